@@ -32,30 +32,78 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  // Engines without TextDecoder: a small decoder; malformed sequences become U+FFFD.
-  const codes: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    const extra = first < 0x80 ? 0 : first >= 0xf0 ? 3 : first >= 0xe0 ? 2 : first >= 0xc0 ? 1 : -1;
-    if (extra < 0 || i + extra >= bytes.length + (extra === 0 ? 1 : 0)) {
-      codes.push(0xfffd);
-      i += 1;
+  return decodeUtf8Fallback(bytes);
+}
+
+/**
+ * UTF-8 decoding for engines without TextDecoder, following the WHATWG
+ * decoder: each malformed sequence becomes one U+FFFD, and overlong forms,
+ * surrogates and values beyond U+10FFFF are malformed.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  const emit = (code: number) => {
+    if (code > 0xffff) {
+      const offset = code - 0x10000;
+      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    if (units.length >= 0x4000) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  };
+  let needed = 0;
+  let seen = 0;
+  let code = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (needed === 0) {
+      if (byte <= 0x7f) emit(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        code = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        code = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        code = byte & 0x07;
+      } else emit(0xfffd);
       continue;
     }
-    let code = extra === 0 ? first : first & (0x3f >> extra);
-    let ok = true;
-    for (let k = 1; k <= extra; k += 1) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) ok = false;
-      code = (code << 6) | (next & 0x3f);
+    if (byte < lower || byte > upper) {
+      // The sequence ends here; the byte starts afresh.
+      needed = 0;
+      seen = 0;
+      code = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(0xfffd);
+      i -= 1;
+      continue;
     }
-    codes.push(ok ? code : 0xfffd);
-    i += ok ? extra + 1 : 1;
+    lower = 0x80;
+    upper = 0xbf;
+    code = (code << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      emit(code);
+      needed = 0;
+      seen = 0;
+      code = 0;
+    }
   }
-  let text = '';
-  for (const code of codes) text += String.fromCodePoint(code);
-  return text;
+  if (needed !== 0) emit(0xfffd);
+  return text + String.fromCharCode(...units);
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {

@@ -11,6 +11,12 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** JSON data as the records write it back (numbers as plain numbers). */
+export type PlainJson = null | boolean | number | string | PlainJson[] | PlainJsonObject;
+export interface PlainJsonObject {
+  [key: string]: PlainJson;
+}
+
 export class DecodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -43,6 +49,8 @@ export function parseJsonObject(text: string): JsonObject {
 }
 
 function present(object: JsonObject, key: string): JsonValue | undefined {
+  // Own keys only: a missing "constructor" must not find Object.prototype's.
+  if (!Object.prototype.hasOwnProperty.call(object, key)) return undefined;
   const value = object[key];
   return value === null ? undefined : value;
 }
@@ -55,7 +63,10 @@ export function asInt(object: JsonObject, key: string): number | null {
   if (!isLosslessNumber(value) || !INTEGER_LITERAL.test(value.value)) {
     throw new DecodeError(`"${key}" is not an integer`);
   }
-  return Number(value.value);
+  const number = Number(value.value);
+  // Beyond 2^53 the value would silently change; such an id cannot be trusted.
+  if (!Number.isSafeInteger(number)) throw new DecodeError(`"${key}" is out of range`);
+  return number;
 }
 
 export function asDouble(object: JsonObject, key: string): number | null {
@@ -100,25 +111,24 @@ export function asList<T>(object: JsonObject, key: string, fromJson: (json: Json
 /** The envelope's payload when "success" is exactly true and a payload is present. */
 export function successPayload(body: JsonObject): JsonValue | undefined {
   if (body.success !== true) return undefined;
-  const payload = body.payload;
-  return payload === null || payload === undefined ? undefined : payload;
+  return present(body, 'payload');
 }
 
 /** The refusal text under "error" → "errorMessage", when there is one. */
 export function errorMessageOf(body: JsonObject | null | undefined): string | null {
   if (!body) return null;
-  const error = body.error;
+  const error = present(body, 'error');
   if (!isJsonObject(error)) return null;
-  const message = error.errorMessage;
-  return typeof message === 'string' && message.length > 0 ? message : null;
+  const message = present(error, 'errorMessage');
+  return typeof message === 'string' ? message : null;
 }
 
 /** Converts a decoded value back to plain JSON-ready data (numbers as numbers). */
-export function toPlain(value: JsonValue): unknown {
+export function toPlain(value: JsonValue): PlainJson {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(toPlain);
   if (isJsonObject(value)) {
-    const out: Record<string, unknown> = {};
+    const out: PlainJsonObject = {};
     for (const [key, inner] of Object.entries(value)) out[key] = toPlain(inner);
     return out;
   }

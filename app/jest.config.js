@@ -1,0 +1,34 @@
+// Two projects: the non-UI tests (*.test.ts) in plain Node, and the screen
+// tests (*.test.tsx) under jest-expo's React Native preset. Both replace the
+// device facilities with the doubles of src/platform/testing and run in UTC.
+const shared = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // lossless-json and the env shim that babel-preset-expo inserts ship ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
+    },
+    {
+      ...shared,
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|react-native-paper|react-native-paper-dates|lossless-json))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+  ],
+};

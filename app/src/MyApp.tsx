@@ -1,0 +1,62 @@
+// The root view: theme, the one MainModel, the navigation stack, and the hosts
+// of the dialogs and snack bars that screens raise.
+import { NavigationContainer, type NavigationContainerRefWithCurrent, DefaultTheme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from './commons/widget/dialog';
+import { CoreConfig } from './config/core/core';
+import { appTheme } from './config/theme';
+import type { MainModel } from './State/MainModel';
+import { ModelProvider } from './State/modelContext';
+import { lockPortrait } from './utils/orientation';
+import { SnackHost } from './utils/utility';
+import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: '#FFFFFF' },
+};
+
+// Browsers show the app's name, not the route's.
+const documentTitle = { formatter: () => CoreConfig.APPNAME };
+
+export interface AppRootProps {
+  model: MainModel;
+  initialRouteName?: RootRouteName;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The screen's size and insets before the first measurement (tests give fixed ones). */
+  safeAreaMetrics?: Metrics | null;
+}
+
+/** Everything below the entry point; tests start it on the screen they exercise. */
+export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics }: AppRootProps) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={appTheme}>
+        <ModelProvider model={model}>
+          <NavigationContainer theme={navigationTheme} ref={navigationRef} documentTitle={documentTitle}>
+            <View style={styles.root}>
+              <RootNavigator initialRouteName={initialRouteName} />
+              <DialogHost />
+              <SnackHost />
+            </View>
+          </NavigationContainer>
+        </ModelProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function MyApp({ model }: { model: MainModel }) {
+  useEffect(() => {
+    lockPortrait();
+  }, []);
+  return <AppRoot model={model} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

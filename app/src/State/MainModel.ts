@@ -1,0 +1,63 @@
+// The one application state object: the observable base and the service
+// mixins, composed in this order. It holds only isLoading and authUser; the
+// services return everything else to the screen that asked.
+import type { AccountServiceApi } from '../Services/accountService';
+import { AccountService } from '../Services/accountService';
+import type { DealerServiceApi } from '../Services/dealersService';
+import { DealerService } from '../Services/dealersService';
+import type { InvoiceServiceApi } from '../Services/invoiceService';
+import { InvoiceService } from '../Services/invoiceService';
+import type { ProfileServiceApi } from '../Services/profileService';
+import { ProfileService } from '../Services/profileService';
+import type { RegdServiceApi } from '../Services/regdService';
+import { RegdService } from '../Services/regdService';
+import type { ReportsServiceApi } from '../Services/reportsService';
+import { ReportsService } from '../Services/reportsService';
+import type { SchemeServiceApi } from '../Services/schemeService';
+import { SchemeService } from '../Services/schemeService';
+import type { UserServiceApi } from '../Services/userService';
+import { UserService } from '../Services/userService';
+import { Authentication, type AuthenticationApi } from './authentication';
+import { ModelManager, type ModelManagerApi } from './manager/modelManager';
+import { Observable, type ObservableApi } from './observable';
+
+/** Applies the ten mixins to the base, left to right, each on the result of the one before. */
+function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10>(
+  base: T0,
+  m1: (b: T0) => T1,
+  m2: (b: T1) => T2,
+  m3: (b: T2) => T3,
+  m4: (b: T3) => T4,
+  m5: (b: T4) => T5,
+  m6: (b: T5) => T6,
+  m7: (b: T6) => T7,
+  m8: (b: T7) => T8,
+  m9: (b: T8) => T9,
+  m10: (b: T9) => T10,
+): T10 {
+  return m10(m9(m8(m7(m6(m5(m4(m3(m2(m1(base))))))))));
+}
+
+// prettier-ignore
+const MainModelBase = chain(Observable, ModelManager, UserService, RegdService, DealerService, InvoiceService, SchemeService, ProfileService, ReportsService, AccountService, Authentication);
+
+export class MainModel extends MainModelBase {}
+
+// Every mixin's operations must be on MainModel; a mixin dropped from the
+// chain above, or one that stops implementing its interface, fails to compile.
+type MixinApis = [
+  ObservableApi,
+  ModelManagerApi,
+  UserServiceApi,
+  RegdServiceApi,
+  DealerServiceApi,
+  InvoiceServiceApi,
+  SchemeServiceApi,
+  ProfileServiceApi,
+  ReportsServiceApi,
+  AccountServiceApi,
+  AuthenticationApi,
+];
+type MissingApis = { [I in keyof MixinApis]: MainModel extends MixinApis[I] ? never : I }[number];
+const everyMixinIsOnMainModel: [MissingApis] extends [never] ? true : false = true;
+void everyMixinIsOnMainModel;

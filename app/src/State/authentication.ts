@@ -1,0 +1,76 @@
+// Restoring the stored session at start-up and ending it at logout.
+import { AuthUser, isDealerType, User } from '../model/User_dealer/authUser';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { logDiagnostic } from '../Services/diagnostics';
+import type { ModelCore } from './manager/modelManager';
+import type { Constructor } from './mixin';
+import { SessionKeys } from './sessionKeys';
+
+export interface AuthenticationApi {
+  /** Loads the stored session, if any, into authUser. */
+  autoAuthenticate(): Promise<void>;
+  /** Clears the preference store and the stored token, and signs the user out. */
+  logOut(): Promise<void>;
+}
+
+/**
+ * The token from the protected storage. An older version kept it in the plain
+ * preference store; such a copy is moved into the protected storage and
+ * removed from the plain one.
+ */
+async function readToken(): Promise<string | null> {
+  const secured = await secureStore.getItem(SessionKeys.userToken);
+  const legacy = await preferences.getString(SessionKeys.userToken);
+  if (legacy === null) return secured;
+  if (secured === null) await secureStore.setItem(SessionKeys.userToken, legacy);
+  await preferences.remove(SessionKeys.userToken);
+  return secured ?? legacy;
+}
+
+interface StoredSession {
+  token: string | null;
+  user: User;
+}
+
+async function readSession(): Promise<StoredSession> {
+  const token = await readToken();
+  const userType = await preferences.getString(SessionKeys.userType);
+  const username = await preferences.getString(SessionKeys.userName);
+  const email = await preferences.getString(SessionKeys.userEmail);
+  const name = await preferences.getString(SessionKeys.name);
+  const mobile = await preferences.getString(SessionKeys.mobile);
+  const id = await preferences.getInt(SessionKeys.userId);
+  return { token, user: new User(id, username, name, mobile, email, userType) };
+}
+
+export function Authentication<TBase extends Constructor<ModelCore>>(Base: TBase) {
+  return class AuthenticationMixin extends Base implements AuthenticationApi {
+    async autoAuthenticate(): Promise<void> {
+      let session: StoredSession;
+      try {
+        session = await readSession();
+      } catch (error) {
+        throw new Error(error instanceof Error ? error.message : String(error));
+      }
+      if (session.token === null) {
+        logDiagnostic('autoAuthenticate: no stored session');
+        return;
+      }
+      this.authUser = new AuthUser(session.token, session.user, isDealerType(session.user.userType));
+      logDiagnostic('autoAuthenticate: session restored, isDealer =', this.authUser.isDealer);
+      this.notifyListeners();
+    }
+
+    async logOut(): Promise<void> {
+      // Both removals start before the user is signed out in memory; they are
+      // awaited afterwards so that a store error still reaches the caller and
+      // the session is really gone when logOut completes.
+      const removals = Promise.all([preferences.clear(), secureStore.deleteItem(SessionKeys.userToken)]);
+      this.authUser = null;
+      this.notifyListeners();
+      logDiagnostic('logOut: signed out');
+      await removals;
+    }
+  };
+}

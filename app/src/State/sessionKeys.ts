@@ -1,0 +1,11 @@
+// The one list of the session's keys in the preference store. The token is a
+// credential and lives in the protected storage instead, under the same name.
+export const SessionKeys = {
+  userToken: 'userToken',
+  userId: 'userId',
+  userName: 'userName',
+  name: 'name',
+  userEmail: 'userEmail',
+  mobile: 'mobile',
+  userType: 'userType',
+} as const;

@@ -1,0 +1,34 @@
+// The page title bar: flat, 56 high, the title (or the app name) in the middle.
+// The page supplies the leading button (drawer menu or back arrow).
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { CoreConfig } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+
+export interface MyAppBarProps {
+  title?: string | null;
+  leading?: ReactNode;
+}
+
+const BAR_HEIGHT = 56;
+const LEADING_WIDTH = 48;
+
+export function MyAppBar({ title, leading }: MyAppBarProps) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <View style={styles.side}>{leading}</View>
+      <Text testID="appbar.title" numberOfLines={1} style={styles.title}>
+        {title ?? CoreConfig.APPNAME}
+      </Text>
+      <View style={styles.side} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0, backgroundColor: AppColors.primary },
+  side: { width: LEADING_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 20, fontWeight: '500' },
+});

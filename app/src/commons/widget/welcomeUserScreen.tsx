@@ -1,0 +1,36 @@
+// The welcome banner: the programme's picture and the signed-in user's name.
+// It follows the state object, so it empties on logout and shows the next
+// user after a login without its parent rebuilding it.
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useMainModel } from '../../State/modelContext';
+
+export function MyWelcomeScreen() {
+  const model = useMainModel();
+  const user = model.authUser;
+  if (!user) return <View testID="welcome.empty" />;
+  return (
+    <View testID="welcome">
+      <Image
+        source={require('../../../assets/images/vantreko_banner.jpg')}
+        style={styles.banner}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.block}>
+        <Text style={styles.welcome}>Welcome </Text>
+        <Text style={styles.name} testID="welcome.name">
+          {user.user?.name ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', height: 180, opacity: 0.9 },
+  block: { width: '100%', padding: 16, backgroundColor: '#FFFFFF' },
+  welcome: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  name: { fontSize: 24, fontWeight: '400', color: 'rgba(0, 0, 0, 0.87)' },
+});

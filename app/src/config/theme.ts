@@ -1,0 +1,38 @@
+// The app's one material (MD2) theme and the few named colours the screens share.
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+export const AppColors = {
+  primary: '#C91818',
+  primaryDark: '#B71C1C',
+  accent: '#263238',
+  secondaryHeader: '#607D8B',
+  /** Red of action buttons, error strips and the logout icon. */
+  actionRed: '#F44336',
+  successGreen: '#4CAF50',
+  splashRed: '#FF5252',
+  lightRed: '#EF9A9A',
+  paleRed: '#FFEBEE',
+  lightGrey: '#F5F5F5',
+  veryLightGrey: '#FAFAFA',
+  grey: '#9E9E9E',
+  greyText: '#757575',
+  blueGrey: '#546E7A',
+  blueGreyDark: '#37474F',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  white: '#FFFFFF',
+} as const;
+
+export type AppTheme = MD2Theme & {
+  colors: MD2Theme['colors'] & { primaryDark: string; secondaryHeader: string };
+};
+
+export const appTheme: AppTheme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: AppColors.primary,
+    accent: AppColors.accent,
+    primaryDark: AppColors.primaryDark,
+    secondaryHeader: AppColors.secondaryHeader,
+  },
+};

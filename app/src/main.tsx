@@ -1,0 +1,34 @@
+// Start-up: create the one MainModel, restore the stored session, then show
+// the root view. The root component is registered at once (the platform asks
+// for it before any await could finish) and draws the splash colour until the
+// session is in place, so the first screen already knows who is signed in.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppColors } from './config/theme';
+import { MyApp } from './MyApp';
+import { logDiagnostic } from './Services/diagnostics';
+import { MainModel } from './State/MainModel';
+
+function StartUp({ model, started }: { model: MainModel; started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started
+      .catch((error: unknown) => {
+        // An unreadable store leaves nobody signed in; the user can sign in again.
+        logDiagnostic('start-up: stored session could not be read:', error);
+      })
+      .finally(() => setReady(true));
+  }, [started]);
+  if (!ready) return <View style={{ flex: 1, backgroundColor: AppColors.splashRed }} />;
+  return <MyApp model={model} />;
+}
+
+export function main(): void {
+  const model = new MainModel();
+  const started = model.autoAuthenticate();
+  registerRootComponent(function Root() {
+    return <StartUp model={model} started={started} />;
+  });
+}

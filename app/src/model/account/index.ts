@@ -1,0 +1,9 @@
+export { Account, type DashboardBundle } from './account';
+export {
+  AccountSubDealer,
+  SubDealerCity,
+  SubDealerCountry,
+  SubDealerUser,
+  SubDealerZone,
+  SUBDEALERACCOUNT,
+} from './subDealerAccount';

@@ -1,0 +1,13 @@
+// Whether the device has a network connection, asked before the calls that a
+// user starts from a form (login, registration).
+import NetInfo from '@react-native-community/netinfo';
+
+import type { Connectivity } from './types';
+
+export const connectivity: Connectivity = {
+  async isConnected() {
+    const state = await NetInfo.fetch();
+    // null means "not known yet": let the request try rather than block the user.
+    return state.isConnected !== false;
+  },
+};

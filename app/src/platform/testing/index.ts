@@ -1,0 +1,15 @@
+// Test doubles of the platform facilities; test/setupPlatform.ts puts them in
+// place of the real modules for every test.
+import { fakeDevice } from './fakeDevice';
+import { memoryPreferences } from './memoryPreferences';
+import { memorySecureStore } from './memorySecureStore';
+
+export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
+export { memoryPreferences } from './memoryPreferences';
+export { memorySecureStore } from './memorySecureStore';
+
+export function resetPlatformDoubles(): void {
+  memoryPreferences.reset();
+  memorySecureStore.reset();
+  fakeDevice.reset();
+}

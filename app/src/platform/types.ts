@@ -1,0 +1,43 @@
+// The interfaces of the platform facilities, shared by each facility's native
+// file, web file and test double so that all three stay interchangeable.
+
+/** The app's private, persistent key-value preference store. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of the store, not only the session's. */
+  clear(): Promise<void>;
+}
+
+/** The platform's protected storage for credentials (encrypted at rest). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface Connectivity {
+  isConnected(): Promise<boolean>;
+}
+
+/** A remote configuration service in the manner of Firebase Remote Config. */
+export interface RemoteConfig {
+  /** Fetches fresh values unless the cached ones are younger than `seconds`. */
+  fetchWithExpiration(seconds: number): Promise<void>;
+  /** Makes the last fetched values the active ones. */
+  activate(): Promise<boolean>;
+  /** The active value of `key`, or the empty text when there is none. */
+  getString(key: string): string;
+}
+
+export interface AppVersion {
+  getInstalledVersion(): Promise<string>;
+}
+
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}

@@ -1,0 +1,151 @@
+// The login form: checks the network, validates the two fields, signs in and
+// replaces everything with the home shell.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MyLogo } from '../../commons/widget/logoWidget';
+import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import { errorMessageOf } from '../../model/decode';
+import { connectivity } from '../../platform/connectivity';
+import { useMainModel } from '../../State/modelContext';
+import { Utility } from '../../utils/utility';
+import { AuthValidation } from '../../utils/validation/authValidation';
+import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
+import { replaceAll, type ScreenProps } from '../routes';
+import { openRegistrationType } from './registrationEntry';
+
+type LoginField = 'identifier' | 'password';
+
+const validators: FormValidators<LoginField> = {
+  identifier: AuthValidation.emailValidator,
+  password: AuthValidation.validatePassword,
+};
+
+export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet Connection';
+export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
+/** Shown when the server refuses without saying why. */
+export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
+
+export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+  const model = useMainModel();
+  const form = useValidatedForm(validators);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const _onSubmit = async () => {
+    if (!(await connectivity.isConnected())) {
+      Utility.showSnacks(NO_CONNECTION_MESSAGE);
+      return;
+    }
+    if (!form.validate()) return;
+    const answer = await model.onLoginCalled(form.values.identifier, form.values.password);
+    if (answer === null) {
+      Utility.showSnacks(INTERNAL_ERROR_MESSAGE);
+      return;
+    }
+    if (answer.success === true) {
+      replaceAll(navigation, 'HomePage');
+      return;
+    }
+    Utility.showSnacks(errorMessageOf(answer) ?? LOGIN_REFUSED_MESSAGE);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <MyLogo />
+        </View>
+        <Text style={styles.heading}>Login into your account</Text>
+        <Card style={styles.card}>
+          <Card.Content>
+            <TextInput
+              label="Email/GST/Phone No."
+              value={form.values.identifier}
+              onChangeText={(text) => form.setValue('identifier', text)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              error={form.errors.identifier !== undefined}
+              right={<TextInput.Icon icon={() => <MaterialIcons name="email" size={24} color={AppColors.grey} />} />}
+              style={styles.field}
+              testID="login.identifier"
+            />
+            <HelperText type="error" visible={form.errors.identifier !== undefined} testID="login.identifierError">
+              {form.errors.identifier ?? ''}
+            </HelperText>
+            <TextInput
+              label="Password"
+              value={form.values.password}
+              onChangeText={(text) => form.setValue('password', text)}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              error={form.errors.password !== undefined}
+              right={
+                <TextInput.Icon
+                  icon={() => (
+                    <MaterialIcons name={passwordHidden ? 'lock' : 'lock-open'} size={24} color={AppColors.grey} />
+                  )}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  testID="login.togglePassword"
+                />
+              }
+              style={styles.field}
+              testID="login.password"
+            />
+            <HelperText type="error" visible={form.errors.password !== undefined} testID="login.passwordError">
+              {form.errors.password ?? ''}
+            </HelperText>
+            <View style={styles.submitArea}>
+              {model.isLoading ? (
+                <ActivityIndicator size={PROGRESS_SIZE} testID="login.progress" />
+              ) : (
+                <Button
+                  mode="contained"
+                  onPress={() => void _onSubmit()}
+                  labelStyle={styles.submitLabel}
+                  contentStyle={styles.submitContent}
+                  style={styles.submit}
+                  testID="login.submit"
+                >
+                  LOGIN
+                </Button>
+              )}
+            </View>
+            <View style={styles.registerLine}>
+              <Text>Create an Account. </Text>
+              <Text
+                style={styles.registerLink}
+                onPress={() => openRegistrationType(navigation)}
+                accessibilityRole="link"
+                testID="login.register"
+              >
+                Register
+              </Text>
+            </View>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  card: { backgroundColor: AppColors.white },
+  field: { backgroundColor: AppColors.white },
+  submitArea: { minHeight: 56, alignItems: 'stretch', justifyContent: 'center', marginTop: 8 },
+  submit: { borderRadius: 4 },
+  submitContent: { height: 48 },
+  submitLabel: { color: AppColors.white, fontWeight: 'bold' },
+  registerLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  registerLink: { fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.87)' },
+});

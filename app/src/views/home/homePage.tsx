@@ -1,0 +1,74 @@
+// The frame of the signed-in app: title bar with the drawer's menu button, the
+// shown tab, and the bottom navigation between the dashboard and the profile.
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyAppBar } from '../../commons/widget/appbar';
+import { MyBottomNavigation } from '../../commons/widget/bottomNavBar';
+import { type DrawerControl, DrawerPage, SlideInDrawer } from '../../commons/widget/drawer';
+import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { CoreConfig } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+import { ProfilePage } from '../profile/profilePage';
+import type { ScreenProps } from '../routes';
+
+const PROFILE_TAB = 1;
+
+function _buildTab(index: number) {
+  if (index === PROFILE_TAB) return <ProfilePage key="profile" />;
+  // The dashboard's first card, the welcome banner, stands for the dashboard until it is in the app.
+  return (
+    <ScrollView key="dashboard" style={styles.dashboard} testID="home.dashboard">
+      <MyWelcomeScreen />
+    </ScrollView>
+  );
+}
+
+export function HomePage(_props: ScreenProps<'HomePage'>) {
+  const insets = useSafeAreaInsets();
+  const [title, setTitle] = useState<string | null>(null);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawer: DrawerControl = useMemo(() => ({ close: closeDrawer }), [closeDrawer]);
+
+  const onChange = useCallback((index: number) => {
+    setDrawerOpen(false);
+    setTabIndex(index);
+    setTitle(index === PROFILE_TAB ? 'Profile' : CoreConfig.APPNAME);
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <MyAppBar
+        title={title}
+        leading={
+          <Appbar.Action
+            icon="menu"
+            color={AppColors.white}
+            onPress={() => setDrawerOpen(true)}
+            accessibilityLabel="Open menu"
+            testID="home.menu"
+          />
+        }
+      />
+      <View style={styles.body}>{_buildTab(tabIndex)}</View>
+      <View style={styles.bottom}>
+        <MyBottomNavigation index={tabIndex} onTap={onChange} />
+      </View>
+      <SlideInDrawer open={drawerOpen} onClose={closeDrawer}>
+        <DrawerPage drawer={drawer} onProfile={() => onChange(PROFILE_TAB)} />
+      </SlideInDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.primary },
+  body: { flex: 1, backgroundColor: AppColors.white },
+  dashboard: { flex: 1 },
+  bottom: { backgroundColor: AppColors.lightGrey },
+});

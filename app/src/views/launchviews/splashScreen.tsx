@@ -1,0 +1,106 @@
+// The first screen of every launch: it asks for the lowest usable version and
+// either blocks the app with the update prompt or, two seconds after the
+// answer, replaces itself with the launch home screen or the home shell.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { MyLogo } from '../../commons/widget/logoWidget';
+import { RestApi } from '../../config/api/endpoints';
+import { AppColors } from '../../config/theme';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { logDiagnostic } from '../../Services/diagnostics';
+import { UpdateChecker } from '../../Services/firebase/updateChecker';
+import { useMainModel } from '../../State/modelContext';
+import { replaceAll, type ScreenProps } from '../routes';
+import { MyUpdateScreen } from './myUpdateScreen';
+
+/** How long the logo stays after the update check has answered. */
+export const SPLASH_DELAY_MS = 2000;
+const DIALOG_TRANSITION_MS = 300;
+
+async function openStoreListing(): Promise<void> {
+  const url = RestApi.PLAY_STORE_URL;
+  if (!(await urlLauncher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+  await urlLauncher.openURL(url);
+}
+
+function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: DIALOG_TRANSITION_MS, useNativeDriver: false }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[styles.backdrop, { opacity }]}
+      accessibilityLabel="Update"
+      accessibilityViewIsModal
+      testID="update.dialog"
+    >
+      <MyUpdateScreen onUpdate={onUpdate} />
+    </Animated.View>
+  );
+}
+
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const model = useMainModel();
+  const [updateFlag, setUpdateFlag] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const autoNavigationDecider = () => {
+      timer = setTimeout(() => {
+        if (active) replaceAll(navigation, model.authUser ? 'HomePage' : 'HomeScreen');
+      }, SPLASH_DELAY_MS);
+    };
+
+    const _onCreated = async () => {
+      const result = await new UpdateChecker().versionChecker();
+      if (!active) return;
+      if (result?.new === true) {
+        setDialogOpen(true);
+        setUpdateFlag(true);
+        return;
+      }
+      // No answer (no network, no configured version) must not strand the user here.
+      autoNavigationDecider();
+    };
+
+    void _onCreated();
+    return () => {
+      active = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [model, navigation]);
+
+  const _onLaunch = () => {
+    setDialogOpen(false);
+    openStoreListing().catch((error: unknown) => logDiagnostic('update:', error));
+  };
+
+  return (
+    <View style={styles.page}>
+      {updateFlag && !dialogOpen ? (
+        <View style={styles.panelBox}>
+          <MyUpdateScreen onUpdate={_onLaunch} />
+        </View>
+      ) : (
+        <MyLogo testID="splash.logo" />
+      )}
+      {dialogOpen ? <UpdateDialog onUpdate={_onLaunch} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.splashRed, alignItems: 'center', justifyContent: 'center' },
+  panelBox: { backgroundColor: AppColors.white, marginHorizontal: 20 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

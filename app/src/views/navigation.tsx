@@ -1,0 +1,31 @@
+// The app's one screen stack. Route names are the screen names; screens that
+// replace everything use navigation.reset (replaceAll), the others are pushed.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginPage } from './authViews/loginPage';
+import { MyHelpViews } from './generalViews/myHelpViews';
+import { MyInfoViews } from './generalViews/myInfoViews';
+import { HomePage } from './home/homePage';
+import { HomeScreen } from './launchviews/homeScreen';
+import { SplashScreen } from './launchviews/splashScreen';
+import { MyUpdatePassword } from './profile/myUpdatePassword';
+import type { RootRouteName, RootStackParamList } from './routes';
+
+export type { RootNavigation, RootRouteName, RootStackParamList, ScreenProps } from './routes';
+export { replaceAll } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RootRouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="LoginPage" component={LoginPage} />
+      <Stack.Screen name="HomePage" component={HomePage} />
+      <Stack.Screen name="MyUpdatePassword" component={MyUpdatePassword} />
+      <Stack.Screen name="MyInfoViews" component={MyInfoViews} />
+      <Stack.Screen name="MyHelpViews" component={MyHelpViews} />
+    </Stack.Navigator>
+  );
+}

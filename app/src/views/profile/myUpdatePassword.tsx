@@ -1,0 +1,159 @@
+// The password change: current, new and confirmation, one padlock that shows
+// or hides all three, and a message strip with the server's answer. The
+// fields are emptied after every answer so no password lingers on screen.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
+import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import type { MainModel } from '../../State/MainModel';
+import { useMainModel } from '../../State/modelContext';
+import { AuthValidation } from '../../utils/validation/authValidation';
+import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
+import type { ScreenProps } from '../routes';
+
+type PasswordField = 'current' | 'new' | 'confirm';
+
+function _confrimPasswordValidator(text: string, values: Record<PasswordField, string>): string | null {
+  if (text.length === 0) return 'Please enter confirm password';
+  if (text !== values.new) return 'Confirm password mismatch';
+  return null;
+}
+
+const validators: FormValidators<PasswordField> = {
+  current: AuthValidation.validatePassword,
+  new: AuthValidation.validatePassword,
+  confirm: _confrimPasswordValidator,
+};
+
+interface Message {
+  text: string;
+  isError: boolean;
+}
+
+const FIELDS: { field: PasswordField; label: string; testID: string }[] = [
+  { field: 'current', label: 'Current Password', testID: 'password.current' },
+  { field: 'new', label: 'New Password', testID: 'password.new' },
+  { field: 'confirm', label: 'Confirm Password', testID: 'password.confirm' },
+];
+
+export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>) {
+  const model = useMainModel();
+  const form = useValidatedForm(validators);
+  const [obscurePasswords, setObscurePasswords] = useState(true);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  const onSubmit = async (state: MainModel) => {
+    if (!form.validate()) return;
+    const answer = await state.onUpdatePassword({ currentPassword: form.values.current, newPassword: form.values.new });
+    form.setAutoValidate(false);
+    setMessage(
+      answer === null
+        ? { text: 'Something went wrong', isError: true }
+        : { text: answer.message, isError: answer.status === 'Failed' },
+    );
+    form.reset();
+  };
+
+  const closeMessage = () => {
+    setMessage(null);
+    form.reset();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
+      </Appbar.Header>
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>Change Password</Text>
+          {message ? (
+            <MyMessageNotifier
+              message={message.text}
+              backgroundColor={message.isError ? AppColors.actionRed : AppColors.successGreen}
+              onClose={closeMessage}
+              testID="password.message"
+            />
+          ) : null}
+          <View style={styles.column}>
+            <View style={styles.gap} />
+            <Text>Enter password</Text>
+            {FIELDS.map(({ field, label, testID }) => (
+              <View key={field}>
+                <View style={styles.gap} />
+                <TextInput
+                  mode="outlined"
+                  label={<Text style={styles.label}>{label}</Text>}
+                  value={form.values[field]}
+                  onChangeText={(text) => form.setValue(field, text)}
+                  secureTextEntry={obscurePasswords}
+                  keyboardType={Platform.OS === 'android' && !obscurePasswords ? 'visible-password' : 'default'}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  outlineColor="#000000"
+                  outlineStyle={styles.outline}
+                  error={form.errors[field] !== undefined}
+                  right={
+                    field === 'current' ? (
+                      <TextInput.Icon
+                        icon={() => (
+                          <MaterialIcons
+                            name={obscurePasswords ? 'lock-outline' : 'lock-open'}
+                            size={24}
+                            color={AppColors.grey}
+                          />
+                        )}
+                        onPress={() => setObscurePasswords((hidden) => !hidden)}
+                        accessibilityLabel={obscurePasswords ? 'Show passwords' : 'Hide passwords'}
+                        testID="password.toggle"
+                      />
+                    ) : undefined
+                  }
+                  testID={testID}
+                />
+                {form.errors[field] !== undefined ? (
+                  <HelperText type="error" style={styles.error} testID={`${testID}Error`}>
+                    {form.errors[field]}
+                  </HelperText>
+                ) : null}
+              </View>
+            ))}
+            <View style={styles.gap} />
+            <View style={styles.gap} />
+            {model.isLoading ? (
+              <ActivityIndicator size={PROGRESS_SIZE} testID="password.progress" />
+            ) : (
+              <Button
+                mode="contained"
+                style={styles.button}
+                labelStyle={styles.buttonLabel}
+                onPress={() => void onSubmit(model)}
+                testID="password.submit"
+              >
+                SUBMIT
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  bar: { backgroundColor: AppColors.veryLightGrey, elevation: 0, shadowOpacity: 0 },
+  body: { padding: 24 },
+  heading: { fontSize: 24, color: AppColors.black87, marginBottom: 8 },
+  column: { width: '100%' },
+  gap: { height: 18 },
+  label: { fontSize: 20, fontWeight: '400' },
+  outline: { borderRadius: 8, borderWidth: 1 },
+  error: { fontSize: 18, color: AppColors.actionRed },
+  button: { elevation: 4, borderRadius: 4 },
+  buttonLabel: { color: AppColors.white },
+});

@@ -1,0 +1,163 @@
+// The signed-in user's business profile, read-only: a coloured header with the
+// business name and GST number, then the twelve labelled values.
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
+import { logDiagnostic } from '../../Services/diagnostics';
+import { useMainModel } from '../../State/modelContext';
+import { FutureObserver } from '../observer/futureObserver';
+
+/** The texts the page shows; a value the server leaves out shows as empty. */
+export interface ProfileTexts {
+  businessName: string | null;
+  gstNo: string | null;
+  mobile: string | null;
+  email: string | null;
+  businessAddress: string | null;
+  zipCode: string | null;
+  dealerCountry: string | null;
+  dealerZone: string | null;
+  dealerCity: string | null;
+  contactPersonName: string | null;
+  contactPersonDesignation: string | null;
+  contactPersonGender: string | null;
+}
+
+export function profileTexts(record: UserSubDealer | UserDealer): ProfileTexts {
+  const locations =
+    record instanceof UserSubDealer
+      ? { country: record.subDealerCountry, zone: record.subDealerZone, city: record.subDealerCity }
+      : { country: record.dealerCountry, zone: record.dealerZone, city: record.dealerCity };
+  logDiagnostic('profile zone:', locations.zone?.zoneName ?? null);
+  return {
+    businessName: record.businessName,
+    gstNo: record.gstNo,
+    mobile: record.mobile,
+    email: record.email,
+    businessAddress: record.businessAddress,
+    zipCode: record.zipCode,
+    dealerCountry: locations.country?.countryName ?? null,
+    dealerZone: locations.zone?.zoneName ?? null,
+    dealerCity: locations.city?.cityName ?? null,
+    contactPersonName: record.contactPersonName,
+    contactPersonDesignation: record.contactPersonDesignation,
+    contactPersonGender: record.contactPersonGender,
+  };
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const MARK_SIZE = 28;
+
+function iconMark(name: IconName): ReactNode {
+  return <MaterialIcons name={name} size={MARK_SIZE} color={AppColors.lightRed} />;
+}
+
+function gstMark(): ReactNode {
+  return (
+    <View style={styles.gstMark}>
+      <Text style={styles.gstMarkText}>GST</Text>
+    </View>
+  );
+}
+
+function _buildHeader(texts: ProfileTexts, height: number) {
+  return (
+    <View style={[styles.header, { height }]} testID="profile.header">
+      <View style={styles.avatar}>
+        <Image source={require('../../../assets/images/sub-dealer.png')} style={styles.avatarImage} resizeMode="contain" />
+      </View>
+      <Text style={styles.headerText}>{texts.businessName ?? ''}</Text>
+      <View style={styles.gap} />
+      <Text style={styles.headerText}>{texts.gstNo ?? ''}</Text>
+    </View>
+  );
+}
+
+function _buildProfileInfo(texts: ProfileTexts) {
+  const tiles: { title: string; subtitle: string; mark: ReactNode }[] = [
+    { title: texts.businessName ?? '', subtitle: 'Legal Name Of Business', mark: iconMark('business') },
+    { title: texts.gstNo ?? '', subtitle: 'GST No', mark: gstMark() },
+    { title: texts.email ?? '', subtitle: 'E-mail', mark: iconMark('email') },
+    { title: texts.mobile ?? '', subtitle: 'Mobile No', mark: iconMark('phone') },
+    { title: ` ${texts.businessAddress ?? ''}`, subtitle: 'Business Address', mark: iconMark('place') },
+    { title: texts.dealerZone ?? '', subtitle: 'Zone', mark: iconMark('place') },
+    { title: texts.dealerCity ?? '', subtitle: 'City', mark: iconMark('place') },
+    { title: texts.zipCode ?? '', subtitle: 'Zipcode', mark: iconMark('place') },
+    { title: texts.dealerCountry ?? '', subtitle: 'Country', mark: iconMark('place') },
+    { title: texts.contactPersonName ?? '', subtitle: 'Contact Person Name', mark: iconMark('person') },
+    { title: texts.contactPersonDesignation ?? '', subtitle: 'Contact Person Designation', mark: iconMark('person') },
+    { title: texts.contactPersonGender ?? '', subtitle: 'Contact Person Gender', mark: iconMark('person') },
+  ];
+  return (
+    <View style={styles.info} testID="profile.info">
+      <Text style={styles.infoHeading}>Profile Information</Text>
+      {tiles.map((tile) => (
+        <List.Item
+          key={tile.subtitle}
+          title={tile.title}
+          description={tile.subtitle}
+          left={() => <View style={styles.mark}>{tile.mark}</View>}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function ProfilePage() {
+  const model = useMainModel();
+  const { height: screenHeight } = useWindowDimensions();
+  // Asked once, when the page is created; the shell creates the page anew on each visit.
+  const [profileRequest] = useState(() => model.getProfileData());
+
+  return (
+    <FutureObserver
+      pendingResult={profileRequest}
+      onWaiting={() => <MyLoadingScreen />}
+      onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+      onSuccess={(record) => {
+        const texts = profileTexts(record);
+        return (
+          <ScrollView style={styles.page} testID="profile.page">
+            {_buildHeader(texts, screenHeight / 4)}
+            {_buildProfileInfo(texts)}
+          </ScrollView>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  header: { backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center', minHeight: 180 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  avatarImage: { height: 60, width: 60 },
+  headerText: { color: AppColors.white, fontSize: 16, fontWeight: 'bold' },
+  gap: { height: 8 },
+  info: { backgroundColor: AppColors.white, paddingVertical: 16 },
+  infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.secondaryHeader, paddingHorizontal: 16, marginBottom: 4 },
+  mark: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  gstMark: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AppColors.lightRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gstMarkText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12 },
+});

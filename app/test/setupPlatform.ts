@@ -1,0 +1,35 @@
+// Every test runs against the in-memory doubles of the device facilities,
+// fresh for each test, and keeps the console quiet (a test can still inspect
+// what was printed through the spy).
+import { overrideBuildSettings } from '../src/config/api/endpoints';
+import { resetPlatformDoubles } from '../src/platform/testing';
+
+jest.mock('../src/platform/preferences', () => ({
+  preferences: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryPreferences,
+}));
+jest.mock('../src/platform/secureStore', () => ({
+  secureStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memorySecureStore,
+}));
+jest.mock('../src/platform/connectivity', () => ({
+  connectivity: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeConnectivity,
+}));
+jest.mock('../src/platform/appVersion', () => ({
+  appVersion: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeAppVersion,
+}));
+jest.mock('../src/platform/urlLauncher', () => ({
+  urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
+}));
+jest.mock('../src/platform/remoteConfig', () => ({
+  ...jest.requireActual<typeof import('../src/platform/remoteConfig')>('../src/platform/remoteConfig'),
+  remoteConfig: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,
+}));
+
+beforeEach(() => {
+  resetPlatformDoubles();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideBuildSettings(null);
+});

@@ -1,0 +1,120 @@
+// The first journeys through the product as `npm start` serves it: sign-in that
+// survives a reload, the profile, the password change, logout, a refused login, and
+// the update prompt that blocks an out-of-date app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { businessHeader, login, refusalMessage } from '../src/api.ts';
+import { launchBrowser, onPhone } from '../src/browser.ts';
+import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
+import { unwrap } from '../src/result.ts';
+import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
+import { ensureWebBuild } from '../src/webBuild.ts';
+
+const SUBDEALER = 'subdealer1@example.com';
+const DEALER = 'dealer1@example.com';
+
+let browser: Browser;
+
+before(async () => {
+  unwrap(await ensureWebBuild());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+describe('with the demo data', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = unwrap(await startServer());
+  });
+
+  after(async () => {
+    await server.stop();
+  });
+
+  test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async (t) => {
+    const expected = unwrap(await businessHeader(server.url, SUBDEALER, TEST_SEED_PASSWORD));
+    const newPassword = 'Changed-In-Browser-7';
+
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      await openLoginFromLaunchHome(page);
+      await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
+      await expectHomeShell(page);
+
+      await page.reload();
+      await expectHomeShell(page);
+      await expectNotShown(page.getByTestId('launch.login'));
+
+      await page.getByTestId('nav.profile').click();
+      const header = page.getByTestId('profile.header');
+      await expectText(header, expected.businessName);
+      await expectText(header, expected.gstNo);
+
+      await openDrawerItem(page, 'drawer.changePassword');
+      await page.getByTestId('password.current').fill(TEST_SEED_PASSWORD);
+      await page.getByTestId('password.new').fill(newPassword);
+      await page.getByTestId('password.confirm').fill(newPassword);
+      await page.getByTestId('password.submit').click();
+      await expectText(page.getByTestId('password.message'), 'Successfully updated');
+
+      await page.getByTestId('password.back').click();
+      await expectHomeShell(page);
+      await openDrawerItem(page, 'drawer.logout');
+      await expectText(page.getByTestId('dialog'), 'Are you sure?');
+      const confirm = page.getByTestId('dialog.action');
+      await expectText(confirm, 'Logout');
+      await confirm.click();
+      await expectVisible(page.getByTestId('login.identifier'));
+      await expectNotShown(page.getByTestId('home.menu'));
+
+      await submitLogin(page, SUBDEALER, newPassword);
+      await expectHomeShell(page);
+    });
+
+    const oldPassword = unwrap(await login(server.url, SUBDEALER, TEST_SEED_PASSWORD));
+    assert.equal(oldPassword.success, false, 'the old password must stop working');
+  });
+
+  test('a wrong password shows the server\'s message and keeps the form', async (t) => {
+    const message = unwrap(await refusalMessage(server.url, DEALER, 'not-the-password'));
+
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      await openLoginFromLaunchHome(page);
+      await submitLogin(page, DEALER, 'not-the-password');
+      await expectText(page.getByTestId('snackbar'), message);
+      assert.equal(await page.getByTestId('login.identifier').inputValue(), DEALER);
+      await expectNotShown(page.getByTestId('home.menu'));
+    });
+  });
+});
+
+describe('when the server asks for a newer app', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = unwrap(await startServer({ env: { MIN_APP_VERSION: '99.0.0' } }));
+  });
+
+  after(async () => {
+    await server.stop();
+  });
+
+  test('the update prompt blocks the app past the splash delay', async (t) => {
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      await expectText(page.getByText('New Update Available'), 'New Update Available');
+      await expectText(page.getByTestId('update.button'), 'UPDATE');
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId('update.button').first().isVisible(), true, 'the prompt must stay');
+      await expectNotShown(page.getByTestId('launch.login'));
+      await expectNotShown(page.getByTestId('home.menu'));
+    });
+  });
+});

@@ -1,0 +1,76 @@
+// Builds the HTTP application: external plugins first, then the app's own
+// plugins, then the routes. Nothing here opens the database or listens; the
+// caller hands in both the settings and the database.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import auth from './plugins/auth.ts';
+import context from './plugins/context.ts';
+import errors from './plugins/errors.ts';
+import files from './plugins/files.ts';
+import serialization from './plugins/serialization.ts';
+import web from './plugins/web.ts';
+import routes from './routes/index.ts';
+
+
+/** Request lines in the log carry no query string (signed links) and no headers or bodies. */
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  return {
+    level: config.log.level,
+    ...(config.log.destination === undefined ? {} : { stream: config.log.destination }),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body',
+        'body',
+        '*.password',
+        '*.currentPassword',
+        '*.newPassword',
+        '*.token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(config: Config, db: Db, fileLinkKey: Buffer) {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    disableRequestLogging: false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Bodies are checked strictly (no coercion: a number is not a user name);
+  // path and query parameters are converted from their texts.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // External plugins.
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, {
+    limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 64 * 1024 },
+  });
+
+  // The app's own plugins.
+  await app.register(context, { config, db, fileLinkKey });
+  await app.register(serialization);
+  await app.register(errors);
+  await app.register(auth);
+  await app.register(files);
+  await app.register(web);
+
+  // Routes.
+  await app.register(routes);
+  return app;
+}

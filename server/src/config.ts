@@ -1,0 +1,172 @@
+// Settings of the server, read once from the environment at start-up. Anything
+// invalid stops the start with a list of what is wrong instead of falling back
+// silently to a default.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Writable } from 'node:stream';
+import { parseAppVersion } from './domain/appVersion.ts';
+import { isValidTimeZone } from './domain/calendar.ts';
+import { DEFAULT_PASSWORD_COST } from './domain/passwords.ts';
+
+/** The server workspace folder; relative paths in the settings start here. */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type SeedMode = 'demo' | 'none';
+
+export interface LoginLimits {
+  /** Attempts per login identifier (or per user it names) in one window. */
+  readonly perIdentifier: number;
+  /** Attempts per client address in one window. */
+  readonly perAddress: number;
+  readonly windowMinutes: number;
+}
+
+export interface LogSettings {
+  readonly level: string;
+  /** Where log lines go; standard output when absent. Tests capture them here. */
+  readonly destination?: Writable;
+}
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** Base address that links to pictures are built on, without a trailing slash. */
+  readonly publicUrl: string;
+  readonly tokenTtlDays: number;
+  readonly minAppVersion: string;
+  readonly seed: SeedMode;
+  /** Password of the demo accounts; a random one is made when absent. */
+  readonly seedPassword: string | null;
+  /** The programme's calendar: scheme days start and end in this zone. */
+  readonly programmeTimeZone: string;
+  readonly webDir: string;
+  readonly trustProxy: boolean;
+  readonly loginLimits: LoginLimits;
+  readonly maxFiles: number;
+  readonly maxFileBytes: number;
+  readonly fileLinkTtlMinutes: number;
+  readonly log: LogSettings;
+  /** log2 of the scrypt cost for new password hashes; only tests lower it. */
+  readonly passwordCost: number;
+  /** The clock; tests move it to expire tokens and signed links. */
+  readonly now: () => Date;
+}
+
+export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+class Reader {
+  readonly errors: string[] = [];
+  private readonly env: Env;
+
+  constructor(env: Env) {
+    this.env = env;
+  }
+
+  text(name: string, fallback: string): string {
+    const value = this.env[name]?.trim();
+    return value === undefined || value === '' ? fallback : value;
+  }
+
+  optionalText(name: string): string | null {
+    const value = this.env[name];
+    return value === undefined || value === '' ? null : value;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.text(name, String(fallback));
+    if (!/^\d+$/.test(raw)) {
+      this.errors.push(`${name} must be a whole number, got "${raw}"`);
+      return fallback;
+    }
+    const value = Number(raw);
+    if (value < min || value > max) {
+      this.errors.push(`${name} must lie between ${min} and ${max}, got ${value}`);
+      return fallback;
+    }
+    return value;
+  }
+
+  choice<T extends string>(name: string, fallback: T, allowed: readonly T[]): T {
+    const raw = this.text(name, fallback);
+    const found = allowed.find((option) => option === raw);
+    if (found === undefined) {
+      this.errors.push(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+      return fallback;
+    }
+    return found;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.text(name, fallback ? 'true' : 'false').toLowerCase();
+    if (raw === 'true' || raw === '1') return true;
+    if (raw === 'false' || raw === '0') return false;
+    this.errors.push(`${name} must be true or false, got "${raw}"`);
+    return fallback;
+  }
+
+  directory(name: string, fallback: string): string {
+    return path.resolve(SERVER_DIR, this.text(name, fallback));
+  }
+}
+
+function normaliseUrl(reader: Reader, name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    reader.errors.push(`${name} must be an absolute http or https address, got "${raw}"`);
+    return raw;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    reader.errors.push(`${name} must use http or https, got "${raw}"`);
+  }
+  if (url.search !== '' || url.hash !== '') {
+    reader.errors.push(`${name} must not carry a query or a fragment`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Reads the settings from `env` (normally `process.env`). */
+export function loadConfig(env: Env): ConfigResult {
+  const reader = new Reader(env);
+  const port = reader.integer('PORT', 8080, 0, 65535);
+  const host = reader.text('HOST', '127.0.0.1');
+  const publicUrl = normaliseUrl(reader, 'PUBLIC_URL', reader.text('PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}`));
+
+  const version = parseAppVersion(reader.text('MIN_APP_VERSION', '1.0.0'));
+  if (!version.ok) reader.errors.push(`MIN_APP_VERSION: ${version.error}`);
+
+  const programmeTimeZone = reader.text('PROGRAMME_TZ', 'Asia/Kolkata');
+  if (!isValidTimeZone(programmeTimeZone)) {
+    reader.errors.push(`PROGRAMME_TZ must be a time zone name such as Asia/Kolkata, got "${programmeTimeZone}"`);
+  }
+
+  const config: Config = {
+    port,
+    host,
+    dataDir: reader.directory('DATA_DIR', 'data'),
+    publicUrl,
+    tokenTtlDays: reader.integer('TOKEN_TTL_DAYS', 30, 1, 3650),
+    minAppVersion: version.ok ? version.value : '1.0.0',
+    seed: reader.choice<SeedMode>('SEED', 'demo', ['demo', 'none']),
+    seedPassword: reader.optionalText('SEED_PASSWORD'),
+    programmeTimeZone,
+    webDir: reader.directory('WEB_DIR', '../app/dist'),
+    trustProxy: reader.flag('TRUST_PROXY', false),
+    loginLimits: {
+      perIdentifier: reader.integer('LOGIN_LIMIT_PER_IDENTIFIER', 10, 1, 100_000),
+      perAddress: reader.integer('LOGIN_LIMIT_PER_ADDRESS', 30, 1, 100_000),
+      windowMinutes: reader.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
+    },
+    maxFiles: reader.integer('MAX_FILES', 10, 1, 100),
+    maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
+    fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
+    log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
+    passwordCost: DEFAULT_PASSWORD_COST,
+    now: () => new Date(),
+  };
+  return reader.errors.length > 0 ? { ok: false, errors: reader.errors } : { ok: true, config };
+}

@@ -1,0 +1,236 @@
+// Table types of the database, kept apart from the shapes the API returns.
+// Money columns hold whole paise; instants are ISO 8601 texts in UTC; scheme
+// and invoice days are YYYY-MM-DD texts of the programme's calendar.
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type UserType = 'DEALER' | 'SUBDEALER';
+export type AccountState = 'PENDING' | 'APPROVED' | 'DISABLED';
+export type Gender = 'MALE' | 'FEMALE' | 'OTHERS';
+export type InvoiceStatus = 'DRAFT' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'RESUBMISSION_REQUESTED';
+export type RewardStatus = 'NONE' | 'ALLOT' | 'DELIVERED';
+export type ApplicationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+export type AdStatus = 'ACTIVE' | 'INACTIVE';
+export type BeneficiaryType = 'SUBDEALER' | 'DEALER';
+
+/** An id the database assigns. */
+type Id = Generated<number>;
+
+export interface UsersTable {
+  id: Id;
+  username: string;
+  name: string;
+  email: string;
+  mobile: string;
+  user_type: UserType;
+  password_hash: string;
+  status: AccountState;
+  created_at: string;
+  updated_at: string;
+}
+
+interface AuditColumns {
+  created_at: string;
+  created_by: string | null;
+  modified_at: string;
+  modified_by: string | null;
+}
+
+export interface CountriesTable extends AuditColumns {
+  id: Id;
+  country_name: string;
+  country_code: string;
+  /** 1 for the country the registration form offers, 0 otherwise. */
+  is_default: ColumnType<number, number | undefined, number>;
+}
+
+export interface ZonesTable extends AuditColumns {
+  id: Id;
+  country_id: number;
+  zone_name: string;
+  zone_code: string;
+}
+
+export interface CitiesTable extends AuditColumns {
+  id: Id;
+  zone_id: number;
+  city_name: string;
+  city_code: string;
+}
+
+/** The business record of a partner; dealers and sub-dealers have the same columns. */
+export interface BusinessTable {
+  id: Id;
+  user_id: number;
+  business_name: string;
+  gst_no: string;
+  mobile: string;
+  email: string;
+  business_address: string;
+  zip_code: string;
+  country_id: number | null;
+  zone_id: number | null;
+  city_id: number | null;
+  contact_person_name: string;
+  contact_person_designation: string;
+  contact_person_gender: Gender;
+  status: AccountState;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SchemesTable {
+  id: Id;
+  scheme_name: string;
+  scheme_code: string;
+  zone_id: number | null;
+  start_date: string;
+  end_date: string;
+  invoice_end_date: string;
+  approval_end_date: string;
+  beneficiary_type: BeneficiaryType;
+  description: string;
+  terms: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SchemeSlabsTable {
+  id: Id;
+  scheme_id: number;
+  minimum_paise: number;
+  maximum_paise: number;
+  reward: string;
+}
+
+/** A sub-dealer's standing in one scheme; totals are worked out from the invoices. */
+export interface AccountsTable {
+  id: Id;
+  scheme_id: number;
+  sub_dealer_id: number;
+  claim_code: string | null;
+  reward_status: RewardStatus;
+  reward: string | null;
+  account_status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InvoicesTable {
+  id: Id;
+  invoice_number: string;
+  invoice_date: string;
+  scheme_id: number;
+  dealer_id: number;
+  sub_dealer_id: number;
+  invoice_value_paise: number;
+  claim_value_paise: number;
+  description: string | null;
+  status: InvoiceStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InvoiceDocumentsTable {
+  id: Id;
+  invoice_id: number;
+  /** Random name under which the file is kept; never a name the client chose. */
+  stored_name: string;
+  original_name: string;
+  file_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface InvoiceTracesTable {
+  id: Id;
+  invoice_id: number;
+  /** Null for the entry that records the invoice's creation. */
+  from_status: InvoiceStatus | null;
+  to_status: InvoiceStatus;
+  message: string | null;
+  created_at: string;
+}
+
+export interface AdvertisementsTable {
+  id: Id;
+  ad_name: string;
+  banner_file: string;
+  banner_file_type: string;
+  banner_size: number;
+  poster_file: string | null;
+  poster_file_type: string | null;
+  poster_size: number | null;
+  zone_id: number | null;
+  status: AdStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AdViewerTypesTable {
+  id: Id;
+  ad_id: number;
+  viewer_type: UserType;
+}
+
+export interface RegistrationApplicationsTable {
+  id: Id;
+  applicant_type: UserType;
+  business_name: string;
+  gst_no: string;
+  mobile: string;
+  email: string;
+  business_address: string;
+  zip_code: string;
+  /** As chosen in the form; checked against the location tree when decided. */
+  country_id: number | null;
+  zone_id: number | null;
+  city_id: number | null;
+  contact_person_name: string;
+  contact_person_designation: string;
+  contact_person_gender: string;
+  status: ApplicationStatus;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface SessionsTable {
+  id: Id;
+  /** SHA-256 of the bearer token, hexadecimal. */
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+  updated_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  countries: CountriesTable;
+  zones: ZonesTable;
+  cities: CitiesTable;
+  dealers: BusinessTable;
+  sub_dealers: BusinessTable;
+  schemes: SchemesTable;
+  scheme_slabs: SchemeSlabsTable;
+  accounts: AccountsTable;
+  invoices: InvoicesTable;
+  invoice_documents: InvoiceDocumentsTable;
+  invoice_traces: InvoiceTracesTable;
+  advertisements: AdvertisementsTable;
+  ad_viewer_types: AdViewerTypesTable;
+  registration_applications: RegistrationApplicationsTable;
+  sessions: SessionsTable;
+  settings: SettingsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type BusinessRow = Selectable<BusinessTable>;
+export type NewBusiness = Insertable<BusinessTable>;
+export type SessionRow = Selectable<SessionsTable>;

@@ -1,0 +1,42 @@
+// Calendar days of the programme. Scheme dates are plain days ("2025-03-31") in
+// the programme's time zone, so "today" is worked out in that zone, not in UTC.
+
+export type CalendarDay = string;
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function isValidTimeZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The day that `instant` falls on in `timeZone`, as YYYY-MM-DD. */
+export function dayIn(timeZone: string, instant: Date): CalendarDay {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+export function isCalendarDay(text: string): boolean {
+  const match = DAY.exec(text);
+  if (match === null) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+/** `day` moved by `days` (negative goes back). */
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  if (!isCalendarDay(day)) throw new RangeError(`not a calendar day: ${day}`);
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}

@@ -1,0 +1,34 @@
+// Links to private pictures (invoice photographs): the address carries an expiry
+// and an HMAC over the file name and that expiry, so a link works only for the
+// one file and only for a while, without a session cookie on image requests.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** Stored file names are random: 32 hexadecimal characters and an image extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif|heic)$/;
+
+export function isStoredFileName(name: string): boolean {
+  return STORED_NAME.test(name);
+}
+
+function signature(name: string, expiresAt: number, key: Buffer): Buffer {
+  return createHmac('sha256', key).update(`${name}\n${expiresAt}`).digest();
+}
+
+export interface SignedFileLink {
+  readonly expires: number;
+  readonly signature: string;
+}
+
+/** `expiresAt` in whole seconds since the epoch. */
+export function signFileLink(name: string, expiresAt: number, key: Buffer): SignedFileLink {
+  return { expires: expiresAt, signature: signature(name, expiresAt, key).toString('base64url') };
+}
+
+export type FileLinkCheck = 'valid' | 'expired' | 'forged';
+
+export function checkFileLink(name: string, expires: number, given: string, key: Buffer, nowSeconds: number): FileLinkCheck {
+  const expected = signature(name, expires, key);
+  const actual = Buffer.from(given, 'base64url');
+  if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return 'forged';
+  return nowSeconds < expires ? 'valid' : 'expired';
+}

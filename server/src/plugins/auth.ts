@@ -1,0 +1,43 @@
+// Bearer-token sign-in for the routes that need a user. A route adds
+// `preHandler: app.requireSignIn` and reads the user with `signedInUser`.
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
+import { bearerToken } from '../domain/sessionTokens.ts';
+import { authenticate, type Authenticated } from '../services/auth.ts';
+import { Refusal } from './errors.ts';
+
+export const SIGN_IN_REQUIRED = 'Please sign in to continue';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    signedIn: Authenticated | null;
+  }
+  interface FastifyInstance {
+    requireSignIn: (request: FastifyRequest) => Promise<void>;
+  }
+}
+
+/** The signed-in user of a route guarded by `requireSignIn`. */
+export function signedInUser(request: FastifyRequest): Authenticated {
+  if (request.signedIn === null) {
+    throw new Error(`route ${request.routeOptions.url ?? request.url} reads the user without requireSignIn`);
+  }
+  return request.signedIn;
+}
+
+export default fp(
+  async (app) => {
+    app.decorateRequest('signedIn', null);
+    app.decorate('requireSignIn', async (request: FastifyRequest) => {
+      const header = request.headers.authorization;
+      if (header === undefined || header.trim() === '') throw new Refusal(401, SIGN_IN_REQUIRED);
+      const token = bearerToken(header);
+      const session = token === null ? null : await authenticate(app.authDeps, token);
+      if (session === null) throw new Refusal(401, SESSION_ENDED);
+      request.signedIn = session;
+    });
+    await Promise.resolve();
+  },
+  { name: 'auth', dependencies: ['context'] },
+);

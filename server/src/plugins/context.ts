@@ -1,0 +1,39 @@
+// What every part of the app reaches through the instance: the settings, the
+// database and the keys loaded at start-up.
+import fp from 'fastify-plugin';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { makeDecoyHash, type AuthDeps } from '../services/auth.ts';
+
+export interface AppContext {
+  readonly config: Config;
+  readonly db: Db;
+  /** Key of the signed links to private pictures. */
+  readonly fileLinkKey: Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    fileLinkKey: Buffer;
+    authDeps: AuthDeps & { readonly decoyHash: () => Promise<string> };
+  }
+}
+
+export default fp<AppContext>(
+  async (app, context) => {
+    app.decorate('config', context.config);
+    app.decorate('db', context.db);
+    app.decorate('fileLinkKey', context.fileLinkKey);
+    app.decorate('authDeps', {
+      db: context.db,
+      now: context.config.now,
+      tokenTtlDays: context.config.tokenTtlDays,
+      passwordCost: context.config.passwordCost,
+      decoyHash: makeDecoyHash(context.config.passwordCost),
+    });
+    await Promise.resolve();
+  },
+  { name: 'context' },
+);

@@ -1,0 +1,68 @@
+// The one error handler. Known refusals and the framework's own 4xx errors
+// become the failure envelope with a message meant for the user; anything
+// unexpected becomes a 500 with a generic message, the details going to the
+// log only.
+import fp from 'fastify-plugin';
+import type { FastifyError } from 'fastify';
+import { failure } from '../schemas/envelope.ts';
+
+/** A refusal raised from a hook, where no reply is built by hand. */
+export class Refusal extends Error {
+  override readonly name = 'Refusal';
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const UNEXPECTED_MESSAGE = 'Something went wrong';
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  413: 'The request is too large',
+  415: 'Unsupported content type',
+  429: 'Too many requests. Please try again later',
+};
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
+}
+
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+/** The framework's own errors (codes FST_…) are worded for clients; anything else gets a fixed text. */
+function clientMessage(error: unknown, status: number): string {
+  if (isFastifyError(error)) {
+    if (error.validation !== undefined) return `Invalid request: ${error.message}`;
+    if (error.code.startsWith('FST_')) return error.message;
+  }
+  return CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused';
+}
+
+export default fp(
+  async (app) => {
+    app.setErrorHandler((error: unknown, request, reply) => {
+      if (error instanceof Refusal) {
+        return reply.code(error.statusCode).send(failure(error.message));
+      }
+      const status = statusOf(error);
+      if (status < 500) {
+        const code = isFastifyError(error) ? error.code : undefined;
+        request.log.info({ code, statusCode: status }, 'request refused');
+        return reply.code(status).send(failure(clientMessage(error, status)));
+      }
+      request.log.error({ err: error }, 'unexpected error');
+      return reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+    });
+    await Promise.resolve();
+  },
+  { name: 'errors' },
+);

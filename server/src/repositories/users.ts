@@ -1,0 +1,48 @@
+// Users: the people who sign in. Their business records live in dealers and sub_dealers.
+import type { Db } from '../db/database.ts';
+import type { NewUser, UserRow } from '../db/types.ts';
+import type { LoginIdentifier } from '../domain/loginIdentifier.ts';
+
+/**
+ * The users a login identifier names. A GST number is looked up through the
+ * business records; it could name a dealer and a sub-dealer at once, which is
+ * why this returns a list and the caller refuses anything but exactly one.
+ */
+export async function findUsersByIdentifier(db: Db, identifier: LoginIdentifier): Promise<UserRow[]> {
+  switch (identifier.kind) {
+    case 'email':
+      return db.selectFrom('users').selectAll().where('email', '=', identifier.value).execute();
+    case 'mobile':
+      return db.selectFrom('users').selectAll().where('mobile', '=', identifier.value).execute();
+    case 'username':
+      return db.selectFrom('users').selectAll().where('username', '=', identifier.value).execute();
+    case 'gst':
+      return db
+        .selectFrom('users')
+        .selectAll()
+        .where((eb) =>
+          eb.or([
+            eb('id', 'in', eb.selectFrom('dealers').select('user_id').where('gst_no', '=', identifier.value)),
+            eb('id', 'in', eb.selectFrom('sub_dealers').select('user_id').where('gst_no', '=', identifier.value)),
+          ]),
+        )
+        .execute();
+  }
+}
+
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string, now: Date): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}

@@ -1,0 +1,30 @@
+// GET /files/private/<name>?expires=…&signature=…: an invoice photograph
+// through a signed link made by `privateFileUrl`.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { checkFileLink, isStoredFileName } from '../domain/fileLinks.ts';
+import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
+import { failure } from '../schemas/envelope.ts';
+
+export const LINK_EXPIRED = 'This link has expired';
+
+const schema = {
+  params: Type.Object({ name: Type.String() }),
+  querystring: Type.Object({ expires: Type.Integer({ minimum: 0 }), signature: Type.String({ maxLength: 64 }) }),
+};
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const root = privateFilesDir(app.config.dataDir);
+  app.get(`${PRIVATE_FILES_PATH}:name`, { schema }, async (request, reply) => {
+    const { name } = request.params;
+    const { expires, signature } = request.query;
+    const nowSeconds = Math.floor(app.config.now().getTime() / 1000);
+    const check = isStoredFileName(name) ? checkFileLink(name, expires, signature, app.fileLinkKey, nowSeconds) : 'forged';
+    if (check === 'expired') return reply.code(403).send(failure(LINK_EXPIRED));
+    if (check === 'forged') return reply.code(404).send(failure('Not found'));
+    return reply.header('cache-control', 'private, max-age=300').sendFile(name, root);
+  });
+  await Promise.resolve();
+};
+
+export default routes;

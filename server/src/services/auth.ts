@@ -1,0 +1,136 @@
+// Signing in, recognising a session, and changing a password. Every refusal
+// is a result, not an exception, and none of them tells which part was wrong.
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/types.ts';
+import { classifyIdentifier } from '../domain/loginIdentifier.ts';
+import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
+import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
+import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession } from '../repositories/sessions.ts';
+import { findUsersByIdentifier, setPasswordHash } from '../repositories/users.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface AuthDeps {
+  readonly db: Db;
+  readonly now: () => Date;
+  readonly tokenTtlDays: number;
+  readonly passwordCost: number;
+}
+
+/**
+ * A hash to check passwords against when the identifier names nobody, so that
+ * an unknown identifier costs as much time as a wrong password.
+ */
+export function makeDecoyHash(cost: number): () => Promise<string> {
+  let decoy: Promise<string> | null = null;
+  return () => (decoy ??= hashPassword(generatePassword(), cost));
+}
+
+/** Decides whether an attempt for `key` may go on; told afterwards whether it succeeded. */
+export interface LoginGate {
+  admit(key: string): Promise<boolean>;
+  succeeded(key: string): Promise<void>;
+}
+
+export interface SignedIn {
+  readonly token: string;
+  readonly user: UserRow;
+}
+
+export type LoginRefusal = 'invalid' | 'limited';
+
+/** The key that login attempts are counted under: the user when the identifier names one, else the identifier. */
+function attemptKey(typed: string, user: UserRow | undefined): string {
+  if (user !== undefined) return `user:${user.id}`;
+  const identifier = classifyIdentifier(typed);
+  return identifier === null ? 'identifier:' : `identifier:${identifier.kind}:${identifier.value}`;
+}
+
+export async function login(
+  deps: AuthDeps & { readonly decoyHash: () => Promise<string> },
+  gate: LoginGate,
+  typed: string,
+  password: string,
+): Promise<Result<SignedIn, LoginRefusal>> {
+  const identifier = classifyIdentifier(typed);
+  const users = identifier === null ? [] : await findUsersByIdentifier(deps.db, identifier);
+  // An identifier that names two users (a GST number shared by a dealer and a
+  // sub-dealer) signs nobody in: there is no telling whom the person meant.
+  const user = users.length === 1 ? users[0] : undefined;
+  const key = attemptKey(typed, user);
+  if (!(await gate.admit(key))) return fail('limited');
+
+  const matches = await verifyPassword(password, user?.password_hash ?? (await deps.decoyHash()));
+  // Only approved accounts sign in; a pending or disabled one gets the same
+  // refusal as a wrong password, after the same amount of work.
+  if (user === undefined || !matches || user.status !== 'APPROVED') return fail('invalid');
+
+  await gate.succeeded(key);
+  const now = deps.now();
+  const { token, hash } = newSessionToken();
+  await deleteExpiredSessions(deps.db, user.id, now);
+  await insertSession(deps.db, {
+    tokenHash: hash,
+    userId: user.id,
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + deps.tokenTtlDays * DAY_MS),
+  });
+  return ok({ token, user });
+}
+
+export interface Authenticated {
+  readonly sessionId: number;
+  readonly user: UserRow;
+}
+
+/** The session a bearer token belongs to, if it is still good and its user may still sign in. */
+export async function authenticate(deps: AuthDeps, token: string): Promise<Authenticated | null> {
+  const session = await findSessionByTokenHash(deps.db, hashSessionToken(token));
+  if (session === undefined) return null;
+  if (session.expiresAt <= deps.now().toISOString()) {
+    await deleteSession(deps.db, session.sessionId);
+    return null;
+  }
+  if (session.user.status !== 'APPROVED') return null;
+  return { sessionId: session.sessionId, user: session.user };
+}
+
+export type PasswordChangeRefusal = 'other-user' | 'wrong-password';
+
+export interface PasswordChange {
+  readonly username: string;
+  readonly currentPassword: string;
+  readonly newPassword: string;
+}
+
+/**
+ * Changes the signed-in user's password. The session that asked stays signed
+ * in; every other session of the user ends, since whoever knew the old
+ * password may hold one.
+ */
+export async function changePassword(
+  deps: AuthDeps,
+  signedIn: Authenticated,
+  change: PasswordChange,
+): Promise<Result<void, PasswordChangeRefusal>> {
+  if (change.username !== signedIn.user.username) return fail('other-user');
+  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail('wrong-password');
+  const passwordHash = await hashPassword(change.newPassword, deps.passwordCost);
+  await deps.db.transaction().execute(async (trx) => {
+    await setPasswordHash(trx, signedIn.user.id, passwordHash, deps.now());
+    await deleteUserSessions(trx, signedIn.user.id, signedIn.sessionId);
+  });
+  return ok(undefined);
+}
+
+/** For the administrator: a new random password, and every session of the user ended. */
+export async function resetPassword(deps: AuthDeps, userId: number): Promise<string> {
+  const password = generatePassword();
+  const passwordHash = await hashPassword(password, deps.passwordCost);
+  await deps.db.transaction().execute(async (trx) => {
+    await setPasswordHash(trx, userId, passwordHash, deps.now());
+    await deleteUserSessions(trx, userId, null);
+  });
+  return password;
+}
