@@ -23,6 +23,7 @@ module.exports = {
       ...shared,
       displayName: 'screens',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/screenEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|react-native-paper|react-native-paper-dates|lossless-json))',

@@ -1,14 +1,28 @@
 // Renders the app from one screen, with the theme, the navigation stack, the
 // dialog and snack bar hosts, and a MainModel whose server is whatever the
-// test file's useTestServer() started, so a test reads like what a user does.
+// test file's setupTestServer() started, so a test reads like what a user does.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closeAllDialogs } from '../src/commons/widget/dialog';
+import { closeAllDialogs, DialogHost } from '../src/commons/widget/dialog';
+import { appTheme } from '../src/config/theme';
 import { AppRoot } from '../src/MyApp';
 import { MainModel } from '../src/State/MainModel';
-import { Utility } from '../src/utils/utility';
+import { ModelProvider } from '../src/State/modelContext';
+import { SnackHost, Utility } from '../src/utils/utility';
 import type { RootRouteName, RootStackParamList } from '../src/views/routes';
+
+// Icon fonts are loaded up front, as a built app has them: otherwise every
+// icon re-renders itself after the test's own updates, outside act().
+beforeAll(async () => {
+  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+});
 
 const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,8 +50,28 @@ export function renderScreen(initialRouteName: RootRouteName, { model = new Main
   };
 }
 
+/** Renders one view (not a screen) with the theme, the model and the dialog and snack bar hosts. */
+export function renderView(ui: ReactElement, { model = new MainModel() }: RenderScreenOptions = {}) {
+  const view = render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <PaperProvider theme={appTheme}>
+        <ModelProvider model={model}>
+          <View style={{ flex: 1 }}>
+            {ui}
+            <DialogHost />
+            <SnackHost />
+          </View>
+        </ModelProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, model };
+}
+
 // Dialogs and snack bars are app-wide; one test's must not show in the next.
 afterEach(() => {
-  closeAllDialogs();
-  Utility.hideSnacks();
+  act(() => {
+    closeAllDialogs();
+    Utility.hideSnacks();
+  });
 });

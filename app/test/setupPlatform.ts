@@ -19,10 +19,22 @@ jest.mock('../src/platform/appVersion', () => ({
 jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
 }));
+jest.mock('../src/platform/localFile', () => ({
+  localFiles: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryFiles,
+}));
 jest.mock('../src/platform/remoteConfig', () => ({
   ...jest.requireActual<typeof import('../src/platform/remoteConfig')>('../src/platform/remoteConfig'),
   remoteConfig: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,
 }));
+
+// Under the React Native preset, fetch is a stub of the native module; the
+// screen environment kept Node's, which reaches the local test server.
+const nodeWebGlobals = (globalThis as { __nodeWebGlobals?: Record<string, unknown> }).__nodeWebGlobals;
+if (nodeWebGlobals) {
+  for (const [name, value] of Object.entries(nodeWebGlobals)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
+  }
+}
 
 beforeEach(() => {
   resetPlatformDoubles();

@@ -1,6 +1,6 @@
 // A local HTTP server whose answers each test scripts, recording every request
 // it receives. Service and screen tests point the app at it through
-// `useTestServer()`, so the real HTTP path (fetch, charset decoding) is used.
+// `setupTestServer()`, so the real HTTP path (fetch, charset decoding) is used.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -16,13 +16,17 @@ export interface RecordedRequest {
   text: string;
 }
 
+export interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** An object or array is sent as JSON text; a Buffer as its raw bytes. */
+  body?: string | Buffer | object;
+  /** The answer is held back until this settles. */
+  wait?: Promise<unknown>;
+}
+
 export type ScriptedAnswer =
-  | {
-      status?: number;
-      headers?: Record<string, string>;
-      /** An object or array is sent as JSON text; a Buffer as its raw bytes. */
-      body?: string | Buffer | object;
-    }
+  | Answer
   /** Close the connection without answering. */
   | { destroy: true };
 
@@ -31,7 +35,7 @@ export type Route = (request: RecordedRequest) => ScriptedAnswer | undefined;
 
 const DEFAULT_JSON_TYPE = 'application/json; charset=utf-8';
 
-function send(response: ServerResponse, answer: Exclude<ScriptedAnswer, { destroy: true }>): void {
+function send(response: ServerResponse, answer: Answer): void {
   const headers: Record<string, string> = { ...(answer.headers ?? {}) };
   let bytes: Buffer;
   if (answer.body === undefined) {
@@ -83,7 +87,9 @@ export class TestServer {
           request.socket.destroy();
           return;
         }
-        send(response, answer ?? { status: 404, body: { success: false, error: { errorMessage: 'no scripted answer' } } });
+        const chosen: Answer = answer ?? { status: 404, body: { success: false, error: { errorMessage: 'no scripted answer' } } };
+        if (chosen.wait) void chosen.wait.finally(() => send(response, chosen));
+        else send(response, chosen);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -137,7 +143,7 @@ export class TestServer {
  * A test server for the current test file: started once, emptied before each
  * test, and made the app's server (the development server address) for each test.
  */
-export function useTestServer(): TestServer {
+export function setupTestServer(): TestServer {
   const server = new TestServer();
   beforeAll(() => server.start());
   beforeEach(() => {

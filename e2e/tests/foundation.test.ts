@@ -73,6 +73,9 @@ describe('with the demo data', () => {
       await expectVisible(page.getByTestId('login.identifier'));
       await expectNotShown(page.getByTestId('home.menu'));
 
+      // The session is gone from the device too: a reload starts signed out.
+      await page.reload();
+      await openLoginFromLaunchHome(page);
       await submitLogin(page, SUBDEALER, newPassword);
       await expectHomeShell(page);
     });
@@ -91,6 +94,20 @@ describe('with the demo data', () => {
       await expectText(page.getByTestId('snackbar'), message);
       assert.equal(await page.getByTestId('login.identifier').inputValue(), DEALER);
       await expectNotShown(page.getByTestId('home.menu'));
+    });
+  });
+
+  test('a password reset by the operator lets the partner sign in with the printed one', async (t) => {
+    const reset = await server.admin('reset-password', 'subdealer2@example.com');
+    assert.equal(reset.code, 0, reset.stderr);
+    const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1];
+    assert.ok(printed !== undefined, `no new password in: ${reset.stdout}`);
+
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      await openLoginFromLaunchHome(page);
+      await submitLogin(page, 'subdealer2@example.com', printed);
+      await expectHomeShell(page);
     });
   });
 });
@@ -115,6 +132,17 @@ describe('when the server asks for a newer app', () => {
       assert.equal(await page.getByTestId('update.button').first().isVisible(), true, 'the prompt must stay');
       await expectNotShown(page.getByTestId('launch.login'));
       await expectNotShown(page.getByTestId('home.menu'));
+    });
+  });
+
+  test('lowering the version with the admin command lets the app in at once', async (t) => {
+    const lowered = await server.admin('set-min-version', '1.0.0');
+    assert.equal(lowered.code, 0, lowered.stderr);
+
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      await openLoginFromLaunchHome(page);
+      await expectNotShown(page.getByTestId('update.button'));
     });
   });
 });

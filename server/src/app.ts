@@ -4,7 +4,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import auth from './plugins/auth.ts';
@@ -17,7 +17,7 @@ import routes from './routes/index.ts';
 
 
 /** Request lines in the log carry no query string (signed links) and no headers or bodies. */
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], undefined> {
   return {
     level: config.log.level,
     ...(config.log.destination === undefined ? {} : { stream: config.log.destination }),
@@ -35,9 +35,9 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
       censor: '[redacted]',
     },
     serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
+      req: (request: FastifyRequest) => ({
         method: request.method,
-        url: request.url.split('?')[0],
+        url: request.url.split('?')[0] ?? request.url,
         remoteAddress: request.ip,
       }),
     },
@@ -49,7 +49,6 @@ export async function buildApp(config: Config, db: Db, fileLinkKey: Buffer) {
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
-    disableRequestLogging: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Bodies are checked strictly (no coercion: a number is not a user name);

@@ -9,12 +9,12 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, requireToken } from './support';
+import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface AccountServiceApi {
   getHeader(token: string): Record<string, string>;
   /** Never sets isLoading: the dashboard shows its own waiting view. */
-  getMyAccounts(options: { isDealer: boolean | null }): Promise<ResponseResult<DashboardBundle>>;
+  getMyAccounts(options: { isDealer?: boolean | null }): Promise<ResponseResult<DashboardBundle>>;
 }
 
 /** An array member as a list of records; an absent, null or empty one gives none. */
@@ -37,7 +37,7 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
       return bearerHeaders(token);
     }
 
-    async getMyAccounts({ isDealer }: { isDealer: boolean | null }): Promise<ResponseResult<DashboardBundle>> {
+    async getMyAccounts({ isDealer }: { isDealer?: boolean | null }): Promise<ResponseResult<DashboardBundle>> {
       try {
         const url = isDealer === true ? RestApi.GET_DEALER_DASHBOARD_URL : RestApi.GET_SUBDEALER_DASHBOARD_URL;
         const answer = await sendRequest('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
@@ -60,7 +60,7 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
         logDiagnostic('dashboard: accounts', bundle.Account?.length ?? 0, 'ads', bundle.Ads?.length ?? 0);
         return new ResponseResult(bundle);
       } catch (error) {
-        logDiagnostic('dashboard failed:', describe(error));
+        logDiagnostic('dashboard failed:', describeError(error));
         return errorResult();
       }
     }

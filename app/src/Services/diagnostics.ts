@@ -1,6 +1,7 @@
 // Diagnostic lines on the console. Callers never pass a password or a token;
 // as a second line of defence, anything that looks like one is masked before
 // it is printed, since a console log can end up in crash reports.
+import { stringify } from 'lossless-json';
 
 type Part = unknown;
 
@@ -19,11 +20,8 @@ function render(part: Part, seen: Set<object>): string {
   if (seen.has(part)) return '[circular]';
   seen.add(part);
   try {
-    const text = JSON.stringify(part, (key, value: unknown) => {
-      if (SECRET_KEYS.test(key)) return '***';
-      // Lossless numbers and records print through their own toString/toJSON.
-      return value;
-    });
+    // lossless-json prints decoded numbers as they were written (250.0 stays 250.0).
+    const text = stringify(part, (key: string, value: unknown) => (SECRET_KEYS.test(key) ? '***' : value));
     return maskSecrets(text ?? String(part));
   } catch {
     return '[unprintable]';

@@ -9,7 +9,7 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, requireToken } from './support';
+import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
 
 export interface InvoiceUpload {
@@ -98,7 +98,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('invoices: unexpected status', answer.status);
         }
       } catch (error) {
-        logDiagnostic('invoices failed:', describe(error));
+        logDiagnostic('invoices failed:', describeError(error));
         result = null;
       }
       this.setLoading(false);
@@ -118,7 +118,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         }
         for (const file of upload.fileList ?? []) {
           logDiagnostic('upload file', fileNameOf(file), 'bytes:', sizeOf(file) ?? 'unknown');
-          appendFile(form, 'files', file);
+          await appendFile(form, 'files', file);
         }
         let method: 'POST' | 'PUT' = 'POST';
         let url = RestApi.POST_INVOICE_FORM;
@@ -149,7 +149,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           result = new ResponseResult<InvoiceData>(new Failure(ResponseStatus.FAILURE, message));
         }
       } catch (error) {
-        logDiagnostic('upload failed:', describe(error));
+        logDiagnostic('upload failed:', describeError(error));
         result = null;
       }
       this.setLoading(false);
@@ -182,7 +182,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('status change: unexpected status', answer.status);
         }
       } catch (error) {
-        logDiagnostic('status change failed:', describe(error));
+        logDiagnostic('status change failed:', describeError(error));
         result = null;
       }
       this.setLoading(false);
@@ -201,7 +201,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const payload = successPayload(parseJsonObject(answer.text));
         return payload === undefined ? null : UserDealer.fromJson(asObject(payload, '"payload"'));
       } catch (error) {
-        logDiagnostic('GST look-up failed:', describe(error));
+        logDiagnostic('GST look-up failed:', describeError(error));
         return null;
       }
     }

@@ -8,7 +8,7 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, requireToken } from './support';
+import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface ProfileServiceApi {
   getProfileData(): Promise<ResponseResult<UserSubDealer | UserDealer>>;
@@ -46,7 +46,7 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
           }
         }
       } catch (error) {
-        logDiagnostic('profile failed:', describe(error));
+        logDiagnostic('profile failed:', describeError(error));
         result = errorResult();
       }
       this.setLoading(false);

@@ -7,7 +7,7 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { describe, JSON_CONTENT_TYPE } from './support';
+import { describeError, JSON_CONTENT_TYPE } from './support';
 
 export interface RegdServiceApi {
   /** The default country; an empty Country when the server gave none; none after an error. */
@@ -31,7 +31,7 @@ export function RegdService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           logDiagnostic('country list: unexpected status', answer.status);
         }
       } catch (error) {
-        logDiagnostic('country list failed:', describe(error));
+        logDiagnostic('country list failed:', describeError(error));
         result = null;
       }
       this.setLoading(false);
@@ -48,7 +48,7 @@ export function RegdService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         result = parseJsonObject(answer.text);
         if (answer.status !== 201) logDiagnostic('registration refused with status', answer.status);
       } catch (error) {
-        logDiagnostic('registration failed:', describe(error));
+        logDiagnostic('registration failed:', describeError(error));
       }
       this.setLoading(false);
       return result;

@@ -7,7 +7,7 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, requireToken } from './support';
+import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface ReportsServiceApi {
   getSchemeReportsList(options: { selectedSchemeId: number }): Promise<ResponseResult<ReportData>>;
@@ -34,7 +34,7 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
           result = payload && account !== undefined && account !== null ? new ResponseResult(ReportData.fromJson(payload)) : noDataResult();
         }
       } catch (error) {
-        logDiagnostic('report failed:', describe(error));
+        logDiagnostic('report failed:', describeError(error));
         result = errorResult();
       }
       this.setLoading(false);

@@ -7,7 +7,7 @@ import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, requireToken } from './support';
+import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface SchemeServiceApi {
   /** typeScheme: "OPEN", "UPCOMING", "CLOSED", or "" to let the server choose. */
@@ -36,7 +36,7 @@ export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase)
           }
         }
       } catch (error) {
-        logDiagnostic('schemes failed:', describe(error));
+        logDiagnostic('schemes failed:', describeError(error));
         result = errorResult();
       }
       this.setLoading(false);

@@ -15,6 +15,6 @@ export function requireToken(authUser: AuthUser | null): string {
   return token;
 }
 
-export function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

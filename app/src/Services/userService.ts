@@ -9,7 +9,7 @@ import type { Constructor } from '../State/mixin';
 import { SessionKeys } from '../State/sessionKeys';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
-import { bearerHeaders, describe, JSON_CONTENT_TYPE, requireToken } from './support';
+import { bearerHeaders, describeError, JSON_CONTENT_TYPE, requireToken } from './support';
 
 export interface PasswordChange {
   currentPassword: string;
@@ -62,10 +62,10 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
             await this.saveUserData();
           } catch (error) {
             // A token without a stored user would sign the next start in half-way.
-            logDiagnostic('login: the session could not be stored:', describe(error));
+            logDiagnostic('login: the session could not be stored:', describeError(error));
             this.authUser = null;
             result = null;
-            await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describe(cleanup)));
+            await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
           }
         } else if (result.success === true) {
           // Only a 200 signs in; handing this body on would make the screen
@@ -76,7 +76,7 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           logDiagnostic('login refused with status', answer.status);
         }
       } catch (error) {
-        logDiagnostic('login failed:', describe(error));
+        logDiagnostic('login failed:', describeError(error));
         result = null;
       }
       this.setLoading(false);
@@ -123,7 +123,7 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           logDiagnostic('password change: unexpected status', answer.status);
         }
       } catch (error) {
-        logDiagnostic('password change failed:', describe(error));
+        logDiagnostic('password change failed:', describeError(error));
       }
       this.setLoading(false);
       return result;

@@ -114,13 +114,13 @@ export function successPayload(body: JsonObject): JsonValue | undefined {
   return present(body, 'payload');
 }
 
-/** The refusal text under "error" → "errorMessage", when there is one. */
+/** The refusal text under "error" → "errorMessage", when there is a non-empty one. */
 export function errorMessageOf(body: JsonObject | null | undefined): string | null {
   if (!body) return null;
   const error = present(body, 'error');
   if (!isJsonObject(error)) return null;
   const message = present(error, 'errorMessage');
-  return typeof message === 'string' ? message : null;
+  return typeof message === 'string' && message.length > 0 ? message : null;
 }
 
 /** Converts a decoded value back to plain JSON-ready data (numbers as numbers). */

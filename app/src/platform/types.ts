@@ -41,3 +41,10 @@ export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
 }
+
+/** Reading files on the device by their address (picked photographs). */
+export interface LocalFiles {
+  bytes(uri: string): Promise<Uint8Array>;
+  /** The size in bytes when the platform can tell without reading. */
+  size(uri: string): number | null;
+}

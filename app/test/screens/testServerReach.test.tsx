@@ -5,10 +5,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { MainModel } from '../../src/State/MainModel';
 import { ModelProvider, useMainModel } from '../../src/State/modelContext';
-import { ok, useTestServer } from '../testServer';
+import { ok, setupTestServer } from '../testServer';
 import { act } from 'react';
 
-const server = useTestServer();
+const server = setupTestServer();
 
 function LoadingProbe() {
   const model = useMainModel();

@@ -1,7 +1,7 @@
 import { decodeUtf8Fallback, sendRequest } from '../../src/Services/http';
-import { useTestServer } from '../testServer';
+import { setupTestServer } from '../testServer';
 
-const server = useTestServer();
+const server = setupTestServer();
 
 // "Müller" as ISO-8859-1 bytes (ü = 0xFC) and as UTF-8 bytes (ü = 0xC3 0xBC).
 const LATIN1 = Buffer.from([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72]);

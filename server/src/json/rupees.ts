@@ -2,6 +2,12 @@
 // whole paise; only here does it become rupees, and the JSON writer prints it
 // as a floating literal (150.0, 12.5), which is what the app's decoder demands.
 
+/**
+ * Beyond this a double no longer tells neighbouring paise apart reliably
+ * (about ten lakh crore rupees; far above any real amount).
+ */
+export const MAX_PAISE = 999_999_999_999_999;
+
 export class Rupees {
   readonly paise: number;
 
@@ -10,15 +16,19 @@ export class Rupees {
   }
 
   static fromPaise(paise: number): Rupees {
-    if (!Number.isSafeInteger(paise)) {
-      throw new RangeError(`an amount must be a whole number of paise, got ${paise}`);
+    if (!Number.isSafeInteger(paise) || Math.abs(paise) > MAX_PAISE) {
+      throw new RangeError(`an amount must be a whole number of paise up to ${MAX_PAISE}, got ${paise}`);
     }
     return new Rupees(paise);
   }
 
-  /** Shortest decimal text that reads back as the same double, always with a fraction or an exponent. */
+  /**
+   * Shortest decimal text that reads back as the same double, always with a
+   * fraction. (Whole paise never reach the sizes where numbers are written
+   * with an exponent.)
+   */
   toJsonLiteral(): string {
     const text = String(this.paise / 100);
-    return /[.e]/.test(text) ? text : `${text}.0`;
+    return text.includes('.') ? text : `${text}.0`;
   }
 }

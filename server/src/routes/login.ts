@@ -10,6 +10,11 @@ import { login, type LoginGate } from '../services/auth.ts';
 export const LOGIN_REFUSED = 'Invalid login details. Please check and try again';
 export const LOGIN_LIMITED = 'Too many login attempts. Please try again later';
 
+/** A limiter's verdict; addresses on the allow list (none are configured) are never limited. */
+function exceeded(limit: { isAllowed: true } | { isAllowed: false; isExceeded: boolean }): boolean {
+  return !limit.isAllowed && limit.isExceeded;
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { loginLimits } = app.config;
   const timeWindow = loginLimits.windowMinutes * 60 * 1000;
@@ -31,12 +36,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/login', { schema: loginSchema }, async (request, reply) => {
     const byAddress = await perAddress(request);
-    if (byAddress.isExceeded) return reply.code(429).send(failure(LOGIN_LIMITED));
+    if (exceeded(byAddress)) return reply.code(429).send(failure(LOGIN_LIMITED));
 
     const gate: LoginGate = {
       admit: async (key) => {
         attemptKeys.set(request, key);
-        return !(await perIdentifier(request)).isExceeded;
+        return !exceeded(await perIdentifier(request));
       },
       succeeded: async () => {
         await perIdentifier(request, { refund: true });

@@ -2,7 +2,7 @@
 // be used, as the remote configuration names it.
 import { appVersion } from '../../platform/appVersion';
 import { remoteConfig } from '../../platform/remoteConfig';
-import { describe } from '../support';
+import { describeError } from '../support';
 import { logDiagnostic } from '../diagnostics';
 
 export const FORCE_UPDATE_KEY = 'force_update_current_version';
@@ -34,7 +34,7 @@ export class UpdateChecker {
       const latest = versionNumber(remoteConfig.getString(FORCE_UPDATE_KEY));
       return { latest_version: latest, current_version: installed, new: latest > installed };
     } catch (error) {
-      logDiagnostic('update check failed:', describe(error));
+      logDiagnostic('update check failed:', describeError(error));
       return null;
     }
   }

@@ -31,14 +31,21 @@ export interface SlideInDrawerProps {
 export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * 0.85);
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [mounted, setMounted] = useState(open);
+  const [progress] = useState(() => new Animated.Value(0));
+  // True once the drawer has slid fully open, until it has slid fully shut:
+  // while it is closing it stays on screen although `open` is already false.
+  const [settledOpen, setSettledOpen] = useState(false);
+  const target = useRef(0);
 
   useEffect(() => {
-    if (open) setMounted(true);
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished && !open) setMounted(false);
+    const toValue = open ? 1 : 0;
+    if (target.current === toValue) return undefined;
+    target.current = toValue;
+    // A new slide on the same value stops the one still running.
+    Animated.timing(progress, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setSettledOpen(open);
     });
+    return undefined;
   }, [open, progress]);
 
   useEffect(() => {
@@ -51,7 +58,7 @@ export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
     return () => subscription.remove();
   }, [open, onClose]);
 
-  if (!mounted) return null;
+  if (!open && !settledOpen) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>

@@ -1,10 +1,12 @@
 // Test doubles of the platform facilities; test/setupPlatform.ts puts them in
 // place of the real modules for every test.
 import { fakeDevice } from './fakeDevice';
+import { memoryFiles } from './memoryFiles';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
 export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
+export { memoryFiles } from './memoryFiles';
 export { memoryPreferences } from './memoryPreferences';
 export { memorySecureStore } from './memorySecureStore';
 
@@ -12,4 +14,5 @@ export function resetPlatformDoubles(): void {
   memoryPreferences.reset();
   memorySecureStore.reset();
   fakeDevice.reset();
+  memoryFiles.reset();
 }

@@ -74,9 +74,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={styles.field}
               testID="login.identifier"
             />
-            <HelperText type="error" visible={form.errors.identifier !== undefined} testID="login.identifierError">
-              {form.errors.identifier ?? ''}
-            </HelperText>
+            {form.errors.identifier !== undefined ? (
+              <HelperText type="error" testID="login.identifierError">
+                {form.errors.identifier}
+              </HelperText>
+            ) : null}
             <TextInput
               label="Password"
               value={form.values.password}
@@ -98,9 +100,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={styles.field}
               testID="login.password"
             />
-            <HelperText type="error" visible={form.errors.password !== undefined} testID="login.passwordError">
-              {form.errors.password ?? ''}
-            </HelperText>
+            {form.errors.password !== undefined ? (
+              <HelperText type="error" testID="login.passwordError">
+                {form.errors.password}
+              </HelperText>
+            ) : null}
             <View style={styles.submitArea}>
               {model.isLoading ? (
                 <ActivityIndicator size={PROGRESS_SIZE} testID="login.progress" />

@@ -1,7 +1,7 @@
 // The first screen of every launch: it asks for the lowest usable version and
 // either blocks the app with the update prompt or, two seconds after the
 // answer, replaces itself with the launch home screen or the home shell.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { MyLogo } from '../../commons/widget/logoWidget';
@@ -25,7 +25,7 @@ async function openStoreListing(): Promise<void> {
 }
 
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: DIALOG_TRANSITION_MS, useNativeDriver: false }).start();
   }, [opacity]);

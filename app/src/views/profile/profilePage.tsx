@@ -1,13 +1,14 @@
 // The signed-in user's business profile, read-only: a coloured header with the
 // business name and GST number, then the twelve labelled values.
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
+import type { ResponseResult } from '../../model/responseModel/responseResult';
 import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { useMainModel } from '../../State/modelContext';
@@ -80,27 +81,36 @@ function _buildHeader(texts: ProfileTexts, height: number) {
 }
 
 function _buildProfileInfo(texts: ProfileTexts) {
-  const tiles: { title: string; subtitle: string; mark: ReactNode }[] = [
-    { title: texts.businessName ?? '', subtitle: 'Legal Name Of Business', mark: iconMark('business') },
-    { title: texts.gstNo ?? '', subtitle: 'GST No', mark: gstMark() },
-    { title: texts.email ?? '', subtitle: 'E-mail', mark: iconMark('email') },
-    { title: texts.mobile ?? '', subtitle: 'Mobile No', mark: iconMark('phone') },
-    { title: ` ${texts.businessAddress ?? ''}`, subtitle: 'Business Address', mark: iconMark('place') },
-    { title: texts.dealerZone ?? '', subtitle: 'Zone', mark: iconMark('place') },
-    { title: texts.dealerCity ?? '', subtitle: 'City', mark: iconMark('place') },
-    { title: texts.zipCode ?? '', subtitle: 'Zipcode', mark: iconMark('place') },
-    { title: texts.dealerCountry ?? '', subtitle: 'Country', mark: iconMark('place') },
-    { title: texts.contactPersonName ?? '', subtitle: 'Contact Person Name', mark: iconMark('person') },
-    { title: texts.contactPersonDesignation ?? '', subtitle: 'Contact Person Designation', mark: iconMark('person') },
-    { title: texts.contactPersonGender ?? '', subtitle: 'Contact Person Gender', mark: iconMark('person') },
+  const tiles: { key: string; title: string; subtitle: string; mark: ReactNode }[] = [
+    { key: 'businessName', title: texts.businessName ?? '', subtitle: 'Legal Name Of Business', mark: iconMark('business') },
+    { key: 'gstNo', title: texts.gstNo ?? '', subtitle: 'GST No', mark: gstMark() },
+    { key: 'email', title: texts.email ?? '', subtitle: 'E-mail', mark: iconMark('email') },
+    { key: 'mobile', title: texts.mobile ?? '', subtitle: 'Mobile No', mark: iconMark('phone') },
+    { key: 'businessAddress', title: ` ${texts.businessAddress ?? ''}`, subtitle: 'Business Address', mark: iconMark('place') },
+    { key: 'zone', title: texts.dealerZone ?? '', subtitle: 'Zone', mark: iconMark('place') },
+    { key: 'city', title: texts.dealerCity ?? '', subtitle: 'City', mark: iconMark('place') },
+    { key: 'zipCode', title: texts.zipCode ?? '', subtitle: 'Zipcode', mark: iconMark('place') },
+    { key: 'country', title: texts.dealerCountry ?? '', subtitle: 'Country', mark: iconMark('place') },
+    { key: 'contactPersonName', title: texts.contactPersonName ?? '', subtitle: 'Contact Person Name', mark: iconMark('person') },
+    {
+      key: 'contactPersonDesignation',
+      title: texts.contactPersonDesignation ?? '',
+      subtitle: 'Contact Person Designation',
+      mark: iconMark('person'),
+    },
+    { key: 'contactPersonGender', title: texts.contactPersonGender ?? '', subtitle: 'Contact Person Gender', mark: iconMark('person') },
   ];
   return (
     <View style={styles.info} testID="profile.info">
       <Text style={styles.infoHeading}>Profile Information</Text>
       {tiles.map((tile) => (
         <List.Item
-          key={tile.subtitle}
-          title={tile.title}
+          key={tile.key}
+          title={
+            <Text style={styles.tileTitle} testID={`profile.${tile.key}`}>
+              {tile.title}
+            </Text>
+          }
           description={tile.subtitle}
           left={() => <View style={styles.mark}>{tile.mark}</View>}
         />
@@ -112,9 +122,18 @@ function _buildProfileInfo(texts: ProfileTexts) {
 export function ProfilePage() {
   const model = useMainModel();
   const { height: screenHeight } = useWindowDimensions();
-  // Asked once, when the page is created; the shell creates the page anew on each visit.
-  const [profileRequest] = useState(() => model.getProfileData());
+  const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
 
+  // Asked once, when the page is created (the shell creates it anew on each
+  // visit); started from an effect because the request notifies the model.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    setProfileRequest(model.getProfileData());
+  }, [model]);
+
+  if (!profileRequest) return <MyLoadingScreen />;
   return (
     <FutureObserver
       pendingResult={profileRequest}
@@ -150,6 +169,7 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   info: { backgroundColor: AppColors.white, paddingVertical: 16 },
   infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.secondaryHeader, paddingHorizontal: 16, marginBottom: 4 },
+  tileTitle: { fontSize: 16, color: AppColors.black87 },
   mark: { width: 40, alignItems: 'center', justifyContent: 'center' },
   gstMark: {
     width: 30,

@@ -1,0 +1,16 @@
+// Phones hand picked photographs over as file addresses; the app's fetch
+// (expo/fetch) sends only bytes, so the bytes are read through expo-file-system.
+import { File } from 'expo-file-system';
+
+import type { LocalFiles } from './types';
+
+export const localFiles: LocalFiles = {
+  bytes: (uri) => new File(uri).bytes(),
+  size: (uri) => {
+    try {
+      return new File(uri).size;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../test/renderScreen';
+import { signedInModel } from '../../../../test/model';
+import { setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+
+const server = setupTestServer();
+
+function fill(current: string, next: string, confirm: string) {
+  fireEvent.changeText(screen.getByTestId('password.current'), current);
+  fireEvent.changeText(screen.getByTestId('password.new'), next);
+  fireEvent.changeText(screen.getByTestId('password.confirm'), confirm);
+}
+
+function expectFieldsEmpty() {
+  for (const id of ['password.current', 'password.new', 'password.confirm']) {
+    expect(screen.getByTestId(id)).toHaveDisplayValue('');
+  }
+}
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+describe('MyUpdatePassword', () => {
+  test('empty fields show their messages and nothing is sent', () => {
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fireEvent.press(screen.getByTestId('password.submit'));
+    expect(screen.getByTestId('password.currentError')).toHaveTextContent('Please enter a password');
+    expect(screen.getByTestId('password.newError')).toHaveTextContent('Please enter a password');
+    expect(screen.getByTestId('password.confirmError')).toHaveTextContent('Please enter confirm password');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a confirmation one character off says "Confirm password mismatch", and the messages then follow the typing', () => {
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fill('old-pass', 'new-pass1', 'new-pass2');
+    fireEvent.press(screen.getByTestId('password.submit'));
+    expect(screen.getByTestId('password.confirmError')).toHaveTextContent('Confirm password mismatch');
+    expect(screen.queryByTestId('password.newError')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    // Fixing the new password to match clears the confirmation's message at once.
+    fireEvent.changeText(screen.getByTestId('password.new'), 'new-pass2');
+    expect(screen.queryByTestId('password.confirmError')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password.current'), '');
+    expect(screen.getByTestId('password.currentError')).toHaveTextContent('Please enter a password');
+  });
+
+  test('the padlock shows and hides all three fields at once', () => {
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fill('a', 'b', 'c');
+    const ids = ['password.current', 'password.new', 'password.confirm'];
+    for (const id of ids) expect(screen.getByTestId(id)).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByTestId('password.toggle'));
+    for (const id of ids) expect(screen.getByTestId(id)).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('password.current')).toHaveDisplayValue('a');
+    fireEvent.press(screen.getByTestId('password.toggle'));
+    for (const id of ids) expect(screen.getByTestId(id)).toHaveProp('secureTextEntry', true);
+  });
+
+  test.each<[string, ScriptedAnswer, string, string]>([
+    ['success', { status: 200, body: { success: true, payload: {} } }, 'Successfully updated', GREEN],
+    ['a refusal', { status: 200, body: { success: false } }, 'Failed to update', RED],
+    ['an unexpected status', { status: 500, body: {} }, 'Something went wrong', RED],
+    ['no answer', { destroy: true }, 'Something went wrong', RED],
+  ])('on %s: the message panel, and the fields emptied', async (_case, answer, message, colour) => {
+    server.on('PUT', '/user/mypassword/update', answer);
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fill('old-pass', 'new-pass', 'new-pass');
+    fireEvent.press(screen.getByTestId('password.submit'));
+    const panel = await screen.findByTestId('password.message');
+    expect(within(panel).getByText(message)).toBeTruthy();
+    expect(panel).toHaveStyle({ backgroundColor: colour });
+    expectFieldsEmpty();
+    // Only the two passwords and the signed-in user's name go out.
+    expect(JSON.parse(server.onlyRequest().text)).toEqual({ username: 'asha', currentPassword: 'old-pass', newPassword: 'new-pass' });
+    // Validation on every change is off again after a sent submission.
+    fireEvent.changeText(screen.getByTestId('password.new'), 'x');
+    expect(screen.queryByTestId('password.confirmError')).toBeNull();
+  });
+
+  test('closing the message panel hides it and empties the fields', async () => {
+    server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: true } });
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fill('old-pass', 'new-pass', 'new-pass');
+    fireEvent.press(screen.getByTestId('password.submit'));
+    await screen.findByTestId('password.message');
+    fill('typed', 'again', 'again');
+    fireEvent.press(screen.getByTestId('password.message.close'));
+    await waitFor(() => expect(screen.queryByTestId('password.message')).toBeNull());
+    expectFieldsEmpty();
+  });
+});

@@ -1,0 +1,163 @@
+// The strict reading of records, and what they write back.
+import { CoreConfig } from '../../src/config/core/core';
+import { SUBDEALERACCOUNT } from '../../src/model/account';
+import { Ads } from '../../src/model/ads/ads';
+import { Country } from '../../src/model/countryModel/country';
+import { asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
+import { InvoiceData } from '../../src/model/invoiceModelClass';
+import { ReportData } from '../../src/model/reportModel';
+import { Failure, ResponseStatus } from '../../src/model/responseModel/responseResult';
+import { Scheme } from '../../src/model/schemeModel';
+import { AuthUser } from '../../src/model/User_dealer/authUser';
+import { UserDealer, UserSubDealer } from '../../src/model/User_dealer/userDealer';
+
+const read = (text: string): JsonObject => parseJsonObject(text);
+
+describe('the decoding rule', () => {
+  type Reader = (json: JsonObject, key: string) => unknown;
+  const children = (json: JsonObject) => json;
+  const readers: [string, Reader][] = [
+    ['integer', asInt],
+    ['floating', asDouble],
+    ['text', asText],
+    ['record', (json, key) => asRecord(json, key, children)],
+    ['list', (json, key) => asList(json, key, children)],
+  ];
+  const literals = ['250', '-3', '250.0', '2.5e2', '"250"', 'true', '{}', '[]', '[{}]', '[1]'];
+  const accepted: Record<string, string[]> = {
+    integer: ['250', '-3'],
+    floating: ['250.0', '2.5e2'],
+    text: ['"250"'],
+    record: ['{}'],
+    list: ['[]', '[{}]'],
+  };
+
+  test.each(readers)('%s fields accept exactly their own kind, and null or absence as none', (kind, reader) => {
+    for (const literal of literals) {
+      const json = read(`{"v":${literal}}`);
+      if (accepted[kind].includes(literal)) expect(() => reader(json, 'v')).not.toThrow();
+      else expect(() => reader(json, 'v')).toThrow(DecodeError);
+    }
+    expect(reader(read('{"v":null}'), 'v')).toBeNull();
+    expect(reader(read('{}'), 'v')).toBeNull();
+  });
+
+  test('numbers keep their value', () => {
+    expect(asInt(read('{"v":-42}'), 'v')).toBe(-42);
+    expect(asDouble(read('{"v":2.5e2}'), 'v')).toBe(250);
+    expect(() => asInt(read('{"v":12345678901234567890}'), 'v')).toThrow(DecodeError);
+  });
+
+  test('keys of the object prototype are not fields', () => {
+    expect(asText(read('{}'), 'constructor')).toBeNull();
+    expect(asText(read('{}'), 'toString')).toBeNull();
+  });
+
+  test.each([
+    ['{"error":{"errorMessage":"Duplicate"}}', 'Duplicate'],
+    ['{"error":{"errorMessage":""}}', null],
+    ['{"error":{"errorMessage":5}}', null],
+    ['{"error":"Duplicate"}', null],
+    ['{"message":"Duplicate"}', null],
+  ])('the refusal text of %s', (body, expected) => {
+    expect(errorMessageOf(read(body))).toBe(expected);
+  });
+});
+
+describe('records', () => {
+  test('a login answer: token, user, and no user when there is none', () => {
+    const withUser = AuthUser.fromJson(read('{"success":true,"payload":{"token":"t","user":{"id":1,"userType":"SUBDEALER"}}}'));
+    expect(withUser).toMatchObject({ token: 't', isDealer: false, user: { id: 1, userType: 'SUBDEALER', name: null } });
+    const withoutUser = AuthUser.fromJson(read('{"success":true,"payload":{"token":"t"}}'));
+    expect(withoutUser).toMatchObject({ token: 't', user: null, isDealer: null });
+  });
+
+  test('business records write their own location keys, only when present', () => {
+    const dealer = UserDealer.fromJson(read('{"id":1,"businessName":"B","dealerCity":{"id":3,"cityName":"Pune","cityCode":"PN"}}'));
+    expect(Object.keys(dealer.toJson())).toEqual([
+      'id', 'businessName', 'gstNo', 'mobile', 'email', 'businessAddress', 'zipCode', 'dealerCity',
+      'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'dealerStatus',
+    ]);
+    const subDealer = UserSubDealer.fromJson(read('{"id":2,"subDealerZone":{"id":4},"dealerCity":{"id":5}}'));
+    expect(subDealer.subDealerZone?.id).toBe(4);
+    expect(subDealer.toJson()).toHaveProperty('subDealerZone', { id: 4, zoneName: null, zoneCode: null });
+    expect(subDealer.toJson()).not.toHaveProperty('dealerCity');
+  });
+
+  test('a scheme writes its zone and slabs only when present, in table order', () => {
+    const scheme = Scheme.fromJson(read('{"id":1,"schemeName":"S","schemeRewards":[{"id":2,"minimumValue":0.0,"maximumValue":99.5,"reward":"Cap"}]}'));
+    const json = scheme.toJson();
+    expect(json).not.toHaveProperty('schemeZone');
+    expect(json.schemeRewards).toEqual([{ id: 2, minimumValue: 0, maximumValue: 99.5, reward: 'Cap' }]);
+    expect(Object.keys(json)).toEqual([
+      'id', 'schemeName', 'schemeCode', 'startDate', 'endDate', 'invoiceEndDate', 'approvalEndDate',
+      'schemeRewards', 'schemeBeneficiaryType', 'schemeStatus', 'schemeDescription', 'terms',
+    ]);
+  });
+
+  test('an invoice is read from the server keys and written under its field names', () => {
+    const invoice = InvoiceData.fromJson(
+      read('{"id":1,"invoiceScheme":{"id":2},"invoiceDealer":{"id":3},"invoiceSubDealer":{"id":4},"invoiceValue":10.0,"invoiceTraces":[{"id":5,"updatedInvoiceStatus":"APPROVED"}]}'),
+    );
+    const json = invoice.toJson();
+    expect(json).toMatchObject({ scheme: { id: 2 }, dealer: { id: 3 }, subDealer: { id: 4 }, invoiceValue: 10 });
+    expect(json).not.toHaveProperty('invoiceScheme');
+    expect(json).not.toHaveProperty('invoiceSupportingDocuments');
+    expect(json.invoiceTraces).toEqual([
+      { id: 5, currentInvoiceStatus: null, updatedInvoiceStatus: 'APPROVED', description: null, invoiceTraceDate: null },
+    ]);
+    // Written under other keys, the nested records do not come back.
+    const { invoiceValue: _amount, ...withoutAmount } = json;
+    expect(InvoiceData.fromJson(read(JSON.stringify(withoutAmount))).scheme).toBeNull();
+  });
+
+  test('a report account with its nested sub-dealer; a city always writes "createdBy" as null', () => {
+    const report = ReportData.fromJson(
+      read('{"SUB-DEALER-ACCOUNT":{"id":1,"accountSubDealer":{"id":2,"subDealerCity":{"id":3,"cityName":"Pune"},"subDealerUser":{"id":4,"username":"u"}},"totalValue":5.5}}'),
+    );
+    expect(report.subDealerAccount).toBeInstanceOf(SUBDEALERACCOUNT);
+    const json = report.toJson();
+    expect(Object.keys(json)).toEqual(['SUB-DEALER-ACCOUNT']);
+    expect(json['SUB-DEALER-ACCOUNT']).toMatchObject({
+      accountSubDealer: { subDealerCity: { createdBy: null, cityName: 'Pune' }, subDealerUser: { username: 'u' } },
+      totalValue: 5.5,
+    });
+  });
+
+  test('advertisements keep every field they carry', () => {
+    const ad = Ads.fromJson(read('{"id":1,"adName":"A","bannerSize":10,"adZone":{"id":2,"zoneName":"W"},"adViewerTypeMappings":[{"id":3,"adViewerType":"DEALER","ad":{"id":1}}]}'));
+    expect(ad.toJson()).toMatchObject({ bannerSize: 10, adZone: { id: 2 }, adViewerTypeMappings: [{ id: 3, ad: { id: 1 } }] });
+  });
+
+  test('an empty Country is all none', () => {
+    expect(new Country().toJson()).toEqual({ id: null, countryName: null, countryCode: null });
+  });
+});
+
+describe('CoreConfig and Failure', () => {
+  test.each([
+    ['DRAFT', '#FFCA28', 'drafts'],
+    ['SUBMITTED', '#29B6F6', 'done'],
+    ['APPROVED', '#66BB6A', 'done_all'],
+    ['REJECTED', '#FF5252', 'close'],
+    ['RESUBMISSION_REQUESTED', '#FFCC80', 'update'],
+    ['OPEN', null, null],
+    ['UPDATED', null, null],
+  ])('%s: colour %p, icon %p', (status, color, icon) => {
+    expect(CoreConfig.statusColorOf(status)).toBe(color);
+    expect(CoreConfig.statusIconOf(status)).toBe(icon);
+  });
+
+  test('the status maps hold exactly the five invoice statuses', () => {
+    expect([...CoreConfig.statusColor.keys()]).toEqual(['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED']);
+    expect([...CoreConfig.statusIcon.keys()]).toEqual([...CoreConfig.statusColor.keys()]);
+  });
+
+  test('a Failure writes its JSON form', () => {
+    expect(new Failure(ResponseStatus.FAILURE, 'Data not available').toJson()).toEqual({
+      response_status: 'ResponseStatus.FAILURE',
+      response_message: 'Data not available',
+      status_code: null,
+    });
+  });
+});

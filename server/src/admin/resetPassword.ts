@@ -1,0 +1,26 @@
+// reset-password <login>: gives the user a new random password and signs him
+// out everywhere. The login may be the user name, e-mail, mobile or GST number.
+import { classifyIdentifier } from '../domain/loginIdentifier.ts';
+import { fail, ok } from '../domain/result.ts';
+import { findUsersByIdentifier } from '../repositories/users.ts';
+import { resetPassword } from '../services/auth.ts';
+import type { AdminCommand } from './command.ts';
+
+export const resetPasswordCommand: AdminCommand = {
+  usage: 'reset-password <login>',
+  summary: 'print a new random password for the user and end all of his sessions',
+  async run({ config, db, print }, args) {
+    const [login, ...rest] = args;
+    if (login === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);
+    const identifier = classifyIdentifier(login);
+    const users = identifier === null ? [] : await findUsersByIdentifier(db, identifier);
+    const [user, ...others] = users;
+    if (user === undefined) return fail(`no user signs in as "${login}"`);
+    if (others.length > 0) return fail(`"${login}" names more than one user; use the user name instead`);
+    const password = await resetPassword({ db, now: config.now, tokenTtlDays: config.tokenTtlDays, passwordCost: config.passwordCost }, user.id);
+    print(`New password for ${user.username} (${user.email}): ${password}`);
+    print('All sessions of this user have ended.');
+    if (user.status !== 'APPROVED') print(`Note: the account is ${user.status}; it cannot sign in until it is approved.`);
+    return ok(undefined);
+  },
+};

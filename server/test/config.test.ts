@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { loadConfig, SERVER_DIR } from '../src/config.ts';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const loaded = loadConfig({});
+    assert.ok(loaded.ok);
+    const { config } = loaded;
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dataDir, path.join(SERVER_DIR, 'data'));
+    assert.equal(config.webDir, path.resolve(SERVER_DIR, '..', 'app', 'dist'));
+    assert.equal(config.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(config.tokenTtlDays, 30);
+    assert.equal(config.minAppVersion, '1.0.0');
+    assert.equal(config.seed, 'demo');
+    assert.equal(config.seedPassword, null);
+    assert.equal(config.programmeTimeZone, 'Asia/Kolkata');
+    assert.deepEqual(config.loginLimits, { perIdentifier: 10, perAddress: 30, windowMinutes: 15 });
+    assert.equal(config.maxFiles, 10);
+    assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
+    assert.equal(config.passwordCost, 17);
+  });
+
+  it('builds the default public address on HOST and PORT and drops a trailing slash', () => {
+    const fromHost = loadConfig({ HOST: '192.168.1.20', PORT: '9000' });
+    assert.ok(fromHost.ok);
+    assert.equal(fromHost.config.publicUrl, 'http://192.168.1.20:9000');
+    const given = loadConfig({ PUBLIC_URL: 'https://tolmira.example.com/api/' });
+    assert.ok(given.ok);
+    assert.equal(given.config.publicUrl, 'https://tolmira.example.com/api');
+  });
+
+  it('refuses to start on invalid values and says which', () => {
+    const loaded = loadConfig({ PORT: 'eighty', SEED: 'all', MIN_APP_VERSION: '1.0', PROGRAMME_TZ: 'India', PUBLIC_URL: 'ftp://x', TOKEN_TTL_DAYS: '0' });
+    assert.ok(!loaded.ok);
+    const { errors } = loaded;
+    for (const name of ['PORT', 'SEED', 'MIN_APP_VERSION', 'PROGRAMME_TZ', 'PUBLIC_URL', 'TOKEN_TTL_DAYS']) {
+      assert.ok(errors.some((error) => error.startsWith(name)), name);
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { MAX_PAISE, Rupees } from '../../src/json/rupees.ts';
+import { JsonWriteError, writeJson } from '../../src/json/writer.ts';
+
+describe('rupees on the wire', () => {
+  const table = [
+    [15_000, '150.0'],
+    [1_250, '12.5'],
+    [0, '0.0'],
+    [1, '0.01'],
+    [-5_000, '-50.0'],
+    [4_999_999, '49999.99'],
+    [12_345_678_901, '123456789.01'],
+  ] as const;
+  for (const [paise, literal] of table) {
+    it(`writes ${paise} paise as ${literal}`, () => {
+      assert.equal(writeJson(Rupees.fromPaise(paise)), literal);
+      // What is written reads back as the same amount.
+      assert.equal(JSON.parse(literal), paise / 100);
+    });
+  }
+
+  it('keeps every paisa up to the largest amount it accepts', () => {
+    assert.equal(writeJson(Rupees.fromPaise(MAX_PAISE)), '9999999999999.99');
+    assert.equal(writeJson(Rupees.fromPaise(MAX_PAISE - 98)), '9999999999999.01');
+    // Larger amounts would come out a paisa off, so they are refused.
+    assert.throws(() => Rupees.fromPaise(Number.MAX_SAFE_INTEGER), RangeError);
+  });
+
+  it('refuses paise that are not whole', () => {
+    assert.throws(() => Rupees.fromPaise(12.5), RangeError);
+    assert.throws(() => Rupees.fromPaise(Number.NaN), RangeError);
+  });
+});
+
+describe('the JSON writer', () => {
+  it('writes amounts with a fraction anywhere in nested data, integers as integers', () => {
+    const value = {
+      id: 7,
+      count: 0,
+      totalValue: Rupees.fromPaise(15_000),
+      slabs: [{ id: 1, minimumValue: Rupees.fromPaise(0), maximumValue: Rupees.fromPaise(1_250) }],
+      nested: { deeper: [[Rupees.fromPaise(100)]] },
+    };
+    assert.equal(
+      writeJson(value),
+      '{"id":7,"count":0,"totalValue":150.0,"slabs":[{"id":1,"minimumValue":0.0,"maximumValue":12.5}],"nested":{"deeper":[[1.0]]}}',
+    );
+  });
+
+  it('matches JSON.stringify on plain data', () => {
+    const value = { text: 'quote " and \\ and \n and ✓', yes: true, no: false, none: null, list: [1, 'two', null], skipped: undefined, ratio: 0.25 };
+    assert.equal(writeJson(value), JSON.stringify(value));
+  });
+
+  it('refuses what it cannot write faithfully', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    for (const value of [{ when: new Date() }, { n: Number.NaN }, { f: () => 1 }, new Map(), circular, undefined, { big: 1n }]) {
+      assert.throws(() => writeJson(value), JsonWriteError);
+    }
+  });
+
+  it('allows the same object twice when it is not circular', () => {
+    const shared = { id: 1 };
+    assert.equal(writeJson([shared, shared]), '[{"id":1},{"id":1}]');
+  });
+});

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { hashPassword } from '../src/domain/passwords.ts';
+import { LOGIN_LIMITED, LOGIN_REFUSED } from '../src/routes/login.ts';
+import { login, type LoginGate } from '../src/services/auth.ts';
+import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer } from './helper.ts';
+
+describe('POST /login', () => {
+  it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
+    const server = await startTestServer(t);
+    const table = [
+      ['dealer1', 'dealer1'],
+      ['  dealer1  ', 'dealer1'],
+      ['DEALER1@Example.com', 'dealer1'],
+      [' subdealer2@example.com ', 'subdealer2'],
+      ['9890034567', 'subdealer1'],
+      ['27AAKFS4821M1ZQ', 'dealer1'],
+      ['33aahfm3057q1zw', 'subdealer2'],
+    ] as const;
+    for (const [identifier, username] of table) {
+      const { status, body, raw } = await postLogin(server, identifier);
+      assert.equal(status, 200, identifier);
+      assert.equal(body.success, true);
+      assert.equal(body.payload?.user.username, username, identifier);
+      assert.match(body.payload.token, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(raw.includes(DEMO_PASSWORD), false);
+    }
+  });
+
+  it('answers with the token and exactly the user keys the app reads', async (t) => {
+    const server = await startTestServer(t);
+    const { body } = await postLogin(server, 'subdealer1');
+    assert.deepEqual(Object.keys(body).sort(), ['payload', 'success']);
+    assert.deepEqual(Object.keys(body.payload ?? {}).sort(), ['token', 'user']);
+    assert.deepEqual(body.payload?.user, {
+      id: body.payload?.user.id,
+      username: 'subdealer1',
+      name: 'Amit Deshpande',
+      mobile: '9890034567',
+      email: 'subdealer1@example.com',
+      userType: 'SUBDEALER',
+    });
+    assert.equal(Number.isInteger(body.payload.user.id), true);
+  });
+
+  it('gives the token that opens the signed-in routes', async (t) => {
+    const server = await startTestServer(t);
+    const { body } = await postLogin(server, 'dealer2');
+    const token = body.payload?.token ?? '';
+    const profile = await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) });
+    assert.equal(profile.statusCode, 200);
+  });
+
+  it('refuses a wrong password, an unknown user and an unapproved account alike', async (t) => {
+    const server = await startTestServer(t);
+    const pendingHash = await hashPassword(DEMO_PASSWORD, 10);
+    const now = new Date().toISOString();
+    for (const [username, status] of [['pending1', 'PENDING'], ['disabled1', 'DISABLED']] as const) {
+      await server.db
+        .insertInto('users')
+        .values({ username, name: username, email: `${username}@example.com`, mobile: status === 'PENDING' ? '9000000001' : '9000000002', user_type: 'SUBDEALER', password_hash: pendingHash, status, created_at: now, updated_at: now })
+        .execute();
+    }
+    const attempts = [
+      ['dealer1', 'wrong-pass'],
+      ['nobody', DEMO_PASSWORD],
+      ['nobody@example.com', DEMO_PASSWORD],
+      ['pending1', DEMO_PASSWORD],
+      ['disabled1', DEMO_PASSWORD],
+      ['', DEMO_PASSWORD],
+      ['dealer1', ''],
+    ] as const;
+    for (const [username, password] of attempts) {
+      const { status, body } = await postLogin(server, username, password);
+      assert.equal(status, 401, `${username}/${password}`);
+      assert.deepEqual(body, { success: false, error: { errorMessage: LOGIN_REFUSED } });
+    }
+  });
+
+  it('rejects a body of the wrong shape with 400', async (t) => {
+    const server = await startTestServer(t);
+    const bodies = [{}, { username: 'dealer1' }, { username: 12, password: DEMO_PASSWORD }, { username: 'dealer1', password: null }, ['dealer1', DEMO_PASSWORD], 'dealer1'];
+    for (const payload of bodies) {
+      const response = await server.app.inject({ method: 'POST', url: '/login', payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+      const body = response.json<{ success: boolean; error: { errorMessage: string } }>();
+      assert.equal(body.success, false);
+      assert.match(body.error.errorMessage, /\S/);
+    }
+  });
+
+  it('logs neither the password nor the token', async (t) => {
+    const log = new LogCapture();
+    const server = await startTestServer(t, { log });
+    const { body } = await postLogin(server, 'dealer1');
+    await postLogin(server, 'dealer1', 'Wrong-Secret-123');
+    const token = body.payload?.token ?? '';
+    await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) });
+    assert.match(log.text, /\/login/);
+    for (const secret of [DEMO_PASSWORD, 'Wrong-Secret-123', token]) {
+      assert.equal(log.text.includes(secret), false, `the log holds ${secret}`);
+    }
+  });
+});
+
+describe('login limits', () => {
+  const limits = { LOGIN_LIMIT_PER_IDENTIFIER: '3', LOGIN_LIMIT_PER_ADDRESS: '5', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
+
+  it('stops guessing at one account, by whichever identifier, with 429', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    // The same user through three kinds of identifier, from different addresses.
+    for (const [identifier, address] of [['dealer1', '10.0.0.1'], ['dealer1@example.com', '10.0.0.2'], ['9820012345', '10.0.0.3']] as const) {
+      assert.equal((await postLogin(server, identifier, 'guess', address)).status, 401);
+    }
+    const limited = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.4');
+    assert.equal(limited.status, 429);
+    assert.deepEqual(limited.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
+    // Another account is not affected.
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.4')).status, 200);
+  });
+
+  it('stops one address trying many accounts', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
+      assert.equal((await postLogin(server, name, 'guess', '10.0.0.9')).status, 401);
+    }
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status, 429);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.10')).status, 200);
+  });
+
+  it('does not count successful logins', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    for (let attempt = 0; attempt < 8; attempt += 1) {
+      assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status, 200, `login ${attempt + 1}`);
+    }
+    // Two mistakes after many good logins still leave room for the right password.
+    assert.equal((await postLogin(server, 'subdealer1', 'typo', '10.0.0.20')).status, 401);
+    assert.equal((await postLogin(server, 'subdealer1', 'typo', '10.0.0.20')).status, 401);
+    assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status, 200);
+  });
+});
+
+describe('the login service', () => {
+  const openGate: LoginGate = { admit: () => Promise.resolve(true), succeeded: () => Promise.resolve() };
+
+  it('spends a password hash on an identifier that names nobody', async (t) => {
+    const server = await startTestServer(t);
+    let decoys = 0;
+    const deps = { ...server.app.authDeps, decoyHash: () => { decoys += 1; return hashPassword('decoy', 10); } };
+    assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), { ok: false, error: 'invalid' });
+    assert.equal(decoys, 1);
+    assert.equal((await login(deps, openGate, 'dealer1', 'guess')).ok, false);
+    assert.equal(decoys, 1, 'a known user is checked against his own hash');
+  });
+
+  it('signs nobody in by a GST number that two partners share', async (t) => {
+    const server = await startTestServer(t);
+    const dealer = await server.db.selectFrom('dealers').selectAll().where('gst_no', '=', '27AAKFS4821M1ZQ').executeTakeFirstOrThrow();
+    const subdealer3 = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', '07AACFY8142B1ZB').executeTakeFirstOrThrow();
+    await server.db.updateTable('sub_dealers').set({ gst_no: dealer.gst_no }).where('id', '=', subdealer3.id).execute();
+    assert.deepEqual(await login(server.app.authDeps, openGate, dealer.gst_no, DEMO_PASSWORD), { ok: false, error: 'invalid' });
+    assert.equal((await login(server.app.authDeps, openGate, 'dealer1', DEMO_PASSWORD)).ok, true);
+  });
+
+  it('asks the gate before checking the password, under one key per user', async (t) => {
+    const server = await startTestServer(t);
+    const keys: string[] = [];
+    const closedGate: LoginGate = { admit: (key) => { keys.push(key); return Promise.resolve(false); }, succeeded: () => Promise.resolve() };
+    assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: 'limited' });
+    await login(server.app.authDeps, closedGate, 'DEALER1@example.com', DEMO_PASSWORD);
+    await login(server.app.authDeps, closedGate, ' Someone@Example.com ', DEMO_PASSWORD);
+    assert.equal(keys[0], keys[1]);
+    assert.equal(keys[2], 'identifier:email:someone@example.com');
+  });
+});

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { SESSION_ENDED, SIGN_IN_REQUIRED } from '../src/plugins/auth.ts';
+import { newSessionToken } from '../src/domain/sessionTokens.ts';
+import { bearer, signIn, startTestServer, TestClock } from './helper.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PROFILE = '/user/mybusinessprofile/';
+
+describe('bearer tokens', () => {
+  it('are refused with 401 when missing, malformed or unknown', async (t) => {
+    const server = await startTestServer(t);
+    const cases = [
+      [{}, SIGN_IN_REQUIRED],
+      [{ authorization: '' }, SIGN_IN_REQUIRED],
+      [{ authorization: 'Bearer' }, SESSION_ENDED],
+      [{ authorization: 'Bearer not-a-token' }, SESSION_ENDED],
+      [bearer(newSessionToken().token), SESSION_ENDED],
+    ] as const;
+    for (const [headers, message] of cases) {
+      const response = await server.app.inject({ method: 'GET', url: PROFILE, headers });
+      assert.equal(response.statusCode, 401, JSON.stringify(headers));
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } });
+    }
+  });
+
+  it('expire after TOKEN_TTL_DAYS', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { clock, env: { TOKEN_TTL_DAYS: '2' } });
+    const token = await signIn(server, 'dealer1');
+    clock.advance(2 * DAY_MS - 60_000);
+    assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 200);
+    clock.advance(60_000);
+    const expired = await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) });
+    assert.equal(expired.statusCode, 401);
+    assert.deepEqual(expired.json(), { success: false, error: { errorMessage: SESSION_ENDED } });
+    // The expired session is gone, not merely refused.
+    assert.equal((await server.db.selectFrom('sessions').select('id').execute()).length, 0);
+  });
+
+  it('stop working when the account is disabled', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'subdealer3');
+    await server.db.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'subdealer3').execute();
+    assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401);
+  });
+
+  it('are kept only as hashes', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'dealer1');
+    const sessions = await server.db.selectFrom('sessions').selectAll().execute();
+    assert.equal(sessions.length, 1);
+    assert.equal(JSON.stringify(sessions).includes(token), false);
+  });
+});
