@@ -12,7 +12,7 @@ import { appTheme } from './config/theme';
 import type { MainModel } from './State/MainModel';
 import { ModelProvider } from './State/modelContext';
 import { lockPortrait } from './utils/orientation';
-import { SnackHost } from './utils/utility';
+import { SnackHost, Utility } from './utils/utility';
 import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
 
 const navigationTheme = {
@@ -37,7 +37,12 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={appTheme}>
         <ModelProvider model={model}>
-          <NavigationContainer theme={navigationTheme} ref={navigationRef} documentTitle={documentTitle}>
+          <NavigationContainer
+            theme={navigationTheme}
+            ref={navigationRef}
+            documentTitle={documentTitle}
+            onStateChange={Utility.hideSnacks}
+          >
             <View style={styles.root}>
               <RootNavigator initialRouteName={initialRouteName} />
               <DialogHost />

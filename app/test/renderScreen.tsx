@@ -1,7 +1,8 @@
 // Renders the app from one screen, with the theme, the navigation stack, the
 // dialog and snack bar hosts, and a MainModel whose server is whatever the
 // test file's setupTestServer() started, so a test reads like what a user does.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import * as Font from 'expo-font';

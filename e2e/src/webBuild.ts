@@ -8,8 +8,9 @@ import path from 'node:path';
 import { paths } from './paths.ts';
 import { fail, ok, type Result } from './result.ts';
 
-/** Folders under app/ that are generated or installed, not sources of the build. */
-const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'ios', 'android', 'web-build', 'coverage']);
+/** Folders under app/ that are generated, installed or only hold tests: not part of the build. */
+const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'ios', 'android', 'web-build', 'coverage', '__tests__', 'test']);
+const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
 
 function newestSourceTime(dir: string): number {
   let newest = 0;
@@ -17,7 +18,7 @@ function newestSourceTime(dir: string): number {
     if (NOT_SOURCES.has(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) newest = Math.max(newest, newestSourceTime(full));
-    else if (entry.isFile()) newest = Math.max(newest, statSync(full).mtimeMs);
+    else if (entry.isFile() && !TEST_FILE.test(entry.name)) newest = Math.max(newest, statSync(full).mtimeMs);
   }
   return newest;
 }

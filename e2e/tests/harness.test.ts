@@ -80,10 +80,17 @@ describe('deciding whether the web build is fresh', () => {
     await utimes(path.join(build, 'index.html'), at(20), at(20));
     assert.equal(isBuildFresh(app, build), true, 'build after the last edit');
 
-    const installed = path.join(app, 'node_modules', 'lib', 'index.js');
-    await writeFile(installed, '');
-    await utimes(installed, at(30), at(30));
-    assert.equal(isBuildFresh(app, build), true, 'installed packages are not sources');
+    const notSources = [
+      path.join(app, 'node_modules', 'lib', 'index.js'),
+      path.join(app, 'src', 'views', '__tests__', 'login.tsx'),
+      path.join(app, 'src', 'views', 'Login.test.tsx'),
+    ];
+    for (const file of notSources) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, '');
+      await utimes(file, at(30), at(30));
+    }
+    assert.equal(isBuildFresh(app, build), true, 'installed packages and tests are not sources');
 
     await utimes(source, at(40), at(40));
     assert.equal(isBuildFresh(app, build), false, 'source edited after the build');

@@ -44,7 +44,14 @@ function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], 
   };
 }
 
-export async function buildApp(config: Config, db: Db, fileLinkKey: Buffer) {
+/** What the app needs that outlives it: the caller opens and closes these. */
+export interface AppResources {
+  readonly db: Db;
+  /** Key of the signed links to private pictures, kept in the database. */
+  readonly fileLinkKey: Buffer;
+}
+
+export async function buildApp(config: Config, { db, fileLinkKey }: AppResources) {
   const app = Fastify({
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,

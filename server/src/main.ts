@@ -19,7 +19,7 @@ async function main(): Promise<void> {
       + `Their password, shown only now: ${prepared.generatedSeedPassword}\n\n`,
     );
   }
-  const app = await buildApp(config, prepared.db, prepared.fileLinkKey);
+  const app = await buildApp(config, prepared);
   app.addHook('onClose', async () => {
     await prepared.db.destroy();
   });

@@ -87,7 +87,7 @@ export async function startTestServer(t: TestContext, options: TestServerOptions
   const clock = options.clock ?? new TestClock();
   const config = testConfig(dataDir, { ...options, clock });
   const prepared = await prepareDatabase(config);
-  const app = await buildApp(config, prepared.db, prepared.fileLinkKey);
+  const app = await buildApp(config, prepared);
   t.after(async () => {
     await app.close();
     await prepared.db.destroy();

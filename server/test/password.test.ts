@@ -47,14 +47,24 @@ describe('PUT /user/mypassword/update', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 200);
   });
 
-  it('refuses to change the password of a user the token does not belong to', async (t) => {
+  it('refuses a "username" that does not name the signed-in user', async (t) => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer1');
-    const response = await change(server, token, { username: 'dealer2', currentPassword: DEMO_PASSWORD, newPassword: 'Taken-Over-1' });
-    assert.equal(response.statusCode, 403);
-    assert.deepEqual(response.json(), { success: false, error: { errorMessage: OTHER_USER } });
+    for (const username of ['dealer2', 'dealer2@example.com', 'nobody', '']) {
+      const response = await change(server, token, { username, currentPassword: DEMO_PASSWORD, newPassword: 'Taken-Over-1' });
+      assert.equal(response.statusCode, 403, username);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: OTHER_USER } });
+    }
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD)).status, 200);
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 200);
+  });
+
+  it('accepts the user named by another of his identifiers', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'dealer1');
+    const response = await change(server, token, { username: 'Dealer1@Example.com', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(response.statusCode, 200);
+    assert.equal((await postLogin(server, 'dealer1', 'New-Pass-42')).status, 200);
   });
 
   it('rejects an empty new password and other wrong shapes with 400', async (t) => {
@@ -73,9 +83,11 @@ describe('PUT /user/mypassword/update', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 200);
   });
 
-  it('needs a signed-in user', async (t) => {
+  it('needs a signed-in user before it looks at the body', async (t) => {
     const server = await startTestServer(t);
-    const response = await server.app.inject({ method: 'PUT', url: URL, payload: { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'x' } });
-    assert.equal(response.statusCode, 401);
+    for (const payload of [{ username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'x' }, { newPassword: '' }]) {
+      const response = await server.app.inject({ method: 'PUT', url: URL, payload });
+      assert.equal(response.statusCode, 401);
+    }
   });
 });

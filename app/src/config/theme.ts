@@ -22,6 +22,10 @@ export const AppColors = {
   white: '#FFFFFF',
 } as const;
 
+// Paper's MD2 icon buttons leave their container colour unset, which the web
+// draws as the white surface colour; the app's icon buttons therefore pass
+// containerColor="transparent".
+
 export type AppTheme = MD2Theme & {
   colors: MD2Theme['colors'] & { primaryDark: string; secondaryHeader: string };
 };

@@ -1,6 +1,7 @@
 // One-button message dialogs and snack bars that any screen can raise without
 // holding a reference to the page: the snack bar lives in a host mounted once
-// at the root, at the bottom of the page.
+// at the root, at the bottom of the page, and belongs to the page that raised
+// it (the root hides it when the screen changes).
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -12,6 +13,9 @@ interface SnackState {
   id: number;
   message: string;
 }
+
+/** Material's default display time for a short message. */
+const SNACK_DURATION_MS = 4000;
 
 const snackStore = createOverlayStore<SnackState | null>(null);
 let nextSnackId = 1;
@@ -50,6 +54,7 @@ export function SnackHost() {
       <Snackbar
         key={snack.id}
         visible
+        duration={SNACK_DURATION_MS}
         onDismiss={() => {
           if (snackStore.get()?.id === snack.id) hideSnacks();
         }}

@@ -1,5 +1,7 @@
 // Bearer-token sign-in for the routes that need a user. A route adds
-// `preHandler: app.requireSignIn` and reads the user with `signedInUser`.
+// `onRequest: app.requireSignIn` and reads the user with `signedInUser`. It
+// runs before the body is read, so nobody unsigned gets a body (or an upload)
+// parsed.
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../domain/sessionTokens.ts';

@@ -1,7 +1,7 @@
 // The web build of the app, served at "/". A GET for a path that is neither an
 // API route nor a file gets index.html, so that the web app's own routes load
 // when opened directly; everything else that is unknown is a JSON 404.
-import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
@@ -24,6 +24,15 @@ function looksLikeFile(url: string): boolean {
   return path.extname(last) !== '';
 }
 
+async function readIndex(webDir: string): Promise<Buffer | null> {
+  try {
+    return await readFile(path.join(webDir, 'index.html'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 export default fp(
   async (app) => {
     const { webDir } = app.config;
@@ -43,12 +52,13 @@ export default fp(
     });
 
     app.setNotFoundHandler(async (request, reply) => {
-      const fallback = (request.method === 'GET' || request.method === 'HEAD')
+      const pageOfTheApp = (request.method === 'GET' || request.method === 'HEAD')
         && !app.apiPrefixes.has(firstSegment(request.url))
-        && !looksLikeFile(request.url)
-        && existsSync(path.join(webDir, 'index.html'));
-      if (fallback) {
-        return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+        && !looksLikeFile(request.url);
+      // index.html is small; reading it whole keeps a rebuilt app current without a restart.
+      const page = pageOfTheApp ? await readIndex(webDir) : null;
+      if (page !== null) {
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
       }
       return reply.code(404).send(failure('Not found'));
     });

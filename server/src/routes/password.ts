@@ -10,7 +10,7 @@ export const OTHER_USER = 'You can only change your own password';
 export const PASSWORD_CHANGED = 'Password changed';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.put('/user/mypassword/update', { schema: passwordChangeSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.put('/user/mypassword/update', { schema: passwordChangeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const outcome = await changePassword(app.authDeps, signedInUser(request), request.body);
     if (outcome.ok) return success({ message: PASSWORD_CHANGED });
     // The app shows its own "Failed to update" for any 200 answer without success.

@@ -10,7 +10,7 @@ import { profileSchema } from '../schemas/profile.ts';
 export const NO_PROFILE = 'No business profile is on record for this account';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/user/mybusinessprofile/', { schema: profileSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.get('/user/mybusinessprofile/', { schema: profileSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const { user } = signedInUser(request);
     const business = await findBusinessOfUser(app.db, user.user_type, user.id);
     if (business === undefined) return reply.code(404).send(failure(NO_PROFILE));

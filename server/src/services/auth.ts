@@ -96,6 +96,14 @@ export async function authenticate(deps: AuthDeps, token: string): Promise<Authe
   return { sessionId: session.sessionId, user: session.user };
 }
 
+/** Whether `typed` (user name, e-mail, mobile or GST number, as at login) names exactly this user. */
+async function namesUser(db: Db, typed: string, user: UserRow): Promise<boolean> {
+  const identifier = classifyIdentifier(typed);
+  if (identifier === null) return false;
+  const users = await findUsersByIdentifier(db, identifier);
+  return users.length === 1 && users[0]?.id === user.id;
+}
+
 export type PasswordChangeRefusal = 'other-user' | 'wrong-password';
 
 export interface PasswordChange {
@@ -114,7 +122,7 @@ export async function changePassword(
   signedIn: Authenticated,
   change: PasswordChange,
 ): Promise<Result<void, PasswordChangeRefusal>> {
-  if (change.username !== signedIn.user.username) return fail('other-user');
+  if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail('other-user');
   if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail('wrong-password');
   const passwordHash = await hashPassword(change.newPassword, deps.passwordCost);
   await deps.db.transaction().execute(async (trx) => {

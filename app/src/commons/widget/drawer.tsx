@@ -1,10 +1,10 @@
 // The home shell's drawer: the signed-in user's header, the further screens,
 // and the logout with its confirmation. SlideInDrawer is the panel that holds
 // it, sliding in from the start edge over a dimmed page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,8 @@ export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
   }, [open, progress]);
 
   useEffect(() => {
-    if (!open) return undefined;
+    // Browsers have no back button event for pages; phones do.
+    if (!open || Platform.OS === 'web') return undefined;
     // The system back button closes an open drawer before it leaves the page.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();

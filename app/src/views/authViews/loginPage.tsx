@@ -1,6 +1,6 @@
 // The login form: checks the network, validates the two fields, signs in and
 // replaces everything with the home shell.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
@@ -70,7 +70,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               autoCorrect={false}
               keyboardType="email-address"
               error={form.errors.identifier !== undefined}
-              right={<TextInput.Icon icon={() => <MaterialIcons name="email" size={24} color={AppColors.grey} />} />}
+              right={<TextInput.Icon containerColor="transparent" icon={() => <MaterialIcons name="email" size={24} color={AppColors.grey} />} />}
               style={styles.field}
               testID="login.identifier"
             />
@@ -88,7 +88,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               autoCorrect={false}
               error={form.errors.password !== undefined}
               right={
-                <TextInput.Icon
+                <TextInput.Icon containerColor="transparent"
                   icon={() => (
                     <MaterialIcons name={passwordHidden ? 'lock' : 'lock-open'} size={24} color={AppColors.grey} />
                   )}

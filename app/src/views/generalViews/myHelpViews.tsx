@@ -1,5 +1,5 @@
 // Help: the frequently asked questions as cards, one open at a time.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
@@ -32,7 +32,7 @@ export function MyHelpViews({ navigation }: ScreenProps<'MyHelpViews'>) {
     <View style={styles.page}>
       <MyAppBar
         title="Help"
-        leading={<Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
+        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
       />
       <ScrollView contentContainerStyle={styles.list}>
         {_buildCompany()}

@@ -64,7 +64,7 @@ export function MyInfoViews({ navigation }: ScreenProps<'MyInfoViews'>) {
     <View style={styles.page}>
       <MyAppBar
         title="App Info"
-        leading={<Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
+        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
       />
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}

@@ -46,7 +46,7 @@ export function HomePage(_props: ScreenProps<'HomePage'>) {
       <MyAppBar
         title={title}
         leading={
-          <Appbar.Action
+          <Appbar.Action containerColor="transparent"
             icon="menu"
             color={AppColors.white}
             onPress={() => setDrawerOpen(true)}

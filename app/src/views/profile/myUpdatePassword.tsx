@@ -1,7 +1,7 @@
 // The password change: current, new and confirmation, one padlock that shows
 // or hides all three, and a message strip with the server's answer. The
 // fields are emptied after every answer so no password lingers on screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -66,7 +66,7 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
+        <Appbar.BackAction containerColor="transparent" color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
       </Appbar.Header>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -99,7 +99,7 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
                   error={form.errors[field] !== undefined}
                   right={
                     field === 'current' ? (
-                      <TextInput.Icon
+                      <TextInput.Icon containerColor="transparent"
                         icon={() => (
                           <MaterialIcons
                             name={obscurePasswords ? 'lock-outline' : 'lock-open'}

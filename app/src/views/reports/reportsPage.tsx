@@ -1,0 +1,162 @@
+// A sub-dealer's account figures, scheme by scheme: a drop-down of the schemes
+// (the first one chosen when the page opens) over the five report cards.
+// Dealers get a notice instead. Pull-to-refresh asks for the chosen scheme's
+// report again and shows the new one.
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { MyAppBar } from '../../commons/widget/appbar';
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import { isFailure, type Failure, type ResponseResult } from '../../model/responseModel/responseResult';
+import type { ReportData } from '../../model/reportModel';
+import type { Scheme } from '../../model/schemeModel';
+import { logDiagnostic } from '../../Services/diagnostics';
+import { useMainModel } from '../../State/modelContext';
+import { FutureObserver } from '../observer/futureObserver';
+import type { ScreenProps } from '../routes';
+import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { ReportCardPage } from './reportCardPage';
+import { reportFigures } from './reportFigures';
+
+const REFRESH_OFFSET = 40;
+const HEADER_HEIGHT = 80;
+
+interface Selection {
+  selectedScheme: Scheme;
+  selectedSchemeName: string | null;
+  reportRequest: Promise<ResponseResult<ReportData>>;
+}
+
+function _buildReportsBody(report: ReportData) {
+  const account = report.subDealerAccount;
+  return (
+    <View style={styles.reports} testID="reports.list">
+      {account
+        ? reportFigures(account).map((figure) => (
+            <ReportCardPage key={figure.key} title={figure.title} value={figure.value} testID={`reports.${figure.key}`} />
+          ))
+        : null}
+    </View>
+  );
+}
+
+/** The report once it has arrived; it follows the model so that a later request shows its progress. */
+function ReportView({ report }: { report: ReportData }) {
+  const model = useMainModel();
+  return model.isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
+}
+
+const _buildFailure = (failure: Failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />;
+
+export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
+  const model = useMainModel();
+  const mounted = useRef(true);
+  const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
+  const [schemes, setSchemes] = useState<Scheme[] | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+
+  const _getReportsList = (scheme: Scheme, name: string | null) => {
+    logDiagnostic('reports: requesting the report of scheme', scheme.id);
+    // A scheme without an id cannot be asked for; its report reads as no data.
+    const reportRequest = model.getSchemeReportsList({ selectedSchemeId: scheme.id ?? -1 });
+    setSelection({ selectedScheme: scheme, selectedSchemeName: name, reportRequest });
+  };
+
+  const _getSchemeList = () =>
+    model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
+      const payload = schemesResult.payload;
+      if (mounted.current && !isFailure(payload)) {
+        setSchemes(payload);
+        if (payload.length > 0) _getReportsList(payload[0], payload[0].schemeName);
+      }
+      return schemesResult;
+    });
+
+  const [schemesRequest] = useState(_getSchemeList);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPullRefresh = async () => {
+    if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
+  };
+
+  const _buildReportArea = (offered: readonly Scheme[]) => {
+    if (offered.length === 0) {
+      return <MyErrorScreen title="No Schemes Available." subtitle="Reports are shown once you take part in a scheme." />;
+    }
+    if (!selection) return <Text style={styles.waiting}>Loading</Text>;
+    return (
+      <FutureObserver
+        pendingResult={selection.reportRequest}
+        onSuccess={(report) => <ReportView report={report} />}
+        onFailure={_buildFailure}
+        onWaiting={() => <Text style={styles.waiting}>Loading</Text>}
+      />
+    );
+  };
+
+  const _buildBody = (offered: Scheme[]) => (
+    <View style={styles.body}>
+      <View style={styles.header}>
+        <View style={styles.band} />
+        <View style={styles.filter}>
+          <MySchemeDropDownFilter
+            schemes={offered}
+            onSchemeSelected={(scheme) => _getReportsList(scheme, scheme.schemeName)}
+            selectedSchemeName={selection?.selectedSchemeName ?? null}
+          />
+        </View>
+      </View>
+      <View style={styles.reportArea} testID="reports.area">
+        {_buildReportArea(schemes ?? offered)}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="reports">
+      <MyAppBar
+        title="Accounts"
+        leading={<Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+      />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
+        testID="reports.scroll"
+      >
+        {isDealer ? (
+          <MyErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
+        ) : (
+          <FutureObserver
+            pendingResult={schemesRequest}
+            onSuccess={_buildBody}
+            onFailure={_buildFailure}
+            onWaiting={() => <MyLoadingScreen />}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  scrollContent: { flexGrow: 1 },
+  body: { flex: 1 },
+  header: { height: HEADER_HEIGHT },
+  band: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.primary },
+  filter: { paddingHorizontal: 16, paddingTop: 8 },
+  reportArea: { flex: 1, minHeight: 400 },
+  reports: { flex: 1, backgroundColor: AppColors.lightGrey, paddingBottom: 16 },
+  waiting: { textAlign: 'center', marginTop: 24, fontSize: 16 },
+});

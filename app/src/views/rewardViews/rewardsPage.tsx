@@ -1,0 +1,162 @@
+// A sub-dealer's rewards: the sum of the account totals in a tall header, and
+// one card per scheme account; a card opens the reward dialog. Pull-to-refresh
+// asks again and shows the new answer as soon as it arrives, keeping the
+// previous cards on screen meanwhile.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { MyAppBar } from '../../commons/widget/appbar';
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import type { Account } from '../../model/account/account';
+import { isFailure, ResponseResult, type Failure } from '../../model/responseModel/responseResult';
+import { logDiagnostic } from '../../Services/diagnostics';
+import type { MainModel } from '../../State/MainModel';
+import { useMainModel } from '../../State/modelContext';
+import { FutureObserver } from '../observer/futureObserver';
+import type { ScreenProps } from '../routes';
+import { MyRewardCard } from './myRewardCard';
+import { MyRewardHeaderBar } from './myRewardHeaderBar';
+import { CODE_DIALOG_COLOR, RewardDialog } from './rewardDialog';
+
+/** What one completed request gives the page: the accounts and the sum of their totals. */
+export interface RewardsData {
+  accounts: Account[];
+  rewardTotal: number;
+}
+
+const REFRESH_OFFSET = 40;
+const PAISE_PER_RUPEE = 100;
+
+/** The sum of the accounts' "totalValue", counted in paise so that 0.1 + 0.2 is 0.3. */
+export function rewardTotalOf(accounts: readonly Account[]): number {
+  const paise = accounts.reduce((sum, account) => sum + Math.round((account.totalValue ?? 0) * PAISE_PER_RUPEE), 0);
+  return paise / PAISE_PER_RUPEE;
+}
+
+/** Loads the accounts and totals them before anyone sees the result. */
+function _onCreated(model: MainModel): Promise<ResponseResult<RewardsData>> {
+  logDiagnostic('rewards: loading the accounts');
+  return model.getMyAccounts({ isDealer: model.authUser?.isDealer ?? false }).then((accountsResult) => {
+    const payload = accountsResult.payload;
+    if (isFailure(payload)) return new ResponseResult<RewardsData>(payload);
+    const accounts = payload.Account ?? [];
+    return new ResponseResult<RewardsData>({ accounts, rewardTotal: rewardTotalOf(accounts) });
+  });
+}
+
+interface DialogState {
+  account: Account | null;
+  visible: boolean;
+}
+
+export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
+  const model = useMainModel();
+  const mounted = useRef(true);
+  const [lastShown, setLastShown] = useState<RewardsData | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialog, setDialog] = useState<DialogState>({ account: null, visible: false });
+  const closeDialog = useRef<(() => void) | null>(null);
+
+  const request = useCallback(
+    () =>
+      _onCreated(model).then((result) => {
+        if (mounted.current && !isFailure(result.payload)) setLastShown(result.payload);
+        return result;
+      }),
+    [model],
+  );
+  const [accountsRequest, setAccountsRequest] = useState(() => request());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      closeDialog.current?.();
+    };
+  }, []);
+
+  const _onPullRefresh = async () => {
+    logDiagnostic('rewards: refresh');
+    setRefreshing(true);
+    const next = request();
+    setAccountsRequest(next);
+    await next;
+    if (mounted.current) setRefreshing(false);
+  };
+
+  /** Opens the reward dialog; completes when it closes. */
+  const _onTapCard = (account: Account): Promise<void> =>
+    new Promise((resolve) => {
+      closeDialog.current = () => {
+        closeDialog.current = null;
+        if (mounted.current) setDialog((current) => ({ ...current, visible: false }));
+        resolve();
+      };
+      setDialog({ account, visible: true });
+    });
+
+  const onBack = () => navigation.goBack();
+
+  const _buildBody = ({ accounts, rewardTotal }: RewardsData) => (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scrollContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void _onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />
+      }
+      testID="rewards.scroll"
+    >
+      <MyRewardHeaderBar total={rewardTotal} onBack={onBack} />
+      {accounts.length === 0 ? (
+        <View style={styles.empty}>
+          <MyErrorScreen title="No Rewards Available." subtitle="Please try again" />
+        </View>
+      ) : (
+        <View style={styles.grid} testID="rewards.grid">
+          {accounts.map((account, index) => (
+            <View key={account.accountScheme?.id ?? `index-${index}`} style={styles.cell}>
+              <MyRewardCard account={account} onTap={() => void _onTapCard(account)} testID={`rewards.card.${index}`} />
+            </View>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+
+  const _buildFailure = (failure: Failure) => (
+    <View style={styles.page}>
+      <MyAppBar title="Rewards" leading={<Appbar.BackAction color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
+      <MyErrorScreen title={failure.message} subtitle="Please try again" />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="rewards">
+      <FutureObserver
+        pendingResult={accountsRequest}
+        onSuccess={_buildBody}
+        onFailure={_buildFailure}
+        onWaiting={() => (lastShown ? _buildBody(lastShown) : <MyLoadingScreen />)}
+      />
+      <RewardDialog
+        account={dialog.account}
+        visible={dialog.visible}
+        codeDialogColor={CODE_DIALOG_COLOR}
+        onClose={() => closeDialog.current?.()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scrollContent: { flexGrow: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  // Two cards a row, each 1.2 times as wide as it is high.
+  cell: { width: '50%', aspectRatio: 1.2 },
+  empty: { height: 320 },
+});

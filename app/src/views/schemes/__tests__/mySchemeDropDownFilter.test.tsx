@@ -1,0 +1,61 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { Scheme } from '../../../model/schemeModel';
+import { renderView } from '../../../../test/renderScreen';
+import { MySchemeDropDownFilter } from '../mySchemeDropDownFilter';
+
+const schemes = [
+  new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }),
+  new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' }),
+  new Scheme({ id: 11, schemeName: 'Winter Warmers' }),
+];
+
+/** An owner as the invoice and report screens are: it keeps the choice and passes the name back. */
+function Owner({ offered, onChosen }: { offered: Scheme[] | null; onChosen: (scheme: Scheme) => void }) {
+  const [selected, setSelected] = useState<Scheme | null>(null);
+  return (
+    <MySchemeDropDownFilter
+      schemes={offered}
+      selectedSchemeName={selected?.schemeName ?? null}
+      onSchemeSelected={(scheme) => {
+        onChosen(scheme);
+        setSelected(scheme);
+      }}
+    />
+  );
+}
+
+describe('MySchemeDropDownFilter', () => {
+  test('shows "Select Scheme" until the owner passes a name, then shows that name', async () => {
+    const chosen: Scheme[] = [];
+    renderView(<Owner offered={schemes} onChosen={(scheme) => chosen.push(scheme)} />);
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Select Scheme');
+
+    fireEvent.press(screen.getByTestId('schemeFilter.open'));
+    expect(screen.getByTestId('schemeFilter.item.0')).toHaveTextContent('Monsoon Bonanza');
+    expect(screen.getByTestId('schemeFilter.item.2')).toHaveTextContent('Winter Warmers');
+    fireEvent.press(screen.getByTestId('schemeFilter.item.1'));
+
+    expect(chosen).toEqual([schemes[1]]);
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Diwali Dhamaka');
+    await waitFor(() => expect(screen.queryByTestId('schemeFilter.item.0')).toBeNull());
+  });
+
+  test('shows whatever name the owner passes, even one not in the list', () => {
+    renderView(<MySchemeDropDownFilter schemes={schemes} selectedSchemeName="Chosen elsewhere" onSchemeSelected={() => undefined} />);
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Chosen elsewhere');
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['no list', null],
+  ])('with %s it cannot be opened', (_name, offered) => {
+    const chosen: Scheme[] = [];
+    renderView(<Owner offered={offered} onChosen={(scheme) => chosen.push(scheme)} />);
+    expect(screen.getByTestId('schemeFilter.open')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('schemeFilter.open'));
+    expect(screen.queryByTestId('schemeFilter.item.0')).toBeNull();
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Select Scheme');
+  });
+});

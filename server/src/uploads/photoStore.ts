@@ -1,0 +1,66 @@
+// Invoice photographs on disk. A photograph is written under a random name in
+// the private files folder first as "<name>.part", then renamed to its final
+// "<name>.<ext>" once its content is known to be a picture. Names come from
+// the server only, so nothing a client sends ever becomes part of a path.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { detectPhotoType, type PhotoType } from './photoTypes.ts';
+
+export interface ReceivedFile {
+  /** Where the bytes were written (not yet a stored photograph). */
+  readonly partPath: string;
+  readonly size: number;
+}
+
+export interface StoredPhoto {
+  /** Random file name inside the private files folder. */
+  readonly storedName: string;
+  readonly path: string;
+  readonly type: PhotoType;
+  readonly size: number;
+  /** The client's name for it, for the record only. */
+  readonly originalName: string;
+}
+
+function randomName(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** Writes a stream to a new part file in `folder`. The caller removes `partPath` if it gives up. */
+export async function receiveFile(stream: Readable, folder: string, onCreated: (file: string) => void): Promise<ReceivedFile> {
+  const partPath = path.join(folder, `${randomName()}.part`);
+  onCreated(partPath);
+  let size = 0;
+  stream.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+  });
+  await pipeline(stream, createWriteStream(partPath, { flags: 'wx' }));
+  return { partPath, size };
+}
+
+/** Gives a received picture its final name; null (and the part file left to the caller) when it is not a picture. */
+export async function storeIfPhoto(received: ReceivedFile, originalName: string, onCreated: (file: string) => void): Promise<StoredPhoto | null> {
+  const type = await detectPhotoType(received.partPath);
+  if (type === null) return null;
+  const storedName = `${path.basename(received.partPath, '.part')}.${type.ext}`;
+  const finalPath = path.join(path.dirname(received.partPath), storedName);
+  onCreated(finalPath);
+  await rename(received.partPath, finalPath);
+  return { storedName, path: finalPath, type, size: received.size, originalName };
+}
+
+export async function removeFiles(files: Iterable<string>): Promise<void> {
+  await Promise.all([...files].map((file) => rm(file, { force: true })));
+}
+
+/** The client's file name reduced to a harmless label: its last path part, no control characters, at most 200 characters. */
+export function cleanOriginalName(filename: string): string {
+  const base = filename.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const printable = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return printable === '' ? 'photo' : printable.slice(0, 200);
+}
