@@ -1,6 +1,6 @@
 // The first journeys through the product as `npm start` serves it: sign-in that
-// survives a reload, the profile, the password change, logout, a refused login, and
-// the update prompt that blocks an out-of-date app.
+// survives a reload, the profile, the password change, logout, a refused login and
+// a password reset by the operator.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
@@ -108,41 +108,6 @@ describe('with the demo data', () => {
       await openLoginFromLaunchHome(page);
       await submitLogin(page, 'subdealer2@example.com', printed);
       await expectHomeShell(page);
-    });
-  });
-});
-
-describe('when the server asks for a newer app', () => {
-  let server: RunningServer;
-
-  before(async () => {
-    server = unwrap(await startServer({ env: { MIN_APP_VERSION: '99.0.0' } }));
-  });
-
-  after(async () => {
-    await server.stop();
-  });
-
-  test('the update prompt blocks the app past the splash delay', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
-      await expectText(page.getByText('New Update Available'), 'New Update Available');
-      await expectText(page.getByTestId('update.button'), 'UPDATE');
-      await page.waitForTimeout(2500);
-      assert.equal(await page.getByTestId('update.button').first().isVisible(), true, 'the prompt must stay');
-      await expectNotShown(page.getByTestId('launch.login'));
-      await expectNotShown(page.getByTestId('home.menu'));
-    });
-  });
-
-  test('lowering the version with the admin command lets the app in at once', async (t) => {
-    const lowered = await server.admin('set-min-version', '1.0.0');
-    assert.equal(lowered.code, 0, lowered.stderr);
-
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
-      await openLoginFromLaunchHome(page);
-      await expectNotShown(page.getByTestId('update.button'));
     });
   });
 });

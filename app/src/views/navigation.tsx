@@ -2,13 +2,18 @@
 // replace everything use navigation.reset (replaceAll), the others are pushed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { DealerRegistartion } from './authViews/dealerRegistartion';
 import { LoginPage } from './authViews/loginPage';
+import { RegistrationType } from './authViews/registrationType';
+import { SubdealerRegistration } from './authViews/subdealerRegistration';
 import { MyHelpViews } from './generalViews/myHelpViews';
 import { MyInfoViews } from './generalViews/myInfoViews';
 import { HomePage } from './home/homePage';
 import { HomeScreen } from './launchviews/homeScreen';
 import { SplashScreen } from './launchviews/splashScreen';
 import { MyUpdatePassword } from './profile/myUpdatePassword';
+import { ReportsPage } from './reports/reportsPage';
+import { RewardsPage } from './rewardViews/rewardsPage';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 export type { RootNavigation, RootRouteName, RootStackParamList, ScreenProps } from './routes';
@@ -26,6 +31,11 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRo
       <Stack.Screen name="MyUpdatePassword" component={MyUpdatePassword} />
       <Stack.Screen name="MyInfoViews" component={MyInfoViews} />
       <Stack.Screen name="MyHelpViews" component={MyHelpViews} />
+      <Stack.Screen name="RegistrationType" component={RegistrationType} />
+      <Stack.Screen name="DealerRegistartion" component={DealerRegistartion} />
+      <Stack.Screen name="SubdealerRegistration" component={SubdealerRegistration} />
+      <Stack.Screen name="RewardsPage" component={RewardsPage} />
+      <Stack.Screen name="ReportsPage" component={ReportsPage} />
     </Stack.Navigator>
   );
 }

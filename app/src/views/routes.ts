@@ -10,6 +10,11 @@ export type RootStackParamList = {
   MyUpdatePassword: undefined;
   MyInfoViews: undefined;
   MyHelpViews: undefined;
+  RegistrationType: undefined;
+  DealerRegistartion: undefined;
+  SubdealerRegistration: undefined;
+  RewardsPage: undefined;
+  ReportsPage: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

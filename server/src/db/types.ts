@@ -7,7 +7,8 @@ export type UserType = 'DEALER' | 'SUBDEALER';
 export type AccountState = 'PENDING' | 'APPROVED' | 'DISABLED';
 export type Gender = 'MALE' | 'FEMALE' | 'OTHERS';
 export type InvoiceStatus = 'DRAFT' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'RESUBMISSION_REQUESTED';
-export type RewardStatus = 'NONE' | 'ALLOT' | 'DELIVERED';
+/** ISSUED: a reward is due and its claim code has been given out; DELIVERED once handed over. */
+export type RewardStatus = 'NONE' | 'ISSUED' | 'ALLOT' | 'DELIVERED';
 export type ApplicationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 export type AdStatus = 'ACTIVE' | 'INACTIVE';
 export type BeneficiaryType = 'SUBDEALER' | 'DEALER';

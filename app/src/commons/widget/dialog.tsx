@@ -19,7 +19,7 @@ export interface DialogButton {
   onPress(dialog: DialogHandle): void;
 }
 
-export interface DialogSpec {
+export interface DialogDescription {
   title: string;
   content: ReactNode;
   buttons: DialogButton[];
@@ -29,7 +29,7 @@ export interface DialogSpec {
   onDismiss?: () => void;
 }
 
-interface OpenDialog extends DialogSpec {
+interface OpenDialog extends DialogDescription {
   id: number;
 }
 
@@ -37,9 +37,9 @@ const dialogStore = createOverlayStore<OpenDialog[]>([]);
 let nextDialogId = 1;
 
 /** Opens a dialog on top of any already open; returns the handle that closes it. */
-export function openDialog(spec: DialogSpec): DialogHandle {
+export function openDialog(description: DialogDescription): DialogHandle {
   const id = nextDialogId++;
-  dialogStore.set([...dialogStore.get(), { ...spec, id }]);
+  dialogStore.set([...dialogStore.get(), { ...description, id }]);
   return {
     close() {
       dialogStore.set(dialogStore.get().filter((dialog) => dialog.id !== id));

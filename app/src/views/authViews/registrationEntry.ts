@@ -1,8 +1,7 @@
-// Where the registration buttons lead. The registration screens are not in the
-// app yet, so the buttons are inert; once `RegistrationType` is on the stack,
-// this pushes it and every button follows.
+// Where the registration buttons lead (the launch home's "REGISTRATION" and
+// the login form's "Register"): the choice of user type, pushed on top.
 import type { RootNavigation } from '../routes';
 
 export function openRegistrationType(navigation: RootNavigation): void {
-  void navigation;
+  navigation.push('RegistrationType');
 }

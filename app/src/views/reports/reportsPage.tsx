@@ -2,7 +2,7 @@
 // (the first one chosen when the page opens) over the five report cards.
 // Dealers get a notice instead. Pull-to-refresh asks for the chosen scheme's
 // report again and shows the new one.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { useMainModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { useRequestOnCreate } from '../schemes/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
 import { reportFigures } from './reportFigures';
 
@@ -55,27 +56,31 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const model = useMainModel();
   const mounted = useRef(true);
   const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
-  const [schemes, setSchemes] = useState<Scheme[] | null>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
 
-  const _getReportsList = (scheme: Scheme, name: string | null) => {
-    logDiagnostic('reports: requesting the report of scheme', scheme.id);
-    // A scheme without an id cannot be asked for; its report reads as no data.
-    const reportRequest = model.getSchemeReportsList({ selectedSchemeId: scheme.id ?? -1 });
-    setSelection({ selectedScheme: scheme, selectedSchemeName: name, reportRequest });
-  };
+  const _getReportsList = useCallback(
+    (scheme: Scheme, name: string | null) => {
+      logDiagnostic('reports: requesting the report of scheme', scheme.id);
+      // A scheme without an id cannot be asked for; its report reads as no data.
+      const reportRequest = model.getSchemeReportsList({ selectedSchemeId: scheme.id ?? -1 });
+      setSelection({ selectedScheme: scheme, selectedSchemeName: name, reportRequest });
+    },
+    [model],
+  );
 
-  const _getSchemeList = () =>
-    model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
-      const payload = schemesResult.payload;
-      if (mounted.current && !isFailure(payload)) {
-        setSchemes(payload);
-        if (payload.length > 0) _getReportsList(payload[0], payload[0].schemeName);
-      }
-      return schemesResult;
-    });
-
-  const [schemesRequest] = useState(_getSchemeList);
+  const _getSchemeList = useCallback(
+    () =>
+      model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
+        const payload = schemesResult.payload;
+        if (mounted.current && !isFailure(payload) && payload.length > 0) {
+          _getReportsList(payload[0], payload[0].schemeName);
+        }
+        return schemesResult;
+      }),
+    [model, _getReportsList],
+  );
+  // Started once the page is on screen, since the service raises the shared loading flag.
+  const schemesRequest = useRequestOnCreate(_getSchemeList);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,7 +95,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   const _buildReportArea = (offered: readonly Scheme[]) => {
     if (offered.length === 0) {
-      return <MyErrorScreen title="No Schemes Available." subtitle="Reports are shown once you take part in a scheme." />;
+      return <MyErrorScreen title="No Schemes Available." subtitle="Please try again" />;
     }
     if (!selection) return <Text style={styles.waiting}>Loading</Text>;
     return (
@@ -116,7 +121,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
         </View>
       </View>
       <View style={styles.reportArea} testID="reports.area">
-        {_buildReportArea(schemes ?? offered)}
+        {_buildReportArea(offered)}
       </View>
     </View>
   );
@@ -154,7 +159,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   body: { flex: 1 },
   header: { height: HEADER_HEIGHT },
-  band: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.primary },
+  band: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.primary },
   filter: { paddingHorizontal: 16, paddingTop: 8 },
   reportArea: { flex: 1, minHeight: 400 },
   reports: { flex: 1, backgroundColor: AppColors.lightGrey, paddingBottom: 16 },

@@ -17,6 +17,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useMainModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
+import { useRequestOnCreate } from '../schemes/requestOnCreate';
 import { MyRewardCard } from './myRewardCard';
 import { MyRewardHeaderBar } from './myRewardHeaderBar';
 import { CODE_DIALOG_COLOR, RewardDialog } from './rewardDialog';
@@ -60,6 +61,8 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
   const [dialog, setDialog] = useState<DialogState>({ account: null, visible: false });
   const closeDialog = useRef<(() => void) | null>(null);
 
+  const [refreshRequest, setRefreshRequest] = useState<Promise<ResponseResult<RewardsData>> | null>(null);
+
   const request = useCallback(
     () =>
       _onCreated(model).then((result) => {
@@ -68,7 +71,9 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       }),
     [model],
   );
-  const [accountsRequest, setAccountsRequest] = useState(() => request());
+
+  const firstRequest = useRequestOnCreate(request);
+  const accountsRequest = refreshRequest ?? firstRequest;
 
   useEffect(() => {
     mounted.current = true;
@@ -82,7 +87,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
     logDiagnostic('rewards: refresh');
     setRefreshing(true);
     const next = request();
-    setAccountsRequest(next);
+    setRefreshRequest(next);
     await next;
     if (mounted.current) setRefreshing(false);
   };

@@ -1,0 +1,22 @@
+// An upcoming scheme in full.
+import type { ScreenProps } from '../routes';
+import { getDate } from '../schemes/getDate';
+import { SchemeDetailsBody, type SchemeDetailsOptions } from '../schemes/schemeDetails';
+import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
+
+const options: SchemeDetailsOptions = {
+  labelSize: 16,
+  avatarColour: '#607D8B',
+  writeDate: getDate,
+  withDescriptionAndTerms: false,
+  testID: 'announcementDetails',
+};
+
+export function AnnouncementDetailsPage({ route }: ScreenProps<'AnnouncementDetailsPage'>) {
+  const { scheme } = route.params;
+  return (
+    <SchemeScreenFrame title={scheme.schemeName} testID="announcementDetails">
+      <SchemeDetailsBody scheme={scheme} options={options} />
+    </SchemeScreenFrame>
+  );
+}

@@ -1,0 +1,26 @@
+// The title bar of the registration screens: white text on red, and a back
+// arrow that closes the screen.
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+export const REGISTRATION_BAR_RED = '#FF5252';
+
+export interface RegistrationAppBarProps {
+  title: string;
+  onBack: () => void;
+  testID: string;
+}
+
+export function RegistrationAppBar({ title, onBack, testID }: RegistrationAppBarProps) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.BackAction color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
+      <Appbar.Content title={title} titleStyle={styles.title} testID={`${testID}.title`} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: REGISTRATION_BAR_RED },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+});

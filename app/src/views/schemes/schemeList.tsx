@@ -1,0 +1,144 @@
+// What the three scheme list screens share: one request when the screen is
+// created, pull-to-refresh on the list, and the choice between loading panel,
+// error panel, empty panel and list, which the first answer alone makes.
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { CenteredProgress, MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
+import type { Scheme } from '../../model/schemeModel';
+import type { MainModel } from '../../State/MainModel';
+import { useMainModel } from '../../State/modelContext';
+import { FutureObserver } from '../observer/futureObserver';
+import { useRequestOnCreate } from './requestOnCreate';
+
+export const TRY_AGAIN = 'Please try again';
+
+export interface SchemeListState {
+  /** The request made when the screen was created; the body follows it alone. */
+  schemeRequest: Promise<ResponseResult<Scheme[]>>;
+  /** The newest list received; none until one has arrived. */
+  schemeList: Scheme[] | null;
+  onPullRefresh: () => Promise<void>;
+}
+
+export function useSchemeList(model: MainModel, typeScheme: string): SchemeListState {
+  const mounted = useRef(true);
+  const [schemeList, setSchemeList] = useState<Scheme[] | null>(null);
+
+  const _getSchemeList = useCallback(
+    (type: string): Promise<ResponseResult<Scheme[]>> => {
+      const request = model.getSchemeList({ typeScheme: type });
+      void request.then((result) => {
+        // A failed answer keeps whatever list is shown.
+        if (mounted.current && !isFailure(result.payload)) setSchemeList(result.payload);
+      });
+      return request;
+    },
+    [model],
+  );
+
+  const schemeRequest = useRequestOnCreate(() => _getSchemeList(typeScheme));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPullRefresh = useCallback(async () => {
+    await _getSchemeList(typeScheme);
+  }, [_getSchemeList, typeScheme]);
+
+  return { schemeRequest, schemeList, onPullRefresh };
+}
+
+export interface SchemeListBodyProps extends SchemeListState {
+  /** The panel's title when the first answer holds no scheme. */
+  emptyTitle: string;
+  renderEntry: (scheme: Scheme, index: number) => ReactElement;
+  /** Prefix of the test ids of the list. */
+  testID: string;
+}
+
+/** The list area: a spinner while any request of the model runs, else the entries; pullable. */
+function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
+  schemes: Scheme[];
+  renderEntry: SchemeListBodyProps['renderEntry'];
+  onPullRefresh: () => Promise<void>;
+  testID: string;
+}) {
+  const model = useMainModel();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void onPullRefresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [onPullRefresh]);
+
+  const loading = model.isLoading;
+  return (
+    <FlatList
+      style={loading ? styles.loadingArea : styles.list}
+      contentContainerStyle={styles.content}
+      data={loading ? [] : schemes}
+      keyExtractor={(scheme, index) => `${scheme.id ?? 'none'}-${index}`}
+      renderItem={({ item, index }) => renderEntry(item, index)}
+      ListEmptyComponent={loading ? <CenteredProgress testID={`${testID}.refreshing`} /> : null}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID={`${testID}.refresh`} />}
+      testID={`${testID}.list`}
+    />
+  );
+}
+
+export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
+  return (
+    <FutureObserver
+      pendingResult={schemeRequest}
+      onWaiting={() => <MyLoadingScreen />}
+      onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle={TRY_AGAIN} />}
+      onSuccess={(firstList) =>
+        firstList.length > 0 ? (
+          <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
+        ) : (
+          <MyErrorScreen title={emptyTitle} subtitle={TRY_AGAIN} />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  loadingArea: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1 },
+});
+
+/** A small coloured label with a border, as the lists show a scheme's code. */
+export const chipStyles = StyleSheet.create({
+  chip: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: 5.3, paddingHorizontal: 8, paddingVertical: 2, marginVertical: 4 },
+  text: { fontSize: 12, color: AppColors.black87 },
+});
+
+export function SchemeCodeChip({ code, background, border, testID }: { code: string | null; background: string; border: string; testID?: string }) {
+  return (
+    <View style={[chipStyles.chip, { backgroundColor: background, borderColor: border }]} testID={testID}>
+      <Text style={chipStyles.text} numberOfLines={1} ellipsizeMode="tail">
+        {code ?? ''}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,146 @@
+// Invoices with their photographs and status history.
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTracesTable } from '../db/types.ts';
+
+export type InvoiceRow = Selectable<InvoicesTable>;
+export type InvoiceDocumentRow = Selectable<InvoiceDocumentsTable>;
+export type InvoiceTraceRow = Selectable<InvoiceTracesTable>;
+
+/** Which invoices to load; every given part must hold. */
+export interface InvoiceFilter {
+  readonly id?: number;
+  readonly schemeId?: number;
+  readonly dealerId?: number;
+  readonly subDealerId?: number;
+  readonly status?: InvoiceStatus;
+}
+
+function matching(db: Db, filter: InvoiceFilter) {
+  let query = db.selectFrom('invoices');
+  if (filter.id !== undefined) query = query.where('invoices.id', '=', filter.id);
+  if (filter.schemeId !== undefined) query = query.where('invoices.scheme_id', '=', filter.schemeId);
+  if (filter.dealerId !== undefined) query = query.where('invoices.dealer_id', '=', filter.dealerId);
+  if (filter.subDealerId !== undefined) query = query.where('invoices.sub_dealer_id', '=', filter.subDealerId);
+  if (filter.status !== undefined) query = query.where('invoices.status', '=', filter.status);
+  return query;
+}
+
+function byInvoice<T extends { readonly invoice_id: number }>(items: readonly T[]): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const item of items) {
+    const group = grouped.get(item.invoice_id);
+    if (group === undefined) grouped.set(item.invoice_id, [item]);
+    else group.push(item);
+  }
+  return grouped;
+}
+
+export interface InvoiceWithHistory {
+  readonly row: InvoiceRow;
+  /** In the order they were added. */
+  readonly documents: readonly InvoiceDocumentRow[];
+  /** Oldest first. */
+  readonly traces: readonly InvoiceTraceRow[];
+}
+
+/** The matching invoices, newest upload first, each with its photographs and history (three queries in all). */
+export async function findInvoices(db: Db, filter: InvoiceFilter): Promise<InvoiceWithHistory[]> {
+  const rows = await matching(db, filter).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  if (rows.length === 0) return [];
+  const ids = matching(db, filter).select('invoices.id');
+  const documents = await db.selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', ids).orderBy('id').execute();
+  const traces = await db.selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
+  const documentsOf = byInvoice(documents);
+  const tracesOf = byInvoice(traces);
+  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [] }));
+}
+
+export async function findInvoiceRow(db: Db, id: number): Promise<InvoiceRow | undefined> {
+  return db.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Numbers of the dealer's invoices dated from `from` to `to`, whoever uploaded them and whatever became of them. */
+export async function findInvoiceNumbersOfDealer(
+  db: Db,
+  dealerId: number,
+  from: string,
+  to: string,
+  exceptInvoiceId: number | null,
+): Promise<{ id: number; invoice_number: string }[]> {
+  let query = db
+    .selectFrom('invoices')
+    .select(['id', 'invoice_number'])
+    .where('dealer_id', '=', dealerId)
+    .where('invoice_date', '>=', from)
+    .where('invoice_date', '<=', to);
+  if (exceptInvoiceId !== null) query = query.where('id', '!=', exceptInvoiceId);
+  return query.execute();
+}
+
+export async function insertInvoice(db: Db, invoice: Insertable<InvoicesTable>): Promise<number> {
+  const row = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export type InvoiceContent = Pick<
+  InvoicesTable,
+  'invoice_number' | 'invoice_date' | 'dealer_id' | 'invoice_value_paise' | 'claim_value_paise' | 'description'
+>;
+
+/**
+ * Moves an invoice from `from` to `to`, with new content when given. Guarded
+ * by the status it is expected to have, so that of two requests racing for
+ * the same invoice only one changes it; false for the other.
+ */
+export async function changeInvoice(
+  db: Db,
+  id: number,
+  from: InvoiceStatus,
+  to: InvoiceStatus,
+  now: Date,
+  content?: InvoiceContent,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('invoices')
+    .set({ ...content, status: to, updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export interface NewDocument {
+  readonly storedName: string;
+  readonly originalName: string;
+  readonly fileType: string;
+  readonly size: number;
+}
+
+export async function insertDocuments(db: Db, invoiceId: number, documents: readonly NewDocument[], now: Date): Promise<void> {
+  if (documents.length === 0) return;
+  await db
+    .insertInto('invoice_documents')
+    .values(documents.map((document) => ({
+      invoice_id: invoiceId,
+      stored_name: document.storedName,
+      original_name: document.originalName,
+      file_type: document.fileType,
+      size_bytes: document.size,
+      created_at: now.toISOString(),
+    })))
+    .execute();
+}
+
+export interface NewTrace {
+  readonly from: InvoiceStatus | null;
+  readonly to: InvoiceStatus;
+  readonly message: string | null;
+}
+
+export async function appendTrace(db: Db, invoiceId: number, trace: NewTrace, now: Date): Promise<void> {
+  await db
+    .insertInto('invoice_traces')
+    .values({ invoice_id: invoiceId, from_status: trace.from, to_status: trace.to, message: trace.message, created_at: now.toISOString() })
+    .execute();
+}

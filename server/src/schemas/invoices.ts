@@ -1,0 +1,100 @@
+// Invoices as the app reads them, and the requests about them.
+import { Type, type Static } from 'typebox';
+import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
+import { UserDealerSchema, UserSubDealerSchema } from './profile.ts';
+
+export const InvoiceSchemeZoneSchema = Type.Object({ id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String() });
+
+export const InvoiceSchemeRewardSchema = Type.Object({
+  id: Type.Integer(),
+  minimumValue: RupeesSchema,
+  maximumValue: RupeesSchema,
+  reward: Type.String(),
+});
+
+export const InvoiceSchemeSchema = Type.Object({
+  id: Type.Integer(),
+  schemeName: Type.String(),
+  schemeCode: Type.String(),
+  schemeZone: Nullable(InvoiceSchemeZoneSchema),
+  startDate: Type.String(),
+  endDate: Type.String(),
+  invoiceEndDate: Type.String(),
+  approvalEndDate: Type.String(),
+  schemeRewards: Type.Array(InvoiceSchemeRewardSchema),
+  schemeBeneficiaryType: Type.String(),
+  schemeStatus: Type.String(),
+  schemeDescription: Type.String(),
+  terms: Type.String(),
+});
+export type InvoiceSchemeRecord = Static<typeof InvoiceSchemeSchema>;
+
+export const InvoiceSupportingDocumentSchema = Type.Object({
+  id: Type.Integer(),
+  /** The stored (random) name. */
+  filename: Type.String(),
+  /** Signed, expiring address of the picture. */
+  path: Type.String(),
+  fileType: Type.String(),
+  size: Type.Integer(),
+});
+
+export const InvoiceTraceSchema = Type.Object({
+  id: Type.Integer(),
+  currentInvoiceStatus: Nullable(Type.String()),
+  updatedInvoiceStatus: Type.String(),
+  description: Nullable(Type.String()),
+  invoiceTraceDate: Type.String(),
+});
+
+export const InvoiceDataSchema = Type.Object({
+  id: Type.Integer(),
+  invoiceNumber: Type.String(),
+  invoiceDate: Type.String(),
+  invoiceScheme: Nullable(InvoiceSchemeSchema),
+  invoiceDealer: Nullable(UserDealerSchema),
+  invoiceSubDealer: Nullable(UserSubDealerSchema),
+  invoiceValue: RupeesSchema,
+  claimValue: RupeesSchema,
+  description: Nullable(Type.String()),
+  invoiceStatus: Type.String(),
+  invoiceSupportingDocuments: Type.Array(InvoiceSupportingDocumentSchema),
+  invoiceTraces: Type.Array(InvoiceTraceSchema),
+});
+export type InvoiceDataRecord = Static<typeof InvoiceDataSchema>;
+
+export const invoiceListSchema = {
+  params: Type.Object({
+    id: Type.Integer({ minimum: 1 }),
+    status: Type.Optional(Type.String({ maxLength: 40 })),
+  }),
+  response: { 200: successSchema(Type.Array(InvoiceDataSchema)), ...refusalReplies },
+};
+
+export const invoiceUploadSchema = {
+  response: { 201: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
+export const invoiceResubmitSchema = {
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
+export const invoiceStatusSchema = {
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  // "id" travels empty: the invoice is named in the address.
+  body: Type.Object({
+    id: Type.Optional(Nullable(Type.Union([Type.String(), Type.Integer()]))),
+    invoiceStatus: Type.String(),
+    description: Type.Optional(Nullable(Type.String())),
+  }),
+  response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
+export const dealerByGstSchema = {
+  params: Type.Object({ gst: Type.String({ maxLength: 64 }) }),
+  response: {
+    200: Type.Union([successSchema(UserDealerSchema), refusalReplies['4xx']]),
+    ...refusalReplies,
+  },
+};

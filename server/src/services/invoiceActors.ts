@@ -1,0 +1,21 @@
+// The signed-in user as a party to invoices: his own dealer or sub-dealer record.
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/types.ts';
+import type { InvoiceActor } from '../domain/invoiceAccess.ts';
+import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
+import { findOwnBusiness } from '../repositories/dealerLookup.ts';
+
+export interface Actor extends InvoiceActor {
+  readonly zoneId: number | null;
+}
+
+export const NO_BUSINESS_RECORD = 'No business profile is on record for this account; please contact the programme team';
+export const BUSINESS_NOT_APPROVED = 'Your business profile is not approved yet; please contact the programme team';
+
+export async function resolveActor(db: Db, user: UserRow): Promise<Result<Actor, InvoiceRefusal>> {
+  const business = await findOwnBusiness(db, user.user_type, user.id);
+  if (business === undefined) return fail(refusal('forbidden', NO_BUSINESS_RECORD));
+  if (business.status !== 'APPROVED') return fail(refusal('forbidden', BUSINESS_NOT_APPROVED));
+  return ok({ userType: user.user_type, businessId: business.id, zoneId: business.zoneId });
+}

@@ -1,0 +1,168 @@
+// Uploading an invoice and resubmitting one that the dealer sent back. Both
+// check the form the same way; every check that reads the database runs in
+// the transaction that writes, so two uploads of one invoice number cannot
+// both get through (the SQLite connection runs one transaction at a time).
+// The photographs are on disk already; the caller removes them unless the
+// invoice is stored.
+import type { Db } from '../db/database.ts';
+import type { CalendarDay } from '../domain/calendar.ts';
+import { dayIn } from '../domain/calendar.ts';
+import { checkMayResubmit, checkMayUpload, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
+import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
+import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../domain/invoiceSchedule.ts';
+import { checkCanResubmit } from '../domain/invoiceStatus.ts';
+import { invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
+import type { InvoiceView } from '../mappers/invoices.ts';
+import type { Business } from '../repositories/businesses.ts';
+import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
+import { ensureSchemeAccount } from '../repositories/invoiceAccounts.ts';
+import {
+  appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
+} from '../repositories/invoices.ts';
+import { findScheme, type SchemeWithSlabs } from '../repositories/invoiceSchemes.ts';
+import type { InvoiceForm } from '../uploads/invoiceForm.ts';
+import type { Actor } from './invoiceActors.ts';
+import { loadInvoiceView } from './invoiceViews.ts';
+
+export interface InvoiceDeps {
+  readonly db: Db;
+  readonly now: () => Date;
+  readonly timeZone: string;
+}
+
+export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
+
+export function schemeDays(scheme: SchemeWithSlabs): SchemeDays {
+  const { row } = scheme;
+  return { name: row.scheme_name, startDate: row.start_date, endDate: row.end_date, invoiceEndDate: row.invoice_end_date, approvalEndDate: row.approval_end_date };
+}
+
+interface CheckedContent {
+  readonly invoiceDate: CalendarDay;
+  readonly dealer: Business;
+}
+
+/** The checks a new and a resubmitted invoice share, from the date on. */
+async function checkContent(
+  db: Db,
+  fields: UploadFields,
+  scheme: SchemeWithSlabs,
+  today: CalendarDay,
+  exceptInvoiceId: number | null,
+): Promise<Result<CheckedContent, InvoiceRefusal>> {
+  const days = schemeDays(scheme);
+  const window = checkUploadWindow(days, today);
+  if (!window.ok) return window;
+  const invoiceDate = checkInvoiceDate(fields.invoiceDate, days, today);
+  if (!invoiceDate.ok) return invoiceDate;
+
+  const dealer = await findApprovedDealerByGst(db, fields.dealerGst);
+  if (dealer === undefined) {
+    return fail(refusal('invalid', `No approved dealer has the GST number ${fields.dealerGst}; check the number on the invoice`));
+  }
+
+  // A dealer numbers its invoices afresh every financial year. Any earlier
+  // invoice with the number blocks it, a rejected one too: the dealer's
+  // rejection is his answer on that paper invoice, and a fresh upload would
+  // get round it; one he can accept after a correction he sends back instead.
+  const year = financialYearOf(invoiceDate.value);
+  const key = invoiceNumberKey(fields.invoiceNumber);
+  const earlier = await findInvoiceNumbersOfDealer(db, dealer.row.id, year.start, year.end, exceptInvoiceId);
+  if (earlier.some((invoice) => invoiceNumberKey(invoice.invoice_number) === key)) {
+    return fail(refusal(
+      'conflict',
+      `Invoice ${fields.invoiceNumber} of ${dealer.row.business_name} has already been claimed in the financial year ${year.label}; check the invoice number`,
+    ));
+  }
+  return ok({ invoiceDate: invoiceDate.value, dealer });
+}
+
+function documentsOf(form: InvoiceForm): NewDocument[] {
+  return form.photos.map((photo) => ({ storedName: photo.storedName, originalName: photo.originalName, fileType: photo.type.mime, size: photo.size }));
+}
+
+function appliesTo(scheme: SchemeWithSlabs, actor: Actor): boolean {
+  return scheme.row.zone_id === null || scheme.row.zone_id === actor.zoneId;
+}
+
+export async function uploadInvoice(deps: InvoiceDeps, actor: Actor, form: InvoiceForm): Promise<Result<InvoiceView, InvoiceRefusal>> {
+  const allowed = checkMayUpload(actor);
+  if (!allowed.ok) return allowed;
+  const fields = parseUploadFields(form.fields);
+  if (!fields.ok) return fields;
+  const now = deps.now();
+  const today = dayIn(deps.timeZone, now);
+
+  return deps.db.transaction().execute(async (trx) => {
+    const scheme = await findScheme(trx, fields.value.schemeId);
+    if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+    if (!appliesTo(scheme, actor)) {
+      return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
+    }
+    const content = await checkContent(trx, fields.value, scheme, today, null);
+    if (!content.ok) return content;
+
+    const stamp = now.toISOString();
+    const invoiceId = await insertInvoice(trx, {
+      invoice_number: fields.value.invoiceNumber,
+      invoice_date: content.value.invoiceDate,
+      scheme_id: scheme.row.id,
+      dealer_id: content.value.dealer.row.id,
+      sub_dealer_id: actor.businessId,
+      invoice_value_paise: fields.value.invoiceValuePaise,
+      claim_value_paise: fields.value.claimValuePaise,
+      description: fields.value.description,
+      status: 'SUBMITTED',
+      created_at: stamp,
+      updated_at: stamp,
+    });
+    await insertDocuments(trx, invoiceId, documentsOf(form), now);
+    await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
+    await ensureSchemeAccount(trx, actor.businessId, scheme.row.id, now);
+    return ok(await loadInvoiceView(trx, invoiceId));
+  });
+}
+
+export async function resubmitInvoice(
+  deps: InvoiceDeps,
+  actor: Actor,
+  invoiceId: number,
+  form: InvoiceForm,
+): Promise<Result<InvoiceView, InvoiceRefusal>> {
+  const now = deps.now();
+  const today = dayIn(deps.timeZone, now);
+
+  return deps.db.transaction().execute(async (trx) => {
+    const invoice = await findInvoiceRow(trx, invoiceId);
+    if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
+    const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
+    if (!allowed.ok) return allowed;
+    const state = checkCanResubmit(invoice.status);
+    if (!state.ok) return state;
+    const fields = parseUploadFields(form.fields);
+    if (!fields.ok) return fields;
+
+    const scheme = await findScheme(trx, invoice.scheme_id);
+    if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
+    if (fields.value.schemeId !== scheme.row.id) {
+      return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
+    }
+    const content = await checkContent(trx, fields.value, scheme, today, invoice.id);
+    if (!content.ok) return content;
+
+    const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
+      invoice_number: fields.value.invoiceNumber,
+      invoice_date: content.value.invoiceDate,
+      dealer_id: content.value.dealer.row.id,
+      invoice_value_paise: fields.value.invoiceValuePaise,
+      claim_value_paise: fields.value.claimValuePaise,
+      description: fields.value.description,
+    });
+    if (!changed) throw new Error(`invoice ${invoice.id} changed during its resubmission`);
+    await insertDocuments(trx, invoice.id, documentsOf(form), now);
+    await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
+    return ok(await loadInvoiceView(trx, invoice.id));
+  });
+}

@@ -1,0 +1,129 @@
+// Reads the multipart form of an invoice upload: its text fields, and its
+// photographs under "files", each stored under a random name as it arrives.
+// Either the whole form is taken, or it is refused and every file written for
+// it is removed again before the answer goes out.
+import { finished } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
+import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { UPLOAD_FIELDS, type UploadFieldName, type UploadFieldTexts } from '../domain/invoiceUpload.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
+import { ACCEPTED_IN_WORDS } from './photoTypes.ts';
+import { cleanOriginalName, receiveFile, removeFiles, storeIfPhoto, type StoredPhoto } from './photoStore.ts';
+
+export const PHOTO_FIELD = 'files';
+
+export interface InvoiceForm {
+  readonly fields: UploadFieldTexts;
+  readonly photos: readonly StoredPhoto[];
+}
+
+export interface FormLimits {
+  readonly maxFiles: number;
+  readonly maxFileBytes: number;
+}
+
+export const NOT_A_FORM = 'Send the invoice as a multipart form with its photographs under "files"';
+
+function isUploadField(name: string): name is UploadFieldName {
+  return (UPLOAD_FIELDS as readonly string[]).includes(name);
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.floor(bytes / (1024 * 1024))} MB`;
+}
+
+function tooMany(limits: FormLimits): InvoiceRefusal {
+  return refusal('too-large', `Attach at most ${limits.maxFiles} photographs to one upload`);
+}
+
+function tooLarge(index: number, limits: FormLimits): InvoiceRefusal {
+  return refusal('too-large', `Photograph ${index} is larger than ${megabytes(limits.maxFileBytes)}; each photograph can be at most ${megabytes(limits.maxFileBytes)}`);
+}
+
+/** Errors of the form itself; file-system failures (errno codes) are not the client's and are thrown on. */
+function formRefusal(error: unknown, limits: FormLimits): InvoiceRefusal | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return tooMany(limits);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return refusal('too-large', `Each photograph can be at most ${megabytes(limits.maxFileBytes)}`);
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return refusal('too-large', 'The form has too many fields');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return refusal('unsupported', NOT_A_FORM);
+    default:
+      if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return null;
+      return refusal('invalid', 'The form could not be read completely; please send it again');
+  }
+}
+
+async function discard(stream: Readable): Promise<void> {
+  stream.resume();
+  await finished(stream);
+}
+
+export async function readInvoiceForm(request: FastifyRequest, folder: string, limits: FormLimits): Promise<Result<InvoiceForm, InvoiceRefusal>> {
+  if (!request.isMultipart()) return fail(refusal('unsupported', NOT_A_FORM));
+  const written = new Set<string>();
+  const track = (file: string): void => {
+    written.add(file);
+  };
+  const fields: Partial<Record<UploadFieldName, string>> = {};
+  const photos: StoredPhoto[] = [];
+  // The first reason to refuse; the rest of the form is still read (and its
+  // files thrown away) so that the client gets the answer, not a broken pipe.
+  let problem: InvoiceRefusal | null = null;
+  let fileCount = 0;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        // Fields the form does not have are ignored; the first value of a field counts.
+        if (problem !== null || !isUploadField(part.fieldname) || fields[part.fieldname] !== undefined) continue;
+        if (part.valueTruncated || typeof part.value !== 'string') {
+          problem = refusal('invalid', `The field ${part.fieldname} is too long`);
+          continue;
+        }
+        fields[part.fieldname] = part.value;
+        continue;
+      }
+      fileCount += 1;
+      if (problem !== null) {
+        await discard(part.file);
+        continue;
+      }
+      if (part.fieldname !== PHOTO_FIELD) {
+        problem = refusal('invalid', `Send the photographs under "${PHOTO_FIELD}", not under "${part.fieldname.slice(0, 40)}"`);
+        await discard(part.file);
+        continue;
+      }
+      const received = await receiveFile(part.file, folder, track);
+      if (part.file.truncated) {
+        problem = tooLarge(fileCount, limits);
+        continue;
+      }
+      const originalName = cleanOriginalName(part.filename);
+      const stored = await storeIfPhoto(received, originalName, track);
+      if (stored === null) {
+        problem = refusal('invalid', `Photograph ${fileCount} (${originalName}) is not a ${ACCEPTED_IN_WORDS} picture; choose another one`);
+        continue;
+      }
+      written.delete(received.partPath);
+      photos.push(stored);
+    }
+  } catch (error) {
+    const refused = formRefusal(error, limits);
+    if (refused === null) {
+      await removeFiles(written);
+      throw error;
+    }
+    problem ??= refused;
+  }
+  if (problem !== null) {
+    await removeFiles(written);
+    return fail(problem);
+  }
+  return ok({ fields, photos });
+}
