@@ -12,6 +12,7 @@ import context from './plugins/context.ts';
 import errors from './plugins/errors.ts';
 import files from './plugins/files.ts';
 import serialization from './plugins/serialization.ts';
+import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
 import routes from './routes/index.ts';
 
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(auth);
   await app.register(files);
   await app.register(web);
+  await app.register(settlement);
 
   // Routes.
   await app.register(routes);

@@ -1,7 +1,6 @@
 // On a phone the picture is downloaded into the app's cache and then added to
 // the gallery, which needs the user's leave to write there.
 import { Directory, File, Paths } from 'expo-file-system';
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import type { ImageDownloader } from './imageDownloaderApi';
 
@@ -10,6 +9,8 @@ let downloadsStarted = 0;
 
 export const imageDownloader: ImageDownloader = {
   async downloadImage(url) {
+    // Loaded on first use: the media library's native module is needed only here.
+    const { Asset, requestPermissionsAsync } = await import('expo-media-library');
     const permission = await requestPermissionsAsync(true, ['photo']);
     if (!permission.granted) throw new Error('no permission to save pictures');
     // A folder per download keeps the server's file name for the gallery and

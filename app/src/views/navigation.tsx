@@ -2,12 +2,17 @@
 // replace everything use navigation.reset (replaceAll), the others are pushed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { MyAdvertisementGallery } from './advertisement/myAdvertisementGallery';
+import { AnnouncementDetailsPage } from './announcements/announcementDetailsPage';
+import { AnnouncementPage } from './announcements/announcementPage';
 import { DealerRegistartion } from './authViews/dealerRegistartion';
 import { LoginPage } from './authViews/loginPage';
 import { RegistrationType } from './authViews/registrationType';
 import { SubdealerRegistration } from './authViews/subdealerRegistration';
 import { MyHelpViews } from './generalViews/myHelpViews';
 import { MyInfoViews } from './generalViews/myInfoViews';
+import { ClosedSchemeDetailsPage } from './history/closedSchemeDetailsPage';
+import { HistoryPage } from './history/historyPage';
 import { HomePage } from './home/homePage';
 import { HomeScreen } from './launchviews/homeScreen';
 import { SplashScreen } from './launchviews/splashScreen';
@@ -15,6 +20,8 @@ import { MyUpdatePassword } from './profile/myUpdatePassword';
 import { ReportsPage } from './reports/reportsPage';
 import { RewardsPage } from './rewardViews/rewardsPage';
 import type { RootRouteName, RootStackParamList } from './routes';
+import { SchemeDetailsPage } from './schemes/schemeDetailsPage';
+import { SchemesPage } from './schemes/schemesPage';
 
 export type { RootNavigation, RootRouteName, RootStackParamList, ScreenProps } from './routes';
 export { replaceAll } from './routes';
@@ -36,6 +43,13 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRo
       <Stack.Screen name="SubdealerRegistration" component={SubdealerRegistration} />
       <Stack.Screen name="RewardsPage" component={RewardsPage} />
       <Stack.Screen name="ReportsPage" component={ReportsPage} />
+      <Stack.Screen name="SchemesPage" component={SchemesPage} />
+      <Stack.Screen name="AnnouncementPage" component={AnnouncementPage} />
+      <Stack.Screen name="HistoryPage" component={HistoryPage} />
+      <Stack.Screen name="SchemeDetailsPage" component={SchemeDetailsPage} />
+      <Stack.Screen name="AnnouncementDetailsPage" component={AnnouncementDetailsPage} />
+      <Stack.Screen name="ClosedSchemeDetailsPage" component={ClosedSchemeDetailsPage} />
+      <Stack.Screen name="MyAdvertisementGallery" component={MyAdvertisementGallery} />
     </Stack.Navigator>
   );
 }

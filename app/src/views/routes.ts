@@ -2,6 +2,11 @@
 // that screens and shared views can name each other without import cycles.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { StatusIconName } from '../config/core/core';
+import type { Ads } from '../model/ads/ads';
+import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoiceModelClass';
+import type { Scheme } from '../model/schemeModel';
+
 export type RootStackParamList = {
   SplashScreen: undefined;
   HomeScreen: undefined;
@@ -15,6 +20,26 @@ export type RootStackParamList = {
   SubdealerRegistration: undefined;
   RewardsPage: undefined;
   ReportsPage: undefined;
+  InvoicesPage: undefined;
+  /** With an invoice the form resubmits it; without one it adds a new invoice. */
+  AddInvoiceDetails: { schemes: readonly Scheme[]; invoice?: InvoiceData | null };
+  /** `resultId` receives whether the invoice's status was changed during the visit. */
+  InvoiceDetailScreen: {
+    invoice: InvoiceData;
+    color: string | null;
+    iconData: StatusIconName | null;
+    showDealerAction: boolean;
+    resultId?: number;
+  };
+  MyImageGallery: { documents: readonly InvoiceSupportingDocuments[] };
+  DealerInvoiceHistoryPage: { selectedSchemeId: number | null };
+  SchemesPage: undefined;
+  AnnouncementPage: undefined;
+  HistoryPage: undefined;
+  SchemeDetailsPage: { scheme: Scheme };
+  AnnouncementDetailsPage: { scheme: Scheme };
+  ClosedSchemeDetailsPage: { scheme: Scheme };
+  MyAdvertisementGallery: { ad: Ads };
 };
 
 export type RootRouteName = keyof RootStackParamList;

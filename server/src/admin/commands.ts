@@ -1,9 +1,19 @@
 // Every administrator command, by the name typed on the command line.
+import { applicationsCommand } from './applications.ts';
+import { approveCommand } from './approve.ts';
 import type { AdminCommand } from './command.ts';
+import { deliverCommand } from './deliver.ts';
+import { rejectCommand } from './reject.ts';
 import { resetPasswordCommand } from './resetPassword.ts';
 import { setMinVersionCommand } from './setMinVersion.ts';
+import { settleCommand } from './settle.ts';
 
 export const COMMANDS: Readonly<Record<string, AdminCommand>> = {
   'reset-password': resetPasswordCommand,
   'set-min-version': setMinVersionCommand,
+  settle: settleCommand,
+  deliver: deliverCommand,
+  applications: applicationsCommand,
+  approve: approveCommand,
+  reject: rejectCommand,
 };

@@ -24,26 +24,3 @@ export const NO_INVOICES: AccountTotals = {
   nonApprovedCount: 0,
   invoiceCount: 0,
 };
-
-export interface CountedInvoice {
-  readonly status: InvoiceStatus;
-  readonly claimPaise: number;
-}
-
-/** The totals of a list of invoices; the database query computes the same sums. */
-export function totalsOf(invoices: readonly CountedInvoice[]): AccountTotals {
-  let totals = NO_INVOICES;
-  for (const invoice of invoices) {
-    const approved = APPROVED_STATUSES.includes(invoice.status);
-    const pending = NON_APPROVED_STATUSES.includes(invoice.status);
-    totals = {
-      approvedPaise: totals.approvedPaise + (approved ? invoice.claimPaise : 0),
-      nonApprovedPaise: totals.nonApprovedPaise + (pending ? invoice.claimPaise : 0),
-      totalPaise: totals.totalPaise + invoice.claimPaise,
-      approvedCount: totals.approvedCount + (approved ? 1 : 0),
-      nonApprovedCount: totals.nonApprovedCount + (pending ? 1 : 0),
-      invoiceCount: totals.invoiceCount + 1,
-    };
-  }
-  return totals;
-}

@@ -22,7 +22,6 @@ function businessesWithPlaces(db: Db, kind: UserType) {
     .leftJoin('cities', 'cities.id', 'b.city_id')
     .selectAll('b')
     .select([
-      'users.status as user_status',
       'countries.country_name',
       'countries.country_code',
       'zones.zone_name',
@@ -35,7 +34,7 @@ function businessesWithPlaces(db: Db, kind: UserType) {
 type BusinessQueryRow = Awaited<ReturnType<ReturnType<typeof businessesWithPlaces>['executeTakeFirstOrThrow']>>;
 
 function toBusiness(row: BusinessQueryRow): Business {
-  const { user_status: _userStatus, country_name, country_code, zone_name, zone_code, city_name, city_code, ...business } = row;
+  const { country_name, country_code, zone_name, zone_code, city_name, city_code, ...business } = row;
   return {
     row: business,
     country: place(business.country_id, country_name, country_code),

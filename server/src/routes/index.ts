@@ -1,10 +1,17 @@
 // All routes, in one list.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import dashboard from './dashboard.ts';
+import dealers from './dealers.ts';
 import files from './files.ts';
+import invoices from './invoices.ts';
 import login from './login.ts';
 import password from './password.ts';
 import profile from './profile.ts';
+import publicMaster from './publicMaster.ts';
+import registration from './registration.ts';
 import remoteConfig from './remoteConfig.ts';
+import reports from './reports.ts';
+import schemes from './schemes.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(login);
@@ -12,6 +19,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(profile);
   await app.register(remoteConfig);
   await app.register(files);
+  await app.register(invoices);
+  await app.register(dealers);
+  await app.register(dashboard);
+  await app.register(schemes);
+  await app.register(reports);
+  await app.register(publicMaster);
+  await app.register(registration);
 };
 
 export default routes;

@@ -2,32 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
 import { UserDealerSchema, UserSubDealerSchema } from './profile.ts';
-
-export const InvoiceSchemeZoneSchema = Type.Object({ id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String() });
-
-export const InvoiceSchemeRewardSchema = Type.Object({
-  id: Type.Integer(),
-  minimumValue: RupeesSchema,
-  maximumValue: RupeesSchema,
-  reward: Type.String(),
-});
-
-export const InvoiceSchemeSchema = Type.Object({
-  id: Type.Integer(),
-  schemeName: Type.String(),
-  schemeCode: Type.String(),
-  schemeZone: Nullable(InvoiceSchemeZoneSchema),
-  startDate: Type.String(),
-  endDate: Type.String(),
-  invoiceEndDate: Type.String(),
-  approvalEndDate: Type.String(),
-  schemeRewards: Type.Array(InvoiceSchemeRewardSchema),
-  schemeBeneficiaryType: Type.String(),
-  schemeStatus: Type.String(),
-  schemeDescription: Type.String(),
-  terms: Type.String(),
-});
-export type InvoiceSchemeRecord = Static<typeof InvoiceSchemeSchema>;
+import { SchemeSchema } from './schemes.ts';
 
 export const InvoiceSupportingDocumentSchema = Type.Object({
   id: Type.Integer(),
@@ -51,7 +26,7 @@ export const InvoiceDataSchema = Type.Object({
   id: Type.Integer(),
   invoiceNumber: Type.String(),
   invoiceDate: Type.String(),
-  invoiceScheme: Nullable(InvoiceSchemeSchema),
+  invoiceScheme: Nullable(SchemeSchema),
   invoiceDealer: Nullable(UserDealerSchema),
   invoiceSubDealer: Nullable(UserSubDealerSchema),
   invoiceValue: RupeesSchema,

@@ -243,7 +243,7 @@ export interface RewardDef {
 
 /** Rewards already decided in the closed schemes; the reward text comes from the slab reached. */
 export const REWARDS: readonly RewardDef[] = [
-  { scheme: 'WINTER', subDealer: 'subdealer1', status: 'ALLOT' },
+  { scheme: 'WINTER', subDealer: 'subdealer1', status: 'ISSUED' },
   { scheme: 'SUMMER', subDealer: 'subdealer1', status: 'DELIVERED' },
 ];
 

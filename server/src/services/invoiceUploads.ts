@@ -17,11 +17,11 @@ import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
-import { ensureSchemeAccount } from '../repositories/invoiceAccounts.ts';
+import { ensureAccount } from '../repositories/accounts.ts';
 import {
   appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
 } from '../repositories/invoices.ts';
-import { findScheme, type SchemeWithSlabs } from '../repositories/invoiceSchemes.ts';
+import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import type { Actor } from './invoiceActors.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
@@ -34,7 +34,7 @@ export interface InvoiceDeps {
 
 export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
 
-export function schemeDays(scheme: SchemeWithSlabs): SchemeDays {
+export function schemeDays(scheme: SchemeDetails): SchemeDays {
   const { row } = scheme;
   return { name: row.scheme_name, startDate: row.start_date, endDate: row.end_date, invoiceEndDate: row.invoice_end_date, approvalEndDate: row.approval_end_date };
 }
@@ -48,14 +48,15 @@ interface CheckedContent {
 async function checkContent(
   db: Db,
   fields: UploadFields,
-  scheme: SchemeWithSlabs,
-  today: CalendarDay,
+  scheme: SchemeDetails,
+  deps: InvoiceDeps,
+  now: Date,
   exceptInvoiceId: number | null,
 ): Promise<Result<CheckedContent, InvoiceRefusal>> {
   const days = schemeDays(scheme);
-  const window = checkUploadWindow(days, today);
+  const window = checkUploadWindow(days, now, deps.timeZone);
   if (!window.ok) return window;
-  const invoiceDate = checkInvoiceDate(fields.invoiceDate, days, today);
+  const invoiceDate = checkInvoiceDate(fields.invoiceDate, days, dayIn(deps.timeZone, now));
   if (!invoiceDate.ok) return invoiceDate;
 
   const dealer = await findApprovedDealerByGst(db, fields.dealerGst);
@@ -83,7 +84,7 @@ function documentsOf(form: InvoiceForm): NewDocument[] {
   return form.photos.map((photo) => ({ storedName: photo.storedName, originalName: photo.originalName, fileType: photo.type.mime, size: photo.size }));
 }
 
-function appliesTo(scheme: SchemeWithSlabs, actor: Actor): boolean {
+function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
   return scheme.row.zone_id === null || scheme.row.zone_id === actor.zoneId;
 }
 
@@ -93,7 +94,6 @@ export async function uploadInvoice(deps: InvoiceDeps, actor: Actor, form: Invoi
   const fields = parseUploadFields(form.fields);
   if (!fields.ok) return fields;
   const now = deps.now();
-  const today = dayIn(deps.timeZone, now);
 
   return deps.db.transaction().execute(async (trx) => {
     const scheme = await findScheme(trx, fields.value.schemeId);
@@ -101,7 +101,7 @@ export async function uploadInvoice(deps: InvoiceDeps, actor: Actor, form: Invoi
     if (!appliesTo(scheme, actor)) {
       return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
     }
-    const content = await checkContent(trx, fields.value, scheme, today, null);
+    const content = await checkContent(trx, fields.value, scheme, deps, now, null);
     if (!content.ok) return content;
 
     const stamp = now.toISOString();
@@ -120,7 +120,7 @@ export async function uploadInvoice(deps: InvoiceDeps, actor: Actor, form: Invoi
     });
     await insertDocuments(trx, invoiceId, documentsOf(form), now);
     await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
-    await ensureSchemeAccount(trx, actor.businessId, scheme.row.id, now);
+    await ensureAccount(trx, actor.businessId, scheme.row.id, now);
     return ok(await loadInvoiceView(trx, invoiceId));
   });
 }
@@ -132,7 +132,6 @@ export async function resubmitInvoice(
   form: InvoiceForm,
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
-  const today = dayIn(deps.timeZone, now);
 
   return deps.db.transaction().execute(async (trx) => {
     const invoice = await findInvoiceRow(trx, invoiceId);
@@ -149,7 +148,7 @@ export async function resubmitInvoice(
     if (fields.value.schemeId !== scheme.row.id) {
       return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
     }
-    const content = await checkContent(trx, fields.value, scheme, today, invoice.id);
+    const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
     if (!content.ok) return content;
 
     const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
@@ -165,4 +164,16 @@ export async function resubmitInvoice(
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
   });
+}
+
+/**
+ * The refusals of a resubmission that do not depend on the form, checked
+ * before the photographs are read in; the transaction checks them again.
+ */
+export async function precheckResubmission(deps: InvoiceDeps, actor: Actor, invoiceId: number): Promise<Result<void, InvoiceRefusal>> {
+  const invoice = await findInvoiceRow(deps.db, invoiceId);
+  if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
+  const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
+  if (!allowed.ok) return allowed;
+  return checkCanResubmit(invoice.status);
 }

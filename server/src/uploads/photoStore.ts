@@ -8,6 +8,7 @@ import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Result } from '../domain/result.ts';
 import { detectPhotoType, type PhotoType } from './photoTypes.ts';
 
 export interface ReceivedFile {
@@ -63,4 +64,20 @@ export function cleanOriginalName(filename: string): string {
   // eslint-disable-next-line no-control-regex
   const printable = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return printable === '' ? 'photo' : printable.slice(0, 200);
+}
+
+/**
+ * Runs the step that records the photographs; when it refuses or fails, the
+ * photographs are removed again, so that no file is left that no invoice names.
+ */
+export async function keepPhotosIfStored<T, E>(photos: readonly StoredPhoto[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
+  const remove = () => removeFiles(photos.map((photo) => photo.path));
+  try {
+    const result = await record();
+    if (!result.ok) await remove();
+    return result;
+  } catch (error) {
+    await remove();
+    throw error;
+  }
 }

@@ -7,6 +7,12 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
+import {
+  invoiceStatusActionDialogDescription,
+  invoiceStatusReSubmitDescription,
+  type InvoiceStatusActionDialogOptions,
+  type InvoiceStatusReSubmitOptions,
+} from './invoiceDialogs';
 
 export interface DialogHandle {
   close(): void;
@@ -16,6 +22,10 @@ export interface DialogButton {
   label: string;
   testID: string;
   color?: string;
+  /** Flat ("text") unless given. */
+  mode?: 'text' | 'outlined' | 'contained';
+  /** The fill of a contained button. */
+  buttonColor?: string;
   onPress(dialog: DialogHandle): void;
 }
 
@@ -25,8 +35,14 @@ export interface DialogDescription {
   buttons: DialogButton[];
   /** Whether a tap outside closes the dialog. */
   dismissable: boolean;
+  /** Whether the system back button closes it even when a tap outside does not. */
+  closesOnBack?: boolean;
   /** Runs when a tap outside closed it. */
   onDismiss?: () => void;
+  /** The colour behind the dialog, when not the theme's backdrop. */
+  barrierColor?: string;
+  /** How long the dialog takes to appear, when not the theme's default. */
+  transitionMs?: number;
 }
 
 interface OpenDialog extends DialogDescription {
@@ -57,6 +73,8 @@ export interface AlertDialogOptions {
   dismissable: boolean;
   title: string;
   content: ReactNode;
+  /** Lets the system back button close the dialog. */
+  closesOnBack?: boolean;
 }
 
 export interface ActionDialogOptions extends AlertDialogOptions {
@@ -66,8 +84,8 @@ export interface ActionDialogOptions extends AlertDialogOptions {
   onAction: (dialog: DialogHandle) => void;
 }
 
-function openAlertDialog({ dismissable, title, content }: AlertDialogOptions): DialogHandle {
-  return openDialog({ title, content, buttons: [], dismissable });
+function openAlertDialog({ dismissable, title, content, closesOnBack }: AlertDialogOptions): DialogHandle {
+  return openDialog({ title, content, buttons: [], dismissable, closesOnBack });
 }
 
 function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, content }: ActionDialogOptions): DialogHandle {
@@ -77,7 +95,38 @@ function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, 
   return openDialog({ title, content, buttons, dismissable });
 }
 
-export const CustomDialog = { openAlertDialog, openActionDialog } as const;
+/** Completes when the dialog with this handle's id has left the screen, however it was closed. */
+function whenClosed(id: number): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = dialogStore.subscribe(() => {
+      if (!dialogStore.get().some((dialog) => dialog.id === id)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+function openUntilClosed(description: DialogDescription): Promise<void> {
+  const id = nextDialogId;
+  openDialog(description);
+  return whenClosed(id);
+}
+
+/** Confirms an approval or a rejection; a tap outside closes it without calling `onConfirm`. */
+function invoiceStatusActionDialog(options: InvoiceStatusActionDialogOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusActionDialogDescription(options));
+}
+
+/** Collects the message of a request to resubmit. */
+function invoiceStatusReSubmit(options: InvoiceStatusReSubmitOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusReSubmitDescription(options));
+}
+
+export const CustomDialog = { openAlertDialog, openActionDialog, invoiceStatusActionDialog, invoiceStatusReSubmit } as const;
+
+/** Paper's modal transition at animation scale 1. */
+const PAPER_MODAL_MS = 220;
 
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   const handle: DialogHandle = {
@@ -86,11 +135,19 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
     },
   };
   const content = typeof dialog.content === 'string' ? <Text variant="bodyMedium">{dialog.content}</Text> : dialog.content;
+  const theme =
+    dialog.barrierColor !== undefined || dialog.transitionMs !== undefined
+      ? {
+          ...(dialog.barrierColor !== undefined ? { colors: { backdrop: dialog.barrierColor } } : {}),
+          ...(dialog.transitionMs !== undefined ? { animation: { scale: dialog.transitionMs / PAPER_MODAL_MS } } : {}),
+        }
+      : undefined;
   return (
     <Dialog
+      theme={theme}
       visible
       dismissable={dialog.dismissable}
-      dismissableBackButton={dialog.dismissable}
+      dismissableBackButton={dialog.dismissable || dialog.closesOnBack === true}
       onDismiss={() => {
         handle.close();
         dialog.onDismiss?.();
@@ -102,7 +159,14 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
       {dialog.buttons.length > 0 ? (
         <Dialog.Actions>
           {dialog.buttons.map((button) => (
-            <Button key={button.testID} testID={button.testID} textColor={button.color} onPress={() => button.onPress(handle)}>
+            <Button
+              key={button.testID}
+              testID={button.testID}
+              mode={button.mode}
+              textColor={button.color}
+              buttonColor={button.buttonColor}
+              onPress={() => button.onPress(handle)}
+            >
               {button.label}
             </Button>
           ))}

@@ -1,16 +1,16 @@
 // The frame of the signed-in app: title bar with the drawer's menu button, the
 // shown tab, and the bottom navigation between the dashboard and the profile.
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyBottomNavigation } from '../../commons/widget/bottomNavBar';
 import { type DrawerControl, DrawerPage, SlideInDrawer } from '../../commons/widget/drawer';
-import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
+import { DashboardPage } from '../dashboard/dashboardPage';
 import { ProfilePage } from '../profile/profilePage';
 import type { ScreenProps } from '../routes';
 
@@ -18,12 +18,7 @@ const PROFILE_TAB = 1;
 
 function _buildTab(index: number) {
   if (index === PROFILE_TAB) return <ProfilePage key="profile" />;
-  // The dashboard's first card, the welcome banner, stands for the dashboard until it is in the app.
-  return (
-    <ScrollView key="dashboard" style={styles.dashboard} testID="home.dashboard">
-      <MyWelcomeScreen />
-    </ScrollView>
-  );
+  return <DashboardPage key="dashboard" />;
 }
 
 export function HomePage(_props: ScreenProps<'HomePage'>) {
@@ -69,6 +64,5 @@ export function HomePage(_props: ScreenProps<'HomePage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.primary },
   body: { flex: 1, backgroundColor: AppColors.white },
-  dashboard: { flex: 1 },
   bottom: { backgroundColor: AppColors.lightGrey },
 });

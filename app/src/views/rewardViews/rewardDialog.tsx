@@ -1,7 +1,7 @@
 // The modal reward dialog of one account: the detail of a delivered reward on
 // light grey, the claim code (or the notice) on amber for any other status. A
 // tap on the dark barrier closes it.
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { Account } from '../../model/account/account';
@@ -36,14 +36,13 @@ export function RewardDialog({ account, visible, codeDialogColor, onClose }: Rew
         visible={visible && account !== null}
         onDismiss={onClose}
         theme={dialogTheme}
-        contentContainerStyle={[
-          styles.dialog,
-          { backgroundColor: background, width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) },
-        ]}
+        contentContainerStyle={[styles.dialog, { width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) }]}
         testID="rewards.dialog"
       >
-        {account && kind === 'detail' ? <MyRewardDetail account={account} /> : null}
-        {account && kind === 'code' ? <MyRewardCodeGenerator account={account} /> : null}
+        <View style={{ backgroundColor: background }} testID="rewards.dialogContent">
+          {account && kind === 'detail' ? <MyRewardDetail account={account} /> : null}
+          {account && kind === 'code' ? <MyRewardCodeGenerator account={account} /> : null}
+        </View>
       </Modal>
     </Portal>
   );

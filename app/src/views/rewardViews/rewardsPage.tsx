@@ -21,6 +21,7 @@ import { useRequestOnCreate } from '../schemes/requestOnCreate';
 import { MyRewardCard } from './myRewardCard';
 import { MyRewardHeaderBar } from './myRewardHeaderBar';
 import { CODE_DIALOG_COLOR, RewardDialog } from './rewardDialog';
+import { rewardTotalOf } from './rewardTotal';
 
 /** What one completed request gives the page: the accounts and the sum of their totals. */
 export interface RewardsData {
@@ -29,13 +30,6 @@ export interface RewardsData {
 }
 
 const REFRESH_OFFSET = 40;
-const PAISE_PER_RUPEE = 100;
-
-/** The sum of the accounts' "totalValue", counted in paise so that 0.1 + 0.2 is 0.3. */
-export function rewardTotalOf(accounts: readonly Account[]): number {
-  const paise = accounts.reduce((sum, account) => sum + Math.round((account.totalValue ?? 0) * PAISE_PER_RUPEE), 0);
-  return paise / PAISE_PER_RUPEE;
-}
 
 /** Loads the accounts and totals them before anyone sees the result. */
 function _onCreated(model: MainModel): Promise<ResponseResult<RewardsData>> {

@@ -4,21 +4,32 @@
 // loading flag, and views must not be told to change while one is rendering.
 import { useEffect, useRef, useState } from 'react';
 
-export function useRequestOnCreate<T>(start: () => Promise<T>): Promise<T> {
-  const startRef = useRef(start);
-  const [pending] = useState(() => {
-    let settle: (value: Promise<T>) => void = () => undefined;
-    const promise = new Promise<T>((resolve) => {
-      settle = resolve;
+/** A promise that is settled later, from outside. */
+class Deferred<T> {
+  readonly promise: Promise<T>;
+  #resolve: (value: Promise<T>) => void = () => undefined;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => {
+      this.#resolve = resolve;
     });
-    return { promise, settle, started: false };
-  });
+  }
+
+  settleWith(value: Promise<T>): void {
+    this.#resolve(value);
+  }
+}
+
+export function useRequestOnCreate<T>(start: () => Promise<T>): Promise<T> {
+  const [deferred] = useState(() => new Deferred<T>());
+  const startRef = useRef(start);
+  const started = useRef(false);
 
   useEffect(() => {
-    if (pending.started) return;
-    pending.started = true;
-    pending.settle(startRef.current());
-  }, [pending]);
+    if (started.current) return;
+    started.current = true;
+    deferred.settleWith(startRef.current());
+  }, [deferred]);
 
-  return pending.promise;
+  return deferred.promise;
 }

@@ -2,7 +2,7 @@
 // created, pull-to-refresh on the list, and the choice between loading panel,
 // error panel, empty panel and list, which the first answer alone makes.
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
@@ -98,7 +98,8 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
       keyExtractor={(scheme, index) => `${scheme.id ?? 'none'}-${index}`}
       renderItem={({ item, index }) => renderEntry(item, index)}
       ListEmptyComponent={loading ? <CenteredProgress testID={`${testID}.refreshing`} /> : null}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID={`${testID}.refresh`} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID={`${testID}.list`}
     />
   );

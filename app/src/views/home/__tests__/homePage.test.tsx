@@ -24,6 +24,8 @@ const profile = {
   dealerStatus: 'ACTIVE',
 };
 
+const profileRequests = () => server.requests.filter((request) => request.path === '/user/mybusinessprofile/');
+
 /** Lets the drawer's slide finish inside act(), as a user would wait for it. */
 async function slideDone() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -45,12 +47,14 @@ describe('HomePage', () => {
     server.on('GET', '/user/mybusinessprofile/', { status: 200, body: ok({ SUBDEALER: profile }) });
   });
 
-  test('starts on the home tab with the app name and the welcome banner', () => {
+  test('starts on the home tab with the app name and the dashboard', async () => {
     renderScreen('HomePage', { model: signedInModel() });
     expect(screen.getByTestId('appbar.title')).toHaveTextContent('VANTREKO TOLMIRA');
-    expect(screen.getByTestId('welcome.name')).toHaveTextContent('Asha Traders');
     expect(screen.getByTestId('nav.home')).toBeSelected();
-    expect(server.requests).toHaveLength(0);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    // The dashboard's request is refused here, so it falls back to the welcome banner.
+    expect(await screen.findByTestId('welcome.name')).toHaveTextContent('Asha Traders');
+    expect(server.requests.map((request) => request.path)).toEqual(['/mydashboard/subdealer/']);
   });
 
   test('the drawer shows the signed-in user', async () => {
@@ -84,12 +88,12 @@ describe('HomePage', () => {
     await screen.findByTestId('profile.header');
     fireEvent.press(screen.getByTestId('nav.profile'));
     expect(screen.getByTestId('profile.header')).toBeTruthy();
-    expect(server.requests).toHaveLength(1);
+    expect(profileRequests()).toHaveLength(1);
     // Leaving and coming back creates the page anew, which loads again.
     fireEvent.press(screen.getByTestId('nav.home'));
     fireEvent.press(screen.getByTestId('nav.profile'));
     await screen.findByTestId('profile.header');
-    expect(server.requests).toHaveLength(2);
+    expect(profileRequests()).toHaveLength(2);
   });
 
   test.each([

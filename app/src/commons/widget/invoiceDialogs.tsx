@@ -1,0 +1,142 @@
+// The dealer's decision dialogs on an invoice: confirm an approval or a
+// rejection (with a message for a rejection), or ask for a resubmission with a
+// message. They decide nothing: the caller's action receives the typed text
+// and the dialog's handle, closes the dialog and sends the change.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TextInput } from 'react-native-paper';
+
+import { AppColors } from '../../config/theme';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import type { DialogHandle, DialogDescription } from './dialog';
+
+export type InvoiceAction = 'Approve' | 'Reject';
+
+/** Black at 70 % behind the invoice dialogs. */
+const BARRIER = 'rgba(0, 0, 0, 0.7)';
+const TRANSITION_MS = 200;
+
+/** The message of one dialog; it lives and dies with the dialog. */
+interface MessageHolder {
+  text: string;
+}
+
+function amountText(value: number | null): string {
+  if (value === null || !Number.isFinite(value)) return '';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function MessageField({ holder, testID }: { holder: MessageHolder; testID: string }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="flat"
+      dense
+      placeholder="Message"
+      value={text}
+      onChangeText={(next) => {
+        holder.text = next;
+        setText(next);
+      }}
+      style={styles.field}
+      testID={testID}
+    />
+  );
+}
+
+function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; holder: MessageHolder; action: InvoiceAction }) {
+  return (
+    <View testID="invoiceDialog.content">
+      <View style={styles.summary}>
+        <View style={styles.details}>
+          <Text style={styles.business} numberOfLines={2}>
+            {invoice.subDealer?.businessName ?? ''}
+          </Text>
+          <View style={styles.gap} />
+          <Text>{`Invoice No.: ${invoice.invoiceNumber ?? ''}`}</Text>
+          <Text>{`Amount: ₹ ${amountText(invoice.invoiceValue)}`}</Text>
+        </View>
+        <View style={styles.between} />
+        <Surface style={styles.claimPanel} elevation={0}>
+          <View style={styles.claimRow}>
+            <Text style={styles.claim}>₹</Text>
+            <Text style={styles.claim} testID="invoiceDialog.claim">
+              {amountText(invoice.claimValue)}
+            </Text>
+          </View>
+          <Text style={styles.claimLabel}>Claim amount</Text>
+        </Surface>
+      </View>
+      {action === 'Reject' ? <MessageField holder={holder} testID="invoiceDialog.message" /> : null}
+    </View>
+  );
+}
+
+export interface InvoiceStatusActionDialogOptions {
+  invoice: InvoiceData;
+  /** Receives the empty text for "Approve", the typed message for "Reject". */
+  onConfirm: (text: string, dialog: DialogHandle) => void;
+  action: InvoiceAction;
+}
+
+export function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
+  const holder: MessageHolder = { text: '' };
+  return {
+    title: 'Confirmation',
+    content: <InvoiceSummary invoice={invoice} holder={holder} action={action} />,
+    dismissable: true,
+    barrierColor: BARRIER,
+    transitionMs: TRANSITION_MS,
+    buttons: [
+      { label: 'CLOSE', testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      {
+        label: action.toUpperCase(),
+        testID: 'invoiceDialog.confirm',
+        mode: 'outlined',
+        color: action === 'Approve' ? AppColors.successGreen : AppColors.actionRed,
+        onPress: (dialog) => onConfirm(action === 'Approve' ? '' : holder.text, dialog),
+      },
+    ],
+  };
+}
+
+export interface InvoiceStatusReSubmitOptions {
+  /** Receives the typed message, possibly empty. */
+  onSubmit: (text: string, dialog: DialogHandle) => void;
+}
+
+export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
+  const holder: MessageHolder = { text: '' };
+  return {
+    title: 'Request to resubmit',
+    content: <MessageField holder={holder} testID="invoiceDialog.message" />,
+    dismissable: true,
+    barrierColor: BARRIER,
+    transitionMs: TRANSITION_MS,
+    buttons: [
+      { label: 'CLOSE', testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      {
+        label: 'SUBMIT',
+        testID: 'invoiceDialog.submit',
+        mode: 'contained',
+        color: AppColors.white,
+        buttonColor: AppColors.primary,
+        onPress: (dialog) => onSubmit(holder.text, dialog),
+      },
+    ],
+  };
+}
+
+const styles = StyleSheet.create({
+  summary: { height: 140, flexDirection: 'row', alignItems: 'center' },
+  details: { flex: 1 },
+  business: { fontSize: 14, fontWeight: 'bold' },
+  gap: { height: 8 },
+  between: { width: 8 },
+  claimPanel: { backgroundColor: AppColors.lightGrey, paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
+  claimRow: { flexDirection: 'row', alignItems: 'center' },
+  claim: { fontSize: 22, fontWeight: 'bold', color: '#212121' },
+  claimLabel: { color: AppColors.greyText },
+  field: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,89 @@
+// The poster of one advertisement, full screen on black, zoomable. A tap shows
+// or hides the bars: the back arrow at the top and "DOWNLOAD" at the bottom.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../config/theme';
+import { imageDownloader } from '../../platform/imageDownloader';
+import { describeError } from '../../Services/support';
+import { logDiagnostic } from '../../Services/diagnostics';
+import type { ScreenProps } from '../routes';
+import { createTapSorter } from './tapSorter';
+import { ZoomableView } from './zoomableView';
+
+const BAR_HEIGHT = 56;
+const AMBER_ACCENT = '#FFD740';
+
+/** Saves the picture; whatever happens only reaches the console. */
+export async function _onDownloadTap(address: string | null): Promise<void> {
+  try {
+    if (!address) throw new Error('the advertisement has no poster');
+    const id = await imageDownloader.downloadImage(address);
+    logDiagnostic('poster downloaded:', id ?? 'no identifier');
+  } catch (error) {
+    logDiagnostic('poster download failed:', describeError(error));
+  }
+}
+
+export function MyAdvertisementGallery({ navigation, route }: ScreenProps<'MyAdvertisementGallery'>) {
+  const { ad } = route.params;
+  const insets = useSafeAreaInsets();
+  const [controlsVisible, setControlsVisible] = useState(true);
+
+  const _handleAction = useCallback(() => setControlsVisible((visible) => !visible), []);
+  const _onDoubleTap = useCallback(() => logDiagnostic('poster viewer: double tap'), []);
+  const taps = useMemo(() => createTapSorter(_handleAction, _onDoubleTap), [_handleAction, _onDoubleTap]);
+  useEffect(() => () => taps.dispose(), [taps]);
+
+  const _onBack = () => navigation.goBack();
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="gallery">
+      <ZoomableView testID="gallery.zoom">
+        <Pressable style={styles.viewer} onPress={() => taps.tap()} accessible={false} testID="gallery.tapArea">
+          <Image source={{ uri: ad.posterPath ?? undefined }} style={styles.poster} resizeMode="contain" testID="gallery.poster" />
+        </Pressable>
+      </ZoomableView>
+      {controlsVisible ? (
+        <View style={styles.bottomBar} testID="gallery.bottomBar">
+          <Button
+            mode="contained"
+            buttonColor={AMBER_ACCENT}
+            textColor={AppColors.black87}
+            style={styles.download}
+            contentStyle={styles.downloadContent}
+            onPress={() => void _onDownloadTap(ad.posterPath)}
+            testID="gallery.download"
+          >
+            DOWNLOAD
+          </Button>
+        </View>
+      ) : null}
+      {controlsVisible ? (
+        <View style={[styles.topBar, { top: insets.top }]} testID="gallery.topBar">
+          <Appbar.BackAction color={AppColors.white} containerColor="transparent" onPress={_onBack} testID="gallery.back" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  viewer: { flex: 1, width: '100%' },
+  poster: { width: '100%', height: '100%' },
+  bottomBar: { height: BAR_HEIGHT, width: '100%', justifyContent: 'center' },
+  download: { flex: 1, borderRadius: 0, justifyContent: 'center' },
+  downloadContent: { height: BAR_HEIGHT },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+});

@@ -1,0 +1,61 @@
+// The home tab: the account area (a sub-dealer's account cards or a dealer's
+// welcome banner) with the advertisements under it, then the quick links. All
+// of it comes from one request, made when the dashboard is created.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { AppColors } from '../../config/theme';
+import type { Account } from '../../model/account/account';
+import type { Ads } from '../../model/ads/ads';
+import { useMainModel } from '../../State/modelContext';
+import { Advertisements } from '../advertisement/advertisements';
+import { FutureObserver } from '../observer/futureObserver';
+import { useRequestOnCreate } from '../schemes/requestOnCreate';
+import { MyDealerCard } from './myDealerCard';
+import { MySubdealerSchemeCard, STRIP_HEIGHT } from './mySubdealerSchemeCard';
+import { QuickLinks } from './quickLinks';
+
+const ROUNDED = 32;
+
+export function DashboardPage() {
+  const model = useMainModel();
+  // Taken once: the dashboard is made anew for another user.
+  const [isDealer] = useState(() => model.authUser?.isDealer ?? null);
+  const accountsRequest = useRequestOnCreate(() => model.getMyAccounts({ isDealer }));
+
+  const _buildAccAdCard = (accounts: Account[] | null, ads: Ads[] | null) => (
+    <View>
+      {isDealer === true ? <MyDealerCard /> : <MySubdealerSchemeCard accounts={accounts} />}
+      <Advertisements ads={ads} />
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={[styles.list, isDealer === true ? null : styles.rounded]}
+      contentContainerStyle={styles.content}
+      testID="dashboard"
+    >
+      <FutureObserver
+        pendingResult={accountsRequest}
+        onWaiting={() => (
+          <View style={styles.waiting}>
+            <MyLoadingScreen />
+          </View>
+        )}
+        onFailure={() => <MyWelcomeScreen />}
+        onSuccess={(bundle) => _buildAccAdCard(bundle.Account, bundle.Ads)}
+      />
+      <QuickLinks />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: AppColors.lightGrey },
+  rounded: { borderTopLeftRadius: ROUNDED, borderTopRightRadius: ROUNDED },
+  content: { flexGrow: 1, backgroundColor: AppColors.lightGrey },
+  waiting: { height: STRIP_HEIGHT },
+});

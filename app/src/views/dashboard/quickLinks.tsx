@@ -1,0 +1,89 @@
+// The dashboard's grid of links to the main screens. "Rewards" is only for a
+// signed-in sub-dealer; for anyone else its cell stays empty.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '../../config/theme';
+import { useMainModel } from '../../State/modelContext';
+import type { RootRouteName, RootStackParamList } from '../routes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The screens a link opens; they take no parameters. */
+type LinkRoute = { [Name in RootRouteName]: RootStackParamList[Name] extends undefined ? Name : never }[RootRouteName];
+
+export interface QuickLink {
+  key: string;
+  label: string;
+  icon: IconName;
+  /** None while the screen is not in the app yet: the link opens nothing. */
+  route: LinkRoute | null;
+  subDealersOnly: boolean;
+}
+
+export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
+  [
+    { key: 'invoices', label: 'Invoices', icon: 'receipt', route: null, subDealersOnly: false },
+    { key: 'schemes', label: 'Schemes', icon: 'loyalty', route: 'SchemesPage', subDealersOnly: false },
+    { key: 'accounts', label: 'Accounts', icon: 'assessment', route: null, subDealersOnly: false },
+  ],
+  [
+    { key: 'announcements', label: 'Announcements', icon: 'surround-sound', route: 'AnnouncementPage', subDealersOnly: false },
+    { key: 'rewards', label: 'Rewards', icon: 'card-giftcard', route: null, subDealersOnly: true },
+    { key: 'history', label: 'History', icon: 'history', route: 'HistoryPage', subDealersOnly: false },
+  ],
+];
+
+const CELL_SIZE = 90;
+
+export function QuickLinks() {
+  const model = useMainModel();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const user = model.authUser;
+  const isSubDealer = user !== null && user.isDealer !== true;
+
+  const cell = (link: QuickLink) => {
+    if (link.subDealersOnly && !isSubDealer) return <View key={link.key} style={styles.cell} testID={`dashboard.link.${link.key}.empty`} />;
+    const route = link.route;
+    return (
+      <Pressable
+        key={link.key}
+        style={({ pressed }) => [styles.cell, styles.link, pressed ? styles.pressed : null]}
+        onPress={route ? () => navigation.push(route) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={link.label}
+        testID={`dashboard.link.${link.key}`}
+      >
+        <MaterialIcons name={link.icon} size={40} color={AppColors.primary} />
+        <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+          {link.label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const _buildTableLinks = () =>
+    QUICK_LINKS.map((row, index) => (
+      <View key={index} style={styles.row}>
+        {row.map(cell)}
+      </View>
+    ));
+
+  return (
+    <View style={styles.table} testID="dashboard.links">
+      {_buildTableLinks()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { backgroundColor: AppColors.lightGrey, paddingVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
+  cell: { width: CELL_SIZE, height: CELL_SIZE, alignItems: 'center', justifyContent: 'center' },
+  link: { backgroundColor: AppColors.white, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 12, marginTop: 4, color: AppColors.black87 },
+});

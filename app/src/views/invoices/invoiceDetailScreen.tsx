@@ -1,0 +1,325 @@
+// One invoice in full: number, date, amounts and the latest message, the
+// dealer's business, the scheme, the status history and the photographs. A
+// dealer decides on it here; a sub-dealer whose invoice was sent back opens
+// the form again from its status. Leaving by the back arrow answers whether
+// the status was changed during the visit.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomDialog } from '../../commons/widget/dialog';
+import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { CoreConfig } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
+import type { MainModel } from '../../State/MainModel';
+import { useMainModel } from '../../State/modelContext';
+import type { ScreenProps } from '../routes';
+import { InvoiceAppBar } from './invoiceAppBar';
+import { amountText, invoiceDateText } from './invoiceFormat';
+import { useRouteResult } from './routeResult';
+import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
+
+const ORANGE = '#FF9800';
+const TRACE_LINE = '#E0E0E0';
+const TRACE_BORDER = '#EEEEEE';
+const CELL_GREY = '#BDBDBD';
+
+function HalfRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.half}>{label}</Text>
+      <Text style={styles.half} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ThirdRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.oneThird}>{label}</Text>
+      <Text style={styles.twoThirds} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function lastMessage(invoice: InvoiceData): string {
+  const traces = invoice.invoiceTraces;
+  if (!traces || traces.length === 0) return '';
+  return traces[traces.length - 1].description ?? '';
+}
+
+function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
+  const color = CoreConfig.statusColorOf(trace.updatedInvoiceStatus);
+  return (
+    <View style={styles.traceEntry} testID={`detail.trace.${index}`}>
+      <View style={styles.traceBox}>
+        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
+        <View style={styles.gap3} />
+        <Text style={styles.traceDate}>{invoiceDateText(trace.invoiceTraceDate)}</Text>
+      </View>
+      <View style={styles.traceLine} />
+    </View>
+  );
+}
+
+function DocumentCell({ document, index, onPress }: { document: InvoiceSupportingDocuments; index: number; onPress: () => void }) {
+  const path = document.path ?? '';
+  return (
+    <Pressable style={styles.cell} onPress={onPress} testID={`detail.file.${index}`} accessibilityRole="imagebutton">
+      <View style={styles.cellBox}>
+        {/* Only a secure address is loaded; any other leaves the grey box empty. */}
+        {path.startsWith('https') ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetailScreen'>) {
+  const { color, iconData, showDealerAction, resultId } = route.params;
+  const model = useMainModel();
+  const insets = useSafeAreaInsets();
+  const [invoice, setInvoice] = useState<InvoiceData>(route.params.invoice);
+  const [actionDone, setActionDone] = useState(false);
+  const [actionFailed, setActionFailed] = useState(false);
+  const [statusChanged, setStatusChanged] = useState(false);
+  const leaveWith = useRouteResult<boolean>(resultId);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const isDealer = model.authUser?.isDealer ?? false;
+  const statusColor = color ?? NEUTRAL_STATUS_COLOR;
+
+  const onApproveReject = async (status: string, state: MainModel, text: string) => {
+    if (invoice.id === null) return;
+    const result = await state.changeInvoiceStatus({ invoiceId: invoice.id, invoiceStatus: status, message: text });
+    // A result that arrives after the screen was closed has nowhere to go.
+    if (!mounted.current) return;
+    setActionDone(true);
+    if (result === null) {
+      setActionFailed(true);
+    } else {
+      setInvoice(result);
+      setActionFailed(false);
+      setStatusChanged(true);
+    }
+  };
+
+  const _onBack = () => {
+    leaveWith(statusChanged);
+    navigation.goBack();
+  };
+
+  const _buildNotifier = () =>
+    actionDone ? (
+      <View style={styles.notifier}>
+        <MyMessageNotifier
+          message={actionFailed ? 'Something went wrong' : 'Updated successfully'}
+          backgroundColor={actionFailed ? AppColors.actionRed : AppColors.successGreen}
+          testID="detail.message"
+        />
+      </View>
+    ) : null;
+
+  const _buildDealerAction = () => {
+    if (actionDone) return null;
+    return (
+      <View style={[styles.card, styles.actionCard]} testID="detail.actions">
+        {model.isLoading ? (
+          <MyLoadingScreen />
+        ) : (
+          <View style={styles.actionRow}>
+            <Button
+              mode="contained"
+              buttonColor={AppColors.successGreen}
+              textColor={AppColors.white}
+              testID="detail.approve"
+              onPress={() =>
+                void CustomDialog.invoiceStatusActionDialog({
+                  invoice,
+                  action: 'Approve',
+                  onConfirm: (_text, dialog) => {
+                    dialog.close();
+                    void onApproveReject(CoreConfig.INVOICE_STATUS_APPROVED, model, '');
+                  },
+                })
+              }
+            >
+              APPROVE
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={AppColors.primaryDark}
+              textColor={AppColors.white}
+              testID="detail.reject"
+              onPress={() =>
+                void CustomDialog.invoiceStatusActionDialog({
+                  invoice,
+                  action: 'Reject',
+                  onConfirm: (text, dialog) => {
+                    dialog.close();
+                    void onApproveReject(CoreConfig.INVOICE_STATUS_REJECTED, model, text);
+                  },
+                })
+              }
+            >
+              REJECT
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={ORANGE}
+              textColor={AppColors.white}
+              testID="detail.resubmit"
+              onPress={() =>
+                void CustomDialog.invoiceStatusReSubmit({
+                  onSubmit: (text, dialog) => {
+                    dialog.close();
+                    void onApproveReject(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED, model, text);
+                  },
+                })
+              }
+            >
+              RESUBMIT
+            </Button>
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  const _buildInvoiceStatus = () => {
+    const canResubmit = invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED;
+    return (
+      <Pressable
+        style={styles.statusColumn}
+        disabled={!canResubmit}
+        onPress={() => navigation.push('AddInvoiceDetails', { schemes: invoice.scheme ? [invoice.scheme] : [], invoice })}
+        accessibilityRole={canResubmit ? 'button' : undefined}
+        testID="detail.status"
+      >
+        <StatusIcon icon={iconData} size={32} color={statusColor} />
+        <Text style={[styles.statusText, { color: statusColor }]} testID="detail.statusText">
+          {invoice.invoiceStatus ?? ''}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const _buildInvoiceInfo = () => (
+    <View style={styles.card} testID="detail.info">
+      <View style={styles.top}>
+        <View style={isDealer ? styles.fullColumn : styles.twoThirdsColumn}>
+          <Text style={styles.heading}>Invoice</Text>
+          <HalfRow label="Number: " value={invoice.invoiceNumber ?? ''} testID="detail.number" />
+          <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
+          <View style={styles.gap8} />
+          <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue)}`} testID="detail.invoiceValue" />
+          <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue)}`} testID="detail.claimValue" />
+          {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
+        </View>
+        {isDealer ? null : _buildInvoiceStatus()}
+      </View>
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>Bussiness Info</Text>
+      <ThirdRow label="Business Name: " value={invoice.dealer?.businessName ?? ''} testID="detail.businessName" />
+      <ThirdRow label="GST No: " value={invoice.dealer?.gstNo ?? ''} testID="detail.gstNo" />
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>Scheme Info</Text>
+      <ThirdRow label="Name: " value={invoice.scheme?.schemeName ?? ''} testID="detail.schemeName" />
+      <ThirdRow label="Scheme Code: " value={invoice.scheme?.schemeCode ?? ''} testID="detail.schemeCode" />
+    </View>
+  );
+
+  const _buildStatusTrace = () => (
+    <View style={styles.card} testID="detail.traces">
+      <Text style={styles.heading}>Track Status</Text>
+      <FlatList
+        horizontal
+        data={invoice.invoiceTraces ?? []}
+        keyExtractor={(trace, index) => (trace.id === null ? `index-${index}` : String(trace.id))}
+        renderItem={({ item, index }) => <TraceEntry trace={item} index={index} />}
+        style={styles.traceList}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+
+  const _buildDocument = () => {
+    const documents = invoice.invoiceSupportingDocuments ?? [];
+    const openGallery = () => navigation.push('MyImageGallery', { documents });
+    return (
+      <View style={[styles.card, styles.documents]} testID="detail.files">
+        <Text style={styles.heading}>Files</Text>
+        {documents.length > 0 ? (
+          <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
+            {documents.map((document, index) => (
+              <DocumentCell key={document.id ?? `index-${index}`} document={document} index={index} onPress={openGallery} />
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.noFiles}>
+            <Text testID="detail.noFiles">No Files Uploaded</Text>
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="detail">
+      <InvoiceAppBar title="Invoice Status" onBack={_onBack} testID="detail" />
+      <ScrollView contentContainerStyle={styles.list}>
+        {_buildNotifier()}
+        {isDealer && showDealerAction ? _buildDealerAction() : null}
+        {_buildInvoiceInfo()}
+        {_buildStatusTrace()}
+        {_buildDocument()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  list: { paddingBottom: 16 },
+  notifier: { marginVertical: 16, marginHorizontal: 8 },
+  card: { backgroundColor: AppColors.white, borderRadius: 4, marginHorizontal: 8, marginTop: 8, padding: 12 },
+  actionCard: { minHeight: 64, justifyContent: 'center' },
+  actionRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  top: { flexDirection: 'row' },
+  fullColumn: { flex: 1 },
+  twoThirdsColumn: { flex: 2 },
+  statusColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  statusText: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  row: { flexDirection: 'row', paddingVertical: 2 },
+  half: { flex: 1 },
+  oneThird: { flex: 1 },
+  twoThirds: { flex: 2 },
+  gap8: { height: 8 },
+  gap3: { height: 3 },
+  divider: { marginVertical: 10 },
+  traceList: { height: 80 },
+  traceEntry: { width: 100, height: 80, flexDirection: 'row', alignItems: 'center' },
+  traceBox: { width: 72, height: 55, borderWidth: 1, borderColor: TRACE_BORDER, alignItems: 'center', justifyContent: 'center' },
+  traceDot: { width: 24, height: 24, borderRadius: 12 },
+  traceDate: { fontSize: 10, fontWeight: 'bold' },
+  traceLine: { flex: 1, height: 2, backgroundColor: TRACE_LINE },
+  documents: { height: 155 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', aspectRatio: 1, padding: 3 },
+  cellBox: { flex: 1, backgroundColor: CELL_GREY },
+  cellImage: { width: '100%', height: '100%' },
+  noFiles: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,251 @@
+// A scheme's invoices: the open schemes in a drop-down (the first chosen at
+// start), a chip per status with its count, and the invoice cards. Sub-dealers
+// add invoices from here; dealers decide on the submitted ones and open their
+// history of decided invoices.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { CoreConfig } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
+import type { Scheme } from '../../model/schemeModel';
+import { logDiagnostic } from '../../Services/diagnostics';
+import { useMainModel } from '../../State/modelContext';
+import { FutureObserver } from '../observer/futureObserver';
+import type { ScreenProps } from '../routes';
+import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { InvoiceAppBar } from './invoiceAppBar';
+import { countInvoices, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
+import { MyInvoiceListBuilder } from './myInvoiceListBuilder';
+import { PageSnack, usePageSnack } from './pageSnack';
+
+interface ChipDescription {
+  label: string;
+  count: keyof InvoiceCounts;
+  color: string;
+  testID: string;
+}
+
+const SUBMITTED_CHIP: ChipDescription = { label: 'SUBMITTED: ', count: 'submittedCount', color: '#B3E5FC', testID: 'invoices.chip.submitted' };
+const SUB_DEALER_CHIPS: readonly ChipDescription[] = [
+  SUBMITTED_CHIP,
+  { label: 'DRAFT: ', count: 'draftCount', color: '#FFECB3', testID: 'invoices.chip.draft' },
+  { label: 'APPROVED: ', count: 'approvedCount', color: '#C8E6C9', testID: 'invoices.chip.approved' },
+  { label: 'REJECTED: ', count: 'rejectedCount', color: '#FFCDD2', testID: 'invoices.chip.rejected' },
+  { label: 'RESUBMIT: ', count: 'resubmitCount', color: '#FFCC80', testID: 'invoices.chip.resubmit' },
+];
+const DEALER_CHIPS: readonly ChipDescription[] = [
+  SUBMITTED_CHIP,
+  { label: 'TOTAL: ', count: 'totalCount', color: '#BDBDBD', testID: 'invoices.chip.total' },
+];
+
+function _buildChip(text: string, color: string, testID: string) {
+  return (
+    <View key={testID} style={[styles.chip, { backgroundColor: color }]} testID={testID}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
+  const model = useMainModel();
+  const insets = useSafeAreaInsets();
+  const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
+  const [schemeRequest, setSchemeRequest] = useState<Promise<ResponseResult<Scheme[]>> | null>(null);
+  const [schemeList, setSchemeList] = useState<Scheme[] | null>(null);
+  const [, setSelectedScheme] = useState<Scheme | null>(null);
+  const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
+  const [selectedSchemeId, setSelectedSchemeId] = useState<number | null>(null);
+  const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>(null);
+  const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
+  const [refreshing, setRefreshing] = useState(false);
+  const { snack, show: showSnack, hide: hideSnack } = usePageSnack();
+
+  const mounted = useRef(true);
+  const schemeIdRef = useRef<number | null>(null);
+  // Reloads may overlap; only the latest one writes the list and the counts.
+  const latestReload = useRef(0);
+
+  const _reset = () => {
+    setInvoiceList([]);
+    setCounts(NO_COUNTS);
+  };
+
+  const _getInvoiceList = useCallback(async () => {
+    const reload = ++latestReload.current;
+    const schemeId = schemeIdRef.current;
+    _reset();
+    const statusFilter = isDealer ? CoreConfig.INVOICE_STATUS_SUBMITTED : null;
+    if (schemeId === null) return;
+    const result = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
+    if (!mounted.current || reload !== latestReload.current) return;
+    setInvoiceList(result);
+    if (result && result.length > 0) setCounts(countInvoices(result));
+  }, [isDealer, model]);
+
+  const selectScheme = (scheme: Scheme) => {
+    schemeIdRef.current = scheme.id;
+    setSelectedSchemeId(scheme.id);
+    setSelectedSchemeName(scheme.schemeName);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getSchemeList = async (typeScheme: string) => {
+      const request = model.getSchemeList({ typeScheme });
+      setSchemeRequest(request);
+      const result = await request;
+      if (!mounted.current || isFailure(result.payload)) return;
+      const schemes = result.payload;
+      setSchemeList(schemes);
+      if (schemes.length > 0) {
+        selectScheme(schemes[0]);
+        void _getInvoiceList();
+      }
+    };
+    void _getSchemeList(CoreConfig.SCHEME_STATUS_OPEN);
+    return () => {
+      mounted.current = false;
+    };
+    // The schemes are loaded once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _statusHandler = useCallback(
+    async (status: string, message: string, invoiceId: number) => {
+      logDiagnostic('invoice status change:', status, invoiceId);
+      if (status === 'UPDATED') {
+        void _getInvoiceList();
+        return;
+      }
+      const changed = await model.changeInvoiceStatus({ invoiceId, invoiceStatus: status, message });
+      if (!mounted.current) return;
+      if (changed) {
+        void _getInvoiceList();
+        showSnack('Updated Successfully ', AppColors.successGreen);
+      } else {
+        showSnack('Something went wrong ', AppColors.actionRed);
+      }
+    },
+    [_getInvoiceList, model, showSnack],
+  );
+
+  const _onPullRefresh = async () => {
+    logDiagnostic('invoices: pull to refresh');
+    setRefreshing(true);
+    await _getInvoiceList();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onSchemeSelected = (scheme: Scheme) => {
+    setSelectedScheme(scheme);
+    selectScheme(scheme);
+    void _getInvoiceList();
+  };
+
+  const _buildSchemeHeader = () => (
+    <View style={styles.header}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} testID="invoices.chips">
+        {(isDealer ? DEALER_CHIPS : SUB_DEALER_CHIPS).map((chip) =>
+          _buildChip(`${chip.label}${counts[chip.count]}`, chip.color, chip.testID),
+        )}
+      </ScrollView>
+    </View>
+  );
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void _onPullRefresh()} />;
+
+  const _buildInvoicesBody = (schemes: readonly Scheme[]) => (
+    <View style={styles.body}>
+      <View style={styles.band}>
+        <MySchemeDropDownFilter schemes={schemes} onSchemeSelected={onSchemeSelected} selectedSchemeName={selectedSchemeName} />
+      </View>
+      <View style={styles.body}>
+        {model.isLoading ? (
+          <MyLoadingScreen />
+        ) : (
+          <>
+            {_buildSchemeHeader()}
+            <MyInvoiceListBuilder invoiceList={invoiceList} onStatusChanged={_statusHandler} refreshControl={refreshControl} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoices">
+      <InvoiceAppBar
+        title="Invoices"
+        onBack={() => navigation.goBack()}
+        testID="invoices"
+        action={
+          isDealer ? (
+            <Appbar.Action
+              icon={() => <MaterialIcons name="history" size={24} color={AppColors.white} />}
+              containerColor="transparent"
+              accessibilityLabel="Invoice History"
+              onPress={() => navigation.push('DealerInvoiceHistoryPage', { selectedSchemeId })}
+              testID="invoices.history"
+            />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        {schemeRequest ? (
+          <FutureObserver
+            pendingResult={schemeRequest}
+            onWaiting={() => <MyLoadingScreen />}
+            onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+            onSuccess={(schemes) => _buildInvoicesBody(schemes)}
+          />
+        ) : (
+          <MyLoadingScreen />
+        )}
+      </View>
+      {!isDealer && schemeList !== null ? (
+        <Pressable
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          onPress={() => navigation.push('AddInvoiceDetails', { schemes: schemeList })}
+          accessibilityRole="button"
+          accessibilityLabel="Add invoice"
+          testID="invoices.add"
+        >
+          <MaterialIcons name="add" size={35} color={AppColors.white} />
+        </Pressable>
+      ) : null}
+      <PageSnack snack={snack} onHide={hideSnack} testID="invoices.snackbar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  body: { flex: 1 },
+  band: { height: 80, backgroundColor: AppColors.primary, justifyContent: 'center', paddingHorizontal: 16 },
+  header: { height: 50 },
+  headerContent: { alignItems: 'center', paddingHorizontal: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 4, justifyContent: 'center' },
+  chipText: { fontSize: 10, fontWeight: 'bold', textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,161 @@
+// One invoice as a card: who and how much on the left; on the right the status,
+// or, for a dealer where actions are wanted, the reject, resubmit and approve
+// icons, each behind its confirmation dialog.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { CustomDialog } from '../../commons/widget/dialog';
+import { CoreConfig, type StatusIconName } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { useMainModel } from '../../State/modelContext';
+import { amountText, invoiceDateText } from './invoiceFormat';
+import { StatusIcon } from './statusVisuals';
+
+/** (status name, message, invoice id); "UPDATED" only asks the list to reload. */
+export type StatusChangeCallback = (status: string, message: string, invoiceId: number) => Promise<void>;
+
+export interface MyCustomCardTileProps {
+  invoiceData: InvoiceData;
+  onTap: () => void;
+  color: string;
+  iconData: StatusIconName | null;
+  onStatusChanged?: StatusChangeCallback | null;
+  showDealerTrail?: boolean;
+}
+
+const ROW_HEIGHT = 110;
+const CARD_MARGIN = 16;
+/** The height a card takes in a list, margins included. */
+export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_MARGIN;
+const BLUE_GREY = '#455A64';
+
+export function cardTestID(invoice: InvoiceData): string {
+  return `invoiceCard.${invoice.id ?? 'none'}`;
+}
+
+function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined) {
+  const id = invoice.id;
+  const send = (status: string, message: string) => {
+    if (id !== null && onStatusChanged) void onStatusChanged(status, message, id);
+  };
+  const testID = cardTestID(invoice);
+  return (
+    <View style={styles.dealerTrailing}>
+      <IconButton
+        icon={() => <MaterialIcons name="delete" size={24} color={AppColors.actionRed} />}
+        containerColor="transparent"
+        size={24}
+        style={styles.action}
+        accessibilityLabel="Reject"
+        testID={`${testID}.reject`}
+        onPress={() =>
+          void CustomDialog.invoiceStatusActionDialog({
+            invoice,
+            action: 'Reject',
+            // A card sends no rejection message, whatever was typed.
+            onConfirm: (_text, dialog) => {
+              dialog.close();
+              send(CoreConfig.INVOICE_STATUS_REJECTED, '');
+            },
+          })
+        }
+      />
+      <IconButton
+        icon={() => <MaterialIcons name="update" size={24} color={AppColors.black87} />}
+        containerColor="transparent"
+        size={24}
+        style={styles.action}
+        accessibilityLabel="Request to resubmit"
+        testID={`${testID}.resubmit`}
+        onPress={() =>
+          void CustomDialog.invoiceStatusReSubmit({
+            onSubmit: (text, dialog) => {
+              dialog.close();
+              send(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED, text);
+            },
+          })
+        }
+      />
+      <IconButton
+        icon={() => <MaterialIcons name="done" size={24} color={AppColors.successGreen} />}
+        containerColor="transparent"
+        size={24}
+        style={styles.action}
+        accessibilityLabel="Approve"
+        testID={`${testID}.approve`}
+        onPress={() =>
+          void CustomDialog.invoiceStatusActionDialog({
+            invoice,
+            action: 'Approve',
+            onConfirm: (_text, dialog) => {
+              dialog.close();
+              send(CoreConfig.INVOICE_STATUS_APPROVED, '');
+            },
+          })
+        }
+      />
+    </View>
+  );
+}
+
+function _buildSubDealertTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null) {
+  const status =
+    invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED ? 'RESUBMISSION' : (invoice.invoiceStatus ?? '');
+  return (
+    <View style={styles.subDealerTrailing}>
+      <StatusIcon icon={iconData} size={24} color={color} testID={`${cardTestID(invoice)}.icon`} />
+      <View style={styles.gap8} />
+      <Text style={styles.status} testID={`${cardTestID(invoice)}.status`}>
+        {status}
+      </Text>
+    </View>
+  );
+}
+
+function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: MyCustomCardTileProps) {
+  const model = useMainModel();
+  const isDealer = model.authUser?.isDealer ?? false;
+  const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
+  return (
+    <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
+      <View style={[styles.row, { borderLeftColor: color }]}>
+        <View style={styles.lines}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
+            {title}
+          </Text>
+          <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue)}`}</Text>
+          <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue)}`}</Text>
+          <View style={styles.dateLine}>
+            <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} />
+            <View style={styles.gap8w} />
+            <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
+          </View>
+        </View>
+        {isDealer && showDealerTrail
+          ? _buildDealerTrailing(invoiceData, onStatusChanged)
+          : _buildSubDealertTrailing(invoiceData, color, iconData)}
+      </View>
+    </Pressable>
+  );
+}
+
+export const MyCustomCardTile = memo(CardTile);
+
+const styles = StyleSheet.create({
+  card: { margin: CARD_MARGIN, backgroundColor: AppColors.white, borderRadius: 4 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', borderLeftWidth: 3 },
+  lines: { flex: 1, justifyContent: 'space-evenly', paddingLeft: 12, paddingRight: 8 },
+  title: { fontWeight: 'bold' },
+  total: { fontWeight: 'bold', color: BLUE_GREY },
+  dateLine: { flexDirection: 'row', alignItems: 'center' },
+  date: { fontWeight: 'bold', color: BLUE_GREY },
+  gap8: { height: 8 },
+  gap8w: { width: 8 },
+  dealerTrailing: { justifyContent: 'space-evenly', alignItems: 'flex-end', paddingRight: 4 },
+  action: { margin: 0 },
+  subDealerTrailing: { width: 110, alignItems: 'center', justifyContent: 'center' },
+  status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87 },
+});

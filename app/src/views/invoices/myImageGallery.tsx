@@ -1,0 +1,109 @@
+// The invoice's photographs full screen: swipe sideways through them, pinch
+// to zoom, tap once to hide or show the bars, and save a picture with DOWNLOAD.
+import { useState } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../config/theme';
+import type { InvoiceSupportingDocuments } from '../../model/invoiceModelClass';
+import { imageDownloader } from '../../platform/imageDownloader';
+import { ZoomableImage } from '../../platform/zoomableImage';
+import { describeError } from '../../Services/support';
+import { logDiagnostic } from '../../Services/diagnostics';
+import type { ScreenProps } from '../routes';
+
+const BAR_HEIGHT = 56;
+const PICTURE_BACKGROUND = '#2196F3';
+const DOWNLOAD_AMBER = '#FFD740';
+
+export async function _onDownloadTap(address: string): Promise<void> {
+  logDiagnostic('gallery: download', address);
+  try {
+    const saved = await imageDownloader.downloadImage(address);
+    logDiagnostic('gallery: saved as', saved);
+  } catch (error) {
+    logDiagnostic('gallery: download failed:', describeError(error));
+  }
+}
+
+export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGallery'>) {
+  const { documents } = route.params;
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  const _handleAction = () => setControlsVisible((visible) => !visible);
+  const _onDoubleTap = () => logDiagnostic('gallery: double tap');
+  const _onBack = () => navigation.goBack();
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+  };
+
+  const renderPage = ({ item, index }: { item: InvoiceSupportingDocuments; index: number }) => (
+    <View style={[styles.page, { width: size.width, height: size.height }]} testID={`gallery.page.${index}`}>
+      <View style={styles.picture}>
+        <ZoomableImage uri={item.path ?? ''} onSingleTap={_handleAction} onDoubleTap={_onDoubleTap} testID={`gallery.image.${index}`} />
+      </View>
+      {controlsVisible ? (
+        <View style={styles.bottomBar}>
+          <Button
+            mode="contained"
+            buttonColor={DOWNLOAD_AMBER}
+            textColor={AppColors.black87}
+            style={styles.download}
+            onPress={() => void _onDownloadTap(item.path ?? '')}
+            testID={`gallery.download.${index}`}
+          >
+            DOWNLOAD
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaView style={styles.root} testID="gallery">
+        <View style={styles.root} onLayout={onLayout}>
+          {size.width > 0 ? (
+            <FlatList
+              horizontal
+              data={documents}
+              keyExtractor={(document, index) => (document.id === null ? `index-${index}` : String(document.id))}
+              renderItem={renderPage}
+              getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+              extraData={controlsVisible}
+              showsHorizontalScrollIndicator={false}
+              testID="gallery.pages"
+            />
+          ) : null}
+          {controlsVisible ? (
+            <View style={styles.topBar}>
+              <Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="gallery.back" />
+            </View>
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  page: { backgroundColor: '#000000' },
+  picture: { flex: 1, backgroundColor: PICTURE_BACKGROUND, overflow: 'hidden' },
+  bottomBar: { height: BAR_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  download: { alignSelf: 'stretch' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,93 @@
+// The invoices page's list: one card per invoice, each opening the invoice's
+// detail screen. The list is virtualised with a fixed card height, so a scheme
+// with a thousand invoices scrolls as smoothly as one with ten.
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useCallback } from 'react';
+import { FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { CoreConfig } from '../../config/core/core';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { logDiagnostic } from '../../Services/diagnostics';
+import type { RootNavigation } from '../routes';
+import { CARD_EXTENT, MyCustomCardTile, type StatusChangeCallback } from './myCustomCardTile';
+import { openInvoiceDetail } from './openInvoiceDetail';
+import { statusColorOrNeutral } from './statusVisuals';
+
+export const LIST_TOP_SPACE = 8;
+export const LIST_BOTTOM_SPACE = 60;
+
+export function invoiceKey(invoice: InvoiceData, index: number): string {
+  return invoice.id === null ? `index-${index}` : String(invoice.id);
+}
+
+export function cardLayout(_data: ArrayLike<InvoiceData> | null | undefined, index: number) {
+  return { length: CARD_EXTENT, offset: LIST_TOP_SPACE + CARD_EXTENT * index, index };
+}
+
+/** How many cards are built ahead; small enough that a long list starts at once. */
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 7 } as const;
+
+export interface MyInvoiceListBuilderProps {
+  invoiceList: readonly InvoiceData[] | null;
+  onStatusChanged: StatusChangeCallback;
+  /** Pull-to-refresh for the list, and for the empty panel in its place. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshControl }: MyInvoiceListBuilderProps) {
+  const navigation = useNavigation<RootNavigation>();
+
+  const _onInvoiceClick = useCallback(
+    async (invoice: InvoiceData) => {
+      const changed = await openInvoiceDetail(navigation, invoice, true);
+      logDiagnostic('invoice detail closed with', changed);
+      if (changed === true && invoice.id !== null) await onStatusChanged('UPDATED', '', invoice.id);
+    },
+    [navigation, onStatusChanged],
+  );
+
+  const renderItem: ListRenderItem<InvoiceData> = useCallback(
+    ({ item }) => {
+      logDiagnostic('invoice card', item.invoiceStatus);
+      return (
+        <MyCustomCardTile
+          invoiceData={item}
+          color={statusColorOrNeutral(item.invoiceStatus)}
+          iconData={CoreConfig.statusIconOf(item.invoiceStatus)}
+          onStatusChanged={onStatusChanged}
+          onTap={() => void _onInvoiceClick(item)}
+          showDealerTrail
+        />
+      );
+    },
+    [_onInvoiceClick, onStatusChanged],
+  );
+
+  if (!invoiceList || invoiceList.length === 0) {
+    const empty = <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+    if (!refreshControl) return empty;
+    return (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">
+        {empty}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={invoiceList}
+      renderItem={renderItem}
+      keyExtractor={invoiceKey}
+      getItemLayout={cardLayout}
+      {...LIST_WINDOW}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      testID="invoices.list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: LIST_TOP_SPACE, paddingBottom: LIST_BOTTOM_SPACE },
+  empty: { flexGrow: 1 },
+});

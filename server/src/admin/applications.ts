@@ -1,0 +1,31 @@
+// applications: the applications for a partner account that wait for a decision.
+import { fail, ok } from '../domain/result.ts';
+import { listPendingApplications } from '../repositories/applications.ts';
+import type { AdminCommand } from './command.ts';
+
+export const applicationsCommand: AdminCommand = {
+  usage: 'applications',
+  summary: 'list the registration applications waiting for approval',
+  async run({ db, print }, args) {
+    if (args.length > 0) return fail(`usage: ${this.usage}`);
+    const pending = await listPendingApplications(db);
+    if (pending.length === 0) {
+      print('No application is waiting.');
+      return ok(undefined);
+    }
+    for (const application of pending) {
+      const zone = application.zone_id === null
+        ? undefined
+        : await db.selectFrom('zones').select('zone_name').where('id', '=', application.zone_id).executeTakeFirst();
+      const city = application.city_id === null
+        ? undefined
+        : await db.selectFrom('cities').select('city_name').where('id', '=', application.city_id).executeTakeFirst();
+      const place = [city?.city_name, zone?.zone_name].filter((part) => part !== undefined).join(', ');
+      print(`#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), `
+        + `${application.contact_person_name}, ${application.email}, ${application.mobile}, ${place === '' ? 'no place' : place}, `
+        + `applied ${application.created_at.slice(0, 10)}`);
+    }
+    print(`Approve with "approve <id>", reject with "reject <id>".`);
+    return ok(undefined);
+  },
+};

@@ -1,0 +1,25 @@
+// approve <id>: makes the partner account of an application and prints its
+// login and a password made for it, shown only this once.
+import { fail, ok } from '../domain/result.ts';
+import { approveApplication } from '../services/registration.ts';
+import type { AdminCommand } from './command.ts';
+import { parseId } from './format.ts';
+
+export const approveCommand: AdminCommand = {
+  usage: 'approve <id>',
+  summary: 'approve a registration application: creates the account and prints its login and password',
+  async run({ config, db, print }, args) {
+    const [text, ...rest] = args;
+    const id = text === undefined ? null : parseId(text);
+    if (id === null || rest.length > 0) return fail(`usage: ${this.usage}`);
+    const approved = await approveApplication({ db, now: config.now, passwordCost: config.passwordCost }, id);
+    if (!approved.ok) return approved;
+    const { application, username, password } = approved.value;
+    print(`Approved application ${id}: ${application.businessName} (${application.applicantType}).`);
+    print(`Login: ${username}`);
+    print(`Password: ${password}`);
+    print(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`);
+    print('The password is shown only now; ask the partner to change it after signing in.');
+    return ok(undefined);
+  },
+};

@@ -1,0 +1,27 @@
+// deliver <claimCode>: records that the reward behind a claim code has been
+// handed over. The sub-dealer then sees the reward's details instead of the code.
+import { isClaimCode, normaliseClaimCode } from '../domain/claimCodes.ts';
+import { fail, ok } from '../domain/result.ts';
+import { REWARD_DELIVERED, REWARD_ISSUED } from '../domain/settlement.ts';
+import { findAccountByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
+import type { AdminCommand } from './command.ts';
+
+export const deliverCommand: AdminCommand = {
+  usage: 'deliver <claimCode>',
+  summary: 'record that the reward of a claim code has been handed over',
+  async run({ config, db, print }, args) {
+    const [typed, ...rest] = args;
+    if (typed === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);
+    const code = normaliseClaimCode(typed);
+    if (!isClaimCode(code)) return fail(`"${typed}" is not a claim code (they look like VT-ABCD2345)`);
+    const account = await findAccountByClaimCode(db, code);
+    if (account === undefined) return fail(`no reward has the claim code ${code}`);
+    if (account.reward_status === REWARD_DELIVERED) return fail(`the reward of ${code} was delivered already`);
+    if (account.reward_status !== REWARD_ISSUED) return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
+    if (!(await markRewardDelivered(db, account.id, config.now()))) return fail(`the reward of ${code} was delivered already`);
+    const scheme = await db.selectFrom('schemes').select('scheme_name').where('id', '=', account.scheme_id).executeTakeFirstOrThrow();
+    const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.sub_dealer_id).executeTakeFirstOrThrow();
+    print(`Delivered: "${account.reward ?? ''}" of ${scheme.scheme_name} to ${business.business_name}.`);
+    return ok(undefined);
+  },
+};

@@ -1,0 +1,45 @@
+// settle [schemeId]: works out the rewards of the schemes whose approval
+// period has ended (or of one such scheme). Claim codes are not printed: only
+// their owners see them.
+import { dayIn } from '../domain/calendar.ts';
+import { fail, ok } from '../domain/result.ts';
+import { approvalPeriodEnded } from '../domain/schemeStatus.ts';
+import { periodOf } from '../mappers/schemes.ts';
+import { findScheme } from '../repositories/schemes.ts';
+import { settleDueAccounts } from '../services/settlement.ts';
+import type { AdminCommand } from './command.ts';
+import { formatRupees, parseId } from './format.ts';
+
+export const settleCommand: AdminCommand = {
+  usage: 'settle [schemeId]',
+  summary: 'work out the rewards of the schemes whose approval period has ended',
+  async run({ config, db, print }, args) {
+    if (args.length > 1) return fail(`usage: ${this.usage}`);
+    let schemeId: number | undefined;
+    if (args[0] !== undefined) {
+      const id = parseId(args[0]);
+      if (id === null) return fail(`usage: ${this.usage}`);
+      const scheme = await findScheme(db, id);
+      if (scheme === undefined) return fail(`there is no scheme ${id}`);
+      if (!approvalPeriodEnded(periodOf(scheme.row), dayIn(config.programmeTimeZone, config.now()))) {
+        return fail(`${scheme.row.scheme_name} is not over: dealers may approve invoices up to ${scheme.row.approval_end_date}`);
+      }
+      schemeId = id;
+    }
+    const settled = await settleDueAccounts({ db, now: config.now, timeZone: config.programmeTimeZone }, schemeId === undefined ? {} : { schemeId });
+    if (settled.length === 0) {
+      print('Nothing to settle: every account of an ended scheme is settled already.');
+      return ok(undefined);
+    }
+    for (const account of settled) {
+      const scheme = await db.selectFrom('schemes').select(['scheme_name', 'scheme_code']).where('id', '=', account.schemeId).executeTakeFirstOrThrow();
+      const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.subDealerId).executeTakeFirstOrThrow();
+      const result = account.outcome === 'issued'
+        ? `reward "${account.reward ?? ''}", claim code issued to the sub-dealer`
+        : account.outcome === 'keep' ? 'reward decided earlier, left as it was' : 'no slab reached, no reward';
+      print(`${scheme.scheme_name} (${scheme.scheme_code}), ${business.business_name}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`);
+    }
+    print(`${settled.length} account(s) settled.`);
+    return ok(undefined);
+  },
+};

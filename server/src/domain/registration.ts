@@ -1,0 +1,187 @@
+// The checks of an application for a partner account, in the order of the
+// form, each with the message that tells the applicant what to fix. Values
+// are kept in the form the server compares them in: GST numbers in capitals,
+// e-mail addresses in lower case, mobile numbers as their ten digits.
+import type { Gender, UserType } from '../db/types.ts';
+import { fail, ok, type Result } from './result.ts';
+import { isValidGstin, normaliseGstin } from './gstin.ts';
+import { normaliseEmail } from './loginIdentifier.ts';
+
+export const REGISTRATION_MESSAGES = {
+  businessName: 'Please enter the legal name of your business',
+  gstMissing: 'Please enter your GST number',
+  gstInvalid: 'Please check your GST number: it has 15 letters and digits, and its last character must match the others',
+  email: 'Please enter a valid e-mail address, such as name@example.com',
+  mobile: 'Please enter a valid 10-digit mobile number',
+  businessAddress: 'Please enter the business address',
+  zipCode: 'Please enter the zip code',
+  countryAndZone: 'Please select a country and a zone',
+  zoneOfCountry: 'Please select one of the zones of the selected country',
+  cityOfZone: 'Please select one of the cities of the selected zone, or none',
+  contactPersonName: 'Please enter the name of the contact person',
+  contactPersonDesignation: 'Please enter the designation of the contact person',
+  gender: 'Please select the gender of the contact person',
+  gstTaken: 'A partner account or an application with this GST number already exists',
+  emailTaken: 'A partner account or an application with this e-mail address already exists; please use another one',
+  mobileTaken: 'A partner account or an application with this mobile number already exists; please use another one',
+} as const;
+
+export interface Application {
+  readonly applicantType: UserType;
+  readonly businessName: string;
+  readonly gstNo: string;
+  readonly email: string;
+  readonly mobile: string;
+  readonly businessAddress: string;
+  readonly zipCode: string;
+  readonly countryId: number;
+  readonly zoneId: number;
+  readonly cityId: number | null;
+  readonly contactPersonName: string;
+  readonly contactPersonDesignation: string;
+  readonly contactPersonGender: Gender;
+}
+
+/** The country that is offered, with its zones and their cities. */
+export interface CountryPlaces {
+  readonly countryId: number;
+  readonly zones: readonly { readonly zoneId: number; readonly cityIds: readonly number[] }[];
+}
+
+/** Which of the applicant's identifiers some partner or pending application already uses. */
+export interface TakenIdentifiers {
+  readonly gstNo: boolean;
+  readonly email: boolean;
+  readonly mobile: boolean;
+}
+
+export interface RegistrationContext {
+  /** The country the form offers; null when none is set up. */
+  readonly places: CountryPlaces | null;
+  readonly taken: TakenIdentifiers;
+}
+
+export type ApplicationBody = Readonly<Record<string, unknown>>;
+
+const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHERS'];
+const EMAIL = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]+$/;
+const MAX_EMAIL_LENGTH = 254;
+/** Ten digits starting with 6 to 9, after an optional +91, 91 or 0. */
+const MOBILE = /^(?:\+?91|0)?([6-9][0-9]{9})$/;
+
+function text(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The id of a chosen place, {"id": n}; the form sends -1 (or nothing) when none was chosen. */
+function placeId(value: unknown): number | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+export function normaliseMobile(typed: string): string | null {
+  const match = MOBILE.exec(typed.replace(/[\s-]/g, ''));
+  return match?.[1] ?? null;
+}
+
+export function normaliseApplicationEmail(typed: string): string | null {
+  const email = normaliseEmail(typed);
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email) ? email : null;
+}
+
+/** The keys of the places differ between the two kinds of application. */
+function placeKeys(applicantType: UserType) {
+  return applicantType === 'DEALER'
+    ? { country: 'dealerCountry', zone: 'dealerZone', city: 'dealerCity' }
+    : { country: 'subDealerCountry', zone: 'subDealerZone', city: 'subDealerCity' };
+}
+
+/** The identifiers to look up before `checkApplication`, in their compared form (null when malformed). */
+export function identifiersOf(body: ApplicationBody): { gstNo: string | null; email: string | null; mobile: string | null } {
+  const gst = text(body.gstNo);
+  const email = text(body.email);
+  const mobile = text(body.mobile);
+  return {
+    gstNo: gst === null ? null : normaliseGstin(gst),
+    email: email === null ? null : normaliseApplicationEmail(email),
+    mobile: mobile === null ? null : normaliseMobile(mobile),
+  };
+}
+
+/** A form with a wrong or missing value, or an identifier that is already in use. */
+export interface RegistrationRefusal {
+  readonly kind: 'invalid' | 'taken';
+  readonly message: string;
+}
+
+const invalid = (message: string) => fail<RegistrationRefusal>({ kind: 'invalid', message });
+const taken = (message: string) => fail<RegistrationRefusal>({ kind: 'taken', message });
+
+/** Checks an application; the first failing check gives the refusal. */
+export function checkApplication(
+  applicantType: UserType,
+  body: ApplicationBody,
+  context: RegistrationContext,
+): Result<Application, RegistrationRefusal> {
+  const businessName = text(body.businessName);
+  if (businessName === null) return invalid(REGISTRATION_MESSAGES.businessName);
+
+  const gstText = text(body.gstNo);
+  if (gstText === null) return invalid(REGISTRATION_MESSAGES.gstMissing);
+  const gstNo = normaliseGstin(gstText);
+  if (!isValidGstin(gstNo)) return invalid(REGISTRATION_MESSAGES.gstInvalid);
+
+  const emailText = text(body.email);
+  const email = emailText === null ? null : normaliseApplicationEmail(emailText);
+  if (email === null) return invalid(REGISTRATION_MESSAGES.email);
+
+  const mobileText = text(body.mobile);
+  const mobile = mobileText === null ? null : normaliseMobile(mobileText);
+  if (mobile === null) return invalid(REGISTRATION_MESSAGES.mobile);
+
+  const businessAddress = text(body.businessAddress);
+  if (businessAddress === null) return invalid(REGISTRATION_MESSAGES.businessAddress);
+  const zipCode = text(body.zipCode);
+  if (zipCode === null) return invalid(REGISTRATION_MESSAGES.zipCode);
+
+  const keys = placeKeys(applicantType);
+  const countryId = placeId(body[keys.country]);
+  const zoneId = placeId(body[keys.zone]);
+  const cityId = placeId(body[keys.city]);
+  if (countryId === null || zoneId === null) return invalid(REGISTRATION_MESSAGES.countryAndZone);
+  const { places } = context;
+  if (places?.countryId !== countryId) return invalid(REGISTRATION_MESSAGES.countryAndZone);
+  const zone = places.zones.find((candidate) => candidate.zoneId === zoneId);
+  if (zone === undefined) return invalid(REGISTRATION_MESSAGES.zoneOfCountry);
+  if (cityId !== null && !zone.cityIds.includes(cityId)) return invalid(REGISTRATION_MESSAGES.cityOfZone);
+
+  const contactPersonName = text(body.contactPersonName);
+  if (contactPersonName === null) return invalid(REGISTRATION_MESSAGES.contactPersonName);
+  const contactPersonDesignation = text(body.contactPersonDesignation);
+  if (contactPersonDesignation === null) return invalid(REGISTRATION_MESSAGES.contactPersonDesignation);
+  const contactPersonGender = GENDERS.find((gender) => gender === body.contactPersonGender);
+  if (contactPersonGender === undefined) return invalid(REGISTRATION_MESSAGES.gender);
+
+  if (context.taken.gstNo) return taken(REGISTRATION_MESSAGES.gstTaken);
+  if (context.taken.email) return taken(REGISTRATION_MESSAGES.emailTaken);
+  if (context.taken.mobile) return taken(REGISTRATION_MESSAGES.mobileTaken);
+
+  return ok({
+    applicantType,
+    businessName,
+    gstNo,
+    email,
+    mobile,
+    businessAddress,
+    zipCode,
+    countryId,
+    zoneId,
+    cityId,
+    contactPersonName,
+    contactPersonDesignation,
+    contactPersonGender,
+  });
+}

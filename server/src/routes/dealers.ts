@@ -1,0 +1,24 @@
+// GET /dealer/gst/<number>: the approved dealer registered under a GST
+// number, so that the invoice form can show whom the invoice is from. A
+// number that names no approved dealer is an ordinary answer, not an error.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isValidGstin, normaliseGstin } from '../domain/gstin.ts';
+import { toUserDealerRecord } from '../mappers/businesses.ts';
+import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
+import { failure, success } from '../schemas/envelope.ts';
+import { dealerByGstSchema } from '../schemas/invoices.ts';
+
+export function noDealerMessage(gst: string): string {
+  return `No approved dealer has the GST number ${gst}`;
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, preHandler: app.requireSignIn }, async (request) => {
+    const gst = normaliseGstin(request.params.gst);
+    const dealer = isValidGstin(gst) ? await findApprovedDealerByGst(app.db, gst) : undefined;
+    return dealer === undefined ? failure(noDealerMessage(gst)) : success(toUserDealerRecord(dealer));
+  });
+  await Promise.resolve();
+};
+
+export default routes;

@@ -1,0 +1,40 @@
+// POST /register/dealer and /register/subdealer: an application for a partner
+// account, without sign-in. It waits for an administrator; the answer is 201
+// on acceptance, 400 for a value to correct, 409 when the GST number, e-mail
+// address or mobile number is already in use, 429 when an address sends too
+// many.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { UserType } from '../db/types.ts';
+import { failure, success } from '../schemas/envelope.ts';
+import { applicationSchema } from '../schemas/registration.ts';
+import { applyForAccount } from '../services/registration.ts';
+
+export const REGISTRATION_LIMITED = 'Too many registration forms were sent from your network. Please try again later';
+export const APPLICATION_RECEIVED = 'Your application has been received. You can sign in once an administrator has approved it';
+
+/** Forms per client address in one window; applicants send one, so this only stops floods. */
+export const REGISTRATION_LIMIT = { max: 10, windowMinutes: 60 } as const;
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const limit = app.createRateLimit({
+    max: REGISTRATION_LIMIT.max,
+    timeWindow: REGISTRATION_LIMIT.windowMinutes * 60 * 1000,
+    keyGenerator: (request) => `register:${request.ip}`,
+  });
+
+  const paths: readonly (readonly [string, UserType])[] = [['/register/dealer', 'DEALER'], ['/register/subdealer', 'SUBDEALER']];
+  for (const [url, applicantType] of paths) {
+    app.post(url, { schema: applicationSchema }, async (request, reply) => {
+      const verdict = await limit(request);
+      if (!verdict.isAllowed && verdict.isExceeded) return reply.code(429).send(failure(REGISTRATION_LIMITED));
+      const outcome = await applyForAccount(app.db, applicantType, request.body, app.config.now());
+      if (!outcome.ok) {
+        return reply.code(outcome.error.kind === 'taken' ? 409 : 400).send(failure(outcome.error.message));
+      }
+      return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: APPLICATION_RECEIVED }));
+    });
+  }
+  await Promise.resolve();
+};
+
+export default routes;

@@ -1,0 +1,25 @@
+// GET /user/myschemes/{type}: OPEN, UPCOMING or CLOSED schemes that apply to
+// the signed-in user; GET /user/myschemes/ (empty type): the schemes the user
+// takes part in.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { failure, success } from '../schemas/envelope.ts';
+import { accountSchemeListSchema, schemeListSchema } from '../schemas/schemes.ts';
+import { parseSchemeListType, schemesFor } from '../services/schemes.ts';
+import { signedInUser } from '../plugins/auth.ts';
+import { readDeps } from './deps.ts';
+
+export const UNKNOWN_SCHEME_TYPE = 'Unknown kind of scheme; use OPEN, UPCOMING or CLOSED';
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/user/myschemes/', { schema: accountSchemeListSchema, onRequest: app.requireSignIn }, async (request) => {
+    return success(await schemesFor(readDeps(app), signedInUser(request).user, ''));
+  });
+  app.get('/user/myschemes/:type', { schema: schemeListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const type = parseSchemeListType(request.params.type);
+    if (type === null) return reply.code(400).send(failure(UNKNOWN_SCHEME_TYPE));
+    return success(await schemesFor(readDeps(app), signedInUser(request).user, type));
+  });
+  await Promise.resolve();
+};
+
+export default routes;

@@ -1,0 +1,57 @@
+// What the dashboard shows: a sub-dealer's accounts, one per scheme, with the
+// figures summed from the invoices, and the advertisements for the user.
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/types.ts';
+import { dayIn } from '../domain/calendar.ts';
+import { toUserSubDealerRecord } from '../mappers/businesses.ts';
+import { toAccountRecord, toAdsRecord } from '../mappers/dashboard.ts';
+import { toSchemeRecord } from '../mappers/schemes.ts';
+import { accountTotals, listAccountsOfSubDealer, totalsFor } from '../repositories/accounts.ts';
+import { listAdvertisementsFor } from '../repositories/advertisements.ts';
+import { findBusinessOfUser } from '../repositories/businesses.ts';
+import { withDetails } from '../repositories/schemes.ts';
+import type { AccountRecord, AdsRecord } from '../schemas/dashboard.ts';
+import type { ReadDeps } from './readDeps.ts';
+import { settleDueAccounts } from './settlement.ts';
+
+export interface DashboardPayload {
+  readonly SUBDEALERACCOUNTS: AccountRecord[];
+  readonly ADS: AdsRecord[];
+}
+
+async function adsFor(deps: ReadDeps, db: Db, user: UserRow, zoneId: number | null): Promise<AdsRecord[]> {
+  const ads = await listAdvertisementsFor(db, { zoneId, viewerType: user.user_type });
+  return ads.map((ad) => toAdsRecord(ad, deps.publicFileUrl));
+}
+
+/** A sub-dealer's dashboard; rewards that have fallen due are settled first, so the cards show them. */
+export async function subDealerDashboard(deps: ReadDeps, user: UserRow): Promise<DashboardPayload> {
+  const business = await findBusinessOfUser(deps.db, 'SUBDEALER', user.id);
+  if (business === undefined) return { SUBDEALERACCOUNTS: [], ADS: await adsFor(deps, deps.db, user, null) };
+  const subDealerId = business.row.id;
+  await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, { subDealerId });
+  const today = dayIn(deps.timeZone, deps.now());
+  // One transaction, so that the accounts, their schemes and their figures are read from the same state.
+  return deps.db.transaction().execute(async (trx) => {
+    const accounts = await listAccountsOfSubDealer(trx, subDealerId);
+    const schemeRows = accounts.length === 0
+      ? []
+      : await trx.selectFrom('schemes').selectAll().where('id', 'in', accounts.map((account) => account.scheme_id)).execute();
+    const schemes = await withDetails(trx, schemeRows);
+    const totals = await accountTotals(trx, { subDealerId });
+    const subDealer = toUserSubDealerRecord(business);
+    const records = accounts.flatMap((account) => {
+      const scheme = schemes.find((candidate) => candidate.row.id === account.scheme_id);
+      return scheme === undefined
+        ? []
+        : [toAccountRecord(account, toSchemeRecord(scheme, today), subDealer, totalsFor(totals, account.scheme_id, subDealerId))];
+    });
+    return { SUBDEALERACCOUNTS: records, ADS: await adsFor(deps, trx, user, business.row.zone_id) };
+  });
+}
+
+/** A dealer's dashboard: no accounts, only the advertisements. */
+export async function dealerDashboard(deps: ReadDeps, user: UserRow): Promise<DashboardPayload> {
+  const business = await findBusinessOfUser(deps.db, 'DEALER', user.id);
+  return { SUBDEALERACCOUNTS: [], ADS: await adsFor(deps, deps.db, user, business?.row.zone_id ?? null) };
+}
