@@ -14,6 +14,11 @@ import { MyInfoViews } from './generalViews/myInfoViews';
 import { ClosedSchemeDetailsPage } from './history/closedSchemeDetailsPage';
 import { HistoryPage } from './history/historyPage';
 import { HomePage } from './home/homePage';
+import { AddInvoiceDetails } from './invoices/addInvoiceDetails';
+import { DealerInvoiceHistoryPage } from './invoices/dealerInvoiceHistoryPage';
+import { InvoiceDetailScreen } from './invoices/invoiceDetailScreen';
+import { InvoicesPage } from './invoices/invoicesPage';
+import { MyImageGallery } from './invoices/myImageGallery';
 import { HomeScreen } from './launchviews/homeScreen';
 import { SplashScreen } from './launchviews/splashScreen';
 import { MyUpdatePassword } from './profile/myUpdatePassword';
@@ -50,6 +55,11 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRo
       <Stack.Screen name="AnnouncementDetailsPage" component={AnnouncementDetailsPage} />
       <Stack.Screen name="ClosedSchemeDetailsPage" component={ClosedSchemeDetailsPage} />
       <Stack.Screen name="MyAdvertisementGallery" component={MyAdvertisementGallery} />
+      <Stack.Screen name="InvoicesPage" component={InvoicesPage} />
+      <Stack.Screen name="AddInvoiceDetails" component={AddInvoiceDetails} />
+      <Stack.Screen name="InvoiceDetailScreen" component={InvoiceDetailScreen} />
+      <Stack.Screen name="MyImageGallery" component={MyImageGallery} />
+      <Stack.Screen name="DealerInvoiceHistoryPage" component={DealerInvoiceHistoryPage} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import type { UserRow } from '../db/types.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { SCHEME_STATUSES, type SchemeStatus } from '../domain/schemeStatus.ts';
 import { toSchemeRecord } from '../mappers/schemes.ts';
+import { syncAccounts } from '../repositories/accounts.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { listOfferedSchemes, listSchemesNamingDealer, listSchemesWithAccount, type SchemeDetails } from '../repositories/schemes.ts';
 import type { SchemeRecord } from '../schemas/schemes.ts';
@@ -28,7 +29,10 @@ export async function schemesFor(deps: ReadDeps, user: UserRow, type: SchemeList
   let schemes: SchemeDetails[];
   if (type === '') {
     if (business === undefined) schemes = [];
-    else if (user.user_type === 'SUBDEALER') schemes = await listSchemesWithAccount(deps.db, business.row.id);
+    else if (user.user_type === 'SUBDEALER') {
+      await syncAccounts(deps.db, { subDealerId: business.row.id }, now);
+      schemes = await listSchemesWithAccount(deps.db, business.row.id);
+    }
     else schemes = await listSchemesNamingDealer(deps.db, business.row.id);
   } else {
     schemes = await listOfferedSchemes(deps.db, {

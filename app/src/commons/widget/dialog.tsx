@@ -165,6 +165,8 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
               mode={button.mode}
               textColor={button.color}
               buttonColor={button.buttonColor}
+              // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
+              uppercase={false}
               onPress={() => button.onPress(handle)}
             >
               {button.label}

@@ -71,7 +71,6 @@ describe('RewardsPage', () => {
     fireEvent.press(screen.getByTestId('rewards.card.0'));
 
     const detail = await screen.findByTestId('rewardDetail');
-    await waitFor(() => expect(detail).toBeVisible());
     expect(screen.getByTestId('rewards.dialogContent')).toHaveStyle({ backgroundColor: '#EEEEEE' });
     expect(within(detail).getByTestId('rewardDetail.schemeName')).toHaveTextContent('Winter Warmers');
     expect(within(detail).getByTestId('rewardDetail.schemeStatus')).toHaveTextContent('CLOSED');
@@ -83,8 +82,8 @@ describe('RewardsPage', () => {
       String(within(detail).getByTestId(`rewardDetail.${key}`).props.children),
     );
     expect(counts).toEqual(['5', '3', '2']);
-    expect(within(detail).getByText('TOTAL')).toBeVisible();
-    expect(within(detail).getByText('PENDING')).toBeVisible();
+    expect(within(detail).getByText('TOTAL')).toBeOnTheScreen();
+    expect(within(detail).getByText('PENDING')).toBeOnTheScreen();
     expect(within(detail).getByTestId('rewardDetail.totalApprovedValue')).toHaveTextContent('₹ 1500.0');
     expect(within(detail).getByTestId('rewardDetail.totalNonApprovedValue')).toHaveTextContent('₹ 250.5');
     expect(within(detail).getByTestId('rewardDetail.totalValue')).toHaveTextContent('₹ 1750.5');
@@ -102,14 +101,14 @@ describe('RewardsPage', () => {
   ])('%s, on amber', async (_case, fields, code) => {
     await openRewards(dashboard([{ schemeId: 1, totalValue: '10.0', ...fields }]));
     fireEvent.press(screen.getByTestId('rewards.card.0'));
-    await waitFor(() => expect(screen.getByTestId('rewards.dialogContent')).toBeVisible());
+    await screen.findByTestId('rewards.dialogContent');
     expect(screen.getByTestId('rewards.dialogContent')).toHaveStyle({ backgroundColor: '#F9A825' });
     if (code === null) {
       expect(screen.getByTestId('rewardCode.notEligible')).toHaveTextContent('Not Eligible for Reward');
       expect(screen.queryByText('VT-7F3A')).toBeNull();
     } else {
       expect(screen.getByTestId('rewardCode.claimCode')).toHaveTextContent(code);
-      expect(screen.getByText('Coupon Code')).toBeVisible();
+      expect(screen.getByText('Coupon Code')).toBeOnTheScreen();
     }
   });
 

@@ -1,0 +1,95 @@
+// A dealer's history of decided invoices for one scheme, in three fixed tabs:
+// approved, rejected, and returned for resubmission. Only the tab in view is
+// built, so coming back to a tab asks the server again; a sideways swipe moves
+// to the next or the previous tab.
+import { type ComponentType, useMemo, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CoreConfig, type StatusIconName } from '../../config/core/core';
+import { AppColors } from '../../config/theme';
+import type { ScreenProps } from '../routes';
+import {
+  DealerInvoiceApprovedPage,
+  DealerInvoiceRejectedPage,
+  DealerInvoiceResubmittedPage,
+  type DealerInvoiceReviewPageProps,
+} from './dealerInvoiceReviewPages';
+import { InvoiceAppBar } from './invoiceAppBar';
+import { StatusIcon } from './statusVisuals';
+
+interface HistoryTab {
+  text: string;
+  icon: StatusIconName | null;
+  Page: ComponentType<DealerInvoiceReviewPageProps>;
+}
+
+const TABS: readonly HistoryTab[] = [
+  { text: 'APPROVED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_APPROVED), Page: DealerInvoiceApprovedPage },
+  { text: 'REJECTED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_REJECTED), Page: DealerInvoiceRejectedPage },
+  {
+    text: 'RESUBMITTED',
+    icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED),
+    Page: DealerInvoiceResubmittedPage,
+  },
+];
+
+/** How far a finger must travel sideways, mostly sideways, to change the tab. */
+const SWIPE_DISTANCE = 60;
+
+export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'DealerInvoiceHistoryPage'>) {
+  const { selectedSchemeId } = route.params;
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          Math.abs(gesture.dx) > 20 && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dx <= -SWIPE_DISTANCE) setIndex((current) => Math.min(TABS.length - 1, current + 1));
+          else if (gesture.dx >= SWIPE_DISTANCE) setIndex((current) => Math.max(0, current - 1));
+        },
+      }),
+    [],
+  );
+
+  const { Page } = TABS[index];
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="history">
+      <InvoiceAppBar title="Invoice History" onBack={() => navigation.goBack()} testID="history" />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((tab, at) => (
+          <Pressable
+            key={tab.text}
+            style={styles.tab}
+            onPress={() => setIndex(at)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: at === index }}
+            testID={`history.tab.${tab.text}`}
+          >
+            <StatusIcon icon={tab.icon} size={24} color={at === index ? AppColors.white : 'rgba(255, 255, 255, 0.7)'} />
+            <Text style={[styles.tabText, at === index ? styles.selectedText : null]}>{tab.text}</Text>
+            <View style={[styles.indicator, at === index ? styles.selectedIndicator : null]} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body} {...swipe.panHandlers} testID="history.body">
+        <Page key={TABS[index].text} selectedSchemeId={selectedSchemeId} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.primary, height: 72 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: '500', marginTop: 4, marginBottom: 10 },
+  selectedText: { color: AppColors.white },
+  indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  selectedIndicator: { backgroundColor: AppColors.white },
+  body: { flex: 1 },
+});

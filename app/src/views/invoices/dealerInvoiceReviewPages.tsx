@@ -1,0 +1,86 @@
+// A dealer's decided invoices of one scheme, one page per decided status. The
+// cards offer no actions here, and an invoice opened from them is read-only.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { CoreConfig } from '../../config/core/core';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { logDiagnostic } from '../../Services/diagnostics';
+import { useMainModel } from '../../State/modelContext';
+import type { RootNavigation } from '../routes';
+import { MyCustomCardTile } from './myCustomCardTile';
+import { cardLayout, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
+import { openInvoiceDetail } from './openInvoiceDetail';
+import { statusColorOrNeutral } from './statusVisuals';
+
+export interface DealerInvoiceReviewPageProps {
+  selectedSchemeId: number | null;
+}
+
+function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoiceReviewPageProps & { statusFilter: string }) {
+  const model = useMainModel();
+  const navigation = useNavigation<RootNavigation>();
+  const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
+  const [answered, setAnswered] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const _getInvoiceList = async () => {
+      const result =
+        selectedSchemeId === null ? null : await model.getSchemeInvoiceList({ selectedSchemeId, type: statusFilter });
+      if (!live) return;
+      setInvoiceList(result);
+      setAnswered(true);
+    };
+    void _getInvoiceList();
+    return () => {
+      live = false;
+    };
+  }, [model, selectedSchemeId, statusFilter]);
+
+  const _onInvoiceClick = async (invoice: InvoiceData) => {
+    const changed = await openInvoiceDetail(navigation, invoice, false);
+    logDiagnostic('invoice detail closed with', changed);
+  };
+
+  if (model.isLoading || !answered) return <MyLoadingScreen />;
+  if (!invoiceList || invoiceList.length === 0) return <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  return (
+    <FlatList
+      data={invoiceList}
+      keyExtractor={invoiceKey}
+      getItemLayout={cardLayout}
+      {...LIST_WINDOW}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => (
+        <MyCustomCardTile
+          invoiceData={item}
+          color={statusColorOrNeutral(item.invoiceStatus)}
+          iconData={CoreConfig.statusIconOf(item.invoiceStatus)}
+          onStatusChanged={null}
+          onTap={() => void _onInvoiceClick(item)}
+        />
+      )}
+      testID={`history.list.${statusFilter}`}
+    />
+  );
+}
+
+export function DealerInvoiceApprovedPage(props: DealerInvoiceReviewPageProps) {
+  return <DealerInvoiceReviewPage {...props} statusFilter={CoreConfig.INVOICE_STATUS_APPROVED} />;
+}
+
+export function DealerInvoiceRejectedPage(props: DealerInvoiceReviewPageProps) {
+  return <DealerInvoiceReviewPage {...props} statusFilter={CoreConfig.INVOICE_STATUS_REJECTED} />;
+}
+
+export function DealerInvoiceResubmittedPage(props: DealerInvoiceReviewPageProps) {
+  return <DealerInvoiceReviewPage {...props} statusFilter={CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: LIST_TOP_SPACE, paddingBottom: LIST_BOTTOM_SPACE },
+});
