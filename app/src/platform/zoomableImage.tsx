@@ -1,9 +1,8 @@
-// A network picture that can be pinched to zoom and dragged while zoomed, on
-// phones and in browsers alike (gesture handler and reanimated serve both).
-// A double tap is reported but does not zoom: the viewer's double tap does
-// nothing visible.
-import { ImageZoom } from '@likashefqet/react-native-image-zoom';
-import { StyleSheet } from 'react-native';
+// A network picture that can be pinched to zoom and dragged while zoomed, with
+// single and double taps reported. The viewer's gesture and animation code is
+// loaded with the first picture, so screens that show none do not carry it.
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 export interface ZoomableImageProps {
   uri: string;
@@ -12,24 +11,12 @@ export interface ZoomableImageProps {
   testID?: string;
 }
 
-export function ZoomableImage({ uri, onSingleTap, onDoubleTap, testID }: ZoomableImageProps) {
+const ZoomableImageView = lazy(() => import('./zoomableImageView'));
+
+export function ZoomableImage(props: ZoomableImageProps) {
   return (
-    <ImageZoom
-      uri={uri}
-      minScale={1}
-      maxScale={5}
-      doubleTapScale={1}
-      isSingleTapEnabled
-      isDoubleTapEnabled
-      onSingleTap={() => onSingleTap?.()}
-      onDoubleTap={() => onDoubleTap?.()}
-      resizeMode="contain"
-      style={styles.image}
-      testID={testID}
-    />
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <ZoomableImageView {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  image: { flex: 1, width: '100%', height: '100%' },
-});

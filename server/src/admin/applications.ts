@@ -2,6 +2,7 @@
 import { fail, ok } from '../domain/result.ts';
 import { listPendingApplications } from '../repositories/applications.ts';
 import type { AdminCommand } from './command.ts';
+import { printable } from './format.ts';
 
 export const applicationsCommand: AdminCommand = {
   usage: 'applications',
@@ -21,9 +22,9 @@ export const applicationsCommand: AdminCommand = {
         ? undefined
         : await db.selectFrom('cities').select('city_name').where('id', '=', application.city_id).executeTakeFirst();
       const place = [city?.city_name, zone?.zone_name].filter((part) => part !== undefined).join(', ');
-      print(`#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), `
+      print(printable(`#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), `
         + `${application.contact_person_name}, ${application.email}, ${application.mobile}, ${place === '' ? 'no place' : place}, `
-        + `applied ${application.created_at.slice(0, 10)}`);
+        + `applied ${application.created_at.slice(0, 10)}`));
     }
     print(`Approve with "approve <id>", reject with "reject <id>".`);
     return ok(undefined);

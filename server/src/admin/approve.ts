@@ -3,7 +3,7 @@
 import { fail, ok } from '../domain/result.ts';
 import { approveApplication } from '../services/registration.ts';
 import type { AdminCommand } from './command.ts';
-import { parseId } from './format.ts';
+import { parseId, printable } from './format.ts';
 
 export const approveCommand: AdminCommand = {
   usage: 'approve <id>',
@@ -15,10 +15,10 @@ export const approveCommand: AdminCommand = {
     const approved = await approveApplication({ db, now: config.now, passwordCost: config.passwordCost }, id);
     if (!approved.ok) return approved;
     const { application, username, password } = approved.value;
-    print(`Approved application ${id}: ${application.businessName} (${application.applicantType}).`);
+    print(printable(`Approved application ${id}: ${application.businessName} (${application.applicantType}).`));
     print(`Login: ${username}`);
     print(`Password: ${password}`);
-    print(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`);
+    print(printable(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`));
     print('The password is shown only now; ask the partner to change it after signing in.');
     return ok(undefined);
   },

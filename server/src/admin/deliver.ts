@@ -5,6 +5,7 @@ import { fail, ok } from '../domain/result.ts';
 import { REWARD_DELIVERED, REWARD_ISSUED } from '../domain/settlement.ts';
 import { findAccountByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
 import type { AdminCommand } from './command.ts';
+import { printable } from './format.ts';
 
 export const deliverCommand: AdminCommand = {
   usage: 'deliver <claimCode>',
@@ -21,7 +22,7 @@ export const deliverCommand: AdminCommand = {
     if (!(await markRewardDelivered(db, account.id, config.now()))) return fail(`the reward of ${code} was delivered already`);
     const scheme = await db.selectFrom('schemes').select('scheme_name').where('id', '=', account.scheme_id).executeTakeFirstOrThrow();
     const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.sub_dealer_id).executeTakeFirstOrThrow();
-    print(`Delivered: "${account.reward ?? ''}" of ${scheme.scheme_name} to ${business.business_name}.`);
+    print(printable(`Delivered: "${account.reward ?? ''}" of ${scheme.scheme_name} to ${business.business_name}.`));
     return ok(undefined);
   },
 };

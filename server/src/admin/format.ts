@@ -10,3 +10,13 @@ export function parseId(text: string): number | null {
 export function formatRupees(paise: number): string {
   return (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
+
+/**
+ * Text that came from outside (an applicant's form) made safe to print on the
+ * administrator's terminal: control characters, which could move the cursor
+ * or rewrite earlier lines, are shown as \u escapes.
+ */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

@@ -2,7 +2,7 @@
 import { fail, ok } from '../domain/result.ts';
 import { rejectApplication } from '../services/registration.ts';
 import type { AdminCommand } from './command.ts';
-import { parseId } from './format.ts';
+import { parseId, printable } from './format.ts';
 
 export const rejectCommand: AdminCommand = {
   usage: 'reject <id>',
@@ -13,7 +13,7 @@ export const rejectCommand: AdminCommand = {
     if (id === null || rest.length > 0) return fail(`usage: ${this.usage}`);
     const rejected = await rejectApplication(db, id, config.now());
     if (!rejected.ok) return rejected;
-    print(`Rejected application ${id}: ${rejected.value.business_name}.`);
+    print(printable(`Rejected application ${id}: ${rejected.value.business_name}.`));
     return ok(undefined);
   },
 };

@@ -8,7 +8,7 @@ import { periodOf } from '../mappers/schemes.ts';
 import { findScheme } from '../repositories/schemes.ts';
 import { settleDueAccounts } from '../services/settlement.ts';
 import type { AdminCommand } from './command.ts';
-import { formatRupees, parseId } from './format.ts';
+import { formatRupees, parseId, printable } from './format.ts';
 
 export const settleCommand: AdminCommand = {
   usage: 'settle [schemeId]',
@@ -37,7 +37,7 @@ export const settleCommand: AdminCommand = {
       const result = account.outcome === 'issued'
         ? `reward "${account.reward ?? ''}", claim code issued to the sub-dealer`
         : account.outcome === 'keep' ? 'reward decided earlier, left as it was' : 'no slab reached, no reward';
-      print(`${scheme.scheme_name} (${scheme.scheme_code}), ${business.business_name}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`);
+      print(printable(`${scheme.scheme_name} (${scheme.scheme_code}), ${business.business_name}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`));
     }
     print(`${settled.length} account(s) settled.`);
     return ok(undefined);

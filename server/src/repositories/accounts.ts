@@ -71,6 +71,9 @@ export async function syncAccounts(db: Db, scope: AccountScope, now: Date): Prom
   return missing.length;
 }
 
+/** Sums come back as numbers from SQLite; other drivers may give bigints or texts. */
+type DriverNumber = number | bigint | string;
+
 export interface TotalsOfAccount {
   readonly schemeId: number;
   readonly subDealerId: number;
@@ -90,12 +93,12 @@ export async function accountTotals(db: Db, scope: AccountScope): Promise<Totals
       return [
         'scheme_id',
         'sub_dealer_id',
-        eb.fn.sum<number>(approved.then(eb.ref('claim_value_paise')).else(0).end()).as('approved_paise'),
-        eb.fn.sum<number>(pending.then(eb.ref('claim_value_paise')).else(0).end()).as('non_approved_paise'),
-        eb.fn.sum<number>('claim_value_paise').as('total_paise'),
-        eb.fn.sum<number>(eb.case().when('status', 'in', APPROVED_STATUSES).then(1).else(0).end()).as('approved_count'),
-        eb.fn.sum<number>(eb.case().when('status', 'in', NON_APPROVED_STATUSES).then(1).else(0).end()).as('non_approved_count'),
-        eb.fn.countAll<number>().as('invoice_count'),
+        eb.fn.sum<DriverNumber>(approved.then(eb.ref('claim_value_paise')).else(0).end()).as('approved_paise'),
+        eb.fn.sum<DriverNumber>(pending.then(eb.ref('claim_value_paise')).else(0).end()).as('non_approved_paise'),
+        eb.fn.sum<DriverNumber>('claim_value_paise').as('total_paise'),
+        eb.fn.sum<DriverNumber>(eb.case().when('status', 'in', APPROVED_STATUSES).then(1).else(0).end()).as('approved_count'),
+        eb.fn.sum<DriverNumber>(eb.case().when('status', 'in', NON_APPROVED_STATUSES).then(1).else(0).end()).as('non_approved_count'),
+        eb.fn.countAll<DriverNumber>().as('invoice_count'),
       ];
     })
     .groupBy(['scheme_id', 'sub_dealer_id']);

@@ -5,8 +5,7 @@
 // The photographs are on disk already; the caller removes them unless the
 // invoice is stored.
 import type { Db } from '../db/database.ts';
-import type { CalendarDay } from '../domain/calendar.ts';
-import { dayIn } from '../domain/calendar.ts';
+import { dayIn, type CalendarDay } from '../domain/calendar.ts';
 import { checkMayResubmit, checkMayUpload, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
 import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';

@@ -3,6 +3,7 @@
 // would leave them, so that each test states exactly what is on record.
 import assert from 'node:assert/strict';
 import type { InvoiceStatus } from '../../src/db/types.ts';
+import type { Rupees } from '../../src/json/rupees.ts';
 import { bearer, signIn, type TestServer } from '../helper.ts';
 
 export async function subDealerOf(server: TestServer, username: string): Promise<{ id: number; zoneId: number | null }> {
@@ -103,6 +104,15 @@ export async function addInvoice(server: TestServer, invoice: InvoiceFixture): P
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** A record of the API as a client decodes it: amounts are plain numbers there. */
+export type Wire<T> = T extends Rupees
+  ? number
+  : T extends readonly (infer U)[]
+    ? Wire<U>[]
+    : T extends object
+      ? { [K in keyof T]: Wire<T[K]> }
+      : T;
 
 export interface JsonAnswer<T> {
   readonly status: number;

@@ -7,7 +7,7 @@ import { privateFilesDir } from '../../src/plugins/files.ts';
 import { accountTotals } from '../../src/repositories/accounts.ts';
 import { bearer, signIn, startTestServer, TestClock } from '../helper.ts';
 import {
-  assertNothingStored, assertRefused, DEALER1_GST, DEALER2_GST, goodFields, istInstant, PICTURES, programmeDay, schemeId,
+  assertNothingStored, assertRefused, DEALER1_GST, DEALER2_GST, goodFields, istInstant, multipart, PICTURES, programmeDay, schemeId,
   storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
 } from './helpers.ts';
 
@@ -155,6 +155,31 @@ describe('POST /invoice', () => {
     assert.match(response.json<{ error: { errorMessage: string } }>().error.errorMessage, /multipart form/);
   });
 
+  it('refuses a form that cannot be read, keeping none of its files', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const token = await signIn(server, 'subdealer1');
+    const { payload, headers } = multipart(await goodFields(server), [jpeg(), jpeg()]);
+    const boundary = headers['content-type']?.split('boundary=')[1] ?? '';
+    const cases = [
+      // Cut off in the middle of the second photograph: the first one is already on disk.
+      { what: 'a body cut short', payload: payload.subarray(0, payload.length - 200), contentType: `multipart/form-data; boundary=${boundary}` },
+      { what: 'no boundary', payload, contentType: 'multipart/form-data' },
+      { what: 'another boundary', payload, contentType: 'multipart/form-data; boundary=somethingelse' },
+    ];
+    for (const testCase of cases) {
+      const before = await storedState(server);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/invoice',
+        payload: testCase.payload,
+        headers: { 'content-type': testCase.contentType, ...bearer(token) },
+      });
+      assert.equal(response.statusCode, 400, `${testCase.what}: ${response.body}`);
+      assert.match(response.json<{ error: { errorMessage: string } }>().error.errorMessage, /could not be read completely/);
+      await assertNothingStored(server, before, testCase.what);
+    }
+  });
+
   it('keeps to the configured number and size of photographs', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: { MAX_FILES: '2', MAX_FILE_MB: '1' } });
     const mebibyte = 1024 * 1024;
@@ -193,6 +218,20 @@ describe('invoice numbers', () => {
     }
     const otherDealer = await upload(server, 'subdealer1', await goodFields(server, { invoiceNumber: 'SGE/24-25/0412', invoiceDealerGstNo: DEALER2_GST }));
     assert.equal(otherDealer.status, 201, 'the same number of another dealer is another invoice');
+  });
+
+  it('go to one of two uploads sent at the same time', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const fields = await goodFields(server, { invoiceNumber: 'SGE/26-27/7777' });
+    const answers = await Promise.all([
+      upload(server, 'subdealer1', fields, [jpeg()]),
+      upload(server, 'subdealer2', { ...fields, invoiceNumber: 'sge/26-27/7777' }, [jpeg()]),
+    ]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 409]);
+    const stored = await server.db.selectFrom('invoices').select('id').where('invoice_number', 'in', ['SGE/26-27/7777', 'sge/26-27/7777']).execute();
+    assert.equal(stored.length, 1);
+    const { files, documents } = await storedState(server);
+    assert.equal(files.length, documents, 'only the stored invoice keeps its photograph');
   });
 
   it('start afresh on 1 April', async (t) => {

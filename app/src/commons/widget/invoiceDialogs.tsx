@@ -17,8 +17,16 @@ const BARRIER = 'rgba(0, 0, 0, 0.7)';
 const TRANSITION_MS = 200;
 
 /** The message of one dialog; it lives and dies with the dialog. */
-interface MessageHolder {
-  text: string;
+class MessageHolder {
+  #text = '';
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set(text: string): void {
+    this.#text = text;
+  }
 }
 
 function amountText(value: number | null): string {
@@ -36,7 +44,7 @@ function MessageField({ holder, testID }: { holder: MessageHolder; testID: strin
       placeholder="Message"
       value={text}
       onChangeText={(next) => {
-        holder.text = next;
+        holder.set(next);
         setText(next);
       }}
       style={styles.field}
@@ -81,7 +89,7 @@ export interface InvoiceStatusActionDialogOptions {
 }
 
 export function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
-  const holder: MessageHolder = { text: '' };
+  const holder = new MessageHolder();
   return {
     title: 'Confirmation',
     content: <InvoiceSummary invoice={invoice} holder={holder} action={action} />,
@@ -107,7 +115,7 @@ export interface InvoiceStatusReSubmitOptions {
 }
 
 export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
-  const holder: MessageHolder = { text: '' };
+  const holder = new MessageHolder();
   return {
     title: 'Request to resubmit',
     content: <MessageField holder={holder} testID="invoiceDialog.message" />,

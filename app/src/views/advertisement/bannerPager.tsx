@@ -29,6 +29,17 @@ export function pageAt(slot: number, count: number): number {
   return ((slot % count) + count) % count;
 }
 
+/**
+ * Where a swipe that started at slot `origin` ends: one page on when dragged
+ * left far or fast enough, one page back when dragged right, else where it was.
+ */
+export function swipeTarget(origin: number, dx: number, vx: number, pageWidth: number): number {
+  const turn = TURN_SHARE * pageWidth;
+  if (dx < -turn || vx < -TURN_VELOCITY) return origin + 1;
+  if (dx > turn || vx > TURN_VELOCITY) return origin - 1;
+  return origin;
+}
+
 /** The pager's motion, outside React: the position changes on every frame of a move. */
 class PagerMotion {
   readonly position = new Animated.Value(0);
@@ -93,12 +104,7 @@ class PagerMotion {
   }
 
   #settle(dx: number, vx: number): void {
-    const origin = Math.round(this.#dragStart);
-    const turn = TURN_SHARE * this.#pageWidth;
-    let target = origin;
-    if (dx < -turn || vx < -TURN_VELOCITY) target = origin + 1;
-    else if (dx > turn || vx > TURN_VELOCITY) target = origin - 1;
-    this.moveTo(target, PAGER_SETTINGS.settleDuration);
+    this.moveTo(swipeTarget(Math.round(this.#dragStart), dx, vx, this.#pageWidth), PAGER_SETTINGS.settleDuration);
   }
 }
 

@@ -14,7 +14,7 @@ export interface RegistrationAppBarProps {
 export function RegistrationAppBar({ title, onBack, testID }: RegistrationAppBarProps) {
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
+      <Appbar.BackAction containerColor="transparent" color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
       <Appbar.Content title={title} titleStyle={styles.title} testID={`${testID}.title`} />
     </Appbar.Header>
   );

@@ -19,20 +19,19 @@ export interface QuickLink {
   key: string;
   label: string;
   icon: IconName;
-  /** None while the screen is not in the app yet: the link opens nothing. */
-  route: LinkRoute | null;
+  route: LinkRoute;
   subDealersOnly: boolean;
 }
 
 export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
   [
-    { key: 'invoices', label: 'Invoices', icon: 'receipt', route: null, subDealersOnly: false },
+    { key: 'invoices', label: 'Invoices', icon: 'receipt', route: 'InvoicesPage', subDealersOnly: false },
     { key: 'schemes', label: 'Schemes', icon: 'loyalty', route: 'SchemesPage', subDealersOnly: false },
-    { key: 'accounts', label: 'Accounts', icon: 'assessment', route: null, subDealersOnly: false },
+    { key: 'accounts', label: 'Accounts', icon: 'assessment', route: 'ReportsPage', subDealersOnly: false },
   ],
   [
     { key: 'announcements', label: 'Announcements', icon: 'surround-sound', route: 'AnnouncementPage', subDealersOnly: false },
-    { key: 'rewards', label: 'Rewards', icon: 'card-giftcard', route: null, subDealersOnly: true },
+    { key: 'rewards', label: 'Rewards', icon: 'card-giftcard', route: 'RewardsPage', subDealersOnly: true },
     { key: 'history', label: 'History', icon: 'history', route: 'HistoryPage', subDealersOnly: false },
   ],
 ];
@@ -47,12 +46,11 @@ export function QuickLinks() {
 
   const cell = (link: QuickLink) => {
     if (link.subDealersOnly && !isSubDealer) return <View key={link.key} style={styles.cell} testID={`dashboard.link.${link.key}.empty`} />;
-    const route = link.route;
     return (
       <Pressable
         key={link.key}
         style={({ pressed }) => [styles.cell, styles.link, pressed ? styles.pressed : null]}
-        onPress={route ? () => navigation.push(route) : undefined}
+        onPress={() => navigation.push(link.route)}
         accessibilityRole="button"
         accessibilityLabel={link.label}
         testID={`dashboard.link.${link.key}`}

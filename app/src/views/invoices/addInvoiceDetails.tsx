@@ -5,7 +5,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
@@ -25,10 +24,9 @@ import { type FormValidators, useValidatedForm } from '../../utils/validation/us
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
+import { InvoiceDatePicker } from './invoiceDatePicker';
 import { amountForUpload, amountText, dayText, isWellFormedAmount, parseIsoDate } from './invoiceFormat';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
-
-registerTranslation('en', en);
 
 type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
 
@@ -49,8 +47,6 @@ const validators: FormValidators<InvoiceField> = {
   claimAmount: amountValidator,
 };
 
-const EARLIEST_DATE = new Date(2001, 0, 1);
-const LATEST_DATE = new Date(2222, 0, 1);
 const AFTER_SUCCESS_MS = 1000;
 const BLUE_GREY = '#546E7A';
 
@@ -345,20 +341,15 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
           {_buildInvoiceForm()}
         </ScrollView>
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <InvoiceDatePicker
         visible={pickingDate}
-        // The picker always starts at today.
-        date={new Date()}
-        validRange={{ startDate: EARLIEST_DATE, endDate: LATEST_DATE }}
         onDismiss={() => {
           setPickingDate(false);
           setSelectedDate(null);
         }}
-        onConfirm={({ date }) => {
+        onPicked={(date) => {
           setPickingDate(false);
-          setSelectedDate(date ?? null);
+          setSelectedDate(date);
         }}
       />
     </View>

@@ -43,9 +43,9 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
   };
 
   const renderPage = ({ item, index }: { item: InvoiceSupportingDocuments; index: number }) => (
-    <View style={[styles.page, { width: size.width, height: size.height }]} testID={`gallery.page.${index}`}>
+    <View style={[styles.page, { width: size.width, height: size.height }]} testID={`invoiceGallery.page.${index}`}>
       <View style={styles.picture}>
-        <ZoomableImage uri={item.path ?? ''} onSingleTap={_handleAction} onDoubleTap={_onDoubleTap} testID={`gallery.image.${index}`} />
+        <ZoomableImage uri={item.path ?? ''} onSingleTap={_handleAction} onDoubleTap={_onDoubleTap} testID={`invoiceGallery.image.${index}`} />
       </View>
       {controlsVisible ? (
         <View style={styles.bottomBar}>
@@ -55,7 +55,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
             textColor={AppColors.black87}
             style={styles.download}
             onPress={() => void _onDownloadTap(item.path ?? '')}
-            testID={`gallery.download.${index}`}
+            testID={`invoiceGallery.download.${index}`}
           >
             DOWNLOAD
           </Button>
@@ -66,7 +66,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaView style={styles.root} testID="gallery">
+      <SafeAreaView style={styles.root} testID="invoiceGallery">
         <View style={styles.root} onLayout={onLayout}>
           {size.width > 0 ? (
             <FlatList
@@ -77,12 +77,12 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
               getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
               extraData={controlsVisible}
               showsHorizontalScrollIndicator={false}
-              testID="gallery.pages"
+              testID="invoiceGallery.pages"
             />
           ) : null}
           {controlsVisible ? (
             <View style={styles.topBar}>
-              <Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="gallery.back" />
+              <Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
             </View>
           ) : null}
         </View>

@@ -130,7 +130,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     <View style={styles.page} testID="reports">
       <MyAppBar
         title="Accounts"
-        leading={<Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
         style={styles.page}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText } from './amountText';
+import { amountText } from '../schemes/figures';
 import { NEAR_BLACK, rewardText } from './rewardText';
 
 export interface MyRewardHeaderBarProps {
@@ -20,7 +20,7 @@ export function MyRewardHeaderBar({ total, onBack }: MyRewardHeaderBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: EXPANDED_HEIGHT + insets.top }]} testID="rewards.header">
       <View style={styles.toolbar}>
-        <Appbar.BackAction color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
+        <Appbar.BackAction containerColor="transparent" color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
         <Text style={styles.title}>Rewards</Text>
       </View>
       <View style={styles.expanded}>

@@ -1,8 +1,9 @@
 // The period line of a delivered reward: the scheme's start and end dates
 // written as year, short month name and day (2021-Jan-01 TO 2021-Mar-31).
+import { DATE_PLACEHOLDER } from '../schemes/getDate';
 
 /** Shown for a date that is missing or not a calendar date, so the dialog never breaks. */
-export const NO_DATE = '—';
+export const NO_DATE = DATE_PLACEHOLDER;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

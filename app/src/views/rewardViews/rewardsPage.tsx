@@ -128,7 +128,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const _buildFailure = (failure: Failure) => (
     <View style={styles.page}>
-      <MyAppBar title="Rewards" leading={<Appbar.BackAction color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
+      <MyAppBar title="Rewards" leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
       <MyErrorScreen title={failure.message} subtitle="Please try again" />
     </View>
   );

@@ -19,7 +19,7 @@ describe('the figures of a report', () => {
     ]);
   });
 
-  test('figures the server left out show empty, not as zero', () => {
-    expect(reportFigures(new SUBDEALERACCOUNT()).map(({ value }) => value)).toEqual(['Rs.', 'Rs.', 'Rs.', '', '']);
+  test('figures the server left out show the placeholder, not a zero', () => {
+    expect(reportFigures(new SUBDEALERACCOUNT()).map(({ value }) => value)).toEqual(['Rs.—', 'Rs.—', 'Rs.—', '—', '—']);
   });
 });

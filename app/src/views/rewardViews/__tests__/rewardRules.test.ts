@@ -1,26 +1,7 @@
 import { Account } from '../../../model/account/account';
-import { amountText, countText } from '../amountText';
 import { rewardCodeKind, rewardDialogKind } from '../rewardChoice';
 import { getPeriod, NO_DATE, rewardDate } from '../rewardPeriod';
 import { rewardTotalOf } from '../rewardTotal';
-
-describe('figures', () => {
-  test.each([
-    [12, '12.0'],
-    [0, '0.0'],
-    [12.5, '12.5'],
-    [-3, '-3.0'],
-    [1234567.25, '1234567.25'],
-    [1e21, '1e+21'],
-    [null, ''],
-  ])('the amount %p is written %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
-  });
-
-  test('counts are whole numbers; a missing one is empty', () => {
-    expect([countText(5), countText(0), countText(null)]).toEqual(['5', '0', '']);
-  });
-});
 
 describe('the total of the rewards page', () => {
   test.each([

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
-import { ok, refusal, setupTestServer } from '../../../../test/testServer';
+import { ok, refusal, type ScriptedAnswer, setupTestServer } from '../../../../test/testServer';
 import type { RootRouteName } from '../../routes';
 import { diwali, monsoon, schemeAnswer } from './schemeFixtures';
 
@@ -39,6 +39,12 @@ function held() {
     release = resolve;
   });
   return { wait, release };
+}
+
+/** Answers the requests in turn, the last one for any further request. */
+function inTurn(...answers: ScriptedAnswer[]) {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)];
 }
 
 function pullToRefresh(prefix: string) {
@@ -94,12 +100,11 @@ describe('refreshing the schemes page', () => {
   const path = '/user/myschemes/OPEN';
 
   test('shows the list area spinner while the request runs, then the new list', async () => {
-    server.on('GET', path, schemeAnswer([monsoon]));
+    const gate = held();
+    server.on('GET', path, inTurn(schemeAnswer([monsoon]), { ...schemeAnswer([diwali, monsoon]), wait: gate.wait }));
     renderScreen('SchemesPage', { model: signedInModel() });
     await screen.findByTestId('schemes.name.0');
 
-    const gate = held();
-    server.on('GET', path, { ...schemeAnswer([diwali, monsoon]), wait: gate.wait });
     pullToRefresh('schemes');
     expect(await screen.findByTestId('schemes.refreshing')).toBeTruthy();
     expect(screen.queryByTestId('schemes.name.0')).toBeNull();
@@ -114,10 +119,9 @@ describe('refreshing the schemes page', () => {
     ['a failed refresh keeps the previous list', { status: 500 }],
     ['a refresh answered "success" false keeps the previous list', { status: 200, body: { success: false } }],
   ])('%s', async (_case, answer) => {
-    server.on('GET', path, schemeAnswer([monsoon]));
+    server.on('GET', path, inTurn(schemeAnswer([monsoon]), answer));
     renderScreen('SchemesPage', { model: signedInModel() });
     await screen.findByTestId('schemes.name.0');
-    server.on('GET', path, answer);
     pullToRefresh('schemes');
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('schemes.name.0')).toHaveTextContent('Monsoon Bonanza'));
@@ -125,13 +129,14 @@ describe('refreshing the schemes page', () => {
   });
 
   test('a refresh that returns no schemes leaves an empty list, not the panel', async () => {
-    server.on('GET', path, schemeAnswer([monsoon]));
-    renderScreen('SchemesPage', { model: signedInModel() });
+    server.on('GET', path, inTurn(schemeAnswer([monsoon]), schemeAnswer([])));
+    const { model } = renderScreen('SchemesPage', { model: signedInModel() });
     await screen.findByTestId('schemes.name.0');
-    server.on('GET', path, schemeAnswer([]));
     pullToRefresh('schemes');
-    await waitFor(() => expect(screen.queryByTestId('schemes.name.0')).toBeNull());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(model.isLoading).toBe(false));
     await waitFor(() => expect(screen.queryByTestId('schemes.refreshing')).toBeNull());
+    expect(screen.queryByTestId('schemes.name.0')).toBeNull();
     expect(screen.queryByTestId('error')).toBeNull();
     expect(screen.getByTestId('schemes.list')).toBeTruthy();
   });

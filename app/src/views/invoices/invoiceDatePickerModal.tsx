@@ -1,0 +1,49 @@
+// The material date picker of the invoice form, loaded when it is first
+// opened. The picker draws with the toolkit's newer (MD3) colours, which the
+// app's MD2 theme lacks, so it gets a theme of its own in the app's red.
+import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { AppColors } from '../../config/theme';
+
+registerTranslation('en', en);
+
+const pickerTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AppColors.primary,
+    onPrimary: AppColors.white,
+    primaryContainer: AppColors.paleRed,
+    onPrimaryContainer: AppColors.primaryDark,
+    surface: AppColors.white,
+    elevation: { ...MD3LightTheme.colors.elevation, level3: AppColors.white },
+  },
+};
+
+const EARLIEST_DATE = new Date(2001, 0, 1);
+const LATEST_DATE = new Date(2222, 0, 1);
+
+export interface InvoiceDatePickerProps {
+  /** A day was picked. */
+  onPicked: (date: Date | null) => void;
+  /** The picker was closed without a choice. */
+  onDismiss: () => void;
+}
+
+export default function InvoiceDatePickerModal({ onPicked, onDismiss }: InvoiceDatePickerProps) {
+  return (
+    <ThemeProvider theme={pickerTheme}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible
+        // The picker always starts at today, whatever was chosen before.
+        date={new Date()}
+        validRange={{ startDate: EARLIEST_DATE, endDate: LATEST_DATE }}
+        onDismiss={onDismiss}
+        onConfirm={({ date }) => onPicked(date ?? null)}
+      />
+    </ThemeProvider>
+  );
+}

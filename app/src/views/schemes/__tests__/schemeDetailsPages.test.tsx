@@ -1,0 +1,126 @@
+// The three details screens: what each writes, the shortened texts with their
+// "Read more" dialogs, and schemes that lack parts.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Scheme } from '../../../model/schemeModel';
+import { parseJsonObject } from '../../../model/decode';
+import { signedInModel } from '../../../../test/model';
+import { renderScreen } from '../../../../test/renderScreen';
+import { setupTestServer } from '../../../../test/testServer';
+import { DATE_PLACEHOLDER } from '../getDate';
+import { monsoon, schemeAnswer, schemeJson, type SchemeFixture } from './schemeFixtures';
+
+const server = setupTestServer();
+
+type DetailsRoute = 'SchemeDetailsPage' | 'AnnouncementDetailsPage' | 'ClosedSchemeDetailsPage';
+
+const decode = (fixture: SchemeFixture) => Scheme.fromJson(parseJsonObject(schemeJson(fixture)));
+
+/** Opens a details page over a scheme list, as the list does. */
+function openDetails(route: DetailsRoute, fixture: SchemeFixture) {
+  server.always(schemeAnswer([]));
+  const view = renderScreen('SchemesPage', { model: signedInModel() });
+  act(() => view.navigationRef.navigate(route, { scheme: decode(fixture) }));
+  return view;
+}
+
+const prefixOf: Record<DetailsRoute, string> = {
+  SchemeDetailsPage: 'schemeDetails',
+  AnnouncementDetailsPage: 'announcementDetails',
+  ClosedSchemeDetailsPage: 'closedSchemeDetails',
+};
+
+describe.each([
+  ['SchemeDetailsPage', '5-3-2021 to 31-12-2021', '15-1-2022', '31-1-2022'],
+  ['AnnouncementDetailsPage', '5-3-2021 to 31-12-2021', '15-1-2022', '31-1-2022'],
+  ['ClosedSchemeDetailsPage', '2021-03-05 to 2021-12-31', '2022-01-15', '2022-01-31'],
+] as const)('%s', (route, period, invoiceEnd, approvalEnd) => {
+  const prefix = prefixOf[route];
+  const scheme: SchemeFixture = { ...monsoon, startDate: '2021-03-05T00:00:00', schemeName: 'Monsoon Bonanza for the whole of the southern zone' };
+
+  test('shows the rows, the dates in its own form, and the slabs in order', () => {
+    openDetails(route, scheme);
+    expect(screen.getByTestId('appbar.title')).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
+    expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
+    expect(screen.getByTestId(`${prefix}.code`)).toHaveTextContent('MON-21');
+    expect(screen.getByTestId(`${prefix}.period`)).toHaveTextContent(period);
+    expect(screen.getByTestId(`${prefix}.invoiceEnd`)).toHaveTextContent(invoiceEnd);
+    expect(screen.getByTestId(`${prefix}.approvalEnd`)).toHaveTextContent(approvalEnd);
+    expect(screen.getByText('Rewards')).toBeTruthy();
+    const first = within(screen.getByTestId(`${prefix}.slab.0`));
+    expect(first.getByText('Steel bottle')).toBeTruthy();
+    // The subtitle ends with a blank.
+    expect(first.getByText('Slab: Rs.0.0 to Rs.500.0 ', { normalizer: (text) => text })).toBeTruthy();
+    expect(within(screen.getByTestId(`${prefix}.slab.1`)).getByText('Slab: Rs.100.0 to Rs.499.5 ', { normalizer: (text) => text })).toBeTruthy();
+    // Only the open scheme's page shows the description and the terms.
+    expect(screen.queryByText('Scheme Description:') !== null).toBe(route === 'SchemeDetailsPage');
+    expect(screen.queryByText('Terms & Conditions:') !== null).toBe(route === 'SchemeDetailsPage');
+  });
+
+  test('a scheme without name, dates or slabs shows placeholders', () => {
+    const bare: SchemeFixture = { id: 3, schemeName: null, schemeCode: null, startDate: null, endDate: 'soon', slabs: null };
+    openDetails(route, bare);
+    expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent(DATE_PLACEHOLDER);
+    expect(screen.getByTestId(`${prefix}.period`)).toHaveTextContent(
+      route === 'ClosedSchemeDetailsPage' ? `${DATE_PLACEHOLDER} to soon` : `${DATE_PLACEHOLDER} to ${DATE_PLACEHOLDER}`,
+    );
+    expect(screen.getByTestId(`${prefix}.invoiceEnd`)).toHaveTextContent(DATE_PLACEHOLDER);
+    expect(screen.getByTestId(`${prefix}.noSlabs`)).toHaveTextContent(DATE_PLACEHOLDER);
+  });
+
+  test('an empty slab list shows the heading and no tile', () => {
+    openDetails(route, { ...monsoon, slabs: [] });
+    expect(screen.getByText('Rewards')).toBeTruthy();
+    expect(screen.getByTestId(`${prefix}.slabs`)).toBeTruthy();
+    expect(screen.queryByTestId(`${prefix}.slab.0`)).toBeNull();
+  });
+
+  test('back returns to the list', () => {
+    const { stack } = openDetails(route, scheme);
+    fireEvent.press(screen.getByTestId(`${prefix}.back`));
+    expect(stack()).toEqual(['SchemesPage']);
+  });
+});
+
+describe('SchemeDetailsPage description and terms', () => {
+  const text150 = 'a'.repeat(149) + 'b';
+  const text151 = 'c'.repeat(150) + 'Z';
+
+  test('a text of 150 characters is shown whole, without "Read more"', () => {
+    openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: text150, terms: '' });
+    expect(screen.getByTestId('schemeDetails.description')).toHaveTextContent(text150);
+    expect(screen.queryByTestId('schemeDetails.descriptionMore')).toBeNull();
+    // An empty text is an empty value, no button.
+    expect(screen.getByTestId('schemeDetails.terms')).toHaveTextContent('');
+    expect(screen.queryByTestId('schemeDetails.termsMore')).toBeNull();
+  });
+
+  test.each([
+    ['description', 'schemeDescription', 'Scheme Description'],
+    ['terms', 'terms', 'Terms & Conditions'],
+  ] as const)('a %s of 151 characters shows 150 and "Read more", whose dialog shows all of it', async (key, field, title) => {
+    openDetails('SchemeDetailsPage', { ...monsoon, [field]: text151 });
+    expect(screen.getByTestId(`schemeDetails.${key}`)).toHaveTextContent('c'.repeat(150));
+    fireEvent.press(screen.getByTestId(`schemeDetails.${key}More`));
+    const dialog = await screen.findByTestId('schemeDetails.dialog');
+    expect(within(dialog).getByTestId('schemeDetails.dialogTitle')).toHaveTextContent(title);
+    expect(within(dialog).getByTestId('schemeDetails.dialogText')).toHaveTextContent(text151);
+  });
+
+  test('a scheme without description or terms shows placeholders and no button', () => {
+    openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: null, terms: null });
+    expect(screen.getByTestId('schemeDetails.description')).toHaveTextContent(DATE_PLACEHOLDER);
+    expect(screen.getByTestId('schemeDetails.terms')).toHaveTextContent(DATE_PLACEHOLDER);
+    expect(screen.queryByText('Read more')).toBeNull();
+  });
+
+  test('the dialog closes with a tap outside it', async () => {
+    openDetails('SchemeDetailsPage', { ...monsoon, terms: text151 });
+    fireEvent.press(screen.getByTestId('schemeDetails.termsMore'));
+    await screen.findByTestId('schemeDetails.dialog');
+    // Paper's dialog backdrop is the pressable behind the dialog's surface.
+    fireEvent.press(screen.getByTestId('schemeDetails.dialog-backdrop'));
+    // The dialog fades out before it goes.
+    await waitFor(() => expect(screen.queryByTestId('schemeDetails.dialogText')).toBeNull(), { timeout: 4000 });
+  });
+});

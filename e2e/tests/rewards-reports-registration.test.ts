@@ -1,0 +1,260 @@
+// A new partner applies from the launch screen and signs in once the operator has
+// approved the application; a sub-dealer follows rewards and claim codes and reads the
+// account report of a scheme; a dealer is told that reports are for sub-dealers.
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { login } from '../src/api.ts';
+import { launchBrowser, onPhone } from '../src/browser.ts';
+import { expectText, expectVisible } from '../src/expect.ts';
+import { fail, ok, unwrap, type Result } from '../src/result.ts';
+import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
+import { ensureWebBuild } from '../src/webBuild.ts';
+
+const SUBDEALER = 'subdealer1@example.com';
+const DEALER = 'dealer1@example.com';
+
+// ---- what the server itself says, to compare the screens with ----
+
+interface RewardAccount {
+  readonly schemeName: string;
+  readonly rewardStatus: string | null;
+  readonly reward: string | null;
+  readonly claimCode: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The sub-dealer's accounts in the order the dashboard answer lists them (the rewards grid's order). */
+async function rewardAccounts(baseUrl: string, username: string): Promise<Result<RewardAccount[]>> {
+  const signedIn = await login(baseUrl, username, TEST_SEED_PASSWORD);
+  if (!signedIn.ok) return signedIn;
+  const token = isRecord(signedIn.value.payload) ? signedIn.value.payload.token : undefined;
+  if (typeof token !== 'string') return fail(`login of ${username} gave no token`);
+  const response = await fetch(`${baseUrl}/mydashboard/subdealer/`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body: unknown = await response.json().catch(() => undefined);
+  const payload = isRecord(body) ? body.payload : undefined;
+  const accounts = isRecord(payload) ? payload.SUBDEALERACCOUNTS : undefined;
+  if (!Array.isArray(accounts)) return fail(`the dashboard of ${username} has no account list: ${JSON.stringify(body)}`);
+  return ok(
+    accounts.filter(isRecord).map((account) => ({
+      schemeName: isRecord(account.accountScheme) ? (textOrNull(account.accountScheme.schemeName) ?? '') : '',
+      rewardStatus: textOrNull(account.rewardStatus),
+      reward: textOrNull(account.reward),
+      claimCode: textOrNull(account.claimCode),
+    })),
+  );
+}
+
+// ---- a new partner's details: unique, and well-formed as the server checks them ----
+
+const GSTIN_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** The mod-36 check character of a GST number's first 14 characters. */
+function gstinCheck(first14: string): string {
+  let sum = 0;
+  for (let index = 0; index < first14.length; index += 1) {
+    const product = GSTIN_ALPHABET.indexOf(first14.charAt(index)) * (index % 2 === 0 ? 1 : 2);
+    sum += Math.floor(product / 36) + (product % 36);
+  }
+  return GSTIN_ALPHABET.charAt((36 - (sum % 36)) % 36);
+}
+
+function newPartner() {
+  const letters = (count: number) => Array.from({ length: count }, () => LETTERS.charAt(randomInt(LETTERS.length))).join('');
+  const digits = (count: number) => Array.from({ length: count }, () => String(randomInt(10))).join('');
+  const first14 = `27${letters(5)}${digits(4)}${letters(1)}1Z`;
+  const tag = digits(6);
+  return {
+    businessName: `Journey Hardware ${tag}`,
+    gstNo: `${first14}${gstinCheck(first14)}`,
+    email: `journey.${tag}@example.com`,
+    mobile: `98${digits(8)}`,
+    businessAddress: '14 Station Road',
+    zipCode: '411001',
+    contactPersonName: 'Kavita Joshi',
+    contactPersonDesignation: 'Proprietor',
+  };
+}
+
+async function pick(page: Page, dropDown: 'country' | 'zone' | 'city', index: number): Promise<void> {
+  await page.getByTestId(`registration.${dropDown}`).click();
+  const item = page.getByTestId(`registration.${dropDown}.item.${index}`);
+  await expectVisible(item);
+  await item.click();
+}
+
+async function signIn(page: Page, server: RunningServer, username: string): Promise<void> {
+  await page.goto(server.url);
+  await openLoginFromLaunchHome(page);
+  await submitLogin(page, username, TEST_SEED_PASSWORD);
+  await expectHomeShell(page);
+}
+
+async function openQuickLink(page: Page, key: 'accounts' | 'rewards'): Promise<void> {
+  const link = page.getByTestId(`dashboard.link.${key}`);
+  await expectVisible(link, AFTER_SPLASH_MS);
+  await link.click();
+}
+
+let browser: Browser;
+
+before(async () => {
+  unwrap(await ensureWebBuild());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+describe('rewards, reports and registration with the demo data', () => {
+  let server: RunningServer;
+
+  before(async () => {
+    server = unwrap(await startServer());
+  });
+
+  after(async () => {
+    await server.stop();
+  });
+
+  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async (t) => {
+    const partner = newPartner();
+
+    await onPhone(browser, t.name, async (page) => {
+      await page.goto(server.url);
+      const registration = page.getByTestId('launch.registration');
+      await expectText(registration, 'REGISTRATION', AFTER_SPLASH_MS);
+      await registration.click();
+      await expectText(page.getByText('Choose User type'), 'Choose User type');
+      await page.getByTestId('registrationType.subDealer').click();
+      await expectText(page.getByText('Sub-Dealer Registration'), 'Sub-Dealer Registration');
+      await expectVisible(page.getByTestId('registration.form'));
+
+      // The choices are checked before the fields.
+      await page.getByTestId('registration.submit').click();
+      await expectText(page.getByTestId('snackbar'), 'Please Select Country and Zone .');
+
+      for (const [field, text] of Object.entries(partner)) await page.getByTestId(`registration.${field}`).fill(text);
+      await pick(page, 'country', 0);
+      await pick(page, 'zone', 0);
+      await pick(page, 'city', 0);
+      await page.getByTestId('registration.gender.FEMALE').click();
+      await page.getByTestId('registration.submit').click();
+
+      const dialog = page.getByTestId('dialog');
+      await expectText(dialog, 'Registration Form Submitted');
+      await expectText(dialog, 'Your registration form submitted successfully, after admin approval you may login.');
+      await page.getByTestId('dialog.okay').click();
+      await expectVisible(page.getByTestId('login.identifier'));
+
+      const listed = await server.admin('applications');
+      assert.equal(listed.code, 0, listed.stderr);
+      const line = listed.stdout.split('\n').find((entry) => entry.includes(partner.gstNo));
+      const id = line === undefined ? undefined : /#(\d+)/.exec(line)?.[1];
+      assert.ok(id !== undefined, `the application of ${partner.gstNo} is not listed:\n${listed.stdout}`);
+
+      // Not approved yet: the partner cannot sign in.
+      const early = unwrap(await login(server.url, partner.email, 'anything-at-all'));
+      assert.equal(early.success, false);
+
+      const approved = await server.admin('approve', id);
+      assert.equal(approved.code, 0, approved.stderr);
+      const username = /Login: (\S+)/.exec(approved.stdout)?.[1];
+      const password = /Password: (\S+)/.exec(approved.stdout)?.[1];
+      assert.ok(username !== undefined && password !== undefined, `no login and password in:\n${approved.stdout}`);
+
+      await submitLogin(page, username, password);
+      await expectHomeShell(page);
+    });
+  });
+
+  test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async (t) => {
+    const accounts = unwrap(await rewardAccounts(server.url, SUBDEALER));
+    const issued = accounts.findIndex(
+      (account) => account.claimCode !== null && !['NONE', 'ALLOT', 'DELIVERED'].includes(account.rewardStatus ?? 'NONE'),
+    );
+    const delivered = accounts.findIndex((account) => account.rewardStatus === 'DELIVERED');
+    const issuedAccount = accounts.at(issued);
+    const deliveredAccount = accounts.at(delivered);
+    assert.ok(
+      issued >= 0 && delivered >= 0 && issuedAccount !== undefined && deliveredAccount !== undefined,
+      `the demo data needs a settled and a delivered reward: ${JSON.stringify(accounts)}`,
+    );
+
+    await onPhone(browser, t.name, async (page) => {
+      await signIn(page, server, SUBDEALER);
+      await openQuickLink(page, 'rewards');
+      await expectText(page.getByTestId('rewards.header'), 'My reward amount');
+
+      const issuedCard = page.getByTestId(`rewards.card.${issued}`);
+      await expectText(issuedCard, issuedAccount.rewardStatus ?? '');
+      await issuedCard.click();
+      await expectText(page.getByTestId('rewardCode.claimCode'), issuedAccount.claimCode ?? '');
+      await expectText(page.getByTestId('rewardCode.code'), 'Coupon Code');
+      await page.getByTestId('rewards.dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('rewardCode.code').waitFor({ state: 'detached' });
+
+      await page.getByTestId(`rewards.card.${delivered}`).click();
+      const detail = page.getByTestId('rewardDetail');
+      await expectText(detail, deliveredAccount.schemeName);
+      await expectText(detail, 'Reward (DELIVERED):');
+      await expectText(detail, deliveredAccount.reward ?? '');
+      await expectText(detail, 'APPROVED');
+      const code = deliveredAccount.claimCode;
+      if (code !== null) assert.equal((await detail.innerText()).includes(code), false, 'a delivered reward shows no code');
+    });
+  });
+
+  test("the Accounts page shows the dashboard's figures for the same scheme", async (t) => {
+    await onPhone(browser, t.name, async (page) => {
+      await signIn(page, server, SUBDEALER);
+      await expectVisible(page.getByTestId('dashboard.account.0.name'), AFTER_SPLASH_MS);
+      const names = await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').allInnerTexts();
+      assert.ok(names.length > 0, 'the dashboard shows no scheme account');
+
+      await openQuickLink(page, 'accounts');
+      // The home shell stays beneath, with a title bar of its own.
+      await expectText(page.getByTestId('reports').getByTestId('appbar.title'), 'Accounts');
+      await expectVisible(page.getByTestId('reports.totalValue'));
+      const scheme = (await page.getByTestId('schemeFilter.value').innerText()).trim();
+      const index = names.map((name) => name.trim()).indexOf(scheme);
+      assert.ok(index >= 0, `the report's scheme "${scheme}" is not on the dashboard (${names.join(', ')})`);
+      const report = {
+        approved: (await page.getByTestId('reports.totalApprovedValue.value').innerText()).trim(),
+        pending: (await page.getByTestId('reports.totalNonApprovedValue.value').innerText()).trim(),
+        approvedCount: (await page.getByTestId('reports.approvedInvoiceCount.value').innerText()).trim(),
+        pendingCount: (await page.getByTestId('reports.nonApprovedInvoiceCount.value').innerText()).trim(),
+      };
+
+      await page.getByTestId('reports.back').click();
+      const card = (key: string) => page.getByTestId(`dashboard.account.${index}.${key}`);
+      await expectText(card('approved.amount'), report.approved.replace('Rs.', '₹'));
+      await expectText(card('pending.amount'), report.pending.replace('Rs.', '₹'));
+      await expectText(card('approved.count'), new RegExp(`\\b${report.approvedCount}$`));
+      await expectText(card('pending.count'), new RegExp(`\\b${report.pendingCount}$`));
+    });
+  });
+
+  test('a dealer sees the notice that reports are for sub-dealers', async (t) => {
+    await onPhone(browser, t.name, async (page) => {
+      await signIn(page, server, DEALER);
+      await openQuickLink(page, 'accounts');
+      const reports = page.getByTestId('reports');
+      await expectText(reports.getByTestId('appbar.title'), 'Accounts');
+      await expectText(reports.getByTestId('error.title'), 'No data available for Dealer.');
+      await expectText(reports.getByTestId('error.subtitle'), 'Currently Reports are available for Sub-Dealers only.');
+    });
+  });
+});
