@@ -42,13 +42,13 @@ const validators: FormValidators<RegistrationField> = {
   contactPersonDesignation: AuthValidation.commonValidator,
 };
 
-interface FieldSpec {
+interface FormFieldEntry {
   field: RegistrationField;
   label: string;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
-const ORGANIZATION_FIELDS: FieldSpec[] = [
+const ORGANIZATION_FIELDS: FormFieldEntry[] = [
   { field: 'businessName', label: 'Legal Name of Business' },
   { field: 'gstNo', label: 'GST' },
   { field: 'email', label: 'Email Address', keyboardType: 'email-address' },
@@ -57,7 +57,7 @@ const ORGANIZATION_FIELDS: FieldSpec[] = [
   { field: 'zipCode', label: 'ZipCode ' },
 ];
 
-const CONTACT_FIELDS: FieldSpec[] = [
+const CONTACT_FIELDS: FormFieldEntry[] = [
   { field: 'contactPersonName', label: 'Name' },
   { field: 'contactPersonDesignation', label: 'Designation' },
 ];
@@ -155,7 +155,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
     }
   };
 
-  const _buildField = ({ field, label, keyboardType }: FieldSpec) => (
+  const _buildField = ({ field, label, keyboardType }: FormFieldEntry) => (
     <View key={field}>
       <TextInput
         label={label}
