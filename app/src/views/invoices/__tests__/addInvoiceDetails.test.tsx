@@ -1,0 +1,261 @@
+// The invoice form: what stops a submission, the GST check, photographs, the
+// request it sends in both modes, and what the user sees after the answer.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { signedInModel } from '../../../../test/model';
+import { renderScreen } from '../../../../test/renderScreen';
+import { refusal, setupTestServer, type RecordedRequest } from '../../../../test/testServer';
+import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
+import { Scheme } from '../../../model/schemeModel';
+import type { InvoiceData } from '../../../model/invoiceModelClass';
+import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from '../addInvoiceDetails';
+import { dayText } from '../invoiceFormat';
+import { decodedInvoice, invoiceAnswer, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+
+jest.mock('../../../platform/imagePicker', () => ({
+  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
+    .fakeImagePicker,
+}));
+
+const server = setupTestServer();
+
+beforeEach(() => fakeImagePicker.reset());
+
+const schemes = [new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }), new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' })];
+const GST = '27AAPFU0939F1ZV';
+
+async function openForm(invoice?: InvoiceData, offered: Scheme[] = schemes) {
+  server.on('GET', SCHEMES_PATH, openSchemes());
+  const view = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+  await screen.findByText('No Invoice Found');
+  act(() => view.navigationRef.navigate('AddInvoiceDetails', { schemes: offered, ...(invoice ? { invoice } : {}) }));
+  return view;
+}
+
+function chooseScheme(index: number) {
+  fireEvent.press(screen.getByTestId('schemeFilter.open'));
+  fireEvent.press(screen.getByTestId(`schemeFilter.item.${index}`));
+}
+
+function fill(values: Partial<Record<'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount', string>>) {
+  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`invoiceForm.${field}`), text);
+}
+
+interface Part {
+  name: string;
+  filename?: string;
+  value: string;
+}
+
+/** The parts of a multipart body, in the order they travel. */
+function partsOf(request: RecordedRequest): Part[] {
+  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+  if (!boundary) throw new Error('not a multipart request');
+  return request.text
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      const filename = /filename="([^"]*)"/.exec(head)?.[1];
+      return { name, ...(filename === undefined ? {} : { filename }), value: body.join('\r\n\r\n').replace(/\r\n$/, '') };
+    });
+}
+
+const photo = (name: string) => ({ uri: `blob:${name}`, file: new Blob([`bytes of ${name}`]), name });
+
+async function addPhoto(source: 'camera' | 'gallery', picked: ReturnType<typeof photo> | null) {
+  fakeImagePicker.queue(source, picked);
+  fireEvent.press(screen.getByTestId('invoiceForm.addPhoto'));
+  expect(within(screen.getByTestId('dialog')).getByText('Select Option')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(source === 'camera' ? 'invoiceForm.camera' : 'invoiceForm.gallery'));
+  });
+}
+
+describe('a new invoice', () => {
+  test('an empty form shows every message and sends nothing', async () => {
+    await openForm();
+    expect(screen.getByTestId('invoiceForm.submit')).toHaveTextContent('SUBMIT');
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(screen.getByTestId('invoiceForm.schemeError')).toHaveTextContent(SCHEME_MISSING);
+    expect(screen.getByTestId('invoiceForm.invoiceNoError')).toHaveTextContent('Please enter field');
+    expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent('Please enter GST');
+    expect(screen.getByTestId('invoiceForm.invoiceAmountError')).toHaveTextContent(AMOUNT_MISSING);
+    expect(screen.getByTestId('invoiceForm.claimAmountError')).toHaveTextContent(AMOUNT_MISSING);
+
+    fill({ gst: 'SHORT' });
+    expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent('Please enter a valid GST number with 15 alphanumeric characters');
+    await act(async () => undefined);
+    expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
+  });
+
+  test.each([
+    ['a malformed amount', { invoiceAmount: '012', claimAmount: '10' }, 'invoiceForm.invoiceAmountError', AMOUNT_MALFORMED],
+    ['an empty claim', { invoiceAmount: '1200', claimAmount: '' }, 'invoiceForm.claimAmountError', AMOUNT_MISSING],
+    ['no scheme', { invoiceAmount: '1200', claimAmount: '10' }, 'invoiceForm.schemeError', SCHEME_MISSING],
+  ])('%s stops the submission with a message', async (_case, amounts, errorID, message) => {
+    await openForm();
+    if (errorID !== 'invoiceForm.schemeError') chooseScheme(0);
+    fill({ invoiceNo: 'INV-1', gst: GST, ...amounts });
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(screen.getByTestId(errorID)).toHaveTextContent(message);
+    await act(async () => undefined);
+    expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
+  });
+
+  test('VERIFY fills the seller; any edit of the number undoes it, and a miss says "Verification failed"', async () => {
+    await openForm();
+    server.on('GET', `/dealer/gst/${GST}`, { status: 200, body: { success: true, payload: { id: 3, businessName: 'Shree Ganesh Electricals', gstNo: GST } } });
+    server.on('GET', /^\/dealer\/gst\//, { status: 200, body: { success: false } });
+
+    fill({ gst: GST });
+    fireEvent.press(screen.getByTestId('invoiceForm.verify'));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    await screen.findByTestId('invoiceForm.verified');
+    expect(screen.getByTestId('invoiceForm.verified')).toHaveTextContent(/VERIFIED/);
+    expect(screen.getByTestId('invoiceForm.sellerName').props.value).toBe('Shree Ganesh Electricals');
+
+    fill({ gst: '27AAPFU0939F1ZW' });
+    expect(screen.getByTestId('invoiceForm.verify')).toBeTruthy();
+    expect(screen.getByTestId('invoiceForm.sellerName').props.value).toBe('');
+
+    fireEvent.press(screen.getByTestId('invoiceForm.verify'));
+    expect(await screen.findByTestId('invoiceForm.verificationFailed')).toHaveTextContent('Verification failed');
+    expect(screen.getByTestId('invoiceForm.sellerName').props.value).toBe('');
+    fill({ gst: GST });
+    expect(screen.queryByTestId('invoiceForm.verificationFailed')).toBeNull();
+    expect(server.requests.map((request) => request.path)).toContain('/dealer/gst/27AAPFU0939F1ZW');
+  });
+
+  test('photographs: a cancelled pick keeps the dialog open, a picked one closes it, Delete keeps the order', async () => {
+    await openForm();
+    expect(screen.getByText('No Images Selected')).toBeTruthy();
+    expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 110 });
+
+    await addPhoto('camera', null);
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    await act(async () => {
+      fakeImagePicker.queue('camera', photo('one.jpg'));
+      fireEvent.press(screen.getByTestId('invoiceForm.camera'));
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await addPhoto('gallery', photo('two.jpg'));
+    await addPhoto('gallery', photo('three.jpg'));
+    expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 300 });
+
+    fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
+    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => cell.props.testID)).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
+    expect(fakeImagePicker.asked).toEqual(['camera', 'camera', 'gallery', 'gallery']);
+
+    fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));
+    fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));
+    expect(screen.getByText('No Images Selected')).toBeTruthy();
+    expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 110 });
+  });
+
+  test('SUBMIT sends the fields in order and the photos under "files", then shows the invoices page', async () => {
+    server.on('POST', '/invoice', invoiceAnswer(201, { id: 88 }));
+    const view = await openForm();
+    chooseScheme(1);
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Diwali Dhamaka');
+    fill({ invoiceNo: 'INV/2024/0012', gst: GST, sellerName: 'typed, never sent', invoiceAmount: '120', claimAmount: '99.5' });
+    await addPhoto('camera', photo('first.jpg'));
+    await addPhoto('gallery', photo('second.png'));
+    await addPhoto('gallery', photo('third.jpg'));
+    fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
+
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent('Successfully sumbitted');
+
+    const upload = server.requests.find((request) => request.path === '/invoice');
+    expect(upload?.method).toBe('POST');
+    expect(partsOf(upload as RecordedRequest)).toEqual([
+      { name: 'id', value: 'null' },
+      { name: 'invoiceNumber', value: 'INV/2024/0012' },
+      { name: 'invoiceSchemeId', value: '9' },
+      { name: 'invoiceDate', value: dayText(new Date()) },
+      { name: 'invoiceDealerGstNo', value: GST },
+      { name: 'invoiceValue', value: '120.0' },
+      { name: 'claimValue', value: '99.5' },
+      { name: 'description', value: 'uploading invoice ok.' },
+      { name: 'invoiceStatus', value: 'null' },
+      { name: 'files', filename: 'first.jpg', value: 'bytes of first.jpg' },
+      { name: 'files', filename: 'third.jpg', value: 'bytes of third.jpg' },
+    ]);
+
+    // A second later the form gives way to a fresh invoices page; the one that opened it stays below.
+    await waitFor(() => expect(view.stack()).toEqual(['InvoicesPage', 'InvoicesPage']), { timeout: 3000 });
+  });
+
+  test('a refusal shows the server\'s message and keeps the form', async () => {
+    server.on('POST', '/invoice', { status: 400, body: refusal('This invoice number has already been claimed this year.') });
+    const view = await openForm();
+    chooseScheme(0);
+    fill({ invoiceNo: 'INV-9', gst: GST, invoiceAmount: '100', claimAmount: '10' });
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent('This invoice number has already been claimed this year.');
+    expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('INV-9');
+    expect(screen.getByTestId('invoiceForm.submit')).toBeTruthy();
+    expect(view.currentRoute()).toBe('AddInvoiceDetails');
+  });
+
+  test('leaving the form clears a loading flag still set', async () => {
+    const view = await openForm();
+    act(() => view.model.setLoading(true));
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.model.isLoading).toBe(false));
+  });
+});
+
+describe('a resubmission', () => {
+  const returned = decodedInvoice({
+    id: 41,
+    invoiceNumber: 'SGE/24-25/0655',
+    invoiceDate: '2021-03-05T00:00:00',
+    invoiceStatus: 'RESUBMISSION_REQUESTED',
+    invoiceValue: '1200.0',
+    claimValue: '99.5',
+    dealer: { businessName: 'Shree Ganesh Electricals', gstNo: GST },
+    scheme: { id: 7, schemeName: 'Monsoon Bonanza', schemeCode: 'MON' },
+  });
+
+  test('comes filled in, offers only its scheme (not chosen), no VERIFY, and UPDATE sends it back', async () => {
+    server.on('PUT', '/invoice/41', invoiceAnswer(202, { id: 41 }));
+    await openForm(returned, returned.scheme ? [returned.scheme] : []);
+    expect(screen.getByTestId('invoiceForm.submit')).toHaveTextContent('UPDATE');
+    expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('SGE/24-25/0655');
+    expect(screen.getByTestId('invoiceForm.gst').props.value).toBe(GST);
+    expect(screen.getByTestId('invoiceForm.sellerName').props.value).toBe('Shree Ganesh Electricals');
+    expect(screen.getByTestId('invoiceForm.invoiceAmount').props.value).toBe('1200.0');
+    expect(screen.getByTestId('invoiceForm.claimAmount').props.value).toBe('99.5');
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent('2021-03-05');
+    expect(screen.queryByTestId('invoiceForm.verify')).toBeNull();
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Select Scheme');
+
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(screen.getByTestId('invoiceForm.schemeError')).toHaveTextContent(SCHEME_MISSING);
+    fireEvent.press(screen.getByTestId('schemeFilter.open'));
+    expect(screen.queryByTestId('schemeFilter.item.1')).toBeNull();
+    fireEvent.press(screen.getByTestId('schemeFilter.item.0'));
+    await addPhoto('gallery', photo('again.jpg'));
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+
+    await screen.findByTestId('snackbar');
+    const upload = server.requests.find((request) => request.path === '/invoice/41');
+    expect(upload?.method).toBe('PUT');
+    const parts = partsOf(upload as RecordedRequest);
+    expect(parts.map((part) => [part.name, part.value])).toEqual([
+      ['id', '41'],
+      ['invoiceNumber', 'SGE/24-25/0655'],
+      ['invoiceSchemeId', '7'],
+      ['invoiceDate', '2021-03-05'],
+      ['invoiceDealerGstNo', GST],
+      ['invoiceValue', '1200.0'],
+      ['claimValue', '99.5'],
+      ['description', 'uploading invoice ok.'],
+      ['invoiceStatus', 'SUBMITTED'],
+      ['files', 'bytes of again.jpg'],
+    ]);
+  });
+});
