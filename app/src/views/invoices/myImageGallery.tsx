@@ -2,7 +2,6 @@
 // to zoom, tap once to hide or show the bars, and save a picture with DOWNLOAD.
 import { useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,8 +64,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaView style={styles.root} testID="invoiceGallery">
+    <SafeAreaView style={styles.root} testID="invoiceGallery">
         <View style={styles.root} onLayout={onLayout}>
           {size.width > 0 ? (
             <FlatList
@@ -86,8 +84,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
             </View>
           ) : null}
         </View>
-      </SafeAreaView>
-    </GestureHandlerRootView>
+    </SafeAreaView>
   );
 }
 

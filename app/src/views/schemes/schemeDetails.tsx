@@ -95,6 +95,7 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
           <Button
             mode="text"
             compact
+            uppercase={false}
             style={styles.moreButton}
             contentStyle={styles.moreButtonContent}
             labelStyle={styles.moreLabel}
