@@ -50,6 +50,11 @@ function openDatabase(): Promise<IDBDatabase> {
 let masterKey: Promise<CryptoKey> | null = null;
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
+  // Browsers hide WebCrypto from pages that are not a secure context (plain
+  // http from another machine); say so instead of failing on an undefined.
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new Error('protected storage needs a secure page (https or localhost)');
+  }
   const db = await openDatabase();
   const existing = await requestResult<unknown>(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY));
   if (existing instanceof CryptoKey) return existing;

@@ -157,7 +157,8 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
       <Dialog.Title>{dialog.title}</Dialog.Title>
       <Dialog.Content>{content}</Dialog.Content>
       {dialog.buttons.length > 0 ? (
-        <Dialog.Actions>
+        // A plain row rather than Dialog.Actions, which forces its buttons into capitals.
+        <View style={dialogStyles.actions}>
           {dialog.buttons.map((button) => (
             <Button
               key={button.testID}
@@ -167,12 +168,13 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
               buttonColor={button.buttonColor}
               // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
               uppercase={false}
+              compact
               onPress={() => button.onPress(handle)}
             >
               {button.label}
             </Button>
           ))}
-        </Dialog.Actions>
+        </View>
       ) : null}
     </Dialog>
   );
@@ -190,3 +192,7 @@ export function DialogHost() {
     </View>
   );
 }
+
+const dialogStyles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
+});

@@ -11,6 +11,11 @@ import type { InvoiceData } from '../../../model/invoiceModelClass';
 import { openInvoiceDetail } from '../openInvoiceDetail';
 import { decodedInvoice, invoiceAnswer, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
 
+// The gallery opens over this screen; its viewer's gestures do not run here.
+jest.mock('../../../platform/zoomableImage', () =>
+  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>('../../../platform/testing/fakeZoomableImage'),
+);
+
 const server = setupTestServer();
 
 type RoutePush = Parameters<typeof StackActions.push>;

@@ -65,6 +65,7 @@ describe('a sub-dealer', () => {
     fireEvent.press(screen.getByTestId('invoices.add'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('AddInvoiceDetails');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ schemes: [] });
+    await act(async () => undefined);
   });
 
   test('a failed scheme list shows its message and offers no add button', async () => {
@@ -184,6 +185,7 @@ describe('a dealer', () => {
     fireEvent.press(screen.getByTestId('invoices.history'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('DealerInvoiceHistoryPage');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ selectedSchemeId: 7 });
+    await screen.findByText('No Invoice Found');
   });
 });
 
@@ -202,11 +204,12 @@ describe('reloads', () => {
     fireEvent.press(screen.getByTestId('schemeFilter.open'));
     fireEvent.press(screen.getByTestId('schemeFilter.item.1'));
     await screen.findByTestId('invoiceCard.91');
+    // The older answer arrives last.
     await act(async () => {
       releaseFirst();
-      await waitFor(() => expect(server.requests).toHaveLength(3));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => setTimeout(resolve, 200));
     });
+    expect(server.requests).toHaveLength(3);
 
     expect(screen.queryByTestId('invoiceCard.70')).toBeNull();
     expect(screen.getByTestId('invoiceCard.90')).toBeTruthy();
