@@ -37,6 +37,19 @@ const TABS: readonly HistoryTab[] = [
 
 /** How far a finger must travel sideways, mostly sideways, to change the tab. */
 const SWIPE_DISTANCE = 60;
+const SWIPE_START = 20;
+
+/** Whether a move is sideways enough to be a swipe between the tabs rather than a scroll. */
+export function isSideways(dx: number, dy: number): boolean {
+  return Math.abs(dx) > SWIPE_START && Math.abs(dx) > 2 * Math.abs(dy);
+}
+
+/** The tab a swipe of `dx` leads to: leftwards to the next, rightwards to the previous. */
+export function tabAfterSwipe(index: number, dx: number, tabCount: number): number {
+  if (dx <= -SWIPE_DISTANCE) return Math.min(tabCount - 1, index + 1);
+  if (dx >= SWIPE_DISTANCE) return Math.max(0, index - 1);
+  return index;
+}
 
 export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'DealerInvoiceHistoryPage'>) {
   const { selectedSchemeId } = route.params;
@@ -46,12 +59,8 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          Math.abs(gesture.dx) > 20 && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dx <= -SWIPE_DISTANCE) setIndex((current) => Math.min(TABS.length - 1, current + 1));
-          else if (gesture.dx >= SWIPE_DISTANCE) setIndex((current) => Math.max(0, current - 1));
-        },
+        onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
+        onPanResponderRelease: (_event, gesture) => setIndex((current) => tabAfterSwipe(current, gesture.dx, TABS.length)),
       }),
     [],
   );

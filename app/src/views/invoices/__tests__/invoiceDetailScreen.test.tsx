@@ -9,7 +9,7 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
 import type { InvoiceData } from '../../../model/invoiceModelClass';
 import { openInvoiceDetail } from '../openInvoiceDetail';
-import { decodedInvoice, invoiceAnswer, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
+import { decodedInvoice, invoiceAnswer, openSchemes, paramsOnTop, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
 
 // The gallery opens over this screen; its viewer's gestures do not run here.
 jest.mock('../../../platform/zoomableImage', () =>
@@ -136,9 +136,9 @@ describe('a sub-dealer', () => {
     const returned = await openDetail('SUBDEALER', decodedInvoice({ ...submitted, invoiceStatus: 'RESUBMISSION_REQUESTED' }), true);
     fireEvent.press(screen.getByTestId('detail.status'));
     expect(returned.currentRoute()).toBe('AddInvoiceDetails');
-    const params = returned.navigationRef.getCurrentRoute()?.params as { schemes: { id: number }[]; invoice: InvoiceData };
+    const params = paramsOnTop(returned.navigationRef, 'AddInvoiceDetails');
     expect(params.schemes.map((scheme) => scheme.id)).toEqual([7]);
-    expect(params.invoice.id).toBe(21);
+    expect(params.invoice?.id).toBe(21);
     returned.unmount();
 
     const pending = await openDetail('SUBDEALER', decodedInvoice(submitted), true);
@@ -157,7 +157,7 @@ describe('documents', () => {
 
     fireEvent.press(screen.getByTestId('detail.file.1'));
     expect(view.currentRoute()).toBe('MyImageGallery');
-    const params = view.navigationRef.getCurrentRoute()?.params as { documents: { path: string }[] };
+    const params = paramsOnTop(view.navigationRef, 'MyImageGallery');
     expect(params.documents.map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
   });
 

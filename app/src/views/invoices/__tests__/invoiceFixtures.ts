@@ -1,8 +1,11 @@
 // Invoice and scheme answers as the server writes them. Amounts keep their
 // fraction (JSON.stringify would write 18400.0 as 18400, which the strict
 // reader refuses), so the texts are built by hand.
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
 import { parseJsonObject } from '../../../model/decode';
 import { InvoiceData } from '../../../model/invoiceModelClass';
+import type { RootStackParamList } from '../../routes';
 
 export interface InvoiceFixture {
   id: number;
@@ -93,3 +96,13 @@ export const monsoon = { id: 7, schemeName: 'Monsoon Bonanza' };
 export const diwali = { id: 9, schemeName: 'Diwali Dhamaka' };
 
 export const invoicesPath = (schemeId: number, status = '') => `/user/scheme/${schemeId}/myinvoices/${status}`;
+
+/** The parameters of the screen on top, which the test expects to be `name`. */
+export function paramsOnTop<Name extends keyof RootStackParamList>(
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
+  name: Name,
+): RootStackParamList[Name] {
+  const route = navigationRef.getCurrentRoute();
+  if (route?.name !== name) throw new Error(`expected ${name} on top, found ${route?.name}`);
+  return route.params as RootStackParamList[Name];
+}

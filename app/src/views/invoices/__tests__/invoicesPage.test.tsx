@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
-import { decodedInvoice, diwali, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import { decodedInvoice, diwali, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
 
 const server = setupTestServer();
 
@@ -82,7 +82,7 @@ describe('a sub-dealer', () => {
     const { navigationRef } = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
     await screen.findByText('No Invoice Found');
     fireEvent.press(screen.getByTestId('invoices.add'));
-    const params = navigationRef.getCurrentRoute()?.params as { schemes: { schemeName: string }[]; invoice?: unknown };
+    const params = paramsOnTop(navigationRef, 'AddInvoiceDetails');
     expect(params.schemes.map((scheme) => scheme.schemeName)).toEqual(['Monsoon Bonanza', 'Diwali Dhamaka']);
     expect(params.invoice).toBeUndefined();
   });
