@@ -9,13 +9,13 @@ import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import auth from './plugins/auth.ts';
 import context from './plugins/context.ts';
-import errors from './plugins/errors.ts';
+import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
+import loginLimits from './plugins/loginLimits.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
 import routes from './routes/index.ts';
-
 
 /** Request lines in the log carry no query string (signed links) and no headers or bodies. */
 function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], undefined> {
@@ -57,6 +57,9 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // Errors the router raises before any route or hook runs, such as an
+    // address that cannot be decoded, never reach the error handler.
+    frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Bodies are checked strictly (no coercion: a number is not a user name);
@@ -74,6 +77,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(serialization);
   await app.register(errors);
   await app.register(auth);
+  await app.register(loginLimits);
   await app.register(files);
   await app.register(web);
   await app.register(settlement);

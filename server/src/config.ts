@@ -129,6 +129,17 @@ function normaliseUrl(reader: Reader, name: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+const DEFAULT_PROGRAMME_TIME_ZONE = 'Asia/Kolkata';
+
+/**
+ * The machine's `TZ` when it names a zone of the time-zone database. It also
+ * takes POSIX rules and file paths ("IST-5:30", ":/etc/localtime"), which
+ * say nothing reliable about the programme's calendar; those are passed over.
+ */
+function hostTimeZone(tz: string): string | null {
+  return tz !== '' && isValidTimeZone(tz) ? tz : null;
+}
+
 /** Reads the settings from `env` (normally `process.env`). */
 export function loadConfig(env: Env): ConfigResult {
   const reader = new Reader(env);
@@ -139,7 +150,7 @@ export function loadConfig(env: Env): ConfigResult {
   const version = parseAppVersion(reader.text('MIN_APP_VERSION', '1.0.0'));
   if (!version.ok) reader.errors.push(`MIN_APP_VERSION: ${version.error}`);
 
-  const programmeTimeZone = reader.text('PROGRAMME_TZ', 'Asia/Kolkata');
+  const programmeTimeZone = reader.text('PROGRAMME_TZ', hostTimeZone(reader.text('TZ', '')) ?? DEFAULT_PROGRAMME_TIME_ZONE);
   if (!isValidTimeZone(programmeTimeZone)) {
     reader.errors.push(`PROGRAMME_TZ must be a time zone name such as Asia/Kolkata, got "${programmeTimeZone}"`);
   }

@@ -33,6 +33,30 @@ describe('settings', () => {
     assert.equal(given.config.publicUrl, 'https://tolmira.example.com/api');
   });
 
+  it("takes the programme's time zone from PROGRAMME_TZ, else from a TZ that names a zone, else Asia/Kolkata", () => {
+    const table = [
+      { env: {}, zone: 'Asia/Kolkata' },
+      { env: { TZ: 'Europe/London' }, zone: 'Europe/London' },
+      { env: { TZ: ' Asia/Dubai ' }, zone: 'Asia/Dubai' },
+      { env: { TZ: 'UTC' }, zone: 'UTC' },
+      { env: { TZ: 'Europe/London', PROGRAMME_TZ: 'Asia/Dubai' }, zone: 'Asia/Dubai' },
+      { env: { TZ: 'Europe/London', PROGRAMME_TZ: '' }, zone: 'Europe/London' },
+      // POSIX rules, file paths and empty values say nothing about the programme.
+      { env: { TZ: 'IST-5:30' }, zone: 'Asia/Kolkata' },
+      { env: { TZ: ':/etc/localtime' }, zone: 'Asia/Kolkata' },
+      { env: { TZ: '' }, zone: 'Asia/Kolkata' },
+    ];
+    for (const { env, zone } of table) {
+      const loaded = loadConfig(env);
+      assert.ok(loaded.ok, JSON.stringify(env));
+      assert.equal(loaded.config.programmeTimeZone, zone, JSON.stringify(env));
+    }
+    // A wrong PROGRAMME_TZ stops the start; a good TZ does not stand in for it.
+    const wrong = loadConfig({ PROGRAMME_TZ: 'India', TZ: 'Europe/London' });
+    assert.ok(!wrong.ok);
+    assert.ok(wrong.errors.some((error) => error.startsWith('PROGRAMME_TZ')));
+  });
+
   it('refuses to start on invalid values and says which', () => {
     const loaded = loadConfig({ PORT: 'eighty', SEED: 'all', MIN_APP_VERSION: '1.0', PROGRAMME_TZ: 'India', PUBLIC_URL: 'ftp://x', TOKEN_TTL_DAYS: '0' });
     assert.ok(!loaded.ok);

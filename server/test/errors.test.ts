@@ -35,6 +35,18 @@ describe('answers', () => {
     }
   });
 
+  it('refuse addresses that cannot be decoded with 400 in the envelope, quoting nothing back', async (t) => {
+    const log = new LogCapture();
+    const server = await startTestServer(t, { log });
+    for (const url of ['/%E0%A4%A', '/user/scheme/%zz/myinvoices/', '/public/remote-config/%E0%A4%A?x=1']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 400, url);
+      assert.match(String(response.headers['content-type']), /application\/json/);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: 'The request could not be read' } }, url);
+    }
+    assert.match(log.text, /FST_ERR_BAD_URL/);
+  });
+
   it('write amounts with a fraction on every route, with or without a response schema', async (t) => {
     const server = await startTestServer(t);
     const amounts = { totalValue: Rupees.fromPaise(15_000), halfValue: Rupees.fromPaise(1_250), zero: Rupees.fromPaise(0), invoiceCount: 3 };

@@ -14,6 +14,10 @@ describe('POST /login', () => {
       ['DEALER1@Example.com', 'dealer1'],
       [' subdealer2@example.com ', 'subdealer2'],
       ['9890034567', 'subdealer1'],
+      ['+919890034567', 'subdealer1'],
+      ['919890034567', 'subdealer1'],
+      ['09890034567', 'subdealer1'],
+      [' +919820012345 ', 'dealer1'],
       ['27AAKFS4821M1ZQ', 'dealer1'],
       ['33aahfm3057q1zw', 'subdealer2'],
     ] as const;
@@ -128,6 +132,48 @@ describe('login limits', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.10')).status, 200);
   });
 
+  it('counts an IPv6 network by its /64 and an IPv4-mapped address as its IPv4 form', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    const network = ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:a:b:c:d', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::5'];
+    for (const [n, address] of network.entries()) {
+      assert.equal((await postLogin(server, `guess${n}`, 'guess', address)).status, 401, address);
+    }
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '2001:db8:1:2::99')).status, 429);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '2001:db8:1:3::1')).status, 200);
+
+    for (let n = 0; n < 5; n += 1) {
+      assert.equal((await postLogin(server, `mapped${n}`, 'guess', '10.0.0.50')).status, 401);
+    }
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '::ffff:10.0.0.50')).status, 429);
+  });
+
+  it('keeps the counts of an attacked account and address however many other keys are tried', async (t) => {
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_IDENTIFIER: '1' } });
+    // A sweep of fresh identifiers and addresses, more than the rate-limit
+    // plugin's default store (5,000 keys) holds.
+    server.app.post('/test/sweep', async (request) => {
+      const { perAccount, perAddress } = server.app.loginLimits;
+      for (let n = 0; n < 6_000; n += 1) {
+        await perAccount.take(request, `identifier:username:sweep${n}`);
+        await perAddress.take(request, `address:198.51.${Math.floor(n / 256)}.${n % 256}`);
+      }
+      return { success: true };
+    });
+
+    assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.30')).status, 401);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.31')).status, 429);
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
+      assert.equal((await postLogin(server, name, 'guess', '10.0.0.40')).status, 401);
+    }
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429);
+
+    assert.equal((await server.app.inject({ method: 'POST', url: '/test/sweep' })).statusCode, 200);
+
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.32')).status, 429, 'the account is still limited');
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429, 'the address is still limited');
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.41')).status, 200);
+  });
+
   it('does not count successful logins', async (t) => {
     const server = await startTestServer(t, { env: limits });
     for (let attempt = 0; attempt < 8; attempt += 1) {
@@ -169,7 +215,14 @@ describe('the login service', () => {
     assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: 'limited' });
     await login(server.app.authDeps, closedGate, 'DEALER1@example.com', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, ' Someone@Example.com ', DEMO_PASSWORD);
+    await login(server.app.authDeps, closedGate, '+919820012345', DEMO_PASSWORD);
+    await login(server.app.authDeps, closedGate, '+919000000099', DEMO_PASSWORD);
+    await login(server.app.authDeps, closedGate, '09000000099', DEMO_PASSWORD);
     assert.equal(keys[0], keys[1]);
     assert.equal(keys[2], 'identifier:email:someone@example.com');
+    assert.equal(keys[3], keys[0], 'a mobile number with its country code names the same user');
+    // The written forms of one unknown number share one count.
+    assert.equal(keys[4], 'identifier:mobile:9000000099');
+    assert.equal(keys[5], keys[4]);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { OTHER_USER, WRONG_CURRENT_PASSWORD } from '../src/routes/password.ts';
+import { LOGIN_LIMITED } from '../src/routes/login.ts';
+import { OTHER_USER, PASSWORD_GUESSES_LIMITED, WRONG_CURRENT_PASSWORD } from '../src/routes/password.ts';
 import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
 
 const URL = '/user/mypassword/update';
@@ -89,5 +90,66 @@ describe('PUT /user/mypassword/update', () => {
       const response = await server.app.inject({ method: 'PUT', url: URL, payload });
       assert.equal(response.statusCode, 401);
     }
+  });
+});
+
+describe('guesses at the current password', () => {
+  const limits = { LOGIN_LIMIT_PER_IDENTIFIER: '3', LOGIN_LIMIT_PER_ADDRESS: '100', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
+
+  async function passwordHash(server: TestServer, username: string): Promise<string> {
+    const row = await server.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow();
+    return row.password_hash;
+  }
+
+  it("are stopped with 429 at the account's login limit, before the password is checked", async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    const token = await signIn(server, 'dealer1');
+    for (const guess of ['guess-1', 'guess-2', 'guess-3']) {
+      const response = await change(server, token, { username: 'dealer1', currentPassword: guess, newPassword: 'New-Pass-42' });
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } }, guess);
+    }
+    const before = await passwordHash(server, 'dealer1');
+    // Even the right password is refused now: it is never checked.
+    const limited = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(limited.statusCode, 429);
+    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: PASSWORD_GUESSES_LIMITED } });
+    assert.equal(await passwordHash(server, 'dealer1'), before);
+
+    // It is the same count as the login's, and only this account's.
+    const login = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.60');
+    assert.equal(login.status, 429);
+    assert.deepEqual(login.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
+    const otherToken = await signIn(server, 'dealer2');
+    const other = await change(server, otherToken, { username: 'dealer2', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(other.statusCode, 200);
+    assert.equal(other.json<{ success: boolean }>().success, true);
+  });
+
+  it('share the count with failed logins at the account', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    const token = await signIn(server, 'subdealer1');
+    for (const address of ['10.0.0.61', '10.0.0.62', '10.0.0.63']) {
+      assert.equal((await postLogin(server, '9890034567', 'guess', address)).status, 401);
+    }
+    const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(response.statusCode, 429);
+  });
+
+  it('use up the count only when wrong: a change that succeeds gives its attempt back', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    const token = await signIn(server, 'subdealer2');
+    for (const guess of ['guess-1', 'guess-2']) {
+      assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: guess, newPassword: 'x-1' })).statusCode, 200);
+    }
+    let current = DEMO_PASSWORD;
+    for (const next of ['Next-Pass-1', 'Next-Pass-2', 'Next-Pass-3', 'Next-Pass-4']) {
+      const response = await change(server, token, { username: 'subdealer2', currentPassword: current, newPassword: next });
+      assert.equal(response.statusCode, 200, next);
+      assert.equal(response.json<{ success: boolean }>().success, true, next);
+      current = next;
+    }
+    // Two failures so far, so the third is still checked.
+    const wrong = await change(server, token, { username: 'subdealer2', currentPassword: 'guess-3', newPassword: 'x-1' });
+    assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
   });
 });

@@ -10,6 +10,12 @@ export type LoginIdentifier =
   | { readonly kind: 'username'; readonly value: string };
 
 const MOBILE = /^[0-9]{10}$/;
+/**
+ * A mobile number as people write it: its ten digits, optionally after the
+ * country code (+91 or 91) or the trunk prefix 0, the forms the app's own
+ * mobile field takes. Numbers are stored as the ten digits.
+ */
+const TYPED_MOBILE = /^(?:\+91|91|0)?([0-9]{10})$/;
 const GST_LIKE = /^[0-9]{2}[A-Z0-9]{13}$/;
 
 /** Null when nothing but blanks was typed. */
@@ -17,7 +23,8 @@ export function classifyIdentifier(typed: string): LoginIdentifier | null {
   const value = typed.trim();
   if (value === '') return null;
   if (value.includes('@')) return { kind: 'email', value: normaliseEmail(value) };
-  if (MOBILE.test(value)) return { kind: 'mobile', value };
+  const mobile = TYPED_MOBILE.exec(value)?.[1];
+  if (mobile !== undefined) return { kind: 'mobile', value: mobile };
   const gst = normaliseGstin(value);
   if (GST_LIKE.test(gst)) return { kind: 'gst', value: gst };
   return { kind: 'username', value };

@@ -3,7 +3,7 @@
 // unexpected becomes a 500 with a generic message, the details going to the
 // log only.
 import fp from 'fastify-plugin';
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../schemas/envelope.ts';
 
 /** A refusal raised from a hook, where no reply is built by hand. */
@@ -45,6 +45,22 @@ function clientMessage(error: unknown, status: number): string {
     if (error.code.startsWith('FST_')) return error.message;
   }
   return CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused';
+}
+
+/**
+ * The router's own errors (an address that cannot be decoded), raised before
+ * any route or hook runs. Their texts quote the address back, so they get the
+ * fixed message of their status.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = statusOf(error);
+  if (status >= 500) {
+    request.log.error({ err: error }, 'unexpected error');
+    void reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+    return;
+  }
+  request.log.info({ code: error.code, statusCode: status }, 'request refused');
+  void reply.code(status).send(failure(CLIENT_ERROR_MESSAGES[status] ?? 'The request could not be read'));
 }
 
 export default fp(

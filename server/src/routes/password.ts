@@ -3,20 +3,31 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedInUser } from '../plugins/auth.ts';
 import { failure, success } from '../schemas/envelope.ts';
 import { passwordChangeSchema } from '../schemas/auth.ts';
-import { changePassword } from '../services/auth.ts';
+import { changePassword, type LoginGate, type PasswordChangeRefusal } from '../services/auth.ts';
 
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct';
 export const OTHER_USER = 'You can only change your own password';
 export const PASSWORD_CHANGED = 'Password changed';
+export const PASSWORD_GUESSES_LIMITED = 'Too many attempts with a wrong password. Please try again later';
+
+const REFUSALS: Record<PasswordChangeRefusal, { readonly status: 200 | 403 | 429; readonly message: string }> = {
+  // The app shows its own "Failed to update" for any 200 answer without success.
+  'wrong-password': { status: 200, message: WRONG_CURRENT_PASSWORD },
+  'other-user': { status: 403, message: OTHER_USER },
+  limited: { status: 429, message: PASSWORD_GUESSES_LIMITED },
+};
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/user/mypassword/update', { schema: passwordChangeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const outcome = await changePassword(app.authDeps, signedInUser(request), request.body);
+    // Guesses at the current password share the account's login limit.
+    const gate: LoginGate = {
+      admit: (key) => app.loginLimits.perAccount.take(request, key),
+      succeeded: (key) => app.loginLimits.perAccount.giveBack(request, key),
+    };
+    const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
     if (outcome.ok) return success({ message: PASSWORD_CHANGED });
-    // The app shows its own "Failed to update" for any 200 answer without success.
-    return outcome.error === 'wrong-password'
-      ? reply.code(200).send(failure(WRONG_CURRENT_PASSWORD))
-      : reply.code(403).send(failure(OTHER_USER));
+    const refusal = REFUSALS[outcome.error];
+    return reply.code(refusal.status).send(failure(refusal.message));
   });
   await Promise.resolve();
 };

@@ -27,7 +27,10 @@ export function makeDecoyHash(cost: number): () => Promise<string> {
   return () => (decoy ??= hashPassword(generatePassword(), cost));
 }
 
-/** Decides whether an attempt for `key` may go on; told afterwards whether it succeeded. */
+/**
+ * Decides whether a password attempt for `key` may go on; told afterwards
+ * when it succeeded. Login and the password change go through the same one.
+ */
 export interface LoginGate {
   admit(key: string): Promise<boolean>;
   succeeded(key: string): Promise<void>;
@@ -40,9 +43,14 @@ export interface SignedIn {
 
 export type LoginRefusal = 'invalid' | 'limited';
 
+/** The key that password attempts at one account are counted under, whichever identifier was typed. */
+function accountAttemptKey(user: UserRow): string {
+  return `user:${user.id}`;
+}
+
 /** The key that login attempts are counted under: the user when the identifier names one, else the identifier. */
 function attemptKey(typed: string, user: UserRow | undefined): string {
-  if (user !== undefined) return `user:${user.id}`;
+  if (user !== undefined) return accountAttemptKey(user);
   const identifier = classifyIdentifier(typed);
   return identifier === null ? 'identifier:' : `identifier:${identifier.kind}:${identifier.value}`;
 }
@@ -104,7 +112,7 @@ async function namesUser(db: Db, typed: string, user: UserRow): Promise<boolean>
   return users.length === 1 && users[0]?.id === user.id;
 }
 
-export type PasswordChangeRefusal = 'other-user' | 'wrong-password';
+export type PasswordChangeRefusal = 'other-user' | 'wrong-password' | 'limited';
 
 export interface PasswordChange {
   readonly username: string;
@@ -115,15 +123,20 @@ export interface PasswordChange {
 /**
  * Changes the signed-in user's password. The session that asked stays signed
  * in; every other session of the user ends, since whoever knew the old
- * password may hold one.
+ * password may hold one. Guesses at the current password count against the
+ * same limit as failed logins at the account, so a token is no way round it.
  */
 export async function changePassword(
   deps: AuthDeps,
+  gate: LoginGate,
   signedIn: Authenticated,
   change: PasswordChange,
 ): Promise<Result<void, PasswordChangeRefusal>> {
   if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail('other-user');
+  const key = accountAttemptKey(signedIn.user);
+  if (!(await gate.admit(key))) return fail('limited');
   if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail('wrong-password');
+  await gate.succeeded(key);
   const passwordHash = await hashPassword(change.newPassword, deps.passwordCost);
   await deps.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, signedIn.user.id, passwordHash, deps.now());

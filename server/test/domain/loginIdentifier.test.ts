@@ -12,6 +12,18 @@ describe('login identifiers', () => {
     { typed: ' dealer1 ', kind: 'username', value: 'dealer1' },
     // Eleven digits is no mobile number; it is looked up as a user name and matches nobody.
     { typed: '98200123456', kind: 'username', value: '98200123456' },
+    // The country code or the trunk prefix in front of the ten digits.
+    { typed: '+919820012345', kind: 'mobile', value: '9820012345' },
+    { typed: '919820012345', kind: 'mobile', value: '9820012345' },
+    { typed: '09820012345', kind: 'mobile', value: '9820012345' },
+    { typed: ' +919820012345 ', kind: 'mobile', value: '9820012345' },
+    // Ten digits that happen to start with 91 are the number itself.
+    { typed: '9198200123', kind: 'mobile', value: '9198200123' },
+    // Anything else around ten digits is not a mobile number.
+    { typed: '+9820012345', kind: 'username', value: '+9820012345' },
+    { typed: '91982001234', kind: 'username', value: '91982001234' },
+    { typed: '0919820012345', kind: 'username', value: '0919820012345' },
+    { typed: '+0919820012345', kind: 'username', value: '+0919820012345' },
   ] as const;
   for (const { typed, kind, value } of table) {
     it(`reads ${JSON.stringify(typed)} as ${kind}`, () => {
