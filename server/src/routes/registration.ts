@@ -5,6 +5,8 @@
 // many.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserType } from '../db/types.ts';
+import { addressKey } from '../domain/clientAddress.ts';
+import { LIMIT_KEYS } from '../plugins/loginLimits.ts';
 import { failure, success } from '../schemas/envelope.ts';
 import { applicationSchema } from '../schemas/registration.ts';
 import { applyForAccount } from '../services/registration.ts';
@@ -16,11 +18,15 @@ export const APPLICATION_RECEIVED = 'Your application has been received. You can
 export const REGISTRATION_LIMIT = { max: 10, windowMinutes: 60 } as const;
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const limit = app.createRateLimit({
+  // Keyed like the login limits (IPv6 by its /64) and with as many keys, so a
+  // flood of fresh addresses can neither slip through nor push counters out.
+  const options: Parameters<typeof app.createRateLimit>[0] & { readonly cache: number } = {
     max: REGISTRATION_LIMIT.max,
     timeWindow: REGISTRATION_LIMIT.windowMinutes * 60 * 1000,
-    keyGenerator: (request) => `register:${request.ip}`,
-  });
+    cache: LIMIT_KEYS,
+    keyGenerator: (request) => `register:${addressKey(request.ip)}`,
+  };
+  const limit = app.createRateLimit(options);
 
   const paths: readonly (readonly [string, UserType])[] = [['/register/dealer', 'DEALER'], ['/register/subdealer', 'SUBDEALER']];
   for (const [url, applicantType] of paths) {
