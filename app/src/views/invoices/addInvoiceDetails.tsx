@@ -132,6 +132,9 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
     }
   };
 
+  const _chooseImageCamera = (dialog: DialogHandle) => pickInto('camera', dialog);
+  const _chooseImageGallery = (dialog: DialogHandle) => pickInto('gallery', dialog);
+
   const _chooseOption = () => {
     const dialog: DialogHandle = CustomDialog.openAlertDialog({
       dismissable: false,
@@ -143,8 +146,6 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       }),
     });
   };
-  const _chooseImageCamera = (dialog: DialogHandle) => pickInto('camera', dialog);
-  const _chooseImageGallery = (dialog: DialogHandle) => pickInto('gallery', dialog);
 
   const _onSubmit = async (state: MainModel) => {
     setSubmitTried(true);

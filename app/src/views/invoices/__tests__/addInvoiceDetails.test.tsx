@@ -17,6 +17,29 @@ jest.mock('../../../platform/imagePicker', () => ({
     .fakeImagePicker,
 }));
 
+// The picker's calendar is the toolkit's; here a stand-in picks a fixed day or is dismissed.
+interface MockPickerProps {
+  visible: boolean;
+  onPicked: (date: Date | null) => void;
+  onDismiss: () => void;
+}
+jest.mock('../invoiceDatePicker', () => {
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    InvoiceDatePicker: ({ visible, onPicked, onDismiss }: MockPickerProps) =>
+      visible ? (
+        <View testID="datePicker">
+          <Pressable testID="datePicker.pick" onPress={() => onPicked(new Date(2021, 2, 5))}>
+            <Text>5 March 2021</Text>
+          </Pressable>
+          <Pressable testID="datePicker.dismiss" onPress={onDismiss}>
+            <Text>Close</Text>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
 const server = setupTestServer();
 
 beforeEach(() => fakeImagePicker.reset());
@@ -198,6 +221,29 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('INV-9');
     expect(screen.getByTestId('invoiceForm.submit')).toBeTruthy();
     expect(view.currentRoute()).toBe('AddInvoiceDetails');
+  });
+
+  test('a picked day is shown and sent; closing the picker without a choice goes back to today', async () => {
+    server.on('POST', '/invoice', { status: 400, body: refusal('not this time') });
+    await openForm();
+    const today = dayText(new Date());
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(today);
+
+    fireEvent.press(screen.getByTestId('invoiceForm.changeDate'));
+    fireEvent.press(screen.getByTestId('datePicker.pick'));
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent('2021-03-05');
+    expect(screen.queryByTestId('datePicker')).toBeNull();
+
+    chooseScheme(0);
+    fill({ invoiceNo: 'INV-3', gst: GST, invoiceAmount: '100', claimAmount: '10' });
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    await screen.findByTestId('snackbar');
+    const sent = partsOf(server.requests.find((request) => request.path === '/invoice') as RecordedRequest);
+    expect(sent.find((part) => part.name === 'invoiceDate')?.value).toBe('2021-03-05');
+
+    fireEvent.press(screen.getByTestId('invoiceForm.changeDate'));
+    fireEvent.press(screen.getByTestId('datePicker.dismiss'));
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(today);
   });
 
   test('leaving the form clears a loading flag still set', async () => {
