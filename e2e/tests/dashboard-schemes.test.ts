@@ -3,16 +3,16 @@
 // and opens a poster, the scheme lists lead to their details; a dealer sees the
 // welcome banner and no Rewards link.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { login } from '../src/api.ts';
-import { launchBrowser, onPhone } from '../src/browser.ts';
+import { onPhone } from '../src/browser.ts';
 import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
-import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
-import { ensureWebBuild } from '../src/webBuild.ts';
+import { TEST_SEED_PASSWORD } from '../src/server.ts';
+import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -149,39 +149,22 @@ async function waitForBanner(page: Page, wanted: (src: string) => boolean, timeo
   throw new Error(`the carousel did not show the wanted banner; last seen ${String(last)}`);
 }
 
-let browser: Browser;
-
-before(async () => {
-  unwrap(await ensureWebBuild());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('dashboard and schemes with the demo data', () => {
-  let server: RunningServer;
-
-  before(async () => {
-    server = unwrap(await startServer());
-  });
-
-  after(async () => {
-    await server.stop();
-  });
+  const server = useServer();
 
   test('a sub-dealer sees the accounts, the carousel and a poster, then the schemes and their details', async (t) => {
-    const expected = unwrap(await dashboard(server.url));
-    const open = unwrap(await schemes(server.url, 'OPEN'));
-    const upcoming = unwrap(await schemes(server.url, 'UPCOMING'));
-    const closed = unwrap(await schemes(server.url, 'CLOSED'));
+    const expected = unwrap(await dashboard(server().url));
+    const open = unwrap(await schemes(server().url, 'OPEN'));
+    const upcoming = unwrap(await schemes(server().url, 'UPCOMING'));
+    const closed = unwrap(await schemes(server().url, 'CLOSED'));
     assert.ok(expected.cards.length > 0, 'the demo sub-dealer must have accounts');
     assert.ok(expected.ads.length > 1, 'the demo data must have several advertisements');
     assert.ok(open.length > 0 && upcoming.length > 0 && closed.length > 0, 'the demo data must have schemes of every status');
 
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, SUBDEALER);
 
       // A card per account, in the server's order, with the server's figures.
       for (const [index, card] of expected.cards.entries()) {
@@ -261,8 +244,8 @@ describe('dashboard and schemes with the demo data', () => {
   });
 
   test('a dealer sees the welcome banner and no Rewards link', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, DEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, DEALER);
       await expectVisible(page.getByTestId('dashboard.dealer'));
       await expectText(page.getByTestId('dashboard.dealer'), 'Welcome');
       await expectVisible(page.getByTestId('ads'));

@@ -2,47 +2,29 @@
 // survives a reload, the profile, the password change, logout, a refused login and
 // a password reset by the operator.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { businessHeader, login, refusalMessage } from '../src/api.ts';
-import { launchBrowser, onPhone } from '../src/browser.ts';
+import { onPhone } from '../src/browser.ts';
 import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
 import { unwrap } from '../src/result.ts';
 import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
-import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
-import { ensureWebBuild } from '../src/webBuild.ts';
+import { TEST_SEED_PASSWORD } from '../src/server.ts';
+import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
 
-let browser: Browser;
-
-before(async () => {
-  unwrap(await ensureWebBuild());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('with the demo data', () => {
-  let server: RunningServer;
-
-  before(async () => {
-    server = unwrap(await startServer());
-  });
-
-  after(async () => {
-    await server.stop();
-  });
+  const server = useServer();
 
   test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async (t) => {
-    const expected = unwrap(await businessHeader(server.url, SUBDEALER, TEST_SEED_PASSWORD));
+    const expected = unwrap(await businessHeader(server().url, SUBDEALER, TEST_SEED_PASSWORD));
     const newPassword = 'Changed-In-Browser-7';
 
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       await openLoginFromLaunchHome(page);
       await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
       await expectHomeShell(page);
@@ -80,15 +62,15 @@ describe('with the demo data', () => {
       await expectHomeShell(page);
     });
 
-    const oldPassword = unwrap(await login(server.url, SUBDEALER, TEST_SEED_PASSWORD));
+    const oldPassword = unwrap(await login(server().url, SUBDEALER, TEST_SEED_PASSWORD));
     assert.equal(oldPassword.success, false, 'the old password must stop working');
   });
 
   test('a wrong password shows the server\'s message and keeps the form', async (t) => {
-    const message = unwrap(await refusalMessage(server.url, DEALER, 'not-the-password'));
+    const message = unwrap(await refusalMessage(server().url, DEALER, 'not-the-password'));
 
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       await openLoginFromLaunchHome(page);
       await submitLogin(page, DEALER, 'not-the-password');
       await expectText(page.getByTestId('snackbar'), message);
@@ -98,13 +80,13 @@ describe('with the demo data', () => {
   });
 
   test('a password reset by the operator lets the partner sign in with the printed one', async (t) => {
-    const reset = await server.admin('reset-password', 'subdealer2@example.com');
+    const reset = await server().admin('reset-password', 'subdealer2@example.com');
     assert.equal(reset.code, 0, reset.stderr);
     const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1];
     assert.ok(printed !== undefined, `no new password in: ${reset.stdout}`);
 
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       await openLoginFromLaunchHome(page);
       await submitLogin(page, 'subdealer2@example.com', printed);
       await expectHomeShell(page);

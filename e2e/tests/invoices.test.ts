@@ -4,16 +4,16 @@
 // photograph; the dealer approves it from the detail screen and finds it in the
 // history; the sub-dealer's dashboard counts it; the same invoice number is refused.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { businessHeader, login } from '../src/api.ts';
-import { launchBrowser, onPhone } from '../src/browser.ts';
+import { onPhone } from '../src/browser.ts';
 import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
-import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
-import { ensureWebBuild } from '../src/webBuild.ts';
+import { TEST_SEED_PASSWORD } from '../src/server.ts';
+import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -196,33 +196,22 @@ async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> 
 }
 
 /**
- * Picks the first scheme in the form's drop-down (the screen below has one too).
- * The drop-down is tapped after a short look at the new screen: a tap in its
- * first moments, while it is still being laid out, leaves the menu shut.
+ * Picks the first scheme in the form's drop-down (the screen below has one too),
+ * tapping it as soon as the form shows.
  */
 async function chooseFirstScheme(page: Page, schemeName: string): Promise<void> {
   const form = shown(page, 'invoiceForm');
   await expectVisible(form);
-  await page.waitForTimeout(600);
   await form.getByTestId('schemeFilter.open').click();
   const item = shown(page, 'schemeFilter.item.0');
   await item.click();
   await expectText(form.getByTestId('schemeFilter.value'), schemeName);
 }
 
-let browser: Browser;
-
-before(async () => {
-  unwrap(await ensureWebBuild());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('an invoice from upload to approval', () => {
-  let server: RunningServer;
+  const server = useServer();
   let scheme: SchemeRef;
   let dealer: { businessName: string; gstNo: string };
   let accountBefore: AccountFigures | null;
@@ -232,21 +221,16 @@ describe('an invoice from upload to approval', () => {
   const resubmitMessage = 'The second photograph is blurred, please add a clear one';
 
   before(async () => {
-    server = unwrap(await startServer());
-    scheme = unwrap(await firstOpenScheme(server.url, SUBDEALER));
-    const dealersFirst = unwrap(await firstOpenScheme(server.url, DEALER));
+    scheme = unwrap(await firstOpenScheme(server().url, SUBDEALER));
+    const dealersFirst = unwrap(await firstOpenScheme(server().url, DEALER));
     assert.equal(dealersFirst.id, scheme.id, 'the journey needs a scheme that both partners see first');
-    dealer = unwrap(await businessHeader(server.url, DEALER, TEST_SEED_PASSWORD));
-    accountBefore = unwrap(await accountOf(server.url, scheme.schemeName));
-  });
-
-  after(async () => {
-    await server.stop();
+    dealer = unwrap(await businessHeader(server().url, DEALER, TEST_SEED_PASSWORD));
+    accountBefore = unwrap(await accountOf(server().url, scheme.schemeName));
   });
 
   test('the sub-dealer verifies the GST number and uploads the invoice with two photographs', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, SUBDEALER);
       await openInvoices(page);
       await shown(page, 'invoices.add').click();
       await expectText(shown(page, 'invoiceForm.title'), 'Add Invoice Details');
@@ -267,7 +251,7 @@ describe('an invoice from upload to approval', () => {
       await expectText(shown(page, 'snackbar'), 'Successfully sumbitted');
       await expectText(shown(page, 'invoices.title'), 'Invoices');
 
-      const stored = await findInvoice(server.url, scheme.id, invoiceNumber);
+      const stored = await findInvoice(server().url, scheme.id, invoiceNumber);
       assert.deepEqual([stored.invoiceStatus, stored.documents], ['SUBMITTED', 2]);
       invoiceId = stored.id;
       await expectText(shown(page, `invoiceCard.${String(invoiceId)}.title`), invoiceNumber);
@@ -276,8 +260,8 @@ describe('an invoice from upload to approval', () => {
   });
 
   test('the dealer asks for a resubmission with a message', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, DEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, DEALER);
       await openInvoices(page);
       const card = `invoiceCard.${String(invoiceId)}`;
       await expectVisible(shown(page, card));
@@ -289,12 +273,12 @@ describe('an invoice from upload to approval', () => {
       // The dealer's list holds only submitted invoices, so the card goes.
       await shown(page, card).waitFor({ state: 'detached' });
     });
-    assert.equal((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus, 'RESUBMISSION_REQUESTED');
+    assert.equal((await findInvoice(server().url, scheme.id, invoiceNumber)).invoiceStatus, 'RESUBMISSION_REQUESTED');
   });
 
   test('the sub-dealer sees "RESUBMISSION" and the message, and resubmits with one more photograph', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, SUBDEALER);
       await openInvoices(page);
       const card = `invoiceCard.${String(invoiceId)}`;
       await expectText(shown(page, `${card}.status`), 'RESUBMISSION');
@@ -312,13 +296,13 @@ describe('an invoice from upload to approval', () => {
       await expectText(shown(page, 'snackbar'), 'Successfully sumbitted');
       await expectText(shown(page, `${card}.status`), 'SUBMITTED');
     });
-    const resubmitted = await findInvoice(server.url, scheme.id, invoiceNumber);
+    const resubmitted = await findInvoice(server().url, scheme.id, invoiceNumber);
     assert.deepEqual([resubmitted.invoiceStatus, resubmitted.documents], ['SUBMITTED', 3]);
   });
 
   test('the dealer approves it from the detail screen and finds it under APPROVED', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, DEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, DEALER);
       await openInvoices(page);
       const card = `invoiceCard.${String(invoiceId)}`;
       await shown(page, card).click();
@@ -337,21 +321,21 @@ describe('an invoice from upload to approval', () => {
       await expectText(shown(page, `${card}.status`), 'APPROVED');
       await expectNotShown(shown(page, `${card}.approve`));
     });
-    assert.equal((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus, 'APPROVED');
+    assert.equal((await findInvoice(server().url, scheme.id, invoiceNumber)).invoiceStatus, 'APPROVED');
   });
 
   test("the sub-dealer's dashboard counts it, and the same invoice number is refused with the server's message", async (t) => {
-    const account = unwrap(await accountOf(server.url, scheme.schemeName));
+    const account = unwrap(await accountOf(server().url, scheme.schemeName));
     assert.ok(account !== null, 'the sub-dealer has an account in the scheme after the upload');
     assert.equal(account.approved, (accountBefore?.approved ?? 0) + 1);
     assert.equal(account.approvedValue, (accountBefore?.approvedValue ?? 0) + claim);
 
-    const before = unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length;
+    const before = unwrap(await invoicesOf(server().url, SUBDEALER, scheme.id)).length;
     // The same dealer's number with other spacing and case is still the same invoice.
     const again = ` ${invoiceNumber.toLowerCase()} `;
     const today = new Date().toISOString().slice(0, 10);
     const refused = unwrap(
-      await refusalOfUpload(server.url, [
+      await refusalOfUpload(server().url, [
         ['id', 'null'],
         ['invoiceNumber', again],
         ['invoiceSchemeId', String(scheme.id)],
@@ -364,8 +348,8 @@ describe('an invoice from upload to approval', () => {
       ]),
     );
 
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server.url, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server().url, SUBDEALER);
       const prefix = `dashboard.account.${String(account.index)}`;
       await expectText(shown(page, `${prefix}.approved.count`), `Total Approve: ${String(account.approved)}`);
       await expectText(shown(page, `${prefix}.approved.amount`), `₹${rupees(account.approvedValue)}`);
@@ -381,6 +365,6 @@ describe('an invoice from upload to approval', () => {
       await expectText(shown(page, 'snackbar'), refused);
       assert.equal(await shown(page, 'invoiceForm.invoiceAmount').inputValue(), '900');
     });
-    assert.equal(unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length, before, 'a refused upload stores nothing');
+    assert.equal(unwrap(await invoicesOf(server().url, SUBDEALER, scheme.id)).length, before, 'a refused upload stores nothing');
   });
 });

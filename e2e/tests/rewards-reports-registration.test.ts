@@ -3,15 +3,15 @@
 // account report of a scheme; a dealer is told that reports are for sub-dealers.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { login } from '../src/api.ts';
-import { launchBrowser, onPhone } from '../src/browser.ts';
+import { onPhone } from '../src/browser.ts';
 import { expectText, expectVisible } from '../src/expect.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
-import { startServer, TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
-import { ensureWebBuild } from '../src/webBuild.ts';
+import { TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
+import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -107,33 +107,16 @@ async function openQuickLink(page: Page, key: 'accounts' | 'rewards'): Promise<v
   await link.click();
 }
 
-let browser: Browser;
-
-before(async () => {
-  unwrap(await ensureWebBuild());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('rewards, reports and registration with the demo data', () => {
-  let server: RunningServer;
-
-  before(async () => {
-    server = unwrap(await startServer());
-  });
-
-  after(async () => {
-    await server.stop();
-  });
+  const server = useServer();
 
   test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async (t) => {
     const partner = newPartner();
 
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       const registration = page.getByTestId('launch.registration');
       await expectText(registration, 'REGISTRATION', AFTER_SPLASH_MS);
       await registration.click();
@@ -159,17 +142,17 @@ describe('rewards, reports and registration with the demo data', () => {
       await page.getByTestId('dialog.okay').click();
       await expectVisible(page.getByTestId('login.identifier'));
 
-      const listed = await server.admin('applications');
+      const listed = await server().admin('applications');
       assert.equal(listed.code, 0, listed.stderr);
       const line = listed.stdout.split('\n').find((entry) => entry.includes(partner.gstNo));
       const id = line === undefined ? undefined : /#(\d+)/.exec(line)?.[1];
       assert.ok(id !== undefined, `the application of ${partner.gstNo} is not listed:\n${listed.stdout}`);
 
       // Not approved yet: the partner cannot sign in.
-      const early = unwrap(await login(server.url, partner.email, 'anything-at-all'));
+      const early = unwrap(await login(server().url, partner.email, 'anything-at-all'));
       assert.equal(early.success, false);
 
-      const approved = await server.admin('approve', id);
+      const approved = await server().admin('approve', id);
       assert.equal(approved.code, 0, approved.stderr);
       const username = /Login: (\S+)/.exec(approved.stdout)?.[1];
       const password = /Password: (\S+)/.exec(approved.stdout)?.[1];
@@ -181,7 +164,7 @@ describe('rewards, reports and registration with the demo data', () => {
   });
 
   test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async (t) => {
-    const accounts = unwrap(await rewardAccounts(server.url, SUBDEALER));
+    const accounts = unwrap(await rewardAccounts(server().url, SUBDEALER));
     const issued = accounts.findIndex(
       (account) => account.claimCode !== null && !['NONE', 'ALLOT', 'DELIVERED'].includes(account.rewardStatus ?? 'NONE'),
     );
@@ -193,8 +176,8 @@ describe('rewards, reports and registration with the demo data', () => {
       `the demo data needs a settled and a delivered reward: ${JSON.stringify(accounts)}`,
     );
 
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server(), SUBDEALER);
       await openQuickLink(page, 'rewards');
       await expectText(page.getByTestId('rewards.header'), 'My reward amount');
 
@@ -218,8 +201,8 @@ describe('rewards, reports and registration with the demo data', () => {
   });
 
   test("the Accounts page shows the dashboard's figures for the same scheme", async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server, SUBDEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server(), SUBDEALER);
       await expectVisible(page.getByTestId('dashboard.account.0.name'), AFTER_SPLASH_MS);
       const names = await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').allInnerTexts();
       assert.ok(names.length > 0, 'the dashboard shows no scheme account');
@@ -248,8 +231,8 @@ describe('rewards, reports and registration with the demo data', () => {
   });
 
   test('a dealer sees the notice that reports are for sub-dealers', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await signIn(page, server, DEALER);
+    await onPhone(browser(), t.name, async (page) => {
+      await signIn(page, server(), DEALER);
       await openQuickLink(page, 'accounts');
       const reports = page.getByTestId('reports');
       await expectText(reports.getByTestId('appbar.title'), 'Accounts');

@@ -1,40 +1,20 @@
 // An out-of-date app is stopped at the splash screen by the update prompt, and lets
 // the partner in as soon as the operator lowers the version.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, onPhone } from '../src/browser.ts';
+import { describe, test } from 'node:test';
+import { onPhone } from '../src/browser.ts';
 import { expectNotShown, expectText } from '../src/expect.ts';
-import { unwrap } from '../src/result.ts';
 import { openLoginFromLaunchHome } from '../src/screens.ts';
-import { startServer, type RunningServer } from '../src/server.ts';
-import { ensureWebBuild } from '../src/webBuild.ts';
+import { useBrowser, useServer } from '../src/suite.ts';
 
-let browser: Browser;
-
-before(async () => {
-  unwrap(await ensureWebBuild());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('when the server asks for a newer app', () => {
-  let server: RunningServer;
-
-  before(async () => {
-    server = unwrap(await startServer({ env: { MIN_APP_VERSION: '99.0.0' } }));
-  });
-
-  after(async () => {
-    await server.stop();
-  });
+  const server = useServer({ env: { MIN_APP_VERSION: '99.0.0' } });
 
   test('the update prompt blocks the app past the splash delay', async (t) => {
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       await expectText(page.getByText('New Update Available'), 'New Update Available');
       await expectText(page.getByTestId('update.button'), 'UPDATE');
       await page.waitForTimeout(2500);
@@ -45,11 +25,11 @@ describe('when the server asks for a newer app', () => {
   });
 
   test('lowering the version with the admin command lets the app in at once', async (t) => {
-    const lowered = await server.admin('set-min-version', '1.0.0');
+    const lowered = await server().admin('set-min-version', '1.0.0');
     assert.equal(lowered.code, 0, lowered.stderr);
 
-    await onPhone(browser, t.name, async (page) => {
-      await page.goto(server.url);
+    await onPhone(browser(), t.name, async (page) => {
+      await page.goto(server().url);
       await openLoginFromLaunchHome(page);
       await expectNotShown(page.getByTestId('update.button'));
     });

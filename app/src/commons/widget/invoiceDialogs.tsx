@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import { amountText } from '../../utils/format';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import type { DialogHandle, DialogDescription } from './dialog';
 
@@ -27,12 +28,6 @@ class MessageHolder {
   set(text: string): void {
     this.#text = text;
   }
-}
-
-function amountText(value: number | null): string {
-  if (value === null || !Number.isFinite(value)) return '';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 function MessageField({ holder, testID }: { holder: MessageHolder; testID: string }) {
@@ -63,14 +58,14 @@ function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; hol
           </Text>
           <View style={styles.gap} />
           <Text>{`Invoice No.: ${invoice.invoiceNumber ?? ''}`}</Text>
-          <Text>{`Amount: ₹ ${amountText(invoice.invoiceValue)}`}</Text>
+          <Text>{`Amount: ₹ ${amountText(invoice.invoiceValue, '')}`}</Text>
         </View>
         <View style={styles.between} />
         <Surface style={styles.claimPanel} elevation={0}>
           <View style={styles.claimRow}>
             <Text style={styles.claim}>₹</Text>
             <Text style={styles.claim} testID="invoiceDialog.claim">
-              {amountText(invoice.claimValue)}
+              {amountText(invoice.claimValue, '')}
             </Text>
           </View>
           <Text style={styles.claimLabel}>Claim amount</Text>

@@ -1,17 +1,16 @@
 // The poster of one advertisement, full screen on black, zoomable. A tap shows
 // or hides the bars: the back arrow at the top and "DOWNLOAD" at the bottom.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import { imageDownloader } from '../../platform/imageDownloader';
+import { ZoomableImage } from '../../platform/zoomableImage';
 import { describeError } from '../../Services/support';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { ScreenProps } from '../routes';
-import { createTapSorter } from './tapSorter';
-import { ZoomableView } from './zoomableView';
 
 const BAR_HEIGHT = 56;
 const AMBER_ACCENT = '#FFD740';
@@ -34,18 +33,20 @@ export function MyAdvertisementGallery({ navigation, route }: ScreenProps<'MyAdv
 
   const _handleAction = useCallback(() => setControlsVisible((visible) => !visible), []);
   const _onDoubleTap = useCallback(() => logDiagnostic('poster viewer: double tap'), []);
-  const taps = useMemo(() => createTapSorter(_handleAction, _onDoubleTap), [_handleAction, _onDoubleTap]);
-  useEffect(() => () => taps.dispose(), [taps]);
 
   const _onBack = () => navigation.goBack();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="gallery">
-      <ZoomableView testID="gallery.zoom">
-        <Pressable style={styles.viewer} onPress={() => taps.tap()} accessible={false} testID="gallery.tapArea">
-          <Image source={{ uri: ad.posterPath ?? undefined }} style={styles.poster} resizeMode="contain" testID="gallery.poster" />
-        </Pressable>
-      </ZoomableView>
+      <View style={styles.viewer}>
+        <ZoomableImage
+          uri={ad.posterPath ?? ''}
+          onSingleTap={_handleAction}
+          onDoubleTap={_onDoubleTap}
+          testID="gallery.tapArea"
+          imageTestID="gallery.poster"
+        />
+      </View>
       {controlsVisible ? (
         <View style={styles.bottomBar} testID="gallery.bottomBar">
           <Button
@@ -73,7 +74,6 @@ export function MyAdvertisementGallery({ navigation, route }: ScreenProps<'MyAdv
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   viewer: { flex: 1, width: '100%' },
-  poster: { width: '100%', height: '100%' },
   bottomBar: { height: BAR_HEIGHT, width: '100%', justifyContent: 'center' },
   download: { flex: 1, borderRadius: 0, justifyContent: 'center' },
   downloadContent: { height: BAR_HEIGHT },

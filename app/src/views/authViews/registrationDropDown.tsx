@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { useMenuOpening } from '../../commons/widget/menuOpening';
 import { AppColors } from '../../config/theme';
 
 export interface RegistrationDropDownProps {
@@ -18,7 +19,7 @@ export interface RegistrationDropDownProps {
 }
 
 export function RegistrationDropDown({ label, chosenName, names, onChosen, testID }: RegistrationDropDownProps) {
-  const [open, setOpen] = useState(false);
+  const { open, menuKey, openMenu, closeMenu } = useMenuOpening();
   const [width, setWidth] = useState(0);
   const canOpen = names.length > 0;
   const showsLabel = chosenName === '';
@@ -26,15 +27,16 @@ export function RegistrationDropDown({ label, chosenName, names, onChosen, testI
   return (
     <View style={styles.box} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={menuKey}
         visible={open && canOpen}
-        onDismiss={() => setOpen(false)}
+        onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width > 0 ? { width } : null]}
         style={width > 0 ? { width, maxWidth: width } : null}
         anchor={
           <Pressable
             style={styles.field}
-            onPress={() => setOpen(true)}
+            onPress={openMenu}
             disabled={!canOpen}
             accessibilityRole="button"
             accessibilityLabel={label}
@@ -53,7 +55,7 @@ export function RegistrationDropDown({ label, chosenName, names, onChosen, testI
             key={`${index}-${name}`}
             title={name}
             onPress={() => {
-              setOpen(false);
+              closeMenu();
               onChosen(index);
             }}
             style={styles.item}

@@ -12,7 +12,7 @@ import type { Ads } from '../../model/ads/ads';
 import { useMainModel } from '../../State/modelContext';
 import { Advertisements } from '../advertisement/advertisements';
 import { FutureObserver } from '../observer/futureObserver';
-import { useRequestOnCreate } from '../schemes/requestOnCreate';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { MyDealerCard } from './myDealerCard';
 import { MySubdealerSchemeCard, STRIP_HEIGHT } from './mySubdealerSchemeCard';
 import { QuickLinks } from './quickLinks';

@@ -6,7 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
-import { amountText, countText, FIGURE_PLACEHOLDER } from '../schemes/figures';
+import { amountText, countText, FIGURE_PLACEHOLDER } from '../../utils/format';
 
 export const STRIP_HEIGHT = 270;
 const CARD_HEIGHT = 210;

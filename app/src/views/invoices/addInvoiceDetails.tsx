@@ -25,7 +25,8 @@ import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { InvoiceDatePicker } from './invoiceDatePicker';
-import { amountForUpload, amountText, dayText, isWellFormedAmount, parseIsoDate } from './invoiceFormat';
+import { amountText } from '../../utils/format';
+import { amountForUpload, dayText, isWellFormedAmount, parseIsoDate } from './invoiceFormat';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
 
 type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
@@ -83,8 +84,8 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       form.setValue('invoiceNo', resubmitted.invoiceNumber ?? '');
       form.setValue('gst', resubmitted.dealer?.gstNo ?? '');
       form.setValue('sellerName', resubmitted.dealer?.businessName ?? '');
-      form.setValue('claimAmount', amountText(resubmitted.claimValue));
-      form.setValue('invoiceAmount', amountText(resubmitted.invoiceValue));
+      form.setValue('claimAmount', amountText(resubmitted.claimValue, ''));
+      form.setValue('invoiceAmount', amountText(resubmitted.invoiceValue, ''));
       setSelectedDate(parseIsoDate(resubmitted.invoiceDate));
       setInvoiceId(resubmitted.id);
     };

@@ -18,7 +18,8 @@ import type { MainModel } from '../../State/MainModel';
 import { useMainModel } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { InvoiceAppBar } from './invoiceAppBar';
-import { amountText, invoiceDateText } from './invoiceFormat';
+import { amountText } from '../../utils/format';
+import { invoiceDateText } from './invoiceFormat';
 import { useRouteResult } from './routeResult';
 import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
 
@@ -224,8 +225,8 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <HalfRow label="Number: " value={invoice.invoiceNumber ?? ''} testID="detail.number" />
           <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
           <View style={styles.gap8} />
-          <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue)}`} testID="detail.invoiceValue" />
-          <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue)}`} testID="detail.claimValue" />
+          <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
+          <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue, '')}`} testID="detail.claimValue" />
           {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
         </View>
         {isDealer ? null : _buildInvoiceStatus()}

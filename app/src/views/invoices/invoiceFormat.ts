@@ -1,17 +1,9 @@
-// How the invoice screens write amounts and dates, and which amounts the form
-// accepts. Amounts are rupees in the shortest form that gives the value back,
-// always with a fraction (12 is "12.0"); dates on cards and the detail screen
-// read "2020-Sep-15", and the form enters and sends "2020-09-15".
+// How the invoice screens write dates, and which amounts the form accepts.
+// Dates on cards and the detail screen read "2020-Sep-15", and the form enters
+// and sends "2020-09-15".
+import { amountText } from '../../utils/format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-/** The text of a double: 12 → "12.0", 99.5 → "99.5". An absent amount is empty. */
-export function amountText(value: number | null | undefined): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return '';
-  const text = String(value);
-  // JavaScript drops the fraction of whole numbers; exponent forms keep theirs as written.
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
 
 /**
  * A whole number without leading zeros, or 0, optionally followed by a point

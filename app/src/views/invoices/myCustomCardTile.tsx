@@ -11,7 +11,8 @@ import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { useMainModel } from '../../State/modelContext';
-import { amountText, invoiceDateText } from './invoiceFormat';
+import { amountText } from '../../utils/format';
+import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
 
 /** (status name, message, invoice id); "UPDATED" only asks the list to reload. */
@@ -126,8 +127,8 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
             {title}
           </Text>
-          <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue)}`}</Text>
-          <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue)}`}</Text>
+          <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
+          <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
           <View style={styles.dateLine}>
             <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} />
             <View style={styles.gap8w} />

@@ -1,7 +1,7 @@
 // The five figures of a scheme report, in the order and with the titles the
 // page shows them.
 import type { SUBDEALERACCOUNT } from '../../model/account/subDealerAccount';
-import { amountText, countText } from '../schemes/figures';
+import { amountText, countText } from '../../utils/format';
 
 export interface ReportFigure {
   key: 'totalApprovedValue' | 'totalNonApprovedValue' | 'totalValue' | 'approvedInvoiceCount' | 'nonApprovedInvoiceCount';

@@ -18,7 +18,7 @@ import { useMainModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
-import { useRequestOnCreate } from '../schemes/requestOnCreate';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
 import { reportFigures } from './reportFigures';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Account } from '../../model/account/account';
-import { amountText, countText } from '../schemes/figures';
+import { amountText, countText } from '../../utils/format';
 import { getPeriod } from './rewardPeriod';
 import { rewardText } from './rewardText';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText } from '../schemes/figures';
+import { amountText } from '../../utils/format';
 import { NEAR_BLACK, rewardText } from './rewardText';
 
 export interface MyRewardHeaderBarProps {

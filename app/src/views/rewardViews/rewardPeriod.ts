@@ -1,6 +1,6 @@
 // The period line of a delivered reward: the scheme's start and end dates
 // written as year, short month name and day (2021-Jan-01 TO 2021-Mar-31).
-import { DATE_PLACEHOLDER } from '../schemes/getDate';
+import { DATE_PLACEHOLDER } from '../../utils/format';
 
 /** Shown for a date that is missing or not a calendar date, so the dialog never breaks. */
 export const NO_DATE = DATE_PLACEHOLDER;

@@ -17,7 +17,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useMainModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
-import { useRequestOnCreate } from '../schemes/requestOnCreate';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { MyRewardCard } from './myRewardCard';
 import { MyRewardHeaderBar } from './myRewardHeaderBar';
 import { CODE_DIALOG_COLOR, RewardDialog } from './rewardDialog';

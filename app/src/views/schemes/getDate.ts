@@ -1,8 +1,6 @@
 // How scheme dates are written on the scheme screens. The server sends ISO
 // 8601 texts; only the calendar date before the first "T" is shown.
-
-/** Shown where a scheme has no usable date, so a page never breaks on one. */
-export const DATE_PLACEHOLDER = '—';
+import { DATE_PLACEHOLDER } from '../../utils/format';
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { useMenuOpening } from '../../commons/widget/menuOpening';
 import { AppColors } from '../../config/theme';
 import type { Scheme } from '../../model/schemeModel';
 
@@ -20,29 +21,30 @@ export const SELECT_SCHEME = 'Select Scheme';
 const BOX_HEIGHT = 50;
 
 export function MySchemeDropDownFilter({ schemes, onSchemeSelected, selectedSchemeName }: MySchemeDropDownFilterProps) {
-  const [open, setOpen] = useState(false);
+  const { open, menuKey, openMenu, closeMenu } = useMenuOpening();
   const [width, setWidth] = useState(0);
   const offered = schemes ?? [];
   const canOpen = offered.length > 0;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const choose = (scheme: Scheme) => {
-    setOpen(false);
+    closeMenu();
     onSchemeSelected(scheme);
   };
 
   return (
     <View style={styles.box} onLayout={onLayout} testID="schemeFilter">
       <Menu
+        key={menuKey}
         visible={open && canOpen}
-        onDismiss={() => setOpen(false)}
+        onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width > 0 ? { width } : null]}
         style={width > 0 ? { width, maxWidth: width } : null}
         anchor={
           <Pressable
             style={styles.field}
-            onPress={() => setOpen(true)}
+            onPress={openMenu}
             disabled={!canOpen}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canOpen, expanded: open && canOpen }}
@@ -72,7 +74,9 @@ export function MySchemeDropDownFilter({ schemes, onSchemeSelected, selectedSche
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: BOX_HEIGHT, backgroundColor: AppColors.white, borderRadius: 8 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // The menu wraps its anchor in a view of its own, so a flex size would not
+  // reach the box: the field takes the box's height itself.
+  field: { height: BOX_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   value: { flex: 1, fontSize: 16, color: AppColors.black87 },
   menu: { backgroundColor: AppColors.white },
   item: { maxWidth: '100%' },

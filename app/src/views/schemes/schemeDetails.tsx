@@ -8,8 +8,8 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import type { Scheme, SchemeRewards } from '../../model/schemeModel';
-import { amountText } from './figures';
-import { DATE_PLACEHOLDER, periodText } from './getDate';
+import { amountText, DATE_PLACEHOLDER } from '../../utils/format';
+import { periodText } from './getDate';
 
 export const LABEL_COLOUR = '#607D8B';
 export const VALUE_COLOUR = '#616161';

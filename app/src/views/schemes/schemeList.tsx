@@ -13,7 +13,7 @@ import type { Scheme } from '../../model/schemeModel';
 import type { MainModel } from '../../State/MainModel';
 import { useMainModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
-import { useRequestOnCreate } from './requestOnCreate';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
 
 export const TRY_AGAIN = 'Please try again';
 

@@ -10,7 +10,7 @@ import { Ads } from '../../../model/ads/ads';
 import { imageDownloader } from '../../../platform/imageDownloader';
 import { renderView } from '../../../../test/renderScreen';
 import { MyAdvertisementGallery } from '../myAdvertisementGallery';
-import { DOUBLE_TAP_WINDOW_MS } from '../tapSorter';
+import { DOUBLE_TAP_WINDOW_MS } from '../../../platform/tapSorter';
 
 jest.mock('../../../platform/imageDownloader', () => ({ imageDownloader: { downloadImage: jest.fn() } }));
 const downloadImage = jest.mocked(imageDownloader.downloadImage);

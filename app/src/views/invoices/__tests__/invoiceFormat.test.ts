@@ -1,21 +1,10 @@
-// How the invoice screens write amounts and dates, which typed amounts the
-// form accepts, and how the status chips count.
+// How the invoice screens write dates, which typed amounts the form accepts
+// and sends, and how the status chips count.
 import { InvoiceData } from '../../../model/invoiceModelClass';
 import { countInvoices } from '../invoiceCounts';
-import { amountForUpload, amountText, dayText, invoiceDateText, isWellFormedAmount, parseIsoDate } from '../invoiceFormat';
+import { amountForUpload, dayText, invoiceDateText, isWellFormedAmount, parseIsoDate } from '../invoiceFormat';
 
 describe('amounts', () => {
-  test.each([
-    [15, '15.0'],
-    [99.5, '99.5'],
-    [0, '0.0'],
-    [18400, '18400.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [null, ''],
-  ])('%p is written %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
-  });
-
   test.each([
     ['120', '120.0'],
     ['99.5', '99.5'],

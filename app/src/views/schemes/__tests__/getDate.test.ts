@@ -1,4 +1,5 @@
-import { DATE_PLACEHOLDER, getDate, getPlainDate, periodText } from '../getDate';
+import { DATE_PLACEHOLDER } from '../../../utils/format';
+import { getDate, getPlainDate, periodText } from '../getDate';
 
 describe('getDate', () => {
   test.each([

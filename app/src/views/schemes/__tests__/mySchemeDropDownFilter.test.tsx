@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { View } from 'react-native';
 
 import { Scheme } from '../../../model/schemeModel';
 import { renderView } from '../../../../test/renderScreen';
@@ -57,5 +58,37 @@ describe('MySchemeDropDownFilter', () => {
     fireEvent.press(screen.getByTestId('schemeFilter.open'));
     expect(screen.queryByTestId('schemeFilter.item.0')).toBeNull();
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Select Scheme');
+  });
+
+  describe('with views that report a size, as on a device', () => {
+    // The test renderer's views never answer a measurement, which leaves the
+    // menu's opening animation unstarted; a device's answer starts it.
+    beforeEach(() => {
+      jest
+        .spyOn(View.prototype, 'measureInWindow')
+        .mockImplementation((callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 100, 300, 50));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+    test('a tap at once after it appears opens the menu, and it stays open', async () => {
+      renderView(<Owner offered={schemes} onChosen={() => undefined} />);
+      fireEvent.press(screen.getByTestId('schemeFilter.open'));
+      await settle();
+      expect(screen.getByTestId('schemeFilter.item.0')).toHaveTextContent('Monsoon Bonanza');
+    });
+
+    test('it opens again on a tap right after it was closed', async () => {
+      renderView(<Owner offered={schemes} onChosen={() => undefined} />);
+      await settle();
+      fireEvent.press(screen.getByTestId('schemeFilter.open'));
+      await settle();
+      fireEvent.press(screen.getByTestId('schemeFilter.item.0'));
+      fireEvent.press(screen.getByTestId('schemeFilter.open'));
+      await settle();
+      expect(screen.getByTestId('schemeFilter.item.2')).toHaveTextContent('Winter Warmers');
+      expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Monsoon Bonanza');
+    });
   });
 });

@@ -7,7 +7,7 @@ import { parseJsonObject } from '../../../model/decode';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { DATE_PLACEHOLDER } from '../getDate';
+import { DATE_PLACEHOLDER } from '../../../utils/format';
 import { monsoon, schemeAnswer, schemeJson, type SchemeFixture } from './schemeFixtures';
 
 const server = setupTestServer();
