@@ -23,6 +23,7 @@ module.exports = {
       ...shared,
       displayName: 'screens',
       preset: 'jest-expo',
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/setupScreens.ts'],
       testEnvironment: '<rootDir>/test/screenEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       transformIgnorePatterns: [
