@@ -1,7 +1,7 @@
 // The login form: checks the network, validates the two fields, signs in and
 // replaces everything with the home shell.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -35,7 +35,21 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
+  // The button only gives way to the spinner once the request starts; until
+  // then (the connectivity check) a second press must not send a second login.
+  const submitting = useRef(false);
+
   const _onSubmit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await _login();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _login = async () => {
     if (!(await connectivity.isConnected())) {
       Utility.showSnacks(NO_CONNECTION_MESSAGE);
       return;

@@ -77,6 +77,16 @@ describe('LoginPage', () => {
     expect(memorySecureStore.snapshot().userToken).toBe('tok-1');
   });
 
+  test('pressing LOGIN twice before the request starts sends one login', async () => {
+    server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-1', user }) });
+    const { stack } = renderScreen('LoginPage');
+    type('subdealer1@example.com', 'demo-pass');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(stack()).toEqual(['HomePage']));
+    expect(server.requests.filter((request) => request.path === '/login')).toHaveLength(1);
+  });
+
   test('the button follows the loading flag of the model', () => {
     const { model } = renderScreen('LoginPage');
     act(() => model.setLoading(true));
