@@ -51,23 +51,30 @@ export async function takenIdentifiers(db: Db, identifiers: Identifiers, exceptA
   };
 }
 
+/** The business record's columns as an application gives them; shared by the application row and the approved partner. */
+export function businessColumns(application: Application) {
+  return {
+    business_name: application.businessName,
+    gst_no: application.gstNo,
+    mobile: application.mobile,
+    email: application.email,
+    business_address: application.businessAddress,
+    zip_code: application.zipCode,
+    country_id: application.countryId,
+    zone_id: application.zoneId,
+    city_id: application.cityId,
+    contact_person_name: application.contactPersonName,
+    contact_person_designation: application.contactPersonDesignation,
+    contact_person_gender: application.contactPersonGender,
+  };
+}
+
 export async function insertApplication(db: Db, application: Application, now: Date): Promise<number> {
   const row = await db
     .insertInto('registration_applications')
     .values({
       applicant_type: application.applicantType,
-      business_name: application.businessName,
-      gst_no: application.gstNo,
-      mobile: application.mobile,
-      email: application.email,
-      business_address: application.businessAddress,
-      zip_code: application.zipCode,
-      country_id: application.countryId,
-      zone_id: application.zoneId,
-      city_id: application.cityId,
-      contact_person_name: application.contactPersonName,
-      contact_person_designation: application.contactPersonDesignation,
-      contact_person_gender: application.contactPersonGender,
+      ...businessColumns(application),
       status: 'PENDING',
       created_at: now.toISOString(),
       decided_at: null,

@@ -14,6 +14,7 @@ import { fail, ok, type Result } from '../domain/result.ts';
 import { usernameBase, usernameCandidate } from '../domain/usernames.ts';
 import { toCountryPlaces } from '../mappers/locations.ts';
 import {
+  businessColumns,
   decideApplication,
   findApplication,
   insertApplication,
@@ -128,18 +129,7 @@ export async function approveApplication(deps: ApprovalDeps, id: number): Promis
     });
     await insertBusiness(trx, applicantType, {
       user_id: userId,
-      business_name: application.businessName,
-      gst_no: application.gstNo,
-      mobile: application.mobile,
-      email: application.email,
-      business_address: application.businessAddress,
-      zip_code: application.zipCode,
-      country_id: application.countryId,
-      zone_id: application.zoneId,
-      city_id: application.cityId,
-      contact_person_name: application.contactPersonName,
-      contact_person_designation: application.contactPersonDesignation,
-      contact_person_gender: application.contactPersonGender,
+      ...businessColumns(application),
       status: 'APPROVED',
       created_at: now,
       updated_at: now,
