@@ -23,6 +23,12 @@ export default tseslint.config(
     },
   },
   {
+    // Fastify takes plugins as async functions (it awaits each registration
+    // before the next), whether or not they wait for anything themselves.
+    files: ['src/plugins/**/*.ts', 'src/routes/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },

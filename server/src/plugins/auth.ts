@@ -39,7 +39,6 @@ export default fp(
       if (session === null) throw new Refusal(401, SESSION_ENDED);
       request.signedIn = session;
     });
-    await Promise.resolve();
   },
   { name: 'auth', dependencies: ['context'] },
 );

@@ -33,7 +33,6 @@ export default fp<AppContext>(
       passwordCost: context.config.passwordCost,
       decoyHash: makeDecoyHash(context.config.passwordCost),
     });
-    await Promise.resolve();
   },
   { name: 'context' },
 );

@@ -78,7 +78,6 @@ export default fp(
       request.log.error({ err: error }, 'unexpected error');
       return reply.code(500).send(failure(UNEXPECTED_MESSAGE));
     });
-    await Promise.resolve();
   },
   { name: 'errors' },
 );

@@ -74,7 +74,6 @@ export default fp(
       perAddress: attemptLimit(app, perAddress, timeWindow),
       perAccount: attemptLimit(app, perIdentifier, timeWindow),
     });
-    await Promise.resolve();
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },
 );

@@ -7,7 +7,6 @@ export default fp(
   async (app) => {
     app.setReplySerializer((payload) => writeJson(payload));
     app.setSerializerCompiler(() => (data) => writeJson(data));
-    await Promise.resolve();
   },
   { name: 'serialization' },
 );

@@ -16,7 +16,6 @@ export default fp(
         app.log.error({ err: error }, 'settling rewards at start-up failed; it is tried again when accounts are read');
       }
     });
-    await Promise.resolve();
   },
   { name: 'settlement', dependencies: ['context'] },
 );

@@ -19,7 +19,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const user = signedInAs(request, 'DEALER', DEALER_DASHBOARD_ONLY);
     return success(await dealerDashboard(readDeps(app), user));
   });
-  await Promise.resolve();
 };
 
 export default routes;

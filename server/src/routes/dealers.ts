@@ -18,7 +18,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const dealer = isValidGstin(gst) ? await findApprovedDealerByGst(app.db, gst) : undefined;
     return dealer === undefined ? failure(noDealerMessage(gst)) : success(toUserDealerRecord(dealer));
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -24,7 +24,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (check === 'forged') return reply.code(404).send(failure('Not found'));
     return reply.header('cache-control', 'private, max-age=300').sendFile(name, root);
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -70,7 +70,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(202).send(success(record(decided.value)));
   });
 
-  await Promise.resolve();
 };
 
 export default routes;

@@ -32,7 +32,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return success({ token: outcome.value.token, user: toUserRecord(outcome.value.user) });
   });
-  await Promise.resolve();
 };
 
 export default routes;

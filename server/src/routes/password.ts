@@ -29,7 +29,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const refusal = REFUSALS[outcome.error];
     return reply.code(refusal.status).send(failure(refusal.message));
   });
-  await Promise.resolve();
 };
 
 export default routes;

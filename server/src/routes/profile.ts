@@ -18,7 +18,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       user.user_type === 'SUBDEALER' ? { SUBDEALER: toUserSubDealerRecord(business) } : { DEALER: toUserDealerRecord(business) },
     );
   });
-  await Promise.resolve();
 };
 
 export default routes;

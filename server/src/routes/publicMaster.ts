@@ -14,7 +14,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (tree === undefined) return reply.code(404).send(failure(NO_COUNTRY));
     return success(toCountryRecord(tree));
   });
-  await Promise.resolve();
 };
 
 export default routes;

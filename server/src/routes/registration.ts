@@ -40,7 +40,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: APPLICATION_RECEIVED }));
     });
   }
-  await Promise.resolve();
 };
 
 export default routes;

@@ -10,7 +10,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const version = (await getSetting(app.db, SETTING_MIN_APP_VERSION)) ?? app.config.minAppVersion;
     return success({ force_update_current_version: version });
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -19,7 +19,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // No account is an ordinary answer ("no data"), not an error of the request.
     return report.error === 'no-scheme' ? reply.code(404).send(failure(NO_SUCH_SCHEME)) : failure(NO_ACCOUNT);
   });
-  await Promise.resolve();
 };
 
 export default routes;

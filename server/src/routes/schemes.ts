@@ -19,7 +19,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (type === null) return reply.code(400).send(failure(UNKNOWN_SCHEME_TYPE));
     return success(await schemesFor(readDeps(app), signedInUser(request).user, type));
   });
-  await Promise.resolve();
 };
 
 export default routes;
