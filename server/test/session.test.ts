@@ -53,3 +53,39 @@ describe('bearer tokens', () => {
     assert.equal(JSON.stringify(sessions).includes(token), false);
   });
 });
+
+describe('protected routes', () => {
+  // Each request is one that a signed-in user would have refused for its body
+  // or its address; without a good token it must be refused for that first,
+  // before anything of it is parsed or validated.
+  const malformedJson = { 'content-type': 'application/json' };
+  const cases: readonly { method: 'GET' | 'POST' | 'PUT'; url: string; headers?: Record<string, string>; payload?: string; signedIn: number }[] = [
+    { method: 'PUT', url: '/user/mypassword/update', headers: malformedJson, payload: '{"username":', signedIn: 400 },
+    { method: 'PUT', url: '/user/mypassword/update', headers: malformedJson, payload: '{"username": 7}', signedIn: 400 },
+    { method: 'GET', url: '/user/scheme/first/myinvoices/', signedIn: 400 },
+    { method: 'POST', url: '/invoice', headers: malformedJson, payload: '{"invoiceNumber":', signedIn: 400 },
+    { method: 'PUT', url: '/invoice/first', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x', signedIn: 400 },
+    { method: 'PUT', url: '/invoice/1/status/', headers: malformedJson, payload: '{"invoiceStatus": ["APPROVED"]}', signedIn: 400 },
+    // Larger than any body the server takes.
+    { method: 'PUT', url: '/invoice/1/status/', headers: malformedJson, payload: `{"description":"${'x'.repeat(1_100_000)}"}`, signedIn: 413 },
+    { method: 'GET', url: `/dealer/gst/${'2'.repeat(65)}`, signedIn: 400 },
+    { method: 'GET', url: '/myreport/scheme/0', signedIn: 400 },
+  ];
+
+  it('answer 401 to a request without a good token before they read or check its body and address', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'subdealer1');
+    for (const { method, url, headers = {}, payload, signedIn } of cases) {
+      const label = `${method} ${url.slice(0, 60)} ${payload?.slice(0, 40) ?? ''}`;
+      const send = (authorization: Record<string, string>) =>
+        server.app.inject({ method, url, headers: { ...headers, ...authorization }, ...(payload === undefined ? {} : { payload }) });
+      // The request is really one the route refuses, once the token is good.
+      assert.equal((await send(bearer(token))).statusCode, signedIn, `signed in: ${label}`);
+      for (const [authorization, message] of [[{}, SIGN_IN_REQUIRED], [bearer(newSessionToken().token), SESSION_ENDED]] as const) {
+        const response = await send(authorization);
+        assert.equal(response.statusCode, 401, label);
+        assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } }, label);
+      }
+    }
+  });
+});

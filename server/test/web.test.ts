@@ -7,18 +7,20 @@ import { startTestServer, TestClock, type TestServer } from './helper.ts';
 
 const INDEX = '<!doctype html><title>VANTREKO TOLMIRA</title>';
 
-async function withWebBuild(server: TestServer): Promise<void> {
+/** What a browser sends with a page load. */
+const PAGE_LOAD = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+
+function withWebBuild(server: TestServer): void {
   const webDir = server.config.webDir;
   mkdirSync(path.join(webDir, '_expo', 'static'), { recursive: true });
   writeFileSync(path.join(webDir, 'index.html'), INDEX);
   writeFileSync(path.join(webDir, '_expo', 'static', 'main.js'), 'console.log("app")');
-  await Promise.resolve();
 }
 
 describe('the web build', () => {
   it('is served at / with its files, and index.html for the pages of the web app', async (t) => {
     const server = await startTestServer(t);
-    await withWebBuild(server);
+    withWebBuild(server);
     const root = await server.app.inject({ method: 'GET', url: '/' });
     assert.equal(root.statusCode, 200);
     assert.equal(root.body, INDEX);
@@ -28,33 +30,42 @@ describe('the web build', () => {
     assert.match(String(script.headers['content-type']), /javascript/);
 
     for (const page of ['/dashboard', '/invoices/12', '/profile?tab=1']) {
-      const response = await server.app.inject({ method: 'GET', url: page });
+      const response = await server.app.inject({ method: 'GET', url: page, headers: PAGE_LOAD });
       assert.equal(response.statusCode, 200, page);
       assert.equal(response.body, INDEX, page);
       assert.match(String(response.headers['content-type']), /text\/html/);
     }
   });
 
-  it('does not answer API paths, missing files or other methods with the page', async (t) => {
+  it('answers every other address that no route serves with a 404 in the envelope', async (t) => {
     const server = await startTestServer(t);
-    await withWebBuild(server);
-    const cases = [
-      ['GET', '/user/unknown'],
-      ['GET', '/login'],
-      ['GET', '/public/nothing'],
-      ['GET', '/_expo/static/missing.js'],
-      ['POST', '/dashboard'],
-    ] as const;
-    for (const [method, url] of cases) {
-      const response = await server.app.inject({ method, url });
-      assert.equal(response.statusCode, 404, `${method} ${url}`);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: 'Not found' } });
+    withWebBuild(server);
+    const cases: readonly { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; accept?: string }[] = [
+      // Calls of the app (or of anything that is not a browser loading a page), known prefix or not.
+      { method: 'GET', url: '/dashboard' },
+      { method: 'GET', url: '/mydashboard/nobody/', accept: 'application/json' },
+      { method: 'GET', url: '/invoices/12', accept: '*/*' },
+      { method: 'PUT', url: '/user/unknown', accept: 'application/json' },
+      { method: 'DELETE', url: '/invoice/1', accept: PAGE_LOAD.accept },
+      { method: 'POST', url: '/dashboard', accept: PAGE_LOAD.accept },
+      // Page loads of API paths and of missing files are not pages of the web app either.
+      { method: 'GET', url: '/user/unknown', accept: PAGE_LOAD.accept },
+      { method: 'GET', url: '/login', accept: PAGE_LOAD.accept },
+      { method: 'GET', url: '/public/nothing', accept: PAGE_LOAD.accept },
+      { method: 'GET', url: '/_expo/static/missing.js', accept: PAGE_LOAD.accept },
+    ];
+    for (const { method, url, accept } of cases) {
+      const response = await server.app.inject({ method, url, ...(accept === undefined ? {} : { headers: { accept } }) });
+      const label = `${method} ${url} (${accept ?? 'no Accept'})`;
+      assert.equal(response.statusCode, 404, label);
+      assert.match(String(response.headers['content-type']), /application\/json/, label);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: 'Not found' } }, label);
     }
   });
 
   it('answers a JSON 404 when the web app has not been built', async (t) => {
     const server = await startTestServer(t);
-    const response = await server.app.inject({ method: 'GET', url: '/dashboard' });
+    const response = await server.app.inject({ method: 'GET', url: '/dashboard', headers: PAGE_LOAD });
     assert.equal(response.statusCode, 404);
     assert.equal(response.json<{ success: boolean }>().success, false);
   });

@@ -1,12 +1,13 @@
 // Bearer-token sign-in for the routes that need a user. A route adds
 // `onRequest: app.requireSignIn` and reads the user with `signedInUser`. It
-// runs before the body is read, so nobody unsigned gets a body (or an upload)
-// parsed.
+// runs before the body is read or validated, so a request without a good
+// token is answered 401 and nobody unsigned gets a body (or an upload) parsed.
 import fp from 'fastify-plugin';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refusal } from '../domain/refusal.ts';
 import { bearerToken } from '../domain/sessionTokens.ts';
 import { authenticate, type Authenticated } from '../services/auth.ts';
-import { Refusal } from './errors.ts';
+import { refuse } from './errors.ts';
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again';
@@ -16,7 +17,7 @@ declare module 'fastify' {
     signedIn: Authenticated | null;
   }
   interface FastifyInstance {
-    requireSignIn: (request: FastifyRequest) => Promise<void>;
+    requireSignIn: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   }
 }
 
@@ -31,14 +32,15 @@ export function signedInUser(request: FastifyRequest): Authenticated {
 export default fp(
   async (app) => {
     app.decorateRequest('signedIn', null);
-    app.decorate('requireSignIn', async (request: FastifyRequest) => {
+    app.decorate('requireSignIn', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
-      if (header === undefined || header.trim() === '') throw new Refusal(401, SIGN_IN_REQUIRED);
+      if (header === undefined || header.trim() === '') return refuse(reply, refusal('unauthenticated', SIGN_IN_REQUIRED));
       const token = bearerToken(header);
       const session = token === null ? null : await authenticate(app.authDeps, token);
-      if (session === null) throw new Refusal(401, SESSION_ENDED);
+      if (session === null) return refuse(reply, refusal('unauthenticated', SESSION_ENDED));
       request.signedIn = session;
+      return undefined;
     });
   },
-  { name: 'auth', dependencies: ['context'] },
+  { name: 'auth', dependencies: ['context', 'errors'] },
 );

@@ -1,20 +1,37 @@
-// The one error handler. Known refusals and the framework's own 4xx errors
-// become the failure envelope with a message meant for the user; anything
-// unexpected becomes a 500 with a generic message, the details going to the
-// log only.
+// How refusals and errors are answered. A service's refusal goes out through
+// `refuse`, the one mapping from its kind to the HTTP status, in the failure
+// envelope with its message. The framework's own 4xx errors get the same
+// envelope with a message meant for the user; anything unexpected becomes a
+// 500 with a generic message, the details going to the log only.
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { refusal, type Refusal, type RefusalKind } from '../domain/refusal.ts';
 import { failure } from '../schemas/envelope.ts';
 
-/** A refusal raised from a hook, where no reply is built by hand. */
-export class Refusal extends Error {
-  override readonly name = 'Refusal';
-  readonly statusCode: number;
+const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
+  // The app reads a 200 without success as "no data" (or "failed"), which is
+  // what these are; an error status would make it show a fault instead.
+  declined: 200,
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  'too-large': 413,
+  unsupported: 415,
+  limited: 429,
+};
 
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.statusCode = statusCode;
-  }
+export function refusalStatus(kind: RefusalKind): number {
+  return REFUSAL_STATUS[kind];
+}
+
+/** An address that no route serves, or a thing that is not there. */
+export const NOT_FOUND = refusal('not-found', 'Not found');
+
+/** Answers a refusal: its status, and the failure envelope with its message. */
+export function refuse(reply: FastifyReply, problem: Refusal): FastifyReply {
+  return reply.code(REFUSAL_STATUS[problem.kind]).send(failure(problem.message));
 }
 
 export const UNEXPECTED_MESSAGE = 'Something went wrong';
@@ -66,9 +83,6 @@ export function answerFrameworkError(error: FastifyError, request: FastifyReques
 export default fp(
   async (app) => {
     app.setErrorHandler((error: unknown, request, reply) => {
-      if (error instanceof Refusal) {
-        return reply.code(error.statusCode).send(failure(error.message));
-      }
       const status = statusOf(error);
       if (status < 500) {
         const code = isFastifyError(error) ? error.code : undefined;

@@ -1,11 +1,14 @@
-// The web build of the app, served at "/". A GET for a path that is neither an
-// API route nor a file gets index.html, so that the web app's own routes load
-// when opened directly; everything else that is unknown is a JSON 404.
+// The web build of the app, served at "/". A page load (a GET that accepts
+// HTML) of a path that is neither an API route nor a file gets index.html, so
+// that the web app's own routes load when opened directly; every other
+// address that no route serves is a 404 in the failure envelope, so that a
+// client calling a wrong API address is told so.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
-import { failure } from '../schemas/envelope.ts';
+import type { FastifyRequest } from 'fastify';
+import { NOT_FOUND, refuse } from './errors.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +25,12 @@ function firstSegment(url: string): string {
 function looksLikeFile(url: string): boolean {
   const last = url.split('?')[0]?.split('/').pop() ?? '';
   return path.extname(last) !== '';
+}
+
+/** What a browser sends when it loads a page, as opposed to a script's request for data. */
+function acceptsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return accept !== undefined && accept.toLowerCase().includes('text/html');
 }
 
 async function readIndex(webDir: string): Promise<Buffer | null> {
@@ -53,6 +62,7 @@ export default fp(
 
     app.setNotFoundHandler(async (request, reply) => {
       const pageOfTheApp = (request.method === 'GET' || request.method === 'HEAD')
+        && acceptsHtml(request)
         && !app.apiPrefixes.has(firstSegment(request.url))
         && !looksLikeFile(request.url);
       // index.html is small; reading it whole keeps a rebuilt app current without a restart.
@@ -60,8 +70,8 @@ export default fp(
       if (page !== null) {
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
       }
-      return reply.code(404).send(failure('Not found'));
+      return refuse(reply, NOT_FOUND);
     });
   },
-  { name: 'web', dependencies: ['context', 'files'] },
+  { name: 'web', dependencies: ['context', 'errors', 'files'] },
 );

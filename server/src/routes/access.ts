@@ -1,12 +1,12 @@
 // Routes that only one kind of partner may use.
 import type { FastifyRequest } from 'fastify';
 import type { UserRow, UserType } from '../db/types.ts';
+import { refusal, type Refusal } from '../domain/refusal.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
 import { signedInUser } from '../plugins/auth.ts';
-import { Refusal } from '../plugins/errors.ts';
 
-/** The signed-in user, who must be of the given kind; anyone else is refused with 403 and `message`. */
-export function signedInAs(request: FastifyRequest, userType: UserType, message: string): UserRow {
+/** The signed-in user, who must be of the given kind; anyone else is refused (403) with `message`. */
+export function signedInAs(request: FastifyRequest, userType: UserType, message: string): Result<UserRow, Refusal> {
   const { user } = signedInUser(request);
-  if (user.user_type !== userType) throw new Refusal(403, message);
-  return user;
+  return user.user_type === userType ? ok(user) : fail(refusal('forbidden', message));
 }

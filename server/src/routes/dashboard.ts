@@ -1,6 +1,7 @@
 // GET /mydashboard/subdealer/ and /mydashboard/dealer/: the signed-in user's
 // dashboard. A dealer's answer has an empty account list.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { refuse } from '../plugins/errors.ts';
 import { dashboardSchema } from '../schemas/dashboard.ts';
 import { success } from '../schemas/envelope.ts';
 import { dealerDashboard, subDealerDashboard } from '../services/dashboard.ts';
@@ -11,13 +12,15 @@ export const SUBDEALER_DASHBOARD_ONLY = 'This dashboard is for sub-dealers; deal
 export const DEALER_DASHBOARD_ONLY = 'This dashboard is for dealers; sub-dealers use the sub-dealer dashboard';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/mydashboard/subdealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request) => {
+  app.get('/mydashboard/subdealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const user = signedInAs(request, 'SUBDEALER', SUBDEALER_DASHBOARD_ONLY);
-    return success(await subDealerDashboard(readDeps(app), user));
+    if (!user.ok) return refuse(reply, user.error);
+    return success(await subDealerDashboard(readDeps(app), user.value));
   });
-  app.get('/mydashboard/dealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request) => {
+  app.get('/mydashboard/dealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const user = signedInAs(request, 'DEALER', DEALER_DASHBOARD_ONLY);
-    return success(await dealerDashboard(readDeps(app), user));
+    if (!user.ok) return refuse(reply, user.error);
+    return success(await dealerDashboard(readDeps(app), user.value));
   });
 };
 

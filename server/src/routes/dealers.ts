@@ -4,8 +4,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isValidGstin, normaliseGstin } from '../domain/gstin.ts';
 import { toUserDealerRecord } from '../mappers/businesses.ts';
+import { refusal } from '../domain/refusal.ts';
+import { refuse } from '../plugins/errors.ts';
 import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
-import { failure, success } from '../schemas/envelope.ts';
+import { success } from '../schemas/envelope.ts';
 import { dealerByGstSchema } from '../schemas/invoices.ts';
 
 export function noDealerMessage(gst: string): string {
@@ -13,10 +15,10 @@ export function noDealerMessage(gst: string): string {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, preHandler: app.requireSignIn }, async (request) => {
+  app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const gst = normaliseGstin(request.params.gst);
     const dealer = isValidGstin(gst) ? await findApprovedDealerByGst(app.db, gst) : undefined;
-    return dealer === undefined ? failure(noDealerMessage(gst)) : success(toUserDealerRecord(dealer));
+    return dealer === undefined ? refuse(reply, refusal('declined', noDealerMessage(gst))) : success(toUserDealerRecord(dealer));
   });
 };
 

@@ -3,8 +3,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkFileLink, isStoredFileName } from '../domain/fileLinks.ts';
+import { refusal } from '../domain/refusal.ts';
+import { NOT_FOUND, refuse } from '../plugins/errors.ts';
 import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
-import { failure } from '../schemas/envelope.ts';
 
 export const LINK_EXPIRED = 'This link has expired';
 
@@ -20,8 +21,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { expires, signature } = request.query;
     const nowSeconds = Math.floor(app.config.now().getTime() / 1000);
     const check = isStoredFileName(name) ? checkFileLink(name, expires, signature, app.fileLinkKey, nowSeconds) : 'forged';
-    if (check === 'expired') return reply.code(403).send(failure(LINK_EXPIRED));
-    if (check === 'forged') return reply.code(404).send(failure('Not found'));
+    if (check === 'expired') return refuse(reply, refusal('forbidden', LINK_EXPIRED));
+    // A forged link tells nothing: it is answered as for a file that is not there.
+    if (check === 'forged') return refuse(reply, NOT_FOUND);
     return reply.header('cache-control', 'private, max-age=300').sendFile(name, root);
   });
 };

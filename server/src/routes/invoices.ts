@@ -1,14 +1,13 @@
 // Invoices: the lists of a scheme, the upload of a new invoice with its
 // photographs, the resubmission of one sent back, and the dealer's decision.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { dayIn } from '../domain/calendar.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
-import { refusalStatus, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
+import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
-import { failure, success } from '../schemas/envelope.ts';
+import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema, invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
@@ -17,10 +16,6 @@ import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps 
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
 
-function refuse(reply: FastifyReply, problem: InvoiceRefusal) {
-  return reply.code(refusalStatus(problem.kind)).send(failure(problem.message));
-}
-
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
@@ -28,7 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
 
-  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status);
@@ -36,7 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return success(listed.value.map(record));
   });
 
-  app.post('/invoice', { schema: invoiceUploadSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     // Refused before the photographs are read in, so that nothing is written for it.
@@ -49,7 +44,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send(success(record(stored.value)));
   });
 
-  app.put('/invoice/:id', { schema: invoiceResubmitSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.put('/invoice/:id', { schema: invoiceResubmitSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     const { id } = request.params;
@@ -62,7 +57,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(202).send(success(record(stored.value)));
   });
 
-  app.put('/invoice/:id/status/', { schema: invoiceStatusSchema, preHandler: app.requireSignIn }, async (request, reply) => {
+  app.put('/invoice/:id/status/', { schema: invoiceStatusSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     const decided = await decideInvoice(deps, actor.value, request.params.id, request.body);

@@ -1,7 +1,9 @@
 // PUT /user/mypassword/update: the signed-in user changes his password.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { refusal, type Refusal } from '../domain/refusal.ts';
 import { signedInUser } from '../plugins/auth.ts';
-import { failure, success } from '../schemas/envelope.ts';
+import { refuse } from '../plugins/errors.ts';
+import { success } from '../schemas/envelope.ts';
 import { passwordChangeSchema } from '../schemas/auth.ts';
 import { changePassword, type LoginGate, type PasswordChangeRefusal } from '../services/auth.ts';
 
@@ -10,11 +12,11 @@ export const OTHER_USER = 'You can only change your own password';
 export const PASSWORD_CHANGED = 'Password changed';
 export const PASSWORD_GUESSES_LIMITED = 'Too many attempts with a wrong password. Please try again later';
 
-const REFUSALS: Record<PasswordChangeRefusal, { readonly status: 200 | 403 | 429; readonly message: string }> = {
+const REFUSALS: Readonly<Record<PasswordChangeRefusal, Refusal>> = {
   // The app shows its own "Failed to update" for any 200 answer without success.
-  'wrong-password': { status: 200, message: WRONG_CURRENT_PASSWORD },
-  'other-user': { status: 403, message: OTHER_USER },
-  limited: { status: 429, message: PASSWORD_GUESSES_LIMITED },
+  'wrong-password': refusal('declined', WRONG_CURRENT_PASSWORD),
+  'other-user': refusal('forbidden', OTHER_USER),
+  limited: refusal('limited', PASSWORD_GUESSES_LIMITED),
 };
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,9 +27,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       succeeded: (key) => app.loginLimits.perAccount.giveBack(request, key),
     };
     const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
-    if (outcome.ok) return success({ message: PASSWORD_CHANGED });
-    const refusal = REFUSALS[outcome.error];
-    return reply.code(refusal.status).send(failure(refusal.message));
+    return outcome.ok ? success({ message: PASSWORD_CHANGED }) : refuse(reply, REFUSALS[outcome.error]);
   });
 };
 

@@ -2,8 +2,10 @@
 // registration form offers, with its zones and cities. No sign-in.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toCountryRecord } from '../mappers/locations.ts';
+import { refusal } from '../domain/refusal.ts';
+import { refuse } from '../plugins/errors.ts';
 import { findDefaultCountry } from '../repositories/locations.ts';
-import { failure, success } from '../schemas/envelope.ts';
+import { success } from '../schemas/envelope.ts';
 import { countryListSchema } from '../schemas/registration.ts';
 
 export const NO_COUNTRY = 'No country is set up for registration yet';
@@ -11,7 +13,7 @@ export const NO_COUNTRY = 'No country is set up for registration yet';
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/public/master/zonesandcities/country/default', { schema: countryListSchema }, async (_request, reply) => {
     const tree = await findDefaultCountry(app.db);
-    if (tree === undefined) return reply.code(404).send(failure(NO_COUNTRY));
+    if (tree === undefined) return refuse(reply, refusal('not-found', NO_COUNTRY));
     return success(toCountryRecord(tree));
   });
 };

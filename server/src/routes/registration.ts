@@ -6,8 +6,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserType } from '../db/types.ts';
 import { addressKey } from '../domain/clientAddress.ts';
+import { refusal, type Refusal } from '../domain/refusal.ts';
+import type { RegistrationRefusal } from '../domain/registration.ts';
+import { refuse } from '../plugins/errors.ts';
 import { LIMIT_KEYS } from '../plugins/loginLimits.ts';
-import { failure, success } from '../schemas/envelope.ts';
+import { success } from '../schemas/envelope.ts';
 import { applicationSchema } from '../schemas/registration.ts';
 import { applyForAccount } from '../services/registration.ts';
 
@@ -16,6 +19,11 @@ export const APPLICATION_RECEIVED = 'Your application has been received. You can
 
 /** Forms per client address in one window; applicants send one, so this only stops floods. */
 export const REGISTRATION_LIMIT = { max: 10, windowMinutes: 60 } as const;
+
+/** A value to correct is invalid; a GST number, e-mail address or mobile number in use is in the way. */
+function registrationRefusal(problem: RegistrationRefusal): Refusal {
+  return refusal(problem.kind === 'taken' ? 'conflict' : 'invalid', problem.message);
+}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Keyed like the login limits (IPv6 by its /64) and with as many keys, so a
@@ -32,11 +40,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [url, applicantType] of paths) {
     app.post(url, { schema: applicationSchema }, async (request, reply) => {
       const verdict = await limit(request);
-      if (!verdict.isAllowed && verdict.isExceeded) return reply.code(429).send(failure(REGISTRATION_LIMITED));
+      if (!verdict.isAllowed && verdict.isExceeded) return refuse(reply, refusal('limited', REGISTRATION_LIMITED));
       const outcome = await applyForAccount(app.db, applicantType, request.body, app.config.now());
-      if (!outcome.ok) {
-        return reply.code(outcome.error.kind === 'taken' ? 409 : 400).send(failure(outcome.error.message));
-      }
+      if (!outcome.ok) return refuse(reply, registrationRefusal(outcome.error));
       return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: APPLICATION_RECEIVED }));
     });
   }

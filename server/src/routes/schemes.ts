@@ -2,7 +2,9 @@
 // the signed-in user; GET /user/myschemes/ (empty type): the schemes the user
 // takes part in.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { failure, success } from '../schemas/envelope.ts';
+import { refusal } from '../domain/refusal.ts';
+import { refuse } from '../plugins/errors.ts';
+import { success } from '../schemas/envelope.ts';
 import { accountSchemeListSchema, schemeListSchema } from '../schemas/schemes.ts';
 import { parseSchemeListType, schemesFor } from '../services/schemes.ts';
 import { signedInUser } from '../plugins/auth.ts';
@@ -16,7 +18,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.get('/user/myschemes/:type', { schema: schemeListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const type = parseSchemeListType(request.params.type);
-    if (type === null) return reply.code(400).send(failure(UNKNOWN_SCHEME_TYPE));
+    if (type === null) return refuse(reply, refusal('invalid', UNKNOWN_SCHEME_TYPE));
     return success(await schemesFor(readDeps(app), signedInUser(request).user, type));
   });
 };

@@ -1,0 +1,24 @@
+// Why a request was refused. Services return these (inside a `Result`); the
+// kind says what sort of refusal it is, and the one mapping to HTTP
+// (`refuse` in src/plugins/errors.ts) turns it into a status and the failure
+// envelope. The message is shown to the user as it is, so it says what to do.
+
+export type RefusalKind =
+  | 'declined' // a good request whose answer is "no" (no such dealer, no account yet, wrong current password)
+  | 'invalid' // a value the user can correct
+  | 'unauthenticated' // no sign-in, or one that has ended
+  | 'forbidden' // not this user's to do, or not any more
+  | 'not-found' // nothing of the kind for this user
+  | 'conflict' // something already on record is in the way
+  | 'too-large' // too many or too big files
+  | 'unsupported' // a body of the wrong kind
+  | 'limited'; // too many attempts for now
+
+export interface Refusal<K extends RefusalKind = RefusalKind> {
+  readonly kind: K;
+  readonly message: string;
+}
+
+export function refusal<K extends RefusalKind>(kind: K, message: string): Refusal<K> {
+  return { kind, message };
+}
