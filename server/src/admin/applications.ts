@@ -15,13 +15,7 @@ export const applicationsCommand: AdminCommand = {
       return ok(undefined);
     }
     for (const application of pending) {
-      const zone = application.zone_id === null
-        ? undefined
-        : await db.selectFrom('zones').select('zone_name').where('id', '=', application.zone_id).executeTakeFirst();
-      const city = application.city_id === null
-        ? undefined
-        : await db.selectFrom('cities').select('city_name').where('id', '=', application.city_id).executeTakeFirst();
-      const place = [city?.city_name, zone?.zone_name].filter((part) => part !== undefined).join(', ');
+      const place = [application.city_name, application.zone_name].filter((part) => part !== null).join(', ');
       print(printable(`#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), `
         + `${application.contact_person_name}, ${application.email}, ${application.mobile}, ${place === '' ? 'no place' : place}, `
         + `applied ${application.created_at.slice(0, 10)}`));

@@ -3,7 +3,7 @@
 import { isClaimCode, normaliseClaimCode } from '../domain/claimCodes.ts';
 import { fail, ok } from '../domain/result.ts';
 import { REWARD_DELIVERED, REWARD_ISSUED } from '../domain/settlement.ts';
-import { findAccountByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
+import { findRewardByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
 import type { AdminCommand } from './command.ts';
 import { printable } from './format.ts';
 
@@ -15,14 +15,13 @@ export const deliverCommand: AdminCommand = {
     if (typed === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);
     const code = normaliseClaimCode(typed);
     if (!isClaimCode(code)) return fail(`"${typed}" is not a claim code (they look like VT-ABCD2345)`);
-    const account = await findAccountByClaimCode(db, code);
-    if (account === undefined) return fail(`no reward has the claim code ${code}`);
+    const found = await findRewardByClaimCode(db, code);
+    if (found === undefined) return fail(`no reward has the claim code ${code}`);
+    const { account, schemeName, businessName } = found;
     if (account.reward_status === REWARD_DELIVERED) return fail(`the reward of ${code} was delivered already`);
     if (account.reward_status !== REWARD_ISSUED) return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
     if (!(await markRewardDelivered(db, account.id, config.now()))) return fail(`the reward of ${code} was delivered already`);
-    const scheme = await db.selectFrom('schemes').select('scheme_name').where('id', '=', account.scheme_id).executeTakeFirstOrThrow();
-    const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.sub_dealer_id).executeTakeFirstOrThrow();
-    print(printable(`Delivered: "${account.reward ?? ''}" of ${scheme.scheme_name} to ${business.business_name}.`));
+    print(printable(`Delivered: "${account.reward ?? ''}" of ${schemeName} to ${businessName}.`));
     return ok(undefined);
   },
 };

@@ -5,6 +5,7 @@ import { dayIn } from '../domain/calendar.ts';
 import { fail, ok } from '../domain/result.ts';
 import { approvalPeriodEnded } from '../domain/schemeStatus.ts';
 import { periodOf } from '../mappers/schemes.ts';
+import { findAccountLabels } from '../repositories/accounts.ts';
 import { findScheme } from '../repositories/schemes.ts';
 import { settleDueAccounts } from '../services/settlement.ts';
 import type { AdminCommand } from './command.ts';
@@ -31,13 +32,14 @@ export const settleCommand: AdminCommand = {
       print('Nothing to settle: every account of an ended scheme is settled already.');
       return ok(undefined);
     }
+    const labels = await findAccountLabels(db, settled.map((account) => account.accountId));
     for (const account of settled) {
-      const scheme = await db.selectFrom('schemes').select(['scheme_name', 'scheme_code']).where('id', '=', account.schemeId).executeTakeFirstOrThrow();
-      const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.subDealerId).executeTakeFirstOrThrow();
+      const label = labels.get(account.accountId);
+      if (label === undefined) throw new Error(`settled account ${account.accountId} is not there`);
       const result = account.outcome === 'issued'
         ? `reward "${account.reward ?? ''}", claim code issued to the sub-dealer`
         : account.outcome === 'keep' ? 'reward decided earlier, left as it was' : 'no slab reached, no reward';
-      print(printable(`${scheme.scheme_name} (${scheme.scheme_code}), ${business.business_name}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`));
+      print(printable(`${label.schemeName} (${label.schemeCode}), ${label.businessName}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`));
     }
     print(`${settled.length} account(s) settled.`);
     return ok(undefined);

@@ -84,8 +84,23 @@ export async function insertApplication(db: Db, application: Application, now: D
   return row.id;
 }
 
-export async function listPendingApplications(db: Db): Promise<ApplicationRow[]> {
-  return db.selectFrom('registration_applications').selectAll().where('status', '=', 'PENDING').orderBy('id').execute();
+export interface PendingApplication extends ApplicationRow {
+  /** Names of the zone and the city the applicant chose, when he chose them. */
+  readonly zone_name: string | null;
+  readonly city_name: string | null;
+}
+
+/** The applications that wait for a decision, oldest first, with the names of their places. */
+export async function listPendingApplications(db: Db): Promise<PendingApplication[]> {
+  return db
+    .selectFrom('registration_applications as a')
+    .leftJoin('zones', 'zones.id', 'a.zone_id')
+    .leftJoin('cities', 'cities.id', 'a.city_id')
+    .selectAll('a')
+    .select(['zones.zone_name', 'cities.city_name'])
+    .where('a.status', '=', 'PENDING')
+    .orderBy('a.id')
+    .execute();
 }
 
 export async function findApplication(db: Db, id: number): Promise<ApplicationRow | undefined> {

@@ -23,7 +23,7 @@ export interface SchemeViewer {
 }
 
 /** Adds zones and slabs to scheme rows, keeping their order. */
-export async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<SchemeDetails[]> {
+async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<SchemeDetails[]> {
   if (rows.length === 0) return [];
   const schemeIds = rows.map((row) => row.id);
   const zoneIds = [...new Set(rows.flatMap((row) => (row.zone_id === null ? [] : [row.zone_id])))];
@@ -40,6 +40,26 @@ export async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<S
     zone: zones.find((zone) => zone.id === row.zone_id) ?? null,
     slabs: slabs.filter((slab) => slab.scheme_id === row.id),
   }));
+}
+
+/** The schemes with these ids, with their zones and slabs, in no particular order. */
+export async function findSchemesByIds(db: Db, ids: readonly number[]): Promise<SchemeDetails[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('schemes').selectAll().where('id', 'in', [...new Set(ids)]).execute();
+  return withDetails(db, rows);
+}
+
+/** The slabs of each of the schemes, by scheme id, in the order they were set up. */
+export async function listSlabsOfSchemes(db: Db, schemeIds: readonly number[]): Promise<Map<number, SlabRow[]>> {
+  const bySchemeId = new Map<number, SlabRow[]>();
+  if (schemeIds.length === 0) return bySchemeId;
+  const slabs = await db.selectFrom('scheme_slabs').selectAll().where('scheme_id', 'in', [...new Set(schemeIds)]).orderBy('id').execute();
+  for (const slab of slabs) {
+    const list = bySchemeId.get(slab.scheme_id);
+    if (list === undefined) bySchemeId.set(slab.scheme_id, [slab]);
+    else list.push(slab);
+  }
+  return bySchemeId;
 }
 
 export async function findScheme(db: Db, id: number): Promise<SchemeDetails | undefined> {

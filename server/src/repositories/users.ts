@@ -34,6 +34,16 @@ export async function findUserById(db: Db, id: number): Promise<UserRow | undefi
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The user names that begin with `prefix` (compared exactly, case included). */
+export async function listUsernamesStartingWith(db: Db, prefix: string): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('users')
+    .select('username')
+    .where((eb) => eb(eb.fn<string>('substr', ['username', eb.lit(1), eb.val(prefix.length)]), '=', prefix))
+    .execute();
+  return new Set(rows.map((row) => row.username));
+}
+
 export async function insertUser(db: Db, user: NewUser): Promise<number> {
   const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
   return row.id;

@@ -9,7 +9,7 @@ import { toSchemeRecord } from '../mappers/schemes.ts';
 import { accountTotals, listAccountsOfSubDealer, totalsFor } from '../repositories/accounts.ts';
 import { listAdvertisementsFor } from '../repositories/advertisements.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
-import { withDetails } from '../repositories/schemes.ts';
+import { findSchemesByIds } from '../repositories/schemes.ts';
 import type { AccountRecord, AdsRecord } from '../schemas/dashboard.ts';
 import type { ReadDeps } from './readDeps.ts';
 import { settleDueAccounts } from './settlement.ts';
@@ -34,10 +34,7 @@ export async function subDealerDashboard(deps: ReadDeps, user: UserRow): Promise
   // One transaction, so that the accounts, their schemes and their figures are read from the same state.
   return deps.db.transaction().execute(async (trx) => {
     const accounts = await listAccountsOfSubDealer(trx, subDealerId);
-    const schemeRows = accounts.length === 0
-      ? []
-      : await trx.selectFrom('schemes').selectAll().where('id', 'in', accounts.map((account) => account.scheme_id)).execute();
-    const schemes = await withDetails(trx, schemeRows);
+    const schemes = await findSchemesByIds(trx, accounts.map((account) => account.scheme_id));
     const totals = await accountTotals(trx, { subDealerId });
     const subDealer = toUserSubDealerRecord(business);
     const records = accounts.flatMap((account) => {

@@ -4,14 +4,13 @@ import type { Db } from '../db/database.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import { findBusinessesByIds } from '../repositories/dealerLookup.ts';
 import { findInvoices, type InvoiceFilter } from '../repositories/invoices.ts';
-import { withDetails } from '../repositories/schemes.ts';
+import { findSchemesByIds } from '../repositories/schemes.ts';
 
 /** Newest upload first. */
 export async function loadInvoiceViews(db: Db, filter: InvoiceFilter): Promise<InvoiceView[]> {
   const invoices = await findInvoices(db, filter);
   if (invoices.length === 0) return [];
-  const schemeRows = await db.selectFrom('schemes').selectAll().where('id', 'in', [...new Set(invoices.map((invoice) => invoice.row.scheme_id))]).execute();
-  const schemes = new Map((await withDetails(db, schemeRows)).map((scheme) => [scheme.row.id, scheme]));
+  const schemes = new Map((await findSchemesByIds(db, invoices.map((invoice) => invoice.row.scheme_id))).map((scheme) => [scheme.row.id, scheme]));
   const dealers = await findBusinessesByIds(db, 'DEALER', invoices.map((invoice) => invoice.row.dealer_id));
   const subDealers = await findBusinessesByIds(db, 'SUBDEALER', invoices.map((invoice) => invoice.row.sub_dealer_id));
   return invoices.map((invoice) => ({

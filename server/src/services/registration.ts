@@ -23,7 +23,7 @@ import {
 } from '../repositories/applications.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
 import { findDefaultCountry } from '../repositories/locations.ts';
-import { insertUser } from '../repositories/users.ts';
+import { insertUser, listUsernamesStartingWith } from '../repositories/users.ts';
 
 /** Checks the application against the places and the partners on record at this moment. */
 async function check(
@@ -73,12 +73,14 @@ function bodyOf(application: ApplicationRow): ApplicationBody {
   };
 }
 
+/** The first of the business name's user names that nobody has. */
 async function freeUsername(db: Db, businessName: string): Promise<string> {
   const base = usernameBase(businessName);
+  // Every candidate begins with the base, so one query finds all that are taken.
+  const taken = await listUsernamesStartingWith(db, base);
   for (let attempt = 1; ; attempt += 1) {
     const candidate = usernameCandidate(base, attempt);
-    const taken = await db.selectFrom('users').select('id').where('username', '=', candidate).executeTakeFirst();
-    if (taken === undefined) return candidate;
+    if (!taken.has(candidate)) return candidate;
   }
 }
 

@@ -4,18 +4,20 @@
 // again, so running this any number of times gives the same result; it runs
 // at start-up, before accounts are shown, and from the `settle` command.
 import type { Db } from '../db/database.ts';
+import type { AccountTotals } from '../domain/accountTotals.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { newClaimCode } from '../domain/claimCodes.ts';
 import { REWARD_ISSUED, settle, type Slab } from '../domain/settlement.ts';
 import {
   accountTotals,
-  closeAccount,
-  isClaimCodeTaken,
+  closeAccounts,
+  findTakenClaimCodes,
   listAccountsToSettle,
   syncAccounts,
-  totalsFor,
   type AccountScope,
+  type AccountToClose,
 } from '../repositories/accounts.ts';
+import { listSlabsOfSchemes } from '../repositories/schemes.ts';
 
 export interface SettlementDeps {
   readonly db: Db;
@@ -34,17 +36,27 @@ export interface SettledAccount {
   readonly reward: string | null;
 }
 
-/** A claim code no account has yet. Codes are random; a clash is merely improbable, so it is checked. */
-async function freshClaimCode(db: Db): Promise<string> {
-  for (;;) {
-    const code = newClaimCode();
-    if (!(await isClaimCodeTaken(db, code))) return code;
+/**
+ * As many claim codes as asked for, different from each other and from every
+ * code on record. Codes are random; a clash is merely improbable, so it is
+ * checked, and only the clashing ones are drawn again.
+ */
+async function freshClaimCodes(db: Db, count: number): Promise<string[]> {
+  const codes = new Set<string>();
+  while (codes.size < count) {
+    const drawn = new Set<string>();
+    while (drawn.size < count - codes.size) {
+      const code = newClaimCode();
+      if (!codes.has(code)) drawn.add(code);
+    }
+    const taken = await findTakenClaimCodes(db, [...drawn]);
+    for (const code of drawn) if (!taken.has(code)) codes.add(code);
   }
+  return [...codes];
 }
 
-async function slabsOf(db: Db, schemeId: number): Promise<Slab[]> {
-  const rows = await db.selectFrom('scheme_slabs').selectAll().where('scheme_id', '=', schemeId).execute();
-  return rows.map((row) => ({ minimumPaise: row.minimum_paise, maximumPaise: row.maximum_paise, reward: row.reward }));
+function totalsKey(schemeId: number, subDealerId: number): string {
+  return `${schemeId}:${subDealerId}`;
 }
 
 /** Settles every due account in scope (all of them when the scope is empty); returns what it changed. */
@@ -54,34 +66,36 @@ export async function settleDueAccounts(deps: SettlementDeps, scope: AccountScop
   return deps.db.transaction().execute(async (trx) => {
     await syncAccounts(trx, scope, now);
     const due = await listAccountsToSettle(trx, today, scope);
-    const settled: SettledAccount[] = [];
-    const slabsByScheme = new Map<number, Slab[]>();
-    for (const account of due) {
-      let slabs = slabsByScheme.get(account.scheme_id);
-      if (slabs === undefined) {
-        slabs = await slabsOf(trx, account.scheme_id);
-        slabsByScheme.set(account.scheme_id, slabs);
-      }
-      const totals = totalsFor(
-        await accountTotals(trx, { schemeId: account.scheme_id, subDealerId: account.sub_dealer_id }),
-        account.scheme_id,
-        account.sub_dealer_id,
-      );
-      const decision = settle(account.reward_status, slabs, totals.approvedPaise);
-      const closing = decision.kind === 'issue'
-        ? { rewardStatus: REWARD_ISSUED, reward: decision.reward, claimCode: await freshClaimCode(trx) }
-        : null;
-      if (await closeAccount(trx, account.id, closing, now)) {
-        settled.push({
-          accountId: account.id,
-          schemeId: account.scheme_id,
-          subDealerId: account.sub_dealer_id,
-          approvedPaise: totals.approvedPaise,
-          outcome: decision.kind === 'issue' ? 'issued' : decision.kind,
-          reward: decision.kind === 'issue' ? decision.reward : account.reward,
-        });
-      }
-    }
-    return settled;
+    if (due.length === 0) return [];
+    const slabRows = await listSlabsOfSchemes(trx, due.map((account) => account.scheme_id));
+    const totals = new Map<string, AccountTotals>(
+      (await accountTotals(trx, scope)).map((entry) => [totalsKey(entry.schemeId, entry.subDealerId), entry.totals]),
+    );
+
+    const decided = due.map((account) => {
+      const slabs: Slab[] = (slabRows.get(account.scheme_id) ?? [])
+        .map((row) => ({ minimumPaise: row.minimum_paise, maximumPaise: row.maximum_paise, reward: row.reward }));
+      const approvedPaise = totals.get(totalsKey(account.scheme_id, account.sub_dealer_id))?.approvedPaise ?? 0;
+      return { account, approvedPaise, decision: settle(account.reward_status, slabs, approvedPaise) };
+    });
+    const codes = await freshClaimCodes(trx, decided.filter(({ decision }) => decision.kind === 'issue').length);
+    const closings = decided.map(({ account, decision }): AccountToClose => {
+      if (decision.kind !== 'issue') return { accountId: account.id, closing: null };
+      const claimCode = codes.pop();
+      if (claimCode === undefined) throw new Error('fewer claim codes were drawn than rewards are issued');
+      return { accountId: account.id, closing: { rewardStatus: REWARD_ISSUED, reward: decision.reward, claimCode } };
+    });
+    const closed = await closeAccounts(trx, closings, now);
+
+    return decided.flatMap(({ account, approvedPaise, decision }): SettledAccount[] => (closed.has(account.id)
+      ? [{
+        accountId: account.id,
+        schemeId: account.scheme_id,
+        subDealerId: account.sub_dealer_id,
+        approvedPaise,
+        outcome: decision.kind === 'issue' ? 'issued' : decision.kind,
+        reward: decision.kind === 'issue' ? decision.reward : account.reward,
+      }]
+      : []));
   });
 }

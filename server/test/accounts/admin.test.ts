@@ -45,6 +45,29 @@ describe('applications, approve and reject', () => {
     assert.match((await admin(server, 'applications')).output, /No application is waiting/);
   });
 
+  it('gives the approved partner the first user name of his business name that nobody has', async (t) => {
+    const server = await startTestServer(t);
+    const id = await pendingApplicationId(server);
+    const now = new Date().toISOString();
+    // Taken: the name itself and its 2nd form; 10 and a longer name sharing the start do not block 3.
+    for (const [index, username] of ['hooghlycablecompany', 'hooghlycablecompany2', 'hooghlycablecompany10', 'hooghlycablecompanyx'].entries()) {
+      await server.db.insertInto('users').values({
+        username, name: username, email: `${username}@example.com`, mobile: `900000001${index}`, user_type: 'SUBDEALER',
+        password_hash: 'x', status: 'DISABLED', created_at: now, updated_at: now,
+      }).execute();
+    }
+    const approved = await admin(server, 'approve', String(id));
+    assert.equal(approved.result.ok, true, approved.output);
+    assert.match(approved.output, /^Login: hooghlycablecompany3$/m);
+  });
+
+  it('lists an application without a place as such', async (t) => {
+    const server = await startTestServer(t);
+    const id = await pendingApplicationId(server);
+    await server.db.updateTable('registration_applications').set({ zone_id: null, city_id: null }).where('id', '=', id).execute();
+    assert.match((await admin(server, 'applications')).output, new RegExp(`#${id} .*, no place, applied \\d{4}-\\d{2}-\\d{2}$`, 'm'));
+  });
+
   it('prints an applicant\'s texts with their control characters escaped, so they cannot rewrite the terminal', async (t) => {
     const server = await startTestServer(t);
     const id = await pendingApplicationId(server);

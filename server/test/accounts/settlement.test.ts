@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
 import type { AccountRecord } from '../../src/schemas/dashboard.ts';
 import { settleDueAccounts } from '../../src/services/settlement.ts';
@@ -24,6 +25,20 @@ function settle(server: TestServer, scope = {}) {
 async function accountOf(server: TestServer, schemeId: number, username: string) {
   const subDealer = await subDealerOf(server, username);
   return server.db.selectFrom('accounts').selectAll().where('scheme_id', '=', schemeId).where('sub_dealer_id', '=', subDealer.id).executeTakeFirstOrThrow();
+}
+
+/** Counts the statements sent through the database handle it is plugged into. */
+class StatementCounter implements KyselyPlugin {
+  count = 0;
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    this.count += 1;
+    return args.node;
+  }
+
+  transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(args.result);
+  }
 }
 
 describe('settling rewards when the approval period has ended', () => {
@@ -76,6 +91,25 @@ describe('settling rewards when the approval period has ended', () => {
     assert.deepEqual(await server.db.selectFrom('accounts').selectAll().orderBy('id').execute(), before);
     const codes = before.flatMap((account) => (account.claim_code === null ? [] : [account.claim_code]));
     assert.equal(new Set(codes).size, codes.length);
+  });
+
+  it('sends as many statements for many accounts as for one', async (t) => {
+    const statementsFor = async (schemes: number) => {
+      const server = await startTestServer(t);
+      for (let index = 0; index < schemes; index += 1) {
+        const schemeId = await endedScheme(server, `COUNT${index}`);
+        // One account reaches a slab, one does not, one has no invoice counted at all.
+        await addInvoice(server, { schemeId, subDealer: 'subdealer1', claimPaise: 1500_00, status: 'APPROVED' });
+        await addInvoice(server, { schemeId, subDealer: 'subdealer2', claimPaise: 10_00, status: 'APPROVED' });
+        await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: 1500_00, status: 'REJECTED' });
+      }
+      const counter = new StatementCounter();
+      const settled = await settleDueAccounts({ db: server.db.withPlugin(counter), now: server.config.now, timeZone: server.config.programmeTimeZone });
+      assert.equal(settled.filter((account) => account.outcome === 'issued').length, schemes);
+      assert.equal(settled.filter((account) => account.outcome === 'no-reward').length, 2 * schemes);
+      return counter.count;
+    };
+    assert.equal(await statementsFor(12), await statementsFor(1));
   });
 
   it('leaves open schemes alone, up to and including their last approval day', async (t) => {
