@@ -2,13 +2,13 @@
 // number, so that the invoice form can show whom the invoice is from. A
 // number that names no approved dealer is an ordinary answer, not an error.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isValidGstin, normaliseGstin } from '../domain/gstin.ts';
+import { normaliseGstin } from '../domain/gstin.ts';
 import { toUserDealerRecord } from '../mappers/businesses.ts';
 import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
-import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
 import { success } from '../schemas/envelope.ts';
 import { dealerByGstSchema } from '../schemas/invoices.ts';
+import { findApprovedDealerByGst } from '../services/dealers.ts';
 
 export function noDealerMessage(gst: string): string {
   return `No approved dealer has the GST number ${gst}`;
@@ -16,9 +16,10 @@ export function noDealerMessage(gst: string): string {
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const gst = normaliseGstin(request.params.gst);
-    const dealer = isValidGstin(gst) ? await findApprovedDealerByGst(app.db, gst) : undefined;
-    return dealer === undefined ? refuse(reply, refusal('declined', noDealerMessage(gst))) : success(toUserDealerRecord(dealer));
+    const dealer = await findApprovedDealerByGst(app.db, request.params.gst);
+    return dealer === undefined
+      ? refuse(reply, refusal('declined', noDealerMessage(normaliseGstin(request.params.gst))))
+      : success(toUserDealerRecord(dealer));
   });
 };
 

@@ -3,8 +3,9 @@ import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
 import type { InvoiceActor } from '../domain/invoiceAccess.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { isApprovedPartner } from '../domain/partners.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
-import { findOwnBusiness } from '../repositories/dealerLookup.ts';
+import { findBusinessOfUser } from '../repositories/businesses.ts';
 
 export interface Actor extends InvoiceActor {
   readonly zoneId: number | null;
@@ -14,8 +15,10 @@ export const NO_BUSINESS_RECORD = 'No business profile is on record for this acc
 export const BUSINESS_NOT_APPROVED = 'Your business profile is not approved yet; please contact the programme team';
 
 export async function resolveActor(db: Db, user: UserRow): Promise<Result<Actor, InvoiceRefusal>> {
-  const business = await findOwnBusiness(db, user.user_type, user.id);
+  const business = await findBusinessOfUser(db, user.user_type, user.id);
   if (business === undefined) return fail(refusal('forbidden', NO_BUSINESS_RECORD));
-  if (business.status !== 'APPROVED') return fail(refusal('forbidden', BUSINESS_NOT_APPROVED));
-  return ok({ userType: user.user_type, businessId: business.id, zoneId: business.zoneId });
+  if (!isApprovedPartner({ businessStatus: business.row.status, userStatus: business.userStatus })) {
+    return fail(refusal('forbidden', BUSINESS_NOT_APPROVED));
+  }
+  return ok({ userType: user.user_type, businessId: business.row.id, zoneId: business.row.zone_id });
 }

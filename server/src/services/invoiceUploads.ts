@@ -15,7 +15,6 @@ import { invoiceNumberKey, parseUploadFields, type UploadFields } from '../domai
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
-import { findApprovedDealerByGst } from '../repositories/dealerLookup.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
 import {
   appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
@@ -23,6 +22,7 @@ import {
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import type { Actor } from './invoiceActors.ts';
+import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
 
 export interface InvoiceDeps {

@@ -2,7 +2,7 @@
 // sub-dealer, photographs and history.
 import type { Db } from '../db/database.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
-import { findBusinessesByIds } from '../repositories/dealerLookup.ts';
+import { findBusinessesByIds } from '../repositories/businesses.ts';
 import { findInvoices, type InvoiceFilter } from '../repositories/invoices.ts';
 import { findSchemesByIds } from '../repositories/schemes.ts';
 
