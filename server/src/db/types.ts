@@ -1,7 +1,7 @@
 // Table types of the database, kept apart from the shapes the API returns.
 // Money columns hold whole paise; instants are ISO 8601 texts in UTC; scheme
 // and invoice days are YYYY-MM-DD texts of the programme's calendar.
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 export type UserType = 'DEALER' | 'SUBDEALER';
 export type AccountState = 'PENDING' | 'APPROVED' | 'DISABLED';
@@ -231,7 +231,5 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
 export type BusinessRow = Selectable<BusinessTable>;
 export type NewBusiness = Insertable<BusinessTable>;
-export type SessionRow = Selectable<SessionsTable>;

@@ -9,7 +9,6 @@ export type LoginIdentifier =
   | { readonly kind: 'gst'; readonly value: string }
   | { readonly kind: 'username'; readonly value: string };
 
-const MOBILE = /^[0-9]{10}$/;
 /**
  * A mobile number as people write it: its ten digits, optionally after the
  * country code (+91 or 91) or the trunk prefix 0, the forms the app's own
@@ -40,8 +39,4 @@ const USERNAME = /^[A-Za-z][A-Za-z0-9._-]{2,39}$/;
 /** User names must not be mistaken for another kind of identifier. */
 export function isValidUsername(text: string): boolean {
   return USERNAME.test(text);
-}
-
-export function isValidMobile(text: string): boolean {
-  return MOBILE.test(text);
 }

@@ -22,10 +22,6 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
   limited: 429,
 };
 
-export function refusalStatus(kind: RefusalKind): number {
-  return REFUSAL_STATUS[kind];
-}
-
 /** An address that no route serves, or a thing that is not there. */
 export const NOT_FOUND = refusal('not-found', 'Not found');
 

@@ -30,10 +30,6 @@ export async function findUsersByIdentifier(db: Db, identifier: LoginIdentifier)
   }
 }
 
-export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** The user names that begin with `prefix` (compared exactly, case included). */
 export async function listUsernamesStartingWith(db: Db, prefix: string): Promise<Set<string>> {
   const rows = await db
