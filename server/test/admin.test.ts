@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { runAdmin } from '../src/admin/run.ts';
+import { COMMANDS } from '../src/admin/commands.ts';
+import { runAdmin, usage } from '../src/admin/run.ts';
 import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
 
 async function admin(server: TestServer, ...argv: string[]) {
@@ -70,5 +72,35 @@ describe('reset-password', () => {
     const { result } = await admin(server, 'drop-everything');
     assert.ok(!result.ok);
     assert.match(result.error, /reset-password[\s\S]*set-min-version/);
+  });
+});
+
+describe('the administration commands in the README', () => {
+  /** [usage, what it does] of each command, as the help text lists them. */
+  function helpList(): string[][] {
+    const lines = usage().split('\n');
+    return lines.slice(lines.indexOf('Commands:') + 1).map((line) => {
+      const match = /^ {2}(\S(?:.*?\S)?) {2,}(\S.*)$/.exec(line);
+      assert.ok(match !== null, `help line: ${line}`);
+      return [match[1] ?? '', match[2] ?? ''];
+    });
+  }
+
+  /** The same pairs out of the code block of the root README's Administration section. */
+  function readmeList(): string[][] {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const section = readme.split(/^## /m).find((part) => part.startsWith('Administration\n')) ?? '';
+    return [...section.matchAll(/^npm run admin -- (\S(?:.*?\S)?) +# (.+)$/gm)].map((match) => [match[1] ?? '', match[2] ?? '']);
+  }
+
+  it('lists every command, in the order and with the words of the help text', async (t) => {
+    const help = helpList();
+    assert.equal(help.length, Object.keys(COMMANDS).length, usage());
+    assert.deepEqual(readmeList(), help);
+    // The help text is what the command prints.
+    const server = await startTestServer(t);
+    const { result, output } = await admin(server, 'help');
+    assert.deepEqual(result, { ok: true, value: undefined });
+    assert.equal(output, usage());
   });
 });

@@ -6,7 +6,7 @@ import { printable } from './format.ts';
 
 export const applicationsCommand: AdminCommand = {
   usage: 'applications',
-  summary: 'list the registration applications waiting for approval',
+  summary: 'prints the registration applications that wait for a decision, one a line',
   async run({ db, print }, args) {
     if (args.length > 0) return fail(`usage: ${this.usage}`);
     const pending = await listPendingApplications(db);

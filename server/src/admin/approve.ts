@@ -7,7 +7,7 @@ import { parseId, printable } from './format.ts';
 
 export const approveCommand: AdminCommand = {
   usage: 'approve <id>',
-  summary: 'approve a registration application: creates the account and prints its login and password',
+  summary: 'approves an application: makes the account and prints its login and a password, shown only this once',
   async run({ config, db, print }, args) {
     const [text, ...rest] = args;
     const id = text === undefined ? null : parseId(text);

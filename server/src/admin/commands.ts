@@ -8,12 +8,13 @@ import { resetPasswordCommand } from './resetPassword.ts';
 import { setMinVersionCommand } from './setMinVersion.ts';
 import { settleCommand } from './settle.ts';
 
+/** In the order the help lists them: the partners' applications, their rewards, then the accounts and the app. */
 export const COMMANDS: Readonly<Record<string, AdminCommand>> = {
-  'reset-password': resetPasswordCommand,
-  'set-min-version': setMinVersionCommand,
-  settle: settleCommand,
-  deliver: deliverCommand,
   applications: applicationsCommand,
   approve: approveCommand,
   reject: rejectCommand,
+  settle: settleCommand,
+  deliver: deliverCommand,
+  'reset-password': resetPasswordCommand,
+  'set-min-version': setMinVersionCommand,
 };

@@ -9,7 +9,7 @@ import { printable } from './format.ts';
 
 export const deliverCommand: AdminCommand = {
   usage: 'deliver <claimCode>',
-  summary: 'record that the reward of a claim code has been handed over',
+  summary: 'marks the reward of an issued claim code as handed over and prints the reward, its scheme and sub-dealer',
   async run({ config, db, print }, args) {
     const [typed, ...rest] = args;
     if (typed === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);

@@ -6,7 +6,7 @@ import { parseId, printable } from './format.ts';
 
 export const rejectCommand: AdminCommand = {
   usage: 'reject <id>',
-  summary: 'reject a registration application',
+  summary: 'rejects an application (no account is made) and prints its business name',
   async run({ config, db, print }, args) {
     const [text, ...rest] = args;
     const id = text === undefined ? null : parseId(text);

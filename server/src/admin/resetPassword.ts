@@ -8,7 +8,7 @@ import type { AdminCommand } from './command.ts';
 
 export const resetPasswordCommand: AdminCommand = {
   usage: 'reset-password <login>',
-  summary: 'print a new random password for the user and end all of his sessions',
+  summary: 'prints a new random password for the login and ends all of its sessions',
   async run({ config, db, print }, args) {
     const [login, ...rest] = args;
     if (login === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);

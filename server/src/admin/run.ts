@@ -4,7 +4,9 @@ import type { AdminContext } from './command.ts';
 import { COMMANDS } from './commands.ts';
 
 export function usage(): string {
-  const lines = Object.values(COMMANDS).map((command) => `  ${command.usage.padEnd(28)} ${command.summary}`);
+  const commands = Object.values(COMMANDS);
+  const width = Math.max(...commands.map((command) => command.usage.length)) + 2;
+  const lines = commands.map((command) => `  ${command.usage.padEnd(width)}${command.summary}`);
   return ['Usage: npm run admin -- <command> [arguments]', '', 'Commands:', ...lines].join('\n');
 }
 

@@ -6,7 +6,7 @@ import type { AdminCommand } from './command.ts';
 
 export const setMinVersionCommand: AdminCommand = {
   usage: 'set-min-version <x.y.z>',
-  summary: 'set the lowest app version that may still be used (older apps are asked to update)',
+  summary: 'sets the lowest app version that may still be used (older apps are asked to update) and prints it',
   async run({ config, db, print }, args) {
     const [text, ...rest] = args;
     if (text === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);

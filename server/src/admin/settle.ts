@@ -13,7 +13,7 @@ import { formatRupees, parseId, printable } from './format.ts';
 
 export const settleCommand: AdminCommand = {
   usage: 'settle [schemeId]',
-  summary: 'work out the rewards of the schemes whose approval period has ended',
+  summary: 'settles the rewards of the schemes whose last approval day has passed and prints each settled account, never its claim code',
   async run({ config, db, print }, args) {
     if (args.length > 1) return fail(`usage: ${this.usage}`);
     let schemeId: number | undefined;
