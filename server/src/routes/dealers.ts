@@ -16,10 +16,9 @@ export function noDealerMessage(gst: string): string {
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const dealer = await findApprovedDealerByGst(app.db, request.params.gst);
-    return dealer === undefined
-      ? refuse(reply, refusal('declined', noDealerMessage(normaliseGstin(request.params.gst))))
-      : success(toUserDealerRecord(dealer));
+    const gst = normaliseGstin(request.params.gst);
+    const dealer = await findApprovedDealerByGst(app.db, gst);
+    return dealer === undefined ? refuse(reply, refusal('declined', noDealerMessage(gst))) : success(toUserDealerRecord(dealer));
   });
 };
 
