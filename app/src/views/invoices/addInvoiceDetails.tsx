@@ -17,7 +17,7 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { UploadFile } from '../../Services/uploadFile';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
@@ -62,7 +62,8 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
   const { schemes } = route.params;
   const resubmitted = route.params.invoice ?? null;
   const isResubmission = resubmitted !== null;
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
   const form = useValidatedForm(validators);
   const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
@@ -214,7 +215,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
     ) : null;
 
   const _buildSubmitButton = () =>
-    model.isLoading ? (
+    isLoading ? (
       <ActivityIndicator size={PROGRESS_SIZE} style={styles.progress} testID="invoiceForm.progress" />
     ) : (
       <Button

@@ -15,7 +15,7 @@ import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { amountText } from '../../utils/format';
@@ -84,7 +84,8 @@ function DocumentCell({ document, index, onPress }: { document: InvoiceSupportin
 
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetailScreen'>) {
   const { color, iconData, showDealerAction, resultId } = route.params;
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
   const [invoice, setInvoice] = useState<InvoiceData>(route.params.invoice);
   const [actionDone, setActionDone] = useState(false);
@@ -99,7 +100,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     [],
   );
 
-  const isDealer = model.authUser?.isDealer ?? false;
+  const isDealer = useModelSelector(selectIsDealer);
   const statusColor = color ?? NEUTRAL_STATUS_COLOR;
 
   const onApproveReject = async (status: string, state: MainModel, text: string) => {
@@ -137,7 +138,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     if (actionDone) return null;
     return (
       <View style={[styles.card, styles.actionCard]} testID="detail.actions">
-        {model.isLoading ? (
+        {isLoading ? (
           <MyLoadingScreen />
         ) : (
           <View style={styles.actionRow}>

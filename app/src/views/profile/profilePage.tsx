@@ -11,7 +11,7 @@ import { AppColors } from '../../config/theme';
 import type { ResponseResult } from '../../model/responseModel/responseResult';
 import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
 import { logDiagnostic } from '../../Services/diagnostics';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
@@ -120,7 +120,7 @@ function _buildProfileInfo(texts: ProfileTexts) {
 }
 
 export function ProfilePage() {
-  const model = useMainModel();
+  const model = useModel();
   const { height: screenHeight } = useWindowDimensions();
   const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
 
