@@ -3,7 +3,7 @@ import { CoreConfig } from '../../src/config/core/core';
 import { Account, SUBDEALERACCOUNT } from '../../src/model/account';
 import { Ads } from '../../src/model/ads/ads';
 import { Country } from '../../src/model/countryModel/country';
-import { asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
+import { asBool, asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
 import { InvoiceData, InvoiceTrace } from '../../src/model/invoiceModelClass';
 import { ReportData } from '../../src/model/reportModel';
 import { Failure, ResponseStatus } from '../../src/model/responseModel/responseResult';
@@ -20,6 +20,7 @@ describe('the decoding rule', () => {
     ['integer', asInt],
     ['floating', asDouble],
     ['text', asText],
+    ['boolean', asBool],
     ['record', (json, key) => asRecord(json, key, children)],
     ['list', (json, key) => asList(json, key, children)],
   ];
@@ -28,6 +29,7 @@ describe('the decoding rule', () => {
     integer: ['250', '-3'],
     floating: ['250.0', '2.5e2'],
     text: ['"250"'],
+    boolean: ['true'],
     record: ['{}'],
     list: ['[]', '[{}]'],
   };
