@@ -10,7 +10,6 @@ import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { ResponseResult } from '../../model/responseModel/responseResult';
 import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
-import { logDiagnostic } from '../../Services/diagnostics';
 import { useModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 
@@ -35,7 +34,6 @@ export function profileTexts(record: UserSubDealer | UserDealer): ProfileTexts {
     record instanceof UserSubDealer
       ? { country: record.subDealerCountry, zone: record.subDealerZone, city: record.subDealerCity }
       : { country: record.dealerCountry, zone: record.dealerZone, city: record.dealerCity };
-  logDiagnostic('profile zone:', locations.zone?.zoneName ?? null);
   return {
     businessName: record.businessName,
     gstNo: record.gstNo,
