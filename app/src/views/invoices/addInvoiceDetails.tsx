@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
-import type { ImageSource } from '../../platform/imagePicker';
+import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
@@ -46,10 +46,16 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
   );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {
-    const added = await invoiceForm.addImage(source);
+    const image = await imagePicker.pickImage(source);
     if (!mounted.current) return;
-    // A browser has no back button to leave the dialog with.
-    if (added || Platform.OS === 'web') dialog.close();
+    if (image) {
+      // Added and closed in one step: the form shows the picture as the dialog goes.
+      invoiceForm.addImage(image);
+      dialog.close();
+    } else if (Platform.OS === 'web') {
+      // A browser has no back button to leave the dialog with.
+      dialog.close();
+    }
   };
 
   const _chooseImageCamera = (dialog: DialogHandle) => pickInto('camera', dialog);

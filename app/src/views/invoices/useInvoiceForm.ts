@@ -8,7 +8,7 @@ import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { isFailure } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
-import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { UploadFile } from '../../Services/uploadFile';
 import type { MainModel } from '../../State/MainModel';
@@ -74,8 +74,8 @@ export interface InvoiceForm {
   pickDate(date: Date | null): void;
   dismissDatePicker(): void;
   images: PickedImage[];
-  /** Asks the picker for one picture; true when one came back and was added. */
-  addImage(source: ImageSource): Promise<boolean>;
+  /** Adds a picture after the others. */
+  addImage(image: PickedImage): void;
   removeImage(index: number): void;
   gstVerified: boolean;
   isVerifying: boolean;
@@ -150,12 +150,7 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     }
   };
 
-  const addImage = async (source: ImageSource) => {
-    const image = await imagePicker.pickImage(source);
-    if (!mounted.current || !image) return false;
-    setImages((current) => [...current, image]);
-    return true;
-  };
+  const addImage = useCallback((image: PickedImage) => setImages((current) => [...current, image]), []);
 
   const removeImage = useCallback((index: number) => setImages((current) => current.filter((_image, at) => at !== index)), []);
 

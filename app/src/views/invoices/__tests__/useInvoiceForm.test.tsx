@@ -9,17 +9,9 @@ import { InvoiceData } from '../../../model/invoiceModelClass';
 import { Failure, ResponseResult, ResponseStatus } from '../../../model/responseModel/responseResult';
 import { Scheme } from '../../../model/schemeModel';
 import { UserDealer } from '../../../model/User_dealer/userDealer';
-import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
 import type { InvoiceUpload } from '../../../Services/invoiceService';
 import { dayText } from '../invoiceFormat';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, useInvoiceForm, type InvoiceForm } from '../useInvoiceForm';
-
-jest.mock('../../../platform/imagePicker', () => ({
-  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
-    .fakeImagePicker,
-}));
-
-beforeEach(() => fakeImagePicker.reset());
 
 const GST = '27AAPFU0939F1ZV';
 const monsoon = new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' });
@@ -81,13 +73,9 @@ describe('a new invoice', () => {
     const { form, upload } = setup();
     const first = { uri: 'file:///a.jpg' };
     const second = { uri: 'blob:b', file: new Blob(['b']), name: 'b.jpg' };
-    fakeImagePicker.queue('camera', first);
-    fakeImagePicker.queue('gallery', second);
-    await act(async () => {
-      await form().addImage('camera');
-      await form().addImage('gallery');
-    });
     act(() => {
+      form().addImage(first);
+      form().addImage(second);
       form().selectScheme(monsoon);
       form().pickDate(new Date(2021, 2, 5));
     });
@@ -210,14 +198,11 @@ describe('the GST check', () => {
 });
 
 describe('photographs and the date', () => {
-  test('a cancelled picker adds nothing; deleting the second of three keeps the others in order', async () => {
+  test('deleting the second of three photographs keeps the others in their order', () => {
     const { form } = setup();
-    fakeImagePicker.queue('gallery', { uri: 'file:///1.jpg' }, null, { uri: 'file:///2.jpg' }, { uri: 'file:///3.jpg' });
-    const added: boolean[] = [];
-    await act(async () => {
-      for (let i = 0; i < 4; i += 1) added.push(await form().addImage('gallery'));
+    act(() => {
+      for (const n of [1, 2, 3]) form().addImage({ uri: `file:///${n}.jpg` });
     });
-    expect(added).toEqual([true, false, true, true]);
     act(() => form().removeImage(1));
     expect(form().images.map((image) => image.uri)).toEqual(['file:///1.jpg', 'file:///3.jpg']);
   });
