@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // The test helpers and jest's configuration run in Node.
-    files: ['jest.config.js', 'eslint.config.js', 'test/**/*.js'],
+    files: ['jest.config.js', 'eslint.config.js', 'test/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
   },
 ]);

@@ -7,7 +7,7 @@ import { Failure, ResponseResult, ResponseStatus } from '../model/responseModel/
 import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { logDiagnostic } from './diagnostics';
+import { describeAnswer, logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
@@ -79,7 +79,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await sendRequest('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
-          logDiagnostic('invoices answer:', answer.text);
+          logDiagnostic('invoices answer:', describeAnswer(answer.text));
           let list: InvoiceData[] = [];
           if (body.success === true) {
             const payload = body.payload;
@@ -112,10 +112,8 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const token = requireToken(this.authUser);
         const form = new FormData();
         const fields = uploadFields(upload);
-        for (const [name, value] of fields) {
-          form.append(name, value);
-          logDiagnostic('upload field', name, '=', value);
-        }
+        for (const [name, value] of fields) form.append(name, value);
+        logDiagnostic('upload fields:', fields.map(([name]) => name).join(', '));
         for (const file of upload.fileList ?? []) {
           logDiagnostic('upload file', fileNameOf(file), 'bytes:', sizeOf(file) ?? 'unknown');
           await appendFile(form, 'files', file);
@@ -136,7 +134,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           body: form,
           noRedirect: true,
         });
-        logDiagnostic('upload answer:', answer.status, answer.text);
+        logDiagnostic('upload answer:', answer.status, describeAnswer(answer.text));
         if (isAcceptedByUploader(answer.status)) {
           if (answer.status === 201 || answer.status === 202) {
             const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
@@ -165,7 +163,6 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       invoiceStatus: string;
       message: string;
     }): Promise<InvoiceData | null> {
-      logDiagnostic('status change message:', message);
       this.setLoading(true);
       let result: InvoiceData | null = null;
       try {
@@ -175,7 +172,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           body: JSON.stringify({ id: '', invoiceStatus, description: message }),
         });
         if (answer.status === 202) {
-          logDiagnostic('status change answer:', answer.text);
+          logDiagnostic('status change answer:', describeAnswer(answer.text));
           result = invoiceFromSuccess(parseJsonObject(answer.text));
           if (!result) logDiagnostic('status change: no invoice in the answer');
         } else {
@@ -197,7 +194,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('GST look-up: unexpected status', answer.status);
           return null;
         }
-        logDiagnostic('GST look-up answer:', answer.text);
+        logDiagnostic('GST look-up answer:', describeAnswer(answer.text));
         const payload = successPayload(parseJsonObject(answer.text));
         return payload === undefined ? null : UserDealer.fromJson(asObject(payload, '"payload"'));
       } catch (error) {

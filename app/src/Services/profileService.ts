@@ -6,7 +6,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { UserDealer, UserSubDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { logDiagnostic } from './diagnostics';
+import { describeAnswer, logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -27,7 +27,7 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('profile: unexpected status', answer.status);
           result = errorResult();
         } else {
-          logDiagnostic('profile answer:', answer.text);
+          logDiagnostic('profile answer:', describeAnswer(answer.text));
           const payloadValue = successPayload(parseJsonObject(answer.text));
           if (payloadValue === undefined) {
             logDiagnostic('profile: no data in the answer');

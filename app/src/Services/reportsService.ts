@@ -5,7 +5,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { ReportData } from '../model/reportModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { logDiagnostic } from './diagnostics';
+import { describeAnswer, logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -23,7 +23,7 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
       try {
         const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
         const answer = await sendRequest('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
-        logDiagnostic('report', url, 'answer:', answer.status, answer.text);
+        logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
         if (answer.status !== 200) {
           // A refused report reads as "no data" rather than an error.
           result = noDataResult();

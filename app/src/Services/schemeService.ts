@@ -5,7 +5,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { Scheme } from '../model/schemeModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { logDiagnostic } from './diagnostics';
+import { describeAnswer, logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -23,7 +23,7 @@ export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase)
         const answer = await sendRequest('GET', `${RestApi.GET_SCHEMES}/${typeScheme}`, {
           headers: bearerHeaders(requireToken(this.authUser)),
         });
-        logDiagnostic('schemes answer:', answer.status, answer.text);
+        logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));
         if (answer.status !== 200) {
           result = errorResult();
         } else {

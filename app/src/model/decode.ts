@@ -122,15 +122,3 @@ export function errorMessageOf(body: JsonObject | null | undefined): string | nu
   const message = present(error, 'errorMessage');
   return typeof message === 'string' && message.length > 0 ? message : null;
 }
-
-/** Converts a decoded value back to plain JSON-ready data (numbers as numbers). */
-export function toPlain(value: JsonValue): PlainJson {
-  if (isLosslessNumber(value)) return Number(value.value);
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (isJsonObject(value)) {
-    const out: PlainJsonObject = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = toPlain(inner);
-    return out;
-  }
-  return value;
-}

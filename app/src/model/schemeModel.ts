@@ -1,100 +1,30 @@
 // A scheme: one time-boxed campaign of the programme, with its reward slabs.
-import { asDouble, asInt, asList, asRecord, asText, type JsonObject, type PlainJsonObject } from './decode';
-import { putList, putRecord, type Init } from './record';
+import { double, int, listOf, nestedRecord, reader, record, text } from './record';
 
-export class SchemeZone {
-  readonly id: number | null = null;
-  readonly zoneName: string | null = null;
-  readonly zoneCode: string | null = null;
-
-  constructor(init: Init<SchemeZone> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonObject): SchemeZone {
-    return new SchemeZone({ id: asInt(json, 'id'), zoneName: asText(json, 'zoneName'), zoneCode: asText(json, 'zoneCode') });
-  }
-
-  toJson(): PlainJsonObject {
-    return { id: this.id, zoneName: this.zoneName, zoneCode: this.zoneCode };
-  }
+export class SchemeZone extends record({ id: int(), zoneName: text(), zoneCode: text() }) {
+  static readonly fromJson = reader(SchemeZone);
 }
 
 /** One reward slab: the reward earned by an approved value between the bounds (rupees). */
-export class SchemeRewards {
-  readonly id: number | null = null;
-  readonly minimumValue: number | null = null;
-  readonly maximumValue: number | null = null;
-  readonly reward: string | null = null;
-
-  constructor(init: Init<SchemeRewards> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonObject): SchemeRewards {
-    return new SchemeRewards({
-      id: asInt(json, 'id'),
-      minimumValue: asDouble(json, 'minimumValue'),
-      maximumValue: asDouble(json, 'maximumValue'),
-      reward: asText(json, 'reward'),
-    });
-  }
-
-  toJson(): PlainJsonObject {
-    return { id: this.id, minimumValue: this.minimumValue, maximumValue: this.maximumValue, reward: this.reward };
-  }
+export class SchemeRewards extends record({ id: int(), minimumValue: double(), maximumValue: double(), reward: text() }) {
+  static readonly fromJson = reader(SchemeRewards);
 }
 
-export class Scheme {
-  readonly id: number | null = null;
-  readonly schemeName: string | null = null;
-  readonly schemeCode: string | null = null;
-  readonly schemeZone: SchemeZone | null = null;
+export class Scheme extends record({
+  id: int(),
+  schemeName: text(),
+  schemeCode: text(),
+  schemeZone: nestedRecord(SchemeZone),
   /** ISO 8601 date-time texts, as the server writes them. */
-  readonly startDate: string | null = null;
-  readonly endDate: string | null = null;
-  readonly invoiceEndDate: string | null = null;
-  readonly approvalEndDate: string | null = null;
-  readonly schemeRewards: SchemeRewards[] | null = null;
-  readonly schemeBeneficiaryType: string | null = null;
-  readonly schemeStatus: string | null = null;
-  readonly schemeDescription: string | null = null;
-  readonly terms: string | null = null;
-
-  constructor(init: Init<Scheme> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: JsonObject): Scheme {
-    return new Scheme({
-      id: asInt(json, 'id'),
-      schemeName: asText(json, 'schemeName'),
-      schemeCode: asText(json, 'schemeCode'),
-      schemeZone: asRecord(json, 'schemeZone', SchemeZone.fromJson),
-      startDate: asText(json, 'startDate'),
-      endDate: asText(json, 'endDate'),
-      invoiceEndDate: asText(json, 'invoiceEndDate'),
-      approvalEndDate: asText(json, 'approvalEndDate'),
-      schemeRewards: asList(json, 'schemeRewards', SchemeRewards.fromJson),
-      schemeBeneficiaryType: asText(json, 'schemeBeneficiaryType'),
-      schemeStatus: asText(json, 'schemeStatus'),
-      schemeDescription: asText(json, 'schemeDescription'),
-      terms: asText(json, 'terms'),
-    });
-  }
-
-  toJson(): PlainJsonObject {
-    const json: PlainJsonObject = { id: this.id, schemeName: this.schemeName, schemeCode: this.schemeCode };
-    putRecord(json, 'schemeZone', this.schemeZone);
-    json.startDate = this.startDate;
-    json.endDate = this.endDate;
-    json.invoiceEndDate = this.invoiceEndDate;
-    json.approvalEndDate = this.approvalEndDate;
-    putList(json, 'schemeRewards', this.schemeRewards);
-    json.schemeBeneficiaryType = this.schemeBeneficiaryType;
-    json.schemeStatus = this.schemeStatus;
-    json.schemeDescription = this.schemeDescription;
-    json.terms = this.terms;
-    return json;
-  }
+  startDate: text(),
+  endDate: text(),
+  invoiceEndDate: text(),
+  approvalEndDate: text(),
+  schemeRewards: listOf(SchemeRewards),
+  schemeBeneficiaryType: text(),
+  schemeStatus: text(),
+  schemeDescription: text(),
+  terms: text(),
+}) {
+  static readonly fromJson = reader(Scheme);
 }

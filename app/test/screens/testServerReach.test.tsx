@@ -4,15 +4,15 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { MainModel } from '../../src/State/MainModel';
-import { ModelProvider, useMainModel } from '../../src/State/modelContext';
+import { ModelProvider, useModelSelector } from '../../src/State/modelContext';
 import { ok, setupTestServer } from '../testServer';
 import { act } from 'react';
 
 const server = setupTestServer();
 
 function LoadingProbe() {
-  const model = useMainModel();
-  return <Text testID="probe">{model.isLoading ? 'loading' : model.authUser?.user?.name ?? 'nobody'}</Text>;
+  const shown = useModelSelector((model) => (model.isLoading ? 'loading' : model.authUser?.user?.name ?? 'nobody'));
+  return <Text testID="probe">{shown}</Text>;
 }
 
 test('a login against the test server re-renders the views that read the model', async () => {

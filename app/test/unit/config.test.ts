@@ -36,7 +36,8 @@ describe('RestApi', () => {
 
 describe('diagnostics', () => {
   test.each([
-    ['{"username":"u","password":"hunter2"}', '{"username":"u","password":"***"}'],
+    // The login name is an e-mail address, a GST or a phone number: personal.
+    ['{"username":"u","password":"hunter2"}', '{"username":"***","password":"***"}'],
     ['{"currentPassword":"a\\"b","newPassword":"c"}', '{"currentPassword":"***","newPassword":"***"}'],
     ['{"payload":{"token":"eyJ.abc"}}', '{"payload":{"token":"***"}}'],
     ['Authorization: Bearer eyJ.abc', 'Authorization: Bearer ***'],

@@ -1,10 +1,10 @@
 // The strict reading of records, and what they write back.
 import { CoreConfig } from '../../src/config/core/core';
-import { SUBDEALERACCOUNT } from '../../src/model/account';
+import { Account, SUBDEALERACCOUNT } from '../../src/model/account';
 import { Ads } from '../../src/model/ads/ads';
 import { Country } from '../../src/model/countryModel/country';
-import { asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
-import { InvoiceData } from '../../src/model/invoiceModelClass';
+import { asBool, asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
+import { InvoiceData, InvoiceTrace } from '../../src/model/invoiceModelClass';
 import { ReportData } from '../../src/model/reportModel';
 import { Failure, ResponseStatus } from '../../src/model/responseModel/responseResult';
 import { Scheme } from '../../src/model/schemeModel';
@@ -20,6 +20,7 @@ describe('the decoding rule', () => {
     ['integer', asInt],
     ['floating', asDouble],
     ['text', asText],
+    ['boolean', asBool],
     ['record', (json, key) => asRecord(json, key, children)],
     ['list', (json, key) => asList(json, key, children)],
   ];
@@ -28,6 +29,7 @@ describe('the decoding rule', () => {
     integer: ['250', '-3'],
     floating: ['250.0', '2.5e2'],
     text: ['"250"'],
+    boolean: ['true'],
     record: ['{}'],
     list: ['[]', '[{}]'],
   };
@@ -131,6 +133,51 @@ describe('records', () => {
 
   test('an empty Country is all none', () => {
     expect(new Country().toJson()).toEqual({ id: null, countryName: null, countryCode: null });
+  });
+});
+
+describe('records declared by their field tables', () => {
+  const scheme = () =>
+    Scheme.fromJson(
+      read('{"id":1,"schemeName":"S","schemeZone":{"id":2,"zoneName":"West"},"schemeRewards":[{"id":3,"minimumValue":0.0,"maximumValue":1500.0,"reward":"Cap"},{"id":4,"minimumValue":1500.5,"maximumValue":2.5e3}]}'),
+    );
+
+  test('JSON text keeps the fraction of whole doubles and reads back strictly to the same record', () => {
+    const text = scheme().toJsonText();
+    expect(text).toContain('"minimumValue":0.0');
+    expect(text).toContain('"maximumValue":1500.0');
+    expect(text).toContain('"maximumValue":2500.0');
+    expect(text).toContain('"id":3');
+    expect(Scheme.fromJson(read(text))).toEqual(scheme());
+    const account = ReportData.fromJson(read('{"SUB-DEALER-ACCOUNT":{"id":1,"totalValue":7.0,"invoiceCount":2}}'));
+    expect(account.toJsonText()).toBe(
+      '{"SUB-DEALER-ACCOUNT":{"id":1,"totalApprovedValue":null,"totalNonApprovedValue":null,"totalValue":7.0,"approvedInvoiceCount":null,"nonApprovedInvoiceCount":null,"invoiceCount":2,"subDealerAccountStatus":null}}',
+    );
+  });
+
+  test('a record made from some of its fields holds none in all the others', () => {
+    const trace = new InvoiceTrace({ id: 5, description: 'ok' });
+    expect(trace.toJson()).toEqual({ id: 5, currentInvoiceStatus: null, updatedInvoiceStatus: null, description: 'ok', invoiceTraceDate: null });
+    expect(new InvoiceData({ invoiceValue: 12 }).toJsonText()).toContain('"invoiceValue":12.0');
+  });
+
+  test.each([
+    ['an integer amount', '{"id":1,"invoiceValue":250}'],
+    ['a text identifier', '{"id":"1"}'],
+    ['a trace of the wrong kind deep in the list', '{"id":1,"invoiceTraces":[{"id":5},{"id":6,"description":7}]}'],
+    ['a list where a record belongs', '{"id":1,"invoiceScheme":[]}'],
+    ['a scheme slab with an integer bound', '{"id":1,"invoiceScheme":{"id":2,"schemeRewards":[{"minimumValue":0}]}}'],
+  ])('an invoice with %s is refused whole', (_case, body) => {
+    expect(() => InvoiceData.fromJson(read(body))).toThrow(DecodeError);
+  });
+
+  test('an account checks its identifier and sub-dealer but keeps neither', () => {
+    const account = Account.fromJson(read('{"id":1,"accountSubDealer":{"id":2},"totalValue":5.5,"claimCode":"C-1"}'));
+    expect(account).toMatchObject({ totalValue: 5.5, claimCode: 'C-1' });
+    expect(account).not.toHaveProperty('id');
+    expect(account).not.toHaveProperty('accountSubDealer');
+    expect(() => Account.fromJson(read('{"id":1.5}'))).toThrow(DecodeError);
+    expect(() => Account.fromJson(read('{"accountSubDealer":{"businessName":3}}'))).toThrow(DecodeError);
   });
 });
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../config/theme';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { useModel, useModelSelector } from '../../State/modelContext';
 import { replaceAll, type RootNavigation } from '../../views/routes';
 import { CustomDialog } from './dialog';
 
@@ -132,11 +132,13 @@ export interface DrawerPageProps {
   onProfile: () => void;
 }
 
+const selectSignedInUser = (model: MainModel) => model.authUser?.user ?? null;
+
 export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
-  const model = useMainModel();
+  const model = useModel();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const user = model.authUser?.user ?? null;
+  const user = useModelSelector(selectSignedInUser);
 
   const open = (screen: 'MyUpdatePassword' | 'MyInfoViews' | 'MyHelpViews') => {
     drawer.close();

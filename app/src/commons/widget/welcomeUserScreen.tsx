@@ -4,15 +4,14 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useMainModel } from '../../State/modelContext';
+import { selectAuthUser, useModelSelector } from '../../State/modelContext';
 
 /** The banner picture is drawn whole, at its own proportions. */
 const BANNER_ASPECT_RATIO = 800 / 300;
 
 export function MyWelcomeScreen() {
-  const model = useMainModel();
   const { width } = useWindowDimensions();
-  const user = model.authUser;
+  const user = useModelSelector(selectAuthUser);
   if (!user) return <View testID="welcome.empty" />;
   return (
     <View testID="welcome">

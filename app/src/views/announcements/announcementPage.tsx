@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import type { Scheme } from '../../model/schemeModel';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';
@@ -13,7 +13,7 @@ import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
 export const SCHEME_TYPE_UPCOMING = 'UPCOMING';
 
 export function AnnouncementPage({ navigation }: ScreenProps<'AnnouncementPage'>) {
-  const model = useMainModel();
+  const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_UPCOMING);
 
   const _buildUpcomingSchemes = (scheme: Scheme, index: number) => (

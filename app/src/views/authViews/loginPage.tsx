@@ -11,7 +11,7 @@ import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import { errorMessageOf } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
@@ -31,7 +31,8 @@ export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
 export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
@@ -120,7 +121,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               </HelperText>
             ) : null}
             <View style={styles.submitArea}>
-              {model.isLoading ? (
+              {isLoading ? (
                 <ActivityIndicator size={PROGRESS_SIZE} testID="login.progress" />
               ) : (
                 <Button

@@ -11,7 +11,7 @@ import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
 import type { Cities, Country, Zones } from '../../model/countryModel/country';
 import { errorMessageOf } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
@@ -73,7 +73,8 @@ export interface RegistrationFormProps {
 }
 
 export function RegistrationForm({ isDealer }: RegistrationFormProps) {
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
   const form = useValidatedForm(validators);
   const mounted = useRef(true);
@@ -176,7 +177,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
     </View>
   );
 
-  if (model.isLoading) return <CenteredProgress testID="registration.progress" />;
+  if (isLoading) return <CenteredProgress testID="registration.progress" />;
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="registration.form">

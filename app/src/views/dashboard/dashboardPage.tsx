@@ -9,7 +9,7 @@ import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import type { Ads } from '../../model/ads/ads';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import { Advertisements } from '../advertisement/advertisements';
 import { FutureObserver } from '../observer/futureObserver';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
@@ -20,7 +20,7 @@ import { QuickLinks } from './quickLinks';
 const ROUNDED = 32;
 
 export function DashboardPage() {
-  const model = useMainModel();
+  const model = useModel();
   // Taken once: the dashboard is made anew for another user.
   const [isDealer] = useState(() => model.authUser?.isDealer ?? null);
   const accountsRequest = useRequestOnCreate(() => model.getMyAccounts({ isDealer }));

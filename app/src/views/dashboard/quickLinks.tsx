@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
-import { useMainModel } from '../../State/modelContext';
+import { selectAuthUser, useModelSelector } from '../../State/modelContext';
 import type { RootRouteName, RootStackParamList } from '../routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -39,9 +39,8 @@ export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
 const CELL_SIZE = 90;
 
 export function QuickLinks() {
-  const model = useMainModel();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const user = model.authUser;
+  const user = useModelSelector(selectAuthUser);
   const isSubDealer = user !== null && user.isDealer !== true;
 
   const cell = (link: QuickLink) => {

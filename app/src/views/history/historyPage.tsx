@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { Scheme } from '../../model/schemeModel';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';
@@ -12,7 +12,7 @@ import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
 export const SCHEME_TYPE_CLOSED = 'CLOSED';
 
 export function HistoryPage({ navigation }: ScreenProps<'HistoryPage'>) {
-  const model = useMainModel();
+  const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_CLOSED);
 
   const _buildUpcomingSchemes = (scheme: Scheme, index: number) => (

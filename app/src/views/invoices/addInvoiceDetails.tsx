@@ -9,123 +9,48 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
-import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
-import { isFailure } from '../../model/responseModel/responseResult';
-import type { Scheme } from '../../model/schemeModel';
-import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
+import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { logDiagnostic } from '../../Services/diagnostics';
-import type { UploadFile } from '../../Services/uploadFile';
-import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
-import { AuthValidation } from '../../utils/validation/authValidation';
-import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { InvoiceDatePicker } from './invoiceDatePicker';
-import { amountText } from '../../utils/format';
-import { amountForUpload, dayText, isWellFormedAmount, parseIsoDate } from './invoiceFormat';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
+import { type InvoiceField, SCHEME_MISSING, useInvoiceForm } from './useInvoiceForm';
 
-type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
-
-export const AMOUNT_MISSING = 'Please enter the amount';
-export const AMOUNT_MALFORMED = 'Please enter a valid amount, such as 1200 or 1200.50';
-export const SCHEME_MISSING = 'Please select a scheme';
-
-function amountValidator(text: string): string | null {
-  if (text.length === 0) return AMOUNT_MISSING;
-  return isWellFormedAmount(text) ? null : AMOUNT_MALFORMED;
-}
-
-const validators: FormValidators<InvoiceField> = {
-  invoiceNo: AuthValidation.commonValidator,
-  gst: AuthValidation.gstValidator,
-  sellerName: () => null,
-  invoiceAmount: amountValidator,
-  claimAmount: amountValidator,
-};
+export { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from './useInvoiceForm';
 
 const AFTER_SUCCESS_MS = 1000;
 const BLUE_GREY = '#546E7A';
-
-/** A picked picture as the upload sends it: a browser's File as is, a phone's file by its address. */
-function uploadFileOf(image: PickedImage): UploadFile {
-  return image.file ? { blob: image.file, ...(image.name ? { name: image.name } : {}) } : { uri: image.uri };
-}
 
 const _getSizedBox = () => <View style={styles.gap8} />;
 
 export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoiceDetails'>) {
   const { schemes } = route.params;
   const resubmitted = route.params.invoice ?? null;
-  const isResubmission = resubmitted !== null;
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
-  const form = useValidatedForm(validators);
-  const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
-  const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
-  const [images, setImages] = useState<PickedImage[]>([]);
-  const [selectedDate, setSelectedDate] = useState<Date | null>(() => new Date());
-  const [gstVerified, setGstVerified] = useState(false);
-  const [isVerifying, setIsVerifying] = useState(false);
-  const [verificationFailed, setVerificationFailed] = useState(false);
-  const [invoiceId, setInvoiceId] = useState<number | null>(null);
+  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted });
+  const { form } = invoiceForm;
   const [pickingDate, setPickingDate] = useState(false);
-  const [submitTried, setSubmitTried] = useState(false);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const updateInvoiceForm = () => {
-      if (!resubmitted) return;
-      form.setValue('invoiceNo', resubmitted.invoiceNumber ?? '');
-      form.setValue('gst', resubmitted.dealer?.gstNo ?? '');
-      form.setValue('sellerName', resubmitted.dealer?.businessName ?? '');
-      form.setValue('claimAmount', amountText(resubmitted.claimValue, ''));
-      form.setValue('invoiceAmount', amountText(resubmitted.invoiceValue, ''));
-      setSelectedDate(parseIsoDate(resubmitted.invoiceDate));
-      setInvoiceId(resubmitted.id);
-    };
-    updateInvoiceForm();
-    return () => {
+  useEffect(
+    () => () => {
       mounted.current = false;
-      // Whatever was still running, the next screen starts without a spinner.
-      model.makeInitialState();
-    };
-    // Filled in once, from the invoice the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onGstChanged = (text: string) => {
-    form.setValue('gst', text);
-    setGstVerified(false);
-    setVerificationFailed(false);
-    form.setValue('sellerName', '');
-  };
-
-  const _onVerifyGst = async () => {
-    setIsVerifying(true);
-    const dealer = await model.variFyGst({ gst: form.values.gst });
-    if (!mounted.current) return;
-    setIsVerifying(false);
-    if (dealer) {
-      form.setValue('sellerName', dealer.businessName ?? '');
-      setGstVerified(true);
-      setVerificationFailed(false);
-    } else {
-      setGstVerified(false);
-      setVerificationFailed(true);
-    }
-  };
+    },
+    [],
+  );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {
     const image = await imagePicker.pickImage(source);
     if (!mounted.current) return;
     if (image) {
-      setImages((current) => [...current, image]);
+      // Added and closed in one step: the form shows the picture as the dialog goes.
+      invoiceForm.addImage(image);
       dialog.close();
     } else if (Platform.OS === 'web') {
       // A browser has no back button to leave the dialog with.
@@ -148,44 +73,24 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
     });
   };
 
-  const _onSubmit = async (state: MainModel) => {
-    setSubmitTried(true);
-    const fieldsValid = form.validate();
-    const invoiceValue = amountForUpload(form.values.invoiceAmount);
-    const claimValue = amountForUpload(form.values.claimAmount);
-    const schemeId = selectedScheme?.id ?? null;
-    if (!fieldsValid || invoiceValue === null || claimValue === null || schemeId === null) return;
-    const date = dayText(selectedDate ?? new Date());
-    logDiagnostic('invoice date', date);
-    const result = await state.onInvoiceUpload({
-      invoiceId: isResubmission ? invoiceId : null,
-      claimValue,
-      description: '',
-      fileList: images.map(uploadFileOf),
-      invoiceDate: date,
-      invoiceDealerGstNo: form.values.gst,
-      invoiceNumber: form.values.invoiceNo,
-      invoiceSchemeId: schemeId,
-      invoiceValue,
-      invoiceStatus: isResubmission ? CoreConfig.INVOICE_STATUS_SUBMITTED : null,
-      isResubmission,
-    });
-    logDiagnostic('invoice upload result', result === null ? 'none' : isFailure(result.payload) ? 'refused' : 'stored');
-    if (!mounted.current || result === null) return;
-    if (isFailure(result.payload)) {
-      logDiagnostic('invoice upload refused:', result.payload.message);
-      Utility.showSnacks(result.payload.message);
+  const _onSubmit = async () => {
+    const outcome = await invoiceForm.submit();
+    if (!mounted.current) return;
+    if (outcome.kind === 'refused') {
+      logDiagnostic('invoice upload refused:', outcome.message);
+      Utility.showSnacks(outcome.message);
       return;
     }
+    if (outcome.kind !== 'stored') return;
     Utility.showSnacks('Successfully sumbitted');
     await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
     if (mounted.current) navigation.replace('InvoicesPage');
   };
 
   const verifyControl = () => {
-    if (isResubmission) return null;
-    if (isVerifying) return <Text style={styles.verifying}>Loading</Text>;
-    if (gstVerified) {
+    if (invoiceForm.isResubmission) return null;
+    if (invoiceForm.isVerifying) return <Text style={styles.verifying}>Loading</Text>;
+    if (invoiceForm.gstVerified) {
       return (
         <Button
           mode="contained"
@@ -200,7 +105,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       );
     }
     return (
-      <Button mode="text" onPress={() => void _onVerifyGst()} testID="invoiceForm.verify">
+      <Button mode="text" onPress={() => void invoiceForm.verifyGst()} testID="invoiceForm.verify">
         VERIFY
       </Button>
     );
@@ -214,7 +119,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
     ) : null;
 
   const _buildSubmitButton = () =>
-    model.isLoading ? (
+    isLoading ? (
       <ActivityIndicator size={PROGRESS_SIZE} style={styles.progress} testID="invoiceForm.progress" />
     ) : (
       <Button
@@ -222,10 +127,10 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
         buttonColor={AppColors.primary}
         textColor={AppColors.white}
         style={styles.submit}
-        onPress={() => void _onSubmit(model)}
+        onPress={() => void _onSubmit()}
         testID="invoiceForm.submit"
       >
-        {isResubmission ? 'UPDATE' : 'SUBMIT'}
+        {invoiceForm.isResubmission ? 'UPDATE' : 'SUBMIT'}
       </Button>
     );
 
@@ -235,14 +140,11 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       <View style={styles.schemeBox}>
         <MySchemeDropDownFilter
           schemes={schemes}
-          selectedSchemeName={selectedSchemeName}
-          onSchemeSelected={(scheme) => {
-            setSelectedScheme(scheme);
-            setSelectedSchemeName(scheme.schemeName);
-          }}
+          selectedSchemeName={invoiceForm.selectedSchemeName}
+          onSchemeSelected={invoiceForm.selectScheme}
         />
       </View>
-      {submitTried && selectedScheme === null ? (
+      {invoiceForm.schemeMissing ? (
         <HelperText type="error" testID="invoiceForm.schemeError">
           {SCHEME_MISSING}
         </HelperText>
@@ -263,7 +165,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
           label="Dealer GST No"
           mode="flat"
           value={form.values.gst}
-          onChangeText={onGstChanged}
+          onChangeText={invoiceForm.setGst}
           autoCapitalize="characters"
           autoCorrect={false}
           error={form.errors.gst !== undefined}
@@ -273,7 +175,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
         <View style={styles.gstControl}>{verifyControl()}</View>
       </View>
       {errorUnder('gst', 'invoiceForm.gst')}
-      {verificationFailed ? (
+      {invoiceForm.verificationFailed ? (
         <Text style={styles.failed} testID="invoiceForm.verificationFailed">
           Verification failed
         </Text>
@@ -288,7 +190,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
         testID="invoiceForm.sellerName"
       />
       <View style={styles.dateRow}>
-        <Text testID="invoiceForm.date">{dayText(selectedDate ?? new Date())}</Text>
+        <Text testID="invoiceForm.date">{invoiceForm.dateText}</Text>
         <Button
           mode="text"
           compact
@@ -326,9 +228,9 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       {errorUnder('claimAmount', 'invoiceForm.claimAmount')}
       <View style={styles.gap18} />
       <InvoicePhotos
-        images={images}
+        images={invoiceForm.images}
         onAdd={_chooseOption}
-        onDelete={(index) => setImages((current) => current.filter((_image, at) => at !== index))}
+        onDelete={invoiceForm.removeImage}
       />
       <View style={styles.gap18} />
       {_buildSubmitButton()}
@@ -347,11 +249,11 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
         visible={pickingDate}
         onDismiss={() => {
           setPickingDate(false);
-          setSelectedDate(null);
+          invoiceForm.dismissDatePicker();
         }}
         onPicked={(date) => {
           setPickingDate(false);
-          setSelectedDate(date);
+          invoiceForm.pickDate(date);
         }}
       />
     </View>

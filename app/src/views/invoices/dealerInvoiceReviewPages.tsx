@@ -9,7 +9,7 @@ import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { logDiagnostic } from '../../Services/diagnostics';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { RootNavigation } from '../routes';
 import { MyCustomCardTile } from './myCustomCardTile';
 import { cardLayout, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
@@ -21,7 +21,8 @@ export interface DealerInvoiceReviewPageProps {
 }
 
 function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoiceReviewPageProps & { statusFilter: string }) {
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
   const [answered, setAnswered] = useState(false);
@@ -46,7 +47,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     logDiagnostic('invoice detail closed with', changed);
   };
 
-  if (model.isLoading || !answered) return <MyLoadingScreen />;
+  if (isLoading || !answered) return <MyLoadingScreen />;
   if (!invoiceList || invoiceList.length === 0) return <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
   return (
     <FlatList

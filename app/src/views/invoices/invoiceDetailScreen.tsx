@@ -3,7 +3,6 @@
 // dealer decides on it here; a sub-dealer whose invoice was sent back opens
 // the form again from its status. Leaving by the back arrow answers whether
 // the status was changed during the visit.
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,13 +13,13 @@ import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
-import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
 import { useRouteResult } from './routeResult';
+import { useInvoiceDecision } from './useInvoiceDecision';
 import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
 
 const ORANGE = '#FF9800';
@@ -84,38 +83,15 @@ function DocumentCell({ document, index, onPress }: { document: InvoiceSupportin
 
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetailScreen'>) {
   const { color, iconData, showDealerAction, resultId } = route.params;
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
-  const [invoice, setInvoice] = useState<InvoiceData>(route.params.invoice);
-  const [actionDone, setActionDone] = useState(false);
-  const [actionFailed, setActionFailed] = useState(false);
-  const [statusChanged, setStatusChanged] = useState(false);
+  const decision = useInvoiceDecision(model, route.params.invoice);
+  const { invoice, actionDone, actionFailed, statusChanged } = decision;
   const leaveWith = useRouteResult<boolean>(resultId);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const isDealer = model.authUser?.isDealer ?? false;
+  const isDealer = useModelSelector(selectIsDealer);
   const statusColor = color ?? NEUTRAL_STATUS_COLOR;
-
-  const onApproveReject = async (status: string, state: MainModel, text: string) => {
-    if (invoice.id === null) return;
-    const result = await state.changeInvoiceStatus({ invoiceId: invoice.id, invoiceStatus: status, message: text });
-    // A result that arrives after the screen was closed has nowhere to go.
-    if (!mounted.current) return;
-    setActionDone(true);
-    if (result === null) {
-      setActionFailed(true);
-    } else {
-      setInvoice(result);
-      setActionFailed(false);
-      setStatusChanged(true);
-    }
-  };
 
   const _onBack = () => {
     leaveWith(statusChanged);
@@ -137,7 +113,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     if (actionDone) return null;
     return (
       <View style={[styles.card, styles.actionCard]} testID="detail.actions">
-        {model.isLoading ? (
+        {isLoading ? (
           <MyLoadingScreen />
         ) : (
           <View style={styles.actionRow}>
@@ -152,7 +128,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
                   action: 'Approve',
                   onConfirm: (_text, dialog) => {
                     dialog.close();
-                    void onApproveReject(CoreConfig.INVOICE_STATUS_APPROVED, model, '');
+                    void decision.approve();
                   },
                 })
               }
@@ -170,7 +146,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
                   action: 'Reject',
                   onConfirm: (text, dialog) => {
                     dialog.close();
-                    void onApproveReject(CoreConfig.INVOICE_STATUS_REJECTED, model, text);
+                    void decision.reject(text);
                   },
                 })
               }
@@ -186,7 +162,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
                 void CustomDialog.invoiceStatusReSubmit({
                   onSubmit: (text, dialog) => {
                     dialog.close();
-                    void onApproveReject(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED, model, text);
+                    void decision.requestResubmission(text);
                   },
                 })
               }

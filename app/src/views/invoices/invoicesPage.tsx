@@ -16,7 +16,7 @@ import type { InvoiceData } from '../../model/invoiceModelClass';
 import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import { logDiagnostic } from '../../Services/diagnostics';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
@@ -54,7 +54,8 @@ function _buildChip(text: string, color: string, testID: string) {
 }
 
 export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
   const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
   const [schemeRequest, setSchemeRequest] = useState<Promise<ResponseResult<Scheme[]>> | null>(null);
@@ -167,7 +168,7 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
         <MySchemeDropDownFilter schemes={schemes} onSchemeSelected={onSchemeSelected} selectedSchemeName={selectedSchemeName} />
       </View>
       <View style={styles.body}>
-        {model.isLoading ? (
+        {isLoading ? (
           <MyLoadingScreen />
         ) : (
           <>

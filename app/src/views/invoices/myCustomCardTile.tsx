@@ -10,7 +10,7 @@ import { CustomDialog } from '../../commons/widget/dialog';
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsDealer, useModelSelector } from '../../State/modelContext';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
@@ -117,8 +117,7 @@ function _buildSubDealertTrailing(invoice: InvoiceData, color: string, iconData:
 }
 
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: MyCustomCardTileProps) {
-  const model = useMainModel();
-  const isDealer = model.authUser?.isDealer ?? false;
+  const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
   return (
     <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">

@@ -49,7 +49,6 @@ export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshCont
 
   const renderItem: ListRenderItem<InvoiceData> = useCallback(
     ({ item }) => {
-      logDiagnostic('invoice card', item.invoiceStatus);
       return (
         <MyCustomCardTile
           invoiceData={item}

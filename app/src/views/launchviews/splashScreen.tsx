@@ -10,7 +10,7 @@ import { AppColors } from '../../config/theme';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { UpdateChecker } from '../../Services/firebase/updateChecker';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import { replaceAll, type ScreenProps } from '../routes';
 import { MyUpdateScreen } from './myUpdateScreen';
 
@@ -42,7 +42,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
 }
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  const model = useMainModel();
+  const model = useModel();
   const [updateFlag, setUpdateFlag] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
 

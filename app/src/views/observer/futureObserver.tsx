@@ -4,7 +4,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
-import { logDiagnostic } from '../../Services/diagnostics';
 import { Failure, isFailure, ResponseStatus, type ResponseResult } from '../../model/responseModel/responseResult';
 
 export interface FutureObserverProps<T> {
@@ -42,7 +41,6 @@ export function FutureObserver<T>({ pendingResult, onSuccess, onFailure, onWaiti
 
   // An outcome of an earlier pending result does not belong to this one.
   const settled = outcome && outcome.source === pendingResult ? outcome : null;
-  logDiagnostic('FutureObserver', settled ? settled.kind : 'waiting');
 
   if (settled?.kind === 'error') return <>{onFailure(new Failure(ResponseStatus.ERROR, messageOf(settled.error)))}</>;
   if (!settled || settled.result === null) return <>{onWaiting ? onWaiting() : <CenteredProgress />}</>;

@@ -10,7 +10,7 @@ import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import type { ScreenProps } from '../routes';
@@ -41,7 +41,8 @@ const FIELDS: { field: PasswordField; label: string; testID: string }[] = [
 ];
 
 export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>) {
-  const model = useMainModel();
+  const model = useModel();
+  const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [obscurePasswords, setObscurePasswords] = useState(true);
   const [message, setMessage] = useState<Message | null>(null);
@@ -124,7 +125,7 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
             ))}
             <View style={styles.gap} />
             <View style={styles.gap} />
-            {model.isLoading ? (
+            {isLoading ? (
               <ActivityIndicator size={PROGRESS_SIZE} testID="password.progress" />
             ) : (
               <Button

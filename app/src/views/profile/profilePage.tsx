@@ -10,8 +10,7 @@ import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { ResponseResult } from '../../model/responseModel/responseResult';
 import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
@@ -35,7 +34,6 @@ export function profileTexts(record: UserSubDealer | UserDealer): ProfileTexts {
     record instanceof UserSubDealer
       ? { country: record.subDealerCountry, zone: record.subDealerZone, city: record.subDealerCity }
       : { country: record.dealerCountry, zone: record.dealerZone, city: record.dealerCity };
-  logDiagnostic('profile zone:', locations.zone?.zoneName ?? null);
   return {
     businessName: record.businessName,
     gstNo: record.gstNo,
@@ -120,7 +118,7 @@ function _buildProfileInfo(texts: ProfileTexts) {
 }
 
 export function ProfilePage() {
-  const model = useMainModel();
+  const model = useModel();
   const { height: screenHeight } = useWindowDimensions();
   const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
 

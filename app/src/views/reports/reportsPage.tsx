@@ -14,7 +14,7 @@ import { isFailure, type Failure, type ResponseResult } from '../../model/respon
 import type { ReportData } from '../../model/reportModel';
 import type { Scheme } from '../../model/schemeModel';
 import { logDiagnostic } from '../../Services/diagnostics';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
@@ -46,14 +46,14 @@ function _buildReportsBody(report: ReportData) {
 
 /** The report once it has arrived; it follows the model so that a later request shows its progress. */
 function ReportView({ report }: { report: ReportData }) {
-  const model = useMainModel();
-  return model.isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
+  const isLoading = useModelSelector(selectIsLoading);
+  return isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
 }
 
 const _buildFailure = (failure: Failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />;
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
-  const model = useMainModel();
+  const model = useModel();
   const mounted = useRef(true);
   const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
   const [selection, setSelection] = useState<Selection | null>(null);

@@ -14,7 +14,7 @@ import type { Account } from '../../model/account/account';
 import { isFailure, ResponseResult, type Failure } from '../../model/responseModel/responseResult';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
@@ -48,7 +48,7 @@ interface DialogState {
 }
 
 export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
-  const model = useMainModel();
+  const model = useModel();
   const mounted = useRef(true);
   const [lastShown, setLastShown] = useState<RewardsData | null>(null);
   const [refreshing, setRefreshing] = useState(false);

@@ -11,7 +11,7 @@ import { AppColors } from '../../config/theme';
 import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import type { MainModel } from '../../State/MainModel';
-import { useMainModel } from '../../State/modelContext';
+import { selectIsLoading, useModelSelector } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 
@@ -72,7 +72,7 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
   onPullRefresh: () => Promise<void>;
   testID: string;
 }) {
-  const model = useMainModel();
+  const loading = useModelSelector(selectIsLoading);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -89,7 +89,6 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
     });
   }, [onPullRefresh]);
 
-  const loading = model.isLoading;
   return (
     <FlatList
       style={loading ? styles.loadingArea : styles.list}

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import type { Scheme } from '../../model/schemeModel';
-import { useMainModel } from '../../State/modelContext';
+import { useModel } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from './getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from './schemeList';
@@ -14,7 +14,7 @@ export const SCHEME_TYPE_OPEN = 'OPEN';
 const GREEN = '#C8E6C9';
 
 export function SchemesPage({ navigation }: ScreenProps<'SchemesPage'>) {
-  const model = useMainModel();
+  const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_OPEN);
 
   const _buildOpenSchemes = (scheme: Scheme, index: number) => (

@@ -1,0 +1,206 @@
+// The state and the rules of the invoice form, for a new invoice and for
+// resubmitting one that the dealer sent back: the fields and their messages,
+// the scheme, the date, the photographs, the GST check, and what a submission
+// sends. The screen draws it and shows what a submission ended with.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CoreConfig } from '../../config/core/core';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { isFailure } from '../../model/responseModel/responseResult';
+import type { Scheme } from '../../model/schemeModel';
+import type { PickedImage } from '../../platform/imagePicker';
+import { logDiagnostic } from '../../Services/diagnostics';
+import type { UploadFile } from '../../Services/uploadFile';
+import type { MainModel } from '../../State/MainModel';
+import { amountText } from '../../utils/format';
+import { AuthValidation } from '../../utils/validation/authValidation';
+import { type FormValidators, useValidatedForm, type ValidatedForm } from '../../utils/validation/useValidatedForm';
+import { amountForUpload, dayText, isWellFormedAmount, parseIsoDate } from './invoiceFormat';
+
+export type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
+
+export const AMOUNT_MISSING = 'Please enter the amount';
+export const AMOUNT_MALFORMED = 'Please enter a valid amount, such as 1200 or 1200.50';
+export const SCHEME_MISSING = 'Please select a scheme';
+
+function amountValidator(text: string): string | null {
+  if (text.length === 0) return AMOUNT_MISSING;
+  return isWellFormedAmount(text) ? null : AMOUNT_MALFORMED;
+}
+
+const validators: FormValidators<InvoiceField> = {
+  invoiceNo: AuthValidation.commonValidator,
+  gst: AuthValidation.gstValidator,
+  sellerName: () => null,
+  invoiceAmount: amountValidator,
+  claimAmount: amountValidator,
+};
+
+/** A picked picture as the upload sends it: a browser's File as is, a phone's file by its address. */
+function uploadFileOf(image: PickedImage): UploadFile {
+  return image.file ? { blob: image.file, ...(image.name ? { name: image.name } : {}) } : { uri: image.uri };
+}
+
+/** How a submission ended. */
+export type SubmitOutcome =
+  /** Something is missing or malformed; nothing was sent. */
+  | { kind: 'invalid' }
+  /** The server kept the invoice. */
+  | { kind: 'stored'; invoice: InvoiceData }
+  /** The server refused it, with its message. */
+  | { kind: 'refused'; message: string }
+  /** No readable answer, or the form was closed meanwhile. */
+  | { kind: 'none' };
+
+export interface InvoiceFormOptions {
+  model: MainModel;
+  /** The invoice being resubmitted; none for a new invoice. */
+  invoice: InvoiceData | null;
+}
+
+export interface InvoiceForm {
+  isResubmission: boolean;
+  form: ValidatedForm<InvoiceField>;
+  selectedScheme: Scheme | null;
+  selectedSchemeName: string | null;
+  selectScheme(scheme: Scheme): void;
+  /** A submission was tried without a scheme. */
+  schemeMissing: boolean;
+  /** The invoice date; none after the date picker was dismissed, which stands for today. */
+  selectedDate: Date | null;
+  /** The date as shown and sent, "yyyy-MM-dd". */
+  dateText: string;
+  /** The date the picker gave; none stands for today. */
+  pickDate(date: Date | null): void;
+  dismissDatePicker(): void;
+  images: PickedImage[];
+  /** Adds a picture after the others. */
+  addImage(image: PickedImage): void;
+  removeImage(index: number): void;
+  gstVerified: boolean;
+  isVerifying: boolean;
+  verificationFailed: boolean;
+  /** A new GST number: any earlier check and the seller's name no longer hold. */
+  setGst(text: string): void;
+  verifyGst(): Promise<void>;
+  submit(): Promise<SubmitOutcome>;
+}
+
+export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceForm {
+  const isResubmission = invoice !== null;
+  const form = useValidatedForm(validators);
+  const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
+  const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const [selectedDate, setSelectedDate] = useState<Date | null>(() => new Date());
+  const [gstVerified, setGstVerified] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [verificationFailed, setVerificationFailed] = useState(false);
+  const [invoiceId, setInvoiceId] = useState<number | null>(null);
+  const [submitTried, setSubmitTried] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const updateInvoiceForm = () => {
+      if (!invoice) return;
+      form.setValue('invoiceNo', invoice.invoiceNumber ?? '');
+      form.setValue('gst', invoice.dealer?.gstNo ?? '');
+      form.setValue('sellerName', invoice.dealer?.businessName ?? '');
+      form.setValue('claimAmount', amountText(invoice.claimValue, ''));
+      form.setValue('invoiceAmount', amountText(invoice.invoiceValue, ''));
+      setSelectedDate(parseIsoDate(invoice.invoiceDate));
+      setInvoiceId(invoice.id);
+    };
+    updateInvoiceForm();
+    return () => {
+      mounted.current = false;
+      // Whatever was still running, the next screen starts without a spinner.
+      model.makeInitialState();
+    };
+    // Filled in once, from the invoice the form was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectScheme = useCallback((scheme: Scheme) => {
+    setSelectedScheme(scheme);
+    setSelectedSchemeName(scheme.schemeName);
+  }, []);
+
+  const setGst = (text: string) => {
+    form.setValue('gst', text);
+    setGstVerified(false);
+    setVerificationFailed(false);
+    form.setValue('sellerName', '');
+  };
+
+  // The number as typed is checked; the form is not validated first.
+  const verifyGst = async () => {
+    setIsVerifying(true);
+    const dealer = await model.variFyGst({ gst: form.values.gst });
+    if (!mounted.current) return;
+    setIsVerifying(false);
+    if (dealer) {
+      form.setValue('sellerName', dealer.businessName ?? '');
+      setGstVerified(true);
+      setVerificationFailed(false);
+    } else {
+      setGstVerified(false);
+      setVerificationFailed(true);
+    }
+  };
+
+  const addImage = useCallback((image: PickedImage) => setImages((current) => [...current, image]), []);
+
+  const removeImage = useCallback((index: number) => setImages((current) => current.filter((_image, at) => at !== index)), []);
+
+  const submit = async (): Promise<SubmitOutcome> => {
+    setSubmitTried(true);
+    const fieldsValid = form.validate();
+    const invoiceValue = amountForUpload(form.values.invoiceAmount);
+    const claimValue = amountForUpload(form.values.claimAmount);
+    const schemeId = selectedScheme?.id ?? null;
+    if (!fieldsValid || invoiceValue === null || claimValue === null || schemeId === null) return { kind: 'invalid' };
+    const date = dayText(selectedDate ?? new Date());
+    logDiagnostic('invoice date', date);
+    const result = await model.onInvoiceUpload({
+      invoiceId: isResubmission ? invoiceId : null,
+      claimValue,
+      description: '',
+      fileList: images.map(uploadFileOf),
+      invoiceDate: date,
+      invoiceDealerGstNo: form.values.gst,
+      invoiceNumber: form.values.invoiceNo,
+      invoiceSchemeId: schemeId,
+      invoiceValue,
+      invoiceStatus: isResubmission ? CoreConfig.INVOICE_STATUS_SUBMITTED : null,
+      isResubmission,
+    });
+    logDiagnostic('invoice upload result', result === null ? 'none' : isFailure(result.payload) ? 'refused' : 'stored');
+    if (!mounted.current || result === null) return { kind: 'none' };
+    if (isFailure(result.payload)) return { kind: 'refused', message: result.payload.message };
+    return { kind: 'stored', invoice: result.payload };
+  };
+
+  return {
+    isResubmission,
+    form,
+    selectedScheme,
+    selectedSchemeName,
+    selectScheme,
+    schemeMissing: submitTried && selectedScheme === null,
+    selectedDate,
+    dateText: dayText(selectedDate ?? new Date()),
+    pickDate: setSelectedDate,
+    dismissDatePicker: () => setSelectedDate(null),
+    images,
+    addImage,
+    removeImage,
+    gstVerified,
+    isVerifying,
+    verificationFailed,
+    setGst,
+    verifyGst,
+    submit,
+  };
+}
