@@ -1,9 +1,21 @@
 // The forced-update check: version texts compared as the numbers of their
 // digits, read through the remote configuration and the installed version.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
+import { appVersion as deviceAppVersion } from '../../src/platform/appVersion.native';
 import { createServerRemoteConfig } from '../../src/platform/remoteConfig';
 import { fakeDevice } from '../../src/platform/testing';
+import type { RemoteConfig } from '../../src/platform/types';
 import { UpdateChecker, versionNumber } from '../../src/Services/firebase/updateChecker';
 import { ok, setupTestServer } from '../testServer';
+
+// The device's package information, as a phone or Expo Go reports it.
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: null as string | null }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  default: { executionEnvironment: 'standalone', expoConfig: { version: '1.0.3' } as { version?: string } | null },
+}));
 
 const server = setupTestServer();
 
@@ -63,5 +75,76 @@ describe('the remote configuration served by the programme server', () => {
   ])('%s makes the fetch fail', async (_case, answer) => {
     server.always(answer);
     await expect(createServerRemoteConfig().fetchWithExpiration(0)).rejects.toThrow();
+  });
+});
+
+describe('the update check against the programme server', () => {
+  // The checker reads the app's one remote configuration; here it is the one
+  // that asks the server, as in the app, instead of the device double.
+  const mocked = jest.requireMock<{ remoteConfig: RemoteConfig }>('../../src/platform/remoteConfig');
+  const double = mocked.remoteConfig;
+  let app: RemoteConfig;
+  beforeEach(() => {
+    app = createServerRemoteConfig();
+    mocked.remoteConfig = app;
+    fakeDevice.state.installedVersion = '1.0.3';
+  });
+  afterEach(() => {
+    mocked.remoteConfig = double;
+  });
+
+  test('every check asks the server afresh, so a version raised or lowered there counts at the next launch', async () => {
+    let minimum = '1.0.4';
+    server.on('GET', '/public/remote-config', () => ({ status: 200, body: ok({ force_update_current_version: minimum }) }));
+    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: 104, current_version: 103, new: true });
+    minimum = '1.0.3';
+    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: 103, current_version: 103, new: false });
+    expect(server.requests.map((request) => request.path)).toEqual(['/public/remote-config', '/public/remote-config']);
+  });
+
+  test.each([
+    ['the server refuses', { status: 503, body: ok({ force_update_current_version: '9.9.9' }) }],
+    ['the key is missing', { status: 200, body: ok({}) }],
+    ['the value is not a text', { status: 200, body: ok({ force_update_current_version: 104 }) }],
+    ['no answer', { destroy: true as const }],
+  ])('none when %s', async (_case, answer) => {
+    server.always(answer);
+    expect(await new UpdateChecker().versionChecker()).toBeNull();
+  });
+
+  test('a failed fetch does not bring back an earlier answer as new', async () => {
+    server.on('GET', '/public/remote-config', { status: 200, body: ok({ force_update_current_version: '1.0.4' }) });
+    expect((await new UpdateChecker().versionChecker())?.new).toBe(true);
+    server.reset();
+    server.always({ status: 503 });
+    expect(await new UpdateChecker().versionChecker()).toBeNull();
+    expect(await app.activate()).toBe(false);
+  });
+});
+
+describe('the installed version', () => {
+  const constants = Constants as unknown as { executionEnvironment: string; expoConfig: { version?: string } | null };
+  const application = jest.requireMock<{ nativeApplicationVersion: string | null }>('expo-application');
+  afterEach(() => {
+    constants.executionEnvironment = ExecutionEnvironment.Standalone;
+    constants.expoConfig = { version: '1.0.3' };
+    application.nativeApplicationVersion = null;
+  });
+
+  test.each([
+    ['an installed app reports its package', ExecutionEnvironment.Standalone, '1.2.0', '1.0.3', '1.2.0'],
+    ['a development build reports its package', ExecutionEnvironment.Bare, '1.2.1', '1.0.3', '1.2.1'],
+    ['inside Expo Go the app\'s own configured version counts', ExecutionEnvironment.StoreClient, '2.330.0', '1.0.3', '1.0.3'],
+    ['without a package version the configured one counts', ExecutionEnvironment.Standalone, null, '1.0.5', '1.0.5'],
+  ])('%s', async (_case, environment, packageVersion, configured, expected) => {
+    constants.executionEnvironment = environment;
+    application.nativeApplicationVersion = packageVersion;
+    constants.expoConfig = { version: configured };
+    expect(await deviceAppVersion.getInstalledVersion()).toBe(expected);
+  });
+
+  test('no version anywhere fails the read', async () => {
+    constants.expoConfig = null;
+    await expect(deviceAppVersion.getInstalledVersion()).rejects.toThrow('installed version unknown');
   });
 });

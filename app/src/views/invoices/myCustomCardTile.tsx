@@ -121,7 +121,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
   return (
     <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
-      <View style={[styles.row, { borderLeftColor: color }]}>
+      <View style={[styles.row, { borderLeftColor: color }]} testID={`${cardTestID(invoiceData)}.edge`}>
         <View style={styles.lines}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
             {title}

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthUser, User } from '../../../model/User_dealer/authUser';
 import { Utility } from '../../../utils/utility';
@@ -7,7 +8,10 @@ import { renderView } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
 import { MyAppBar } from '../appbar';
 import { CustomDialog } from '../dialog';
+import { MyErrorScreen } from '../errorScreen';
+import { MyLogo } from '../logoWidget';
 import { MyMessageNotifier } from '../messageNotifier';
+import { MyLoadingScreen } from '../myLoadingScreen';
 import { MyWelcomeScreen } from '../welcomeUserScreen';
 
 describe('MyAppBar', () => {
@@ -31,12 +35,70 @@ describe('MyMessageNotifier', () => {
   test('the close icon runs the close action; a missing message shows as empty', () => {
     const onClose = jest.fn();
     renderView(<MyMessageNotifier message={null} backgroundColor="#F44336" onClose={onClose} testID="note" />);
+    // The first text is the message; the close icon is drawn as a text too.
+    expect(within(screen.getByTestId('note')).UNSAFE_getAllByType(Text)[0].props.children).toBe('');
     fireEvent.press(screen.getByTestId('note.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['red for a failure', 'Something went wrong', '#F44336'],
+    ['green for a success', 'Updated successfully', '#4CAF50'],
+  ])('a strip 50 high with rounded corners in the colour it is given: %s, the message in white', (_case, message, color) => {
+    renderView(<MyMessageNotifier message={message} backgroundColor={color} testID="note" />);
+    expect(screen.getByTestId('note')).toHaveStyle({ backgroundColor: color, height: 50, borderRadius: 8 });
+    expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+/** The file name of a bundled picture as the test renderer sees it. */
+const pictureOf = (image: { props: { source?: unknown } }) => (image.props.source as { testUri?: string }).testUri?.split('/').pop();
+
+describe('the panels', () => {
+  test('MyErrorScreen: the server-down picture, 210 wide, then the title, then the hint, on white', () => {
+    renderView(<MyErrorScreen title="No Current Schemes Available." subtitle="Please try again" />);
+    const panel = screen.getByTestId('error');
+    expect(panel).toHaveStyle({ backgroundColor: '#FFFFFF', width: '100%', justifyContent: 'center' });
+    expect(panel).toHaveTextContent('No Current Schemes Available.Please try again');
+    expect(screen.getByTestId('error.title')).toHaveTextContent('No Current Schemes Available.');
+    expect(screen.getByTestId('error.subtitle')).toHaveTextContent('Please try again');
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(pictureOf(picture)).toBe('undraw_server_down.png');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 210 });
+  });
+
+  test('MyLogo: the logo on a white panel 180 by 100 with corners of 16', () => {
+    renderView(<MyLogo testID="logo" />);
+    expect(screen.getByTestId('logo')).toHaveStyle({ width: 180, height: 100, borderRadius: 16, backgroundColor: '#FFFFFF' });
+    expect(pictureOf(screen.getByLabelText('Vantreko logo'))).toBe('vantreko_logo.png');
+  });
+
+  test('MyLoadingScreen: one progress circle of stroke 4 in the middle of the panel', () => {
+    renderView(<MyLoadingScreen />);
+    expect(screen.getByTestId('loading')).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
+    const circles = within(screen.getByTestId('loading')).UNSAFE_getAllByType(ActivityIndicator);
+    expect(circles).toHaveLength(1);
+    // The ring's stroke is a tenth of its size.
+    expect(circles[0].props.size).toBe(40);
   });
 });
 
 describe('MyWelcomeScreen', () => {
+  test('the banner picture at 90 % opacity, then "Welcome " and the user\'s name; a user without a name shows an empty name', () => {
+    const model = signedInModel();
+    renderView(<MyWelcomeScreen />, { model });
+    const banner = within(screen.getByTestId('welcome')).UNSAFE_getByType(Image);
+    expect(pictureOf(banner)).toBe('vantreko_banner.jpg');
+    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ opacity: 0.9 });
+    expect(screen.getByText('Welcome ', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByTestId('welcome.name')).toHaveTextContent('Asha Traders');
+    act(() => {
+      model.authUser = new AuthUser('t3', new User(3, 'nameless', null, null, null, 'SUBDEALER'), false);
+      model.notifyListeners();
+    });
+    expect(screen.getByTestId('welcome.name')).toHaveTextContent('');
+  });
+
   test('follows the model: empty after logout, the next user after a login, without its parent rebuilding it', async () => {
     const model = signedInModel();
     let parentRenders = 0;

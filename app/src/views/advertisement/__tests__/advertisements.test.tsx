@@ -4,9 +4,10 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Button } from 'react-native';
+import { Button, Dimensions } from 'react-native';
 
 import { Ads } from '../../../model/ads/ads';
+import { drag } from '../../../../test/gestures';
 import { renderView } from '../../../../test/renderScreen';
 import { Advertisements } from '../advertisements';
 import { pageAt, PAGER_SETTINGS, swipeTarget } from '../bannerPager';
@@ -147,5 +148,34 @@ describe('swipes', () => {
     ['a long drag left from the last shows the first', 2, -100, 0, 0],
   ])('%s', (_case, origin, dx, vx, page) => {
     expect(pageAt(swipeTarget(origin, dx, vx, width), three.length)).toBe(page);
+  });
+
+  test('dragging the band turns the pages both ways with wrap-around; a short slow drag stays, a quick flick turns', async () => {
+    renderCarousel(three);
+    const band = () => screen.getByTestId('ads.carousel');
+    const pageWidth = Dimensions.get('window').width * PAGER_SETTINGS.viewportFraction;
+    const slowly = 2000;
+
+    expect(drag(band(), { dx: -0.6 * pageWidth, durationMs: slowly })).toBe(true);
+    await wait(PAGER_SETTINGS.settleDuration);
+    expect(currentBanner()).toBe('http://pictures.test/banner-2.png');
+
+    drag(band(), { dx: 0.6 * pageWidth, durationMs: slowly });
+    await wait(PAGER_SETTINGS.settleDuration);
+    expect(currentBanner()).toBe('http://pictures.test/banner-1.png');
+    drag(band(), { dx: 0.6 * pageWidth, durationMs: slowly });
+    await wait(PAGER_SETTINGS.settleDuration);
+    expect(currentBanner()).toBe('http://pictures.test/banner-3.png');
+
+    expect(drag(band(), { dx: -60, durationMs: slowly })).toBe(true);
+    await wait(PAGER_SETTINGS.settleDuration);
+    expect(currentBanner()).toBe('http://pictures.test/banner-3.png');
+
+    drag(band(), { dx: -40, durationMs: 40 });
+    await wait(PAGER_SETTINGS.settleDuration);
+    expect(currentBanner()).toBe('http://pictures.test/banner-1.png');
+
+    // An up-and-down move is the page's scroll, not the carousel's.
+    expect(drag(band(), { dx: -0.6 * pageWidth, dy: 0.8 * pageWidth, durationMs: slowly })).toBe(false);
   });
 });

@@ -72,7 +72,11 @@ describe('LoginPage', () => {
     type(' subdealer1@example.com', 'demo-pass ');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(stack()).toEqual(['HomePage']));
-    expect(JSON.parse(server.onlyRequest().text)).toEqual({ username: ' subdealer1@example.com', password: 'demo-pass ' });
+    // The home shell's dashboard asks for its own data as soon as it shows.
+    expect(await screen.findByTestId('welcome.name')).toHaveTextContent('Meera Hardware');
+    const logins = server.requests.filter((request) => request.path === '/login');
+    expect(logins).toHaveLength(1);
+    expect(JSON.parse(logins[0].text)).toEqual({ username: ' subdealer1@example.com', password: 'demo-pass ' });
     expect(model.authUser?.user?.name).toBe('Meera Hardware');
     expect(memorySecureStore.snapshot().userToken).toBe('tok-1');
   });
@@ -84,6 +88,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(stack()).toEqual(['HomePage']));
+    expect(await screen.findByTestId('welcome.name')).toHaveTextContent('Meera Hardware');
     expect(server.requests.filter((request) => request.path === '/login')).toHaveLength(1);
   });
 

@@ -134,7 +134,9 @@ describe('quick links', () => {
     }
     gate.release();
     expect(await screen.findByTestId('dashboard.account.0')).toBeTruthy();
-    expect(server.requests.filter((request) => request.path === SUBDEALER_PATH)).toHaveLength(1);
+    // The dashboard asked once and was not made anew on the way back; the
+    // rewards page reads the same accounts, so it asked once of its own.
+    await waitFor(() => expect(server.requests.filter((request) => request.path === SUBDEALER_PATH)).toHaveLength(2));
   });
 
   test('switching to the profile tab and back asks again', async () => {

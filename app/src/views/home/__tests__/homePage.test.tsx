@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryPreferences, memorySecureStore } from '../../../platform/testing';
+import { onFakeClock } from '../../../../test/clock';
 import { renderScreen } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
 import { ok, setupTestServer } from '../../../../test/testServer';
@@ -26,19 +27,24 @@ const profile = {
 
 const profileRequests = () => server.requests.filter((request) => request.path === '/user/mybusinessprofile/');
 
-/** Lets the drawer's slide finish inside act(), as a user would wait for it. */
-async function slideDone() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+// Longer than the drawer's slide in either direction.
+const SLIDE_DONE_MS = 500;
+
+/** The shell on its home tab, once the dashboard has its (refused) answer. */
+async function renderHome() {
+  const view = renderScreen('HomePage', { model: signedInModel() });
+  await screen.findByTestId('welcome.name');
+  return view;
 }
 
 async function openDrawer() {
-  fireEvent.press(screen.getByTestId('home.menu'));
-  await slideDone();
+  await onFakeClock(SLIDE_DONE_MS, () => fireEvent.press(screen.getByTestId('home.menu')));
   return screen.getByTestId('drawer');
 }
 
-async function drawerClosed() {
-  await slideDone();
+/** Taps an entry of the open drawer and lets the drawer slide away. */
+async function pressInDrawer(testID: string) {
+  await onFakeClock(SLIDE_DONE_MS, () => fireEvent.press(screen.getByTestId(testID)));
   expect(screen.queryByTestId('drawer')).toBeNull();
 }
 
@@ -58,27 +64,25 @@ describe('HomePage', () => {
   });
 
   test('the drawer shows the signed-in user', async () => {
-    renderScreen('HomePage', { model: signedInModel() });
+    await renderHome();
     const drawer = await openDrawer();
     expect(within(drawer).getByTestId('drawer.name')).toHaveTextContent('Asha Traders');
     expect(within(drawer).getByTestId('drawer.email')).toHaveTextContent('asha@example.com');
   });
 
   test('tapping Profile in the bottom bar while the drawer is open closes it and shows the profile, titled "Profile"', async () => {
-    renderScreen('HomePage', { model: signedInModel() });
+    await renderHome();
     await openDrawer();
-    fireEvent.press(screen.getByTestId('nav.profile'));
-    await drawerClosed();
+    await pressInDrawer('nav.profile');
     expect(screen.getByTestId('appbar.title')).toHaveTextContent('Profile');
     expect(await screen.findByText('Legal Name Of Business')).toBeTruthy();
     expect(screen.getByTestId('nav.profile')).toBeSelected();
   });
 
   test('the drawer picture switches to the profile tab and closes the drawer', async () => {
-    renderScreen('HomePage', { model: signedInModel() });
+    await renderHome();
     await openDrawer();
-    fireEvent.press(screen.getByTestId('drawer.picture'));
-    await drawerClosed();
+    await pressInDrawer('drawer.picture');
     expect(await screen.findByTestId('profile.header')).toHaveTextContent(/Asha Traders Pvt/);
   });
 
@@ -101,10 +105,9 @@ describe('HomePage', () => {
     ['drawer.appInfo', 'MyInfoViews', 'Ulmora Solutions Private Limited'],
     ['drawer.help', 'MyHelpViews', 'We are here to help you'],
   ])('%s closes the drawer and pushes %s', async (entry, route, text) => {
-    const { stack } = renderScreen('HomePage', { model: signedInModel() });
+    const { stack } = await renderHome();
     await openDrawer();
-    fireEvent.press(screen.getByTestId(entry));
-    await drawerClosed();
+    await pressInDrawer(entry);
     expect(stack()).toEqual(['HomePage', route]);
     expect(await screen.findByText(text)).toBeTruthy();
   });
@@ -112,14 +115,13 @@ describe('HomePage', () => {
   describe('logout', () => {
     async function startLogout() {
       await openDrawer();
-      fireEvent.press(screen.getByTestId('drawer.logout'));
-      await drawerClosed();
+      await pressInDrawer('drawer.logout');
       return screen.getByTestId('dialog');
     }
 
     test('asks for confirmation; "Close" keeps the user signed in on the shell', async () => {
       await memorySecureStore.setItem('userToken', 'tok');
-      const { model, stack } = renderScreen('HomePage', { model: signedInModel() });
+      const { model, stack } = await renderHome();
       const dialog = await startLogout();
       expect(within(dialog).getByText('Logout ', { normalizer: (text) => text })).toBeTruthy();
       expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
@@ -135,7 +137,7 @@ describe('HomePage', () => {
       await memorySecureStore.setItem('userToken', 'tok');
       await memoryPreferences.setString('userName', 'asha');
       await memoryPreferences.setString('unrelated', 'x');
-      const { model, stack } = renderScreen('HomePage', { model: signedInModel() });
+      const { model, stack } = await renderHome();
       const dialog = await startLogout();
       fireEvent.press(within(dialog).getByTestId('dialog.action'));
       await waitFor(() => expect(stack()).toEqual(['LoginPage']));

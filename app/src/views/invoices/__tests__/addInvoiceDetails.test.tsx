@@ -2,6 +2,7 @@
 // request it sends in both modes, and what the user sees after the answer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { advanceClock, waitOnRealTime } from '../../../../test/clock';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer, type RecordedRequest } from '../../../../test/testServer';
@@ -188,8 +189,10 @@ describe('a new invoice', () => {
     await addPhoto('gallery', photo('third.jpg'));
     fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
 
+    // The pause after the upload runs on a fake clock; the upload itself on real time.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent('Successfully sumbitted');
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
 
     const upload = server.requests.find((request) => request.path === '/invoice');
     expect(upload?.method).toBe('POST');
@@ -208,7 +211,12 @@ describe('a new invoice', () => {
     ]);
 
     // A second later the form gives way to a fresh invoices page; the one that opened it stays below.
-    await waitFor(() => expect(view.stack()).toEqual(['InvoicesPage', 'InvoicesPage']), { timeout: 3000 });
+    await advanceClock(999);
+    expect(view.stack()).toEqual(['InvoicesPage', 'AddInvoiceDetails']);
+    await advanceClock(1);
+    expect(view.stack()).toEqual(['InvoicesPage', 'InvoicesPage']);
+    jest.useRealTimers();
+    expect(await screen.findByText('No Invoice Found')).toBeTruthy();
   });
 
   test('a refusal shows the server\'s message and keeps the form', async () => {

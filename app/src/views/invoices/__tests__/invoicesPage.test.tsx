@@ -204,11 +204,12 @@ describe('reloads', () => {
     fireEvent.press(screen.getByTestId('schemeFilter.open'));
     fireEvent.press(screen.getByTestId('schemeFilter.item.1'));
     await screen.findByTestId('invoiceCard.91');
-    // The older answer arrives last.
-    await act(async () => {
-      releaseFirst();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    // The older answer arrives last: once the service has read it, what the
+    // page does with it runs at once.
+    releaseFirst();
+    const read = () => jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    await waitFor(() => expect(read().filter((line) => line.startsWith('invoices answer:') && line.includes('"id":70'))).toHaveLength(1));
+    await act(async () => undefined);
     expect(server.requests).toHaveLength(3);
 
     expect(screen.queryByTestId('invoiceCard.70')).toBeNull();

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Scheme } from '../../../model/schemeModel';
+import { advanceClock } from '../../../../test/clock';
 import { renderView } from '../../../../test/renderScreen';
 import { MySchemeDropDownFilter } from '../mySchemeDropDownFilter';
 
@@ -70,7 +71,9 @@ describe('MySchemeDropDownFilter', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
-    const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    // The menu's opening and closing animations run on a fake clock, moved past them.
+    beforeEach(() => jest.useFakeTimers());
+    const settle = () => advanceClock(400);
 
     test('a tap at once after it appears opens the menu, and it stays open', async () => {
       renderView(<Owner offered={schemes} onChosen={() => undefined} />);

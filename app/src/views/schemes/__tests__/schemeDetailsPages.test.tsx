@@ -1,6 +1,6 @@
 // The three details screens: what each writes, the shortened texts with their
 // "Read more" dialogs, and schemes that lack parts.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Scheme } from '../../../model/schemeModel';
 import { parseJsonObject } from '../../../model/decode';
@@ -16,10 +16,11 @@ type DetailsRoute = 'SchemeDetailsPage' | 'AnnouncementDetailsPage' | 'ClosedSch
 
 const decode = (fixture: SchemeFixture) => Scheme.fromJson(parseJsonObject(schemeJson(fixture)));
 
-/** Opens a details page over a scheme list, as the list does. */
-function openDetails(route: DetailsRoute, fixture: SchemeFixture) {
+/** Opens a details page over a scheme list, as the list does, once the list has its (empty) answer. */
+async function openDetails(route: DetailsRoute, fixture: SchemeFixture) {
   server.always(schemeAnswer([]));
   const view = renderScreen('SchemesPage', { model: signedInModel() });
+  await screen.findByText('No Current Schemes Available.');
   act(() => view.navigationRef.navigate(route, { scheme: decode(fixture) }));
   return view;
 }
@@ -38,8 +39,8 @@ describe.each([
   const prefix = prefixOf[route];
   const scheme: SchemeFixture = { ...monsoon, startDate: '2021-03-05T00:00:00', schemeName: 'Monsoon Bonanza for the whole of the southern zone' };
 
-  test('shows the rows, the dates in its own form, and the slabs in order', () => {
-    openDetails(route, scheme);
+  test('shows the rows, the dates in its own form, and the slabs in order', async () => {
+    await openDetails(route, scheme);
     expect(screen.getByTestId('appbar.title')).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
     expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
     expect(screen.getByTestId(`${prefix}.code`)).toHaveTextContent('MON-21');
@@ -57,9 +58,9 @@ describe.each([
     expect(screen.queryByText('Terms & Conditions:') !== null).toBe(route === 'SchemeDetailsPage');
   });
 
-  test('a scheme without name, dates or slabs shows placeholders', () => {
+  test('a scheme without name, dates or slabs shows placeholders', async () => {
     const bare: SchemeFixture = { id: 3, schemeName: null, schemeCode: null, startDate: null, endDate: 'soon', slabs: null };
-    openDetails(route, bare);
+    await openDetails(route, bare);
     expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent(DATE_PLACEHOLDER);
     expect(screen.getByTestId(`${prefix}.period`)).toHaveTextContent(
       route === 'ClosedSchemeDetailsPage' ? `${DATE_PLACEHOLDER} to soon` : `${DATE_PLACEHOLDER} to ${DATE_PLACEHOLDER}`,
@@ -68,15 +69,15 @@ describe.each([
     expect(screen.getByTestId(`${prefix}.noSlabs`)).toHaveTextContent(DATE_PLACEHOLDER);
   });
 
-  test('an empty slab list shows the heading and no tile', () => {
-    openDetails(route, { ...monsoon, slabs: [] });
+  test('an empty slab list shows the heading and no tile', async () => {
+    await openDetails(route, { ...monsoon, slabs: [] });
     expect(screen.getByText('Rewards')).toBeTruthy();
     expect(screen.getByTestId(`${prefix}.slabs`)).toBeTruthy();
     expect(screen.queryByTestId(`${prefix}.slab.0`)).toBeNull();
   });
 
-  test('back returns to the list', () => {
-    const { stack } = openDetails(route, scheme);
+  test('back returns to the list', async () => {
+    const { stack } = await openDetails(route, scheme);
     fireEvent.press(screen.getByTestId(`${prefix}.back`));
     expect(stack()).toEqual(['SchemesPage']);
   });
@@ -86,8 +87,8 @@ describe('SchemeDetailsPage description and terms', () => {
   const text150 = 'a'.repeat(149) + 'b';
   const text151 = 'c'.repeat(150) + 'Z';
 
-  test('a text of 150 characters is shown whole, without "Read more"', () => {
-    openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: text150, terms: '' });
+  test('a text of 150 characters is shown whole, without "Read more"', async () => {
+    await openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: text150, terms: '' });
     expect(screen.getByTestId('schemeDetails.description')).toHaveTextContent(text150);
     expect(screen.queryByTestId('schemeDetails.descriptionMore')).toBeNull();
     // An empty text is an empty value, no button.
@@ -99,7 +100,7 @@ describe('SchemeDetailsPage description and terms', () => {
     ['description', 'schemeDescription', 'Scheme Description'],
     ['terms', 'terms', 'Terms & Conditions'],
   ] as const)('a %s of 151 characters shows 150 and "Read more", whose dialog shows all of it', async (key, field, title) => {
-    openDetails('SchemeDetailsPage', { ...monsoon, [field]: text151 });
+    await openDetails('SchemeDetailsPage', { ...monsoon, [field]: text151 });
     expect(screen.getByTestId(`schemeDetails.${key}`)).toHaveTextContent('c'.repeat(150));
     fireEvent.press(screen.getByTestId(`schemeDetails.${key}More`));
     const dialog = await screen.findByTestId('schemeDetails.dialog');
@@ -107,20 +108,23 @@ describe('SchemeDetailsPage description and terms', () => {
     expect(within(dialog).getByTestId('schemeDetails.dialogText')).toHaveTextContent(text151);
   });
 
-  test('a scheme without description or terms shows placeholders and no button', () => {
-    openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: null, terms: null });
+  test('a scheme without description or terms shows placeholders and no button', async () => {
+    await openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: null, terms: null });
     expect(screen.getByTestId('schemeDetails.description')).toHaveTextContent(DATE_PLACEHOLDER);
     expect(screen.getByTestId('schemeDetails.terms')).toHaveTextContent(DATE_PLACEHOLDER);
     expect(screen.queryByText('Read more')).toBeNull();
   });
 
   test('the dialog closes with a tap outside it', async () => {
-    openDetails('SchemeDetailsPage', { ...monsoon, terms: text151 });
+    await openDetails('SchemeDetailsPage', { ...monsoon, terms: text151 });
     fireEvent.press(screen.getByTestId('schemeDetails.termsMore'));
     await screen.findByTestId('schemeDetails.dialog');
+    // The dialog fades out before it goes: the clock is moved past the fade.
+    jest.useFakeTimers();
     // Paper's dialog backdrop is the pressable behind the dialog's surface.
     fireEvent.press(screen.getByTestId('schemeDetails.dialog-backdrop'));
-    // The dialog fades out before it goes.
-    await waitFor(() => expect(screen.queryByTestId('schemeDetails.dialogText')).toBeNull(), { timeout: 4000 });
+    expect(screen.getByTestId('schemeDetails.dialogText')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('schemeDetails.dialogText')).toBeNull();
   });
 });
