@@ -12,7 +12,9 @@
 import type { Db } from '../db/database.ts';
 import { keyExpiresAt } from '../domain/idempotency.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
-import { findIdempotencyRecord, insertIdempotencyRecord, type IdempotencyRecord } from '../repositories/idempotencyKeys.ts';
+import {
+  deleteExpiredIdempotencyRecords, findIdempotencyRecord, insertIdempotencyRecord, type IdempotencyRecord,
+} from '../repositories/idempotencyKeys.ts';
 
 export interface IdempotencyDeps {
   readonly db: Db;
@@ -121,4 +123,9 @@ export async function transactionWithHook<R>(db: Db, hook: OutcomeHook<R> | unde
     if (hook !== undefined) await hook(trx, outcome);
     return outcome;
   });
+}
+
+/** Removes the keys whose time is up; answers how many. */
+export async function forgetExpiredKeys(deps: IdempotencyDeps): Promise<number> {
+  return deleteExpiredIdempotencyRecords(deps.db, deps.now());
 }
