@@ -82,4 +82,24 @@ describe('runOnce', () => {
     assert.deepEqual(await runOnce(deps, keyed, succeeding.work), { ok: true, value: { status: 400, body: '{"refused":true}', replayed: true } });
     assert.equal(await getSetting(server.db, 'first'), null);
   });
+
+  it('stores nothing for a work that fails, so that a retry runs it again', async (t) => {
+    const server = await startTestServer(t);
+    const deps = { db: server.db, now: server.config.now };
+    const keyed = await request(server, 'same');
+    const failing: KeyedWork<Outcome> = {
+      run: (hook) => transactionWithHook(server.db, hook, async (trx): Promise<Outcome> => {
+        await putSetting(trx, 'first', 'written', server.config.now());
+        throw new Error('disk full');
+      }),
+      answer: () => ({ status: 201, body: '{}' }),
+      discard: () => Promise.resolve(),
+    };
+    await assert.rejects(runOnce(deps, keyed, failing), /disk full/);
+    assert.equal(await getSetting(server.db, 'first'), null);
+    assert.deepEqual(await server.db.selectFrom('idempotency_keys').selectAll().execute(), []);
+
+    const retry = probe(server, 'first');
+    assert.deepEqual(await runOnce(deps, keyed, retry.work), { ok: true, value: { status: 201, body: '{"ok":true,"wrote":"first"}', replayed: false } });
+  });
 });
