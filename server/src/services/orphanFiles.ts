@@ -6,6 +6,7 @@
 // its names are in use, so a row that commits before the question protects
 // its file. Two sweeps may run at once (two server processes on one data
 // folder): a file that is already gone is passed over.
+import type { Dir } from 'node:fs';
 import { lstat, opendir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
@@ -59,6 +60,16 @@ async function sweepBatch(deps: SweepDeps, folder: string, names: readonly strin
   return { removed, failed };
 }
 
+/** The folder to read, or null when there is none (nothing was ever stored). */
+async function openFolder(folder: string): Promise<Dir | null> {
+  try {
+    return await opendir(folder);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 export async function sweepOrphanFiles(deps: SweepDeps, folder: string): Promise<SweepReport> {
   let removed = 0;
   let failed = 0;
@@ -66,14 +77,9 @@ export async function sweepOrphanFiles(deps: SweepDeps, folder: string): Promise
     removed += report.removed;
     failed += report.failed;
   };
+  const directory = await openFolder(folder);
+  if (directory === null) return { removed, failed };
   let batch: string[] = [];
-  let directory;
-  try {
-    directory = await opendir(folder);
-  } catch (error) {
-    if (isMissing(error)) return { removed, failed };
-    throw error;
-  }
   for await (const entry of directory) {
     if (!entry.isFile()) continue;
     batch.push(entry.name);
