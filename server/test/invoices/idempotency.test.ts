@@ -164,12 +164,20 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(again.raw, refused.raw);
     assert.equal(again.replayed, true);
 
-    // A refusal of a field, before any database look-up, is stored as well.
-    const badDateKey = randomUUID();
-    const badDate = { ...fields, invoiceNumber: 'BAD-DATE', invoiceDate: 'yesterday' };
-    const dateRefused = await send(server, token, 'POST', '/invoice', badDateKey, badDate);
-    assert.equal(dateRefused.status, 400, dateRefused.raw);
-    assert.equal((await send(server, token, 'POST', '/invoice', badDateKey, badDate)).replayed, true);
+    // Refusals of a field are stored too: one checked with the scheme in the
+    // transaction, and one checked before the transaction opens.
+    const badFields = [
+      { ...fields, invoiceNumber: 'BAD-DATE', invoiceDate: 'yesterday' },
+      { ...fields, invoiceNumber: 'BAD-CLAIM', claimValue: '99999.0' },
+    ];
+    for (const bad of badFields) {
+      const badKey = randomUUID();
+      const badAnswer = await send(server, token, 'POST', '/invoice', badKey, bad, [photo()]);
+      assert.equal(badAnswer.status, 400, badAnswer.raw);
+      const badRepeat = await send(server, token, 'POST', '/invoice', badKey, bad, [photo()]);
+      assert.equal(badRepeat.replayed, true, bad.invoiceNumber);
+      assert.equal(badRepeat.raw, badAnswer.raw, bad.invoiceNumber);
+    }
 
     // A photograph that is not a picture stops the form before the invoice
     // is looked at: the key stays free for the corrected form.
