@@ -132,22 +132,21 @@ describe('the sweep of left-over photographs', () => {
     assert.deepEqual(keys.map((row) => row.idempotency_key), ['live']);
   });
 
-  it('does not keep the process alive', () => {
+  it('does not keep the process alive', (t) => {
     // A process that builds the app, gets it ready and never closes it ends by itself.
     const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const script = [
-      "import { mkdtempSync } from 'node:fs';",
-      "import { tmpdir } from 'node:os';",
-      "import path from 'node:path';",
       "import { buildApp } from './src/app.ts';",
       "import { prepareDatabase } from './src/startup.ts';",
       "import { testConfig } from './test/helper.ts';",
-      "const config = testConfig(mkdtempSync(path.join(tmpdir(), 'tolmira-alive-')));",
+      'const config = testConfig(process.argv[1]);',
       'const app = await buildApp(config, await prepareDatabase(config));',
       'await app.ready();',
       "process.stdout.write('ready');",
     ].join('\n');
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverDir, timeout: 30_000, encoding: 'utf8' });
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, makeDataDir(t)], {
+      cwd: serverDir, timeout: 30_000, encoding: 'utf8',
+    });
     assert.equal(child.error, undefined, 'the process ended by itself');
     assert.equal(child.status, 0, child.stderr);
     assert.equal(child.stdout, 'ready');
