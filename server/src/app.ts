@@ -11,6 +11,7 @@ import auth from './plugins/auth.ts';
 import context from './plugins/context.ts';
 import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
+import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(files);
   await app.register(web);
   await app.register(settlement);
+  await app.register(housekeeping);
 
   // Routes.
   await app.register(routes);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SESSION_ENDED, SIGN_IN_REQUIRED } from '../src/plugins/auth.ts';
 import { newSessionToken } from '../src/domain/sessionTokens.ts';
+import { SIGNED_OUT } from '../src/routes/logout.ts';
 import { bearer, signIn, startTestServer, TestClock } from './helper.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -87,5 +88,57 @@ describe('protected routes', () => {
         assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } }, label);
       }
     }
+  });
+});
+
+describe('POST /logout', () => {
+  it('ends the session of its token only; the user\'s other sessions go on', async (t) => {
+    const server = await startTestServer(t);
+    const phone = await signIn(server, 'subdealer1');
+    const tablet = await signIn(server, 'subdealer1');
+    const other = await signIn(server, 'dealer1');
+
+    const answer = await server.app.inject({ method: 'POST', url: '/logout', headers: bearer(phone) });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.deepEqual(answer.json(), { success: true, payload: { message: SIGNED_OUT } });
+
+    const profile = async (token: string) => (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode;
+    assert.equal(await profile(phone), 401);
+    assert.equal(await profile(tablet), 200);
+    assert.equal(await profile(other), 200);
+    // Gone from the database, not merely refused; and a second logout with it is refused.
+    assert.equal((await server.db.selectFrom('sessions').select('id').execute()).length, 2);
+    const again = await server.app.inject({ method: 'POST', url: '/logout', headers: bearer(phone) });
+    assert.equal(again.statusCode, 401);
+    assert.deepEqual(again.json(), { success: false, error: { errorMessage: SESSION_ENDED } });
+  });
+
+  it('takes the request however the client sends its headers and body', async (t) => {
+    const server = await startTestServer(t);
+    const bodies = [
+      ['no body', {}, undefined],
+      ['the JSON header and no body', { 'content-type': 'application/json' }, undefined],
+      ['an empty JSON object', { 'content-type': 'application/json' }, '{}'],
+      ['a body that is not JSON', { 'content-type': 'application/json' }, 'bye'],
+      ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ] as const;
+    for (const [what, headers, payload] of bodies) {
+      const token = await signIn(server, 'dealer1');
+      const answer = await server.app.inject({ method: 'POST', url: '/logout', headers: { ...headers, ...bearer(token) }, ...(payload === undefined ? {} : { payload }) });
+      assert.equal(answer.statusCode, 200, `${what}: ${answer.body}`);
+      assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401, what);
+    }
+  });
+
+  it('is refused with 401 without a token that works, and ends nothing', async (t) => {
+    const server = await startTestServer(t);
+    await signIn(server, 'dealer1');
+    const headers = [{}, { authorization: 'Bearer not-a-token' }, bearer(newSessionToken().token)];
+    for (const header of headers) {
+      const answer = await server.app.inject({ method: 'POST', url: '/logout', headers: header });
+      assert.equal(answer.statusCode, 401, JSON.stringify(header));
+      assert.equal(answer.json<{ success: boolean }>().success, false);
+    }
+    assert.equal((await server.db.selectFrom('sessions').select('id').execute()).length, 1);
   });
 });

@@ -203,6 +203,23 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+/** The answer a request under an idempotency key got, for answering its retries. */
+export interface IdempotencyKeysTable {
+  id: Id;
+  user_id: number;
+  /** As the client sent it. */
+  idempotency_key: string;
+  /** SHA-256 (hexadecimal) of what makes the request this request (`requestFingerprint`). */
+  fingerprint: string;
+  request_method: string;
+  request_path: string;
+  response_status: number;
+  /** The JSON text of the answer, byte for byte. */
+  response_body: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface SettingsTable {
   key: string;
   value: string;
@@ -227,6 +244,7 @@ export interface Database {
   registration_applications: RegistrationApplicationsTable;
   sessions: SessionsTable;
   settings: SettingsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -10,6 +10,7 @@ export type RefusalKind =
   | 'forbidden' // not this user's to do, or not any more
   | 'not-found' // nothing of the kind for this user
   | 'conflict' // something already on record is in the way
+  | 'unprocessable' // well formed, but it contradicts what the same request said before
   | 'too-large' // too many or too big files
   | 'unsupported' // a body of the wrong kind
   | 'limited'; // too many attempts for now

@@ -17,6 +17,7 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
   forbidden: 403,
   'not-found': 404,
   conflict: 409,
+  unprocessable: 422,
   'too-large': 413,
   unsupported: 415,
   limited: 429,
@@ -24,6 +25,11 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
 
 /** An address that no route serves, or a thing that is not there. */
 export const NOT_FOUND = refusal('not-found', 'Not found');
+
+/** The HTTP status of a kind of refusal. */
+export function refusalStatus(kind: RefusalKind): number {
+  return REFUSAL_STATUS[kind];
+}
 
 /** Answers a refusal: its status, and the failure envelope with its message. */
 export function refuse(reply: FastifyReply, problem: Refusal): FastifyReply {

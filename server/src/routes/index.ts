@@ -5,6 +5,7 @@ import dealers from './dealers.ts';
 import files from './files.ts';
 import invoices from './invoices.ts';
 import login from './login.ts';
+import logout from './logout.ts';
 import password from './password.ts';
 import profile from './profile.ts';
 import publicMaster from './publicMaster.ts';
@@ -15,6 +16,7 @@ import schemes from './schemes.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(login);
+  await app.register(logout);
   await app.register(password);
   await app.register(profile);
   await app.register(remoteConfig);

@@ -5,6 +5,7 @@ import { dayIn } from '../domain/calendar.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
+import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
@@ -12,9 +13,10 @@ import { invoiceListSchema, invoiceResubmitSchema, invoiceStatusSchema, invoiceU
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
 import { listInvoices } from '../services/invoiceLists.ts';
-import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps } from '../services/invoiceUploads.ts';
+import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps, type InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
+import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
@@ -22,6 +24,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const photoFolder = privateFilesDir(config.dataDir);
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
+  const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
@@ -32,6 +35,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const key = idempotencyKeyOf(request);
+    if (!key.ok) return refuse(reply, refusal('invalid', key.error));
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     // Refused before the photographs are read in, so that nothing is written for it.
@@ -39,20 +44,31 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!allowed.ok) return refuse(reply, allowed.error);
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const stored = await keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, store);
+    const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
     return reply.code(201).send(success(record(stored.value)));
   });
 
   app.put('/invoice/:id', { schema: invoiceResubmitSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const key = idempotencyKeyOf(request);
+    if (!key.ok) return refuse(reply, refusal('invalid', key.error));
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
     const { id } = request.params;
-    const allowed = await precheckResubmission(deps, actor.value, id);
-    if (!allowed.ok) return refuse(reply, allowed.error);
+    // Under a key the checks in the transaction answer alone: the retry of a
+    // resubmission that went through must get its answer, not a refusal
+    // because the invoice is no longer waiting for one.
+    if (key.value === null) {
+      const allowed = await precheckResubmission(deps, actor.value, id);
+      if (!allowed.ok) return refuse(reply, allowed.error);
+    }
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const stored = await keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, store);
+    const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
     return reply.code(202).send(success(record(stored.value)));
   });

@@ -3,7 +3,8 @@
 // the transaction that writes, so two uploads of one invoice number cannot
 // both get through (the SQLite connection runs one transaction at a time).
 // The photographs are on disk already; the caller removes them unless the
-// invoice is stored.
+// invoice is stored. A caller may store something of its own in the same
+// transaction (an idempotency key with the answer) through `inTransaction`.
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
 import { checkMayResubmit, checkMayUpload, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
@@ -21,9 +22,12 @@ import {
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
+import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
 import type { Actor } from './invoiceActors.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
+
+export type InvoiceOutcomeHook = OutcomeHook<Result<InvoiceView, InvoiceRefusal>>;
 
 export interface InvoiceDeps {
   readonly db: Db;
@@ -87,14 +91,19 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
   return scheme.row.zone_id === null || scheme.row.zone_id === actor.zoneId;
 }
 
-export async function uploadInvoice(deps: InvoiceDeps, actor: Actor, form: InvoiceForm): Promise<Result<InvoiceView, InvoiceRefusal>> {
+export async function uploadInvoice(
+  deps: InvoiceDeps,
+  actor: Actor,
+  form: InvoiceForm,
+  inTransaction?: InvoiceOutcomeHook,
+): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed;
   const fields = parseUploadFields(form.fields);
   if (!fields.ok) return fields;
   const now = deps.now();
 
-  return deps.db.transaction().execute(async (trx) => {
+  return transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
     if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
     if (!appliesTo(scheme, actor)) {
@@ -129,10 +138,11 @@ export async function resubmitInvoice(
   actor: Actor,
   invoiceId: number,
   form: InvoiceForm,
+  inTransaction?: InvoiceOutcomeHook,
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
 
-  return deps.db.transaction().execute(async (trx) => {
+  return transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });

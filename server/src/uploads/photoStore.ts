@@ -2,7 +2,7 @@
 // the private files folder first as "<name>.part", then renamed to its final
 // "<name>.<ext>" once its content is known to be a picture. Names come from
 // the server only, so nothing a client sends ever becomes part of a path.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,6 +15,8 @@ export interface ReceivedFile {
   /** Where the bytes were written (not yet a stored photograph). */
   readonly partPath: string;
   readonly size: number;
+  /** SHA-256 of the bytes, hexadecimal: what tells a repeated upload from another one. */
+  readonly sha256: string;
 }
 
 export interface StoredPhoto {
@@ -23,6 +25,7 @@ export interface StoredPhoto {
   readonly path: string;
   readonly type: PhotoType;
   readonly size: number;
+  readonly sha256: string;
   /** The client's name for it, for the record only. */
   readonly originalName: string;
 }
@@ -36,11 +39,13 @@ export async function receiveFile(stream: Readable, folder: string, onCreated: (
   const partPath = path.join(folder, `${randomName()}.part`);
   onCreated(partPath);
   let size = 0;
+  const hash = createHash('sha256');
   stream.on('data', (chunk: Buffer) => {
     size += chunk.length;
+    hash.update(chunk);
   });
   await pipeline(stream, createWriteStream(partPath, { flags: 'wx' }));
-  return { partPath, size };
+  return { partPath, size, sha256: hash.digest('hex') };
 }
 
 /** Gives a received picture its final name; null (and the part file left to the caller) when it is not a picture. */
@@ -51,7 +56,7 @@ export async function storeIfPhoto(received: ReceivedFile, originalName: string,
   const finalPath = path.join(path.dirname(received.partPath), storedName);
   onCreated(finalPath);
   await rename(received.partPath, finalPath);
-  return { storedName, path: finalPath, type, size: received.size, originalName };
+  return { storedName, path: finalPath, type, size: received.size, sha256: received.sha256, originalName };
 }
 
 export async function removeFiles(files: Iterable<string>): Promise<void> {

@@ -1,0 +1,67 @@
+// Idempotency keys of invoice submissions. The app makes a key once per press
+// of submit and sends it again, unchanged, with every retry of that request;
+// the server then answers a retry with the outcome of the first one instead
+// of storing the invoice twice. A key goes with one request only: the
+// fingerprint tells a retry of it from another request under the same key.
+import { createHash } from 'node:crypto';
+import { UPLOAD_FIELDS, type UploadFieldTexts } from './invoiceUpload.ts';
+import { fail, ok, type Result } from './result.ts';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** How long a key is remembered, counted from the request that first used it. */
+export const IDEMPOTENCY_KEY_DAYS = 7;
+
+export const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
+
+export const MALFORMED_KEY =
+  `The Idempotency-Key header must be 1 to ${MAX_IDEMPOTENCY_KEY_LENGTH} visible ASCII characters, sent once; make a new key and send the request again`;
+export const KEY_REUSED =
+  'This Idempotency-Key was already used for a different request; make a new key for a new submission';
+
+/** Printable ASCII without the space: what a UUID, or any token a client makes, is written in. */
+const KEY = new RegExp(`^[\\x21-\\x7e]{1,${MAX_IDEMPOTENCY_KEY_LENGTH}}$`);
+
+/**
+ * The key of a request: null when it has none, so that it is handled as
+ * before. A header that is repeated, empty or holds other characters is
+ * refused rather than ignored: the client meant the request to be safe to
+ * retry, and handling it without the key would not be.
+ */
+export function parseIdempotencyKey(header: string | readonly string[] | undefined): Result<string | null> {
+  if (header === undefined) return ok(null);
+  if (typeof header !== 'string' || !KEY.test(header)) return fail(MALFORMED_KEY);
+  return ok(header);
+}
+
+export interface SubmittedRequest {
+  readonly method: string;
+  /** The address without its query string. */
+  readonly path: string;
+  readonly fields: UploadFieldTexts;
+  /** SHA-256 of each photograph, in the order they were sent. */
+  readonly photoDigests: readonly string[];
+}
+
+/**
+ * What has to be equal for a request to count as a retry of another: the
+ * method, the address, the text of every field of the form (in the form's
+ * own order, a missing one apart from an empty one) and the photographs'
+ * contents in their order. What a client's form builder may change between
+ * two sends of the same body is left out: the multipart boundary, the part
+ * headers (file names and declared types), the order of fields among the
+ * parts, fields the form does not have, and a trailing slash of the address.
+ */
+export function requestFingerprint(request: SubmittedRequest): string {
+  const canonical = {
+    method: request.method.toUpperCase(),
+    path: request.path.length > 1 ? request.path.replace(/\/+$/, '') : request.path,
+    fields: UPLOAD_FIELDS.map((name) => [name, request.fields[name] ?? null]),
+    photos: request.photoDigests,
+  };
+  return createHash('sha256').update(JSON.stringify(canonical), 'utf8').digest('hex');
+}
+
+export function keyExpiresAt(usedAt: Date): Date {
+  return new Date(usedAt.getTime() + IDEMPOTENCY_KEY_DAYS * 24 * 60 * 60 * 1000);
+}

@@ -1,0 +1,44 @@
+// Clearing up in the background, at start-up and every hour: photographs left
+// over by uploads that never committed, and idempotency keys whose week is
+// over. Each task is safe when another server process on the same data runs
+// it at the same moment. A failure is logged and tried again an hour later.
+import fp from 'fastify-plugin';
+import { SWEEP_INTERVAL_MS } from '../domain/storedFiles.ts';
+import { startRepeating, type RepeatingTask } from '../jobs/repeating.ts';
+import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
+import { sweepOrphanFiles } from '../services/orphanFiles.ts';
+import { privateFilesDir } from './files.ts';
+
+export default fp(
+  async (app) => {
+    const deps = { db: app.db, now: app.config.now };
+    const photoFolder = privateFilesDir(app.config.dataDir);
+
+    const sweep = async (): Promise<void> => {
+      try {
+        const report = await sweepOrphanFiles(deps, photoFolder);
+        if (report.removed > 0) app.log.info({ removed: report.removed }, 'left-over photographs removed');
+        if (report.failed > 0) app.log.warn({ failed: report.failed }, 'left-over photographs could not be removed');
+      } catch (error) {
+        app.log.error({ err: error }, 'the sweep of left-over photographs failed');
+      }
+      try {
+        const forgotten = await forgetExpiredKeys(deps);
+        if (forgotten > 0) app.log.info({ keys: forgotten }, 'expired idempotency keys removed');
+      } catch (error) {
+        app.log.error({ err: error }, 'removing expired idempotency keys failed');
+      }
+    };
+
+    let task: RepeatingTask | null = null;
+    app.addHook('onReady', async () => {
+      task = startRepeating(sweep, SWEEP_INTERVAL_MS, (error) => {
+        app.log.error({ err: error }, 'housekeeping failed');
+      });
+    });
+    app.addHook('onClose', async () => {
+      await task?.stop();
+    });
+  },
+  { name: 'housekeeping', dependencies: ['context'] },
+);
