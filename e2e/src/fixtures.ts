@@ -4,6 +4,7 @@
 // and the real server with a database of its own for each test file.
 import { writeFile } from 'node:fs/promises';
 import { expect, test as base, type LaunchOptions } from '@playwright/test';
+import { programmeTimeZone } from './calendar.ts';
 import { findChromium } from './chromium.ts';
 import { unwrap } from './result.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -89,6 +90,11 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+
+  // The phone lives in the programme's time zone, so its "today" is the server's.
+  timezoneId: async ({ serverEnv }, use) => {
+    await use(programmeTimeZone({ ...process.env, ...serverEnv }));
+  },
 
   server: async ({ servers, serverEnv }, use, testInfo) => {
     await use(await servers.serverFor(testInfo.file, serverEnv));

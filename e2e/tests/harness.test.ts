@@ -185,11 +185,15 @@ test.describe('the phone page', () => {
     await new Promise((resolve) => site.close(resolve));
   });
 
-  test('is phone-sized, finds elements by test id and reaches only this machine', async ({ page, pageLog }) => {
+  test('is phone-sized, keeps the programme\'s time, finds elements by test id and reaches only this machine', async ({ page, pageLog }) => {
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`));
     await page.goto(siteUrl, { waitUntil: 'load' });
     await expect(page.getByTestId('probe.size')).toHaveText('390x844');
+    // The day the page's own clock gives for an instant, written as the phone writes it.
+    const instant = '2026-03-31T20:00:00Z';
+    const pageDay = await page.evaluate((at) => new Date(at).toLocaleDateString('en-CA'), instant);
+    expect(pageDay).toBe(dayIn(programmeTimeZone(process.env), new Date(instant)));
     expect(failed).toHaveLength(1);
     expect(failed[0]).toMatch(/^http:\/\/example\.invalid\/pixel\.png net::ERR_BLOCKED_BY_CLIENT/);
     expect(pageLog).toContain('blocked request to http://example.invalid/pixel.png');
