@@ -1,15 +1,23 @@
 // The steps a person takes through the app's first screens, by their stable test ids.
-import type { Page } from 'playwright-core';
-import { expectText, expectVisible } from './expect.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
 
 /** Splash waits two seconds after the version check before it moves on. */
 export const AFTER_SPLASH_MS = 15_000;
 
+/**
+ * The elements with this test id that are in view. Screens further down the stack
+ * stay in the page, hidden, and carry the same test ids.
+ */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
 export async function openLoginFromLaunchHome(page: Page): Promise<void> {
-  const logIn = page.getByTestId('launch.login');
-  await expectText(logIn, 'LOG IN', AFTER_SPLASH_MS);
+  const logIn = page.getByTestId('launch.login').first();
+  await expect(logIn).toContainText('LOG IN', { timeout: AFTER_SPLASH_MS });
   await logIn.click();
-  await expectVisible(page.getByTestId('login.identifier'));
+  await expect(page.getByTestId('login.identifier').first()).toBeVisible();
 }
 
 export async function submitLogin(page: Page, identifier: string, password: string): Promise<void> {
@@ -19,13 +27,13 @@ export async function submitLogin(page: Page, identifier: string, password: stri
 }
 
 export async function expectHomeShell(page: Page, timeoutMs = AFTER_SPLASH_MS): Promise<void> {
-  await expectVisible(page.getByTestId('home.menu'), timeoutMs);
-  await expectVisible(page.getByTestId('nav.profile'), timeoutMs);
+  await expect(page.getByTestId('home.menu').first()).toBeVisible({ timeout: timeoutMs });
+  await expect(page.getByTestId('nav.profile').first()).toBeVisible({ timeout: timeoutMs });
 }
 
 export async function openDrawerItem(page: Page, testId: string): Promise<void> {
   await page.getByTestId('home.menu').click();
-  const item = page.getByTestId(testId);
-  await expectVisible(item);
+  const item = page.getByTestId(testId).first();
+  await expect(item).toBeVisible();
   await item.click();
 }

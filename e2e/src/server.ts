@@ -1,11 +1,13 @@
-// Runs the real server the way `npm start -w server` does, on a free port with a database
-// of its own, so every test file starts from the demo data and leaves nothing behind.
+// Runs the real server the way `npm start -w server` does, with a database of its own,
+// so every test file starts from the demo data and leaves nothing behind. The server
+// binds port 0 and prints the address it got; the harness reads that line instead of
+// guessing a free port up front, which another process could take in between.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { dayIn, programmeTimeZone } from './calendar.ts';
 import { workspaceScript } from './nodeCommand.ts';
 import { paths } from './paths.ts';
 import { fail, ok, type Result } from './result.ts';
@@ -13,8 +15,11 @@ import { fail, ok, type Result } from './result.ts';
 /** The password of every demo login in the tests' databases. */
 export const TEST_SEED_PASSWORD = 'e2e-Seed-Pass-41';
 
+/** The line the server prints once it listens, with the address it bound. */
+const LISTENING_LINE = /^listening on (http:\/\/\S+)\r?\n/m;
+
 export interface ServerOptions {
-  /** Further settings for this server, such as MIN_APP_VERSION. */
+  /** Further settings for this server, such as MIN_APP_VERSION or SEED=none. */
   readonly env?: Readonly<Record<string, string>>;
   readonly startTimeoutMs?: number;
 }
@@ -28,25 +33,13 @@ export interface CommandOutput {
 export interface RunningServer {
   readonly url: string;
   readonly dataDir: string;
+  /** The programme's today in this server's time zone, as YYYY-MM-DD. */
+  today(): string;
   /** What the server has printed so far, for failure messages. */
   output(): string;
   /** Runs `npm run admin -- <args>` against this server's database. */
   admin(...args: readonly string[]): Promise<CommandOutput>;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address !== null && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port assigned'));
-      });
-    });
-  });
 }
 
 function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<CommandOutput> {
@@ -62,42 +55,61 @@ function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<Comma
   });
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => { resolve(); }));
+function hasExited(child: ChildProcess): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
 }
 
-/** Polls until the server answers HTTP at all; any status means it is listening. */
-async function waitUntilAnswering(url: string, child: ChildProcess, timeoutMs: number): Promise<Result<void>> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      return fail(`the server stopped before answering (exit ${child.exitCode ?? child.signalCode})`);
-    }
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(1000) });
-      return ok(undefined);
-    } catch {
-      await sleep(100);
-    }
+/**
+ * Resolves with the address from the server's listening line, or why it never came.
+ * `printed` gives all the output so far; it is checked on every chunk that arrives.
+ */
+function listeningAddress(child: ChildProcess, printed: () => string, timeoutMs: number): Promise<Result<string>> {
+  return new Promise((resolve) => {
+    const finish = (result: Result<string>): void => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('close', onClose);
+      resolve(result);
+    };
+    const onData = (): void => {
+      const address = LISTENING_LINE.exec(printed())?.[1];
+      if (address !== undefined) finish(ok(address));
+    };
+    // 'close' comes after the output is read to its end, so the message has all of it.
+    const onClose = (code: number | null, signal: string | null): void => {
+      finish(fail(`the server stopped before listening (exit ${String(code ?? signal)})`));
+    };
+    const timer = setTimeout(() => { finish(fail(`the server printed no listening line within ${String(timeoutMs)} ms`)); }, timeoutMs);
+    child.stdout?.on('data', onData);
+    child.once('close', onClose);
+    onData();
+  });
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (hasExited(child)) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  // A server that does not shut down within a few seconds is hanging: end it.
+  const gone = await Promise.race([exited.then(() => true), new Promise<false>((resolve) => setTimeout(resolve, 5000, false))]);
+  if (!gone && !hasExited(child)) {
+    child.kill('SIGKILL');
+    await exited;
   }
-  return fail(`the server did not answer at ${url} within ${timeoutMs} ms`);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<Result<RunningServer>> {
   const startArgs = workspaceScript(paths.server, 'start');
   if (!startArgs.ok) return startArgs;
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const dataDir = await mkdtemp(path.join(tmpdir(), 'tolmira-e2e-'));
-  // The test runner marks its own children with NODE_TEST_CONTEXT; the server is not one.
-  const { NODE_TEST_CONTEXT: _testContext, ...inherited } = process.env;
+  // The runner's own markers are not the server's business, and a PUBLIC_URL of the
+  // user's shell would point the picture links at another server.
+  const { NODE_TEST_CONTEXT: _testContext, PUBLIC_URL: _publicUrl, ...inherited } = process.env;
   const env: NodeJS.ProcessEnv = {
     ...inherited,
-    PORT: String(port),
+    PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    PUBLIC_URL: url,
     WEB_DIR: paths.webBuild,
     SEED_PASSWORD: TEST_SEED_PASSWORD,
     ...options.env,
@@ -109,21 +121,14 @@ export async function startServer(options: ServerOptions = {}): Promise<Result<R
   const printed = (): string => Buffer.concat(output).toString('utf8');
 
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const gone = await Promise.race([exited(child).then(() => true), sleep(5000).then(() => false)]);
-      if (!gone) {
-        child.kill('SIGKILL');
-        await exited(child);
-      }
-    }
+    await stopProcess(child);
     await rm(dataDir, { recursive: true, force: true });
   };
 
-  const answering = await waitUntilAnswering(url, child, options.startTimeoutMs ?? 30_000);
-  if (!answering.ok) {
+  const listening = await listeningAddress(child, printed, options.startTimeoutMs ?? 30_000);
+  if (!listening.ok) {
     await stop();
-    return fail(`${answering.error}\n--- server output ---\n${printed()}`);
+    return fail(`${listening.error}\n--- server output ---\n${printed()}`);
   }
 
   const admin = async (...args: readonly string[]): Promise<CommandOutput> => {
@@ -131,6 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Result<R
     if (!adminArgs.ok) return { code: null, stdout: '', stderr: adminArgs.error };
     return runNode([...adminArgs.value, ...args], env);
   };
+  const timeZone = programmeTimeZone(env);
 
-  return ok({ url, dataDir, output: printed, admin, stop });
+  return ok({ url: listening.value, dataDir, today: () => dayIn(timeZone, new Date()), output: printed, admin, stop });
 }

@@ -1,9 +1,8 @@
 // The browser tests run against the web build that `npm start` serves. Building it takes
 // a while, so it is rebuilt only when a source file of the app is newer than the build,
-// and test files running side by side take turns through a lock file.
+// and test runs side by side in one checkout take turns through a lock file.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, unlinkSync, watch, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { paths } from './paths.ts';
 import { fail, ok, type Result } from './result.ts';
@@ -46,6 +45,30 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
+/**
+ * Resolves once the lock file is gone (its folder tells of that), once its holder has
+ * died, or when the time is up, whichever comes first.
+ */
+function lockReleased(lockFile: string, holder: number, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      watcher.close();
+      clearInterval(liveness);
+      clearTimeout(timer);
+      resolve();
+    };
+    const watcher = watch(path.dirname(lockFile), () => {
+      if (!existsSync(lockFile)) done();
+    });
+    // A holder killed outright leaves its lock behind, and no file event tells of that.
+    const liveness = setInterval(() => {
+      if (Number.isInteger(holder) && !processIsAlive(holder)) done();
+    }, 2000);
+    const timer = setTimeout(done, Math.max(0, timeoutMs));
+    if (!existsSync(lockFile)) done(); // released before the watch began
+  });
+}
+
 /** Waits for the lock file; a lock left by a process that died is taken over. */
 async function acquireLock(lockFile: string, timeoutMs: number): Promise<Result<() => void>> {
   const deadline = Date.now() + timeoutMs;
@@ -73,7 +96,7 @@ async function acquireLock(lockFile: string, timeoutMs: number): Promise<Result<
       continue;
     }
     if (Date.now() > deadline) return fail(`gave up waiting for the web build of process ${holder}`);
-    await sleep(500);
+    await lockReleased(lockFile, holder, deadline - Date.now());
   }
 }
 

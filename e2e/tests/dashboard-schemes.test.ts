@@ -2,17 +2,12 @@
 // a sub-dealer's account cards carry the server's figures, the carousel moves on
 // and opens a poster, the scheme lists lead to their details; a dealer sees the
 // welcome banner and no Rewards link.
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { login } from '../src/api.ts';
-import { onPhone } from '../src/browser.ts';
-import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
+import { expect, test } from '../src/fixtures.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
-import { expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
-import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -101,7 +96,7 @@ async function schemes(baseUrl: string, type: string): Promise<Result<SchemeSumm
 /** The element at an index that the journey relies on being there. */
 function at<T>(list: readonly T[], index: number): T {
   const element = list[index];
-  assert.ok(element !== undefined, `expected an element at ${index} of ${list.length}`);
+  if (element === undefined) throw new Error(`expected an element at ${String(index)} of ${String(list.length)}`);
   return element;
 }
 
@@ -131,128 +126,117 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await expectHomeShell(page);
 }
 
-/** The address of the banner at the carousel's centre. */
-async function currentBanner(page: Page): Promise<string | null> {
-  const image: Locator = page.getByTestId('ads.current.banner').locator('img');
-  if ((await image.count()) === 0) return null;
-  return image.first().getAttribute('src');
+/** The banner picture at the carousel's centre. */
+function currentBanner(page: Page): Locator {
+  return page.getByTestId('ads.current.banner').locator('img').first();
 }
 
-async function waitForBanner(page: Page, wanted: (src: string) => boolean, timeoutMs: number): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  let last: string | null = null;
-  while (Date.now() < deadline) {
-    last = await currentBanner(page);
-    if (last !== null && wanted(last)) return last;
-    await sleep(200);
-  }
-  throw new Error(`the carousel did not show the wanted banner; last seen ${String(last)}`);
-}
+test.describe('dashboard and schemes with the demo data', () => {
+  test('a sub-dealer sees the accounts, the carousel and a poster, then the schemes and their details', async ({ page, server }) => {
+    const expected = unwrap(await dashboard(server.url));
+    const open = unwrap(await schemes(server.url, 'OPEN'));
+    const upcoming = unwrap(await schemes(server.url, 'UPCOMING'));
+    const closed = unwrap(await schemes(server.url, 'CLOSED'));
+    expect(expected.cards.length, 'the demo sub-dealer must have accounts').toBeGreaterThan(0);
+    expect(expected.ads.length, 'the demo data must have several advertisements').toBeGreaterThan(1);
+    expect(open.length > 0 && upcoming.length > 0 && closed.length > 0, 'the demo data must have schemes of every status').toBe(true);
 
-const browser = useBrowser();
+    await signIn(page, server.url, SUBDEALER);
 
-describe('dashboard and schemes with the demo data', () => {
-  const server = useServer();
+    // A card per account, in the server's order, with the server's figures.
+    for (const [index, card] of expected.cards.entries()) {
+      const field = (key: string) => page.getByTestId(`dashboard.account.${String(index)}.${key}`).first();
+      await expect(field('name')).toContainText(card.schemeName);
+      await expect(field('code')).toContainText(card.schemeCode);
+      await expect(field('pending.count')).toContainText(`Total Pending: ${String(card.pending)}`);
+      await expect(field('pending.amount')).toContainText(`₹${rupees(card.pendingValue)}`);
+      await expect(field('approved.count')).toContainText(`Total Approve: ${String(card.approved)}`);
+      await expect(field('approved.amount')).toContainText(`₹${rupees(card.approvedValue)}`);
+    }
+    await expect(shown(page, `dashboard.account.${String(expected.cards.length)}`)).toHaveCount(0);
+    await expect(page.getByTestId('dashboard.link.rewards').first()).toContainText('Rewards');
 
-  test('a sub-dealer sees the accounts, the carousel and a poster, then the schemes and their details', async (t) => {
-    const expected = unwrap(await dashboard(server().url));
-    const open = unwrap(await schemes(server().url, 'OPEN'));
-    const upcoming = unwrap(await schemes(server().url, 'UPCOMING'));
-    const closed = unwrap(await schemes(server().url, 'CLOSED'));
-    assert.ok(expected.cards.length > 0, 'the demo sub-dealer must have accounts');
-    assert.ok(expected.ads.length > 1, 'the demo data must have several advertisements');
-    assert.ok(open.length > 0 && upcoming.length > 0 && closed.length > 0, 'the demo data must have schemes of every status');
+    // The carousel starts on the first banner and moves on by itself.
+    await expect(currentBanner(page)).toHaveAttribute('src', /./);
+    expect(await currentBanner(page).getAttribute('src'), 'the first banner shown').toBe(at(expected.ads, 0).bannerPath);
+    await expect(currentBanner(page)).toHaveAttribute('src', at(expected.ads, 1).bannerPath, { timeout: 6_000 });
 
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, SUBDEALER);
+    // A banner with a poster opens the viewer; its bars hide and show with a tap.
+    const withPoster = expected.ads.find((ad) => ad.posterPath !== null);
+    if (withPoster === undefined || withPoster.posterPath === null) throw new Error('the demo data must have an advertisement with a poster');
+    await expect(currentBanner(page)).toHaveAttribute('src', withPoster.bannerPath, { timeout: 4_500 * expected.ads.length });
+    await page.getByTestId('ads.current').click();
+    await expect(page.getByTestId('gallery.poster').first()).toBeVisible();
+    await expect(page.getByTestId('gallery.poster').locator('img').first()).toHaveAttribute('src', withPoster.posterPath);
+    await expect(page.getByTestId('gallery.download').first()).toContainText('DOWNLOAD');
+    await page.getByTestId('gallery.tapArea').click();
+    await expect(shown(page, 'gallery.download')).toHaveCount(0);
+    await expect(shown(page, 'gallery.back')).toHaveCount(0);
+    await page.getByTestId('gallery.tapArea').click();
+    await expect(page.getByTestId('gallery.back').first()).toBeVisible();
+    await page.getByTestId('gallery.back').click();
+    await expect(page.getByTestId('dashboard.account.0').first()).toBeVisible();
 
-      // A card per account, in the server's order, with the server's figures.
-      for (const [index, card] of expected.cards.entries()) {
-        const prefix = `dashboard.account.${index}`;
-        await expectText(page.getByTestId(`${prefix}.name`), card.schemeName);
-        await expectText(page.getByTestId(`${prefix}.code`), card.schemeCode);
-        await expectText(page.getByTestId(`${prefix}.pending.count`), `Total Pending: ${card.pending}`);
-        await expectText(page.getByTestId(`${prefix}.pending.amount`), `₹${rupees(card.pendingValue)}`);
-        await expectText(page.getByTestId(`${prefix}.approved.count`), `Total Approve: ${card.approved}`);
-        await expectText(page.getByTestId(`${prefix}.approved.amount`), `₹${rupees(card.approvedValue)}`);
-      }
-      await expectNotShown(page.getByTestId(`dashboard.account.${expected.cards.length}`));
-      await expectText(page.getByTestId('dashboard.link.rewards'), 'Rewards');
+    // The open schemes, a scheme's details and its terms in full.
+    await page.getByTestId('dashboard.link.schemes').click();
+    for (const [index, scheme] of open.entries()) {
+      await expect(page.getByTestId(`schemes.name.${String(index)}`).first()).toContainText(scheme.schemeName);
+      await expect(page.getByTestId(`schemes.period.${String(index)}`).first()).toContainText(
+        `${dayMonthYear(scheme.startDate)} to ${dayMonthYear(scheme.endDate)}`,
+      );
+    }
+    const detailed = open.findIndex((scheme) => (scheme.terms?.length ?? 0) > 150);
+    expect(detailed, 'the demo data must have an open scheme with long terms').toBeGreaterThanOrEqual(0);
+    await page.getByTestId(`schemes.entry.${String(detailed)}`).click();
+    await expect(page.getByTestId('schemeDetails.code').first()).toContainText(at(open, detailed).schemeCode);
+    await expect(page.getByTestId('schemeDetails.period').first()).toContainText(
+      `${dayMonthYear(at(open, detailed).startDate)} to ${dayMonthYear(at(open, detailed).endDate)}`,
+    );
+    await page.getByTestId('schemeDetails.termsMore').click();
+    await expect(page.getByTestId('schemeDetails.dialogTitle').first()).toContainText('Terms & Conditions');
+    // A string is compared with its white space run together and trimmed.
+    await expect(page.getByTestId('schemeDetails.dialogText')).toHaveText(at(open, detailed).terms ?? '');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 820);
+    await page.getByTestId('schemeDetails.back').click();
+    await page.getByTestId('schemes.back').click();
 
-      // The carousel starts on the first banner and moves on by itself.
-      const first = await waitForBanner(page, () => true, 10_000);
-      assert.equal(first, at(expected.ads, 0).bannerPath);
-      const second = await waitForBanner(page, (src) => src !== first, 6_000);
-      assert.equal(second, at(expected.ads, 1).bannerPath);
+    // The upcoming and the closed schemes.
+    await page.getByTestId('dashboard.link.announcements').click();
+    await expect(page.getByTestId('announcements').getByTestId('appbar.title').first()).toContainText('Upcoming Schemes');
+    for (const [index, scheme] of upcoming.entries()) {
+      await expect(page.getByTestId(`announcements.name.${String(index)}`).first()).toContainText(scheme.schemeName);
+    }
+    await page.getByTestId('announcements.entry.0').click();
+    await expect(page.getByTestId('announcementDetails.period').first()).toContainText(
+      `${dayMonthYear(at(upcoming, 0).startDate)} to ${dayMonthYear(at(upcoming, 0).endDate)}`,
+    );
+    await page.getByTestId('announcementDetails.back').click();
+    await page.getByTestId('announcements.back').click();
 
-      // A banner with a poster opens the viewer; its bars hide and show with a tap.
-      const withPoster = expected.ads.find((ad) => ad.posterPath !== null);
-      assert.ok(withPoster, 'the demo data must have an advertisement with a poster');
-      await waitForBanner(page, (src) => src === withPoster.bannerPath, 4_500 * expected.ads.length);
-      await page.getByTestId('ads.current').click();
-      await expectVisible(page.getByTestId('gallery.poster'));
-      assert.equal(await page.getByTestId('gallery.poster').locator('img').first().getAttribute('src'), withPoster.posterPath);
-      await expectText(page.getByTestId('gallery.download'), 'DOWNLOAD');
-      await page.getByTestId('gallery.tapArea').click();
-      await sleep(600);
-      await expectNotShown(page.getByTestId('gallery.download'));
-      await expectNotShown(page.getByTestId('gallery.back'));
-      await page.getByTestId('gallery.tapArea').click();
-      await expectVisible(page.getByTestId('gallery.back'));
-      await page.getByTestId('gallery.back').click();
-      await expectVisible(page.getByTestId('dashboard.account.0'));
-
-      // The open schemes, a scheme's details and its terms in full.
-      await page.getByTestId('dashboard.link.schemes').click();
-      for (const [index, scheme] of open.entries()) {
-        await expectText(page.getByTestId(`schemes.name.${index}`), scheme.schemeName);
-        await expectText(page.getByTestId(`schemes.period.${index}`), `${dayMonthYear(scheme.startDate)} to ${dayMonthYear(scheme.endDate)}`);
-      }
-      const detailed = open.findIndex((scheme) => (scheme.terms?.length ?? 0) > 150);
-      assert.ok(detailed >= 0, 'the demo data must have an open scheme with long terms');
-      await page.getByTestId(`schemes.entry.${detailed}`).click();
-      await expectText(page.getByTestId('schemeDetails.code'), at(open, detailed).schemeCode);
-      await expectText(page.getByTestId('schemeDetails.period'), `${dayMonthYear(at(open, detailed).startDate)} to ${dayMonthYear(at(open, detailed).endDate)}`);
-      await page.getByTestId('schemeDetails.termsMore').click();
-      await expectText(page.getByTestId('schemeDetails.dialogTitle'), 'Terms & Conditions');
-      const shown = (await page.getByTestId('schemeDetails.dialogText').innerText()).replace(/\s+/g, ' ').trim();
-      assert.equal(shown, (at(open, detailed).terms ?? '').replace(/\s+/g, ' ').trim());
-      await page.keyboard.press('Escape');
-      await page.mouse.click(195, 820);
-      await page.getByTestId('schemeDetails.back').click();
-      await page.getByTestId('schemes.back').click();
-
-      // The upcoming and the closed schemes.
-      await page.getByTestId('dashboard.link.announcements').click();
-      await expectText(page.getByTestId('announcements').getByTestId('appbar.title'), 'Upcoming Schemes');
-      for (const [index, scheme] of upcoming.entries()) await expectText(page.getByTestId(`announcements.name.${index}`), scheme.schemeName);
-      await page.getByTestId('announcements.entry.0').click();
-      await expectText(page.getByTestId('announcementDetails.period'), `${dayMonthYear(at(upcoming, 0).startDate)} to ${dayMonthYear(at(upcoming, 0).endDate)}`);
-      await page.getByTestId('announcementDetails.back').click();
-      await page.getByTestId('announcements.back').click();
-
-      await page.getByTestId('dashboard.link.history').click();
-      await expectText(page.getByTestId('history').getByTestId('appbar.title'), 'Closed Schemes');
-      for (const [index, scheme] of closed.entries()) await expectText(page.getByTestId(`history.name.${index}`), scheme.schemeName);
-      await page.getByTestId('history.entry.0').click();
-      // The closed scheme's page writes the dates as the server sent them.
-      await expectText(page.getByTestId('closedSchemeDetails.period'), `${datePart(at(closed, 0).startDate)} to ${datePart(at(closed, 0).endDate)}`);
-      await page.getByTestId('closedSchemeDetails.back').click();
-      await page.getByTestId('history.back').click();
-      await expectVisible(page.getByTestId('dashboard.account.0'));
-    });
+    await page.getByTestId('dashboard.link.history').click();
+    await expect(page.getByTestId('history').getByTestId('appbar.title').first()).toContainText('Closed Schemes');
+    for (const [index, scheme] of closed.entries()) {
+      await expect(page.getByTestId(`history.name.${String(index)}`).first()).toContainText(scheme.schemeName);
+    }
+    await page.getByTestId('history.entry.0').click();
+    // The closed scheme's page writes the dates as the server sent them.
+    await expect(page.getByTestId('closedSchemeDetails.period').first()).toContainText(
+      `${datePart(at(closed, 0).startDate)} to ${datePart(at(closed, 0).endDate)}`,
+    );
+    await page.getByTestId('closedSchemeDetails.back').click();
+    await page.getByTestId('history.back').click();
+    await expect(page.getByTestId('dashboard.account.0').first()).toBeVisible();
   });
 
-  test('a dealer sees the welcome banner and no Rewards link', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, DEALER);
-      await expectVisible(page.getByTestId('dashboard.dealer'));
-      await expectText(page.getByTestId('dashboard.dealer'), 'Welcome');
-      await expectVisible(page.getByTestId('ads'));
-      await expectText(page.getByTestId('dashboard.link.history'), 'History');
-      await expectNotShown(page.getByTestId('dashboard.link.rewards'));
-      assert.equal(await page.getByTestId('dashboard.link.rewards.empty').count(), 1);
-      await expectNotShown(page.getByTestId('dashboard.account.0'));
-    });
+  test('a dealer sees the welcome banner and no Rewards link', async ({ page, server }) => {
+    await signIn(page, server.url, DEALER);
+    await expect(page.getByTestId('dashboard.dealer').first()).toBeVisible();
+    await expect(page.getByTestId('dashboard.dealer').first()).toContainText('Welcome');
+    await expect(page.getByTestId('ads').first()).toBeVisible();
+    await expect(page.getByTestId('dashboard.link.history').first()).toContainText('History');
+    await expect(shown(page, 'dashboard.link.rewards')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard.link.rewards.empty')).toHaveCount(1);
+    await expect(shown(page, 'dashboard.account.0')).toHaveCount(0);
   });
 });

@@ -1,95 +1,81 @@
 // The first journeys through the product as `npm start` serves it: sign-in that
 // survives a reload, the profile, the password change, logout, a refused login and
 // a password reset by the operator.
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 import { businessHeader, login, refusalMessage } from '../src/api.ts';
-import { onPhone } from '../src/browser.ts';
-import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
+import { expect, test } from '../src/fixtures.ts';
 import { unwrap } from '../src/result.ts';
-import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
-import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
 
-const browser = useBrowser();
-
-describe('with the demo data', () => {
-  const server = useServer();
-
-  test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async (t) => {
-    const expected = unwrap(await businessHeader(server().url, SUBDEALER, TEST_SEED_PASSWORD));
+test.describe('with the demo data', () => {
+  test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async ({ page, server }) => {
+    const expected = unwrap(await businessHeader(server.url, SUBDEALER, TEST_SEED_PASSWORD));
     const newPassword = 'Changed-In-Browser-7';
 
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      await openLoginFromLaunchHome(page);
-      await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
-      await expectHomeShell(page);
+    await page.goto(server.url);
+    await openLoginFromLaunchHome(page);
+    await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
+    await expectHomeShell(page);
 
-      await page.reload();
-      await expectHomeShell(page);
-      await expectNotShown(page.getByTestId('launch.login'));
+    await page.reload();
+    await expectHomeShell(page);
+    await expect(shown(page, 'launch.login')).toHaveCount(0);
 
-      await page.getByTestId('nav.profile').click();
-      const header = page.getByTestId('profile.header');
-      await expectText(header, expected.businessName);
-      await expectText(header, expected.gstNo);
+    await page.getByTestId('nav.profile').click();
+    const header = page.getByTestId('profile.header').first();
+    await expect(header).toContainText(expected.businessName);
+    await expect(header).toContainText(expected.gstNo);
 
-      await openDrawerItem(page, 'drawer.changePassword');
-      await page.getByTestId('password.current').fill(TEST_SEED_PASSWORD);
-      await page.getByTestId('password.new').fill(newPassword);
-      await page.getByTestId('password.confirm').fill(newPassword);
-      await page.getByTestId('password.submit').click();
-      await expectText(page.getByTestId('password.message'), 'Successfully updated');
+    await openDrawerItem(page, 'drawer.changePassword');
+    await page.getByTestId('password.current').fill(TEST_SEED_PASSWORD);
+    await page.getByTestId('password.new').fill(newPassword);
+    await page.getByTestId('password.confirm').fill(newPassword);
+    await page.getByTestId('password.submit').click();
+    await expect(page.getByTestId('password.message').first()).toContainText('Successfully updated');
 
-      await page.getByTestId('password.back').click();
-      await expectHomeShell(page);
-      await openDrawerItem(page, 'drawer.logout');
-      await expectText(page.getByTestId('dialog'), 'Are you sure?');
-      const confirm = page.getByTestId('dialog.action');
-      await expectText(confirm, 'Logout');
-      await confirm.click();
-      await expectVisible(page.getByTestId('login.identifier'));
-      await expectNotShown(page.getByTestId('home.menu'));
+    await page.getByTestId('password.back').click();
+    await expectHomeShell(page);
+    await openDrawerItem(page, 'drawer.logout');
+    await expect(page.getByTestId('dialog').first()).toContainText('Are you sure?');
+    const confirm = page.getByTestId('dialog.action');
+    await expect(confirm.first()).toContainText('Logout');
+    await confirm.click();
+    await expect(page.getByTestId('login.identifier').first()).toBeVisible();
+    await expect(shown(page, 'home.menu')).toHaveCount(0);
 
-      // The session is gone from the device too: a reload starts signed out.
-      await page.reload();
-      await openLoginFromLaunchHome(page);
-      await submitLogin(page, SUBDEALER, newPassword);
-      await expectHomeShell(page);
-    });
+    // The session is gone from the device too: a reload starts signed out.
+    await page.reload();
+    await openLoginFromLaunchHome(page);
+    await submitLogin(page, SUBDEALER, newPassword);
+    await expectHomeShell(page);
 
-    const oldPassword = unwrap(await login(server().url, SUBDEALER, TEST_SEED_PASSWORD));
-    assert.equal(oldPassword.success, false, 'the old password must stop working');
+    const oldPassword = unwrap(await login(server.url, SUBDEALER, TEST_SEED_PASSWORD));
+    expect(oldPassword.success, 'the old password must stop working').toBe(false);
   });
 
-  test('a wrong password shows the server\'s message and keeps the form', async (t) => {
-    const message = unwrap(await refusalMessage(server().url, DEALER, 'not-the-password'));
+  test("a wrong password shows the server's message and keeps the form", async ({ page, server }) => {
+    const message = unwrap(await refusalMessage(server.url, DEALER, 'not-the-password'));
 
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      await openLoginFromLaunchHome(page);
-      await submitLogin(page, DEALER, 'not-the-password');
-      await expectText(page.getByTestId('snackbar'), message);
-      assert.equal(await page.getByTestId('login.identifier').inputValue(), DEALER);
-      await expectNotShown(page.getByTestId('home.menu'));
-    });
+    await page.goto(server.url);
+    await openLoginFromLaunchHome(page);
+    await submitLogin(page, DEALER, 'not-the-password');
+    await expect(page.getByTestId('snackbar').first()).toContainText(message);
+    await expect(page.getByTestId('login.identifier')).toHaveValue(DEALER);
+    await expect(shown(page, 'home.menu')).toHaveCount(0);
   });
 
-  test('a password reset by the operator lets the partner sign in with the printed one', async (t) => {
-    const reset = await server().admin('reset-password', 'subdealer2@example.com');
-    assert.equal(reset.code, 0, reset.stderr);
+  test('a password reset by the operator lets the partner sign in with the printed one', async ({ page, server }) => {
+    const reset = await server.admin('reset-password', 'subdealer2@example.com');
+    expect(reset.code, reset.stderr).toBe(0);
     const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1];
-    assert.ok(printed !== undefined, `no new password in: ${reset.stdout}`);
+    expect(printed, `no new password in: ${reset.stdout}`).toBeDefined();
 
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      await openLoginFromLaunchHome(page);
-      await submitLogin(page, 'subdealer2@example.com', printed);
-      await expectHomeShell(page);
-    });
+    await page.goto(server.url);
+    await openLoginFromLaunchHome(page);
+    await submitLogin(page, 'subdealer2@example.com', printed ?? '');
+    await expectHomeShell(page);
   });
 });

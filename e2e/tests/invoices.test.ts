@@ -3,17 +3,13 @@
 // resubmission; the sub-dealer sees the message and resubmits with one more
 // photograph; the dealer approves it from the detail screen and finds it in the
 // history; the sub-dealer's dashboard counts it; the same invoice number is refused.
-import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { businessHeader, login } from '../src/api.ts';
-import { onPhone } from '../src/browser.ts';
-import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
+import { expect, test } from '../src/fixtures.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
-import { expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
-import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -84,9 +80,8 @@ async function invoicesOf(baseUrl: string, username: string, schemeId: number): 
 async function findInvoice(baseUrl: string, schemeId: number, invoiceNumber: string): Promise<InvoiceSummary> {
   const mine = unwrap(await invoicesOf(baseUrl, SUBDEALER, schemeId));
   const found = mine.filter((invoice) => invoice.invoiceNumber === invoiceNumber);
-  assert.equal(found.length, 1, `expected one invoice ${invoiceNumber}, found ${JSON.stringify(found)}`);
   const [invoice] = found;
-  assert.ok(invoice !== undefined);
+  if (found.length !== 1 || invoice === undefined) throw new Error(`expected one invoice ${invoiceNumber}, found ${JSON.stringify(found)}`);
   return invoice;
 }
 
@@ -166,14 +161,6 @@ function png(red: number, green: number, blue: number): Buffer {
 
 // ---- steps on the screens ----
 
-/**
- * The element on the screen in view. Screens further down the stack stay in the
- * page, hidden, and carry the same test ids.
- */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
   await page.goto(baseUrl);
   await openLoginFromLaunchHome(page);
@@ -183,16 +170,23 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
 
 async function openInvoices(page: Page): Promise<void> {
   await shown(page, 'dashboard.link.invoices').click();
-  await expectText(shown(page, 'invoices.title'), 'Invoices');
+  await expect(shown(page, 'invoices.title')).toContainText('Invoices');
 }
 
-/** Adds one photograph through the form's "Gallery" choice and the browser's file chooser. */
+/**
+ * Adds one photograph through the form's "Gallery" choice and the browser's file
+ * chooser, and waits until the form shows one photograph more. The dialog closes
+ * while the form takes the file in, so it is gone only some time after the choice.
+ */
 async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const photos = page.getByTestId(/^invoiceForm\.photo\.\d+$/).filter({ visible: true });
+  const before = await photos.count();
   await shown(page, 'invoiceForm.addPhoto').click();
-  await expectText(shown(page, 'dialog'), 'Select Option');
+  await expect(shown(page, 'dialog')).toContainText('Select Option');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'invoiceForm.gallery').click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expectNotShown(shown(page, 'dialog'));
+  await expect(shown(page, 'dialog')).toHaveCount(0);
+  await expect(photos).toHaveCount(before + 1);
 }
 
 /**
@@ -201,17 +195,15 @@ async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> 
  */
 async function chooseFirstScheme(page: Page, schemeName: string): Promise<void> {
   const form = shown(page, 'invoiceForm');
-  await expectVisible(form);
+  await expect(form).toBeVisible();
   await form.getByTestId('schemeFilter.open').click();
-  const item = shown(page, 'schemeFilter.item.0');
-  await item.click();
-  await expectText(form.getByTestId('schemeFilter.value'), schemeName);
+  await shown(page, 'schemeFilter.item.0').click();
+  await expect(form.getByTestId('schemeFilter.value')).toContainText(schemeName);
 }
 
-const browser = useBrowser();
-
-describe('an invoice from upload to approval', () => {
-  const server = useServer();
+test.describe('an invoice from upload to approval', () => {
+  // Each step carries on from the one before, on the same server.
+  test.describe.configure({ mode: 'serial' });
   let scheme: SchemeRef;
   let dealer: { businessName: string; gstNo: string };
   let accountBefore: AccountFigures | null;
@@ -220,126 +212,118 @@ describe('an invoice from upload to approval', () => {
   const claim = 1200;
   const resubmitMessage = 'The second photograph is blurred, please add a clear one';
 
-  before(async () => {
-    scheme = unwrap(await firstOpenScheme(server().url, SUBDEALER));
-    const dealersFirst = unwrap(await firstOpenScheme(server().url, DEALER));
-    assert.equal(dealersFirst.id, scheme.id, 'the journey needs a scheme that both partners see first');
-    dealer = unwrap(await businessHeader(server().url, DEALER, TEST_SEED_PASSWORD));
-    accountBefore = unwrap(await accountOf(server().url, scheme.schemeName));
+  test('the sub-dealer verifies the GST number and uploads the invoice with two photographs', async ({ page, server }) => {
+    scheme = unwrap(await firstOpenScheme(server.url, SUBDEALER));
+    const dealersFirst = unwrap(await firstOpenScheme(server.url, DEALER));
+    expect(dealersFirst.id, 'the journey needs a scheme that both partners see first').toBe(scheme.id);
+    dealer = unwrap(await businessHeader(server.url, DEALER, TEST_SEED_PASSWORD));
+    accountBefore = unwrap(await accountOf(server.url, scheme.schemeName));
+
+    await signIn(page, server.url, SUBDEALER);
+    await openInvoices(page);
+    await shown(page, 'invoices.add').click();
+    await expect(shown(page, 'invoiceForm.title')).toContainText('Add Invoice Details');
+
+    await chooseFirstScheme(page, scheme.schemeName);
+    await shown(page, 'invoiceForm.invoiceNo').fill(invoiceNumber);
+    await shown(page, 'invoiceForm.gst').fill(dealer.gstNo);
+    await shown(page, 'invoiceForm.verify').click();
+    await expect(shown(page, 'invoiceForm.verified')).toContainText('VERIFIED');
+    await expect(shown(page, 'invoiceForm.sellerName')).toHaveValue(dealer.businessName);
+    await shown(page, 'invoiceForm.invoiceAmount').fill('1500');
+    await shown(page, 'invoiceForm.claimAmount').fill(String(claim));
+    await addPhoto(page, 'front.png', png(200, 30, 30));
+    await addPhoto(page, 'back.png', png(30, 30, 200));
+    await expect(shown(page, 'invoiceForm.photo.1')).toBeVisible();
+
+    await shown(page, 'invoiceForm.submit').click();
+    await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+    await expect(shown(page, 'invoices.title')).toContainText('Invoices');
+
+    const stored = await findInvoice(server.url, scheme.id, invoiceNumber);
+    expect([stored.invoiceStatus, stored.documents]).toEqual(['SUBMITTED', 2]);
+    invoiceId = stored.id;
+    await expect(shown(page, `invoiceCard.${String(invoiceId)}.title`)).toContainText(invoiceNumber);
+    await expect(shown(page, `invoiceCard.${String(invoiceId)}.status`)).toContainText('SUBMITTED');
   });
 
-  test('the sub-dealer verifies the GST number and uploads the invoice with two photographs', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, SUBDEALER);
-      await openInvoices(page);
-      await shown(page, 'invoices.add').click();
-      await expectText(shown(page, 'invoiceForm.title'), 'Add Invoice Details');
+  test('the dealer asks for a resubmission with a message', async ({ page, server }) => {
+    await signIn(page, server.url, DEALER);
+    await openInvoices(page);
+    const card = `invoiceCard.${String(invoiceId)}`;
+    await expect(shown(page, card)).toBeVisible();
+    await shown(page, `${card}.resubmit`).click();
+    await expect(shown(page, 'dialog')).toContainText('Request to resubmit');
+    await shown(page, 'invoiceDialog.message').fill(resubmitMessage);
+    await shown(page, 'invoiceDialog.submit').click();
+    await expect(shown(page, 'invoices.snackbar')).toContainText('Updated Successfully');
+    // The dealer's list holds only submitted invoices, so the card goes.
+    await expect(shown(page, card)).toHaveCount(0);
 
-      await chooseFirstScheme(page, scheme.schemeName);
-      await shown(page, 'invoiceForm.invoiceNo').fill(invoiceNumber);
-      await shown(page, 'invoiceForm.gst').fill(dealer.gstNo);
-      await shown(page, 'invoiceForm.verify').click();
-      await expectText(shown(page, 'invoiceForm.verified'), 'VERIFIED');
-      assert.equal(await shown(page, 'invoiceForm.sellerName').inputValue(), dealer.businessName);
-      await shown(page, 'invoiceForm.invoiceAmount').fill('1500');
-      await shown(page, 'invoiceForm.claimAmount').fill(String(claim));
-      await addPhoto(page, 'front.png', png(200, 30, 30));
-      await addPhoto(page, 'back.png', png(30, 30, 200));
-      await expectVisible(shown(page, 'invoiceForm.photo.1'));
-
-      await shown(page, 'invoiceForm.submit').click();
-      await expectText(shown(page, 'snackbar'), 'Successfully sumbitted');
-      await expectText(shown(page, 'invoices.title'), 'Invoices');
-
-      const stored = await findInvoice(server().url, scheme.id, invoiceNumber);
-      assert.deepEqual([stored.invoiceStatus, stored.documents], ['SUBMITTED', 2]);
-      invoiceId = stored.id;
-      await expectText(shown(page, `invoiceCard.${String(invoiceId)}.title`), invoiceNumber);
-      await expectText(shown(page, `invoiceCard.${String(invoiceId)}.status`), 'SUBMITTED');
-    });
+    expect((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus).toBe('RESUBMISSION_REQUESTED');
   });
 
-  test('the dealer asks for a resubmission with a message', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, DEALER);
-      await openInvoices(page);
-      const card = `invoiceCard.${String(invoiceId)}`;
-      await expectVisible(shown(page, card));
-      await shown(page, `${card}.resubmit`).click();
-      await expectText(shown(page, 'dialog'), 'Request to resubmit');
-      await shown(page, 'invoiceDialog.message').fill(resubmitMessage);
-      await shown(page, 'invoiceDialog.submit').click();
-      await expectText(shown(page, 'invoices.snackbar'), 'Updated Successfully');
-      // The dealer's list holds only submitted invoices, so the card goes.
-      await shown(page, card).waitFor({ state: 'detached' });
-    });
-    assert.equal((await findInvoice(server().url, scheme.id, invoiceNumber)).invoiceStatus, 'RESUBMISSION_REQUESTED');
+  test('the sub-dealer sees "RESUBMISSION" and the message, and resubmits with one more photograph', async ({ page, server }) => {
+    await signIn(page, server.url, SUBDEALER);
+    await openInvoices(page);
+    const card = `invoiceCard.${String(invoiceId)}`;
+    await expect(shown(page, `${card}.status`)).toContainText('RESUBMISSION');
+    await shown(page, card).click();
+    await expect(shown(page, 'detail.lastMessage')).toContainText(resubmitMessage);
+    await expect(shown(page, 'detail.statusText')).toContainText('RESUBMISSION_REQUESTED');
+
+    await shown(page, 'detail.status').click();
+    await expect(shown(page, 'invoiceForm.submit')).toContainText('UPDATE');
+    await expect(shown(page, 'invoiceForm.invoiceNo')).toHaveValue(invoiceNumber);
+    await expect(shown(page, 'invoiceForm.verify')).toHaveCount(0);
+    await chooseFirstScheme(page, scheme.schemeName);
+    await addPhoto(page, 'clear.png', png(30, 160, 30));
+    await shown(page, 'invoiceForm.submit').click();
+    await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+    await expect(shown(page, `${card}.status`)).toContainText('SUBMITTED');
+
+    const resubmitted = await findInvoice(server.url, scheme.id, invoiceNumber);
+    expect([resubmitted.invoiceStatus, resubmitted.documents]).toEqual(['SUBMITTED', 3]);
   });
 
-  test('the sub-dealer sees "RESUBMISSION" and the message, and resubmits with one more photograph', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, SUBDEALER);
-      await openInvoices(page);
-      const card = `invoiceCard.${String(invoiceId)}`;
-      await expectText(shown(page, `${card}.status`), 'RESUBMISSION');
-      await shown(page, card).click();
-      await expectText(shown(page, 'detail.lastMessage'), resubmitMessage);
-      await expectText(shown(page, 'detail.statusText'), 'RESUBMISSION_REQUESTED');
+  test('the dealer approves it from the detail screen and finds it under APPROVED', async ({ page, server }) => {
+    await signIn(page, server.url, DEALER);
+    await openInvoices(page);
+    const card = `invoiceCard.${String(invoiceId)}`;
+    await shown(page, card).click();
+    await expect(shown(page, 'detail.number')).toContainText(invoiceNumber);
+    await expect(shown(page, 'detail.file.2')).toBeVisible();
+    await shown(page, 'detail.approve').click();
+    await expect(shown(page, 'dialog')).toContainText('Confirmation');
+    await shown(page, 'invoiceDialog.confirm').click();
+    await expect(shown(page, 'detail.message')).toContainText('Updated successfully');
+    await expect(shown(page, 'detail.approve')).toHaveCount(0);
 
-      await shown(page, 'detail.status').click();
-      await expectText(shown(page, 'invoiceForm.submit'), 'UPDATE');
-      assert.equal(await shown(page, 'invoiceForm.invoiceNo').inputValue(), invoiceNumber);
-      await expectNotShown(shown(page, 'invoiceForm.verify'));
-      await chooseFirstScheme(page, scheme.schemeName);
-      await addPhoto(page, 'clear.png', png(30, 160, 30));
-      await shown(page, 'invoiceForm.submit').click();
-      await expectText(shown(page, 'snackbar'), 'Successfully sumbitted');
-      await expectText(shown(page, `${card}.status`), 'SUBMITTED');
-    });
-    const resubmitted = await findInvoice(server().url, scheme.id, invoiceNumber);
-    assert.deepEqual([resubmitted.invoiceStatus, resubmitted.documents], ['SUBMITTED', 3]);
+    await shown(page, 'detail.back').click();
+    await expect(shown(page, card)).toHaveCount(0);
+    await shown(page, 'invoices.history').click();
+    await expect(shown(page, 'history.title')).toContainText('Invoice History');
+    await expect(shown(page, `${card}.status`)).toContainText('APPROVED');
+    await expect(shown(page, `${card}.approve`)).toHaveCount(0);
+
+    expect((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus).toBe('APPROVED');
   });
 
-  test('the dealer approves it from the detail screen and finds it under APPROVED', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, DEALER);
-      await openInvoices(page);
-      const card = `invoiceCard.${String(invoiceId)}`;
-      await shown(page, card).click();
-      await expectText(shown(page, 'detail.number'), invoiceNumber);
-      await expectVisible(shown(page, 'detail.file.2'));
-      await shown(page, 'detail.approve').click();
-      await expectText(shown(page, 'dialog'), 'Confirmation');
-      await shown(page, 'invoiceDialog.confirm').click();
-      await expectText(shown(page, 'detail.message'), 'Updated successfully');
-      await expectNotShown(shown(page, 'detail.approve'));
+  test("the sub-dealer's dashboard counts it, and the same invoice number is refused with the server's message", async ({ page, server }) => {
+    const account = unwrap(await accountOf(server.url, scheme.schemeName));
+    if (account === null) throw new Error('the sub-dealer has no account in the scheme after the upload');
+    expect(account.approved).toBe((accountBefore?.approved ?? 0) + 1);
+    expect(account.approvedValue).toBe((accountBefore?.approvedValue ?? 0) + claim);
 
-      await shown(page, 'detail.back').click();
-      await shown(page, card).waitFor({ state: 'detached' });
-      await shown(page, 'invoices.history').click();
-      await expectText(shown(page, 'history.title'), 'Invoice History');
-      await expectText(shown(page, `${card}.status`), 'APPROVED');
-      await expectNotShown(shown(page, `${card}.approve`));
-    });
-    assert.equal((await findInvoice(server().url, scheme.id, invoiceNumber)).invoiceStatus, 'APPROVED');
-  });
-
-  test("the sub-dealer's dashboard counts it, and the same invoice number is refused with the server's message", async (t) => {
-    const account = unwrap(await accountOf(server().url, scheme.schemeName));
-    assert.ok(account !== null, 'the sub-dealer has an account in the scheme after the upload');
-    assert.equal(account.approved, (accountBefore?.approved ?? 0) + 1);
-    assert.equal(account.approvedValue, (accountBefore?.approvedValue ?? 0) + claim);
-
-    const before = unwrap(await invoicesOf(server().url, SUBDEALER, scheme.id)).length;
+    const before = unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length;
     // The same dealer's number with other spacing and case is still the same invoice.
     const again = ` ${invoiceNumber.toLowerCase()} `;
-    const today = new Date().toISOString().slice(0, 10);
     const refused = unwrap(
-      await refusalOfUpload(server().url, [
+      await refusalOfUpload(server.url, [
         ['id', 'null'],
         ['invoiceNumber', again],
         ['invoiceSchemeId', String(scheme.id)],
-        ['invoiceDate', today],
+        ['invoiceDate', server.today()],
         ['invoiceDealerGstNo', dealer.gstNo],
         ['invoiceValue', '1500.0'],
         ['claimValue', '1200.0'],
@@ -348,23 +332,22 @@ describe('an invoice from upload to approval', () => {
       ]),
     );
 
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server().url, SUBDEALER);
-      const prefix = `dashboard.account.${String(account.index)}`;
-      await expectText(shown(page, `${prefix}.approved.count`), `Total Approve: ${String(account.approved)}`);
-      await expectText(shown(page, `${prefix}.approved.amount`), `₹${rupees(account.approvedValue)}`);
+    await signIn(page, server.url, SUBDEALER);
+    const prefix = `dashboard.account.${String(account.index)}`;
+    await expect(shown(page, `${prefix}.approved.count`)).toContainText(`Total Approve: ${String(account.approved)}`);
+    await expect(shown(page, `${prefix}.approved.amount`)).toContainText(`₹${rupees(account.approvedValue)}`);
 
-      await openInvoices(page);
-      await shown(page, 'invoices.add').click();
-      await chooseFirstScheme(page, scheme.schemeName);
-      await shown(page, 'invoiceForm.invoiceNo').fill(again);
-      await shown(page, 'invoiceForm.gst').fill(dealer.gstNo);
-      await shown(page, 'invoiceForm.invoiceAmount').fill('900');
-      await shown(page, 'invoiceForm.claimAmount').fill('100');
-      await shown(page, 'invoiceForm.submit').click();
-      await expectText(shown(page, 'snackbar'), refused);
-      assert.equal(await shown(page, 'invoiceForm.invoiceAmount').inputValue(), '900');
-    });
-    assert.equal(unwrap(await invoicesOf(server().url, SUBDEALER, scheme.id)).length, before, 'a refused upload stores nothing');
+    await openInvoices(page);
+    await shown(page, 'invoices.add').click();
+    await chooseFirstScheme(page, scheme.schemeName);
+    await shown(page, 'invoiceForm.invoiceNo').fill(again);
+    await shown(page, 'invoiceForm.gst').fill(dealer.gstNo);
+    await shown(page, 'invoiceForm.invoiceAmount').fill('900');
+    await shown(page, 'invoiceForm.claimAmount').fill('100');
+    await shown(page, 'invoiceForm.submit').click();
+    await expect(shown(page, 'snackbar')).toContainText(refused);
+    await expect(shown(page, 'invoiceForm.invoiceAmount')).toHaveValue('900');
+
+    expect(unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length, 'a refused upload stores nothing').toBe(before);
   });
 });

@@ -1,17 +1,13 @@
 // A new partner applies from the launch screen and signs in once the operator has
 // approved the application; a sub-dealer follows rewards and claim codes and reads the
 // account report of a scheme; a dealer is told that reports are for sub-dealers.
-import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { login } from '../src/api.ts';
-import { onPhone } from '../src/browser.ts';
-import { expectText, expectVisible } from '../src/expect.ts';
+import { expect, test } from '../src/fixtures.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
-import { useBrowser, useServer } from '../src/suite.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
@@ -89,8 +85,8 @@ function newPartner() {
 
 async function pick(page: Page, dropDown: 'country' | 'zone' | 'city', index: number): Promise<void> {
   await page.getByTestId(`registration.${dropDown}`).click();
-  const item = page.getByTestId(`registration.${dropDown}.item.${index}`);
-  await expectVisible(item);
+  const item = page.getByTestId(`registration.${dropDown}.item.${String(index)}`).first();
+  await expect(item).toBeVisible();
   await item.click();
 }
 
@@ -102,142 +98,141 @@ async function signIn(page: Page, server: RunningServer, username: string): Prom
 }
 
 async function openQuickLink(page: Page, key: 'accounts' | 'rewards'): Promise<void> {
-  const link = page.getByTestId(`dashboard.link.${key}`);
-  await expectVisible(link, AFTER_SPLASH_MS);
+  const link = page.getByTestId(`dashboard.link.${key}`).first();
+  await expect(link).toBeVisible({ timeout: AFTER_SPLASH_MS });
   await link.click();
 }
 
-const browser = useBrowser();
-
-describe('rewards, reports and registration with the demo data', () => {
-  const server = useServer();
-
-  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async (t) => {
+test.describe('rewards, reports and registration with the demo data', () => {
+  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async ({ page, server }) => {
     const partner = newPartner();
 
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      const registration = page.getByTestId('launch.registration');
-      await expectText(registration, 'REGISTRATION', AFTER_SPLASH_MS);
-      await registration.click();
-      await expectText(page.getByText('Choose User type'), 'Choose User type');
-      await page.getByTestId('registrationType.subDealer').click();
-      await expectText(page.getByText('Sub-Dealer Registration'), 'Sub-Dealer Registration');
-      await expectVisible(page.getByTestId('registration.form'));
+    await page.goto(server.url);
+    const registration = page.getByTestId('launch.registration').first();
+    await expect(registration).toContainText('REGISTRATION', { timeout: AFTER_SPLASH_MS });
+    await registration.click();
+    await expect(page.getByText('Choose User type').first()).toBeVisible();
+    await page.getByTestId('registrationType.subDealer').click();
+    await expect(page.getByText('Sub-Dealer Registration').first()).toBeVisible();
+    await expect(page.getByTestId('registration.form').first()).toBeVisible();
 
-      // The choices are checked before the fields.
-      await page.getByTestId('registration.submit').click();
-      await expectText(page.getByTestId('snackbar'), 'Please Select Country and Zone .');
+    // The choices are checked before the fields.
+    await page.getByTestId('registration.submit').click();
+    await expect(page.getByTestId('snackbar').first()).toContainText('Please Select Country and Zone .');
 
-      for (const [field, text] of Object.entries(partner)) await page.getByTestId(`registration.${field}`).fill(text);
-      await pick(page, 'country', 0);
-      await pick(page, 'zone', 0);
-      await pick(page, 'city', 0);
-      await page.getByTestId('registration.gender.FEMALE').click();
-      await page.getByTestId('registration.submit').click();
+    for (const [field, text] of Object.entries(partner)) await page.getByTestId(`registration.${field}`).fill(text);
+    await pick(page, 'country', 0);
+    await pick(page, 'zone', 0);
+    await pick(page, 'city', 0);
+    await page.getByTestId('registration.gender.FEMALE').click();
+    await page.getByTestId('registration.submit').click();
 
-      const dialog = page.getByTestId('dialog');
-      await expectText(dialog, 'Registration Form Submitted');
-      await expectText(dialog, 'Your registration form submitted successfully, after admin approval you may login.');
-      await page.getByTestId('dialog.okay').click();
-      await expectVisible(page.getByTestId('login.identifier'));
+    const dialog = page.getByTestId('dialog').first();
+    await expect(dialog).toContainText('Registration Form Submitted');
+    await expect(dialog).toContainText('Your registration form submitted successfully, after admin approval you may login.');
+    await page.getByTestId('dialog.okay').click();
+    await expect(page.getByTestId('login.identifier').first()).toBeVisible();
 
-      const listed = await server().admin('applications');
-      assert.equal(listed.code, 0, listed.stderr);
-      const line = listed.stdout.split('\n').find((entry) => entry.includes(partner.gstNo));
-      const id = line === undefined ? undefined : /#(\d+)/.exec(line)?.[1];
-      assert.ok(id !== undefined, `the application of ${partner.gstNo} is not listed:\n${listed.stdout}`);
+    const listed = await server.admin('applications');
+    expect(listed.code, listed.stderr).toBe(0);
+    const line = listed.stdout.split('\n').find((entry) => entry.includes(partner.gstNo));
+    const id = line === undefined ? undefined : /#(\d+)/.exec(line)?.[1];
+    if (id === undefined) throw new Error(`the application of ${partner.gstNo} is not listed:\n${listed.stdout}`);
 
-      // Not approved yet: the partner cannot sign in.
-      const early = unwrap(await login(server().url, partner.email, 'anything-at-all'));
-      assert.equal(early.success, false);
+    // Not approved yet: the partner cannot sign in.
+    const early = unwrap(await login(server.url, partner.email, 'anything-at-all'));
+    expect(early.success).toBe(false);
 
-      const approved = await server().admin('approve', id);
-      assert.equal(approved.code, 0, approved.stderr);
-      const username = /Login: (\S+)/.exec(approved.stdout)?.[1];
-      const password = /Password: (\S+)/.exec(approved.stdout)?.[1];
-      assert.ok(username !== undefined && password !== undefined, `no login and password in:\n${approved.stdout}`);
+    const approved = await server.admin('approve', id);
+    expect(approved.code, approved.stderr).toBe(0);
+    const username = /Login: (\S+)/.exec(approved.stdout)?.[1];
+    const password = /Password: (\S+)/.exec(approved.stdout)?.[1];
+    if (username === undefined || password === undefined) throw new Error(`no login and password in:\n${approved.stdout}`);
 
-      await submitLogin(page, username, password);
-      await expectHomeShell(page);
-    });
+    await submitLogin(page, username, password);
+    await expectHomeShell(page);
   });
 
-  test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async (t) => {
-    const accounts = unwrap(await rewardAccounts(server().url, SUBDEALER));
+  test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async ({ page, server }) => {
+    const accounts = unwrap(await rewardAccounts(server.url, SUBDEALER));
     const issued = accounts.findIndex(
       (account) => account.claimCode !== null && !['NONE', 'ALLOT', 'DELIVERED'].includes(account.rewardStatus ?? 'NONE'),
     );
     const delivered = accounts.findIndex((account) => account.rewardStatus === 'DELIVERED');
     const issuedAccount = accounts.at(issued);
     const deliveredAccount = accounts.at(delivered);
-    assert.ok(
-      issued >= 0 && delivered >= 0 && issuedAccount !== undefined && deliveredAccount !== undefined,
-      `the demo data needs a settled and a delivered reward: ${JSON.stringify(accounts)}`,
-    );
+    if (issued < 0 || delivered < 0 || issuedAccount === undefined || deliveredAccount === undefined) {
+      throw new Error(`the demo data needs a settled and a delivered reward: ${JSON.stringify(accounts)}`);
+    }
 
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server(), SUBDEALER);
-      await openQuickLink(page, 'rewards');
-      await expectText(page.getByTestId('rewards.header'), 'My reward amount');
+    await signIn(page, server, SUBDEALER);
+    await openQuickLink(page, 'rewards');
+    await expect(page.getByTestId('rewards.header').first()).toContainText('My reward amount');
 
-      const issuedCard = page.getByTestId(`rewards.card.${issued}`);
-      await expectText(issuedCard, issuedAccount.rewardStatus ?? '');
-      await issuedCard.click();
-      await expectText(page.getByTestId('rewardCode.claimCode'), issuedAccount.claimCode ?? '');
-      await expectText(page.getByTestId('rewardCode.code'), 'Coupon Code');
-      await page.getByTestId('rewards.dialog-backdrop').click({ position: { x: 10, y: 10 } });
-      await page.getByTestId('rewardCode.code').waitFor({ state: 'detached' });
+    const issuedCard = page.getByTestId(`rewards.card.${String(issued)}`).first();
+    await expect(issuedCard).toContainText(issuedAccount.rewardStatus ?? '');
+    await issuedCard.click();
+    await expect(page.getByTestId('rewardCode.claimCode').first()).toContainText(issuedAccount.claimCode ?? '');
+    await expect(page.getByTestId('rewardCode.code').first()).toContainText('Coupon Code');
+    await page.getByTestId('rewards.dialog-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('rewardCode.code')).toHaveCount(0);
 
-      await page.getByTestId(`rewards.card.${delivered}`).click();
-      const detail = page.getByTestId('rewardDetail');
-      await expectText(detail, deliveredAccount.schemeName);
-      await expectText(detail, 'Reward (DELIVERED):');
-      await expectText(detail, deliveredAccount.reward ?? '');
-      await expectText(detail, 'APPROVED');
-      const code = deliveredAccount.claimCode;
-      if (code !== null) assert.equal((await detail.innerText()).includes(code), false, 'a delivered reward shows no code');
-    });
+    await page.getByTestId(`rewards.card.${String(delivered)}`).click();
+    const detail = page.getByTestId('rewardDetail').first();
+    await expect(detail).toContainText(deliveredAccount.schemeName);
+    await expect(detail).toContainText('Reward (DELIVERED):');
+    await expect(detail).toContainText(deliveredAccount.reward ?? '');
+    await expect(detail).toContainText('APPROVED');
+    const code = deliveredAccount.claimCode;
+    if (code !== null) await expect(detail, 'a delivered reward shows no code').not.toContainText(code);
   });
 
-  test("the Accounts page shows the dashboard's figures for the same scheme", async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server(), SUBDEALER);
-      await expectVisible(page.getByTestId('dashboard.account.0.name'), AFTER_SPLASH_MS);
-      const names = await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').allInnerTexts();
-      assert.ok(names.length > 0, 'the dashboard shows no scheme account');
+  test("the Accounts page shows the dashboard's figures for the same scheme", async ({ page, server }) => {
+    await signIn(page, server, SUBDEALER);
+    await expect(page.getByTestId('dashboard.account.0.name').first()).toBeVisible({ timeout: AFTER_SPLASH_MS });
+    const names = await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').allInnerTexts();
+    expect(names.length, 'the dashboard shows no scheme account').toBeGreaterThan(0);
 
-      await openQuickLink(page, 'accounts');
-      // The home shell stays beneath, with a title bar of its own.
-      await expectText(page.getByTestId('reports').getByTestId('appbar.title'), 'Accounts');
-      await expectVisible(page.getByTestId('reports.totalValue'));
-      const scheme = (await page.getByTestId('schemeFilter.value').innerText()).trim();
-      const index = names.map((name) => name.trim()).indexOf(scheme);
-      assert.ok(index >= 0, `the report's scheme "${scheme}" is not on the dashboard (${names.join(', ')})`);
-      const report = {
-        approved: (await page.getByTestId('reports.totalApprovedValue.value').innerText()).trim(),
-        pending: (await page.getByTestId('reports.totalNonApprovedValue.value').innerText()).trim(),
-        approvedCount: (await page.getByTestId('reports.approvedInvoiceCount.value').innerText()).trim(),
-        pendingCount: (await page.getByTestId('reports.nonApprovedInvoiceCount.value').innerText()).trim(),
-      };
+    await openQuickLink(page, 'accounts');
+    // The home shell stays beneath, with a title bar of its own.
+    const reports = page.getByTestId('reports');
+    await expect(reports.getByTestId('appbar.title').first()).toContainText('Accounts');
+    await expect(page.getByTestId('reports.totalValue').first()).toBeVisible();
+    // Read the report once its scheme and figures are filled in.
+    const figure = (testId: string) => page.getByTestId(testId).first();
+    const filled = /\S/;
+    const shownFigures = [
+      'schemeFilter.value',
+      'reports.totalApprovedValue.value',
+      'reports.totalNonApprovedValue.value',
+      'reports.approvedInvoiceCount.value',
+      'reports.nonApprovedInvoiceCount.value',
+    ];
+    for (const testId of shownFigures) await expect(figure(testId)).toHaveText(filled);
+    const scheme = (await figure('schemeFilter.value').innerText()).trim();
+    const index = names.map((name) => name.trim()).indexOf(scheme);
+    expect(index, `the report's scheme "${scheme}" is not on the dashboard (${names.join(', ')})`).toBeGreaterThanOrEqual(0);
+    const report = {
+      approved: (await figure('reports.totalApprovedValue.value').innerText()).trim(),
+      pending: (await figure('reports.totalNonApprovedValue.value').innerText()).trim(),
+      approvedCount: (await figure('reports.approvedInvoiceCount.value').innerText()).trim(),
+      pendingCount: (await figure('reports.nonApprovedInvoiceCount.value').innerText()).trim(),
+    };
 
-      await page.getByTestId('reports.back').click();
-      const card = (key: string) => page.getByTestId(`dashboard.account.${index}.${key}`);
-      await expectText(card('approved.amount'), report.approved.replace('Rs.', '₹'));
-      await expectText(card('pending.amount'), report.pending.replace('Rs.', '₹'));
-      await expectText(card('approved.count'), new RegExp(`\\b${report.approvedCount}$`));
-      await expectText(card('pending.count'), new RegExp(`\\b${report.pendingCount}$`));
-    });
+    await page.getByTestId('reports.back').click();
+    const card = (key: string) => page.getByTestId(`dashboard.account.${String(index)}.${key}`).first();
+    await expect(card('approved.amount')).toContainText(report.approved.replace('Rs.', '₹'));
+    await expect(card('pending.amount')).toContainText(report.pending.replace('Rs.', '₹'));
+    await expect(card('approved.count')).toContainText(new RegExp(`\\b${report.approvedCount}$`));
+    await expect(card('pending.count')).toContainText(new RegExp(`\\b${report.pendingCount}$`));
   });
 
-  test('a dealer sees the notice that reports are for sub-dealers', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await signIn(page, server(), DEALER);
-      await openQuickLink(page, 'accounts');
-      const reports = page.getByTestId('reports');
-      await expectText(reports.getByTestId('appbar.title'), 'Accounts');
-      await expectText(reports.getByTestId('error.title'), 'No data available for Dealer.');
-      await expectText(reports.getByTestId('error.subtitle'), 'Currently Reports are available for Sub-Dealers only.');
-    });
+  test('a dealer sees the notice that reports are for sub-dealers', async ({ page, server }) => {
+    await signIn(page, server, DEALER);
+    await openQuickLink(page, 'accounts');
+    const reports = page.getByTestId('reports');
+    await expect(reports.getByTestId('appbar.title').first()).toContainText('Accounts');
+    await expect(reports.getByTestId('error.title').first()).toContainText('No data available for Dealer.');
+    await expect(reports.getByTestId('error.subtitle').first()).toContainText('Currently Reports are available for Sub-Dealers only.');
   });
 });

@@ -1,37 +1,49 @@
 // An out-of-date app is stopped at the splash screen by the update prompt, and lets
 // the partner in as soon as the operator lowers the version.
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { onPhone } from '../src/browser.ts';
-import { expectNotShown, expectText } from '../src/expect.ts';
-import { openLoginFromLaunchHome } from '../src/screens.ts';
-import { useBrowser, useServer } from '../src/suite.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../src/fixtures.ts';
+import { openLoginFromLaunchHome, shown } from '../src/screens.ts';
 
-const browser = useBrowser();
+/** The splash screen moves on this long after the version check (plus a margin). */
+const PAST_SPLASH_DELAY_MS = 2000 + 500;
 
-describe('when the server asks for a newer app', () => {
-  const server = useServer({ env: { MIN_APP_VERSION: '99.0.0' } });
+/**
+ * Lets the page's clock run past the splash delay at once, firing the timers due in
+ * it, then lets the page finish the work those timers queued before looking again.
+ */
+async function runPastSplashDelay(page: Page): Promise<void> {
+  await page.clock.runFor(PAST_SPLASH_DELAY_MS);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { resolve(); };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
 
-  test('the update prompt blocks the app past the splash delay', async (t) => {
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      await expectText(page.getByText('New Update Available'), 'New Update Available');
-      await expectText(page.getByTestId('update.button'), 'UPDATE');
-      await page.waitForTimeout(2500);
-      assert.equal(await page.getByTestId('update.button').first().isVisible(), true, 'the prompt must stay');
-      await expectNotShown(page.getByTestId('launch.login'));
-      await expectNotShown(page.getByTestId('home.menu'));
-    });
+test.describe('when the server asks for a newer app', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ serverEnv: { MIN_APP_VERSION: '99.0.0' } });
+
+  test('the update prompt blocks the app past the splash delay', async ({ page, server }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect(page.getByText('New Update Available').first()).toBeVisible();
+    await expect(page.getByTestId('update.button').first()).toContainText('UPDATE');
+    await runPastSplashDelay(page);
+    await expect(page.getByTestId('update.button').first(), 'the prompt must stay').toBeVisible();
+    await expect(shown(page, 'launch.login')).toHaveCount(0);
+    await expect(shown(page, 'home.menu')).toHaveCount(0);
   });
 
-  test('lowering the version with the admin command lets the app in at once', async (t) => {
-    const lowered = await server().admin('set-min-version', '1.0.0');
-    assert.equal(lowered.code, 0, lowered.stderr);
+  test('lowering the version with the admin command lets the app in at once', async ({ page, server }) => {
+    const lowered = await server.admin('set-min-version', '1.0.0');
+    expect(lowered.code, lowered.stderr).toBe(0);
 
-    await onPhone(browser(), t.name, async (page) => {
-      await page.goto(server().url);
-      await openLoginFromLaunchHome(page);
-      await expectNotShown(page.getByTestId('update.button'));
-    });
+    await page.goto(server.url);
+    await openLoginFromLaunchHome(page);
+    await expect(shown(page, 'update.button')).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 // Starts the server: settings, database, then listen.
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 import { prepareDatabase } from './startup.ts';
 
 async function main(): Promise<void> {
@@ -10,7 +10,9 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const { config } = loaded;
+  // Writable so that, on PORT=0, the default public address can take the port the
+  // system hands out; the app reads it only when it builds a link.
+  const config: { -readonly [K in keyof Config]: Config[K] } = { ...loaded.config };
   const prepared = await prepareDatabase(config);
   if (prepared.generatedSeedPassword !== null) {
     // Shown this once only: it is not stored anywhere in the clear.
@@ -36,6 +38,17 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  const bound = app.server.address();
+  if (bound === null || typeof bound === 'string') return; // not a TCP socket
+  const publicUrl = new URL(config.publicUrl);
+  if (publicUrl.port === '0') {
+    publicUrl.port = String(bound.port);
+    config.publicUrl = publicUrl.href.replace(/\/+$/, '');
+  }
+  // One plain line with the address really bound, for whoever started the server
+  // on port 0 and needs to know where it is.
+  const host = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  process.stdout.write(`listening on http://${host}:${bound.port}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+// Runs before `npm test`: makes sure the programs of the system that the tests need
+// are there. Run as root on a Debian-like system, it installs what is missing with
+// apt-get; anywhere else it prints one line with the command to run and fails.
+//
+// Each need says how to find it and which Debian packages provide it; a new need
+// (a database server, an object store for the tests) is one more entry in NEEDS.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+
+/** An executable file at this path? */
+function isExecutableFile(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The first of these program names on PATH, or null. */
+function onPath(names) {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '');
+  for (const name of names) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/**
+ * @typedef {object} Need
+ * @property {string} name what it is, for messages
+ * @property {() => string | null} find where it is, or null when missing
+ * @property {string[]} debianPackages what provides it on Debian
+ * @property {string} otherwise what else can be done instead of installing it
+ * @property {() => string | null} [misconfigured] a setting that points at nothing, which no install mends
+ */
+
+/** @type {Need[]} */
+const NEEDS = [
+  {
+    name: 'Chromium for the browser tests',
+    // The same lookup as e2e/src/chromium.ts: CHROMIUM_PATH, else chromium on PATH.
+    find: () => {
+      const configured = process.env.CHROMIUM_PATH;
+      if (configured !== undefined && configured !== '') return isExecutableFile(configured) ? configured : null;
+      return onPath(['chromium', 'chromium-browser']);
+    },
+    debianPackages: ['chromium'],
+    otherwise: 'or set CHROMIUM_PATH to a Chromium',
+    misconfigured: () => {
+      const configured = process.env.CHROMIUM_PATH;
+      return configured !== undefined && configured !== '' && !isExecutableFile(configured)
+        ? `CHROMIUM_PATH=${configured} is not an executable file; correct it or unset it`
+        : null;
+    },
+  },
+];
+
+function run(command, args) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return result.status === 0;
+}
+
+const wrong = NEEDS.map((need) => need.misconfigured?.() ?? null).filter((message) => message !== null);
+if (wrong.length > 0) {
+  for (const message of wrong) console.error(`system deps: ${message}`);
+  process.exit(1);
+}
+
+const missing = NEEDS.filter((need) => need.find() === null);
+for (const need of NEEDS) {
+  const found = need.find();
+  if (found !== null) console.log(`system deps: ${need.name}: ${found}`);
+}
+if (missing.length > 0) {
+  const packages = [...new Set(missing.flatMap((need) => need.debianPackages))];
+  const names = missing.map((need) => need.name).join(', ');
+  const canInstall = process.getuid?.() === 0 && onPath(['apt-get']) !== null;
+  if (!canInstall) {
+    const hints = missing.map((need) => need.otherwise).join('; ');
+    console.error(`system deps: missing ${names}; run: sudo apt-get install -y ${packages.join(' ')} (${hints})`);
+    process.exit(1);
+  }
+  console.log(`system deps: installing ${packages.join(' ')} for ${names}`);
+  if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', ...packages])) {
+    console.error(`system deps: apt-get could not install ${packages.join(' ')}`);
+    process.exit(1);
+  }
+  const still = missing.filter((need) => need.find() === null);
+  if (still.length > 0) {
+    console.error(`system deps: still missing after the install: ${still.map((need) => need.name).join(', ')}`);
+    process.exit(1);
+  }
+}
