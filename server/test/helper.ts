@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
@@ -56,9 +57,42 @@ export interface TestServer {
   readonly dataDir: string;
 }
 
+/**
+ * Names the PostgreSQL cluster the tests run against (the address of its
+ * `postgres` database); unset, they run on SQLite. test/postgres/run.ts sets it.
+ */
+export const POSTGRES_TEST_ENV = 'TOLMIRA_TEST_POSTGRES_URL';
+
+/** The test cluster's address, or null when the tests run on SQLite. */
+export function testPostgresUrl(): string | null {
+  const url = process.env[POSTGRES_TEST_ENV];
+  return url === undefined || url === '' ? null : url;
+}
+
+/** The address of the database that belongs to a data folder: named after it, in the test cluster. */
+function databaseUrlFor(clusterUrl: string, dataDir: string): string {
+  const url = new URL(clusterUrl);
+  url.pathname = `/${encodeURIComponent(path.basename(dataDir))}`;
+  return url.href;
+}
+
+let adminPool: pg.Pool | null = null;
+
+/** Runs a statement on the cluster's `postgres` database; one small pool per test process, which lets it exit when idle. */
+async function administer(clusterUrl: string, statement: string): Promise<void> {
+  adminPool ??= new pg.Pool({ connectionString: clusterUrl, max: 2, allowExitOnIdle: true });
+  await adminPool.query(statement);
+}
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
 export function testConfig(dataDir: string, options: TestServerOptions = {}): Config {
+  const clusterUrl = testPostgresUrl();
   const loaded = loadConfig({
     DATA_DIR: dataDir,
+    ...(clusterUrl === null ? {} : { DATABASE_URL: databaseUrlFor(clusterUrl, dataDir) }),
     WEB_DIR: path.join(dataDir, 'web'),
     SEED: 'demo',
     SEED_PASSWORD: DEMO_PASSWORD,
@@ -75,24 +109,53 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
   };
 }
 
-export function makeDataDir(t: TestContext): string {
+interface TestStore {
+  readonly dataDir: string;
+  /** Removes the folder and, on PostgreSQL, the database; nothing may use them any more. */
+  readonly remove: () => Promise<void>;
+}
+
+/** A fresh data folder and, when the tests run on PostgreSQL, an empty database named after it. */
+async function newStore(): Promise<TestStore> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
-  t.after(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  return dataDir;
+  const clusterUrl = testPostgresUrl();
+  const name = quoted(path.basename(dataDir));
+  if (clusterUrl !== null) await administer(clusterUrl, `create database ${name}`);
+  return {
+    dataDir,
+    remove: async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      // Forced: a test that failed half-way may have left its connections open.
+      if (clusterUrl !== null) await administer(clusterUrl, `drop database if exists ${name} with (force)`);
+    },
+  };
+}
+
+/** A data folder (and database) of the test's own, removed when the test ends. */
+export async function makeDataDir(t: TestContext): Promise<string> {
+  const store = await newStore();
+  t.after(store.remove);
+  return store.dataDir;
 }
 
 /** The app on a fresh database; closed and removed when the test ends. */
 export async function startTestServer(t: TestContext, options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = makeDataDir(t);
+  const store = await newStore();
+  const { dataDir } = store;
   const clock = options.clock ?? new TestClock();
   const config = testConfig(dataDir, { ...options, clock });
-  const prepared = await prepareDatabase(config);
+  let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
+  try {
+    prepared = await prepareDatabase(config);
+  } catch (error) {
+    await store.remove();
+    throw error;
+  }
   const app = await buildApp(config, prepared);
   t.after(async () => {
     await app.close();
     await prepared.db.destroy();
+    await store.remove();
   });
   return { app, db: prepared.db, config, clock, dataDir };
 }

@@ -110,7 +110,7 @@ describe('the sweep of left-over photographs', () => {
   });
 
   it('runs at start-up, and closing the app waits for it; expired idempotency keys go at the same time', async (t) => {
-    const dataDir = makeDataDir(t);
+    const dataDir = await makeDataDir(t);
     const config = testConfig(dataDir);
     const prepared = await prepareDatabase(config);
     t.after(() => prepared.db.destroy());
@@ -132,7 +132,7 @@ describe('the sweep of left-over photographs', () => {
     assert.deepEqual(keys.map((row) => row.idempotency_key), ['live']);
   });
 
-  it('does not keep the process alive', (t) => {
+  it('does not keep the process alive', async (t) => {
     // A process that builds the app, gets it ready and never closes it ends by itself.
     const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const script = [
@@ -144,7 +144,7 @@ describe('the sweep of left-over photographs', () => {
       'await app.ready();',
       "process.stdout.write('ready');",
     ].join('\n');
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, makeDataDir(t)], {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, await makeDataDir(t)], {
       cwd: serverDir, timeout: 30_000, encoding: 'utf8',
     });
     assert.equal(child.error, undefined, 'the process ended by itself');

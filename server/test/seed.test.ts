@@ -166,7 +166,7 @@ describe('demo data', () => {
 
 describe('creating the database', () => {
   it('seeds once, and makes up a password only when none is set', async (t) => {
-    const dataDir = makeDataDir(t);
+    const dataDir = await makeDataDir(t);
     const first = await prepareDatabase(testConfig(dataDir, { env: { SEED_PASSWORD: '' } }));
     assert.equal(first.created, true);
     assert.match(first.generatedSeedPassword ?? '', /^\S{16}$/);
@@ -183,7 +183,7 @@ describe('creating the database', () => {
   });
 
   it('stays empty with SEED=none', async (t) => {
-    const dataDir = makeDataDir(t);
+    const dataDir = await makeDataDir(t);
     const prepared = await prepareDatabase(testConfig(dataDir, { env: { SEED: 'none' } }));
     t.after(() => prepared.db.destroy());
     assert.equal(prepared.generatedSeedPassword, null);

@@ -1,10 +1,16 @@
-// Opens the database. The code above this layer speaks Kysely only, so another
-// dialect (PostgreSQL for larger deployments) can be put in here.
+// Opens the database: the embedded SQLite file by default, a PostgreSQL server
+// when one is configured. The code above this layer speaks Kysely only; what
+// differs between the two engines is answered here and nowhere else.
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
+
+export type DatabaseSettings =
+  | { readonly kind: 'sqlite'; readonly file: string }
+  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
 
 export function openSqliteDatabase(file: string): Db {
   const sqlite = new SQLite(file);
@@ -13,4 +19,54 @@ export function openSqliteDatabase(file: string): Db {
   // The admin commands may write while the server runs; wait for the lock instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Whole numbers as numbers. `pg` hands out bigint (int8) values as texts,
+ * since they may exceed 2^53; amounts in paise and counts stay far below it.
+ * Kept to this pool rather than set for every `pg` user in the process.
+ */
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 && format !== 'binary'
+    ? Number
+    : pg.types.getTypeParser(oid, format) as (value: string) => unknown),
+};
+
+export function openPostgresDatabase(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A connection that breaks while idle (the server restarted, an administrator
+  // ended it) is dropped from the pool, and the next query opens a new one;
+  // without a listener the pool's report of it would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(settings: DatabaseSettings): Db {
+  return settings.kind === 'sqlite' ? openSqliteDatabase(settings.file) : openPostgresDatabase(settings.url, settings.poolSize);
+}
+
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * True when a statement was refused because it would break a unique index or
+ * key. Callers that let the database decide a race (two inserts of the same
+ * value) turn this into the answer the loser gets.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const { code } = error;
+  // PostgreSQL's unique_violation; better-sqlite3's code for a broken unique index or primary key.
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Runs `read` in a transaction that sees one state of the database from its
+ * first statement to its last. SQLite runs one transaction at a time, so any
+ * transaction does; PostgreSQL needs repeatable read for it (read committed
+ * would let each statement see the commits made since the one before).
+ */
+export async function readConsistently<T>(db: Db, read: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().setIsolationLevel('repeatable read').execute(read);
 }

@@ -119,7 +119,11 @@ export interface AccountsTable {
 export interface InvoicesTable {
   id: Id;
   invoice_number: string;
+  /** The number as invoice numbers are compared (`invoiceNumberKey`); unique per dealer and financial year. */
+  invoice_number_key: string;
   invoice_date: string;
+  /** The financial year of the invoice date, as "2024-25". */
+  financial_year: string;
   scheme_id: number;
   dealer_id: number;
   sub_dealer_id: number;
