@@ -62,11 +62,23 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
- * Runs `read` in a transaction that sees one state of the database from its
+ * True when PostgreSQL gave up a transaction that collided with another: a
+ * deadlock, or a serialisation failure under repeatable read. Run again, it
+ * goes through. SQLite runs one transaction at a time and waits for the lock.
+ */
+export function isTransactionConflict(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === '40001' || error.code === '40P01';
+}
+
+/**
+ * Runs `work` in a transaction that sees one state of the database from its
  * first statement to its last. SQLite runs one transaction at a time, so any
  * transaction does; PostgreSQL needs repeatable read for it (read committed
- * would let each statement see the commits made since the one before).
+ * would let each statement see the commits made since the one before). A
+ * transaction of this kind that writes may be refused for a concurrent
+ * change (`isTransactionConflict`) and is then to be run again.
  */
-export async function readConsistently<T>(db: Db, read: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().setIsolationLevel('repeatable read').execute(read);
+export async function consistentTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().setIsolationLevel('repeatable read').execute(work);
 }

@@ -23,7 +23,7 @@ import {
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
-import { retryOnUniqueViolation } from './uniqueRaces.ts';
+import { retryLostRace } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
@@ -104,7 +104,7 @@ export async function uploadInvoice(
   if (!fields.ok) return fields;
   const now = deps.now();
 
-  return retryOnUniqueViolation(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
     if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
     if (!appliesTo(scheme, actor)) {
@@ -143,7 +143,7 @@ export async function resubmitInvoice(
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
 
-  return retryOnUniqueViolation(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });

@@ -61,6 +61,18 @@ describe('applications, approve and reject', () => {
     assert.match(approved.output, /^Login: hooghlycablecompany3$/m);
   });
 
+  it('gives two partners of one business name, approved at the same time, different user names', async (t) => {
+    const server = await startTestServer(t);
+    const first = await server.db.selectFrom('registration_applications').selectAll().where('status', '=', 'PENDING').executeTakeFirstOrThrow();
+    const second = await server.db.insertInto('registration_applications')
+      .values({ ...first, id: undefined, gst_no: '19AAGFH5531D1ZK', mobile: '9830067891', email: 'second@hooghlycable.example.com' })
+      .returning('id').executeTakeFirstOrThrow();
+    const approvals = await Promise.all([admin(server, 'approve', String(first.id)), admin(server, 'approve', String(second.id))]);
+    for (const approval of approvals) assert.equal(approval.result.ok, true, approval.output);
+    const logins = approvals.map((approval) => /^Login: (\S+)$/m.exec(approval.output)?.[1]).sort();
+    assert.deepEqual(logins, ['hooghlycablecompany', 'hooghlycablecompany2']);
+  });
+
   it('lists an application without a place as such', async (t) => {
     const server = await startTestServer(t);
     const id = await pendingApplicationId(server);

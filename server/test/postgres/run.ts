@@ -5,7 +5,9 @@ import { spawn } from 'node:child_process';
 import { POSTGRES_TEST_ENV } from '../helper.ts';
 import { startCluster } from './cluster.ts';
 
-const files = process.argv.slice(2);
+// Options for the test runner (--test-name-pattern=…) go before the files, wherever they were given.
+const args = process.argv.slice(2);
+const runnerArgs = [...args.filter((arg) => arg.startsWith('--')), ...args.filter((arg) => !arg.startsWith('--'))];
 const started = Date.now();
 const cluster = await startCluster();
 process.stdout.write(`PostgreSQL test cluster ready in ${Date.now() - started} ms\n`);
@@ -23,7 +25,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 try {
   const code = await new Promise<number>((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...runnerArgs], {
       stdio: 'inherit',
       env: { ...process.env, [POSTGRES_TEST_ENV]: cluster.url },
     });
