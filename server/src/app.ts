@@ -13,6 +13,7 @@ import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
 import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
+import { databaseRateLimitStore } from './plugins/rateLimitStore.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
@@ -68,7 +69,8 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   // External plugins.
-  await app.register(fastifyRateLimit, { global: false });
+  // Counted in the database, so that every server process on it shares the counts.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db, config.now) });
   await app.register(fastifyMultipart, {
     limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 64 * 1024 },
   });

@@ -131,6 +131,21 @@ async function newStore(): Promise<TestStore> {
   };
 }
 
+/**
+ * The settings under which another process (a second server, an admin
+ * command) works on the same data as the test server: its folder and, on
+ * PostgreSQL, its database.
+ */
+export function sharedDataEnv(server: TestServer): Record<string, string> {
+  return {
+    DATA_DIR: server.dataDir,
+    SEED: 'none',
+    PUBLIC_URL: server.config.publicUrl,
+    PROGRAMME_TZ: server.config.programmeTimeZone,
+    ...(server.config.database.url === null ? {} : { DATABASE_URL: server.config.database.url }),
+  };
+}
+
 /** A data folder (and database) of the test's own, removed when the test ends. */
 export async function makeDataDir(t: TestContext): Promise<string> {
   const store = await newStore();
@@ -158,6 +173,21 @@ export async function startTestServer(t: TestContext, options: TestServerOptions
     await store.remove();
   });
   return { app, db: prepared.db, config, clock, dataDir };
+}
+
+/**
+ * A second server instance on the test server's data (its database and its
+ * folder), with a database connection of its own, as another process behind
+ * the same address would have; closed when the test ends.
+ */
+export async function startSecondInstance(t: TestContext, server: TestServer): Promise<TestServer> {
+  const prepared = await prepareDatabase(server.config);
+  const app = await buildApp(server.config, prepared);
+  t.after(async () => {
+    await app.close();
+    await prepared.db.destroy();
+  });
+  return { ...server, app, db: prepared.db };
 }
 
 export interface LoginAnswer {

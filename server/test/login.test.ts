@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { LOGIN_LIMITED, LOGIN_REFUSED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer } from './helper.ts';
+import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startSecondInstance, startTestServer } from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -172,6 +172,17 @@ describe('login limits', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.32')).status, 429, 'the account is still limited');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429, 'the address is still limited');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.41')).status, 200);
+  });
+
+  it('are counted in the database, so that server instances on it share them', async (t) => {
+    const server = await startTestServer(t, { env: limits });
+    const instances = [server, await startSecondInstance(t, server)];
+    for (const [n, address] of ['10.0.1.1', '10.0.1.2', '10.0.1.3'].entries()) {
+      assert.equal((await postLogin(instances[n % 2] ?? server, 'dealer1', 'guess', address)).status, 401);
+    }
+    for (const [n, instance] of instances.entries()) {
+      assert.equal((await postLogin(instance, 'dealer1', DEMO_PASSWORD, '10.0.1.9')).status, 429, `instance ${n + 1}`);
+    }
   });
 
   it('does not count successful logins', async (t) => {

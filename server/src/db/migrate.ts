@@ -7,12 +7,14 @@ import * as initial from './migrations/0001_initial.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as invoiceNumberKeys from './migrations/0006_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0007_pending_applications_once.ts';
+import * as attemptCounts from './migrations/0008_attempt_counts.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0004_idempotency': idempotency,
   '0006_invoice_number_keys': invoiceNumberKeys,
   '0007_pending_applications_once': pendingApplicationsOnce,
+  '0008_attempt_counts': attemptCounts,
 };
 
 const provider: MigrationProvider = {

@@ -224,6 +224,14 @@ export interface IdempotencyKeysTable {
   expires_at: string;
 }
 
+/** Attempts counted under one key of one limit, in the window that ends at `window_ends_ms`. */
+export interface AttemptCountsTable {
+  limit_name: string;
+  attempt_key: string;
+  attempts: number;
+  window_ends_ms: number;
+}
+
 export interface SettingsTable {
   key: string;
   value: string;
@@ -249,6 +257,7 @@ export interface Database {
   sessions: SessionsTable;
   settings: SettingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  attempt_counts: AttemptCountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

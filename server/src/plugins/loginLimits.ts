@@ -7,14 +7,6 @@ import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressKey } from '../domain/clientAddress.ts';
 
-/**
- * Keys each limit keeps in memory. When they are full the least recently used
- * key is dropped, and with it a count: a sweep of fresh identifiers or
- * addresses must not be able to push out the count of the account under
- * attack.
- */
-export const LIMIT_KEYS = 50_000;
-
 export interface AttemptLimit {
   /** Counts an attempt under `key`; false when the limit has been passed. */
   take(request: FastifyRequest, key: string): Promise<boolean>;
@@ -39,16 +31,16 @@ export function addressAttemptKey(request: FastifyRequest): string {
   return `address:${addressKey(request.ip)}`;
 }
 
-function attemptLimit(app: FastifyInstance, max: number, timeWindow: number): AttemptLimit {
+function attemptLimit(app: FastifyInstance, name: string, max: number, timeWindow: number): AttemptLimit {
   // The limiter asks for the key of a request; the caller knows it only at
   // the time of the attempt, so it is handed over through this map.
   const keys = new WeakMap<FastifyRequest, string>();
-  // The store of a limiter takes its size from these options; the plugin's
-  // typings do not list `cache` here, hence the wider type.
-  const options: CreateRateLimitOptions & { readonly cache: number } = {
+  // The counts are kept in the database (plugins/rateLimitStore.ts), under the
+  // limit's name; the plugin's typings do not list `nameSpace` here, hence the wider type.
+  const options: CreateRateLimitOptions & { readonly nameSpace: string } = {
     max,
     timeWindow,
-    cache: LIMIT_KEYS,
+    nameSpace: name,
     keyGenerator: (request) => keys.get(request) ?? addressAttemptKey(request),
   };
   const limiter = app.createRateLimit(options);
@@ -71,8 +63,8 @@ export default fp(
     const { perAddress, perIdentifier, windowMinutes } = app.config.loginLimits;
     const timeWindow = windowMinutes * 60 * 1000;
     app.decorate('loginLimits', {
-      perAddress: attemptLimit(app, perAddress, timeWindow),
-      perAccount: attemptLimit(app, perIdentifier, timeWindow),
+      perAddress: attemptLimit(app, 'login-address', perAddress, timeWindow),
+      perAccount: attemptLimit(app, 'login-account', perIdentifier, timeWindow),
     });
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },
