@@ -14,10 +14,12 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export type SeedMode = 'demo' | 'none';
 
 export interface LoginLimits {
-  /** Attempts per login identifier (or per user it names) in one window. */
-  readonly perIdentifier: number;
-  /** Attempts per client address in one window. */
+  /** Failed attempts per client address in one window. */
   readonly perAddress: number;
+  /** Different accounts one client address may fail at in one window. */
+  readonly accountsPerAddress: number;
+  /** Ceiling of the delay between attempts at an account, which doubles from 1 s with each wrong password. */
+  readonly maxDelaySeconds: number;
   readonly windowMinutes: number;
 }
 
@@ -168,8 +170,9 @@ export function loadConfig(env: Env): ConfigResult {
     webDir: reader.directory('WEB_DIR', '../app/dist'),
     trustProxy: reader.flag('TRUST_PROXY', false),
     loginLimits: {
-      perIdentifier: reader.integer('LOGIN_LIMIT_PER_IDENTIFIER', 10, 1, 100_000),
       perAddress: reader.integer('LOGIN_LIMIT_PER_ADDRESS', 30, 1, 100_000),
+      accountsPerAddress: reader.integer('LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS', 10, 1, 100_000),
+      maxDelaySeconds: reader.integer('LOGIN_DELAY_MAX_SECONDS', 60, 1, 3600),
       windowMinutes: reader.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     },
     maxFiles: reader.integer('MAX_FILES', 10, 1, 100),

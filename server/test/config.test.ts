@@ -18,7 +18,7 @@ describe('settings', () => {
     assert.equal(config.seed, 'demo');
     assert.equal(config.seedPassword, null);
     assert.equal(config.programmeTimeZone, 'Asia/Kolkata');
-    assert.deepEqual(config.loginLimits, { perIdentifier: 10, perAddress: 30, windowMinutes: 15 });
+    assert.deepEqual(config.loginLimits, { perAddress: 30, accountsPerAddress: 10, maxDelaySeconds: 60, windowMinutes: 15 });
     assert.equal(config.maxFiles, 10);
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.equal(config.passwordCost, 17);

@@ -10,6 +10,10 @@ import { Refusal } from './errors.ts';
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again';
+export const PASSWORD_CHANGE_REQUIRED = 'Please change the password you were given before you continue';
+
+/** What a session may still do while its handed-out password waits to be replaced. */
+const OPEN_BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['/user/mypassword/update', '/logout']);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,6 +41,9 @@ export default fp(
       const token = bearerToken(header);
       const session = token === null ? null : await authenticate(app.authDeps, token);
       if (session === null) throw new Refusal(401, SESSION_ENDED);
+      if (session.mustChangePassword && !OPEN_BEFORE_PASSWORD_CHANGE.has(request.routeOptions.url ?? '')) {
+        throw new Refusal(403, PASSWORD_CHANGE_REQUIRED);
+      }
       request.signedIn = session;
     });
     await Promise.resolve();
