@@ -47,6 +47,8 @@ export interface Config {
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
   readonly maxFileBytes: number;
+  /** Largest photograph in pixels, checked before it is decoded. */
+  readonly maxPhotoPixels: number;
   readonly fileLinkTtlMinutes: number;
   readonly log: LogSettings;
   /** log2 of the scrypt cost for new password hashes; only tests lower it. */
@@ -177,6 +179,7 @@ export function loadConfig(env: Env): ConfigResult {
     },
     maxFiles: reader.integer('MAX_FILES', 10, 1, 100),
     maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
+    maxPhotoPixels: reader.integer('MAX_PHOTO_MEGAPIXELS', 50, 1, 1000) * 1_000_000,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,

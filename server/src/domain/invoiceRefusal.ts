@@ -7,7 +7,8 @@ export type InvoiceRefusalKind =
   | 'not-found' // no such invoice or scheme for this user
   | 'conflict' // the invoice or its number is in the way
   | 'too-large' // too many or too big photographs
-  | 'unsupported'; // not a multipart form
+  | 'unsupported' // not a multipart form
+  | 'unavailable'; // the server cannot take it now (its storage refuses)
 
 export interface InvoiceRefusal {
   readonly kind: InvoiceRefusalKind;
@@ -25,6 +26,7 @@ const STATUS: Record<InvoiceRefusalKind, number> = {
   conflict: 409,
   'too-large': 413,
   unsupported: 415,
+  unavailable: 503,
 };
 
 export function refusalStatus(kind: InvoiceRefusalKind): number {

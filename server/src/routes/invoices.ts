@@ -25,7 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
   const photoFolder = privateFilesDir(config.dataDir);
-  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
+  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, preHandler: app.requireSignIn }, async (request, reply) => {

@@ -59,9 +59,10 @@ export const invoiceStatusSchema = {
   params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   // "id" travels empty: the invoice is named in the address.
   body: Type.Object({
-    id: Type.Optional(Nullable(Type.Union([Type.String(), Type.Integer()]))),
-    invoiceStatus: Type.String(),
-    description: Type.Optional(Nullable(Type.String())),
+    id: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]))),
+    invoiceStatus: Type.String({ maxLength: 40 }),
+    // The decision rules give the exact limit and its message; this only bounds what is read.
+    description: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
   }),
   response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
 };
