@@ -159,6 +159,8 @@ export function loadConfig(env: Env): ConfigResult {
     reader.errors.push(`PROGRAMME_TZ must be a time zone name such as Asia/Kolkata, got "${programmeTimeZone}"`);
   }
 
+  const production = reader.text('NODE_ENV', '') === 'production';
+
   const config: Config = {
     port,
     host,
@@ -185,5 +187,30 @@ export function loadConfig(env: Env): ConfigResult {
     passwordCost: DEFAULT_PASSWORD_COST,
     now: () => new Date(),
   };
+  if (production) reader.errors.push(...productionProblems(config));
   return reader.errors.length > 0 ? { ok: false, errors: reader.errors } : { ok: true, config };
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * What a production start (NODE_ENV=production) must not run with. Passwords
+ * and tokens travel in every request, so the public address is https unless
+ * the server is reached on this computer only; demo accounts share one
+ * password. The server needs no secret from the environment: the key that
+ * signs picture links is made on the first start and kept in the database.
+ */
+function productionProblems(config: Config): string[] {
+  const problems: string[] = [];
+  const url = URL.parse(config.publicUrl);
+  if (url !== null && url.protocol !== 'https:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    problems.push(`PUBLIC_URL must be the public https:// address in production, got "${config.publicUrl}"; put the server behind https and set PUBLIC_URL to that address`);
+  }
+  if (config.seed === 'demo') {
+    problems.push('SEED must be none in production: demo data makes accounts with one shared password; set SEED=none');
+  }
+  if (config.seedPassword !== null) {
+    problems.push('SEED_PASSWORD must not be set in production; remove it');
+  }
+  return problems;
 }
