@@ -12,6 +12,7 @@ import context from './plugins/context.ts';
 import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
 import loginLimits from './plugins/loginLimits.ts';
+import routeList from './plugins/routeList.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
@@ -72,6 +73,8 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   // Bodies are checked strictly (no coercion: a number is not a user name);
   // path and query parameters are converted from their texts.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  await app.register(routeList);
 
   // External plugins.
   await app.register(fastifyRateLimit, { global: false });
