@@ -28,6 +28,9 @@ function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], 
       paths: [
         'req.headers.authorization',
         'req.headers.cookie',
+        // The multipart plugin writes the request's headers at trace level.
+        '*.headers.authorization',
+        '*.headers.cookie',
         'req.body',
         'body',
         '*.password',

@@ -44,6 +44,8 @@ export interface TestServerOptions {
   readonly env?: Readonly<Record<string, string>>;
   readonly clock?: TestClock;
   readonly log?: LogCapture;
+  /** Level of the captured log; info, the default setting, unless told. */
+  readonly logLevel?: string;
 }
 
 export interface TestServer {
@@ -69,7 +71,7 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
     ...loaded.config,
     passwordCost: 10,
     now: clock.now,
-    log: options.log === undefined ? { level: 'silent' } : { level: 'info', destination: options.log },
+    log: options.log === undefined ? { level: 'silent' } : { level: options.logLevel ?? 'info', destination: options.log },
   };
 }
 

@@ -67,10 +67,16 @@ export const invoiceStatusSchema = {
   response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
 };
 
+/** What the invoice form shows of the dealer it names: nothing to contact him by. */
+export const GstDealerSchema = Type.Object({
+  businessName: Type.String(),
+  gstNo: Type.String(),
+});
+
 export const dealerByGstSchema = {
   params: Type.Object({ gst: Type.String({ maxLength: 64 }) }),
   response: {
-    200: Type.Union([successSchema(UserDealerSchema), refusalReplies['4xx']]),
+    200: Type.Union([successSchema(GstDealerSchema), refusalReplies['4xx']]),
     ...refusalReplies,
   },
 };
