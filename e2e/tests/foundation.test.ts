@@ -67,7 +67,8 @@ describe('with the demo data', () => {
   });
 
   test('a wrong password shows the server\'s message and keeps the form', async (t) => {
-    const message = unwrap(await refusalMessage(server().url, DEALER, 'not-the-password'));
+    // Asked of another account: a second wrong password at once would meet the account's delay.
+    const message = unwrap(await refusalMessage(server().url, 'dealer2@example.com', 'not-the-password'));
 
     await onPhone(browser(), t.name, async (page) => {
       await page.goto(server().url);
@@ -79,17 +80,27 @@ describe('with the demo data', () => {
     });
   });
 
-  test('a password reset by the operator lets the partner sign in with the printed one', async (t) => {
+  test('a password reset by the operator signs in with the printed one, which must be replaced first', async (t) => {
     const reset = await server().admin('reset-password', 'subdealer2@example.com');
     assert.equal(reset.code, 0, reset.stderr);
     const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1];
     assert.ok(printed !== undefined, `no new password in: ${reset.stdout}`);
+    const chosen = 'Chosen-After-Reset-4';
 
     await onPhone(browser(), t.name, async (page) => {
       await page.goto(server().url);
       await openLoginFromLaunchHome(page);
       await submitLogin(page, 'subdealer2@example.com', printed);
+      await expectVisible(page.getByTestId('password.firstSignIn'));
+      await expectNotShown(page.getByTestId('home.menu'));
+      await page.getByTestId('password.current').fill(printed);
+      await page.getByTestId('password.new').fill(chosen);
+      await expectText(page.getByTestId('password.strengthLabel'), 'Strength:');
+      await page.getByTestId('password.confirm').fill(chosen);
+      await page.getByTestId('password.submit').click();
       await expectHomeShell(page);
     });
+    const again = unwrap(await login(server().url, 'subdealer2@example.com', chosen));
+    assert.equal(again.success, true, 'the chosen password signs in');
   });
 });
