@@ -7,7 +7,7 @@ import { businessHeader, login, refusalMessage } from '../src/api.ts';
 import { onPhone } from '../src/browser.ts';
 import { expectNotShown, expectText, expectVisible } from '../src/expect.ts';
 import { unwrap } from '../src/result.ts';
-import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, replaceHandedOutPassword, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 import { useBrowser, useServer } from '../src/suite.ts';
 
@@ -93,11 +93,7 @@ describe('with the demo data', () => {
       await submitLogin(page, 'subdealer2@example.com', printed);
       await expectVisible(page.getByTestId('password.firstSignIn'));
       await expectNotShown(page.getByTestId('home.menu'));
-      await page.getByTestId('password.current').fill(printed);
-      await page.getByTestId('password.new').fill(chosen);
-      await expectText(page.getByTestId('password.strengthLabel'), 'Strength:');
-      await page.getByTestId('password.confirm').fill(chosen);
-      await page.getByTestId('password.submit').click();
+      await replaceHandedOutPassword(page, printed, chosen);
       await expectHomeShell(page);
     });
     const again = unwrap(await login(server().url, 'subdealer2@example.com', chosen));

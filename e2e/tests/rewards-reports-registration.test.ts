@@ -9,7 +9,7 @@ import { login } from '../src/api.ts';
 import { onPhone } from '../src/browser.ts';
 import { expectText, expectVisible } from '../src/expect.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
-import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, replaceHandedOutPassword, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
 import { useBrowser, useServer } from '../src/suite.ts';
 
@@ -112,7 +112,7 @@ const browser = useBrowser();
 describe('rewards, reports and registration with the demo data', () => {
   const server = useServer();
 
-  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async (t) => {
+  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password and chooses his own', async (t) => {
     const partner = newPartner();
 
     await onPhone(browser(), t.name, async (page) => {
@@ -159,6 +159,7 @@ describe('rewards, reports and registration with the demo data', () => {
       assert.ok(username !== undefined && password !== undefined, `no login and password in:\n${approved.stdout}`);
 
       await submitLogin(page, username, password);
+      await replaceHandedOutPassword(page, password, 'Partner-Own-Choice-5');
       await expectHomeShell(page);
     });
   });
