@@ -14,7 +14,7 @@ import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { MainModel } from '../../State/MainModel';
 import { useMainModel } from '../../State/modelContext';
-import { passwordStrength, type PasswordStrength } from '../../utils/passwordStrength';
+import { usePasswordStrength, type PasswordStrength } from '../../utils/passwordStrength';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import { replaceAll, type ScreenProps } from '../routes';
@@ -64,7 +64,7 @@ export function MyUpdatePassword({ navigation, route }: ScreenProps<'MyUpdatePas
   const [message, setMessage] = useState<Message | null>(null);
   const firstSignIn = route.params?.firstSignIn === true;
   const user = model.authUser?.user;
-  const strength = passwordStrength(form.values.new, [user?.username ?? '', user?.email ?? '', user?.mobile ?? '', user?.name ?? '']);
+  const strength = usePasswordStrength(form.values.new, [user?.username ?? '', user?.email ?? '', user?.mobile ?? '', user?.name ?? '']);
 
   const onBack = async () => {
     if (!firstSignIn) {

@@ -88,10 +88,13 @@ describe('MyUpdatePassword', () => {
     expect(within(panel).getByText('Failed to update: The new password is one of the most common passwords; choose one that is harder to guess')).toBeTruthy();
   });
 
-  test('the strength of the new password shows as it is typed, knowing the user\'s own details', () => {
+  test('the strength of the new password shows as it is typed, knowing the user\'s own details', async () => {
     const model = signedInModel();
     renderScreen('MyUpdatePassword', { model });
     expect(screen.queryByTestId('password.strength')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password.new'), 'abc');
+    // The word lists load with the first meter.
+    await screen.findByTestId('password.strengthLabel');
     const label = () => screen.getByTestId('password.strengthLabel');
     const table: [string, string][] = [
       ['abc', 'Strength: Too short: at least 8 characters'],
