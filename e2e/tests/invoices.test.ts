@@ -192,7 +192,8 @@ async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> 
   await expectText(shown(page, 'dialog'), 'Select Option');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'invoiceForm.gallery').click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expectNotShown(shown(page, 'dialog'));
+  // The choice closes once the picked file has been read; on a busy machine that takes a moment.
+  await shown(page, 'dialog').first().waitFor({ state: 'hidden' });
 }
 
 /**
