@@ -134,7 +134,8 @@ describe('quick links', () => {
     }
     gate.release();
     expect(await screen.findByTestId('dashboard.account.0')).toBeTruthy();
-    expect(server.requests.filter((request) => request.path === SUBDEALER_PATH)).toHaveLength(1);
+    // The dashboard asked once; the rewards page reads the same accounts with a request of its own.
+    expect(server.requests.filter((request) => request.path === SUBDEALER_PATH)).toHaveLength(2);
   });
 
   test('switching to the profile tab and back asks again', async () => {
