@@ -153,8 +153,8 @@ export async function makeDataDir(t: TestContext): Promise<string> {
   return store.dataDir;
 }
 
-/** The app on a fresh database; closed and removed when the test ends. */
-export async function startTestServer(t: TestContext, options: TestServerOptions = {}): Promise<TestServer> {
+/** The app on a fresh database in a folder of its own, and the way to close it and remove both. */
+export async function openTestServer(options: TestServerOptions = {}): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const store = await newStore();
   const { dataDir } = store;
   const clock = options.clock ?? new TestClock();
@@ -167,12 +167,19 @@ export async function startTestServer(t: TestContext, options: TestServerOptions
     throw error;
   }
   const app = await buildApp(config, prepared);
-  t.after(async () => {
+  const close = async () => {
     await app.close();
     await prepared.db.destroy();
     await store.remove();
-  });
-  return { app, db: prepared.db, config, clock, dataDir };
+  };
+  return { server: { app, db: prepared.db, config, clock, dataDir }, close };
+}
+
+/** The app on a fresh database; closed and removed when the test ends. */
+export async function startTestServer(t: TestContext, options: TestServerOptions = {}): Promise<TestServer> {
+  const { server, close } = await openTestServer(options);
+  t.after(close);
+  return server;
 }
 
 /**

@@ -1,6 +1,6 @@
 // Signing in, writing the session, and changing the signed-in user's password.
 import { RestApi } from '../config/api/endpoints';
-import { DecodeError, parseJsonObject, type JsonObject } from '../model/decode';
+import { DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../model/decode';
 import { AuthUser } from '../model/User_dealer/authUser';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
@@ -115,10 +115,12 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
+          // A refusal says which rule the new password broke; the user needs to know.
+          const reason = body.success === true ? null : errorMessageOf(body);
           result =
             body.success === true
               ? { status: 'Success', message: 'Successfully updated' }
-              : { status: 'Failed', message: 'Failed to update' };
+              : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
         } else {
           logDiagnostic('password change: unexpected status', answer.status);
         }

@@ -4,17 +4,19 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
+import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as invoiceNumberKeys from './migrations/0006_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0007_pending_applications_once.ts';
-import * as attemptCounts from './migrations/0008_attempt_counts.ts';
+import * as sharedLimits from './migrations/0008_shared_limits.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
+  '0003_security': security,
   '0004_idempotency': idempotency,
   '0006_invoice_number_keys': invoiceNumberKeys,
   '0007_pending_applications_once': pendingApplicationsOnce,
-  '0008_attempt_counts': attemptCounts,
+  '0008_shared_limits': sharedLimits,
 };
 
 const provider: MigrationProvider = {
@@ -26,7 +28,9 @@ export interface MigrationReport {
 }
 
 export async function migrateToLatest(db: Db): Promise<MigrationReport> {
-  const migrator = new Migrator({ db, provider });
+  // Migrations are independent of each other, and branches of work add them in
+  // parallel: one that arrives with a lower number than those applied still runs.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';

@@ -25,6 +25,8 @@ export interface UsersTable {
   user_type: UserType;
   password_hash: string;
   status: AccountState;
+  /** 1 while the password is one an administrator handed out, which must be replaced at the next sign-in. */
+  must_change_password: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
 }
@@ -232,6 +234,15 @@ export interface AttemptCountsTable {
   window_ends_ms: number;
 }
 
+/** Wrong passwords in a row at an account: from one address, or (address '') from all of them. */
+export interface LoginFailuresTable {
+  account_key: string;
+  address_key: string;
+  failures: number;
+  /** When the last of them was tried, in milliseconds since 1970. */
+  last_at_ms: number;
+}
+
 export interface SettingsTable {
   key: string;
   value: string;
@@ -258,6 +269,7 @@ export interface Database {
   settings: SettingsTable;
   idempotency_keys: IdempotencyKeysTable;
   attempt_counts: AttemptCountsTable;
+  login_failures: LoginFailuresTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

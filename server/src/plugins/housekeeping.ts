@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { SWEEP_INTERVAL_MS } from '../domain/storedFiles.ts';
 import { startRepeating, type RepeatingTask } from '../jobs/repeating.ts';
 import { deleteEndedAttemptCounts } from '../repositories/attemptCounts.ts';
+import { deleteEndedStreaks } from '../repositories/loginFailures.ts';
 import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
 import { sweepOrphanFiles } from '../services/orphanFiles.ts';
 import { privateFilesDir } from './files.ts';
@@ -30,7 +31,9 @@ export default fp(
         app.log.error({ err: error }, 'removing expired idempotency keys failed');
       }
       try {
-        await deleteEndedAttemptCounts(app.db, app.config.now().getTime());
+        const now = app.config.now().getTime();
+        await deleteEndedAttemptCounts(app.db, now);
+        await deleteEndedStreaks(app.db, now - app.config.loginLimits.windowMinutes * 60 * 1000);
       } catch (error) {
         app.log.error({ err: error }, 'removing ended attempt counts failed');
       }

@@ -1,11 +1,22 @@
-// The limits on password guesses: one count per client address and one per
-// account. Login checks both; a password change checks the account's, so a
-// stolen token is no way round them. Both count attempts and give a
-// successful one back, so only failures use them up.
+// The limits on password guesses. Per client address: a number of failed
+// attempts in a window, and a number of different accounts it may fail at.
+// Per account: a delay that doubles with each wrong password in a row (see
+// domain/loginDelays.ts); it slows guessing without letting anyone lock the
+// owner out. Login checks all of them; a password change checks the
+// account's delay, so a stolen token is no way round it. Attempts count as
+// failures from the moment they are admitted and are given back when they
+// succeed, so parallel guesses meet the limits as well. Everything is kept in
+// the database: server instances on one database share the limits, and no
+// sweep of fresh keys can push out the count of an account under attack.
 import fp from 'fastify-plugin';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressKey } from '../domain/clientAddress.ts';
+import type { Db } from '../db/database.ts';
+import { ADMITTED, remainingWait, type Admission } from '../domain/loginDelays.ts';
+import {
+  clearStreaks, countAccountsTriedBy, extendAccountStreak, extendPairStreak, findStreaks,
+} from '../repositories/loginFailures.ts';
 
 export interface AttemptLimit {
   /** Counts an attempt under `key`; false when the limit has been passed. */
@@ -14,10 +25,17 @@ export interface AttemptLimit {
   giveBack(request: FastifyRequest, key: string): Promise<void>;
 }
 
+/** Password attempts at accounts, by the address they come from. */
+export interface AccountAttempts {
+  /** Admits an attempt by `address` at `account`; it counts as a failure until `succeeded` is called. */
+  admit(account: string, address: string): Promise<Admission>;
+  succeeded(account: string, address: string): Promise<void>;
+}
+
 export interface LoginLimits {
   readonly perAddress: AttemptLimit;
   /** Keyed by the account (or by the identifier typed, when it names nobody). */
-  readonly perAccount: AttemptLimit;
+  readonly perAccount: AccountAttempts;
 }
 
 declare module 'fastify' {
@@ -58,13 +76,56 @@ function attemptLimit(app: FastifyInstance, name: string, max: number, timeWindo
   };
 }
 
+export interface AccountAttemptSettings {
+  readonly db: Db;
+  readonly maxDelayMs: number;
+  readonly accountsPerAddress: number;
+  /** How long a streak (and with it a tried account) is remembered after its last failure. */
+  readonly windowMs: number;
+  readonly now: () => Date;
+}
+
+/** Rounds of looking again after another attempt moved the streak first; past them the attempt waits a second. */
+const STREAK_ROUNDS = 5;
+
+/**
+ * Kept in the database, so that every server process on it meets an
+ * address's guesses with the same delay.
+ */
+export function accountAttempts(settings: AccountAttemptSettings): AccountAttempts {
+  const { db } = settings;
+  return {
+    async admit(account, address) {
+      const now = settings.now().getTime();
+      const since = now - settings.windowMs;
+      for (let round = 0; round < STREAK_ROUNDS; round += 1) {
+        const streaks = await findStreaks(db, account, address, since);
+        if (streaks.pair === undefined && (await countAccountsTriedBy(db, address, since)) >= settings.accountsPerAddress) {
+          return { admitted: false, reason: 'many-accounts' };
+        }
+        const wait = remainingWait(streaks.pair, streaks.account, now, settings.maxDelayMs);
+        if (wait > 0) return { admitted: false, reason: 'delayed', retryAfterSeconds: Math.ceil(wait / 1000) };
+        if (await extendPairStreak(db, account, address, streaks.pair, now, since)) {
+          await extendAccountStreak(db, account, now, since);
+          return ADMITTED;
+        }
+        // Another attempt from the address at the account came first: look again at what it left.
+      }
+      return { admitted: false, reason: 'delayed', retryAfterSeconds: 1 };
+    },
+    async succeeded(account, address) {
+      await clearStreaks(db, account, address);
+    },
+  };
+}
+
 export default fp(
   async (app) => {
-    const { perAddress, perIdentifier, windowMinutes } = app.config.loginLimits;
-    const timeWindow = windowMinutes * 60 * 1000;
+    const { perAddress, windowMinutes, maxDelaySeconds, accountsPerAddress } = app.config.loginLimits;
+    const windowMs = windowMinutes * 60 * 1000;
     app.decorate('loginLimits', {
-      perAddress: attemptLimit(app, 'login-address', perAddress, timeWindow),
-      perAccount: attemptLimit(app, 'login-account', perIdentifier, timeWindow),
+      perAddress: attemptLimit(app, 'login-address', perAddress, windowMs),
+      perAccount: accountAttempts({ db: app.db, maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
     });
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },

@@ -22,7 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
   const photoFolder = privateFilesDir(config.dataDir);
-  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
+  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
 
