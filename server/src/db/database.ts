@@ -99,13 +99,14 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
- * True when PostgreSQL gave up a transaction that collided with another: a
- * deadlock, or a serialisation failure under repeatable read. Run again, it
- * goes through. SQLite runs one transaction at a time and waits for the lock.
+ * True when the database gave up a transaction that collided with another:
+ * on PostgreSQL a deadlock or a serialisation failure under repeatable read;
+ * on SQLite a write lock that another process held for longer than the busy
+ * timeout. Run again, it goes through.
  */
 export function isTransactionConflict(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;
-  return error.code === '40001' || error.code === '40P01';
+  return error.code === '40001' || error.code === '40P01' || error.code === 'SQLITE_BUSY';
 }
 
 /**
