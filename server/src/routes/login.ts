@@ -9,6 +9,7 @@ import { login, type LoginGate } from '../services/auth.ts';
 
 export const LOGIN_REFUSED = 'Invalid login details. Please check and try again';
 export const LOGIN_LIMITED = 'Too many login attempts. Please try again later';
+export const LOGIN_DEACTIVATED = 'This account has been deactivated. Please contact the programme team';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { perAddress, perAccount } = app.loginLimits;
@@ -26,9 +27,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const outcome = await login(app.authDeps, gate, request.body.username, request.body.password);
     if (!outcome.ok) {
-      return outcome.error === 'limited'
-        ? reply.code(429).send(failure(LOGIN_LIMITED))
-        : reply.code(401).send(failure(LOGIN_REFUSED));
+      if (outcome.error === 'limited') return reply.code(429).send(failure(LOGIN_LIMITED));
+      if (outcome.error === 'disabled') return reply.code(403).send(failure(LOGIN_DEACTIVATED));
+      return reply.code(401).send(failure(LOGIN_REFUSED));
     }
     return success({ token: outcome.value.token, user: toUserRecord(outcome.value.user) });
   });

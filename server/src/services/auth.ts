@@ -41,7 +41,7 @@ export interface SignedIn {
   readonly user: UserRow;
 }
 
-export type LoginRefusal = 'invalid' | 'limited';
+export type LoginRefusal = 'invalid' | 'limited' | 'disabled';
 
 /** The key that password attempts at one account are counted under, whichever identifier was typed. */
 function accountAttemptKey(user: UserRow): string {
@@ -70,9 +70,12 @@ export async function login(
   if (!(await gate.admit(key))) return fail('limited');
 
   const matches = await verifyPassword(password, user?.password_hash ?? (await deps.decoyHash()));
-  // Only approved accounts sign in; a pending or disabled one gets the same
-  // refusal as a wrong password, after the same amount of work.
-  if (user === undefined || !matches || user.status !== 'APPROVED') return fail('invalid');
+  // Only approved accounts sign in; a pending one gets the same refusal as a
+  // wrong password, after the same amount of work. Whoever knows the password
+  // of a deactivated account is told so, since only the programme team can help.
+  if (user === undefined || !matches) return fail('invalid');
+  if (user.status === 'DISABLED') return fail('disabled');
+  if (user.status !== 'APPROVED') return fail('invalid');
 
   await gate.succeeded(key);
   const now = deps.now();
