@@ -26,7 +26,8 @@ export function SetPassword() {
       await dataProvider.changePassword(values.currentPassword ?? '', values.newPassword ?? '');
       notify('Your password is set');
       // A fresh load reads the session again, now without the demand to change it.
-      window.location.assign(`${import.meta.env.BASE_URL}#/`);
+      window.location.hash = '#/';
+      window.location.reload();
     } catch (error) {
       notify(error instanceof Error ? error.message : 'The password could not be set', { type: 'error' });
     } finally {
