@@ -1,9 +1,11 @@
 // approve <id>: makes the partner account of an application and prints its
 // login and a password made for it, shown only this once.
 import { fail, ok } from '../domain/result.ts';
-import { approveApplication } from '../services/registration.ts';
+import { TERMINAL } from '../services/console/deps.ts';
+import { approve } from '../services/console/partners.ts';
 import type { AdminCommand } from './command.ts';
 import { parseId, printable } from './format.ts';
+import { consoleDepsOf } from './operators.ts';
 
 export const approveCommand: AdminCommand = {
   usage: 'approve <id>',
@@ -12,12 +14,12 @@ export const approveCommand: AdminCommand = {
     const [text, ...rest] = args;
     const id = text === undefined ? null : parseId(text);
     if (id === null || rest.length > 0) return fail(`usage: ${this.usage}`);
-    const approved = await approveApplication({ db, now: config.now, passwordCost: config.passwordCost }, id);
-    if (!approved.ok) return approved;
-    const { application, username, password } = approved.value;
+    const approved = await approve(consoleDepsOf(config, db), TERMINAL, id);
+    if (!approved.ok) return fail(approved.error.message);
+    const application = approved.value;
     print(printable(`Approved application ${id}: ${application.businessName} (${application.applicantType}).`));
-    print(`Login: ${username}`);
-    print(`Password: ${password}`);
+    print(`Login: ${application.login}`);
+    print(`Password: ${application.oneTimePassword}`);
     print(printable(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`));
     print('The password is shown only now; ask the partner to change it after signing in.');
     return ok(undefined);

@@ -3,9 +3,12 @@
 import { isClaimCode, normaliseClaimCode } from '../domain/claimCodes.ts';
 import { fail, ok } from '../domain/result.ts';
 import { REWARD_DELIVERED, REWARD_ISSUED } from '../domain/settlement.ts';
-import { findAccountByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
+import { findAccountByClaimCode } from '../repositories/accounts.ts';
+import { TERMINAL } from '../services/console/deps.ts';
+import { deliverReward } from '../services/console/rewards.ts';
 import type { AdminCommand } from './command.ts';
 import { printable } from './format.ts';
+import { consoleDepsOf } from './operators.ts';
 
 export const deliverCommand: AdminCommand = {
   usage: 'deliver <claimCode>',
@@ -19,10 +22,10 @@ export const deliverCommand: AdminCommand = {
     if (account === undefined) return fail(`no reward has the claim code ${code}`);
     if (account.reward_status === REWARD_DELIVERED) return fail(`the reward of ${code} was delivered already`);
     if (account.reward_status !== REWARD_ISSUED) return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
-    if (!(await markRewardDelivered(db, account.id, config.now()))) return fail(`the reward of ${code} was delivered already`);
-    const scheme = await db.selectFrom('schemes').select('scheme_name').where('id', '=', account.scheme_id).executeTakeFirstOrThrow();
-    const business = await db.selectFrom('sub_dealers').select('business_name').where('id', '=', account.sub_dealer_id).executeTakeFirstOrThrow();
-    print(printable(`Delivered: "${account.reward ?? ''}" of ${scheme.scheme_name} to ${business.business_name}.`));
+    const delivered = await deliverReward(consoleDepsOf(config, db), TERMINAL, account.id);
+    if (!delivered.ok) return fail(`the reward of ${code} was delivered already`);
+    const reward = delivered.value;
+    print(printable(`Delivered: "${reward.reward ?? ''}" of ${reward.schemeName} to ${reward.subDealerName}.`));
     return ok(undefined);
   },
 };

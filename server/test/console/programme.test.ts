@@ -4,7 +4,9 @@ import { sql } from 'kysely';
 import { getAs, zoneIdOf } from '../accounts/fixtures.ts';
 import { bearer, signIn, startTestServer, type TestServer } from '../helper.ts';
 import { goodFields, multipart, PICTURES, programmeDay } from '../invoices/helpers.ts';
-import { auditCount, call, operatorCookie, schemeBody } from './helpers.ts';
+import { addInvoice, addScheme } from '../accounts/fixtures.ts';
+import { addDays, dayIn } from '../../src/domain/calendar.ts';
+import { admin, auditCount, call, operatorCookie, schemeBody } from './helpers.ts';
 
 const PNG = `data:image/png;base64,${PICTURES.png.toString('base64')}`;
 
@@ -113,5 +115,34 @@ describe('the programme run from the console', () => {
     await assert.rejects(sql`UPDATE audit_log SET actor = 'someone else'`.execute(server.db), /cannot be changed/);
     await assert.rejects(sql`DELETE FROM audit_log`.execute(server.db), /cannot be changed/);
     assert.equal((await call(server, cookie, 'DELETE', `/audit/${settings.id}`)).status, 404);
+  });
+
+  it('records the terminal commands in the same trail, under "terminal"', async (t) => {
+    const server = await startTestServer(t);
+    const today = dayIn(server.config.programmeTimeZone, server.config.now());
+    const ended = await addScheme(server, { code: 'ENDED', start: addDays(today, -40), approvalEnd: addDays(today, -1), slabs: [[100_00, 999_99, 'Wall clock']] });
+    await addInvoice(server, { schemeId: ended, subDealer: 'subdealer2', claimPaise: 500_00, status: 'APPROVED' });
+    const issued = await server.db.selectFrom('accounts').select('claim_code').where('reward_status', '=', 'ISSUED').executeTakeFirstOrThrow();
+    const application = await server.db.selectFrom('registration_applications').select('id').where('status', '=', 'PENDING').executeTakeFirstOrThrow();
+    const commands: readonly (readonly [string, string[]])[] = [
+      ['set-min-version', ['set-min-version', '1.4.0']],
+      ['reset-password', ['reset-password', 'subdealer1']],
+      ['settle', ['settle', String(ended)]],
+      ['deliver', ['deliver', issued.claim_code ?? '']],
+      ['reject', ['reject', String(application.id), 'GST', 'certificate', 'unreadable']],
+      ['create-operator', ['create-operator', 'later@tolmira.test', 'viewer']],
+    ];
+    for (const [label, argv] of commands) {
+      const before = await auditCount(server);
+      const { result, output } = await admin(server, ...argv);
+      assert.equal(result.ok, true, `${label}: ${output}`);
+      assert.equal(await auditCount(server), before + 1, label);
+      const last = await server.db.selectFrom('audit_log').select(['actor', 'after_json']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      assert.equal(last.actor, 'terminal', label);
+      const printedPassword = /: ([A-Za-z0-9]{16})$/m.exec(output)?.[1];
+      if (printedPassword !== undefined) assert.ok(!(last.after_json ?? '').includes(printedPassword), `${label}: no password in the trail`);
+    }
+    const rejected = await server.db.selectFrom('registration_applications').select('decision_reason').where('id', '=', application.id).executeTakeFirstOrThrow();
+    assert.equal(rejected.decision_reason, 'GST certificate unreadable');
   });
 });

@@ -118,11 +118,18 @@ export async function setPartnerActive(deps: ConsoleDeps, actor: Actor, kind: Us
   return ok(toPartnerView(after ?? partner));
 }
 
+/** A new password for a partner's user, every session ended, and the reset (never the password) in the audit trail. */
+export async function resetUserPassword(deps: ConsoleDeps, actor: Actor, user: { readonly id: number; readonly username: string }): Promise<string> {
+  // The session lifetime plays no part in a reset.
+  const password = await resetPassword({ db: deps.db, now: deps.now, tokenTtlDays: 1, passwordCost: deps.passwordCost }, user.id);
+  await insertAudit(deps.db, { actor: actorName(actor), action: 'reset-password', resource: 'users', recordId: user.id, before: null, after: { username: user.username, passwordReset: true } }, deps.now());
+  return password;
+}
+
 export async function resetPartnerPassword(deps: ConsoleDeps, actor: Actor, kind: UserType, id: number): Promise<Result<{ id: number; username: string; oneTimePassword: string }, ConsoleRefusal>> {
   const partner = await findPartner(deps.db, kind, id);
   if (partner === undefined) return refused(404, `There is no ${partnerWord(kind)} ${id}`);
-  const password = await resetPassword({ db: deps.db, now: deps.now, tokenTtlDays: 1, passwordCost: deps.passwordCost }, partner.business.user_id);
-  await insertAudit(deps.db, { actor: actorName(actor), action: 'reset-password', resource: resourceOf(kind), recordId: id, before: null, after: { username: partner.username, passwordReset: true } }, deps.now());
+  const password = await resetUserPassword(deps, actor, { id: partner.business.user_id, username: partner.username });
   return ok({ id, username: partner.username, oneTimePassword: password });
 }
 
@@ -197,15 +204,16 @@ export async function approve(deps: ConsoleDeps, actor: Actor, id: number): Prom
   return ok({ ...after.value, login: approved.value.username, oneTimePassword: approved.value.password });
 }
 
-export async function reject(deps: ConsoleDeps, actor: Actor, id: number, reason: string): Promise<Result<ApplicationView, ConsoleRefusal>> {
-  const trimmed = reason.trim();
+/** `reason` null: none was asked for (the terminal command); an empty one given is refused. */
+export async function reject(deps: ConsoleDeps, actor: Actor, id: number, reason: string | null): Promise<Result<ApplicationView, ConsoleRefusal>> {
+  const trimmed = reason?.trim() ?? null;
   if (trimmed === '') return refused(400, 'Say why the application is rejected');
-  if (trimmed.length > 500) return refused(400, 'The reason may have at most 500 characters');
+  if (trimmed !== null && trimmed.length > 500) return refused(400, 'The reason may have at most 500 characters');
   const before = await getApplication(deps, id);
   if (!before.ok) return before;
   const rejected = await rejectApplication(deps.db, id, deps.now());
   if (!rejected.ok) return refused(409, rejected.error);
-  await setDecisionReason(deps.db, id, trimmed);
+  if (trimmed !== null) await setDecisionReason(deps.db, id, trimmed);
   const after = await getApplication(deps, id);
   if (!after.ok) return after;
   await insertAudit(deps.db, { actor: actorName(actor), action: 'reject', resource: 'applications', recordId: id, before: before.value, after: after.value }, deps.now());

@@ -2,18 +2,17 @@
 // settlement of an ended scheme, delivery of a reward and the CSV export.
 import type { RewardStatus } from '../../db/types.ts';
 import { dayIn } from '../../domain/calendar.ts';
-import { isClaimCode, normaliseClaimCode } from '../../domain/claimCodes.ts';
 import { toCsv } from '../../domain/csv.ts';
 import { ok, type Result } from '../../domain/result.ts';
 import { approvalPeriodEnded } from '../../domain/schemeStatus.ts';
 import { REWARD_DELIVERED, REWARD_ISSUED, slabFor } from '../../domain/settlement.ts';
 import { periodOf } from '../../mappers/schemes.ts';
-import { accountTotals, findAccountByClaimCode, markRewardDelivered, syncAccounts, totalsFor } from '../../repositories/accounts.ts';
+import { accountTotals, markRewardDelivered, syncAccounts, totalsFor } from '../../repositories/accounts.ts';
 import { insertAudit } from '../../repositories/audit.ts';
 import { listRewardAccounts, type RewardListFilter, type RewardListRow, type RewardSort } from '../../repositories/consoleInvoices.ts';
 import type { PageRequest } from '../../repositories/consoleSchemes.ts';
 import { findScheme } from '../../repositories/schemes.ts';
-import { settleDueAccounts } from '../settlement.ts';
+import { settleDueAccounts, type SettledAccount } from '../settlement.ts';
 import { actorName, refused, type Actor, type ConsoleDeps, type ConsoleRefusal } from './deps.ts';
 
 export interface RewardView {
@@ -82,25 +81,45 @@ export interface SettlementSummary {
   readonly issued: number;
 }
 
-/** Works out the rewards of one scheme whose last approval day has passed. */
-export async function settleScheme(deps: ConsoleDeps, actor: Actor, schemeId: number): Promise<Result<SettlementSummary, ConsoleRefusal>> {
+/**
+ * Settles the due accounts of one scheme (or of every ended scheme) and
+ * records what was settled; nothing is recorded when nothing was due.
+ */
+export async function settleDue(deps: ConsoleDeps, actor: Actor, schemeId?: number): Promise<SettledAccount[]> {
+  const settled = await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, schemeId === undefined ? {} : { schemeId });
+  if (settled.length > 0) {
+    await insertAudit(deps.db, {
+      actor: actorName(actor),
+      action: 'settle',
+      resource: 'rewards',
+      recordId: schemeId === undefined ? null : `scheme:${schemeId}`,
+      before: null,
+      after: {
+        settled: settled.length,
+        issued: settled.filter((account) => account.outcome === 'issued').length,
+        accounts: settled.map((account) => ({ accountId: account.accountId, schemeId: account.schemeId, outcome: account.outcome, reward: account.reward })),
+      },
+    }, deps.now());
+  }
+  return settled;
+}
+
+/** Refused unless the scheme's last approval day has passed. */
+export async function checkSchemeOver(deps: ConsoleDeps, schemeId: number): Promise<Result<void, ConsoleRefusal>> {
   const scheme = await findScheme(deps.db, schemeId);
-  if (scheme === undefined) return refused(404, `There is no scheme ${schemeId}`);
-  const today = dayIn(deps.timeZone, deps.now());
-  if (!approvalPeriodEnded(periodOf(scheme.row), today)) {
+  if (scheme === undefined) return refused(404, `there is no scheme ${schemeId}`);
+  if (!approvalPeriodEnded(periodOf(scheme.row), dayIn(deps.timeZone, deps.now()))) {
     return refused(409, `${scheme.row.scheme_name} is not over: dealers may approve invoices up to ${scheme.row.approval_end_date}`);
   }
-  const settled = await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, { schemeId });
-  const summary = { schemeId, settled: settled.length, issued: settled.filter((account) => account.outcome === 'issued').length };
-  await insertAudit(deps.db, {
-    actor: actorName(actor),
-    action: 'settle',
-    resource: 'rewards',
-    recordId: `scheme:${schemeId}`,
-    before: null,
-    after: { ...summary, accounts: settled.map((account) => ({ accountId: account.accountId, outcome: account.outcome, reward: account.reward })) },
-  }, deps.now());
-  return ok(summary);
+  return ok(undefined);
+}
+
+/** Works out the rewards of one scheme whose last approval day has passed. */
+export async function settleScheme(deps: ConsoleDeps, actor: Actor, schemeId: number): Promise<Result<SettlementSummary, ConsoleRefusal>> {
+  const over = await checkSchemeOver(deps, schemeId);
+  if (!over.ok) return over;
+  const settled = await settleDue(deps, actor, schemeId);
+  return ok({ schemeId, settled: settled.length, issued: settled.filter((account) => account.outcome === 'issued').length });
 }
 
 export async function deliverReward(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<RewardView, ConsoleRefusal>> {
@@ -113,15 +132,6 @@ export async function deliverReward(deps: ConsoleDeps, actor: Actor, id: number)
   if (!after.ok) return after;
   await insertAudit(deps.db, { actor: actorName(actor), action: 'deliver', resource: 'rewards', recordId: id, before: before.value, after: after.value }, deps.now());
   return after;
-}
-
-/** Delivery by the claim code the partner shows, as the terminal command takes it. */
-export async function deliverByClaimCode(deps: ConsoleDeps, actor: Actor, typed: string): Promise<Result<RewardView, ConsoleRefusal>> {
-  const code = normaliseClaimCode(typed);
-  if (!isClaimCode(code)) return refused(400, `"${typed}" is not a claim code (they look like VT-ABCD2345)`);
-  const account = await findAccountByClaimCode(deps.db, code);
-  if (account === undefined) return refused(404, `No reward has the claim code ${code}`);
-  return deliverReward(deps, actor, account.id);
 }
 
 export async function rewardsCsv(deps: ConsoleDeps, filter: RewardListFilter): Promise<string> {
