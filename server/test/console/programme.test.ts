@@ -145,4 +145,19 @@ describe('the programme run from the console', () => {
     const rejected = await server.db.selectFrom('registration_applications').select('decision_reason').where('id', '=', application.id).executeTakeFirstOrThrow();
     assert.equal(rejected.decision_reason, 'GST certificate unreadable');
   });
+
+  it('exports the reward accounts as CSV that a spreadsheet opens without running anything', async (t) => {
+    const server = await startTestServer(t);
+    const cookie = await operatorCookie(server, 'csv@tolmira.test', 'viewer');
+    await server.db.updateTable('sub_dealers').set({ business_name: '=HYPERLINK("http://evil.test")' }).where('id', '=', 1).execute();
+    const answer = await call<string>(server, cookie, 'GET', '/rewards/export');
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/csv/);
+    const lines = answer.body.trimEnd().split('\r\n');
+    const accounts = await server.db.selectFrom('accounts').select('id').execute();
+    assert.equal(lines.length, accounts.length + 1, 'a header and one line per account');
+    assert.match(lines[0] ?? '', /^"Account","Scheme code","Scheme","Sub-dealer","Approved total \(Rs\.\)"/);
+    assert.ok(lines.some((line) => line.includes('"\'=HYPERLINK(""http://evil.test"")"')), 'the formula is neutralised and its quotes doubled');
+    assert.ok(!lines.some((line) => line.includes(',"=HYPERLINK')));
+  });
 });

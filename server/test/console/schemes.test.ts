@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkSchemeInput, closeEarly, checkPeriodKeepsInvoices } from '../../src/domain/schemeRules.ts';
-import { addInvoice } from '../accounts/fixtures.ts';
+import { addInvoice, getAs } from '../accounts/fixtures.ts';
 import { startTestServer } from '../helper.ts';
 import { programmeDay } from '../invoices/helpers.ts';
 import { call, operatorCookie, schemeBody } from './helpers.ts';
@@ -73,5 +73,8 @@ describe('schemes through the console', () => {
     const closed = await call<{ status: string; closedEarlyOn: string; lastApprovalDate: string }>(server, cookie, 'POST', `/schemes/${id}/close`);
     assert.equal(closed.status, 200, JSON.stringify(closed.body));
     assert.deepEqual([closed.body.status, closed.body.closedEarlyOn, closed.body.lastApprovalDate], ['CLOSED', programmeDay(server), programmeDay(server, -1)]);
+    const listed = async (type: string) => (await getAs<{ schemeCode: string }[]>(server, 'subdealer1', `/user/myschemes/${type}`)).body.payload.map((scheme) => scheme.schemeCode);
+    assert.ok((await listed('CLOSED')).includes('CONSOLE1'), 'the app lists the scheme among the closed ones');
+    assert.ok(!(await listed('OPEN')).includes('CONSOLE1'));
   });
 });
