@@ -10,6 +10,7 @@ export function ZoneInput({ source = 'zoneId', everyZone = true }: { source?: st
         optionText="name"
         label="Zone"
         emptyText={everyZone ? 'Every zone' : 'Any zone'}
+        helperText={everyZone ? 'Left empty: every zone' : false}
         // "Every zone" is null on the server, not an empty text.
         parse={(value: unknown) => (value === '' || value === null ? null : value)}
         format={(value: unknown) => (value === null || value === undefined ? '' : value)}

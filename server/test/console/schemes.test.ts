@@ -55,6 +55,11 @@ describe('schemes through the console', () => {
   it('refuses a code used twice, moving dates past an invoice on record, and deleting a scheme with invoices', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'schemes@tolmira.test', 'manager');
+    // The console leaves the zone out when "every zone" was never touched.
+    const withoutZone: Record<string, unknown> = schemeBody({ code: 'EVERYWHERE' });
+    delete withoutZone.zoneId;
+    const everywhere = await call<{ zoneId: number | null }>(server, cookie, 'POST', '/schemes', withoutZone);
+    assert.deepEqual([everywhere.status, everywhere.body.zoneId], [201, null]);
     const twice = await call<{ message: string }>(server, cookie, 'POST', '/schemes', schemeBody({ code: 'monsoon' }));
     assert.deepEqual([twice.status, twice.body.message], [409, 'The code MONSOON is used by another scheme already']);
 

@@ -34,12 +34,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/advertisements', { schema: { body: AdvertisementBodySchema }, onRequest: write, bodyLimit }, async (request, reply) => {
-    const created = await createAdvertisement(deps, actorOf(request), request.body);
+    const created = await createAdvertisement(deps, actorOf(request), { ...request.body, zoneId: request.body.zoneId ?? null });
     return created.ok ? reply.code(201).send(created.value) : refuse(reply, created.error);
   });
 
   app.put('/advertisements/:id', { schema: { params: IdParams, body: AdvertisementBodySchema }, onRequest: write, bodyLimit }, async (request, reply) => {
-    const updated = await updateAdvertisement(deps, actorOf(request), request.params.id, request.body);
+    const updated = await updateAdvertisement(deps, actorOf(request), request.params.id, { ...request.body, zoneId: request.body.zoneId ?? null });
     return updated.ok ? updated.value : refuse(reply, updated.error);
   });
 

@@ -17,7 +17,8 @@ export const SlabSchema = Type.Object({
 export const SchemeBodySchema = Type.Object({
   name: Type.String({ maxLength: 1000 }),
   code: Type.String({ maxLength: 100 }),
-  zoneId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
+  // Absent or null: every zone.
+  zoneId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
   startDate: Type.String({ maxLength: 40 }),
   endDate: Type.String({ maxLength: 40 }),
   lastUploadDate: Type.String({ maxLength: 40 }),
@@ -32,7 +33,7 @@ export const ViewerTypeSchema = Type.Union([Type.Literal('DEALER'), Type.Literal
 
 export const AdvertisementBodySchema = Type.Object({
   name: Type.String({ maxLength: 1000 }),
-  zoneId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
+  zoneId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
   viewerTypes: Type.Array(ViewerTypeSchema, { maxItems: 2 }),
   activeFrom: Type.String({ maxLength: 40 }),
   activeTo: Type.String({ maxLength: 40 }),

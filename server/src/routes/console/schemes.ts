@@ -32,12 +32,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/schemes', { schema: { body: SchemeBodySchema }, onRequest: write, bodyLimit }, async (request, reply) => {
-    const created = await createScheme(deps, actorOf(request), request.body);
+    const created = await createScheme(deps, actorOf(request), { ...request.body, zoneId: request.body.zoneId ?? null });
     return created.ok ? reply.code(201).send(created.value) : refuse(reply, created.error);
   });
 
   app.put('/schemes/:id', { schema: { params: IdParams, body: SchemeBodySchema }, onRequest: write, bodyLimit }, async (request, reply) => {
-    const updated = await updateScheme(deps, actorOf(request), request.params.id, request.body);
+    const updated = await updateScheme(deps, actorOf(request), request.params.id, { ...request.body, zoneId: request.body.zoneId ?? null });
     return updated.ok ? updated.value : refuse(reply, updated.error);
   });
 
