@@ -37,7 +37,11 @@ function buildConsole(): Promise<void> {
   });
 }
 
-/** One journey in a fresh desktop-sized page; a failure leaves a screenshot and the console lines in e2e/artifacts/. */
+/**
+ * One journey in a fresh desktop-sized page; a failure leaves a screenshot and the
+ * console lines in e2e/artifacts/. The console is served with a policy that allows
+ * scripts and styles from the server only, and the journey fails if the page broke it.
+ */
 async function onDesktop(browser: Browser, name: string, journey: (page: Page) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ viewport: DESKTOP });
   const log: string[] = [];
@@ -47,6 +51,8 @@ async function onDesktop(browser: Browser, name: string, journey: (page: Page) =
     page.on('pageerror', (error) => log.push(`page error: ${error.message}`));
     try {
       await journey(page);
+      const violations = log.filter((line) => line.includes('Content Security Policy'));
+      assert.deepEqual(violations, [], 'the console broke its Content-Security-Policy');
     } catch (error) {
       mkdirSync(paths.artifacts, { recursive: true });
       const base = path.join(paths.artifacts, name.replace(/[^a-zA-Z0-9._-]+/g, '-'));
@@ -70,6 +76,11 @@ async function createOperator(server: RunningServer, email: string, role: string
 
 async function signInToConsole(page: Page, server: RunningServer, email: string, oneTimePassword: string): Promise<void> {
   await page.goto(`${server.url}/admin/`);
+  // Styled by the component library although no inline style is allowed.
+  const signIn = page.getByRole('button', { name: 'Sign in' });
+  await expectVisible(signIn);
+  // rgb(25, 118, 210) is the primary colour of the default theme; an unstyled button is grey.
+  assert.equal(await signIn.evaluate((button) => getComputedStyle(button).backgroundColor), 'rgb(25, 118, 210)', 'the console is unstyled');
   await page.locator('input[name="username"]').fill(email);
   await page.locator('input[name="password"]').fill(oneTimePassword);
   await page.getByRole('button', { name: 'Sign in' }).click();

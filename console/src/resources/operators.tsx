@@ -1,5 +1,10 @@
+import { Button } from '@mui/material';
 import { useState } from 'react';
-import { Create, DataTable, type RaRecord, Edit, List, SelectInput, SimpleForm, TextField, TextInput, email, required, useNotify, useRedirect } from 'react-admin';
+import {
+  Create, DataTable, type RaRecord, Edit, List, SelectInput, SimpleForm, TextField, TextInput, TopToolbar, email, required,
+  useDataProvider, useNotify, useRecordContext, useRedirect,
+} from 'react-admin';
+import type { ConsoleDataProvider } from '../dataProvider';
 import { OneTimePasswordDialog } from './common';
 
 const ROLES = [{ id: 'admin', name: 'Administrator' }, { id: 'manager', name: 'Manager' }, { id: 'viewer', name: 'Viewer' }];
@@ -38,9 +43,27 @@ export function OperatorCreate() {
   );
 }
 
+function ResetOperatorPasswordButton() {
+  const record = useRecordContext<{ id: number; email: string }>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const [password, setPassword] = useState<string | null>(null);
+  if (record === undefined) return null;
+  return (
+    <>
+      <Button onClick={() => {
+        dataProvider.resetPassword('operators', record.id).then((answer) => { setPassword(answer.oneTimePassword); }, (error: unknown) => {
+          notify(error instanceof Error ? error.message : 'The password could not be reset', { type: 'error' });
+        });
+      }}>Reset password</Button>
+      {password !== null && <OneTimePasswordDialog login={record.email} password={password} onClose={() => { setPassword(null); }} />}
+    </>
+  );
+}
+
 export function OperatorEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit mutationMode="pessimistic" redirect="list" actions={<TopToolbar><ResetOperatorPasswordButton /></TopToolbar>}>
       <SimpleForm>
         <TextField source="email" />
         <SelectInput source="role" choices={ROLES} />

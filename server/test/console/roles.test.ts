@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { OperatorRole } from '../../src/db/types.ts';
+import { newSessionToken } from '../../src/domain/sessionTokens.ts';
+import { insertOperatorSession } from '../../src/repositories/operators.ts';
 import { bearer, signIn, startTestServer } from '../helper.ts';
 import { call, createOperator, operatorCookie, schemeBody, signInOperator, cookieOf } from './helpers.ts';
 
@@ -63,6 +65,11 @@ describe('console roles', () => {
     const disabledCookie = await operatorCookie(server, 'gone@tolmira.test', 'admin');
     const gone = await server.db.selectFrom('operators').select('id').where('email', '=', 'gone@tolmira.test').executeTakeFirstOrThrow();
     assert.equal((await call(server, cookies.admin, 'PUT', `/operators/${gone.id}`, { status: 'DISABLED' })).status, 200);
+    // A session of an active operator, idle for longer than the idle time.
+    const stale = newSessionToken();
+    const idleSince = new Date(server.config.now().getTime() - (server.config.operatorSessionIdleMinutes + 1) * 60_000);
+    const viewerId = (await server.db.selectFrom('operators').select('id').where('email', '=', 'viewer@tolmira.test').executeTakeFirstOrThrow()).id;
+    await insertOperatorSession(server.db, stale.hash, viewerId, idleSince);
 
     for (const probe of PROBES) {
       const label = `${probe.method} ${probe.url}`;
@@ -80,6 +87,7 @@ describe('console roles', () => {
         ['a partner token', null, bearer(partnerToken)],
         ['a made-up cookie', 'tolmira_console=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', {}],
         ['a disabled operator', disabledCookie, {}],
+        ['an idle-expired session', `tolmira_console=${stale.token}`, {}],
       ] as const;
       for (const [who, cookie, headers] of strangers) {
         const answer = await call(server, cookie, probe.method, probe.url, probe.body, headers);
