@@ -1,6 +1,6 @@
 import { DataTable, DateInput, FunctionField, List, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, TextInput } from 'react-admin';
 
-const RESOURCES = ['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'settings', 'zones', 'operators'].map((id) => ({ id, name: id }));
+const RESOURCES = ['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'users', 'rewards', 'settings', 'zones', 'operators'].map((id) => ({ id, name: id }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
