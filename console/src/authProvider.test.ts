@@ -49,6 +49,9 @@ describe('the console sign-in', () => {
     ['manager', 'invoices', 'edit', false],
     ['admin', 'operators', 'create', true],
     ['admin', 'audit', 'delete', false],
+    ['admin', 'settings', 'delete', false],
+    ['admin', 'dealers', 'delete', false],
+    ['manager', 'schemes', 'delete', true],
   ];
   for (const [role, resource, action, allowed] of access) {
     it(`${role} ${allowed ? 'may' : 'may not'} ${action} ${resource}`, async () => {
