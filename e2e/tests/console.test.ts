@@ -105,9 +105,20 @@ function addRow(page: Page, list: string): Promise<void> {
   return page.locator(`.ra-input-${list}`).getByRole('button', { name: 'Add' }).click();
 }
 
-/** Today in the programme's calendar, which is Asia/Kolkata unless the test's TZ names another zone. */
+function isTimeZone(name: string | undefined): name is string {
+  if (name === undefined || name === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Today in the programme's calendar, chosen as the server chooses it: PROGRAMME_TZ, else TZ, else Asia/Kolkata. */
 function programmeDay(offsetDays: number): string {
-  const zone = process.env.PROGRAMME_TZ ?? 'Asia/Kolkata';
+  const { PROGRAMME_TZ: programme, TZ: host } = process.env;
+  const zone = isTimeZone(programme) ? programme : isTimeZone(host) ? host : 'Asia/Kolkata';
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + offsetDays);
