@@ -6,7 +6,7 @@ import { bearer, signIn, startTestServer, type TestServer } from '../helper.ts';
 import { goodFields, multipart, PICTURES, programmeDay } from '../invoices/helpers.ts';
 import { addInvoice, addScheme } from '../accounts/fixtures.ts';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
-import { admin, auditCount, call, operatorCookie, schemeBody } from './helpers.ts';
+import { admin, auditCount, call, NEW_PASSWORD, operatorCookie, schemeBody } from './helpers.ts';
 
 const PNG = `data:image/png;base64,${PICTURES.png.toString('base64')}`;
 
@@ -79,20 +79,53 @@ describe('the programme run from the console', () => {
     const cookie = await operatorCookie(server, 'audit@tolmira.test', 'admin');
     const subDealer = await server.db.selectFrom('sub_dealers').select('id').orderBy('id').executeTakeFirstOrThrow();
     const application = await server.db.selectFrom('registration_applications').select('id').where('status', '=', 'PENDING').executeTakeFirstOrThrow();
+    const pending = await server.db.selectFrom('registration_applications').selectAll().where('id', '=', application.id).executeTakeFirstOrThrow();
+    const second = await server.db.insertInto('registration_applications')
+      .values({ ...pending, id: undefined, gst_no: '27AAACB1234C1Z5', email: 'second@example.com', mobile: '9000000009' })
+      .returning('id').executeTakeFirstOrThrow();
+    const today = dayIn(server.config.programmeTimeZone, server.config.now());
+    const ended = await addScheme(server, { code: 'AUDITEND', start: addDays(today, -40), approvalEnd: addDays(today, -1), slabs: [[100_00, 999_99, 'Wall clock']] });
+    await addInvoice(server, { schemeId: ended, subDealer: 'subdealer2', claimPaise: 500_00, status: 'APPROVED' });
+    const issued = await server.db.selectFrom('accounts').select('id').where('reward_status', '=', 'ISSUED').executeTakeFirstOrThrow();
+    const zone = await server.db.selectFrom('zones').select('id').orderBy('id').executeTakeFirstOrThrow();
     let schemeId = 0;
+    let startedId = 0;
     let adId = 0;
+    let operatorId = 0;
     const writes: readonly (readonly [string, () => Promise<{ status: number; body: unknown }>])[] = [
       ['create scheme', async () => { const a = await call<{ id: number }>(server, cookie, 'POST', '/schemes', schemeBody({ code: 'AUDIT1' })); schemeId = a.body.id; return a; }],
       ['update scheme', () => call(server, cookie, 'PUT', `/schemes/${schemeId}`, schemeBody({ code: 'AUDIT1', name: 'Audited' }))],
       ['delete scheme', () => call(server, cookie, 'DELETE', `/schemes/${schemeId}`)],
       ['create ad', async () => { const a = await call<{ id: number }>(server, cookie, 'POST', '/advertisements', { name: 'A', zoneId: null, viewerTypes: ['DEALER'], activeFrom: '2026-01-01', activeTo: '2026-12-31', status: 'ACTIVE', banner: { src: PNG } }); adId = a.body.id; return a; }],
+      ['create started scheme', async () => {
+        const a = await call<{ id: number }>(server, cookie, 'POST', '/schemes', schemeBody({ code: 'AUDIT2', startDate: addDays(today, -5), endDate: addDays(today, 5), lastUploadDate: addDays(today, 6), lastApprovalDate: addDays(today, 7) }));
+        startedId = a.body.id;
+        return a;
+      }],
+      ['close scheme early', () => call(server, cookie, 'POST', `/schemes/${startedId}/close`)],
+      ['update ad', () => call(server, cookie, 'PUT', `/advertisements/${adId}`, { name: 'B', zoneId: null, viewerTypes: ['SUBDEALER'], activeFrom: '2026-01-01', activeTo: '2026-12-31', status: 'INACTIVE', banner: { src: 'kept' } })],
       ['delete ad', () => call(server, cookie, 'DELETE', `/advertisements/${adId}`)],
       ['approve application', () => call(server, cookie, 'POST', `/applications/${application.id}/approve`)],
+      ['reject application', () => call(server, cookie, 'POST', `/applications/${second.id}/reject`, { reason: 'Duplicate business' })],
       ['deactivate', () => call(server, cookie, 'PUT', `/subdealers/${subDealer.id}`, { status: 'DISABLED' })],
+      ['reactivate', () => call(server, cookie, 'PUT', `/subdealers/${subDealer.id}`, { status: 'APPROVED' })],
       ['reset password', () => call(server, cookie, 'POST', `/subdealers/${subDealer.id}/reset-password`)],
-      ['settings', () => call(server, cookie, 'PUT', '/settings/app', { minAppVersion: '1.2.3' })],
+      ['settle', () => call(server, cookie, 'POST', '/rewards/settle', { schemeId: ended })],
+      ['deliver', () => call(server, cookie, 'POST', `/rewards/${issued.id}/deliver`)],
       ['zone', () => call(server, cookie, 'POST', '/zones', { name: 'Central', code: 'CZ', cities: [{ name: 'Nagpur', code: 'NAG' }] })],
-      ['operator', () => call(server, cookie, 'POST', '/operators', { email: 'new@tolmira.test', role: 'viewer' })],
+      ['update zone', async () => {
+        const current = await call<{ name: string; code: string; cities: unknown[] }>(server, cookie, 'GET', `/zones/${zone.id}`);
+        return call(server, cookie, 'PUT', `/zones/${zone.id}`, { ...current.body, name: `${current.body.name} (renamed)` });
+      }],
+      ['operator', async () => {
+        const a = await call<{ id: number }>(server, cookie, 'POST', '/operators', { email: 'new@tolmira.test', role: 'viewer' });
+        operatorId = a.body.id;
+        return a;
+      }],
+      ['update operator', () => call(server, cookie, 'PUT', `/operators/${operatorId}`, { role: 'manager' })],
+      ['reset operator password', () => call(server, cookie, 'POST', `/operators/${operatorId}/reset-password`)],
+      ['own password', () => call(server, cookie, 'POST', '/session/password', { currentPassword: NEW_PASSWORD, newPassword: 'another-long-password' })],
+      ['settings', () => call(server, cookie, 'PUT', '/settings/app', { minAppVersion: '1.2.3' })],
     ];
     for (const [label, write] of writes) {
       const before = await auditCount(server);
@@ -109,7 +142,7 @@ describe('the programme run from the console', () => {
     const settings = await server.db.selectFrom('audit_log').selectAll().where('resource', '=', 'settings').executeTakeFirstOrThrow();
     assert.deepEqual([JSON.parse(settings.before_json ?? 'null'), JSON.parse(settings.after_json ?? 'null')], [{ id: 'app', minAppVersion: '1.0.0' }, { id: 'app', minAppVersion: '1.2.3' }]);
     const trail = await call<{ action: string; resource: string }[]>(server, cookie, 'GET', '/audit?sort=["id","DESC"]&range=[0,0]');
-    assert.deepEqual([trail.body[0]?.action, trail.body[0]?.resource], ['create', 'operators']);
+    assert.deepEqual([trail.body[0]?.action, trail.body[0]?.resource], ['update', 'settings']);
     assert.match(String(trail.headers['content-range']), /^audit 0-0\/\d+$/);
 
     await assert.rejects(sql`UPDATE audit_log SET actor = 'someone else'`.execute(server.db), /cannot be changed/);
