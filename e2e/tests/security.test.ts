@@ -1,6 +1,7 @@
 // The web app under the server's content security policy: signing in and
 // walking through the main screens (pictures, the carousel, the password
-// meter) raises no violation, and every answer carries the security headers.
+// meter) raises no violation, every answer carries the security headers, and
+// the partner's details are not left in clear in the browser's storage.
 import { expect, test } from '../src/fixtures.ts';
 import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
@@ -34,6 +35,10 @@ test.describe('the security policy', () => {
     await openLoginFromLaunchHome(page);
     await submitLogin(page, 'subdealer1@example.com', TEST_SEED_PASSWORD);
     await expectHomeShell(page);
+    // The partner's details stay in the encrypted store with the token, not in localStorage in clear.
+    const inClear = await page.evaluate(() => Object.keys(window.localStorage).map((key) => `${key}=${window.localStorage.getItem(key) ?? ''}`).join('\n'));
+    expect(inClear).not.toContain('subdealer1@example.com');
+    expect(inClear).not.toContain('subdealer1');
     await expect(shown(page, 'ads.carousel').first()).toBeVisible();
     await shown(page, 'dashboard.link.invoices').click();
     await expect(shown(page, 'invoices.chips').first()).toBeVisible();

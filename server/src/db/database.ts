@@ -3,8 +3,8 @@
 // differs between the two engines is answered here and nowhere else.
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type Driver, type SqliteDialectConfig, type Transaction,
+  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
+  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDialectConfig, type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './types.ts';
@@ -30,6 +30,22 @@ class ImmediateTransactionDriver extends SqliteDriver {
   }
 }
 
+/**
+ * Migrations under the write lock. Kysely's SQLite adapter takes no lock for
+ * them (one connection, it reasons), but two processes starting on a new file
+ * would then both run them; here the second waits for the first and then
+ * finds them applied. PostgreSQL's adapter takes an advisory lock itself.
+ */
+class LockedMigrationsAdapter extends SqliteAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`begin immediate`.execute(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`commit`.execute(db);
+  }
+}
+
 class ImmediateTransactionDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
 
@@ -40,6 +56,10 @@ class ImmediateTransactionDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateTransactionDriver(this.#config);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new LockedMigrationsAdapter();
   }
 }
 
