@@ -1,5 +1,6 @@
 // Builds the app on a fresh database in a temporary folder, with the demo
 // data, cheap password hashing and a clock the test can move.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -129,6 +130,16 @@ async function newStore(): Promise<TestStore> {
       if (clusterUrl !== null) await administer(clusterUrl, `drop database if exists ${name} with (force)`);
     },
   };
+}
+
+/** An empty database of the test's own in the test cluster, dropped when the test ends; null when the tests run on SQLite. */
+export async function makePostgresDatabase(t: TestContext): Promise<string | null> {
+  const clusterUrl = testPostgresUrl();
+  if (clusterUrl === null) return null;
+  const name = `copy-${randomBytes(6).toString('hex')}`;
+  await administer(clusterUrl, `create database ${quoted(name)}`);
+  t.after(() => administer(clusterUrl, `drop database if exists ${quoted(name)} with (force)`));
+  return databaseUrlFor(clusterUrl, name);
 }
 
 /**

@@ -140,3 +140,13 @@ export function isTransactionConflict(error: unknown): boolean {
 export async function consistentTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   return db.transaction().setIsolationLevel('repeatable read').execute(work);
 }
+
+/**
+ * After rows were inserted with their ids, makes the database hand out new
+ * ids after the highest one. SQLite does so by itself; PostgreSQL's identity
+ * columns count on from where their sequence stands.
+ */
+export async function continueIdsAfterCopy(db: Db, table: string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(db);
+}
