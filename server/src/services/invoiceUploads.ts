@@ -23,7 +23,7 @@ import {
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
-import { retryLostRace } from './lostRaces.ts';
+import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
@@ -169,7 +169,7 @@ export async function resubmitInvoice(
       claim_value_paise: fields.value.claimValuePaise,
       description: fields.value.description,
     });
-    if (!changed) throw new Error(`invoice ${invoice.id} changed during its resubmission`);
+    if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
     await insertDocuments(trx, invoice.id, documentsOf(form), now);
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
