@@ -79,6 +79,9 @@ function databaseUrlFor(clusterUrl: string, dataDir: string): string {
 
 let adminPool: pg.Pool | null = null;
 
+/** The closing of further instances on a test server's data, by the test server's database handle. */
+const companions = new WeakMap<Db, (() => Promise<void>)[]>();
+
 /** Runs a statement on the cluster's `postgres` database; one small pool per test process, which lets it exit when idle. */
 async function administer(clusterUrl: string, statement: string): Promise<void> {
   adminPool ??= new pg.Pool({ connectionString: clusterUrl, max: 2, allowExitOnIdle: true });
@@ -179,6 +182,8 @@ export async function openTestServer(options: TestServerOptions = {}): Promise<{
   }
   const app = await buildApp(config, prepared);
   const close = async () => {
+    // Other instances on this data close first: the database goes with this one.
+    for (const closeOther of companions.get(prepared.db) ?? []) await closeOther();
     await app.close();
     await prepared.db.destroy();
     await store.remove();
@@ -201,10 +206,16 @@ export async function startTestServer(t: TestContext, options: TestServerOptions
 export async function startSecondInstance(t: TestContext, server: TestServer): Promise<TestServer> {
   const prepared = await prepareDatabase(server.config);
   const app = await buildApp(server.config, prepared);
-  t.after(async () => {
-    await app.close();
-    await prepared.db.destroy();
-  });
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      await app.close();
+      await prepared.db.destroy();
+    })();
+    return closing;
+  };
+  companions.set(server.db, [...(companions.get(server.db) ?? []), close]);
+  t.after(close);
   return { ...server, app, db: prepared.db };
 }
 
