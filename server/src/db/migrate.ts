@@ -4,9 +4,11 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
+import * as speed from './migrations/0005_speed.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
+  '0005_speed': speed,
 };
 
 const provider: MigrationProvider = {

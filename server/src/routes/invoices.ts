@@ -2,7 +2,9 @@
 // photographs, the resubmission of one sent back, and the dealer's decision.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '../domain/calendar.ts';
+import { encodeCursor } from '../domain/invoicePages.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
+import { sendJsonStream, successListStream } from '../json/listStream.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
@@ -16,6 +18,9 @@ import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps 
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
 
+/** Carries the cursor of the next page of a paged list; absent on the last page. */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
@@ -26,9 +31,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
     if (!actor.ok) return refuse(reply, actor.error);
-    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status);
+    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status, request.query);
     if (!listed.ok) return refuse(reply, listed.error);
-    return success(listed.value.map(record));
+    const today = dayIn(config.programmeTimeZone, config.now());
+    const toRecord = (view: InvoiceView) => toInvoiceRecord(view, today, app.privateFileUrl);
+    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(listed.value.chunks, toRecord));
+    const { views, next } = listed.value.page;
+    if (next !== null) reply.header(NEXT_CURSOR_HEADER, encodeCursor(next));
+    return success(views.map(toRecord));
   });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
