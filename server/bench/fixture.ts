@@ -26,6 +26,8 @@ export interface BenchServerOptions {
   readonly passwordCost?: number;
   readonly webDir?: string;
   readonly env?: Readonly<Record<string, string>>;
+  /** Adds the measurement's own routes before the server starts listening. */
+  readonly beforeListen?: (app: Awaited<ReturnType<typeof buildApp>>) => void;
 }
 
 export async function startBenchServer(options: BenchServerOptions = {}): Promise<BenchServer> {
@@ -46,6 +48,7 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
   };
   const prepared = await prepareDatabase(config);
   const app = await buildApp(config, prepared);
+  options.beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the bench server has no port');

@@ -7,6 +7,7 @@ import type { Writable } from 'node:stream';
 import { parseAppVersion } from './domain/appVersion.ts';
 import { isValidTimeZone } from './domain/calendar.ts';
 import { DEFAULT_PASSWORD_COST } from './domain/passwords.ts';
+import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from './hashing/scryptQueue.ts';
 
 /** The server workspace folder; relative paths in the settings start here. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +50,8 @@ export interface Config {
   readonly log: LogSettings;
   /** log2 of the scrypt cost for new password hashes; only tests lower it. */
   readonly passwordCost: number;
+  /** Password hashes computed at once; each takes 128 MiB while it runs. */
+  readonly passwordHashConcurrency: number;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -177,6 +180,7 @@ export function loadConfig(env: Env): ConfigResult {
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,
+    passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };
   return reader.errors.length > 0 ? { ok: false, errors: reader.errors } : { ok: true, config };

@@ -1,6 +1,8 @@
 // Starts the server: settings, database, then listen.
+import './threadPool.ts';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { setHashConcurrency } from './hashing/scryptQueue.ts';
 import { prepareDatabase } from './startup.ts';
 
 async function main(): Promise<void> {
@@ -11,6 +13,7 @@ async function main(): Promise<void> {
     return;
   }
   const { config } = loaded;
+  setHashConcurrency(config.passwordHashConcurrency);
   const prepared = await prepareDatabase(config);
   if (prepared.generatedSeedPassword !== null) {
     // Shown this once only: it is not stored anywhere in the clear.

@@ -1,7 +1,7 @@
 // The password change: current, new and confirmation, one padlock that shows
 // or hides all three, and a message strip with the server's answer. The
 // fields are emptied after every answer so no password lingers on screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
