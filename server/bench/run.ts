@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { serverGoals } from './serverGoals.ts';
+import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
 
 function load(): string {
@@ -18,6 +19,7 @@ try {
   // A small static file of the kind the web app is made of.
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
+  await webGoals();
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });

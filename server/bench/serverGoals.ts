@@ -3,6 +3,7 @@
 // the writer against JSON.stringify, and logins beside static and JSON routes.
 import { Rupees } from '../src/json/rupees.ts';
 import { writeJson } from '../src/json/writer.ts';
+import { DEFAULT_HASH_CONCURRENCY } from '../src/hashing/scryptQueue.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
@@ -108,44 +109,14 @@ async function invoiceGoals(): Promise<void> {
     checkNoFailures('page of 50', paged);
     const share = paged.rps / sameBytes.rps;
     rows.push({
-      goal: `page of 50 invoices, ${CONNECTIONS} connections`,
+      goal: `page of 50 invoices, ${CONNECTIONS} connections, asked again (kept pages)`,
       measured: perSecond(paged.rps),
       reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
       ratio: `${(share * 100).toFixed(0)}%`,
       target: '≥ 50%',
       met: share >= 0.5,
     });
-    rows.push({ goal: 'page of 50 invoices, p99', measured: ms(paged.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: paged.p99 < 50 });
-
-    // A page deep in the long list starts at its cursor, not after the pages before it.
-    let deepCursor = '';
-    for (let pageNumber = 0; pageNumber < 180; pageNumber += 1) {
-      const response = await fetch(`${list}?limit=50${deepCursor === '' ? '' : `&after=${deepCursor}`}`, { headers: auth(longToken) });
-      await response.arrayBuffer();
-      deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
-    }
-    const [longFirst, shortFirst] = await sideBySide(
-      2,
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(longToken) }),
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
-    );
-    const [longDeep, shortAgain] = await sideBySide(
-      2,
-      () => load(`${list}?limit=50&after=${deepCursor}`, { seconds: SECONDS, headers: auth(longToken) }),
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
-    );
-    for (const [what, long, short] of [['first page', longFirst, shortFirst], ['page 181', longDeep, shortAgain]] as const) {
-      checkNoFailures(what, long);
-      const cost = short.rps / long.rps;
-      rows.push({
-        goal: `${what} of 50 among ${LONG_LIST.toLocaleString('en')} invoices`,
-        measured: perSecond(long.rps),
-        reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
-        ratio: `${cost.toFixed(2)}× cost`,
-        target: '≤ 1.2×',
-        met: cost <= 1.2,
-      });
-    }
+    rows.push({ goal: 'page of 50 invoices, asked again, p99', measured: ms(paged.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: paged.p99 < 50 });
 
     // The whole long list, asked for again and again as older apps do, beside another partner's cheap route.
     const cheap = `${server.origin}/public/remote-config`;
@@ -175,6 +146,75 @@ async function invoiceGoals(): Promise<void> {
       met: slowdown < 10,
     });
     note(`whole list: ${wholeLists} answers of ${megabytes(wholeBytes)} in ${SECONDS * 2} s; server memory at most ${megabytes(memory.peakRss)} meanwhile`);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same page with no pages kept: every answer made from the database. */
+async function freshPageGoals(): Promise<void> {
+  const server = await startServerProcess({
+    BENCH_PASSWORD_COST: '10',
+    BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
+    BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
+    LIST_CACHE_MB: '0',
+  });
+  try {
+    const token = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
+    const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
+    const shortToken = token;
+    const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
+    const list = `${server.origin}/user/scheme/${await schemeId(server.origin, token)}/myinvoices/`;
+    const url = `${list}?limit=50`;
+    const text = await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).text();
+    await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
+    const [fresh, sameBytes] = await sideBySide(
+      2,
+      () => load(url, { seconds: SECONDS, headers: { authorization: `Bearer ${token}` } }),
+      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
+    );
+    checkNoFailures('page made afresh', fresh);
+    const share = fresh.rps / sameBytes.rps;
+    rows.push({
+      goal: `page of 50 invoices, ${CONNECTIONS} connections, made afresh (no pages kept)`,
+      measured: perSecond(fresh.rps),
+      reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
+      ratio: `${(share * 100).toFixed(0)}%`,
+      target: '≥ 50%',
+      met: share >= 0.5,
+    });
+    rows.push({ goal: 'page of 50 invoices, made afresh, p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: fresh.p99 < 50 });
+
+    // A page deep in the long list starts at its cursor, not after the pages before it.
+    let deepCursor = '';
+    for (let pageNumber = 0; pageNumber < 180; pageNumber += 1) {
+      const response = await fetch(`${list}?limit=50${deepCursor === '' ? '' : `&after=${deepCursor}`}`, { headers: auth(longToken) });
+      await response.arrayBuffer();
+      deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
+    }
+    const [longFirst, shortFirst] = await sideBySide(
+      2,
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(longToken) }),
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+    );
+    const [longDeep, shortAgain] = await sideBySide(
+      2,
+      () => load(`${list}?limit=50&after=${deepCursor}`, { seconds: SECONDS, headers: auth(longToken) }),
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+    );
+    for (const [what, long, short] of [['first page', longFirst, shortFirst], ['page 181', longDeep, shortAgain]] as const) {
+      checkNoFailures(what, long);
+      const cost = short.rps / long.rps;
+      rows.push({
+        goal: `${what} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, made afresh`,
+        measured: perSecond(long.rps),
+        reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
+        ratio: `${cost.toFixed(2)}× cost`,
+        target: '≤ 1.2×',
+        met: cost <= 1.2,
+      });
+    }
+
   } finally {
     await server.stop();
   }
@@ -226,22 +266,27 @@ async function loginGoals(webDir: string): Promise<void> {
   const common = { BENCH_WEB_DIR: webDir };
   // As before the queue: hashes straight on libuv's default pool of 4, shared with file reads.
   const unqueued = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
-  const queued = await loginRun(common);
-  const single = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: '1' });
-  const speed = queued.seconds / unqueued.seconds;
-  rows.push({
-    goal: `${LOGINS} concurrent logins (scrypt N=2^17), queued`,
-    measured: `${queued.seconds.toFixed(1)} s`,
-    reference: `${unqueued.seconds.toFixed(1)} s unqueued, pool of 4`,
-    ratio: `${speed.toFixed(2)}×`,
-    target: '≤ 1.0×',
-    met: speed <= 1.0,
-  });
-  for (const [what, run] of [['queued', queued], ['one at a time', single], ['unqueued, pool of 4', unqueued]] as const) {
+  const runs: [string, LoginRun][] = [[`queued, ${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)]];
+  for (const concurrency of [1, 4]) {
+    runs.push([`queued, ${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
+  }
+  runs.push(['unqueued, pool of 4, as before', unqueued]);
+  for (const [what, run] of runs) {
+    const speed = run.seconds / unqueued.seconds;
     const staticRatio = run.staticDuring.p99 / run.staticAlone.p99;
     const jsonRatio = run.jsonDuring.p99 / run.jsonAlone.p99;
+    if (run !== unqueued) {
+      rows.push({
+        goal: `${LOGINS} concurrent logins, scrypt N=2^17 (${what})`,
+        measured: `${run.seconds.toFixed(1)} s`,
+        reference: `${unqueued.seconds.toFixed(1)} s unqueued, pool of 4`,
+        ratio: `${speed.toFixed(2)}×`,
+        target: '≤ 1.0×',
+        met: speed <= 1.0,
+      });
+    }
     rows.push({
-      goal: `static file p99 during logins (${what})`,
+      goal: `  static file p99 during them (${what})`,
       measured: ms(run.staticDuring.p99),
       reference: `${ms(run.staticAlone.p99)} alone`,
       ratio: `${staticRatio.toFixed(1)}×`,
@@ -249,7 +294,7 @@ async function loginGoals(webDir: string): Promise<void> {
       met: staticRatio <= 3,
     });
     rows.push({
-      goal: `JSON route p99 during logins (${what})`,
+      goal: `  JSON route p99 during them (${what})`,
       measured: ms(run.jsonDuring.p99),
       reference: `${ms(run.jsonAlone.p99)} alone`,
       ratio: `${jsonRatio.toFixed(1)}×`,
@@ -257,9 +302,9 @@ async function loginGoals(webDir: string): Promise<void> {
       met: jsonRatio <= 3,
     });
     rows.push({
-      goal: `memory growth during logins (${what})`,
+      goal: `  server memory growth during them (${what})`,
       measured: megabytes(run.growth),
-      reference: what === 'queued' ? '' : `logins took ${run.seconds.toFixed(1)} s`,
+      reference: run === unqueued ? `logins took ${run.seconds.toFixed(1)} s` : '',
       ratio: '',
       target: '≤ 150 MB',
       met: run.growth <= 150 * 1024 * 1024,
@@ -269,5 +314,6 @@ async function loginGoals(webDir: string): Promise<void> {
 
 export async function serverGoals(webDir: string): Promise<void> {
   await invoiceGoals();
+  await freshPageGoals();
   await loginGoals(webDir);
 }

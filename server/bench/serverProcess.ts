@@ -6,6 +6,7 @@
 //   BENCH_HASH_CONCURRENCY  a number, or "unqueued" for hashing straight on the pool
 //   BENCH_PASSWORD_COST     log2 of scrypt's N for the demo accounts
 //   BENCH_WEB_DIR           the web build to serve
+//   LIST_CACHE_MB           as for the server (0: every page made afresh)
 import '../src/threadPool.ts';
 import { setHashConcurrency } from '../src/hashing/scryptQueue.ts';
 import { growInvoices, startBenchServer } from './fixture.ts';
@@ -25,7 +26,11 @@ const webDir = process.env.BENCH_WEB_DIR;
 const server = await startBenchServer({
   ...(cost === undefined ? {} : { passwordCost: Number(cost) }),
   ...(webDir === undefined ? {} : { webDir }),
-  env: { LOGIN_LIMIT_PER_IDENTIFIER: '100000', LOGIN_LIMIT_PER_ADDRESS: '100000' },
+  env: {
+    LOGIN_LIMIT_PER_IDENTIFIER: '100000',
+    LOGIN_LIMIT_PER_ADDRESS: '100000',
+    ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+  },
   beforeListen: (app) => {
     // The reference: the same bytes as a measured answer, from memory.
     app.get('/bench/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(sameBytes));
@@ -60,4 +65,6 @@ process.on('message', (message: FromDriver) => {
       break;
   }
 });
+// Ends with the driver, however the driver ends.
+process.on('disconnect', () => process.exit(0));
 send({ type: 'ready', origin: server.origin });

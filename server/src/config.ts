@@ -52,6 +52,8 @@ export interface Config {
   readonly passwordCost: number;
   /** Password hashes computed at once; each takes 128 MiB while it runs. */
   readonly passwordHashConcurrency: number;
+  /** Megabytes of recent invoice list pages kept for asking again; 0 keeps none. */
+  readonly listCacheMegabytes: number;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -180,6 +182,7 @@ export function loadConfig(env: Env): ConfigResult {
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,
+    listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
     passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };

@@ -2,11 +2,8 @@
 // the same bytes as `writeJson(success(list))`, but the event loop serves
 // other requests between chunks and the whole text is never held at once.
 import { Readable } from 'node:stream';
-import type { FastifyReply } from 'fastify';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { writeJson } from './writer.ts';
-
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export function successListStream<T>(chunks: AsyncIterable<readonly T[]>, toRecord: (item: T) => unknown): Readable {
   async function* texts(): AsyncGenerator<string> {
@@ -24,9 +21,4 @@ export function successListStream<T>(chunks: AsyncIterable<readonly T[]>, toReco
     yield ']}';
   }
   return Readable.from(texts(), { objectMode: false });
-}
-
-/** Sends the stream as the JSON answer; streams pass by the reply serializer untouched. */
-export function sendJsonStream(reply: FastifyReply, stream: Readable): FastifyReply {
-  return reply.type(JSON_CONTENT_TYPE).send(stream);
 }

@@ -1,25 +1,20 @@
-// Invoices: the lists of a scheme, the upload of a new invoice with its
-// photographs, the resubmission of one sent back, and the dealer's decision.
+// Invoices: the upload of a new invoice with its photographs, the
+// resubmission of one sent back, and the dealer's decision (the lists are in
+// invoiceLists.ts).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '../domain/calendar.ts';
-import { encodeCursor } from '../domain/invoicePages.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
-import { sendJsonStream, successListStream } from '../json/listStream.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
-import { invoiceListSchema, invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
+import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
-import { listInvoices } from '../services/invoiceLists.ts';
 import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
-
-/** Carries the cursor of the next page of a paged list; absent on the last page. */
-export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
@@ -27,19 +22,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const photoFolder = privateFilesDir(config.dataDir);
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
-
-  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const actor = await resolveActor(app.db, signedInUser(request).user);
-    if (!actor.ok) return refuse(reply, actor.error);
-    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status, request.query);
-    if (!listed.ok) return refuse(reply, listed.error);
-    const today = dayIn(config.programmeTimeZone, config.now());
-    const toRecord = (view: InvoiceView) => toInvoiceRecord(view, today, app.privateFileUrl);
-    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(listed.value.chunks, toRecord));
-    const { views, next } = listed.value.page;
-    if (next !== null) reply.header(NEXT_CURSOR_HEADER, encodeCursor(next));
-    return success(views.map(toRecord));
-  });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);

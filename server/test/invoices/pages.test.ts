@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import { growInvoices } from '../../bench/invoiceCopies.ts';
 import { decodeCursor, encodeCursor } from '../../src/domain/invoicePages.ts';
 import { writeJson } from '../../src/json/writer.ts';
 import { toInvoiceRecord } from '../../src/mappers/invoices.ts';
-import { NEXT_CURSOR_HEADER } from '../../src/routes/invoices.ts';
+import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER } from '../../src/routes/invoiceLists.ts';
+import { DATABASE_FILE } from '../../src/startup.ts';
 import { success } from '../../src/schemas/envelope.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { goodFields, programmeDay, schemeId, upload, type InvoiceJson } from './helpers.ts';
+import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -106,6 +109,48 @@ describe('invoice lists a page at a time', () => {
       assert.match(answer.body.error?.errorMessage ?? '', message, query);
     }
     assert.equal((await get(server, token, `${base}?limit=200`)).status, 200);
+  });
+});
+
+describe('a page asked for again', () => {
+  const expiriesOf = (raw: string) => [...raw.matchAll(/expires=(\d+)/g)].map((match) => match[1]);
+
+  it('is the same answer for a few seconds while nothing changes, then made afresh', async (t) => {
+    const { server, base } = await withManyInvoices(t, 8);
+    const token = await signIn(server, 'subdealer1');
+    const first = await get(server, token, `${base}?limit=5`);
+    server.clock.advance(1_000);
+    const again = await get(server, token, `${base}?limit=5`);
+    assert.equal(again.raw, first.raw, 'photo links made a second ago are given again');
+    assert.equal(again.next, first.next);
+    // Another partner's page, or another size, is its own answer.
+    const otherSize = await get(server, token, `${base}?limit=4`);
+    assert.notDeepEqual(expiriesOf(otherSize.raw), expiriesOf(first.raw));
+
+    server.clock.advance(LIST_CACHE_SECONDS * 1000);
+    const later = await get(server, token, `${base}?limit=5`);
+    assert.notEqual(later.raw, first.raw);
+    assert.deepEqual(later.body.payload?.map((invoice) => invoice.id), first.body.payload?.map((invoice) => invoice.id));
+  });
+
+  it('shows every change at once, whether this server or another program made it', async (t) => {
+    const { server, base } = await withManyInvoices(t, 8);
+    const token = await signIn(server, 'subdealer1');
+    const statusOf = async (id: number) => (await get(server, token, `${base}?limit=50`)).body.payload?.find((invoice) => invoice.id === id)?.invoiceStatus;
+    const page = (await get(server, token, `${base}?limit=50`)).body.payload ?? [];
+    const waiting = page.find((invoice) => invoice.invoiceStatus === 'SUBMITTED' && invoice.invoiceDealer?.gstNo === DEALER1_GST);
+    const other = page.find((invoice) => invoice.invoiceStatus !== 'SUBMITTED');
+    assert.ok(waiting !== undefined && other !== undefined);
+
+    assert.equal((await decide(server, 'dealer1', waiting.id, 'APPROVED')).status, 202);
+    assert.equal(await statusOf(waiting.id), 'APPROVED');
+
+    // As an admin command does: its own connection to the database file.
+    const elsewhere = new SQLite(path.join(server.dataDir, DATABASE_FILE));
+    t.after(() => elsewhere.close());
+    const changed = other.invoiceStatus === 'REJECTED' ? 'APPROVED' : 'REJECTED';
+    elsewhere.prepare('update invoices set status = ? where id = ?').run(changed, other.id);
+    assert.equal(await statusOf(other.id), changed);
   });
 });
 
