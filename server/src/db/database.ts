@@ -1,10 +1,39 @@
 // Opens the database. The code above this layer speaks Kysely only, so another
 // dialect (PostgreSQL for larger deployments) can be put in here.
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
+
+/** Statements kept prepared, by their SQL; queries with lists of ids make many. */
+const PREPARED_STATEMENTS = 256;
+
+/**
+ * Kysely prepares every query anew, which costs about as much as running a
+ * small one. The statements are kept instead: better-sqlite3 runs them one
+ * at a time, and one that is still being iterated is not handed out twice.
+ */
+function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new LRUCache<string, SQLite.Statement>({ max: PREPARED_STATEMENTS });
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare: (sql: string): SqliteStatement => {
+      const kept = statements.get(sql);
+      if (kept !== undefined && !kept.busy) return kept;
+      const statement = sqlite.prepare(sql);
+      if (kept === undefined) statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
 
 /** How long a writer waits for another process (an admin command, say) to finish its write. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -46,5 +75,5 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
     sqlite.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
 }

@@ -7,12 +7,14 @@ import * as initial from './migrations/0001_initial.ts';
 import * as operators from './migrations/0002_operators.ts';
 import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
+import * as speed from './migrations/0005_speed.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_operators': operators,
   '0003_security': security,
   '0004_idempotency': idempotency,
+  '0005_speed': speed,
 };
 
 const provider: MigrationProvider = {
