@@ -4,7 +4,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'node_modules/**'] },
+  // bench/blankApp is a tiny Expo app, built by the bench, not server code.
+  { ignores: ['data/**', 'node_modules/**', 'bench/blankApp/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -7,6 +7,7 @@ import type { Writable } from 'node:stream';
 import { parseAppVersion } from './domain/appVersion.ts';
 import { isValidTimeZone } from './domain/calendar.ts';
 import { DEFAULT_PASSWORD_COST } from './domain/passwords.ts';
+import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from './hashing/scryptQueue.ts';
 
 /** The server workspace folder; relative paths in the settings start here. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +67,10 @@ export interface Config {
   readonly log: LogSettings;
   /** log2 of the scrypt cost for new password hashes; only tests lower it. */
   readonly passwordCost: number;
+  /** Password hashes computed at once; each takes 128 MiB while it runs. */
+  readonly passwordHashConcurrency: number;
+  /** Megabytes of recent invoice list pages kept for asking again; 0 keeps none. */
+  readonly listCacheMegabytes: number;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -218,6 +223,8 @@ export function loadConfig(env: Env): ConfigResult {
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,
+    listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
+    passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };
   if (production) reader.errors.push(...productionProblems(config));

@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, makeDataDir, makePostgresDatabase, postLogin, TestClock,
 
 /** The demo programme in an SQLite file, whatever engine the suite runs on. */
 async function sqliteProgramme(t: TestContext) {
-  const config = testConfig(await makeDataDir(t), { env: { DATABASE_URL: '' } });
+  const config = testConfig(makeDataDir(t), { env: { DATABASE_URL: '' } });
   const prepared = await prepareDatabase(config);
   t.after(() => prepared.db.destroy());
   return { config, db: prepared.db, fileLinkKey: prepared.fileLinkKey };

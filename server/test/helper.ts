@@ -160,8 +160,21 @@ export function sharedDataEnv(server: TestServer): Record<string, string> {
   };
 }
 
-/** A data folder (and database) of the test's own, removed when the test ends. */
-export async function makeDataDir(t: TestContext): Promise<string> {
+/** A data folder of the test's own, removed when the test ends. */
+export function makeDataDir(t: TestContext): string {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
+  t.after(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return dataDir;
+}
+
+/**
+ * A data folder and, when the tests run on PostgreSQL, the empty database
+ * that `testConfig` names for it: for tests that prepare the database
+ * themselves. Both are removed when the test ends.
+ */
+export async function makeDataStore(t: TestContext): Promise<string> {
   const store = await newStore();
   t.after(store.remove);
   return store.dataDir;

@@ -29,7 +29,7 @@ async function startServer(dataDir: string, env: Readonly<Record<string, string>
 
 describe('start-up failures', () => {
   it('name the cause and the path in one line, without a trace, and change no file', async (t) => {
-    const base = await makeDataDir(t);
+    const base = makeDataDir(t);
     const damaged = path.join(base, 'damaged');
     mkdirSync(damaged);
     const garbage = Buffer.from('This is not an SQLite database, but it is somebody\'s file.\n'.repeat(200));

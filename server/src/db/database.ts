@@ -4,8 +4,10 @@
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDialectConfig, type Transaction,
+  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
+  type Transaction,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Database } from './types.ts';
 
@@ -14,6 +16,34 @@ export type Db = Kysely<Database>;
 export type DatabaseSettings =
   | { readonly kind: 'sqlite'; readonly file: string }
   | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+
+/** Statements kept prepared, by their SQL; queries with lists of ids make many. */
+const PREPARED_STATEMENTS = 256;
+
+/**
+ * Kysely prepares every query anew, which costs about as much as running a
+ * small one. The statements are kept instead: better-sqlite3 runs them one
+ * at a time, and one that is still being iterated is not handed out twice.
+ */
+function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new LRUCache<string, SQLite.Statement>({ max: PREPARED_STATEMENTS });
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare: (sql: string): SqliteStatement => {
+      const kept = statements.get(sql);
+      if (kept !== undefined && !kept.busy) return kept;
+      const statement = sqlite.prepare(sql);
+      if (kept === undefined) statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
 
 /** How long a writer waits for another process (an admin command, say) to finish its write. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -75,7 +105,7 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
     sqlite.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
 }
 
 /**
@@ -149,4 +179,25 @@ export async function consistentTransaction<T>(db: Db, work: (trx: Transaction<D
 export async function continueIdsAfterCopy(db: Db, table: string): Promise<void> {
   if (!isPostgres(db)) return;
   await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(db);
+}
+
+/**
+ * A token that changes whenever anything in the database changes, for
+ * answers kept while nothing does. SQLite: its data_version moves when
+ * another connection (an admin command) commits, and total_changes counts
+ * the rows this connection has written. PostgreSQL: the current snapshot
+ * (`xmin:xmax:in-progress ids`) moves when a writing transaction begins and
+ * again when it ends, in this process or any other; read-only ones leave it.
+ */
+export async function databaseVersion(db: Db): Promise<string> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ snapshot: string }>`select pg_current_snapshot()::text as snapshot`.execute(db);
+    const row = rows[0];
+    if (row === undefined) throw new Error('the database did not tell its version');
+    return row.snapshot;
+  }
+  const { rows } = await sql<{ version: number; changes: number }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
+  const row = rows[0];
+  if (row === undefined) throw new Error('the database did not tell its version');
+  return `${row.version}:${row.changes}`;
 }

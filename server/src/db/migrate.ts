@@ -7,6 +7,7 @@ import * as initial from './migrations/0001_initial.ts';
 import * as operators from './migrations/0002_operators.ts';
 import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
+import * as speed from './migrations/0005_speed.ts';
 import * as invoiceNumberKeys from './migrations/0006_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0007_pending_applications_once.ts';
 import * as sharedLimits from './migrations/0008_shared_limits.ts';
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0002_operators': operators,
   '0003_security': security,
   '0004_idempotency': idempotency,
+  '0005_speed': speed,
   '0006_invoice_number_keys': invoiceNumberKeys,
   '0007_pending_applications_once': pendingApplicationsOnce,
   '0008_shared_limits': sharedLimits,

@@ -1,6 +1,7 @@
 // Password hashing with scrypt. The stored text carries its own parameters, so
 // a hash made with other costs keeps verifying after the default changes.
-import { randomBytes, randomInt, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { queuedScrypt } from '../hashing/scryptQueue.ts';
 
 /** log2 of scrypt's N: 2^17 with r = 8 takes 128 MiB and a noticeable fraction of a second. */
 export const DEFAULT_PASSWORD_COST = 17;
@@ -10,12 +11,7 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCallback(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => {
-      if (error === null) resolve(key);
-      else reject(error);
-    });
-  });
+  return queuedScrypt(password.normalize('NFC'), salt, KEY_LENGTH, options);
 }
 
 function options(cost: number, blockSize: number, parallelism: number): ScryptOptions {

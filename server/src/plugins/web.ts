@@ -3,12 +3,19 @@
 // that the web app's own routes load when opened directly; every other
 // address that no route serves is a 404 in the failure envelope, so that a
 // client calling a wrong API address is told so.
+//
+// Files whose names carry a hash of their content never change under that
+// name, so browsers may keep them for a year without asking again; everything
+// else (index.html first of all) is checked with the server on every use.
+// The build puts gzip and brotli copies beside the files (precompress.ts);
+// the one the browser accepts is sent, else the file itself.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import { NOT_FOUND, refuse } from './errors.ts';
+import { cacheControlFor } from '../web/caching.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,9 +62,15 @@ export default fp(
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with precompressed copies the plugin looks the index up only in one.
+      index: ['index.html'],
       decorateReply: false,
       suppressWarning: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', cacheControlFor(filePath));
+      },
     });
 
     app.setNotFoundHandler(async (request, reply) => {

@@ -1,6 +1,7 @@
 // Invoices with their photographs and status history.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTracesTable } from '../db/types.ts';
 import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { invoiceNumberKey } from '../domain/invoiceUpload.ts';
@@ -49,8 +50,38 @@ export interface InvoiceWithHistory {
 /** The matching invoices, newest upload first, each with its photographs and history (three queries in all). */
 export async function findInvoices(db: Db, filter: InvoiceFilter): Promise<InvoiceWithHistory[]> {
   const rows = await matching(db, filter).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return withHistory(db, rows);
+}
+
+export interface InvoicePage {
+  readonly invoices: InvoiceWithHistory[];
+  /** Where the next page starts; null when this one reaches the end of the list. */
+  readonly next: InvoicePosition | null;
+}
+
+/**
+ * One page of the matching invoices in the order of `findInvoices`. The
+ * indexes on (partner, scheme[, status], created_at, id) let SQLite start at
+ * the position and stop after the page, however long the list.
+ */
+export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePage> {
+  let query = matching(db, filter).selectAll();
+  const { after } = page;
+  if (after !== undefined) {
+    // A row-value comparison, which SQLite answers from the index as one range.
+    query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.createdAt, after.id)));
+  }
+  // One row more than asked tells whether another page follows.
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit + 1).execute();
+  const more = rows.length > page.limit;
+  if (more) rows.length = page.limit;
+  const last = rows.at(-1);
+  return { invoices: await withHistory(db, rows), next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null };
+}
+
+async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHistory[]> {
   if (rows.length === 0) return [];
-  const ids = matching(db, filter).select('invoices.id');
+  const ids = rows.map((row) => row.id);
   const documents = await db.selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', ids).orderBy('id').execute();
   const traces = await db.selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
   const documentsOf = byInvoice(documents);

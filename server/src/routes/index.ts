@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import dashboard from './dashboard.ts';
 import dealers from './dealers.ts';
 import files from './files.ts';
+import invoiceLists from './invoiceLists.ts';
 import invoices from './invoices.ts';
 import login from './login.ts';
 import logout from './logout.ts';
@@ -22,6 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(remoteConfig);
   await app.register(files);
   await app.register(invoices);
+  await app.register(invoiceLists);
   await app.register(dealers);
   await app.register(dashboard);
   await app.register(schemes);

@@ -1,5 +1,6 @@
-// Invoices: the lists of a scheme, the upload of a new invoice with its
-// photographs, the resubmission of one sent back, and the dealer's decision.
+// Invoices: the upload of a new invoice with its photographs, the
+// resubmission of one sent back, and the dealer's decision (the lists are in
+// invoiceLists.ts).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '../domain/calendar.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
@@ -9,10 +10,9 @@ import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
-import { invoiceListSchema, invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
+import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
-import { listInvoices } from '../services/invoiceLists.ts';
 import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps, type InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
@@ -25,14 +25,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
-
-  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const actor = await resolveActor(app.db, signedInUser(request).user);
-    if (!actor.ok) return refuse(reply, actor.error);
-    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status);
-    if (!listed.ok) return refuse(reply, listed.error);
-    return success(listed.value.map(record));
-  });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const key = idempotencyKeyOf(request);

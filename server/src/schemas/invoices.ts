@@ -43,6 +43,12 @@ export const invoiceListSchema = {
     id: Type.Integer({ minimum: 1 }),
     status: Type.Optional(Type.String({ maxLength: 40 })),
   }),
+  // Without either, the whole list (as older apps ask for it); with either, one
+  // page, and the answer's "X-Next-Cursor" header is the `after` of the next.
+  querystring: Type.Object({
+    limit: Type.Optional(Type.Integer()),
+    after: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
   response: { 200: successSchema(Type.Array(InvoiceDataSchema)), ...refusalReplies },
 };
 

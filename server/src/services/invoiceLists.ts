@@ -1,12 +1,52 @@
-// The invoices of one scheme as the signed-in partner may see them.
+// The invoices of one scheme as the signed-in partner may see them, a page at
+// a time or the whole list.
+import { decodeCursor, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type PageRequest } from '../domain/invoicePages.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
+import type { InvoiceFilter } from '../repositories/invoices.ts';
 import { findScheme } from '../repositories/schemes.ts';
 import type { Actor } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
-import { loadInvoiceViews } from './invoiceViews.ts';
+import { loadInvoiceViewPage, type InvoiceViewPage } from './invoiceViews.ts';
+
+export const UNKNOWN_CURSOR = 'This list position is not one the server gave out; start again from the first page';
+
+/** How many invoices the whole list reads at a time, so that a long list does not hold up other requests. */
+export const WHOLE_LIST_CHUNK = 100;
+
+export interface Paging {
+  readonly limit?: number;
+  /** The cursor of the previous page's answer. */
+  readonly after?: string;
+}
+
+export type InvoiceListing =
+  /** Asked for with a limit or a cursor. */
+  | { readonly kind: 'page'; readonly page: InvoiceViewPage }
+  /** Asked for without either, as older apps do: every invoice, read a chunk at a time. */
+  | { readonly kind: 'whole'; readonly chunks: AsyncIterable<InvoiceView[]> };
+
+function pageRequest(paging: Paging): Result<PageRequest | null, InvoiceRefusal> {
+  if (paging.limit === undefined && paging.after === undefined) return ok(null);
+  const limit = paging.limit ?? DEFAULT_PAGE_SIZE;
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
+    return fail(refusal('invalid', `Ask for 1 to ${MAX_PAGE_SIZE} invoices at a time`));
+  }
+  if (paging.after === undefined) return ok({ limit });
+  const after = decodeCursor(paging.after);
+  return after === null ? fail(refusal('invalid', UNKNOWN_CURSOR)) : ok({ limit, after });
+}
+
+async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter): AsyncGenerator<InvoiceView[]> {
+  let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK });
+  yield page.views;
+  while (page.next !== null) {
+    page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK, after: page.next });
+    yield page.views;
+  }
+}
 
 /** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
 export async function listInvoices(
@@ -14,16 +54,21 @@ export async function listInvoices(
   actor: Actor,
   schemeId: number,
   statusText: string | undefined,
-): Promise<Result<InvoiceView[], InvoiceRefusal>> {
+  paging: Paging = {},
+): Promise<Result<InvoiceListing, InvoiceRefusal>> {
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
   if (wanted === null) {
     return fail(refusal('invalid', `Choose one of the invoice statuses ${INVOICE_STATUSES.join(', ')}, or none for all`));
   }
+  const page = pageRequest(paging);
+  if (!page.ok) return page;
   if ((await findScheme(deps.db, schemeId)) === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
-  return ok(await loadInvoiceViews(deps.db, {
+  const filter: InvoiceFilter = {
     schemeId,
     ...(actor.userType === 'SUBDEALER' ? { subDealerId: actor.businessId } : { dealerId: actor.businessId }),
     ...(wanted === undefined ? {} : { status: wanted }),
-  }));
+  };
+  if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter) });
+  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value) });
 }

@@ -54,6 +54,22 @@ describe('the JSON writer', () => {
     assert.equal(writeJson(value), JSON.stringify(value));
   });
 
+  it('quotes texts and keys exactly as JSON.stringify does', () => {
+    const texts = ['', 'plain', 'tab\there', '\u0000\u001f\u007f', '\u2028\u2029', 'pair \ud83d\ude00', 'lone \ud83d', 'lone \ude00 end', '"', '\\'];
+    for (const text of texts) {
+      const value = { [text]: text, list: [text] };
+      assert.equal(writeJson(value), JSON.stringify(value), JSON.stringify(text));
+    }
+  });
+
+  it('says where the value it refuses is', () => {
+    assert.throws(() => writeJson({ payload: [{ id: 1 }, { id: 2, when: new Date(0) }] }), { name: 'JsonWriteError', message: '$.payload[1].when: a Date has no JSON form' });
+    assert.throws(() => writeJson({ list: [1, Number.POSITIVE_INFINITY] }), { message: '$.list[1]: Infinity has no JSON form' });
+    const circular: Record<string, unknown> = { ok: [1] };
+    circular.inner = { back: circular };
+    assert.throws(() => writeJson(circular), { message: '$.inner.back: circular reference' });
+  });
+
   it('refuses what it cannot write faithfully', () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;

@@ -73,10 +73,12 @@ export async function startCluster(): Promise<Cluster> {
   try {
     run('initdb', ['-D', dataDir, '-U', SUPERUSER, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     const port = await freePort();
-    // Durability means nothing for data thrown away at the end: leave out the syncs.
+    // Durability means nothing for data thrown away at the end: leave out the
+    // syncs. No autovacuum either: its catalog writes would move the snapshot
+    // that answers are cached by, at moments no test chooses.
     const options = [
       `-p ${port}`, `-k ${folder}`, '-c listen_addresses=127.0.0.1',
-      '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c max_connections=400',
+      '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c max_connections=400', '-c autovacuum=off',
     ].join(' ');
     run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'server.log'), '-w', 'start']);
     return {

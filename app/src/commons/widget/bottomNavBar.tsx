@@ -1,6 +1,6 @@
 // The home shell's bottom bar with its two tabs; the selected one sits on a
 // pale red pill with a bold label.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/materialIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

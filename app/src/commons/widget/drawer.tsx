@@ -1,7 +1,7 @@
 // The home shell's drawer: the signed-in user's header, the further screens,
 // and the logout with its confirmation. SlideInDrawer is the panel that holds
 // it, sliding in from the start edge over a dimmed page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/materialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';

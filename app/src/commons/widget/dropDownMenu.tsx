@@ -1,7 +1,7 @@
 // The drop-down behind the app's pickers (scheme filter, registration's
 // country, zone and city): a box showing one text, and a menu of names as wide
 // as the box. It keeps no selection; the owner passes back what to show.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/materialIcons';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu, Text } from 'react-native-paper';

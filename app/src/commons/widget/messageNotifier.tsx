@@ -1,5 +1,5 @@
 // A coloured strip that reports the outcome of a submission, optionally closable.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/materialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

@@ -1,7 +1,7 @@
 // The login form: checks the network, validates the two fields, signs in and
 // replaces everything with the home shell (or, for a handed-out password,
 // with the password change).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';

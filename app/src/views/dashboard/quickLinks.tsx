@@ -1,6 +1,6 @@
 // The dashboard's grid of links to the main screens. "Rewards" is only for a
 // signed-in sub-dealer; for anyone else its cell stays empty.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';

@@ -1,7 +1,7 @@
 // The invoice form, for a new invoice and for resubmitting one that the dealer
 // sent back (then it comes filled in and goes to the resubmission address).
 // Nothing is sent until the form, the amounts and the scheme are all in order.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The photographs block of the invoice form: the add button, and the chosen
 // pictures two to a row, each with its Delete button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 

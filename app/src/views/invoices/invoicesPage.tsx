@@ -2,7 +2,7 @@
 // start), a chip per status with its count, and the invoice cards. Sub-dealers
 // add invoices from here; dealers decide on the submitted ones and open their
 // history of decided invoices.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

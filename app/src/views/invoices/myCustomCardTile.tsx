@@ -1,7 +1,7 @@
 // One invoice as a card: who and how much on the left; on the right the status,
 // or, for a dealer where actions are wanted, the reject, resubmit and approve
 // icons, each behind its confirmation dialog.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Draws an invoice status's icon in its colour. Statuses the app does not know
 // (added by the server later) get a neutral grey and no icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import type { ComponentProps } from 'react';
 
 import { CoreConfig, type StatusIconName } from '../../config/core/core';

@@ -4,7 +4,7 @@
 // every answer so no password lingers on screen. Opened right after a sign-in
 // with a handed-out password, it is the only way on: a successful change
 // opens the home shell, the back arrow signs out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';

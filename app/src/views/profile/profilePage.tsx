@@ -1,6 +1,6 @@
 // The signed-in user's business profile, read-only: a coloured header with the
 // business name and GST number, then the twelve labelled values.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';

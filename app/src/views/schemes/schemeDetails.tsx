@@ -2,7 +2,7 @@
 // "Rewards" heading and the slab list. Each screen chooses its label size, how
 // it writes dates, its avatar colour, and whether it shows the description and
 // the terms. Anything the scheme lacks shows the placeholder.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ReactNode, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';

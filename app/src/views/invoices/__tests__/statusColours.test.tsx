@@ -2,11 +2,12 @@
 // and icon: the sub-dealer's cards, the dealer's history cards, the detail
 // screen's status block and the dots of its history. A status the app does not
 // know is drawn grey, without an icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { signedInModel } from '../../../../test/model';
+import { GLYPHS, type MaterialGlyph } from '../../../commons/icons/materialIcons';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
@@ -32,11 +33,11 @@ const invoices: InvoiceFixture[] = [
   { id: 6, invoiceStatus: 'ON_HOLD' },
 ];
 
-type Glyph = keyof typeof MaterialIcons.glyphMap;
+type Glyph = MaterialGlyph;
 
-/** The character that the MaterialIcons font draws for a glyph name. */
+/** The character that the one icon font draws for the design's icon name. */
 function glyphOf(name: Glyph): string {
-  return String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+  return String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[GLYPHS[name]]));
 }
 
 function expectCardStatus(id: number, color: string, icon: string | null, glyph: Glyph | null) {

@@ -1,0 +1,28 @@
+// npm run bench: every speed goal measured beside its reference in the same
+// run, printed as one table with the machine's load. Loopback only; every
+// loop is bounded in time.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { serverGoals } from './serverGoals.ts';
+import { webGoals } from './webGoals.ts';
+import { note, printTable } from './table.ts';
+
+function load(): string {
+  return loadavg().map((value) => value.toFixed(2)).join(' ');
+}
+
+const started = load();
+note(`load average at the start: ${started}`);
+const webDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-web-'));
+try {
+  // A small static file of the kind the web app is made of.
+  writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
+  await webGoals();
+  await serverGoals(webDir);
+} finally {
+  rmSync(webDir, { recursive: true, force: true });
+}
+note(`load average at the end: ${load()} (1, 5, 15 minutes)`);
+printTable();

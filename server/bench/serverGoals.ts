@@ -1,0 +1,319 @@
+// The server's goals: invoice pages against the same bytes from memory, pages
+// of a long list against a short one, the whole list beside a cheap route,
+// the writer against JSON.stringify, and logins beside static and JSON routes.
+import { Rupees } from '../src/json/rupees.ts';
+import { writeJson } from '../src/json/writer.ts';
+import { DEFAULT_HASH_CONCURRENCY } from '../src/hashing/scryptQueue.ts';
+import { BENCH_PASSWORD } from './fixture.ts';
+import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
+import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
+
+const SECONDS = 4;
+const LONG_LIST = 10_000;
+const SHORT_LIST = 100;
+
+async function schemeId(origin: string, token: string): Promise<number> {
+  const response = await fetch(`${origin}/user/myschemes/OPEN`, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await response.json()) as { payload?: { id: number; schemeCode: string }[] };
+  const scheme = body.payload?.find((candidate) => candidate.schemeCode === 'MONSOON');
+  if (scheme === undefined) throw new Error('the open schemes do not include MONSOON');
+  return scheme.id;
+}
+
+/** Runs `a` and `b` alternately, `rounds` times each, so that a change in the machine's load falls on both. */
+async function sideBySide(rounds: number, a: () => Promise<LoadResult>, b: () => Promise<LoadResult>): Promise<[LoadResult, LoadResult]> {
+  const first: LoadResult[] = [];
+  const second: LoadResult[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    first.push(await a());
+    second.push(await b());
+  }
+  const summary = (results: LoadResult[]): LoadResult => ({
+    rps: median(results.map((result) => result.rps)),
+    p99: median(results.map((result) => result.p99)),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  });
+  return [summary(first), summary(second)];
+}
+
+function checkNoFailures(what: string, result: LoadResult): void {
+  if (result.failures > 0) note(`  ! ${what}: ${result.failures} requests failed or were refused`);
+}
+
+/** The answer's value as the server holds it: plain data with amounts as `Rupees`. */
+function withRupees(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withRupees);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, member]) => [
+    key,
+    typeof member === 'number' && /Value$/.test(key) ? Rupees.fromPaise(Math.round(member * 100)) : withRupees(member),
+  ]));
+}
+
+function timePerCall(run: () => unknown, milliseconds: number): number {
+  const started = performance.now();
+  let calls = 0;
+  while (performance.now() - started < milliseconds) {
+    run();
+    calls += 1;
+  }
+  return (performance.now() - started) / calls;
+}
+
+function measureWriter(pageText: string): void {
+  const value = withRupees(JSON.parse(pageText));
+  const written = writeJson(value);
+  if (written !== pageText) throw new Error('the writer does not give back the answer it was measured on');
+  const plain: unknown = JSON.parse(pageText);
+  const ours: number[] = [];
+  const reference: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    // Both make the bytes that go on the wire.
+    ours.push(timePerCall(() => Buffer.from(writeJson(value)), 300));
+    reference.push(timePerCall(() => Buffer.from(JSON.stringify(plain)), 300));
+  }
+  const ratio = median(ours) / median(reference);
+  rows.push({
+    goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})`,
+    measured: ms(median(ours)),
+    reference: `${ms(median(reference))} JSON.stringify`,
+    ratio: `${ratio.toFixed(2)}×`,
+    target: '≤ 1.5×',
+    met: ratio <= 1.5,
+  });
+}
+
+async function invoiceGoals(): Promise<void> {
+  const server = await startServerProcess({
+    BENCH_PASSWORD_COST: '10',
+    BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
+    BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
+  });
+  try {
+    const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
+    const shortToken = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
+    const scheme = await schemeId(server.origin, shortToken);
+    const list = `${server.origin}/user/scheme/${scheme}/myinvoices/`;
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+    const page = await fetch(`${list}?limit=50`, { headers: auth(shortToken) });
+    const pageText = await page.text();
+    measureWriter(pageText);
+    await server.request({ type: 'same-bytes', base64: Buffer.from(pageText).toString('base64') });
+
+    const [paged, sameBytes] = await sideBySide(
+      2,
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
+    );
+    checkNoFailures('page of 50', paged);
+    const share = paged.rps / sameBytes.rps;
+    rows.push({
+      goal: `page of 50 invoices, ${CONNECTIONS} connections, asked again (kept pages)`,
+      measured: perSecond(paged.rps),
+      reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
+      ratio: `${(share * 100).toFixed(0)}%`,
+      target: '≥ 50%',
+      met: share >= 0.5,
+    });
+    rows.push({ goal: 'page of 50 invoices, asked again, p99', measured: ms(paged.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: paged.p99 < 50 });
+
+    // The whole long list, asked for again and again as older apps do, beside another partner's cheap route.
+    const cheap = `${server.origin}/public/remote-config`;
+    const alone = await load(cheap, { seconds: SECONDS });
+    const loopState = { stop: false };
+    let wholeLists = 0;
+    let wholeBytes = 0;
+    await server.memory(true);
+    const loop = (async () => {
+      while (!loopState.stop) {
+        const response = await fetch(list, { headers: auth(longToken) });
+        wholeBytes = (await response.arrayBuffer()).byteLength;
+        wholeLists += 1;
+      }
+    })();
+    const beside = await load(cheap, { seconds: SECONDS * 2 });
+    loopState.stop = true;
+    await loop;
+    const memory = await server.memory();
+    const slowdown = beside.p99 / alone.p99;
+    rows.push({
+      goal: `cheap route p99 beside a loop over the whole ${LONG_LIST.toLocaleString('en')}`,
+      measured: ms(beside.p99),
+      reference: `${ms(alone.p99)} alone`,
+      ratio: `${slowdown.toFixed(1)}×`,
+      target: '< 10×',
+      met: slowdown < 10,
+    });
+    note(`whole list: ${wholeLists} answers of ${megabytes(wholeBytes)} in ${SECONDS * 2} s; server memory at most ${megabytes(memory.peakRss)} meanwhile`);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same page with no pages kept: every answer made from the database. */
+async function freshPageGoals(): Promise<void> {
+  const server = await startServerProcess({
+    BENCH_PASSWORD_COST: '10',
+    BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
+    BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
+    LIST_CACHE_MB: '0',
+  });
+  try {
+    const token = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
+    const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
+    const shortToken = token;
+    const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
+    const list = `${server.origin}/user/scheme/${await schemeId(server.origin, token)}/myinvoices/`;
+    const url = `${list}?limit=50`;
+    const text = await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).text();
+    await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
+    const [fresh, sameBytes] = await sideBySide(
+      2,
+      () => load(url, { seconds: SECONDS, headers: { authorization: `Bearer ${token}` } }),
+      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
+    );
+    checkNoFailures('page made afresh', fresh);
+    const share = fresh.rps / sameBytes.rps;
+    rows.push({
+      goal: `page of 50 invoices, ${CONNECTIONS} connections, made afresh (no pages kept)`,
+      measured: perSecond(fresh.rps),
+      reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
+      ratio: `${(share * 100).toFixed(0)}%`,
+      target: '≥ 50%',
+      met: share >= 0.5,
+    });
+    rows.push({ goal: 'page of 50 invoices, made afresh, p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: fresh.p99 < 50 });
+
+    // A page deep in the long list starts at its cursor, not after the pages before it.
+    let deepCursor = '';
+    for (let pageNumber = 0; pageNumber < 180; pageNumber += 1) {
+      const response = await fetch(`${list}?limit=50${deepCursor === '' ? '' : `&after=${deepCursor}`}`, { headers: auth(longToken) });
+      await response.arrayBuffer();
+      deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
+    }
+    const [longFirst, shortFirst] = await sideBySide(
+      2,
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(longToken) }),
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+    );
+    const [longDeep, shortAgain] = await sideBySide(
+      2,
+      () => load(`${list}?limit=50&after=${deepCursor}`, { seconds: SECONDS, headers: auth(longToken) }),
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+    );
+    for (const [what, long, short] of [['first page', longFirst, shortFirst], ['page 181', longDeep, shortAgain]] as const) {
+      checkNoFailures(what, long);
+      const cost = short.rps / long.rps;
+      rows.push({
+        goal: `${what} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, made afresh`,
+        measured: perSecond(long.rps),
+        reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
+        ratio: `${cost.toFixed(2)}× cost`,
+        target: '≤ 1.2×',
+        met: cost <= 1.2,
+      });
+    }
+
+  } finally {
+    await server.stop();
+  }
+}
+
+const LOGINS = 100;
+
+interface LoginRun {
+  readonly seconds: number;
+  readonly staticAlone: LoadResult;
+  readonly jsonAlone: LoadResult;
+  readonly staticDuring: LoadResult;
+  readonly jsonDuring: LoadResult;
+  readonly growth: number;
+}
+
+async function loginBurst(server: ServerProcess): Promise<number> {
+  const started = performance.now();
+  const answers = await Promise.all(Array.from({ length: LOGINS }, () => fetch(`${server.origin}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'subdealer2', password: BENCH_PASSWORD }),
+  }).then((response) => response.status)));
+  const refused = answers.filter((status) => status !== 200).length;
+  if (refused > 0) note(`  ! ${refused} of ${LOGINS} logins were refused`);
+  return (performance.now() - started) / 1000;
+}
+
+async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun> {
+  const server = await startServerProcess(env);
+  try {
+    const staticFile = `${server.origin}/bench-static.js`;
+    const json = `${server.origin}/public/remote-config`;
+    const half = { connections: CONNECTIONS / 2, seconds: SECONDS };
+    const [staticAlone, jsonAlone] = await Promise.all([load(staticFile, half), load(json, half)]);
+    const before = await server.memory(true);
+    const burst = loginBurst(server);
+    const during = { connections: CONNECTIONS / 2, seconds: 120, until: burst };
+    const [staticDuring, jsonDuring] = await Promise.all([load(staticFile, during), load(json, during)]);
+    const seconds = await burst;
+    const after = await server.memory();
+    return { seconds, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
+  } finally {
+    await server.stop();
+  }
+}
+
+async function loginGoals(webDir: string): Promise<void> {
+  const common = { BENCH_WEB_DIR: webDir };
+  // As before the queue: hashes straight on libuv's default pool of 4, shared with file reads.
+  const unqueued = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
+  const runs: [string, LoginRun][] = [[`queued, ${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)]];
+  for (const concurrency of [1, 4]) {
+    runs.push([`queued, ${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
+  }
+  runs.push(['unqueued, pool of 4, as before', unqueued]);
+  for (const [what, run] of runs) {
+    const speed = run.seconds / unqueued.seconds;
+    const staticRatio = run.staticDuring.p99 / run.staticAlone.p99;
+    const jsonRatio = run.jsonDuring.p99 / run.jsonAlone.p99;
+    if (run !== unqueued) {
+      rows.push({
+        goal: `${LOGINS} concurrent logins, scrypt N=2^17 (${what})`,
+        measured: `${run.seconds.toFixed(1)} s`,
+        reference: `${unqueued.seconds.toFixed(1)} s unqueued, pool of 4`,
+        ratio: `${speed.toFixed(2)}×`,
+        target: '≤ 1.0×',
+        met: speed <= 1.0,
+      });
+    }
+    rows.push({
+      goal: `  static file p99 during them (${what})`,
+      measured: ms(run.staticDuring.p99),
+      reference: `${ms(run.staticAlone.p99)} alone`,
+      ratio: `${staticRatio.toFixed(1)}×`,
+      target: '≤ 3×',
+      met: staticRatio <= 3,
+    });
+    rows.push({
+      goal: `  JSON route p99 during them (${what})`,
+      measured: ms(run.jsonDuring.p99),
+      reference: `${ms(run.jsonAlone.p99)} alone`,
+      ratio: `${jsonRatio.toFixed(1)}×`,
+      target: '≤ 3×',
+      met: jsonRatio <= 3,
+    });
+    rows.push({
+      goal: `  server memory growth during them (${what})`,
+      measured: megabytes(run.growth),
+      reference: run === unqueued ? `logins took ${run.seconds.toFixed(1)} s` : '',
+      ratio: '',
+      target: '≤ 150 MB',
+      met: run.growth <= 150 * 1024 * 1024,
+    });
+  }
+}
+
+export async function serverGoals(webDir: string): Promise<void> {
+  await invoiceGoals();
+  await freshPageGoals();
+  await loginGoals(webDir);
+}

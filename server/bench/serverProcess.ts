@@ -1,0 +1,70 @@
+// The server under measurement, in a process of its own so that the load
+// generator does not share its event loop. Started by run.ts with fork(); it
+// reports its address, then answers the driver's messages. Settings come from
+// the environment:
+//   BENCH_INVOICES_SUBDEALER1 / BENCH_INVOICES_SUBDEALER2  invoices of each in MONSOON
+//   BENCH_HASH_CONCURRENCY  a number, or "unqueued" for hashing straight on the pool
+//   BENCH_PASSWORD_COST     log2 of scrypt's N for the demo accounts
+//   BENCH_WEB_DIR           the web build to serve
+//   LIST_CACHE_MB           as for the server (0: every page made afresh)
+import '../src/threadPool.ts';
+import { setHashConcurrency } from '../src/hashing/scryptQueue.ts';
+import { growInvoices, startBenchServer } from './fixture.ts';
+import type { FromDriver, FromServer } from './messages.ts';
+
+function send(message: FromServer): void {
+  process.send?.(message);
+}
+
+const concurrency = process.env.BENCH_HASH_CONCURRENCY ?? '';
+if (concurrency === 'unqueued') setHashConcurrency(Number.POSITIVE_INFINITY);
+else if (concurrency !== '') setHashConcurrency(Number(concurrency));
+
+let sameBytes = Buffer.from('{}');
+const cost = process.env.BENCH_PASSWORD_COST;
+const webDir = process.env.BENCH_WEB_DIR;
+const server = await startBenchServer({
+  ...(cost === undefined ? {} : { passwordCost: Number(cost) }),
+  ...(webDir === undefined ? {} : { webDir }),
+  env: {
+    LOGIN_LIMIT_PER_IDENTIFIER: '100000',
+    LOGIN_LIMIT_PER_ADDRESS: '100000',
+    ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+  },
+  beforeListen: (app) => {
+    // The reference: the same bytes as a measured answer, from memory.
+    app.get('/bench/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(sameBytes));
+  },
+});
+for (const [username, variable] of [['subdealer1', 'BENCH_INVOICES_SUBDEALER1'], ['subdealer2', 'BENCH_INVOICES_SUBDEALER2']] as const) {
+  const total = Number(process.env[variable] ?? '0');
+  if (total > 0) await growInvoices(server.db, username, 'MONSOON', total);
+}
+
+// Peak memory is sampled here, on the server's own event loop, which hashing
+// does not block.
+let peakRss = process.memoryUsage.rss();
+setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 10).unref();
+
+process.on('message', (message: FromDriver) => {
+  switch (message.type) {
+    case 'same-bytes':
+      sameBytes = Buffer.from(message.base64, 'base64');
+      send({ type: 'done' });
+      break;
+    case 'memory': {
+      const rss = process.memoryUsage.rss();
+      send({ type: 'memory', rss, peakRss: Math.max(peakRss, rss) });
+      if (message.resetPeak) peakRss = rss;
+      break;
+    }
+    case 'stop':
+      server.close().then(() => process.exit(0), () => process.exit(1));
+      break;
+  }
+});
+// Ends with the driver, however the driver ends.
+process.on('disconnect', () => process.exit(0));
+send({ type: 'ready', origin: server.origin });

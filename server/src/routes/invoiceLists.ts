@@ -1,0 +1,60 @@
+// GET /user/scheme/{id}/myinvoices/{status?}: the invoices of a scheme, for
+// the sub-dealer who uploaded them or the dealer they name. With `limit` or
+// `after` one page, kept a few seconds for asking again; without either the
+// whole list, streamed.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AnswerCache } from '../cache/answerCache.ts';
+import { dayIn } from '../domain/calendar.ts';
+import { encodeCursor } from '../domain/invoicePages.ts';
+import { successListStream } from '../json/listStream.ts';
+import { sendJsonBytes, sendJsonStream } from '../json/rawReply.ts';
+import { writeJson } from '../json/writer.ts';
+import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
+import { signedInUser } from '../plugins/auth.ts';
+import { refuse } from '../plugins/errors.ts';
+import { databaseVersion } from '../db/database.ts';
+import { success } from '../schemas/envelope.ts';
+import { invoiceListSchema } from '../schemas/invoices.ts';
+import { resolveActor } from '../services/invoiceActors.ts';
+import { listInvoices } from '../services/invoiceLists.ts';
+import type { InvoiceDeps } from '../services/invoiceUploads.ts';
+
+/** Carries the cursor of the next page of a paged list; absent on the last page. */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
+/** How long a page is given again unchanged while nothing in the database changed. */
+export const LIST_CACHE_SECONDS = 5;
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { config } = app;
+  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
+  const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
+
+  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const actor = await resolveActor(app.db, signedInUser(request).user);
+    if (!actor.ok) return refuse(reply, actor.error);
+    const now = config.now();
+    const today = dayIn(config.programmeTimeZone, now);
+    const { limit, after } = request.query;
+    const paged = limit !== undefined || after !== undefined;
+    const key = JSON.stringify([actor.value.userType, actor.value.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
+    // Read before the list, so that a change made meanwhile shows as a newer version.
+    const version = paged ? await databaseVersion(app.db) : '';
+    const kept = paged ? pages.get(key, version, now) : undefined;
+    if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
+
+    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status, request.query);
+    if (!listed.ok) return refuse(reply, listed.error);
+    const toRecord = (view: InvoiceView) => toInvoiceRecord(view, today, app.privateFileUrl);
+    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(listed.value.chunks, toRecord));
+    const { views, next } = listed.value.page;
+    const answer = {
+      body: Buffer.from(writeJson(success(views.map(toRecord)))),
+      headers: next === null ? {} : { [NEXT_CURSOR_HEADER]: encodeCursor(next) },
+    };
+    pages.set(key, version, now, answer);
+    return sendJsonBytes(reply, answer.body, answer.headers);
+  });
+};
+
+export default routes;
