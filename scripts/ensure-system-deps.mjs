@@ -59,6 +59,21 @@ const NEEDS = [
         : null;
     },
   },
+  {
+    // The server's photograph tests draw printed invoices from SVG text; the
+    // image library finds its typeface through the system's font folders.
+    name: 'a typeface for the drawn invoice photographs',
+    find: () => {
+      const file = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+      try {
+        return statSync(file).isFile() ? file : null;
+      } catch {
+        return null;
+      }
+    },
+    debianPackages: ['fonts-dejavu-core'],
+    otherwise: 'or install any package with the DejaVu Sans typeface',
+  },
 ];
 
 function run(command, args) {

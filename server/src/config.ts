@@ -46,6 +46,10 @@ export interface Config {
   readonly maxFiles: number;
   readonly maxFileBytes: number;
   readonly fileLinkTtlMinutes: number;
+  /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
+  readonly photoChecks: boolean;
+  /** Workers that read the text of photographs in the background; 0 reads none. */
+  readonly photoTextWorkers: number;
   readonly log: LogSettings;
   /** log2 of the scrypt cost for new password hashes; only tests lower it. */
   readonly passwordCost: number;
@@ -175,6 +179,8 @@ export function loadConfig(env: Env): ConfigResult {
     maxFiles: reader.integer('MAX_FILES', 10, 1, 100),
     maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
+    photoChecks: reader.flag('PHOTO_CHECKS', true),
+    photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,
     now: () => new Date(),

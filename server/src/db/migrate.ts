@@ -5,10 +5,12 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
+import * as claimChecks from './migrations/0006_claim_checks.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
   '0004_idempotency': idempotency,
+  '0006_claim_checks': claimChecks,
 };
 
 const provider: MigrationProvider = {

@@ -10,6 +10,7 @@ import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema, invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
+import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
 import { listInvoices } from '../services/invoiceLists.ts';
@@ -20,10 +21,11 @@ import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
+  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const photoFolder = privateFilesDir(config.dataDir);
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
-  const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
+  const record = (view: InvoiceView, checks?: ClaimChecks) =>
+    toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
@@ -31,7 +33,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!actor.ok) return refuse(reply, actor.error);
     const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status);
     if (!listed.ok) return refuse(reply, listed.error);
-    return success(listed.value.map(record));
+    const checks = await claimChecksFor(app.db, actor.value, listed.value.map((view) => view.row.id));
+    return success(listed.value.map((view) => record(view, checks?.get(view.row.id))));
   });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
@@ -78,7 +81,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!actor.ok) return refuse(reply, actor.error);
     const decided = await decideInvoice(deps, actor.value, request.params.id, request.body);
     if (!decided.ok) return refuse(reply, decided.error);
-    return reply.code(202).send(success(record(decided.value)));
+    const checks = await claimChecksFor(app.db, actor.value, [decided.value.row.id]);
+    return reply.code(202).send(success(record(decided.value, checks?.get(decided.value.row.id))));
   });
 
 };
