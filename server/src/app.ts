@@ -13,6 +13,7 @@ import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
 import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
+import photoText from './plugins/photoText.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
@@ -83,6 +84,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(web);
   await app.register(settlement);
   await app.register(housekeeping);
+  await app.register(photoText);
 
   // Routes.
   await app.register(routes);

@@ -149,12 +149,13 @@ export async function enqueueTextJobs(db: Db, invoiceId: number, documentIds: re
     .execute();
 }
 
-/** Jobs left running by a process that stopped go back to the queue. */
-export async function requeueRunningJobs(db: Db, now: Date): Promise<number> {
+/** Jobs taken before `takenBefore` and still running belong to a process that stopped: they go back to the queue. */
+export async function requeueStaleJobs(db: Db, takenBefore: Date, now: Date): Promise<number> {
   const result = await db
     .updateTable('photo_text_jobs')
     .set({ state: 'PENDING', updated_at: now.toISOString() })
     .where('state', '=', 'RUNNING')
+    .where('updated_at', '<', takenBefore.toISOString())
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }

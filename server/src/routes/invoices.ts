@@ -48,9 +48,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
     const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
-    if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, store);
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, async (hook) => store(hook).finally(() => {
+      app.photoText.wake();
+    }));
     const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
+    app.photoText.wake();
     return reply.code(201).send(success(record(stored.value)));
   });
 
@@ -70,9 +73,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
     const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
-    if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, store);
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, async (hook) => store(hook).finally(() => {
+      app.photoText.wake();
+    }));
     const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
+    app.photoText.wake();
     return reply.code(202).send(success(record(stored.value)));
   });
 
