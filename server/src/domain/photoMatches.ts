@@ -21,7 +21,7 @@ export type PhotoMatchProposal =
   | { readonly documentId: number; readonly matchedDocumentId: number; readonly kind: 'SIMILAR_PICTURE'; readonly distance: number };
 
 /** A blank or very plain picture is close to many; only the closest few candidates are kept per photograph. */
-export const MOST_CANDIDATES = 5;
+export const MOST_CANDIDATES = 20;
 
 /**
  * `sameContent` and `others` hold photographs of other invoices only: an

@@ -8,11 +8,15 @@ export const HASH_WIDTH = 9;
 export const HASH_HEIGHT = 8;
 
 /**
- * Most bits two hashes may differ in and still be taken for one picture,
- * set from the measurement of copies and of different invoices of one
- * template (`npm run measure:photos -w server`).
+ * Most bits two hashes may differ in and still be a candidate for one
+ * picture, set from the measurement (`npm run measure:photos -w server`):
+ * copies re-encoded, resized, relit, cropped by 3 % or turned by up to 3°
+ * came within 10 bits of their original and turned by 4° within 17, but
+ * different invoices of one template, and even of different templates, came
+ * as close (0 to 14): printed pages look alike at 9×8. The hash only chooses
+ * candidates; the text decides (photoText.ts), so the distance is generous.
  */
-export const NEAR_DISTANCE = 10;
+export const NEAR_DISTANCE = 20;
 
 /** The hash of 9×8 grey values given row by row, as 16 hexadecimal digits. */
 export function differenceHash(grey: Uint8Array): string {
