@@ -37,3 +37,12 @@ export async function openDrawerItem(page: Page, testId: string): Promise<void> 
   await expect(item).toBeVisible();
   await item.click();
 }
+
+/** The password change that a sign-in with a handed-out password opens in place of the home shell. */
+export async function replaceHandedOutPassword(page: Page, handedOut: string, chosen: string): Promise<void> {
+  await expect(page.getByTestId('password.firstSignIn').first()).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  await page.getByTestId('password.current').fill(handedOut);
+  await page.getByTestId('password.new').fill(chosen);
+  await page.getByTestId('password.confirm').fill(chosen);
+  await page.getByTestId('password.submit').click();
+}

@@ -4,7 +4,7 @@
 import { businessHeader, login, refusalMessage } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
 import { unwrap } from '../src/result.ts';
-import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
+import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, replaceHandedOutPassword, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
@@ -57,7 +57,8 @@ test.describe('with the demo data', () => {
   });
 
   test("a wrong password shows the server's message and keeps the form", async ({ page, server }) => {
-    const message = unwrap(await refusalMessage(server.url, DEALER, 'not-the-password'));
+    // Asked of another account: a second wrong password at once would meet the account's delay.
+    const message = unwrap(await refusalMessage(server.url, 'dealer2@example.com', 'not-the-password'));
 
     await page.goto(server.url);
     await openLoginFromLaunchHome(page);
@@ -67,15 +68,22 @@ test.describe('with the demo data', () => {
     await expect(shown(page, 'home.menu')).toHaveCount(0);
   });
 
-  test('a password reset by the operator lets the partner sign in with the printed one', async ({ page, server }) => {
+  test('a password reset by the operator signs in with the printed one, which must be replaced first', async ({ page, server }) => {
     const reset = await server.admin('reset-password', 'subdealer2@example.com');
     expect(reset.code, reset.stderr).toBe(0);
-    const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1];
-    expect(printed, `no new password in: ${reset.stdout}`).toBeDefined();
+    const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1] ?? '';
+    expect(printed, `no new password in: ${reset.stdout}`).not.toBe('');
+    const chosen = 'Chosen-After-Reset-4';
 
     await page.goto(server.url);
     await openLoginFromLaunchHome(page);
-    await submitLogin(page, 'subdealer2@example.com', printed ?? '');
+    await submitLogin(page, 'subdealer2@example.com', printed);
+    await expect(page.getByTestId('password.firstSignIn').first()).toBeVisible();
+    await expect(shown(page, 'home.menu')).toHaveCount(0);
+    await replaceHandedOutPassword(page, printed, chosen);
     await expectHomeShell(page);
+
+    const again = unwrap(await login(server.url, 'subdealer2@example.com', chosen));
+    expect(again.success, 'the chosen password signs in').toBe(true);
   });
 });

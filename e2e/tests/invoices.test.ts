@@ -208,7 +208,7 @@ test.describe('an invoice from upload to approval', () => {
   let dealer: { businessName: string; gstNo: string };
   let accountBefore: AccountFigures | null;
   let invoiceId: number;
-  const invoiceNumber = `E2E/${String(Date.now())}`;
+  const invoiceNumber = `E2E/${String(Date.now() % 1e10)}`;
   const claim = 1200;
   const resubmitMessage = 'The second photograph is blurred, please add a clear one';
 

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { login } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
-import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, submitLogin } from '../src/screens.ts';
+import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, replaceHandedOutPassword, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
@@ -104,7 +104,7 @@ async function openQuickLink(page: Page, key: 'accounts' | 'rewards'): Promise<v
 }
 
 test.describe('rewards, reports and registration with the demo data', () => {
-  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password', async ({ page, server }) => {
+  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password and chooses his own', async ({ page, server }) => {
     const partner = newPartner();
 
     await page.goto(server.url);
@@ -150,6 +150,7 @@ test.describe('rewards, reports and registration with the demo data', () => {
     if (username === undefined || password === undefined) throw new Error(`no login and password in:\n${approved.stdout}`);
 
     await submitLogin(page, username, password);
+    await replaceHandedOutPassword(page, password, 'Partner-Own-Choice-5');
     await expectHomeShell(page);
   });
 

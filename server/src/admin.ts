@@ -2,7 +2,7 @@
 // data folder: npm run admin -- <command> [arguments]
 import { runAdmin } from './admin/run.ts';
 import { loadConfig } from './config.ts';
-import { prepareDatabase } from './startup.ts';
+import { prepareDatabase, StartupError } from './startup.ts';
 
 async function main(): Promise<void> {
   const loaded = loadConfig(process.env);
@@ -30,6 +30,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`The command failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  // A cause the operator can fix is one line; anything else keeps its trace for the developer.
+  const text = error instanceof StartupError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(`The command failed: ${text}\n`);
   process.exitCode = 1;
 });

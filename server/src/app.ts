@@ -14,6 +14,8 @@ import files from './plugins/files.ts';
 import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
 import photoText from './plugins/photoText.ts';
+import routeList from './plugins/routeList.ts';
+import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
@@ -28,6 +30,9 @@ function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], 
       paths: [
         'req.headers.authorization',
         'req.headers.cookie',
+        // The multipart plugin writes the request's headers at trace level.
+        '*.headers.authorization',
+        '*.headers.cookie',
         'req.body',
         'body',
         '*.password',
@@ -47,6 +52,9 @@ function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], 
   };
 }
 
+/** Largest JSON request body, in bytes. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 /** What the app needs that outlives it: the caller opens and closes these. */
 export interface AppResources {
   readonly db: Db;
@@ -59,6 +67,9 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // JSON bodies are a few fields of short texts; uploads are multipart and
+    // limited by the photo settings instead.
+    bodyLimit: JSON_BODY_LIMIT,
     // Errors the router raises before any route or hook runs, such as an
     // address that cannot be decoded, never reach the error handler.
     frameworkErrors: answerFrameworkError,
@@ -68,14 +79,17 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   // path and query parameters are converted from their texts.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
+  await app.register(routeList);
+
   // External plugins.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
-    limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 64 * 1024 },
+    limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 4 * 1024, parts: config.maxFiles + 50 },
   });
 
   // The app's own plugins.
   await app.register(context, { config, db, fileLinkKey });
+  await app.register(securityHeaders);
   await app.register(serialization);
   await app.register(errors);
   await app.register(auth);

@@ -14,10 +14,12 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export type SeedMode = 'demo' | 'none';
 
 export interface LoginLimits {
-  /** Attempts per login identifier (or per user it names) in one window. */
-  readonly perIdentifier: number;
-  /** Attempts per client address in one window. */
+  /** Failed attempts per client address in one window. */
   readonly perAddress: number;
+  /** Different accounts one client address may fail at in one window. */
+  readonly accountsPerAddress: number;
+  /** Ceiling of the delay between attempts at an account, which doubles from 1 s with each wrong password. */
+  readonly maxDelaySeconds: number;
   readonly windowMinutes: number;
 }
 
@@ -45,6 +47,8 @@ export interface Config {
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
   readonly maxFileBytes: number;
+  /** Largest photograph in pixels, checked before it is decoded. */
+  readonly maxPhotoPixels: number;
   readonly fileLinkTtlMinutes: number;
   /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
   readonly photoChecks: boolean;
@@ -159,6 +163,8 @@ export function loadConfig(env: Env): ConfigResult {
     reader.errors.push(`PROGRAMME_TZ must be a time zone name such as Asia/Kolkata, got "${programmeTimeZone}"`);
   }
 
+  const production = reader.text('NODE_ENV', '') === 'production';
+
   const config: Config = {
     port,
     host,
@@ -172,12 +178,14 @@ export function loadConfig(env: Env): ConfigResult {
     webDir: reader.directory('WEB_DIR', '../app/dist'),
     trustProxy: reader.flag('TRUST_PROXY', false),
     loginLimits: {
-      perIdentifier: reader.integer('LOGIN_LIMIT_PER_IDENTIFIER', 10, 1, 100_000),
       perAddress: reader.integer('LOGIN_LIMIT_PER_ADDRESS', 30, 1, 100_000),
+      accountsPerAddress: reader.integer('LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS', 10, 1, 100_000),
+      maxDelaySeconds: reader.integer('LOGIN_DELAY_MAX_SECONDS', 60, 1, 3600),
       windowMinutes: reader.integer('LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60),
     },
     maxFiles: reader.integer('MAX_FILES', 10, 1, 100),
     maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
+    maxPhotoPixels: reader.integer('MAX_PHOTO_MEGAPIXELS', 50, 1, 1000) * 1_000_000,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     photoChecks: reader.flag('PHOTO_CHECKS', true),
     photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
@@ -185,5 +193,30 @@ export function loadConfig(env: Env): ConfigResult {
     passwordCost: DEFAULT_PASSWORD_COST,
     now: () => new Date(),
   };
+  if (production) reader.errors.push(...productionProblems(config));
   return reader.errors.length > 0 ? { ok: false, errors: reader.errors } : { ok: true, config };
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * What a production start (NODE_ENV=production) must not run with. Passwords
+ * and tokens travel in every request, so the public address is https unless
+ * the server is reached on this computer only; demo accounts share one
+ * password. The server needs no secret from the environment: the key that
+ * signs picture links is made on the first start and kept in the database.
+ */
+function productionProblems(config: Config): string[] {
+  const problems: string[] = [];
+  const url = URL.parse(config.publicUrl);
+  if (url !== null && url.protocol !== 'https:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    problems.push(`PUBLIC_URL must be the public https:// address in production, got "${config.publicUrl}"; put the server behind https and set PUBLIC_URL to that address`);
+  }
+  if (config.seed === 'demo') {
+    problems.push('SEED must be none in production: demo data makes accounts with one shared password; set SEED=none');
+  }
+  if (config.seedPassword !== null) {
+    problems.push('SEED_PASSWORD must not be set in production; remove it');
+  }
+  return problems;
 }

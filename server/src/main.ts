@@ -1,7 +1,7 @@
 // Starts the server: settings, database, then listen.
 import { buildApp } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
-import { prepareDatabase } from './startup.ts';
+import { prepareDatabase, StartupError } from './startup.ts';
 
 async function main(): Promise<void> {
   const loaded = loadConfig(process.env);
@@ -52,6 +52,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`The server failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  // A cause the operator can fix is one line; anything else keeps its trace for the developer.
+  const text = error instanceof StartupError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(`The server failed to start: ${text}\n`);
   process.exitCode = 1;
 });

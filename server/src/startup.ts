@@ -2,7 +2,7 @@
 // bring its schema up to date, and on the first start write what a new
 // database needs (the link-signing key and, unless told otherwise, demo data).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.ts';
 import { openSqliteDatabase, type Db } from './db/database.ts';
@@ -22,12 +22,61 @@ export interface PreparedDatabase {
   readonly created: boolean;
 }
 
-export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
-  mkdirSync(publicFilesDir(config.dataDir), { recursive: true });
-  mkdirSync(privateFilesDir(config.dataDir), { recursive: true });
-  const db = openSqliteDatabase(path.join(config.dataDir, DATABASE_FILE));
+/** A start-up that cannot go on, with a one-line message naming the cause and the path. */
+export class StartupError extends Error {
+  override readonly name = 'StartupError';
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'unknown error';
+}
+
+/** The folders and a test write: a read-only, full or foreign data folder is found before anything is opened. */
+function prepareFolders(dataDir: string): void {
+  for (const folder of [dataDir, publicFilesDir(dataDir), privateFilesDir(dataDir)]) {
+    try {
+      mkdirSync(folder, { recursive: true });
+      const probe = path.join(folder, `.write-test-${process.pid}`);
+      writeFileSync(probe, '');
+      rmSync(probe);
+    } catch (error) {
+      throw new StartupError(`The data folder ${folder} cannot be written (${codeOf(error)}); make it writable or set DATA_DIR to another folder`, { cause: error });
+    }
+  }
+}
+
+function openDatabase(file: string): Db {
   try {
-    await migrateToLatest(db);
+    return openSqliteDatabase(file);
+  } catch (error) {
+    throw databaseError(file, error);
+  }
+}
+
+/** What went wrong with the database file, in words; the file itself is never changed or replaced. */
+function databaseError(file: string, error: unknown): StartupError {
+  const code = codeOf(error);
+  const reason = code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')
+    ? 'is not a database or is damaged; restore it from a backup or move it away to start with a new one'
+    : code.startsWith('SQLITE_READONLY')
+      ? 'cannot be written; make it and its folder writable'
+      : code.startsWith('SQLITE_CANTOPEN')
+        ? 'cannot be opened; check that it is a file and that the server may read and write it'
+        : `cannot be used (${code}): ${error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error)}`;
+  return new StartupError(`The database file ${file} ${reason}`, { cause: error });
+}
+
+export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
+  prepareFolders(config.dataDir);
+  const file = path.join(config.dataDir, DATABASE_FILE);
+  const db = openDatabase(file);
+  try {
+    try {
+      await migrateToLatest(db);
+    } catch (error) {
+      throw databaseError(file, error instanceof Error && error.cause !== undefined ? error.cause : error);
+    }
     const created = (await getSetting(db, SETTING_CREATED_AT)) === null;
     let generatedSeedPassword: string | null = null;
     if (created) {

@@ -55,8 +55,10 @@ describe('reset-password', () => {
 
     const profile = await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(before) });
     assert.equal(profile.statusCode, 401);
-    assert.equal((await postLogin(server, 'subdealer2', DEMO_PASSWORD)).status, 401);
-    assert.equal((await postLogin(server, 'subdealer2', password)).status, 200);
+    assert.equal((await postLogin(server, 'subdealer2', DEMO_PASSWORD, '10.8.0.1')).status, 401);
+    const login = await postLogin(server, 'subdealer2', password, '10.8.0.2');
+    assert.equal(login.status, 200);
+    assert.equal((login.body.payload as { mustChangePassword?: boolean } | undefined)?.mustChangePassword, true);
     // Nobody else is touched.
     assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD)).status, 200);
   });

@@ -18,7 +18,7 @@ describe('settings', () => {
     assert.equal(config.seed, 'demo');
     assert.equal(config.seedPassword, null);
     assert.equal(config.programmeTimeZone, 'Asia/Kolkata');
-    assert.deepEqual(config.loginLimits, { perIdentifier: 10, perAddress: 30, windowMinutes: 15 });
+    assert.deepEqual(config.loginLimits, { perAddress: 30, accountsPerAddress: 10, maxDelaySeconds: 60, windowMinutes: 15 });
     assert.equal(config.maxFiles, 10);
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.equal(config.passwordCost, 17);
@@ -64,5 +64,35 @@ describe('settings', () => {
     for (const name of ['PORT', 'SEED', 'MIN_APP_VERSION', 'PROGRAMME_TZ', 'PUBLIC_URL', 'TOKEN_TTL_DAYS']) {
       assert.ok(errors.some((error) => error.startsWith(name)), name);
     }
+  });
+});
+
+describe('production settings', () => {
+  const safe = { NODE_ENV: 'production', PUBLIC_URL: 'https://tolmira.example.com', SEED: 'none' };
+
+  it('start with an https address and no demo data', () => {
+    assert.equal(loadConfig(safe).ok, true);
+    // Reached on this computer only, plain http is no risk.
+    for (const local of ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://[::1]:8080']) {
+      assert.equal(loadConfig({ ...safe, PUBLIC_URL: local }).ok, true, local);
+    }
+  });
+
+  it('refuse plain http elsewhere, demo data and a demo password, naming each setting', () => {
+    const table: readonly (readonly [Record<string, string>, readonly string[]])[] = [
+      [{ PUBLIC_URL: 'http://tolmira.example.com' }, ['PUBLIC_URL']],
+      [{ PUBLIC_URL: 'http://192.168.1.20:8080' }, ['PUBLIC_URL']],
+      [{ SEED: 'demo' }, ['SEED']],
+      [{ SEED: '' }, ['SEED']],
+      [{ SEED_PASSWORD: 'demo-pass' }, ['SEED_PASSWORD']],
+      [{ PUBLIC_URL: 'http://tolmira.example.com', SEED: 'demo', SEED_PASSWORD: 'x' }, ['PUBLIC_URL', 'SEED', 'SEED_PASSWORD']],
+    ];
+    for (const [overrides, names] of table) {
+      const loaded = loadConfig({ ...safe, ...overrides });
+      assert.ok(!loaded.ok, JSON.stringify(overrides));
+      assert.deepEqual(loaded.errors.map((error) => error.split(' ')[0]), names, JSON.stringify(overrides));
+    }
+    // Outside production the same settings are fine.
+    assert.equal(loadConfig({ PUBLIC_URL: 'http://192.168.1.20:8080', SEED: 'demo', SEED_PASSWORD: 'x' }).ok, true);
   });
 });

@@ -85,18 +85,26 @@ export function makeDataDir(t: TestContext): string {
   return dataDir;
 }
 
-/** The app on a fresh database; closed and removed when the test ends. */
-export async function startTestServer(t: TestContext, options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = makeDataDir(t);
+/** The app on a fresh database in a folder of its own, and the way to close it and remove the folder. */
+export async function openTestServer(options: TestServerOptions = {}): Promise<{ server: TestServer; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
   const clock = options.clock ?? new TestClock();
   const config = testConfig(dataDir, { ...options, clock });
   const prepared = await prepareDatabase(config);
   const app = await buildApp(config, prepared);
-  t.after(async () => {
+  const close = async () => {
     await app.close();
     await prepared.db.destroy();
-  });
-  return { app, db: prepared.db, config, clock, dataDir };
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { server: { app, db: prepared.db, config, clock, dataDir }, close };
+}
+
+/** The app on a fresh database; closed and removed when the test ends. */
+export async function startTestServer(t: TestContext, options: TestServerOptions = {}): Promise<TestServer> {
+  const { server, close } = await openTestServer(options);
+  t.after(close);
+  return server;
 }
 
 export interface LoginAnswer {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../src/domain/passwords.ts';
-import { LOGIN_LIMITED, LOGIN_REFUSED } from '../src/routes/login.ts';
+import { ADMITTED } from '../src/domain/loginDelays.ts';
+import { delayedMessage, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer } from './helper.ts';
+import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer, TestClock } from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -74,8 +75,8 @@ describe('POST /login', () => {
       ['', DEMO_PASSWORD],
       ['dealer1', ''],
     ] as const;
-    for (const [username, password] of attempts) {
-      const { status, body } = await postLogin(server, username, password);
+    for (const [n, [username, password]] of attempts.entries()) {
+      const { status, body } = await postLogin(server, username, password, `10.0.3.${n}`);
       assert.equal(status, 401, `${username}/${password}`);
       assert.deepEqual(body, { success: false, error: { errorMessage: LOGIN_REFUSED } });
     }
@@ -108,32 +109,90 @@ describe('POST /login', () => {
 });
 
 describe('login limits', () => {
-  const limits = { LOGIN_LIMIT_PER_IDENTIFIER: '3', LOGIN_LIMIT_PER_ADDRESS: '5', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
+  const limits = { LOGIN_LIMIT_PER_ADDRESS: '30', LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS: '10', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
 
-  it('stops guessing at one account, by whichever identifier, with 429', async (t) => {
-    const server = await startTestServer(t, { env: limits });
-    // The same user through three kinds of identifier, from different addresses.
-    for (const [identifier, address] of [['dealer1', '10.0.0.1'], ['dealer1@example.com', '10.0.0.2'], ['9820012345', '10.0.0.3']] as const) {
-      assert.equal((await postLogin(server, identifier, 'guess', address)).status, 401);
+  it('makes an address wait between guesses at one account, doubling from 1 s up to the ceiling', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '100' }, clock });
+    const waits: number[] = [];
+    for (let guess = 0; guess < 9; guess += 1) {
+      assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.1')).status, 401, `guess ${guess + 1}`);
+      const early = await server.app.inject({ method: 'POST', url: '/login', payload: { username: 'dealer1@example.com', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.1' });
+      assert.equal(early.statusCode, 429);
+      const wait = Number(early.headers['retry-after']);
+      assert.deepEqual(early.json(), { success: false, error: { errorMessage: delayedMessage(wait) } });
+      waits.push(wait);
+      clock.advance(wait * 1000 - 1);
+      assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1')).status, 429, 'a millisecond early');
+      clock.advance(1);
     }
-    const limited = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.4');
-    assert.equal(limited.status, 429);
-    assert.deepEqual(limited.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
-    // Another account is not affected.
-    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.4')).status, 200);
+    assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 60, 60, 60]);
+    // Waited out, the right password signs in, and the streak starts again.
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1')).status, 200);
+    assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.1')).status, 401);
+    const restarted = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1');
+    assert.deepEqual(restarted.body, { success: false, error: { errorMessage: delayedMessage(1) } });
   });
 
-  it('stops one address trying many accounts', async (t) => {
-    const server = await startTestServer(t, { env: limits });
-    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
-      assert.equal((await postLogin(server, name, 'guess', '10.0.0.9')).status, 401);
+  it('never keeps the owner out: the right password from another address signs in during the attack', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '1000' }, clock });
+    for (let guess = 0; guess < 40; guess += 1) {
+      await postLogin(server, 'subdealer1', `guess-${guess}`, '10.0.0.66');
+      clock.advance(1_000);
     }
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status, 429);
+    for (const owner of ['10.0.0.70', '10.0.0.71', '2001:db8:9::1']) {
+      assert.equal((await postLogin(server, '9890034567', DEMO_PASSWORD, owner)).status, 200, owner);
+    }
+    // The attacker's address still waits after the owner's sign-in.
+    assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.66')).status, 429);
+  });
+
+  it("meets each address's second guess with the account's delay, however many addresses share the work", async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: limits, clock });
+    const addresses = ['10.1.0.1', '10.1.0.2', '10.1.0.3', '10.1.0.4', '10.1.0.5'];
+    for (const address of addresses) assert.equal((await postLogin(server, 'dealer2', 'guess', address)).status, 401, address);
+    clock.advance(1_000);
+    // Five failures at the account: 16 s for any address that took part.
+    const second = await server.app.inject({ method: 'POST', url: '/login', payload: { username: 'dealer2', password: 'guess' }, remoteAddress: '10.1.0.1' });
+    assert.equal(second.statusCode, 429);
+    assert.equal(second.headers['retry-after'], '15');
+    // An address that has not failed at it is not held up.
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.1.0.9')).status, 200);
+  });
+
+  it('refuses an address that fails at many accounts, but not at the accounts it already tried', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS: '3' }, clock });
+    for (const name of ['dealer1', 'nobody-1', 'nobody@example.com']) {
+      assert.equal((await postLogin(server, name, 'guess', '10.0.0.9')).status, 401, name);
+    }
+    const fourth = await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.9');
+    assert.equal(fourth.status, 429);
+    assert.deepEqual(fourth.body, { success: false, error: { errorMessage: MANY_ACCOUNTS_LIMITED } });
+    clock.advance(1_000);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status, 200, 'a tried account may still sign in');
+    // Signing in takes the account off the list, which makes room for another.
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.9')).status, 200);
+    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.10')).status, 200);
+  });
+
+  it('stops one address after its failed attempts in the window', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '5' }, clock });
+    for (let n = 0; n < 5; n += 1) {
+      assert.equal((await postLogin(server, 'subdealer3', `guess-${n}`, '10.0.0.9')).status, 401);
+      clock.advance(60_000);
+    }
+    const limited = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9');
+    assert.equal(limited.status, 429);
+    assert.deepEqual(limited.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.10')).status, 200);
   });
 
   it('counts an IPv6 network by its /64 and an IPv4-mapped address as its IPv4 form', async (t) => {
-    const server = await startTestServer(t, { env: limits });
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '5' } });
     const network = ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:a:b:c:d', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::5'];
     for (const [n, address] of network.entries()) {
       assert.equal((await postLogin(server, `guess${n}`, 'guess', address)).status, 401, address);
@@ -145,23 +204,26 @@ describe('login limits', () => {
       assert.equal((await postLogin(server, `mapped${n}`, 'guess', '10.0.0.50')).status, 401);
     }
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '::ffff:10.0.0.50')).status, 429);
+    // The delay of an account is kept per network as well.
+    assert.equal((await postLogin(server, 'guess0', 'guess', '2001:db8:1:2::77')).status, 429);
   });
 
   it('keeps the counts of an attacked account and address however many other keys are tried', async (t) => {
-    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_IDENTIFIER: '1' } });
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '5' } });
     // A sweep of fresh identifiers and addresses, more than the rate-limit
     // plugin's default store (5,000 keys) holds.
     server.app.post('/test/sweep', async (request) => {
       const { perAccount, perAddress } = server.app.loginLimits;
       for (let n = 0; n < 6_000; n += 1) {
-        await perAccount.take(request, `identifier:username:sweep${n}`);
-        await perAddress.take(request, `address:198.51.${Math.floor(n / 256)}.${n % 256}`);
+        const address = `address:198.51.${Math.floor(n / 256)}.${n % 256}`;
+        perAccount.admit(`identifier:username:sweep${n}`, address);
+        await perAddress.take(request, address);
       }
       return { success: true };
     });
 
     assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.30')).status, 401);
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.31')).status, 429);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.30')).status, 429);
     for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
       assert.equal((await postLogin(server, name, 'guess', '10.0.0.40')).status, 401);
     }
@@ -169,31 +231,38 @@ describe('login limits', () => {
 
     assert.equal((await server.app.inject({ method: 'POST', url: '/test/sweep' })).statusCode, 200);
 
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.32')).status, 429, 'the account is still limited');
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.30')).status, 429, 'the account still waits');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429, 'the address is still limited');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.41')).status, 200);
   });
 
-  it('does not count successful logins', async (t) => {
+  it('holds parallel guesses from one address to one check', async (t) => {
     const server = await startTestServer(t, { env: limits });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => postLogin(server, 'dealer1', 'guess', '10.0.0.80')));
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [401, 429, 429, 429, 429, 429, 429, 429]);
+  });
+
+  it('does not count successful logins', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: limits, clock });
     for (let attempt = 0; attempt < 8; attempt += 1) {
       assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status, 200, `login ${attempt + 1}`);
     }
-    // Two mistakes after many good logins still leave room for the right password.
+    // A mistake after many good logins costs one second, not more.
     assert.equal((await postLogin(server, 'subdealer1', 'typo', '10.0.0.20')).status, 401);
-    assert.equal((await postLogin(server, 'subdealer1', 'typo', '10.0.0.20')).status, 401);
+    clock.advance(1_000);
     assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status, 200);
   });
 });
 
 describe('the login service', () => {
-  const openGate: LoginGate = { admit: () => Promise.resolve(true), succeeded: () => Promise.resolve() };
+  const openGate: LoginGate = { admit: () => Promise.resolve(ADMITTED), succeeded: () => Promise.resolve() };
 
   it('spends a password hash on an identifier that names nobody', async (t) => {
     const server = await startTestServer(t);
     let decoys = 0;
     const deps = { ...server.app.authDeps, decoyHash: () => { decoys += 1; return hashPassword('decoy', 10); } };
-    assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), { ok: false, error: 'invalid' });
+    assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), { ok: false, error: { kind: 'invalid' } });
     assert.equal(decoys, 1);
     assert.equal((await login(deps, openGate, 'dealer1', 'guess')).ok, false);
     assert.equal(decoys, 1, 'a known user is checked against his own hash');
@@ -204,15 +273,15 @@ describe('the login service', () => {
     const dealer = await server.db.selectFrom('dealers').selectAll().where('gst_no', '=', '27AAKFS4821M1ZQ').executeTakeFirstOrThrow();
     const subdealer3 = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', '07AACFY8142B1ZB').executeTakeFirstOrThrow();
     await server.db.updateTable('sub_dealers').set({ gst_no: dealer.gst_no }).where('id', '=', subdealer3.id).execute();
-    assert.deepEqual(await login(server.app.authDeps, openGate, dealer.gst_no, DEMO_PASSWORD), { ok: false, error: 'invalid' });
+    assert.deepEqual(await login(server.app.authDeps, openGate, dealer.gst_no, DEMO_PASSWORD), { ok: false, error: { kind: 'invalid' } });
     assert.equal((await login(server.app.authDeps, openGate, 'dealer1', DEMO_PASSWORD)).ok, true);
   });
 
   it('asks the gate before checking the password, under one key per user', async (t) => {
     const server = await startTestServer(t);
     const keys: string[] = [];
-    const closedGate: LoginGate = { admit: (key) => { keys.push(key); return Promise.resolve(false); }, succeeded: () => Promise.resolve() };
-    assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: 'limited' });
+    const closedGate: LoginGate = { admit: (key) => { keys.push(key); return Promise.resolve({ admitted: false, reason: 'many-accounts' }); }, succeeded: () => Promise.resolve() };
+    assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: { kind: 'limited', limit: { admitted: false, reason: 'many-accounts' } } });
     await login(server.app.authDeps, closedGate, 'DEALER1@example.com', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, ' Someone@Example.com ', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, '+919820012345', DEMO_PASSWORD);

@@ -1,44 +1,59 @@
+// The log of a day's work holds none of the secrets that passed through it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { bearer, DEMO_PASSWORD, LogCapture, signIn, startTestServer } from './helper.ts';
+import { resetPassword } from '../src/services/auth.ts';
+import { bearer, DEMO_PASSWORD, LogCapture, postLogin, signIn, startTestServer } from './helper.ts';
+import { goodFields, PICTURES, sendForm } from './invoices/helpers.ts';
 
-describe('the log', () => {
-  it('holds no password, token or link signature, at its most talkative level', async (t) => {
-    const log = new LogCapture();
-    const server = await startTestServer(t, { log, logLevel: 'trace' });
-    const token = await signIn(server, 'subdealer1');
-    const secrets = [DEMO_PASSWORD, token];
+describe('the request log', () => {
+  for (const level of ['info', 'trace']) {
+    it(`holds no password, token, one-time password or link signature at level ${level}`, async (t) => {
+      const log = new LogCapture();
+      const server = await startTestServer(t, { log, logLevel: level });
+      const secrets: string[] = [DEMO_PASSWORD];
 
-    // A password change, right and wrong; a login body that cannot be read; a token that is not one.
-    const change = (currentPassword: string, newPassword: string) => server.app.inject({
-      method: 'PUT', url: '/user/mypassword/update', headers: bearer(token), payload: { username: 'subdealer1', currentPassword, newPassword },
+      // Sign in, fail once, and send a body of the wrong shape with a password in it.
+      const token = await signIn(server, 'subdealer1');
+      secrets.push(token);
+      await postLogin(server, 'subdealer1', 'Typed-Wrong-Secret', '10.6.0.1');
+      secrets.push('Typed-Wrong-Secret');
+      await server.app.inject({ method: 'POST', url: '/login', payload: { username: 42, password: 'Secret-In-A-Bad-Body' } });
+      secrets.push('Secret-In-A-Bad-Body');
+
+      // Upload, and open a photograph through its signed link.
+      const uploaded = await sendForm(server, token, 'POST', '/invoice', await goodFields(server), [{ filename: 'IMG_1.jpg', content: PICTURES.jpeg }]);
+      assert.equal(uploaded.status, 201);
+      const link = new URL(uploaded.body.payload?.invoiceSupportingDocuments[0]?.path ?? '');
+      const signature = link.searchParams.get('signature') ?? '';
+      assert.match(signature, /\S{20}/);
+      secrets.push(signature);
+      assert.equal((await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` })).statusCode, 200);
+
+      // Change the password; then a one-time password for another account, used and replaced.
+      const changed = await server.app.inject({
+        method: 'PUT', url: '/user/mypassword/update', headers: bearer(token),
+        payload: { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'Brand-New-Secret-1' },
+      });
+      assert.equal(changed.json<{ success: boolean }>().success, true);
+      secrets.push('Brand-New-Secret-1');
+      const user = await server.db.selectFrom('users').select('id').where('username', '=', 'dealer2').executeTakeFirstOrThrow();
+      const oneTime = await resetPassword(server.app.authDeps, user.id);
+      secrets.push(oneTime);
+      const pending = (await postLogin(server, 'dealer2', oneTime, '10.6.0.2')).body.payload?.token ?? '';
+      secrets.push(pending);
+      await server.app.inject({ method: 'GET', url: '/mydashboard/dealer/', headers: bearer(pending) });
+      await server.app.inject({
+        method: 'PUT', url: '/user/mypassword/update', headers: bearer(pending),
+        payload: { username: 'dealer2', currentPassword: oneTime, newPassword: 'Dealer-Own-Secret-2' },
+      });
+      secrets.push('Dealer-Own-Secret-2');
+
+      assert.match(log.text, /\/login/);
+      assert.match(log.text, /\/files\/private\//);
+      for (const secret of secrets) {
+        assert.ok(secret.length >= 8, 'a secret worth looking for');
+        assert.equal(log.text.includes(secret), false, `the log holds ${secret}`);
+      }
     });
-    assert.equal((await change('Not-The-Password-1', 'Fresh-Secret-77')).json<{ success: boolean }>().success, false);
-    assert.equal((await change(DEMO_PASSWORD, 'Fresh-Secret-88')).statusCode, 200);
-    secrets.push('Not-The-Password-1', 'Fresh-Secret-77', 'Fresh-Secret-88');
-    const unreadable = await server.app.inject({
-      method: 'POST', url: '/login', headers: { 'content-type': 'application/json' }, payload: '{"username":"subdealer1","password":"Half-Typed-Secret',
-    });
-    assert.equal(unreadable.statusCode, 400);
-    secrets.push('Half-Typed-Secret');
-    const forged = 'Q2FuIHlvdSBndWVzcyB0aGlzIHRva2VuPw';
-    assert.equal((await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(forged) })).statusCode, 401);
-    secrets.push(forged);
-
-    // A photograph through its signed link, and the same link tampered with.
-    const photo = await server.db.selectFrom('invoice_documents').select('stored_name').executeTakeFirstOrThrow();
-    const link = new URL(server.app.privateFileUrl(photo.stored_name));
-    const signature = link.searchParams.get('signature') ?? '';
-    assert.equal((await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` })).statusCode, 200);
-    assert.equal((await server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}`.replace('expires=', 'expires=1') })).statusCode, 404);
-    secrets.push(signature);
-
-    // The requests were logged, only without what they carried.
-    for (const path of ['/user/mypassword/update', '/login', '/user/mybusinessprofile/', link.pathname]) {
-      assert.ok(log.text.includes(path), `the log has ${path}`);
-    }
-    for (const secret of secrets) {
-      assert.ok(secret.length >= 8 && !log.text.includes(secret), `the log holds ${secret}`);
-    }
-  });
+  }
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LOGIN_LIMITED } from '../src/routes/login.ts';
-import { OTHER_USER, PASSWORD_GUESSES_LIMITED, WRONG_CURRENT_PASSWORD } from '../src/routes/password.ts';
-import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
+import { PASSWORD_RULE_MESSAGES } from '../src/domain/passwordRules.ts';
+import { PASSWORD_CHANGE_REQUIRED } from '../src/plugins/auth.ts';
+import { delayedMessage } from '../src/routes/login.ts';
+import { OTHER_USER, WRONG_CURRENT_PASSWORD } from '../src/routes/password.ts';
+import { resetPassword } from '../src/services/auth.ts';
+import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, TestClock, type TestServer } from './helper.ts';
 
 const URL = '/user/mypassword/update';
 
@@ -33,8 +36,8 @@ describe('PUT /user/mypassword/update', () => {
     assert.equal(await profileStatus(server, phone), 200);
     assert.equal(await profileStatus(server, tablet), 401);
     assert.equal(await profileStatus(server, otherUser), 200);
-    assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD)).status, 401);
-    assert.equal((await postLogin(server, 'subdealer1', 'New-Pass-42')).status, 200);
+    assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.9.1.1')).status, 401);
+    assert.equal((await postLogin(server, 'subdealer1', 'New-Pass-42', '10.9.1.2')).status, 200);
   });
 
   it('answers 200 without success for a wrong current password, and changes nothing', async (t) => {
@@ -45,7 +48,7 @@ describe('PUT /user/mypassword/update', () => {
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
     assert.equal(await profileStatus(server, other), 200);
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 200);
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.9.1.3')).status, 200);
   });
 
   it('refuses a "username" that does not name the signed-in user', async (t) => {
@@ -94,62 +97,127 @@ describe('PUT /user/mypassword/update', () => {
 });
 
 describe('guesses at the current password', () => {
-  const limits = { LOGIN_LIMIT_PER_IDENTIFIER: '3', LOGIN_LIMIT_PER_ADDRESS: '100', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
-
   async function passwordHash(server: TestServer, username: string): Promise<string> {
     const row = await server.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow();
     return row.password_hash;
   }
 
-  it("are stopped with 429 at the account's login limit, before the password is checked", async (t) => {
-    const server = await startTestServer(t, { env: limits });
+  it("meet the account's delay before the password is checked, shared with failed logins", async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { clock });
     const token = await signIn(server, 'dealer1');
-    for (const guess of ['guess-1', 'guess-2', 'guess-3']) {
-      const response = await change(server, token, { username: 'dealer1', currentPassword: guess, newPassword: 'New-Pass-42' });
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } }, guess);
-    }
+    const wrong = await change(server, token, { username: 'dealer1', currentPassword: 'guess-1', newPassword: 'New-Pass-42' });
+    assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
     const before = await passwordHash(server, 'dealer1');
-    // Even the right password is refused now: it is never checked.
-    const limited = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
-    assert.equal(limited.statusCode, 429);
-    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: PASSWORD_GUESSES_LIMITED } });
+    // Even the right password waits now: it is not checked.
+    const early = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(early.statusCode, 429);
+    assert.deepEqual(early.json(), { success: false, error: { errorMessage: delayedMessage(1) } });
     assert.equal(await passwordHash(server, 'dealer1'), before);
-
-    // It is the same count as the login's, and only this account's.
-    const login = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.60');
-    assert.equal(login.status, 429);
-    assert.deepEqual(login.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
-    const otherToken = await signIn(server, 'dealer2');
-    const other = await change(server, otherToken, { username: 'dealer2', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
-    assert.equal(other.statusCode, 200);
-    assert.equal(other.json<{ success: boolean }>().success, true);
+    // The same streak as the login's, from this address.
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 429);
+    clock.advance(1_000);
+    assert.equal((await postLogin(server, 'dealer1', 'guess-2')).status, 401);
+    clock.advance(1_000);
+    assert.equal((await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' })).statusCode, 429, 'two failures: 2 s');
+    clock.advance(1_000);
+    const done = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    assert.equal(done.json<{ success: boolean }>().success, true);
   });
 
-  it('share the count with failed logins at the account', async (t) => {
-    const server = await startTestServer(t, { env: limits });
-    const token = await signIn(server, 'subdealer1');
-    for (const address of ['10.0.0.61', '10.0.0.62', '10.0.0.63']) {
-      assert.equal((await postLogin(server, '9890034567', 'guess', address)).status, 401);
-    }
-    const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
-    assert.equal(response.statusCode, 429);
-  });
-
-  it('use up the count only when wrong: a change that succeeds gives its attempt back', async (t) => {
-    const server = await startTestServer(t, { env: limits });
+  it('end their streak with a change that succeeds', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { clock });
     const token = await signIn(server, 'subdealer2');
     for (const guess of ['guess-1', 'guess-2']) {
-      assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: guess, newPassword: 'x-1' })).statusCode, 200);
+      assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: guess, newPassword: 'Next-Pass-0' })).statusCode, 200);
+      clock.advance(2_000);
     }
+    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: DEMO_PASSWORD, newPassword: 'Next-Pass-1' })).json<{ success: boolean }>().success, true);
+    // One wrong guess now costs one second again.
+    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: 'guess-3', newPassword: 'Next-Pass-2' })).statusCode, 200);
+    clock.advance(1_000);
+    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: 'Next-Pass-1', newPassword: 'Next-Pass-2' })).json<{ success: boolean }>().success, true);
+  });
+});
+
+describe('new passwords', () => {
+  it('are refused with the rule they break, and nothing changes', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'subdealer1');
+    const table: readonly (readonly [string, string])[] = [
+      ['short-7', PASSWORD_RULE_MESSAGES.tooShort],
+      ['x'.repeat(129), PASSWORD_RULE_MESSAGES.tooLong],
+      ['password1', PASSWORD_RULE_MESSAGES.common],
+      ['Iloveyou', PASSWORD_RULE_MESSAGES.common],
+      ['12345678', PASSWORD_RULE_MESSAGES.common],
+      ['subdealer1', PASSWORD_RULE_MESSAGES.identifier],
+      ['SubDealer1@example.com', PASSWORD_RULE_MESSAGES.identifier],
+      ['9890034567', PASSWORD_RULE_MESSAGES.identifier],
+      ['+919890034567', PASSWORD_RULE_MESSAGES.identifier],
+      ['27abfpd6294k1zc', PASSWORD_RULE_MESSAGES.identifier],
+      [DEMO_PASSWORD, PASSWORD_RULE_MESSAGES.unchanged],
+    ];
+    for (const [newPassword, message] of table) {
+      const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword });
+      assert.equal(response.statusCode, 200, newPassword);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } }, newPassword);
+    }
+    assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.9.0.1')).status, 200);
+  });
+
+  it('take any characters, spaces and emoji included, from 8 to 128 of them', async (t) => {
+    const server = await startTestServer(t);
+    const token = await signIn(server, 'dealer2');
     let current = DEMO_PASSWORD;
-    for (const next of ['Next-Pass-1', 'Next-Pass-2', 'Next-Pass-3', 'Next-Pass-4']) {
-      const response = await change(server, token, { username: 'subdealer2', currentPassword: current, newPassword: next });
-      assert.equal(response.statusCode, 200, next);
+    for (const next of ['correct horse battery', '🔑🔑🔑🔑🔑🔑🔑🔑', 'ünïcödé-pässwörd', 'y'.repeat(128), '   two  spaces  ']) {
+      const response = await change(server, token, { username: 'dealer2', currentPassword: current, newPassword: next });
       assert.equal(response.json<{ success: boolean }>().success, true, next);
       current = next;
     }
-    // Two failures so far, so the third is still checked.
-    const wrong = await change(server, token, { username: 'subdealer2', currentPassword: 'guess-3', newPassword: 'x-1' });
-    assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
+    assert.equal((await postLogin(server, 'dealer2', current, '10.9.0.2')).status, 200);
+  });
+});
+
+describe('a handed-out password', () => {
+  async function resetThroughAdmin(server: TestServer, login: string): Promise<string> {
+    const user = await server.db.selectFrom('users').select('id').where('username', '=', login).executeTakeFirstOrThrow();
+    return resetPassword(server.app.authDeps, user.id);
+  }
+
+  it('signs in with mustChangePassword, opens nothing but the password change, and is replaced by a password of the rules', async (t) => {
+    const server = await startTestServer(t);
+    const oneTime = await resetThroughAdmin(server, 'subdealer1');
+    assert.match(oneTime, /^[A-Za-z0-9]{16}$/);
+
+    const login = await postLogin(server, 'subdealer1', oneTime);
+    assert.equal(login.status, 200);
+    assert.equal((login.body.payload as { mustChangePassword?: boolean } | undefined)?.mustChangePassword, true);
+    const token = login.body.payload?.token ?? '';
+
+    for (const url of ['/user/mybusinessprofile/', '/mydashboard/subdealer/', '/user/myschemes/OPEN']) {
+      const response = await server.app.inject({ method: 'GET', url, headers: bearer(token) });
+      assert.equal(response.statusCode, 403, url);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: PASSWORD_CHANGE_REQUIRED } });
+    }
+    const reused = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: oneTime });
+    assert.deepEqual(reused.json(), { success: false, error: { errorMessage: PASSWORD_RULE_MESSAGES.unchanged } });
+    assert.equal((await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) })).statusCode, 403);
+
+    const changed = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: 'Own-Choice-77' });
+    assert.equal(changed.json<{ success: boolean }>().success, true);
+    assert.equal(await profileStatus(server, token), 200, 'the same session goes on');
+    const next = await postLogin(server, 'subdealer1', 'Own-Choice-77', '10.9.0.3');
+    assert.equal(next.status, 200);
+    assert.equal('mustChangePassword' in (next.body.payload ?? {}), false);
+  });
+
+  it('is one for every approved application too', async (t) => {
+    const server = await startTestServer(t);
+    const normal = await postLogin(server, 'dealer1');
+    assert.equal('mustChangePassword' in (normal.body.payload ?? {}), false, 'demo accounts choose nothing');
+    await server.db.updateTable('users').set({ must_change_password: 1 }).where('username', '=', 'dealer1').execute();
+    const token = await signIn(server, 'dealer1');
+    assert.equal(await profileStatus(server, token), 403);
   });
 });

@@ -1,12 +1,13 @@
 // Signing in, writing the session, and changing the signed-in user's password.
 import { RestApi } from '../config/api/endpoints';
-import { DecodeError, parseJsonObject, type JsonObject } from '../model/decode';
+import { DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../model/decode';
 import { AuthUser } from '../model/User_dealer/authUser';
+import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { SessionKeys } from '../State/sessionKeys';
+import { PERSONAL_SESSION_KEYS, SessionKeys } from '../State/sessionKeys';
 import { logDiagnostic } from './diagnostics';
 import { sendRequest } from './http';
 import { bearerHeaders, describeError, JSON_CONTENT_TYPE, requireToken } from './support';
@@ -38,6 +39,7 @@ async function writeText(key: string, value: string | null): Promise<void> {
 /** Undoes a half-written session, so that the next start is signed out. */
 async function discardSession(): Promise<void> {
   await secureStore.deleteItem(SessionKeys.userToken);
+  for (const key of PERSONAL_SESSION_KEYS) await personalDetails.remove(key);
   for (const key of Object.values(SessionKeys)) await preferences.remove(key);
 }
 
@@ -95,10 +97,10 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
       if (user.id === null) throw new DecodeError('the login answer has no user id');
       await secureStore.setItem(SessionKeys.userToken, token);
       await preferences.setInt(SessionKeys.userId, user.id);
-      await writeText(SessionKeys.userName, user.username);
-      await writeText(SessionKeys.name, user.name);
-      await writeText(SessionKeys.userEmail, user.email);
-      await writeText(SessionKeys.mobile, user.mobile);
+      await personalDetails.set(SessionKeys.userName, user.username);
+      await personalDetails.set(SessionKeys.name, user.name);
+      await personalDetails.set(SessionKeys.userEmail, user.email);
+      await personalDetails.set(SessionKeys.mobile, user.mobile);
       await writeText(SessionKeys.userType, user.userType);
     }
 
@@ -115,10 +117,12 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
+          // A refusal says which rule the new password broke; the user needs to know.
+          const reason = body.success === true ? null : errorMessageOf(body);
           result =
             body.success === true
               ? { status: 'Success', message: 'Successfully updated' }
-              : { status: 'Failed', message: 'Failed to update' };
+              : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
         } else {
           logDiagnostic('password change: unexpected status', answer.status);
         }

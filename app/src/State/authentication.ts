@@ -1,11 +1,12 @@
 // Restoring the stored session at start-up and ending it at logout.
 import { AuthUser, isDealerType, User } from '../model/User_dealer/authUser';
+import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { logDiagnostic } from '../Services/diagnostics';
 import type { ModelCore } from './manager/modelManager';
 import type { Constructor } from './mixin';
-import { SessionKeys } from './sessionKeys';
+import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
 
 export interface AuthenticationApi {
   /** Loads the stored session, if any, into authUser. */
@@ -36,10 +37,10 @@ interface StoredSession {
 async function readSession(): Promise<StoredSession> {
   const token = await readToken();
   const userType = await preferences.getString(SessionKeys.userType);
-  const username = await preferences.getString(SessionKeys.userName);
-  const email = await preferences.getString(SessionKeys.userEmail);
-  const name = await preferences.getString(SessionKeys.name);
-  const mobile = await preferences.getString(SessionKeys.mobile);
+  const username = await personalDetails.get(SessionKeys.userName);
+  const email = await personalDetails.get(SessionKeys.userEmail);
+  const name = await personalDetails.get(SessionKeys.name);
+  const mobile = await personalDetails.get(SessionKeys.mobile);
   const id = await preferences.getInt(SessionKeys.userId);
   return { token, user: new User(id, username, name, mobile, email, userType) };
 }
@@ -66,7 +67,11 @@ export function Authentication<TBase extends Constructor<ModelCore>>(Base: TBase
       // Both removals start before the user is signed out in memory; they are
       // awaited afterwards so that a store error still reaches the caller and
       // the session is really gone when logOut completes.
-      const removals = Promise.all([preferences.clear(), secureStore.deleteItem(SessionKeys.userToken)]);
+      const removals = Promise.all([
+        preferences.clear(),
+        secureStore.deleteItem(SessionKeys.userToken),
+        ...PERSONAL_SESSION_KEYS.map((key) => personalDetails.remove(key)),
+      ]);
       this.authUser = null;
       this.notifyListeners();
       logDiagnostic('logOut: signed out');

@@ -9,3 +9,6 @@ export const SessionKeys = {
   mobile: 'mobile',
   userType: 'userType',
 } as const;
+
+/** The keys whose values are personal details, kept apart from the rest (see platform/personalDetails). */
+export const PERSONAL_SESSION_KEYS: readonly string[] = [SessionKeys.userName, SessionKeys.name, SessionKeys.userEmail, SessionKeys.mobile];

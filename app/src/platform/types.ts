@@ -19,6 +19,14 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/** The signed-in partner's personal details, kept as carefully as the platform allows. */
+export interface PersonalDetailsStore {
+  get(key: string): Promise<string | null>;
+  /** Stores the value; null removes it, so that it reads back as none. */
+  set(key: string, value: string | null): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Connectivity {
   isConnected(): Promise<boolean>;
 }

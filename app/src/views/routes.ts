@@ -12,7 +12,8 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   LoginPage: undefined;
   HomePage: undefined;
-  MyUpdatePassword: undefined;
+  /** `firstSignIn`: the password was handed out and must be replaced before the app opens. */
+  MyUpdatePassword: { firstSignIn?: boolean } | undefined;
   MyInfoViews: undefined;
   MyHelpViews: undefined;
   RegistrationType: undefined;

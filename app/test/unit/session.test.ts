@@ -219,7 +219,8 @@ describe('onUpdatePassword', () => {
   });
 
   test.each([
-    ['200 with "success" false', { status: 200, body: refusal('wrong current password') }, { status: 'Failed', message: 'Failed to update' }],
+    ['200 with "success" false and a reason', { status: 200, body: refusal('The new password must have at least 8 characters') }, { status: 'Failed', message: 'Failed to update: The new password must have at least 8 characters' }],
+    ['200 with "success" false and no reason', { status: 200, body: { success: false } }, { status: 'Failed', message: 'Failed to update' }],
     ['200 with "success" the text "true"', { status: 200, body: { success: 'true' } }, { status: 'Failed', message: 'Failed to update' }],
     ['400', { status: 400, body: refusal('bad') }, null],
     ['a body that is not JSON', { status: 200, body: 'OK' }, null],

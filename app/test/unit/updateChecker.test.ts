@@ -1,12 +1,12 @@
-// The forced-update check: version texts compared as the numbers of their
-// digits, read through the remote configuration and the installed version.
+// The forced-update check: version texts compared number by number, read
+// through the remote configuration and the installed version.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import { appVersion as deviceAppVersion } from '../../src/platform/appVersion.native';
 import { createServerRemoteConfig } from '../../src/platform/remoteConfig';
 import { fakeDevice } from '../../src/platform/testing';
 import type { RemoteConfig } from '../../src/platform/types';
-import { UpdateChecker, versionNumber } from '../../src/Services/firebase/updateChecker';
+import { compareVersions, UpdateChecker, versionParts } from '../../src/Services/firebase/updateChecker';
 import { ok, setupTestServer } from '../testServer';
 
 // The device's package information, as a phone or Expo Go reports it.
@@ -21,11 +21,12 @@ const server = setupTestServer();
 
 describe('versionChecker', () => {
   test.each([
-    ['1.0.3', '1.0.3', { latest_version: 103, current_version: 103, new: false }],
-    ['1.0.3', '1.0.4', { latest_version: 104, current_version: 103, new: true }],
-    ['1.0.10', '1.1.0', { latest_version: 110, current_version: 1010, new: false }],
-    ['2.0', '1.9.9', { latest_version: 199, current_version: 20, new: true }],
-    ['1.0.0', ' 1.0.1\n', { latest_version: 101, current_version: 100, new: true }],
+    ['1.0.3', '1.0.3', { latest_version: [1, 0, 3], current_version: [1, 0, 3], new: false }],
+    ['1.0.3', '1.0.4', { latest_version: [1, 0, 4], current_version: [1, 0, 3], new: true }],
+    ['1.0.10', '1.1.0', { latest_version: [1, 1, 0], current_version: [1, 0, 10], new: true }],
+    ['1.1.0', '1.0.10', { latest_version: [1, 0, 10], current_version: [1, 1, 0], new: false }],
+    ['2.0', '1.9.9', { latest_version: [1, 9, 9], current_version: [2, 0], new: false }],
+    ['1.0.0', ' 1.0.1\n', { latest_version: [1, 0, 1], current_version: [1, 0, 0], new: true }],
   ])('installed %s, remote %p', async (installed, remote, expected) => {
     fakeDevice.state.installedVersion = installed;
     fakeDevice.state.remoteValues = { force_update_current_version: remote };
@@ -41,9 +42,18 @@ describe('versionChecker', () => {
     expect(await new UpdateChecker().versionChecker()).toBeNull();
   });
 
-  test('a pre-release text is not a version', () => {
-    expect(() => versionNumber('1.0.3-beta')).toThrow();
-    expect(() => versionNumber('')).toThrow();
+  test.each(['1.0.3-beta', '', '1..3', 'v1.0.3', '1.0.x', '.1'])('%p is not a version', (text) => {
+    expect(() => versionParts(text)).toThrow();
+  });
+
+  test.each([
+    [[1, 0, 10], [1, 1, 0], -1],
+    [[1, 10], [1, 9, 99], 1],
+    [[1, 0], [1, 0, 0], 0],
+    [[1, 0, 0, 1], [1, 0, 0], 1],
+    [[10, 0, 0], [9, 99, 99], 1],
+  ])('compareVersions(%p, %p) has the sign %p', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
 });
 
@@ -96,9 +106,9 @@ describe('the update check against the programme server', () => {
   test('every check asks the server afresh, so a version raised or lowered there counts at the next launch', async () => {
     let minimum = '1.0.4';
     server.on('GET', '/public/remote-config', () => ({ status: 200, body: ok({ force_update_current_version: minimum }) }));
-    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: 104, current_version: 103, new: true });
+    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: [1, 0, 4], current_version: [1, 0, 3], new: true });
     minimum = '1.0.3';
-    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: 103, current_version: 103, new: false });
+    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: [1, 0, 3], current_version: [1, 0, 3], new: false });
     expect(server.requests.map((request) => request.path)).toEqual(['/public/remote-config', '/public/remote-config']);
   });
 

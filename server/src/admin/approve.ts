@@ -19,7 +19,7 @@ export const approveCommand: AdminCommand = {
     print(`Login: ${username}`);
     print(`Password: ${password}`);
     print(printable(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`));
-    print('The password is shown only now; ask the partner to change it after signing in.');
+    print('The password is shown only now; the partner has to change it at the first sign-in.');
     return ok(undefined);
   },
 };

@@ -19,7 +19,7 @@ export const resetPasswordCommand: AdminCommand = {
     if (others.length > 0) return fail(`"${login}" names more than one user; use the user name instead`);
     const password = await resetPassword({ db, now: config.now, tokenTtlDays: config.tokenTtlDays, passwordCost: config.passwordCost }, user.id);
     print(`New password for ${user.username} (${user.email}): ${password}`);
-    print('All sessions of this user have ended.');
+    print('All sessions of this user have ended; the new password has to be changed at the next sign-in.');
     if (user.status !== 'APPROVED') print(`Note: the account is ${user.status}; it cannot sign in until it is approved.`);
     return ok(undefined);
   },

@@ -1,5 +1,5 @@
 // set-min-version <x.y.z>: the lowest app version that may still be used.
-import { parseAppVersion, versionComparisonWarning } from '../domain/appVersion.ts';
+import { parseAppVersion } from '../domain/appVersion.ts';
 import { fail, ok } from '../domain/result.ts';
 import { putSetting, SETTING_MIN_APP_VERSION } from '../repositories/settings.ts';
 import type { AdminCommand } from './command.ts';
@@ -14,8 +14,6 @@ export const setMinVersionCommand: AdminCommand = {
     if (!version.ok) return fail(version.error);
     await putSetting(db, SETTING_MIN_APP_VERSION, version.value, config.now());
     print(`The lowest usable app version is now ${version.value}.`);
-    const warning = versionComparisonWarning(version.value);
-    if (warning !== null) print(`Warning: ${warning}.`);
     return ok(undefined);
   },
 };

@@ -4,11 +4,13 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
+import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as claimChecks from './migrations/0006_claim_checks.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
+  '0003_security': security,
   '0004_idempotency': idempotency,
   '0006_claim_checks': claimChecks,
 };
@@ -22,7 +24,9 @@ export interface MigrationReport {
 }
 
 export async function migrateToLatest(db: Db): Promise<MigrationReport> {
-  const migrator = new Migrator({ db, provider });
+  // Migrations are independent of each other, and branches of work add them in
+  // parallel: one that arrives with a lower number than those applied still runs.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';

@@ -25,6 +25,8 @@ export interface UsersTable {
   user_type: UserType;
   password_hash: string;
   status: AccountState;
+  /** 1 while the password is one an administrator handed out, which must be replaced at the next sign-in. */
+  must_change_password: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
 }

@@ -16,7 +16,9 @@ export const UPLOAD_FIELDS = [
 export type UploadFieldName = (typeof UPLOAD_FIELDS)[number];
 export type UploadFieldTexts = Readonly<Partial<Record<UploadFieldName, string>>>;
 
-export const MAX_INVOICE_NUMBER_LENGTH = 100;
+/** Tax invoices are numbered in at most 16 letters, digits, hyphens and slashes. */
+export const MAX_INVOICE_NUMBER_LENGTH = 16;
+const INVOICE_NUMBER = /^[A-Za-z0-9/-]+$/;
 export const MAX_DESCRIPTION_LENGTH = 500;
 
 export interface UploadFields {
@@ -67,8 +69,8 @@ export function parseUploadFields(fields: UploadFieldTexts): Result<UploadFields
 
   const invoiceNumber = given(fields.invoiceNumber);
   if (invoiceNumber === undefined) return invalid('Enter the invoice number');
-  if (invoiceNumber.length > MAX_INVOICE_NUMBER_LENGTH) {
-    return invalid(`The invoice number can be at most ${MAX_INVOICE_NUMBER_LENGTH} characters long`);
+  if (invoiceNumber.length > MAX_INVOICE_NUMBER_LENGTH || !INVOICE_NUMBER.test(invoiceNumber)) {
+    return invalid(`The invoice number has at most ${MAX_INVOICE_NUMBER_LENGTH} characters: letters, digits, - and /, as printed on the invoice`);
   }
 
   const gstText = given(fields.invoiceDealerGstNo);

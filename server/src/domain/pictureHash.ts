@@ -11,9 +11,9 @@ export const HASH_HEIGHT = 8;
  * Most bits two hashes may differ in and still be a candidate for one
  * picture, set from the measurement (`npm run measure:photos -w server`):
  * copies re-encoded, resized, relit, cropped by 3 % or turned by up to 3°
- * came within 10 bits of their original and turned by 4° within 17, but
+ * came within 11 bits of their original and turned by 4° within 14, but
  * different invoices of one template, and even of different templates, came
- * as close (0 to 14): printed pages look alike at 9×8. The hash only chooses
+ * as close (0 to 19): printed pages look alike at 9×8. The hash only chooses
  * candidates; the text decides (photoText.ts), so the distance is generous.
  */
 export const NEAR_DISTANCE = 20;

@@ -13,7 +13,8 @@ export type RefusalKind =
   | 'unprocessable' // well formed, but it contradicts what the same request said before
   | 'too-large' // too many or too big files
   | 'unsupported' // a body of the wrong kind
-  | 'limited'; // too many attempts for now
+  | 'limited' // too many attempts for now
+  | 'unavailable'; // the server cannot take it now (its storage refuses)
 
 export interface Refusal<K extends RefusalKind = RefusalKind> {
   readonly kind: K;

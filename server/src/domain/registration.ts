@@ -7,6 +7,10 @@ import { fail, ok, type Result } from './result.ts';
 import { isValidGstin, normaliseGstin } from './gstin.ts';
 import { normaliseEmail } from './loginIdentifier.ts';
 
+/** Longest business or person name, and designation, that is kept. */
+export const MAX_NAME_LENGTH = 100;
+export const MAX_ADDRESS_LENGTH = 300;
+
 export const REGISTRATION_MESSAGES = {
   businessName: 'Please enter the legal name of your business',
   gstMissing: 'Please enter your GST number',
@@ -15,6 +19,11 @@ export const REGISTRATION_MESSAGES = {
   mobile: 'Please enter a valid 10-digit mobile number',
   businessAddress: 'Please enter the business address',
   zipCode: 'Please enter the zip code',
+  zipCodeFormat: 'Please enter the zip code as the 6-digit PIN code of the business address, such as 411001',
+  businessNameLength: `The business name can have at most ${MAX_NAME_LENGTH} characters`,
+  businessAddressLength: `The business address can have at most ${MAX_ADDRESS_LENGTH} characters`,
+  contactPersonNameLength: `The name of the contact person can have at most ${MAX_NAME_LENGTH} characters`,
+  contactPersonDesignationLength: `The designation of the contact person can have at most ${MAX_NAME_LENGTH} characters`,
   countryAndZone: 'Please select a country and a zone',
   zoneOfCountry: 'Please select one of the zones of the selected country',
   cityOfZone: 'Please select one of the cities of the selected zone, or none',
@@ -68,11 +77,20 @@ const EMAIL = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]+$/;
 const MAX_EMAIL_LENGTH = 254;
 /** Ten digits starting with 6 to 9, after an optional +91, 91 or 0. */
 const MOBILE = /^(?:\+?91|0)?([6-9][0-9]{9})$/;
+/** An Indian PIN code: six digits, the first of them a postal region (1 to 9). */
+const PIN_CODE = /^[1-9][0-9]{5}$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 function text(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** A free text of at most `max` characters, without control characters other than line breaks and tabs. */
+function withinLength(value: string, max: number): boolean {
+  return value.length <= max && !CONTROL_CHARACTERS.test(value);
 }
 
 /** The id of a chosen place, {"id": n}; the form sends -1 (or nothing) when none was chosen. */
@@ -128,6 +146,7 @@ export function checkApplication(
 ): Result<Application, RegistrationRefusal> {
   const businessName = text(body.businessName);
   if (businessName === null) return invalid(REGISTRATION_MESSAGES.businessName);
+  if (!withinLength(businessName, MAX_NAME_LENGTH)) return invalid(REGISTRATION_MESSAGES.businessNameLength);
 
   const gstText = text(body.gstNo);
   if (gstText === null) return invalid(REGISTRATION_MESSAGES.gstMissing);
@@ -144,8 +163,10 @@ export function checkApplication(
 
   const businessAddress = text(body.businessAddress);
   if (businessAddress === null) return invalid(REGISTRATION_MESSAGES.businessAddress);
+  if (!withinLength(businessAddress, MAX_ADDRESS_LENGTH)) return invalid(REGISTRATION_MESSAGES.businessAddressLength);
   const zipCode = text(body.zipCode);
   if (zipCode === null) return invalid(REGISTRATION_MESSAGES.zipCode);
+  if (!PIN_CODE.test(zipCode)) return invalid(REGISTRATION_MESSAGES.zipCodeFormat);
 
   const keys = placeKeys(applicantType);
   const countryId = placeId(body[keys.country]);
@@ -160,8 +181,10 @@ export function checkApplication(
 
   const contactPersonName = text(body.contactPersonName);
   if (contactPersonName === null) return invalid(REGISTRATION_MESSAGES.contactPersonName);
+  if (!withinLength(contactPersonName, MAX_NAME_LENGTH)) return invalid(REGISTRATION_MESSAGES.contactPersonNameLength);
   const contactPersonDesignation = text(body.contactPersonDesignation);
   if (contactPersonDesignation === null) return invalid(REGISTRATION_MESSAGES.contactPersonDesignation);
+  if (!withinLength(contactPersonDesignation, MAX_NAME_LENGTH)) return invalid(REGISTRATION_MESSAGES.contactPersonDesignationLength);
   const contactPersonGender = GENDERS.find((gender) => gender === body.contactPersonGender);
   if (contactPersonGender === undefined) return invalid(REGISTRATION_MESSAGES.gender);
 

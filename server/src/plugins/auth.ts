@@ -11,6 +11,10 @@ import { refuse } from './errors.ts';
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again';
+export const PASSWORD_CHANGE_REQUIRED = 'Please change the password you were given before you continue';
+
+/** What a session may still do while its handed-out password waits to be replaced. */
+const OPEN_BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['/user/mypassword/update', '/logout']);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,6 +42,9 @@ export default fp(
       const token = bearerToken(header);
       const session = token === null ? null : await authenticate(app.authDeps, token);
       if (session === null) return refuse(reply, refusal('unauthenticated', SESSION_ENDED));
+      if (session.mustChangePassword && !OPEN_BEFORE_PASSWORD_CHANGE.has(request.routeOptions.url ?? '')) {
+        return refuse(reply, refusal('forbidden', PASSWORD_CHANGE_REQUIRED));
+      }
       request.signedIn = session;
       return undefined;
     });

@@ -21,6 +21,7 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
   'too-large': 413,
   unsupported: 415,
   limited: 429,
+  unavailable: 503,
 };
 
 /** An address that no route serves, or a thing that is not there. */

@@ -1,11 +1,17 @@
-// The limits on password guesses: one count per client address and one per
-// account. Login checks both; a password change checks the account's, so a
-// stolen token is no way round them. Both count attempts and give a
-// successful one back, so only failures use them up.
+// The limits on password guesses. Per client address: a number of failed
+// attempts in a window, and a number of different accounts it may fail at.
+// Per account: a delay that doubles with each wrong password in a row (see
+// domain/loginDelays.ts); it slows guessing without letting anyone lock the
+// owner out. Login checks all of them; a password change checks the
+// account's delay, so a stolen token is no way round it. Attempts count as
+// failures from the moment they are admitted and are given back when they
+// succeed, so parallel guesses meet the limits as well.
 import fp from 'fastify-plugin';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { addressKey } from '../domain/clientAddress.ts';
+import { ADMITTED, extendStreak, remainingWait, type Admission, type FailureStreak } from '../domain/loginDelays.ts';
 
 /**
  * Keys each limit keeps in memory. When they are full the least recently used
@@ -22,10 +28,17 @@ export interface AttemptLimit {
   giveBack(request: FastifyRequest, key: string): Promise<void>;
 }
 
+/** Password attempts at accounts, by the address they come from. */
+export interface AccountAttempts {
+  /** Admits an attempt by `address` at `account`; it counts as a failure until `succeeded` is called. */
+  admit(account: string, address: string): Admission;
+  succeeded(account: string, address: string): void;
+}
+
 export interface LoginLimits {
   readonly perAddress: AttemptLimit;
   /** Keyed by the account (or by the identifier typed, when it names nobody). */
-  readonly perAccount: AttemptLimit;
+  readonly perAccount: AccountAttempts;
 }
 
 declare module 'fastify' {
@@ -66,13 +79,49 @@ function attemptLimit(app: FastifyInstance, max: number, timeWindow: number): At
   };
 }
 
+export interface AccountAttemptSettings {
+  readonly maxDelayMs: number;
+  readonly accountsPerAddress: number;
+  /** How long a streak or a list of tried accounts is remembered after its last failure. */
+  readonly windowMs: number;
+  readonly now: () => Date;
+}
+
+export function accountAttempts(settings: AccountAttemptSettings): AccountAttempts {
+  const cache = <V extends object>() => new LRUCache<string, V>({ max: LIMIT_KEYS, ttl: settings.windowMs });
+  const pairs = cache<FailureStreak>();
+  const accounts = cache<FailureStreak>();
+  const triedBy = cache<Set<string>>();
+  const pairKey = (account: string, address: string) => `${account}\n${address}`;
+  return {
+    admit(account, address) {
+      const tried = triedBy.get(address) ?? new Set<string>();
+      if (!tried.has(account) && tried.size >= settings.accountsPerAddress) return { admitted: false, reason: 'many-accounts' };
+      const now = settings.now().getTime();
+      const key = pairKey(account, address);
+      const wait = remainingWait(pairs.get(key), accounts.get(account), now, settings.maxDelayMs);
+      if (wait > 0) return { admitted: false, reason: 'delayed', retryAfterSeconds: Math.ceil(wait / 1000) };
+      pairs.set(key, extendStreak(pairs.get(key), now));
+      accounts.set(account, extendStreak(accounts.get(account), now));
+      tried.add(account);
+      triedBy.set(address, tried);
+      return ADMITTED;
+    },
+    succeeded(account, address) {
+      pairs.delete(pairKey(account, address));
+      accounts.delete(account);
+      triedBy.get(address)?.delete(account);
+    },
+  };
+}
+
 export default fp(
   async (app) => {
-    const { perAddress, perIdentifier, windowMinutes } = app.config.loginLimits;
-    const timeWindow = windowMinutes * 60 * 1000;
+    const { perAddress, windowMinutes, maxDelaySeconds, accountsPerAddress } = app.config.loginLimits;
+    const windowMs = windowMinutes * 60 * 1000;
     app.decorate('loginLimits', {
-      perAddress: attemptLimit(app, perAddress, timeWindow),
-      perAccount: attemptLimit(app, perIdentifier, timeWindow),
+      perAddress: attemptLimit(app, perAddress, windowMs),
+      perAccount: accountAttempts({ maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
     });
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },

@@ -45,10 +45,14 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
   return row.id;
 }
 
-export async function setPasswordHash(db: Db, userId: number, passwordHash: string, now: Date): Promise<void> {
+/**
+ * Stores a new password hash. `handedOut` marks a password that an
+ * administrator gave out, which the user must replace at the next sign-in.
+ */
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string, handedOut: boolean, now: Date): Promise<void> {
   await db
     .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+    .set({ password_hash: passwordHash, must_change_password: handedOut ? 1 : 0, updated_at: now.toISOString() })
     .where('id', '=', userId)
     .execute();
 }

@@ -1,24 +1,51 @@
 // GET /dealer/gst/<number>: the approved dealer registered under a GST
-// number, so that the invoice form can show whom the invoice is from. A
-// number that names no approved dealer is an ordinary answer, not an error.
+// number, so that the invoice form can show whom the invoice is from. It
+// answers the business name and the GST number only: the look-up must not
+// become a directory of the dealers' contact details, and it is limited per
+// user for the same reason. A number that names no approved dealer is an
+// ordinary answer, not an error.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { normaliseGstin } from '../domain/gstin.ts';
-import { toUserDealerRecord } from '../mappers/businesses.ts';
 import { refusal } from '../domain/refusal.ts';
+import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
+import { LIMIT_KEYS } from '../plugins/loginLimits.ts';
 import { success } from '../schemas/envelope.ts';
 import { dealerByGstSchema } from '../schemas/invoices.ts';
 import { findApprovedDealerByGst } from '../services/dealers.ts';
+
+/** Look-ups per user in one window: far more than invoices are typed in, far fewer than a sweep needs. */
+export const GST_LOOKUP_LIMIT = { max: 60, windowMinutes: 60 } as const;
 
 export function noDealerMessage(gst: string): string {
   return `No approved dealer has the GST number ${gst}`;
 }
 
+export function lookupsLimitedMessage(minutes: number): string {
+  return `You have checked too many GST numbers in a short time. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const options: Parameters<typeof app.createRateLimit>[0] & { readonly cache: number } = {
+    max: GST_LOOKUP_LIMIT.max,
+    timeWindow: GST_LOOKUP_LIMIT.windowMinutes * 60 * 1000,
+    cache: LIMIT_KEYS,
+    keyGenerator: (request) => `gst-lookup:${signedInUser(request).user.id}`,
+  };
+  const limit = app.createRateLimit(options);
+
   app.get('/dealer/gst/:gst', { schema: dealerByGstSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const verdict = await limit(request);
+    if (!verdict.isAllowed && verdict.isExceeded) {
+      const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
+      void reply.header('retry-after', String(verdict.ttlInSeconds));
+      return refuse(reply, refusal('limited', lookupsLimitedMessage(minutes)));
+    }
     const gst = normaliseGstin(request.params.gst);
     const dealer = await findApprovedDealerByGst(app.db, gst);
-    return dealer === undefined ? refuse(reply, refusal('declined', noDealerMessage(gst))) : success(toUserDealerRecord(dealer));
+    return dealer === undefined
+      ? refuse(reply, refusal('declined', noDealerMessage(gst)))
+      : success({ businessName: dealer.row.business_name, gstNo: dealer.row.gst_no });
   });
 };
 

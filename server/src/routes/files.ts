@@ -10,7 +10,7 @@ import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
 export const LINK_EXPIRED = 'This link has expired';
 
 const schema = {
-  params: Type.Object({ name: Type.String() }),
+  params: Type.Object({ name: Type.String({ maxLength: 100 }) }),
   querystring: Type.Object({ expires: Type.Integer({ minimum: 0 }), signature: Type.String({ maxLength: 64 }) }),
 };
 

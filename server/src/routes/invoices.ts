@@ -23,7 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const photoFolder = privateFilesDir(config.dataDir);
-  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes };
+  const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);

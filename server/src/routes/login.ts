@@ -1,40 +1,53 @@
 // POST /login: sign in with an e-mail address, mobile number, GST number or
 // user name and a password.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { toUserRecord } from '../mappers/users.ts';
 import { addressAttemptKey } from '../plugins/loginLimits.ts';
-import { refusal, type Refusal } from '../domain/refusal.ts';
+import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
 import { loginSchema } from '../schemas/auth.ts';
-import { login, type LoginGate, type LoginRefusal } from '../services/auth.ts';
+import { login, type Limited, type LoginGate } from '../services/auth.ts';
 
 export const LOGIN_REFUSED = 'Invalid login details. Please check and try again';
 export const LOGIN_LIMITED = 'Too many login attempts. Please try again later';
+export const MANY_ACCOUNTS_LIMITED = 'Too many accounts were tried from your network. Please try again later';
+
+export function delayedMessage(seconds: number): string {
+  return `Too many wrong passwords for this account. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again`;
+}
+
+/** The 429 answer of a password attempt that has to wait or is refused outright. */
+export function sendLimited(reply: FastifyReply, limit: Limited): FastifyReply {
+  if (limit.reason === 'many-accounts') return refuse(reply, refusal('limited', MANY_ACCOUNTS_LIMITED));
+  void reply.header('retry-after', String(limit.retryAfterSeconds));
+  return refuse(reply, refusal('limited', delayedMessage(limit.retryAfterSeconds)));
+}
 
 // One answer for every kind of wrong login, so that none tells which part was wrong.
-const REFUSALS: Readonly<Record<LoginRefusal, Refusal>> = {
-  invalid: refusal('unauthenticated', LOGIN_REFUSED),
-  limited: refusal('limited', LOGIN_LIMITED),
-};
+const LOGIN_REFUSAL = refusal('unauthenticated', LOGIN_REFUSED);
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { perAddress, perAccount } = app.loginLimits;
 
   app.post('/login', { schema: loginSchema }, async (request, reply) => {
     const addressKey = addressAttemptKey(request);
-    if (!(await perAddress.take(request, addressKey))) return refuse(reply, REFUSALS.limited);
+    if (!(await perAddress.take(request, addressKey))) return refuse(reply, refusal('limited', LOGIN_LIMITED));
 
     const gate: LoginGate = {
-      admit: (key) => perAccount.take(request, key),
+      admit: (key) => Promise.resolve(perAccount.admit(key, addressKey)),
       succeeded: async (key) => {
-        await perAccount.giveBack(request, key);
+        perAccount.succeeded(key, addressKey);
         await perAddress.giveBack(request, addressKey);
       },
     };
     const outcome = await login(app.authDeps, gate, request.body.username, request.body.password);
-    if (!outcome.ok) return refuse(reply, REFUSALS[outcome.error]);
-    return success({ token: outcome.value.token, user: toUserRecord(outcome.value.user) });
+    if (!outcome.ok) {
+      return outcome.error.kind === 'limited' ? sendLimited(reply, outcome.error.limit) : refuse(reply, LOGIN_REFUSAL);
+    }
+    const { token, user, mustChangePassword } = outcome.value;
+    return success({ token, user: toUserRecord(user), ...(mustChangePassword ? { mustChangePassword: true } : {}) });
   });
 };
 

@@ -1,33 +1,46 @@
 // PUT /user/mypassword/update: the signed-in user changes his password.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusal, type Refusal } from '../domain/refusal.ts';
+import { PASSWORD_RULE_MESSAGES } from '../domain/passwordRules.ts';
+import { refusal } from '../domain/refusal.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
+import { addressAttemptKey } from '../plugins/loginLimits.ts';
 import { success } from '../schemas/envelope.ts';
 import { passwordChangeSchema } from '../schemas/auth.ts';
-import { changePassword, type LoginGate, type PasswordChangeRefusal } from '../services/auth.ts';
+import { changePassword, type LoginGate } from '../services/auth.ts';
+import { sendLimited } from './login.ts';
 
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct';
 export const OTHER_USER = 'You can only change your own password';
 export const PASSWORD_CHANGED = 'Password changed';
-export const PASSWORD_GUESSES_LIMITED = 'Too many attempts with a wrong password. Please try again later';
 
-const REFUSALS: Readonly<Record<PasswordChangeRefusal, Refusal>> = {
-  // The app shows its own "Failed to update" for any 200 answer without success.
-  'wrong-password': refusal('declined', WRONG_CURRENT_PASSWORD),
-  'other-user': refusal('forbidden', OTHER_USER),
-  limited: refusal('limited', PASSWORD_GUESSES_LIMITED),
-};
+export const PASSWORD_CHANGE_PATH = '/user/mypassword/update';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.put('/user/mypassword/update', { schema: passwordChangeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    // Guesses at the current password share the account's login limit.
+  app.put(PASSWORD_CHANGE_PATH, { schema: passwordChangeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    // Guesses at the current password meet the same delay as failed logins at the account.
+    const address = addressAttemptKey(request);
     const gate: LoginGate = {
-      admit: (key) => app.loginLimits.perAccount.take(request, key),
-      succeeded: (key) => app.loginLimits.perAccount.giveBack(request, key),
+      admit: (key) => Promise.resolve(app.loginLimits.perAccount.admit(key, address)),
+      succeeded: (key) => {
+        app.loginLimits.perAccount.succeeded(key, address);
+        return Promise.resolve();
+      },
     };
     const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
-    return outcome.ok ? success({ message: PASSWORD_CHANGED }) : refuse(reply, REFUSALS[outcome.error]);
+    if (outcome.ok) return success({ message: PASSWORD_CHANGED });
+    // The app shows its own text for any 200 answer without success, and the
+    // server's message where it can.
+    switch (outcome.error.kind) {
+      case 'wrong-password':
+        return refuse(reply, refusal('declined', WRONG_CURRENT_PASSWORD));
+      case 'rule':
+        return refuse(reply, refusal('declined', PASSWORD_RULE_MESSAGES[outcome.error.rule]));
+      case 'other-user':
+        return refuse(reply, refusal('forbidden', OTHER_USER));
+      case 'limited':
+        return sendLimited(reply, outcome.error.limit);
+    }
   });
 };
 

@@ -12,14 +12,25 @@ export const UserSchema = Type.Object({
 });
 export type UserRecord = Static<typeof UserSchema>;
 
+/** Longest login the server keeps: an e-mail address. */
+export const MAX_LOGIN_LENGTH = 254;
+/**
+ * Longest password text taken in: beyond the length rule of new passwords,
+ * so that an old longer one still signs in, but bounded, so that nobody makes
+ * the server hash megabytes.
+ */
+export const MAX_PASSWORD_INPUT = 1024;
+
 export const LoginBodySchema = Type.Object({
-  username: Type.String(),
-  password: Type.String(),
+  username: Type.String({ maxLength: MAX_LOGIN_LENGTH }),
+  password: Type.String({ maxLength: MAX_PASSWORD_INPUT }),
 });
 
 export const LoginPayloadSchema = Type.Object({
   token: Type.String(),
   user: UserSchema,
+  /** Present (and true) only when the password was handed out and must be changed before anything else. */
+  mustChangePassword: Type.Optional(Type.Literal(true)),
 });
 
 export const loginSchema = {
@@ -28,9 +39,9 @@ export const loginSchema = {
 };
 
 export const PasswordChangeBodySchema = Type.Object({
-  username: Type.String(),
-  currentPassword: Type.String(),
-  newPassword: Type.String({ minLength: 1 }),
+  username: Type.String({ maxLength: MAX_LOGIN_LENGTH }),
+  currentPassword: Type.String({ maxLength: MAX_PASSWORD_INPUT }),
+  newPassword: Type.String({ minLength: 1, maxLength: MAX_PASSWORD_INPUT }),
 });
 
 export const passwordChangeSchema = {

@@ -85,17 +85,24 @@ export const invoiceStatusSchema = {
   params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   // "id" travels empty: the invoice is named in the address.
   body: Type.Object({
-    id: Type.Optional(Nullable(Type.Union([Type.String(), Type.Integer()]))),
-    invoiceStatus: Type.String(),
-    description: Type.Optional(Nullable(Type.String())),
+    id: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]))),
+    invoiceStatus: Type.String({ maxLength: 40 }),
+    // The decision rules give the exact limit and its message; this only bounds what is read.
+    description: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
   }),
   response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
 };
 
+/** What the invoice form shows of the dealer it names: nothing to contact him by. */
+export const GstDealerSchema = Type.Object({
+  businessName: Type.String(),
+  gstNo: Type.String(),
+});
+
 export const dealerByGstSchema = {
   params: Type.Object({ gst: Type.String({ maxLength: 64 }) }),
   response: {
-    200: Type.Union([successSchema(UserDealerSchema), refusalReplies['4xx']]),
+    200: Type.Union([successSchema(GstDealerSchema), refusalReplies['4xx']]),
     ...refusalReplies,
   },
 };

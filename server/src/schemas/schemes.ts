@@ -36,7 +36,7 @@ export const SchemeSchema = Type.Object({
 export type SchemeRecord = Static<typeof SchemeSchema>;
 
 export const schemeListSchema = {
-  params: Type.Object({ type: Type.String() }),
+  params: Type.Object({ type: Type.String({ maxLength: 20 }) }),
   response: { 200: successSchema(Type.Array(SchemeSchema)), ...refusalReplies },
 };
 

@@ -2,11 +2,14 @@
 // is a result, not an exception, and none of them tells which part was wrong.
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
+import type { Admission } from '../domain/loginDelays.ts';
 import { classifyIdentifier } from '../domain/loginIdentifier.ts';
+import { checkNewPassword, type PasswordRule } from '../domain/passwordRules.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession } from '../repositories/sessions.ts';
+import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { findUsersByIdentifier, setPasswordHash } from '../repositories/users.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -32,16 +35,20 @@ export function makeDecoyHash(cost: number): () => Promise<string> {
  * when it succeeded. Login and the password change go through the same one.
  */
 export interface LoginGate {
-  admit(key: string): Promise<boolean>;
+  admit(key: string): Promise<Admission>;
   succeeded(key: string): Promise<void>;
 }
 
 export interface SignedIn {
   readonly token: string;
   readonly user: UserRow;
+  /** The password was handed out by an administrator: nothing but a password change is open until it is replaced. */
+  readonly mustChangePassword: boolean;
 }
 
-export type LoginRefusal = 'invalid' | 'limited';
+export type Limited = Exclude<Admission, { readonly admitted: true }>;
+
+export type LoginRefusal = { readonly kind: 'invalid' } | { readonly kind: 'limited'; readonly limit: Limited };
 
 /** The key that password attempts at one account are counted under, whichever identifier was typed. */
 function accountAttemptKey(user: UserRow): string {
@@ -67,12 +74,13 @@ export async function login(
   // sub-dealer) signs nobody in: there is no telling whom the person meant.
   const user = users.length === 1 ? users[0] : undefined;
   const key = attemptKey(typed, user);
-  if (!(await gate.admit(key))) return fail('limited');
+  const admission = await gate.admit(key);
+  if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
 
   const matches = await verifyPassword(password, user?.password_hash ?? (await deps.decoyHash()));
   // Only approved accounts sign in; a pending or disabled one gets the same
   // refusal as a wrong password, after the same amount of work.
-  if (user === undefined || !matches || user.status !== 'APPROVED') return fail('invalid');
+  if (user === undefined || !matches || user.status !== 'APPROVED') return fail({ kind: 'invalid' });
 
   await gate.succeeded(key);
   const now = deps.now();
@@ -84,12 +92,14 @@ export async function login(
     createdAt: now,
     expiresAt: new Date(now.getTime() + deps.tokenTtlDays * DAY_MS),
   });
-  return ok({ token, user });
+  return ok({ token, user, mustChangePassword: user.must_change_password !== 0 });
 }
 
 export interface Authenticated {
   readonly sessionId: number;
   readonly user: UserRow;
+  /** Until the handed-out password is replaced, the session may only change it. */
+  readonly mustChangePassword: boolean;
 }
 
 /** The session a bearer token belongs to, if it is still good and its user may still sign in. */
@@ -101,7 +111,7 @@ export async function authenticate(deps: AuthDeps, token: string): Promise<Authe
     return null;
   }
   if (session.user.status !== 'APPROVED') return null;
-  return { sessionId: session.sessionId, user: session.user };
+  return { sessionId: session.sessionId, user: session.user, mustChangePassword: session.user.must_change_password !== 0 };
 }
 
 /** Whether `typed` (user name, e-mail, mobile or GST number, as at login) names exactly this user. */
@@ -112,7 +122,16 @@ async function namesUser(db: Db, typed: string, user: UserRow): Promise<boolean>
   return users.length === 1 && users[0]?.id === user.id;
 }
 
-export type PasswordChangeRefusal = 'other-user' | 'wrong-password' | 'limited';
+export type PasswordChangeRefusal =
+  | { readonly kind: 'other-user' | 'wrong-password' }
+  | { readonly kind: 'limited'; readonly limit: Limited }
+  | { readonly kind: 'rule'; readonly rule: PasswordRule };
+
+/** Everything the account can sign in with; a new password must be none of them. */
+async function identifiersOfUser(db: Db, user: UserRow): Promise<string[]> {
+  const business = (await findBusinessOfUser(db, user.user_type, user.id))?.row;
+  return [user.username, user.email, user.mobile, ...(business === undefined ? [] : [business.gst_no, business.mobile, business.email])];
+}
 
 export interface PasswordChange {
   readonly username: string;
@@ -132,25 +151,34 @@ export async function changePassword(
   signedIn: Authenticated,
   change: PasswordChange,
 ): Promise<Result<void, PasswordChangeRefusal>> {
-  if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail('other-user');
+  if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail({ kind: 'other-user' });
   const key = accountAttemptKey(signedIn.user);
-  if (!(await gate.admit(key))) return fail('limited');
-  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail('wrong-password');
+  const admission = await gate.admit(key);
+  if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
+  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail({ kind: 'wrong-password' });
   await gate.succeeded(key);
-  const passwordHash = await hashPassword(change.newPassword, deps.passwordCost);
+  const checked = checkNewPassword(change.newPassword, {
+    identifiers: await identifiersOfUser(deps.db, signedIn.user),
+    currentPassword: change.currentPassword,
+  });
+  if (!checked.ok) return fail({ kind: 'rule', rule: checked.error });
+  const passwordHash = await hashPassword(checked.value, deps.passwordCost);
   await deps.db.transaction().execute(async (trx) => {
-    await setPasswordHash(trx, signedIn.user.id, passwordHash, deps.now());
+    await setPasswordHash(trx, signedIn.user.id, passwordHash, false, deps.now());
     await deleteUserSessions(trx, signedIn.user.id, signedIn.sessionId);
   });
   return ok(undefined);
 }
 
-/** For the administrator: a new random password, and every session of the user ended. */
+/**
+ * For the administrator: a new random password, every session of the user
+ * ended, and the password to be replaced at the next sign-in.
+ */
 export async function resetPassword(deps: AuthDeps, userId: number): Promise<string> {
   const password = generatePassword();
   const passwordHash = await hashPassword(password, deps.passwordCost);
   await deps.db.transaction().execute(async (trx) => {
-    await setPasswordHash(trx, userId, passwordHash, deps.now());
+    await setPasswordHash(trx, userId, passwordHash, true, deps.now());
     await deleteUserSessions(trx, userId, null);
   });
   return password;

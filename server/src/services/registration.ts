@@ -125,6 +125,7 @@ export async function approveApplication(deps: ApprovalDeps, id: number): Promis
       mobile: application.mobile,
       user_type: applicantType,
       password_hash: passwordHash,
+      must_change_password: 1,
       status: 'APPROVED',
       created_at: now,
       updated_at: now,

@@ -21,9 +21,15 @@ export interface InvoiceForm {
 export interface FormLimits {
   readonly maxFiles: number;
   readonly maxFileBytes: number;
+  /** Largest picture, in pixels (width × height). */
+  readonly maxPixels: number;
 }
 
 export const NOT_A_FORM = 'Send the invoice as a multipart form with its photographs under "files"';
+export const CANNOT_STORE_PHOTOS = 'The server cannot store photographs now. Please try again later';
+
+/** Errors of the file system that mean the photo folder cannot take files now: full, read-only, not ours. */
+const STORAGE_ERRORS: ReadonlySet<string> = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EIO', 'ENOENT', 'EMFILE', 'ENFILE', 'ENOTDIR']);
 
 function isUploadField(name: string): name is UploadFieldName {
   return (UPLOAD_FIELDS as readonly string[]).includes(name);
@@ -31,6 +37,10 @@ function isUploadField(name: string): name is UploadFieldName {
 
 function megabytes(bytes: number): string {
   return `${Math.floor(bytes / (1024 * 1024))} MB`;
+}
+
+function megapixels(pixels: number): string {
+  return `${Math.floor(pixels / 1_000_000)} million`;
 }
 
 function tooMany(limits: FormLimits): InvoiceRefusal {
@@ -41,9 +51,13 @@ function tooLarge(index: number, limits: FormLimits): InvoiceRefusal {
   return refusal('too-large', `Photograph ${index} is larger than ${megabytes(limits.maxFileBytes)}; each photograph can be at most ${megabytes(limits.maxFileBytes)}`);
 }
 
-/** Errors of the form itself; file-system failures (errno codes) are not the client's and are thrown on. */
+/**
+ * Errors of the form itself, and the photo folder refusing files; other
+ * failures (errno codes) are not the client's and are thrown on.
+ */
 function formRefusal(error: unknown, limits: FormLimits): InvoiceRefusal | null {
   const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && STORAGE_ERRORS.has(code)) return refusal('unavailable', CANNOT_STORE_PHOTOS);
   switch (code) {
     case 'FST_FILES_LIMIT':
       return tooMany(limits);
@@ -105,13 +119,15 @@ export async function readInvoiceForm(request: FastifyRequest, folder: string, l
         continue;
       }
       const originalName = cleanOriginalName(part.filename);
-      const stored = await storeIfPhoto(received, originalName, track);
-      if (stored === null) {
-        problem = refusal('invalid', `Photograph ${fileCount} (${originalName}) is not a ${ACCEPTED_IN_WORDS} picture; choose another one`);
+      const stored = await storeIfPhoto(received, originalName, limits.maxPixels, track);
+      if (!stored.ok) {
+        problem = stored.error === 'too-many-pixels'
+          ? refusal('too-large', `Photograph ${fileCount} (${originalName}) has more than ${megapixels(limits.maxPixels)} pixels; take it at a lower resolution`)
+          : refusal('invalid', `Photograph ${fileCount} (${originalName}) is not a ${ACCEPTED_IN_WORDS} picture; choose another one`);
         continue;
       }
       written.delete(received.partPath);
-      photos.push(stored);
+      photos.push(stored.value);
     }
   } catch (error) {
     const refused = formRefusal(error, limits);
@@ -119,6 +135,7 @@ export async function readInvoiceForm(request: FastifyRequest, folder: string, l
       await removeFiles(written);
       throw error;
     }
+    if (refused.kind === 'unavailable') request.log.error({ err: error }, 'the photo folder refused an upload');
     problem ??= refused;
   }
   if (problem !== null) {

@@ -8,8 +8,8 @@ import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Result } from '../domain/result.ts';
-import { detectPhotoType, type PhotoType } from './photoTypes.ts';
+import { fail, ok, type Result } from '../domain/result.ts';
+import { checkPhoto, type PhotoProblem, type PhotoType, type ProofPicture } from './photoTypes.ts';
 
 export interface ReceivedFile {
   /** Where the bytes were written (not yet a stored photograph). */
@@ -26,6 +26,8 @@ export interface StoredPhoto {
   readonly type: PhotoType;
   readonly size: number;
   readonly sha256: string;
+  /** The small decoded copy of the check, for the picture hash; none for a picture taken on its header. */
+  readonly proof: ProofPicture | null;
   /** The client's name for it, for the record only. */
   readonly originalName: string;
 }
@@ -48,19 +50,36 @@ export async function receiveFile(stream: Readable, folder: string, onCreated: (
   return { partPath, size, sha256: hash.digest('hex') };
 }
 
-/** Gives a received picture its final name; null (and the part file left to the caller) when it is not a picture. */
-export async function storeIfPhoto(received: ReceivedFile, originalName: string, onCreated: (file: string) => void): Promise<StoredPhoto | null> {
-  const type = await detectPhotoType(received.partPath);
-  if (type === null) return null;
+/**
+ * Gives a received picture its final name; the problem (and the part file
+ * left to the caller) when it is not an accepted picture of at most
+ * `maxPixels`.
+ */
+export async function storeIfPhoto(
+  received: ReceivedFile,
+  originalName: string,
+  maxPixels: number,
+  onCreated: (file: string) => void,
+): Promise<Result<StoredPhoto, PhotoProblem>> {
+  const checked = await checkPhoto(received.partPath, maxPixels);
+  if (!checked.ok) return fail(checked.problem);
+  const { type, proof } = checked;
   const storedName = `${path.basename(received.partPath, '.part')}.${type.ext}`;
   const finalPath = path.join(path.dirname(received.partPath), storedName);
   onCreated(finalPath);
   await rename(received.partPath, finalPath);
-  return { storedName, path: finalPath, type, size: received.size, sha256: received.sha256, originalName };
+  return ok({ storedName, path: finalPath, type, size: received.size, sha256: received.sha256, proof, originalName });
 }
 
+/** Removes the files; one that is not there (or whose folder is not a folder any more) counts as removed. */
 export async function removeFiles(files: Iterable<string>): Promise<void> {
-  await Promise.all([...files].map((file) => rm(file, { force: true })));
+  await Promise.all([...files].map(async (file) => {
+    try {
+      await rm(file, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOTDIR') throw error;
+    }
+  }));
 }
 
 /** The client's file name reduced to a harmless label: its last path part, no control characters, at most 200 characters. */

@@ -33,6 +33,7 @@ describe('applications, approve and reject', () => {
       const answer = await postLogin(server, identifier, password);
       assert.equal(answer.status, 200, identifier);
       assert.equal(answer.body.payload?.user.userType, 'SUBDEALER');
+      assert.equal((answer.body.payload as { mustChangePassword?: boolean } | undefined)?.mustChangePassword, true, 'the password is to be replaced');
     }
     const business = await server.db.selectFrom('sub_dealers').selectAll().where('gst_no', '=', '19AAGFH5530D1ZL').executeTakeFirstOrThrow();
     assert.deepEqual([business.business_name, business.status], ['Hooghly Cable Company', 'APPROVED']);

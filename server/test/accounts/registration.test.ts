@@ -96,6 +96,17 @@ describe('POST /register/dealer and /register/subdealer', () => {
       { what: 'a mobile number of 8 digits', overrides: { mobile: '98310123' }, status: 400, message: M.mobile },
       { what: 'a city of another zone', overrides: { subDealerCity: { id: ids.delhi } }, status: 400, message: M.cityOfZone },
       { what: 'a missing designation', overrides: { contactPersonDesignation: undefined }, status: 400, message: M.contactPersonDesignation },
+      { what: 'a business name of 5,000 characters', overrides: { businessName: 'W'.repeat(5000) }, status: 400, message: M.businessNameLength },
+      { what: 'a business name of 101 characters', overrides: { businessName: 'W'.repeat(101) }, status: 400, message: M.businessNameLength },
+      { what: 'a business name with an escape sequence', overrides: { businessName: 'Wires\u001b[2J' }, status: 400, message: M.businessNameLength },
+      { what: 'an address of 301 characters', overrides: { businessAddress: 'A'.repeat(301) }, status: 400, message: M.businessAddressLength },
+      { what: 'a contact person of 101 characters', overrides: { contactPersonName: 'N'.repeat(101) }, status: 400, message: M.contactPersonNameLength },
+      { what: 'a designation of 101 characters', overrides: { contactPersonDesignation: 'D'.repeat(101) }, status: 400, message: M.contactPersonDesignationLength },
+      { what: 'a PIN code of letters', overrides: { zipCode: 'abc' }, status: 400, message: M.zipCodeFormat },
+      { what: 'a PIN code starting with 0', overrides: { zipCode: '011101' }, status: 400, message: M.zipCodeFormat },
+      { what: 'a PIN code of 5 digits', overrides: { zipCode: '71110' }, status: 400, message: M.zipCodeFormat },
+      { what: 'a PIN code of 7 digits', overrides: { zipCode: '7111011' }, status: 400, message: M.zipCodeFormat },
+      { what: 'an e-mail address of 255 characters', overrides: { email: `${'e'.repeat(243)}@example.com` }, status: 400, message: M.email },
       { what: 'the GST number of a partner', overrides: { gstNo: '27ABFPD6294K1ZC' }, status: 409, message: M.gstTaken },
       { what: 'the e-mail address of a user, in capitals', overrides: { email: 'DEALER2@EXAMPLE.COM' }, status: 409, message: M.emailTaken },
       { what: 'the mobile number of a user', overrides: { mobile: '9820012345' }, status: 409, message: M.mobileTaken },
@@ -109,6 +120,25 @@ describe('POST /register/dealer and /register/subdealer', () => {
       assert.deepEqual(answer.body, { success: false, error: { errorMessage: testCase.message } }, testCase.what);
     }
     assert.equal(await applicationCount(server), before);
+  });
+
+  it('takes names and an address at their longest, over several lines', async (t) => {
+    const server = await startTestServer(t);
+    const answer = await apply(server, 'subdealer', await form(server, {
+      businessName: 'W'.repeat(100),
+      businessAddress: `3, Strand Road\r\nHowrah\t${'A'.repeat(277)}`,
+      contactPersonName: 'N'.repeat(100),
+      contactPersonDesignation: 'D'.repeat(100),
+    }));
+    assert.equal(answer.status, 201);
+  });
+
+  it('refuses a body larger than a form can be with 413, storing nothing', async (t) => {
+    const server = await startTestServer(t);
+    const answer = await apply(server, 'subdealer', await form(server, { businessName: 'W'.repeat(200_000) }));
+    assert.equal(answer.status, 413);
+    assert.deepEqual(answer.body, { success: false, error: { errorMessage: 'Request body is too large' } });
+    assert.equal(await applicationCount(server), 1, 'only the demo application');
   });
 
   it('refuses a second application with the same details while the first is pending', async (t) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parseAppVersion, versionComparisonWarning } from '../../src/domain/appVersion.ts';
+import { parseAppVersion } from '../../src/domain/appVersion.ts';
 
 describe('app versions', () => {
   for (const [text, expected] of [['1.0.4', '1.0.4'], [' 2.10.0 ', '2.10.0'], ['0.0.0', '0.0.0']] as const) {
@@ -8,14 +8,9 @@ describe('app versions', () => {
       assert.deepEqual(parseAppVersion(text), { ok: true, value: expected });
     });
   }
-  for (const text of ['1.0', '1.0.4.1', 'v1.0.4', '1.00.3', '1.0.x', '', '1..4', '12345.0.0']) {
+  for (const text of ['1.0', '1', '1.0.4.1', 'v1.0.4', '1.00.3', '01.0.0', '1.0.x', '', '1..4', '12345.0.0', '1.0.4-beta', '1.0.4+7', '1. 0.4', '1,0,4', '１.0.4', '-1.0.0', '1.0.0\n2.0.0']) {
     it(`refuses ${JSON.stringify(text)}`, () => {
       assert.equal(parseAppVersion(text).ok, false);
     });
   }
-
-  it('warns when a part has several digits, since the app runs the digits together', () => {
-    assert.equal(versionComparisonWarning('1.0.4'), null);
-    assert.match(versionComparisonWarning('1.0.10') ?? '', /1010/);
-  });
 });

@@ -112,7 +112,10 @@ describe('upload fields', () => {
     assert.match(message({ ...good, invoiceSchemeId: '', invoiceNumber: '' }), /Choose the scheme/);
     assert.match(message({ ...good, invoiceSchemeId: '4.5' }), /not one of the programme's schemes/);
     assert.match(message({ ...good, invoiceNumber: 'null', invoiceDealerGstNo: '' }), /Enter the invoice number/);
-    assert.match(message({ ...good, invoiceNumber: 'X'.repeat(101) }), /at most 100 characters/);
+    for (const invoiceNumber of ['X'.repeat(17), 'INV 12', 'INV_12', 'INV#12', '<b>1</b>', 'INV.12', 'ＩＮＶ１']) {
+      assert.match(message({ ...good, invoiceNumber }), /invoice number has at most 16 characters: letters, digits, - and \//, invoiceNumber);
+    }
+    assert.equal(parseUploadFields({ ...good, invoiceNumber: ' ab/12-3456789012 ' }).ok, true, '16 characters after trimming');
     assert.match(message({ ...good, invoiceDealerGstNo: '27AAKFS4821M1Z', invoiceValue: '' }), /not a valid GST number/);
     assert.match(message({ ...good, invoiceValue: '', claimValue: '' }), /Enter the invoice amount/);
     assert.match(message({ ...good, claimValue: 'ten' }), /claim amount as a plain number/);

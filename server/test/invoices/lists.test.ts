@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { GST_LOOKUP_LIMIT, lookupsLimitedMessage } from '../../src/routes/dealers.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { DEALER1_GST, DEALER2_GST, goodFields, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 
@@ -86,11 +87,6 @@ describe('photograph links in invoice answers', () => {
 });
 
 describe('GET /dealer/gst/{gst}', () => {
-  const DEALER_KEYS = [
-    'id', 'businessName', 'gstNo', 'mobile', 'email', 'businessAddress', 'zipCode', 'dealerCountry', 'dealerZone', 'dealerCity',
-    'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'dealerStatus',
-  ];
-
   it('answers the approved dealer with that number, typed in any case, or success false', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const token = await signIn(server, 'subdealer1');
@@ -102,8 +98,8 @@ describe('GET /dealer/gst/{gst}', () => {
 
     const found = await lookUp(encodeURIComponent(` ${DEALER1_GST.toLowerCase()} `));
     assert.equal(found.success, true);
-    assert.deepEqual(Object.keys(found.payload ?? {}), DEALER_KEYS);
-    assert.equal(found.payload?.businessName, 'Shree Ganesh Electricals');
+    // What the form shows, and nothing to contact the dealer by.
+    assert.deepEqual(found.payload, { businessName: 'Shree Ganesh Electricals', gstNo: DEALER1_GST });
 
     await server.db.updateTable('dealers').set({ status: 'DISABLED' }).where('gst_no', '=', DEALER2_GST).execute();
     for (const gst of [SUBDEALER1_GST, DEALER2_GST, '27AAKFS4821M1ZR', 'ABC']) {
@@ -113,5 +109,19 @@ describe('GET /dealer/gst/{gst}', () => {
     }
     const anonymous = await server.app.inject({ method: 'GET', url: `/dealer/gst/${DEALER1_GST}` });
     assert.equal(anonymous.statusCode, 401);
+  });
+
+  it('is limited per user, with a message saying when to try again', async (t) => {
+    const server = await startTestServer(t);
+    const [first, second] = [await signIn(server, 'subdealer1'), await signIn(server, 'subdealer1')];
+    const lookUp = (token: string, remoteAddress: string) => server.app.inject({ method: 'GET', url: `/dealer/gst/${DEALER1_GST}`, headers: bearer(token), remoteAddress });
+    for (let n = 0; n < GST_LOOKUP_LIMIT.max; n += 1) {
+      // Spread over two sessions and many addresses: the count is the user's.
+      assert.equal((await lookUp(n % 2 === 0 ? first : second, `10.5.0.${n}`)).statusCode, 200);
+    }
+    const limited = await lookUp(first, '10.5.1.1');
+    assert.equal(limited.statusCode, 429);
+    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: lookupsLimitedMessage(60) } });
+    assert.equal((await lookUp(await signIn(server, 'subdealer2'), '10.5.1.1')).statusCode, 200, 'another user is not held up');
   });
 });

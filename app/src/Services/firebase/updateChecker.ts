@@ -8,31 +8,46 @@ import { logDiagnostic } from '../diagnostics';
 export const FORCE_UPDATE_KEY = 'force_update_current_version';
 
 export interface VersionCheck {
-  latest_version: number;
-  current_version: number;
-  /** True when the remote number is greater than the installed one. */
+  /** The remote minimum version, as its numbers. */
+  latest_version: readonly number[];
+  /** The installed version, as its numbers. */
+  current_version: readonly number[];
+  /** True when the remote version is above the installed one. */
   new: boolean;
 }
 
 /**
- * A version text as a number: trimmed, every "." removed, the rest read as a
- * decimal number (1.0.3 → 103, 1.0.10 → 1010). Anything else, the empty text
- * of a missing key included, is refused.
+ * A version text as its numbers: trimmed, split at the dots, each part a
+ * decimal number (1.0.10 → [1, 0, 10]). Anything else, the empty text of a
+ * missing key included, is refused.
  */
-export function versionNumber(version: string): number {
-  const digits = version.trim().split('.').join('');
-  if (!/^\d+$/.test(digits)) throw new Error(`"${version}" is not a version`);
-  return Number(digits);
+export function versionParts(version: string): number[] {
+  const parts = version.trim().split('.');
+  if (!parts.every((part) => /^\d+$/.test(part))) throw new Error(`"${version}" is not a version`);
+  return parts.map(Number);
+}
+
+/**
+ * Compares two versions number by number, a missing part counting as 0:
+ * negative when `a` is below `b`, 0 when they are equal, positive above.
+ * So 1.1.0 is above 1.0.10, and 2.0 above 1.9.9.
+ */
+export function compareVersions(a: readonly number[], b: readonly number[]): number {
+  for (let index = 0; index < Math.max(a.length, b.length); index += 1) {
+    const difference = (a[index] ?? 0) - (b[index] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
 }
 
 export class UpdateChecker {
   async versionChecker(): Promise<VersionCheck | null> {
     try {
-      const installed = versionNumber(await appVersion.getInstalledVersion());
+      const installed = versionParts(await appVersion.getInstalledVersion());
       await remoteConfig.fetchWithExpiration(0);
       await remoteConfig.activate();
-      const latest = versionNumber(remoteConfig.getString(FORCE_UPDATE_KEY));
-      return { latest_version: latest, current_version: installed, new: latest > installed };
+      const latest = versionParts(remoteConfig.getString(FORCE_UPDATE_KEY));
+      return { latest_version: latest, current_version: installed, new: compareVersions(latest, installed) > 0 };
     } catch (error) {
       logDiagnostic('update check failed:', describeError(error));
       return null;

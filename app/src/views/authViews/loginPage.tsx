@@ -1,5 +1,6 @@
 // The login form: checks the network, validates the two fields, signs in and
-// replaces everything with the home shell.
+// replaces everything with the home shell (or, for a handed-out password,
+// with the password change).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyLogo } from '../../commons/widget/logoWidget';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
-import { errorMessageOf } from '../../model/decode';
+import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
@@ -29,6 +30,12 @@ export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet C
 export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
 /** Shown when the server refuses without saying why. */
 export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
+
+/** Whether the login answer says the password must be changed first. */
+function mustChangePassword(answer: JsonObject): boolean {
+  const payload = answer.payload;
+  return isJsonObject(payload) && payload.mustChangePassword === true;
+}
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const model = useModel();
@@ -62,7 +69,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       return;
     }
     if (answer.success === true) {
-      replaceAll(navigation, 'HomePage');
+      // A handed-out password opens nothing but its own replacement.
+      if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'MyUpdatePassword', params: { firstSignIn: true } }] });
+      else replaceAll(navigation, 'HomePage');
       return;
     }
     Utility.showSnacks(errorMessageOf(answer) ?? LOGIN_REFUSED_MESSAGE);

@@ -1,19 +1,23 @@
 // The password change: current, new and confirmation, one padlock that shows
-// or hides all three, and a message strip with the server's answer. The
-// fields are emptied after every answer so no password lingers on screen.
+// or hides all three, a meter of how hard the new password is to guess, and
+// a message strip with the server's answer. The fields are emptied after
+// every answer so no password lingers on screen. Opened right after a sign-in
+// with a handed-out password, it is the only way on: a successful change
+// opens the home shell, the back arrow signs out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { MainModel } from '../../State/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import { usePasswordStrength, type PasswordStrength } from '../../utils/passwordStrength';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
-import type { ScreenProps } from '../routes';
+import { replaceAll, type ScreenProps } from '../routes';
 
 type PasswordField = 'current' | 'new' | 'confirm';
 
@@ -40,16 +44,45 @@ const FIELDS: { field: PasswordField; label: string; testID: string }[] = [
   { field: 'confirm', label: 'Confirm Password', testID: 'password.confirm' },
 ];
 
-export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>) {
+const STRENGTH_COLOURS = [AppColors.actionRed, AppColors.actionRed, '#FFA000', AppColors.successGreen, AppColors.successGreen] as const;
+
+function MyPasswordStrength({ strength }: { strength: PasswordStrength }) {
+  return (
+    <View style={styles.strength} testID="password.strength">
+      <ProgressBar progress={(strength.score + 1) / 5} color={STRENGTH_COLOURS[strength.score]} testID="password.strengthBar" />
+      <Text style={{ color: STRENGTH_COLOURS[strength.score] }} testID="password.strengthLabel">
+        Strength: {strength.label}
+      </Text>
+    </View>
+  );
+}
+
+export function MyUpdatePassword({ navigation, route }: ScreenProps<'MyUpdatePassword'>) {
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [obscurePasswords, setObscurePasswords] = useState(true);
   const [message, setMessage] = useState<Message | null>(null);
+  const firstSignIn = route.params?.firstSignIn === true;
+  const user = model.authUser?.user;
+  const strength = usePasswordStrength(form.values.new, [user?.username ?? '', user?.email ?? '', user?.mobile ?? '', user?.name ?? '']);
+
+  const onBack = async () => {
+    if (!firstSignIn) {
+      navigation.goBack();
+      return;
+    }
+    await model.logOut();
+    replaceAll(navigation, 'LoginPage');
+  };
 
   const onSubmit = async (state: MainModel) => {
     if (!form.validate()) return;
     const answer = await state.onUpdatePassword({ currentPassword: form.values.current, newPassword: form.values.new });
+    if (firstSignIn && answer?.status === 'Success') {
+      replaceAll(navigation, 'HomePage');
+      return;
+    }
     form.setAutoValidate(false);
     setMessage(
       answer === null
@@ -67,11 +100,16 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction containerColor="transparent" color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
+        <Appbar.BackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
       </Appbar.Header>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Change Password</Text>
+          {firstSignIn ? (
+            <Text style={styles.notice} testID="password.firstSignIn">
+              You signed in with a password you were given. Choose your own password to continue.
+            </Text>
+          ) : null}
           {message ? (
             <MyMessageNotifier
               message={message.text}
@@ -121,6 +159,7 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
                     {form.errors[field]}
                   </HelperText>
                 ) : null}
+                {field === 'new' && strength !== null ? <MyPasswordStrength strength={strength} /> : null}
               </View>
             ))}
             <View style={styles.gap} />
@@ -150,6 +189,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.veryLightGrey, elevation: 0, shadowOpacity: 0 },
   body: { padding: 24 },
   heading: { fontSize: 24, color: AppColors.black87, marginBottom: 8 },
+  notice: { fontSize: 16, color: AppColors.black87, marginBottom: 8 },
+  strength: { marginTop: 8, gap: 4 },
   column: { width: '100%' },
   gap: { height: 18 },
   label: { fontSize: 20, fontWeight: '400' },

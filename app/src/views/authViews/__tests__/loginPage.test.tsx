@@ -81,6 +81,32 @@ describe('LoginPage', () => {
     expect(memorySecureStore.snapshot().userToken).toBe('tok-1');
   });
 
+  test('a handed-out password opens the password change alone: a change leads on to the home shell, going back signs out', async () => {
+    server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-1', user, mustChangePassword: true }) });
+    server.on('PUT', '/user/mypassword/update', { status: 200, body: ok({ message: 'Password changed' }) });
+    const first = renderScreen('LoginPage');
+    type('subdealer1', 'Given-Password-1');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(first.stack()).toEqual(['MyUpdatePassword']));
+    expect(screen.getByTestId('password.firstSignIn')).toBeVisible();
+    fireEvent.changeText(screen.getByTestId('password.current'), 'Given-Password-1');
+    fireEvent.changeText(screen.getByTestId('password.new'), 'My-Own-Choice-77');
+    fireEvent.changeText(screen.getByTestId('password.confirm'), 'My-Own-Choice-77');
+    fireEvent.press(screen.getByTestId('password.submit'));
+    await waitFor(() => expect(first.stack()).toEqual(['HomePage']));
+    first.unmount();
+
+    server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-2', user, mustChangePassword: true }) });
+    const second = renderScreen('LoginPage');
+    type('subdealer1', 'Given-Password-1');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(second.stack()).toEqual(['MyUpdatePassword']));
+    fireEvent.press(screen.getByTestId('password.back'));
+    await waitFor(() => expect(second.stack()).toEqual(['LoginPage']));
+    expect(second.model.authUser).toBeNull();
+    expect(await memorySecureStore.getItem('userToken')).toBeNull();
+  });
+
   test('pressing LOGIN twice before the request starts sends one login', async () => {
     server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-1', user }) });
     const { stack } = renderScreen('LoginPage');

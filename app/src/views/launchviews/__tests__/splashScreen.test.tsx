@@ -48,6 +48,7 @@ describe('SplashScreen', () => {
     ['the remote configuration cannot be fetched', new Error('offline')],
     ['the key is missing', {}],
     ['the remote text is not a version', { force_update_current_version: 'soon' }],
+    ['the remote text has an empty part', { force_update_current_version: '1..4' }],
   ])('when %s, the launch still goes on after 2 seconds', async (_case, remoteValues) => {
     fakeDevice.state.remoteValues = remoteValues;
     const { stack } = renderScreen('SplashScreen');
@@ -78,12 +79,22 @@ describe('SplashScreen', () => {
     expect(stack()).toEqual(['SplashScreen']);
   });
 
-  test('versions compare as the numbers their digits form: installed 2.0 is older than remote 1.9.9', async () => {
-    fakeDevice.state.installedVersion = '2.0';
-    fakeDevice.state.remoteValues = { force_update_current_version: '1.9.9' };
-    renderScreen('SplashScreen');
+  test.each([
+    ['1.0.10', '1.1.0', true],
+    ['1.1.0', '1.0.10', false],
+    ['2.0', '1.9.9', false],
+    ['1.9.9', '2.0', true],
+    ['1.0', '1.0.0', false],
+    ['1.0.3', ' 1.0.3 ', false],
+    ['1.0.9', '1.0.10', true],
+  ])('versions compare number by number: installed %s, remote %s, blocked %s', async (installed, remote, blocked) => {
+    fakeDevice.state.installedVersion = installed;
+    fakeDevice.state.remoteValues = { force_update_current_version: remote };
+    const { stack } = renderScreen('SplashScreen');
     await settle();
-    expect(screen.getByTestId('update.dialog')).toBeTruthy();
+    expect(screen.queryByTestId('update.dialog') !== null).toBe(blocked);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(stack()).toEqual([blocked ? 'SplashScreen' : 'HomeScreen']);
   });
 
   test('a store listing that cannot be opened changes nothing visible', async () => {

@@ -79,6 +79,39 @@ describe('MyUpdatePassword', () => {
     expect(screen.queryByTestId('password.confirmError')).toBeNull();
   });
 
+  test('a refusal shows the rule the new password broke', async () => {
+    server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: false, error: { errorMessage: 'The new password is one of the most common passwords; choose one that is harder to guess' } } });
+    renderScreen('MyUpdatePassword', { model: signedInModel() });
+    fill('old-pass', 'password1', 'password1');
+    fireEvent.press(screen.getByTestId('password.submit'));
+    const panel = await screen.findByTestId('password.message');
+    expect(within(panel).getByText('Failed to update: The new password is one of the most common passwords; choose one that is harder to guess')).toBeTruthy();
+  });
+
+  test('the strength of the new password shows as it is typed, knowing the user\'s own details', async () => {
+    const model = signedInModel();
+    renderScreen('MyUpdatePassword', { model });
+    expect(screen.queryByTestId('password.strength')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password.new'), 'abc');
+    // The word lists load with the first meter.
+    await screen.findByTestId('password.strengthLabel');
+    const label = () => screen.getByTestId('password.strengthLabel');
+    const table: [string, string][] = [
+      ['abc', 'Strength: Too short: at least 8 characters'],
+      ['password1', 'Strength: Very weak'],
+      ['12345678', 'Strength: Very weak'],
+      [`${model.authUser?.user?.email ?? ''}`, 'Strength: Very weak'],
+      ['correct horse battery staple', 'Strength: Very strong'],
+      ['tR7#vLq9!mZ2wX', 'Strength: Very strong'],
+    ];
+    for (const [typed, expected] of table) {
+      fireEvent.changeText(screen.getByTestId('password.new'), typed);
+      expect(label()).toHaveTextContent(expected);
+    }
+    fireEvent.changeText(screen.getByTestId('password.new'), '');
+    expect(screen.queryByTestId('password.strength')).toBeNull();
+  });
+
   test('closing the message panel hides it and empties the fields', async () => {
     server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: true } });
     renderScreen('MyUpdatePassword', { model: signedInModel() });

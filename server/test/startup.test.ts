@@ -1,0 +1,57 @@
+// Starts that cannot go on say why in one line, name the path, and leave the
+// database file as it was.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { DATABASE_FILE } from '../src/startup.ts';
+import { makeDataDir } from './helper.ts';
+
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+async function startServer(dataDir: string): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString('utf8');
+  });
+  const timer = setTimeout(() => child.kill(), 20_000);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, stderr };
+}
+
+describe('start-up failures', () => {
+  it('name the cause and the path in one line, without a trace, and change no file', async (t) => {
+    const base = makeDataDir(t);
+    const damaged = path.join(base, 'damaged');
+    mkdirSync(damaged);
+    const garbage = Buffer.from('This is not an SQLite database, but it is somebody\'s file.\n'.repeat(200));
+    writeFileSync(path.join(damaged, DATABASE_FILE), garbage);
+    const folderAsFile = path.join(base, 'folder-is-a-file');
+    writeFileSync(folderAsFile, 'x');
+    const databaseIsFolder = path.join(base, 'database-is-a-folder');
+    mkdirSync(path.join(databaseIsFolder, DATABASE_FILE), { recursive: true });
+
+    const cases = [
+      { dataDir: damaged, expected: `The database file ${path.join(damaged, DATABASE_FILE)} is not a database or is damaged` },
+      { dataDir: folderAsFile, expected: `The data folder ${folderAsFile} cannot be written (EEXIST)` },
+      { dataDir: databaseIsFolder, expected: `The database file ${path.join(databaseIsFolder, DATABASE_FILE)} cannot be opened` },
+    ];
+    const results = await Promise.all(cases.map(async (testCase) => ({ ...testCase, ...(await startServer(testCase.dataDir)) })));
+    for (const { dataDir, expected, code, stderr } of results) {
+      assert.equal(code, 1, dataDir);
+      const lines = stderr.trimEnd().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.ok(lines[0]?.startsWith(`The server failed to start: ${expected}`), stderr);
+      assert.doesNotMatch(stderr, /\n\s+at /);
+    }
+    assert.deepEqual(readFileSync(path.join(damaged, DATABASE_FILE)), garbage, 'the damaged file is left as it was');
+  });
+});
