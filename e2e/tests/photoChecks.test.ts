@@ -97,9 +97,10 @@ async function openInvoices(page: Page): Promise<void> {
 test.describe('a photograph sent again under a new number', () => {
   test.describe.configure({ mode: 'serial' });
   const photo = stripes();
-  const stamp = String(Date.now());
-  const earlierNumber = `E2E-FIRST/${stamp}`;
-  const newNumber = `E2E-AGAIN/${stamp}`;
+  // Invoice numbers have at most 16 characters.
+  const stamp = String(Date.now()).slice(-8);
+  const earlierNumber = `PC-A/${stamp}`;
+  const newNumber = `PC-B/${stamp}`;
   let newId: number;
   let subDealerName: string;
 
