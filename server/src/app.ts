@@ -19,6 +19,8 @@ import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
 import settlement from './plugins/settlement.ts';
 import web from './plugins/web.ts';
+import consoleApi, { CONSOLE_API_PREFIX } from './routes/console/index.ts';
+import consoleWeb from './plugins/consoleWeb.ts';
 import routes from './routes/index.ts';
 
 /** Request lines in the log carry no query string (signed links) and no headers or bodies. */
@@ -102,5 +104,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
 
   // Routes.
   await app.register(routes);
+  await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX });
+  await app.register(consoleWeb);
   return app;
 }

@@ -36,6 +36,8 @@ export interface Config {
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
   readonly tokenTtlDays: number;
+  /** An operator's console session ends after this long without a request. */
+  readonly operatorSessionIdleMinutes: number;
   readonly minAppVersion: string;
   readonly seed: SeedMode;
   /** Password of the demo accounts; a random one is made when absent. */
@@ -43,6 +45,8 @@ export interface Config {
   /** The programme's calendar: scheme days start and end in this zone. */
   readonly programmeTimeZone: string;
   readonly webDir: string;
+  /** The operators' console build, served at /admin. */
+  readonly consoleDir: string;
   readonly trustProxy: boolean;
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
@@ -171,11 +175,13 @@ export function loadConfig(env: Env): ConfigResult {
     dataDir: reader.directory('DATA_DIR', 'data'),
     publicUrl,
     tokenTtlDays: reader.integer('TOKEN_TTL_DAYS', 30, 1, 3650),
+    operatorSessionIdleMinutes: reader.integer('OPERATOR_SESSION_IDLE_MINUTES', 30, 1, 24 * 60),
     minAppVersion: version.ok ? version.value : '1.0.0',
     seed: reader.choice<SeedMode>('SEED', 'demo', ['demo', 'none']),
     seedPassword: reader.optionalText('SEED_PASSWORD'),
     programmeTimeZone,
     webDir: reader.directory('WEB_DIR', '../app/dist'),
+    consoleDir: reader.directory('CONSOLE_DIR', '../console/dist'),
     trustProxy: reader.flag('TRUST_PROXY', false),
     loginLimits: {
       perAddress: reader.integer('LOGIN_LIMIT_PER_ADDRESS', 30, 1, 100_000),

@@ -53,10 +53,18 @@ async function call(server: TestServer, options: InjectOptions, token: string | 
   return { status: response.statusCode, body: response.json<{ success?: boolean; error?: { errorMessage?: string } }>() };
 }
 
+/** "GET /admin/api/schemes" and the like: the console's pages and API. */
+export function isConsoleRoute(route: string): boolean {
+  const url = route.split(' ')[1] ?? '';
+  return url === '/admin' || url.startsWith('/admin/');
+}
+
 describe('authorization', () => {
   it('has an entry for every route of the server, and none for a route it does not have', async (t) => {
     const server = await startTestServer(t);
-    const routes = [...server.app.routeList].sort();
+    // The operators' console under /admin has sessions and roles of its own;
+    // its role matrix (test/console/roles.test.ts) covers each of its routes.
+    const routes = [...server.app.routeList].filter((route) => !isConsoleRoute(route)).sort();
     const missing = routes.filter((route) => entryOf(route) === undefined);
     assert.deepEqual(missing, [], 'routes without an entry in the authorization table');
     const gone = Object.keys(ROUTES).filter((route) => !server.app.routeList.has(route));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
-import { delayedMessage, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
+import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
 import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer, TestClock } from './helper.ts';
 
@@ -71,7 +71,7 @@ describe('POST /login', () => {
       ['nobody', DEMO_PASSWORD],
       ['nobody@example.com', DEMO_PASSWORD],
       ['pending1', DEMO_PASSWORD],
-      ['disabled1', DEMO_PASSWORD],
+      ['disabled1', 'wrong-pass'],
       ['', DEMO_PASSWORD],
       ['dealer1', ''],
     ] as const;
@@ -80,6 +80,10 @@ describe('POST /login', () => {
       assert.equal(status, 401, `${username}/${password}`);
       assert.deepEqual(body, { success: false, error: { errorMessage: LOGIN_REFUSED } });
     }
+    // Whoever knows the password of a deactivated account learns why it does not sign in.
+    const deactivated = await postLogin(server, 'disabled1', DEMO_PASSWORD);
+    assert.equal(deactivated.status, 403);
+    assert.deepEqual(deactivated.body, { success: false, error: { errorMessage: LOGIN_DEACTIVATED } });
   });
 
   it('rejects a body of the wrong shape with 400', async (t) => {

@@ -3,6 +3,7 @@ import { applicationsCommand } from './applications.ts';
 import { approveCommand } from './approve.ts';
 import type { AdminCommand } from './command.ts';
 import { deliverCommand } from './deliver.ts';
+import { createOperatorCommand, disableOperatorCommand } from './operators.ts';
 import { rejectCommand } from './reject.ts';
 import { resetPasswordCommand } from './resetPassword.ts';
 import { setMinVersionCommand } from './setMinVersion.ts';
@@ -17,4 +18,6 @@ export const COMMANDS: Readonly<Record<string, AdminCommand>> = {
   deliver: deliverCommand,
   'reset-password': resetPasswordCommand,
   'set-min-version': setMinVersionCommand,
+  'create-operator': createOperatorCommand,
+  'disable-operator': disableOperatorCommand,
 };

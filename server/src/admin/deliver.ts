@@ -3,9 +3,12 @@
 import { isClaimCode, normaliseClaimCode } from '../domain/claimCodes.ts';
 import { fail, ok } from '../domain/result.ts';
 import { REWARD_DELIVERED, REWARD_ISSUED } from '../domain/settlement.ts';
-import { findRewardByClaimCode, markRewardDelivered } from '../repositories/accounts.ts';
+import { findRewardByClaimCode } from '../repositories/accounts.ts';
+import { TERMINAL } from '../services/console/deps.ts';
+import { deliverReward } from '../services/console/rewards.ts';
 import type { AdminCommand } from './command.ts';
 import { printable } from './format.ts';
+import { consoleDepsOf } from './operators.ts';
 
 export const deliverCommand: AdminCommand = {
   usage: 'deliver <claimCode>',
@@ -20,7 +23,8 @@ export const deliverCommand: AdminCommand = {
     const { account, schemeName, businessName } = found;
     if (account.reward_status === REWARD_DELIVERED) return fail(`the reward of ${code} was delivered already`);
     if (account.reward_status !== REWARD_ISSUED) return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
-    if (!(await markRewardDelivered(db, account.id, config.now()))) return fail(`the reward of ${code} was delivered already`);
+    const delivered = await deliverReward(consoleDepsOf(config, db), TERMINAL, account.id);
+    if (!delivered.ok) return fail(`the reward of ${code} was delivered already`);
     print(printable(`Delivered: "${account.reward ?? ''}" of ${schemeName} to ${businessName}.`));
     return ok(undefined);
   },

@@ -1,8 +1,9 @@
 // set-min-version <x.y.z>: the lowest app version that may still be used.
-import { parseAppVersion } from '../domain/appVersion.ts';
 import { fail, ok } from '../domain/result.ts';
-import { putSetting, SETTING_MIN_APP_VERSION } from '../repositories/settings.ts';
+import { TERMINAL } from '../services/console/deps.ts';
+import { setMinAppVersion } from '../services/console/settings.ts';
 import type { AdminCommand } from './command.ts';
+import { consoleDepsOf } from './operators.ts';
 
 export const setMinVersionCommand: AdminCommand = {
   usage: 'set-min-version <x.y.z>',
@@ -10,10 +11,9 @@ export const setMinVersionCommand: AdminCommand = {
   async run({ config, db, print }, args) {
     const [text, ...rest] = args;
     if (text === undefined || rest.length > 0) return fail(`usage: ${this.usage}`);
-    const version = parseAppVersion(text);
-    if (!version.ok) return fail(version.error);
-    await putSetting(db, SETTING_MIN_APP_VERSION, version.value, config.now());
-    print(`The lowest usable app version is now ${version.value}.`);
+    const changed = await setMinAppVersion(consoleDepsOf(config, db), TERMINAL, config.minAppVersion, text);
+    if (!changed.ok) return fail(changed.error.message);
+    print(`The lowest usable app version is now ${changed.value.minAppVersion}.`);
     return ok(undefined);
   },
 };

@@ -1,33 +1,29 @@
 // settle [schemeId]: works out the rewards of the schemes whose approval
 // period has ended (or of one such scheme). Claim codes are not printed: only
 // their owners see them.
-import { dayIn } from '../domain/calendar.ts';
 import { fail, ok } from '../domain/result.ts';
-import { approvalPeriodEnded } from '../domain/schemeStatus.ts';
-import { periodOf } from '../mappers/schemes.ts';
 import { findAccountLabels } from '../repositories/accounts.ts';
-import { findScheme } from '../repositories/schemes.ts';
-import { settleDueAccounts } from '../services/settlement.ts';
+import { TERMINAL } from '../services/console/deps.ts';
+import { checkSchemeOver, settleDue } from '../services/console/rewards.ts';
 import type { AdminCommand } from './command.ts';
 import { formatRupees, parseId, printable } from './format.ts';
+import { consoleDepsOf } from './operators.ts';
 
 export const settleCommand: AdminCommand = {
   usage: 'settle [schemeId]',
   summary: 'settles the rewards of the schemes whose last approval day has passed and prints each settled account, never its claim code',
   async run({ config, db, print }, args) {
     if (args.length > 1) return fail(`usage: ${this.usage}`);
+    const deps = consoleDepsOf(config, db);
     let schemeId: number | undefined;
     if (args[0] !== undefined) {
       const id = parseId(args[0]);
       if (id === null) return fail(`usage: ${this.usage}`);
-      const scheme = await findScheme(db, id);
-      if (scheme === undefined) return fail(`there is no scheme ${id}`);
-      if (!approvalPeriodEnded(periodOf(scheme.row), dayIn(config.programmeTimeZone, config.now()))) {
-        return fail(`${scheme.row.scheme_name} is not over: dealers may approve invoices up to ${scheme.row.approval_end_date}`);
-      }
+      const over = await checkSchemeOver(deps, id);
+      if (!over.ok) return fail(over.error.message);
       schemeId = id;
     }
-    const settled = await settleDueAccounts({ db, now: config.now, timeZone: config.programmeTimeZone }, schemeId === undefined ? {} : { schemeId });
+    const settled = await settleDue(deps, TERMINAL, schemeId);
     if (settled.length === 0) {
       print('Nothing to settle: every account of an ended scheme is settled already.');
       return ok(undefined);

@@ -4,12 +4,14 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
+import * as operators from './migrations/0002_operators.ts';
 import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as claimChecks from './migrations/0006_claim_checks.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_operators': operators,
   '0003_security': security,
   '0004_idempotency': idempotency,
   '0006_claim_checks': claimChecks,

@@ -93,6 +93,11 @@ export interface SchemesTable {
   beneficiary_type: BeneficiaryType;
   description: string;
   terms: string;
+  /** The day an operator closed the scheme before its planned end; its last days were moved to the day before. */
+  closed_early_on: ColumnType<string | null, string | null | undefined, string | null>;
+  banner_file: ColumnType<string | null, string | null | undefined, string | null>;
+  banner_file_type: ColumnType<string | null, string | null | undefined, string | null>;
+  banner_size: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: string;
   updated_at: string;
 }
@@ -209,6 +214,9 @@ export interface AdvertisementsTable {
   poster_size: number | null;
   zone_id: number | null;
   status: AdStatus;
+  /** First and last programme day the advertisement runs; null leaves that side open. */
+  active_from: ColumnType<string | null, string | null | undefined, string | null>;
+  active_to: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -238,6 +246,8 @@ export interface RegistrationApplicationsTable {
   status: ApplicationStatus;
   created_at: string;
   decided_at: string | null;
+  /** Why an operator turned the application down. */
+  decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessionsTable {
@@ -272,6 +282,46 @@ export interface SettingsTable {
   updated_at: string;
 }
 
+export type OperatorRole = 'admin' | 'manager' | 'viewer';
+export type OperatorStatus = 'ACTIVE' | 'DISABLED';
+
+/** The people who run the programme from the console; not partners, and never signed in as one. */
+export interface OperatorsTable {
+  id: Id;
+  email: string;
+  role: OperatorRole;
+  password_hash: string;
+  /** 1 while the password is one handed out (made by a command or reset): it must be replaced before anything else. */
+  must_change_password: ColumnType<number, number | undefined, number>;
+  status: OperatorStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OperatorSessionsTable {
+  id: Id;
+  /** SHA-256 of the cookie's token, hexadecimal. */
+  token_hash: string;
+  operator_id: number;
+  created_at: string;
+  /** Moved on with every request; the session ends after the idle time. */
+  last_seen_at: string;
+}
+
+/** One change made through the console or a terminal command. Rows are never updated or deleted. */
+export interface AuditLogTable {
+  id: Id;
+  at: string;
+  /** "operator:<e-mail>" or "terminal". */
+  actor: string;
+  action: string;
+  resource: string;
+  record_id: string | null;
+  /** The record as JSON before and after the change; null where there was none. */
+  before_json: string | null;
+  after_json: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   countries: CountriesTable;
@@ -291,6 +341,9 @@ export interface Database {
   sessions: SessionsTable;
   settings: SettingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
   photo_fingerprints: PhotoFingerprintsTable;
   photo_matches: PhotoMatchesTable;
   photo_text_jobs: PhotoTextJobsTable;

@@ -2,6 +2,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AdvertisementsTable, AdViewerTypesTable, UserType } from '../db/types.ts';
+import type { CalendarDay } from '../domain/calendar.ts';
 import type { ZoneRow } from './schemes.ts';
 
 export type AdvertisementRow = Selectable<AdvertisementsTable>;
@@ -16,14 +17,18 @@ export interface AdvertisementDetails {
 export interface AdAudience {
   readonly zoneId: number | null;
   readonly viewerType: UserType;
+  /** The programme day: only advertisements whose days include it are shown. */
+  readonly today: CalendarDay;
 }
 
-/** The active advertisements for this kind of user in this zone (or in no zone), oldest first. */
+/** The active advertisements running today for this kind of user in this zone (or in no zone), oldest first. */
 export async function listAdvertisementsFor(db: Db, audience: AdAudience): Promise<AdvertisementDetails[]> {
   const rows = await db
     .selectFrom('advertisements')
     .selectAll()
     .where('status', '=', 'ACTIVE')
+    .where((eb) => eb.or([eb('active_from', 'is', null), eb('active_from', '<=', audience.today)]))
+    .where((eb) => eb.or([eb('active_to', 'is', null), eb('active_to', '>=', audience.today)]))
     .where((eb) => (audience.zoneId === null
       ? eb('zone_id', 'is', null)
       : eb.or([eb('zone_id', 'is', null), eb('zone_id', '=', audience.zoneId)])))

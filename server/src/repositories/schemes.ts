@@ -23,7 +23,7 @@ export interface SchemeViewer {
 }
 
 /** Adds zones and slabs to scheme rows, keeping their order. */
-async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<SchemeDetails[]> {
+export async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<SchemeDetails[]> {
   if (rows.length === 0) return [];
   const schemeIds = rows.map((row) => row.id);
   const zoneIds = [...new Set(rows.flatMap((row) => (row.zone_id === null ? [] : [row.zone_id])))];

@@ -10,6 +10,7 @@ export const FILE_NAME_COLUMNS: readonly FileNameColumn[] = [
   { table: 'invoice_documents', column: 'stored_name' },
   { table: 'advertisements', column: 'banner_file' },
   { table: 'advertisements', column: 'poster_file' },
+  { table: 'schemes', column: 'banner_file' },
 ];
 
 /** Those of `names` that some row names, in whichever table. */

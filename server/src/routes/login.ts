@@ -27,6 +27,7 @@ export function sendLimited(reply: FastifyReply, limit: Limited): FastifyReply {
 
 // One answer for every kind of wrong login, so that none tells which part was wrong.
 const LOGIN_REFUSAL = refusal('unauthenticated', LOGIN_REFUSED);
+export const LOGIN_DEACTIVATED = 'This account has been deactivated. Please contact the programme team';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { perAddress, perAccount } = app.loginLimits;
@@ -44,7 +45,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const outcome = await login(app.authDeps, gate, request.body.username, request.body.password);
     if (!outcome.ok) {
-      return outcome.error.kind === 'limited' ? sendLimited(reply, outcome.error.limit) : refuse(reply, LOGIN_REFUSAL);
+      if (outcome.error.kind === 'limited') return sendLimited(reply, outcome.error.limit);
+      if (outcome.error.kind === 'disabled') return refuse(reply, refusal('forbidden', LOGIN_DEACTIVATED));
+      return refuse(reply, LOGIN_REFUSAL);
     }
     const { token, user, mustChangePassword } = outcome.value;
     return success({ token, user: toUserRecord(user), ...(mustChangePassword ? { mustChangePassword: true } : {}) });

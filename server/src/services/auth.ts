@@ -48,7 +48,7 @@ export interface SignedIn {
 
 export type Limited = Exclude<Admission, { readonly admitted: true }>;
 
-export type LoginRefusal = { readonly kind: 'invalid' } | { readonly kind: 'limited'; readonly limit: Limited };
+export type LoginRefusal = { readonly kind: 'invalid' | 'disabled' } | { readonly kind: 'limited'; readonly limit: Limited };
 
 /** The key that password attempts at one account are counted under, whichever identifier was typed. */
 function accountAttemptKey(user: UserRow): string {
@@ -78,9 +78,16 @@ export async function login(
   if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
 
   const matches = await verifyPassword(password, user?.password_hash ?? (await deps.decoyHash()));
-  // Only approved accounts sign in; a pending or disabled one gets the same
-  // refusal as a wrong password, after the same amount of work.
-  if (user === undefined || !matches || user.status !== 'APPROVED') return fail({ kind: 'invalid' });
+  // Only approved accounts sign in; a pending one gets the same refusal as a
+  // wrong password, after the same amount of work. Whoever knows the password
+  // of a deactivated account is told so, since only the programme team can help.
+  if (user === undefined || !matches) return fail({ kind: 'invalid' });
+  if (user.status === 'DISABLED') {
+    // The right password: not a guess, so it does not count against the account.
+    await gate.succeeded(key);
+    return fail({ kind: 'disabled' });
+  }
+  if (user.status !== 'APPROVED') return fail({ kind: 'invalid' });
 
   await gate.succeeded(key);
   const now = deps.now();

@@ -20,7 +20,7 @@ export interface DashboardPayload {
 }
 
 async function adsFor(deps: ReadDeps, db: Db, user: UserRow, zoneId: number | null): Promise<AdsRecord[]> {
-  const ads = await listAdvertisementsFor(db, { zoneId, viewerType: user.user_type });
+  const ads = await listAdvertisementsFor(db, { zoneId, viewerType: user.user_type, today: dayIn(deps.timeZone, deps.now()) });
   return ads.map((ad) => toAdsRecord(ad, deps.publicFileUrl));
 }
 
