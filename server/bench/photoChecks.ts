@@ -242,7 +242,11 @@ async function timeUploads(label: string, env: Readonly<Record<string, string>>,
 async function measureUploads(originals: readonly Original[]): Promise<void> {
   const first = originals[0];
   if (first === undefined) return;
-  const picture = await sharp(first.picture).resize(3000).jpeg({ quality: 88 }).toBuffer();
+  // A phone photograph's size and grain: the page enlarged to 3000 pixels wide with sensor noise over it.
+  const page = await sharp(first.picture).resize(3000).raw().toBuffer({ resolveWithObject: true });
+  const noisy = Buffer.from(page.data);
+  for (let i = 0; i < noisy.length; i += 1) noisy[i] = Math.max(0, Math.min(255, (noisy[i] ?? 0) + Math.round((Math.random() - 0.5) * 40)));
+  const picture = await sharp(noisy, { raw: { width: page.info.width, height: page.info.height, channels: page.info.channels } }).jpeg({ quality: 90 }).toBuffer();
   console.log(`\n== 3. Upload time of one invoice with one ${(picture.length / 2 ** 20).toFixed(1)} MiB 3000-pixel photograph (25 uploads each, in-process)`);
   const runs: [string, Readonly<Record<string, string>>, boolean][] = [
     ['checks off (reference)', { PHOTO_CHECKS: 'false', PHOTO_TEXT_WORKERS: '0' }, false],
