@@ -16,7 +16,7 @@ import { invoiceJson, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH
 const server = setupTestServer();
 
 const MATCH =
-  '{"documentId":31,"kind":"SAME_FILE","invoiceId":12,"invoiceNumber":"SGE/26-27/0173","subDealerName":"Marina Lights & Fittings","uploadedAt":"2026-12-10T06:30:00.000Z"}';
+  '{"documentId":31,"kind":"SAME_FILE","invoiceId":12,"invoiceNumber":"SGE/26-27/0173","subDealerName":"Marina Lights & Fittings","uploadedAt":"2026-12-10T12:00:00.000Z"}';
 const findings = (number: string, gst: string, amount: string) =>
   `{"invoiceNumberFound":${number},"dealerGstFound":${gst},"invoiceValueFound":${amount}}`;
 
