@@ -64,12 +64,8 @@ const NEEDS = [
     // image library finds its typeface through the system's font folders.
     name: 'a typeface for the drawn invoice photographs',
     find: () => {
-      const file = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-      try {
-        return statSync(file).isFile() ? file : null;
-      } catch {
-        return null;
-      }
+      const query = spawnSync('dpkg-query', ['--show', '--showformat=${db:Status-Status}', 'fonts-dejavu-core'], { encoding: 'utf8' });
+      return query.status === 0 && query.stdout.trim() === 'installed' ? 'fonts-dejavu-core' : null;
     },
     debianPackages: ['fonts-dejavu-core'],
     otherwise: 'or install any package with the DejaVu Sans typeface',
