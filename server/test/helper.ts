@@ -63,6 +63,8 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
     SEED: 'demo',
     SEED_PASSWORD: DEMO_PASSWORD,
     PUBLIC_URL: 'https://tolmira.test',
+    // Reading photographs takes a model and a thread per reader: only the tests of it switch it on.
+    PHOTO_TEXT_WORKERS: '0',
     ...options.env,
   });
   if (!loaded.ok) throw new Error(`test settings are invalid: ${loaded.errors.join('; ')}`);

@@ -8,6 +8,7 @@ import * as operators from './migrations/0002_operators.ts';
 import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as speed from './migrations/0005_speed.ts';
+import * as claimChecks from './migrations/0006_claim_checks.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': initial,
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003_security': security,
   '0004_idempotency': idempotency,
   '0005_speed': speed,
+  '0006_claim_checks': claimChecks,
 };
 
 const provider: MigrationProvider = {

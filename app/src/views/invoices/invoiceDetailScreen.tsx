@@ -15,6 +15,7 @@ import { AppColors } from '../../config/theme';
 import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
 import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
+import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
@@ -195,13 +196,16 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
 
   const _buildInvoiceInfo = () => (
     <View style={styles.card} testID="detail.info">
+      <PhotoMatchNotes invoice={invoice} />
       <View style={styles.top}>
         <View style={isDealer ? styles.fullColumn : styles.twoThirdsColumn}>
           <Text style={styles.heading}>Invoice</Text>
           <HalfRow label="Number: " value={invoice.invoiceNumber ?? ''} testID="detail.number" />
+          <FindingNote finding={numberFinding(invoice.claimChecks)} testID="detail.numberFinding" />
           <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
           <View style={styles.gap8} />
           <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
+          <FindingNote finding={amountFinding(invoice.claimChecks)} testID="detail.amountFinding" />
           <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue, '')}`} testID="detail.claimValue" />
           {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
         </View>

@@ -12,6 +12,7 @@ import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { selectIsDealer, useModelSelector } from '../../State/modelContext';
 import { amountText } from '../../utils/format';
+import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
 
@@ -133,6 +134,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
             <View style={styles.gap8w} />
             <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
           </View>
+          <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
         </View>
         {isDealer && showDealerTrail
           ? _buildDealerTrailing(invoiceData, onStatusChanged)
