@@ -19,6 +19,9 @@ jest.mock('../src/platform/appVersion', () => ({
 jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
 }));
+jest.mock('../src/platform/outboxStore', () => ({
+  outboxStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryOutboxStore,
+}));
 jest.mock('../src/platform/localFile', () => ({
   localFiles: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryFiles,
 }));

@@ -2,7 +2,10 @@
 import { AuthUser, isDealerType, User } from '../model/User_dealer/authUser';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { RestApi } from '../config/api/endpoints';
 import { logDiagnostic } from '../Services/diagnostics';
+import { sendRequest } from '../Services/http';
+import { bearerHeaders, describeError } from '../Services/support';
 import type { ModelCore } from './manager/modelManager';
 import type { Constructor } from './mixin';
 import { SessionKeys } from './sessionKeys';
@@ -63,14 +66,18 @@ export function Authentication<TBase extends Constructor<ModelCore>>(Base: TBase
     }
 
     async logOut(): Promise<void> {
-      // Both removals start before the user is signed out in memory; they are
-      // awaited afterwards so that a store error still reaches the caller and
-      // the session is really gone when logOut completes.
-      const removals = Promise.all([preferences.clear(), secureStore.deleteItem(SessionKeys.userToken)]);
-      this.authUser = null;
-      this.notifyListeners();
+      const token = this.authUser?.token ?? null;
+      // The server is told so that the token stops working there too; the
+      // device never waits for that answer, nor fails with it.
+      if (token) {
+        sendRequest('POST', RestApi.LOGOUT_URL, { headers: bearerHeaders(token), body: '{}' }).then(
+          (answer) => logDiagnostic('logOut: the server answered', answer.status),
+          (error: unknown) => logDiagnostic('logOut: the server was not reached:', describeError(error)),
+        );
+      }
+      const signedOut = this.signOutOnDevice();
       logDiagnostic('logOut: signed out');
-      await removals;
+      await signedOut;
     }
   };
 }

@@ -21,6 +21,8 @@ export interface SecureStore {
 
 export interface Connectivity {
   isConnected(): Promise<boolean>;
+  /** Calls `listener` each time the connection returns after it was lost; the returned function stops that. */
+  onReconnect(listener: () => void): () => void;
 }
 
 /** A remote configuration service in the manner of Firebase Remote Config. */

@@ -210,11 +210,12 @@ describe('a new invoice', () => {
       { name: 'files', filename: 'third.jpg', value: 'bytes of third.jpg' },
     ]);
 
-    // A second later the form gives way to a fresh invoices page; the one that opened it stays below.
+    // A second later the form, and the page that opened it, give way to a fresh invoices page.
     await advanceClock(999);
     expect(view.stack()).toEqual(['InvoicesPage', 'AddInvoiceDetails']);
     await advanceClock(1);
-    expect(view.stack()).toEqual(['InvoicesPage', 'InvoicesPage']);
+    // A fresh page in place of the old one: back does not lead to the list from before.
+    expect(view.stack()).toEqual(['InvoicesPage']);
     jest.useRealTimers();
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
   });
@@ -231,7 +232,7 @@ describe('a new invoice', () => {
     expect(view.currentRoute()).toBe('AddInvoiceDetails');
   });
 
-  test('a picked day is shown and sent; closing the picker without a choice goes back to today', async () => {
+  test('a picked day is shown and sent; closing the picker without a choice keeps it', async () => {
     server.on('POST', '/invoice', { status: 400, body: refusal('not this time') });
     await openForm();
     const today = dayText(new Date());
@@ -251,7 +252,7 @@ describe('a new invoice', () => {
 
     fireEvent.press(screen.getByTestId('invoiceForm.changeDate'));
     fireEvent.press(screen.getByTestId('datePicker.dismiss'));
-    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(today);
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent('2021-03-05');
   });
 
   test('leaving the form clears a loading flag still set', async () => {
