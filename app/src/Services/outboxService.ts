@@ -42,8 +42,8 @@ export interface OutboxServiceApi {
    * once the correction is stored or waiting in its place.
    */
   submitInvoice(upload: InvoiceUpload, replacing?: string | null): Promise<SubmitResult>;
-  /** One round over the waiting uploads (joins the running one). */
-  sendOutbox(): Promise<void>;
+  /** One round over the waiting uploads (joins the running one); completes with how many the server stored. */
+  sendOutbox(): Promise<number>;
   /** Sends on start, on every change of the signed-in partner and when the connection returns; the returned function stops it. */
   startOutbox(): () => void;
   discardUpload(key: string): Promise<void>;
@@ -69,7 +69,7 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
   return class OutboxServiceMixin extends Base implements OutboxServiceApi {
     #entries: readonly OutboxEntry[] = [];
     #entriesOf: number | null = null;
-    #round: Promise<void> | null = null;
+    #round: Promise<number> | null = null;
     #again = false;
     #failedRounds = 0;
     #timer: ReturnType<typeof setTimeout> | null = null;
@@ -149,16 +149,18 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       }
     }
 
-    sendOutbox(): Promise<void> {
+    sendOutbox(): Promise<number> {
       if (this.#round) {
         this.#again = true;
         return this.#round;
       }
       const round = (async () => {
+        let stored = 0;
         do {
           this.#again = false;
-          await this.#sendRound();
+          stored += await this.#sendRound();
         } while (this.#again);
+        return stored;
       })().finally(() => {
         this.#round = null;
       });
@@ -166,9 +168,9 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       return round;
     }
 
-    async #sendRound(): Promise<void> {
+    async #sendRound(): Promise<number> {
       const userId = this.authUser?.user?.id ?? null;
-      if (userId === null) return;
+      if (userId === null) return 0;
       if (this.#timer !== null) {
         clearTimeout(this.#timer);
         this.#timer = null;
@@ -178,17 +180,19 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
         entries = await outboxStore.list(userId);
       } catch (error) {
         logDiagnostic('outbox: could not be read:', describeError(error));
-        return;
+        return 0;
       }
       let unanswered = false;
+      let stored = 0;
       for (const entry of entries) {
         if (entry.refusal !== null) continue;
         // Signed out, or someone else signed in, since the round began.
-        if (this.authUser?.user?.id !== userId) return;
+        if (this.authUser?.user?.id !== userId) return stored;
         const fileList = await outboxStore.photos(entry.key);
         const attempt = await this.sendInvoiceUpload({ ...entry.upload, fileList }, entry.key);
         logDiagnostic('outbox: sent', entry.key, '→', attempt.kind);
         if (attempt.kind === 'stored') {
+          stored += 1;
           await this.#forget(entry.key);
         } else if (attempt.kind === 'refused') {
           await outboxStore.update({ ...entry, refusal: attempt.message }).catch((error: unknown) => {
@@ -204,6 +208,7 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       await this.#reloadQuietly(userId);
       if (unanswered) this.#schedule();
       else this.#failedRounds = 0;
+      return stored;
     }
 
     #schedule(): void {

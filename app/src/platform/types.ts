@@ -49,4 +49,6 @@ export interface LocalFiles {
   bytes(uri: string): Promise<Uint8Array>;
   /** The size in bytes when the platform can tell without reading. */
   size(uri: string): number | null;
+  /** An address that shows a picture held in memory (a browser's photographs come back from the outbox as blobs). */
+  previewUri(blob: Blob): string;
 }

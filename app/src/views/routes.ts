@@ -21,7 +21,8 @@ export type RootStackParamList = {
   SubdealerRegistration: undefined;
   RewardsPage: undefined;
   ReportsPage: undefined;
-  InvoicesPage: undefined;
+  /** `notice` is shown on arrival (what became of the upload that opened the page). */
+  InvoicesPage: { notice?: string } | undefined;
   /**
    * With an invoice the form resubmits it; without one it adds a new invoice.
    * With a draft it corrects a waiting upload, which the new one replaces.

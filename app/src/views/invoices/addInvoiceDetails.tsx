@@ -97,9 +97,8 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       return;
     }
     if (outcome.kind === 'waiting') {
-      // The invoices page shows it under "Waiting to send"; the message stays over it.
-      openFreshInvoicesPage(navigation);
-      Utility.showSnacks(UPLOAD_WAITING_MESSAGE);
+      // The invoices page shows it under "Waiting to send", and says why on arrival.
+      openFreshInvoicesPage(navigation, UPLOAD_WAITING_MESSAGE);
       return;
     }
     if (outcome.kind !== 'stored') return;

@@ -24,6 +24,7 @@ import { InvoiceAppBar } from './invoiceAppBar';
 import { countInvoices, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
 import { MyInvoiceListBuilder } from './myInvoiceListBuilder';
 import { PageSnack, usePageSnack } from './pageSnack';
+import { MyWaitingUploads } from './waitingUploads';
 
 interface ChipDescription {
   label: string;
@@ -53,7 +54,7 @@ function _buildChip(text: string, color: string, testID: string) {
   );
 }
 
-export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
+export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>) {
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
@@ -111,6 +112,13 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
       }
     };
     void _getSchemeList(CoreConfig.SCHEME_STATUS_OPEN);
+    const notice = route.params?.notice;
+    if (notice) showSnack(notice, AppColors.black87);
+    // Whatever waits to be sent gets another try as the page opens; what it
+    // stores belongs in the list.
+    void model.sendOutbox().then((stored) => {
+      if (stored > 0 && mounted.current) void _getInvoiceList();
+    });
     return () => {
       mounted.current = false;
     };
@@ -197,6 +205,9 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
             />
           ) : null
         }
+      />
+      <MyWaitingUploads
+        onCorrect={(entry) => navigation.push('AddInvoiceDetails', { schemes: schemeList ?? [], draft: { key: entry.key, upload: entry.upload } })}
       />
       <View style={styles.body}>
         {schemeRequest ? (

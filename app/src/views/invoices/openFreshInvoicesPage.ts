@@ -6,7 +6,7 @@ import type { PartialRoute, Route } from '@react-navigation/native';
 
 import type { RootNavigation, RootRouteName } from '../routes';
 
-export function openFreshInvoicesPage(navigation: Pick<RootNavigation, 'getState' | 'reset'>): void {
+export function openFreshInvoicesPage(navigation: Pick<RootNavigation, 'getState' | 'reset'>, notice?: string): void {
   const { routes } = navigation.getState();
   const firstList = routes.findIndex((route) => route.name === 'InvoicesPage');
   // Without an invoices page below, only the form itself goes.
@@ -14,7 +14,7 @@ export function openFreshInvoicesPage(navigation: Pick<RootNavigation, 'getState
   // The kept screens keep their keys, so they stay as they are.
   const next: PartialRoute<Route<RootRouteName, object | undefined>>[] = [
     ...kept.map(({ key, name, params }) => ({ key, name, params })),
-    { name: 'InvoicesPage' },
+    { name: 'InvoicesPage', params: notice === undefined ? undefined : { notice } },
   ];
   navigation.reset({ index: kept.length, routes: next });
 }

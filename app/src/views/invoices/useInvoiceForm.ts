@@ -8,6 +8,7 @@ import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import type { Scheme } from '../../model/schemeModel';
 import type { PickedImage } from '../../platform/imagePicker';
+import { localFiles } from '../../platform/localFile';
 import type { OutboxUpload } from '../../platform/outboxStore';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { SubmitResult } from '../../Services/outboxService';
@@ -44,7 +45,7 @@ function uploadFileOf(image: PickedImage): UploadFile {
 
 /** A stored copy of a photograph as the form shows and sends it. */
 function pickedImageOf(file: UploadFile): PickedImage {
-  return 'uri' in file ? { uri: file.uri } : { uri: URL.createObjectURL(file.blob), file: file.blob, ...(file.name ? { name: file.name } : {}) };
+  return 'uri' in file ? { uri: file.uri } : { uri: localFiles.previewUri(file.blob), file: file.blob, ...(file.name ? { name: file.name } : {}) };
 }
 
 /** How a submission ended. */
