@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
@@ -181,6 +182,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
         ) : (
           <>
             {_buildSchemeHeader()}
+            <MyWebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="invoices.refresh" />
             <MyInvoiceListBuilder invoiceList={invoiceList} onStatusChanged={_statusHandler} refreshControl={refreshControl} />
           </>
         )}
