@@ -62,7 +62,7 @@ function invoiceFromSuccess(body: JsonObject): InvoiceData | null {
 }
 
 /** An upload that has had no answer in this time is treated as unanswered (and kept to be sent again). */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+export const UPLOAD_TIMEOUT_MS = 90_000;
 
 /** How one try of an upload ended. */
 export type UploadAttempt =

@@ -182,6 +182,12 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
         logDiagnostic('outbox: could not be read:', describeError(error));
         return 0;
       }
+      // What waits is on show before the first of it is tried (a try may take long).
+      if (this.authUser?.user?.id === userId) {
+        this.#entries = entries;
+        this.#entriesOf = userId;
+        this.notifyListeners();
+      }
       let unanswered = false;
       let stored = 0;
       for (const entry of entries) {
@@ -216,10 +222,11 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       if (this.#timer !== null) clearTimeout(this.#timer);
       const delay = OUTBOX_RETRY_DELAYS_MS[Math.min(this.#failedRounds, OUTBOX_RETRY_DELAYS_MS.length - 1)];
       this.#failedRounds += 1;
-      this.#timer = setTimeout(() => {
-        this.#timer = null;
+      const timer = setTimeout(() => {
+        if (this.#timer === timer) this.#timer = null;
         void this.sendOutbox();
       }, delay);
+      this.#timer = timer;
     }
 
     startOutbox(): () => void {

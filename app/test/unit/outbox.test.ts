@@ -2,7 +2,8 @@
 // again under which key, in which order, and when the retries end.
 import { AuthUser, User } from '../../src/model/User_dealer/authUser';
 import { fakeDevice, memoryOutboxStore } from '../../src/platform/testing';
-import type { InvoiceUpload } from '../../src/Services/invoiceService';
+import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/Services/invoiceService';
+import { OUTBOX_RETRY_DELAYS_MS } from '../../src/Services/outboxService';
 import { MainModel } from '../../src/State/MainModel';
 import { signedInModel } from '../model';
 import { ok, refusal, type RecordedRequest, setupTestServer } from '../testServer';
@@ -191,6 +192,52 @@ describe('sending again', () => {
     expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ kind: 'stored' });
     expect(keyOf(server.onlyRequest())).not.toBe(refused.key);
     expect(model.waitingUploads).toEqual([]);
+  });
+});
+
+describe('backoff', () => {
+  /** The pauses that the outbox asked for, in order (each upload also sets its time-out). */
+  function scheduledPauses(spy: jest.SpyInstance): number[] {
+    return spy.mock.calls
+      .map(([, delay]) => delay as number)
+      .filter((delay) => delay !== UPLOAD_TIMEOUT_MS && OUTBOX_RETRY_DELAYS_MS.includes(delay));
+  }
+
+  test('each round without an answer waits longer; the timer sends again; a returning connection starts afresh', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const timers = jest.spyOn(global, 'setTimeout');
+    const model = signedInModel();
+    stops.push(model.startOutbox());
+    await model.submitInvoice(upload('INV-1'));
+    await model.sendOutbox();
+    await model.sendOutbox();
+    expect(scheduledPauses(timers)).toEqual(OUTBOX_RETRY_DELAYS_MS.slice(0, 3));
+
+    // The last pause's timer runs a round of its own (run here at once, and not again later).
+    const last = timers.mock.calls.findLastIndex(([, delay]) => delay === OUTBOX_RETRY_DELAYS_MS[2]);
+    clearTimeout(timers.mock.results[last].value as ReturnType<typeof setTimeout>);
+    const before = server.requests.length;
+    (timers.mock.calls[last][0] as () => void)();
+    await model.sendOutbox();
+    expect(server.requests.length).toBeGreaterThan(before);
+
+    timers.mockClear();
+    fakeDevice.setConnected(false);
+    fakeDevice.setConnected(true);
+    await model.sendOutbox();
+    expect(scheduledPauses(timers)[0]).toBe(OUTBOX_RETRY_DELAYS_MS[0]);
+  });
+
+  test('never longer than the last pause', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const timers = jest.spyOn(global, 'setTimeout');
+    const model = signedInModel();
+    stops.push(model.startOutbox());
+    await model.submitInvoice(upload('INV-1'));
+    for (let round = 0; round < OUTBOX_RETRY_DELAYS_MS.length + 2; round += 1) await model.sendOutbox();
+    const pauses = scheduledPauses(timers);
+    expect(Math.max(...pauses)).toBe(OUTBOX_RETRY_DELAYS_MS[OUTBOX_RETRY_DELAYS_MS.length - 1]);
+    expect(pauses.slice(-2)).toEqual([300_000, 300_000]);
   });
 });
 
