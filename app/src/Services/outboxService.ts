@@ -15,7 +15,7 @@ import type { InvoiceData } from '../model/invoiceModelClass';
 import type { Constructor } from '../State/mixin';
 import type { ModelCore } from '../State/manager/modelManager';
 import { logDiagnostic } from './diagnostics';
-import type { InvoiceServiceApi, InvoiceUpload } from './invoiceService';
+import type { InvoiceServiceApi, InvoiceUpload, UploadAttempt } from './invoiceService';
 import { describeError } from './support';
 import type { UploadFile } from './uploadFile';
 
@@ -74,6 +74,8 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
     #failedRounds = 0;
     #timer: ReturnType<typeof setTimeout> | null = null;
     #lastCreatedAt = 0;
+    /** Keys that a press of submit is sending right now; a round leaves them to it. */
+    #inFlight = new Set<string>();
     /** Rounds are repeated on a timer only while the outbox runs (from startOutbox until it is stopped). */
     #running = false;
 
@@ -117,14 +119,20 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
         refusal: null,
       };
       let kept = true;
+      this.#inFlight.add(entry.key);
+      let attempt: UploadAttempt;
       try {
-        await outboxStore.add(entry, photos);
-      } catch (error) {
-        // It is sent all the same; only a lost answer cannot be made good then.
-        kept = false;
-        logDiagnostic('outbox: the upload could not be kept on the device:', describeError(error));
+        try {
+          await outboxStore.add(entry, photos);
+        } catch (error) {
+          // It is sent all the same; only a lost answer cannot be made good then.
+          kept = false;
+          logDiagnostic('outbox: the upload could not be kept on the device:', describeError(error));
+        }
+        attempt = await this.sendInvoiceUpload(upload, entry.key);
+      } finally {
+        this.#inFlight.delete(entry.key);
       }
-      const attempt = await this.sendInvoiceUpload(upload, entry.key);
       let result: SubmitResult;
       if (attempt.kind === 'stored' || attempt.kind === 'refused') {
         // Answered: the form shows the refusal with the fields still in it.
@@ -191,7 +199,7 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       let unanswered = false;
       let stored = 0;
       for (const entry of entries) {
-        if (entry.refusal !== null) continue;
+        if (entry.refusal !== null || this.#inFlight.has(entry.key)) continue;
         // Signed out, or someone else signed in, since the round began.
         if (this.authUser?.user?.id !== userId) return stored;
         const fileList = await outboxStore.photos(entry.key);

@@ -276,3 +276,16 @@ describe('whose uploads', () => {
     expect(memoryOutboxStore.keys()).toHaveLength(1);
   });
 });
+
+test('a round that runs while a press of submit is still waiting for its answer leaves that upload to it', async () => {
+  let answer: () => void = () => undefined;
+  server.on('POST', '/invoice', { ...stored(4, 'INV-1'), wait: new Promise<void>((resolve) => (answer = resolve)) });
+  const model = signedInModel();
+  const pressed = model.submitInvoice(upload('INV-1'));
+  while (server.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  await model.sendOutbox();
+  answer();
+  expect(await pressed).toMatchObject({ kind: 'stored' });
+  expect(server.requests).toHaveLength(1);
+  expect(memoryOutboxStore.keys()).toEqual([]);
+});
