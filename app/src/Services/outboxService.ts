@@ -19,6 +19,8 @@ import type { InvoiceServiceApi, InvoiceUpload, UploadAttempt } from './invoiceS
 import { describeError } from './support';
 import type { UploadFile } from './uploadFile';
 
+const NOTHING_WAITING: readonly OutboxEntry[] = Object.freeze([]);
+
 /** Pauses after rounds that found no answer, one after another; the last one repeats. */
 export const OUTBOX_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 
@@ -67,7 +69,7 @@ function storedFields(upload: InvoiceUpload): OutboxUpload {
 
 export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServiceApi>>(Base: TBase) {
   return class OutboxServiceMixin extends Base implements OutboxServiceApi {
-    #entries: readonly OutboxEntry[] = [];
+    #entries: readonly OutboxEntry[] = NOTHING_WAITING;
     #entriesOf: number | null = null;
     #round: Promise<number> | null = null;
     #again = false;
@@ -81,7 +83,7 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
 
     get waitingUploads(): readonly OutboxEntry[] {
       const userId = this.authUser?.user?.id ?? null;
-      return userId !== null && userId === this.#entriesOf ? this.#entries : [];
+      return userId !== null && userId === this.#entriesOf ? this.#entries : NOTHING_WAITING;
     }
 
     async #reload(userId: number): Promise<void> {
