@@ -1,6 +1,7 @@
 // Uploads on a network that fails, end to end against the real server: an
 // invoice sent while offline waits on the device, survives the page being
-// closed, and lands once when the app is opened again online; an upload whose
+// closed, and lands once when the app is opened again online (or, with the
+// page left open, as soon as the connection returns); an upload whose
 // answer is lost after the server stored it is sent again under the same key
 // and still stored once; and a session that the server ends (password reset on
 // the command line) brings the partner to the login screen with its message.
@@ -97,6 +98,24 @@ test('an invoice sent offline waits on the device, outlives the page, and lands 
   // Every try went under the one key made at the press of submit.
   expect(keys.length).toBeGreaterThanOrEqual(1);
   expect(new Set(keys).size).toBe(1);
+});
+
+test('an invoice sent offline goes by itself as soon as the connection returns, with the page left open', async ({ context, page, server }) => {
+  const setting = await settingOf(server.url);
+  const invoiceNumber = `BACK/${String(Date.now())}`;
+  await signIn(page, server.url, SUBDEALER);
+  await openInvoiceForm(page);
+  await context.setOffline(true);
+  await fillInvoiceForm(page, { schemeName: setting.scheme.schemeName, invoiceNumber, gstNo: setting.gstNo });
+  await shown(page, 'invoiceForm.submit').click();
+  await expect(shown(page, 'invoices.waiting.0')).toContainText(invoiceNumber);
+
+  // No tap, no reload: the connection coming back is enough. Two rounds have
+  // found no answer by now, so the next timed one is 15 s away; this is sooner.
+  await context.setOffline(false);
+  await expect(shown(page, 'invoices.waiting')).toHaveCount(0, { timeout: 10_000 });
+  const stored = unwrap(await invoicesNumbered(server.url, setting.token, setting.scheme.id, invoiceNumber));
+  expect(stored.map((invoice) => invoice.documents)).toEqual([2]);
 });
 
 test('an upload whose answer is lost after the server stored it is sent again under its key and stored once', async ({ context, page, server }) => {
