@@ -16,6 +16,7 @@ import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../.
 import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
 import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
+import { loadsThumbnail } from './thumbnailPolicy';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
@@ -75,8 +76,8 @@ function DocumentCell({ document, index, onPress }: { document: InvoiceSupportin
   return (
     <Pressable style={styles.cell} onPress={onPress} testID={`detail.file.${index}`} accessibilityRole="imagebutton">
       <View style={styles.cellBox}>
-        {/* Only a secure address is loaded; any other leaves the grey box empty. */}
-        {path.startsWith('https') ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
+        {/* An address that is not loaded leaves the grey box empty. */}
+        {loadsThumbnail(path) ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
       </View>
     </Pressable>
   );

@@ -57,10 +57,10 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
           void CustomDialog.invoiceStatusActionDialog({
             invoice,
             action: 'Reject',
-            // A card sends no rejection message, whatever was typed.
-            onConfirm: (_text, dialog) => {
+            // The typed reason goes with the decision, as from the detail screen.
+            onConfirm: (text, dialog) => {
               dialog.close();
-              send(CoreConfig.INVOICE_STATUS_REJECTED, '');
+              send(CoreConfig.INVOICE_STATUS_REJECTED, text);
             },
           })
         }
