@@ -79,6 +79,17 @@ const NEEDS = [
     debianPackages: ['postgresql'],
     otherwise: 'or put initdb and pg_ctl of PostgreSQL 13 or later on PATH',
   },
+  {
+    // The server's photograph tests draw printed invoices from SVG text; the
+    // image library finds its typeface through the system's font folders.
+    name: 'a typeface for the drawn invoice photographs',
+    find: () => {
+      const query = spawnSync('dpkg-query', ['--show', '--showformat=${db:Status-Status}', 'fonts-dejavu-core'], { encoding: 'utf8' });
+      return query.status === 0 && query.stdout.trim() === 'installed' ? 'fonts-dejavu-core' : null;
+    },
+    debianPackages: ['fonts-dejavu-core'],
+    otherwise: 'or install any package with the DejaVu Sans typeface',
+  },
 ];
 
 function run(command, args) {

@@ -1,6 +1,11 @@
 // The root view: theme, the one MainModel, the navigation stack, and the hosts
 // of the dialogs and snack bars that screens raise.
-import { NavigationContainer, type NavigationContainerRefWithCurrent, DefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  DefaultTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,6 +19,7 @@ import { ModelProvider } from './State/modelContext';
 import { lockPortrait } from './utils/orientation';
 import { SnackHost, Utility } from './utils/utility';
 import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
+import { SessionEndedWatcher } from './views/sessionEndedWatcher';
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -33,18 +39,21 @@ export interface AppRootProps {
 
 /** Everything below the entry point; tests start it on the screen they exercise. */
 export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics }: AppRootProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={appTheme}>
         <ModelProvider model={model}>
           <NavigationContainer
             theme={navigationTheme}
-            ref={navigationRef}
+            ref={navigation}
             documentTitle={documentTitle}
             onStateChange={Utility.hideSnacks}
           >
             <View style={styles.root}>
               <RootNavigator initialRouteName={initialRouteName} />
+              <SessionEndedWatcher navigation={navigation} />
               <DialogHost />
               <SnackHost />
             </View>

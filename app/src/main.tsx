@@ -27,7 +27,9 @@ function StartUp({ model, started }: { model: MainModel; started: Promise<void> 
 
 export function main(): void {
   const model = new MainModel();
-  const started = model.autoAuthenticate();
+  // The outbox starts sending once the stored session is known (and on every
+  // sign-in after that); it runs for the whole life of the app.
+  const started = model.autoAuthenticate().finally(() => model.startOutbox());
   registerRootComponent(function Root() {
     return <StartUp model={model} started={started} />;
   });

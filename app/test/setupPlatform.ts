@@ -19,6 +19,11 @@ jest.mock('../src/platform/appVersion', () => ({
 jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
 }));
+jest.mock('../src/platform/outboxStore', () => ({
+  outboxStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryOutboxStore,
+}));
+// Under the React Native preset expo-crypto is a stub; Node's WebCrypto makes the keys, as in a browser.
+jest.mock('../src/platform/randomKey', () => jest.requireActual<typeof import('../src/platform/randomKey.web')>('../src/platform/randomKey.web'));
 jest.mock('../src/platform/localFile', () => ({
   localFiles: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryFiles,
 }));

@@ -132,6 +132,17 @@ export class TestServer {
     return this.route(() => answer);
   }
 
+  /** Waits (up to `timeoutMs`) for a request to have arrived, for calls that the app does not wait for. */
+  async received(method: string, path: string, timeoutMs = 5000): Promise<RecordedRequest> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.requests.find((request) => request.method === method && request.path === path);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no ${method} ${path} arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   /** The only request received; fails when there were none or several. */
   onlyRequest(): RecordedRequest {
     if (this.requests.length !== 1) throw new Error(`expected one request, got ${this.requests.length}`);

@@ -13,6 +13,7 @@ import errors, { answerFrameworkError } from './plugins/errors.ts';
 import files from './plugins/files.ts';
 import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
+import photoText from './plugins/photoText.ts';
 import { databaseRateLimitStore } from './plugins/rateLimitStore.ts';
 import routeList from './plugins/routeList.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
@@ -101,6 +102,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(web);
   await app.register(settlement);
   await app.register(housekeeping);
+  await app.register(photoText);
 
   // Routes.
   await app.register(routes);

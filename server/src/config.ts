@@ -64,6 +64,10 @@ export interface Config {
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
   readonly fileLinkTtlMinutes: number;
+  /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
+  readonly photoChecks: boolean;
+  /** Workers that read the text of photographs in the background; 0 reads none. */
+  readonly photoTextWorkers: number;
   readonly log: LogSettings;
   /** log2 of the scrypt cost for new password hashes; only tests lower it. */
   readonly passwordCost: number;
@@ -221,6 +225,8 @@ export function loadConfig(env: Env): ConfigResult {
     maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
     maxPhotoPixels: reader.integer('MAX_PHOTO_MEGAPIXELS', 50, 1, 1000) * 1_000_000,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
+    photoChecks: reader.flag('PHOTO_CHECKS', true),
+    photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordCost: DEFAULT_PASSWORD_COST,
     listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),

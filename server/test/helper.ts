@@ -1,7 +1,8 @@
 // Builds the app on a fresh database in a temporary folder, with the demo
 // data, cheap password hashing and a clock the test can move.
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -11,6 +12,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
 import { prepareDatabase } from '../src/startup.ts';
+import { findServerPrograms } from './postgres/cluster.ts';
 
 export const DEMO_PASSWORD = 'demo-pass';
 
@@ -101,6 +103,8 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
     SEED: 'demo',
     SEED_PASSWORD: DEMO_PASSWORD,
     PUBLIC_URL: 'https://tolmira.test',
+    // Reading photographs takes a model and a thread per reader: only the tests of it switch it on.
+    PHOTO_TEXT_WORKERS: '0',
     ...options.env,
   });
   if (!loaded.ok) throw new Error(`test settings are invalid: ${loaded.errors.join('; ')}`);
@@ -160,24 +164,35 @@ export function sharedDataEnv(server: TestServer): Record<string, string> {
   };
 }
 
-/** A data folder of the test's own, removed when the test ends. */
+/**
+ * A data folder of the test's own and, when the tests run on PostgreSQL, the
+ * empty database that `testConfig` names for it (made at once, with psql, so
+ * that this stays synchronous); both are removed when the test ends.
+ */
 export function makeDataDir(t: TestContext): string {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
-  t.after(() => {
+  const clusterUrl = testPostgresUrl();
+  const name = quoted(path.basename(dataDir));
+  if (clusterUrl !== null) {
+    const made = spawnSync(psqlProgram(), ['--no-psqlrc', '--quiet', '--dbname', clusterUrl, '--command', `create database ${name}`], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`psql could not make the test database: ${made.stderr}`);
+  }
+  t.after(async () => {
     rmSync(dataDir, { recursive: true, force: true });
+    if (clusterUrl !== null) await administer(clusterUrl, `drop database if exists ${name} with (force)`);
   });
   return dataDir;
 }
 
-/**
- * A data folder and, when the tests run on PostgreSQL, the empty database
- * that `testConfig` names for it: for tests that prepare the database
- * themselves. Both are removed when the test ends.
- */
-export async function makeDataStore(t: TestContext): Promise<string> {
-  const store = await newStore();
-  t.after(store.remove);
-  return store.dataDir;
+let psql: string | null = null;
+
+/** psql beside the server programs, else the one on PATH. */
+function psqlProgram(): string {
+  if (psql === null) {
+    const beside = path.join(findServerPrograms() ?? '', 'psql');
+    psql = existsSync(beside) ? beside : 'psql';
+  }
+  return psql;
 }
 
 /** The app on a fresh database in a folder of its own, and the way to close it and remove both. */

@@ -11,7 +11,7 @@ import { privateFilesDir, publicFilesDir } from '../src/plugins/files.ts';
 import { FILE_NAME_COLUMNS } from '../src/repositories/storedFiles.ts';
 import { sweepOrphanFiles } from '../src/services/orphanFiles.ts';
 import { prepareDatabase } from '../src/startup.ts';
-import { makeDataStore, startTestServer, testConfig, type TestServer } from './helper.ts';
+import { makeDataDir, startTestServer, testConfig, type TestServer } from './helper.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -110,7 +110,7 @@ describe('the sweep of left-over photographs', () => {
   });
 
   it('runs at start-up, and closing the app waits for it; expired idempotency keys go at the same time', async (t) => {
-    const dataDir = await makeDataStore(t);
+    const dataDir = makeDataDir(t);
     const config = testConfig(dataDir);
     const prepared = await prepareDatabase(config);
     t.after(() => prepared.db.destroy());
@@ -132,7 +132,7 @@ describe('the sweep of left-over photographs', () => {
     assert.deepEqual(keys.map((row) => row.idempotency_key), ['live']);
   });
 
-  it('does not keep the process alive', async (t) => {
+  it('does not keep the process alive', (t) => {
     // A process that builds the app, gets it ready and never closes it ends by itself.
     const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const script = [
@@ -144,7 +144,7 @@ describe('the sweep of left-over photographs', () => {
       'await app.ready();',
       "process.stdout.write('ready');",
     ].join('\n');
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, await makeDataStore(t)], {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, makeDataDir(t)], {
       cwd: serverDir, timeout: 30_000, encoding: 'utf8',
     });
     assert.equal(child.error, undefined, 'the process ended by itself');

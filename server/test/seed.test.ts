@@ -10,7 +10,7 @@ import { verifyPassword } from '../src/domain/passwords.ts';
 import { isOrderedPeriod, schemeStatusOn } from '../src/domain/schemeStatus.ts';
 import { privateFilesDir, publicFilesDir } from '../src/plugins/files.ts';
 import { prepareDatabase } from '../src/startup.ts';
-import { makeDataStore, startTestServer, TestClock, testConfig, type TestServer } from './helper.ts';
+import { makeDataDir, startTestServer, TestClock, testConfig, type TestServer } from './helper.ts';
 
 const INVOICE_STATUSES = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'];
 
@@ -168,7 +168,7 @@ describe('demo data', () => {
 
 describe('creating the database', () => {
   it('seeds once, and makes up a password only when none is set', async (t) => {
-    const dataDir = await makeDataStore(t);
+    const dataDir = makeDataDir(t);
     const first = await prepareDatabase(testConfig(dataDir, { env: { SEED_PASSWORD: '' } }));
     assert.equal(first.created, true);
     assert.match(first.generatedSeedPassword ?? '', /^\S{16}$/);
@@ -185,7 +185,7 @@ describe('creating the database', () => {
   });
 
   it('is done once when several instances start together on an empty database, which all get the one link key', async (t) => {
-    const dataDir = await makeDataStore(t);
+    const dataDir = makeDataDir(t);
     // Separate processes, as separate instances would be (and as SQLite needs, to wait for each other's lock).
     const script = [
       "import { createHash } from 'node:crypto';",
@@ -208,7 +208,7 @@ describe('creating the database', () => {
   });
 
   it('stays empty with SEED=none', async (t) => {
-    const dataDir = await makeDataStore(t);
+    const dataDir = makeDataDir(t);
     const prepared = await prepareDatabase(testConfig(dataDir, { env: { SEED: 'none' } }));
     t.after(() => prepared.db.destroy());
     assert.equal(prepared.generatedSeedPassword, null);

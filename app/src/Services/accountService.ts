@@ -8,7 +8,6 @@ import { errorResult, ResponseResult } from '../model/responseModel/responseResu
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface AccountServiceApi {
@@ -40,7 +39,7 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
     async getMyAccounts({ isDealer }: { isDealer?: boolean | null }): Promise<ResponseResult<DashboardBundle>> {
       try {
         const url = isDealer === true ? RestApi.GET_DEALER_DASHBOARD_URL : RestApi.GET_SUBDEALER_DASHBOARD_URL;
-        const answer = await sendRequest('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
+        const answer = await this.sendSigned('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('dashboard: unexpected status', answer.status);
           return errorResult();

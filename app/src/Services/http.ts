@@ -14,6 +14,8 @@ export interface HttpOptions {
   body?: string | FormData;
   /** Answers in the 3xx range are returned, not followed. */
   noRedirect?: boolean;
+  /** Gives up (rejects) when no answer has come in this time. */
+  timeoutMs?: number;
 }
 
 export function charsetOf(contentType: string | null): string {
@@ -116,12 +118,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 export async function sendRequest(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<HttpAnswer> {
-  const response = await fetch(url, {
-    method,
-    headers: options.headers,
-    body: options.body,
-    redirect: options.noRedirect ? 'manual' : 'follow',
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  const controller = options.timeoutMs === undefined ? null : new AbortController();
+  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: options.headers,
+      body: options.body,
+      redirect: options.noRedirect ? 'manual' : 'follow',
+      ...(controller ? { signal: controller.signal } : {}),
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
 }

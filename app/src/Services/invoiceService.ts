@@ -8,7 +8,7 @@ import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { describeAnswer, logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
+import type { HttpAnswer } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
 
@@ -32,6 +32,8 @@ export interface InvoiceUpload {
 export interface InvoiceServiceApi {
   getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null }): Promise<InvoiceData[] | null>;
   onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
+  /** One try of an upload, under the idempotency key when one is given (retries send the same key). */
+  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt>;
   changeInvoiceStatus(options: { invoiceId: number; invoiceStatus: string; message: string }): Promise<InvoiceData | null>;
   /** Leaves isLoading alone: the form shows its own progress on the button. */
   variFyGst(options: { gst: string }): Promise<UserDealer | null>;
@@ -59,7 +61,50 @@ function invoiceFromSuccess(body: JsonObject): InvoiceData | null {
   return payload === undefined ? null : InvoiceData.fromJson(asObject(payload, '"payload"'));
 }
 
-const isAcceptedByUploader = (status: number): boolean => (status >= 200 && status <= 299) || status === 304;
+/** An upload that has had no answer in this time is treated as unanswered (and kept to be sent again). */
+export const UPLOAD_TIMEOUT_MS = 90_000;
+
+/** How one try of an upload ended. */
+export type UploadAttempt =
+  /** The server keeps the invoice (or kept it under this key before). */
+  | { kind: 'stored'; invoice: InvoiceData }
+  /** The server refused it for a reason that sending it again does not change. */
+  | { kind: 'refused'; message: string }
+  /** No usable answer: no connection, a time-out, a dropped connection, 5xx, 408, 429 or an unreadable body. */
+  | { kind: 'unanswered' }
+  /** The server ended the session (401). */
+  | { kind: 'signedOut' };
+
+/** Worth sending again unchanged: the server did not decide, or asked to be asked later. */
+const isTransient = (status: number): boolean => status === 408 || status === 429 || status >= 500;
+
+export const REFUSED_WITHOUT_MESSAGE = 'The server did not accept the invoice';
+
+function attemptOf(answer: HttpAnswer): UploadAttempt {
+  if (answer.status === 401) return { kind: 'signedOut' };
+  if (isTransient(answer.status)) return { kind: 'unanswered' };
+  if (answer.status === 201 || answer.status === 202) {
+    try {
+      const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
+      return invoice ? { kind: 'stored', invoice } : { kind: 'unanswered' };
+    } catch (error) {
+      logDiagnostic('upload answer unreadable:', describeError(error));
+      return { kind: 'unanswered' };
+    }
+  }
+  if (answer.status >= 400) {
+    // A refusal: its JSON body names the reason under "error" → "errorMessage".
+    let message: string | null = null;
+    try {
+      message = errorMessageOf(parseJsonObject(answer.text));
+    } catch {
+      message = null;
+    }
+    return { kind: 'refused', message: message ?? REFUSED_WITHOUT_MESSAGE };
+  }
+  // Any other status (another 2xx, a redirect that was not followed) carries no invoice.
+  return { kind: 'unanswered' };
+}
 
 export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class InvoiceServiceMixin extends Base implements InvoiceServiceApi {
@@ -76,7 +121,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         let url = withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId);
         if (type) url += type;
         logDiagnostic('invoices:', url);
-        const answer = await sendRequest('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
           logDiagnostic('invoices answer:', describeAnswer(answer.text));
@@ -106,52 +151,51 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
     }
 
     async onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null> {
+      const attempt = await this.sendInvoiceUpload(upload, null);
+      if (attempt.kind === 'stored') return new ResponseResult(attempt.invoice);
+      if (attempt.kind === 'refused') return new ResponseResult<InvoiceData>(new Failure(ResponseStatus.FAILURE, attempt.message));
+      return null;
+    }
+
+    async sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
       this.setLoading(true);
-      let result: ResponseResult<InvoiceData> | null = null;
+      let attempt: UploadAttempt;
       try {
-        const token = requireToken(this.authUser);
-        const form = new FormData();
-        const fields = uploadFields(upload);
-        for (const [name, value] of fields) form.append(name, value);
-        logDiagnostic('upload fields:', fields.map(([name]) => name).join(', '));
-        for (const file of upload.fileList ?? []) {
-          logDiagnostic('upload file', fileNameOf(file), 'bytes:', sizeOf(file) ?? 'unknown');
-          await appendFile(form, 'files', file);
-        }
-        let method: 'POST' | 'PUT' = 'POST';
-        let url = RestApi.POST_INVOICE_FORM;
-        if (upload.isResubmission) {
-          if (upload.invoiceId === null || upload.invoiceId === undefined) {
-            throw new Error('a resubmission needs the invoice id');
-          }
-          method = 'PUT';
-          url = withId(RestApi.UPDATE_RESUBMITTED_INVOICE_FORM, upload.invoiceId);
-        }
-        logDiagnostic('upload:', method, url);
-        // Only the token: the multipart content type and boundary come with the form.
-        const answer = await sendRequest(method, url, {
-          headers: { Authorization: `Bearer ${token}` },
-          body: form,
-          noRedirect: true,
-        });
-        logDiagnostic('upload answer:', answer.status, describeAnswer(answer.text));
-        if (isAcceptedByUploader(answer.status)) {
-          if (answer.status === 201 || answer.status === 202) {
-            const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
-            result = invoice ? new ResponseResult(invoice) : null;
-          }
-        } else {
-          // A refusal: its JSON body names the reason under "error" → "errorMessage".
-          const message = errorMessageOf(parseJsonObject(answer.text));
-          if (message === null) throw new DecodeError(`refused with status ${answer.status} and no error message`);
-          result = new ResponseResult<InvoiceData>(new Failure(ResponseStatus.FAILURE, message));
-        }
+        attempt = await this.#sendUpload(upload, idempotencyKey);
       } catch (error) {
         logDiagnostic('upload failed:', describeError(error));
-        result = null;
+        attempt = { kind: 'unanswered' };
       }
       this.setLoading(false);
-      return result;
+      return attempt;
+    }
+
+    async #sendUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
+      const token = requireToken(this.authUser);
+      const form = new FormData();
+      const fields = uploadFields(upload);
+      for (const [name, value] of fields) form.append(name, value);
+      logDiagnostic('upload fields:', fields.map(([name]) => name).join(', '));
+      for (const file of upload.fileList ?? []) {
+        logDiagnostic('upload file', fileNameOf(file), 'bytes:', sizeOf(file) ?? 'unknown');
+        await appendFile(form, 'files', file);
+      }
+      let method: 'POST' | 'PUT' = 'POST';
+      let url = RestApi.POST_INVOICE_FORM;
+      if (upload.isResubmission) {
+        if (upload.invoiceId === null || upload.invoiceId === undefined) {
+          throw new Error('a resubmission needs the invoice id');
+        }
+        method = 'PUT';
+        url = withId(RestApi.UPDATE_RESUBMITTED_INVOICE_FORM, upload.invoiceId);
+      }
+      logDiagnostic('upload:', method, url);
+      // Only the token (and the key): the multipart content type and boundary come with the form.
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+      if (idempotencyKey !== null) headers['Idempotency-Key'] = idempotencyKey;
+      const answer = await this.sendSigned(method, url, { headers, body: form, noRedirect: true, timeoutMs: UPLOAD_TIMEOUT_MS });
+      logDiagnostic('upload answer:', answer.status, describeAnswer(answer.text));
+      return attemptOf(answer);
     }
 
     async changeInvoiceStatus({
@@ -167,7 +211,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       let result: InvoiceData | null = null;
       try {
         const url = withId(RestApi.CHANGE_INVOICE_STATUS_URL, invoiceId);
-        const answer = await sendRequest('PUT', url, {
+        const answer = await this.sendSigned('PUT', url, {
           headers: bearerHeaders(requireToken(this.authUser)),
           body: JSON.stringify({ id: '', invoiceStatus, description: message }),
         });
@@ -189,7 +233,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
     async variFyGst({ gst }: { gst: string }): Promise<UserDealer | null> {
       try {
         const url = RestApi.VERIFY_GST_URL + encodeURIComponent(gst);
-        const answer = await sendRequest('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('GST look-up: unexpected status', answer.status);
           return null;

@@ -7,7 +7,6 @@ import { UserDealer, UserSubDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { describeAnswer, logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface ProfileServiceApi {
@@ -20,7 +19,7 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
       this.setLoading(true);
       let result: ResponseResult<UserSubDealer | UserDealer>;
       try {
-        const answer = await sendRequest('GET', RestApi.GET_PROFILE_INFORMATION_URL, {
+        const answer = await this.sendSigned('GET', RestApi.GET_PROFILE_INFORMATION_URL, {
           headers: bearerHeaders(requireToken(this.authUser)),
         });
         if (answer.status !== 200) {

@@ -46,7 +46,12 @@ export function RegdService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
         // Accepted (201) or refused, the decoded body goes back; the caller reads "success".
         result = parseJsonObject(answer.text);
-        if (answer.status !== 201) logDiagnostic('registration refused with status', answer.status);
+        if (answer.status !== 201) {
+          logDiagnostic('registration refused with status', answer.status);
+          // Only a 201 is an accepted application: a "success" under any other
+          // status is no usable answer, not a registration.
+          if (result.success === true) result = null;
+        }
       } catch (error) {
         logDiagnostic('registration failed:', describeError(error));
       }

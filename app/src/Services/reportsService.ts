@@ -6,7 +6,6 @@ import { ReportData } from '../model/reportModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { describeAnswer, logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface ReportsServiceApi {
@@ -22,7 +21,7 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
       let result: ResponseResult<ReportData>;
       try {
         const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
-        const answer = await sendRequest('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
         if (answer.status !== 200) {
           // A refused report reads as "no data" rather than an error.

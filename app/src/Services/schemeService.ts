@@ -6,7 +6,6 @@ import { Scheme } from '../model/schemeModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
 import { describeAnswer, logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface SchemeServiceApi {
@@ -20,7 +19,7 @@ export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase)
       this.setLoading(true);
       let result: ResponseResult<Scheme[]>;
       try {
-        const answer = await sendRequest('GET', `${RestApi.GET_SCHEMES}/${typeScheme}`, {
+        const answer = await this.sendSigned('GET', `${RestApi.GET_SCHEMES}/${typeScheme}`, {
           headers: bearerHeaders(requireToken(this.authUser)),
         });
         logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));

@@ -111,7 +111,7 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         const token = requireToken(this.authUser);
         const username = this.authUser?.user?.username;
         if (username === null || username === undefined) throw new Error('the signed-in user has no user name');
-        const answer = await sendRequest('PUT', RestApi.UPDATE_PASSWORD_URL, {
+        const answer = await this.sendSigned('PUT', RestApi.UPDATE_PASSWORD_URL, {
           headers: bearerHeaders(token),
           body: JSON.stringify({ username, currentPassword, newPassword }),
         });

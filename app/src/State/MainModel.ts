@@ -1,5 +1,6 @@
 // The one application state object: the observable base and the service
-// mixins, composed in this order. It holds only isLoading and authUser; the
+// mixins, composed in this order. It holds isLoading, authUser, the message of
+// a session the server ended and the waiting uploads of the outbox; the
 // services return everything else to the screen that asked.
 import type { AccountServiceApi } from '../Services/accountService';
 import { AccountService } from '../Services/accountService';
@@ -7,6 +8,7 @@ import type { DealerServiceApi } from '../Services/dealersService';
 import { DealerService } from '../Services/dealersService';
 import type { InvoiceServiceApi } from '../Services/invoiceService';
 import { InvoiceService } from '../Services/invoiceService';
+import { OutboxService, type OutboxServiceApi } from '../Services/outboxService';
 import type { ProfileServiceApi } from '../Services/profileService';
 import { ProfileService } from '../Services/profileService';
 import type { RegdServiceApi } from '../Services/regdService';
@@ -20,9 +22,10 @@ import { UserService } from '../Services/userService';
 import { Authentication, type AuthenticationApi } from './authentication';
 import { ModelManager, type ModelManagerApi } from './manager/modelManager';
 import { Observable, type ObservableApi } from './observable';
+import { Session, type SessionApi } from './session';
 
-/** Applies the ten mixins to the base, left to right, each on the result of the one before. */
-function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10>(
+/** Applies the twelve mixins to the base, left to right, each on the result of the one before. */
+function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12>(
   base: T0,
   m1: (b: T0) => T1,
   m2: (b: T1) => T2,
@@ -34,12 +37,14 @@ function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10>(
   m8: (b: T7) => T8,
   m9: (b: T8) => T9,
   m10: (b: T9) => T10,
-): T10 {
-  return m10(m9(m8(m7(m6(m5(m4(m3(m2(m1(base))))))))));
+  m11: (b: T10) => T11,
+  m12: (b: T11) => T12,
+): T12 {
+  return m12(m11(m10(m9(m8(m7(m6(m5(m4(m3(m2(m1(base))))))))))));
 }
 
 // prettier-ignore
-const MainModelBase = chain(Observable, ModelManager, UserService, RegdService, DealerService, InvoiceService, SchemeService, ProfileService, ReportsService, AccountService, Authentication);
+const MainModelBase = chain(Observable, ModelManager, Session, UserService, RegdService, DealerService, InvoiceService, OutboxService, SchemeService, ProfileService, ReportsService, AccountService, Authentication);
 
 export class MainModel extends MainModelBase {}
 
@@ -48,10 +53,12 @@ export class MainModel extends MainModelBase {}
 type MixinApis = [
   ObservableApi,
   ModelManagerApi,
+  SessionApi,
   UserServiceApi,
   RegdServiceApi,
   DealerServiceApi,
   InvoiceServiceApi,
+  OutboxServiceApi,
   SchemeServiceApi,
   ProfileServiceApi,
   ReportsServiceApi,

@@ -3,10 +3,13 @@ import { AuthUser, isDealerType, User } from '../model/User_dealer/authUser';
 import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { RestApi } from '../config/api/endpoints';
 import { logDiagnostic } from '../Services/diagnostics';
+import { sendRequest } from '../Services/http';
+import { bearerHeaders, describeError } from '../Services/support';
 import type { ModelCore } from './manager/modelManager';
 import type { Constructor } from './mixin';
-import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
+import { SessionKeys } from './sessionKeys';
 
 export interface AuthenticationApi {
   /** Loads the stored session, if any, into authUser. */
@@ -64,18 +67,18 @@ export function Authentication<TBase extends Constructor<ModelCore>>(Base: TBase
     }
 
     async logOut(): Promise<void> {
-      // Both removals start before the user is signed out in memory; they are
-      // awaited afterwards so that a store error still reaches the caller and
-      // the session is really gone when logOut completes.
-      const removals = Promise.all([
-        preferences.clear(),
-        secureStore.deleteItem(SessionKeys.userToken),
-        ...PERSONAL_SESSION_KEYS.map((key) => personalDetails.remove(key)),
-      ]);
-      this.authUser = null;
-      this.notifyListeners();
+      const token = this.authUser?.token ?? null;
+      // The server is told so that the token stops working there too; the
+      // device never waits for that answer, nor fails with it.
+      if (token) {
+        sendRequest('POST', RestApi.LOGOUT_URL, { headers: bearerHeaders(token), body: '{}' }).then(
+          (answer) => logDiagnostic('logOut: the server answered', answer.status),
+          (error: unknown) => logDiagnostic('logOut: the server was not reached:', describeError(error)),
+        );
+      }
+      const signedOut = this.signOutOnDevice();
       logDiagnostic('logOut: signed out');
-      await removals;
+      await signedOut;
     }
   };
 }

@@ -2,7 +2,7 @@
 // the gallery, which needs the user's leave to write there.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { ImageDownloader } from './imageDownloaderApi';
+import { type ImageDownloader, SavePermissionRefused } from './imageDownloaderApi';
 
 /** The part of the media library the downloader uses. */
 export interface MediaLibrary {
@@ -18,7 +18,7 @@ export function createPhoneDownloader(loadMediaLibrary: () => Promise<MediaLibra
     async downloadImage(url) {
       const media = await loadMediaLibrary();
       const permission = await media.requestPermissionsAsync(true, ['photo']);
-      if (!permission.granted) throw new Error('no permission to save pictures');
+      if (!permission.granted) throw new SavePermissionRefused();
       // A folder per download keeps the server's file name for the gallery and
       // lets two downloads of the same picture run at once.
       downloadsStarted += 1;

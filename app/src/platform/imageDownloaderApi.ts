@@ -9,3 +9,11 @@ export interface ImageDownloader {
    */
   downloadImage(url: string): Promise<string | null>;
 }
+
+/** The user did not give the app leave to save pictures. */
+export class SavePermissionRefused extends Error {
+  constructor() {
+    super('no permission to save pictures');
+    this.name = 'SavePermissionRefused';
+  }
+}

@@ -13,4 +13,7 @@ export const localFiles: LocalFiles = {
       return null;
     }
   },
+  // Phones keep the outbox's photographs as files and show them by address;
+  // no picture reaches a phone's form as a blob.
+  previewUri: () => '',
 };

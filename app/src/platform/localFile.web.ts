@@ -4,4 +4,5 @@ import type { LocalFiles } from './types';
 export const localFiles: LocalFiles = {
   bytes: async (uri) => new Uint8Array(await (await fetch(uri)).arrayBuffer()),
   size: () => null,
+  previewUri: (blob) => URL.createObjectURL(blob),
 };

@@ -29,6 +29,8 @@ export interface PersonalDetailsStore {
 
 export interface Connectivity {
   isConnected(): Promise<boolean>;
+  /** Calls `listener` each time the connection returns after it was lost; the returned function stops that. */
+  onReconnect(listener: () => void): () => void;
 }
 
 /** A remote configuration service in the manner of Firebase Remote Config. */
@@ -55,4 +57,6 @@ export interface LocalFiles {
   bytes(uri: string): Promise<Uint8Array>;
   /** The size in bytes when the platform can tell without reading. */
   size(uri: string): number | null;
+  /** An address that shows a picture held in memory (a browser's photographs come back from the outbox as blobs). */
+  previewUri(blob: Blob): string;
 }

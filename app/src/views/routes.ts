@@ -6,6 +6,7 @@ import type { StatusIconName } from '../config/core/core';
 import type { Ads } from '../model/ads/ads';
 import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoiceModelClass';
 import type { Scheme } from '../model/schemeModel';
+import type { OutboxUpload } from '../platform/outboxStore';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -21,9 +22,13 @@ export type RootStackParamList = {
   SubdealerRegistration: undefined;
   RewardsPage: undefined;
   ReportsPage: undefined;
-  InvoicesPage: undefined;
-  /** With an invoice the form resubmits it; without one it adds a new invoice. */
-  AddInvoiceDetails: { schemes: readonly Scheme[]; invoice?: InvoiceData | null };
+  /** `notice` is shown on arrival (what became of the upload that opened the page). */
+  InvoicesPage: { notice?: string } | undefined;
+  /**
+   * With an invoice the form resubmits it; without one it adds a new invoice.
+   * With a draft it corrects a waiting upload, which the new one replaces.
+   */
+  AddInvoiceDetails: { schemes: readonly Scheme[]; invoice?: InvoiceData | null; draft?: { key: string; upload: OutboxUpload } | null };
   /** `resultId` receives whether the invoice's status was changed during the visit. */
   InvoiceDetailScreen: {
     invoice: InvoiceData;

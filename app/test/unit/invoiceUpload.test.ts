@@ -3,7 +3,7 @@
 import { InvoiceData } from '../../src/model/invoiceModelClass';
 import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
 import { memoryFiles } from '../../src/platform/testing';
-import type { InvoiceUpload } from '../../src/Services/invoiceService';
+import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/Services/invoiceService';
 import { devicePart, type UploadFile } from '../../src/Services/uploadFile';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { refusal, setupTestServer, type RecordedRequest } from '../testServer';
@@ -122,8 +122,8 @@ describe('what an answer gives', () => {
     ['201 with "success" false', { status: 201, body: '{"success":false,"payload":{"id":1}}' }, null],
     ['201 without a payload', { status: 201, body: '{"success":true}' }, null],
     ['400 with the server\'s reason', { status: 400, body: refusal('Invoice number already used') }, 'Invoice number already used'],
-    ['409 with an empty reason', { status: 409, body: refusal('') }, null],
-    ['400 with JSON of another shape', { status: 400, body: { message: 'bad' } }, null],
+    ['409 with an empty reason', { status: 409, body: refusal('') }, REFUSED_WITHOUT_MESSAGE],
+    ['400 with JSON of another shape', { status: 400, body: { message: 'bad' } }, REFUSED_WITHOUT_MESSAGE],
     ['500 with a body that is not JSON', { status: 500, body: 'Internal Server Error' }, null],
     ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, null],
     ['no answer', { destroy: true as const }, null],

@@ -43,10 +43,12 @@ test('the mixins are applied in the order of the chain', () => {
     'ReportsServiceMixin',
     'ProfileServiceMixin',
     'SchemeServiceMixin',
+    'OutboxServiceMixin',
     'InvoiceServiceMixin',
     'DealerServiceMixin',
     'RegdServiceMixin',
     'UserServiceMixin',
+    'SessionMixin',
     'ModelManagerMixin',
     'Observable',
   ]);

@@ -196,6 +196,8 @@ describe('logOut', () => {
     const restarted = new MainModel();
     await restarted.autoAuthenticate();
     expect(restarted.authUser).toBeNull();
+    // The server is told too, with the token that was signed in.
+    expect((await server.received('POST', '/logout')).headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
   });
 
   test('a store error reaches the caller, and the user is signed out in memory anyway', async () => {
@@ -203,6 +205,17 @@ describe('logOut', () => {
     jest.spyOn(memoryPreferences, 'clear').mockRejectedValue(new Error('disk full'));
     await expect(model.logOut()).rejects.toThrow('disk full');
     expect(model.authUser).toBeNull();
+    await server.received('POST', '/logout');
+  });
+
+  test('never waits for the server: an unanswered POST /logout leaves the device signed out at once', async () => {
+    let answer: () => void = () => undefined;
+    server.on('POST', '/logout', { status: 200, body: { success: true }, wait: new Promise<void>((resolve) => (answer = resolve)) });
+    const model = signedInModel();
+    await model.logOut();
+    expect(model.authUser).toBeNull();
+    await server.received('POST', '/logout');
+    answer();
   });
 });
 

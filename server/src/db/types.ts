@@ -163,6 +163,50 @@ export interface InvoiceTracesTable {
   created_at: string;
 }
 
+export type PhotoMatchKind = 'SAME_FILE' | 'SIMILAR_PICTURE';
+/** FLAGGED: shown to the dealer; AWAITING_TEXT: a similar picture whose text is not read yet; CLEARED: its text shows another invoice. */
+export type PhotoMatchState = 'FLAGGED' | 'AWAITING_TEXT' | 'CLEARED';
+export type PhotoTextJobState = 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
+
+export interface PhotoFingerprintsTable {
+  id: Id;
+  document_id: number;
+  invoice_id: number;
+  /** SHA-256 of the stored bytes, hexadecimal. */
+  sha256: string;
+  /** 64-bit difference hash as 16 hexadecimal digits; null when the picture could not be decoded. */
+  dhash: string | null;
+  created_at: string;
+}
+
+/** A photograph of `invoice_id` that looks like one of another invoice. */
+export interface PhotoMatchesTable {
+  id: Id;
+  invoice_id: number;
+  document_id: number;
+  matched_document_id: number;
+  kind: PhotoMatchKind;
+  /** Bits between the two difference hashes (0 for the same file). */
+  distance: number;
+  state: PhotoMatchState;
+  created_at: string;
+}
+
+/** Text recognition of one photograph: the queue entry, then what was read. Findings are 1, 0, or null before reading. */
+export interface PhotoTextJobsTable {
+  id: Id;
+  document_id: number;
+  invoice_id: number;
+  state: PhotoTextJobState;
+  attempts: number;
+  text: string | null;
+  number_found: number | null;
+  gst_found: number | null;
+  amount_found: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface AdvertisementsTable {
   id: Id;
   ad_name: string;
@@ -323,6 +367,9 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  photo_fingerprints: PhotoFingerprintsTable;
+  photo_matches: PhotoMatchesTable;
+  photo_text_jobs: PhotoTextJobsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

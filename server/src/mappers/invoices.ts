@@ -5,7 +5,7 @@ import { Rupees } from '../json/rupees.ts';
 import type { Business } from '../repositories/businesses.ts';
 import type { InvoiceWithHistory } from '../repositories/invoices.ts';
 import type { SchemeDetails } from '../repositories/schemes.ts';
-import type { InvoiceDataRecord } from '../schemas/invoices.ts';
+import type { ClaimChecksRecord, InvoiceDataRecord } from '../schemas/invoices.ts';
 import { toUserDealerRecord, toUserSubDealerRecord } from './businesses.ts';
 import { dayAsDateTime, toSchemeRecord } from './schemes.ts';
 
@@ -15,7 +15,13 @@ export interface InvoiceView extends InvoiceWithHistory {
   readonly subDealer: Business | undefined;
 }
 
-export function toInvoiceRecord(view: InvoiceView, today: CalendarDay, linkTo: (storedName: string) => string): InvoiceDataRecord {
+/** `checks` only for the dealer's view: the sub-dealer is not told which other invoice a photograph matched. */
+export function toInvoiceRecord(
+  view: InvoiceView,
+  today: CalendarDay,
+  linkTo: (storedName: string) => string,
+  checks?: ClaimChecksRecord,
+): InvoiceDataRecord {
   const { row } = view;
   return {
     id: row.id,
@@ -42,5 +48,6 @@ export function toInvoiceRecord(view: InvoiceView, today: CalendarDay, linkTo: (
       description: trace.message,
       invoiceTraceDate: trace.created_at,
     })),
+    ...(checks === undefined ? {} : { claimChecks: checks }),
   };
 }

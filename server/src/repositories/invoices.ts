@@ -174,9 +174,10 @@ export interface NewDocument {
   readonly size: number;
 }
 
-export async function insertDocuments(db: Db, invoiceId: number, documents: readonly NewDocument[], now: Date): Promise<void> {
-  if (documents.length === 0) return;
-  await db
+/** The new documents' ids, in the order of `documents`. */
+export async function insertDocuments(db: Db, invoiceId: number, documents: readonly NewDocument[], now: Date): Promise<number[]> {
+  if (documents.length === 0) return [];
+  const rows = await db
     .insertInto('invoice_documents')
     .values(documents.map((document) => ({
       invoice_id: invoiceId,
@@ -186,7 +187,10 @@ export async function insertDocuments(db: Db, invoiceId: number, documents: read
       size_bytes: document.size,
       created_at: now.toISOString(),
     })))
+    .returning('id')
     .execute();
+  // Ids are handed out in insertion order.
+  return rows.map((row) => row.id).sort((a, b) => a - b);
 }
 
 export interface NewTrace {

@@ -15,7 +15,8 @@ import { refuse } from '../plugins/errors.ts';
 import { databaseVersion } from '../db/database.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
-import { resolveActor } from '../services/invoiceActors.ts';
+import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
+import { resolveActor, type Actor as InvoiceActor } from '../services/invoiceActors.ts';
 import { listInvoices } from '../services/invoiceLists.ts';
 import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
@@ -25,9 +26,25 @@ export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 /** How long a page is given again unchanged while nothing in the database changed. */
 export const LIST_CACHE_SECONDS = 5;
 
+interface CheckedView {
+  readonly view: InvoiceView;
+  /** What the checks on its photographs found; only dealers are shown them. */
+  readonly checks: ClaimChecks | undefined;
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
+
+  async function withChecks(actor: InvoiceActor, views: readonly InvoiceView[]): Promise<CheckedView[]> {
+    const checks = await claimChecksFor(app.db, actor, views.map((view) => view.row.id));
+    return views.map((view) => ({ view, checks: checks?.get(view.row.id) }));
+  }
+
+  async function* checkedChunks(actor: InvoiceActor, chunks: AsyncIterable<InvoiceView[]>): AsyncGenerator<CheckedView[]> {
+    for await (const chunk of chunks) yield await withChecks(actor, chunk);
+  }
+
+  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
@@ -45,11 +62,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
     const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status, request.query);
     if (!listed.ok) return refuse(reply, listed.error);
-    const toRecord = (view: InvoiceView) => toInvoiceRecord(view, today, app.privateFileUrl);
-    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(listed.value.chunks, toRecord));
+    const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks);
+    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(checkedChunks(actor.value, listed.value.chunks), toRecord));
     const { views, next } = listed.value.page;
     const answer = {
-      body: Buffer.from(writeJson(success(views.map(toRecord)))),
+      body: Buffer.from(writeJson(success((await withChecks(actor.value, views)).map(toRecord)))),
       headers: next === null ? {} : { [NEXT_CURSOR_HEADER]: encodeCursor(next) },
     };
     pages.set(key, version, now, answer);

@@ -11,6 +11,7 @@ import { refuse } from '../plugins/errors.ts';
 import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
+import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
 import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps, type InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
@@ -20,10 +21,11 @@ import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone };
+  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const photoFolder = privateFilesDir(config.dataDir);
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
-  const record = (view: InvoiceView) => toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl);
+  const record = (view: InvoiceView, checks?: ClaimChecks) =>
+    toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
@@ -37,9 +39,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
     const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
-    if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, store);
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, async (hook) => store(hook).finally(() => {
+      app.photoText.wake();
+    }));
     const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
+    app.photoText.wake();
     return reply.code(201).send(success(record(stored.value)));
   });
 
@@ -59,9 +64,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoFolder, formLimits);
     if (!form.ok) return refuse(reply, form.error);
     const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
-    if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, store);
+    if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, async (hook) => store(hook).finally(() => {
+      app.photoText.wake();
+    }));
     const stored = await store();
     if (!stored.ok) return refuse(reply, stored.error);
+    app.photoText.wake();
     return reply.code(202).send(success(record(stored.value)));
   });
 
@@ -70,7 +78,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!actor.ok) return refuse(reply, actor.error);
     const decided = await decideInvoice(deps, actor.value, request.params.id, request.body);
     if (!decided.ok) return refuse(reply, decided.error);
-    return reply.code(202).send(success(record(decided.value)));
+    const checks = await claimChecksFor(app.db, actor.value, [decided.value.row.id]);
+    return reply.code(202).send(success(record(decided.value, checks?.get(decided.value.row.id))));
   });
 
 };

@@ -22,6 +22,31 @@ export const InvoiceTraceSchema = Type.Object({
   invoiceTraceDate: Type.String(),
 });
 
+/** A photograph of this invoice that was also sent with another invoice. */
+export const PhotoMatchSchema = Type.Object({
+  documentId: Type.Integer(),
+  /** SAME_FILE: the very same bytes; SIMILAR_PICTURE: the same paper photographed or saved again. */
+  kind: Type.Union([Type.Literal('SAME_FILE'), Type.Literal('SIMILAR_PICTURE')]),
+  invoiceId: Type.Integer(),
+  invoiceNumber: Type.String(),
+  subDealerName: Type.String(),
+  uploadedAt: Type.String(),
+});
+
+/** Whether the text read from the photographs shows the typed values; null while photographs are still being read. */
+export const TextFindingsSchema = Type.Object({
+  invoiceNumberFound: Nullable(Type.Boolean()),
+  dealerGstFound: Nullable(Type.Boolean()),
+  invoiceValueFound: Nullable(Type.Boolean()),
+});
+
+/** Only in the dealer's view of an invoice; apps that do not know the key pass it over. */
+export const ClaimChecksSchema = Type.Object({
+  photoMatches: Type.Array(PhotoMatchSchema),
+  textFindings: Nullable(TextFindingsSchema),
+});
+export type ClaimChecksRecord = Static<typeof ClaimChecksSchema>;
+
 export const InvoiceDataSchema = Type.Object({
   id: Type.Integer(),
   invoiceNumber: Type.String(),
@@ -35,6 +60,7 @@ export const InvoiceDataSchema = Type.Object({
   invoiceStatus: Type.String(),
   invoiceSupportingDocuments: Type.Array(InvoiceSupportingDocumentSchema),
   invoiceTraces: Type.Array(InvoiceTraceSchema),
+  claimChecks: Type.Optional(ClaimChecksSchema),
 });
 export type InvoiceDataRecord = Static<typeof InvoiceDataSchema>;
 

@@ -25,6 +25,7 @@ import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
 import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
+import { fingerprintPhotos, recordPhotoChecks, refreshTextFindings, type FingerprintedDocument } from './claimChecks.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
 
@@ -34,6 +35,20 @@ export interface InvoiceDeps {
   readonly db: Db;
   readonly now: () => Date;
   readonly timeZone: string;
+  /** Whether photographs are fingerprinted, compared and queued for reading; true unless switched off. */
+  readonly photoChecks?: boolean;
+}
+
+/** Fingerprints of the form's photographs, in form order; none when the checks are off. */
+async function takeFingerprints(deps: InvoiceDeps, form: InvoiceForm) {
+  return deps.photoChecks === false ? null : fingerprintPhotos(form.photos);
+}
+
+function fingerprinted(documentIds: readonly number[], prints: Awaited<ReturnType<typeof fingerprintPhotos>>): FingerprintedDocument[] {
+  return documentIds.flatMap((documentId, index) => {
+    const fingerprint = prints[index];
+    return fingerprint === undefined ? [] : [{ documentId, fingerprint }];
+  });
 }
 
 export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
@@ -103,6 +118,7 @@ export async function uploadInvoice(
   const fields = parseUploadFields(form.fields);
   if (!fields.ok) return fields;
   const now = deps.now();
+  const prints = await takeFingerprints(deps, form);
 
   return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
@@ -127,7 +143,8 @@ export async function uploadInvoice(
       created_at: stamp,
       updated_at: stamp,
     });
-    await insertDocuments(trx, invoiceId, documentsOf(form), now);
+    const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form), now);
+    if (prints !== null) await recordPhotoChecks(trx, invoiceId, fingerprinted(documentIds, prints), now);
     await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
     await ensureAccount(trx, actor.businessId, scheme.row.id, now);
     return ok(await loadInvoiceView(trx, invoiceId));
@@ -142,6 +159,7 @@ export async function resubmitInvoice(
   inTransaction?: InvoiceOutcomeHook,
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
+  const prints = await takeFingerprints(deps, form);
 
   return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
@@ -170,7 +188,11 @@ export async function resubmitInvoice(
       description: fields.value.description,
     });
     if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
-    await insertDocuments(trx, invoice.id, documentsOf(form), now);
+    const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form), now);
+    if (prints !== null) {
+      await refreshTextFindings(trx, invoice.id);
+      await recordPhotoChecks(trx, invoice.id, fingerprinted(documentIds, prints), now);
+    }
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
   }));

@@ -17,6 +17,7 @@ import { countRows, insertRows, listTables, readRows } from '../repositories/tab
 export const COPY_ORDER = [
   'users', 'countries', 'zones', 'cities', 'dealers', 'sub_dealers',
   'schemes', 'scheme_slabs', 'accounts', 'invoices', 'invoice_documents', 'invoice_traces',
+  'photo_fingerprints', 'photo_matches', 'photo_text_jobs',
   'advertisements', 'ad_viewer_types', 'registration_applications',
   'sessions', 'idempotency_keys', 'settings',
   'operators', 'operator_sessions', 'audit_log',

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fail, ok, type Result } from '../domain/result.ts';
-import { checkPhoto, type PhotoProblem, type PhotoType } from './photoTypes.ts';
+import { checkPhoto, type PhotoProblem, type PhotoType, type ProofPicture } from './photoTypes.ts';
 
 export interface ReceivedFile {
   /** Where the bytes were written (not yet a stored photograph). */
@@ -26,6 +26,8 @@ export interface StoredPhoto {
   readonly type: PhotoType;
   readonly size: number;
   readonly sha256: string;
+  /** The small decoded copy of the check, for the picture hash; none for a picture taken on its header. */
+  readonly proof: ProofPicture | null;
   /** The client's name for it, for the record only. */
   readonly originalName: string;
 }
@@ -61,12 +63,12 @@ export async function storeIfPhoto(
 ): Promise<Result<StoredPhoto, PhotoProblem>> {
   const checked = await checkPhoto(received.partPath, maxPixels);
   if (!checked.ok) return fail(checked.problem);
-  const { type } = checked;
+  const { type, proof } = checked;
   const storedName = `${path.basename(received.partPath, '.part')}.${type.ext}`;
   const finalPath = path.join(path.dirname(received.partPath), storedName);
   onCreated(finalPath);
   await rename(received.partPath, finalPath);
-  return ok({ storedName, path: finalPath, type, size: received.size, sha256: received.sha256, originalName });
+  return ok({ storedName, path: finalPath, type, size: received.size, sha256: received.sha256, proof, originalName });
 }
 
 /** Removes the files; one that is not there (or whose folder is not a folder any more) counts as removed. */

@@ -37,7 +37,17 @@ const PROOF_SIZE = 64;
 
 export type PhotoProblem = 'not-a-picture' | 'too-many-pixels';
 
-export type PhotoCheck = { readonly ok: true; readonly type: PhotoType } | { readonly ok: false; readonly problem: PhotoProblem };
+/** The small copy decoded to prove the picture data readable, turned upright; the picture hash is taken from it. */
+export interface ProofPicture {
+  readonly data: Buffer;
+  readonly width: number;
+  readonly height: number;
+  readonly channels: 1 | 2 | 3 | 4;
+}
+
+export type PhotoCheck =
+  | { readonly ok: true; readonly type: PhotoType; /** None for a picture taken on its header. */ readonly proof: ProofPicture | null }
+  | { readonly ok: false; readonly problem: PhotoProblem };
 
 const notAPicture: PhotoCheck = { ok: false, problem: 'not-a-picture' };
 
@@ -70,17 +80,27 @@ export async function checkPhoto(file: string, maxPixels: number): Promise<Photo
   const { width, height } = metadata;
   if (metadata.format !== type.format || !(width > 0) || !(height > 0)) return notAPicture;
   if (width * height * Math.max(1, metadata.pages ?? 1) > maxPixels) return { ok: false, problem: 'too-many-pixels' };
+  let proof: ProofPicture | null = null;
   if (decodable(metadata.format, metadata.compression)) {
     try {
-      // Shrinking on load keeps this cheap for large photographs; "truncated"
-      // refuses a picture whose data ends before the picture does.
-      await sharp(file, { limitInputPixels: maxPixels, failOn: 'truncated' })
-        .resize(PROOF_SIZE, PROOF_SIZE, { fit: 'inside' })
-        .raw()
-        .toBuffer();
+      proof = await decodeProof(file, maxPixels);
     } catch {
       return notAPicture;
     }
   }
-  return { ok: true, type: { mime: type.mime, ext: type.ext } };
+  return { ok: true, type: { mime: type.mime, ext: type.ext }, proof };
+}
+
+/**
+ * Decodes the proof copy. Shrinking on load keeps this cheap for large
+ * photographs; "truncated" refuses a picture whose data ends before the
+ * picture does. Throws when the picture cannot be decoded.
+ */
+export async function decodeProof(input: string | Buffer, maxPixels: number): Promise<ProofPicture> {
+  const { data, info } = await sharp(input, { limitInputPixels: maxPixels, failOn: 'truncated' })
+    .rotate()
+    .resize(PROOF_SIZE, PROOF_SIZE, { fit: 'inside' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
 }

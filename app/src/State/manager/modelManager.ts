@@ -3,6 +3,7 @@
 import type { AuthUser } from '../../model/User_dealer/authUser';
 import type { Constructor } from '../mixin';
 import type { ObservableApi } from '../observable';
+import type { SessionApi } from '../session';
 
 export interface ModelManagerApi {
   isLoading: boolean;
@@ -29,5 +30,8 @@ export function ModelManager<TBase extends Constructor<ObservableApi>>(Base: TBa
   };
 }
 
-/** What every service mixin builds on. */
-export type ModelCore = ObservableApi & ModelManagerApi;
+/** What the session mixin builds on. */
+export type ModelState = ObservableApi & ModelManagerApi;
+
+/** What every service mixin builds on: the state and the signed-in calls. */
+export type ModelCore = ModelState & SessionApi;

@@ -103,13 +103,20 @@ function DrawerEntry({ icon, label, onPress, testID, iconColor = 'rgba(0, 0, 0, 
   );
 }
 
+/** What the logout dialog asks: uploads that still wait are named first. */
+export function logoutQuestion(waiting: number): string {
+  if (waiting === 0) return 'Are you sure?';
+  const uploads = waiting === 1 ? '1 invoice upload is' : `${waiting} invoice uploads are`;
+  return `${uploads} still waiting to be sent. They stay on this device and are sent when you sign in again. Logout anyway?`;
+}
+
 function _onLogout(model: MainModel, drawer: DrawerControl, navigation: RootNavigation): void {
   drawer.close();
   CustomDialog.openActionDialog({
     actionLabel: 'Logout',
     dismissable: false,
     title: 'Logout ',
-    content: <Text>Are you sure?</Text>,
+    content: <Text testID="drawer.logoutQuestion">{logoutQuestion(model.waitingUploads.length)}</Text>,
     onClose: (dialog) => dialog.close(),
     onAction: (dialog) => {
       model

@@ -78,6 +78,9 @@ export class RestApi {
   static get LOGIN_URL(): string {
     return endpoint('/login');
   }
+  static get LOGOUT_URL(): string {
+    return endpoint('/logout');
+  }
   static get UPDATE_PASSWORD_URL(): string {
     return endpoint('/user/mypassword/update');
   }

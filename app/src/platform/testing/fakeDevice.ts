@@ -20,6 +20,7 @@ const initial = (): DeviceState => ({
 });
 
 let state = initial();
+const reconnectListeners = new Set<() => void>();
 let fetchedValues: Record<string, string> | null = null;
 let activeValues: Record<string, string> = {};
 
@@ -27,8 +28,15 @@ export const fakeDevice = {
   get state(): DeviceState {
     return state;
   },
+  /** Changes the connection; going from offline to online tells the listeners. */
+  setConnected(connected: boolean): void {
+    const returned = connected && !state.connected;
+    state.connected = connected;
+    if (returned) for (const listener of [...reconnectListeners]) listener();
+  },
   reset(): void {
     state = initial();
+    reconnectListeners.clear();
     fetchedValues = null;
     activeValues = {};
   },
@@ -37,6 +45,12 @@ export const fakeDevice = {
 export const fakeConnectivity: Connectivity = {
   async isConnected() {
     return state.connected;
+  },
+  onReconnect(listener) {
+    reconnectListeners.add(listener);
+    return () => {
+      reconnectListeners.delete(listener);
+    };
   },
 };
 

@@ -2,6 +2,7 @@
 import type { LocalFiles } from '../types';
 
 const files = new Map<string, Uint8Array>();
+let previews = 0;
 
 export const memoryFiles: LocalFiles & { put(uri: string, bytes: Uint8Array): void; reset(): void } = {
   async bytes(uri) {
@@ -11,6 +12,10 @@ export const memoryFiles: LocalFiles & { put(uri: string, bytes: Uint8Array): vo
   },
   size(uri) {
     return files.get(uri)?.length ?? null;
+  },
+  previewUri() {
+    previews += 1;
+    return `blob:memory/${previews}`;
   },
   put(uri, bytes) {
     files.set(uri, bytes);

@@ -6,24 +6,18 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
-import { imageDownloader } from '../../platform/imageDownloader';
 import { ZoomableImage } from '../../platform/zoomableImage';
-import { describeError } from '../../Services/support';
 import { logDiagnostic } from '../../Services/diagnostics';
+import { downloadPicture } from '../../utils/downloadPicture';
+import { Utility } from '../../utils/utility';
 import type { ScreenProps } from '../routes';
 
 const BAR_HEIGHT = 56;
 const AMBER_ACCENT = '#FFD740';
 
-/** Saves the picture; whatever happens only reaches the console. */
+/** Saves the poster and says whether it was saved, or why not. */
 export async function _onDownloadTap(address: string | null): Promise<void> {
-  try {
-    if (!address) throw new Error('the advertisement has no poster');
-    const id = await imageDownloader.downloadImage(address);
-    logDiagnostic('poster downloaded:', id ?? 'no identifier');
-  } catch (error) {
-    logDiagnostic('poster download failed:', describeError(error));
-  }
+  Utility.showSnacks(await downloadPicture(address));
 }
 
 export function MyAdvertisementGallery({ navigation, route }: ScreenProps<'MyAdvertisementGallery'>) {

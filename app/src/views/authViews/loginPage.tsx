@@ -12,6 +12,7 @@ import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
+import type { MainModel } from '../../State/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
@@ -25,6 +26,8 @@ const validators: FormValidators<LoginField> = {
   identifier: AuthValidation.emailValidator,
   password: AuthValidation.validatePassword,
 };
+
+const selectSessionEndedMessage = (model: MainModel): string | null => model.sessionEndedMessage;
 
 export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet Connection';
 export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
@@ -42,6 +45,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Why the last session ended, when the server ended it; gone once the user signs in again.
+  const sessionEnded = useModelSelector(selectSessionEndedMessage);
 
   // The button only gives way to the spinner once the request starts; until
   // then (the connectivity check) a second press must not send a second login.
@@ -63,6 +68,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       return;
     }
     if (!form.validate()) return;
+    model.clearSessionEndedMessage();
     const answer = await model.onLoginCalled(form.values.identifier, form.values.password);
     if (answer === null) {
       Utility.showSnacks(INTERNAL_ERROR_MESSAGE);
@@ -84,6 +90,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <MyLogo />
         </View>
         <Text style={styles.heading}>Login into your account</Text>
+        {sessionEnded !== null ? (
+          <Text style={styles.sessionEnded} accessibilityRole="alert" testID="login.sessionEnded">
+            {sessionEnded}
+          </Text>
+        ) : null}
         <Card style={styles.card}>
           <Card.Content>
             <TextInput
@@ -169,6 +180,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: 24 },
   heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   card: { backgroundColor: AppColors.white },
+  sessionEnded: { color: AppColors.actionRed, textAlign: 'center', marginBottom: 12 },
   field: { backgroundColor: AppColors.white },
   submitArea: { minHeight: 56, alignItems: 'stretch', justifyContent: 'center', marginTop: 8 },
   submit: { borderRadius: 4 },

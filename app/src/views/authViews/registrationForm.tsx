@@ -123,7 +123,21 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
     navigation.reset({ index: 1, routes: [{ name: 'HomeScreen' }, { name: 'LoginPage' }] });
   };
 
+  // A second press while an application is on its way sends nothing: the
+  // button stays until the request starts, and the connectivity check comes first.
+  const submitting = useRef(false);
+
   const _onSubmit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await _submitApplication();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _submitApplication = async () => {
     if (!(await connectivity.isConnected())) {
       Utility.showSnacks(NO_CONNECTION_MESSAGE);
       return;

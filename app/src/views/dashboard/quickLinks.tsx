@@ -5,15 +5,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import type { MainModel } from '../../State/MainModel';
 import { selectAuthUser, useModelSelector } from '../../State/modelContext';
 import type { RootRouteName, RootStackParamList } from '../routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-/** The screens a link opens; they take no parameters. */
-type LinkRoute = { [Name in RootRouteName]: RootStackParamList[Name] extends undefined ? Name : never }[RootRouteName];
+/** The screens a link opens; they need no parameters. */
+type LinkRoute = { [Name in RootRouteName]: undefined extends RootStackParamList[Name] ? Name : never }[RootRouteName];
 
 export interface QuickLink {
   key: string;
@@ -38,23 +39,33 @@ export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
 
 const CELL_SIZE = 90;
 
+const selectWaitingCount = (model: MainModel): number => model.waitingUploads.length;
+
 export function QuickLinks() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const user = useModelSelector(selectAuthUser);
   const isSubDealer = user !== null && user.isDealer !== true;
+  // Uploads kept on the device until the server answers them.
+  const waiting = useModelSelector(selectWaitingCount);
 
   const cell = (link: QuickLink) => {
     if (link.subDealersOnly && !isSubDealer) return <View key={link.key} style={styles.cell} testID={`dashboard.link.${link.key}.empty`} />;
+    const badge = link.key === 'invoices' && waiting > 0 ? waiting : null;
     return (
       <Pressable
         key={link.key}
         style={({ pressed }) => [styles.cell, styles.link, pressed ? styles.pressed : null]}
         onPress={() => navigation.push(link.route)}
         accessibilityRole="button"
-        accessibilityLabel={link.label}
+        accessibilityLabel={badge === null ? link.label : `${link.label}, ${badge} waiting to send`}
         testID={`dashboard.link.${link.key}`}
       >
         <MaterialIcons name={link.icon} size={40} color={AppColors.primary} />
+        {badge !== null ? (
+          <Badge style={styles.badge} testID={`dashboard.link.${link.key}.waiting`}>
+            {badge}
+          </Badge>
+        ) : null}
         <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
           {link.label}
         </Text>
@@ -82,5 +93,6 @@ const styles = StyleSheet.create({
   cell: { width: CELL_SIZE, height: CELL_SIZE, alignItems: 'center', justifyContent: 'center' },
   link: { backgroundColor: AppColors.white, borderRadius: 8 },
   pressed: { opacity: 0.6 },
+  badge: { position: 'absolute', top: 6, right: 6 },
   label: { fontSize: 12, marginTop: 4, color: AppColors.black87 },
 });

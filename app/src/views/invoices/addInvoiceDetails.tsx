@@ -18,12 +18,18 @@ import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { InvoiceDatePicker } from './invoiceDatePicker';
+import { openFreshInvoicesPage } from './openFreshInvoicesPage';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
 import { type InvoiceField, SCHEME_MISSING, useInvoiceForm } from './useInvoiceForm';
 
 export { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from './useInvoiceForm';
 
 const AFTER_SUCCESS_MS = 1000;
+
+export const UPLOAD_WAITING_MESSAGE =
+  'No answer from the server. The invoice is kept on this device and will be sent by itself when the connection returns.';
+export const UPLOAD_LOST_MESSAGE =
+  'No answer from the server, and the invoice could not be kept on this device. Please check the invoice list before sending it again.';
 const BLUE_GREY = '#546E7A';
 
 const _getSizedBox = () => <View style={styles.gap8} />;
@@ -34,7 +40,12 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
-  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted });
+  const [draft] = useState(() => {
+    const kept = route.params.draft ?? null;
+    if (!kept) return null;
+    return { ...kept, scheme: schemes.find((scheme) => scheme.id === kept.upload.invoiceSchemeId) ?? null };
+  });
+  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted, draft });
   const { form } = invoiceForm;
   const [pickingDate, setPickingDate] = useState(false);
   const mounted = useRef(true);
@@ -81,10 +92,19 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       Utility.showSnacks(outcome.message);
       return;
     }
+    if (outcome.kind === 'lost') {
+      Utility.showSnacks(UPLOAD_LOST_MESSAGE);
+      return;
+    }
+    if (outcome.kind === 'waiting') {
+      // The invoices page shows it under "Waiting to send", and says why on arrival.
+      openFreshInvoicesPage(navigation, UPLOAD_WAITING_MESSAGE);
+      return;
+    }
     if (outcome.kind !== 'stored') return;
     Utility.showSnacks('Successfully sumbitted');
     await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
-    if (mounted.current) navigation.replace('InvoicesPage');
+    if (mounted.current) openFreshInvoicesPage(navigation);
   };
 
   const verifyControl = () => {

@@ -15,6 +15,8 @@ import { AppColors } from '../../config/theme';
 import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
 import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import type { ScreenProps } from '../routes';
+import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
+import { loadsThumbnail } from './thumbnailPolicy';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
@@ -74,8 +76,8 @@ function DocumentCell({ document, index, onPress }: { document: InvoiceSupportin
   return (
     <Pressable style={styles.cell} onPress={onPress} testID={`detail.file.${index}`} accessibilityRole="imagebutton">
       <View style={styles.cellBox}>
-        {/* Only a secure address is loaded; any other leaves the grey box empty. */}
-        {path.startsWith('https') ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
+        {/* An address that is not loaded leaves the grey box empty. */}
+        {loadsThumbnail(path) ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
       </View>
     </Pressable>
   );
@@ -195,13 +197,16 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
 
   const _buildInvoiceInfo = () => (
     <View style={styles.card} testID="detail.info">
+      <PhotoMatchNotes invoice={invoice} />
       <View style={styles.top}>
         <View style={isDealer ? styles.fullColumn : styles.twoThirdsColumn}>
           <Text style={styles.heading}>Invoice</Text>
           <HalfRow label="Number: " value={invoice.invoiceNumber ?? ''} testID="detail.number" />
+          <FindingNote finding={numberFinding(invoice.claimChecks)} testID="detail.numberFinding" />
           <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
           <View style={styles.gap8} />
           <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
+          <FindingNote finding={amountFinding(invoice.claimChecks)} testID="detail.amountFinding" />
           <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue, '')}`} testID="detail.claimValue" />
           {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
         </View>

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
@@ -24,6 +25,7 @@ import { InvoiceAppBar } from './invoiceAppBar';
 import { countInvoices, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
 import { MyInvoiceListBuilder } from './myInvoiceListBuilder';
 import { PageSnack, usePageSnack } from './pageSnack';
+import { MyWaitingUploads } from './waitingUploads';
 
 interface ChipDescription {
   label: string;
@@ -53,7 +55,7 @@ function _buildChip(text: string, color: string, testID: string) {
   );
 }
 
-export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
+export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>) {
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
@@ -111,6 +113,13 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
       }
     };
     void _getSchemeList(CoreConfig.SCHEME_STATUS_OPEN);
+    const notice = route.params?.notice;
+    if (notice) showSnack(notice, AppColors.black87);
+    // Whatever waits to be sent gets another try as the page opens; what it
+    // stores belongs in the list.
+    void model.sendOutbox().then((stored) => {
+      if (stored > 0 && mounted.current) void _getInvoiceList();
+    });
     return () => {
       mounted.current = false;
     };
@@ -173,6 +182,7 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
         ) : (
           <>
             {_buildSchemeHeader()}
+            <MyWebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="invoices.refresh" />
             <MyInvoiceListBuilder invoiceList={invoiceList} onStatusChanged={_statusHandler} refreshControl={refreshControl} />
           </>
         )}
@@ -197,6 +207,9 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
             />
           ) : null
         }
+      />
+      <MyWaitingUploads
+        onCorrect={(entry) => navigation.push('AddInvoiceDetails', { schemes: schemeList ?? [], draft: { key: entry.key, upload: entry.upload } })}
       />
       <View style={styles.body}>
         {schemeRequest ? (

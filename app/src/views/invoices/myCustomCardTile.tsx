@@ -12,6 +12,7 @@ import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { selectIsDealer, useModelSelector } from '../../State/modelContext';
 import { amountText } from '../../utils/format';
+import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
 
@@ -56,10 +57,10 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
           void CustomDialog.invoiceStatusActionDialog({
             invoice,
             action: 'Reject',
-            // A card sends no rejection message, whatever was typed.
-            onConfirm: (_text, dialog) => {
+            // The typed reason goes with the decision, as from the detail screen.
+            onConfirm: (text, dialog) => {
               dialog.close();
-              send(CoreConfig.INVOICE_STATUS_REJECTED, '');
+              send(CoreConfig.INVOICE_STATUS_REJECTED, text);
             },
           })
         }
@@ -133,6 +134,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
             <View style={styles.gap8w} />
             <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
           </View>
+          <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
         </View>
         {isDealer && showDealerTrail
           ? _buildDealerTrailing(invoiceData, onStatusChanged)

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import type { InvoiceSupportingDocuments } from '../../model/invoiceModelClass';
-import { imageDownloader } from '../../platform/imageDownloader';
 import { ZoomableImage } from '../../platform/zoomableImage';
-import { describeError } from '../../Services/support';
 import { logDiagnostic } from '../../Services/diagnostics';
+import { downloadPicture } from '../../utils/downloadPicture';
+import { Utility } from '../../utils/utility';
 import type { ScreenProps } from '../routes';
 
 const BAR_HEIGHT = 56;
@@ -18,13 +18,7 @@ const PICTURE_BACKGROUND = '#2196F3';
 const DOWNLOAD_AMBER = '#FFD740';
 
 export async function _onDownloadTap(address: string): Promise<void> {
-  logDiagnostic('gallery: download', address);
-  try {
-    const saved = await imageDownloader.downloadImage(address);
-    logDiagnostic('gallery: saved as', saved);
-  } catch (error) {
-    logDiagnostic('gallery: download failed:', describeError(error));
-  }
+  Utility.showSnacks(await downloadPicture(address));
 }
 
 export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGallery'>) {

@@ -6,10 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
-import { isFailure } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import type { PickedImage } from '../../platform/imagePicker';
+import { localFiles } from '../../platform/localFile';
+import type { OutboxUpload } from '../../platform/outboxStore';
 import { logDiagnostic } from '../../Services/diagnostics';
+import type { SubmitResult } from '../../Services/outboxService';
 import type { UploadFile } from '../../Services/uploadFile';
 import type { MainModel } from '../../State/MainModel';
 import { amountText } from '../../utils/format';
@@ -41,21 +43,34 @@ function uploadFileOf(image: PickedImage): UploadFile {
   return image.file ? { blob: image.file, ...(image.name ? { name: image.name } : {}) } : { uri: image.uri };
 }
 
+/** A stored copy of a photograph as the form shows and sends it. */
+function pickedImageOf(file: UploadFile): PickedImage {
+  return 'uri' in file ? { uri: file.uri } : { uri: localFiles.previewUri(file.blob), file: file.blob, ...(file.name ? { name: file.name } : {}) };
+}
+
 /** How a submission ended. */
 export type SubmitOutcome =
   /** Something is missing or malformed; nothing was sent. */
   | { kind: 'invalid' }
-  /** The server kept the invoice. */
-  | { kind: 'stored'; invoice: InvoiceData }
-  /** The server refused it, with its message. */
-  | { kind: 'refused'; message: string }
-  /** No readable answer, or the form was closed meanwhile. */
-  | { kind: 'none' };
+  /** A submission is already running; this press sent nothing. */
+  | { kind: 'busy' }
+  /** The form was closed meanwhile. */
+  | { kind: 'none' }
+  | SubmitResult;
+
+/** A waiting upload that the partner corrects: its fields and the copies of its photographs. */
+export interface InvoiceDraft {
+  key: string;
+  upload: OutboxUpload;
+  scheme: Scheme | null;
+}
 
 export interface InvoiceFormOptions {
   model: MainModel;
   /** The invoice being resubmitted; none for a new invoice. */
   invoice: InvoiceData | null;
+  /** A waiting upload to correct and send again in its place. */
+  draft?: InvoiceDraft | null;
 }
 
 export interface InvoiceForm {
@@ -66,7 +81,7 @@ export interface InvoiceForm {
   selectScheme(scheme: Scheme): void;
   /** A submission was tried without a scheme. */
   schemeMissing: boolean;
-  /** The invoice date; none after the date picker was dismissed, which stands for today. */
+  /** The invoice date; none stands for today (a resubmitted invoice without a readable date). */
   selectedDate: Date | null;
   /** The date as shown and sent, "yyyy-MM-dd". */
   dateText: string;
@@ -86,8 +101,8 @@ export interface InvoiceForm {
   submit(): Promise<SubmitOutcome>;
 }
 
-export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceForm {
-  const isResubmission = invoice !== null;
+export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOptions): InvoiceForm {
+  const isResubmission = invoice !== null || draft?.upload.isResubmission === true;
   const form = useValidatedForm(validators);
   const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
   const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
@@ -99,6 +114,10 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
   const [invoiceId, setInvoiceId] = useState<number | null>(null);
   const [submitTried, setSubmitTried] = useState(false);
   const mounted = useRef(true);
+  const submitting = useRef(false);
+  // Grows with every edit of the GST number, so that a check that answers
+  // for an earlier number is recognised and ignored.
+  const gstEdits = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +131,24 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
       setSelectedDate(parseIsoDate(invoice.invoiceDate));
       setInvoiceId(invoice.id);
     };
+    const fillFromDraft = (kept: InvoiceDraft) => {
+      const { upload } = kept;
+      form.setValue('invoiceNo', upload.invoiceNumber);
+      form.setValue('gst', upload.invoiceDealerGstNo);
+      form.setValue('invoiceAmount', upload.invoiceValue);
+      form.setValue('claimAmount', upload.claimValue);
+      setSelectedDate(parseIsoDate(upload.invoiceDate));
+      setInvoiceId(upload.invoiceId);
+      if (kept.scheme) {
+        setSelectedScheme(kept.scheme);
+        setSelectedSchemeName(kept.scheme.schemeName);
+      }
+      void model.outboxPhotos(kept.key).then((photos) => {
+        if (mounted.current) setImages(photos.map(pickedImageOf));
+      });
+    };
     updateInvoiceForm();
+    if (draft) fillFromDraft(draft);
     return () => {
       mounted.current = false;
       // Whatever was still running, the next screen starts without a spinner.
@@ -128,6 +164,7 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
   }, []);
 
   const setGst = (text: string) => {
+    gstEdits.current += 1;
     form.setValue('gst', text);
     setGstVerified(false);
     setVerificationFailed(false);
@@ -137,9 +174,12 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
   // The number as typed is checked; the form is not validated first.
   const verifyGst = async () => {
     setIsVerifying(true);
+    const edit = gstEdits.current;
     const dealer = await model.variFyGst({ gst: form.values.gst });
     if (!mounted.current) return;
     setIsVerifying(false);
+    // The number was changed while the check ran: its answer is not about this one.
+    if (edit !== gstEdits.current) return;
     if (dealer) {
       form.setValue('sellerName', dealer.businessName ?? '');
       setGstVerified(true);
@@ -155,6 +195,16 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
   const removeImage = useCallback((index: number) => setImages((current) => current.filter((_image, at) => at !== index)), []);
 
   const submit = async (): Promise<SubmitOutcome> => {
+    if (submitting.current) return { kind: 'busy' };
+    submitting.current = true;
+    try {
+      return await send();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const send = async (): Promise<SubmitOutcome> => {
     setSubmitTried(true);
     const fieldsValid = form.validate();
     const invoiceValue = amountForUpload(form.values.invoiceAmount);
@@ -163,7 +213,7 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     if (!fieldsValid || invoiceValue === null || claimValue === null || schemeId === null) return { kind: 'invalid' };
     const date = dayText(selectedDate ?? new Date());
     logDiagnostic('invoice date', date);
-    const result = await model.onInvoiceUpload({
+    const result = await model.submitInvoice({
       invoiceId: isResubmission ? invoiceId : null,
       claimValue,
       description: '',
@@ -175,11 +225,11 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
       invoiceValue,
       invoiceStatus: isResubmission ? CoreConfig.INVOICE_STATUS_SUBMITTED : null,
       isResubmission,
-    });
-    logDiagnostic('invoice upload result', result === null ? 'none' : isFailure(result.payload) ? 'refused' : 'stored');
-    if (!mounted.current || result === null) return { kind: 'none' };
-    if (isFailure(result.payload)) return { kind: 'refused', message: result.payload.message };
-    return { kind: 'stored', invoice: result.payload };
+    }, draft?.key ?? null);
+    logDiagnostic('invoice upload result', result.kind);
+    // Whatever the form shows now, the outbox already holds what is waiting.
+    if (!mounted.current) return { kind: 'none' };
+    return result;
   };
 
   return {
@@ -192,7 +242,8 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     selectedDate,
     dateText: dayText(selectedDate ?? new Date()),
     pickDate: setSelectedDate,
-    dismissDatePicker: () => setSelectedDate(null),
+    // Closing the picker without a choice keeps the date that was there.
+    dismissDatePicker: () => undefined,
     images,
     addImage,
     removeImage,

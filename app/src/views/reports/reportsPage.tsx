@@ -9,6 +9,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
 import { isFailure, type Failure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { ReportData } from '../../model/reportModel';
@@ -139,6 +140,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
         testID="reports.scroll"
       >
+        <MyWebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
           <MyErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
         ) : (

@@ -9,6 +9,7 @@ import { Appbar } from 'react-native-paper';
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import { isFailure, ResponseResult, type Failure } from '../../model/responseModel/responseResult';
@@ -109,6 +110,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       }
       testID="rewards.scroll"
     >
+      <MyWebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="rewards.refresh" />
       <MyRewardHeaderBar total={rewardTotal} onBack={onBack} />
       {accounts.length === 0 ? (
         <View style={styles.empty}>

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { CenteredProgress, MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
 import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
@@ -97,6 +98,7 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
       keyExtractor={(scheme, index) => `${scheme.id ?? 'none'}-${index}`}
       renderItem={({ item, index }) => renderEntry(item, index)}
       ListEmptyComponent={loading ? <CenteredProgress testID={`${testID}.refreshing`} /> : null}
+      ListHeaderComponent={<MyWebRefresh onRefresh={onRefresh} refreshing={refreshing} testID={`${testID}.refresh`} />}
       refreshing={refreshing}
       onRefresh={onRefresh}
       testID={`${testID}.list`}

@@ -8,6 +8,8 @@ import { Button } from 'react-native';
 
 import { Ads } from '../../../model/ads/ads';
 import { imageDownloader } from '../../../platform/imageDownloader';
+import { SavePermissionRefused } from '../../../platform/imageDownloaderApi';
+import { PICTURE_NOT_PERMITTED, PICTURE_NOT_SAVED, PICTURE_SAVED } from '../../../utils/downloadPicture';
 import { renderView } from '../../../../test/renderScreen';
 import { MyAdvertisementGallery } from '../myAdvertisementGallery';
 import { DOUBLE_TAP_WINDOW_MS } from '../../../platform/tapSorter';
@@ -84,14 +86,27 @@ describe('MyAdvertisementGallery', () => {
     expect(screen.getByTestId('gallery.download')).toBeEnabled();
   });
 
-  test('a failed download shows nothing and leaves the viewer as it was', async () => {
+  test('a saved poster says so', async () => {
+    downloadImage.mockResolvedValue('content://media/7');
+    openViewer();
+    fireEvent.press(screen.getByTestId('gallery.download'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_SAVED);
+  });
+
+  test('a refused permission is told as such', async () => {
+    downloadImage.mockRejectedValue(new SavePermissionRefused());
+    openViewer();
+    fireEvent.press(screen.getByTestId('gallery.download'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_NOT_PERMITTED);
+  });
+
+  test('a failed download says it was not saved and leaves the viewer as it was', async () => {
     downloadImage.mockRejectedValue(new Error('no connection'));
     openViewer();
     fireEvent.press(screen.getByTestId('gallery.download'));
-    await act(async () => undefined);
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_NOT_SAVED);
     expect(downloadImage).toHaveBeenCalledTimes(1);
     expect(barsShown()).toEqual([true, true]);
-    expect(screen.queryByText(/no connection|went wrong/i)).toBeNull();
     expect(jest.mocked(console.log).mock.calls.some((call) => String(call.join(' ')).includes('no connection'))).toBe(true);
   });
 

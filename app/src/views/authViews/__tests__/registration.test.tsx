@@ -193,6 +193,7 @@ describe('RegistrationForm', () => {
     ['a message of its own for a refusal without a reason', { status: 400, body: { success: false } }, 'Your registration could not be accepted. Please try again.'],
     ['a message of its own when no answer came', { destroy: true as const }, 'The server could not be reached. Please try again.'],
     ['a message of its own when the answer is not JSON', { status: 502, body: 'Bad Gateway' }, 'The server could not be reached. Please try again.'],
+    ['a message of its own for a "success" under another status than 201', { status: 200, body: { success: true } }, 'The server could not be reached. Please try again.'],
   ])('refused: "Registration Failed" with %s; "Okay" closes it and the form keeps everything', async (_case, answer, message) => {
     server.on('POST', '/register/dealer', answer);
     const { currentRoute } = await openForm('DealerRegistartion');
@@ -212,6 +213,19 @@ describe('RegistrationForm', () => {
     expect(screen.getByTestId('registration.gstNo')).toHaveDisplayValue('27AAPFU0939F1ZV');
     expect(screen.getByTestId('registration.city.value')).toHaveTextContent('Chennai');
     expect(screen.getByTestId('registration.gender.MALE')).toBeChecked();
+  });
+
+  test('a second press of SUBMIT while the first is still checking the network sends nothing', async () => {
+    server.on('POST', '/register/dealer', { status: 201, body: { success: true } });
+    await openForm('DealerRegistartion');
+    fill();
+    pick('country', 0);
+    pick('zone', 0);
+    fireEvent.press(screen.getByTestId('registration.gender.MALE'));
+    submit();
+    submit();
+    expect(await screen.findByTestId('dialog')).toHaveTextContent(/Registration Form Submitted/);
+    expect(applications()).toHaveLength(1);
   });
 
   test('the form shows a progress circle in place of everything while the application is sent', async () => {

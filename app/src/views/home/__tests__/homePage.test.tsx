@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { memoryPreferences, memorySecureStore } from '../../../platform/testing';
+import { memoryOutboxStore, memoryPreferences, memorySecureStore } from '../../../platform/testing';
 import { onFakeClock } from '../../../../test/clock';
 import { renderScreen } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
-import { ok, setupTestServer } from '../../../../test/testServer';
+import { ok, refusal, setupTestServer } from '../../../../test/testServer';
 
 const server = setupTestServer();
 
@@ -147,5 +147,40 @@ describe('HomePage', () => {
       expect(memorySecureStore.snapshot()).toEqual({});
       expect(screen.getByTestId('login.submit')).toBeTruthy();
     });
+
+    test('with an upload waiting: the invoice link counts it, the question names it, and after Logout it stays on the device', async () => {
+      server.on('POST', '/invoice', { destroy: true });
+      const model = signedInModel();
+      await model.submitInvoice({
+        invoiceNumber: 'INV-W',
+        invoiceSchemeId: 7,
+        invoiceDate: '2024-07-01',
+        invoiceDealerGstNo: '27AAPFU0939F1ZV',
+        invoiceValue: '1.0',
+        claimValue: '1.0',
+        isResubmission: false,
+      });
+      const { stack } = renderScreen('HomePage', { model });
+      await screen.findByTestId('welcome.name');
+      expect(screen.getByTestId('dashboard.link.invoices.waiting')).toHaveTextContent('1');
+      expect(screen.getByTestId('dashboard.link.invoices')).toHaveProp('accessibilityLabel', 'Invoices, 1 waiting to send');
+      const dialog = await startLogout();
+      expect(within(dialog).getByTestId('drawer.logoutQuestion')).toHaveTextContent(
+        '1 invoice upload is still waiting to be sent. They stay on this device and are sent when you sign in again. Logout anyway?',
+      );
+      fireEvent.press(within(dialog).getByTestId('dialog.action'));
+      await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+      expect(memoryOutboxStore.keys()).toHaveLength(1);
+    });
+  });
+
+  test('a session that the server ended lands on the login screen with its message, once', async () => {
+    server.reset();
+    server.always({ status: 401, body: refusal('Your session has ended. Please sign in again') });
+    const { stack, model } = renderScreen('HomePage', { model: signedInModel() });
+    expect(await screen.findByTestId('login.sessionEnded')).toHaveTextContent('Your session has ended. Please sign in again');
+    expect(stack()).toEqual(['LoginPage']);
+    expect(model.authUser).toBeNull();
+    expect(memorySecureStore.snapshot()).toEqual({});
   });
 });

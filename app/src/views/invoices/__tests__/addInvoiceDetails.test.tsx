@@ -9,9 +9,18 @@ import { refusal, setupTestServer, type RecordedRequest } from '../../../../test
 import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
 import { Scheme } from '../../../model/schemeModel';
 import type { InvoiceData } from '../../../model/invoiceModelClass';
-import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from '../addInvoiceDetails';
+import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING, UPLOAD_WAITING_MESSAGE } from '../addInvoiceDetails';
 import { dayText } from '../invoiceFormat';
-import { decodedInvoice, invoiceAnswer, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import {
+  decodedInvoice,
+  diwali,
+  invoiceAnswer,
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon,
+  openSchemes,
+  SCHEMES_PATH,
+} from './invoiceFixtures';
 
 jest.mock('../../../platform/imagePicker', () => ({
   imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
@@ -210,11 +219,12 @@ describe('a new invoice', () => {
       { name: 'files', filename: 'third.jpg', value: 'bytes of third.jpg' },
     ]);
 
-    // A second later the form gives way to a fresh invoices page; the one that opened it stays below.
+    // A second later the form, and the page that opened it, give way to a fresh invoices page.
     await advanceClock(999);
     expect(view.stack()).toEqual(['InvoicesPage', 'AddInvoiceDetails']);
     await advanceClock(1);
-    expect(view.stack()).toEqual(['InvoicesPage', 'InvoicesPage']);
+    // A fresh page in place of the old one: back does not lead to the list from before.
+    expect(view.stack()).toEqual(['InvoicesPage']);
     jest.useRealTimers();
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
   });
@@ -231,7 +241,7 @@ describe('a new invoice', () => {
     expect(view.currentRoute()).toBe('AddInvoiceDetails');
   });
 
-  test('a picked day is shown and sent; closing the picker without a choice goes back to today', async () => {
+  test('a picked day is shown and sent; closing the picker without a choice keeps it', async () => {
     server.on('POST', '/invoice', { status: 400, body: refusal('not this time') });
     await openForm();
     const today = dayText(new Date());
@@ -251,7 +261,7 @@ describe('a new invoice', () => {
 
     fireEvent.press(screen.getByTestId('invoiceForm.changeDate'));
     fireEvent.press(screen.getByTestId('datePicker.dismiss'));
-    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(today);
+    expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent('2021-03-05');
   });
 
   test('leaving the form clears a loading flag still set', async () => {
@@ -311,5 +321,88 @@ describe('a resubmission', () => {
       ['invoiceStatus', 'SUBMITTED'],
       ['files', 'bytes of again.jpg'],
     ]);
+  });
+});
+
+describe('an upload without an answer', () => {
+  // The page offers the open schemes, which a correction finds its scheme among.
+  beforeEach(() => {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon, diwali));
+    server.on('GET', invoicesPath(7), invoiceListAnswer([]));
+  });
+
+  const fillComplete = async (invoiceNo: string) => {
+    chooseScheme(0);
+    fill({ invoiceNo, gst: GST, invoiceAmount: '100', claimAmount: '10' });
+    await addPhoto('gallery', photo('first.jpg'));
+    await addPhoto('camera', photo('second.jpg'));
+  };
+
+  test('says so in plain words, opens a fresh invoices page and shows it there as waiting, with its key sent', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const view = await openForm();
+    await fillComplete('INV-OFF-1');
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    expect(await screen.findByTestId('invoices.snackbar')).toHaveTextContent(UPLOAD_WAITING_MESSAGE);
+    expect(view.stack()).toEqual(['InvoicesPage']);
+    const waiting = await screen.findByTestId('invoices.waiting.0');
+    expect(within(screen.getByTestId('invoices.waiting')).getByText('Waiting to send')).toBeTruthy();
+    expect(waiting).toHaveTextContent(/INV-OFF-1/);
+    expect(waiting).toHaveTextContent(/2 photographs, since \d{4}-[A-Z][a-z]{2}-\d{2} \d{2}:\d{2}/);
+    const sent = server.requests.filter((request) => request.path === '/invoice');
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    // The retry that the page started carries the key of the first try.
+    expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(view.model.waitingUploads[0].key).toBe(sent[0].headers['idempotency-key']);
+  });
+
+  test('a refused one offers CORRECT, which brings the form back filled in, and the correction takes its place', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const view = await openForm();
+    await fillComplete('INV-DUP');
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    await screen.findByTestId('invoices.waiting.0');
+    server.reset();
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon, diwali));
+    server.on('GET', invoicesPath(7), invoiceListAnswer([]));
+    server.on('POST', '/invoice', (request) =>
+      /name="invoiceNumber"\r\n\r\nINV-DUP\r\n/.test(request.text) ? { status: 409, body: refusal('Invoice number already used') } : invoiceAnswer(201, { id: 77 }),
+    );
+    await act(() => view.model.sendOutbox());
+    expect(screen.getByTestId('invoices.waiting.0.refusal')).toHaveTextContent('Not accepted: Invoice number already used');
+
+    fireEvent.press(screen.getByTestId('invoices.waiting.0.correct'));
+    await waitFor(() => expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('INV-DUP'));
+    expect(screen.getByTestId('invoiceForm.gst').props.value).toBe(GST);
+    expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Monsoon Bonanza');
+    await waitFor(() => expect(screen.getByTestId('invoiceForm.photo.1')).toBeTruthy());
+    fill({ invoiceNo: 'INV-DUP-2' });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+    await advanceClock(1000);
+    jest.useRealTimers();
+    const corrected = server.requests.filter((request) => request.path === '/invoice').pop() as RecordedRequest;
+    expect(partsOf(corrected).filter((part) => part.name === 'files').map((part) => part.value)).toEqual([
+      'bytes of first.jpg',
+      'bytes of second.jpg',
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('invoices.waiting')).toBeNull());
+    expect(view.stack()).toEqual(['InvoicesPage']);
+  });
+
+  test('DISCARD removes a refused one', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const view = await openForm();
+    await fillComplete('INV-OLD');
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    await screen.findByTestId('invoices.waiting.0');
+    server.reset();
+    server.on('POST', '/invoice', { status: 403, body: refusal('The upload window of this scheme has closed') });
+    await act(() => view.model.sendOutbox());
+    fireEvent.press(screen.getByTestId('invoices.waiting.0.discard'));
+    await waitFor(() => expect(screen.queryByTestId('invoices.waiting')).toBeNull());
+    expect(view.model.waitingUploads).toEqual([]);
   });
 });

@@ -77,9 +77,8 @@ test('the calendar opens on today; a day picked and saved is shown and sent', as
   expect(upload?.text).toContain(`name="invoiceDate"\r\n\r\n${dayText(picked)}\r\n`);
 });
 
-test('closing the calendar without saving puts today back', async () => {
+test('closing the calendar without saving keeps the day that was there', async () => {
   await openForm();
-  const today = new Date();
   openCalendar();
   fireEvent.press(dayCell(otherDayThisMonth()));
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
@@ -88,5 +87,5 @@ test('closing the calendar without saving puts today back', async () => {
   openCalendar();
   fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
   expect(screen.queryByTestId('react-native-paper-dates-close')).toBeNull();
-  expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(dayText(today));
+  expect(screen.getByTestId('invoiceForm.date')).toHaveTextContent(dayText(otherDayThisMonth()));
 });

@@ -7,6 +7,7 @@ import { Image } from 'react-native';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
+import { overrideBuildSettings } from '../../../config/api/endpoints';
 import type { InvoiceData } from '../../../model/invoiceModelClass';
 import { openInvoiceDetail } from '../openInvoiceDetail';
 import { decodedInvoice, invoiceAnswer, openSchemes, paramsOnTop, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
@@ -159,6 +160,19 @@ describe('documents', () => {
     expect(view.currentRoute()).toBe('MyImageGallery');
     const params = paramsOnTop(view.navigationRef, 'MyImageGallery');
     expect(params.documents.map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
+  });
+
+  test.each([
+    ['a development build', false, [true, true, false]],
+    ['a production build', true, [true, false, false]],
+  ])("%s: https always; the configured server's own http address only in development", async (_case, production, loaded) => {
+    // Either way the app's server is the test server, on plain http.
+    if (production) overrideBuildSettings({ production: true, productionServerUrl: server.url });
+    const own = `${server.url}/files/invoices/c.jpg`;
+    const invoice = decodedInvoice({ ...submitted, documents: ['https://files.example/a.jpg', own, 'http://files.example/b.jpg'] });
+    await openDetail('SUBDEALER', invoice, true);
+    const shown = [0, 1, 2].map((index) => within(screen.getByTestId(`detail.file.${index}`)).UNSAFE_queryAllByType(Image).length === 1);
+    expect(shown).toEqual(loaded);
   });
 
   test.each([

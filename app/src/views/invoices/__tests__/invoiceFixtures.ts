@@ -22,6 +22,8 @@ export interface InvoiceFixture {
   documents?: string[] | null;
   /** Traces as [updated status, description, date]. */
   traces?: [string, string | null, string][] | null;
+  /** The "claimChecks" member as JSON text; none leaves the key out, as older servers do. */
+  claimChecks?: string;
 }
 
 const text = (value: string | null) => JSON.stringify(value);
@@ -64,6 +66,7 @@ export function invoiceJson(fixture: InvoiceFixture): string {
     );
     members.push(`"invoiceTraces":[${traces.join(',')}]`);
   }
+  if (fixture.claimChecks !== undefined) members.push(`"claimChecks":${fixture.claimChecks}`);
   return `{${members.join(',')}}`;
 }
 

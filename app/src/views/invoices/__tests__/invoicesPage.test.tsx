@@ -133,7 +133,7 @@ describe('a dealer', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  test('a card sends no rejection message, but the resubmission request carries the typed one', async () => {
+  test('from a card, the rejection and the resubmission request both carry the typed message', async () => {
     openAsDealer();
     server.on('PUT', /\/invoice\/1[23]\/status\//, (request) => invoiceAnswer(202, { id: Number(request.path.split('/')[2]) }));
     await screen.findByTestId('invoiceCard.12');
@@ -151,7 +151,7 @@ describe('a dealer', () => {
 
     await waitFor(() => expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(2));
     const [reject, resubmit] = server.requests.filter((request) => request.method === 'PUT');
-    expect([reject.path, JSON.parse(reject.text)]).toEqual(['/invoice/12/status/', { id: '', invoiceStatus: 'REJECTED', description: '' }]);
+    expect([reject.path, JSON.parse(reject.text)]).toEqual(['/invoice/12/status/', { id: '', invoiceStatus: 'REJECTED', description: 'wrong dealer' }]);
     expect([resubmit.path, JSON.parse(resubmit.text)]).toEqual([
       '/invoice/13/status/',
       { id: '', invoiceStatus: 'RESUBMISSION_REQUESTED', description: 'photo is blurred' },

@@ -7,6 +7,8 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { imageDownloader } from '../../../platform/imageDownloader';
+import { SavePermissionRefused } from '../../../platform/imageDownloaderApi';
+import { PICTURE_NOT_PERMITTED, PICTURE_NOT_SAVED, PICTURE_SAVED } from '../../../utils/downloadPicture';
 import { decodedInvoice, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 
 jest.mock('../../../platform/zoomableImage', () =>
@@ -43,20 +45,23 @@ test('the pages follow the list, and each DOWNLOAD saves its own picture', async
     fireEvent.press(screen.getByTestId('invoiceGallery.download.2'));
   });
   expect(download).toHaveBeenCalledWith('https://files.example/three.jpg');
-  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_SAVED);
 });
 
-test('a failed download shows nothing and can be pressed again', async () => {
-  download.mockRejectedValue(new Error('no permission to save pictures'));
+test.each([
+  ['permission refused', new SavePermissionRefused(), PICTURE_NOT_PERMITTED],
+  ['any other failure', new Error('the picture could not be fetched (status 404)'), PICTURE_NOT_SAVED],
+])('a failed download says why (%s) and can be pressed again', async (_case, error, message) => {
+  download.mockRejectedValue(error);
   await openGallery();
   await act(async () => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.0'));
   });
+  expect(await screen.findByTestId('snackbar')).toHaveTextContent(message);
   await act(async () => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.0'));
   });
   expect(download).toHaveBeenCalledTimes(2);
-  expect(screen.queryByTestId('snackbar')).toBeNull();
   expect(screen.getByTestId('invoiceGallery.download.0')).toBeTruthy();
 });
 

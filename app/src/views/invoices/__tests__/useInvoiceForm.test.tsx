@@ -6,10 +6,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
 import { InvoiceData } from '../../../model/invoiceModelClass';
-import { Failure, ResponseResult, ResponseStatus } from '../../../model/responseModel/responseResult';
 import { Scheme } from '../../../model/schemeModel';
 import { UserDealer } from '../../../model/User_dealer/userDealer';
 import type { InvoiceUpload } from '../../../Services/invoiceService';
+import type { SubmitResult } from '../../../Services/outboxService';
 import { dayText } from '../invoiceFormat';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, useInvoiceForm, type InvoiceForm } from '../useInvoiceForm';
 
@@ -19,7 +19,7 @@ const stored = new InvoiceData({ id: 31, invoiceStatus: 'SUBMITTED' });
 
 function setup(invoice: InvoiceData | null = null) {
   const model = signedInModel('SUBDEALER');
-  const upload = jest.spyOn(model, 'onInvoiceUpload').mockResolvedValue(new ResponseResult(stored));
+  const upload = jest.spyOn(model, 'submitInvoice').mockResolvedValue({ kind: 'stored', invoice: stored });
   const view = renderHook(() => useInvoiceForm({ model, invoice }));
   return { model, upload, view, form: () => view.result.current };
 }
@@ -99,17 +99,36 @@ describe('a new invoice', () => {
     expect(form().selectedSchemeName).toBe('Monsoon Bonanza');
   });
 
-  test.each([
-    ['a refusal carries its message', new ResponseResult<InvoiceData>(new Failure(ResponseStatus.FAILURE, 'Duplicate invoice')), { kind: 'refused', message: 'Duplicate invoice' }],
-    ['no readable answer is nothing to show', null, { kind: 'none' }],
-  ])('%s', async (_case, answer, outcome) => {
+  test.each<[string, SubmitResult]>([
+    ['a refusal carries its message', { kind: 'refused', message: 'Duplicate invoice' }],
+    ['no answer, kept to be sent later', { kind: 'waiting' }],
+    ['no answer, and not kept', { kind: 'lost' }],
+  ])('%s', async (_case, answer) => {
     const { form, upload } = setup();
     upload.mockResolvedValue(answer);
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '0' });
-    expect(await submit(form)).toEqual(outcome);
+    expect(await submit(form)).toEqual(answer);
     // The form keeps what was typed.
     expect(form().form.values.invoiceNo).toBe('INV-1');
+  });
+
+  test('a second press while the first is running sends nothing', async () => {
+    const { form, upload } = setup();
+    let answer: (result: SubmitResult) => void = () => undefined;
+    upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    act(() => form().selectScheme(monsoon));
+    fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '0' });
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = form().submit();
+    });
+    expect(await submit(form)).toEqual({ kind: 'busy' });
+    await act(async () => {
+      answer({ kind: 'stored', invoice: stored });
+      await first;
+    });
+    expect(upload).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -136,6 +155,9 @@ describe('a resubmission', () => {
     });
     expect(form().dateText).toBe('2021-01-05');
     expect(form().selectedScheme).toBeNull();
+    // Closing the picker without a choice keeps the invoice's own date.
+    act(() => form().dismissDatePicker());
+    expect(form().dateText).toBe('2021-01-05');
   });
 
   test('still needs its scheme chosen, then sends "SUBMITTED" with the invoice id', async () => {
@@ -185,6 +207,24 @@ describe('the GST check', () => {
     expect(form().form.values.sellerName).toBe('');
   });
 
+  test('an answer for a number that was edited while the check ran is ignored', async () => {
+    const { form, verify } = setupGst(null);
+    let answer: (dealer: UserDealer) => void = () => undefined;
+    verify.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fillIn(form, { gst: GST });
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = form().verifyGst();
+    });
+    fillIn(form, { gst: '29ABCDE1234F1Z5' });
+    await act(async () => {
+      answer(new UserDealer({ businessName: 'Meera Hardware' }));
+      await running;
+    });
+    expect(form()).toMatchObject({ isVerifying: false, gstVerified: false, verificationFailed: false });
+    expect(form().form.values.sellerName).toBe('');
+  });
+
   test('no dealer found marks the check failed and leaves the seller name empty; the form can still be sent', async () => {
     const { form, upload } = setupGst(null);
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '1' });
@@ -207,17 +247,16 @@ describe('photographs and the date', () => {
     expect(form().images.map((image) => image.uri)).toEqual(['file:///1.jpg', 'file:///3.jpg']);
   });
 
-  test('a dismissed date picker leaves no date, which is shown and sent as today', async () => {
+  test('a dismissed date picker keeps the date that was there, and that date is sent', async () => {
     const { form, upload } = setup();
-    act(() => form().pickDate(new Date(2021, 2, 5)));
-    expect(form().dateText).toBe('2021-03-05');
-    act(() => form().dismissDatePicker());
-    expect(form().selectedDate).toBeNull();
     expect(form().dateText).toBe(dayText(new Date()));
+    act(() => form().pickDate(new Date(2021, 2, 5)));
+    act(() => form().dismissDatePicker());
+    expect(form().dateText).toBe('2021-03-05');
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '1' });
     await submit(form);
-    expect(upload.mock.calls[0][0].invoiceDate).toBe(dayText(new Date()));
+    expect(upload.mock.calls[0][0].invoiceDate).toBe('2021-03-05');
   });
 });
 

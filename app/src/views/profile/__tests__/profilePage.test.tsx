@@ -61,7 +61,7 @@ describe('ProfilePage', () => {
 
   test.each([
     ['a refusal', { status: 200, body: { success: false } }, 'Data not available'],
-    ['an unexpected status', { status: 401, body: { success: false } }, 'Something went wrong'],
+    ['an unexpected status', { status: 500, body: { success: false } }, 'Something went wrong'],
   ])('%s shows the error panel with the failure and "Please try again"', async (_case, answer, message) => {
     await openProfile(answer);
     expect(await screen.findByTestId('error.title')).toHaveTextContent(message);

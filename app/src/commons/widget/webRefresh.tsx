@@ -1,0 +1,40 @@
+// Browsers have no pull gesture, so every list that pulls to refresh on a
+// phone carries this control on the web instead; on phones it draws nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppColors } from '../../config/theme';
+import { hasPullToRefresh } from '../../platform/pullToRefresh';
+
+export interface MyWebRefreshProps {
+  /** What the pull gesture does on a phone. */
+  onRefresh: () => void;
+  refreshing?: boolean;
+  testID: string;
+}
+
+export function MyWebRefresh({ onRefresh, refreshing = false, testID }: MyWebRefreshProps) {
+  if (hasPullToRefresh) return null;
+  return (
+    <View style={styles.row}>
+      <Button
+        compact
+        mode="text"
+        textColor={AppColors.primary}
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        loading={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        accessibilityLabel="Refresh"
+        testID={testID}
+      >
+        REFRESH
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+});

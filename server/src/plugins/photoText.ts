@@ -1,0 +1,51 @@
+// The background reading of invoice photographs: started when the server is
+// ready, stopped (jobs under way finished, readers closed) when it closes.
+// Routes wake it after storing photographs.
+import fp from 'fastify-plugin';
+import { openTesseractReader } from '../photoText/textReader.ts';
+import { startPhotoTextQueue, type PhotoTextQueue } from '../services/photoTextQueue.ts';
+import { privateFilesDir } from './files.ts';
+
+export interface PhotoTextControl {
+  /** Looks for new work now; does nothing when reading is switched off. */
+  wake(): void;
+  /** Resolves once nothing waits to be read (at once when reading is off). */
+  idle(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    photoText: PhotoTextControl;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const { config } = app;
+    let queue: PhotoTextQueue | null = null;
+    app.decorate('photoText', {
+      wake: () => queue?.wake(),
+      idle: async () => queue?.idle(),
+    });
+    if (!config.photoChecks || config.photoTextWorkers === 0) return;
+
+    app.addHook('onReady', async () => {
+      queue = startPhotoTextQueue({
+        db: app.db,
+        now: config.now,
+        folder: privateFilesDir(config.dataDir),
+        workers: config.photoTextWorkers,
+        openReader: openTesseractReader,
+        onError: (error, job) => {
+          app.log.warn({ err: error, photoTextJob: job?.id }, 'reading the text of a photograph failed');
+        },
+      });
+    });
+    app.addHook('onClose', async () => {
+      const running = queue;
+      queue = null;
+      await running?.stop();
+    });
+  },
+  { name: 'photo-text', dependencies: ['context'] },
+);

@@ -1,0 +1,54 @@
+// The fingerprints of a stored photograph: SHA-256 of its bytes (taken while
+// it arrived) and the difference hash of its picture, taken from the small
+// upright copy that the photograph check decoded anyway. Before hashing, that
+// copy is cut to its central part and its contrast stretched: the edges of a
+// photographed paper are where a retake differs most (background, a slight
+// turn, a crop), and the light differs from one photograph to the next.
+import sharp from 'sharp';
+import { differenceHash, HASH_HEIGHT, HASH_WIDTH } from '../domain/pictureHash.ts';
+import type { StoredPhoto } from './photoStore.ts';
+import { decodeProof, type ProofPicture } from './photoTypes.ts';
+
+export interface PhotoFingerprint {
+  readonly sha256: string;
+  /** Null when the image library cannot decode the picture (HEVC-coded HEIC). */
+  readonly dhash: string | null;
+}
+
+/** Side of the square working copy. */
+const WORKING_SIDE = 64;
+/** Share of each side kept around the centre. */
+const CENTRE_SHARE = 0.7;
+
+/** The difference hash of a decoded proof copy. */
+export async function hashOfProof(proof: ProofPicture): Promise<string> {
+  const working = await sharp(proof.data, { raw: { width: proof.width, height: proof.height, channels: proof.channels } })
+    .greyscale()
+    .resize(WORKING_SIDE, WORKING_SIDE, { fit: 'fill' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  const margin = Math.round((WORKING_SIDE * (1 - CENTRE_SHARE)) / 2);
+  const side = WORKING_SIDE - 2 * margin;
+  const data = await sharp(working, { raw: { width: WORKING_SIDE, height: WORKING_SIDE, channels: 1 } })
+    .extract({ left: margin, top: margin, width: side, height: side })
+    .normalise()
+    .resize(HASH_WIDTH, HASH_HEIGHT, { fit: 'fill' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  return differenceHash(new Uint8Array(data.buffer, data.byteOffset, data.length));
+}
+
+/** The difference hash of a picture file or buffer, decoded as the photograph check does; null when it cannot be decoded. */
+export async function pictureHash(input: string | Buffer, maxPixels = 100_000_000): Promise<string | null> {
+  try {
+    return await hashOfProof(await decodeProof(input, maxPixels));
+  } catch {
+    return null;
+  }
+}
+
+export async function fingerprintPhoto(photo: StoredPhoto): Promise<PhotoFingerprint> {
+  return { sha256: photo.sha256, dhash: photo.proof === null ? null : await hashOfProof(photo.proof) };
+}

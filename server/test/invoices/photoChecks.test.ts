@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { recordReadText } from '../../src/services/claimChecks.ts';
+import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
+import { drawInvoice, invoiceTotal, TEMPLATES, vary, type PrintedInvoice } from '../support/invoicePictures.ts';
+import { DEALER1_GST, decide, goodFields, schemeId, sendForm, upload, type FormFields } from './helpers.ts';
+
+const DECEMBER = new Date('2026-12-10T06:30:00Z');
+const PAPER: PrintedInvoice = {
+  invoiceNumber: 'SGE/26-27/0173',
+  invoiceDate: '08-12-2026',
+  buyer: 'Deccan Electric Traders',
+  items: [{ name: 'PVC conduit 25 mm', quantity: 40, rate: 85 }, { name: 'MCB 32 A', quantity: 12, rate: 410 }],
+};
+/** The same dealer's next invoice: the same template, another number. */
+const NEXT_PAPER: PrintedInvoice = { ...PAPER, invoiceNumber: 'SGE/26-27/0174' };
+
+interface Pictures {
+  readonly original: Buffer;
+  readonly reencoded: Buffer;
+  readonly resized: Buffer;
+  readonly nextInvoice: Buffer;
+}
+
+let pictures: Pictures;
+before(async () => {
+  const original = await drawInvoice(TEMPLATES[0], PAPER);
+  pictures = {
+    original,
+    reencoded: await vary(original, { kind: 'reencoded', quality: 55 }),
+    resized: await vary(original, { kind: 'resized', scale: 0.6 }),
+    nextInvoice: await drawInvoice(TEMPLATES[0], NEXT_PAPER),
+  };
+});
+
+/** The text that recognition would read from a photograph of `paper`. */
+function textOf(paper: PrintedInvoice): string {
+  return `Shree Ganesh Electricals\nGSTIN: ${DEALER1_GST}\nTAX INVOICE\nInvoice No: ${paper.invoiceNumber}\nDate: ${paper.invoiceDate}\nTotal: Rs. ${invoiceTotal(paper).toFixed(2)}`;
+}
+
+interface MatchJson {
+  readonly documentId: number;
+  readonly kind: string;
+  readonly invoiceId: number;
+  readonly invoiceNumber: string;
+  readonly subDealerName: string;
+  readonly uploadedAt: string;
+}
+interface ChecksJson {
+  readonly photoMatches: MatchJson[];
+  readonly textFindings: { invoiceNumberFound: boolean | null; dealerGstFound: boolean | null; invoiceValueFound: boolean | null } | null;
+}
+
+async function uploadPhoto(server: TestServer, username: string, invoiceNumber: string, photo: Buffer): Promise<number> {
+  const answer = await upload(server, username, await goodFields(server, { invoiceNumber, invoiceDate: '2026-12-08' }), [{ filename: 'invoice.jpg', content: photo }]);
+  assert.equal(answer.status, 201, answer.raw);
+  const id = answer.body.payload?.id;
+  assert.ok(id !== undefined);
+  return id;
+}
+
+/** The invoices of the scheme as `username` sees them, by id. */
+async function listed(server: TestServer, username: string): Promise<Map<number, Record<string, unknown>>> {
+  const scheme = await schemeId(server, 'MONSOON');
+  const response = await server.app.inject({ method: 'GET', url: `/user/scheme/${scheme}/myinvoices/`, headers: bearer(await signIn(server, username)) });
+  assert.equal(response.statusCode, 200, response.body);
+  const invoices = response.json<{ payload: Record<string, unknown>[] }>().payload;
+  return new Map(invoices.map((invoice) => [invoice.id as number, invoice]));
+}
+
+async function checksSeenByDealer(server: TestServer, invoiceId: number): Promise<ChecksJson> {
+  const invoice = (await listed(server, 'dealer1')).get(invoiceId);
+  assert.ok(invoice !== undefined, `invoice ${invoiceId} is not listed for the dealer`);
+  return invoice.claimChecks as ChecksJson;
+}
+
+/** Reads the text of every waiting photograph of the invoice as recognition would have. */
+async function readTexts(server: TestServer, invoiceId: number, text: string): Promise<void> {
+  const jobs = await server.db.selectFrom('photo_text_jobs').select(['id', 'document_id', 'invoice_id']).where('invoice_id', '=', invoiceId).execute();
+  assert.ok(jobs.length > 0, 'the photographs were queued for reading');
+  for (const job of jobs) await recordReadText(server.db, { id: job.id, documentId: job.document_id, invoiceId: job.invoice_id }, text, server.config.now());
+}
+
+describe('photographs sent with another invoice', () => {
+  // Each case: subdealer2 first uploads the original paper as invoice A; then
+  // subdealer1 uploads `second` as invoice B under another number, and the
+  // text read from B's photograph is `text`.
+  const cases: readonly {
+    readonly what: string;
+    readonly second: (p: Pictures) => Buffer;
+    readonly text: string;
+    readonly flaggedAtUpload: string | null;
+    readonly flaggedAfterReading: string | null;
+  }[] = [
+    { what: 'the same bytes', second: (p) => p.original, text: textOf(PAPER), flaggedAtUpload: 'SAME_FILE', flaggedAfterReading: 'SAME_FILE' },
+    { what: 'a re-encoded copy', second: (p) => p.reencoded, text: textOf(PAPER), flaggedAtUpload: null, flaggedAfterReading: 'SIMILAR_PICTURE' },
+    { what: 'a resized copy', second: (p) => p.resized, text: textOf(PAPER), flaggedAtUpload: null, flaggedAfterReading: 'SIMILAR_PICTURE' },
+    { what: 'another invoice of the same template', second: (p) => p.nextInvoice, text: textOf(NEXT_PAPER), flaggedAtUpload: null, flaggedAfterReading: null },
+  ];
+
+  for (const { what, second, text, flaggedAtUpload, flaggedAfterReading } of cases) {
+    it(`${what}: ${flaggedAfterReading ?? 'no flag'}`, async (t) => {
+      const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+      const first = await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, pictures.original);
+      server.clock.advance(60_000);
+      const again = await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0999', second(pictures));
+
+      const atUpload = await checksSeenByDealer(server, again);
+      assert.deepEqual(atUpload.photoMatches.map((match) => match.kind), flaggedAtUpload === null ? [] : [flaggedAtUpload], 'at upload');
+      assert.deepEqual(atUpload.textFindings, { invoiceNumberFound: null, dealerGstFound: null, invoiceValueFound: null }, 'nothing read yet');
+
+      await readTexts(server, again, text);
+      const afterReading = await checksSeenByDealer(server, again);
+      if (flaggedAfterReading === null) {
+        assert.deepEqual(afterReading.photoMatches, []);
+        return;
+      }
+      const [match] = afterReading.photoMatches;
+      assert.equal(afterReading.photoMatches.length, 1);
+      assert.equal(match?.kind, flaggedAfterReading);
+      assert.equal(match.invoiceId, first);
+      assert.equal(match.invoiceNumber, PAPER.invoiceNumber);
+      assert.equal(match.subDealerName, 'Marina Lights & Fittings');
+      assert.equal(match.uploadedAt, DECEMBER.toISOString());
+      // The first invoice is not flagged for a photograph that came later.
+      assert.deepEqual((await checksSeenByDealer(server, first)).photoMatches, []);
+    });
+  }
+
+  it('the same invoice resubmitted with its own photograph again: no flag', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const id = await uploadPhoto(server, 'subdealer1', PAPER.invoiceNumber, pictures.original);
+    assert.equal((await decide(server, 'dealer1', id, 'RESUBMISSION_REQUESTED', 'Add the second page')).status, 202);
+    const fields: FormFields = { ...(await goodFields(server, { invoiceNumber: PAPER.invoiceNumber, invoiceDate: '2026-12-08' })), id: String(id), invoiceStatus: 'SUBMITTED' };
+    const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields, [{ filename: 'again.jpg', content: pictures.original }]);
+    assert.equal(answer.status, 202, answer.raw);
+    await readTexts(server, id, textOf(PAPER));
+    assert.deepEqual((await checksSeenByDealer(server, id)).photoMatches, []);
+  });
+
+  it('the sub-dealer\'s answers never carry the checks; the dealer\'s decision answer does', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, pictures.original);
+    const token = await signIn(server, 'subdealer1');
+    const answer = await sendForm(server, token, 'POST', '/invoice', await goodFields(server, { invoiceNumber: 'SGE/26-27/0999', invoiceDate: '2026-12-08' }), [{ filename: 'x.jpg', content: pictures.original }]);
+    assert.equal(answer.status, 201, answer.raw);
+    assert.doesNotMatch(answer.raw, /claimChecks|Marina|SGE\/26-27\/0173/);
+    const mine = await listed(server, 'subdealer1');
+    assert.ok([...mine.values()].every((invoice) => !('claimChecks' in invoice)));
+
+    const id = answer.body.payload?.id ?? 0;
+    const decided = await decide(server, 'dealer1', id, 'APPROVED');
+    assert.equal(decided.status, 202, decided.raw);
+    assert.match(decided.raw, /"claimChecks":\{"photoMatches":\[\{[^\]]*"kind":"SAME_FILE"/);
+  });
+});
+
+describe('what the text of the photographs shows', () => {
+  it('finds the typed number, GST number and amount, and compares them again after a resubmission', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const id = await uploadPhoto(server, 'subdealer1', PAPER.invoiceNumber, pictures.original);
+    // goodFields types 1250.0 as the invoice value; the paper says 8,320.00.
+    await readTexts(server, id, textOf(PAPER));
+    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, { invoiceNumberFound: true, dealerGstFound: true, invoiceValueFound: false });
+
+    assert.equal((await decide(server, 'dealer1', id, 'RESUBMISSION_REQUESTED', 'Check the amount')).status, 202);
+    const fields: FormFields = {
+      ...(await goodFields(server, { invoiceNumber: 'SGE/26-27/0175', invoiceDate: '2026-12-08', invoiceValue: '8320.0', claimValue: '8000.0' })),
+      id: String(id),
+      invoiceStatus: 'SUBMITTED',
+    };
+    const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields);
+    assert.equal(answer.status, 202, answer.raw);
+    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, { invoiceNumberFound: false, dealerGstFound: true, invoiceValueFound: true });
+  });
+});
