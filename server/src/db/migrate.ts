@@ -13,7 +13,7 @@ import * as invoiceNumberKeys from './migrations/0007_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0008_pending_applications_once.ts';
 import * as sharedLimits from './migrations/0009_shared_limits.ts';
 
-const MIGRATIONS: Record<string, Migration> = {
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_operators': operators,
   '0003_security': security,
