@@ -1,5 +1,6 @@
 // The names and parameters of the app's screens, apart from the navigator so
 // that screens and shared views can name each other without import cycles.
+import type { PartialState, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StatusIconName } from '../config/core/core';
@@ -7,11 +8,20 @@ import type { Ads } from '../model/ads/ads';
 import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoiceModelClass';
 import type { Scheme } from '../model/schemeModel';
 
+/** A screen of an address, to be opened once the splash screen (and the login) are done. */
+export interface LinkedRoute {
+  name: RootRouteName;
+  params?: object;
+}
+
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `next`: the screens of the address the app was opened with. */
+  SplashScreen: { next?: LinkedRoute[] } | undefined;
   HomeScreen: undefined;
-  LoginPage: undefined;
-  HomePage: undefined;
+  /** `next`: the screens to open after signing in, when an address asked for them. */
+  LoginPage: { next?: LinkedRoute[] } | undefined;
+  /** The profile tab has an address of its own. */
+  HomePage: { tab?: 'profile' } | undefined;
   MyUpdatePassword: undefined;
   MyInfoViews: undefined;
   MyHelpViews: undefined;
@@ -49,4 +59,15 @@ export type RootNavigation = ScreenProps<RootRouteName>['navigation'];
 /** Replaces every screen of the stack by `name`, so going back leaves the app. */
 export function replaceAll(navigation: Pick<RootNavigation, 'reset'>, name: RootRouteName): void {
   navigation.reset({ index: 0, routes: [{ name }] });
+}
+
+/** Replaces the whole stack by these screens, the last one in view. */
+export function replaceAllWith(navigation: Pick<RootNavigation, 'reset'>, routes: readonly LinkedRoute[]): void {
+  if (routes.length === 0) return;
+  // The names and params come from the linking configuration, which matches this list.
+  const state: PartialState<StackNavigationState<RootStackParamList>> = {
+    index: routes.length - 1,
+    routes: routes.map((route) => ({ name: route.name, params: route.params })),
+  };
+  navigation.reset(state);
 }

@@ -2,6 +2,7 @@
 // replaces everything with the home shell.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +16,8 @@ import { selectIsLoading, useModel, useModelSelector } from '../../State/modelCo
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
-import { replaceAll, type ScreenProps } from '../routes';
+import { launchStack } from '../linking';
+import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
 import { openRegistrationType } from './registrationEntry';
 
 type LoginField = 'identifier' | 'password';
@@ -30,11 +32,13 @@ export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
 /** Shown when the server refuses without saying why. */
 export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
 
-export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
+  const next = route.params?.next;
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<NativeTextInput>(null);
 
   // The button only gives way to the spinner once the request starts; until
   // then (the connectivity check) a second press must not send a second login.
@@ -62,7 +66,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       return;
     }
     if (answer.success === true) {
-      replaceAll(navigation, 'HomePage');
+      if (next !== undefined && next.length > 0) replaceAllWith(navigation, launchStack(next, true));
+      else replaceAll(navigation, 'HomePage');
       return;
     }
     Utility.showSnacks(errorMessageOf(answer) ?? LOGIN_REFUSED_MESSAGE);
@@ -79,6 +84,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <Card.Content>
             <TextInput
               label="Email/GST/Phone No."
+              accessibilityLabel="Email/GST/Phone No."
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               value={form.values.identifier}
               onChangeText={(text) => form.setValue('identifier', text)}
               autoCapitalize="none"
@@ -95,7 +104,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               </HelperText>
             ) : null}
             <TextInput
+              ref={passwordField}
               label="Password"
+              accessibilityLabel="Password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _onSubmit()}
               value={form.values.password}
               onChangeText={(text) => form.setValue('password', text)}
               secureTextEntry={passwordHidden}

@@ -151,6 +151,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       ) : null}
       <TextInput
         label="Invoice No"
+        accessibilityLabel="Invoice No"
         mode="flat"
         value={form.values.invoiceNo}
         onChangeText={(text) => form.setValue('invoiceNo', text)}
@@ -163,6 +164,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       <View style={styles.gstRow}>
         <TextInput
           label="Dealer GST No"
+        accessibilityLabel="Dealer GST No"
           mode="flat"
           value={form.values.gst}
           onChangeText={invoiceForm.setGst}
@@ -183,6 +185,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       {_getSizedBox()}
       <TextInput
         label="Seller Name"
+        accessibilityLabel="Seller Name"
         mode="flat"
         value={form.values.sellerName}
         onChangeText={(text) => form.setValue('sellerName', text)}
@@ -204,6 +207,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       </View>
       <TextInput
         label="Invoice Amount"
+        accessibilityLabel="Invoice Amount"
         mode="flat"
         value={form.values.invoiceAmount}
         onChangeText={(text) => form.setValue('invoiceAmount', text)}
@@ -216,6 +220,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       {errorUnder('invoiceAmount', 'invoiceForm.invoiceAmount')}
       <TextInput
         label="Claim Amount"
+        accessibilityLabel="Claim Amount"
         mode="flat"
         value={form.values.claimAmount}
         onChangeText={(text) => form.setValue('claimAmount', text)}

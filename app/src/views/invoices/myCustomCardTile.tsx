@@ -50,7 +50,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Reject"
+        accessibilityLabel={`Reject invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.reject`}
         onPress={() =>
           void CustomDialog.invoiceStatusActionDialog({
@@ -69,7 +69,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Request to resubmit"
+        accessibilityLabel={`Ask to resubmit invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.resubmit`}
         onPress={() =>
           void CustomDialog.invoiceStatusReSubmit({
@@ -85,7 +85,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Approve"
+        accessibilityLabel={`Approve invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.approve`}
         onPress={() =>
           void CustomDialog.invoiceStatusActionDialog({
@@ -119,24 +119,39 @@ function _buildSubDealertTrailing(invoice: InvoiceData, color: string, iconData:
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: MyCustomCardTileProps) {
   const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
+  const lines = (
+    <View style={styles.lines}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
+        {title}
+      </Text>
+      <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
+      <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
+      <View style={styles.dateLine}>
+        <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
+        <View style={styles.gap8w} />
+        <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
+      </View>
+    </View>
+  );
+  const edge = [styles.row, { borderLeftColor: color }];
+  if (isDealer && showDealerTrail) {
+    // The decision buttons sit beside the card's own button, not inside it.
+    return (
+      <View style={styles.card}>
+        <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
+          <Pressable style={styles.lines} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
+            {lines}
+          </Pressable>
+          {_buildDealerTrailing(invoiceData, onStatusChanged)}
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
-      <View style={[styles.row, { borderLeftColor: color }]} testID={`${cardTestID(invoiceData)}.edge`}>
-        <View style={styles.lines}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
-            {title}
-          </Text>
-          <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
-          <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
-          <View style={styles.dateLine}>
-            <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} />
-            <View style={styles.gap8w} />
-            <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
-          </View>
-        </View>
-        {isDealer && showDealerTrail
-          ? _buildDealerTrailing(invoiceData, onStatusChanged)
-          : _buildSubDealertTrailing(invoiceData, color, iconData)}
+      <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
+        {lines}
+        {_buildSubDealertTrailing(invoiceData, color, iconData)}
       </View>
     </Pressable>
   );

@@ -89,6 +89,9 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
                 <TextInput
                   mode="outlined"
                   label={<Text style={styles.label}>{label}</Text>}
+                  accessibilityLabel={label}
+                  // Enter in the last field sends the form, as the button does.
+                  {...(field === FIELDS[FIELDS.length - 1]?.field ? { onSubmitEditing: () => void onSubmit(model), returnKeyType: 'go' as const } : {})}
                   value={form.values[field]}
                   onChangeText={(text) => form.setValue(field, text)}
                   secureTextEntry={obscurePasswords}
