@@ -12,7 +12,7 @@ const DEALER = 'dealer1@example.com';
 /** Checks the screen in view and keeps its minor findings for the report. */
 async function checkScreen(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   // Let transitions finish so axe sees the screen as the partner does.
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(800);
   const report = await runAxe(page);
   if (report.minor.length > 0) {
     const text = describeFindings(screen, report.minor);
@@ -21,6 +21,8 @@ async function checkScreen(page: Page, testInfo: TestInfo, screen: string): Prom
   }
   expect.soft(report.blocking, describeFindings(screen, report.blocking)).toEqual([]);
 }
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
   await page.goto(baseUrl);

@@ -139,6 +139,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           if (answer.status === 201 || answer.status === 202) {
             const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
             result = invoice ? new ResponseResult(invoice) : null;
+            if (invoice) this.invoicesChanged();
           }
         } else {
           // A refusal: its JSON body names the reason under "error" → "errorMessage".
@@ -175,6 +176,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('status change answer:', describeAnswer(answer.text));
           result = invoiceFromSuccess(parseJsonObject(answer.text));
           if (!result) logDiagnostic('status change: no invoice in the answer');
+          else this.invoicesChanged();
         } else {
           logDiagnostic('status change: unexpected status', answer.status);
         }

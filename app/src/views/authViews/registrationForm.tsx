@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
 import type { Cities, Country, Zones } from '../../model/countryModel/country';
 import { errorMessageOf } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
@@ -244,7 +245,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
       </Card>
       <Button
         mode="contained"
-        buttonColor={REGISTRATION_BAR_RED}
+        buttonColor={AppColors.actionRedText}
         textColor="#FFFFFF"
         labelStyle={styles.submitLabel}
         contentStyle={styles.submitContent}

@@ -22,7 +22,8 @@ import { useRouteResult } from './routeResult';
 import { useInvoiceDecision } from './useInvoiceDecision';
 import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
 
-const ORANGE = '#FF9800';
+// Deep orange: white text on it stays readable.
+const ORANGE = '#BF360C';
 const TRACE_LINE = '#E0E0E0';
 const TRACE_BORDER = '#EEEEEE';
 const CELL_GREY = '#BDBDBD';
@@ -60,7 +61,7 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   return (
     <View style={styles.traceEntry} testID={`detail.trace.${index}`}>
       <View style={styles.traceBox}>
-        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
+        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} role="img" accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
         <View style={styles.gap3} />
         <Text style={styles.traceDate}>{invoiceDateText(trace.invoiceTraceDate)}</Text>
       </View>
@@ -119,7 +120,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <View style={styles.actionRow}>
             <Button
               mode="contained"
-              buttonColor={AppColors.successGreen}
+              buttonColor={AppColors.successGreenText}
               textColor={AppColors.white}
               testID="detail.approve"
               onPress={() =>

@@ -16,6 +16,7 @@ import type { InvoiceData } from '../../model/invoiceModelClass';
 import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import { logDiagnostic } from '../../Services/diagnostics';
+import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
@@ -118,6 +119,8 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useOnInvoicesChanged(() => void _getInvoiceList());
+
   const _statusHandler = useCallback(
     async (status: string, message: string, invoiceId: number) => {
       logDiagnostic('invoice status change:', status, invoiceId);
@@ -127,8 +130,8 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
       }
       const changed = await model.changeInvoiceStatus({ invoiceId, invoiceStatus: status, message });
       if (!mounted.current) return;
+      // The list reloads as every screen of invoices does after a change.
       if (changed) {
-        void _getInvoiceList();
         showSnack('Updated Successfully ', AppColors.successGreen);
       } else {
         showSnack('Something went wrong ', AppColors.actionRed);
@@ -152,7 +155,7 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
 
   const _buildSchemeHeader = () => (
     <View style={styles.header}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} testID="invoices.chips">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} tabIndex={0} testID="invoices.chips">
         {(isDealer ? DEALER_CHIPS : SUB_DEALER_CHIPS).map((chip) =>
           _buildChip(`${chip.label}${counts[chip.count]}`, chip.color, chip.testID),
         )}
@@ -173,7 +176,25 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
         ) : (
           <>
             {_buildSchemeHeader()}
-            <MyInvoiceListBuilder invoiceList={invoiceList} onStatusChanged={_statusHandler} refreshControl={refreshControl} />
+            <MyInvoiceListBuilder
+              invoiceList={invoiceList}
+              onStatusChanged={_statusHandler}
+              refreshControl={refreshControl}
+              emptyDetail={
+                isDealer
+                  ? 'There is nothing to review yet in this scheme.'
+                  : 'There are no invoices in this scheme yet.'
+              }
+              emptyAction={
+                isDealer
+                  ? { label: 'Try again', onPress: () => void _getInvoiceList(), testID: 'error.retry' }
+                  : {
+                      label: 'Upload your first invoice',
+                      onPress: () => navigation.push('AddInvoiceDetails', { schemes }),
+                      testID: 'invoices.uploadFirst',
+                    }
+              }
+            />
           </>
         )}
       </View>

@@ -2,7 +2,8 @@
 // to zoom, tap once to hide or show the bars, and save a picture with DOWNLOAD.
 import { useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
@@ -80,7 +81,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
           ) : null}
           {controlsVisible ? (
             <View style={styles.topBar}>
-              <Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
+              <MyBackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
             </View>
           ) : null}
         </View>

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
@@ -67,7 +68,7 @@ export function MyUpdatePassword({ navigation }: ScreenProps<'MyUpdatePassword'>
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction containerColor="transparent" color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
+        <MyBackAction containerColor="transparent" color={AppColors.black87} onPress={() => navigation.goBack()} testID="password.back" />
       </Appbar.Header>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -177,5 +177,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gstMarkText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12 },
+  // Dark on the light red: white on it cannot be read.
+  gstMarkText: { color: AppColors.black87, fontWeight: 'bold', fontSize: 12 },
 });

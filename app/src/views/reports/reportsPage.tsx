@@ -4,7 +4,8 @@
 // report again and shows the new one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
@@ -18,6 +19,7 @@ import { selectIsLoading, useModel, useModelSelector } from '../../State/modelCo
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
 import { reportFigures } from './reportFigures';
@@ -89,6 +91,11 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     };
   }, []);
 
+  // The figures are made from the invoices: the shown report is asked for again when they change.
+  useOnInvoicesChanged(() => {
+    if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
+  });
+
   const onPullRefresh = async () => {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   };
@@ -130,7 +137,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     <View style={styles.page} testID="reports">
       <MyAppBar
         title="Accounts"
-        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
         style={styles.page}

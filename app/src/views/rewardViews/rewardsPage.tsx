@@ -4,7 +4,7 @@
 // previous cards on screen meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
@@ -128,7 +128,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const _buildFailure = (failure: Failure) => (
     <View style={styles.page}>
-      <MyAppBar title="Rewards" leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
+      <MyAppBar title="Rewards" leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
       <MyErrorScreen title={failure.message} subtitle="Please try again" />
     </View>
   );
