@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
   headerText: { color: AppColors.white, fontSize: 16, fontWeight: 'bold' },
   gap: { height: 8 },
   info: { backgroundColor: AppColors.white, paddingVertical: 16 },
-  infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.secondaryHeader, paddingHorizontal: 16, marginBottom: 4 },
+  // The blue-grey one step darker than the secondary header colour, for contrast on white.
+  infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.blueGrey, paddingHorizontal: 16, marginBottom: 4 },
   tileTitle: { fontSize: 16, color: AppColors.black87 },
   mark: { width: 40, alignItems: 'center', justifyContent: 'center' },
   gstMark: {

@@ -1,0 +1,82 @@
+// What screen readers and keyboards get: controls found by their role and name,
+// Enter that sends a form, the reason and "Try again" of a failed list, and screens
+// that load again when invoices change.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { signedInModel } from '../../../test/model';
+import { renderScreen } from '../../../test/renderScreen';
+import { ok, setupTestServer } from '../../../test/testServer';
+import { fakeDevice } from '../../platform/testing';
+import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
+import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
+import { schemeAnswer, diwali } from '../schemes/__tests__/schemeFixtures';
+
+const server = setupTestServer();
+
+describe('names and roles', () => {
+  test('the login fields are named by their labels, the toggle by what it does, and Enter in the password signs in', async () => {
+    server.on('POST', '/login', { status: 401, body: { success: false } });
+    renderScreen('LoginPage');
+    fireEvent.changeText(screen.getByLabelText('Email/GST/Phone No.'), 'subdealer1@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(['/login']));
+    expect(await screen.findByTestId('snackbar')).toBeTruthy();
+  });
+
+  test("a dealer's decision buttons on a card name the invoice they act on, beside the card's own button", async () => {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([{ id: 5, invoiceStatus: 'SUBMITTED', invoiceNumber: 'INV/1234' }]));
+    renderScreen('InvoicesPage', { model: signedInModel('DEALER') });
+    for (const name of ['Approve invoice INV/1234', 'Reject invoice INV/1234', 'Ask to resubmit invoice INV/1234']) {
+      expect(await screen.findByRole('button', { name })).toBeTruthy();
+    }
+    // The card's button does not hold the decision buttons (nested controls confuse screen readers).
+    const card = screen.getByTestId('invoiceCard.5');
+    expect(card.findAll((node) => node.props.accessibilityLabel === 'Approve invoice INV/1234')).toHaveLength(0);
+  });
+});
+
+describe('a failed list', () => {
+  test.each([
+    ['offline', false, 'No connection'],
+    ['online, the server failing', true, 'The server could not be reached'],
+  ])('%s: says why, and "Try again" loads the list', async (_case, connected, reason) => {
+    fakeDevice.state.connected = connected;
+    let serving = false;
+    server.on('GET', '/user/myschemes/OPEN', () => (serving ? schemeAnswer([diwali]) : { status: 503, body: { success: false } }));
+    renderScreen('SchemesPage', { model: signedInModel() });
+    expect(await screen.findByText(new RegExp(reason))).toBeTruthy();
+    expect(screen.getByText('Please try again')).toBeTruthy();
+
+    fakeDevice.state.connected = true;
+    serving = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('schemes.entry.0')).toBeTruthy();
+  });
+
+  test('an empty invoice list offers a sub-dealer the first upload', async () => {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', invoicesPath(7), ok([]));
+    const { currentRoute } = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    expect(await screen.findByText('No Invoice Found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload your first invoice' }));
+    await waitFor(() => expect(currentRoute()).toBe('AddInvoiceDetails'));
+  });
+});
+
+test('the dashboard asks for its totals again when invoices change, without being made anew', async () => {
+  server.on('GET', '/mydashboard/subdealer/', dashboardAnswer(threeAccounts, threeAds));
+  const model = signedInModel('SUBDEALER');
+  renderScreen('HomePage', { model });
+  await screen.findByTestId('dashboard.account.0');
+  const dashboardRequests = () => server.requests.filter((request) => request.path === '/mydashboard/subdealer/').length;
+  expect(dashboardRequests()).toBe(1);
+  act(() => {
+    model.invoicesChanged();
+    model.setLoading(false);
+  });
+  await waitFor(() => expect(dashboardRequests()).toBe(2));
+  expect(await screen.findByTestId('dashboard.account.0')).toBeTruthy();
+});
