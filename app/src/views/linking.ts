@@ -17,17 +17,20 @@ import {
 
 import type { LinkedRoute, RootRouteName, RootStackParamList } from './routes';
 
+// The server answers a page load with the app only where the path's first
+// segment is not one of its API's ("login", "register", "user", …), so the
+// screens' addresses keep clear of those.
 export const SCREEN_PATHS: Record<RootRouteName, string> = {
   SplashScreen: '',
   HomeScreen: 'welcome',
-  LoginPage: 'login',
+  LoginPage: 'sign-in',
   HomePage: 'dashboard',
   MyUpdatePassword: 'profile/password',
   MyInfoViews: 'about',
   MyHelpViews: 'help',
-  RegistrationType: 'register',
-  DealerRegistartion: 'register/dealer',
-  SubdealerRegistration: 'register/sub-dealer',
+  RegistrationType: 'apply',
+  DealerRegistartion: 'apply/dealer',
+  SubdealerRegistration: 'apply/sub-dealer',
   RewardsPage: 'rewards',
   ReportsPage: 'reports',
   SchemesPage: 'schemes/current',
