@@ -1,8 +1,11 @@
 // The app as a web app: a keyboard-only journey, addresses with Back, Forward and
 // reload, a dashboard that is current after an upload without switching tabs, and a
 // list that says it is offline and loads once the connection is back.
+import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { businessHeader } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
+import { unwrap } from '../src/result.ts';
 import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 
@@ -13,6 +16,46 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await openLoginFromLaunchHome(page);
   await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
   await expectHomeShell(page);
+}
+
+/** A small PNG of one colour. */
+function png(red: number, green: number, blue: number): Buffer {
+  const size = 8;
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.writeUInt8(8, 8);
+  header.writeUInt8(2, 9);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const photos = page.getByTestId(/^invoiceForm\.photo\.\d+$/).filter({ visible: true });
+  const before = await photos.count();
+  await shown(page, 'invoiceForm.addPhoto').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'invoiceForm.gallery').click()]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
+  await expect(photos).toHaveCount(before + 1);
+}
+
+async function chooseFirstScheme(page: Page): Promise<string> {
+  const form = shown(page, 'invoiceForm');
+  await form.getByTestId('schemeFilter.open').click();
+  const first = shown(page, 'schemeFilter.item.0');
+  const name = (await first.innerText()).trim();
+  await first.click();
+  await expect(form.getByTestId('schemeFilter.value')).toContainText(name);
+  return name;
 }
 
 function path(page: Page): string {
@@ -125,4 +168,68 @@ test('a list offline says so with "Try again" and loads once the connection is b
   await context.setOffline(false);
   await shown(page, 'error.retry').click();
   await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+});
+
+test('a half-filled invoice form, photograph included, survives a reload', async ({ page, server }) => {
+  await signIn(page, server.url);
+  await shown(page, 'dashboard.link.invoices').click();
+  await shown(page, 'invoices.add').click();
+  const scheme = await chooseFirstScheme(page);
+  await shown(page, 'invoiceForm.invoiceNo').fill('DRAFT/1');
+  await shown(page, 'invoiceForm.claimAmount').fill('950');
+  await addPhoto(page, 'front.png', png(200, 30, 30));
+  expect(path(page)).toBe('/invoices/new');
+  // Kept once the typing pauses.
+  await page.waitForTimeout(1000);
+
+  await page.reload();
+  await expect(shown(page, 'invoiceForm.invoiceNo')).toHaveValue('DRAFT/1', { timeout: AFTER_SPLASH_MS });
+  await expect(shown(page, 'invoiceForm.claimAmount')).toHaveValue('950');
+  await expect(shown(page, 'invoiceForm').getByTestId('schemeFilter.value')).toContainText(scheme);
+  await expect(shown(page, 'invoiceForm.photo.0')).toBeVisible();
+
+  // Leaving asks first; "Discard" forgets it, so the next form starts empty.
+  await shown(page, 'invoiceForm.back').click();
+  await expect(shown(page, 'dialog')).toContainText('Discard this invoice?');
+  await shown(page, 'dialog.action').click();
+  await expect(shown(page, 'invoices.add')).toBeVisible();
+  await shown(page, 'invoices.add').click();
+  await expect(shown(page, 'invoiceForm.invoiceNo')).toHaveValue('');
+});
+
+test("the dashboard's pending count grows after an upload, without switching tabs", async ({ page, server }) => {
+  await signIn(page, server.url);
+  await expect(shown(page, 'dashboard.account.0')).toBeVisible();
+  await shown(page, 'dashboard.link.invoices').click();
+  await shown(page, 'invoices.add').click();
+  const scheme = await chooseFirstScheme(page);
+  await shown(page, 'invoiceForm.back').click();
+  await shown(page, 'dialog.action').click();
+  await shown(page, 'invoices.back').click();
+  await expectHomeShell(page);
+
+  const names = (await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').filter({ visible: true }).allInnerTexts()).map((name) => name.trim());
+  const index = names.indexOf(scheme);
+  expect(index, `no account card for ${scheme} among ${names.join(', ')}`).toBeGreaterThanOrEqual(0);
+  const count = shown(page, `dashboard.account.${String(index)}.pending.count`);
+  const before = Number(/(\d+)/.exec(await count.innerText())?.[1]);
+
+  await shown(page, 'dashboard.link.invoices').click();
+  await shown(page, 'invoices.add').click();
+  await chooseFirstScheme(page);
+  await shown(page, 'invoiceForm.invoiceNo').fill(`FRESH/${String(Date.now())}`);
+  const dealer = unwrap(await businessHeader(server.url, 'dealer1@example.com', TEST_SEED_PASSWORD));
+  await shown(page, 'invoiceForm.gst').fill(dealer.gstNo);
+  await shown(page, 'invoiceForm.invoiceAmount').fill('1500');
+  await shown(page, 'invoiceForm.claimAmount').fill('1200');
+  await addPhoto(page, 'one.png', png(30, 200, 30));
+  await shown(page, 'invoiceForm.submit').click();
+  await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+  await expect(shown(page, 'invoices.add')).toBeVisible();
+  // The form gave way to a fresh invoices page over the one that opened it.
+  await shown(page, 'invoices.back').click();
+  await expect(shown(page, 'invoices.add')).toBeVisible();
+  await shown(page, 'invoices.back').click();
+  await expectHomeShell(page);
+  await expect(shown(page, `dashboard.account.${String(index)}.pending.count`)).toContainText(`Total Pending: ${String(before + 1)}`);
 });

@@ -68,8 +68,32 @@ const RECORD_PARAMS: Partial<Record<RootRouteName, string>> = {
   MyAdvertisementGallery: 'ad',
   InvoiceDetailScreen: 'invoice',
   MyImageGallery: 'documents',
-  AddInvoiceDetails: 'schemes',
 };
+
+/** The screen that leads to one opened from an address, put beneath it. */
+const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
+  SchemeDetailsPage: 'SchemesPage',
+  AnnouncementDetailsPage: 'AnnouncementPage',
+  ClosedSchemeDetailsPage: 'HistoryPage',
+  AddInvoiceDetails: 'InvoicesPage',
+  InvoiceDetailScreen: 'InvoicesPage',
+  DealerInvoiceHistoryPage: 'InvoicesPage',
+  MyImageGallery: 'InvoicesPage',
+  DealerRegistartion: 'RegistrationType',
+  SubdealerRegistration: 'RegistrationType',
+};
+
+/** Each screen with what leads to it beneath, once. */
+function withParents(routes: readonly LinkedRoute[]): LinkedRoute[] {
+  const stack: LinkedRoute[] = [];
+  for (const route of routes) {
+    const parent = PARENT_SCREENS[route.name];
+    const previous = stack[stack.length - 1];
+    if (parent !== undefined && previous?.name !== parent) stack.push({ name: parent });
+    stack.push(route);
+  }
+  return stack;
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -117,7 +141,7 @@ export function routesOfPath(path: string): LinkedRoute[] | null {
  */
 export function launchStack(target: readonly LinkedRoute[], signedIn: boolean): LinkedRoute[] {
   const kept: LinkedRoute[] = [];
-  for (const route of target) {
+  for (const route of withParents(target)) {
     const recordKey = RECORD_PARAMS[route.name];
     if (recordKey !== undefined && !(isRecord(route.params) && route.params[recordKey] !== undefined)) break;
     kept.push(route);

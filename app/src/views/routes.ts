@@ -32,7 +32,8 @@ export type RootStackParamList = {
   ReportsPage: undefined;
   InvoicesPage: undefined;
   /** With an invoice the form resubmits it; without one it adds a new invoice. */
-  AddInvoiceDetails: { schemes: readonly Scheme[]; invoice?: InvoiceData | null };
+  /** Without schemes (opened from an address) the form asks for the open ones itself. */
+  AddInvoiceDetails: { schemes?: readonly Scheme[]; invoice?: InvoiceData | null } | undefined;
   /** `resultId` receives whether the invoice's status was changed during the visit. */
   InvoiceDetailScreen: {
     invoice: InvoiceData;

@@ -2,11 +2,13 @@
 // place of the real modules for every test.
 import { fakeDevice } from './fakeDevice';
 import { memoryFiles } from './memoryFiles';
+import { memoryInvoiceDraft } from './memoryInvoiceDraft';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
 export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
 export { memoryFiles } from './memoryFiles';
+export { memoryInvoiceDraft } from './memoryInvoiceDraft';
 export { memoryPreferences } from './memoryPreferences';
 export { memorySecureStore } from './memorySecureStore';
 
@@ -15,4 +17,5 @@ export function resetPlatformDoubles(): void {
   memorySecureStore.reset();
   fakeDevice.reset();
   memoryFiles.reset();
+  memoryInvoiceDraft.reset();
 }

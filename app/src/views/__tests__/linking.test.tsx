@@ -39,8 +39,9 @@ describe('what an address opens', () => {
   test.each([
     ['/rewards, signed in: the rewards over the dashboard', '/rewards', true, ['HomePage', 'RewardsPage']],
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
-    ['/schemes/12 after a reload: the record is gone, so the dashboard', '/schemes/12', true, ['HomePage']],
-    ['/apply/dealer, signed out: the form over the launch home', '/apply/dealer', false, ['HomeScreen', 'DealerRegistartion']],
+    ['/schemes/12 after a reload: the record is gone, so the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage']],
+    ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
+    ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistartion']],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
     ['/apply/dealer, signed in: the dashboard, not a form for new partners', '/apply/dealer', true, ['HomePage']],
   ])('%s', (_case, path, signedIn, names) => {

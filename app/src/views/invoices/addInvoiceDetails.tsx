@@ -9,7 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
+import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
+import { isFailure } from '../../model/responseModel/responseResult';
+import type { Scheme } from '../../model/schemeModel';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
@@ -29,12 +32,14 @@ const BLUE_GREY = '#546E7A';
 const _getSizedBox = () => <View style={styles.gap8} />;
 
 export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoiceDetails'>) {
-  const { schemes } = route.params;
-  const resubmitted = route.params.invoice ?? null;
+  const givenSchemes = route.params?.schemes ?? null;
+  const resubmitted = route.params?.invoice ?? null;
   const model = useModel();
+  const [loadedSchemes, setLoadedSchemes] = useState<readonly Scheme[] | null>(null);
+  const schemes = givenSchemes ?? loadedSchemes ?? [];
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
-  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted });
+  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted, schemes: givenSchemes ?? loadedSchemes });
   const { form } = invoiceForm;
   const [pickingDate, setPickingDate] = useState(false);
   const mounted = useRef(true);
@@ -43,6 +48,35 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       mounted.current = false;
     },
     [],
+  );
+
+  // Opened from an address (a reload), the form has no schemes handed over.
+  useEffect(() => {
+    if (givenSchemes !== null) return;
+    void model.getSchemeList({ typeScheme: CoreConfig.SCHEME_STATUS_OPEN }).then((result) => {
+      if (mounted.current && !isFailure(result.payload)) setLoadedSchemes(result.payload);
+    });
+  }, [givenSchemes, model]);
+
+  // Leaving a half-filled new invoice asks first; the draft is kept until then.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!invoiceForm.hasInput || invoiceForm.isFinished()) return;
+        event.preventDefault();
+        CustomDialog.openActionDialog({
+          dismissable: false,
+          title: 'Discard this invoice?',
+          content: <Text>What you have entered and the photographs you chose will be lost.</Text>,
+          actionLabel: 'Discard',
+          onClose: (dialog) => dialog.close(),
+          onAction: (dialog) => {
+            dialog.close();
+            void invoiceForm.discard().then(() => navigation.dispatch(event.data.action));
+          },
+        });
+      }),
+    [navigation, invoiceForm],
   );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {

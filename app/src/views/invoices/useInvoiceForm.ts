@@ -9,6 +9,7 @@ import type { InvoiceData } from '../../model/invoiceModelClass';
 import { isFailure } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import type { PickedImage } from '../../platform/imagePicker';
+import { invoiceDraftStore } from '../../platform/invoiceDraft';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { UploadFile } from '../../Services/uploadFile';
 import type { MainModel } from '../../State/MainModel';
@@ -56,7 +57,14 @@ export interface InvoiceFormOptions {
   model: MainModel;
   /** The invoice being resubmitted; none for a new invoice. */
   invoice: InvoiceData | null;
+  /** The schemes offered, so that a kept draft gets its scheme back. */
+  schemes?: readonly Scheme[] | null;
 }
+
+/** How long typing pauses before the draft is kept. */
+export const DRAFT_SAVE_MS = 300;
+
+const FIELDS: readonly InvoiceField[] = ['invoiceNo', 'gst', 'sellerName', 'invoiceAmount', 'claimAmount'];
 
 export interface InvoiceForm {
   isResubmission: boolean;
@@ -84,9 +92,15 @@ export interface InvoiceForm {
   setGst(text: string): void;
   verifyGst(): Promise<void>;
   submit(): Promise<SubmitOutcome>;
+  /** Something has been entered or chosen that a leave would lose (a new invoice only). */
+  hasInput: boolean;
+  /** Forgets the kept draft; the form is being left without sending it. */
+  discard(): Promise<void>;
+  /** True once the invoice was sent or discarded: leaving then needs no question. */
+  isFinished(): boolean;
 }
 
-export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceForm {
+export function useInvoiceForm({ model, invoice, schemes = null }: InvoiceFormOptions): InvoiceForm {
   const isResubmission = invoice !== null;
   const form = useValidatedForm(validators);
   const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
@@ -99,6 +113,12 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
   const [invoiceId, setInvoiceId] = useState<number | null>(null);
   const [submitTried, setSubmitTried] = useState(false);
   const mounted = useRef(true);
+  // A new invoice is kept as a draft until it is sent or discarded; saving starts
+  // once the kept one (if any) is back in the form, so it is not overwritten.
+  const keepsDraft = !isResubmission;
+  const draftLoaded = useRef(false);
+  const finished = useRef(false);
+  const [restoredSchemeId, setRestoredSchemeId] = useState<number | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,6 +133,27 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
       setInvoiceId(invoice.id);
     };
     updateInvoiceForm();
+    if (keepsDraft) {
+      void invoiceDraftStore
+        .load()
+        .then((draft) => {
+          if (!mounted.current) return;
+          if (draft) {
+            for (const field of FIELDS) {
+              const text = draft.fields[field];
+              if (text !== undefined && text !== '') form.setValue(field, text);
+            }
+            if (draft.date !== null) setSelectedDate(parseIsoDate(draft.date));
+            if (draft.photos.length > 0) setImages([...draft.photos]);
+            if (draft.schemeId !== null) setRestoredSchemeId(draft.schemeId);
+          }
+          draftLoaded.current = true;
+        })
+        .catch((error: unknown) => {
+          logDiagnostic('invoice draft could not be read:', error);
+          draftLoaded.current = true;
+        });
+    }
     return () => {
       mounted.current = false;
       // Whatever was still running, the next screen starts without a spinner.
@@ -126,6 +167,35 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     setSelectedScheme(scheme);
     setSelectedSchemeName(scheme.schemeName);
   }, []);
+
+  // The kept draft's scheme stands until one is chosen, once the schemes are known.
+  const restoredScheme = restoredSchemeId === null ? null : (schemes?.find((offered) => offered.id === restoredSchemeId) ?? null);
+  const currentScheme = selectedScheme ?? restoredScheme;
+
+  const hasInput =
+    keepsDraft && (FIELDS.some((field) => form.values[field] !== '') || images.length > 0 || currentScheme !== null);
+
+  useEffect(() => {
+    if (!keepsDraft || !draftLoaded.current || finished.current) return undefined;
+    const timer = setTimeout(() => {
+      if (finished.current) return;
+      const write = hasInput
+        ? invoiceDraftStore.save({
+            fields: Object.fromEntries(FIELDS.map((field) => [field, form.values[field]])),
+            schemeId: currentScheme?.id ?? null,
+            date: selectedDate ? dayText(selectedDate) : null,
+            photos: images,
+          })
+        : invoiceDraftStore.clear();
+      write.catch((error: unknown) => logDiagnostic('invoice draft could not be kept:', error));
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [keepsDraft, hasInput, form.values, currentScheme, selectedDate, images]);
+
+  const discard = useCallback(async () => {
+    finished.current = true;
+    if (keepsDraft) await invoiceDraftStore.clear().catch((error: unknown) => logDiagnostic('invoice draft could not be removed:', error));
+  }, [keepsDraft]);
 
   const setGst = (text: string) => {
     form.setValue('gst', text);
@@ -159,7 +229,7 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     const fieldsValid = form.validate();
     const invoiceValue = amountForUpload(form.values.invoiceAmount);
     const claimValue = amountForUpload(form.values.claimAmount);
-    const schemeId = selectedScheme?.id ?? null;
+    const schemeId = currentScheme?.id ?? null;
     if (!fieldsValid || invoiceValue === null || claimValue === null || schemeId === null) return { kind: 'invalid' };
     const date = dayText(selectedDate ?? new Date());
     logDiagnostic('invoice date', date);
@@ -179,16 +249,17 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     logDiagnostic('invoice upload result', result === null ? 'none' : isFailure(result.payload) ? 'refused' : 'stored');
     if (!mounted.current || result === null) return { kind: 'none' };
     if (isFailure(result.payload)) return { kind: 'refused', message: result.payload.message };
+    await discard();
     return { kind: 'stored', invoice: result.payload };
   };
 
   return {
     isResubmission,
     form,
-    selectedScheme,
-    selectedSchemeName,
+    selectedScheme: currentScheme,
+    selectedSchemeName: selectedScheme ? selectedSchemeName : (restoredScheme?.schemeName ?? selectedSchemeName),
     selectScheme,
-    schemeMissing: submitTried && selectedScheme === null,
+    schemeMissing: submitTried && currentScheme === null,
     selectedDate,
     dateText: dayText(selectedDate ?? new Date()),
     pickDate: setSelectedDate,
@@ -202,5 +273,8 @@ export function useInvoiceForm({ model, invoice }: InvoiceFormOptions): InvoiceF
     setGst,
     verifyGst,
     submit,
+    hasInput,
+    discard,
+    isFinished: () => finished.current,
   };
 }
