@@ -37,7 +37,8 @@ export async function runAxe(page: Page): Promise<AxeReport> {
   const results = await page.evaluate(async () => {
     const axe = window.axe;
     if (axe === undefined) throw new Error('axe-core did not load');
-    const run = await axe.run(document, { resultTypes: ['violations'] });
+    // WCAG 2.2's minimum target size is checked as well (axe leaves it off by default).
+    const run = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
     return run.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? 'unknown',

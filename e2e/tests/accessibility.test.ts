@@ -79,6 +79,15 @@ test('a sub-dealer: every screen from the dashboard on', async ({ page, server }
   await shown(page, 'schemes.entry.0').click();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   await checkScreen(page, testInfo, 'scheme details');
+  // The first open scheme of the demo data has terms too long for the page.
+  const more = shown(page, 'schemeDetails.termsMore');
+  await more.click();
+  await expect(shown(page, 'schemeDetails.dialogTitle')).toBeVisible();
+  await checkScreen(page, testInfo, 'terms dialog');
+  // Escape closes it and the focus returns to what opened it.
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'schemeDetails.dialogTitle')).toHaveCount(0);
+  await expect(more).toBeFocused();
   await page.goBack();
   await page.goBack();
 

@@ -52,7 +52,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
         }
       />
       <View style={styles.body}>{_buildTab(tabIndex)}</View>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} role="navigation" aria-label="Main sections">
         <MyBottomNavigation index={tabIndex} onTap={onChange} />
       </View>
       <SlideInDrawer open={drawerOpen} onClose={closeDrawer}>
