@@ -121,13 +121,24 @@ test('addresses: Back, Forward and reload on the schemes, a scheme and the rewar
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   expect(path(page)).toMatch(/^\/schemes\/\d+$/);
 
+  const schemeAddress = path(page);
+  const schemeName = (await shown(page, 'schemeDetails.code').innerText()).trim();
+
   await page.goBack();
   await expect(shown(page, 'schemes.entry.0')).toBeVisible();
   expect(path(page)).toBe('/schemes/current');
   await page.goForward();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
-  await page.goBack();
-  await page.goBack();
+  expect(path(page)).toBe(schemeAddress);
+
+  // Reloaded on its own address, the scheme is looked up by its id, the list beneath.
+  await page.reload();
+  await expect(shown(page, 'schemeDetails.code')).toHaveText(schemeName, { timeout: AFTER_SPLASH_MS });
+  expect(path(page)).toBe(schemeAddress);
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await shown(page, 'schemes.back').click();
   await expectHomeShell(page);
   expect(path(page)).toBe('/dashboard');
 

@@ -60,11 +60,11 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
   'SubdealerRegistration',
 ]);
 
-/** Screens that show a record handed over by the screen that opened them. */
+/**
+ * Screens that show a record handed over by the screen that opened them and
+ * cannot find it from their address alone (scheme screens look theirs up by id).
+ */
 const RECORD_PARAMS: Partial<Record<RootRouteName, string>> = {
-  SchemeDetailsPage: 'scheme',
-  AnnouncementDetailsPage: 'scheme',
-  ClosedSchemeDetailsPage: 'scheme',
   MyAdvertisementGallery: 'ad',
   InvoiceDetailScreen: 'invoice',
   MyImageGallery: 'documents',
@@ -102,19 +102,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** What of a route's params goes into its address: the ids of its records and the tab. */
-export function addressParams(params: unknown): Record<string, string> | undefined {
+/** The names of the params in a screen's path ("schemes/:schemeId" has schemeId). */
+function pathKeys(name: string): string[] {
+  const path = (SCREEN_PATHS as Record<string, string | undefined>)[name] ?? '';
+  return [...path.matchAll(/:(\w+)/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * What of a route's params goes into its address: the ids of its records (or the
+ * ids it was opened with from an address) and the tab; nothing else.
+ */
+export function addressParams(params: unknown, keys: readonly string[] = []): Record<string, string> | undefined {
   if (!isRecord(params)) return undefined;
   const kept: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
     if (isRecord(value) && typeof value.id === 'number') kept[`${key}Id`] = String(value.id);
-    else if (key === 'tab' && typeof value === 'string') kept.tab = value;
+    else if ((key === 'tab' || keys.includes(key)) && (typeof value === 'string' || typeof value === 'number')) kept[key] ??= String(value);
   }
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 function routeForPath(route: AnyRoute): AnyRoute {
-  return { ...route, params: addressParams(route.params), state: undefined };
+  return { ...route, params: addressParams(route.params, pathKeys(route.name)), state: undefined };
 }
 
 export function pathFromState(state: AnyState, options?: Parameters<typeof defaultPathFromState>[1]): string {

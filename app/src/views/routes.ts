@@ -47,9 +47,10 @@ export type RootStackParamList = {
   SchemesPage: undefined;
   AnnouncementPage: undefined;
   HistoryPage: undefined;
-  SchemeDetailsPage: { scheme: Scheme };
-  AnnouncementDetailsPage: { scheme: Scheme };
-  ClosedSchemeDetailsPage: { scheme: Scheme };
+  /** Opened from its address the screen has the scheme's id only, and looks the scheme up. */
+  SchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
+  AnnouncementDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
+  ClosedSchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
   MyAdvertisementGallery: { ad: Ads };
 };
 

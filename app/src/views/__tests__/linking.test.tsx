@@ -25,6 +25,7 @@ describe('the address a screen gets', () => {
       { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true } }] },
       '/invoices/345',
     ],
+    ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
     ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
   ])('%s', (_case, state, path) => {
     expect(pathFromState(state as Parameters<typeof pathFromState>[0], { screens: SCREEN_PATHS })).toBe(path);
@@ -39,7 +40,8 @@ describe('what an address opens', () => {
   test.each([
     ['/rewards, signed in: the rewards over the dashboard', '/rewards', true, ['HomePage', 'RewardsPage']],
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
-    ['/schemes/12 after a reload: the record is gone, so the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage']],
+    ['/schemes/12 after a reload: the scheme by its id, over the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage', 'SchemeDetailsPage']],
+    ['/invoices/345 after a reload: the invoice is gone, so the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage']],
     ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
     ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistartion']],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
