@@ -8,7 +8,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { ok, setupTestServer } from '../../../test/testServer';
 import { fakeDevice } from '../../platform/testing';
 import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
-import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
+import { decodedInvoice, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
 import { schemeAnswer, diwali } from '../schemes/__tests__/schemeFixtures';
 
 const server = setupTestServer();
@@ -35,6 +35,21 @@ describe('names and roles', () => {
     // The card's button does not hold the decision buttons (nested controls confuse screen readers).
     const card = screen.getByTestId('invoiceCard.5');
     expect(card.findAll((node) => node.props.accessibilityLabel === 'Approve invoice INV/1234')).toHaveLength(0);
+  });
+  test('the photographs of an invoice are buttons named by their place and the invoice', async () => {
+    server.on('GET', SCHEMES_PATH, openSchemes());
+    const view = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    await screen.findByText('No Invoice Found');
+    const invoice = decodedInvoice({
+      id: 8,
+      invoiceNumber: 'INV/1234',
+      invoiceStatus: 'SUBMITTED',
+      documents: ['https://files.example/one.jpg', 'https://files.example/two.jpg'],
+    });
+    act(() => view.navigationRef.navigate('InvoiceDetailScreen', { invoice, color: null, iconData: null, showDealerAction: false }));
+    expect(await screen.findByRole('button', { name: 'Photograph 2 of invoice INV/1234' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Photograph 1 of invoice INV/1234' }));
+    await waitFor(() => expect(view.currentRoute()).toBe('MyImageGallery'));
   });
 });
 

@@ -70,10 +70,21 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   );
 }
 
-function DocumentCell({ document, index, onPress }: { document: InvoiceSupportingDocuments; index: number; onPress: () => void }) {
+function DocumentCell({ document, index, invoiceNumber, onPress }: {
+  document: InvoiceSupportingDocuments;
+  index: number;
+  invoiceNumber: string;
+  onPress: () => void;
+}) {
   const path = document.path ?? '';
   return (
-    <Pressable style={styles.cell} onPress={onPress} testID={`detail.file.${index}`} accessibilityRole="imagebutton">
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      testID={`detail.file.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Photograph ${index + 1} of invoice ${invoiceNumber}`}
+    >
       <View style={styles.cellBox}>
         {/* Only a secure address is loaded; any other leaves the grey box empty. */}
         {path.startsWith('https') ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
@@ -242,7 +253,13 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         {documents.length > 0 ? (
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
             {documents.map((document, index) => (
-              <DocumentCell key={document.id ?? `index-${index}`} document={document} index={index} onPress={openGallery} />
+              <DocumentCell
+                key={document.id ?? `index-${index}`}
+                document={document}
+                index={index}
+                invoiceNumber={invoice.invoiceNumber ?? ''}
+                onPress={openGallery}
+              />
             ))}
           </ScrollView>
         ) : (

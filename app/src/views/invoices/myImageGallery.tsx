@@ -55,6 +55,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
             textColor={AppColors.black87}
             style={styles.download}
             onPress={() => void _onDownloadTap(item.path ?? '')}
+            accessibilityLabel={`Download photograph ${index + 1}`}
             testID={`invoiceGallery.download.${index}`}
           >
             DOWNLOAD
