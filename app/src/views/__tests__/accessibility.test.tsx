@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../test/model';
 import { renderScreen } from '../../../test/renderScreen';
-import { ok, setupTestServer } from '../../../test/testServer';
+import { setupTestServer } from '../../../test/testServer';
 import { fakeDevice } from '../../platform/testing';
 import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
 import { decodedInvoice, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
@@ -54,30 +54,56 @@ describe('names and roles', () => {
 });
 
 describe('a failed list', () => {
-  test.each([
-    ['offline', false, 'No connection'],
-    ['online, the server failing', true, 'The server could not be reached'],
-  ])('%s: says why, and "Try again" loads the list', async (_case, connected, reason) => {
-    fakeDevice.state.connected = connected;
-    let serving = false;
-    server.on('GET', '/user/myschemes/OPEN', () => (serving ? schemeAnswer([diwali]) : { status: 503, body: { success: false } }));
-    renderScreen('SchemesPage', { model: signedInModel() });
-    expect(await screen.findByText(new RegExp(reason))).toBeTruthy();
-    expect(screen.getByText('Please try again')).toBeTruthy();
+  // Each screen's list: the address that fails first, what it answers once the
+  // server is back, and what then shows.
+  const screens = [
+    ['the current schemes', 'SchemesPage', '/user/myschemes/OPEN', () => schemeAnswer([diwali]), 'schemes.entry.0'],
+    ['the invoices page', 'InvoicesPage', SCHEMES_PATH, () => openSchemes(monsoon), 'schemeFilter.value'],
+    ['the rewards', 'RewardsPage', '/mydashboard/subdealer/', () => dashboardAnswer(threeAccounts, threeAds), 'rewards.card.0'],
+    ['the accounts report', 'ReportsPage', '/user/myschemes/', () => schemeAnswer([diwali]), 'schemeFilter.value'],
+  ] as const;
 
-    fakeDevice.state.connected = true;
-    serving = true;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByTestId('schemes.entry.0')).toBeTruthy();
+  describe.each(screens)('%s', (_name, route, path, answer, shownTestID) => {
+    test.each([
+      ['offline', false, 'No connection'],
+      ['online, the server failing', true, 'The server could not be reached'],
+    ])('%s: says why, and "Try again" loads it', async (_case, connected, reason) => {
+      fakeDevice.state.connected = connected;
+      let serving = false;
+      server.on('GET', path, () => (serving ? answer() : { status: 503, body: { success: false } }));
+      server.on('GET', invoicesPath(9), invoiceListAnswer([]));
+      server.on('GET', invoicesPath(7), invoiceListAnswer([]));
+      server.on('GET', /\/myreport\//, { status: 503, body: { success: false } });
+      renderScreen(route, { model: signedInModel('SUBDEALER') });
+      expect(await screen.findByText(new RegExp(reason))).toBeTruthy();
+      expect(screen.getByText('Please try again')).toBeTruthy();
+
+      fakeDevice.state.connected = true;
+      serving = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByTestId(shownTestID)).toBeTruthy();
+    });
   });
 
   test('an empty invoice list offers a sub-dealer the first upload', async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
-    server.on('GET', invoicesPath(7), ok([]));
+    server.on('GET', invoicesPath(7), invoiceListAnswer([]));
     const { currentRoute } = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Upload your first invoice' }));
     await waitFor(() => expect(currentRoute()).toBe('AddInvoiceDetails'));
+  });
+
+  test('an invoice list that could not be read is not taken for an empty one: it says so and "Try again" loads it', async () => {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    let serving = false;
+    server.on('GET', invoicesPath(7), () => (serving ? invoiceListAnswer([{ id: 4, invoiceStatus: 'SUBMITTED' }]) : { status: 200, body: '<html>' }));
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Upload your first invoice' })).toBeNull();
+    serving = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('invoiceCard.4')).toBeTruthy();
   });
 });
 

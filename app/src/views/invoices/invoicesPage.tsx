@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
@@ -65,6 +65,8 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
   const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
   const [selectedSchemeId, setSelectedSchemeId] = useState<number | null>(null);
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>(null);
+  // The last request for the list got no usable answer (as opposed to an empty list).
+  const [invoicesFailed, setInvoicesFailed] = useState(false);
   const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
   const [refreshing, setRefreshing] = useState(false);
   const { snack, show: showSnack, hide: hideSnack } = usePageSnack();
@@ -75,6 +77,7 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
   const latestReload = useRef(0);
 
   const _reset = () => {
+    setInvoicesFailed(false);
     setInvoiceList([]);
     setCounts(NO_COUNTS);
   };
@@ -88,6 +91,7 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
     const result = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
     if (!mounted.current || reload !== latestReload.current) return;
     setInvoiceList(result);
+    setInvoicesFailed(result === null);
     if (result && result.length > 0) setCounts(countInvoices(result));
   }, [isDealer, model]);
 
@@ -96,6 +100,9 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
     setSelectedSchemeId(scheme.id);
     setSelectedSchemeName(scheme.schemeName);
   };
+
+  // The failure panel's "Try again" counts up and the schemes are asked for again.
+  const [schemeAttempt, setSchemeAttempt] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -115,9 +122,9 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
     return () => {
       mounted.current = false;
     };
-    // The schemes are loaded once per page.
+    // The schemes are loaded once per page, and again on "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [schemeAttempt]);
 
   useOnInvoicesChanged(() => void _getInvoiceList());
 
@@ -181,12 +188,14 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
               onStatusChanged={_statusHandler}
               refreshControl={refreshControl}
               emptyDetail={
-                isDealer
-                  ? 'There is nothing to review yet in this scheme.'
-                  : 'There are no invoices in this scheme yet.'
+                invoicesFailed
+                  ? 'The invoices could not be loaded: check the connection, then try again.'
+                  : isDealer
+                    ? 'There is nothing to review yet in this scheme.'
+                    : 'There are no invoices in this scheme yet.'
               }
               emptyAction={
-                isDealer
+                isDealer || invoicesFailed
                   ? { label: 'Try again', onPress: () => void _getInvoiceList(), testID: 'error.retry' }
                   : {
                       label: 'Upload your first invoice',
@@ -224,7 +233,9 @@ export function InvoicesPage({ navigation }: ScreenProps<'InvoicesPage'>) {
           <FutureObserver
             pendingResult={schemeRequest}
             onWaiting={() => <MyLoadingScreen />}
-            onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+            onFailure={(failure) => (
+              <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setSchemeAttempt((count) => count + 1)} />
+            )}
             onSuccess={(schemes) => _buildInvoicesBody(schemes)}
           />
         ) : (

@@ -5,7 +5,7 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { ResponseResult } from '../../model/responseModel/responseResult';
@@ -136,7 +136,9 @@ export function ProfilePage() {
     <FutureObserver
       pendingResult={profileRequest}
       onWaiting={() => <MyLoadingScreen />}
-      onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+      onFailure={(failure) => (
+        <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setProfileRequest(model.getProfileData())} />
+      )}
       onSuccess={(record) => {
         const texts = profileTexts(record);
         return (

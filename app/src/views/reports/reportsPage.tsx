@@ -9,6 +9,7 @@ import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import { isFailure, type Failure, type ResponseResult } from '../../model/responseModel/responseResult';
@@ -52,7 +53,6 @@ function ReportView({ report }: { report: ReportData }) {
   return isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
 }
 
-const _buildFailure = (failure: Failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />;
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const model = useModel();
@@ -82,7 +82,13 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     [model, _getReportsList],
   );
   // Started once the page is on screen, since the service raises the shared loading flag.
-  const schemesRequest = useRequestOnCreate(_getSchemeList);
+  const [schemesAttempt, setSchemesAttempt] = useState(0);
+  const schemesRequest = useRequestOnCreate(_getSchemeList, schemesAttempt);
+
+  const _buildFailure = (onRetry: () => void) =>
+    function ReportFailure(failure: Failure) {
+      return <MyListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
+    };
 
   useEffect(() => {
     mounted.current = true;
@@ -109,7 +115,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       <FutureObserver
         pendingResult={selection.reportRequest}
         onSuccess={(report) => <ReportView report={report} />}
-        onFailure={_buildFailure}
+        onFailure={_buildFailure(() => _getReportsList(selection.selectedScheme, selection.selectedSchemeName))}
         onWaiting={() => <Text style={styles.waiting}>Loading</Text>}
       />
     );
@@ -152,7 +158,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
           <FutureObserver
             pendingResult={schemesRequest}
             onSuccess={_buildBody}
-            onFailure={_buildFailure}
+            onFailure={_buildFailure(() => setSchemesAttempt((count) => count + 1))}
             onWaiting={() => <MyLoadingScreen />}
           />
         )}

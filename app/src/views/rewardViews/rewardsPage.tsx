@@ -8,6 +8,7 @@ import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
@@ -112,7 +113,11 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       <MyRewardHeaderBar total={rewardTotal} onBack={onBack} />
       {accounts.length === 0 ? (
         <View style={styles.empty}>
-          <MyErrorScreen title="No Rewards Available." subtitle="Please try again" />
+          <MyErrorScreen
+            title="No Rewards Available."
+            subtitle="Please try again"
+            detail="There are no rewards yet. They appear here once your invoices in a scheme are approved."
+          />
         </View>
       ) : (
         <View style={styles.grid} testID="rewards.grid">
@@ -129,7 +134,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
   const _buildFailure = (failure: Failure) => (
     <View style={styles.page}>
       <MyAppBar title="Rewards" leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
-      <MyErrorScreen title={failure.message} subtitle="Please try again" />
+      <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setRefreshRequest(request())} />
     </View>
   );
 
