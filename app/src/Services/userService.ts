@@ -1,6 +1,6 @@
 // Signing in, writing the session, and changing the signed-in user's password.
 import { RestApi } from '../config/api/endpoints';
-import { DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../model/decode';
+import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject, type JsonObject } from '../model/decode';
 import { AuthUser } from '../model/User_dealer/authUser';
 import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
@@ -62,6 +62,11 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           this.authUser = AuthUser.fromJson(result);
           try {
             await this.saveUserData();
+            // Kept with the session, so that a restart before the change still opens only the change.
+            const payload = result.payload;
+            this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
+            if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
+            else await preferences.remove(SessionKeys.passwordChangePending);
           } catch (error) {
             // A token without a stored user would sign the next start in half-way.
             logDiagnostic('login: the session could not be stored:', describeError(error));
@@ -117,6 +122,10 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
         });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
+          if (body.success === true && this.passwordChangePending) {
+            this.passwordChangePending = false;
+            await preferences.remove(SessionKeys.passwordChangePending);
+          }
           // A refusal says which rule the new password broke; the user needs to know.
           const reason = body.success === true ? null : errorMessageOf(body);
           result =

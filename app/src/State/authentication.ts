@@ -62,6 +62,7 @@ export function Authentication<TBase extends Constructor<ModelCore>>(Base: TBase
         return;
       }
       this.authUser = new AuthUser(session.token, session.user, isDealerType(session.user.userType));
+      this.passwordChangePending = (await preferences.getString(SessionKeys.passwordChangePending)) === 'true';
       logDiagnostic('autoAuthenticate: session restored, isDealer =', this.authUser.isDealer);
       this.notifyListeners();
     }

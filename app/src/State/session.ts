@@ -78,6 +78,7 @@ export function Session<TBase extends Constructor<ModelState>>(Base: TBase) {
         ...PERSONAL_SESSION_KEYS.map((key) => personalDetails.remove(key)),
       ]);
       this.authUser = null;
+      this.passwordChangePending = false;
       this.notifyListeners();
       await removals;
     }

@@ -8,6 +8,8 @@ export const SessionKeys = {
   userEmail: 'userEmail',
   mobile: 'mobile',
   userType: 'userType',
+  /** Set while the password handed out by the programme team is still to be replaced. */
+  passwordChangePending: 'passwordChangePending',
 } as const;
 
 /** The keys whose values are personal details, kept apart from the rest (see platform/personalDetails). */

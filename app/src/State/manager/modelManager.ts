@@ -19,6 +19,11 @@ export interface ModelManagerApi {
    */
   invoicesRevision: number;
   /**
+   * The signed-in partner signed in with a password handed out by the programme
+   * team and has not replaced it yet: nothing but the password change opens.
+   */
+  passwordChangePending: boolean;
+  /**
    * Counts a change of invoices. The services call it just before they clear the
    * loading flag, whose notification then tells the screens (one notification,
    * not two).
@@ -31,6 +36,7 @@ export function ModelManager<TBase extends Constructor<ObservableApi>>(Base: TBa
     isLoading = false;
     authUser: AuthUser | null = null;
     invoicesRevision = 0;
+    passwordChangePending = false;
 
     makeInitialState(): void {
       this.setLoading(false);

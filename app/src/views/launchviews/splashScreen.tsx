@@ -56,7 +56,9 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       timer = setTimeout(() => {
         if (!active) return;
         const signedIn = model.authUser !== null;
-        if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
+        // A handed-out password not yet replaced opens nothing but its replacement.
+        if (signedIn && model.passwordChangePending) navigation.reset({ index: 0, routes: [{ name: 'MyUpdatePassword', params: { firstSignIn: true } }] });
+        else if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
         // An address that needs a signed-in partner waits behind the login.
         else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
         else replaceAllWith(navigation, launchStack(next, signedIn));

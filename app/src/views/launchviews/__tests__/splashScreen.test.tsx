@@ -44,6 +44,18 @@ describe('SplashScreen', () => {
     expect(stack()).toEqual(['HomePage']);
   });
 
+  test('a stored user whose handed-out password is not replaced yet gets the password change alone', async () => {
+    fakeDevice.state.installedVersion = '1.0.3';
+    fakeDevice.state.remoteValues = { force_update_current_version: '1.0.3' };
+    const model = signedInModel();
+    model.passwordChangePending = true;
+    const { stack } = renderScreen('SplashScreen', { model });
+    await settle();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(stack()).toEqual(['MyUpdatePassword']);
+    expect(screen.getByTestId('password.firstSignIn')).toBeVisible();
+  });
+
   test.each([
     ['the remote configuration cannot be fetched', new Error('offline')],
     ['the key is missing', {}],
