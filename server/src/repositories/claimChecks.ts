@@ -131,6 +131,19 @@ export async function findFlaggedMatches(db: Db, invoiceIds: readonly number[]):
     .execute();
 }
 
+/** Those of these invoices that have a photograph flagged as also sent with another invoice. */
+export async function findFlaggedInvoiceIds(db: Db, invoiceIds: readonly number[]): Promise<Set<number>> {
+  if (invoiceIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('photo_matches')
+    .select('invoice_id')
+    .distinct()
+    .where('invoice_id', 'in', [...new Set(invoiceIds)])
+    .where('state', '=', 'FLAGGED')
+    .execute();
+  return new Set(rows.map((row) => row.invoice_id));
+}
+
 export type TextJobRow = Selectable<PhotoTextJobsTable>;
 
 export async function enqueueTextJobs(db: Db, invoiceId: number, documentIds: readonly number[], now: Date): Promise<void> {
@@ -230,6 +243,16 @@ export async function findTextJobsOfInvoices(db: Db, invoiceIds: readonly number
     .select(['id', 'invoice_id', 'state', 'number_found', 'gst_found', 'amount_found'])
     .where('invoice_id', 'in', [...new Set(invoiceIds)])
     .orderBy('id')
+    .execute();
+}
+
+/** Where the reading of each photograph of the invoice stands, with the text once read. */
+export async function findTextJobsByDocument(db: Db, invoiceId: number): Promise<Pick<TextJobRow, 'document_id' | 'state' | 'text'>[]> {
+  return db
+    .selectFrom('photo_text_jobs')
+    .select(['document_id', 'state', 'text'])
+    .where('invoice_id', '=', invoiceId)
+    .orderBy('document_id')
     .execute();
 }
 
