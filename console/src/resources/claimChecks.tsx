@@ -65,7 +65,7 @@ export function amountFinding(found: boolean | null): string {
 }
 
 export function gstFinding(found: boolean | null): string {
-  return found === null ? 'Being read' : found ? 'GST number found' : 'Not found';
+  return found === null ? 'Being read' : found ? 'Found in the photograph' : 'Not found';
 }
 
 function MatchSentence({ match }: { match: PhotoMatch }) {
