@@ -43,19 +43,15 @@ export async function findSameContentElsewhere(db: Db, sha256s: readonly string[
     .execute();
 }
 
-/**
- * Picture hashes of every other invoice's photographs. Compared in memory:
- * 64-bit distances have no portable index, and a row is 16 characters.
- */
-export async function findPictureHashesElsewhere(db: Db, exceptInvoiceId: number): Promise<{ document_id: number; invoice_id: number; dhash: string }[]> {
-  const rows = await db
+/** Fingerprints stored after the one with id `afterId`, oldest first, at most `limit`. */
+export async function findPictureHashesAfter(db: Db, afterId: number, limit: number): Promise<{ id: number; document_id: number; invoice_id: number; dhash: string | null }[]> {
+  return db
     .selectFrom('photo_fingerprints')
-    .select(['document_id', 'invoice_id', 'dhash'])
-    .where('dhash', 'is not', null)
-    .where('invoice_id', '!=', exceptInvoiceId)
-    .orderBy('document_id')
+    .select(['id', 'document_id', 'invoice_id', 'dhash'])
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
     .execute();
-  return rows.flatMap((row) => (row.dhash === null ? [] : [{ document_id: row.document_id, invoice_id: row.invoice_id, dhash: row.dhash }]));
 }
 
 export interface NewMatch {
