@@ -15,6 +15,7 @@ import { hashPassword } from '../domain/passwords.ts';
 import { privateFilesDir, publicFilesDir } from '../plugins/files.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
 import { insertFingerprints } from '../repositories/claimChecks.ts';
+import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
 import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
@@ -175,6 +176,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .values({
         invoice_number: invoice.number,
         invoice_date: addDays(today, invoice.day),
+        ...invoiceKeys(invoice.number, addDays(today, invoice.day)),
         scheme_id: mustGet(schemeIds, invoice.scheme, 'scheme'),
         dealer_id: mustGet(businessIds, invoice.dealer, 'dealer'),
         sub_dealer_id: mustGet(businessIds, invoice.subDealer, 'sub-dealer'),
