@@ -19,6 +19,7 @@ import { PictureHashIndex } from '../src/cache/pictureHashIndex.ts';
 import type { Db } from '../src/db/database.ts';
 import { MOST_CANDIDATES, proposeMatches, type PhotoMatchProposal } from '../src/domain/photoMatches.ts';
 import { hashDistance, NEAR_DISTANCE } from '../src/domain/pictureHash.ts';
+import { invoiceKeys } from '../src/repositories/invoices.ts';
 import { prepareDatabase } from '../src/startup.ts';
 import { pictureHash } from '../src/uploads/photoFingerprint.ts';
 import { signIn, TestClock, testConfig, type TestServer } from '../test/helper.ts';
@@ -97,7 +98,7 @@ async function fill(db: Db, count: number, bases: readonly string[]): Promise<vo
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < count; start += 500) {
       const batch = Array.from({ length: Math.min(500, count - start) }, (_, i) => start + i);
-      const invoices = await trx.insertInto('invoices').values(batch.map((n) => ({ ...values, invoice_number: `FILL-${n}` }))).returning('id').execute();
+      const invoices = await trx.insertInto('invoices').values(batch.map((n) => ({ ...values, invoice_number: `FILL-${n}`, ...invoiceKeys(`FILL-${n}`, model.invoice_date) }))).returning('id').execute();
       const documents = await trx.insertInto('invoice_documents').values(invoices.map((invoice, i) => ({
         invoice_id: invoice.id, stored_name: `fill-${start + i}.jpg`, original_name: 'fill.jpg', file_type: 'image/jpeg', size_bytes: 1, created_at: model.created_at,
       }))).returning(['id', 'invoice_id']).execute();

@@ -8,7 +8,9 @@
 // Fingerprints are only ever added (photographs are not removed), so the
 // index catches up by reading the rows past the last id it holds, in the
 // transaction that is about to use it. SQLite writes one transaction at a
-// time, so ids arrive in commit order and none is passed over.
+// time, so ids arrive there in commit order. PostgreSQL hands out ids before
+// commit: an id skipped over may still come, so the recent ones skipped are
+// asked for again at each catch-up until they come or are far behind.
 import type { Db } from '../db/database.ts';
 import { findPictureHashesAfter } from '../repositories/claimChecks.ts';
 
@@ -26,6 +28,11 @@ export interface NearQuery {
   readonly maxDistance: number;
   readonly limit: number;
 }
+
+/** Rows read at a time while catching up. */
+const PAGE = 10_000;
+/** How far behind the newest id a skipped one is still waited for. */
+const GAP_WINDOW = 1000;
 
 function popcount32(value: number): number {
   let v = value - ((value >>> 1) & 0x55555555);
@@ -48,6 +55,8 @@ export class PictureHashIndex {
   private invoiceIds = new Float64Array(1024);
   private size = 0;
   private lastId = 0;
+  /** Ids below `lastId` not seen yet, of the last `GAP_WINDOW` ids. */
+  private gaps = new Set<number>();
 
   get count(): number {
     return this.size;
@@ -56,12 +65,16 @@ export class PictureHashIndex {
   /** Takes in the fingerprints stored since the last call. */
   async catchUp(db: Db): Promise<void> {
     for (;;) {
-      const rows = await findPictureHashesAfter(db, this.lastId, 10_000);
+      const rows = await findPictureHashesAfter(db, this.lastId, [...this.gaps], PAGE);
       for (const row of rows) {
-        if (row.dhash !== null) this.add(row.document_id, row.invoice_id, row.dhash);
+        if (row.id <= this.lastId && !this.gaps.has(row.id)) continue;
+        this.gaps.delete(row.id);
+        for (let missing = Math.max(this.lastId + 1, row.id - GAP_WINDOW); missing < row.id; missing += 1) this.gaps.add(missing);
         this.lastId = Math.max(this.lastId, row.id);
+        if (row.dhash !== null) this.add(row.document_id, row.invoice_id, row.dhash);
       }
-      if (rows.length < 10_000) return;
+      for (const gap of this.gaps) if (gap <= this.lastId - GAP_WINDOW) this.gaps.delete(gap);
+      if (rows.length < PAGE) return;
     }
   }
 

@@ -43,12 +43,17 @@ export async function findSameContentElsewhere(db: Db, sha256s: readonly string[
     .execute();
 }
 
-/** Fingerprints stored after the one with id `afterId`, oldest first, at most `limit`. */
-export async function findPictureHashesAfter(db: Db, afterId: number, limit: number): Promise<{ id: number; document_id: number; invoice_id: number; dhash: string | null }[]> {
+/** Fingerprints stored after the one with id `afterId`, and those of `alsoIds`, by id, at most `limit`. */
+export async function findPictureHashesAfter(
+  db: Db,
+  afterId: number,
+  alsoIds: readonly number[],
+  limit: number,
+): Promise<{ id: number; document_id: number; invoice_id: number; dhash: string | null }[]> {
   return db
     .selectFrom('photo_fingerprints')
     .select(['id', 'document_id', 'invoice_id', 'dhash'])
-    .where('id', '>', afterId)
+    .where((eb) => (alsoIds.length === 0 ? eb('id', '>', afterId) : eb.or([eb('id', '>', afterId), eb('id', 'in', [...alsoIds])])))
     .orderBy('id')
     .limit(limit)
     .execute();

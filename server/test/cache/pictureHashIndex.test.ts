@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import fc from 'fast-check';
 import { PictureHashIndex } from '../../src/cache/pictureHashIndex.ts';
 import { hashDistance } from '../../src/domain/pictureHash.ts';
+import { startTestServer, type TestServer } from '../helper.ts';
 
 const hex = (bits: bigint) => bits.toString(16).padStart(16, '0');
 
@@ -48,5 +49,36 @@ describe('the index of picture hashes', () => {
     assert.deepEqual(index.nearest({ dhash: 'ffffffff00000001', exceptInvoiceId: 0, exceptDocuments: new Set(), maxDistance: 0, limit: 5 }), [
       { documentId: 2500, dhash: 'ffffffff00000001', distance: 0 },
     ]);
+  });
+});
+
+describe('the index caught up from the database', () => {
+  async function storeFingerprint(server: TestServer, id: number, dhash: string): Promise<number> {
+    const invoice = await server.db.selectFrom('invoices').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const document = await server.db
+      .insertInto('invoice_documents')
+      .values({ invoice_id: invoice.id, stored_name: `n${id}.jpg`, original_name: 'n.jpg', file_type: 'image/jpeg', size_bytes: 1, created_at: '2026-12-10T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await server.db.insertInto('photo_fingerprints').values({ id, document_id: document.id, invoice_id: invoice.id, sha256: `s${id}`, dhash, created_at: '2026-12-10T00:00:00.000Z' }).execute();
+    return document.id;
+  }
+  const find = (index: PictureHashIndex, dhash: string) => index.nearest({ dhash, exceptInvoiceId: -1, exceptDocuments: new Set(), maxDistance: 0, limit: 5 }).map((near) => near.documentId);
+
+  it('takes in the rows stored since, and one whose lower id arrives after a higher one', async (t) => {
+    const server = await startTestServer(t);
+    const index = new PictureHashIndex();
+    await index.catchUp(server.db);
+    const demo = index.count;
+    assert.ok(demo > 0, 'the demo photographs are in it');
+    const later = await storeFingerprint(server, 5000, 'aaaaaaaaaaaaaaaa');
+    await index.catchUp(server.db);
+    assert.deepEqual(find(index, 'aaaaaaaaaaaaaaaa'), [later]);
+    // Stored under an id handed out before 5000 and committed after it, as on PostgreSQL.
+    const late = await storeFingerprint(server, 4990, 'bbbbbbbbbbbbbbbb');
+    await index.catchUp(server.db);
+    assert.deepEqual(find(index, 'bbbbbbbbbbbbbbbb'), [late]);
+    await index.catchUp(server.db);
+    assert.equal(index.count, demo + 2, 'nothing is taken in twice');
   });
 });
