@@ -20,6 +20,7 @@ const schemes = () => import('./resources/schemes');
 const advertisements = () => import('./resources/advertisements');
 const applications = () => import('./resources/applications');
 const audit = () => import('./resources/audit');
+const countries = () => import('./resources/countries');
 const invoices = () => import('./resources/invoices');
 const operators = () => import('./resources/operators');
 const partners = () => import('./resources/partners');
@@ -50,6 +51,9 @@ const PartnerEdit = lazyPage(partners, (m) => m.PartnerEdit);
 const RewardList = lazyPage(rewards, (m) => m.RewardList);
 const SettingsList = lazyPage(settings, (m) => m.SettingsList);
 const SettingsEdit = lazyPage(settings, (m) => m.SettingsEdit);
+const CountryList = lazyPage(countries, (m) => m.CountryList);
+const CountryCreate = lazyPage(countries, (m) => m.CountryCreate);
+const CountryEdit = lazyPage(countries, (m) => m.CountryEdit);
 const ZoneList = lazyPage(zones, (m) => m.ZoneList);
 const ZoneCreate = lazyPage(zones, (m) => m.ZoneCreate);
 const ZoneEdit = lazyPage(zones, (m) => m.ZoneEdit);
@@ -73,6 +77,7 @@ export function App() {
       <Resource name="invoices" list={InvoiceList} show={InvoiceShow} />
       <Resource name="rewards" list={RewardList} />
       <Resource name="zones" list={ZoneList} create={ZoneCreate} edit={ZoneEdit} />
+      <Resource name="countries" list={CountryList} create={CountryCreate} edit={CountryEdit} />
       <Resource name="settings" list={SettingsList} edit={SettingsEdit} />
       <Resource name="audit" options={{ label: 'Audit trail' }} list={AuditList} show={AuditShow} />
       <Resource name="operators" list={OperatorList} create={OperatorCreate} edit={OperatorEdit} />
