@@ -9,6 +9,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'VANTREKO TOLMIRA',
   slug: 'vantreko-tolmira',
+  // Deep links: the same paths as the web addresses, under this scheme.
+  scheme: 'vantreko-tolmira',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

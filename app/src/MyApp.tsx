@@ -4,20 +4,23 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   DefaultTheme,
+  type LinkingOptions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './commons/widget/dialog';
+import { paperSettings } from './commons/widget/paperIcon';
 import { CoreConfig } from './config/core/core';
 import { appTheme } from './config/theme';
 import type { MainModel } from './State/MainModel';
 import { ModelProvider } from './State/modelContext';
 import { lockPortrait } from './utils/orientation';
 import { SnackHost, Utility } from './utils/utility';
+import { createRootLinking } from './views/linking';
 import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
 import { SessionEndedWatcher } from './views/sessionEndedWatcher';
 
@@ -35,20 +38,23 @@ export interface AppRootProps {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The screen's size and insets before the first measurement (tests give fixed ones). */
   safeAreaMetrics?: Metrics | null;
+  /** Screen addresses; the app gives them, most screen tests start without. */
+  linking?: LinkingOptions<RootStackParamList>;
 }
 
 /** Everything below the entry point; tests start it on the screen they exercise. */
-export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics }: AppRootProps) {
+export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics, linking }: AppRootProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ModelProvider model={model}>
           <NavigationContainer
             theme={navigationTheme}
             ref={navigation}
             documentTitle={documentTitle}
+            linking={linking}
             onStateChange={Utility.hideSnacks}
           >
             <View style={styles.root}>
@@ -64,11 +70,16 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
   );
 }
 
+/** Deep links on phones open the app under its own scheme; browsers use the page's address. */
+const LINK_PREFIXES = ['vantreko-tolmira://'];
+
 export function MyApp({ model }: { model: MainModel }) {
   useEffect(() => {
     lockPortrait();
   }, []);
-  return <AppRoot model={model} />;
+  // One per app: only the first address it sees is the launch address.
+  const [linking] = useState(() => createRootLinking(LINK_PREFIXES));
+  return <AppRoot model={model} linking={linking} />;
 }
 
 const styles = StyleSheet.create({

@@ -162,6 +162,8 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       let attempt: UploadAttempt;
       try {
         attempt = await this.#sendUpload(upload, idempotencyKey);
+        // Every screen that shows invoices follows the change, whichever way it was sent.
+        if (attempt.kind === 'stored') this.invoicesChanged();
       } catch (error) {
         logDiagnostic('upload failed:', describeError(error));
         attempt = { kind: 'unanswered' };
@@ -219,6 +221,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('status change answer:', describeAnswer(answer.text));
           result = invoiceFromSuccess(parseJsonObject(answer.text));
           if (!result) logDiagnostic('status change: no invoice in the answer');
+          else this.invoicesChanged();
         } else {
           logDiagnostic('status change: unexpected status', answer.status);
         }

@@ -39,5 +39,7 @@ export function useModelSelector<T>(select: (model: MainModel) => T, isEqual?: (
 export const selectIsLoading = (model: MainModel): boolean => model.isLoading;
 /** The signed-in user, or none. */
 export const selectAuthUser = (model: MainModel) => model.authUser;
+/** How often invoices have changed through this app: screens showing them load again on a change. */
+export const selectInvoicesRevision = (model: MainModel): number => model.invoicesRevision;
 /** Whether the signed-in user counts as a dealer; false when nobody is signed in. */
 export const selectIsDealer = (model: MainModel): boolean => model.authUser?.isDealer ?? false;

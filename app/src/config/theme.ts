@@ -9,6 +9,12 @@ export const AppColors = {
   /** Red of action buttons, error strips and the logout icon. */
   actionRed: '#F44336',
   successGreen: '#4CAF50',
+  /**
+   * The action red and green darkened where they carry or sit behind text, so
+   * that the text reaches a contrast of 4.5:1 (white on the lighter ones does not).
+   */
+  actionRedText: '#C62828',
+  successGreenText: '#2E7D32',
   splashRed: '#FF5252',
   lightRed: '#EF9A9A',
   paleRed: '#FFEBEE',

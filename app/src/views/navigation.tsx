@@ -1,6 +1,8 @@
 // The app's one screen stack. Route names are the screen names; screens that
 // replace everything use navigation.reset (replaceAll), the others are pushed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MyAdvertisementGallery } from './advertisement/myAdvertisementGallery';
 import { AnnouncementDetailsPage } from './announcements/announcementDetailsPage';
@@ -33,9 +35,24 @@ export { replaceAll } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every screen is the page's main landmark, so assistive technology can jump to it. */
+function ScreenLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.screen}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
 export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RootRouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <ScreenLandmark>{children}</ScreenLandmark>}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="LoginPage" component={LoginPage} />

@@ -1,5 +1,6 @@
 // The names and parameters of the app's screens, apart from the navigator so
 // that screens and shared views can name each other without import cycles.
+import type { PartialState, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StatusIconName } from '../config/core/core';
@@ -8,11 +9,20 @@ import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoiceMo
 import type { Scheme } from '../model/schemeModel';
 import type { OutboxUpload } from '../platform/outboxStore';
 
+/** A screen of an address, to be opened once the splash screen (and the login) are done. */
+export interface LinkedRoute {
+  name: RootRouteName;
+  params?: object;
+}
+
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `next`: the screens of the address the app was opened with. */
+  SplashScreen: { next?: LinkedRoute[] } | undefined;
   HomeScreen: undefined;
-  LoginPage: undefined;
-  HomePage: undefined;
+  /** `next`: the screens to open after signing in, when an address asked for them. */
+  LoginPage: { next?: LinkedRoute[] } | undefined;
+  /** The profile tab has an address of its own. */
+  HomePage: { tab?: 'profile' } | undefined;
   /** `firstSignIn`: the password was handed out and must be replaced before the app opens. */
   MyUpdatePassword: { firstSignIn?: boolean } | undefined;
   MyInfoViews: undefined;
@@ -27,8 +37,9 @@ export type RootStackParamList = {
   /**
    * With an invoice the form resubmits it; without one it adds a new invoice.
    * With a draft it corrects a waiting upload, which the new one replaces.
+   * Without schemes (opened from an address) the form asks for the open ones itself.
    */
-  AddInvoiceDetails: { schemes: readonly Scheme[]; invoice?: InvoiceData | null; draft?: { key: string; upload: OutboxUpload } | null };
+  AddInvoiceDetails: { schemes?: readonly Scheme[]; invoice?: InvoiceData | null; draft?: { key: string; upload: OutboxUpload } | null } | undefined;
   /** `resultId` receives whether the invoice's status was changed during the visit. */
   InvoiceDetailScreen: {
     invoice: InvoiceData;
@@ -42,9 +53,10 @@ export type RootStackParamList = {
   SchemesPage: undefined;
   AnnouncementPage: undefined;
   HistoryPage: undefined;
-  SchemeDetailsPage: { scheme: Scheme };
-  AnnouncementDetailsPage: { scheme: Scheme };
-  ClosedSchemeDetailsPage: { scheme: Scheme };
+  /** Opened from its address the screen has the scheme's id only, and looks the scheme up. */
+  SchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
+  AnnouncementDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
+  ClosedSchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
   MyAdvertisementGallery: { ad: Ads };
 };
 
@@ -55,4 +67,15 @@ export type RootNavigation = ScreenProps<RootRouteName>['navigation'];
 /** Replaces every screen of the stack by `name`, so going back leaves the app. */
 export function replaceAll(navigation: Pick<RootNavigation, 'reset'>, name: RootRouteName): void {
   navigation.reset({ index: 0, routes: [{ name }] });
+}
+
+/** Replaces the whole stack by these screens, the last one in view. */
+export function replaceAllWith(navigation: Pick<RootNavigation, 'reset'>, routes: readonly LinkedRoute[]): void {
+  if (routes.length === 0) return;
+  // The names and params come from the linking configuration, which matches this list.
+  const state: PartialState<StackNavigationState<RootStackParamList>> = {
+    index: routes.length - 1,
+    routes: routes.map((route) => ({ name: route.name, params: route.params })),
+  };
+  navigation.reset(state);
 }

@@ -12,12 +12,25 @@ export interface ModelManagerApi {
   makeInitialState(): void;
   /** Sets the loading flag and notifies. */
   setLoading(value: boolean): void;
+  /**
+   * Grows by one whenever the server's invoices change through this app (an
+   * upload, a resubmission, a decision). Screens that show invoices or figures
+   * made from them load again when it changes.
+   */
+  invoicesRevision: number;
+  /**
+   * Counts a change of invoices. The services call it just before they clear the
+   * loading flag, whose notification then tells the screens (one notification,
+   * not two).
+   */
+  invoicesChanged(): void;
 }
 
 export function ModelManager<TBase extends Constructor<ObservableApi>>(Base: TBase) {
   return class ModelManagerMixin extends Base implements ModelManagerApi {
     isLoading = false;
     authUser: AuthUser | null = null;
+    invoicesRevision = 0;
 
     makeInitialState(): void {
       this.setLoading(false);
@@ -26,6 +39,10 @@ export function ModelManager<TBase extends Constructor<ObservableApi>>(Base: TBa
     setLoading(value: boolean): void {
       this.isLoading = value;
       this.notifyListeners();
+    }
+
+    invoicesChanged(): void {
+      this.invoicesRevision += 1;
     }
   };
 }

@@ -25,7 +25,7 @@ export interface MyBottomNavigationProps {
 
 export function MyBottomNavigation({ index, onTap }: MyBottomNavigationProps) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} accessibilityRole="tablist" aria-label="Home and profile">
       {bottomNavigationItems.map((item, position) => {
         const selected = position === index;
         return (

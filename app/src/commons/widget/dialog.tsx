@@ -7,6 +7,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
+import { ModalFocus } from './modalFocus';
 import {
   invoiceStatusActionDialogDescription,
   invoiceStatusReSubmitDescription,
@@ -154,6 +155,8 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
       }}
       testID="dialog"
     >
+      {/* Escape closes it as "Close" would: no action is taken. */}
+      <ModalFocus active onEscape={handle.close} label={dialog.title.trim()}>
       <Dialog.Title>{dialog.title}</Dialog.Title>
       <Dialog.Content>{content}</Dialog.Content>
       {dialog.buttons.length > 0 ? (
@@ -176,6 +179,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
           ))}
         </View>
       ) : null}
+      </ModalFocus>
     </Dialog>
   );
 }

@@ -14,6 +14,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useModel, useModelSelector } from '../../State/modelContext';
 import { replaceAll, type RootNavigation } from '../../views/routes';
 import { CustomDialog } from './dialog';
+import { ModalFocus } from './modalFocus';
 
 export interface DrawerControl {
   close(): void;
@@ -67,6 +68,7 @@ export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           testID="drawer.backdrop"
         />
@@ -78,7 +80,9 @@ export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="drawer"
       >
-        {children}
+        <ModalFocus active={open} onEscape={onClose} label="Menu" style={styles.drawer}>
+          {children}
+        </ModalFocus>
       </Animated.View>
     </View>
   );

@@ -1,13 +1,23 @@
 // The panel for failures and empty results: a picture, a title and a hint.
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+export interface ErrorPanelAction {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
 
 export interface MyErrorScreenProps {
   title: string;
   subtitle: string;
+  /** Why it happened or what to do, in plain words, under the subtitle. */
+  detail?: string | null;
+  /** A way on from here ("Try again", "Upload your first invoice"). */
+  action?: ErrorPanelAction | null;
 }
 
-export function MyErrorScreen({ title, subtitle }: MyErrorScreenProps) {
+export function MyErrorScreen({ title, subtitle, detail, action }: MyErrorScreenProps) {
   return (
     <View style={styles.panel} testID="error">
       <Image
@@ -15,6 +25,7 @@ export function MyErrorScreen({ title, subtitle }: MyErrorScreenProps) {
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
       <Text style={styles.title} testID="error.title">
         {title}
@@ -22,6 +33,16 @@ export function MyErrorScreen({ title, subtitle }: MyErrorScreenProps) {
       <Text style={styles.subtitle} testID="error.subtitle">
         {subtitle}
       </Text>
+      {detail ? (
+        <Text style={styles.detail} testID="error.detail">
+          {detail}
+        </Text>
+      ) : null}
+      {action ? (
+        <Button mode="contained" onPress={action.onPress} style={styles.action} testID={action.testID}>
+          {action.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -31,4 +52,6 @@ const styles = StyleSheet.create({
   image: { width: 210, height: 160 },
   title: { fontSize: 20, fontWeight: '500', marginTop: 16, textAlign: 'center' },
   subtitle: { fontSize: 16, marginTop: 4, textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)' },
+  detail: { fontSize: 14, marginTop: 8, textAlign: 'center', color: 'rgba(0, 0, 0, 0.7)' },
+  action: { marginTop: 16, minWidth: 160 },
 });

@@ -37,6 +37,7 @@ function MessageField({ holder, testID }: { holder: MessageHolder; testID: strin
       mode="flat"
       dense
       placeholder="Message"
+      accessibilityLabel="Message"
       value={text}
       onChangeText={(next) => {
         holder.set(next);

@@ -3,12 +3,14 @@
 import { fakeDevice } from './fakeDevice';
 import { memoryFiles } from './memoryFiles';
 import { memoryOutboxStore } from './memoryOutboxStore';
+import { memoryInvoiceDraft } from './memoryInvoiceDraft';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
 export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
 export { memoryFiles } from './memoryFiles';
 export { memoryOutboxStore } from './memoryOutboxStore';
+export { memoryInvoiceDraft } from './memoryInvoiceDraft';
 export { memoryPreferences } from './memoryPreferences';
 export { memorySecureStore } from './memorySecureStore';
 
@@ -18,4 +20,5 @@ export function resetPlatformDoubles(): void {
   fakeDevice.reset();
   memoryFiles.reset();
   memoryOutboxStore.reset();
+  memoryInvoiceDraft.reset();
 }

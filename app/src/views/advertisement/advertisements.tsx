@@ -27,7 +27,13 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
     const ad = shown[index];
     const testID = isCurrent ? 'ads.current' : undefined;
     const banner = ad.bannerPath ? (
-      <Image source={{ uri: ad.bannerPath }} style={styles.banner} resizeMode="stretch" testID={isCurrent ? 'ads.current.banner' : undefined} />
+      <Image
+        source={{ uri: ad.bannerPath }}
+        style={styles.banner}
+        resizeMode="stretch"
+        accessibilityLabel={ad.adName ?? 'Advertisement'}
+        testID={isCurrent ? 'ads.current.banner' : undefined}
+      />
     ) : (
       <View style={[styles.banner, styles.noBanner]} />
     );
@@ -43,8 +49,8 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
       <Pressable
         style={styles.page}
         onPress={() => navigation.push('MyAdvertisementGallery', { ad })}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={ad.adName ?? 'Advertisement'}
+        accessibilityRole="button"
+        accessibilityLabel={`Open the poster of ${ad.adName ?? 'the advertisement'}`}
         testID={testID}
       >
         {banner}

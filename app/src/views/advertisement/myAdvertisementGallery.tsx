@@ -2,7 +2,8 @@
 // or hides the bars: the back arrow at the top and "DOWNLOAD" at the bottom.
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
@@ -58,7 +59,7 @@ export function MyAdvertisementGallery({ navigation, route }: ScreenProps<'MyAdv
       ) : null}
       {controlsVisible ? (
         <View style={[styles.topBar, { top: insets.top }]} testID="gallery.topBar">
-          <Appbar.BackAction color={AppColors.white} containerColor="transparent" onPress={_onBack} testID="gallery.back" />
+          <MyBackAction color={AppColors.white} containerColor="transparent" onPress={_onBack} testID="gallery.back" />
         </View>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 // An upcoming scheme in full.
 import type { ScreenProps } from '../routes';
+import { LinkedScheme } from '../schemes/linkedScheme';
 import { getDate } from '../schemes/getDate';
 import { SchemeDetailsBody, type SchemeDetailsOptions } from '../schemes/schemeDetails';
 import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
@@ -13,10 +14,16 @@ const options: SchemeDetailsOptions = {
 };
 
 export function AnnouncementDetailsPage({ route }: ScreenProps<'AnnouncementDetailsPage'>) {
-  const { scheme } = route.params;
   return (
-    <SchemeScreenFrame title={scheme.schemeName} testID="announcementDetails">
-      <SchemeDetailsBody scheme={scheme} options={options} />
-    </SchemeScreenFrame>
+    <LinkedScheme
+      params={route.params}
+      typeScheme="UPCOMING"
+      testID="announcementDetails"
+      render={(scheme) => (
+        <SchemeScreenFrame title={scheme.schemeName} testID="announcementDetails">
+          <SchemeDetailsBody scheme={scheme} options={options} />
+        </SchemeScreenFrame>
+      )}
+    />
   );
 }

@@ -3,6 +3,7 @@
 // with the password change).
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,7 +18,8 @@ import { selectIsLoading, useModel, useModelSelector } from '../../State/modelCo
 import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
-import { replaceAll, type ScreenProps } from '../routes';
+import { launchStack } from '../linking';
+import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
 import { openRegistrationType } from './registrationEntry';
 
 type LoginField = 'identifier' | 'password';
@@ -40,13 +42,15 @@ function mustChangePassword(answer: JsonObject): boolean {
   return isJsonObject(payload) && payload.mustChangePassword === true;
 }
 
-export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
+  const next = route.params?.next;
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Why the last session ended, when the server ended it; gone once the user signs in again.
   const sessionEnded = useModelSelector(selectSessionEndedMessage);
+  const passwordField = useRef<NativeTextInput>(null);
 
   // The button only gives way to the spinner once the request starts; until
   // then (the connectivity check) a second press must not send a second login.
@@ -77,6 +81,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     if (answer.success === true) {
       // A handed-out password opens nothing but its own replacement.
       if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'MyUpdatePassword', params: { firstSignIn: true } }] });
+      else if (next !== undefined && next.length > 0) replaceAllWith(navigation, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }
@@ -99,6 +104,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <Card.Content>
             <TextInput
               label="Email/GST/Phone No."
+              accessibilityLabel="Email/GST/Phone No."
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               value={form.values.identifier}
               onChangeText={(text) => form.setValue('identifier', text)}
               autoCapitalize="none"
@@ -115,7 +124,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               </HelperText>
             ) : null}
             <TextInput
+              ref={passwordField}
               label="Password"
+              accessibilityLabel="Password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _onSubmit()}
               value={form.values.password}
               onChangeText={(text) => form.setValue('password', text)}
               secureTextEntry={passwordHidden}

@@ -1,7 +1,10 @@
 // The title bar of the registration screens: white text on red, and a back
 // arrow that closes the screen.
 import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../config/theme';
 import { Appbar } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 export const REGISTRATION_BAR_RED = '#FF5252';
 
@@ -14,13 +17,14 @@ export interface RegistrationAppBarProps {
 export function RegistrationAppBar({ title, onBack, testID }: RegistrationAppBarProps) {
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction containerColor="transparent" color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
+      <MyBackAction containerColor="transparent" color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
       <Appbar.Content title={title} titleStyle={styles.title} testID={`${testID}.title`} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: REGISTRATION_BAR_RED },
+  // Darker than the registration red, so the white title stays readable.
+  bar: { backgroundColor: AppColors.actionRedText },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });

@@ -2,12 +2,14 @@
 // location picked in cascade (country, zone, city), the contact person. It
 // checks the network, then the choices, then the fields, and sends the
 // application; a dialog tells how it went.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
 import type { Cities, Country, Zones } from '../../model/countryModel/country';
 import { errorMessageOf } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
@@ -174,6 +176,10 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
     <View key={field}>
       <TextInput
         label={label}
+        accessibilityLabel={label}
+        {...(field === CONTACT_FIELDS[CONTACT_FIELDS.length - 1]?.field
+          ? { onSubmitEditing: () => void _onSubmit(), returnKeyType: 'go' as const }
+          : {})}
         value={form.values[field]}
         onChangeText={(text) => form.setValue(field, text)}
         keyboardType={keyboardType ?? 'default'}
@@ -227,27 +233,33 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
         <Card.Content>
           {CONTACT_FIELDS.map(_buildField)}
           <Text style={styles.genderLabel}>Gender</Text>
-          <RadioButton.Group value={gender} onValueChange={(value) => setGender(value as Gender)}>
-            <View style={styles.genders}>
-              {GENDERS.map(({ value, label }) => (
-                <RadioButton.Item
-                  key={value}
-                  label={label}
-                  value={value}
-                  mode="android"
-                  position="leading"
-                  style={styles.gender}
-                  labelStyle={styles.genderText}
-                  testID={`registration.gender.${value}`}
+          {/* One control per choice (paper's radio item nests a second one inside). */}
+          <View style={styles.genders} role="radiogroup" aria-label="Gender">
+            {GENDERS.map(({ value, label }) => (
+              <Pressable
+                key={value}
+                onPress={() => setGender(value)}
+                role="radio"
+                aria-checked={gender === value}
+                aria-label={label}
+                style={styles.gender}
+                testID={`registration.gender.${value}`}
+              >
+                <MaterialCommunityIcons
+                  name={gender === value ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={gender === value ? REGISTRATION_BAR_RED : 'rgba(0, 0, 0, 0.54)'}
+                  aria-hidden
                 />
-              ))}
-            </View>
-          </RadioButton.Group>
+                <Text style={styles.genderText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </Card.Content>
       </Card>
       <Button
         mode="contained"
-        buttonColor={REGISTRATION_BAR_RED}
+        buttonColor={AppColors.actionRedText}
         textColor="#FFFFFF"
         labelStyle={styles.submitLabel}
         contentStyle={styles.submitContent}
@@ -268,7 +280,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: '#FFFFFF', marginTop: 4 },
   genderLabel: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
   genders: { flexDirection: 'row', justifyContent: 'space-between' },
-  gender: { paddingHorizontal: 0, paddingVertical: 4 },
+  gender: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
   genderText: { fontSize: 14, marginLeft: 4 },
   submit: { borderRadius: 4 },
   submitContent: { height: 48 },

@@ -26,6 +26,7 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
                   style={styles.image}
                   resizeMode="contain"
                   accessibilityIgnoresInvertColors
+                  aria-hidden
                 />
                 <Text style={styles.label}>{label}</Text>
               </Pressable>

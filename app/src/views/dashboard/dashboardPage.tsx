@@ -12,6 +12,7 @@ import type { Ads } from '../../model/ads/ads';
 import { useModel } from '../../State/modelContext';
 import { Advertisements } from '../advertisement/advertisements';
 import { FutureObserver } from '../observer/futureObserver';
+import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { MyDealerCard } from './myDealerCard';
 import { MySubdealerSchemeCard, STRIP_HEIGHT } from './mySubdealerSchemeCard';
@@ -23,7 +24,9 @@ export function DashboardPage() {
   const model = useModel();
   // Taken once: the dashboard is made anew for another user.
   const [isDealer] = useState(() => model.authUser?.isDealer ?? null);
-  const accountsRequest = useRequestOnCreate(() => model.getMyAccounts({ isDealer }));
+  // A sub-dealer's totals are made from the invoices: asked for again when they change.
+  const invoicesRevision = useInvoicesRevision();
+  const accountsRequest = useRequestOnCreate(() => model.getMyAccounts({ isDealer }), isDealer === true ? 0 : invoicesRevision);
 
   const _buildAccAdCard = (accounts: Account[] | null, ads: Ads[] | null) => (
     <View>

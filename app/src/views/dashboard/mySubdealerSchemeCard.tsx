@@ -85,7 +85,13 @@ export function MySubdealerSchemeCard({ accounts }: { accounts: readonly Account
   }
   return (
     <View style={styles.strip} testID="dashboard.accounts">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* Focusable, so that the cards beyond the screen's edge can be scrolled to with the keyboard. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        tabIndex={0}
+      >
         {accounts.map((account, index) => (
           <Card key={index} mode="contained" style={[styles.card, { width: width * 0.9 }]} testID={`dashboard.account.${index}`}>
             {_buildSubDealer(account, index)}

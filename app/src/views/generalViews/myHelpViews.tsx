@@ -2,7 +2,8 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { AppColors } from '../../config/theme';
@@ -32,7 +33,7 @@ export function MyHelpViews({ navigation }: ScreenProps<'MyHelpViews'>) {
     <View style={styles.page}>
       <MyAppBar
         title="Help"
-        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
+        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
       />
       <ScrollView contentContainerStyle={styles.list}>
         {_buildCompany()}

@@ -2,7 +2,8 @@
 // "Powered by" block that opens the developer's web site.
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAppBar } from '../../commons/widget/appbar';
@@ -64,7 +65,7 @@ export function MyInfoViews({ navigation }: ScreenProps<'MyInfoViews'>) {
     <View style={styles.page}>
       <MyAppBar
         title="App Info"
-        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
+        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
       />
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  poweredBy: { color: AppColors.grey },
+  poweredBy: { color: AppColors.greyText },
   companyLogo: { width: 40, height: 40 },
 });

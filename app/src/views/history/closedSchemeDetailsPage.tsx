@@ -1,5 +1,6 @@
 // A closed scheme in full; its dates are written as the server sent them.
 import type { ScreenProps } from '../routes';
+import { LinkedScheme } from '../schemes/linkedScheme';
 import { getPlainDate } from '../schemes/getDate';
 import { SchemeDetailsBody, type SchemeDetailsOptions } from '../schemes/schemeDetails';
 import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
@@ -13,10 +14,16 @@ const options: SchemeDetailsOptions = {
 };
 
 export function ClosedSchemeDetailsPage({ route }: ScreenProps<'ClosedSchemeDetailsPage'>) {
-  const { scheme } = route.params;
   return (
-    <SchemeScreenFrame title={scheme.schemeName} testID="closedSchemeDetails">
-      <SchemeDetailsBody scheme={scheme} options={options} />
-    </SchemeScreenFrame>
+    <LinkedScheme
+      params={route.params}
+      typeScheme="CLOSED"
+      testID="closedSchemeDetails"
+      render={(scheme) => (
+        <SchemeScreenFrame title={scheme.schemeName} testID="closedSchemeDetails">
+          <SchemeDetailsBody scheme={scheme} options={options} />
+        </SchemeScreenFrame>
+      )}
+    />
   );
 }

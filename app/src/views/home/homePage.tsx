@@ -21,10 +21,11 @@ function _buildTab(index: number) {
   return <DashboardPage key="dashboard" />;
 }
 
-export function HomePage(_props: ScreenProps<'HomePage'>) {
+export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const insets = useSafeAreaInsets();
-  const [title, setTitle] = useState<string | null>(null);
-  const [tabIndex, setTabIndex] = useState(0);
+  // The tab lives in the route, so that the profile has an address of its own.
+  const tabIndex = route.params?.tab === 'profile' ? PROFILE_TAB : 0;
+  const [title, setTitle] = useState<string | null>(() => (tabIndex === PROFILE_TAB ? 'Profile' : null));
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -32,9 +33,9 @@ export function HomePage(_props: ScreenProps<'HomePage'>) {
 
   const onChange = useCallback((index: number) => {
     setDrawerOpen(false);
-    setTabIndex(index);
+    navigation.setParams({ tab: index === PROFILE_TAB ? 'profile' : undefined });
     setTitle(index === PROFILE_TAB ? 'Profile' : CoreConfig.APPNAME);
-  }, []);
+  }, [navigation]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -51,7 +52,7 @@ export function HomePage(_props: ScreenProps<'HomePage'>) {
         }
       />
       <View style={styles.body}>{_buildTab(tabIndex)}</View>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} role="navigation" aria-label="Main sections">
         <MyBottomNavigation index={tabIndex} onTap={onChange} />
       </View>
       <SlideInDrawer open={drawerOpen} onClose={closeDrawer}>

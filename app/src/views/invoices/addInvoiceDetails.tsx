@@ -9,7 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
+import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
+import { isFailure } from '../../model/responseModel/responseResult';
+import type { Scheme } from '../../model/schemeModel';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
@@ -35,17 +38,19 @@ const BLUE_GREY = '#546E7A';
 const _getSizedBox = () => <View style={styles.gap8} />;
 
 export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoiceDetails'>) {
-  const { schemes } = route.params;
-  const resubmitted = route.params.invoice ?? null;
+  const givenSchemes = route.params?.schemes ?? null;
+  const resubmitted = route.params?.invoice ?? null;
   const model = useModel();
+  const [loadedSchemes, setLoadedSchemes] = useState<readonly Scheme[] | null>(null);
+  const schemes = givenSchemes ?? loadedSchemes ?? [];
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
   const [draft] = useState(() => {
-    const kept = route.params.draft ?? null;
+    const kept = route.params?.draft ?? null;
     if (!kept) return null;
     return { ...kept, scheme: schemes.find((scheme) => scheme.id === kept.upload.invoiceSchemeId) ?? null };
   });
-  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted, draft });
+  const invoiceForm = useInvoiceForm({ model, invoice: resubmitted, draft, schemes: givenSchemes ?? loadedSchemes });
   const { form } = invoiceForm;
   const [pickingDate, setPickingDate] = useState(false);
   const mounted = useRef(true);
@@ -54,6 +59,35 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       mounted.current = false;
     },
     [],
+  );
+
+  // Opened from an address (a reload), the form has no schemes handed over.
+  useEffect(() => {
+    if (givenSchemes !== null) return;
+    void model.getSchemeList({ typeScheme: CoreConfig.SCHEME_STATUS_OPEN }).then((result) => {
+      if (mounted.current && !isFailure(result.payload)) setLoadedSchemes(result.payload);
+    });
+  }, [givenSchemes, model]);
+
+  // Leaving a half-filled new invoice asks first; the draft is kept until then.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!invoiceForm.hasInput || invoiceForm.isFinished()) return;
+        event.preventDefault();
+        CustomDialog.openActionDialog({
+          dismissable: false,
+          title: 'Discard this invoice?',
+          content: <Text>What you have entered and the photographs you chose will be lost.</Text>,
+          actionLabel: 'Discard',
+          onClose: (dialog) => dialog.close(),
+          onAction: (dialog) => {
+            dialog.close();
+            void invoiceForm.discard().then(() => navigation.dispatch(event.data.action));
+          },
+        });
+      }),
+    [navigation, invoiceForm],
   );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {
@@ -171,6 +205,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       ) : null}
       <TextInput
         label="Invoice No"
+        accessibilityLabel="Invoice No"
         mode="flat"
         value={form.values.invoiceNo}
         onChangeText={(text) => form.setValue('invoiceNo', text)}
@@ -183,6 +218,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       <View style={styles.gstRow}>
         <TextInput
           label="Dealer GST No"
+        accessibilityLabel="Dealer GST No"
           mode="flat"
           value={form.values.gst}
           onChangeText={invoiceForm.setGst}
@@ -203,6 +239,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       {_getSizedBox()}
       <TextInput
         label="Seller Name"
+        accessibilityLabel="Seller Name"
         mode="flat"
         value={form.values.sellerName}
         onChangeText={(text) => form.setValue('sellerName', text)}
@@ -224,6 +261,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       </View>
       <TextInput
         label="Invoice Amount"
+        accessibilityLabel="Invoice Amount"
         mode="flat"
         value={form.values.invoiceAmount}
         onChangeText={(text) => form.setValue('invoiceAmount', text)}
@@ -236,6 +274,7 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
       {errorUnder('invoiceAmount', 'invoiceForm.invoiceAmount')}
       <TextInput
         label="Claim Amount"
+        accessibilityLabel="Claim Amount"
         mode="flat"
         value={form.values.claimAmount}
         onChangeText={(text) => form.setValue('claimAmount', text)}

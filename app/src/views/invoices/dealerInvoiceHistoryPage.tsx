@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.lightGrey },
   tabBar: { flexDirection: 'row', backgroundColor: AppColors.primary, height: 72 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: '500', marginTop: 4, marginBottom: 10 },
+  tabText: { color: 'rgba(255, 255, 255, 0.92)', fontSize: 14, fontWeight: '500', marginTop: 4, marginBottom: 10 },
   selectedText: { color: AppColors.white },
   indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
   selectedIndicator: { backgroundColor: AppColors.white },

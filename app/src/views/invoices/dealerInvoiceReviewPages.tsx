@@ -10,6 +10,7 @@ import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import type { RootNavigation } from '../routes';
 import { MyCustomCardTile } from './myCustomCardTile';
 import { cardLayout, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
@@ -26,6 +27,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   const navigation = useNavigation<RootNavigation>();
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
   const [answered, setAnswered] = useState(false);
+  const invoicesRevision = useInvoicesRevision();
 
   useEffect(() => {
     let live = true;
@@ -40,7 +42,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     return () => {
       live = false;
     };
-  }, [model, selectedSchemeId, statusFilter]);
+  }, [model, selectedSchemeId, statusFilter, invoicesRevision]);
 
   const _onInvoiceClick = async (invoice: InvoiceData) => {
     const changed = await openInvoiceDetail(navigation, invoice, false);

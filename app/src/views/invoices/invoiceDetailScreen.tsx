@@ -24,7 +24,8 @@ import { useRouteResult } from './routeResult';
 import { useInvoiceDecision } from './useInvoiceDecision';
 import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
 
-const ORANGE = '#FF9800';
+// Deep orange: white text on it stays readable.
+const ORANGE = '#BF360C';
 const TRACE_LINE = '#E0E0E0';
 const TRACE_BORDER = '#EEEEEE';
 const CELL_GREY = '#BDBDBD';
@@ -62,7 +63,7 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   return (
     <View style={styles.traceEntry} testID={`detail.trace.${index}`}>
       <View style={styles.traceBox}>
-        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
+        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} role="img" accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
         <View style={styles.gap3} />
         <Text style={styles.traceDate}>{invoiceDateText(trace.invoiceTraceDate)}</Text>
       </View>
@@ -71,10 +72,21 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   );
 }
 
-function DocumentCell({ document, index, onPress }: { document: InvoiceSupportingDocuments; index: number; onPress: () => void }) {
+function DocumentCell({ document, index, invoiceNumber, onPress }: {
+  document: InvoiceSupportingDocuments;
+  index: number;
+  invoiceNumber: string;
+  onPress: () => void;
+}) {
   const path = document.path ?? '';
   return (
-    <Pressable style={styles.cell} onPress={onPress} testID={`detail.file.${index}`} accessibilityRole="imagebutton">
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      testID={`detail.file.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Photograph ${index + 1} of invoice ${invoiceNumber}`}
+    >
       <View style={styles.cellBox}>
         {/* An address that is not loaded leaves the grey box empty. */}
         {loadsThumbnail(path) ? <Image source={{ uri: path }} style={styles.cellImage} resizeMode="cover" /> : null}
@@ -121,7 +133,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <View style={styles.actionRow}>
             <Button
               mode="contained"
-              buttonColor={AppColors.successGreen}
+              buttonColor={AppColors.successGreenText}
               textColor={AppColors.white}
               testID="detail.approve"
               onPress={() =>
@@ -246,7 +258,13 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         {documents.length > 0 ? (
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
             {documents.map((document, index) => (
-              <DocumentCell key={document.id ?? `index-${index}`} document={document} index={index} onPress={openGallery} />
+              <DocumentCell
+                key={document.id ?? `index-${index}`}
+                document={document}
+                index={index}
+                invoiceNumber={invoice.invoiceNumber ?? ''}
+                onPress={openGallery}
+              />
             ))}
           </ScrollView>
         ) : (

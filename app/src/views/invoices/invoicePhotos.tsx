@@ -42,8 +42,20 @@ export function InvoicePhotos({
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
             {images.map((image, index) => (
               <View key={`${index}-${image.uri}`} style={styles.cell} testID={`invoiceForm.photo.${index}`}>
-                <Image source={{ uri: image.uri }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
-                <Button mode="text" compact onPress={() => onDelete(index)} testID={`invoiceForm.photo.${index}.delete`}>
+                <Image
+                  source={{ uri: image.uri }}
+                  style={styles.picture}
+                  resizeMode="cover"
+                  accessibilityIgnoresInvertColors
+                  accessibilityLabel={`Photograph ${index + 1}`}
+                />
+                <Button
+                  mode="text"
+                  compact
+                  onPress={() => onDelete(index)}
+                  accessibilityLabel={`Delete photograph ${index + 1}`}
+                  testID={`invoiceForm.photo.${index}.delete`}
+                >
                   Delete
                 </Button>
               </View>

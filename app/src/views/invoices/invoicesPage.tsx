@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { CoreConfig } from '../../config/core/core';
@@ -17,6 +17,7 @@ import type { InvoiceData } from '../../model/invoiceModelClass';
 import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import { logDiagnostic } from '../../Services/diagnostics';
+import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
@@ -66,6 +67,8 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
   const [selectedSchemeId, setSelectedSchemeId] = useState<number | null>(null);
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>(null);
+  // The last request for the list got no usable answer (as opposed to an empty list).
+  const [invoicesFailed, setInvoicesFailed] = useState(false);
   const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
   const [refreshing, setRefreshing] = useState(false);
   const { snack, show: showSnack, hide: hideSnack } = usePageSnack();
@@ -76,6 +79,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const latestReload = useRef(0);
 
   const _reset = () => {
+    setInvoicesFailed(false);
     setInvoiceList([]);
     setCounts(NO_COUNTS);
   };
@@ -89,6 +93,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     const result = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
     if (!mounted.current || reload !== latestReload.current) return;
     setInvoiceList(result);
+    setInvoicesFailed(result === null);
     if (result && result.length > 0) setCounts(countInvoices(result));
   }, [isDealer, model]);
 
@@ -97,6 +102,9 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     setSelectedSchemeId(scheme.id);
     setSelectedSchemeName(scheme.schemeName);
   };
+
+  // The failure panel's "Try again" counts up and the schemes are asked for again.
+  const [schemeAttempt, setSchemeAttempt] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -123,9 +131,11 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     return () => {
       mounted.current = false;
     };
-    // The schemes are loaded once per page.
+    // The schemes are loaded once per page, and again on "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [schemeAttempt]);
+
+  useOnInvoicesChanged(() => void _getInvoiceList());
 
   const _statusHandler = useCallback(
     async (status: string, message: string, invoiceId: number) => {
@@ -136,8 +146,8 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
       }
       const changed = await model.changeInvoiceStatus({ invoiceId, invoiceStatus: status, message });
       if (!mounted.current) return;
+      // The list reloads as every screen of invoices does after a change.
       if (changed) {
-        void _getInvoiceList();
         showSnack('Updated Successfully ', AppColors.successGreen);
       } else {
         showSnack('Something went wrong ', AppColors.actionRed);
@@ -161,7 +171,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
 
   const _buildSchemeHeader = () => (
     <View style={styles.header}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} testID="invoices.chips">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} tabIndex={0} testID="invoices.chips">
         {(isDealer ? DEALER_CHIPS : SUB_DEALER_CHIPS).map((chip) =>
           _buildChip(`${chip.label}${counts[chip.count]}`, chip.color, chip.testID),
         )}
@@ -183,7 +193,27 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
           <>
             {_buildSchemeHeader()}
             <MyWebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="invoices.refresh" />
-            <MyInvoiceListBuilder invoiceList={invoiceList} onStatusChanged={_statusHandler} refreshControl={refreshControl} />
+            <MyInvoiceListBuilder
+              invoiceList={invoiceList}
+              onStatusChanged={_statusHandler}
+              refreshControl={refreshControl}
+              emptyDetail={
+                invoicesFailed
+                  ? 'The invoices could not be loaded: check the connection, then try again.'
+                  : isDealer
+                    ? 'There is nothing to review yet in this scheme.'
+                    : 'There are no invoices in this scheme yet.'
+              }
+              emptyAction={
+                isDealer || invoicesFailed
+                  ? { label: 'Try again', onPress: () => void _getInvoiceList(), testID: 'error.retry' }
+                  : {
+                      label: 'Upload your first invoice',
+                      onPress: () => navigation.push('AddInvoiceDetails', { schemes }),
+                      testID: 'invoices.uploadFirst',
+                    }
+              }
+            />
           </>
         )}
       </View>
@@ -216,7 +246,9 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
           <FutureObserver
             pendingResult={schemeRequest}
             onWaiting={() => <MyLoadingScreen />}
-            onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+            onFailure={(failure) => (
+              <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setSchemeAttempt((count) => count + 1)} />
+            )}
             onSuccess={(schemes) => _buildInvoicesBody(schemes)}
           />
         ) : (

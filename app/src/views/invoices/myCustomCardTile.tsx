@@ -51,7 +51,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Reject"
+        accessibilityLabel={`Reject invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.reject`}
         onPress={() =>
           void CustomDialog.invoiceStatusActionDialog({
@@ -70,7 +70,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Request to resubmit"
+        accessibilityLabel={`Ask to resubmit invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.resubmit`}
         onPress={() =>
           void CustomDialog.invoiceStatusReSubmit({
@@ -86,7 +86,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel="Approve"
+        accessibilityLabel={`Approve invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.approve`}
         onPress={() =>
           void CustomDialog.invoiceStatusActionDialog({
@@ -120,25 +120,40 @@ function _buildSubDealertTrailing(invoice: InvoiceData, color: string, iconData:
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: MyCustomCardTileProps) {
   const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
+  const lines = (
+    <View style={styles.lines}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
+        {title}
+      </Text>
+      <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
+      <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
+      <View style={styles.dateLine}>
+        <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
+        <View style={styles.gap8w} />
+        <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
+      </View>
+      <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
+    </View>
+  );
+  const edge = [styles.row, { borderLeftColor: color }];
+  if (isDealer && showDealerTrail) {
+    // The decision buttons sit beside the card's own button, not inside it.
+    return (
+      <View style={styles.card}>
+        <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
+          <Pressable style={styles.lines} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
+            {lines}
+          </Pressable>
+          {_buildDealerTrailing(invoiceData, onStatusChanged)}
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
-      <View style={[styles.row, { borderLeftColor: color }]} testID={`${cardTestID(invoiceData)}.edge`}>
-        <View style={styles.lines}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
-            {title}
-          </Text>
-          <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
-          <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
-          <View style={styles.dateLine}>
-            <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} />
-            <View style={styles.gap8w} />
-            <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
-          </View>
-          <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
-        </View>
-        {isDealer && showDealerTrail
-          ? _buildDealerTrailing(invoiceData, onStatusChanged)
-          : _buildSubDealertTrailing(invoiceData, color, iconData)}
+      <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
+        {lines}
+        {_buildSubDealertTrailing(invoiceData, color, iconData)}
       </View>
     </Pressable>
   );

@@ -2,7 +2,8 @@
 // to zoom, tap once to hide or show the bars, and save a picture with DOWNLOAD.
 import { useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
@@ -48,6 +49,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
             textColor={AppColors.black87}
             style={styles.download}
             onPress={() => void _onDownloadTap(item.path ?? '')}
+            accessibilityLabel={`Download photograph ${index + 1}`}
             testID={`invoiceGallery.download.${index}`}
           >
             DOWNLOAD
@@ -74,7 +76,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
           ) : null}
           {controlsVisible ? (
             <View style={styles.topBar}>
-              <Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
+              <MyBackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
             </View>
           ) : null}
         </View>

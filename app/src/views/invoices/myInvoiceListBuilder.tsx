@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { type ErrorPanelAction, MyErrorScreen } from '../../commons/widget/errorScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
 import { logDiagnostic } from '../../Services/diagnostics';
@@ -33,9 +33,13 @@ export interface MyInvoiceListBuilderProps {
   onStatusChanged: StatusChangeCallback;
   /** Pull-to-refresh for the list, and for the empty panel in its place. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What the empty panel offers (a sub-dealer: "Upload your first invoice"). */
+  emptyAction?: ErrorPanelAction | null;
+  /** The plain words under the empty panel's texts. */
+  emptyDetail?: string | null;
 }
 
-export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshControl }: MyInvoiceListBuilderProps) {
+export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshControl, emptyAction, emptyDetail }: MyInvoiceListBuilderProps) {
   const navigation = useNavigation<RootNavigation>();
 
   const _onInvoiceClick = useCallback(
@@ -64,7 +68,7 @@ export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshCont
   );
 
   if (!invoiceList || invoiceList.length === 0) {
-    const empty = <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+    const empty = <MyErrorScreen title="No Invoice Found" subtitle="Please try again" detail={emptyDetail} action={emptyAction} />;
     if (!refreshControl) return empty;
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">

@@ -10,6 +10,7 @@ import type { Scheme } from '../../model/schemeModel';
 import type { PickedImage } from '../../platform/imagePicker';
 import { localFiles } from '../../platform/localFile';
 import type { OutboxUpload } from '../../platform/outboxStore';
+import { invoiceDraftStore } from '../../platform/invoiceDraft';
 import { logDiagnostic } from '../../Services/diagnostics';
 import type { SubmitResult } from '../../Services/outboxService';
 import type { UploadFile } from '../../Services/uploadFile';
@@ -71,7 +72,14 @@ export interface InvoiceFormOptions {
   invoice: InvoiceData | null;
   /** A waiting upload to correct and send again in its place. */
   draft?: InvoiceDraft | null;
+  /** The schemes offered, so that a kept draft gets its scheme back. */
+  schemes?: readonly Scheme[] | null;
 }
+
+/** How long typing pauses before the draft is kept. */
+export const DRAFT_SAVE_MS = 300;
+
+const FIELDS: readonly InvoiceField[] = ['invoiceNo', 'gst', 'sellerName', 'invoiceAmount', 'claimAmount'];
 
 export interface InvoiceForm {
   isResubmission: boolean;
@@ -99,9 +107,15 @@ export interface InvoiceForm {
   setGst(text: string): void;
   verifyGst(): Promise<void>;
   submit(): Promise<SubmitOutcome>;
+  /** Something has been entered or chosen that a leave would lose (a new invoice only). */
+  hasInput: boolean;
+  /** Forgets the kept draft; the form is being left without sending it. */
+  discard(): Promise<void>;
+  /** True once the invoice was sent or discarded: leaving then needs no question. */
+  isFinished(): boolean;
 }
 
-export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOptions): InvoiceForm {
+export function useInvoiceForm({ model, invoice, draft = null, schemes = null }: InvoiceFormOptions): InvoiceForm {
   const isResubmission = invoice !== null || draft?.upload.isResubmission === true;
   const form = useValidatedForm(validators);
   const [selectedScheme, setSelectedScheme] = useState<Scheme | null>(null);
@@ -118,6 +132,12 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
   // Grows with every edit of the GST number, so that a check that answers
   // for an earlier number is recognised and ignored.
   const gstEdits = useRef(0);
+  // A new invoice is kept as a draft until it is sent or discarded; saving starts
+  // once the kept one (if any) is back in the form, so it is not overwritten.
+  const keepsDraft = !isResubmission;
+  const draftLoaded = useRef(false);
+  const finished = useRef(false);
+  const [restoredSchemeId, setRestoredSchemeId] = useState<number | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -148,7 +168,30 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
       });
     };
     updateInvoiceForm();
-    if (draft) fillFromDraft(draft);
+    if (draft) {
+      fillFromDraft(draft);
+      draftLoaded.current = true;
+    } else if (keepsDraft) {
+      void invoiceDraftStore
+        .load()
+        .then((draft) => {
+          if (!mounted.current) return;
+          if (draft) {
+            for (const field of FIELDS) {
+              const text = draft.fields[field];
+              if (text !== undefined && text !== '') form.setValue(field, text);
+            }
+            if (draft.date !== null) setSelectedDate(parseIsoDate(draft.date));
+            if (draft.photos.length > 0) setImages([...draft.photos]);
+            if (draft.schemeId !== null) setRestoredSchemeId(draft.schemeId);
+          }
+          draftLoaded.current = true;
+        })
+        .catch((error: unknown) => {
+          logDiagnostic('invoice draft could not be read:', error);
+          draftLoaded.current = true;
+        });
+    }
     return () => {
       mounted.current = false;
       // Whatever was still running, the next screen starts without a spinner.
@@ -162,6 +205,35 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
     setSelectedScheme(scheme);
     setSelectedSchemeName(scheme.schemeName);
   }, []);
+
+  // The kept draft's scheme stands until one is chosen, once the schemes are known.
+  const restoredScheme = restoredSchemeId === null ? null : (schemes?.find((offered) => offered.id === restoredSchemeId) ?? null);
+  const currentScheme = selectedScheme ?? restoredScheme;
+
+  const hasInput =
+    keepsDraft && (FIELDS.some((field) => form.values[field] !== '') || images.length > 0 || currentScheme !== null);
+
+  useEffect(() => {
+    if (!keepsDraft || !draftLoaded.current || finished.current) return undefined;
+    const timer = setTimeout(() => {
+      if (finished.current) return;
+      const write = hasInput
+        ? invoiceDraftStore.save({
+            fields: Object.fromEntries(FIELDS.map((field) => [field, form.values[field]])),
+            schemeId: currentScheme?.id ?? null,
+            date: selectedDate ? dayText(selectedDate) : null,
+            photos: images,
+          })
+        : invoiceDraftStore.clear();
+      write.catch((error: unknown) => logDiagnostic('invoice draft could not be kept:', error));
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [keepsDraft, hasInput, form.values, currentScheme, selectedDate, images]);
+
+  const discard = useCallback(async () => {
+    finished.current = true;
+    if (keepsDraft) await invoiceDraftStore.clear().catch((error: unknown) => logDiagnostic('invoice draft could not be removed:', error));
+  }, [keepsDraft]);
 
   const setGst = (text: string) => {
     gstEdits.current += 1;
@@ -209,7 +281,7 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
     const fieldsValid = form.validate();
     const invoiceValue = amountForUpload(form.values.invoiceAmount);
     const claimValue = amountForUpload(form.values.claimAmount);
-    const schemeId = selectedScheme?.id ?? null;
+    const schemeId = currentScheme?.id ?? null;
     if (!fieldsValid || invoiceValue === null || claimValue === null || schemeId === null) return { kind: 'invalid' };
     const date = dayText(selectedDate ?? new Date());
     logDiagnostic('invoice date', date);
@@ -227,7 +299,9 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
       isResubmission,
     }, draft?.key ?? null);
     logDiagnostic('invoice upload result', result.kind);
-    // Whatever the form shows now, the outbox already holds what is waiting.
+    // Whatever the form shows now, the outbox already holds what is waiting, so
+    // the half-filled form kept for a reload is no longer needed.
+    if (result.kind === 'stored' || result.kind === 'waiting' || result.kind === 'signedOut') await discard();
     if (!mounted.current) return { kind: 'none' };
     return result;
   };
@@ -235,10 +309,10 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
   return {
     isResubmission,
     form,
-    selectedScheme,
-    selectedSchemeName,
+    selectedScheme: currentScheme,
+    selectedSchemeName: selectedScheme ? selectedSchemeName : (restoredScheme?.schemeName ?? selectedSchemeName),
     selectScheme,
-    schemeMissing: submitTried && selectedScheme === null,
+    schemeMissing: submitTried && currentScheme === null,
     selectedDate,
     dateText: dayText(selectedDate ?? new Date()),
     pickDate: setSelectedDate,
@@ -253,5 +327,8 @@ export function useInvoiceForm({ model, invoice, draft = null }: InvoiceFormOpti
     setGst,
     verifyGst,
     submit,
+    hasInput,
+    discard,
+    isFinished: () => finished.current,
   };
 }

@@ -27,7 +27,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       <View style={styles.buttons}>
         <Button
           mode="contained"
-          buttonColor={AppColors.actionRed}
+          buttonColor={AppColors.actionRedText}
           textColor={AppColors.white}
           style={styles.button}
           contentStyle={styles.buttonContent}
@@ -39,7 +39,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         <Button
           mode="contained"
           buttonColor={AppColors.lightGrey}
-          textColor={AppColors.actionRed}
+          textColor={AppColors.actionRedText}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => navigation.push('LoginPage')}

@@ -11,7 +11,8 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { UpdateChecker } from '../../Services/firebase/updateChecker';
 import { useModel } from '../../State/modelContext';
-import { replaceAll, type ScreenProps } from '../routes';
+import { launchStack, needsSignIn } from '../linking';
+import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
 import { MyUpdateScreen } from './myUpdateScreen';
 
 /** How long the logo stays after the update check has answered. */
@@ -41,7 +42,8 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
+  const next = route.params?.next;
   const model = useModel();
   const [updateFlag, setUpdateFlag] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -52,7 +54,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
     const autoNavigationDecider = () => {
       timer = setTimeout(() => {
-        if (active) replaceAll(navigation, model.authUser ? 'HomePage' : 'HomeScreen');
+        if (!active) return;
+        const signedIn = model.authUser !== null;
+        if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
+        // An address that needs a signed-in partner waits behind the login.
+        else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
+        else replaceAllWith(navigation, launchStack(next, signedIn));
       }, SPLASH_DELAY_MS);
     };
 
@@ -73,7 +80,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       active = false;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [model, navigation]);
+  }, [model, navigation, next]);
 
   const _onLaunch = () => {
     setDialogOpen(false);

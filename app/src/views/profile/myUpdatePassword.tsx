@@ -8,6 +8,7 @@ import MaterialIcons from '../../commons/icons/materialIcons';
 import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
@@ -100,7 +101,7 @@ export function MyUpdatePassword({ navigation, route }: ScreenProps<'MyUpdatePas
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
+        <MyBackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
       </Appbar.Header>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -127,6 +128,9 @@ export function MyUpdatePassword({ navigation, route }: ScreenProps<'MyUpdatePas
                 <TextInput
                   mode="outlined"
                   label={<Text style={styles.label}>{label}</Text>}
+                  accessibilityLabel={label}
+                  // Enter in the last field sends the form, as the button does.
+                  {...(field === FIELDS[FIELDS.length - 1]?.field ? { onSubmitEditing: () => void onSubmit(model), returnKeyType: 'go' as const } : {})}
                   value={form.values[field]}
                   onChangeText={(text) => form.setValue(field, text)}
                   secureTextEntry={obscurePasswords}

@@ -5,7 +5,7 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { ResponseResult } from '../../model/responseModel/responseResult';
@@ -136,7 +136,9 @@ export function ProfilePage() {
     <FutureObserver
       pendingResult={profileRequest}
       onWaiting={() => <MyLoadingScreen />}
-      onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />}
+      onFailure={(failure) => (
+        <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setProfileRequest(model.getProfileData())} />
+      )}
       onSuccess={(record) => {
         const texts = profileTexts(record);
         return (
@@ -166,7 +168,8 @@ const styles = StyleSheet.create({
   headerText: { color: AppColors.white, fontSize: 16, fontWeight: 'bold' },
   gap: { height: 8 },
   info: { backgroundColor: AppColors.white, paddingVertical: 16 },
-  infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.secondaryHeader, paddingHorizontal: 16, marginBottom: 4 },
+  // The blue-grey one step darker than the secondary header colour, for contrast on white.
+  infoHeading: { fontSize: 16, fontWeight: 'bold', color: AppColors.blueGrey, paddingHorizontal: 16, marginBottom: 4 },
   tileTitle: { fontSize: 16, color: AppColors.black87 },
   mark: { width: 40, alignItems: 'center', justifyContent: 'center' },
   gstMark: {
@@ -177,5 +180,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gstMarkText: { color: AppColors.white, fontWeight: 'bold', fontSize: 12 },
+  // Dark on the light red: white on it cannot be read.
+  gstMarkText: { color: AppColors.black87, fontWeight: 'bold', fontSize: 12 },
 });

@@ -36,6 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#757575', flexShrink: 1, marginRight: 8 },
+  // A darker grey than the lists' #757575, which is too faint on this card's grey.
+  title: { fontSize: 14, fontWeight: 'bold', color: '#616161', flexShrink: 1, marginRight: 8 },
   value: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
 });

@@ -4,10 +4,12 @@
 // report again and shows the new one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
@@ -19,6 +21,7 @@ import { selectIsLoading, useModel, useModelSelector } from '../../State/modelCo
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
 import { reportFigures } from './reportFigures';
@@ -51,7 +54,6 @@ function ReportView({ report }: { report: ReportData }) {
   return isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
 }
 
-const _buildFailure = (failure: Failure) => <MyErrorScreen title={failure.message} subtitle="Please try again" />;
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const model = useModel();
@@ -81,7 +83,13 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     [model, _getReportsList],
   );
   // Started once the page is on screen, since the service raises the shared loading flag.
-  const schemesRequest = useRequestOnCreate(_getSchemeList);
+  const [schemesAttempt, setSchemesAttempt] = useState(0);
+  const schemesRequest = useRequestOnCreate(_getSchemeList, schemesAttempt);
+
+  const _buildFailure = (onRetry: () => void) =>
+    function ReportFailure(failure: Failure) {
+      return <MyListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
+    };
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +97,11 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       mounted.current = false;
     };
   }, []);
+
+  // The figures are made from the invoices: the shown report is asked for again when they change.
+  useOnInvoicesChanged(() => {
+    if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
+  });
 
   const onPullRefresh = async () => {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
@@ -103,7 +116,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       <FutureObserver
         pendingResult={selection.reportRequest}
         onSuccess={(report) => <ReportView report={report} />}
-        onFailure={_buildFailure}
+        onFailure={_buildFailure(() => _getReportsList(selection.selectedScheme, selection.selectedSchemeName))}
         onWaiting={() => <Text style={styles.waiting}>Loading</Text>}
       />
     );
@@ -131,7 +144,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     <View style={styles.page} testID="reports">
       <MyAppBar
         title="Accounts"
-        leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
         style={styles.page}
@@ -147,7 +160,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
           <FutureObserver
             pendingResult={schemesRequest}
             onSuccess={_buildBody}
-            onFailure={_buildFailure}
+            onFailure={_buildFailure(() => setSchemesAttempt((count) => count + 1))}
             onWaiting={() => <MyLoadingScreen />}
           />
         )}

@@ -1,7 +1,8 @@
 // The rewards page's header: a tall amber bar with the back arrow, the title
 // and the sum of the account totals. It scrolls away with the content.
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText } from '../../utils/format';
@@ -20,7 +21,7 @@ export function MyRewardHeaderBar({ total, onBack }: MyRewardHeaderBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: EXPANDED_HEIGHT + insets.top }]} testID="rewards.header">
       <View style={styles.toolbar}>
-        <Appbar.BackAction containerColor="transparent" color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
+        <MyBackAction containerColor="transparent" color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
         <Text style={styles.title}>Rewards</Text>
       </View>
       <View style={styles.expanded}>

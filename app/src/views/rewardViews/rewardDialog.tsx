@@ -4,6 +4,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { ModalFocus } from '../../commons/widget/modalFocus';
+
 import type { Account } from '../../model/account/account';
 import { MyRewardCodeGenerator } from './myRewardCodeGenerator';
 import { MyRewardDetail } from './myRewardDetail';
@@ -39,10 +41,12 @@ export function RewardDialog({ account, visible, codeDialogColor, onClose }: Rew
         contentContainerStyle={[styles.dialog, { width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) }]}
         testID="rewards.dialog"
       >
-        <View style={{ backgroundColor: background }} testID="rewards.dialogContent">
-          {account && kind === 'detail' ? <MyRewardDetail account={account} /> : null}
-          {account && kind === 'code' ? <MyRewardCodeGenerator account={account} /> : null}
-        </View>
+        <ModalFocus active={visible && account !== null} onEscape={onClose} label={kind === 'detail' ? 'Reward detail' : 'Reward code'}>
+          <View style={{ backgroundColor: background }} testID="rewards.dialogContent">
+            {account && kind === 'detail' ? <MyRewardDetail account={account} /> : null}
+            {account && kind === 'code' ? <MyRewardCodeGenerator account={account} /> : null}
+          </View>
+        </ModalFocus>
       </Modal>
     </Portal>
   );

@@ -4,10 +4,11 @@
 // previous cards on screen meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 
 import { MyAppBar } from '../../commons/widget/appbar';
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
@@ -114,7 +115,11 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       <MyRewardHeaderBar total={rewardTotal} onBack={onBack} />
       {accounts.length === 0 ? (
         <View style={styles.empty}>
-          <MyErrorScreen title="No Rewards Available." subtitle="Please try again" />
+          <MyErrorScreen
+            title="No Rewards Available."
+            subtitle="Please try again"
+            detail="There are no rewards yet. They appear here once your invoices in a scheme are approved."
+          />
         </View>
       ) : (
         <View style={styles.grid} testID="rewards.grid">
@@ -130,8 +135,8 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const _buildFailure = (failure: Failure) => (
     <View style={styles.page}>
-      <MyAppBar title="Rewards" leading={<Appbar.BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
-      <MyErrorScreen title={failure.message} subtitle="Please try again" />
+      <MyAppBar title="Rewards" leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
+      <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setRefreshRequest(request())} />
     </View>
   );
 

@@ -6,6 +6,7 @@ import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ReactNode, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ModalFocus } from '../../commons/widget/modalFocus';
 
 import type { Scheme, SchemeRewards } from '../../model/schemeModel';
 import { amountText, DATE_PLACEHOLDER } from '../../utils/format';
@@ -56,7 +57,9 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
   return (
     <Portal>
       <Dialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
-        <ScrollView contentContainerStyle={styles.dialogContent}>
+        <ModalFocus active={dialog !== null} onEscape={onDismiss} label={dialog?.title ?? ''} style={styles.dialogFocus}>
+        {/* Keyboard users scroll the long text once it has the focus. */}
+        <ScrollView contentContainerStyle={styles.dialogContent} tabIndex={0}>
           <Text style={styles.dialogTitle} testID={`${testID}.dialogTitle`}>
             {dialog?.title ?? ''}
           </Text>
@@ -65,6 +68,7 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
             {dialog?.text ?? ''}
           </Text>
         </ScrollView>
+        </ModalFocus>
       </Dialog>
     </Portal>
   );
@@ -169,6 +173,7 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
 }
 
 const styles = StyleSheet.create({
+  dialogFocus: { flex: 1 },
   body: { flex: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowGap: { marginBottom: 10 },

@@ -1,5 +1,6 @@
 // An open scheme in full, with its description and terms.
 import type { ScreenProps } from '../routes';
+import { LinkedScheme } from './linkedScheme';
 import { getDate } from './getDate';
 import { SchemeDetailsBody, type SchemeDetailsOptions } from './schemeDetails';
 import { SchemeScreenFrame } from './schemeScreenFrame';
@@ -13,10 +14,16 @@ const options: SchemeDetailsOptions = {
 };
 
 export function SchemeDetailsPage({ route }: ScreenProps<'SchemeDetailsPage'>) {
-  const { scheme } = route.params;
   return (
-    <SchemeScreenFrame title={scheme.schemeName} testID="schemeDetails">
-      <SchemeDetailsBody scheme={scheme} options={options} />
-    </SchemeScreenFrame>
+    <LinkedScheme
+      params={route.params}
+      typeScheme="OPEN"
+      testID="schemeDetails"
+      render={(scheme) => (
+        <SchemeScreenFrame title={scheme.schemeName} testID="schemeDetails">
+          <SchemeDetailsBody scheme={scheme} options={options} />
+        </SchemeScreenFrame>
+      )}
+    />
   );
 }

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
 import { CenteredProgress, MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
@@ -24,6 +25,8 @@ export interface SchemeListState {
   /** The newest list received; none until one has arrived. */
   schemeList: Scheme[] | null;
   onPullRefresh: () => Promise<void>;
+  /** Asks again after a failure: the body waits on the new request. */
+  retry: () => void;
 }
 
 export function useSchemeList(model: MainModel, typeScheme: string): SchemeListState {
@@ -42,7 +45,9 @@ export function useSchemeList(model: MainModel, typeScheme: string): SchemeListS
     [model],
   );
 
-  const schemeRequest = useRequestOnCreate(() => _getSchemeList(typeScheme));
+  const [attempt, setAttempt] = useState(0);
+  const schemeRequest = useRequestOnCreate(() => _getSchemeList(typeScheme), attempt);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +60,7 @@ export function useSchemeList(model: MainModel, typeScheme: string): SchemeListS
     await _getSchemeList(typeScheme);
   }, [_getSchemeList, typeScheme]);
 
-  return { schemeRequest, schemeList, onPullRefresh };
+  return { schemeRequest, schemeList, onPullRefresh, retry };
 }
 
 export interface SchemeListBodyProps extends SchemeListState {
@@ -106,17 +111,22 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
   );
 }
 
-export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
+export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
   return (
     <FutureObserver
       pendingResult={schemeRequest}
       onWaiting={() => <MyLoadingScreen />}
-      onFailure={(failure) => <MyErrorScreen title={failure.message} subtitle={TRY_AGAIN} />}
+      onFailure={(failure) => <MyListFailure failure={failure} subtitle={TRY_AGAIN} onRetry={retry} />}
       onSuccess={(firstList) =>
         firstList.length > 0 ? (
           <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
         ) : (
-          <MyErrorScreen title={emptyTitle} subtitle={TRY_AGAIN} />
+          <MyErrorScreen
+            title={emptyTitle}
+            subtitle={TRY_AGAIN}
+            detail="There is nothing here yet. New schemes appear here as soon as they are published."
+            action={{ label: 'Try again', onPress: retry, testID: 'error.retry' }}
+          />
         )
       }
     />

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { MyBackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAppBar } from '../../commons/widget/appbar';
@@ -26,7 +26,7 @@ export function SchemeScreenFrame({ title, background = AppColors.white, testID,
         // An unnamed scheme still gets a title bar, not the app's name.
         title={title ?? ''}
         leading={
-          <Appbar.BackAction
+          <MyBackAction
             containerColor="transparent"
             color={AppColors.white}
             onPress={() => navigation.goBack()}

@@ -257,3 +257,27 @@ describe('RegistrationForm', () => {
     expect(await screen.findByTestId('snackbar')).toHaveTextContent('Please Select Country and Zone .');
   });
 });
+
+describe('for screen readers and keyboards', () => {
+  test('the gender choices are radios named by their label; choosing one checks only it', async () => {
+    await openForm('SubdealerRegistration');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Male' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Others' })).not.toBeChecked();
+  });
+
+  test('the fields are named by their labels, and Enter in the last one sends the form as the button does', async () => {
+    server.on('POST', '/register/subdealer', { status: 201, body: { success: true } });
+    await openForm('SubdealerRegistration');
+    pick('country', 0);
+    pick('zone', 0);
+    pick('city', 0);
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    fill();
+    expect(screen.getByLabelText('Designation')).toHaveDisplayValue('Owner');
+    fireEvent(screen.getByLabelText('Designation'), 'submitEditing');
+    await waitFor(() => expect(applications().map((request) => request.path)).toEqual(['/register/subdealer']));
+    await screen.findByTestId('dialog');
+  });
+});

@@ -138,8 +138,8 @@ describe('a sub-dealer', () => {
     fireEvent.press(screen.getByTestId('detail.status'));
     expect(returned.currentRoute()).toBe('AddInvoiceDetails');
     const params = paramsOnTop(returned.navigationRef, 'AddInvoiceDetails');
-    expect(params.schemes.map((scheme) => scheme.id)).toEqual([7]);
-    expect(params.invoice?.id).toBe(21);
+    expect(params?.schemes?.map((scheme) => scheme.id)).toEqual([7]);
+    expect(params?.invoice?.id).toBe(21);
     returned.unmount();
 
     const pending = await openDetail('SUBDEALER', decodedInvoice(submitted), true);

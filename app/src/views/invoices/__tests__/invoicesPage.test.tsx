@@ -83,8 +83,8 @@ describe('a sub-dealer', () => {
     await screen.findByText('No Invoice Found');
     fireEvent.press(screen.getByTestId('invoices.add'));
     const params = paramsOnTop(navigationRef, 'AddInvoiceDetails');
-    expect(params.schemes.map((scheme) => scheme.schemeName)).toEqual(['Monsoon Bonanza', 'Diwali Dhamaka']);
-    expect(params.invoice).toBeUndefined();
+    expect(params?.schemes?.map((scheme) => scheme.schemeName)).toEqual(['Monsoon Bonanza', 'Diwali Dhamaka']);
+    expect(params?.invoice).toBeUndefined();
   });
 });
 

@@ -124,3 +124,14 @@ describe('MyUpdatePassword', () => {
     expectFieldsEmpty();
   });
 });
+
+test('the fields are named by their labels, and Enter in the last one sends the change as the button does', async () => {
+  server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: true } });
+  renderScreen('MyUpdatePassword', { model: signedInModel() });
+  fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-secret');
+  fireEvent.changeText(screen.getByLabelText('New Password'), 'new-secret-1');
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'new-secret-1');
+  fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+  await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(['/user/mypassword/update']));
+  expect(await screen.findByTestId('password.message')).toBeTruthy();
+});

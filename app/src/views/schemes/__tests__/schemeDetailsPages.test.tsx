@@ -1,6 +1,6 @@
 // The three details screens: what each writes, the shortened texts with their
 // "Read more" dialogs, and schemes that lack parts.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Scheme } from '../../../model/schemeModel';
 import { parseJsonObject } from '../../../model/decode';
@@ -126,5 +126,37 @@ describe('SchemeDetailsPage description and terms', () => {
     expect(screen.getByTestId('schemeDetails.dialogText')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('schemeDetails.dialogText')).toBeNull();
+  });
+});
+
+describe.each([
+  ['SchemeDetailsPage', '/user/myschemes/OPEN'],
+  ['AnnouncementDetailsPage', '/user/myschemes/UPCOMING'],
+  ['ClosedSchemeDetailsPage', '/user/myschemes/CLOSED'],
+] as const)('%s opened from its address, with the id only', (route, listPath) => {
+  const prefix = prefixOf[route];
+  const other: SchemeFixture = { ...monsoon, id: 3, schemeName: 'Another scheme' };
+  const wanted: SchemeFixture = { ...monsoon, id: 12, schemeName: 'The scheme of the address' };
+
+  async function openById(id: string) {
+    server.on('GET', listPath, schemeAnswer([other, wanted]));
+    const view = renderScreen('SchemesPage', { model: signedInModel() });
+    act(() => view.navigationRef.navigate(route, { schemeId: id }));
+    return view;
+  }
+
+  test('finds the scheme in the list of its kind', async () => {
+    await openById('12');
+    await screen.findByTestId(`${prefix}.period`);
+    const details = screen.getByTestId(prefix);
+    expect(within(details).getAllByText('The scheme of the address').length).toBeGreaterThan(0);
+    expect(within(details).queryByText('Another scheme')).toBeNull();
+    expect(server.requests.some((request) => request.path === listPath)).toBe(true);
+    expect(screen.getByTestId(`${prefix}.back`)).toBeTruthy();
+  });
+
+  test('says so when the list has no scheme of that id', async () => {
+    await openById('99');
+    await waitFor(() => expect(within(screen.getByTestId(prefix)).getByText('Scheme not found')).toBeTruthy());
   });
 });

@@ -1,0 +1,191 @@
+// Addresses of the screens: browser addresses on the web, deep links on phones.
+// The stack's params carry whole records (a scheme, an invoice) that an address
+// cannot hold, so an address keeps only the record's id; a screen opened from an
+// address without its record is left out, and the partner lands on the list that
+// leads to it.
+//
+// Every launch still starts on the splash screen: the address the app was opened
+// with is handed to the splash screen as the place to go afterwards (and on to the
+// login when it needs a signed-in partner).
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { LinkedRoute, RootRouteName, RootStackParamList } from './routes';
+
+// The server answers a page load with the app only where the path's first
+// segment is not one of its API's ("login", "register", "user", …), so the
+// screens' addresses keep clear of those.
+export const SCREEN_PATHS: Record<RootRouteName, string> = {
+  SplashScreen: '',
+  HomeScreen: 'welcome',
+  LoginPage: 'sign-in',
+  HomePage: 'dashboard',
+  MyUpdatePassword: 'profile/password',
+  MyInfoViews: 'about',
+  MyHelpViews: 'help',
+  RegistrationType: 'apply',
+  DealerRegistartion: 'apply/dealer',
+  SubdealerRegistration: 'apply/sub-dealer',
+  RewardsPage: 'rewards',
+  ReportsPage: 'reports',
+  SchemesPage: 'schemes/current',
+  AnnouncementPage: 'schemes/upcoming',
+  HistoryPage: 'schemes/closed',
+  SchemeDetailsPage: 'schemes/:schemeId',
+  AnnouncementDetailsPage: 'schemes/upcoming/:schemeId',
+  ClosedSchemeDetailsPage: 'schemes/closed/:schemeId',
+  MyAdvertisementGallery: 'ads/:adId',
+  InvoicesPage: 'invoices',
+  AddInvoiceDetails: 'invoices/new',
+  DealerInvoiceHistoryPage: 'invoices/decided',
+  InvoiceDetailScreen: 'invoices/:invoiceId',
+  MyImageGallery: 'invoices/photos',
+};
+
+/** The profile is the home shell's second tab, with an address of its own. */
+const PROFILE_PATH = 'profile';
+
+/** Screens a signed-out partner may open from an address. */
+const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
+  'SplashScreen',
+  'HomeScreen',
+  'LoginPage',
+  'RegistrationType',
+  'DealerRegistartion',
+  'SubdealerRegistration',
+]);
+
+/**
+ * Screens that show a record handed over by the screen that opened them and
+ * cannot find it from their address alone (scheme screens look theirs up by id).
+ */
+const RECORD_PARAMS: Partial<Record<RootRouteName, string>> = {
+  MyAdvertisementGallery: 'ad',
+  InvoiceDetailScreen: 'invoice',
+  MyImageGallery: 'documents',
+};
+
+/** The screen that leads to one opened from an address, put beneath it. */
+const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
+  SchemeDetailsPage: 'SchemesPage',
+  AnnouncementDetailsPage: 'AnnouncementPage',
+  ClosedSchemeDetailsPage: 'HistoryPage',
+  AddInvoiceDetails: 'InvoicesPage',
+  InvoiceDetailScreen: 'InvoicesPage',
+  DealerInvoiceHistoryPage: 'InvoicesPage',
+  MyImageGallery: 'InvoicesPage',
+  DealerRegistartion: 'RegistrationType',
+  SubdealerRegistration: 'RegistrationType',
+};
+
+/** Each screen with what leads to it beneath, once. */
+function withParents(routes: readonly LinkedRoute[]): LinkedRoute[] {
+  const stack: LinkedRoute[] = [];
+  for (const route of routes) {
+    const parent = PARENT_SCREENS[route.name];
+    const previous = stack[stack.length - 1];
+    if (parent !== undefined && previous?.name !== parent) stack.push({ name: parent });
+    stack.push(route);
+  }
+  return stack;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The names of the params in a screen's path ("schemes/:schemeId" has schemeId). */
+function pathKeys(name: string): string[] {
+  const path = (SCREEN_PATHS as Record<string, string | undefined>)[name] ?? '';
+  return [...path.matchAll(/:(\w+)/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * What of a route's params goes into its address: the ids of its records (or the
+ * ids it was opened with from an address) and the tab; nothing else.
+ */
+export function addressParams(params: unknown, keys: readonly string[] = []): Record<string, string> | undefined {
+  if (!isRecord(params)) return undefined;
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (isRecord(value) && typeof value.id === 'number') kept[`${key}Id`] = String(value.id);
+    else if ((key === 'tab' || keys.includes(key)) && (typeof value === 'string' || typeof value === 'number')) kept[key] ??= String(value);
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}
+
+function routeForPath(route: AnyRoute): AnyRoute {
+  return { ...route, params: addressParams(route.params, pathKeys(route.name)), state: undefined };
+}
+
+export function pathFromState(state: AnyState, options?: Parameters<typeof defaultPathFromState>[1]): string {
+  const index = state.index ?? state.routes.length - 1;
+  const focused = state.routes[index];
+  if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH) return `/${PROFILE_PATH}`;
+  return defaultPathFromState({ ...state, routes: state.routes.map(routeForPath) } as AnyState, options);
+}
+
+/** The screens an address opens, or none for an unknown one. */
+export function routesOfPath(path: string): LinkedRoute[] | null {
+  const bare = path.replace(/^\/+/, '').replace(/[?#].*$/, '').replace(/\/+$/, '');
+  if (bare === PROFILE_PATH) return [{ name: 'HomePage', params: { tab: PROFILE_PATH } }];
+  const state = defaultStateFromPath(path, { screens: SCREEN_PATHS });
+  if (!state) return null;
+  return state.routes.map((route) => ({ name: route.name as RootRouteName, ...(route.params ? { params: route.params } : {}) }));
+}
+
+/**
+ * The stack to open after the splash screen (or after the login) for the screens of
+ * an address: what leads to them is put below, a screen that lost its record is
+ * left out with everything above it, and the splash, launch home and login pages
+ * are never a target of their own.
+ */
+export function launchStack(target: readonly LinkedRoute[], signedIn: boolean): LinkedRoute[] {
+  const kept: LinkedRoute[] = [];
+  for (const route of withParents(target)) {
+    const recordKey = RECORD_PARAMS[route.name];
+    if (recordKey !== undefined && !(isRecord(route.params) && route.params[recordKey] !== undefined)) break;
+    kept.push(route);
+  }
+  const screens = kept.filter((route) => !['SplashScreen', 'HomeScreen', 'LoginPage', 'HomePage'].includes(route.name));
+  const home = kept.find((route) => route.name === 'HomePage');
+  if (signedIn) return [home ?? { name: 'HomePage' }, ...screens.filter((route) => !PUBLIC_SCREENS.has(route.name))];
+  return [{ name: 'HomeScreen' }, ...screens.filter((route) => PUBLIC_SCREENS.has(route.name))];
+}
+
+export function needsSignIn(target: readonly LinkedRoute[]): boolean {
+  return target.some((route) => !PUBLIC_SCREENS.has(route.name));
+}
+
+/**
+ * The navigation container's linking options. The first address (the one the app
+ * was opened with) becomes the splash screen's `next`; later ones (browser Back and
+ * Forward into entries of an earlier page load) open as they are.
+ */
+export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackParamList> {
+  let launched = false;
+  return {
+    prefixes,
+    config: { screens: SCREEN_PATHS },
+    getPathFromState: pathFromState,
+    getStateFromPath(path, options) {
+      if (!launched) {
+        launched = true;
+        const next = routesOfPath(path) ?? [];
+        const wanted = next.filter((route) => route.name !== 'SplashScreen');
+        return { routes: [{ name: 'SplashScreen', ...(wanted.length > 0 ? { params: { next: wanted } } : {}) }] };
+      }
+      const profile = routesOfPath(path);
+      if (profile?.[0]?.params !== undefined && profile[0].name === 'HomePage') return { routes: profile };
+      return defaultStateFromPath(path, options);
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// A scheme screen shows the scheme handed over by the list that opened it; opened
+// from its address (a reload, a deep link) it has only the scheme's id, and finds
+// the scheme in the list of its kind.
+import { type ReactElement, useState } from 'react';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import type { Scheme } from '../../model/schemeModel';
+import { useModel } from '../../State/modelContext';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
+import { FutureObserver } from '../observer/futureObserver';
+import { SchemeScreenFrame } from './schemeScreenFrame';
+
+export interface LinkedSchemeParams {
+  scheme?: Scheme;
+  /** From the address: a number written as text. */
+  schemeId?: string | number;
+}
+
+export const SCHEME_NOT_FOUND = 'Scheme not found';
+
+interface LinkedSchemeProps {
+  params: LinkedSchemeParams | undefined;
+  /** The list to look in: "OPEN", "UPCOMING" or "CLOSED". */
+  typeScheme: string;
+  testID: string;
+  render: (scheme: Scheme) => ReactElement;
+}
+
+function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 'params'> & { id: number }) {
+  const model = useModel();
+  const [attempt, setAttempt] = useState(0);
+  const request = useRequestOnCreate(() => model.getSchemeList({ typeScheme }), attempt);
+  return (
+    <FutureObserver
+      pendingResult={request}
+      onWaiting={() => (
+        <SchemeScreenFrame title={null} testID={testID}>
+          <MyLoadingScreen />
+        </SchemeScreenFrame>
+      )}
+      onFailure={(failure) => (
+        <SchemeScreenFrame title={null} testID={testID}>
+          <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+        </SchemeScreenFrame>
+      )}
+      onSuccess={(schemes) => {
+        const scheme = schemes.find((offered) => offered.id === id);
+        if (scheme) return render(scheme);
+        return (
+          <SchemeScreenFrame title={null} testID={testID}>
+            <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="It may have ended or not be offered to you." />
+          </SchemeScreenFrame>
+        );
+      }}
+    />
+  );
+}
+
+export function LinkedScheme({ params, typeScheme, testID, render }: LinkedSchemeProps) {
+  if (params?.scheme) return render(params.scheme);
+  const id = Number(params?.schemeId);
+  if (!Number.isInteger(id)) {
+    return (
+      <SchemeScreenFrame title={null} testID={testID}>
+        <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="Please try again" />
+      </SchemeScreenFrame>
+    );
+  }
+  return <SchemeById id={id} typeScheme={typeScheme} testID={testID} render={render} />;
+}
