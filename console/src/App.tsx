@@ -1,4 +1,5 @@
 import { CacheProvider } from '@emotion/react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { makeAuthProvider, SET_PASSWORD_PATH } from './authProvider';
@@ -7,16 +8,55 @@ import { makeDataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
 import { SetPassword } from './SetPassword';
 import { makeStyleCache } from './styleCache';
-import { AdvertisementCreate, AdvertisementEdit, AdvertisementList, AdvertisementShow } from './resources/advertisements';
-import { ApplicationList, ApplicationShow } from './resources/applications';
-import { AuditList, AuditShow } from './resources/audit';
-import { InvoiceList, InvoiceShow } from './resources/invoices';
-import { OperatorCreate, OperatorEdit, OperatorList } from './resources/operators';
-import { PartnerEdit, PartnerList, PartnerShow } from './resources/partners';
-import { RewardList } from './resources/rewards';
-import { SchemeCreate, SchemeEdit, SchemeList, SchemeShow } from './resources/schemes';
-import { SettingsEdit, SettingsList } from './resources/settings';
-import { ZoneCreate, ZoneEdit, ZoneList } from './resources/zones';
+
+// Each resource's pages load when first opened, so the first page waits for
+// the framework and the dashboard only; the layout shows a progress bar
+// meanwhile.
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyExoticComponent<ComponentType> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const schemes = () => import('./resources/schemes');
+const advertisements = () => import('./resources/advertisements');
+const applications = () => import('./resources/applications');
+const audit = () => import('./resources/audit');
+const countries = () => import('./resources/countries');
+const invoices = () => import('./resources/invoices');
+const operators = () => import('./resources/operators');
+const partners = () => import('./resources/partners');
+const rewards = () => import('./resources/rewards');
+const settings = () => import('./resources/settings');
+const zones = () => import('./resources/zones');
+
+const SchemeList = lazyPage(schemes, (m) => m.SchemeList);
+const SchemeShow = lazyPage(schemes, (m) => m.SchemeShow);
+const SchemeCreate = lazyPage(schemes, (m) => m.SchemeCreate);
+const SchemeEdit = lazyPage(schemes, (m) => m.SchemeEdit);
+const AdvertisementList = lazyPage(advertisements, (m) => m.AdvertisementList);
+const AdvertisementShow = lazyPage(advertisements, (m) => m.AdvertisementShow);
+const AdvertisementCreate = lazyPage(advertisements, (m) => m.AdvertisementCreate);
+const AdvertisementEdit = lazyPage(advertisements, (m) => m.AdvertisementEdit);
+const ApplicationList = lazyPage(applications, (m) => m.ApplicationList);
+const ApplicationShow = lazyPage(applications, (m) => m.ApplicationShow);
+const AuditList = lazyPage(audit, (m) => m.AuditList);
+const AuditShow = lazyPage(audit, (m) => m.AuditShow);
+const InvoiceList = lazyPage(invoices, (m) => m.InvoiceList);
+const InvoiceShow = lazyPage(invoices, (m) => m.InvoiceShow);
+const OperatorList = lazyPage(operators, (m) => m.OperatorList);
+const OperatorCreate = lazyPage(operators, (m) => m.OperatorCreate);
+const OperatorEdit = lazyPage(operators, (m) => m.OperatorEdit);
+const PartnerList = lazyPage(partners, (m) => m.PartnerList);
+const PartnerShow = lazyPage(partners, (m) => m.PartnerShow);
+const PartnerEdit = lazyPage(partners, (m) => m.PartnerEdit);
+const RewardList = lazyPage(rewards, (m) => m.RewardList);
+const SettingsList = lazyPage(settings, (m) => m.SettingsList);
+const SettingsEdit = lazyPage(settings, (m) => m.SettingsEdit);
+const CountryList = lazyPage(countries, (m) => m.CountryList);
+const CountryCreate = lazyPage(countries, (m) => m.CountryCreate);
+const CountryEdit = lazyPage(countries, (m) => m.CountryEdit);
+const ZoneList = lazyPage(zones, (m) => m.ZoneList);
+const ZoneCreate = lazyPage(zones, (m) => m.ZoneCreate);
+const ZoneEdit = lazyPage(zones, (m) => m.ZoneEdit);
 
 const dataProvider = makeDataProvider();
 const authProvider = makeAuthProvider();
@@ -37,6 +77,7 @@ export function App() {
       <Resource name="invoices" list={InvoiceList} show={InvoiceShow} />
       <Resource name="rewards" list={RewardList} />
       <Resource name="zones" list={ZoneList} create={ZoneCreate} edit={ZoneEdit} />
+      <Resource name="countries" list={CountryList} create={CountryCreate} edit={CountryEdit} />
       <Resource name="settings" list={SettingsList} edit={SettingsEdit} />
       <Resource name="audit" options={{ label: 'Audit trail' }} list={AuditList} show={AuditShow} />
       <Resource name="operators" list={OperatorList} create={OperatorCreate} edit={OperatorEdit} />

@@ -3,7 +3,7 @@
 export type Role = 'admin' | 'manager' | 'viewer';
 
 const READ_ONLY = new Set(['invoices', 'audit', 'stats']);
-const MANAGER_WRITES = new Set(['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones']);
+const MANAGER_WRITES = new Set(['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones', 'countries']);
 const READS = new Set(['list', 'show', 'export']);
 /** The only records the server deletes; the others are closed, deactivated or disabled instead. */
 const DELETABLE = new Set(['schemes', 'advertisements']);

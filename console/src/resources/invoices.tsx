@@ -1,6 +1,7 @@
 import {
-  ArrayField, DataTable, DateInput, ImageField, List, NumberField, ReferenceInput, SearchInput, SelectInput, Show, SimpleShowLayout, TextField,
+  ArrayField, BooleanInput, DataTable, DateInput, List, NumberField, ReferenceInput, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, type Identifier,
 } from 'react-admin';
+import { ClaimChecksField, FlaggedMark, PhotographsField } from './claimChecks';
 
 const STATUSES = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'].map((id) => ({ id, name: id }));
 
@@ -12,6 +13,8 @@ const filters = [
   <ReferenceInput key="subdealer" source="subDealerId" reference="subdealers"><SelectInput optionText="businessName" label="Sub-dealer" /></ReferenceInput>,
   <DateInput key="from" source="from" label="Dated from" />,
   <DateInput key="to" source="to" label="Dated to" />,
+  // Switched on when the filter is added; switched off it lists the invoices without a flag.
+  <BooleanInput key="flagged" source="flagged" label="Flagged" defaultValue />,
 ];
 
 export function InvoiceList() {
@@ -25,14 +28,15 @@ export function InvoiceList() {
         <DataTable.Col source="dealerName" label="Dealer" disableSort />
         <DataTable.NumberCol source="claimValue" options={{ style: 'currency', currency: 'INR' }} />
         <DataTable.Col source="status" />
+        <DataTable.Col source="flagged" label="Checks" disableSort render={(record: { flagged?: boolean }) => <FlaggedMark flagged={record.flagged === true} />} />
       </DataTable>
     </List>
   );
 }
 
-export function InvoiceShow() {
+export function InvoiceShow({ id }: { id?: Identifier }) {
   return (
-    <Show>
+    <Show id={id}>
       <SimpleShowLayout>
         <TextField source="invoiceNumber" />
         <TextField source="invoiceDate" />
@@ -43,7 +47,8 @@ export function InvoiceShow() {
         <NumberField source="claimValue" options={{ style: 'currency', currency: 'INR' }} />
         <TextField source="description" emptyText="—" />
         <TextField source="status" />
-        <ImageField source="photos" src="src" title="title" label="Photographs" />
+        <ClaimChecksField label="Checks on the claim" />
+        <PhotographsField label="Photographs and the text read from them" />
         <ArrayField source="trace" label="Status trace">
           <DataTable bulkActionButtons={false}>
             <DataTable.Col source="at" />

@@ -76,6 +76,14 @@ export function filterId(filter: Readonly<Record<string, unknown>>, key: string)
   return Number(text);
 }
 
+/** A yes-or-no filter value (true, false, or their texts), or undefined when absent or anything else. */
+export function filterFlag(filter: Readonly<Record<string, unknown>>, key: string): boolean | undefined {
+  const value = filter[key];
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
 /** The ids of a getMany call (filter {"id": [1, 2]}), or undefined. */
 export function filterIds(filter: Readonly<Record<string, unknown>>): number[] | undefined {
   const value = filter.id;

@@ -17,6 +17,7 @@ export const CONSOLE_RESOURCES = [
   'settings',
   'audit',
   'zones',
+  'countries',
   'stats',
 ] as const;
 
@@ -28,7 +29,7 @@ const READ_ONLY: ReadonlySet<ConsoleResource> = new Set(['invoices', 'audit', 's
 
 /** Managers run the programme; operators and the app settings stay with administrators. */
 const MANAGER_WRITES: ReadonlySet<ConsoleResource> = new Set([
-  'schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones',
+  'schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones', 'countries',
 ]);
 
 export function parseOperatorRole(text: string): OperatorRole | null {

@@ -43,19 +43,20 @@ export async function findSameContentElsewhere(db: Db, sha256s: readonly string[
     .execute();
 }
 
-/**
- * Picture hashes of every other invoice's photographs. Compared in memory:
- * 64-bit distances have no portable index, and a row is 16 characters.
- */
-export async function findPictureHashesElsewhere(db: Db, exceptInvoiceId: number): Promise<{ document_id: number; invoice_id: number; dhash: string }[]> {
-  const rows = await db
+/** Fingerprints stored after the one with id `afterId`, and those of `alsoIds`, by id, at most `limit`. */
+export async function findPictureHashesAfter(
+  db: Db,
+  afterId: number,
+  alsoIds: readonly number[],
+  limit: number,
+): Promise<{ id: number; document_id: number; invoice_id: number; dhash: string | null }[]> {
+  return db
     .selectFrom('photo_fingerprints')
-    .select(['document_id', 'invoice_id', 'dhash'])
-    .where('dhash', 'is not', null)
-    .where('invoice_id', '!=', exceptInvoiceId)
-    .orderBy('document_id')
+    .select(['id', 'document_id', 'invoice_id', 'dhash'])
+    .where((eb) => (alsoIds.length === 0 ? eb('id', '>', afterId) : eb.or([eb('id', '>', afterId), eb('id', 'in', [...alsoIds])])))
+    .orderBy('id')
+    .limit(limit)
     .execute();
-  return rows.flatMap((row) => (row.dhash === null ? [] : [{ document_id: row.document_id, invoice_id: row.invoice_id, dhash: row.dhash }]));
 }
 
 export interface NewMatch {
@@ -129,6 +130,19 @@ export async function findFlaggedMatches(db: Db, invoiceIds: readonly number[]):
     .where('photo_matches.state', '=', 'FLAGGED')
     .orderBy('photo_matches.id')
     .execute();
+}
+
+/** Those of these invoices that have a photograph flagged as also sent with another invoice. */
+export async function findFlaggedInvoiceIds(db: Db, invoiceIds: readonly number[]): Promise<Set<number>> {
+  if (invoiceIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('photo_matches')
+    .select('invoice_id')
+    .distinct()
+    .where('invoice_id', 'in', [...new Set(invoiceIds)])
+    .where('state', '=', 'FLAGGED')
+    .execute();
+  return new Set(rows.map((row) => row.invoice_id));
 }
 
 export type TextJobRow = Selectable<PhotoTextJobsTable>;
@@ -230,6 +244,16 @@ export async function findTextJobsOfInvoices(db: Db, invoiceIds: readonly number
     .select(['id', 'invoice_id', 'state', 'number_found', 'gst_found', 'amount_found'])
     .where('invoice_id', 'in', [...new Set(invoiceIds)])
     .orderBy('id')
+    .execute();
+}
+
+/** Where the reading of each photograph of the invoice stands, with the text once read. */
+export async function findTextJobsByDocument(db: Db, invoiceId: number): Promise<Pick<TextJobRow, 'document_id' | 'state' | 'text'>[]> {
+  return db
+    .selectFrom('photo_text_jobs')
+    .select(['document_id', 'state', 'text'])
+    .where('invoice_id', '=', invoiceId)
+    .orderBy('document_id')
     .execute();
 }
 

@@ -16,6 +16,8 @@ export interface InvoiceListFilter {
   readonly from?: string | undefined;
   readonly to?: string | undefined;
   readonly ids?: readonly number[] | undefined;
+  /** True: only invoices with a photograph flagged as also sent with another invoice; false: only those without. */
+  readonly flagged?: boolean | undefined;
 }
 
 export type InvoiceSort = 'id' | 'invoiceNumber' | 'invoiceDate' | 'status' | 'claimValue' | 'createdAt';
@@ -53,6 +55,17 @@ export async function listConsoleInvoices(db: Db, filter: InvoiceListFilter, pag
   if (filter.from !== undefined) query = query.where('invoices.invoice_date', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('invoices.invoice_date', '<=', filter.to);
   if (filter.ids !== undefined) query = query.where('invoices.id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
+  if (filter.flagged !== undefined) {
+    const { flagged } = filter;
+    query = query.where((eb) => {
+      const hasFlag = eb.exists(eb
+        .selectFrom('photo_matches')
+        .select('photo_matches.id')
+        .whereRef('photo_matches.invoice_id', '=', 'invoices.id')
+        .where('photo_matches.state', '=', 'FLAGGED'));
+      return flagged ? hasFlag : eb.not(hasFlag);
+    });
+  }
   const total = await query.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirstOrThrow();
   const rows = await query
     .selectAll('invoices')

@@ -1,6 +1,7 @@
 // Invoices: the upload of a new invoice with its photographs, the
 // resubmission of one sent back, and the dealer's decision (the lists are in
 // invoiceLists.ts).
+import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '../domain/calendar.ts';
 import { checkMayUpload } from '../domain/invoiceAccess.ts';
@@ -21,7 +22,8 @@ import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
+  // One index of picture hashes for this server's uploads, filled from the database at the first.
+  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex() };
   const photoFolder = privateFilesDir(config.dataDir);
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView, checks?: ClaimChecks) =>

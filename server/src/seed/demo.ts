@@ -1,5 +1,8 @@
 // Writes the demo programme into a new database and copies its pictures into
-// the data folder under random names, as uploads would be stored.
+// the data folder under random names, as uploads would be stored. The demo
+// invoices' photographs get the fingerprints an upload takes, so that a new
+// upload of one of them is found; the demo reuses a few pictures on purpose,
+// so no matches are recorded among the demo invoices themselves.
 import { randomBytes, randomInt } from 'node:crypto';
 import { copyFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -11,8 +14,10 @@ import { addDays, dayIn } from '../domain/calendar.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { privateFilesDir, publicFilesDir } from '../plugins/files.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
+import { insertFingerprints } from '../repositories/claimChecks.ts';
 import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
+import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
 
 export const SEED_ASSETS_DIR = path.join(SERVER_DIR, 'seed-assets');
@@ -152,8 +157,16 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .execute();
   }
 
-  // Invoices with their photographs and status history.
+  // Invoices with their photographs, fingerprints and status history.
   const privateDir = privateFilesDir(config.dataDir);
+  const fingerprints = new Map<string, PhotoFingerprint>();
+  const fingerprintOf = async (asset: string): Promise<PhotoFingerprint> => {
+    const known = fingerprints.get(asset);
+    if (known !== undefined) return known;
+    const taken = await fingerprintFile(path.join(SEED_ASSETS_DIR, asset), config.maxPhotoPixels);
+    fingerprints.set(asset, taken);
+    return taken;
+  };
   for (const invoice of INVOICES) {
     const uploadedDay = invoice.day + 1;
     const status = finalStatus(invoice);
@@ -178,7 +191,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .executeTakeFirstOrThrow();
     for (const photo of invoice.photos) {
       const stored = storePicture(photo, privateDir);
-      await db
+      const document = await db
         .insertInto('invoice_documents')
         .values({
           invoice_id: row.id,
@@ -188,7 +201,11 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
           size_bytes: stored.size,
           created_at: instant(uploadedDay, -2),
         })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (config.photoChecks) {
+        await insertFingerprints(db, row.id, [{ documentId: document.id, ...(await fingerprintOf(photo)) }], new Date(instant(uploadedDay, -2)));
+      }
     }
     const created: InvoiceStatus = invoice.draft === true ? 'DRAFT' : 'SUBMITTED';
     const traces: { from_status: InvoiceStatus | null; to_status: InvoiceStatus; message: string; created_at: string }[] = [

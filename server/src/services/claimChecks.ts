@@ -4,13 +4,15 @@
 // Fingerprints are taken before the upload's transaction (decoding is slow
 // and must not hold the database); matches and the text queue are written in
 // it, so that they exist exactly when the invoice does.
+import type { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import type { PhotoMatchKind } from '../db/types.ts';
 import type { InvoiceActor } from '../domain/invoiceAccess.ts';
-import { proposeMatches } from '../domain/photoMatches.ts';
+import { MOST_CANDIDATES, proposeMatches } from '../domain/photoMatches.ts';
+import { NEAR_DISTANCE } from '../domain/pictureHash.ts';
 import { findTypedValues as findInText, textConfirmsSamePaper } from '../domain/photoText.ts';
 import {
-  enqueueTextJobs, findFlaggedMatches, findMatchesAwaitingText, findPictureHashesElsewhere, findReadTextsOfInvoice,
+  enqueueTextJobs, findFlaggedMatches, findMatchesAwaitingText, findReadTextsOfInvoice,
   findSameContentElsewhere, findTextJobsOfInvoices, findTypedValues, finishTextJob, insertFingerprints, insertMatches,
   setMatchState, setTextJobFindings, type NewMatch,
 } from '../repositories/claimChecks.ts';
@@ -26,16 +28,30 @@ export interface FingerprintedDocument {
   readonly fingerprint: PhotoFingerprint;
 }
 
-/** Stores the fingerprints of an invoice's new photographs, their matches with other invoices' photographs, and their places in the text queue. */
-export async function recordPhotoChecks(db: Db, invoiceId: number, documents: readonly FingerprintedDocument[], now: Date): Promise<void> {
+/**
+ * Stores the fingerprints of an invoice's new photographs, their matches with
+ * other invoices' photographs, and their places in the text queue. `pictures`
+ * holds the picture hashes of the stored photographs; it catches up here with
+ * those stored since it last looked.
+ */
+export async function recordPhotoChecks(db: Db, pictures: PictureHashIndex, invoiceId: number, documents: readonly FingerprintedDocument[], now: Date): Promise<void> {
   if (documents.length === 0) return;
   const prints = documents.map((document) => ({ documentId: document.documentId, ...document.fingerprint }));
   const sameContent = await findSameContentElsewhere(db, prints.map((print) => print.sha256), invoiceId);
-  const others = prints.some((print) => print.dhash !== null) ? await findPictureHashesElsewhere(db, invoiceId) : [];
+  await pictures.catchUp(db);
+  // The closest few of each photograph: together they hold every one that the rules below can choose.
+  const others = new Map<number, string>();
+  for (const print of prints) {
+    if (print.dhash === null) continue;
+    const exceptDocuments = new Set(sameContent.filter((row) => row.sha256 === print.sha256).map((row) => row.document_id));
+    for (const near of pictures.nearest({ dhash: print.dhash, exceptInvoiceId: invoiceId, exceptDocuments, maxDistance: NEAR_DISTANCE, limit: MOST_CANDIDATES })) {
+      others.set(near.documentId, near.dhash);
+    }
+  }
   const proposals = proposeMatches(
     prints,
     sameContent.map((row) => ({ documentId: row.document_id, sha256: row.sha256, dhash: row.dhash })),
-    others.map((row) => ({ documentId: row.document_id, dhash: row.dhash })),
+    [...others].map(([documentId, dhash]) => ({ documentId, dhash })),
   );
   const matches: NewMatch[] = proposals.map((proposal) => ({
     ...proposal,

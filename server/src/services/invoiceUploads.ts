@@ -5,6 +5,7 @@
 // The photographs are on disk already; the caller removes them unless the
 // invoice is stored. A caller may store something of its own in the same
 // transaction (an idempotency key with the answer) through `inTransaction`.
+import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
 import { checkMayResubmit, checkMayUpload, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
@@ -37,6 +38,12 @@ export interface InvoiceDeps {
   readonly timeZone: string;
   /** Whether photographs are fingerprinted, compared and queued for reading; true unless switched off. */
   readonly photoChecks?: boolean;
+  /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
+  readonly pictureHashes?: PictureHashIndex;
+}
+
+function pictureHashesOf(deps: InvoiceDeps): PictureHashIndex {
+  return deps.pictureHashes ?? new PictureHashIndex();
 }
 
 /** Fingerprints of the form's photographs, in form order; none when the checks are off. */
@@ -144,7 +151,7 @@ export async function uploadInvoice(
       updated_at: stamp,
     });
     const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form), now);
-    if (prints !== null) await recordPhotoChecks(trx, invoiceId, fingerprinted(documentIds, prints), now);
+    if (prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, prints), now);
     await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
     await ensureAccount(trx, actor.businessId, scheme.row.id, now);
     return ok(await loadInvoiceView(trx, invoiceId));
@@ -191,7 +198,7 @@ export async function resubmitInvoice(
     const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form), now);
     if (prints !== null) {
       await refreshTextFindings(trx, invoice.id);
-      await recordPhotoChecks(trx, invoice.id, fingerprinted(documentIds, prints), now);
+      await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, prints), now);
     }
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));

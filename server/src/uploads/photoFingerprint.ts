@@ -4,6 +4,8 @@
 // copy is cut to its central part and its contrast stretched: the edges of a
 // photographed paper are where a retake differs most (background, a slight
 // turn, a crop), and the light differs from one photograph to the next.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { differenceHash, HASH_HEIGHT, HASH_WIDTH } from '../domain/pictureHash.ts';
 import type { StoredPhoto } from './photoStore.ts';
@@ -51,4 +53,10 @@ export async function pictureHash(input: string | Buffer, maxPixels = 100_000_00
 
 export async function fingerprintPhoto(photo: StoredPhoto): Promise<PhotoFingerprint> {
   return { sha256: photo.sha256, dhash: photo.proof === null ? null : await hashOfProof(photo.proof) };
+}
+
+/** The fingerprints of a picture already on disk, as its upload would have taken them. */
+export async function fingerprintFile(file: string, maxPixels: number): Promise<PhotoFingerprint> {
+  const bytes = await readFile(file);
+  return { sha256: createHash('sha256').update(bytes).digest('hex'), dhash: await pictureHash(bytes, maxPixels) };
 }

@@ -46,6 +46,8 @@ const PROBES: readonly Probe[] = [
   { resource: 'audit', access: 'read', method: 'GET', url: '/audit', allowed: ALL },
   { resource: 'zones', access: 'read', method: 'GET', url: '/zones', allowed: ALL },
   { resource: 'zones', access: 'write', method: 'PUT', url: '/zones/9999', body: { name: 'X', code: 'X' }, allowed: RUNNERS },
+  { resource: 'countries', access: 'read', method: 'GET', url: '/countries', allowed: ALL },
+  { resource: 'countries', access: 'write', method: 'PUT', url: '/countries/9999', body: { name: 'X', code: 'XX' }, allowed: RUNNERS },
   { resource: 'stats', access: 'read', method: 'GET', url: '/stats', allowed: ALL },
 ];
 

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { SEED_ASSETS_DIR } from '../../src/seed/demo.ts';
 import { recordReadText } from '../../src/services/claimChecks.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { drawInvoice, invoiceTotal, TEMPLATES, vary, type PrintedInvoice } from '../support/invoicePictures.ts';
@@ -172,5 +175,56 @@ describe('what the text of the photographs shows', () => {
     const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields);
     assert.equal(answer.status, 202, answer.raw);
     assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, { invoiceNumberFound: false, dealerGstFound: true, invoiceValueFound: true });
+  });
+});
+
+describe('the demo invoices\' photographs', () => {
+  const demoPhoto = (name: string) => readFileSync(path.join(SEED_ASSETS_DIR, name));
+
+  /** The demo invoices that carry the picture, by number. */
+  async function demoInvoicesWith(server: TestServer, asset: string): Promise<string[]> {
+    const rows = await server.db
+      .selectFrom('invoice_documents')
+      .innerJoin('invoices', 'invoices.id', 'invoice_documents.invoice_id')
+      .select('invoices.invoice_number')
+      .where('invoice_documents.original_name', '=', asset)
+      .orderBy('invoice_documents.id')
+      .execute();
+    return rows.map((row) => row.invoice_number);
+  }
+
+  it('are fingerprinted when the demo is written, so a new upload of one is flagged at once', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const documents = await server.db.selectFrom('invoice_documents').select('id').execute();
+    const prints = await server.db.selectFrom('photo_fingerprints').select(['document_id', 'dhash']).execute();
+    assert.ok(documents.length > 0);
+    assert.deepEqual(prints.map((print) => print.document_id).sort((a, b) => a - b), documents.map((document) => document.id).sort((a, b) => a - b));
+    assert.ok(prints.every((print) => print.dhash !== null), 'every demo picture is decoded and hashed');
+    // Pictures the demo reuses are not flags among the demo invoices.
+    assert.equal((await server.db.selectFrom('photo_matches').select('id').execute()).length, 0);
+
+    const again = await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0998', demoPhoto('invoice-3.jpg'));
+    const matches = (await checksSeenByDealer(server, again)).photoMatches;
+    const expected = await demoInvoicesWith(server, 'invoice-3.jpg');
+    assert.ok(expected.length >= 2, 'the demo uses the picture more than once');
+    assert.deepEqual(matches.map((match) => [match.kind, match.invoiceNumber]), expected.map((number) => ['SAME_FILE', number]));
+  });
+
+  it('flag a similar copy only against the demo invoice whose number its text shows', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const copy = await vary(demoPhoto('invoice-1.jpg'), { kind: 'reencoded', quality: 50 });
+    const id = await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0997', copy);
+    const candidates = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', id).execute();
+    assert.ok(candidates.length >= (await demoInvoicesWith(server, 'invoice-1.jpg')).length, 'every demo invoice with the picture is a candidate');
+    assert.ok(candidates.every((candidate) => candidate.state === 'AWAITING_TEXT'));
+    // The picture of demo invoice SGE/24-25/0412, which the demo also attaches to other invoices.
+    await readTexts(server, id, 'Shree Ganesh Electricals, Mumbai\nGSTIN: 27AAKFS4821M1ZQ\nInvoice No: SGE/24-25/0412\nTotal: Rs. 48,500.00');
+    const matches = (await checksSeenByDealer(server, id)).photoMatches;
+    assert.deepEqual(matches.map((match) => [match.kind, match.invoiceNumber]), [['SIMILAR_PICTURE', 'SGE/24-25/0412']]);
+  });
+
+  it('are not fingerprinted with the checks switched off', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: { PHOTO_CHECKS: 'false' } });
+    assert.equal((await server.db.selectFrom('photo_fingerprints').select('id').execute()).length, 0);
   });
 });

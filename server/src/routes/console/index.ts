@@ -9,6 +9,7 @@ import { ConsoleError } from './guard.ts';
 import advertisements from './advertisements.ts';
 import applications from './applications.ts';
 import audit from './audit.ts';
+import countries from './countries.ts';
 import invoices from './invoices.ts';
 import operators from './operators.ts';
 import partners from './partners.ts';
@@ -78,6 +79,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(session);
   await app.register(operators);
   await app.register(schemes);
+  await app.register(countries);
   await app.register(advertisements);
   await app.register(applications);
   await app.register(partners);

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isCalendarDay } from '../../domain/calendar.ts';
 import { INVOICE_STATUSES } from '../../domain/invoiceStatus.ts';
-import { filterId, filterIds, filterText } from '../../domain/listQuery.ts';
+import { filterFlag, filterId, filterIds, filterText } from '../../domain/listQuery.ts';
 import { getInvoice, listInvoiceViews } from '../../services/console/invoices.ts';
 import { guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
@@ -28,6 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       from: day(filterText(query.filter, 'from')),
       to: day(filterText(query.filter, 'to')),
       ids: filterIds(query.filter),
+      flagged: filterFlag(query.filter, 'flagged'),
     }, { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit });
     return sendPage(reply, 'invoices', query, page);
   });
