@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { decoderGoals } from './decoderGoals.ts';
 import { serverGoals } from './serverGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
@@ -20,6 +21,7 @@ try {
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
   await webGoals();
+  await decoderGoals();
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { Failure, ResponseResult, ResponseStatus } from '../model/responseModel/
 import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { describeAnswer, logDiagnostic } from './diagnostics';
+import { describeAnswer, describeBody, logDiagnostic } from './diagnostics';
 import type { HttpAnswer } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
@@ -124,7 +124,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status === 200) {
           const body = parseJsonObject(answer.text);
-          logDiagnostic('invoices answer:', describeAnswer(answer.text));
+          logDiagnostic('invoices answer:', describeBody(body));
           let list: InvoiceData[] = [];
           if (body.success === true) {
             const payload = body.payload;
