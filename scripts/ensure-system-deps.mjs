@@ -40,6 +40,19 @@ function onPath(names) {
  * @property {() => string | null} [misconfigured] a setting that points at nothing, which no install mends
  */
 
+/**
+ * The folder of PostgreSQL's server programs: initdb on PATH, else where
+ * pg_config says they are (Debian keeps them out of PATH). The same lookup
+ * as server/test/postgres/cluster.ts.
+ */
+function postgresPrograms() {
+  const onPathDir = onPath(['initdb']);
+  if (onPathDir !== null) return path.dirname(onPathDir);
+  const asked = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  const dir = asked.status === 0 ? asked.stdout.trim() : '';
+  return dir !== '' && isExecutableFile(path.join(dir, 'initdb')) && isExecutableFile(path.join(dir, 'pg_ctl')) ? dir : null;
+}
+
 /** @type {Need[]} */
 const NEEDS = [
   {
@@ -58,6 +71,13 @@ const NEEDS = [
         ? `CHROMIUM_PATH=${configured} is not an executable file; correct it or unset it`
         : null;
     },
+  },
+  {
+    name: 'PostgreSQL for the server tests',
+    // The server suite also runs against a throwaway cluster made with initdb and pg_ctl.
+    find: postgresPrograms,
+    debianPackages: ['postgresql'],
+    otherwise: 'or put initdb and pg_ctl of PostgreSQL 13 or later on PATH',
   },
   {
     // The server's photograph tests draw printed invoices from SVG text; the

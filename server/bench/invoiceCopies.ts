@@ -1,5 +1,6 @@
 // Long invoice lists for measurements and tests, copied from the demo data.
 import type { Db } from '../src/db/database.ts';
+import { invoiceKeys } from '../src/repositories/invoices.ts';
 
 /**
  * Copies the sub-dealer's demo invoices of the scheme, with their photographs
@@ -27,7 +28,7 @@ export async function growInvoices(db: Db, subDealerUsername: string, schemeCode
       const { id: originalId, ...values } = original;
       const row = await trx
         .insertInto('invoices')
-        .values({ ...values, invoice_number: `BENCH-${copy}`, created_at: createdAt })
+        .values({ ...values, invoice_number: `BENCH-${copy}`, ...invoiceKeys(`BENCH-${copy}`, values.invoice_date), created_at: createdAt })
         .returning('id')
         .executeTakeFirstOrThrow();
       const ofOriginal = documents.filter((d) => d.invoice_id === originalId);

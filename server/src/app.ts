@@ -14,6 +14,7 @@ import files from './plugins/files.ts';
 import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
 import photoText from './plugins/photoText.ts';
+import { databaseRateLimitStore } from './plugins/rateLimitStore.ts';
 import routeList from './plugins/routeList.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
@@ -84,7 +85,8 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   await app.register(routeList);
 
   // External plugins.
-  await app.register(fastifyRateLimit, { global: false });
+  // Counted in the database, so that every server process on it shares the counts.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db, config.now) });
   await app.register(fastifyMultipart, {
     limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 4 * 1024, parts: config.maxFiles + 50 },
   });

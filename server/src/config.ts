@@ -30,10 +30,19 @@ export interface LogSettings {
   readonly destination?: Writable;
 }
 
+/** Where the data is kept: the SQLite file in the data folder unless a PostgreSQL server is named. */
+export interface DatabaseConfig {
+  /** A postgres:// address; null for the embedded SQLite database. */
+  readonly url: string | null;
+  /** Connections the server keeps open to PostgreSQL at most. */
+  readonly poolSize: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  readonly database: DatabaseConfig;
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
   readonly tokenTtlDays: number;
@@ -157,6 +166,23 @@ function hostTimeZone(tz: string): string | null {
   return tz !== '' && isValidTimeZone(tz) ? tz : null;
 }
 
+function databaseUrl(reader: Reader): string | null {
+  const raw = reader.optionalText('DATABASE_URL')?.trim() ?? '';
+  if (raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    // The address may carry a password: name the setting, not its value.
+    reader.errors.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+    return null;
+  }
+  return raw;
+}
+
 /** Reads the settings from `env` (normally `process.env`). */
 export function loadConfig(env: Env): ConfigResult {
   const reader = new Reader(env);
@@ -178,6 +204,7 @@ export function loadConfig(env: Env): ConfigResult {
     port,
     host,
     dataDir: reader.directory('DATA_DIR', 'data'),
+    database: { url: databaseUrl(reader), poolSize: reader.integer('DATABASE_POOL_SIZE', 10, 1, 1000) },
     publicUrl,
     tokenTtlDays: reader.integer('TOKEN_TTL_DAYS', 30, 1, 3650),
     operatorSessionIdleMinutes: reader.integer('OPERATOR_SESSION_IDLE_MINUTES', 30, 1, 24 * 60),

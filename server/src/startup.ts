@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.ts';
-import { openSqliteDatabase, type Db } from './db/database.ts';
+import { openDatabase, type DatabaseSettings, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { generatePassword } from './domain/passwords.ts';
 import { privateFilesDir, publicFilesDir } from './plugins/files.ts';
-import { getSetting, putSetting, SETTING_CREATED_AT, SETTING_FILE_LINK_KEY } from './repositories/settings.ts';
+import { getSetting, insertSettingOnce, putSetting, SETTING_CREATED_AT, SETTING_FILE_LINK_KEY } from './repositories/settings.ts';
 import { seedDemoData } from './seed/demo.ts';
 
 export const DATABASE_FILE = 'tolmira.sqlite';
@@ -46,17 +46,30 @@ function prepareFolders(dataDir: string): void {
   }
 }
 
-function openDatabase(file: string): Db {
+/** The database the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder. */
+export function databaseSettings(config: Config): DatabaseSettings {
+  return config.database.url === null
+    ? { kind: 'sqlite', file: path.join(config.dataDir, DATABASE_FILE) }
+    : { kind: 'postgres', url: config.database.url, poolSize: config.database.poolSize };
+}
+
+function open(settings: DatabaseSettings): Db {
   try {
-    return openSqliteDatabase(file);
+    return openDatabase(settings);
   } catch (error) {
-    throw databaseError(file, error);
+    throw databaseError(settings, error);
   }
 }
 
-/** What went wrong with the database file, in words; the file itself is never changed or replaced. */
-function databaseError(file: string, error: unknown): StartupError {
+/** What went wrong with the database (file), in words; the file itself is never changed or replaced. */
+function databaseError(settings: DatabaseSettings, error: unknown): StartupError {
   const code = codeOf(error);
+  if (settings.kind === 'postgres') {
+    // The address may hold a password: the setting is named, never its value.
+    const message = error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error);
+    return new StartupError(`The PostgreSQL database that DATABASE_URL names cannot be used (${code}): ${message}`, { cause: error });
+  }
+  const { file } = settings;
   const reason = code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')
     ? 'is not a database or is damaged; restore it from a backup or move it away to start with a new one'
     : code.startsWith('SQLITE_READONLY')
@@ -69,26 +82,30 @@ function databaseError(file: string, error: unknown): StartupError {
 
 export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
   prepareFolders(config.dataDir);
-  const file = path.join(config.dataDir, DATABASE_FILE);
-  const db = openDatabase(file);
+  const settings = databaseSettings(config);
+  const db = open(settings);
   try {
     try {
       await migrateToLatest(db);
     } catch (error) {
-      throw databaseError(file, error instanceof Error && error.cause !== undefined ? error.cause : error);
+      throw databaseError(settings, error instanceof Error && error.cause !== undefined ? error.cause : error);
     }
-    const created = (await getSetting(db, SETTING_CREATED_AT)) === null;
+    let created = (await getSetting(db, SETTING_CREATED_AT)) === null;
     let generatedSeedPassword: string | null = null;
     if (created) {
       const seedPassword = config.seed === 'demo' ? (config.seedPassword ?? generatePassword()) : null;
-      await db.transaction().execute(async (trx) => {
+      // Several instances may start together on an empty database. The first
+      // to write the creation stamp sets the database up; the others wait for
+      // its commit, find the stamp taken and use what it wrote. A start that
+      // fails half-way leaves nothing behind and the next one tries again.
+      created = await db.transaction().execute(async (trx) => {
         const now = config.now();
+        if (!(await insertSettingOnce(trx, SETTING_CREATED_AT, now.toISOString(), now))) return false;
         await putSetting(trx, SETTING_FILE_LINK_KEY, randomBytes(32).toString('base64url'), now);
         if (seedPassword !== null) await seedDemoData(trx, config, seedPassword);
-        // Written last: a start that fails half-way tries again from scratch.
-        await putSetting(trx, SETTING_CREATED_AT, now.toISOString(), now);
+        return true;
       });
-      if (seedPassword !== null && config.seedPassword === null) generatedSeedPassword = seedPassword;
+      if (created && seedPassword !== null && config.seedPassword === null) generatedSeedPassword = seedPassword;
     }
     const key = await getSetting(db, SETTING_FILE_LINK_KEY);
     if (key === null) throw new Error('the database has no file link key');

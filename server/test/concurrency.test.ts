@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
-import { DATABASE_FILE } from '../src/startup.ts';
+import { databaseSettings } from '../src/startup.ts';
 import { signIn, startTestServer } from './helper.ts';
 import { goodFields, multipart, PICTURES } from './invoices/helpers.ts';
 import { bearer } from './helper.ts';
@@ -16,7 +16,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 describe('concurrent writers', () => {
   it('uploads and decisions meet a settlement loop in another process without a 5xx', async (t) => {
     const server = await startTestServer(t);
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join('test', 'support', 'settleLoop.ts'), path.join(server.dataDir, DATABASE_FILE), server.config.programmeTimeZone], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join('test', 'support', 'settleLoop.ts'), JSON.stringify(databaseSettings(server.config)), server.config.programmeTimeZone], {
       cwd: SERVER_DIR,
       stdio: ['pipe', 'pipe', 'inherit'],
     });

@@ -57,6 +57,26 @@ describe('settings', () => {
     assert.ok(wrong.errors.some((error) => error.startsWith('PROGRAMME_TZ')));
   });
 
+  it('keeps the data in SQLite unless DATABASE_URL names a PostgreSQL database, and never repeats the address in an error', () => {
+    const table = [
+      { env: {}, url: null, poolSize: 10 },
+      { env: { DATABASE_URL: '' }, url: null, poolSize: 10 },
+      { env: { DATABASE_URL: 'postgres://app:secret@db.internal:5432/tolmira', DATABASE_POOL_SIZE: '25' }, url: 'postgres://app:secret@db.internal:5432/tolmira', poolSize: 25 },
+      { env: { DATABASE_URL: ' postgresql://db/tolmira ' }, url: 'postgresql://db/tolmira', poolSize: 10 },
+    ];
+    for (const { env, url, poolSize } of table) {
+      const loaded = loadConfig(env);
+      assert.ok(loaded.ok, JSON.stringify(env));
+      assert.deepEqual(loaded.config.database, { url, poolSize }, JSON.stringify(env));
+    }
+    for (const bad of ['mysql://app:secret@db/tolmira', 'not an address secret']) {
+      const loaded = loadConfig({ DATABASE_URL: bad });
+      assert.ok(!loaded.ok, bad);
+      assert.deepEqual(loaded.errors, ['DATABASE_URL must be a postgres:// or postgresql:// address']);
+    }
+    assert.ok(!loadConfig({ DATABASE_POOL_SIZE: '0' }).ok);
+  });
+
   it('refuses to start on invalid values and says which', () => {
     const loaded = loadConfig({ PORT: 'eighty', SEED: 'all', MIN_APP_VERSION: '1.0', PROGRAMME_TZ: 'India', PUBLIC_URL: 'ftp://x', TOKEN_TTL_DAYS: '0' });
     assert.ok(!loaded.ok);

@@ -1,14 +1,18 @@
 // Builds the app on a fresh database in a temporary folder, with the demo
 // data, cheap password hashing and a clock the test can move.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
 import { prepareDatabase } from '../src/startup.ts';
+import { findServerPrograms } from './postgres/cluster.ts';
 
 export const DEMO_PASSWORD = 'demo-pass';
 
@@ -56,9 +60,45 @@ export interface TestServer {
   readonly dataDir: string;
 }
 
+/**
+ * Names the PostgreSQL cluster the tests run against (the address of its
+ * `postgres` database); unset, they run on SQLite. test/postgres/run.ts sets it.
+ */
+export const POSTGRES_TEST_ENV = 'TOLMIRA_TEST_POSTGRES_URL';
+
+/** The test cluster's address, or null when the tests run on SQLite. */
+export function testPostgresUrl(): string | null {
+  const url = process.env[POSTGRES_TEST_ENV];
+  return url === undefined || url === '' ? null : url;
+}
+
+/** The address of the database that belongs to a data folder: named after it, in the test cluster. */
+function databaseUrlFor(clusterUrl: string, dataDir: string): string {
+  const url = new URL(clusterUrl);
+  url.pathname = `/${encodeURIComponent(path.basename(dataDir))}`;
+  return url.href;
+}
+
+let adminPool: pg.Pool | null = null;
+
+/** The closing of further instances on a test server's data, by the test server's database handle. */
+const companions = new WeakMap<Db, (() => Promise<void>)[]>();
+
+/** Runs a statement on the cluster's `postgres` database; one small pool per test process, which lets it exit when idle. */
+async function administer(clusterUrl: string, statement: string): Promise<void> {
+  adminPool ??= new pg.Pool({ connectionString: clusterUrl, max: 2, allowExitOnIdle: true });
+  await adminPool.query(statement);
+}
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
 export function testConfig(dataDir: string, options: TestServerOptions = {}): Config {
+  const clusterUrl = testPostgresUrl();
   const loaded = loadConfig({
     DATA_DIR: dataDir,
+    ...(clusterUrl === null ? {} : { DATABASE_URL: databaseUrlFor(clusterUrl, dataDir) }),
     WEB_DIR: path.join(dataDir, 'web'),
     SEED: 'demo',
     SEED_PASSWORD: DEMO_PASSWORD,
@@ -77,25 +117,104 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
   };
 }
 
+interface TestStore {
+  readonly dataDir: string;
+  /** Removes the folder and, on PostgreSQL, the database; nothing may use them any more. */
+  readonly remove: () => Promise<void>;
+}
+
+/** A fresh data folder and, when the tests run on PostgreSQL, an empty database named after it. */
+async function newStore(): Promise<TestStore> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
+  const clusterUrl = testPostgresUrl();
+  const name = quoted(path.basename(dataDir));
+  if (clusterUrl !== null) await administer(clusterUrl, `create database ${name}`);
+  return {
+    dataDir,
+    remove: async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      // Forced: a test that failed half-way may have left its connections open.
+      if (clusterUrl !== null) await administer(clusterUrl, `drop database if exists ${name} with (force)`);
+    },
+  };
+}
+
+/** An empty database of the test's own in the test cluster, dropped when the test ends; null when the tests run on SQLite. */
+export async function makePostgresDatabase(t: TestContext): Promise<string | null> {
+  const clusterUrl = testPostgresUrl();
+  if (clusterUrl === null) return null;
+  const name = `copy-${randomBytes(6).toString('hex')}`;
+  await administer(clusterUrl, `create database ${quoted(name)}`);
+  t.after(() => administer(clusterUrl, `drop database if exists ${quoted(name)} with (force)`));
+  return databaseUrlFor(clusterUrl, name);
+}
+
+/**
+ * The settings under which another process (a second server, an admin
+ * command) works on the same data as the test server: its folder and, on
+ * PostgreSQL, its database.
+ */
+export function sharedDataEnv(server: TestServer): Record<string, string> {
+  return {
+    DATA_DIR: server.dataDir,
+    SEED: 'none',
+    PUBLIC_URL: server.config.publicUrl,
+    PROGRAMME_TZ: server.config.programmeTimeZone,
+    ...(server.config.database.url === null ? {} : { DATABASE_URL: server.config.database.url }),
+  };
+}
+
+/**
+ * A data folder of the test's own and, when the tests run on PostgreSQL, the
+ * empty database that `testConfig` names for it (made at once, with psql, so
+ * that this stays synchronous); both are removed when the test ends.
+ */
 export function makeDataDir(t: TestContext): string {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
-  t.after(() => {
+  const clusterUrl = testPostgresUrl();
+  const name = quoted(path.basename(dataDir));
+  if (clusterUrl !== null) {
+    const made = spawnSync(psqlProgram(), ['--no-psqlrc', '--quiet', '--dbname', clusterUrl, '--command', `create database ${name}`], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`psql could not make the test database: ${made.stderr}`);
+  }
+  t.after(async () => {
     rmSync(dataDir, { recursive: true, force: true });
+    if (clusterUrl !== null) await administer(clusterUrl, `drop database if exists ${name} with (force)`);
   });
   return dataDir;
 }
 
-/** The app on a fresh database in a folder of its own, and the way to close it and remove the folder. */
+let psql: string | null = null;
+
+/** psql beside the server programs, else the one on PATH. */
+function psqlProgram(): string {
+  if (psql === null) {
+    const beside = path.join(findServerPrograms() ?? '', 'psql');
+    psql = existsSync(beside) ? beside : 'psql';
+  }
+  return psql;
+}
+
+/** The app on a fresh database in a folder of its own, and the way to close it and remove both. */
 export async function openTestServer(options: TestServerOptions = {}): Promise<{ server: TestServer; close: () => Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-test-'));
+  const store = await newStore();
+  const { dataDir } = store;
   const clock = options.clock ?? new TestClock();
   const config = testConfig(dataDir, { ...options, clock });
-  const prepared = await prepareDatabase(config);
+  let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
+  try {
+    prepared = await prepareDatabase(config);
+  } catch (error) {
+    await store.remove();
+    throw error;
+  }
   const app = await buildApp(config, prepared);
   const close = async () => {
+    // Other instances on this data close first: the database goes with this one.
+    for (const closeOther of companions.get(prepared.db) ?? []) await closeOther();
     await app.close();
     await prepared.db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    await store.remove();
   };
   return { server: { app, db: prepared.db, config, clock, dataDir }, close };
 }
@@ -105,6 +224,27 @@ export async function startTestServer(t: TestContext, options: TestServerOptions
   const { server, close } = await openTestServer(options);
   t.after(close);
   return server;
+}
+
+/**
+ * A second server instance on the test server's data (its database and its
+ * folder), with a database connection of its own, as another process behind
+ * the same address would have; closed when the test ends.
+ */
+export async function startSecondInstance(t: TestContext, server: TestServer): Promise<TestServer> {
+  const prepared = await prepareDatabase(server.config);
+  const app = await buildApp(server.config, prepared);
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      await app.close();
+      await prepared.db.destroy();
+    })();
+    return closing;
+  };
+  companions.set(server.db, [...(companions.get(server.db) ?? []), close]);
+  t.after(close);
+  return { ...server, app, db: prepared.db };
 }
 
 export interface LoginAnswer {

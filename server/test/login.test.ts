@@ -4,7 +4,7 @@ import { hashPassword } from '../src/domain/passwords.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
 import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startTestServer, TestClock } from './helper.ts';
+import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock } from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -220,7 +220,7 @@ describe('login limits', () => {
       const { perAccount, perAddress } = server.app.loginLimits;
       for (let n = 0; n < 6_000; n += 1) {
         const address = `address:198.51.${Math.floor(n / 256)}.${n % 256}`;
-        perAccount.admit(`identifier:username:sweep${n}`, address);
+        await perAccount.admit(`identifier:username:sweep${n}`, address);
         await perAddress.take(request, address);
       }
       return { success: true };
@@ -238,6 +238,19 @@ describe('login limits', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.30')).status, 429, 'the account still waits');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429, 'the address is still limited');
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.41')).status, 200);
+  });
+
+  it('are kept in the database, so that server instances on it share them', async (t) => {
+    const clock = new TestClock();
+    const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '3' }, clock });
+    const other = await startSecondInstance(t, server);
+    assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.1.1')).status, 401);
+    const early = await postLogin(other, 'dealer1', DEMO_PASSWORD, '10.0.1.1');
+    assert.deepEqual([early.status, early.body.error?.errorMessage], [429, delayedMessage(1)], 'the delay holds on the other instance');
+    clock.advance(1_000);
+    assert.equal((await postLogin(other, 'nobody', 'guess', '10.0.1.1')).status, 401);
+    const limited = await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.1.1');
+    assert.deepEqual([limited.status, limited.body.error?.errorMessage], [429, LOGIN_LIMITED], 'three attempts of the address, on either instance');
   });
 
   it('holds parallel guesses from one address to one check', async (t) => {

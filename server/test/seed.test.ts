@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
 import { dayIn } from '../src/domain/calendar.ts';
 import { isValidGstin } from '../src/domain/gstin.ts';
 import { verifyPassword } from '../src/domain/passwords.ts';
@@ -180,6 +182,29 @@ describe('creating the database', () => {
     assert.equal(second.generatedSeedPassword, null);
     assert.equal((await second.db.selectFrom('users').select('id').execute()).length, 5);
     assert.deepEqual(second.fileLinkKey, first.fileLinkKey);
+  });
+
+  it('is done once when several instances start together on an empty database, which all get the one link key', async (t) => {
+    const dataDir = makeDataDir(t);
+    // Separate processes, as separate instances would be (and as SQLite needs, to wait for each other's lock).
+    const script = [
+      "import { createHash } from 'node:crypto';",
+      "import { prepareDatabase } from './src/startup.ts';",
+      "import { testConfig } from './test/helper.ts';",
+      'const prepared = await prepareDatabase(testConfig(process.argv[1]));',
+      "const key = createHash('sha256').update(prepared.fileLinkKey).digest('hex');",
+      'await prepared.db.destroy();',
+      'process.stdout.write(JSON.stringify({ created: prepared.created, key }));',
+    ].join('\n');
+    const start = () => promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
+      cwd: path.resolve(import.meta.dirname, '..'), timeout: 60_000,
+    });
+    const starts = (await Promise.all([start(), start(), start()])).map((run) => JSON.parse(run.stdout) as { created: boolean; key: string });
+    assert.equal(starts.filter((one) => one.created).length, 1, JSON.stringify(starts));
+    assert.equal(new Set(starts.map((one) => one.key)).size, 1, 'one link key for all');
+    const prepared = await prepareDatabase(testConfig(dataDir));
+    t.after(() => prepared.db.destroy());
+    assert.equal((await prepared.db.selectFrom('users').select('id').execute()).length, 5, 'the demo data once');
   });
 
   it('stays empty with SEED=none', async (t) => {

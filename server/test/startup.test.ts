@@ -11,10 +11,10 @@ import { makeDataDir } from './helper.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
-async function startServer(dataDir: string): Promise<{ code: number | null; stderr: string }> {
+async function startServer(dataDir: string, env: Readonly<Record<string, string>> = {}): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '' },
+    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -39,18 +39,22 @@ describe('start-up failures', () => {
     const databaseIsFolder = path.join(base, 'database-is-a-folder');
     mkdirSync(path.join(databaseIsFolder, DATABASE_FILE), { recursive: true });
 
+    // Nothing listens on port 1: the server is refused, and its address (with the password in it) is not printed.
+    const noServer = 'postgres://tolmira:s3cret-pass@127.0.0.1:1/tolmira';
     const cases = [
       { dataDir: damaged, expected: `The database file ${path.join(damaged, DATABASE_FILE)} is not a database or is damaged` },
+      { dataDir: base, env: { DATABASE_URL: noServer }, expected: 'The PostgreSQL database that DATABASE_URL names cannot be used (ECONNREFUSED)' },
       { dataDir: folderAsFile, expected: `The data folder ${folderAsFile} cannot be written (EEXIST)` },
       { dataDir: databaseIsFolder, expected: `The database file ${path.join(databaseIsFolder, DATABASE_FILE)} cannot be opened` },
     ];
-    const results = await Promise.all(cases.map(async (testCase) => ({ ...testCase, ...(await startServer(testCase.dataDir)) })));
+    const results = await Promise.all(cases.map(async (testCase) => ({ ...testCase, ...(await startServer(testCase.dataDir, testCase.env)) })));
     for (const { dataDir, expected, code, stderr } of results) {
       assert.equal(code, 1, dataDir);
       const lines = stderr.trimEnd().split('\n');
       assert.equal(lines.length, 1, stderr);
       assert.ok(lines[0]?.startsWith(`The server failed to start: ${expected}`), stderr);
       assert.doesNotMatch(stderr, /\n\s+at /);
+      assert.doesNotMatch(stderr, /s3cret-pass/);
     }
     assert.deepEqual(readFileSync(path.join(damaged, DATABASE_FILE)), garbage, 'the damaged file is left as it was');
   });

@@ -2,6 +2,7 @@
 import { applicationsCommand } from './applications.ts';
 import { approveCommand } from './approve.ts';
 import type { AdminCommand } from './command.ts';
+import { copyToCommand } from './copyTo.ts';
 import { deliverCommand } from './deliver.ts';
 import { createOperatorCommand, disableOperatorCommand } from './operators.ts';
 import { rejectCommand } from './reject.ts';
@@ -20,4 +21,5 @@ export const COMMANDS: Readonly<Record<string, AdminCommand>> = {
   'set-min-version': setMinVersionCommand,
   'create-operator': createOperatorCommand,
   'disable-operator': disableOperatorCommand,
+  'copy-to': copyToCommand,
 };

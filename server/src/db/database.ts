@@ -1,11 +1,21 @@
-// Opens the database. The code above this layer speaks Kysely only, so another
-// dialect (PostgreSQL for larger deployments) can be put in here.
+// Opens the database: the embedded SQLite file by default, a PostgreSQL server
+// when one is configured. The code above this layer speaks Kysely only; what
+// differs between the two engines is answered here and nowhere else.
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
+  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
+  type Transaction,
+} from 'kysely';
 import { LRUCache } from 'lru-cache';
+import pg from 'pg';
 import type { Database } from './types.ts';
 
 export type Db = Kysely<Database>;
+
+export type DatabaseSettings =
+  | { readonly kind: 'sqlite'; readonly file: string }
+  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
 
 /** Statements kept prepared, by their SQL; queries with lists of ids make many. */
 const PREPARED_STATEMENTS = 256;
@@ -50,6 +60,22 @@ class ImmediateTransactionDriver extends SqliteDriver {
   }
 }
 
+/**
+ * Migrations under the write lock. Kysely's SQLite adapter takes no lock for
+ * them (one connection, it reasons), but two processes starting on a new file
+ * would then both run them; here the second waits for the first and then
+ * finds them applied. PostgreSQL's adapter takes an advisory lock itself.
+ */
+class LockedMigrationsAdapter extends SqliteAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`begin immediate`.execute(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`commit`.execute(db);
+  }
+}
+
 class ImmediateTransactionDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
 
@@ -60,6 +86,10 @@ class ImmediateTransactionDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateTransactionDriver(this.#config);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new LockedMigrationsAdapter();
   }
 }
 
@@ -76,4 +106,98 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
     throw error;
   }
   return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
+}
+
+/**
+ * Whole numbers as numbers. `pg` hands out bigint (int8) values as texts,
+ * since they may exceed 2^53; amounts in paise and counts stay far below it.
+ * Kept to this pool rather than set for every `pg` user in the process.
+ */
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 && format !== 'binary'
+    ? Number
+    : pg.types.getTypeParser(oid, format) as (value: string) => unknown),
+};
+
+export function openPostgresDatabase(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A connection that breaks while idle (the server restarted, an administrator
+  // ended it) is dropped from the pool, and the next query opens a new one;
+  // without a listener the pool's report of it would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(settings: DatabaseSettings): Db {
+  return settings.kind === 'sqlite' ? openSqliteDatabase(settings.file) : openPostgresDatabase(settings.url, settings.poolSize);
+}
+
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * True when a statement was refused because it would break a unique index or
+ * key. Callers that let the database decide a race (two inserts of the same
+ * value) turn this into the answer the loser gets.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const { code } = error;
+  // PostgreSQL's unique_violation; better-sqlite3's code for a broken unique index or primary key.
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * True when the database gave up a transaction that collided with another:
+ * on PostgreSQL a deadlock or a serialisation failure under repeatable read;
+ * on SQLite a write lock that another process held for longer than the busy
+ * timeout. Run again, it goes through.
+ */
+export function isTransactionConflict(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === '40001' || error.code === '40P01' || error.code === 'SQLITE_BUSY';
+}
+
+/**
+ * Runs `work` in a transaction that sees one state of the database from its
+ * first statement to its last. SQLite runs one transaction at a time, so any
+ * transaction does; PostgreSQL needs repeatable read for it (read committed
+ * would let each statement see the commits made since the one before). A
+ * transaction of this kind that writes may be refused for a concurrent
+ * change (`isTransactionConflict`) and is then to be run again.
+ */
+export async function consistentTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().setIsolationLevel('repeatable read').execute(work);
+}
+
+/**
+ * After rows were inserted with their ids, makes the database hand out new
+ * ids after the highest one. SQLite does so by itself; PostgreSQL's identity
+ * columns count on from where their sequence stands.
+ */
+export async function continueIdsAfterCopy(db: Db, table: string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(db);
+}
+
+/**
+ * A token that changes whenever anything in the database changes, for
+ * answers kept while nothing does. SQLite: its data_version moves when
+ * another connection (an admin command) commits, and total_changes counts
+ * the rows this connection has written. PostgreSQL: the current snapshot
+ * (`xmin:xmax:in-progress ids`) moves when a writing transaction begins and
+ * again when it ends, in this process or any other; read-only ones leave it.
+ */
+export async function databaseVersion(db: Db): Promise<string> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ snapshot: string }>`select pg_current_snapshot()::text as snapshot`.execute(db);
+    const row = rows[0];
+    if (row === undefined) throw new Error('the database did not tell its version');
+    return row.snapshot;
+  }
+  const { rows } = await sql<{ version: number; changes: number }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
+  const row = rows[0];
+  if (row === undefined) throw new Error('the database did not tell its version');
+  return `${row.version}:${row.changes}`;
 }

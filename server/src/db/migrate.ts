@@ -9,14 +9,20 @@ import * as security from './migrations/0003_security.ts';
 import * as idempotency from './migrations/0004_idempotency.ts';
 import * as speed from './migrations/0005_speed.ts';
 import * as claimChecks from './migrations/0006_claim_checks.ts';
+import * as invoiceNumberKeys from './migrations/0007_invoice_number_keys.ts';
+import * as pendingApplicationsOnce from './migrations/0008_pending_applications_once.ts';
+import * as sharedLimits from './migrations/0009_shared_limits.ts';
 
-const MIGRATIONS: Record<string, Migration> = {
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_operators': operators,
   '0003_security': security,
   '0004_idempotency': idempotency,
   '0005_speed': speed,
   '0006_claim_checks': claimChecks,
+  '0007_invoice_number_keys': invoiceNumberKeys,
+  '0008_pending_applications_once': pendingApplicationsOnce,
+  '0009_shared_limits': sharedLimits,
 };
 
 const provider: MigrationProvider = {

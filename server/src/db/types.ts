@@ -126,7 +126,11 @@ export interface AccountsTable {
 export interface InvoicesTable {
   id: Id;
   invoice_number: string;
+  /** The number as invoice numbers are compared (`invoiceNumberKey`); unique per dealer and financial year. */
+  invoice_number_key: string;
   invoice_date: string;
+  /** The financial year of the invoice date, as "2024-25". */
+  financial_year: string;
   scheme_id: number;
   dealer_id: number;
   sub_dealer_id: number;
@@ -276,6 +280,23 @@ export interface IdempotencyKeysTable {
   expires_at: string;
 }
 
+/** Attempts counted under one key of one limit, in the window that ends at `window_ends_ms`. */
+export interface AttemptCountsTable {
+  limit_name: string;
+  attempt_key: string;
+  attempts: number;
+  window_ends_ms: number;
+}
+
+/** Wrong passwords in a row at an account: from one address, or (address '') from all of them. */
+export interface LoginFailuresTable {
+  account_key: string;
+  address_key: string;
+  failures: number;
+  /** When the last of them was tried, in milliseconds since 1970. */
+  last_at_ms: number;
+}
+
 export interface SettingsTable {
   key: string;
   value: string;
@@ -341,6 +362,8 @@ export interface Database {
   sessions: SessionsTable;
   settings: SettingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  attempt_counts: AttemptCountsTable;
+  login_failures: LoginFailuresTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;

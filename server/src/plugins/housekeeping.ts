@@ -1,10 +1,12 @@
 // Clearing up in the background, at start-up and every hour: photographs left
-// over by uploads that never committed, and idempotency keys whose week is
-// over. Each task is safe when another server process on the same data runs
+// over by uploads that never committed, idempotency keys whose week is over
+// and attempt counts of the rate limits whose window has ended. Each task is safe when another server process on the same data runs
 // it at the same moment. A failure is logged and tried again an hour later.
 import fp from 'fastify-plugin';
 import { SWEEP_INTERVAL_MS } from '../domain/storedFiles.ts';
 import { startRepeating, type RepeatingTask } from '../jobs/repeating.ts';
+import { deleteEndedAttemptCounts } from '../repositories/attemptCounts.ts';
+import { deleteEndedStreaks } from '../repositories/loginFailures.ts';
 import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
 import { sweepOrphanFiles } from '../services/orphanFiles.ts';
 import { privateFilesDir } from './files.ts';
@@ -27,6 +29,13 @@ export default fp(
         if (forgotten > 0) app.log.info({ keys: forgotten }, 'expired idempotency keys removed');
       } catch (error) {
         app.log.error({ err: error }, 'removing expired idempotency keys failed');
+      }
+      try {
+        const now = app.config.now().getTime();
+        await deleteEndedAttemptCounts(app.db, now);
+        await deleteEndedStreaks(app.db, now - app.config.loginLimits.windowMinutes * 60 * 1000);
+      } catch (error) {
+        app.log.error({ err: error }, 'removing ended attempt counts failed');
       }
     };
 

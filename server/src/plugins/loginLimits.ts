@@ -5,21 +5,18 @@
 // owner out. Login checks all of them; a password change checks the
 // account's delay, so a stolen token is no way round it. Attempts count as
 // failures from the moment they are admitted and are given back when they
-// succeed, so parallel guesses meet the limits as well.
+// succeed, so parallel guesses meet the limits as well. Everything is kept in
+// the database: server instances on one database share the limits, and no
+// sweep of fresh keys can push out the count of an account under attack.
 import fp from 'fastify-plugin';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LRUCache } from 'lru-cache';
 import { addressKey } from '../domain/clientAddress.ts';
-import { ADMITTED, extendStreak, remainingWait, type Admission, type FailureStreak } from '../domain/loginDelays.ts';
-
-/**
- * Keys each limit keeps in memory. When they are full the least recently used
- * key is dropped, and with it a count: a sweep of fresh identifiers or
- * addresses must not be able to push out the count of the account under
- * attack.
- */
-export const LIMIT_KEYS = 50_000;
+import type { Db } from '../db/database.ts';
+import { ADMITTED, remainingWait, type Admission } from '../domain/loginDelays.ts';
+import {
+  clearStreaks, countAccountsTriedBy, extendAccountStreak, extendPairStreak, findStreaks,
+} from '../repositories/loginFailures.ts';
 
 export interface AttemptLimit {
   /** Counts an attempt under `key`; false when the limit has been passed. */
@@ -31,8 +28,8 @@ export interface AttemptLimit {
 /** Password attempts at accounts, by the address they come from. */
 export interface AccountAttempts {
   /** Admits an attempt by `address` at `account`; it counts as a failure until `succeeded` is called. */
-  admit(account: string, address: string): Admission;
-  succeeded(account: string, address: string): void;
+  admit(account: string, address: string): Promise<Admission>;
+  succeeded(account: string, address: string): Promise<void>;
 }
 
 export interface LoginLimits {
@@ -52,16 +49,16 @@ export function addressAttemptKey(request: FastifyRequest): string {
   return `address:${addressKey(request.ip)}`;
 }
 
-function attemptLimit(app: FastifyInstance, max: number, timeWindow: number): AttemptLimit {
+function attemptLimit(app: FastifyInstance, name: string, max: number, timeWindow: number): AttemptLimit {
   // The limiter asks for the key of a request; the caller knows it only at
   // the time of the attempt, so it is handed over through this map.
   const keys = new WeakMap<FastifyRequest, string>();
-  // The store of a limiter takes its size from these options; the plugin's
-  // typings do not list `cache` here, hence the wider type.
-  const options: CreateRateLimitOptions & { readonly cache: number } = {
+  // The counts are kept in the database (plugins/rateLimitStore.ts), under the
+  // limit's name; the plugin's typings do not list `nameSpace` here, hence the wider type.
+  const options: CreateRateLimitOptions & { readonly nameSpace: string } = {
     max,
     timeWindow,
-    cache: LIMIT_KEYS,
+    nameSpace: name,
     keyGenerator: (request) => keys.get(request) ?? addressAttemptKey(request),
   };
   const limiter = app.createRateLimit(options);
@@ -80,37 +77,44 @@ function attemptLimit(app: FastifyInstance, max: number, timeWindow: number): At
 }
 
 export interface AccountAttemptSettings {
+  readonly db: Db;
   readonly maxDelayMs: number;
   readonly accountsPerAddress: number;
-  /** How long a streak or a list of tried accounts is remembered after its last failure. */
+  /** How long a streak (and with it a tried account) is remembered after its last failure. */
   readonly windowMs: number;
   readonly now: () => Date;
 }
 
+/** Rounds of looking again after another attempt moved the streak first; past them the attempt waits a second. */
+const STREAK_ROUNDS = 5;
+
+/**
+ * Kept in the database, so that every server process on it meets an
+ * address's guesses with the same delay.
+ */
 export function accountAttempts(settings: AccountAttemptSettings): AccountAttempts {
-  const cache = <V extends object>() => new LRUCache<string, V>({ max: LIMIT_KEYS, ttl: settings.windowMs });
-  const pairs = cache<FailureStreak>();
-  const accounts = cache<FailureStreak>();
-  const triedBy = cache<Set<string>>();
-  const pairKey = (account: string, address: string) => `${account}\n${address}`;
+  const { db } = settings;
   return {
-    admit(account, address) {
-      const tried = triedBy.get(address) ?? new Set<string>();
-      if (!tried.has(account) && tried.size >= settings.accountsPerAddress) return { admitted: false, reason: 'many-accounts' };
+    async admit(account, address) {
       const now = settings.now().getTime();
-      const key = pairKey(account, address);
-      const wait = remainingWait(pairs.get(key), accounts.get(account), now, settings.maxDelayMs);
-      if (wait > 0) return { admitted: false, reason: 'delayed', retryAfterSeconds: Math.ceil(wait / 1000) };
-      pairs.set(key, extendStreak(pairs.get(key), now));
-      accounts.set(account, extendStreak(accounts.get(account), now));
-      tried.add(account);
-      triedBy.set(address, tried);
-      return ADMITTED;
+      const since = now - settings.windowMs;
+      for (let round = 0; round < STREAK_ROUNDS; round += 1) {
+        const streaks = await findStreaks(db, account, address, since);
+        if (streaks.pair === undefined && (await countAccountsTriedBy(db, address, since)) >= settings.accountsPerAddress) {
+          return { admitted: false, reason: 'many-accounts' };
+        }
+        const wait = remainingWait(streaks.pair, streaks.account, now, settings.maxDelayMs);
+        if (wait > 0) return { admitted: false, reason: 'delayed', retryAfterSeconds: Math.ceil(wait / 1000) };
+        if (await extendPairStreak(db, account, address, streaks.pair, now, since)) {
+          await extendAccountStreak(db, account, now, since);
+          return ADMITTED;
+        }
+        // Another attempt from the address at the account came first: look again at what it left.
+      }
+      return { admitted: false, reason: 'delayed', retryAfterSeconds: 1 };
     },
-    succeeded(account, address) {
-      pairs.delete(pairKey(account, address));
-      accounts.delete(account);
-      triedBy.get(address)?.delete(account);
+    async succeeded(account, address) {
+      await clearStreaks(db, account, address);
     },
   };
 }
@@ -120,8 +124,8 @@ export default fp(
     const { perAddress, windowMinutes, maxDelaySeconds, accountsPerAddress } = app.config.loginLimits;
     const windowMs = windowMinutes * 60 * 1000;
     app.decorate('loginLimits', {
-      perAddress: attemptLimit(app, perAddress, windowMs),
-      perAccount: accountAttempts({ maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
+      perAddress: attemptLimit(app, 'login-address', perAddress, windowMs),
+      perAccount: accountAttempts({ db: app.db, maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
     });
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },

@@ -1,4 +1,5 @@
 // The audit trail: rows are only ever added (the database refuses changes).
+import { containsText } from './textSearch.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AuditLogTable } from '../db/types.ts';
@@ -52,10 +53,10 @@ export async function listAudit(
 ): Promise<{ rows: AuditRow[]; total: number }> {
   let query = db.selectFrom('audit_log');
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
-    query = query.where((eb) => eb.or([eb('actor', 'like', like), eb('action', 'like', like), eb('resource', 'like', like), eb('before_json', 'like', like), eb('after_json', 'like', like)]));
+    const q = filter.q;
+    query = query.where((eb) => eb.or(['actor', 'action', 'resource', 'before_json', 'after_json'].map((column) => containsText(column, q))));
   }
-  if (filter.actor !== undefined) query = query.where('actor', 'like', `%${filter.actor}%`);
+  if (filter.actor !== undefined) query = query.where(containsText('actor', filter.actor));
   if (filter.resource !== undefined) query = query.where('resource', '=', filter.resource);
   if (filter.recordId !== undefined) query = query.where('record_id', '=', filter.recordId);
   if (filter.from !== undefined) query = query.where('at', '>=', filter.from);

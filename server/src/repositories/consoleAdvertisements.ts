@@ -1,4 +1,5 @@
 // Advertisements as the console lists and changes them.
+import { containsText } from './textSearch.ts';
 import type { Db } from '../db/database.ts';
 import type { AdStatus, UserType } from '../db/types.ts';
 import type { CheckedAdvertisement } from '../domain/advertisementRules.ts';
@@ -31,7 +32,7 @@ async function withDetails(db: Db, rows: readonly AdvertisementRow[]): Promise<A
 
 export async function listConsoleAdvertisements(db: Db, filter: AdListFilter, page: PageRequest<AdSort>): Promise<{ rows: AdvertisementDetails[]; total: number }> {
   let query = db.selectFrom('advertisements');
-  if (filter.q !== undefined) query = query.where('ad_name', 'like', `%${filter.q}%`);
+  if (filter.q !== undefined) query = query.where(containsText('ad_name', filter.q));
   if (filter.zoneId === null) query = query.where('zone_id', 'is', null);
   else if (filter.zoneId !== undefined) query = query.where('zone_id', '=', filter.zoneId);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);

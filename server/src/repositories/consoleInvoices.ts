@@ -1,4 +1,5 @@
 // Invoices and reward accounts as the console lists them.
+import { containsText } from './textSearch.ts';
 import type { Db } from '../db/database.ts';
 import type { InvoiceStatus, RewardStatus } from '../db/types.ts';
 import type { AccountRow } from './accounts.ts';
@@ -42,8 +43,8 @@ function invoiceQuery(db: Db) {
 export async function listConsoleInvoices(db: Db, filter: InvoiceListFilter, page: PageRequest<InvoiceSort>): Promise<{ rows: InvoiceListRow[]; total: number }> {
   let query = invoiceQuery(db);
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
-    query = query.where((eb) => eb.or([eb('invoices.invoice_number', 'like', like), eb('dealers.business_name', 'like', like), eb('sub_dealers.business_name', 'like', like)]));
+    const q = filter.q;
+    query = query.where((eb) => eb.or([containsText('invoices.invoice_number', q), containsText('dealers.business_name', q), containsText('sub_dealers.business_name', q)]));
   }
   if (filter.schemeId !== undefined) query = query.where('invoices.scheme_id', '=', filter.schemeId);
   if (filter.status !== undefined) query = query.where('invoices.status', '=', filter.status);
@@ -94,8 +95,8 @@ export async function listRewardAccounts(db: Db, filter: RewardListFilter, page:
     .innerJoin('schemes', 'schemes.id', 'accounts.scheme_id')
     .innerJoin('sub_dealers', 'sub_dealers.id', 'accounts.sub_dealer_id');
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
-    query = query.where((eb) => eb.or([eb('accounts.claim_code', 'like', like), eb('sub_dealers.business_name', 'like', like), eb('schemes.scheme_name', 'like', like)]));
+    const q = filter.q;
+    query = query.where((eb) => eb.or([containsText('accounts.claim_code', q), containsText('sub_dealers.business_name', q), containsText('schemes.scheme_name', q)]));
   }
   if (filter.schemeId !== undefined) query = query.where('accounts.scheme_id', '=', filter.schemeId);
   if (filter.subDealerId !== undefined) query = query.where('accounts.sub_dealer_id', '=', filter.subDealerId);

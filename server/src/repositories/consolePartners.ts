@@ -1,5 +1,6 @@
 // Partners (dealers and sub-dealers) and registration applications as the
 // console lists them, and the switch that deactivates a partner.
+import { containsText } from './textSearch.ts';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { AccountState, ApplicationStatus, BusinessRow, UserType } from '../db/types.ts';
@@ -49,10 +50,10 @@ function toPartnerRow(row: PartnerJoinRow): PartnerRow {
 export async function listPartners(db: Db, kind: UserType, filter: PartnerListFilter, page: PageRequest<PartnerSort>): Promise<{ rows: PartnerRow[]; total: number }> {
   let query = partnerQuery(db, kind);
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
+    const q = filter.q;
     query = query.where((eb) => eb.or([
-      eb('b.business_name', 'like', like), eb('b.gst_no', 'like', like), eb('b.mobile', 'like', like),
-      eb('b.email', 'like', like), eb('users.username', 'like', like), eb('b.contact_person_name', 'like', like),
+      containsText('b.business_name', q), containsText('b.gst_no', q), containsText('b.mobile', q),
+      containsText('b.email', q), containsText('users.username', q), containsText('b.contact_person_name', q),
     ]));
   }
   if (filter.gstNo !== undefined) query = query.where('b.gst_no', 'like', `%${filter.gstNo.toUpperCase()}%`);
@@ -123,8 +124,8 @@ function applicationQuery(db: Db) {
 export async function listApplications(db: Db, filter: ApplicationListFilter, page: PageRequest<ApplicationSort>): Promise<{ rows: ApplicationListRow[]; total: number }> {
   let query = applicationQuery(db);
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
-    query = query.where((eb) => eb.or([eb('a.business_name', 'like', like), eb('a.gst_no', 'like', like), eb('a.mobile', 'like', like), eb('a.email', 'like', like)]));
+    const q = filter.q;
+    query = query.where((eb) => eb.or([containsText('a.business_name', q), containsText('a.gst_no', q), containsText('a.mobile', q), containsText('a.email', q)]));
   }
   if (filter.status !== undefined) query = query.where('a.status', '=', filter.status);
   if (filter.applicantType !== undefined) query = query.where('a.applicant_type', '=', filter.applicantType);

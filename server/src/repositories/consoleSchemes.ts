@@ -1,4 +1,5 @@
 // Schemes as the console lists and changes them.
+import { containsText } from './textSearch.ts';
 import type { Db } from '../db/database.ts';
 import type { CalendarDay } from '../domain/calendar.ts';
 import type { CheckedScheme, InvoiceDays } from '../domain/schemeRules.ts';
@@ -29,8 +30,8 @@ export interface PageRequest<S extends string> {
 export async function listConsoleSchemes(db: Db, filter: SchemeListFilter, today: CalendarDay, page: PageRequest<SchemeSort>): Promise<{ rows: SchemeDetails[]; total: number }> {
   let query = db.selectFrom('schemes');
   if (filter.q !== undefined) {
-    const like = `%${filter.q}%`;
-    query = query.where((eb) => eb.or([eb('scheme_name', 'like', like), eb('scheme_code', 'like', like)]));
+    const q = filter.q;
+    query = query.where((eb) => eb.or([containsText('scheme_name', q), containsText('scheme_code', q)]));
   }
   if (filter.zoneId === null) query = query.where('zone_id', 'is', null);
   else if (filter.zoneId !== undefined) query = query.where('zone_id', '=', filter.zoneId);

@@ -1,5 +1,6 @@
 // Zones of the default country and their cities, which schemes,
 // advertisements and the registration form refer to.
+import { containsText } from './textSearch.ts';
 import type { Db } from '../db/database.ts';
 import type { CityRow } from './subDealers.ts';
 import type { ZoneRow } from './schemes.ts';
@@ -11,7 +12,7 @@ export interface ZoneWithCities {
 
 export async function listZones(db: Db, filter: { q?: string | undefined; ids?: readonly number[] | undefined }): Promise<ZoneWithCities[]> {
   let query = db.selectFrom('zones').selectAll();
-  if (filter.q !== undefined) query = query.where((eb) => eb.or([eb('zone_name', 'like', `%${filter.q ?? ''}%`), eb('zone_code', 'like', `%${filter.q ?? ''}%`)]));
+  if (filter.q !== undefined) query = query.where((eb) => eb.or([containsText('zone_name', filter.q ?? ''), containsText('zone_code', filter.q ?? '')]));
   if (filter.ids !== undefined) query = query.where('id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
   const zones = await query.orderBy('id').execute();
   const cities = zones.length === 0 ? [] : await db.selectFrom('cities').selectAll().where('zone_id', 'in', zones.map((zone) => zone.id)).orderBy('id').execute();

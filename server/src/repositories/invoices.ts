@@ -3,6 +3,8 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTracesTable } from '../db/types.ts';
+import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
+import { invoiceNumberKey } from '../domain/invoiceUpload.ts';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type InvoiceDocumentRow = Selectable<InvoiceDocumentsTable>;
@@ -118,8 +120,27 @@ export async function findInvoiceNumbersOfDealer(
   return query.execute();
 }
 
-export async function insertInvoice(db: Db, invoice: Insertable<InvoicesTable>): Promise<number> {
-  const row = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow();
+/**
+ * The columns that the unique index of invoice numbers is built on, worked
+ * out from the number and the date: every write of either writes them too.
+ */
+export function invoiceKeys(invoiceNumber: string, invoiceDate: string): Pick<InvoicesTable, 'invoice_number_key' | 'financial_year'> {
+  return { invoice_number_key: invoiceNumberKey(invoiceNumber), financial_year: financialYearOf(invoiceDate).label };
+}
+
+export type NewInvoice = Omit<Insertable<InvoicesTable>, 'invoice_number_key' | 'financial_year'>;
+
+/**
+ * Stores an invoice. The unique index refuses a number that the dealer's
+ * invoices of that financial year hold already, whatever runs at the same
+ * time: the statement then fails with a unique violation.
+ */
+export async function insertInvoice(db: Db, invoice: NewInvoice): Promise<number> {
+  const row = await db
+    .insertInto('invoices')
+    .values({ ...invoice, ...invoiceKeys(invoice.invoice_number, invoice.invoice_date) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -143,7 +164,12 @@ export async function changeInvoice(
 ): Promise<boolean> {
   const result = await db
     .updateTable('invoices')
-    .set({ ...content, status: to, updated_at: now.toISOString() })
+    .set({
+      ...content,
+      ...(content === undefined ? {} : invoiceKeys(content.invoice_number, content.invoice_date)),
+      status: to,
+      updated_at: now.toISOString(),
+    })
     .where('id', '=', id)
     .where('status', '=', from)
     .executeTakeFirst();

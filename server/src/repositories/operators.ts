@@ -1,4 +1,5 @@
 // Operators of the console and their sessions.
+import { containsText } from './textSearch.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable, OperatorStatus } from '../db/types.ts';
@@ -75,7 +76,7 @@ export async function listOperators(
   page: { readonly sort: OperatorSort; readonly descending: boolean; readonly offset: number; readonly limit: number },
 ): Promise<{ rows: OperatorRow[]; total: number }> {
   let query = db.selectFrom('operators');
-  if (filter.q !== undefined) query = query.where('email', 'like', `%${filter.q.toLowerCase()}%`);
+  if (filter.q !== undefined) query = query.where(containsText('email', filter.q));
   if (filter.role !== undefined) query = query.where('role', '=', filter.role);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
   if (filter.ids !== undefined) query = query.where('id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);

@@ -18,3 +18,13 @@ export async function putSetting(db: Db, key: string, value: string, now: Date):
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value, updated_at: updatedAt }))
     .execute();
 }
+
+/** Writes the setting unless it is there already; answers whether this call wrote it. */
+export async function insertSettingOnce(db: Db, key: string, value: string, now: Date): Promise<boolean> {
+  const result = await db
+    .insertInto('settings')
+    .values({ key, value, updated_at: now.toISOString() })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+}

@@ -9,7 +9,6 @@ import { normaliseGstin } from '../domain/gstin.ts';
 import { refusal } from '../domain/refusal.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
-import { LIMIT_KEYS } from '../plugins/loginLimits.ts';
 import { success } from '../schemas/envelope.ts';
 import { dealerByGstSchema } from '../schemas/invoices.ts';
 import { findApprovedDealerByGst } from '../services/dealers.ts';
@@ -26,10 +25,11 @@ export function lookupsLimitedMessage(minutes: number): string {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const options: Parameters<typeof app.createRateLimit>[0] & { readonly cache: number } = {
+  // Counted in the database (plugins/rateLimitStore.ts) under the limit's name.
+  const options: Parameters<typeof app.createRateLimit>[0] & { readonly nameSpace: string } = {
     max: GST_LOOKUP_LIMIT.max,
     timeWindow: GST_LOOKUP_LIMIT.windowMinutes * 60 * 1000,
-    cache: LIMIT_KEYS,
+    nameSpace: 'gst-lookup',
     keyGenerator: (request) => `gst-lookup:${signedInUser(request).user.id}`,
   };
   const limit = app.createRateLimit(options);

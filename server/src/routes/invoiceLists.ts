@@ -13,7 +13,7 @@ import { writeJson } from '../json/writer.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
-import { databaseVersion } from '../repositories/databaseVersion.ts';
+import { databaseVersion } from '../db/database.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';

@@ -37,9 +37,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!(await perAddress.take(request, addressKey))) return refuse(reply, refusal('limited', LOGIN_LIMITED));
 
     const gate: LoginGate = {
-      admit: (key) => Promise.resolve(perAccount.admit(key, addressKey)),
+      admit: (key) => perAccount.admit(key, addressKey),
       succeeded: async (key) => {
-        perAccount.succeeded(key, addressKey);
+        await perAccount.succeeded(key, addressKey);
         await perAddress.giveBack(request, addressKey);
       },
     };

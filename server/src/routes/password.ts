@@ -21,11 +21,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // Guesses at the current password meet the same delay as failed logins at the account.
     const address = addressAttemptKey(request);
     const gate: LoginGate = {
-      admit: (key) => Promise.resolve(app.loginLimits.perAccount.admit(key, address)),
-      succeeded: (key) => {
-        app.loginLimits.perAccount.succeeded(key, address);
-        return Promise.resolve();
-      },
+      admit: (key) => app.loginLimits.perAccount.admit(key, address),
+      succeeded: (key) => app.loginLimits.perAccount.succeeded(key, address),
     };
     const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
     if (outcome.ok) return success({ message: PASSWORD_CHANGED });

@@ -9,7 +9,6 @@ import { addressKey } from '../domain/clientAddress.ts';
 import { refusal, type Refusal } from '../domain/refusal.ts';
 import type { RegistrationRefusal } from '../domain/registration.ts';
 import { refuse } from '../plugins/errors.ts';
-import { LIMIT_KEYS } from '../plugins/loginLimits.ts';
 import { success } from '../schemas/envelope.ts';
 import { applicationSchema } from '../schemas/registration.ts';
 import { applyForAccount } from '../services/registration.ts';
@@ -26,12 +25,12 @@ function registrationRefusal(problem: RegistrationRefusal): Refusal {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  // Keyed like the login limits (IPv6 by its /64) and with as many keys, so a
-  // flood of fresh addresses can neither slip through nor push counters out.
-  const options: Parameters<typeof app.createRateLimit>[0] & { readonly cache: number } = {
+  // Keyed like the login limits (IPv6 by its /64), so a flood of fresh
+  // addresses of one network cannot slip through; counted in the database.
+  const options: Parameters<typeof app.createRateLimit>[0] & { readonly nameSpace: string } = {
     max: REGISTRATION_LIMIT.max,
     timeWindow: REGISTRATION_LIMIT.windowMinutes * 60 * 1000,
-    cache: LIMIT_KEYS,
+    nameSpace: 'registration',
     keyGenerator: (request) => `register:${addressKey(request.ip)}`,
   };
   const limit = app.createRateLimit(options);

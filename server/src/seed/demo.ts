@@ -11,6 +11,7 @@ import { addDays, dayIn } from '../domain/calendar.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { privateFilesDir, publicFilesDir } from '../plugins/files.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
+import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
 
@@ -162,6 +163,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .values({
         invoice_number: invoice.number,
         invoice_date: addDays(today, invoice.day),
+        ...invoiceKeys(invoice.number, addDays(today, invoice.day)),
         scheme_id: mustGet(schemeIds, invoice.scheme, 'scheme'),
         dealer_id: mustGet(businessIds, invoice.dealer, 'dealer'),
         sub_dealer_id: mustGet(businessIds, invoice.subDealer, 'sub-dealer'),

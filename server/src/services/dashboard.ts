@@ -1,6 +1,6 @@
 // What the dashboard shows: a sub-dealer's accounts, one per scheme, with the
 // figures summed from the invoices, and the advertisements for the user.
-import type { Db } from '../db/database.ts';
+import { consistentTransaction, type Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { toUserSubDealerRecord } from '../mappers/businesses.ts';
@@ -32,7 +32,7 @@ export async function subDealerDashboard(deps: ReadDeps, user: UserRow): Promise
   await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, { subDealerId });
   const today = dayIn(deps.timeZone, deps.now());
   // One transaction, so that the accounts, their schemes and their figures are read from the same state.
-  return deps.db.transaction().execute(async (trx) => {
+  return consistentTransaction(deps.db, async (trx) => {
     const accounts = await listAccountsOfSubDealer(trx, subDealerId);
     const schemes = await findSchemesByIds(trx, accounts.map((account) => account.scheme_id));
     const totals = await accountTotals(trx, { subDealerId });

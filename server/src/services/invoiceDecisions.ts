@@ -12,6 +12,7 @@ import { findScheme } from '../repositories/schemes.ts';
 import type { Actor } from './invoiceActors.ts';
 import { schemeDays, type InvoiceDeps } from './invoiceUploads.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
+import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
 
 export interface DecisionRequest {
   readonly invoiceStatus: string;
@@ -25,7 +26,9 @@ export async function decideInvoice(
   request: DecisionRequest,
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
-  return deps.db.transaction().execute(async (trx) => {
+  // Two decisions at once: the one whose guarded change finds the invoice
+  // decided already is run again and refused like a later one.
+  return retryLostRace(() => deps.db.transaction().execute(async (trx) => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayDecide(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
@@ -42,9 +45,9 @@ export async function decideInvoice(
     if (!window.ok) return window;
 
     if (!(await changeInvoice(trx, invoice.id, 'SUBMITTED', decision.value, now))) {
-      throw new Error(`invoice ${invoice.id} changed during the decision`);
+      throw new ChangedMeanwhile(`invoice ${invoice.id} changed during the decision`);
     }
     await appendTrace(trx, invoice.id, { from: 'SUBMITTED', to: decision.value, message: message.value }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
-  });
+  }));
 }

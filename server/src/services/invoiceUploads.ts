@@ -1,7 +1,7 @@
 // Uploading an invoice and resubmitting one that the dealer sent back. Both
-// check the form the same way; every check that reads the database runs in
-// the transaction that writes, so two uploads of one invoice number cannot
-// both get through (the SQLite connection runs one transaction at a time).
+// check the form the same way, in the transaction that writes. That two
+// uploads of one invoice number cannot both get through is the unique index's
+// work: the loser of a race is run again and then finds the number taken.
 // The photographs are on disk already; the caller removes them unless the
 // invoice is stored. A caller may store something of its own in the same
 // transaction (an idempotency key with the answer) through `inTransaction`.
@@ -23,6 +23,7 @@ import {
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
+import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
 import { fingerprintPhotos, recordPhotoChecks, refreshTextFindings, type FingerprintedDocument } from './claimChecks.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
@@ -119,7 +120,7 @@ export async function uploadInvoice(
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
 
-  return transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
     if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
     if (!appliesTo(scheme, actor)) {
@@ -147,7 +148,7 @@ export async function uploadInvoice(
     await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
     await ensureAccount(trx, actor.businessId, scheme.row.id, now);
     return ok(await loadInvoiceView(trx, invoiceId));
-  });
+  }));
 }
 
 export async function resubmitInvoice(
@@ -160,7 +161,7 @@ export async function resubmitInvoice(
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
 
-  return transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
@@ -186,7 +187,7 @@ export async function resubmitInvoice(
       claim_value_paise: fields.value.claimValuePaise,
       description: fields.value.description,
     });
-    if (!changed) throw new Error(`invoice ${invoice.id} changed during its resubmission`);
+    if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
     const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form), now);
     if (prints !== null) {
       await refreshTextFindings(trx, invoice.id);
@@ -194,7 +195,7 @@ export async function resubmitInvoice(
     }
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
-  });
+  }));
 }
 
 /**

@@ -1,6 +1,6 @@
 // Applications for a partner account: taken from the registration form, then
 // approved (which makes the account) or rejected by an administrator.
-import type { Db } from '../db/database.ts';
+import { consistentTransaction, type Db } from '../db/database.ts';
 import type { UserType } from '../db/types.ts';
 import { generatePassword, hashPassword } from '../domain/passwords.ts';
 import {
@@ -24,6 +24,7 @@ import {
 import { insertBusiness } from '../repositories/businesses.ts';
 import { findDefaultCountry } from '../repositories/locations.ts';
 import { insertUser, listUsernamesStartingWith } from '../repositories/users.ts';
+import { retryLostRace } from './lostRaces.ts';
 
 /** Checks the application against the places and the partners on record at this moment. */
 async function check(
@@ -44,13 +45,14 @@ export async function applyForAccount(
   body: ApplicationBody,
   now: Date,
 ): Promise<Result<number, RegistrationRefusal>> {
-  // Checked and stored in one transaction, so that two identical forms sent at
-  // once cannot both pass the check for an existing application.
-  return db.transaction().execute(async (trx) => {
+  // Of two identical forms sent at once, the unique indexes of pending
+  // applications store one; the other is run again and refused by the check,
+  // which reads every identifier from the same state of the database.
+  return retryLostRace(() => consistentTransaction(db, async (trx) => {
     const checked = await check(trx, applicantType, body, null);
     if (!checked.ok) return checked;
     return ok(await insertApplication(trx, checked.value, now));
-  });
+  }));
 }
 
 /** The application as the form would have sent it, so that approval runs the same checks again. */
@@ -108,7 +110,9 @@ function pendingOrRefusal(application: ApplicationRow | undefined, id: number): 
 export async function approveApplication(deps: ApprovalDeps, id: number): Promise<Result<ApprovedAccount>> {
   const password = generatePassword();
   const passwordHash = await hashPassword(password, deps.passwordCost);
-  return deps.db.transaction().execute(async (trx) => {
+  // Two approvals at once may pick the same free user name; the unique index
+  // of user names refuses the second, which then picks the next one.
+  return retryLostRace(() => deps.db.transaction().execute(async (trx) => {
     const pending = pendingOrRefusal(await findApplication(trx, id), id);
     if (!pending.ok) return pending;
     const row = pending.value;
@@ -139,7 +143,7 @@ export async function approveApplication(deps: ApprovalDeps, id: number): Promis
     });
     await decideApplication(trx, id, 'APPROVED', deps.now());
     return ok({ application, userId, username, password });
-  });
+  }));
 }
 
 export async function rejectApplication(db: Db, id: number, now: Date): Promise<Result<ApplicationRow>> {

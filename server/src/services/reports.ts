@@ -1,4 +1,5 @@
 // A sub-dealer's report for one scheme: the scheme and the account in it.
+import { consistentTransaction } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
@@ -26,7 +27,7 @@ export async function reportFor(deps: ReadDeps, user: UserRow, schemeId: number)
   const subDealerId = business.row.id;
   await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, { subDealerId, schemeId });
   const today = dayIn(deps.timeZone, deps.now());
-  return deps.db.transaction().execute(async (trx) => {
+  return consistentTransaction(deps.db, async (trx) => {
     const scheme = await findScheme(trx, schemeId);
     if (scheme === undefined) return fail('no-scheme');
     const account = await findAccount(trx, subDealerId, schemeId);

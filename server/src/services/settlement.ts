@@ -18,6 +18,7 @@ import {
   type AccountToClose,
 } from '../repositories/accounts.ts';
 import { listSlabsOfSchemes } from '../repositories/schemes.ts';
+import { retryLostRace } from './lostRaces.ts';
 
 export interface SettlementDeps {
   readonly db: Db;
@@ -63,7 +64,11 @@ function totalsKey(schemeId: number, subDealerId: number): string {
 export async function settleDueAccounts(deps: SettlementDeps, scope: AccountScope = {}): Promise<SettledAccount[]> {
   const now = deps.now();
   const today = dayIn(deps.timeZone, now);
-  return deps.db.transaction().execute(async (trx) => {
+  // Settlements may run at once (two server instances, the settle command).
+  // Closing an account is guarded by its status, so only one of them closes
+  // it and issues its reward; a fresh claim code that another settlement
+  // took in the meantime fails on the unique index, and the run is repeated.
+  return retryLostRace(() => deps.db.transaction().execute(async (trx) => {
     await syncAccounts(trx, scope, now);
     const due = await listAccountsToSettle(trx, today, scope);
     if (due.length === 0) return [];
@@ -97,5 +102,5 @@ export async function settleDueAccounts(deps: SettlementDeps, scope: AccountScop
         reward: decision.kind === 'issue' ? decision.reward : account.reward,
       }]
       : []));
-  });
+  }));
 }

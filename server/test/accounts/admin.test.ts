@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { runAdmin } from '../../src/admin/run.ts';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
-import { postLogin, startTestServer, type TestServer } from '../helper.ts';
+import { postLogin, sharedDataEnv, startTestServer, type TestServer } from '../helper.ts';
 import { addInvoice, addScheme, schemeIdOf } from './fixtures.ts';
 
 async function admin(server: TestServer, ...argv: string[]) {
@@ -60,6 +64,18 @@ describe('applications, approve and reject', () => {
     const approved = await admin(server, 'approve', String(id));
     assert.equal(approved.result.ok, true, approved.output);
     assert.match(approved.output, /^Login: hooghlycablecompany3$/m);
+  });
+
+  it('gives two partners of one business name, approved at the same time, different user names', async (t) => {
+    const server = await startTestServer(t);
+    const first = await server.db.selectFrom('registration_applications').selectAll().where('status', '=', 'PENDING').executeTakeFirstOrThrow();
+    const second = await server.db.insertInto('registration_applications')
+      .values({ ...first, id: undefined, gst_no: '19AAGFH5531D1ZK', mobile: '9830067891', email: 'second@hooghlycable.example.com' })
+      .returning('id').executeTakeFirstOrThrow();
+    const approvals = await Promise.all([admin(server, 'approve', String(first.id)), admin(server, 'approve', String(second.id))]);
+    for (const approval of approvals) assert.equal(approval.result.ok, true, approval.output);
+    const logins = approvals.map((approval) => /^Login: (\S+)$/m.exec(approval.output)?.[1]).sort();
+    assert.deepEqual(logins, ['hooghlycablecompany', 'hooghlycablecompany2']);
   });
 
   it('lists an application without a place as such', async (t) => {
@@ -126,6 +142,23 @@ describe('settle and deliver', () => {
       if (code !== null) assert.ok(!settled.output.includes(code), 'the code is for its owner only');
     }
     assert.match((await admin(server, 'settle')).output, /Nothing to settle/);
+  });
+
+  it('issues a reward once when the command runs in two terminals at the same time', async (t) => {
+    const server = await startTestServer(t);
+    const today = dayIn(server.config.programmeTimeZone, server.config.now());
+    const ended = await addScheme(server, { code: 'TWICE', start: addDays(today, -40), approvalEnd: addDays(today, -1), slabs: [[100_00, 999_99, 'Wall clock']] });
+    for (const subDealer of ['subdealer1', 'subdealer2', 'subdealer3']) {
+      await addInvoice(server, { schemeId: ended, subDealer, claimPaise: 500_00, status: 'APPROVED' });
+    }
+    const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    const terminal = () => promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'settle', String(ended)], {
+      cwd: serverDir, env: { ...process.env, ...sharedDataEnv(server) }, timeout: 60_000,
+    });
+    const outputs = (await Promise.all([terminal(), terminal()])).map((run) => run.stdout).join('\n');
+    assert.equal(outputs.match(/claim code issued/g)?.length, 3, outputs);
+    const codes = await server.db.selectFrom('accounts').select('claim_code').where('scheme_id', '=', ended).execute();
+    assert.equal(new Set(codes.map((row) => row.claim_code)).size, 3);
   });
 
   it('delivers an issued reward once, whatever the case of the typed code', async (t) => {

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import type { InvoiceStatus } from '../../src/db/types.ts';
 import type { Rupees } from '../../src/json/rupees.ts';
+import { invoiceKeys } from '../../src/repositories/invoices.ts';
 import { bearer, signIn, type TestServer } from '../helper.ts';
 
 export async function subDealerOf(server: TestServer, username: string): Promise<{ id: number; zoneId: number | null }> {
@@ -90,6 +91,7 @@ export async function addInvoice(server: TestServer, invoice: InvoiceFixture): P
     .values({
       invoice_number: `TEST/${invoiceNumber}`,
       invoice_date: scheme.start_date,
+      ...invoiceKeys(`TEST/${invoiceNumber}`, scheme.start_date),
       scheme_id: invoice.schemeId,
       dealer_id: (await dealerOf(server, invoice.dealer ?? 'dealer1')).id,
       sub_dealer_id: (await subDealerOf(server, invoice.subDealer)).id,

@@ -149,6 +149,19 @@ describe('POST /register/dealer and /register/subdealer', () => {
     assert.equal(again.body.error?.errorMessage, M.gstTaken);
   });
 
+  it('stores one of many identical forms sent at once and refuses the others as taken', async (t) => {
+    const server = await startTestServer(t);
+    const before = await applicationCount(server);
+    const payload = await form(server);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => apply(server, 'subdealer', payload)));
+    assert.deepEqual(answers.filter((answer) => answer.status === 201).length, 1, answers.map((answer) => answer.status).join(' '));
+    for (const answer of answers.filter((candidate) => candidate.status !== 201)) {
+      assert.equal(answer.status, 409);
+      assert.equal(answer.body.error?.errorMessage, M.gstTaken);
+    }
+    assert.equal(await applicationCount(server), before + 1);
+  });
+
   it('answers a body that is not an object with 400 and a message', async (t) => {
     const server = await startTestServer(t);
     for (const payload of ['[1, 2]', '"text"', 'null']) {

@@ -93,6 +93,24 @@ describe('settling rewards when the approval period has ended', () => {
     assert.equal(new Set(codes).size, codes.length);
   });
 
+  it('issues each reward once when settlements run at the same time', async (t) => {
+    const server = await startTestServer(t);
+    for (let index = 0; index < 6; index += 1) {
+      const schemeId = await endedScheme(server, `RACE${index}`);
+      for (const username of ['subdealer1', 'subdealer2', 'subdealer3']) {
+        await addInvoice(server, { schemeId, subDealer: username, claimPaise: 1500_00, status: 'APPROVED' });
+      }
+    }
+    const runs = await Promise.all(Array.from({ length: 4 }, () => settle(server)));
+    const issued = runs.flat().filter((account) => account.outcome === 'issued').map((account) => account.accountId);
+    assert.equal(issued.length, 18, 'every reward is reported by exactly one run');
+    assert.equal(new Set(issued).size, 18);
+    const accounts = await server.db.selectFrom('accounts').selectAll().where('reward_status', '=', 'ISSUED').execute();
+    const codes = accounts.map((account) => account.claim_code);
+    assert.equal(new Set(codes).size, codes.length, 'claim codes stay unique');
+    assert.deepEqual(await settle(server), []);
+  });
+
   it('sends as many statements for many accounts as for one', async (t) => {
     const statementsFor = async (schemes: number) => {
       const server = await startTestServer(t);

@@ -31,6 +31,26 @@ describe('PUT /invoice/{id}/status/', () => {
     }
   });
 
+  it('takes one of many decisions sent at once and refuses the others as for a decided invoice', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const id = await invoiceIdByNumber(server, WAITING);
+    const token = await signIn(server, 'dealer1');
+    const answers = await Promise.all(Array.from({ length: 10 }, async (_, n) => {
+      const response = await server.app.inject({
+        method: 'PUT', url: `/invoice/${id}/status/`, headers: bearer(token),
+        payload: { id: '', invoiceStatus: n % 2 === 0 ? 'APPROVED' : 'REJECTED', description: `decision ${n}` },
+      });
+      return { status: response.statusCode, body: response.json<{ error?: { errorMessage: string } }>() };
+    }));
+    assert.equal(answers.filter((answer) => answer.status === 202).length, 1, answers.map((answer) => answer.status).join(' '));
+    for (const answer of answers.filter((candidate) => candidate.status !== 202)) {
+      assert.equal(answer.status, 409);
+      assert.match(answer.body.error?.errorMessage ?? '', /only submitted invoices can be approved/);
+    }
+    const traces = await server.db.selectFrom('invoice_traces').select('id').where('invoice_id', '=', id).where('from_status', '=', 'SUBMITTED').execute();
+    assert.equal(traces.length, 1, 'one decision in the history');
+  });
+
   it('counts an approval in the sub-dealer\'s approved total at once', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const invoice = await invoiceRow(server, await invoiceIdByNumber(server, WAITING));

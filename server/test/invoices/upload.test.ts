@@ -8,7 +8,7 @@ import { accountTotals } from '../../src/repositories/accounts.ts';
 import { bearer, signIn, startTestServer, TestClock } from '../helper.ts';
 import {
   assertNothingStored, assertRefused, DEALER1_GST, DEALER2_GST, goodFields, istInstant, multipart, PICTURES, programmeDay, schemeId,
-  storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
+  sendForm, storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
 } from './helpers.ts';
 
 /** Mid-December: every demo invoice lies in the same financial year as today. */
@@ -220,15 +220,17 @@ describe('invoice numbers', () => {
     assert.equal(otherDealer.status, 201, 'the same number of another dealer is another invoice');
   });
 
-  it('go to one of two uploads sent at the same time', async (t) => {
+  it('go to one of many uploads sent at the same time, written in any case and by any sub-dealer', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const fields = await goodFields(server, { invoiceNumber: 'SGE/26-27/7777' });
-    const answers = await Promise.all([
-      upload(server, 'subdealer1', fields, [jpeg()]),
-      upload(server, 'subdealer2', { ...fields, invoiceNumber: 'sge/26-27/7777' }, [jpeg()]),
-    ]);
-    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 409]);
-    const stored = await server.db.selectFrom('invoices').select('id').where('invoice_number', 'in', ['SGE/26-27/7777', 'sge/26-27/7777']).execute();
+    const spellings = ['SGE/26-27/7777', 'sge/26-27/7777', ' Sge/26-27/7777 '];
+    const tokens = [await signIn(server, 'subdealer1'), await signIn(server, 'subdealer2'), await signIn(server, 'subdealer3')];
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, index) => sendForm(
+      server, tokens[index % tokens.length] ?? '', 'POST', '/invoice', { ...fields, invoiceNumber: spellings[index % spellings.length] ?? '' }, [jpeg()])));
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 201).length, 1, `one upload is stored: ${statuses.join(' ')}`);
+    assert.equal(statuses.filter((status) => status === 409).length, 49, 'every other one is told the number is claimed');
+    const stored = await server.db.selectFrom('invoices').select('id').where('invoice_number_key', '=', 'SGE/26-27/7777').execute();
     assert.equal(stored.length, 1);
     const { files, documents } = await storedState(server);
     assert.equal(files.length, documents, 'only the stored invoice keeps its photograph');

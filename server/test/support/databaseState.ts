@@ -1,6 +1,7 @@
 // Everything a request could change, to compare before and after it: every
 // table but the sessions (a refused expired token removes its own session)
-// and the stored pictures.
+// and the counts of the rate limits (a refused attempt is counted too), and
+// the stored pictures.
 import { readdirSync } from 'node:fs';
 import { sql } from 'kysely';
 import { privateFilesDir, publicFilesDir } from '../../src/plugins/files.ts';
@@ -12,13 +13,17 @@ export interface DatabaseState {
   readonly files: readonly string[];
 }
 
+const NOT_COMPARED = new Set(['sessions', 'attempt_counts', 'login_failures']);
+
 export async function databaseState(server: TestServer): Promise<DatabaseState> {
-  const names = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(server.db);
+  // Kysely's own migration tables included, on either engine.
+  const names = (await server.db.introspection.getTables({ withInternalKyselyTables: true })).map((table) => table.name).sort();
   const tables: Record<string, string> = {};
-  for (const { name } of names.rows) {
-    if (name === 'sessions') continue;
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)} order by rowid`.execute(server.db);
-    tables[name] = JSON.stringify(rows.rows);
+  for (const name of names) {
+    if (NOT_COMPARED.has(name)) continue;
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(server.db);
+    // In an order of their own: the engines give rows without `order by` in any order.
+    tables[name] = JSON.stringify(rows.rows.map((row) => JSON.stringify(row)).sort());
   }
   const newest = await sql<{ id: number | null }>`select max(id) as id from sessions`.execute(server.db);
   const files = [privateFilesDir(server.dataDir), publicFilesDir(server.dataDir)].flatMap((folder) => readdirSync(folder).map((file) => `${folder}/${file}`)).sort();

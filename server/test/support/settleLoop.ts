@@ -2,12 +2,12 @@
 // be: reopens the accounts of ended schemes and settles them again, in a loop,
 // until told to stop (a line on standard input), then prints what it did.
 import { once } from 'node:events';
-import { openSqliteDatabase } from '../../src/db/database.ts';
+import { openDatabase, type DatabaseSettings } from '../../src/db/database.ts';
 import { settleDueAccounts } from '../../src/services/settlement.ts';
 
-const [file, timeZone] = process.argv.slice(2);
-if (file === undefined || timeZone === undefined) throw new Error('usage: settleLoop <database file> <time zone>');
-const db = openSqliteDatabase(file);
+const [settings, timeZone] = process.argv.slice(2);
+if (settings === undefined || timeZone === undefined) throw new Error('usage: settleLoop <database settings as JSON> <time zone>');
+const db = openDatabase(JSON.parse(settings) as DatabaseSettings);
 const state = { stop: false };
 process.stdin.once('data', () => {
   state.stop = true;

@@ -1,8 +1,8 @@
 // The operators' console: operators with their sessions, the audit trail of
 // every change, and what the console sets on schemes and advertisements
 // (an early close, a banner, the days an advertisement runs).
-import { sql, type Kysely } from 'kysely';
-import { createTableWithId, withTimestamps } from './columns.ts';
+import type { Kysely } from 'kysely';
+import { createTableWithId, refuseChanges, withTimestamps } from './columns.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withTimestamps(
@@ -33,8 +33,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('audit_log_by_resource').on('audit_log').columns(['resource', 'record_id']).execute();
   // The trail is written once and never changed, whoever holds the database handle.
-  await sql`CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log cannot be changed'); END`.execute(db);
-  await sql`CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log cannot be changed'); END`.execute(db);
+  await refuseChanges(db, 'audit_log', 'the audit log cannot be changed');
 
   await db.schema.alterTable('schemes').addColumn('closed_early_on', 'text').execute();
   await db.schema.alterTable('schemes').addColumn('banner_file', 'text').execute();

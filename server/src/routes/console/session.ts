@@ -16,9 +16,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The same delays as the partners' sign-in: per account and address, doubling with each wrong password.
   const gateFor = (request: FastifyRequest, addressKey: string): LoginGate => ({
-    admit: (key) => Promise.resolve(perAccount.admit(key, addressKey)),
+    admit: (key) => perAccount.admit(key, addressKey),
     succeeded: async (key) => {
-      perAccount.succeeded(key, addressKey);
+      await perAccount.succeeded(key, addressKey);
       await perAddress.giveBack(request, addressKey);
     },
   });

@@ -1,0 +1,115 @@
+// npm run bench:scale -w server -- [requests]: the sub-dealer's invoice list
+// and an upload with three photographs, from 100 clients at once, on SQLite
+// and on PostgreSQL, through one server process and through two (requests
+// alternating between them). Prints the figures side by side; SQLite with one
+// process is the reference. Nothing is asserted.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { startCluster } from '../test/postgres/cluster.ts';
+import { DEMO_PASSWORD, openTestServer, POSTGRES_TEST_ENV, sharedDataEnv, type TestServer } from '../test/helper.ts';
+import { goodFields, multipart, PICTURES, schemeId } from '../test/invoices/helpers.ts';
+
+const CLIENTS = 100;
+const REQUESTS = Number(process.argv[2] ?? '2000');
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+async function startProcess(server: TestServer, children: ChildProcess[]): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', DATABASE_POOL_SIZE: '10' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  for await (const line of createInterface({ input: child.stdout })) {
+    const address = /^listening on (http:\/\/\S+)$/.exec(line)?.[1];
+    if (address !== undefined) return address;
+  }
+  throw new Error('the server process ended before it listened');
+}
+
+interface Figures {
+  readonly perSecond: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly failed: number;
+}
+
+/** Sends `count` requests from CLIENTS clients at once; `send(n)` makes the n-th and answers whether it went as expected. */
+async function load(count: number, send: (n: number) => Promise<boolean>): Promise<Figures> {
+  const times: number[] = [];
+  let next = 0;
+  let failed = 0;
+  const started = performance.now();
+  await Promise.all(Array.from({ length: CLIENTS }, async () => {
+    for (let n = next++; n < count; n = next++) {
+      const begun = performance.now();
+      if (!(await send(n))) failed += 1;
+      times.push(performance.now() - begun);
+    }
+  }));
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
+  return { perSecond: count / seconds, p50: at(0.5), p95: at(0.95), failed };
+}
+
+async function measure(engine: 'sqlite' | 'postgres', instances: number) {
+  const { server, close } = await openTestServer();
+  const children: ChildProcess[] = [];
+  try {
+    const bases = await Promise.all(Array.from({ length: instances }, () => startProcess(server, children)));
+    const tokens: string[] = [];
+    for (const [n, username] of ['subdealer1', 'subdealer2', 'subdealer3'].entries()) {
+      const response = await fetch(`${bases[n % bases.length] ?? ''}/login`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+      });
+      tokens.push((await response.json() as { payload: { token: string } }).payload.token);
+    }
+    const scheme = await schemeId(server, 'MONSOON');
+    const base = (n: number) => bases[n % bases.length] ?? '';
+    const token = (n: number) => tokens[n % tokens.length] ?? '';
+
+    const list = await load(REQUESTS, async (n) => {
+      const response = await fetch(`${base(n)}/user/scheme/${scheme}/myinvoices`, { headers: { authorization: `Bearer ${token(n)}` } });
+      await response.arrayBuffer();
+      return response.status === 200;
+    });
+    const fields = await goodFields(server);
+    const photos = [PICTURES.jpeg, PICTURES.png, PICTURES.webp].map((content, n) => ({ filename: `photo-${n}.img`, content }));
+    const uploads = await load(Math.ceil(REQUESTS / 4), async (n) => {
+      const { payload, headers } = multipart({ ...fields, invoiceNumber: `B${engine === 'sqlite' ? 'S' : 'P'}${instances}/${n}` }, photos);
+      const response = await fetch(`${base(n)}/invoice`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${token(n)}` }, body: payload });
+      const text = await response.text();
+      if (response.status !== 201 && n === 0) process.stderr.write(`upload answered ${response.status}: ${text}\n`);
+      return response.status === 201;
+    });
+    return { engine, instances, list, uploads };
+  } finally {
+    for (const child of children) {
+      child.kill();
+      if (child.exitCode === null) await once(child, 'exit');
+    }
+    await close();
+  }
+}
+
+const cluster = await startCluster();
+try {
+  const rows = [];
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    process.env[POSTGRES_TEST_ENV] = engine === 'postgres' ? cluster.url : '';
+    for (const instances of [1, 2]) rows.push(await measure(engine, instances));
+  }
+  const reference = rows[0];
+  const cell = (figures: Figures, base: Figures | undefined) =>
+    `${figures.perSecond.toFixed(0).padStart(5)}/s ${(base === undefined ? '' : `(${(figures.perSecond / base.perSecond).toFixed(2)}×)`).padEnd(8)} p50 ${figures.p50.toFixed(0).padStart(4)} ms p95 ${figures.p95.toFixed(0).padStart(4)} ms${figures.failed > 0 ? ` ${figures.failed} failed` : ''}`;
+  process.stdout.write(`${CLIENTS} clients at once; ${REQUESTS} invoice lists, ${Math.ceil(REQUESTS / 4)} uploads of three photographs; reference: SQLite, one process\n`);
+  process.stdout.write(`${'engine'.padEnd(9)}${'processes'.padEnd(11)}${'invoice list'.padEnd(46)}upload with 3 photographs\n`);
+  for (const row of rows) {
+    process.stdout.write(`${row.engine.padEnd(9)}${String(row.instances).padEnd(11)}${cell(row.list, reference?.list).padEnd(46)}${cell(row.uploads, reference?.uploads)}\n`);
+  }
+} finally {
+  cluster.stop();
+}

@@ -1,0 +1,36 @@
+// Whole tables read and written by name, for copying a programme from one
+// database to another. The table names come from the code's own list, never
+// from input.
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { Row } from '../domain/rowChecksum.ts';
+
+/** Rows in one insert: well below PostgreSQL's 65,535 parameters for the widest table. */
+const ROWS_PER_INSERT = 500;
+
+/** The tables of the database, Kysely's own migration tables left out. */
+export async function listTables(db: Db): Promise<string[]> {
+  return (await db.introspection.getTables()).map((table) => table.name).sort();
+}
+
+export async function readRows(db: Db, table: string): Promise<Row[]> {
+  const { rows } = await sql<Row>`select * from ${sql.table(table)}`.execute(db);
+  return rows;
+}
+
+export async function countRows(db: Db, table: string): Promise<number> {
+  const { rows } = await sql<{ rows: number | string }>`select count(*) as rows from ${sql.table(table)}`.execute(db);
+  return Number(rows[0]?.rows ?? 0);
+}
+
+/** Inserts the rows as they are, ids included. */
+export async function insertRows(db: Db, table: string, rows: readonly Row[]): Promise<void> {
+  const first = rows[0];
+  if (first === undefined) return;
+  const columns = Object.keys(first);
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const piece = rows.slice(start, start + ROWS_PER_INSERT);
+    const values = piece.map((row) => sql`(${sql.join(columns.map((column) => row[column] ?? null))})`);
+    await sql`insert into ${sql.table(table)} (${sql.join(columns.map((column) => sql.id(column)))}) values ${sql.join(values)}`.execute(db);
+  }
+}
