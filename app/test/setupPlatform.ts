@@ -27,6 +27,9 @@ jest.mock('../src/platform/randomKey', () => jest.requireActual<typeof import('.
 jest.mock('../src/platform/localFile', () => ({
   localFiles: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryFiles,
 }));
+jest.mock('../src/platform/photoShrinker', () => ({
+  photoShrinker: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakePhotoShrinker,
+}));
 jest.mock('../src/platform/remoteConfig', () => ({
   ...jest.requireActual<typeof import('../src/platform/remoteConfig')>('../src/platform/remoteConfig'),
   remoteConfig: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,

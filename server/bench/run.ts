@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { decoderGoals } from './decoderGoals.ts';
+import { photoGoals } from './photoGoals.ts';
 import { serverGoals } from './serverGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
@@ -22,6 +23,8 @@ try {
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
   await webGoals();
   await decoderGoals();
+  // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
+  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });

@@ -1,12 +1,14 @@
 // Test doubles of the platform facilities; test/setupPlatform.ts puts them in
 // place of the real modules for every test.
 import { fakeDevice } from './fakeDevice';
+import { fakePhotoShrinker } from './fakePhotoShrinker';
 import { memoryFiles } from './memoryFiles';
 import { memoryOutboxStore } from './memoryOutboxStore';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
 export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
+export { fakePhotoShrinker } from './fakePhotoShrinker';
 export { memoryFiles } from './memoryFiles';
 export { memoryOutboxStore } from './memoryOutboxStore';
 export { memoryPreferences } from './memoryPreferences';
@@ -18,4 +20,5 @@ export function resetPlatformDoubles(): void {
   fakeDevice.reset();
   memoryFiles.reset();
   memoryOutboxStore.reset();
+  fakePhotoShrinker.reset();
 }
