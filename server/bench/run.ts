@@ -28,6 +28,7 @@ try {
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
+  // What was measured is printed even when a later goal could not be.
+  note(`load average at the end: ${load()} (1, 5, 15 minutes)`);
+  printTable();
 }
-note(`load average at the end: ${load()} (1, 5, 15 minutes)`);
-printTable();
