@@ -30,6 +30,9 @@ jest.mock('../src/platform/localFile', () => ({
 jest.mock('../src/platform/invoiceDraft', () => ({
   invoiceDraftStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryInvoiceDraft,
 }));
+jest.mock('../src/platform/photoShrinker', () => ({
+  photoShrinker: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakePhotoShrinker,
+}));
 jest.mock('../src/platform/remoteConfig', () => ({
   ...jest.requireActual<typeof import('../src/platform/remoteConfig')>('../src/platform/remoteConfig'),
   remoteConfig: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,

@@ -121,7 +121,8 @@ export class TestServer {
   on(method: string, path: string | RegExp, answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)): this {
     return this.route((request) => {
       if (request.method !== method) return undefined;
-      const matches = typeof path === 'string' ? request.path === path : path.test(request.path);
+      const asked = typeof path === 'string' && !path.includes('?') ? request.path.split('?')[0] : request.path;
+      const matches = typeof path === 'string' ? asked === path : path.test(request.path);
       if (!matches) return undefined;
       return typeof answer === 'function' ? answer(request) : answer;
     });

@@ -4,6 +4,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { decoderGoals } from './decoderGoals.ts';
+import { photoGoals } from './photoGoals.ts';
 import { serverGoals } from './serverGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
@@ -20,9 +22,13 @@ try {
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
   await webGoals();
+  await decoderGoals();
+  // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
+  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
+  // What was measured is printed even when a later goal could not be.
+  note(`load average at the end: ${load()} (1, 5, 15 minutes)`);
+  printTable();
 }
-note(`load average at the end: ${load()} (1, 5, 15 minutes)`);
-printTable();

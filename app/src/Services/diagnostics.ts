@@ -4,9 +4,11 @@
 // a signed link or a person's details: those are masked here whatever the
 // caller passes, and a server's answer is printed through describeAnswer,
 // which writes a list as its length rather than whole.
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 import { readBuildSettings } from '../config/api/buildSettings';
+import { FloatingNumber } from '../model/decode';
+import { doubleLiteral } from '../model/record';
 
 type Part = unknown;
 
@@ -71,10 +73,16 @@ function render(part: Part, seen: Set<object>): string {
 /** Every list as its length, so that an answer is never written whole. */
 function summarised(value: unknown): unknown {
   if (Array.isArray(value)) return `[${value.length} entries]`;
+  if (value instanceof FloatingNumber) return new LosslessNumber(doubleLiteral(value.value));
   if (value === null || typeof value !== 'object' || isLosslessNumber(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[key] = summarised(inner);
   return out;
+}
+
+/** A decoded answer as a diagnostic line may show it: lists as their length, private values masked. */
+export function describeBody(body: unknown): string {
+  return render(summarised(body), new Set());
 }
 
 /** A server's answer as a diagnostic line may show it: lists as their length, private values masked. */

@@ -7,6 +7,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT';
 export interface HttpAnswer {
   status: number;
   text: string;
+  /** The answer's headers, names in lower case. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface HttpOptions {
@@ -129,7 +131,11 @@ export async function sendRequest(method: HttpMethod, url: string, options: Http
       ...(controller ? { signal: controller.signal } : {}),
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')), headers };
   } finally {
     if (timer !== null) clearTimeout(timer);
   }

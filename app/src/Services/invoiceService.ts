@@ -7,7 +7,7 @@ import { Failure, ResponseResult, ResponseStatus } from '../model/responseModel/
 import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
-import { describeAnswer, logDiagnostic } from './diagnostics';
+import { describeAnswer, describeBody, logDiagnostic } from './diagnostics';
 import type { HttpAnswer } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
@@ -29,8 +29,46 @@ export interface InvoiceUpload {
   isResubmission: boolean;
 }
 
+/** How many invoices the invoice lists ask for at a time. */
+export const INVOICE_PAGE_SIZE = 50;
+
+/** One page of a scheme's invoices. */
+export interface InvoicePage {
+  readonly invoices: InvoiceData[];
+  /** What to send as `after` for the next page; null on the last page (and from servers that send the whole list). */
+  readonly next: string | null;
+  /**
+   * On the first page, when the server sends them: how many invoices of the
+   * whole list have each status. Null from servers without them.
+   */
+  readonly statusCounts: ReadonlyMap<string, number> | null;
+}
+
+export interface InvoicePageRequest {
+  selectedSchemeId: number;
+  type?: string | null;
+  /** The `next` of the page before; none for the first page. */
+  after?: string | null;
+  /** The first page shows the shared loading state; the pages after it load under the list. */
+  showLoading?: boolean;
+}
+
+/** "DRAFT=0,SUBMITTED=3,…" as a map; null when the header is absent or not of that form. */
+export function parseStatusCounts(header: string | undefined): ReadonlyMap<string, number> | null {
+  if (header === undefined) return null;
+  const counts = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const match = /^\s*([A-Z_]+)=(\d{1,9})\s*$/.exec(part);
+    if (match === null) return null;
+    counts.set(match[1], Number(match[2]));
+  }
+  return counts;
+}
+
 export interface InvoiceServiceApi {
   getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null }): Promise<InvoiceData[] | null>;
+  /** One page of the list, or null when it could not be had. */
+  getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | null>;
   onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
   /** One try of an upload, under the idempotency key when one is given (retries send the same key). */
   sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt>;
@@ -116,38 +154,50 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       type?: string | null;
     }): Promise<InvoiceData[] | null> {
       this.setLoading(true);
-      let result: InvoiceData[] | null = null;
+      const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
+      this.setLoading(false);
+      return page === null ? null : page.invoices;
+    }
+
+    async getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<InvoicePage | null> {
+      if (showLoading) this.setLoading(true);
+      let url = `${withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId)}${type ?? ''}?limit=${INVOICE_PAGE_SIZE}`;
+      if (after) url += `&after=${encodeURIComponent(after)}`;
+      const page = await this.#readInvoices(url);
+      if (showLoading) this.setLoading(false);
+      return page;
+    }
+
+    /** A list answer: its invoices, the next page's cursor and the counts, or null on any failure. */
+    async #readInvoices(url: string): Promise<InvoicePage | null> {
       try {
-        let url = withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId);
-        if (type) url += type;
         logDiagnostic('invoices:', url);
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
-        if (answer.status === 200) {
-          const body = parseJsonObject(answer.text);
-          logDiagnostic('invoices answer:', describeAnswer(answer.text));
-          let list: InvoiceData[] = [];
-          if (body.success === true) {
-            const payload = body.payload;
-            if (payload === null || payload === undefined) {
-              logDiagnostic('invoices: no payload');
-            } else {
-              if (!Array.isArray(payload)) throw new DecodeError('the invoice list is not a list');
-              list = payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`)));
-              this.notifyListeners();
-            }
-          } else {
-            logDiagnostic('invoices: the server gave no list');
-          }
-          result = list;
-        } else {
+        if (answer.status !== 200) {
           logDiagnostic('invoices: unexpected status', answer.status);
+          return null;
         }
+        const body = parseJsonObject(answer.text);
+        logDiagnostic('invoices answer:', describeBody(body));
+        let invoices: InvoiceData[] = [];
+        if (body.success === true) {
+          const payload = body.payload;
+          if (payload === null || payload === undefined) {
+            logDiagnostic('invoices: no payload');
+          } else {
+            if (!Array.isArray(payload)) throw new DecodeError('the invoice list is not a list');
+            invoices = payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`)));
+            this.notifyListeners();
+          }
+        } else {
+          logDiagnostic('invoices: the server gave no list');
+        }
+        const next = answer.headers?.['x-next-cursor'];
+        return { invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) };
       } catch (error) {
         logDiagnostic('invoices failed:', describeError(error));
-        result = null;
+        return null;
       }
-      this.setLoading(false);
-      return result;
     }
 
     async onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null> {

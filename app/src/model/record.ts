@@ -153,16 +153,27 @@ function nameOf(fields: Schema, name: string): string {
   return fields[name].key ?? name;
 }
 
+/** One field as the reader meets it, worked out once per record class. */
+interface Step {
+  readonly name: string;
+  readonly key: string;
+  readonly read: (json: JsonObject, key: string) => unknown;
+  readonly kept: boolean;
+}
+
+function stepsOf(fields: Schema): Step[] {
+  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(fields, name), read: field.kind.read, kept: field.kept }));
+}
+
 /** The base class of a record declared by `fields`. */
 export function record<const S extends Schema>(fields: S): RecordBase<S> {
+  const keptNames = Object.keys(fields).filter((name) => fields[name].kept);
   class DeclaredRecord implements Writable {
     static readonly fields = fields;
 
     constructor(init: Partial<Record<string, unknown>> = {}) {
       const self = this as unknown as Record<string, unknown>;
-      for (const [name, field] of Object.entries(fields)) {
-        if (field.kept) self[name] = init[name] ?? null;
-      }
+      for (const name of keptNames) self[name] = init[name] ?? null;
     }
 
     encode(literal: boolean): Written {
@@ -189,13 +200,19 @@ export function record<const S extends Schema>(fields: S): RecordBase<S> {
 }
 
 /** The strict reader of a record class: `static readonly fromJson = reader(ThisClass)`. */
-export function reader<R, S extends Schema>(type: { new (init: Partial<Values<S>>): R; readonly fields: S }): (json: JsonObject) => R {
+export function reader<R, S extends Schema>(type: { new (init?: Partial<Values<S>>): R; readonly fields: S }): (json: JsonObject) => R {
+  // Every field is read, kept or not, so that a value of the wrong kind fails
+  // the record. The record is made without its constructor (which would write every field
+  // once more): each kept field is written once, in the table's order, as the
+  // constructor writes them. Record classes add no fields of their own.
+  const steps = stepsOf(type.fields);
+  const prototype = type.prototype as object;
   return (json) => {
-    const values: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(type.fields)) {
-      const value = field.kind.read(json, nameOf(type.fields, name));
-      if (field.kept) values[name] = value;
+    const made = Object.create(prototype) as Record<string, unknown>;
+    for (const step of steps) {
+      const value = step.read(json, step.key);
+      if (step.kept) made[step.name] = value;
     }
-    return new type(values as Partial<Values<S>>);
+    return made as R;
   };
 }

@@ -10,6 +10,9 @@ export interface PickedImage {
   file?: Blob;
   /** The picked file's name where the platform gives one. */
   name?: string;
+  /** The picture's size in pixels, where known. */
+  width?: number;
+  height?: number;
 }
 
 export interface ImagePicker {

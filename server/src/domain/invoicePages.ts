@@ -37,3 +37,12 @@ export function decodeCursor(cursor: string): InvoicePosition | null {
   // Only the exact text an answer gave out; base64 has other spellings of the same bytes.
   return Number.isSafeInteger(id) && encodeCursor(position) === cursor ? position : null;
 }
+
+/**
+ * The counts per status of a whole list, sent beside its first page so that
+ * the app's status chips need not read every page: "DRAFT=0,SUBMITTED=3,…",
+ * every status named, in the order given.
+ */
+export function encodeStatusCounts(statuses: readonly string[], counts: ReadonlyMap<string, number>): string {
+  return statuses.map((status) => `${status}=${counts.get(status) ?? 0}`).join(',');
+}

@@ -79,6 +79,15 @@ export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageR
   return { invoices: await withHistory(db, rows), next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null };
 }
 
+/** How many matching invoices there are of each status; a status without any is left out. */
+export async function countInvoicesByStatus(db: Db, filter: InvoiceFilter): Promise<Map<InvoiceStatus, number>> {
+  const rows = await matching(db, filter)
+    .select((eb) => ['invoices.status', eb.fn.countAll<number | bigint>().as('n')])
+    .groupBy('invoices.status')
+    .execute();
+  return new Map(rows.map((row) => [row.status, Number(row.n)]));
+}
+
 async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHistory[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);

@@ -5,7 +5,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../cache/answerCache.ts';
 import { dayIn } from '../domain/calendar.ts';
-import { encodeCursor } from '../domain/invoicePages.ts';
+import { encodeCursor, encodeStatusCounts } from '../domain/invoicePages.ts';
+import { INVOICE_STATUSES } from '../domain/invoiceStatus.ts';
 import { successListStream } from '../json/listStream.ts';
 import { sendJsonBytes, sendJsonStream } from '../json/rawReply.ts';
 import { writeJson } from '../json/writer.ts';
@@ -22,6 +23,9 @@ import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
 /** Carries the cursor of the next page of a paged list; absent on the last page. */
 export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
+/** On a first page: the counts per status of the whole list (see encodeStatusCounts). */
+export const STATUS_COUNTS_HEADER = 'x-status-counts';
 
 /** How long a page is given again unchanged while nothing in the database changed. */
 export const LIST_CACHE_SECONDS = 5;
@@ -64,10 +68,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!listed.ok) return refuse(reply, listed.error);
     const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks);
     if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(checkedChunks(actor.value, listed.value.chunks), toRecord));
-    const { views, next } = listed.value.page;
+    const { page, counts } = listed.value;
+    const headers: Record<string, string> = {};
+    if (page.next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(page.next);
+    if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
     const answer = {
-      body: Buffer.from(writeJson(success((await withChecks(actor.value, views)).map(toRecord)))),
-      headers: next === null ? {} : { [NEXT_CURSOR_HEADER]: encodeCursor(next) },
+      body: Buffer.from(writeJson(success((await withChecks(actor.value, page.views)).map(toRecord)))),
+      headers,
     };
     pages.set(key, version, now, answer);
     return sendJsonBytes(reply, answer.body, answer.headers);

@@ -3,9 +3,10 @@
 import { decodeCursor, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type PageRequest } from '../domain/invoicePages.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts';
+import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
-import type { InvoiceFilter } from '../repositories/invoices.ts';
+import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
 import { findScheme } from '../repositories/schemes.ts';
 import type { Actor } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
@@ -24,7 +25,12 @@ export interface Paging {
 
 export type InvoiceListing =
   /** Asked for with a limit or a cursor. */
-  | { readonly kind: 'page'; readonly page: InvoiceViewPage }
+  | {
+      readonly kind: 'page';
+      readonly page: InvoiceViewPage;
+      /** On the first page (no cursor): how many invoices of the whole list have each status. */
+      readonly counts: ReadonlyMap<InvoiceStatus, number> | null;
+    }
   /** Asked for without either, as older apps do: every invoice, read a chunk at a time. */
   | { readonly kind: 'whole'; readonly chunks: AsyncIterable<InvoiceView[]> };
 
@@ -70,5 +76,6 @@ export async function listInvoices(
     ...(wanted === undefined ? {} : { status: wanted }),
   };
   if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter) });
-  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value) });
+  const counts = page.value.after === undefined ? await countInvoicesByStatus(deps.db, filter) : null;
+  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value), counts });
 }

@@ -4,7 +4,7 @@ import { growInvoices } from '../../bench/invoiceCopies.ts';
 import { decodeCursor, encodeCursor } from '../../src/domain/invoicePages.ts';
 import { writeJson } from '../../src/json/writer.ts';
 import { toInvoiceRecord } from '../../src/mappers/invoices.ts';
-import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER } from '../../src/routes/invoiceLists.ts';
+import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER, STATUS_COUNTS_HEADER } from '../../src/routes/invoiceLists.ts';
 import { databaseSettings } from '../../src/startup.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { success } from '../../src/schemas/envelope.ts';
@@ -88,6 +88,31 @@ describe('invoice lists a page at a time', () => {
     // Starting over shows the new ones first.
     const again = (await get(server, token, `${base}?limit=4`)).body.payload?.map((invoice) => invoice.invoiceNumber);
     assert.deepEqual(again?.slice(0, 3), ['DURING-3', 'DURING-2', 'DURING-1']);
+  });
+
+  it('count the whole list per status beside the first page only, as its filter reads it', async (t) => {
+    const { server, monsoon, base } = await withManyInvoices(t, 7);
+    const token = await signIn(server, 'subdealer1');
+    const whole = (await get(server, token, base)).body.payload ?? [];
+    const tally = (invoices: readonly InvoiceJson[], status: string) => invoices.filter((invoice) => invoice.invoiceStatus === status).length;
+    const countsOf = async (url: string, who: string) => {
+      const response = await server.app.inject({ method: 'GET', url, headers: bearer(who) });
+      const header = response.headers[STATUS_COUNTS_HEADER];
+      return { header: typeof header === 'string' ? header : undefined, next: response.headers[NEXT_CURSOR_HEADER] };
+    };
+    const first = await countsOf(`${base}?limit=2`, token);
+    const expected = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'].map((status) => `${status}=${tally(whole, status)}`).join(',');
+    assert.equal(first.header, expected);
+    assert.ok(whole.length > 2 && tally(whole, 'SUBMITTED') > 0, 'the fixture has more than one page and submitted invoices');
+    // Later pages and the unpaged list, as older apps read it, carry no counts.
+    assert.equal((await countsOf(`${base}?limit=2&after=${String(first.next)}`, token)).header, undefined);
+    assert.equal((await countsOf(base, token)).header, undefined);
+
+    // The dealer's review list counts only what it lists.
+    const dealer = await signIn(server, 'dealer1');
+    const waitingUrl = `/user/scheme/${monsoon}/myinvoices/SUBMITTED`;
+    const waiting = (await get(server, dealer, waitingUrl)).body.payload ?? [];
+    assert.equal((await countsOf(`${waitingUrl}?limit=1`, dealer)).header, `DRAFT=0,SUBMITTED=${waiting.length},APPROVED=0,REJECTED=0,RESUBMISSION_REQUESTED=0`);
   });
 
   it('refuse a size out of bounds and a cursor the server did not give out', async (t) => {

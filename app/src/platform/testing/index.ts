@@ -1,6 +1,7 @@
 // Test doubles of the platform facilities; test/setupPlatform.ts puts them in
 // place of the real modules for every test.
 import { fakeDevice } from './fakeDevice';
+import { fakePhotoShrinker } from './fakePhotoShrinker';
 import { memoryFiles } from './memoryFiles';
 import { memoryOutboxStore } from './memoryOutboxStore';
 import { memoryInvoiceDraft } from './memoryInvoiceDraft';
@@ -8,6 +9,7 @@ import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
 export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeRemoteConfig, fakeUrlLauncher } from './fakeDevice';
+export { fakePhotoShrinker } from './fakePhotoShrinker';
 export { memoryFiles } from './memoryFiles';
 export { memoryOutboxStore } from './memoryOutboxStore';
 export { memoryInvoiceDraft } from './memoryInvoiceDraft';
@@ -21,4 +23,5 @@ export function resetPlatformDoubles(): void {
   memoryFiles.reset();
   memoryOutboxStore.reset();
   memoryInvoiceDraft.reset();
+  fakePhotoShrinker.reset();
 }

@@ -14,6 +14,7 @@ import { AppColors } from '../../config/theme';
 import { isFailure } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
+import { photoShrinker } from '../../platform/photoShrinker';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
@@ -91,7 +92,9 @@ export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoice
   );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {
-    const image = await imagePicker.pickImage(source);
+    const picked = await imagePicker.pickImage(source);
+    // Shown and sent as large as is needed to read it.
+    const image = picked && (await photoShrinker.shrink(picked));
     if (!mounted.current) return;
     if (image) {
       // Added and closed in one step: the form shows the picture as the dialog goes.

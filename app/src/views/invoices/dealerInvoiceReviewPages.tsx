@@ -1,8 +1,8 @@
 // A dealer's decided invoices of one scheme, one page per decided status. The
 // cards offer no actions here, and an invoice opened from them is read-only.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
@@ -13,7 +13,7 @@ import { selectIsLoading, useModel, useModelSelector } from '../../State/modelCo
 import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import type { RootNavigation } from '../routes';
 import { MyCustomCardTile } from './myCustomCardTile';
-import { cardLayout, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
+import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
 import { openInvoiceDetail } from './openInvoiceDetail';
 import { statusColorOrNeutral } from './statusVisuals';
 
@@ -28,21 +28,40 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
   const [answered, setAnswered] = useState(false);
   const invoicesRevision = useInvoicesRevision();
+  const [loadingMore, setLoadingMore] = useState(false);
+  // Where the next page starts (null after the last), and whether one is on its way.
+  const nextPage = useRef<string | null>(null);
+  const pageLoading = useRef(false);
+  const live = useRef(true);
 
   useEffect(() => {
-    let live = true;
+    live.current = true;
     const _getInvoiceList = async () => {
-      const result =
-        selectedSchemeId === null ? null : await model.getSchemeInvoiceList({ selectedSchemeId, type: statusFilter });
-      if (!live) return;
-      setInvoiceList(result);
+      const page = selectedSchemeId === null ? null : await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter });
+      if (!live.current) return;
+      nextPage.current = page?.next ?? null;
+      setInvoiceList(page ? page.invoices : null);
       setAnswered(true);
     };
     void _getInvoiceList();
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [model, selectedSchemeId, statusFilter, invoicesRevision]);
+
+  const _loadNextPage = useCallback(async () => {
+    const after = nextPage.current;
+    if (after === null || selectedSchemeId === null || pageLoading.current) return;
+    pageLoading.current = true;
+    setLoadingMore(true);
+    const page = await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter, after, showLoading: false });
+    pageLoading.current = false;
+    if (!live.current) return;
+    setLoadingMore(false);
+    if (!page) return;
+    nextPage.current = page.next;
+    setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
+  }, [model, selectedSchemeId, statusFilter]);
 
   const _onInvoiceClick = async (invoice: InvoiceData) => {
     const changed = await openInvoiceDetail(navigation, invoice, false);
@@ -58,6 +77,9 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       getItemLayout={cardLayout}
       {...LIST_WINDOW}
       contentContainerStyle={styles.content}
+      onEndReached={() => void _loadNextPage()}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} testID={`history.list.${statusFilter}.more`} /> : null}
       renderItem={({ item }) => (
         <MyCustomCardTile
           invoiceData={item}
@@ -86,4 +108,5 @@ export function DealerInvoiceResubmittedPage(props: DealerInvoiceReviewPageProps
 
 const styles = StyleSheet.create({
   content: { paddingTop: LIST_TOP_SPACE, paddingBottom: LIST_BOTTOM_SPACE },
+  more: { paddingVertical: 16 },
 });

@@ -39,3 +39,14 @@ export function countInvoices(invoices: readonly InvoiceData[] | null): InvoiceC
   }
   return counts;
 }
+
+/** The chips' counts from the server's counts per status of the whole list; the total is their sum. */
+export function countsOfStatuses(statusCounts: ReadonlyMap<string, number>): InvoiceCounts {
+  const counts: InvoiceCounts = { ...NO_COUNTS };
+  for (const [status, count] of statusCounts) {
+    counts.totalCount += count;
+    const counter = COUNTER_OF.get(status);
+    if (counter !== undefined) counts[counter] += count;
+  }
+  return counts;
+}

@@ -23,7 +23,7 @@ import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
-import { countInvoices, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
+import { countInvoices, countsOfStatuses, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
 import { MyInvoiceListBuilder } from './myInvoiceListBuilder';
 import { PageSnack, usePageSnack } from './pageSnack';
 import { MyWaitingUploads } from './waitingUploads';
@@ -71,15 +71,20 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const [invoicesFailed, setInvoicesFailed] = useState(false);
   const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const { snack, show: showSnack, hide: hideSnack } = usePageSnack();
 
   const mounted = useRef(true);
   const schemeIdRef = useRef<number | null>(null);
   // Reloads may overlap; only the latest one writes the list and the counts.
   const latestReload = useRef(0);
+  // Where the next page starts; null once the last page is in the list.
+  const nextPage = useRef<string | null>(null);
+  const pageLoading = useRef(false);
 
   const _reset = () => {
     setInvoicesFailed(false);
+    nextPage.current = null;
     setInvoiceList([]);
     setCounts(NO_COUNTS);
   };
@@ -90,11 +95,38 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     _reset();
     const statusFilter = isDealer ? CoreConfig.INVOICE_STATUS_SUBMITTED : null;
     if (schemeId === null) return;
-    const result = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
+    const page = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter });
     if (!mounted.current || reload !== latestReload.current) return;
-    setInvoiceList(result);
-    setInvoicesFailed(result === null);
-    if (result && result.length > 0) setCounts(countInvoices(result));
+    nextPage.current = page?.next ?? null;
+    setInvoiceList(page ? page.invoices : null);
+    setInvoicesFailed(page === null);
+    if (!page || page.invoices.length === 0) return;
+    // The chips count the whole list: from the server's counts, from the list
+    // itself when it came whole, or else from the unpaged list asked for them.
+    if (page.statusCounts) setCounts(countsOfStatuses(page.statusCounts));
+    else if (page.next === null) setCounts(countInvoices(page.invoices));
+    else {
+      const whole = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
+      if (mounted.current && reload === latestReload.current && whole) setCounts(countInvoices(whole));
+    }
+  }, [isDealer, model]);
+
+  const _loadNextPage = useCallback(async () => {
+    const after = nextPage.current;
+    const schemeId = schemeIdRef.current;
+    if (after === null || schemeId === null || pageLoading.current) return;
+    const reload = latestReload.current;
+    pageLoading.current = true;
+    setLoadingMore(true);
+    const statusFilter = isDealer ? CoreConfig.INVOICE_STATUS_SUBMITTED : null;
+    const page = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter, after, showLoading: false });
+    pageLoading.current = false;
+    if (!mounted.current) return;
+    setLoadingMore(false);
+    // A list started over meanwhile has its own first page; a failed page is asked for again on the next scroll.
+    if (!page || reload !== latestReload.current) return;
+    nextPage.current = page.next;
+    setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
   }, [isDealer, model]);
 
   const selectScheme = (scheme: Scheme) => {
@@ -213,6 +245,8 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
                       testID: 'invoices.uploadFirst',
                     }
               }
+              onEndReached={() => void _loadNextPage()}
+              loadingMore={loadingMore}
             />
           </>
         )}

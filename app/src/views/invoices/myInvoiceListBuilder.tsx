@@ -3,7 +3,7 @@
 // with a thousand invoices scrolls as smoothly as one with ten.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback } from 'react';
-import { FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
 
 import { type ErrorPanelAction, MyErrorScreen } from '../../commons/widget/errorScreen';
 import { CoreConfig } from '../../config/core/core';
@@ -37,9 +37,24 @@ export interface MyInvoiceListBuilderProps {
   emptyAction?: ErrorPanelAction | null;
   /** The plain words under the empty panel's texts. */
   emptyDetail?: string | null;
+  /** The end of the list came into view: the next page, if any, is wanted. */
+  onEndReached?: () => void;
+  /** A page is on its way: a spinner under the last card. */
+  loadingMore?: boolean;
 }
 
-export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshControl, emptyAction, emptyDetail }: MyInvoiceListBuilderProps) {
+/** How near the end (in screen heights) the next page is asked for, so that it is there before the partner gets there. */
+export const END_REACHED_THRESHOLD = 1;
+
+export function MyInvoiceListBuilder({
+  invoiceList,
+  onStatusChanged,
+  refreshControl,
+  emptyAction,
+  emptyDetail,
+  onEndReached,
+  loadingMore = false,
+}: MyInvoiceListBuilderProps) {
   const navigation = useNavigation<RootNavigation>();
 
   const _onInvoiceClick = useCallback(
@@ -85,6 +100,9 @@ export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshCont
       {...LIST_WINDOW}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} testID="invoices.list.more" /> : null}
       testID="invoices.list"
     />
   );
@@ -93,4 +111,5 @@ export function MyInvoiceListBuilder({ invoiceList, onStatusChanged, refreshCont
 const styles = StyleSheet.create({
   content: { paddingTop: LIST_TOP_SPACE, paddingBottom: LIST_BOTTOM_SPACE },
   empty: { flexGrow: 1 },
+  more: { paddingVertical: 16 },
 });

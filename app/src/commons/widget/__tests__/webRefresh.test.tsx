@@ -16,7 +16,8 @@ const server = setupTestServer();
 const scheme = { id: 7, schemeName: 'Monsoon Bonanza', schemeCode: 'MON' };
 
 const pages: [RootRouteName, string, string][] = [
-  ['InvoicesPage', 'invoices.refresh', '/user/scheme/7/myinvoices/'],
+  // The list's first page: REFRESH starts it over.
+  ['InvoicesPage', 'invoices.refresh', '/user/scheme/7/myinvoices/?limit=50'],
   ['SchemesPage', 'schemes.refresh', '/user/myschemes/OPEN'],
   ['RewardsPage', 'rewards.refresh', '/mydashboard/subdealer/'],
   ['ReportsPage', 'reports.refresh', '/myreport/scheme/7'],

@@ -7,6 +7,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer, type RecordedRequest } from '../../../../test/testServer';
 import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
+import { fakePhotoShrinker } from '../../../platform/testing/fakePhotoShrinker';
 import { Scheme } from '../../../model/schemeModel';
 import type { InvoiceData } from '../../../model/invoiceModelClass';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING, UPLOAD_WAITING_MESSAGE } from '../addInvoiceDetails';
@@ -185,6 +186,21 @@ describe('a new invoice', () => {
     fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));
     expect(screen.getByText('No Images Selected')).toBeTruthy();
     expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 110 });
+  });
+
+  test('a picked photograph is shown and sent as the shrinker makes it', async () => {
+    server.on('POST', '/invoice', invoiceAnswer(201, { id: 88 }));
+    fakePhotoShrinker.shrinkWith((image) => ({ uri: `${image.uri}-small`, file: new Blob(['small bytes']), name: 'big.jpg' }));
+    await openForm();
+    chooseScheme(0);
+    fill({ invoiceNo: 'INV-9', gst: GST, invoiceAmount: '120', claimAmount: '10' });
+    await addPhoto('camera', photo('big.heic'));
+    expect(fakePhotoShrinker.given.map((image) => image.name)).toEqual(['big.heic']);
+
+    fireEvent.press(screen.getByTestId('invoiceForm.submit'));
+    await waitFor(() => expect(server.requests.some((request) => request.path === '/invoice')).toBe(true));
+    const upload = server.requests.find((request) => request.path === '/invoice') as RecordedRequest;
+    expect(partsOf(upload).filter((part) => part.name === 'files')).toEqual([{ name: 'files', filename: 'big.jpg', value: 'small bytes' }]);
   });
 
   test('SUBMIT sends the fields in order and the photos under "files", then shows the invoices page', async () => {

@@ -7,7 +7,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { isSideways, tabAfterSwipe } from '../dealerInvoiceHistoryPage';
-import { invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import { firstPagePath, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 
 const server = setupTestServer();
 
@@ -50,10 +50,10 @@ test('each tab lists its own status; a tab without invoices says so; coming back
   fireEvent.press(screen.getByTestId('history.tab.APPROVED'));
   await screen.findByTestId('invoiceCard.1');
   expect(historyRequests()).toEqual([
-    invoicesPath(7, 'APPROVED'),
-    invoicesPath(7, 'REJECTED'),
-    invoicesPath(7, 'RESUBMISSION_REQUESTED'),
-    invoicesPath(7, 'APPROVED'),
+    firstPagePath(7, 'APPROVED'),
+    firstPagePath(7, 'REJECTED'),
+    firstPagePath(7, 'RESUBMISSION_REQUESTED'),
+    firstPagePath(7, 'APPROVED'),
   ]);
 });
 
@@ -117,11 +117,25 @@ test('an invoice opened here shows no actions, even to a dealer', async () => {
   fireEvent.press(screen.getByTestId('detail.back'));
   await waitFor(() => expect(view.currentRoute()).toBe('DealerInvoiceHistoryPage'));
   // The list is not asked for again on the way back.
-  expect(historyRequests()).toEqual([invoicesPath(7, 'APPROVED')]);
+  expect(historyRequests()).toEqual([firstPagePath(7, 'APPROVED')]);
 });
 
 test('without a chosen scheme nothing is asked for', async () => {
   await openHistory(null);
   await waitFor(() => expect(within(screen.getByTestId('history')).getByText('No Invoice Found')).toBeTruthy());
   expect(historyRequests()).toEqual([]);
+});
+
+test('a tab loads its next page when its end comes into view', async () => {
+  const approved = (id: number) => ({ id, invoiceStatus: 'APPROVED' });
+  const withCursor = { ...invoiceListAnswer([approved(1)]) };
+  server.on('GET', `${invoicesPath(7, 'APPROVED')}?limit=50&after=p2`, invoiceListAnswer([approved(2)]));
+  server.on('GET', firstPagePath(7, 'APPROVED'), { ...withCursor, headers: { ...withCursor.headers, 'X-Next-Cursor': 'p2' } });
+  await openHistory();
+  await screen.findByTestId('invoiceCard.1');
+
+  act(() => screen.getByTestId('history.list.APPROVED').props.onEndReached());
+  await screen.findByTestId('invoiceCard.2');
+  expect(screen.getByTestId('invoiceCard.1')).toBeTruthy();
+  expect(historyRequests()).toEqual([firstPagePath(7, 'APPROVED'), `${invoicesPath(7, 'APPROVED')}?limit=50&after=p2`]);
 });

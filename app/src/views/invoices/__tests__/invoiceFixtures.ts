@@ -99,6 +99,8 @@ export const monsoon = { id: 7, schemeName: 'Monsoon Bonanza' };
 export const diwali = { id: 9, schemeName: 'Diwali Dhamaka' };
 
 export const invoicesPath = (schemeId: number, status = '') => `/user/scheme/${schemeId}/myinvoices/${status}`;
+/** The first page of a list, as the lists ask for it. */
+export const firstPagePath = (schemeId: number, status = '') => `${invoicesPath(schemeId, status)}?limit=50`;
 
 /** The parameters of the screen on top, which the test expects to be `name`. */
 export function paramsOnTop<Name extends keyof RootStackParamList>(

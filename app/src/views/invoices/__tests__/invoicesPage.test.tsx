@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
-import { decodedInvoice, diwali, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
+import { decodedInvoice, diwali, firstPagePath, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
 
 const server = setupTestServer();
 
@@ -35,7 +35,7 @@ describe('a sub-dealer', () => {
 
     await screen.findByTestId('invoiceCard.4');
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Monsoon Bonanza');
-    expect(invoiceRequests()).toEqual([invoicesPath(7)]);
+    expect(invoiceRequests()).toEqual([firstPagePath(7)]);
     expect(chipTexts()).toEqual(['SUBMITTED: 1', 'DRAFT: 0', 'APPROVED: 1', 'REJECTED: 0', 'RESUBMIT: 1']);
 
     const returned = within(screen.getByTestId('invoiceCard.2'));
@@ -104,7 +104,7 @@ describe('a dealer', () => {
   test('sees the submitted invoices with the business names, two chips and the action icons', async () => {
     openAsDealer();
     await screen.findByTestId('invoiceCard.13');
-    expect(invoiceRequests()).toEqual([invoicesPath(7, 'SUBMITTED')]);
+    expect(invoiceRequests()).toEqual([firstPagePath(7, 'SUBMITTED')]);
     expect(chipTexts()).toEqual(['SUBMITTED: 3', 'TOTAL: 3']);
     expect(screen.getByTestId('invoiceCard.11.title')).toHaveTextContent('Ravi Stores');
     for (const action of ['reject', 'resubmit', 'approve']) expect(screen.getByTestId(`invoiceCard.12.${action}`)).toBeTruthy();
@@ -127,7 +127,7 @@ describe('a dealer', () => {
     fireEvent.press(dialog.getByTestId('invoiceDialog.confirm'));
 
     expect(await screen.findByTestId('invoices.snackbar')).toHaveTextContent('Updated Successfully ');
-    await waitFor(() => expect(invoiceRequests()).toEqual([invoicesPath(7, 'SUBMITTED'), invoicesPath(7, 'SUBMITTED')]));
+    await waitFor(() => expect(invoiceRequests()).toEqual([firstPagePath(7, 'SUBMITTED'), firstPagePath(7, 'SUBMITTED')]));
     const change = server.requests.find((request) => request.method === 'PUT');
     expect(JSON.parse(change?.text ?? '{}')).toEqual({ id: '', invoiceStatus: 'APPROVED', description: '' });
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -199,7 +199,7 @@ describe('reloads', () => {
     server.on('GET', invoicesPath(7), { ...invoiceListAnswer([{ id: 70, invoiceStatus: 'REJECTED' }]), wait: held });
     server.on('GET', invoicesPath(9), invoiceListAnswer([{ id: 90 }, { id: 91, invoiceStatus: 'APPROVED' }]));
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
-    await waitFor(() => expect(invoiceRequests()).toEqual([invoicesPath(7)]));
+    await waitFor(() => expect(invoiceRequests()).toEqual([firstPagePath(7)]));
 
     fireEvent.press(screen.getByTestId('schemeFilter.open'));
     fireEvent.press(screen.getByTestId('schemeFilter.item.1'));
@@ -274,4 +274,84 @@ test('a thousand invoices build only the cards in view', async () => {
   expect(chipTexts()).toEqual(['SUBMITTED: 500', 'DRAFT: 0', 'APPROVED: 500', 'REJECTED: 0', 'RESUBMIT: 0']);
   expect(built).toBeLessThan(60);
   expect(decodedInvoice(thousand[999]).id).toBe(1000);
+});
+
+describe('a list a page at a time', () => {
+  type Fixture = Parameters<typeof invoiceListAnswer>[0];
+  const page = (invoices: Fixture, headers: Record<string, string>) => {
+    const answer = invoiceListAnswer(invoices);
+    return { ...answer, headers: { ...answer.headers, ...headers } };
+  };
+  const cards = () => screen.getAllByTestId(/^invoiceCard\.\d+$/).map((card) => card.props.testID as string);
+  const scrollToEnd = () => act(() => screen.getByTestId('invoices.list').props.onEndReached());
+  const COUNTS = 'DRAFT=2,SUBMITTED=40,APPROVED=7,REJECTED=1,RESUBMISSION_REQUESTED=3';
+
+  /** Two pages: the first with the cursor "p2" and the whole list's counts, the second the last. */
+  function twoPages(second: Fixture = [{ id: 3, invoiceStatus: 'APPROVED' }]) {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', `${invoicesPath(7)}?limit=50&after=p2`, page(second, {}));
+    server.on('GET', firstPagePath(7), page([{ id: 1 }, { id: 2, invoiceStatus: 'DRAFT' }], { 'X-Next-Cursor': 'p2', 'X-Status-Counts': COUNTS }));
+  }
+
+  test('the chips show the whole list’s counts from the first page; the end of the list brings the next page, once', async () => {
+    twoPages();
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    await screen.findByTestId('invoiceCard.2');
+    // 53 in all, not the two cards in view.
+    expect(chipTexts()).toEqual(['SUBMITTED: 40', 'DRAFT: 2', 'APPROVED: 7', 'REJECTED: 1', 'RESUBMIT: 3']);
+    expect(invoiceRequests()).toEqual([firstPagePath(7)]);
+
+    scrollToEnd();
+    scrollToEnd();
+    await screen.findByTestId('invoiceCard.3');
+    expect(cards()).toEqual(['invoiceCard.1', 'invoiceCard.2', 'invoiceCard.3']);
+    // The second end-reached came while the page was on its way: not asked twice.
+    expect(invoiceRequests()).toEqual([firstPagePath(7), `${invoicesPath(7)}?limit=50&after=p2`]);
+    expect(chipTexts()[0]).toBe('SUBMITTED: 40');
+
+    // The last page carried no cursor: nothing more to ask for.
+    scrollToEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(invoiceRequests()).toHaveLength(2);
+  });
+
+  test('pull-to-refresh starts again from the first page', async () => {
+    twoPages();
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    await screen.findByTestId('invoiceCard.2');
+    scrollToEnd();
+    await screen.findByTestId('invoiceCard.3');
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(invoiceRequests()).toHaveLength(3));
+    expect(invoiceRequests()[2]).toBe(firstPagePath(7));
+    await waitFor(() => expect(cards()).toEqual(['invoiceCard.1', 'invoiceCard.2']));
+  });
+
+  test('a page that fails is asked for again on the next scroll, and the cards in view stay', async () => {
+    let failures = 1;
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', `${invoicesPath(7)}?limit=50&after=p2`, () => (failures-- > 0 ? { status: 500, body: '' } : page([{ id: 3 }], {})));
+    server.on('GET', firstPagePath(7), page([{ id: 1 }], { 'X-Next-Cursor': 'p2', 'X-Status-Counts': COUNTS }));
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    await screen.findByTestId('invoiceCard.1');
+
+    scrollToEnd();
+    await waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('invoices.list.more')).toBeNull());
+    expect(cards()).toEqual(['invoiceCard.1']);
+    scrollToEnd();
+    await screen.findByTestId('invoiceCard.3');
+  });
+
+  test('a server that pages without counting: the counts come from the unpaged list', async () => {
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', firstPagePath(7), page([{ id: 1 }], { 'X-Next-Cursor': 'p2' }));
+    server.on('GET', invoicesPath(7), invoiceListAnswer([{ id: 1 }, { id: 2, invoiceStatus: 'REJECTED' }, { id: 3, invoiceStatus: 'REJECTED' }]));
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    await waitFor(() => expect(chipTexts()).toEqual(['SUBMITTED: 1', 'DRAFT: 0', 'APPROVED: 0', 'REJECTED: 2', 'RESUBMIT: 0']));
+    expect(invoiceRequests()).toEqual([firstPagePath(7), invoicesPath(7)]);
+  });
 });
