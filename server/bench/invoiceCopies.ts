@@ -26,9 +26,11 @@ export async function growInvoices(db: Db, subDealerUsername: string, schemeCode
       if (original === undefined) throw new Error('no invoice to copy');
       const createdAt = new Date(oldest - (copy + 1) * 60_000).toISOString();
       const { id: originalId, ...values } = original;
+      // Numbers are unique per dealer and year, and sub-dealers share dealers.
+      const invoiceNumber = `BENCH-${subDealer.id}-${copy}`;
       const row = await trx
         .insertInto('invoices')
-        .values({ ...values, invoice_number: `BENCH-${copy}`, ...invoiceKeys(`BENCH-${copy}`, values.invoice_date), created_at: createdAt })
+        .values({ ...values, invoice_number: invoiceNumber, ...invoiceKeys(invoiceNumber, values.invoice_date), created_at: createdAt })
         .returning('id')
         .executeTakeFirstOrThrow();
       const ofOriginal = documents.filter((d) => d.invoice_id === originalId);

@@ -233,9 +233,12 @@ interface LoginRun {
 
 async function loginBurst(server: ServerProcess): Promise<number> {
   const started = performance.now();
-  const answers = await Promise.all(Array.from({ length: LOGINS }, () => fetch(`${server.origin}/login`, {
+  // Partners sign in from their own phones: each login comes from an address of
+  // its own (the server trusts X-Forwarded-For here), as a burst at a busy hour
+  // would. From one address the sign-in delays would let one in at a time.
+  const answers = await Promise.all(Array.from({ length: LOGINS }, (_unused, index) => fetch(`${server.origin}/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.77.${String(index)}.1` },
     body: JSON.stringify({ username: 'subdealer2', password: BENCH_PASSWORD }),
   }).then((response) => response.status)));
   const refused = answers.filter((status) => status !== 200).length;
@@ -263,7 +266,7 @@ async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun
 }
 
 async function loginGoals(webDir: string): Promise<void> {
-  const common = { BENCH_WEB_DIR: webDir };
+  const common = { BENCH_WEB_DIR: webDir, TRUST_PROXY: 'true' };
   // As before the queue: hashes straight on libuv's default pool of 4, shared with file reads.
   const unqueued = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
   const runs: [string, LoginRun][] = [[`queued, ${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)]];

@@ -30,6 +30,7 @@ const server = await startBenchServer({
     LOGIN_LIMIT_PER_IDENTIFIER: '100000',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+    ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
   },
   beforeListen: (app) => {
     // The reference: the same bytes as a measured answer, from memory.

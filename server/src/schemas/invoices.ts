@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
 import { UserDealerSchema, UserSubDealerSchema } from './profile.ts';
 import { SchemeSchema } from './schemes.ts';
+import { recordId } from './ids.ts';
 
 export const InvoiceSupportingDocumentSchema = Type.Object({
   id: Type.Integer(),
@@ -66,7 +67,7 @@ export type InvoiceDataRecord = Static<typeof InvoiceDataSchema>;
 
 export const invoiceListSchema = {
   params: Type.Object({
-    id: Type.Integer({ minimum: 1 }),
+    id: recordId(),
     status: Type.Optional(Type.String({ maxLength: 40 })),
   }),
   // Without either, the whole list (as older apps ask for it); with either, one
@@ -83,12 +84,12 @@ export const invoiceUploadSchema = {
 };
 
 export const invoiceResubmitSchema = {
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  params: Type.Object({ id: recordId() }),
   response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
 };
 
 export const invoiceStatusSchema = {
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  params: Type.Object({ id: recordId() }),
   // "id" travels empty: the invoice is named in the address.
   body: Type.Object({
     id: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]))),

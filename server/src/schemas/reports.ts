@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
 import { SchemeSchema } from './schemes.ts';
+import { recordId } from './ids.ts';
 
 const auditFields = {
   createdDate: Type.String(),
@@ -71,7 +72,7 @@ export const ReportPayloadSchema = Type.Object({
 });
 
 export const reportSchema = {
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  params: Type.Object({ id: recordId() }),
   response: {
     200: Type.Union([successSchema(ReportPayloadSchema), refusalReplies['4xx']]),
     ...refusalReplies,

@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { contentRange, parseListQuery, type ListQuery, type ListTexts } from '../../domain/listQuery.ts';
 import { ConsoleError } from './guard.ts';
+import { recordId } from '../../schemas/ids.ts';
 
 export const ListQuerySchema = Type.Object({
   sort: Type.Optional(Type.String()),
@@ -11,7 +12,7 @@ export const ListQuerySchema = Type.Object({
   filter: Type.Optional(Type.String()),
 });
 
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const IdParams = Type.Object({ id: recordId() });
 
 export function listQuery<F extends string>(texts: ListTexts, sortable: readonly F[], fallback: F): ListQuery<F> {
   const parsed = parseListQuery(texts, sortable, fallback);

@@ -6,6 +6,7 @@ import { filterId, filterIds, filterText, parseListQuery } from '../../domain/li
 import { deliverReward, getReward, listRewards, rewardsCsv, settleScheme } from '../../services/console/rewards.ts';
 import { actorOf, ConsoleError, guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
+import { recordId } from '../../schemas/ids.ts';
 
 const REWARD_STATUSES: readonly RewardStatus[] = ['NONE', 'ISSUED', 'ALLOT', 'DELIVERED'];
 
@@ -46,7 +47,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return found.ok ? found.value : refuse(reply, found.error);
   });
 
-  app.post('/rewards/settle', { schema: { body: Type.Object({ schemeId: Type.Integer({ minimum: 1 }) }) }, onRequest: write }, async (request, reply) => {
+  app.post('/rewards/settle', { schema: { body: Type.Object({ schemeId: recordId() }) }, onRequest: write }, async (request, reply) => {
     const settled = await settleScheme(deps, actorOf(request), request.body.schemeId);
     return settled.ok ? settled.value : refuse(reply, settled.error);
   });

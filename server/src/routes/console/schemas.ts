@@ -1,6 +1,7 @@
 // Body shapes of the console's writes. Texts are checked by the services'
 // rules; these only make sure the body has the right kinds of values.
 import { Type } from 'typebox';
+import { recordId } from '../../schemas/ids.ts';
 
 export const PictureSchema = Type.Object({
   src: Type.String(),
@@ -18,7 +19,7 @@ export const SchemeBodySchema = Type.Object({
   name: Type.String({ maxLength: 1000 }),
   code: Type.String({ maxLength: 100 }),
   // Absent or null: every zone.
-  zoneId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  zoneId: Type.Optional(Type.Union([recordId(), Type.Null()])),
   startDate: Type.String({ maxLength: 40 }),
   endDate: Type.String({ maxLength: 40 }),
   lastUploadDate: Type.String({ maxLength: 40 }),
@@ -33,7 +34,7 @@ export const ViewerTypeSchema = Type.Union([Type.Literal('DEALER'), Type.Literal
 
 export const AdvertisementBodySchema = Type.Object({
   name: Type.String({ maxLength: 1000 }),
-  zoneId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  zoneId: Type.Optional(Type.Union([recordId(), Type.Null()])),
   viewerTypes: Type.Array(ViewerTypeSchema, { maxItems: 2 }),
   activeFrom: Type.String({ maxLength: 40 }),
   activeTo: Type.String({ maxLength: 40 }),

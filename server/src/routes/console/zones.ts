@@ -5,12 +5,13 @@ import { filterIds, filterText } from '../../domain/listQuery.ts';
 import { createZone, getZone, listZoneViews, updateZoneWithCities } from '../../services/console/zones.ts';
 import { actorOf, guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
+import { recordId } from '../../schemas/ids.ts';
 
 const ZoneBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
   code: Type.String({ maxLength: 50 }),
   cities: Type.Optional(Type.Array(Type.Object({
-    id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+    id: Type.Optional(Type.Union([recordId(), Type.Null()])),
     name: Type.String({ maxLength: 200 }),
     code: Type.String({ maxLength: 50 }),
   }), { maxItems: 500 })),
