@@ -66,9 +66,8 @@ export async function invoicesNumbered(baseUrl: string, token: string, schemeId:
   );
 }
 
-/** A small PNG of one colour: a real picture, recognised by its content. */
-export function png(red: number, green: number, blue: number): Buffer {
-  const size = 16;
+/** A square PNG of `size` pixels, each coloured by `pixel`: a real picture, recognised by its content. */
+export function pngImage(size: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4);
     length.writeUInt32BE(data.length);
@@ -82,14 +81,20 @@ export function png(red: number, green: number, blue: number): Buffer {
   header.writeUInt32BE(size, 4);
   header.writeUInt8(8, 8); // bit depth
   header.writeUInt8(2, 9); // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  const rows = Array.from({ length: size }, (_row, y) =>
+    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, (_column, x) => pixel(x, y)).flat())]),
+  );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', pixels),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small PNG of one colour. */
+export function png(red: number, green: number, blue: number): Buffer {
+  return pngImage(16, () => [red, green, blue]);
 }
 
 /** Adds one photograph through "Gallery" and the browser's file chooser; waits until the form shows it. */

@@ -3,10 +3,10 @@
 // resubmission; the sub-dealer sees the message and resubmits with one more
 // photograph; the dealer approves it from the detail screen and finds it in the
 // history; the sub-dealer's dashboard counts it; the same invoice number is refused.
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { businessHeader, login } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
+import { addPhoto, chooseFirstScheme, png } from '../src/invoiceSteps.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
@@ -133,32 +133,6 @@ function rupees(value: number): string {
   return /^-?\d+$/.test(written) ? `${written}.0` : written;
 }
 
-/** A small PNG of one colour: a real picture, recognised by its content. */
-function png(red: number, green: number, blue: number): Buffer {
-  const size = 16;
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // ---- steps on the screens ----
 
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
@@ -171,34 +145,6 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
 async function openInvoices(page: Page): Promise<void> {
   await shown(page, 'dashboard.link.invoices').click();
   await expect(shown(page, 'invoices.title')).toContainText('Invoices');
-}
-
-/**
- * Adds one photograph through the form's "Gallery" choice and the browser's file
- * chooser, and waits until the form shows one photograph more. The dialog closes
- * while the form takes the file in, so it is gone only some time after the choice.
- */
-async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
-  const photos = page.getByTestId(/^invoiceForm\.photo\.\d+$/).filter({ visible: true });
-  const before = await photos.count();
-  await shown(page, 'invoiceForm.addPhoto').click();
-  await expect(shown(page, 'dialog')).toContainText('Select Option');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'invoiceForm.gallery').click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expect(shown(page, 'dialog')).toHaveCount(0);
-  await expect(photos).toHaveCount(before + 1);
-}
-
-/**
- * Picks the first scheme in the form's drop-down (the screen below has one too),
- * tapping it as soon as the form shows.
- */
-async function chooseFirstScheme(page: Page, schemeName: string): Promise<void> {
-  const form = shown(page, 'invoiceForm');
-  await expect(form).toBeVisible();
-  await form.getByTestId('schemeFilter.open').click();
-  await shown(page, 'schemeFilter.item.0').click();
-  await expect(form.getByTestId('schemeFilter.value')).toContainText(schemeName);
 }
 
 test.describe('an invoice from upload to approval', () => {

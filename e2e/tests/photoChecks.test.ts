@@ -2,10 +2,10 @@
 // new number, the photograph that already went with an earlier invoice; before
 // approving, the dealer sees on the card and on the detail screen which invoice
 // it was also sent with, by whom and when. The sub-dealer is not told.
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { businessHeader, login } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
+import { pngImage } from '../src/invoiceSteps.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
 import { expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
@@ -44,29 +44,7 @@ async function firstOpenSchemeId(baseUrl: string, username: string): Promise<Res
 
 /** A 48×48 PNG of stripes in two colours: a real picture with something for the picture hash to see. */
 function stripes(): Buffer {
-  const size = 48;
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(2, 9);
-  const rows = Array.from({ length: size }, (_, y) =>
-    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, (_, x) => ((x + 2 * y) % 12 < 6 ? [240, 235, 220] : [40, 60, 120])).flat())]),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngImage(48, (x, y) => ((x + 2 * y) % 12 < 6 ? [240, 235, 220] : [40, 60, 120]));
 }
 
 /** Uploads an invoice with one photograph straight to the server, as the app does; its id. */

@@ -1,10 +1,10 @@
 // The app as a web app: a keyboard-only journey, addresses with Back, Forward and
 // reload, a dashboard that is current after an upload without switching tabs, and a
 // list that says it is offline and loads once the connection is back.
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { businessHeader } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
+import { addPhoto, png } from '../src/invoiceSteps.ts';
 import { unwrap } from '../src/result.ts';
 import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
@@ -16,36 +16,6 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await openLoginFromLaunchHome(page);
   await submitLogin(page, SUBDEALER, TEST_SEED_PASSWORD);
   await expectHomeShell(page);
-}
-
-/** A small PNG of one colour. */
-function png(red: number, green: number, blue: number): Buffer {
-  const size = 8;
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(2, 9);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-
-async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
-  const photos = page.getByTestId(/^invoiceForm\.photo\.\d+$/).filter({ visible: true });
-  const before = await photos.count();
-  await shown(page, 'invoiceForm.addPhoto').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'invoiceForm.gallery').click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expect(photos).toHaveCount(before + 1);
 }
 
 async function chooseFirstScheme(page: Page): Promise<string> {
