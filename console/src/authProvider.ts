@@ -63,15 +63,15 @@ export function makeAuthProvider(fetcher: typeof fetch = (input, init) => fetch(
       const operator = await current();
       if (operator === null) throw new Error('Please sign in');
     },
-    async checkError(error: { status?: number; message?: string }) {
+    checkError(error: { status?: number; message?: string }) {
       if (error.status === 401) {
         known = null;
-        throw new Error('Your session has ended');
+        return Promise.reject(new Error('Your session has ended'));
       }
       if (error.status === 403 && error.message === PASSWORD_CHANGE_FIRST) {
-        throw Object.assign(new Error(PASSWORD_CHANGE_FIRST), { redirectTo: SET_PASSWORD_PATH, logoutUser: false });
+        return Promise.reject(Object.assign(new Error(PASSWORD_CHANGE_FIRST), { redirectTo: SET_PASSWORD_PATH, logoutUser: false }));
       }
-      await Promise.resolve();
+      return Promise.resolve();
     },
     async getIdentity() {
       const operator = await current();

@@ -63,7 +63,6 @@ export default fp(
       if (path.extname(wanted) !== '') return reply.code(404).send({ message: 'Not found' });
       return sendIndex(reply);
     });
-    await Promise.resolve();
   },
   { name: 'consoleWeb', dependencies: ['context', 'files'] },
 );

@@ -16,7 +16,6 @@ export default fp(
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       for (const method of methods) app.routeList.add(`${method} ${route.url}`);
     });
-    await Promise.resolve();
   },
   { name: 'routeList' },
 );

@@ -47,7 +47,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const removed = await removeAdvertisement(deps, actorOf(request), request.params.id);
     return removed.ok ? removed.value : refuse(reply, removed.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -41,7 +41,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const rejected = await reject(deps, actorOf(request), request.params.id, request.body.reason);
     return rejected.ok ? rejected.value : refuse(reply, rejected.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

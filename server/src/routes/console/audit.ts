@@ -45,7 +45,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const row = await findAudit(db, request.params.id);
     return row === undefined ? refuse(reply, refused(404, `There is no audit entry ${request.params.id}`).error) : toView(row);
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -37,7 +37,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const changed = await changeCountry(deps, actorOf(request), request.params.id, request.body);
     return changed.ok ? changed.value : refuse(reply, changed.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -73,7 +73,6 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     if (!SAFE_METHODS.has(request.method) && !isOwnOrigin(request, config.publicUrl)) {
       throw new ConsoleError(403, FOREIGN_ORIGIN);
     }
-    await Promise.resolve();
   });
 
   await app.register(session);

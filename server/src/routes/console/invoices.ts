@@ -37,7 +37,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const found = await getInvoice(deps, app.privateFileUrl, request.params.id);
     return found.ok ? found.value : refuse(reply, found.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

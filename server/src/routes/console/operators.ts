@@ -58,7 +58,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!reset.ok) return refuse(reply, reset.error);
     return { ...reset.value.operator, oneTimePassword: reset.value.password };
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -50,7 +50,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       return reset.ok ? reset.value : refuse(reply, reset.error);
     });
   }
-  await Promise.resolve();
 };
 
 export default routes;

@@ -56,7 +56,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const delivered = await deliverReward(deps, actorOf(request), request.params.id);
     return delivered.ok ? delivered.value : refuse(reply, delivered.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

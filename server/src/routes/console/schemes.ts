@@ -50,7 +50,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const removed = await removeScheme(deps, actorOf(request), request.params.id);
     return removed.ok ? removed.value : refuse(reply, removed.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

@@ -64,7 +64,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!changed.ok) return refuse(reply, changed.error);
     return changed.value;
   });
-  await Promise.resolve();
 };
 
 export default routes;

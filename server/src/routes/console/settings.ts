@@ -24,7 +24,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const changed = await setMinAppVersion(deps, actorOf(request), fallback, request.body.minAppVersion);
     return changed.ok ? changed.value : refuse(reply, changed.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;

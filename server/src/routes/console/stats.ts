@@ -14,7 +14,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       rewardsUndelivered: await countUndeliveredRewards(db),
     };
   });
-  await Promise.resolve();
 };
 
 export default routes;

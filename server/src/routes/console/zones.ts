@@ -48,7 +48,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const updated = await updateZoneWithCities(deps, actorOf(request), request.params.id, inputOf(request.body));
     return updated.ok ? updated.value : refuse(reply, updated.error);
   });
-  await Promise.resolve();
 };
 
 export default routes;
