@@ -86,7 +86,11 @@ const companions = new WeakMap<Db, (() => Promise<void>)[]>();
 
 /** Runs a statement on the cluster's `postgres` database; one small pool per test process, which lets it exit when idle. */
 async function administer(clusterUrl: string, statement: string): Promise<void> {
-  adminPool ??= new pg.Pool({ connectionString: clusterUrl, max: 2, allowExitOnIdle: true });
+  if (adminPool === null) {
+    adminPool = new pg.Pool({ connectionString: clusterUrl, max: 2, allowExitOnIdle: true });
+    // Its idle connections may be ended by the cluster; that is no test's failure.
+    adminPool.on('error', () => undefined);
+  }
   await adminPool.query(statement);
 }
 

@@ -125,6 +125,12 @@ export function openPostgresDatabase(url: string, poolSize: number): Db {
   // ended it) is dropped from the pool, and the next query opens a new one;
   // without a listener the pool's report of it would end the process.
   pool.on('error', () => undefined);
+  // The same for a connection that is checked out but between queries (held by
+  // a transaction, say): its report would otherwise be an uncaught exception,
+  // while the query that uses it next fails, and is answered, as any other.
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
