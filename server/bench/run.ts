@@ -14,6 +14,17 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
+// `npm run bench -- web decoder` measures only the groups named (web, decoder,
+// photo, server); without names, every goal.
+const GROUPS = ['web', 'decoder', 'photo', 'server'] as const;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
+if (unknown.length > 0) {
+  console.error(`unknown bench group ${unknown.join(', ')}; the groups are ${GROUPS.join(', ')}`);
+  process.exit(2);
+}
+const runs = (group: (typeof GROUPS)[number]): boolean => asked.length === 0 || asked.includes(group);
+
 const started = load();
 note(`load average at the start: ${started}`);
 const webDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-web-'));
@@ -21,11 +32,11 @@ try {
   // A small static file of the kind the web app is made of.
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
-  await webGoals();
-  await decoderGoals();
+  if (runs('web')) await webGoals();
+  if (runs('decoder')) await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
-  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
-  await serverGoals(webDir);
+  if (runs('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  if (runs('server')) await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.
