@@ -3,6 +3,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPageLoad } from '../platform/afterPageLoad.web';
+
 const fetchers: (() => Promise<unknown>)[] = [];
 
 /**
@@ -55,19 +57,12 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
 
-/** How long after the page's load event the other screens start to come, so the splash screen's own requests go first. */
-const FETCH_AFTER_LOAD_MS = 1000;
-
 /** Fetches every deferred screen's bundle (a failed one is asked for again when it is opened). */
 export async function fetchAll(): Promise<void> {
   await Promise.allSettled(fetchers.map((fetchScreen) => fetchScreen()));
 }
 
-/** Fetches every deferred screen once the page has loaded and a moment has passed. */
+/** Fetches every deferred screen once the first screen is up. */
 export function fetchAllAfterLoad(): void {
-  const later = (): void => {
-    setTimeout(() => void fetchAll(), FETCH_AFTER_LOAD_MS);
-  };
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  afterPageLoad(() => void fetchAll());
 }
