@@ -1,6 +1,5 @@
-// The screens that are not needed to show the first screen. Phones load the
-// whole bundle at once, so here they are plain re-exports; in browsers
-// (deferredScreens.web.tsx) each is fetched when it is first opened.
+// The screens that are not needed to show the first screen, all in one place:
+// browsers fetch them as one bundle of their own (deferredScreens.web.tsx).
 export { MyAdvertisementGallery } from './advertisement/myAdvertisementGallery';
 export { AnnouncementDetailsPage } from './announcements/announcementDetailsPage';
 export { AnnouncementPage } from './announcements/announcementPage';
