@@ -1,13 +1,13 @@
 // The fast reading of large answers: JSON.parse alone, with plain numbers,
-// where a look at the text shows that the way each number is written cannot
+// where a search of the text shows that the way each number is written cannot
 // matter. The strict rules need the literal of a number only in two places:
 // a floating field must not hold a whole literal (250), an integer field must
-// not hold one with a fraction or an exponent (250.0, 2.5e2). Both are found
-// by the key written before the literal, so the text is searched for those
-// keys and for the number literals with a fraction, not read character by
-// character. Wherever the search cannot be sure (a key written with a \u
-// escape), the caller reads the text by the exact path instead; a false alarm
-// costs time, never a wrong answer.
+// not hold one with a fraction or an exponent (250.0, 2.5e2). Both show in the
+// text as a key followed by such a literal, so one regular expression looks
+// for exactly that instead of reading the text character by character. Where
+// the search finds one, or cannot be sure (a key written with a \u escape),
+// the caller reads the text by the exact path instead: a false alarm costs
+// time, never a wrong answer.
 import { DecodeError } from './decode';
 import type { Schema } from './record';
 
@@ -39,122 +39,40 @@ export function numberKeysOf(table: { readonly fields: Schema }): NumberKeys {
   return { floating, integer };
 }
 
-const QUOTE = 0x22;
-const COLON = 0x3a;
-const MINUS = 0x2d;
-const DOT = 0x2e;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-
-const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
-/** JSON's white space: space, tab, line feed, carriage return. */
-const isSpace = (code: number): boolean => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
-
-/**
- * The index of the closing quote of the key of the member whose value starts
- * at `start`, when the text before the value reads `"…" :` (white space
- * allowed); -1 when it does not.
- */
-function keyCloseBefore(text: string, start: number): number {
-  let index = start - 1;
-  while (index >= 0 && isSpace(text.charCodeAt(index))) index--;
-  if (text.charCodeAt(index) !== COLON) return -1;
-  index--;
-  while (index >= 0 && isSpace(text.charCodeAt(index))) index--;
-  return text.charCodeAt(index) === QUOTE ? index : -1;
-}
-
-/**
- * Whether one of `keys` is written between a quote and the quote at `close`.
- * A key written with escapes is never one of them: record keys need none, and
- * \u escapes are ruled out before.
- */
-function endsKey(text: string, close: number, keys: readonly string[]): boolean {
-  for (const key of keys) {
-    const open = close - key.length - 1;
-    if (open >= 0 && text.charCodeAt(open) === QUOTE && text.startsWith(key, open + 1)) return true;
-  }
-  return false;
-}
-
-/** Where the number literal that holds the character at `at` starts (its sign or first digit). */
-function literalStart(text: string, at: number): number {
-  let index = at;
-  while (index > 0 && isDigit(text.charCodeAt(index - 1))) index--;
-  if (index > 0 && text.charCodeAt(index - 1) === MINUS) index--;
-  return index;
-}
-
-/** Whether the key whose closing quote ends just before `afterKey` is followed by `:` and a whole number literal. */
-function holdsWholeNumber(text: string, afterKey: number): boolean {
-  let index = afterKey;
-  while (isSpace(text.charCodeAt(index))) index++;
-  if (text.charCodeAt(index) !== COLON) return false; // a text value, not a key
-  index++;
-  while (isSpace(text.charCodeAt(index))) index++;
-  if (text.charCodeAt(index) === MINUS) index++;
-  if (!isDigit(text.charCodeAt(index))) return false; // not a number: the reader refuses it itself
-  while (isDigit(text.charCodeAt(index))) index++;
-  const next = text.charCodeAt(index);
-  return next !== DOT && next !== LOWER_E && next !== UPPER_E;
-}
-
-/** The end of `"key"` that is searched for: from its last capital letter on, which is rarer in JSON text than a quote. */
-function anchorOf(key: string): string {
-  for (let index = key.length - 1; index > 0; index--) {
-    const code = key.charCodeAt(index);
-    if (code >= 0x41 && code <= 0x5a) return `${key.slice(index)}"`;
-  }
-  return `"${key}"`;
-}
-
 /** True when every floating key holds a literal with a fraction and no integer key one with a fraction or an exponent. */
 export type LiteralCheck = (text: string) => boolean;
 
-// Any literal with an exponent has a digit, then e or E, then a digit or a sign.
-const EXPONENT = /[0-9][eE][-+0-9]/g;
+const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+
+/** The end of a key that a search starts on: from its last capital letter on (rarer in JSON text than a quote), or all of it. */
+function endOf(key: string): string {
+  for (let index = key.length - 1; index > 0; index--) {
+    const code = key.charCodeAt(index);
+    if (code >= 0x41 && code <= 0x5a) return key.slice(index);
+  }
+  return key;
+}
 
 export function literalCheck(keys: NumberKeys): LiteralCheck {
-  // Keys that end alike share one search ("invoiceValue", "claimValue": `Value"`).
-  const anchors = new Map<string, string[]>();
-  for (const key of keys.floating) {
-    const anchor = anchorOf(key);
-    anchors.set(anchor, [...(anchors.get(anchor) ?? []), key]);
-  }
-  const searches = [...anchors];
-  const integer = [...keys.integer];
-
-  /** No floating key (written out) is followed by a whole literal. */
-  const floatingKeysHoldFractions = (text: string): boolean => {
-    for (const [anchor, named] of searches) {
-      for (let at = text.indexOf(anchor); at !== -1; at = text.indexOf(anchor, at + anchor.length)) {
-        const close = at + anchor.length - 1;
-        if (endsKey(text, close, named) && holdsWholeNumber(text, close + 1)) return false;
-      }
-    }
-    return true;
-  };
-
-  /** The literal holding the fraction or exponent sign at `at` is the value of an integer key. */
-  const ofIntegerKey = (text: string, at: number): boolean => {
-    const close = keyCloseBefore(text, literalStart(text, at));
-    return close !== -1 && endsKey(text, close, integer);
-  };
-
+  const space = '[ \\t\\n\\r]*';
+  const oneOf = (names: Iterable<string>) => [...new Set(names)].map(escapeForPattern).join('|');
+  /** The keys of `set`, found by their ends and then checked whole, followed by `value`. */
+  const keyed = (set: ReadonlySet<string>, value: string) =>
+    `(?:${oneOf([...set].map(endOf))})"(?<="(?:${oneOf(set)})")${space}:${space}${value}`;
+  // Every key written out ends with its end and a quote, so the search can
+  // start there (on a capital letter, rare in JSON text, where the key has
+  // one) and look back for the whole key between quotes.
+  const alternatives: string[] = [];
+  // A floating key, then a whole literal: digits not followed by a dot, an exponent or more digits.
+  if (keys.floating.size > 0) alternatives.push(keyed(keys.floating, '-?[0-9]+(?![0-9.eE])'));
+  // An integer key, then a literal with a fraction or an exponent.
+  if (keys.integer.size > 0) alternatives.push(keyed(keys.integer, '-?[0-9]+[.eE]'));
+  // A match inside a text (a quote escaped there) is only a false alarm.
+  const misleading = alternatives.length === 0 ? null : new RegExp(alternatives.join('|'));
   return (text) => {
     // A key may be written with \u escapes that JSON.parse reads as letters.
     if (text.indexOf('\\u') !== -1) return false;
-    if (!floatingKeysHoldFractions(text)) return false;
-    if (integer.length === 0) return true;
-    for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-      if (isDigit(text.charCodeAt(dot - 1)) && ofIntegerKey(text, dot - 1)) return false;
-    }
-    // test() moves lastIndex past each match without making a match array.
-    EXPONENT.lastIndex = 0;
-    while (EXPONENT.test(text)) {
-      if (ofIntegerKey(text, EXPONENT.lastIndex - 3)) return false;
-    }
-    return true;
+    return misleading === null || !misleading.test(text);
   };
 }
 
