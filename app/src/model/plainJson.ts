@@ -68,7 +68,15 @@ export function literalCheck(keys: NumberKeys): LiteralCheck {
   // An integer key, then a literal with a fraction or an exponent.
   if (keys.integer.size > 0) alternatives.push(keyed(keys.integer, '-?[0-9]+[.eE]'));
   // A match inside a text (a quote escaped there) is only a false alarm.
-  const misleading = alternatives.length === 0 ? null : new RegExp(alternatives.join('|'));
+  let misleading: RegExp | null = null;
+  if (alternatives.length > 0) {
+    try {
+      misleading = new RegExp(alternatives.join('|'));
+    } catch {
+      // An engine without look-behind: every text takes the exact path.
+      return () => false;
+    }
+  }
   return (text) => {
     // A key may be written with \u escapes that JSON.parse reads as letters.
     if (text.indexOf('\\u') !== -1) return false;
