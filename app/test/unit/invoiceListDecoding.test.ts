@@ -148,6 +148,28 @@ describe('the search of the literals', () => {
   });
 });
 
+describe('the rules through the list reading', () => {
+  test.each([
+    ['an integer amount', '{"id":1,"invoiceValue":250}'],
+    ['an integer claim beside a floating amount', '{"id":1,"invoiceValue":250.0,"claimValue":25}'],
+    ['a floating identifier', '{"id":1.0}'],
+    ['an identifier with an exponent', '{"id":1E1}'],
+    ['a text identifier', '{"id":"1"}'],
+    ['a trace of the wrong kind deep in the list', '{"id":1,"invoiceTraces":[{"id":5},{"id":6,"description":7}]}'],
+    ['a list where a record belongs', '{"id":1,"invoiceScheme":[]}'],
+    ['a scheme slab with an integer bound', '{"id":1,"invoiceScheme":{"id":2,"schemeRewards":[{"minimumValue":0}]}}'],
+    ['a photograph whose size has a fraction', '{"id":1,"invoiceSupportingDocuments":[{"id":2,"size":10.0}]}'],
+  ])('an invoice with %s refuses the whole list', (_case, invoice) => {
+    expect(() => decodeInvoiceList(listBody('{"id":9,"invoiceValue":1.5}', invoice))).toThrow(DecodeError);
+  });
+
+  test('whole amounts written with a fraction are read, by the fast path', () => {
+    const text = listBody('{"id":1,"invoiceValue":250.0,"claimValue":2.5e1,"invoiceScheme":{"schemeRewards":[{"minimumValue":-0.0}]}}');
+    expect(invoiceLiteralsAgree(text)).toBe(true);
+    expect(decodeInvoiceList(text).invoices?.[0]).toMatchObject({ invoiceValue: 250, claimValue: 25, scheme: { schemeRewards: [{ minimumValue: -0 }] } });
+  });
+});
+
 describe('the answer around the list', () => {
   test.each([
     ['a refusal', '{"success":false,"error":{"errorMessage":"No"}}', false],
