@@ -2,6 +2,8 @@
 // of the text lets JSON.parse's numbers stand, the records must be the ones
 // the tables' readers make; where a literal's form matters, the search must
 // not miss it.
+import fc from 'fast-check';
+
 import { asObject, DecodeError, parseJsonObject, type JsonObject } from '../../src/model/decode';
 import { decodeInvoiceList, invoiceLiteralsAgree, plainInvoice } from '../../src/model/invoiceList';
 import { InvoiceData } from '../../src/model/invoiceModelClass';
@@ -167,6 +169,65 @@ describe('the rules through the list reading', () => {
     const text = listBody('{"id":1,"invoiceValue":250.0,"claimValue":2.5e1,"invoiceScheme":{"schemeRewards":[{"minimumValue":-0.0}]}}');
     expect(invoiceLiteralsAgree(text)).toBe(true);
     expect(decodeInvoiceList(text).invoices?.[0]).toMatchObject({ invoiceValue: 250, claimValue: 25, scheme: { schemeRewards: [{ minimumValue: -0 }] } });
+  });
+});
+
+describe('any invoice text reads as the exact path reads it', () => {
+  // Every form a number can be written in, white space where JSON allows it,
+  // keys written with escapes, and look-alike keys inside texts and unknown
+  // members: the outcome (the records, or a refusal) must not depend on which
+  // path the text took.
+  const wrong = fc.constantFrom('9007199254740993', '"7"', 'null', 'true', '[]', '{}');
+  const whole = fc.oneof(fc.integer({ min: -300, max: 300 }).map(String), fc.constantFrom('0', '-0', '250'));
+  const fraction = fc.constantFrom('250.0', '-0.0', '2.5e2', '1E3', '25E-1', '1e+2', '12.75', '0.5');
+  // Mostly the form the field needs, so that a text often has one fault only.
+  const literal = (floating: boolean) =>
+    fc.oneof({ arbitrary: floating ? fraction : whole, weight: 30 }, { arbitrary: floating ? whole : fraction, weight: 1 }, { arbitrary: wrong, weight: 1 });
+  const space = fc.constantFrom('', ' ', '\n', '\t ', '\r\n');
+  const keyOf = (key: string) =>
+    fc.oneof(
+      { arbitrary: fc.constant(JSON.stringify(key)), weight: 15 },
+      { arbitrary: fc.constant(JSON.stringify(key).replace(key[1], `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
+    );
+  const member = (key: string) =>
+    fc.tuple(keyOf(key), space, space, literal(key.endsWith('Value'))).map(([written, before, after, value]) => `${written}${before}:${after}${value}`);
+  const decoy = fc.oneof(
+    { arbitrary: fc.constantFrom('"note":"\\"invoiceValue\\":250"', '"maximumInvoiceValue":4', '"path":"a/1.0e5.jpg"', '"tags":[1.5,2]', '"xid":2.0'), weight: 6 },
+    // Members the records do not read, with number literals the search cannot tell from read ones.
+    { arbitrary: fc.constantFrom('"extra":{"invoiceValue":3}', '"extra":{"id":1.5}'), weight: 1 },
+  );
+  const record = (keys: string[]) =>
+    fc.tuple(fc.subarray(keys), fc.array(decoy, { maxLength: 2 })).chain(([chosen, decoys]) =>
+      fc.tuple(...chosen.map(member)).map((members) => [...members, ...decoys]),
+    );
+  const invoice = fc
+    .tuple(
+      record(['id', 'invoiceValue', 'claimValue']),
+      record(['id', 'minimumValue', 'maximumValue']),
+      record(['id', 'size']),
+      record(['documentId', 'invoiceId']),
+    )
+    .map(
+      ([own, slab, document, match]) =>
+        `{${[...own, `"invoiceScheme":{"schemeRewards":[{${slab.join(',')}}]}`, `"invoiceSupportingDocuments":[{${document.join(',')}}]`, `"claimChecks":{"photoMatches":[{${match.join(',')}}]}`].join(',')}}`,
+    );
+
+  const outcome = (read: () => unknown) => {
+    try {
+      return { records: read() };
+    } catch (error) {
+      return { refused: error instanceof DecodeError };
+    }
+  };
+
+  test('for texts made of every such piece', () => {
+    fc.assert(
+      fc.property(fc.array(invoice, { minLength: 1, maxLength: 3 }), (invoices) => {
+        const text = listBody(...invoices);
+        expect(outcome(() => decodeInvoiceList(text).invoices)).toStrictEqual(outcome(() => exactList(text)));
+      }),
+      { numRuns: 400, seed: 13 },
+    );
   });
 });
 
