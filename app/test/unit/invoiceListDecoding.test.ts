@@ -2,7 +2,7 @@
 // of the text lets JSON.parse's numbers stand, the records must be the ones
 // the tables' readers make; where a literal's form matters, the search must
 // not miss it.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { asObject, DecodeError, parseJsonObject, type JsonObject } from '../../src/model/decode';
 import { decodeInvoiceList, invoiceLiteralsAgree, plainInvoice } from '../../src/model/invoiceList';
