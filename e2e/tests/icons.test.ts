@@ -18,6 +18,10 @@ async function expectIconsDrawn(page: Page, testInfo: TestInfo, screen: string, 
   expect.soft(found.icons, `icons on ${screen}`).toBeGreaterThanOrEqual(atLeast);
 }
 
+function firstInvoiceCard(page: Page) {
+  return page.locator('[data-testid^="invoiceCard."][data-testid$=".title"]').filter({ visible: true }).first();
+}
+
 test('the check tells a glyph of the font from one the font lacks', async ({ page, server }) => {
   await page.goto(server.url);
   await openLoginFromLaunchHome(page);
@@ -26,7 +30,7 @@ test('the check tells a glyph of the font from one the font lacks', async ({ pag
   expect(await drawnByIconFont(page, [String.fromCodePoint(0xf012c), String.fromCodePoint(0xf009f), 'A'])).toEqual([true, false, false]);
 });
 
-test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, the invoice form and its date picker', async ({ page, server }, testInfo) => {
+test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, an invoice, the invoice form and its date picker', async ({ page, server }, testInfo) => {
   await page.goto(server.url);
   await openLoginFromLaunchHome(page);
   await expectIconsDrawn(page, testInfo, 'login', 1);
@@ -46,6 +50,12 @@ test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, the in
   await expect(shown(page, 'invoices.title')).toContainText('Invoices');
   await expectIconsDrawn(page, testInfo, 'invoices', 2);
 
+  await firstInvoiceCard(page).click();
+  await expect(shown(page, 'detail.statusText')).toBeVisible();
+  await expectIconsDrawn(page, testInfo, 'invoice detail', 2);
+  await page.goBack();
+  await expect(shown(page, 'invoices.title')).toContainText('Invoices');
+
   await shown(page, 'invoices.add').click();
   await expect(shown(page, 'invoiceForm.title')).toContainText('Add Invoice Details');
   await expectIconsDrawn(page, testInfo, 'invoice form', 2);
@@ -54,4 +64,15 @@ test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, the in
   await expect(page.getByRole('dialog').last()).toBeVisible();
   await page.waitForTimeout(500);
   await expectIconsDrawn(page, testInfo, 'date picker', 3);
+});
+
+test('a dealer: the list of invoices to review, with its actions', async ({ page, server }, testInfo) => {
+  await page.goto(server.url);
+  await openLoginFromLaunchHome(page);
+  await submitLogin(page, 'dealer1@example.com', TEST_SEED_PASSWORD);
+  await expectHomeShell(page);
+  await shown(page, 'dashboard.link.invoices').click();
+  await expect(shown(page, 'invoices.title')).toContainText('Invoices');
+  await expect(firstInvoiceCard(page)).toBeVisible();
+  await expectIconsDrawn(page, testInfo, 'dealer invoices', 4);
 });
