@@ -14,6 +14,8 @@ export const MIN_SCALE = 1;
 export const MAX_SCALE = 5;
 /** A pinch may shrink the picture this far below its size; it springs back on release. */
 export const SHRINK_SCALE = 0.8;
+/** A finger that travels further than this is a pinch or a drag, not a tap. */
+const TAP_MAX_DISTANCE = 10;
 /** Longest wait between the two taps of a double tap; a single tap is reported after it. */
 export const DOUBLE_TAP_MAX_DELAY_MS = 300;
 
@@ -76,6 +78,7 @@ export function ZoomableView({ children, onSingleTap, onDoubleTap, testID = 'zoo
     const doubleTap = Gesture.Tap()
       .withTestId(`${testID}.doubleTap`)
       .numberOfTaps(2)
+      .maxDistance(TAP_MAX_DISTANCE)
       .maxDelay(DOUBLE_TAP_MAX_DELAY_MS)
       .runOnJS(true)
       .onEnd((_event, success) => {
@@ -83,6 +86,7 @@ export function ZoomableView({ children, onSingleTap, onDoubleTap, testID = 'zoo
       });
     const singleTap = Gesture.Tap()
       .withTestId(`${testID}.tap`)
+      .maxDistance(TAP_MAX_DISTANCE)
       .runOnJS(true)
       .onEnd((_event, success) => {
         if (success) onSingleTap?.();

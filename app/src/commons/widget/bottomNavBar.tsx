@@ -1,11 +1,8 @@
 // The home shell's bottom bar with its two tabs; the selected one sits on a
-// pale red pill with a bold label. The tabs are gesture-handler's pressables,
-// whose taps are recognised on the UI thread on phones (and by mouse, touch or
-// Enter and Space in browsers).
+// pale red pill with a bold label.
 import MaterialIcons from '../icons/materialIcons';
 import { type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';

@@ -104,7 +104,8 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
     () =>
       Gesture.Pan()
         .withTestId('drawer.edgeSwipe')
-        .enabled(!shown)
+        // Not while pulling: turning it off would end the swipe that pulls.
+        .enabled(!open && !settledOpen)
         .hitSlop({ left: 0, width: EDGE_WIDTH })
         .activeOffsetX(TAKE_DISTANCE)
         .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
@@ -124,7 +125,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
             if (finished) scheduleOnRN(setPulling, false);
           }));
         }),
-    [onOpen, progress, shown, width],
+    [onOpen, open, progress, settledOpen, width],
   );
 
   const closingSwipe = useMemo(
@@ -158,7 +159,8 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
         {children}
         {shown ? (
           <GestureDetector gesture={closingSwipe} touchAction="pan-y">
-            <View style={StyleSheet.absoluteFill} pointerEvents={open || pulling ? 'auto' : 'none'}>
+            {/* While a swipe pulls it out, the touch stays the swipe's. */}
+            <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
               <Animated.View style={[styles.scrim, scrimStyle]}>
                 <Pressable
                   style={StyleSheet.absoluteFill}

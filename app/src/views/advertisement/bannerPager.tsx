@@ -4,7 +4,7 @@
 // wrap-around both ways without copying pages or jumping back. The position is
 // a reanimated value and the swipe a gesture-handler pan, so on phones a drag
 // and a move run on the UI thread; only the settled page comes back to React.
-import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -37,8 +37,16 @@ const TURN_SHARE = 0.2;
 const TURN_VELOCITY = 500;
 /** Sideways travel before the band takes a drag; an up-and-down move first is the page's scroll. */
 const TAKE_DISTANCE = 10;
+/** A press this soon after a swipe ended is the swipe's own release, not a tap. */
+const PRESS_AFTER_SWIPE_MS = 250;
 /** Slots drawn on each side of the anchor: enough to cover a move in either direction. */
 const SLOTS_EACH_SIDE = 2;
+
+/** Milliseconds since the epoch, the same clock on either thread. */
+function now(): number {
+  'worklet';
+  return Date.now();
+}
 
 export function pageAt(slot: number, count: number): number {
   return ((slot % count) + count) % count;
@@ -77,7 +85,12 @@ export interface BannerPagerProps {
   height: number;
   /** The automatic advance runs only while true. */
   running: boolean;
-  renderPage: (index: number, isCurrent: boolean) => ReactElement;
+  /**
+   * `isSwiping` tells a page's press handler whether the press is the end of
+   * a swipe: browsers report a press when the finger or the mouse is lifted
+   * after a drag (phones cancel it when the swipe takes the touch).
+   */
+  renderPage: (index: number, isCurrent: boolean, isSwiping: () => boolean) => ReactElement;
   testID: string;
 }
 
@@ -88,6 +101,10 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
   const [anchor, setAnchor] = useState(0);
   // Where the last move was sent: the timer's next step goes one on from there.
   const target = useSharedValue(0);
+  // Whether a swipe has the band, and when (milliseconds since the epoch) the last one let go.
+  const swiping = useSharedValue(false);
+  const swipeEndedAt = useSharedValue(-Infinity);
+  const isSwiping = useCallback(() => swiping.get() || now() - swipeEndedAt.get() < PRESS_AFTER_SWIPE_MS, [swipeEndedAt, swiping]);
   const pageWidth = Math.max(1, width * PAGER_SETTINGS.viewportFraction);
   const sideGap = (width - pageWidth) / 2;
 
@@ -114,6 +131,7 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
       .onStart(() => {
         cancelAnimation(position);
         dragStart.set(position.get());
+        swiping.set(true);
       })
       .onUpdate((event) => {
         const origin = Math.round(dragStart.get());
@@ -126,8 +144,13 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
         position.set(withTiming(slot, { duration: PAGER_SETTINGS.settleDuration, easing: PAGER_EASING }, (finished) => {
           if (finished) scheduleOnRN(setAnchor, slot);
         }));
+      })
+      .onFinalize(() => {
+        if (!swiping.get()) return;
+        swiping.set(false);
+        swipeEndedAt.set(now());
       });
-  }, [dragStart, pageWidth, position, target, testID]);
+  }, [dragStart, pageWidth, position, swipeEndedAt, swiping, target, testID]);
 
   if (count === 0 || width <= 0) return <View style={{ width, height }} testID={testID} />;
 
@@ -139,7 +162,7 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
       <View style={[styles.band, { width, height }]} testID={testID}>
         {slots.map((slot) => (
           <PagerSlot key={slot} slot={slot} position={position} pageWidth={pageWidth} height={height} sideGap={sideGap}>
-            {renderPage(pageAt(slot, count), slot === anchor)}
+            {renderPage(pageAt(slot, count), slot === anchor, isSwiping)}
           </PagerSlot>
         ))}
       </View>

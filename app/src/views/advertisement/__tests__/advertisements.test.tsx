@@ -176,4 +176,15 @@ describe('swipes', () => {
     await swipe(-3 * pageWidth, -3000);
     expect(currentBanner()).toBe('http://pictures.test/banner-2.png');
   });
+  test('letting go at the end of a swipe is not a tap on the banner; a tap after it is', async () => {
+    renderCarousel(three);
+    const pageWidth = Dimensions.get('window').width * PAGER_SETTINGS.viewportFraction;
+    // Too short to turn the page: the first banner, which has a poster, stays.
+    await pan('ads.carousel.swipe', { translationX: -0.1 * pageWidth, velocityX: -100 });
+    fireEvent.press(screen.getByTestId('ads.current'));
+    expect(screen.queryByTestId('gallery.poster')).toBeNull();
+    await wait(PAGER_SETTINGS.settleDuration);
+    fireEvent.press(screen.getByTestId('ads.current'));
+    expect(await screen.findByTestId('gallery.poster')).toBeTruthy();
+  });
 });
