@@ -8,15 +8,17 @@ export interface ZoomableImageProps {
   uri: string;
   onSingleTap?: () => void;
   onDoubleTap?: () => void;
+  /** Told when the picture comes to rest zoomed in, and when it is back at its size. */
+  onZoomedChange?: (zoomed: boolean) => void;
   /** Of the area that takes the taps and the pinches. */
   testID?: string;
   /** Of the picture itself. */
   imageTestID?: string;
 }
 
-export function ZoomableImage({ uri, onSingleTap, onDoubleTap, testID, imageTestID }: ZoomableImageProps) {
+export function ZoomableImage({ uri, onSingleTap, onDoubleTap, onZoomedChange, testID, imageTestID }: ZoomableImageProps) {
   return (
-    <ZoomableView onSingleTap={onSingleTap} onDoubleTap={onDoubleTap} testID={testID}>
+    <ZoomableView onSingleTap={onSingleTap} onDoubleTap={onDoubleTap} onZoomedChange={onZoomedChange} testID={testID}>
       <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID={imageTestID} />
     </ZoomableView>
   );

@@ -4,7 +4,7 @@
 // by gesture-handler and the picture moved by reanimated, so on phones a pinch
 // never waits for the JavaScript thread. The drag claims a touch only while
 // the picture is zoomed, so a list of pictures around it still scrolls.
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -57,11 +57,13 @@ export interface ZoomableViewProps {
   children: ReactNode;
   onSingleTap?: () => void;
   onDoubleTap?: () => void;
+  /** Told when the picture comes to rest zoomed in, and when it is back at its size. */
+  onZoomedChange?: (zoomed: boolean) => void;
   /** Of the area that takes the taps; its gestures are named after it (`.pinch`, `.pan`, `.tap`, `.doubleTap`). */
   testID?: string;
 }
 
-export function ZoomableView({ children, onSingleTap, onDoubleTap, testID = 'zoomable' }: ZoomableViewProps) {
+export function ZoomableView({ children, onSingleTap, onDoubleTap, onZoomedChange, testID = 'zoomable' }: ZoomableViewProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
@@ -72,6 +74,9 @@ export function ZoomableView({ children, onSingleTap, onDoubleTap, testID = 'zoo
   // is zoomed every move is the picture's, else a sideways one may turn the
   // gallery's page.
   const [zoomed, setZoomed] = useState(false);
+  useEffect(() => {
+    onZoomedChange?.(zoomed);
+  }, [onZoomedChange, zoomed]);
 
   // Taps are React's work: they are handled on the JavaScript thread.
   const taps = useMemo(() => {
