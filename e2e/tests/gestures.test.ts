@@ -50,8 +50,9 @@ test('a drag from the start edge pulls the drawer out; Escape puts it back', asy
   await signIn(page, server.url);
   const viewport = page.viewportSize();
   if (viewport === null) throw new Error('no viewport');
-  // Below the carousel, whose own drag would take a sideways move.
+  // Below the carousel.
   const y = viewport.height - 150;
+  await expect(shown(page, 'ads.carousel')).toBeVisible();
   await mouseDrag(page, { x: 4, y }, { x: 260, y });
   await expect(shown(page, 'drawer.help')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -60,6 +61,10 @@ test('a drag from the start edge pulls the drawer out; Escape puts it back', asy
   await mouseDrag(page, { x: 4, y }, { x: 60, y });
   await page.waitForTimeout(600);
   await expect(shown(page, 'drawer.help')).toHaveCount(0);
+  // From the edge, the carousel's row too is the drawer's.
+  const band = await boxOf(shown(page, 'ads.carousel').first());
+  await mouseDrag(page, { x: 4, y: band.y + band.height / 2 }, { x: 260, y: band.y + band.height / 2 });
+  await expect(shown(page, 'drawer.help')).toBeVisible();
 });
 
 test("a pinch zooms an invoice's photograph and leaves its bars; a tap then hides them", async ({ page, server }) => {

@@ -21,6 +21,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useModel, useModelSelector } from '../../State/modelContext';
 import { replaceAll, type RootNavigation } from '../../views/routes';
 import { CustomDialog } from './dialog';
+import { DRAWER_EDGE_WIDTH } from './drawerEdge';
 import { ModalFocus } from './modalFocus';
 
 export interface DrawerControl {
@@ -29,8 +30,6 @@ export interface DrawerControl {
 
 const DRAWER_MAX_WIDTH = 304;
 export const SLIDE_MS = 220;
-/** Width of the strip along the page's start edge where a swipe opens the drawer. */
-export const EDGE_WIDTH = 20;
 /** Sideways travel before a swipe takes the touch; an up-and-down move first is the page's scroll. */
 const TAKE_DISTANCE = 10;
 /** A release faster than this, in points per second, finishes the swipe's way whatever its length. */
@@ -106,7 +105,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
         .withTestId('drawer.edgeSwipe')
         // Not while pulling: turning it off would end the swipe that pulls.
         .enabled(!open && !settledOpen)
-        .hitSlop({ left: 0, width: EDGE_WIDTH })
+        .hitSlop({ left: 0, width: DRAWER_EDGE_WIDTH })
         .activeOffsetX(TAKE_DISTANCE)
         .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
         .onStart(() => {

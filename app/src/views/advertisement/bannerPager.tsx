@@ -17,6 +17,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DRAWER_EDGE_WIDTH } from '../../commons/widget/drawerEdge';
+
 export const PAGER_SETTINGS = {
   /** Share of the band's width one page takes. */
   viewportFraction: 0.8,
@@ -126,6 +128,8 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
   const swipe = useMemo(() => {
     return Gesture.Pan()
       .withTestId(`${testID}.swipe`)
+      // A swipe from the screen's start edge is the drawer's.
+      .hitSlop({ left: -DRAWER_EDGE_WIDTH })
       .activeOffsetX([-TAKE_DISTANCE, TAKE_DISTANCE])
       .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
       .onStart(() => {
