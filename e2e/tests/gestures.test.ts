@@ -1,16 +1,17 @@
 // The gestures in the browser, with a mouse and with two touch points: a drag
 // on the carousel turns its page without opening the poster under the mouse, a
-// drag from the page's start edge pulls the drawer out, and a pinch zooms a
-// photograph without counting as the tap that hides its bars.
+// drag from the page's start edge pulls the drawer out, a pinch zooms a
+// photograph without counting as the tap that hides its bars, and a sideways
+// drag over a dealer's decided invoices moves between their tabs.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../src/fixtures.ts';
 import { expectHomeShell, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, username = 'subdealer1@example.com'): Promise<void> {
   await page.goto(baseUrl);
   await openLoginFromLaunchHome(page);
-  await submitLogin(page, 'subdealer1@example.com', TEST_SEED_PASSWORD);
+  await submitLogin(page, username, TEST_SEED_PASSWORD);
   await expectHomeShell(page);
 }
 
@@ -98,4 +99,24 @@ test("a pinch zooms an invoice's photograph and leaves its bars; a tap then hide
   await picture.click();
   await expect(shown(page, 'invoiceGallery.download.0')).toHaveCount(0);
   expect(await scale()).toBeGreaterThan(1.5);
+});
+
+test("a sideways drag over a dealer's decided invoices moves to the next tab and back", async ({ page, server }) => {
+  await signIn(page, server.url, 'dealer1@example.com');
+  await shown(page, 'dashboard.link.invoices').click();
+  // Each tab asks the server for its own status as it comes into view.
+  const asked = (status: string) => page.waitForRequest((request) => request.url().includes(`/myinvoices/${status}`), { timeout: 10_000 });
+  const approved = asked('APPROVED');
+  await shown(page, 'invoices.history').click();
+  await approved;
+  const body = shown(page, 'history.body').first();
+  await expect(body).toBeVisible();
+  const box = await boxOf(body);
+  const y = box.y + box.height / 2;
+  const rejected = asked('REJECTED');
+  await mouseDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+  await rejected;
+  const approvedAgain = asked('APPROVED');
+  await mouseDrag(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
+  await approvedAgain;
 });
