@@ -197,6 +197,7 @@ async function sizeGoal(): Promise<void> {
   const gestures = await exportedSizes(BLANK_APP_GESTURES);
   const comparisons = [
     ['  JS alone, gzip (at start)', ours.scriptsAtStart, blank.scriptsAtStart, 'blank app'],
+    ['  JS alone, gzip (at start)', ours.scriptsAtStart, gestures.scriptsAtStart, 'blank + gesture handler + reanimated'],
     ['  JS + fonts, gzip (at start)', ours.atStart, gestures.atStart, 'blank + gesture handler + reanimated'],
     ['  JS + fonts, gzip (all, lazy parts too)', ours.all, gestures.all, 'blank + gesture handler + reanimated'],
   ] as const;
