@@ -7,6 +7,7 @@ import path from 'node:path';
 import { decoderGoals } from './decoderGoals.ts';
 import { photoGoals } from './photoGoals.ts';
 import { serverGoals } from './serverGoals.ts';
+import { thumbnailGoals } from './thumbnailGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
 
@@ -25,6 +26,7 @@ try {
   await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
   await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  await thumbnailGoals();
   await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
