@@ -4,8 +4,9 @@
 // work: the loser of a race is run again and then finds the number taken.
 // The photographs are on disk already; the caller removes them unless the
 // invoice is stored. Their thumbnails are made here, before the transaction,
-// and removed again unless the invoice is stored. A caller may store something of its own in the same
-// transaction (an idempotency key with the answer) through `inTransaction`.
+// and removed here unless the invoice is stored. A caller may store something
+// of its own in the same transaction (an idempotency key with the answer)
+// through `inTransaction`.
 import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
