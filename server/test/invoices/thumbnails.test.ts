@@ -7,13 +7,15 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
+import { buildApp } from '../../src/app.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { resolveActor } from '../../src/services/invoiceActors.ts';
 import { uploadInvoice } from '../../src/services/invoiceUploads.ts';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
 import { fillMissingThumbnails, type BackfillDeps } from '../../src/services/thumbnailBackfill.ts';
+import { prepareDatabase } from '../../src/startup.ts';
 import { receiveFile, storeIfPhoto, type StoredPhoto } from '../../src/uploads/photoStore.ts';
-import { signIn, startSecondInstance, startTestServer, TestClock, type TestServer } from '../helper.ts';
+import { makeDataDir, signIn, startSecondInstance, startTestServer, testConfig, TestClock, type TestServer } from '../helper.ts';
 import {
   DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
   type FilePart, type InvoiceJson,
@@ -237,5 +239,31 @@ describe('thumbnails of invoice photographs', () => {
     const filesBefore = (await storedState(server)).files;
     assert.deepEqual(await fillMissingThumbnails(deps(server.db)), { made: 0, impossible: 0, skipped: 0 }, 'nothing is left to do, the HEIC included');
     assert.deepEqual((await storedState(server)).files, filesBefore);
+  });
+
+  it('are made at start-up for the photographs without one', async (t) => {
+    const dataDir = makeDataDir(t);
+    const config = testConfig(dataDir);
+    const prepared = await prepareDatabase(config);
+    t.after(() => prepared.db.destroy());
+    const folder = privateFilesDir(dataDir);
+    const document = await prepared.db.selectFrom('invoice_documents').select(['id', 'thumbnail_name']).orderBy('id').executeTakeFirstOrThrow();
+    rmSync(path.join(folder, document.thumbnail_name ?? ''));
+    await prepared.db.updateTable('invoice_documents').set({ thumbnail_name: null }).where('id', '=', document.id).execute();
+
+    const app = await buildApp(config, prepared);
+    try {
+      await app.ready();
+      const thumbnailName = async () =>
+        (await prepared.db.selectFrom('invoice_documents').select('thumbnail_name').where('id', '=', document.id).executeTakeFirstOrThrow()).thumbnail_name;
+      // The run starts with the server and goes on in the background; nothing else would fill the row.
+      const deadline = Date.now() + 20_000;
+      while ((await thumbnailName()) === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      const made = await thumbnailName();
+      assert.match(made ?? '', /^[0-9a-f]{32}\.webp$/);
+      assert.ok(readdirSync(folder).includes(made ?? ''));
+    } finally {
+      await app.close();
+    }
   });
 });
