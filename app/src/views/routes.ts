@@ -39,16 +39,29 @@ export type RootStackParamList = {
    * With a draft it corrects a waiting upload, which the new one replaces.
    * Without schemes (opened from an address) the form asks for the open ones itself.
    */
-  AddInvoiceDetails: { schemes?: readonly Scheme[]; invoice?: InvoiceData | null; draft?: { key: string; upload: OutboxUpload } | null } | undefined;
-  /** `resultId` receives whether the invoice's status was changed during the visit. */
+  AddInvoiceDetails:
+    | {
+        schemes?: readonly Scheme[];
+        invoice?: InvoiceData | null;
+        /** Opened from the resubmission's address: the invoice to load and resubmit. */
+        invoiceId?: string | number;
+        draft?: { key: string; upload: OutboxUpload } | null;
+      }
+    | undefined;
+  /**
+   * `resultId` receives whether the invoice's status was changed during the visit.
+   * Opened from its address the screen has the invoice's id only, and loads it.
+   */
   InvoiceDetailScreen: {
-    invoice: InvoiceData;
-    color: string | null;
-    iconData: StatusIconName | null;
-    showDealerAction: boolean;
+    invoice?: InvoiceData;
+    invoiceId?: string | number;
+    color?: string | null;
+    iconData?: StatusIconName | null;
+    showDealerAction?: boolean;
     resultId?: number;
   };
-  MyImageGallery: { documents: readonly InvoiceSupportingDocuments[] };
+  /** Opened from its address the gallery has the invoice's id only, and loads the invoice. */
+  MyImageGallery: { documents?: readonly InvoiceSupportingDocuments[]; invoiceId?: string | number };
   DealerInvoiceHistoryPage: { selectedSchemeId: number | null };
   SchemesPage: undefined;
   AnnouncementPage: undefined;

@@ -25,6 +25,13 @@ describe('the address a screen gets', () => {
       { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true } }] },
       '/invoices/345',
     ],
+    ['the photographs of an invoice, by its id', { routes: [{ name: 'MyImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] }, '/invoices/345/photos'],
+    [
+      'the form resubmitting an invoice, by its id',
+      { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 } } }, { name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: { id: 345 } } }], index: 1 },
+      '/invoices/345/resubmit',
+    ],
+    ['the form of a new invoice', { routes: [{ name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: null } }] }, '/invoices/new'],
     ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
     ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
   ])('%s', (_case, state, path) => {
@@ -41,7 +48,10 @@ describe('what an address opens', () => {
     ['/rewards, signed in: the rewards over the dashboard', '/rewards', true, ['HomePage', 'RewardsPage']],
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
     ['/schemes/12 after a reload: the scheme by its id, over the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage', 'SchemeDetailsPage']],
-    ['/invoices/345 after a reload: the invoice is gone, so the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage']],
+    ['/invoices/345 after a reload: the invoice by its id, over the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen']],
+    ['/invoices/345/photos: the photographs over the invoice', '/invoices/345/photos', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'MyImageGallery']],
+    ['/invoices/345/resubmit: the form over the invoice', '/invoices/345/resubmit', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'AddInvoiceDetails']],
+    ['/ads/3 after a reload: the advertisement is gone, so the dashboard', '/ads/3', true, ['HomePage']],
     ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
     ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistartion']],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
@@ -50,6 +60,18 @@ describe('what an address opens', () => {
     const routes = routesOfPath(path);
     expect(routes).not.toBeNull();
     expect(launchStack(routes ?? [], signedIn).map((route) => route.name)).toEqual(names);
+  });
+
+  test('the screens of one invoice all carry its id, so each loads that invoice', () => {
+    const stack = launchStack(routesOfPath('/invoices/345/resubmit') ?? [], true);
+    expect(stack.slice(2)).toEqual([
+      { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
+      { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
+    ]);
+    expect(launchStack(routesOfPath('/invoices/345/photos') ?? [], true).slice(2).map((route) => route.params)).toEqual([
+      { invoiceId: '345' },
+      { invoiceId: '345' },
+    ]);
   });
 
   test('only screens for partners need a sign-in first', () => {
@@ -66,5 +88,7 @@ describe('what an address opens', () => {
     });
     expect(getStateFromPath('/rewards', linking.config)?.routes.map((route) => route.name)).toEqual(['RewardsPage']);
     expect(getStateFromPath('/profile', linking.config)?.routes[0]).toEqual({ name: 'HomePage', params: { tab: 'profile' } });
+    expect(getStateFromPath('/invoices/345/resubmit', linking.config)?.routes).toEqual([{ name: 'AddInvoiceDetails', params: { invoiceId: '345' } }]);
+    expect(getStateFromPath('/invoices/345/photos', linking.config)?.routes).toMatchObject([{ name: 'MyImageGallery', params: { invoiceId: '345' } }]);
   });
 });
