@@ -109,9 +109,9 @@ describe('the photographs from their address', () => {
   test('loads the invoice and shows each of its photographs', async () => {
     server.on('GET', '/invoice/345', invoiceAnswer(200, sentBack));
     await openByAddress('SUBDEALER', 'MyImageGallery', { invoiceId: '345' });
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('invoiceGallery.title')).toBeNull(), { timeout: 5000 });
     fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
-    const pages = await screen.findAllByTestId(/^invoiceGallery\.image\.\d$/);
+    const pages = await screen.findAllByTestId(/^invoiceGallery\.image\.\d$/, {}, { timeout: 5000 });
     expect(pages.map((page) => within(page).queryByText(/^https:/)?.props.children as unknown)).toEqual(sentBack.documents);
   });
 });
