@@ -172,12 +172,14 @@ test("an invoice, its photographs and its resubmission open by address; reloaded
   expect(path(page)).not.toBe(detailAddress);
 });
 
-test('reloaded on a scheme, Back shows the schemes and then the dashboard, each once', async ({ page, server }) => {
+test('reloaded on a scheme, Back shows the schemes and then the dashboard, each once, whether Back is the browser\'s or the app\'s', async ({ page, server }) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.schemes').click();
   await shown(page, 'schemes.entry.0').click();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   const schemeAddress = path(page);
+  const entries = await page.evaluate(() => history.length);
+
   await page.reload();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
   await page.goBack();
@@ -190,6 +192,44 @@ test('reloaded on a scheme, Back shows the schemes and then the dashboard, each 
   await page.goForward();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   expect(path(page)).toBe(schemeAddress);
+
+  // The app's own back after a reload steps back through the browser's entries
+  // too: the browser's Back then goes on to the dashboard, not to the list again.
+  await page.reload();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goForward();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  expect(path(page)).toBe(schemeAddress);
+  // Two reloads later the browser holds no more entries than the journey made.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+});
+
+test('a scheme\'s address typed in gets an entry for each screen beneath it, which Back goes through', async ({ page, server }) => {
+  await signIn(page, server.url);
+  await shown(page, 'dashboard.link.schemes').click();
+  await shown(page, 'schemes.entry.0').click();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  const schemeAddress = path(page);
+  await page.goto(`${server.url}/about`);
+  await page.goto(`${server.url}${schemeAddress}`);
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goBack();
+  await expect(shown(page, 'info.version')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  expect(path(page)).toBe('/about');
 });
 
 test('an address that needs a partner opens the login first, then that screen', async ({ page, server }) => {

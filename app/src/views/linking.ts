@@ -16,6 +16,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { BrowserHistory } from '../platform/browserHistoryApi';
 import type { LinkedRoute, RootRouteName, RootStackParamList } from './routes';
 
 // The server answers a page load with the app only where the path's first
@@ -209,6 +210,52 @@ export function needsSignIn(target: readonly LinkedRoute[]): boolean {
   return target.some((route) => !PUBLIC_SCREENS.has(route.name));
 }
 
+/** The address of each screen of a stack, as it is when that screen is on top. */
+export function stackPaths(stack: readonly LinkedRoute[]): string[] {
+  return stack.map((_route, index) => {
+    const routes = stack.slice(0, index + 1).map((route) => ({ name: route.name, params: route.params }));
+    return pathFromState({ index, routes } as AnyState, { screens: SCREEN_PATHS });
+  });
+}
+
+/**
+ * How many history entries before the current one can be taken back for the
+ * screens beneath the top of the launch stack: all of them when the entries
+ * before it hold exactly those screens' addresses, nearest first (a reload
+ * after a journey through the app), otherwise none (an address typed in or
+ * followed from elsewhere), and the stack's entries are then written anew.
+ */
+export function reusableEntries(paths: readonly string[], currentPath: string, pathsBefore: readonly string[]): number {
+  const beneath = paths.length - 1;
+  if (beneath < 1 || paths[beneath] !== currentPath) return 0;
+  for (let step = 1; step <= beneath; step += 1) {
+    if (pathsBefore[step - 1] !== paths[beneath - step]) return 0;
+  }
+  return beneath;
+}
+
+/** The screens of the address the app was opened with, when the launch went back from it (see prepareLaunchHistory). */
+let rewoundTarget: LinkedRoute[] | null = null;
+
+/**
+ * Before the first screen, in a browser: when the screens that the launch puts
+ * beneath the address's screen are the very entries before it in the browser's
+ * history (a reload), the browser goes back to the first of them, so that the
+ * launch writes its screens over those entries instead of after them, and each
+ * screen has one entry that the app's own back and the browser's Back both find.
+ */
+export async function prepareLaunchHistory(history: BrowserHistory, signedIn: boolean): Promise<void> {
+  history.start();
+  const current = history.currentPath();
+  if (current === null || !signedIn) return;
+  const target = (routesOfPath(current) ?? []).filter((route) => route.name !== 'SplashScreen');
+  if (target.length === 0) return;
+  const steps = reusableEntries(stackPaths(launchStack(target, true)), current, history.pathsBefore());
+  if (steps === 0) return;
+  rewoundTarget = target;
+  await history.back(steps);
+}
+
 /**
  * The navigation container's linking options. The first address (the one the app
  * was opened with) becomes the splash screen's `next`; later ones (browser Back and
@@ -223,7 +270,9 @@ export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackP
     getStateFromPath(path, options) {
       if (!launched) {
         launched = true;
-        const next = routesOfPath(path) ?? [];
+        // After going back for a reload, the address is the first screen's, not the one to open.
+        const next = rewoundTarget ?? routesOfPath(path) ?? [];
+        rewoundTarget = null;
         const wanted = next.filter((route) => route.name !== 'SplashScreen');
         return { routes: [{ name: 'SplashScreen', ...(wanted.length > 0 ? { params: { next: wanted } } : {}) }] };
       }

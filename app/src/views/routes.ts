@@ -1,6 +1,7 @@
 // The names and parameters of the app's screens, apart from the navigator so
 // that screens and shared views can name each other without import cycles.
-import type { PartialState, StackNavigationState } from '@react-navigation/native';
+import { type PartialState, StackActions, type StackNavigationState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StatusIconName } from '../config/core/core';
@@ -80,6 +81,32 @@ export type RootNavigation = ScreenProps<RootRouteName>['navigation'];
 /** Replaces every screen of the stack by `name`, so going back leaves the app. */
 export function replaceAll(navigation: Pick<RootNavigation, 'reset'>, name: RootRouteName): void {
   navigation.reset({ index: 0, routes: [{ name }] });
+}
+
+/**
+ * Opens the screens of a launch (after the splash screen or the login), the last
+ * one in view. In a browser they are opened one after another, so that each has
+ * an entry of its own in the history, which Back (the browser's and the app's)
+ * moves through; on phones the stack is replaced in one step.
+ */
+export function openLaunchStack(navigation: Pick<RootNavigation, 'reset' | 'dispatch'>, routes: readonly LinkedRoute[]): void {
+  if (Platform.OS !== 'web' || routes.length < 2) {
+    replaceAllWith(navigation, routes);
+    return;
+  }
+  const [first, ...rest] = routes;
+  if (first === undefined) return;
+  replaceAllWith(navigation, [first]);
+  // One screen per turn: pushes made together would become one history entry.
+  const pushNext = (index: number) => {
+    const route = rest[index];
+    if (route === undefined) return;
+    setTimeout(() => {
+      navigation.dispatch(StackActions.push(route.name, route.params));
+      pushNext(index + 1);
+    }, 0);
+  };
+  pushNext(0);
 }
 
 /** Replaces the whole stack by these screens, the last one in view. */

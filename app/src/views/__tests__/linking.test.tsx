@@ -1,7 +1,8 @@
 // The screens' addresses: what an address opens after the splash screen, what a
 // screen's address shows of its params, and that no address is taken by the API.
 import { RestApi } from '../../config/api/endpoints';
-import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, routesOfPath, SCREEN_PATHS } from '../linking';
+import type { BrowserHistory } from '../../platform/browserHistoryApi';
+import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, prepareLaunchHistory, reusableEntries, routesOfPath, SCREEN_PATHS, stackPaths } from '../linking';
 
 const firstSegment = (path: string) => path.replace(/^\/+/, '').split('/')[0] ?? '';
 
@@ -90,5 +91,51 @@ describe('what an address opens', () => {
     expect(getStateFromPath('/profile', linking.config)?.routes[0]).toEqual({ name: 'HomePage', params: { tab: 'profile' } });
     expect(getStateFromPath('/invoices/345/resubmit', linking.config)?.routes).toEqual([{ name: 'AddInvoiceDetails', params: { invoiceId: '345' } }]);
     expect(getStateFromPath('/invoices/345/photos', linking.config)?.routes).toMatchObject([{ name: 'MyImageGallery', params: { invoiceId: '345' } }]);
+  });
+});
+
+describe('a reload in a browser', () => {
+  const stackOf = (path: string) => launchStack(routesOfPath(path) ?? [], true);
+
+  test('each screen the launch opens has its own address', () => {
+    expect(stackPaths(stackOf('/invoices/345/photos'))).toEqual(['/dashboard', '/invoices', '/invoices/345', '/invoices/345/photos']);
+  });
+
+  test.each([
+    ['the entries before hold the screens beneath, nearest first: all are taken back', ['/schemes/current', '/dashboard', '/welcome'], 2],
+    ['one of them is another screen: none, the screens get entries anew', ['/schemes/current', '/rewards'], 0],
+    ['fewer entries than screens beneath', ['/schemes/current'], 0],
+    ['no entries of the app before (an address typed in)', [], 0],
+  ])('%s', (_case, before, steps) => {
+    expect(reusableEntries(stackPaths(stackOf('/schemes/12')), '/schemes/12', before)).toBe(steps);
+  });
+
+  test('a screen with nothing beneath but the dashboard, or an address the stack does not end on, takes nothing back', () => {
+    expect(reusableEntries(stackPaths(stackOf('/rewards')), '/rewards', ['/dashboard'])).toBe(1);
+    expect(reusableEntries(stackPaths(stackOf('/dashboard')), '/dashboard', ['/welcome'])).toBe(0);
+    // An advertisement's address opens the dashboard alone.
+    expect(reusableEntries(stackPaths(stackOf('/ads/3')), '/ads/3', ['/dashboard'])).toBe(0);
+  });
+
+  function fakeHistory(current: string, before: string[]): BrowserHistory & { steps: number[] } {
+    const steps: number[] = [];
+    return { steps, start: () => undefined, currentPath: () => current, pathsBefore: () => before, back: (count) => Promise.resolve(void steps.push(count)) };
+  }
+
+  test('going back for a reload still opens the address the page was loaded with', async () => {
+    const history = fakeHistory('/schemes/12', ['/schemes/current', '/dashboard']);
+    await prepareLaunchHistory(history, true);
+    expect(history.steps).toEqual([2]);
+    // The browser now shows the dashboard's address, but the launch goes on to the scheme.
+    const linking = createRootLinking([]);
+    expect(linking.getStateFromPath?.('/dashboard', linking.config)).toEqual({
+      routes: [{ name: 'SplashScreen', params: { next: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] } }],
+    });
+  });
+
+  test('signed out, nothing is taken back: the address waits behind the login', async () => {
+    const history = fakeHistory('/schemes/12', ['/schemes/current', '/dashboard']);
+    await prepareLaunchHistory(history, false);
+    expect(history.steps).toEqual([]);
   });
 });

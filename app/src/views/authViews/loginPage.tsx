@@ -19,7 +19,7 @@ import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import { launchStack } from '../linking';
-import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
+import { openLaunchStack, replaceAll, type ScreenProps } from '../routes';
 import { openRegistrationType } from './registrationEntry';
 
 type LoginField = 'identifier' | 'password';
@@ -81,7 +81,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     if (answer.success === true) {
       // A handed-out password opens nothing but its own replacement.
       if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'MyUpdatePassword', params: { firstSignIn: true } }] });
-      else if (next !== undefined && next.length > 0) replaceAllWith(navigation, launchStack(next, true));
+      else if (next !== undefined && next.length > 0) openLaunchStack(navigation, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }

@@ -12,7 +12,7 @@ import { logDiagnostic } from '../../Services/diagnostics';
 import { UpdateChecker } from '../../Services/firebase/updateChecker';
 import { useModel } from '../../State/modelContext';
 import { launchStack, needsSignIn } from '../linking';
-import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
+import { openLaunchStack, replaceAll, type ScreenProps } from '../routes';
 import { MyUpdateScreen } from './myUpdateScreen';
 
 /** How long the logo stays after the update check has answered. */
@@ -61,7 +61,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         else if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
         // An address that needs a signed-in partner waits behind the login.
         else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
-        else replaceAllWith(navigation, launchStack(next, signedIn));
+        else openLaunchStack(navigation, launchStack(next, signedIn));
       }, SPLASH_DELAY_MS);
     };
 
