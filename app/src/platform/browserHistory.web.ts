@@ -7,19 +7,32 @@
 import type { BrowserHistory } from './browserHistoryApi';
 
 const STORAGE_KEY = 'tolmira.history';
+const POSITION_KEY = 'tolmira.history.position';
 /** Enough for any journey through the app; older entries are forgotten first. */
 const MOST_ENTRIES = 50;
-/** A step back that the browser does not report in this time is taken as done. */
-const BACK_TIMEOUT_MS = 1000;
+/**
+ * A step back that the browser has not reported in this time is taken as done.
+ * It is generous: the app must not start before the browser is there, or the
+ * late step would move it away from the screen it opened.
+ */
+const BACK_TIMEOUT_MS = 10_000;
 
 interface Entry {
   readonly id: string;
   readonly path: string;
+  /**
+   * The page load that wrote it. Going back to an entry of another load loads
+   * that page again, which a launch must not do; a reload keeps its entries' load.
+   */
+  readonly load: string;
 }
 
 let entries: Entry[] = [];
 let position = -1;
 let started = false;
+let load = '';
+
+const newLoad = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 function idOf(state: unknown): string | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -36,7 +49,10 @@ function read(): Entry[] {
   try {
     const stored: unknown = JSON.parse(window.sessionStorage.getItem(STORAGE_KEY) ?? '[]');
     if (!Array.isArray(stored)) return [];
-    return stored.filter((entry): entry is Entry => typeof entry === 'object' && entry !== null && typeof (entry as Entry).id === 'string' && typeof (entry as Entry).path === 'string');
+    return stored.filter(
+      (entry): entry is Entry =>
+        typeof entry === 'object' && entry !== null && typeof (entry as Entry).id === 'string' && typeof (entry as Entry).path === 'string' && typeof (entry as Entry).load === 'string',
+    );
   } catch {
     return [];
   }
@@ -45,6 +61,7 @@ function read(): Entry[] {
 function write(): void {
   try {
     window.sessionStorage.setItem(STORAGE_KEY, JSON.stringify(entries));
+    window.sessionStorage.setItem(POSITION_KEY, String(position));
   } catch {
     // Storage full or refused: the launch then simply builds its screens anew.
   }
@@ -57,10 +74,28 @@ function locate(): void {
   if (position === -1) entries = [];
 }
 
+/**
+ * At a page load: a reload, or Back and Forward into an earlier load, finds its
+ * entry by id; a page opened anew in the tab (an address typed in, a link) is a
+ * new entry after the last one the app was at, whose state is still empty.
+ */
+function locateAtLoad(): void {
+  if (idOf(window.history.state) !== null) {
+    locate();
+    load = entries[position]?.load ?? newLoad();
+    return;
+  }
+  load = newLoad();
+  const last = Number(window.sessionStorage.getItem(POSITION_KEY) ?? '-1');
+  entries = Number.isInteger(last) && last >= 0 ? entries.slice(0, last + 1) : [];
+  // The first replace of the new entry's state records it as a push after them.
+  position = -2;
+}
+
 function recordPush(state: unknown, url: string | URL | null | undefined): void {
   const id = idOf(state);
   if (id === null) return;
-  entries = [...entries.slice(0, position + 1), { id, path: pathOf(url) }].slice(-MOST_ENTRIES);
+  entries = [...entries.slice(0, position + 1), { id, path: pathOf(url), load }].slice(-MOST_ENTRIES);
   position = entries.length - 1;
   write();
 }
@@ -68,13 +103,23 @@ function recordPush(state: unknown, url: string | URL | null | undefined): void 
 function recordReplace(state: unknown, url: string | URL | null | undefined): void {
   const id = idOf(state);
   if (id === null) return;
+  if (position === -2) {
+    position = entries.length - 1;
+    recordPush(state, url);
+    return;
+  }
   if (position === -1) {
-    entries = [{ id, path: pathOf(url) }];
+    entries = [{ id, path: pathOf(url), load }];
     position = 0;
   } else {
-    entries = entries.map((entry, index) => (index === position ? { id, path: pathOf(url) } : entry));
+    entries = entries.map((entry, index) => (index === position ? { id, path: pathOf(url), load } : entry));
   }
   write();
+}
+
+function isReload(): boolean {
+  const [navigation] = window.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.type === 'reload';
 }
 
 export const browserHistory: BrowserHistory = {
@@ -82,7 +127,7 @@ export const browserHistory: BrowserHistory = {
     if (started) return;
     started = true;
     entries = read();
-    locate();
+    locateAtLoad();
     const { history } = window;
     const push = history.pushState.bind(history);
     const replace = history.replaceState.bind(history);
@@ -94,16 +139,27 @@ export const browserHistory: BrowserHistory = {
       replace(state, unused, url);
       recordReplace(state, url);
     };
-    window.addEventListener('popstate', locate);
+    window.addEventListener('popstate', () => {
+      locate();
+      write();
+    });
   },
   currentPath() {
     return pathOf(window.location.href);
   },
   pathsBefore() {
-    return entries
-      .slice(0, Math.max(position, 0))
-      .map((entry) => entry.path)
-      .reverse();
+    // Only after a reload. Back or Forward into an entry of an earlier page load
+    // opens that entry's address like one typed in: the browser does not reliably
+    // go back again from a page it is still bringing back.
+    if (!isReload()) return [];
+    // Only the entries of this page load, which the browser moves between without loading the page.
+    const before: string[] = [];
+    for (let index = position - 1; index >= 0; index -= 1) {
+      const entry = entries[index];
+      if (entry?.load !== load) break;
+      before.push(entry.path);
+    }
+    return before;
   },
   back(steps) {
     if (steps <= 0) return Promise.resolve();

@@ -7,7 +7,7 @@ export interface BrowserHistory {
   start(): void;
   /** The path (with its query) of the current entry; none where there is no browser. */
   currentPath(): string | null;
-  /** The paths of the app's own entries before the current one, the nearest first. */
+  /** After a reload: the paths of the app's own entries of this page before the current one, the nearest first. */
   pathsBefore(): string[];
   /** Goes back this many entries and completes once the browser is there. */
   back(steps: number): Promise<void>;

@@ -1,6 +1,6 @@
 // The names and parameters of the app's screens, apart from the navigator so
 // that screens and shared views can name each other without import cycles.
-import { type PartialState, StackActions, type StackNavigationState } from '@react-navigation/native';
+import { type NavigationContainerRef, type PartialState, StackActions, type StackNavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -83,30 +83,41 @@ export function replaceAll(navigation: Pick<RootNavigation, 'reset'>, name: Root
   navigation.reset({ index: 0, routes: [{ name }] });
 }
 
+/** What a launch needs of the navigation container: its state, its changes, and pushes that outlive the screen that started them. */
+export type LaunchContainer = Pick<NavigationContainerRef<RootStackParamList>, 'getRootState' | 'addListener' | 'dispatch'>;
+
 /**
  * Opens the screens of a launch (after the splash screen or the login), the last
- * one in view. In a browser they are opened one after another, so that each has
- * an entry of its own in the history, which Back (the browser's and the app's)
- * moves through; on phones the stack is replaced in one step.
+ * one in view. In a browser they are opened one after another, each once the one
+ * before is on the stack, so that each has an entry of its own in the history,
+ * which Back (the browser's and the app's) moves through; on phones the stack is
+ * replaced in one step.
  */
-export function openLaunchStack(navigation: Pick<RootNavigation, 'reset' | 'dispatch'>, routes: readonly LinkedRoute[]): void {
-  if (Platform.OS !== 'web' || routes.length < 2) {
+export function openLaunchStack(
+  navigation: Pick<RootNavigation, 'reset'>,
+  container: LaunchContainer | undefined,
+  routes: readonly LinkedRoute[],
+): void {
+  const first = routes[0];
+  if (Platform.OS !== 'web' || container === undefined || first === undefined || routes.length < 2) {
     replaceAllWith(navigation, routes);
     return;
   }
-  const [first, ...rest] = routes;
-  if (first === undefined) return;
+  let pushedFor = 0;
+  const unsubscribe = container.addListener('state', () => {
+    const stack = container.getRootState()?.routes ?? [];
+    if (stack[0]?.name !== first.name) return;
+    const next = routes[stack.length];
+    if (next === undefined) {
+      unsubscribe();
+      return;
+    }
+    if (pushedFor === stack.length) return;
+    pushedFor = stack.length;
+    // After this change has been written to the history, so the push gets an entry of its own.
+    setTimeout(() => container.dispatch(StackActions.push(next.name, next.params)), 0);
+  });
   replaceAllWith(navigation, [first]);
-  // One screen per turn: pushes made together would become one history entry.
-  const pushNext = (index: number) => {
-    const route = rest[index];
-    if (route === undefined) return;
-    setTimeout(() => {
-      navigation.dispatch(StackActions.push(route.name, route.params));
-      pushNext(index + 1);
-    }, 0);
-  };
-  pushNext(0);
 }
 
 /** Replaces the whole stack by these screens, the last one in view. */
