@@ -220,16 +220,21 @@ test('a scheme\'s address typed in gets an entry for each screen beneath it, whi
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   const schemeAddress = path(page);
   await page.goto(`${server.url}/about`);
+  await expect(shown(page, 'info.version')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  const entries = await page.evaluate(() => history.length);
   await page.goto(`${server.url}${schemeAddress}`);
   await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  // The typed address and one more entry for each screen beneath it.
+  expect(await page.evaluate(() => history.length)).toBe(entries + 3);
   await shown(page, 'schemeDetails.back').click();
   await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
   await page.goBack();
   await expectHomeShell(page);
   expect(path(page)).toBe('/dashboard');
-  await page.goBack();
-  await expect(shown(page, 'info.version')).toBeVisible({ timeout: AFTER_SPLASH_MS });
-  expect(path(page)).toBe('/about');
+  await page.goForward();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
 });
 
 test('an address that needs a partner opens the login first, then that screen', async ({ page, server }) => {
