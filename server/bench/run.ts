@@ -6,7 +6,7 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { decoderGoals } from './decoderGoals.ts';
 import { photoGoals } from './photoGoals.ts';
-import { serverGoals } from './serverGoals.ts';
+import { loginGoals, serverGoals } from './serverGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
 
@@ -21,11 +21,16 @@ try {
   // A small static file of the kind the web app is made of.
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
-  await webGoals();
-  await decoderGoals();
-  // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
-  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
-  await serverGoals(webDir);
+  if (process.argv[2] === 'logins') {
+    // `npm run bench -- logins`: only the login rows, for work on hashing.
+    await loginGoals(webDir);
+  } else {
+    await webGoals();
+    await decoderGoals();
+    // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
+    await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+    await serverGoals(webDir);
+  }
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.
