@@ -223,7 +223,9 @@ async function freshPageGoals(): Promise<void> {
 const LOGINS = 100;
 
 interface LoginRun {
+  /** The median burst's. */
   readonly seconds: number;
+  readonly bursts: number;
   readonly staticAlone: LoadResult;
   readonly jsonAlone: LoadResult;
   readonly staticDuring: LoadResult;
@@ -253,13 +255,14 @@ async function loginBurst(server: ServerProcess): Promise<number> {
  * otherwise be measured mostly while the load's connections open. Gives each
  * burst's seconds.
  */
-async function loginBursts(server: ServerProcess): Promise<number[]> {
+async function loginBursts(server: ServerProcess, most: number): Promise<number[]> {
   const seconds: number[] = [];
-  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < 20) seconds.push(await loginBurst(server));
+  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < most) seconds.push(await loginBurst(server));
   return seconds;
 }
 
-async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun> {
+/** `mostBursts` 1 where the first burst changes what the next would measure (stored hashes re-hashed). */
+async function loginRun(env: Readonly<Record<string, string>>, mostBursts = 20): Promise<LoginRun> {
   const server = await startServerProcess(env);
   try {
     const staticFile = `${server.origin}/bench-static.js`;
@@ -267,12 +270,13 @@ async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun
     const half = { connections: CONNECTIONS / 2, seconds: SECONDS };
     const [staticAlone, jsonAlone] = await Promise.all([load(staticFile, half), load(json, half)]);
     const before = await server.memory(true);
-    const bursts = loginBursts(server);
+    const bursts = loginBursts(server, mostBursts);
     const during = { connections: CONNECTIONS / 2, seconds: 300, until: bursts };
     const [staticDuring, jsonDuring] = await Promise.all([load(staticFile, during), load(json, during)]);
-    const seconds = median(await bursts);
+    const each = await bursts;
+    const seconds = median(each);
     const after = await server.memory();
-    return { seconds, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
+    return { seconds, bursts: each.length, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
   } finally {
     await server.stop();
   }
@@ -291,13 +295,13 @@ export async function loginGoals(webDir: string): Promise<void> {
   // Accounts whose stored hash is still scrypt: checked as such, and re-hashed
   // to argon2id at the login. Beside the reference, the queued scrypt logins
   // of the server before argon2id (no re-hash), which these partners had.
-  const rehashed = await loginRun({ ...common, BENCH_STORED_SCRYPT: '1' });
+  const rehashed = await loginRun({ ...common, BENCH_STORED_SCRYPT: '1' }, 1);
   const queuedScrypt = await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt' });
   runs.push(['stored scrypt, re-hashed to argon2id', `${DEFAULT_SCRYPT_CONCURRENCY} scrypt + ${DEFAULT_HASH_CONCURRENCY} argon2id at a time (default)`, rehashed]);
   runs.push(['scrypt N=2^17', 'unqueued, pool of 4, as before', before]);
   rows.push({
     goal: `${LOGINS} concurrent logins, stored scrypt, re-hashed to argon2id`,
-    measured: `${rehashed.seconds.toFixed(1)} s`,
+    measured: `${rehashed.seconds.toFixed(1)} s${rehashed.bursts > 1 ? ` (median of ${rehashed.bursts})` : ''}`,
     reference: `${queuedScrypt.seconds.toFixed(1)} s scrypt queued ${DEFAULT_SCRYPT_CONCURRENCY} at a time, no re-hash`,
     ratio: `${(rehashed.seconds / queuedScrypt.seconds).toFixed(2)}×`,
     target: '≤ 1.0×',
@@ -310,7 +314,7 @@ export async function loginGoals(webDir: string): Promise<void> {
     if (run !== before) {
       rows.push({
         goal: `${LOGINS} concurrent logins, ${hashes} (${what})`,
-        measured: `${run.seconds.toFixed(1)} s`,
+        measured: `${run.seconds.toFixed(1)} s${run.bursts > 1 ? ` (median of ${run.bursts})` : ''}`,
         reference: `${before.seconds.toFixed(1)} s scrypt unqueued, pool of 4`,
         ratio: `${speed.toFixed(2)}×`,
         target: '≤ 1.0×',
