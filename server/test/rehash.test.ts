@@ -22,8 +22,8 @@ async function putOnScrypt(server: TestServer, username: string, password: strin
   return stored;
 }
 
-describe('a partner whose password hash is of the scrypt form', () => {
-  it('signs in, has the hash replaced by argon2id in the same request, and signs in again with it', async (t) => {
+describe('a partner\'s stored password hash at sign-in', () => {
+  it('of the scrypt form is replaced by argon2id in the same request, and signs in again with it', async (t) => {
     const server = await startTestServer(t);
     const scrypt = await putOnScrypt(server, 'subdealer1', DEMO_PASSWORD);
     const before = await server.db.selectFrom('users').select(['updated_at', 'must_change_password']).where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
@@ -43,7 +43,7 @@ describe('a partner whose password hash is of the scrypt form', () => {
     assert.equal((await postLogin(server, 'subdealer1', 'not-the-password')).status, 401);
   });
 
-  it('signs in all the same when the new hash cannot be written, and keeps the old one', async (t) => {
+  it('of the scrypt form signs in all the same when the new hash cannot be written, and stays', async (t) => {
     const log = new LogCapture();
     const server = await startTestServer(t, { log, logLevel: 'warn' });
     const scrypt = await putOnScrypt(server, 'dealer1', DEMO_PASSWORD);
@@ -56,7 +56,7 @@ describe('a partner whose password hash is of the scrypt form', () => {
     assert.match(log.text, /could not be replaced/);
   });
 
-  it('keeps a password changed meanwhile: the new hash replaces only the hash it was made for', async (t) => {
+  it('changed meanwhile is kept: the new hash replaces only the hash it was made for', async (t) => {
     const server = await startTestServer(t);
     const scrypt = await putOnScrypt(server, 'dealer2', DEMO_PASSWORD);
     const user = await server.db.selectFrom('users').select('id').where('username', '=', 'dealer2').executeTakeFirstOrThrow();
@@ -67,7 +67,19 @@ describe('a partner whose password hash is of the scrypt form', () => {
     assert.equal(await userHash(server, 'dealer2'), changed);
   });
 
-  it('is timed against a decoy of the current form when the identifier names nobody', async (t) => {
+  it('is refused, not crashed on, when it asks for more than the server ever writes', async (t) => {
+    const server = await startTestServer(t);
+    const made = await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING);
+    // The right password's hash, with its memory raised to 4 GiB: believed, the check would take it.
+    const tampered = made.replace(/m=\d+/, 'm=4194304');
+    await server.db.updateTable('users').set({ password_hash: tampered }).where('username', '=', 'dealer1').execute();
+    const answer = await postLogin(server, 'dealer1');
+    assert.equal(answer.status, 401);
+    assert.equal(await userHash(server, 'dealer1'), tampered, 'nothing is re-hashed');
+    assert.equal((await postLogin(server, 'dealer2')).status, 200, 'the server goes on');
+  });
+
+  it('is stood in for by a decoy of the current form when the identifier names nobody', async (t) => {
     const server = await startTestServer(t);
     assert.deepEqual(storedHashing(await server.app.authDeps.decoyHash()), TEST_PASSWORD_HASHING);
   });
