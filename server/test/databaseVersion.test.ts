@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
+import { sql } from 'kysely';
 import { databaseVersion, openDatabase, type Db } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import { databaseSettings } from '../src/startup.ts';
 import { startTestServer, type TestServer } from './helper.ts';
 
@@ -68,5 +70,14 @@ describe('the database version that ends kept answers', () => {
     await renameZone(neighbour.db, 'Next door');
     await addZone(neighbour.db);
     assert.equal(await databaseVersion(server.db), version);
+  });
+
+  it('moves with writes to a table that a later migration makes, once the migrations have run', async (t) => {
+    const server = await startTestServer(t);
+    await sql`create table later_things (id integer primary key)`.execute(server.db);
+    await migrateToLatest(server.db);
+    const version = await databaseVersion(server.db);
+    await sql`insert into later_things (id) values (1)`.execute(server.db);
+    assert.notEqual(await databaseVersion(server.db), version);
   });
 });
