@@ -301,7 +301,7 @@ export async function loginGoals(webDir: string): Promise<void> {
   const runs: [string, string, LoginRun][] = [
     ['argon2id', `${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)],
   ];
-  for (const concurrency of [4, 8]) {
+  for (const concurrency of [2, 4, 8]) {
     runs.push(['argon2id', `${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
   }
   // Accounts whose stored hash is still scrypt: checked as such, and re-hashed

@@ -22,7 +22,7 @@ describe('settings', () => {
     assert.equal(config.maxFiles, 10);
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.deepEqual(config.passwordHashing, { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 });
-    assert.equal(config.passwordHashConcurrency, 2);
+    assert.equal(config.passwordHashConcurrency, 1);
   });
 
   it('builds the default public address on HOST and PORT and drops a trailing slash', () => {

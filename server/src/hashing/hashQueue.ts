@@ -12,7 +12,7 @@ import pLimit, { type LimitFunction } from 'p-limit';
 
 export type HashLane = 'argon2id' | 'scrypt';
 
-export const DEFAULT_HASH_CONCURRENCY = 2;
+export const DEFAULT_HASH_CONCURRENCY = 1;
 /** Stored scrypt hashes are checked as many at a time as before argon2id. */
 export const DEFAULT_SCRYPT_CONCURRENCY = 2;
 /** Well below the size of the worker pool that threadPool.ts asks for. */
