@@ -14,6 +14,9 @@ export { growInvoices } from './invoiceCopies.ts';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
 
+/** argon2id at 256 KiB and 1 pass, for measurements of other things than logins. */
+export const CHEAP_PASSWORD_HASHING: PasswordHashing = { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 };
+
 export interface BenchServer {
   readonly app: Awaited<ReturnType<typeof buildApp>>;
   readonly db: Db;

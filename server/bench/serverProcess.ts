@@ -12,7 +12,7 @@
 import '../src/threadPool.ts';
 import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
 import { setHashConcurrency } from '../src/hashing/hashQueue.ts';
-import { BENCH_PASSWORD, growInvoices, startBenchServer } from './fixture.ts';
+import { BENCH_PASSWORD, CHEAP_PASSWORD_HASHING, growInvoices, startBenchServer } from './fixture.ts';
 import type { FromDriver, FromServer } from './messages.ts';
 
 function send(message: FromServer): void {
@@ -24,7 +24,7 @@ if (concurrency === 'unqueued') setHashConcurrency({ argon2id: Number.POSITIVE_I
 else if (concurrency !== '') setHashConcurrency({ argon2id: Number(concurrency) });
 
 const HASHINGS: Readonly<Record<string, PasswordHashing>> = {
-  cheap: { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 },
+  cheap: CHEAP_PASSWORD_HASHING,
   scrypt: LEGACY_SCRYPT_HASHING,
   '': DEFAULT_PASSWORD_HASHING,
 };
