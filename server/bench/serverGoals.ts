@@ -3,7 +3,7 @@
 // the writer against JSON.stringify, and logins beside static and JSON routes.
 import { Rupees } from '../src/json/rupees.ts';
 import { writeJson } from '../src/json/writer.ts';
-import { DEFAULT_HASH_CONCURRENCY } from '../src/hashing/scryptQueue.ts';
+import { DEFAULT_HASH_CONCURRENCY, DEFAULT_SCRYPT_CONCURRENCY } from '../src/hashing/hashQueue.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
@@ -85,7 +85,7 @@ function measureWriter(pageText: string): void {
 
 async function invoiceGoals(): Promise<void> {
   const server = await startServerProcess({
-    BENCH_PASSWORD_COST: '10',
+    BENCH_PASSWORD_HASHING: 'cheap',
     BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
     BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
   });
@@ -154,7 +154,7 @@ async function invoiceGoals(): Promise<void> {
 /** The same page with no pages kept: every answer made from the database. */
 async function freshPageGoals(): Promise<void> {
   const server = await startServerProcess({
-    BENCH_PASSWORD_COST: '10',
+    BENCH_PASSWORD_HASHING: 'cheap',
     BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
     BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
     LIST_CACHE_MB: '0',
@@ -223,7 +223,9 @@ async function freshPageGoals(): Promise<void> {
 const LOGINS = 100;
 
 interface LoginRun {
+  /** The median burst's. */
   readonly seconds: number;
+  readonly bursts: number;
   readonly staticAlone: LoadResult;
   readonly jsonAlone: LoadResult;
   readonly staticDuring: LoadResult;
@@ -246,7 +248,33 @@ async function loginBurst(server: ServerProcess): Promise<number> {
   return (performance.now() - started) / 1000;
 }
 
-async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun> {
+/**
+ * Bursts of logins one after the other until they have lasted as long as the
+ * measurement alone does, so that the p99 during them is taken over a window
+ * of the same length as the p99 alone; a burst of a fraction of a second would
+ * otherwise be measured mostly while the load's connections open. Gives each
+ * burst's seconds.
+ */
+async function loginBursts(server: ServerProcess, most: number): Promise<number[]> {
+  const seconds: number[] = [];
+  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < most) seconds.push(await loginBurst(server));
+  return seconds;
+}
+
+function total(runs: readonly LoginRun[]): number {
+  return runs.reduce((sum, run) => sum + run.seconds, 0);
+}
+
+/** The run whose burst took the median time (of two, the quicker one). */
+function medianRun(runs: readonly LoginRun[]): LoginRun {
+  const sorted = [...runs].sort((a, b) => a.seconds - b.seconds);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (middle === undefined) throw new Error('no login runs');
+  return middle;
+}
+
+/** `mostBursts` 1 where the first burst changes what the next would measure (stored hashes re-hashed). */
+async function loginRun(env: Readonly<Record<string, string>>, mostBursts = 20): Promise<LoginRun> {
   const server = await startServerProcess(env);
   try {
     const staticFile = `${server.origin}/bench-static.js`;
@@ -254,42 +282,67 @@ async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun
     const half = { connections: CONNECTIONS / 2, seconds: SECONDS };
     const [staticAlone, jsonAlone] = await Promise.all([load(staticFile, half), load(json, half)]);
     const before = await server.memory(true);
-    const burst = loginBurst(server);
-    const during = { connections: CONNECTIONS / 2, seconds: 120, until: burst };
+    const bursts = loginBursts(server, mostBursts);
+    const during = { connections: CONNECTIONS / 2, seconds: 300, until: bursts };
     const [staticDuring, jsonDuring] = await Promise.all([load(staticFile, during), load(json, during)]);
-    const seconds = await burst;
+    const each = await bursts;
+    const seconds = median(each);
     const after = await server.memory();
-    return { seconds, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
+    return { seconds, bursts: each.length, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
   } finally {
     await server.stop();
   }
 }
 
-async function loginGoals(webDir: string): Promise<void> {
+export async function loginGoals(webDir: string): Promise<void> {
   const common = { BENCH_WEB_DIR: webDir, TRUST_PROXY: 'true' };
-  // As before the queue: hashes straight on libuv's default pool of 4, shared with file reads.
-  const unqueued = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
-  const runs: [string, LoginRun][] = [[`queued, ${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)]];
-  for (const concurrency of [1, 4]) {
-    runs.push([`queued, ${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
+  // As before argon2id and the queue: scrypt N=2^17 straight on libuv's default pool of 4, shared with file reads.
+  const before = await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt', BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
+  const runs: [string, string, LoginRun][] = [
+    ['argon2id', `${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)],
+  ];
+  for (const concurrency of [2, 4, 8]) {
+    runs.push(['argon2id', `${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
   }
-  runs.push(['unqueued, pool of 4, as before', unqueued]);
-  for (const [what, run] of runs) {
-    const speed = run.seconds / unqueued.seconds;
+  // Accounts whose stored hash is still scrypt: checked as such, and re-hashed
+  // to argon2id at the login. Beside the reference, the queued scrypt logins
+  // of the server before argon2id (no re-hash), which these partners had.
+  // Alternately, twice each, so that a change in the machine's load falls on both.
+  const rehashedRuns: LoginRun[] = [];
+  const queuedScryptRuns: LoginRun[] = [];
+  for (let round = 0; round < 2; round += 1) {
+    rehashedRuns.push(await loginRun({ ...common, BENCH_STORED_SCRYPT: '1' }, 1));
+    queuedScryptRuns.push(await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt' }, 1));
+  }
+  // Its p99 and memory rows are the quicker run's.
+  const rehashed = medianRun(rehashedRuns);
+  runs.push(['stored scrypt, re-hashed to argon2id', `${DEFAULT_SCRYPT_CONCURRENCY} scrypt + ${DEFAULT_HASH_CONCURRENCY} argon2id at a time (default)`, rehashed]);
+  runs.push(['scrypt N=2^17', 'unqueued, pool of 4, as before', before]);
+  rows.push({
+    goal: `${LOGINS} concurrent logins, stored scrypt, re-hashed to argon2id`,
+    measured: `${rehashedRuns.map((run) => run.seconds.toFixed(1)).join(', ')} s`,
+    reference: `${queuedScryptRuns.map((run) => run.seconds.toFixed(1)).join(', ')} s scrypt queued ${DEFAULT_SCRYPT_CONCURRENCY} at a time, no re-hash`,
+    ratio: `${(total(rehashedRuns) / total(queuedScryptRuns)).toFixed(2)}×`,
+    target: '≤ 1.0×',
+    met: total(rehashedRuns) <= total(queuedScryptRuns),
+  });
+  for (const [hashes, what, run] of runs) {
+    const speed = run.seconds / before.seconds;
     const staticRatio = run.staticDuring.p99 / run.staticAlone.p99;
     const jsonRatio = run.jsonDuring.p99 / run.jsonAlone.p99;
-    if (run !== unqueued) {
+    if (run !== before) {
       rows.push({
-        goal: `${LOGINS} concurrent logins, scrypt N=2^17 (${what})`,
-        measured: `${run.seconds.toFixed(1)} s`,
-        reference: `${unqueued.seconds.toFixed(1)} s unqueued, pool of 4`,
+        goal: `${LOGINS} concurrent logins, ${hashes} (${what})`,
+        measured: `${run.seconds.toFixed(1)} s${run.bursts > 1 ? ` (median of ${run.bursts})` : ''}`,
+        reference: `${before.seconds.toFixed(1)} s scrypt unqueued, pool of 4`,
         ratio: `${speed.toFixed(2)}×`,
         target: '≤ 1.0×',
         met: speed <= 1.0,
       });
     }
+    const label = run === before ? `${hashes}, ${what}` : what;
     rows.push({
-      goal: `  static file p99 during them (${what})`,
+      goal: `  static file p99 during them (${label})`,
       measured: ms(run.staticDuring.p99),
       reference: `${ms(run.staticAlone.p99)} alone`,
       ratio: `${staticRatio.toFixed(1)}×`,
@@ -297,7 +350,7 @@ async function loginGoals(webDir: string): Promise<void> {
       met: staticRatio <= 3,
     });
     rows.push({
-      goal: `  JSON route p99 during them (${what})`,
+      goal: `  JSON route p99 during them (${label})`,
       measured: ms(run.jsonDuring.p99),
       reference: `${ms(run.jsonAlone.p99)} alone`,
       ratio: `${jsonRatio.toFixed(1)}×`,
@@ -305,9 +358,9 @@ async function loginGoals(webDir: string): Promise<void> {
       met: jsonRatio <= 3,
     });
     rows.push({
-      goal: `  server memory growth during them (${what})`,
+      goal: `  server memory growth during them (${label})`,
       measured: megabytes(run.growth),
-      reference: run === unqueued ? `logins took ${run.seconds.toFixed(1)} s` : '',
+      reference: run === before ? `logins took ${run.seconds.toFixed(1)} s` : '',
       ratio: '',
       target: '≤ 150 MB',
       met: run.growth <= 150 * 1024 * 1024,

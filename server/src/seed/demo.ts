@@ -93,7 +93,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
   }
 
   // Partners: a user and a business record each, all sharing the demo password.
-  const passwordHash = await hashPassword(password, config.passwordCost);
+  const passwordHash = await hashPassword(password, config.passwordHashing);
   const businessIds = new Map<PartnerKey, number>();
   for (const partner of PARTNERS) {
     const email = `${partner.key}@example.com`;

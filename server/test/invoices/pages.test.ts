@@ -10,7 +10,7 @@ import { openDatabase } from '../../src/db/database.ts';
 import { success } from '../../src/schemas/envelope.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
-import { bearer, signIn, startTestServer, TestClock, testPostgresUrl, type TestServer } from '../helper.ts';
+import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -139,10 +139,7 @@ describe('invoice lists a page at a time', () => {
 describe('a page asked for again', () => {
   const expiriesOf = (raw: string) => [...raw.matchAll(/expires=(\d+)/g)].map((match) => match[1]);
 
-  // On PostgreSQL the answers are kept by the cluster's snapshot, which the
-  // other test files' databases in the shared test cluster move at any moment.
-  const sharedCluster = testPostgresUrl() === null ? false : 'answers are kept by the snapshot of a cluster that other test databases share';
-  it('is the same answer for a few seconds while nothing changes, then made afresh', { skip: sharedCluster }, async (t) => {
+  it('is the same answer for a few seconds while nothing changes, then made afresh', async (t) => {
     const { server, base } = await withManyInvoices(t, 8);
     const token = await signIn(server, 'subdealer1');
     const first = await get(server, token, `${base}?limit=5`);

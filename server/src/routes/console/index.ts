@@ -43,7 +43,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     db: app.db,
     now: config.now,
     timeZone: config.programmeTimeZone,
-    passwordCost: config.passwordCost,
+    passwordHashing: config.passwordHashing,
     publicFilesDir: publicFilesDir(config.dataDir),
     publicFileUrl: app.publicFileUrl,
     maxFileBytes: config.maxFileBytes,

@@ -1,11 +1,12 @@
 // What the console's services need, and who is making a change.
 import type { Db } from '../../db/database.ts';
+import type { PasswordHashing } from '../../domain/passwords.ts';
 
 export interface ConsoleDeps {
   readonly db: Db;
   readonly now: () => Date;
   readonly timeZone: string;
-  readonly passwordCost: number;
+  readonly passwordHashing: PasswordHashing;
   /** Folder of the public pictures (advertisement and scheme banners). */
   readonly publicFilesDir: string;
   readonly publicFileUrl: (storedName: string) => string;
