@@ -14,6 +14,15 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
+/**
+ * `npm run bench -- lists logins` measures only those groups (web, decoder,
+ * photos, lists, fresh-lists, logins); without names, all of them.
+ */
+const chosen = new Set(process.argv.slice(2));
+function wanted(group: string): boolean {
+  return chosen.size === 0 || chosen.has(group);
+}
+
 const started = load();
 note(`load average at the start: ${started}`);
 const webDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-web-'));
@@ -21,11 +30,11 @@ try {
   // A small static file of the kind the web app is made of.
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
-  await webGoals();
-  await decoderGoals();
+  if (wanted('web')) await webGoals();
+  if (wanted('decoder')) await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
-  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
-  await serverGoals(webDir);
+  if (wanted('photos')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  await serverGoals(webDir, wanted);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.

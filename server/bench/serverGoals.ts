@@ -315,8 +315,8 @@ async function loginGoals(webDir: string): Promise<void> {
   }
 }
 
-export async function serverGoals(webDir: string): Promise<void> {
-  await invoiceGoals();
-  await freshPageGoals();
-  await loginGoals(webDir);
+export async function serverGoals(webDir: string, wanted: (group: string) => boolean): Promise<void> {
+  if (wanted('lists')) await invoiceGoals();
+  if (wanted('fresh-lists')) await freshPageGoals();
+  if (wanted('logins')) await loginGoals(webDir);
 }

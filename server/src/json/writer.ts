@@ -46,6 +46,40 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 /** Thrown by the fast pass without a location; `writeJson` works the location out. */
 class Unwritable extends Error {}
 
+/**
+ * Objects that one answer holds many times over, such as the scheme, dealer
+ * and sub-dealer records repeated on every invoice of a list: each is written
+ * once and its text used again wherever it appears, in one call of
+ * `writeJson` or in several given the same parts (the chunks of a stream). A
+ * marked object must not change after it is first written.
+ */
+export class RepeatedParts {
+  readonly #marked = new Set<object>();
+  readonly #texts = new Map<object, string>();
+
+  /** `value`, which the writer now writes only once. */
+  mark<T extends object>(value: T): T {
+    this.#marked.add(value);
+    return value;
+  }
+
+  has(value: object): boolean {
+    return this.#marked.has(value);
+  }
+
+  /** The text of a marked object once it has been written. */
+  written(value: object): string | undefined {
+    return this.#texts.get(value);
+  }
+
+  remember(value: object, text: string): void {
+    this.#texts.set(value, text);
+  }
+}
+
+/** The parts of the `writeJson` call under way; writing is synchronous, so one at a time. */
+let repeated: RepeatedParts | undefined;
+
 function write(value: unknown, depth: number): string | undefined {
   switch (typeof value) {
     case 'string':
@@ -65,6 +99,18 @@ function write(value: unknown, depth: number): string | undefined {
   if (value === null) return 'null';
   if (value instanceof Rupees) return value.toJsonLiteral();
   if (depth > MAX_DEPTH) throw new Unwritable();
+  if (repeated?.has(value) === true) {
+    let text = repeated.written(value);
+    if (text === undefined) {
+      text = writeComposite(value, depth);
+      repeated.remember(value, text);
+    }
+    return text;
+  }
+  return writeComposite(value, depth);
+}
+
+function writeComposite(value: object, depth: number): string {
   if (Array.isArray(value)) {
     const items: unknown[] = value;
     if (items.length === 0) return '[]';
@@ -113,13 +159,17 @@ function describeFault(value: unknown, at: string, seen: Set<object>): string | 
   return null;
 }
 
-export function writeJson(value: unknown): string {
+/** `parts`: objects that `value` holds many times over, written once (see `RepeatedParts`). */
+export function writeJson(value: unknown, parts?: RepeatedParts): string {
   let text: string | undefined;
+  repeated = parts;
   try {
     text = write(value, 0);
   } catch (error) {
     if (!(error instanceof Unwritable) && !(error instanceof RangeError)) throw error;
     throw new JsonWriteError(describeFault(value, '$', new Set()) ?? '$: too deeply nested');
+  } finally {
+    repeated = undefined;
   }
   if (text === undefined) throw new JsonWriteError('$: undefined has no JSON form');
   return text;

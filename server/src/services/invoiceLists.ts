@@ -6,11 +6,12 @@ import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts
 import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
+import type { Business } from '../repositories/businesses.ts';
 import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
 import { findScheme } from '../repositories/schemes.ts';
 import type { Actor } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
-import { loadInvoiceViewPage, type InvoiceViewPage } from './invoiceViews.ts';
+import { loadInvoiceViewPage, type InvoiceViewPage, type KnownParties } from './invoiceViews.ts';
 
 export const UNKNOWN_CURSOR = 'This list position is not one the server gave out; start again from the first page';
 
@@ -45,22 +46,27 @@ function pageRequest(paging: Paging): Result<PageRequest | null, InvoiceRefusal>
   return after === null ? fail(refusal('invalid', UNKNOWN_CURSOR)) : ok({ limit, after });
 }
 
-async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter): AsyncGenerator<InvoiceView[]> {
-  let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK });
+async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter, known: KnownParties): AsyncGenerator<InvoiceView[]> {
+  let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK }, known);
   yield page.views;
   while (page.next !== null) {
-    page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK, after: page.next });
+    page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK, after: page.next }, known);
     yield page.views;
   }
 }
 
-/** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
+/**
+ * A sub-dealer's own invoices of the scheme, or a dealer's that name him;
+ * newest first, of one status when asked. `business`: the actor's own record
+ * when the caller has read it already.
+ */
 export async function listInvoices(
   deps: InvoiceDeps,
   actor: Actor,
   schemeId: number,
   statusText: string | undefined,
   paging: Paging = {},
+  business?: Business,
 ): Promise<Result<InvoiceListing, InvoiceRefusal>> {
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
@@ -69,13 +75,17 @@ export async function listInvoices(
   }
   const page = pageRequest(paging);
   if (!page.ok) return page;
-  if ((await findScheme(deps.db, schemeId)) === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  const scheme = await findScheme(deps.db, schemeId);
+  if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  // Every invoice of the list is of this scheme, and names the actor.
+  const own = business === undefined ? [] : [business];
+  const known: KnownParties = { schemes: [scheme], ...(actor.userType === 'SUBDEALER' ? { subDealers: own } : { dealers: own }) };
   const filter: InvoiceFilter = {
     schemeId,
     ...(actor.userType === 'SUBDEALER' ? { subDealerId: actor.businessId } : { dealerId: actor.businessId }),
     ...(wanted === undefined ? {} : { status: wanted }),
   };
-  if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter) });
+  if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
   const counts = page.value.after === undefined ? await countInvoicesByStatus(deps.db, filter) : null;
-  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value), counts });
+  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value, known), counts });
 }

@@ -8,10 +8,11 @@ import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER, STATUS_COUNTS_HEADER } from '..
 import { databaseSettings } from '../../src/startup.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { success } from '../../src/schemas/envelope.ts';
+import { claimChecksFor } from '../../src/services/claimChecks.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
 import { bearer, signIn, startTestServer, TestClock, testPostgresUrl, type TestServer } from '../helper.ts';
-import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, upload, type InvoiceJson } from './helpers.ts';
+import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -113,6 +114,28 @@ describe('invoice lists a page at a time', () => {
     const waitingUrl = `/user/scheme/${monsoon}/myinvoices/SUBMITTED`;
     const waiting = (await get(server, dealer, waitingUrl)).body.payload ?? [];
     assert.equal((await countsOf(`${waitingUrl}?limit=1`, dealer)).header, `DRAFT=0,SUBMITTED=${waiting.length},APPROVED=0,REJECTED=0,RESUBMISSION_REQUESTED=0`);
+  });
+
+  it('are the text the writer makes of each invoice on its own, for a sub-dealer and for a dealer with the claim checks', async (t) => {
+    const { server, monsoon, base } = await withManyInvoices(t, 60);
+    const today = programmeDay(server);
+    const subDealer = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', SUBDEALER1_GST).executeTakeFirstOrThrow();
+    const dealer = await server.db.selectFrom('dealers').select('id').where('gst_no', '=', DEALER1_GST).executeTakeFirstOrThrow();
+    const cases = [
+      { who: 'subdealer1', url: `${base}?limit=50`, filter: { schemeId: monsoon, subDealerId: subDealer.id }, skip: 0, take: 50 },
+      { who: 'subdealer1', url: `${base}?limit=50&after=`, filter: { schemeId: monsoon, subDealerId: subDealer.id }, skip: 50, take: 50 },
+      { who: 'dealer1', url: `/user/scheme/${monsoon}/myinvoices/?limit=7`, filter: { schemeId: monsoon, dealerId: dealer.id }, skip: 0, take: 7 },
+    ] as const;
+    let cursor = '';
+    for (const { who, url, filter, skip, take } of cases) {
+      const answer = await get(server, await signIn(server, who), url.endsWith('after=') ? `${url}${cursor}` : url);
+      cursor = answer.next ?? '';
+      const views = (await loadInvoiceViews(server.db, filter)).slice(skip, skip + take);
+      assert.ok(views.length > 0, url);
+      const checks = await claimChecksFor(server.db, { userType: who === 'dealer1' ? 'DEALER' : 'SUBDEALER' }, views.map((view) => view.row.id));
+      const records = views.map((view) => toInvoiceRecord(view, today, server.app.privateFileUrl, checks?.get(view.row.id)));
+      assert.equal(answer.raw, writeJson(success(records)), `${who} ${url}`);
+    }
   });
 
   it('refuse a size out of bounds and a cursor the server did not give out', async (t) => {
