@@ -56,6 +56,8 @@ class Unwritable extends Error {}
 export class RepeatedParts {
   readonly #marked = new Set<object>();
   readonly #texts = new Map<object, string>();
+  readonly #places = new Map<object, number>();
+  readonly #bytes: Buffer[] = [];
 
   /** `value`, which the writer now writes only once. */
   mark<T extends object>(value: T): T {
@@ -75,10 +77,35 @@ export class RepeatedParts {
   remember(value: object, text: string): void {
     this.#texts.set(value, text);
   }
+
+  /** Stands for a written object in the text that `writeJsonBytes` splits. */
+  placeholder(value: object, text: string): string {
+    let place = this.#places.get(value);
+    if (place === undefined) {
+      place = this.#bytes.push(Buffer.from(text)) - 1;
+      this.#places.set(value, place);
+    }
+    return `${PLACEHOLDER}${place}${PLACEHOLDER}`;
+  }
+
+  bytesAt(place: number): Buffer {
+    const bytes = this.#bytes[place];
+    if (bytes === undefined) throw new Error(`no repeated part ${place}`);
+    return bytes;
+  }
 }
+
+/**
+ * Marks a place in the text, around the number of a repeated part. The writer
+ * never writes this character itself: control characters in texts and keys
+ * leave it escaped.
+ */
+const PLACEHOLDER = '\u0000';
 
 /** The parts of the `writeJson` call under way; writing is synchronous, so one at a time. */
 let repeated: RepeatedParts | undefined;
+/** True while `writeJsonBytes` writes: repeated parts leave placeholders instead of their text. */
+let placeholders = false;
 
 function write(value: unknown, depth: number): string | undefined {
   switch (typeof value) {
@@ -102,10 +129,17 @@ function write(value: unknown, depth: number): string | undefined {
   if (repeated?.has(value) === true) {
     let text = repeated.written(value);
     if (text === undefined) {
-      text = writeComposite(value, depth);
+      // A part's own text is whole, even where it holds other parts.
+      const outer = placeholders;
+      placeholders = false;
+      try {
+        text = writeComposite(value, depth);
+      } finally {
+        placeholders = outer;
+      }
       repeated.remember(value, text);
     }
-    return text;
+    return placeholders ? repeated.placeholder(value, text) : text;
   }
   return writeComposite(value, depth);
 }
@@ -173,4 +207,23 @@ export function writeJson(value: unknown, parts?: RepeatedParts): string {
   }
   if (text === undefined) throw new JsonWriteError('$: undefined has no JSON form');
   return text;
+}
+
+/**
+ * The UTF-8 bytes of `writeJson(value, parts)`. Each repeated part is encoded
+ * once and copied in; a long text that holds them many times over is never
+ * made, which costs more than writing it.
+ */
+export function writeJsonBytes(value: unknown, parts: RepeatedParts): Buffer {
+  let text: string;
+  placeholders = true;
+  try {
+    text = writeJson(value, parts);
+  } finally {
+    placeholders = false;
+  }
+  const pieces = text.split(PLACEHOLDER);
+  if (pieces.length === 1) return Buffer.from(text);
+  // Between placeholders: the number of a part, so every other piece is one.
+  return Buffer.concat(pieces.map((piece, index) => (index % 2 === 1 ? parts.bytesAt(Number(piece)) : Buffer.from(piece))));
 }

@@ -4,12 +4,13 @@
 // whole list, streamed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../cache/answerCache.ts';
+import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { encodeCursor, encodeStatusCounts } from '../domain/invoicePages.ts';
 import { INVOICE_STATUSES } from '../domain/invoiceStatus.ts';
 import { successListStream } from '../json/listStream.ts';
 import { sendJsonBytes, sendJsonStream } from '../json/rawReply.ts';
-import { RepeatedParts, writeJson } from '../json/writer.ts';
+import { RepeatedParts, writeJsonBytes } from '../json/writer.ts';
 import { SharedRecords, toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
@@ -18,7 +19,7 @@ import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActorWithBusiness, type Actor as InvoiceActor } from '../services/invoiceActors.ts';
-import { listInvoices } from '../services/invoiceLists.ts';
+import { listInvoices, type StatusCounts } from '../services/invoiceLists.ts';
 import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
 /** Carries the cursor of the next page of a paged list; absent on the last page. */
@@ -26,6 +27,9 @@ export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
 /** On a first page: the counts per status of the whole list (see encodeStatusCounts). */
 export const STATUS_COUNTS_HEADER = 'x-status-counts';
+
+/** Lists whose counts per status are kept while the database is unchanged. */
+const KEPT_COUNTS = 10_000;
 
 /** How long a page is given again unchanged while nothing in the database changed. */
 export const LIST_CACHE_SECONDS = 5;
@@ -50,6 +54,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
+  // Counting a long list costs far more than the page beside it.
+  const keptCounts = new KeptWhileUnchanged<StatusCounts>(config.listCountsKept ? KEPT_COUNTS : 0);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const resolved = await resolveActorWithBusiness(app.db, signedInUser(request).user);
@@ -66,7 +72,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const kept = keeping ? pages.get(key, version, now) : undefined;
     if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
 
-    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, business);
+    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, counts: keptCounts });
     if (!listed.ok) return refuse(reply, listed.error);
     const parts = new RepeatedParts();
     const shared = new SharedRecords(today, parts);
@@ -77,7 +83,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (page.next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(page.next);
     if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
     const answer = {
-      body: Buffer.from(writeJson(success((await withChecks(actor, page.views)).map(toRecord)), parts)),
+      body: writeJsonBytes(success((await withChecks(actor, page.views)).map(toRecord)), parts),
       headers,
     };
     if (keeping) pages.set(key, version, now, answer);

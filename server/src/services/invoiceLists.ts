@@ -6,6 +6,7 @@ import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts
 import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
+import type { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
 import { findScheme } from '../repositories/schemes.ts';
@@ -30,7 +31,7 @@ export type InvoiceListing =
       readonly kind: 'page';
       readonly page: InvoiceViewPage;
       /** On the first page (no cursor): how many invoices of the whole list have each status. */
-      readonly counts: ReadonlyMap<InvoiceStatus, number> | null;
+      readonly counts: StatusCounts | null;
     }
   /** Asked for without either, as older apps do: every invoice, read a chunk at a time. */
   | { readonly kind: 'whole'; readonly chunks: AsyncIterable<InvoiceView[]> };
@@ -55,18 +56,23 @@ async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter, known: Known
   }
 }
 
-/**
- * A sub-dealer's own invoices of the scheme, or a dealer's that name him;
- * newest first, of one status when asked. `business`: the actor's own record
- * when the caller has read it already.
- */
+export type StatusCounts = ReadonlyMap<InvoiceStatus, number>;
+
+export interface ListHelps {
+  /** The actor's own record, when the caller has read it already. */
+  readonly business?: Business;
+  /** Counts of lists kept from earlier first pages while the database is unchanged. */
+  readonly counts?: KeptWhileUnchanged<StatusCounts>;
+}
+
+/** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
 export async function listInvoices(
   deps: InvoiceDeps,
   actor: Actor,
   schemeId: number,
   statusText: string | undefined,
   paging: Paging = {},
-  business?: Business,
+  { business, counts: keptCounts }: ListHelps = {},
 ): Promise<Result<InvoiceListing, InvoiceRefusal>> {
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
@@ -86,6 +92,7 @@ export async function listInvoices(
     ...(wanted === undefined ? {} : { status: wanted }),
   };
   if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
-  const counts = page.value.after === undefined ? await countInvoicesByStatus(deps.db, filter) : null;
+  const count = () => countInvoicesByStatus(deps.db, filter);
+  const counts = page.value.after !== undefined ? null : await (keptCounts?.get(deps.db, JSON.stringify(filter), count) ?? count());
   return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value, known), counts });
 }

@@ -28,11 +28,14 @@ async function withParties(db: Db, invoices: readonly InvoiceWithHistory[], know
   const schemes = await completed(known.schemes ?? [], (scheme) => scheme.row.id, invoices.map((invoice) => invoice.row.scheme_id), (ids) => findSchemesByIds(db, ids));
   const dealers = await completed(known.dealers ?? [], businessId, invoices.map((invoice) => invoice.row.dealer_id), async (ids) => (await findBusinessesByIds(db, 'DEALER', ids)).values());
   const subDealers = await completed(known.subDealers ?? [], businessId, invoices.map((invoice) => invoice.row.sub_dealer_id), async (ids) => (await findBusinessesByIds(db, 'SUBDEALER', ids)).values());
-  return invoices.map((invoice) => ({
-    ...invoice,
-    scheme: schemes.get(invoice.row.scheme_id),
-    dealer: dealers.get(invoice.row.dealer_id),
-    subDealer: subDealers.get(invoice.row.sub_dealer_id),
+  // Built field by field: a spread of each invoice costs more than all the rest of this.
+  return invoices.map(({ row, documents, traces }) => ({
+    row,
+    documents,
+    traces,
+    scheme: schemes.get(row.scheme_id),
+    dealer: dealers.get(row.dealer_id),
+    subDealer: subDealers.get(row.sub_dealer_id),
   }));
 }
 

@@ -116,6 +116,35 @@ describe('invoice lists a page at a time', () => {
     assert.equal((await countsOf(`${waitingUrl}?limit=1`, dealer)).header, `DRAFT=0,SUBMITTED=${waiting.length},APPROVED=0,REJECTED=0,RESUBMISSION_REQUESTED=0`);
   });
 
+  it('count anew after every change, whether this server or another program made it', async (t) => {
+    const { server, base } = await withManyInvoices(t, 9);
+    const token = await signIn(server, 'subdealer1');
+    const expected = async () => {
+      const whole = (await get(server, token, base)).body.payload ?? [];
+      return ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED']
+        .map((status) => `${status}=${whole.filter((invoice) => invoice.invoiceStatus === status).length}`).join(',');
+    };
+    const counted = async () => (await server.app.inject({ method: 'GET', url: `${base}?limit=3`, headers: bearer(token) })).headers[STATUS_COUNTS_HEADER];
+    const before = await expected();
+    assert.equal(await counted(), before);
+    assert.equal(await counted(), before, 'asked again');
+
+    const page = (await get(server, token, `${base}?limit=50`)).body.payload ?? [];
+    const waiting = page.find((invoice) => invoice.invoiceStatus === 'SUBMITTED' && invoice.invoiceDealer?.gstNo === DEALER1_GST);
+    assert.ok(waiting !== undefined);
+    assert.equal((await decide(server, 'dealer1', waiting.id, 'APPROVED')).status, 202);
+    const afterDecision = await expected();
+    assert.notEqual(afterDecision, before);
+    assert.equal(await counted(), afterDecision);
+
+    const elsewhere = openDatabase(databaseSettings(server.config));
+    t.after(() => elsewhere.destroy());
+    await elsewhere.updateTable('invoices').set({ status: 'REJECTED' }).where('id', '=', waiting.id).execute();
+    const afterElsewhere = await expected();
+    assert.notEqual(afterElsewhere, afterDecision);
+    assert.equal(await counted(), afterElsewhere);
+  });
+
   it('are the text the writer makes of each invoice on its own, for a sub-dealer and for a dealer with the claim checks', async (t) => {
     const { server, monsoon, base } = await withManyInvoices(t, 60);
     const today = programmeDay(server);
