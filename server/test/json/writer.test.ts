@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MAX_PAISE, Rupees } from '../../src/json/rupees.ts';
-import { JsonWriteError, RepeatedParts, writeJson } from '../../src/json/writer.ts';
+import fc from 'fast-check';
+import { JsonWriteError, RepeatedParts, writeJson, writeJsonBytes } from '../../src/json/writer.ts';
 
 describe('rupees on the wire', () => {
   const table = [
@@ -104,5 +105,26 @@ describe('the JSON writer', () => {
     // A fault inside a marked object is still found and placed.
     const broken = parts.mark({ when: new Date(0) });
     assert.throws(() => writeJson({ list: [broken] }, parts), { message: '$.list[0].when: a Date has no JSON form' });
+  });
+
+  it('puts together from marked parts the same bytes as JSON.stringify, in any text and nested any way', () => {
+    const text = fc.string({ unit: 'binary', maxLength: 12 });
+    const leaf = fc.oneof(text, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null));
+    fc.assert(fc.property(
+      fc.array(fc.dictionary(text, leaf, { maxKeys: 4 }), { minLength: 1, maxLength: 4 }),
+      fc.array(fc.tuple(fc.nat(), fc.nat(), fc.dictionary(text, leaf, { maxKeys: 3 })), { maxLength: 12 }),
+      (pool, uses) => {
+        const parts = new RepeatedParts();
+        // Each part but the first holds the one before it, so parts hold parts.
+        const shared: Record<string, unknown>[] = [];
+        for (const [at, fields] of pool.entries()) shared.push(parts.mark(at === 0 ? fields : { ...fields, inner: shared[at - 1] }));
+        const pick = (index: number) => shared[index % shared.length];
+        const value = { payload: uses.map(([first, second, own]) => ({ own, part: pick(first), list: [pick(second), own, pick(first)] })) };
+        const expected = JSON.stringify(value);
+        // Bytes first: the texts that the parts keep are then made while writing bytes.
+        assert.deepEqual(writeJsonBytes(value, parts), Buffer.from(expected));
+        assert.equal(writeJson(value, parts), expected);
+      },
+    ));
   });
 });
