@@ -1,9 +1,9 @@
 // Values read from the database and kept for as long as the database stays
 // exactly as it was when they were read (`databaseVersion`): any write, by
-// this process or another one, ends them at once. For values that cost far
-// more to read than the version does, such as counts over a long list.
+// this process or another one, ends them at once. For values that cost more
+// to read than the version does, such as counts over a long list; one
+// version read serves every value a request needs.
 import { LRUCache } from 'lru-cache';
-import { databaseVersion, type Db } from '../db/database.ts';
 
 interface Entry<V> {
   readonly version: string;
@@ -18,11 +18,13 @@ export class KeptWhileUnchanged<V extends object> {
     this.entries = maxEntries <= 0 ? null : new LRUCache<string, Entry<V>>({ max: maxEntries });
   }
 
-  /** The value kept under `key` while the database is unchanged, else `read()` (which is then kept). */
-  async get(db: Db, key: string, read: () => Promise<V>): Promise<V> {
+  /**
+   * The value kept under `key` at this `version` of the database, else
+   * `read()`, which is then kept. The version must have been read before
+   * `read` runs, so that a change made meanwhile shows as a newer one.
+   */
+  async get(version: string, key: string, read: () => Promise<V>): Promise<V> {
     if (this.entries === null) return read();
-    // Read before the value, so that a change made meanwhile shows as a newer version.
-    const version = await databaseVersion(db);
     const kept = this.entries.get(key);
     if (kept?.version === version) return kept.value;
     const value = await read();

@@ -4,7 +4,6 @@
 // whole list, streamed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../cache/answerCache.ts';
-import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import { dayIn } from '../domain/calendar.ts';
 import { encodeCursor, encodeStatusCounts } from '../domain/invoicePages.ts';
 import { INVOICE_STATUSES } from '../domain/invoiceStatus.ts';
@@ -18,8 +17,8 @@ import { databaseVersion } from '../db/database.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
-import { resolveActorWithBusiness, type Actor as InvoiceActor } from '../services/invoiceActors.ts';
-import { listInvoices, type StatusCounts } from '../services/invoiceLists.ts';
+import type { Actor as InvoiceActor } from '../services/invoiceActors.ts';
+import { KeptListReads, listInvoices } from '../services/invoiceLists.ts';
 import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
 /** Carries the cursor of the next page of a paged list; absent on the last page. */
@@ -27,9 +26,6 @@ export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
 /** On a first page: the counts per status of the whole list (see encodeStatusCounts). */
 export const STATUS_COUNTS_HEADER = 'x-status-counts';
-
-/** Lists whose counts per status are kept while the database is unchanged. */
-const KEPT_COUNTS = 10_000;
 
 /** How long a page is given again unchanged while nothing in the database changed. */
 export const LIST_CACHE_SECONDS = 5;
@@ -54,11 +50,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
-  // Counting a long list costs far more than the page beside it.
-  const keptCounts = new KeptWhileUnchanged<StatusCounts>(config.listCountsKept ? KEPT_COUNTS : 0);
+  const reads = new KeptListReads(app.db, { counts: config.listCountsKept });
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const resolved = await resolveActorWithBusiness(app.db, signedInUser(request).user);
+    // Read once, before anything else: every value kept for this answer is checked against it.
+    const version = await databaseVersion(app.db);
+    const { user } = signedInUser(request);
+    const resolved = await reads.actor(version, user);
     if (!resolved.ok) return refuse(reply, resolved.error);
     const { actor, business } = resolved.value;
     const now = config.now();
@@ -66,13 +64,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { limit, after } = request.query;
     const paged = limit !== undefined || after !== undefined;
     const key = JSON.stringify([actor.userType, actor.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
-    // Read before the list, so that a change made meanwhile shows as a newer version.
     const keeping = paged && pages.keeps;
-    const version = keeping ? await databaseVersion(app.db) : '';
     const kept = keeping ? pages.get(key, version, now) : undefined;
     if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
 
-    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, counts: keptCounts });
+    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, ...reads.at(version) });
     if (!listed.ok) return refuse(reply, listed.error);
     const parts = new RepeatedParts();
     const shared = new SharedRecords(today, parts);

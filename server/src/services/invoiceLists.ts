@@ -6,11 +6,13 @@ import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts
 import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
-import type { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
+import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/types.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
-import { findScheme } from '../repositories/schemes.ts';
-import type { Actor } from './invoiceActors.ts';
+import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
+import { resolveActorWithBusiness, type Actor, type ActorWithBusiness } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
 import { loadInvoiceViewPage, type InvoiceViewPage, type KnownParties } from './invoiceViews.ts';
 
@@ -58,11 +60,13 @@ async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter, known: Known
 
 export type StatusCounts = ReadonlyMap<InvoiceStatus, number>;
 
+/** What the caller may have read or kept already, instead of reading it here. */
 export interface ListHelps {
-  /** The actor's own record, when the caller has read it already. */
+  /** The actor's own record. */
   readonly business?: Business;
-  /** Counts of lists kept from earlier first pages while the database is unchanged. */
-  readonly counts?: KeptWhileUnchanged<StatusCounts>;
+  readonly findScheme?: (schemeId: number) => Promise<SchemeDetails | undefined>;
+  /** Counts the list of `filter` (its key) with `count`, or gives counts kept while the database is unchanged. */
+  readonly counts?: (key: string, count: () => Promise<StatusCounts>) => Promise<StatusCounts>;
 }
 
 /** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
@@ -72,7 +76,7 @@ export async function listInvoices(
   schemeId: number,
   statusText: string | undefined,
   paging: Paging = {},
-  { business, counts: keptCounts }: ListHelps = {},
+  helps: ListHelps = {},
 ): Promise<Result<InvoiceListing, InvoiceRefusal>> {
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
@@ -81,7 +85,8 @@ export async function listInvoices(
   }
   const page = pageRequest(paging);
   if (!page.ok) return page;
-  const scheme = await findScheme(deps.db, schemeId);
+  const { business } = helps;
+  const scheme = await (helps.findScheme ?? ((id: number) => findScheme(deps.db, id)))(schemeId);
   if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
   // Every invoice of the list is of this scheme, and names the actor.
   const own = business === undefined ? [] : [business];
@@ -93,6 +98,43 @@ export async function listInvoices(
   };
   if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
   const count = () => countInvoicesByStatus(deps.db, filter);
-  const counts = page.value.after !== undefined ? null : await (keptCounts?.get(deps.db, JSON.stringify(filter), count) ?? count());
+  const counts = page.value.after !== undefined ? null : await (helps.counts?.(JSON.stringify(filter), count) ?? count());
   return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value, known), counts });
+}
+
+/** Lists whose counts per status, partners and schemes are kept at most. */
+const KEPT_COUNTS = 10_000;
+const KEPT_PARTNERS = 10_000;
+const KEPT_SCHEMES = 1_000;
+
+/**
+ * What every page of a list reads besides its invoices, kept while the
+ * database is unchanged: the partner asking (a change to his account or
+ * business, or a logout, is a change), the scheme, and the counts, which run
+ * over the whole list. Each is checked against the version of the database
+ * that the request read before anything else.
+ */
+export class KeptListReads {
+  readonly #db: Db;
+  readonly #actors = new KeptWhileUnchanged<Result<ActorWithBusiness, InvoiceRefusal>>(KEPT_PARTNERS);
+  readonly #schemes = new KeptWhileUnchanged<{ readonly scheme: SchemeDetails | undefined }>(KEPT_SCHEMES);
+  readonly #counts: KeptWhileUnchanged<StatusCounts>;
+
+  /** `counts` false: counted for every first page. */
+  constructor(db: Db, options: { readonly counts: boolean }) {
+    this.#db = db;
+    this.#counts = new KeptWhileUnchanged<StatusCounts>(options.counts ? KEPT_COUNTS : 0);
+  }
+
+  actor(version: string, user: UserRow): Promise<Result<ActorWithBusiness, InvoiceRefusal>> {
+    return this.#actors.get(version, `${user.user_type}:${user.id}`, () => resolveActorWithBusiness(this.#db, user));
+  }
+
+  /** The helps of `listInvoices` at this version. */
+  at(version: string): Pick<ListHelps, 'findScheme' | 'counts'> {
+    return {
+      findScheme: async (id) => (await this.#schemes.get(version, String(id), async () => ({ scheme: await findScheme(this.#db, id) }))).scheme,
+      counts: (key, count) => this.#counts.get(version, key, count),
+    };
+  }
 }

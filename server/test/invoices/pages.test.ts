@@ -9,6 +9,7 @@ import { databaseSettings } from '../../src/startup.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { success } from '../../src/schemas/envelope.ts';
 import { claimChecksFor } from '../../src/services/claimChecks.ts';
+import { BUSINESS_NOT_APPROVED } from '../../src/services/invoiceActors.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
 import { bearer, signIn, startTestServer, TestClock, testPostgresUrl, type TestServer } from '../helper.ts';
@@ -230,6 +231,34 @@ describe('a page asked for again', () => {
     const changed = other.invoiceStatus === 'REJECTED' ? 'APPROVED' : 'REJECTED';
     await elsewhere.updateTable('invoices').set({ status: changed }).where('id', '=', other.id).execute();
     assert.equal(await statusOf(other.id), changed);
+  });
+});
+
+describe('the partner and the scheme beside a page', () => {
+  it('are those of the moment, whether this server or another program changed them', async (t) => {
+    const { server, monsoon, base } = await withManyInvoices(t, 4);
+    const token = await signIn(server, 'subdealer1');
+    const schemeName = async () => {
+      const { raw } = await get(server, token, `${base}?limit=2`);
+      return (JSON.parse(raw) as { payload: { invoiceScheme: { schemeName: string } }[] }).payload[0]?.invoiceScheme.schemeName;
+    };
+    const before = await schemeName();
+    assert.equal(await schemeName(), before, 'asked again');
+    await server.db.updateTable('schemes').set({ scheme_name: 'Renamed here' }).where('id', '=', monsoon).execute();
+    assert.equal(await schemeName(), 'Renamed here');
+
+    const elsewhere = openDatabase(databaseSettings(server.config));
+    t.after(() => elsewhere.destroy());
+    await elsewhere.updateTable('schemes').set({ scheme_name: 'Renamed elsewhere' }).where('id', '=', monsoon).execute();
+    assert.equal(await schemeName(), 'Renamed elsewhere');
+
+    // A partner whose business is no longer approved is refused at once, on any page.
+    await elsewhere.updateTable('sub_dealers').set({ status: 'DISABLED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
+    const refused = await get(server, token, `${base}?limit=2`);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.error?.errorMessage, BUSINESS_NOT_APPROVED);
+    await server.db.updateTable('sub_dealers').set({ status: 'APPROVED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
+    assert.equal((await get(server, token, `${base}?limit=2`)).status, 200);
   });
 });
 
