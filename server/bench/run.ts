@@ -1,6 +1,8 @@
 // npm run bench: every speed goal measured beside its reference in the same
 // run, printed as one table with the machine's load. Loopback only; every
-// loop is bounded in time.
+// loop is bounded in time. `npm run bench -- decoder` (or web, photo, server)
+// measures only the groups named; of the server's, also lists, fresh-lists or
+// logins alone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,14 +16,13 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
-/**
- * `npm run bench -- lists logins` measures only those groups (web, decoder,
- * photos, lists, fresh-lists, logins); without names, all of them.
- */
-const chosen = new Set(process.argv.slice(2));
-function wanted(group: string): boolean {
-  return chosen.size === 0 || chosen.has(group);
-}
+const serverGroups = ['lists', 'fresh-lists', 'logins'] as const;
+const groups = ['web', 'decoder', 'photo', 'server', ...serverGroups] as const;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
+if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
+const wanted = (group: (typeof groups)[number]): boolean => asked.length === 0 || asked.includes(group);
+const wantedOnServer = (group: string): boolean => wanted('server') || serverGroups.some((known) => known === group && wanted(known));
 
 const started = load();
 note(`load average at the start: ${started}`);
@@ -33,8 +34,8 @@ try {
   if (wanted('web')) await webGoals();
   if (wanted('decoder')) await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
-  if (wanted('photos')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
-  await serverGoals(webDir, wanted);
+  if (wanted('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  await serverGoals(webDir, wantedOnServer);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.
