@@ -2,7 +2,7 @@
 // of a long list against a short one, the whole list beside a cheap route,
 // the writer against JSON.stringify, and logins beside static and JSON routes.
 import { Rupees } from '../src/json/rupees.ts';
-import { writeJson } from '../src/json/writer.ts';
+import { RepeatedParts, writeJson, writeJsonBytes } from '../src/json/writer.ts';
 import { DEFAULT_HASH_CONCURRENCY } from '../src/hashing/scryptQueue.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
@@ -69,27 +69,63 @@ function timePerCall(run: () => unknown, milliseconds: number): number {
   return (performance.now() - started) / calls;
 }
 
+/**
+ * The page's value as the list route holds it: the scheme, dealer and
+ * sub-dealer records that invoices share are one object each (the route
+ * shares them by the record they were made from), listed in `shared`.
+ */
+function withSharedRecords(value: unknown): { value: unknown; shared: object[] } {
+  const byText = new Map<string, object>();
+  const payload = (value as { payload?: unknown }).payload;
+  if (!Array.isArray(payload)) throw new Error('the page has no list');
+  const invoices = payload.map((invoice: Record<string, unknown>) => {
+    const copy = { ...invoice };
+    for (const key of ['invoiceScheme', 'invoiceDealer', 'invoiceSubDealer']) {
+      const record = copy[key];
+      if (record === null || typeof record !== 'object') continue;
+      const text = writeJson(record);
+      const one = byText.get(text) ?? record;
+      byText.set(text, one);
+      copy[key] = one;
+    }
+    return copy;
+  });
+  return { value: { ...value as object, payload: invoices }, shared: [...byText.values()] };
+}
+
 function measureWriter(pageText: string): void {
   const value = withRupees(JSON.parse(pageText));
   const written = writeJson(value);
   if (written !== pageText) throw new Error('the writer does not give back the answer it was measured on');
   const plain: unknown = JSON.parse(pageText);
+  const asRouted = withSharedRecords(value);
+  // Parts are made afresh for every answer, as the route does.
+  const routeBytes = () => {
+    const parts = new RepeatedParts();
+    for (const record of asRouted.shared) parts.mark(record);
+    return writeJsonBytes(asRouted.value, parts);
+  };
+  if (!routeBytes().equals(Buffer.from(pageText))) throw new Error('the writer with shared records does not give back the answer it was measured on');
   const ours: number[] = [];
+  const routed: number[] = [];
   const reference: number[] = [];
   for (let round = 0; round < 5; round += 1) {
-    // Both make the bytes that go on the wire.
+    // All make the bytes that go on the wire.
     ours.push(timePerCall(() => Buffer.from(writeJson(value)), 300));
+    routed.push(timePerCall(routeBytes, 300));
     reference.push(timePerCall(() => Buffer.from(JSON.stringify(plain)), 300));
   }
-  const ratio = median(ours) / median(reference);
-  rows.push({
-    goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})`,
-    measured: ms(median(ours)),
-    reference: `${ms(median(reference))} JSON.stringify`,
-    ratio: `${ratio.toFixed(2)}×`,
-    target: '≤ 1.5×',
-    met: ratio <= 1.5,
-  });
+  for (const [what, times] of [['', ours], [', shared records written once (as the list route writes it)', routed]] as const) {
+    const ratio = median(times) / median(reference);
+    rows.push({
+      goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})${what}`,
+      measured: ms(median(times)),
+      reference: `${ms(median(reference))} JSON.stringify`,
+      ratio: `${ratio.toFixed(2)}×`,
+      target: '≤ 1.5×',
+      met: ratio <= 1.5,
+    });
+  }
 }
 
 async function invoiceGoals(): Promise<void> {
