@@ -9,6 +9,7 @@
 //   BENCH_STORED_SCRYPT     "1": every account's stored hash is of the scrypt form, re-hashed at login
 //   BENCH_WEB_DIR           the web build to serve
 //   LIST_CACHE_MB           as for the server (0: every page made afresh)
+//   LIST_COUNTS_KEPT        as for the server (false: counts per status counted for every first page)
 import '../src/threadPool.ts';
 import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
 import { setHashConcurrency } from '../src/hashing/hashQueue.ts';
@@ -40,6 +41,7 @@ const server = await startBenchServer({
     LOGIN_LIMIT_PER_IDENTIFIER: '100000',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+    ...(process.env.LIST_COUNTS_KEPT === undefined ? {} : { LIST_COUNTS_KEPT: process.env.LIST_COUNTS_KEPT }),
     ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
   },
   beforeListen: (app) => {
@@ -73,6 +75,11 @@ process.on('message', (message: FromDriver) => {
       const rss = process.memoryUsage.rss();
       send({ type: 'memory', rss, peakRss: Math.max(peakRss, rss) });
       if (message.resetPeak) peakRss = rss;
+      break;
+    }
+    case 'cpu': {
+      const { user, system } = process.cpuUsage();
+      send({ type: 'cpu', micros: user + system });
       break;
     }
     case 'stop':

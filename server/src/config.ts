@@ -75,6 +75,8 @@ export interface Config {
   readonly passwordHashConcurrency: number;
   /** Megabytes of recent invoice list pages kept for asking again; 0 keeps none. */
   readonly listCacheMegabytes: number;
+  /** Whether a list's counts per status are kept while the database is unchanged (else counted for every first page). */
+  readonly listCountsKept: boolean;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -230,6 +232,7 @@ export function loadConfig(env: Env): ConfigResult {
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordHashing: DEFAULT_PASSWORD_HASHING,
     listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
+    listCountsKept: reader.flag('LIST_COUNTS_KEPT', true),
     passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };
