@@ -4,7 +4,7 @@ import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
 import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoiceModelClass';
-import { errorResult, Failure, noDataResult, ResponseResult, ResponseStatus } from '../model/responseModel/responseResult';
+import { errorFailure, errorResult, Failure, isFailure, noDataResult, ResponseResult, ResponseStatus } from '../model/responseModel/responseResult';
 import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
@@ -72,7 +72,8 @@ export interface InvoiceServiceApi {
   /** One invoice by its id; leaves isLoading alone, as the screen shows its own waiting view. */
   getInvoice(options: { invoiceId: number }): Promise<ResponseResult<InvoiceData>>;
   /** One page of the list, or null when it could not be had. */
-  getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | null>;
+  /** A page of the list, or why it could not be had (no answer, or the server's refusal). */
+  getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | Failure>;
   onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
   /** One try of an upload, under the idempotency key when one is given (retries send the same key). */
   sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt>;
@@ -160,10 +161,10 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       this.setLoading(true);
       const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
       this.setLoading(false);
-      return page === null ? null : page.invoices;
+      return isFailure(page) ? null : page.invoices;
     }
 
-    async getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<InvoicePage | null> {
+    async getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<InvoicePage | Failure> {
       if (showLoading) this.setLoading(true);
       let url = `${withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId)}${type ?? ''}?limit=${INVOICE_PAGE_SIZE}`;
       if (after) url += `&after=${encodeURIComponent(after)}`;
@@ -190,14 +191,14 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       }
     }
 
-    /** A list answer: its invoices, the next page's cursor and the counts, or null on any failure. */
-    async #readInvoices(url: string): Promise<InvoicePage | null> {
+    /** A list answer: its invoices, the next page's cursor and the counts, or the failure. */
+    async #readInvoices(url: string): Promise<InvoicePage | Failure> {
       try {
         logDiagnostic('invoices:', url);
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('invoices: unexpected status', answer.status);
-          return null;
+          return errorFailure(answerStatusOf(answer));
         }
         const decoded = decodeInvoiceList(answer.text);
         // The list is written as its length, never whole.
@@ -217,7 +218,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         return { invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) };
       } catch (error) {
         logDiagnostic('invoices failed:', describeError(error));
-        return null;
+        return errorFailure();
       }
     }
 

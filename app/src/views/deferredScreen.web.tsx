@@ -1,16 +1,20 @@
 // A screen that comes in a bundle of its own in browsers, and the background
 // fetch of every such screen once the page has loaded.
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CenteredProgress } from '../commons/widget/myLoadingScreen';
 import { afterPageLoad } from '../platform/afterPageLoad.web';
+
+/** Shown when the screen's bundle could not be fetched; it is asked for again by itself. */
+export const SCREEN_WAITS_FOR_CONNECTION = 'This screen opens as soon as the connection is back.';
 
 const fetchers: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen drawn from its own bundle: an empty page until the bundle is there.
- * A bundle that could not be fetched (offline) is asked for again when the
- * connection comes back.
+ * A screen drawn from its own bundle: a progress ring until the bundle is
+ * there. A bundle that could not be fetched (offline) says so and is asked
+ * for again when the connection comes back.
  */
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -32,6 +36,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
 
   function DeferredScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen !== null) return undefined;
       let mounted = true;
@@ -40,7 +45,9 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
           (screen) => {
             if (mounted) setScreen(() => screen);
           },
-          () => undefined,
+          () => {
+            if (mounted) setFailed(true);
+          },
         );
       };
       attempt();
@@ -50,12 +57,24 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
         window.removeEventListener('online', attempt);
       };
     }, [Screen]);
-    return Screen === null ? <View style={styles.loading} /> : <Screen {...props} />;
+    if (Screen !== null) return <Screen {...props} />;
+    return failed ? (
+      <View style={styles.waiting}>
+        <Text style={styles.waitingText} role="status">
+          {SCREEN_WAITS_FOR_CONNECTION}
+        </Text>
+      </View>
+    ) : (
+      <CenteredProgress testID="screen-loading" />
+    );
   }
   return DeferredScreen;
 }
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  waitingText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+});
 
 /** Fetches every deferred screen's bundle (a failed one is asked for again when it is opened). */
 export async function fetchAll(): Promise<void> {

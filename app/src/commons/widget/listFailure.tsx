@@ -32,22 +32,30 @@ export interface MyListFailureProps {
   onRetry: () => void;
 }
 
-export function MyListFailure({ failure, subtitle, onRetry }: MyListFailureProps) {
-  const [connected, setConnected] = useState<boolean | null>(null);
+/** Why `failure` happened in plain words, once the connection has been looked at; null before that and without a failure. */
+export function useFailureDetail(failure: Failure | null): string | null {
+  // Kept with the failure it was looked at for, so a new failure waits for its own look.
+  const [looked, setLooked] = useState<{ failure: Failure; connected: boolean } | null>(null);
   useEffect(() => {
+    if (failure === null) return undefined;
     let live = true;
-    void connectivity.isConnected().then((online) => {
-      if (live) setConnected(online);
+    void connectivity.isConnected().then((connected) => {
+      if (live) setLooked({ failure, connected });
     });
     return () => {
       live = false;
     };
   }, [failure]);
+  return failure !== null && looked?.failure === failure ? failureDetail(failure, looked.connected) : null;
+}
+
+export function MyListFailure({ failure, subtitle, onRetry }: MyListFailureProps) {
+  const detail = useFailureDetail(failure);
   return (
     <MyErrorScreen
       title={failure.message}
       subtitle={subtitle}
-      detail={connected === null ? null : failureDetail(failure, connected)}
+      detail={detail}
       action={{ label: TRY_AGAIN_LABEL, onPress: onRetry, testID: 'error.retry' }}
     />
   );

@@ -45,8 +45,12 @@ export interface AnswerStatus {
 }
 
 /** Without `answer`, no answer came (or none that could be read). */
+export function errorFailure(answer?: AnswerStatus): Failure {
+  return new Failure(ResponseStatus.ERROR, SOMETHING_WENT_WRONG, answer?.statusCode ?? null, answer?.serverMessage ?? null);
+}
+
 export function errorResult<T>(answer?: AnswerStatus): ResponseResult<T> {
-  return new ResponseResult<T>(new Failure(ResponseStatus.ERROR, SOMETHING_WENT_WRONG, answer?.statusCode ?? null, answer?.serverMessage ?? null));
+  return new ResponseResult<T>(errorFailure(answer));
 }
 
 export function noDataResult<T>(answer?: AnswerStatus): ResponseResult<T> {

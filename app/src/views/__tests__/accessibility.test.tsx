@@ -100,6 +100,22 @@ describe('a failed list', () => {
     await waitFor(() => expect(currentRoute()).toBe('AddInvoiceDetails'));
   });
 
+  // The invoices page's own list under a scheme that did load: the same reasons, after the page's own words.
+  const invoiceListFailures: [string, boolean, ScriptedAnswer, RegExp][] = [
+    ['offline', false, { destroy: true }, /^The invoices could not be loaded\. No connection/],
+    ['the server not answering', true, { destroy: true }, /^The invoices could not be loaded\. The server could not be reached/],
+    ['a refusal with the server\'s message', true, { status: 403, body: refusal('Your business profile is not approved yet') }, /^The invoices could not be loaded\. The server refused the request: Your business profile is not approved yet$/],
+    ['a refusal without a message', true, { status: 503, body: { success: false } }, /^The invoices could not be loaded\. The server refused the request without saying why\.$/],
+  ];
+  test.each(invoiceListFailures)('the invoice list itself, %s: says why', async (_case, connected, failing, reason) => {
+    fakeDevice.state.connected = connected;
+    server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
+    server.on('GET', invoicesPath(7), failing);
+    renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   test('an invoice list that could not be read is not taken for an empty one: it says so and "Try again" loads it', async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     let serving = false;

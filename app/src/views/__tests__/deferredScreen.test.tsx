@@ -1,11 +1,11 @@
-// The browsers' deferred screens: an empty page while the bundle comes, the
-// screen with its props once it is there, a bundle that failed offline asked
-// for again when the connection is back, and a screen fetched in the
-// background drawn at once.
+// The browsers' deferred screens: a progress ring while the bundle comes, the
+// screen with its props once it is there, a bundle that failed offline said
+// so and asked for again when the connection is back, and a screen fetched in
+// the background drawn at once.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred, fetchAll } from '../deferredScreen.web';
+import { deferred, fetchAll, SCREEN_WAITS_FOR_CONNECTION } from '../deferredScreen.web';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -38,14 +38,16 @@ afterAll(() => {
 });
 
 describe('deferred screens', () => {
-  it('draw an empty page until the bundle is there, then the screen with its props', async () => {
+  it('draw a progress ring until the bundle is there, then the screen with its props', async () => {
     const bundle = pending<typeof Greeting>();
     const load = jest.fn(() => bundle.promise);
     const Screen = deferred(load);
     render(<Screen name="Asha" />);
     expect(screen.queryByText('Hello Asha')).toBeNull();
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => bundle.resolve(Greeting));
     expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -56,6 +58,7 @@ describe('deferred screens', () => {
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Hello Ravi')).toBeNull();
+    expect(screen.getByText(SCREEN_WAITS_FOR_CONNECTION)).toBeTruthy();
     await act(async () => {
       events.dispatchEvent(new Event('online'));
     });

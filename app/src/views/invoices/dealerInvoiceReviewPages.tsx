@@ -5,9 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { TRY_AGAIN_LABEL, useFailureDetail } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoiceModelClass';
+import { type Failure, isFailure } from '../../model/responseModel/responseResult';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { useInvoicesRevision } from '../../utils/invoicesChanged';
@@ -27,6 +29,10 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   const navigation = useNavigation<RootNavigation>();
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
   const [answered, setAnswered] = useState(false);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  // "Try again" counts up and the list is asked for again.
+  const [attempt, setAttempt] = useState(0);
+  const failedBecause = useFailureDetail(failure);
   const invoicesRevision = useInvoicesRevision();
   const [loadingMore, setLoadingMore] = useState(false);
   // Where the next page starts (null after the last), and whether one is on its way.
@@ -39,15 +45,17 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     const _getInvoiceList = async () => {
       const page = selectedSchemeId === null ? null : await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter });
       if (!live.current) return;
-      nextPage.current = page?.next ?? null;
-      setInvoiceList(page ? page.invoices : null);
+      const read = page === null || isFailure(page) ? null : page;
+      nextPage.current = read?.next ?? null;
+      setInvoiceList(read ? read.invoices : null);
+      setFailure(isFailure(page) ? page : null);
       setAnswered(true);
     };
     void _getInvoiceList();
     return () => {
       live.current = false;
     };
-  }, [model, selectedSchemeId, statusFilter, invoicesRevision]);
+  }, [model, selectedSchemeId, statusFilter, invoicesRevision, attempt]);
 
   const _loadNextPage = useCallback(async () => {
     const after = nextPage.current;
@@ -58,7 +66,8 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     pageLoading.current = false;
     if (!live.current) return;
     setLoadingMore(false);
-    if (!page) return;
+    // A failed page is asked for again on the next scroll.
+    if (isFailure(page)) return;
     nextPage.current = page.next;
     setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
   }, [model, selectedSchemeId, statusFilter]);
@@ -69,6 +78,16 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   };
 
   if (isLoading || !answered) return <MyLoadingScreen />;
+  if (failure !== null) {
+    return (
+      <MyErrorScreen
+        title="No Invoice Found"
+        subtitle="Please try again"
+        detail={failedBecause}
+        action={{ label: TRY_AGAIN_LABEL, onPress: () => setAttempt((count) => count + 1), testID: 'error.retry' }}
+      />
+    );
+  }
   if (!invoiceList || invoiceList.length === 0) return <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
   return (
     <FlatList

@@ -8,13 +8,13 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyListFailure } from '../../commons/widget/listFailure';
+import { MyListFailure, useFailureDetail } from '../../commons/widget/listFailure';
 import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
 import { MyWebRefresh } from '../../commons/widget/webRefresh';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoiceModelClass';
-import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
+import { type Failure, isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
 import type { Scheme } from '../../model/schemeModel';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
@@ -67,8 +67,9 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
   const [selectedSchemeId, setSelectedSchemeId] = useState<number | null>(null);
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>(null);
-  // The last request for the list got no usable answer (as opposed to an empty list).
-  const [invoicesFailed, setInvoicesFailed] = useState(false);
+  // Why the last request for the list got no usable answer (as opposed to an empty list).
+  const [invoicesFailed, setInvoicesFailed] = useState<Failure | null>(null);
+  const failedBecause = useFailureDetail(invoicesFailed);
   const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -83,7 +84,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const pageLoading = useRef(false);
 
   const _reset = () => {
-    setInvoicesFailed(false);
+    setInvoicesFailed(null);
     nextPage.current = null;
     setInvoiceList([]);
     setCounts(NO_COUNTS);
@@ -95,11 +96,12 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     _reset();
     const statusFilter = isDealer ? CoreConfig.INVOICE_STATUS_SUBMITTED : null;
     if (schemeId === null) return;
-    const page = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter });
+    const answer = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter });
     if (!mounted.current || reload !== latestReload.current) return;
+    const page = isFailure(answer) ? null : answer;
     nextPage.current = page?.next ?? null;
     setInvoiceList(page ? page.invoices : null);
-    setInvoicesFailed(page === null);
+    setInvoicesFailed(isFailure(answer) ? answer : null);
     if (!page || page.invoices.length === 0) return;
     // The chips count the whole list: from the server's counts, from the list
     // itself when it came whole, or else from the unpaged list asked for them.
@@ -124,7 +126,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     if (!mounted.current) return;
     setLoadingMore(false);
     // A list started over meanwhile has its own first page; a failed page is asked for again on the next scroll.
-    if (!page || reload !== latestReload.current) return;
+    if (isFailure(page) || reload !== latestReload.current) return;
     nextPage.current = page.next;
     setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
   }, [isDealer, model]);
@@ -231,13 +233,13 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
               refreshControl={refreshControl}
               emptyDetail={
                 invoicesFailed
-                  ? 'The invoices could not be loaded: check the connection, then try again.'
+                  ? `The invoices could not be loaded. ${failedBecause ?? ''}`.trim()
                   : isDealer
                     ? 'There is nothing to review yet in this scheme.'
                     : 'There are no invoices in this scheme yet.'
               }
               emptyAction={
-                isDealer || invoicesFailed
+                isDealer || invoicesFailed !== null
                   ? { label: 'Try again', onPress: () => void _getInvoiceList(), testID: 'error.retry' }
                   : {
                       label: 'Upload your first invoice',
