@@ -9,16 +9,14 @@ import { deleteEndedAttemptCounts } from '../repositories/attemptCounts.ts';
 import { deleteEndedStreaks } from '../repositories/loginFailures.ts';
 import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
 import { sweepOrphanFiles } from '../services/orphanFiles.ts';
-import { privateFilesDir } from './files.ts';
 
 export default fp(
   async (app) => {
     const deps = { db: app.db, now: app.config.now };
-    const photoFolder = privateFilesDir(app.config.dataDir);
 
     const sweep = async (): Promise<void> => {
       try {
-        const report = await sweepOrphanFiles(deps, photoFolder);
+        const report = await sweepOrphanFiles(deps, app.photoStore);
         if (report.removed > 0) app.log.info({ removed: report.removed }, 'left-over photographs removed');
         if (report.failed > 0) app.log.warn({ failed: report.failed }, 'left-over photographs could not be removed');
       } catch (error) {

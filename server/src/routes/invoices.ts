@@ -9,7 +9,6 @@ import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
-import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
@@ -24,11 +23,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   // One index of picture hashes for this server's uploads, filled from the database at the first.
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex() };
-  const photoFolder = privateFilesDir(config.dataDir);
+  const { photoStore } = app;
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
-  const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
+  const keyed = keyedSubmissions({ db: app.db, now: config.now }, record, photoStore);
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const key = idempotencyKeyOf(request);
@@ -38,9 +37,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // Refused before the photographs are read in, so that nothing is written for it.
     const allowed = checkMayUpload(actor.value);
     if (!allowed.ok) return refuse(reply, allowed.error);
-    const form = await readInvoiceForm(request, photoFolder, formLimits);
+    const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(photoStore, form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
     if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, async (hook) => store(hook).finally(() => {
       app.photoText.wake();
     }));
@@ -63,9 +62,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const allowed = await precheckResubmission(deps, actor.value, id);
       if (!allowed.ok) return refuse(reply, allowed.error);
     }
-    const form = await readInvoiceForm(request, photoFolder, formLimits);
+    const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(photoStore, form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
     if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, async (hook) => store(hook).finally(() => {
       app.photoText.wake();
     }));

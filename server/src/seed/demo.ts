@@ -4,7 +4,7 @@
 // upload of one of them is found; the demo reuses a few pictures on purpose,
 // so no matches are recorded among the demo invoices themselves.
 import { randomBytes, randomInt } from 'node:crypto';
-import { copyFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.ts';
 import { SERVER_DIR } from '../config.ts';
@@ -12,11 +12,11 @@ import type { Db } from '../db/database.ts';
 import type { InvoiceStatus } from '../db/types.ts';
 import { addDays, dayIn } from '../domain/calendar.ts';
 import { hashPassword } from '../domain/passwords.ts';
-import { privateFilesDir, publicFilesDir } from '../plugins/files.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
 import { insertFingerprints } from '../repositories/claimChecks.ts';
 import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
+import type { PhotoArea, PhotoStore } from '../storage/photoStore.ts';
 import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
 
@@ -30,11 +30,12 @@ interface StoredPicture {
   readonly size: number;
 }
 
-function storePicture(asset: string, folder: string): StoredPicture {
+/** The demo pictures are JPEG photographs. */
+async function storePicture(asset: string, area: PhotoArea, store: PhotoStore): Promise<StoredPicture> {
   const storedName = `${randomBytes(16).toString('hex')}${path.extname(asset)}`;
-  const target = path.join(folder, storedName);
-  copyFileSync(path.join(SEED_ASSETS_DIR, asset), target);
-  return { storedName, size: statSync(target).size };
+  const bytes = await readFile(path.join(SEED_ASSETS_DIR, asset));
+  await store.putBytes(area, storedName, bytes, 'image/jpeg');
+  return { storedName, size: bytes.length };
 }
 
 const CLAIM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -56,7 +57,7 @@ function finalStatus(invoice: InvoiceDef): InvoiceStatus {
   return invoice.changes.at(-1)?.to ?? 'SUBMITTED';
 }
 
-export async function seedDemoData(db: Db, config: Config, password: string): Promise<void> {
+export async function seedDemoData(db: Db, config: Config, store: PhotoStore, password: string): Promise<void> {
   const now = config.now();
   const nowText = now.toISOString();
   const today = dayIn(config.programmeTimeZone, now);
@@ -158,7 +159,6 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
   }
 
   // Invoices with their photographs, fingerprints and status history.
-  const privateDir = privateFilesDir(config.dataDir);
   const fingerprints = new Map<string, PhotoFingerprint>();
   const fingerprintOf = async (asset: string): Promise<PhotoFingerprint> => {
     const known = fingerprints.get(asset);
@@ -190,7 +190,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const photo of invoice.photos) {
-      const stored = storePicture(photo, privateDir);
+      const stored = await storePicture(photo, 'private', store);
       const document = await db
         .insertInto('invoice_documents')
         .values({
@@ -252,10 +252,9 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
   }
 
   // Advertisements; their pictures are public.
-  const publicDir = publicFilesDir(config.dataDir);
   for (const ad of ADS) {
-    const banner = storePicture(ad.banner, publicDir);
-    const poster = ad.poster === null ? null : storePicture(ad.poster, publicDir);
+    const banner = await storePicture(ad.banner, 'public', store);
+    const poster = ad.poster === null ? null : await storePicture(ad.poster, 'public', store);
     const row = await db
       .insertInto('advertisements')
       .values({
