@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { isStoredFileName, signFileLink } from '../domain/fileLinks.ts';
+import { contentTypeOf } from '../domain/storedFiles.ts';
 import { publicFilesDir } from '../storage/localPhotoStore.ts';
 import { NOT_FOUND, refuse } from './errors.ts';
 
@@ -65,16 +66,3 @@ export default fp(
   },
   { name: 'files', dependencies: ['context'] },
 );
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-};
-
-/** The type of a stored picture from the extension the server gave it after reading its bytes. */
-export function contentTypeOf(storedName: string): string {
-  return CONTENT_TYPES[storedName.slice(storedName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
-}

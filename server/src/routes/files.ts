@@ -7,7 +7,8 @@ import { Type } from 'typebox';
 import { checkFileLink, isStoredFileName } from '../domain/fileLinks.ts';
 import { refusal } from '../domain/refusal.ts';
 import { NOT_FOUND, refuse } from '../plugins/errors.ts';
-import { contentTypeOf, privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
+import { contentTypeOf } from '../domain/storedFiles.ts';
+import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
 
 export const LINK_EXPIRED = 'This link has expired';
 

@@ -2,7 +2,7 @@
 // upload is received as a part file in the private folder itself, so that
 // storing it is a rename in one folder.
 import { createReadStream, type Dir } from 'node:fs';
-import { lstat, opendir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { constants, copyFile, lstat, opendir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ok } from '../domain/result.ts';
 import type { PhotoArea, PhotoStore, StoredObject } from './photoStore.ts';
@@ -95,6 +95,9 @@ export function openLocalPhotoStore(dataDir: string): PhotoStore {
         await removeLocalFiles([file]);
         throw error;
       }
+    },
+    async putCopy(area, name, file) {
+      await copyFile(file, fileOf(area, name), constants.COPYFILE_EXCL);
     },
     async putBytes(area, name, bytes) {
       await writeFile(fileOf(area, name), bytes, { flag: 'wx' });

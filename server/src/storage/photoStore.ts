@@ -38,6 +38,8 @@ export interface PhotoStore {
   readonly linkOrigin: string | null;
   /** Stores a local file under `name`; the local file is gone afterwards, whether or not it was stored. */
   putFile(area: PhotoArea, name: string, file: string, contentType: string): Promise<void>;
+  /** Stores a copy of a local file under `name`, streamed; the local file stays. */
+  putCopy(area: PhotoArea, name: string, file: string, contentType: string): Promise<void>;
   putBytes(area: PhotoArea, name: string, bytes: Buffer, contentType: string): Promise<void>;
   /** The whole object; null when there is none of that name. */
   readBytes(area: PhotoArea, name: string): Promise<Buffer | null>;

@@ -86,25 +86,31 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
     }
   };
 
+  const upload = async (area: PhotoArea, name: string, file: string, contentType: string): Promise<void> => {
+    try {
+      await new Upload({
+        client,
+        params: { Bucket, Key: keyOf(area, name), Body: createReadStream(file), ContentType: contentType },
+        partSize: PART_BYTES,
+        queueSize: 1,
+      }).done();
+    } catch (error) {
+      throw new PhotoStoreFailure(`storing ${name} failed`, { cause: error });
+    }
+  };
+
   return {
     kind: 's3',
     incomingDir: path.join(dataDir, 'files', 'incoming'),
     linkOrigin: origin,
     async putFile(area, name, file, contentType) {
       try {
-        const upload = new Upload({
-          client,
-          params: { Bucket, Key: keyOf(area, name), Body: createReadStream(file), ContentType: contentType },
-          partSize: PART_BYTES,
-          queueSize: 1,
-        });
-        await upload.done();
-      } catch (error) {
-        throw new PhotoStoreFailure(`storing ${name} failed`, { cause: error });
+        await upload(area, name, file, contentType);
       } finally {
         await rm(file, { force: true });
       }
     },
+    putCopy: upload,
     async putBytes(area, name, bytes, contentType) {
       try {
         await client.send(new PutObjectCommand({ Bucket, Key: keyOf(area, name), Body: bytes, ContentType: contentType }));
