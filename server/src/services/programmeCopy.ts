@@ -43,7 +43,7 @@ class CopyMismatch extends Error {
  * target is known to be empty and before any row is written: when it fails,
  * nothing is written and the copy can be run again.
  */
-export async function copyProgramme(source: Db, target: Db, beforeRows: () => Promise<Result<void>> = async () => ok(undefined)): Promise<Result<CopiedTable[]>> {
+export async function copyProgramme(source: Db, target: Db, beforeRows: () => Promise<Result<void>> = () => Promise.resolve(ok(undefined))): Promise<Result<CopiedTable[]>> {
   const sourceTables = await listTables(source);
   const unlisted = sourceTables.filter((table) => !(COPY_ORDER as readonly string[]).includes(table));
   if (unlisted.length > 0) return fail(`the copy does not know the tables ${unlisted.join(', ')}`);
