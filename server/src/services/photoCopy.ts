@@ -21,6 +21,13 @@ export interface CopiedArea {
 /** Files copied at once. */
 const AT_ONCE = 4;
 
+/** What went wrong, from the innermost cause: the store's own error name, such as NoSuchBucket. */
+function describeFailure(error: unknown): string {
+  let inner = error;
+  while (inner instanceof Error && inner.cause !== undefined) inner = inner.cause;
+  return inner instanceof Error ? `${inner.name}${inner.message !== '' && inner.message !== inner.name ? `: ${inner.message}` : ''}` : String(inner);
+}
+
 async function sha256Of(stream: Readable): Promise<string> {
   const hash = createHash('sha256');
   for await (const chunk of stream) hash.update(chunk as Buffer);
@@ -74,7 +81,12 @@ async function copyArea(dataDir: string, area: PhotoArea, target: PhotoStore): P
 export async function copyPhotos(dataDir: string, target: PhotoStore): Promise<Result<CopiedArea[]>> {
   const copied: CopiedArea[] = [];
   for (const area of PHOTO_AREAS) {
-    const result = await copyArea(dataDir, area, target);
+    let result: Result<CopiedArea>;
+    try {
+      result = await copyArea(dataDir, area, target);
+    } catch (error) {
+      return fail(`the pictures could not be copied into the photo store: ${describeFailure(error)}`);
+    }
     if (!result.ok) return result;
     copied.push(result.value);
   }
