@@ -179,7 +179,10 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
   });
 
   it('keeps advertisement pictures in the store and serves them at the server\'s stable address', async (t) => {
-    const { server, bucket } = await s3Server(t);
+    const bucket = await makeTestBucket();
+    const consoleDir = makeDataDir(t);
+    writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>console</title>');
+    const server = await startTestServer(t, { env: { ...bucket.env, CONSOLE_DIR: consoleDir } });
     const cookie = await operatorCookie(server, 'ads@tolmira.test', 'manager');
     const png = `data:image/png;base64,${PICTURES.png.toString('base64')}`;
     const made = await call<{ id: number; banner: { src: string } }>(server, cookie, 'POST', '/advertisements', {
@@ -199,9 +202,12 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     for (const missing of [`/files/public/${'d'.repeat(32)}.png`, '/files/public/..%2Ftolmira.sqlite']) {
       assert.equal((await server.app.inject({ method: 'GET', url: missing })).statusCode, 404, missing);
     }
-    // Pages may show photographs from the store's own address.
-    const policy = String(served.headers['content-security-policy']);
-    assert.match(policy, new RegExp(`img-src [^;]*${bucket.gateway.endpoint.replace(/[.:/]/g, '\\$&')}`));
+    // The app's pages and the console may show photographs from the store's own address.
+    const storeSource = new RegExp(`img-src [^;]*${bucket.gateway.endpoint.replace(/[.:/]/g, '\\$&')}[ ;]`);
+    assert.match(String(served.headers['content-security-policy']), storeSource);
+    const consolePage = await server.app.inject({ method: 'GET', url: '/admin/' });
+    assert.equal(consolePage.statusCode, 200);
+    assert.match(String(consolePage.headers['content-security-policy']), storeSource);
   });
 });
 
