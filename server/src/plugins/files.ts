@@ -43,7 +43,8 @@ export default fp(
       return `${config.publicUrl}${PRIVATE_FILES_PATH}${encodeURIComponent(storedName)}?expires=${link.expires}&signature=${link.signature}`;
     });
     await app.register(fastifyStatic, {
-      root: publicFilesDir(config.dataDir),
+      // With an S3 store there is no public folder here; the root only has to be a folder.
+      root: photoStore.kind === 'local' ? publicFilesDir(config.dataDir) : config.dataDir,
       prefix: PUBLIC_FILES_PATH,
       index: false,
       dotfiles: 'deny',
