@@ -95,7 +95,12 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
   };
   const removeWritten = async (): Promise<void> => {
     await removeLocalFiles(written);
-    await store.remove('private', stored);
+    try {
+      await store.remove('private', stored);
+    } catch (error) {
+      // The client still gets the reason its form was refused; no row names these, so the sweep takes them later.
+      request.log.warn({ err: error }, 'photographs of a refused upload could not be removed from the photo store');
+    }
   };
   const fields: Partial<Record<UploadFieldName, string>> = {};
   const photos: StoredPhoto[] = [];
