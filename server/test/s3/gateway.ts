@@ -66,7 +66,7 @@ mon data avail crit = 0
 rgw frontends = beast endpoint=127.0.0.1:${gatewayPort}
 rgw data = ${folder}/rgw
 rgw enable usage log = false
-rgw dns name = 127.0.0.1
+rgw dns name = localhost
 `;
 }
 

@@ -4,11 +4,13 @@
 // orphans, advertisement pictures, and a store that stops taking objects.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DeleteBucketCommand, DeleteObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
+import { makePresigner } from '../../src/storage/presignedLinks.ts';
 import { prepareDatabase, StartupError } from '../../src/startup.ts';
 import { makeDataDir, needsGateway, startTestServer, testConfig, type TestServer } from '../helper.ts';
 import { assertRefused, goodFields, PICTURES, upload, type FilePart } from '../invoices/helpers.ts';
@@ -108,6 +110,26 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     // Made two minutes ago: still good.
     clock.advance(HOUR_MS - 60_000);
     assert.equal((await fetch(server.app.privateFileUrl(name))).status, 200);
+  });
+
+  it('signs links for stores addressed by bucket name as well', async () => {
+    const bucket = await makeTestBucket();
+    await bucket.client.send(new PutObjectCommand({ Bucket: bucket.name, Key: `private/${'e'.repeat(32)}.jpg`, Body: PICTURES.jpeg }));
+    const { port } = new URL(bucket.gateway.endpoint);
+    // The gateway takes <bucket>.localhost as the bucket's own host name.
+    const presigner = makePresigner({ ...bucket.gateway, endpoint: `http://localhost:${port}`, bucket: bucket.name, region: 'us-east-1', forcePathStyle: false });
+    const link = new URL(presigner.link(`private/${'e'.repeat(32)}.jpg`, new Date(), 60));
+    assert.equal(link.host, `${bucket.name}.localhost:${port}`);
+    assert.equal(link.pathname, `/private/${'e'.repeat(32)}.jpg`);
+    // Sent to the gateway's own address with the bucket's host name, which no resolver here knows.
+    const get = (address: URL) => new Promise<number>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port, path: `${address.pathname}${address.search}`, headers: { host: address.host } }, (response) => {
+        response.resume();
+        response.on('end', () => { resolve(response.statusCode ?? 0); });
+      }).on('error', reject);
+    });
+    assert.equal(await get(link), 200);
+    assert.equal(await get(new URL(link.href.replace('eeee.jpg', 'eeef.jpg'))), 403);
   });
 
   it('leaves no object behind when an upload is refused', async (t) => {
