@@ -11,6 +11,9 @@ import { describe, it } from 'node:test';
 import { DeleteBucketCommand, DeleteObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
 import { makePresigner } from '../../src/storage/presignedLinks.ts';
+import { openS3PhotoStore } from '../../src/storage/s3PhotoStore.ts';
+import type { S3Settings } from '../../src/config.ts';
+import pLimit from 'p-limit';
 import { prepareDatabase, StartupError } from '../../src/startup.ts';
 import { makeDataDir, needsGateway, startTestServer, testConfig, type TestServer } from '../helper.ts';
 import { assertRefused, goodFields, PICTURES, upload, type FilePart } from '../invoices/helpers.ts';
@@ -230,6 +233,40 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const consolePage = await server.app.inject({ method: 'GET', url: '/admin/' });
     assert.equal(consolePage.statusCode, 200);
     assert.match(String(consolePage.headers['content-security-policy']), storeSource);
+  });
+});
+
+describe('the S3 store itself', { skip: needsGateway() }, () => {
+  it('reads, lists page by page and removes, and takes a missing object for none', async (t) => {
+    const bucket = await makeTestBucket();
+    const config = testConfig(makeDataDir(t), { env: bucket.env });
+    const store = openS3PhotoStore(config.photoStore as S3Settings, config.dataDir);
+    t.after(() => { store.close(); });
+    // More than one page of the listing (500 a page).
+    const names = Array.from({ length: 520 }, (_, n) => `${n.toString(16).padStart(32, '0')}.png`);
+    const limit = pLimit(16);
+    await Promise.all(names.map((name) => limit(() => store.putBytes('private', name, PICTURES.png, 'image/png'))));
+    await store.putBytes('public', names[0] ?? '', PICTURES.webp, 'image/webp');
+
+    const listed: string[] = [];
+    for await (const batch of store.list('private')) {
+      assert.ok(batch.length <= 500);
+      for (const object of batch) {
+        assert.equal(object.size, PICTURES.png.length);
+        assert.ok(Math.abs(object.modifiedAtMs - Date.now()) < 10 * 60_000, 'the time of the object');
+        listed.push(object.name);
+      }
+    }
+    assert.deepEqual(listed.sort(), names);
+    assert.deepEqual(await store.readBytes('public', names[0] ?? ''), PICTURES.webp);
+    assert.deepEqual(await store.readBytes('private', names[0] ?? ''), PICTURES.png);
+    const missing = `${'f'.repeat(32)}.png`;
+    assert.equal(await store.readBytes('private', missing), null);
+    assert.equal(await store.open('private', missing), null);
+
+    await store.remove('private', [...names.slice(0, 510), missing]);
+    assert.deepEqual(await bucket.keys('private/'), names.slice(510).map((name) => `private/${name}`));
+    assert.deepEqual(await bucket.keys('public/'), [`public/${names[0] ?? ''}`]);
   });
 });
 
