@@ -10,6 +10,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DeleteBucketCommand, DeleteObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
+import { signFileLink } from '../../src/domain/fileLinks.ts';
 import { makePresigner } from '../../src/storage/presignedLinks.ts';
 import { openS3PhotoStore } from '../../src/storage/s3PhotoStore.ts';
 import type { S3Settings } from '../../src/config.ts';
@@ -113,6 +114,21 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     // Made two minutes ago: still good.
     clock.advance(HOUR_MS - 60_000);
     assert.equal((await fetch(server.app.privateFileUrl(name))).status, 200);
+  });
+
+  it('still answers a link the server signed itself before the move, from the store', async (t) => {
+    const { server } = await s3Server(t);
+    const [name] = await namedPhotos(server);
+    assert.ok(name !== undefined);
+    const expires = Math.floor(server.config.now().getTime() / 1000) + 600;
+    const link = signFileLink(name, expires, server.app.fileLinkKey);
+    const answer = await server.app.inject({ method: 'GET', url: `/files/private/${name}?expires=${expires}&signature=${link.signature}` });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-type'], 'image/jpeg');
+    assert.equal(answer.rawPayload.length, Number(answer.headers['content-length']));
+    assert.ok(answer.rawPayload.length > 1000);
+    const forged = await server.app.inject({ method: 'GET', url: `/files/private/${name}?expires=${expires + 1}&signature=${link.signature}` });
+    assert.equal(forged.statusCode, 404);
   });
 
   it('signs links for stores addressed by bucket name as well', async () => {
