@@ -9,6 +9,7 @@ import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DeleteBucketCommand, DeleteObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
+import { namesInUse } from '../../src/repositories/storedFiles.ts';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
 import { signFileLink } from '../../src/domain/fileLinks.ts';
 import { makePresigner } from '../../src/storage/presignedLinks.ts';
@@ -204,6 +205,7 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
       utimesSync(path.join(incoming, name), at, at);
     }
 
+    const listedBefore = await bucket.keys('private/');
     // Objects cannot be made old in the store: the sweep's clock runs two hours ahead instead.
     const soon = { db: server.db, now: () => new Date(Date.now() + 2 * HOUR_MS) };
     const now = { db: server.db, now: () => new Date() };
@@ -213,7 +215,11 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     assert.deepEqual(reports.map((report) => report.failed), [0, 0]);
     assert.ok(reports.some((report) => report.removed > 0));
 
-    assert.deepEqual(await bucket.keys('private/'), [...named.map((name) => `private/${name}`), `private/${foreign}`].sort());
+    // What rows name (photographs, and whatever else a row keeps among the private pictures) stays, and the foreign object.
+    const used = await namesInUse(server.db, listedBefore.map((key) => key.slice('private/'.length)));
+    for (const name of named) assert.ok(used.has(name));
+    assert.ok(!used.has(orphan));
+    assert.deepEqual(await bucket.keys('private/'), listedBefore.filter((key) => used.has(key.slice('private/'.length)) || key === `private/${foreign}`));
     assert.deepEqual(await bucket.keys('public/'), publicBefore);
     assert.deepEqual(readdirSync(incoming).sort(), [youngPart]);
     assert.deepEqual(await sweepOrphanFiles(soon, server.app.photoStore), { removed: 0, failed: 0 });
