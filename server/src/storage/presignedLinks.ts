@@ -41,6 +41,8 @@ function stamps(at: Date): { amzDate: string; day: string } {
 }
 
 export interface Presigner {
+  /** Scheme, host and port of every link. */
+  readonly origin: string;
   /** The address of `key`, signed at `signedAt` and valid for `expiresInSeconds` from then. */
   link(key: string, signedAt: Date, expiresInSeconds: number): string;
 }
@@ -62,6 +64,7 @@ export function makePresigner(settings: PresignSettings): Presigner {
     return cachedKey;
   };
   return {
+    origin,
     link(key, signedAt, expiresInSeconds) {
       const seconds = Math.min(Math.max(1, Math.floor(expiresInSeconds)), MAX_LINK_SECONDS);
       const { amzDate, day } = stamps(signedAt);

@@ -67,7 +67,6 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
   const presigner = makePresigner(settings);
   const Bucket = settings.bucket;
   const keyOf = (area: PhotoArea, name: string): string => `${area}/${path.basename(name)}`;
-  const origin = new URL(presigner.link('private/x', new Date(), 1)).origin;
 
   const get = async (area: PhotoArea, name: string) => {
     try {
@@ -102,7 +101,7 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
   return {
     kind: 's3',
     incomingDir: path.join(dataDir, 'files', 'incoming'),
-    linkOrigin: origin,
+    linkOrigin: presigner.origin,
     async putFile(area, name, file, contentType) {
       try {
         await upload(area, name, file, contentType);
