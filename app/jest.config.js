@@ -23,7 +23,8 @@ module.exports = {
       ...shared,
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/setupScreens.ts'],
+      setupFiles: ['<rootDir>/test/setupGestures.js'],
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/setupAnimations.ts', '<rootDir>/test/setupScreens.ts'],
       testEnvironment: '<rootDir>/test/screenEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       // The date picker's own colour packages ship ES modules as well.

@@ -2,10 +2,18 @@
 // engine runs this file: bundled for Node and for Chromium by the server's
 // bench (server/bench/decoderGoals.ts), which prints the figures.
 import { asObject, DecodeError, parseJson, parseJsonObject, successPayload } from '../src/model/decode';
+import { decodeInvoiceList, invoiceLiteralsAgree } from '../src/model/invoiceList';
 import { InvoiceData } from '../src/model/invoiceModelClass';
 
-/** The invoice list of an answer, read by the records' strict rules. */
-export function decodeInvoiceList(text: string): InvoiceData[] {
+/** The invoices of a list answer, as the app reads them. */
+function appDecoding(text: string): InvoiceData[] {
+  const { invoices } = decodeInvoiceList(text);
+  if (invoices === null) throw new DecodeError('the answer has no invoices');
+  return invoices;
+}
+
+/** The exact path alone: every literal marked, then the records' table readers. */
+function exactDecoding(text: string): InvoiceData[] {
   const payload = successPayload(parseJsonObject(text));
   if (!Array.isArray(payload)) throw new DecodeError('the invoice list is not a list');
   return payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`)));
@@ -53,9 +61,15 @@ export function invoiceListText(bytes: number): string {
 export interface DecoderFigures {
   readonly characters: number;
   readonly invoices: number;
-  /** Medians of the runs, in milliseconds. */
+  /** Whether the app took the fast path on this text (it falls back to the exact path otherwise). */
+  readonly fast: boolean;
+  /** Medians of the runs, in milliseconds: the app's decoding to records. */
   readonly decodeMs: number;
-  /** The first step alone: the values with the floating literals marked, before the records. */
+  /** The search of the text that lets JSON.parse's numbers stand, alone. */
+  readonly checkMs: number;
+  /** The exact path (every literal marked, then the table readers), as the app reads texts that fail the check. */
+  readonly exactMs: number;
+  /** The exact path's first step alone: the values with the floating literals marked. */
   readonly markedMs: number;
   readonly parseMs: number;
   /** Heap held by the result once garbage is collected. */
@@ -80,28 +94,44 @@ function heldBytes(make: () => unknown, collect: () => void, used: () => number)
   return after - before;
 }
 
-/** Times both readings alternately (after a warm-up) and weighs what each holds. */
-export function measureDecoder(text: string, collect: () => void, used: () => number, runs = 15): DecoderFigures {
-  const invoices = decodeInvoiceList(text).length;
-  for (let warm = 0; warm < 5; warm++) {
-    JSON.parse(text);
-    decodeInvoiceList(text);
-  }
-  const decodeTimes: number[] = [];
-  const markedTimes: number[] = [];
-  const parseTimes: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    let start = performance.now();
-    JSON.parse(text);
-    parseTimes.push(performance.now() - start);
-    start = performance.now();
-    decodeInvoiceList(text);
-    decodeTimes.push(performance.now() - start);
-    start = performance.now();
-    parseJson(text);
-    markedTimes.push(performance.now() - start);
-  }
-  const decodeBytes = median([0, 1, 2].map(() => heldBytes(() => decodeInvoiceList(text), collect, used)));
+/** Milliseconds per call of `read`, timed over `calls` calls in a row (a browser's clock ticks in tenths of a millisecond). */
+function timed(read: () => unknown, calls: number): number {
+  const start = performance.now();
+  for (let call = 0; call < calls; call++) read();
+  return (performance.now() - start) / calls;
+}
+
+/**
+ * Times every reading in turn on the same text, JSON.parse among them, each
+ * warmed up the same way, over several rounds; the medians are kept. Then
+ * weighs what the app's decoding and JSON.parse hold.
+ */
+export function measureDecoder(text: string, collect: () => void, used: () => number, rounds = 15, calls = 5): DecoderFigures {
+  const invoices = appDecoding(text).length;
+  if (exactDecoding(text).length !== invoices) throw new Error('the exact path read another number of invoices');
+  const readings = {
+    parse: () => JSON.parse(text) as unknown,
+    decode: () => appDecoding(text),
+    check: () => invoiceLiteralsAgree(text),
+    exact: () => exactDecoding(text),
+    marked: () => parseJson(text),
+  };
+  const times: Record<keyof typeof readings, number[]> = { parse: [], decode: [], check: [], exact: [], marked: [] };
+  const names = Object.keys(readings) as (keyof typeof readings)[];
+  for (let warm = 0; warm < 5; warm++) for (const name of names) readings[name]();
+  for (let round = 0; round < rounds; round++) for (const name of names) times[name].push(timed(readings[name], calls));
+  const decodeBytes = median([0, 1, 2].map(() => heldBytes(() => appDecoding(text), collect, used)));
   const parseBytes = median([0, 1, 2].map(() => heldBytes(() => JSON.parse(text) as unknown, collect, used)));
-  return { characters: text.length, invoices, decodeMs: median(decodeTimes), markedMs: median(markedTimes), parseMs: median(parseTimes), decodeBytes, parseBytes };
+  return {
+    characters: text.length,
+    invoices,
+    fast: invoiceLiteralsAgree(text),
+    decodeMs: median(times.decode),
+    checkMs: median(times.check),
+    exactMs: median(times.exact),
+    markedMs: median(times.marked),
+    parseMs: median(times.parse),
+    decodeBytes,
+    parseBytes,
+  };
 }

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -47,26 +48,29 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <ModelProvider model={model}>
-          <NavigationContainer
-            theme={navigationTheme}
-            ref={navigation}
-            documentTitle={documentTitle}
-            linking={linking}
-            onStateChange={Utility.hideSnacks}
-          >
-            <View style={styles.root}>
-              <RootNavigator initialRouteName={initialRouteName} />
-              <SessionEndedWatcher navigation={navigation} />
-              <DialogHost />
-              <SnackHost />
-            </View>
-          </NavigationContainer>
-        </ModelProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    // Gestures are recognised below this view, on the UI thread on phones.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <ModelProvider model={model}>
+            <NavigationContainer
+              theme={navigationTheme}
+              ref={navigation}
+              documentTitle={documentTitle}
+              linking={linking}
+              onStateChange={Utility.hideSnacks}
+            >
+              <View style={styles.root}>
+                <RootNavigator initialRouteName={initialRouteName} />
+                <SessionEndedWatcher navigation={navigation} />
+                <DialogHost />
+                <SnackHost />
+              </View>
+            </NavigationContainer>
+          </ModelProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,17 +55,19 @@ export function renderScreen(initialRouteName: RootRouteName, { model = new Main
 /** Renders one view (not a screen) with the theme, the model and the dialog and snack bar hosts. */
 export function renderView(ui: ReactElement, { model = new MainModel() }: RenderScreenOptions = {}) {
   const view = render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <PaperProvider theme={appTheme}>
-        <ModelProvider model={model}>
-          <View style={{ flex: 1 }}>
-            {ui}
-            <DialogHost />
-            <SnackHost />
-          </View>
-        </ModelProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <PaperProvider theme={appTheme}>
+          <ModelProvider model={model}>
+            <View style={{ flex: 1 }}>
+              {ui}
+              <DialogHost />
+              <SnackHost />
+            </View>
+          </ModelProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
   );
   return { ...view, model };
 }

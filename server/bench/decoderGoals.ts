@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/src/chromium.ts';
-import { megabytes, ms, note, rows } from './table.ts';
+import { megabytes, note, rows } from './table.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PROBE = path.resolve(HERE, '../../app/bench/decoderProbe.ts');
@@ -21,7 +21,10 @@ const MEMORY_TARGET = 2;
 interface DecoderFigures {
   characters: number;
   invoices: number;
+  fast: boolean;
   decodeMs: number;
+  checkMs: number;
+  exactMs: number;
   markedMs: number;
   parseMs: number;
   decodeBytes: number;
@@ -71,26 +74,22 @@ async function inChromium(script: string, executablePath: string): Promise<Decod
   }
 }
 
+/** A time beside JSON.parse's on the same text; `target` null for a row that only informs. */
+function timeRow(goal: string, measuredMs: number, parseMs: number, target: number | null): void {
+  const ratio = measuredMs / parseMs;
+  rows.push({
+    goal,
+    measured: `${measuredMs.toFixed(2)} ms`,
+    reference: `JSON.parse ${parseMs.toFixed(2)} ms`,
+    ratio: `${ratio.toFixed(2)}×`,
+    target: target === null ? '' : `≤ ${target}×`,
+    met: target === null ? null : ratio <= target,
+  });
+}
+
 function addRows(engine: string, figures: DecoderFigures): void {
   const size = `${megabytes(figures.characters)}, ${figures.invoices} invoices`;
-  const marked = figures.markedMs / figures.parseMs;
-  rows.push({
-    goal: `strict parse (literals marked), ${engine} (${size})`,
-    measured: ms(figures.markedMs),
-    reference: `JSON.parse ${ms(figures.parseMs)}`,
-    ratio: `${marked.toFixed(2)}×`,
-    target: `≤ ${TIME_TARGET}×`,
-    met: marked <= TIME_TARGET,
-  });
-  const time = figures.decodeMs / figures.parseMs;
-  rows.push({
-    goal: `strict decoding to records, ${engine}`,
-    measured: ms(figures.decodeMs),
-    reference: `JSON.parse ${ms(figures.parseMs)}`,
-    ratio: `${time.toFixed(2)}×`,
-    target: `≤ ${TIME_TARGET}×`,
-    met: time <= TIME_TARGET,
-  });
+  timeRow(`strict decoding to records, ${engine} (${size}${figures.fast ? '' : ', exact path taken'})`, figures.decodeMs, figures.parseMs, TIME_TARGET);
   const memory = figures.decodeBytes / figures.parseBytes;
   rows.push({
     goal: `strict decoding to records, heap held, ${engine}`,
@@ -100,6 +99,9 @@ function addRows(engine: string, figures: DecoderFigures): void {
     target: `≤ ${MEMORY_TARGET}×`,
     met: memory <= MEMORY_TARGET,
   });
+  timeRow(`  of which the search of the literals, ${engine}`, figures.checkMs, figures.parseMs, null);
+  timeRow(`  exact path (texts the search cannot clear), ${engine}`, figures.exactMs, figures.parseMs, null);
+  timeRow(`  exact path's parse alone (literals marked), ${engine}`, figures.markedMs, figures.parseMs, null);
 }
 
 export async function decoderGoals(): Promise<void> {

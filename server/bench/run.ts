@@ -1,6 +1,7 @@
 // npm run bench: every speed goal measured beside its reference in the same
 // run, printed as one table with the machine's load. Loopback only; every
-// loop is bounded in time.
+// loop is bounded in time. `npm run bench -- decoder` (or web, photo, server)
+// measures only the groups named.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,12 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
+const groups = ['web', 'decoder', 'photo', 'server'] as const;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
+if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
+const wanted = (group: (typeof groups)[number]): boolean => asked.length === 0 || asked.includes(group);
+
 const started = load();
 note(`load average at the start: ${started}`);
 const webDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-web-'));
@@ -21,11 +28,11 @@ try {
   // A small static file of the kind the web app is made of.
   writeFileSync(path.join(webDir, 'bench-static.js'), `console.log(${JSON.stringify('x'.repeat(4096))});\n`);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>\n');
-  await webGoals();
-  await decoderGoals();
+  if (wanted('web')) await webGoals();
+  if (wanted('decoder')) await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
-  await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
-  await serverGoals(webDir);
+  if (wanted('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  if (wanted('server')) await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.

@@ -80,13 +80,19 @@ function summarised(value: unknown): unknown {
   return out;
 }
 
-/** A decoded answer as a diagnostic line may show it: lists as their length, private values masked. */
+// The callers build their lines before logDiagnostic decides to print them,
+// so where nothing is printed the answer is not even read again: lossless-json
+// would take several times the decoding itself on a long list.
+
+/** A decoded answer as a diagnostic line may show it: lists as their length, private values masked. Empty where nothing is printed. */
 export function describeBody(body: unknown): string {
+  if (!diagnosticsEnabled()) return '';
   return render(summarised(body), new Set());
 }
 
-/** A server's answer as a diagnostic line may show it: lists as their length, private values masked. */
+/** A server's answer as a diagnostic line may show it: lists as their length, private values masked. Empty where nothing is printed. */
 export function describeAnswer(text: string): string {
+  if (!diagnosticsEnabled()) return '';
   let body: unknown;
   try {
     body = parse(text);

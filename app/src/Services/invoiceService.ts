@@ -1,7 +1,8 @@
 // Invoices: a scheme's list, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
 import { RestApi, withId } from '../config/api/endpoints';
-import { asObject, DecodeError, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
+import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
+import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoiceModelClass';
 import { Failure, ResponseResult, ResponseStatus } from '../model/responseModel/responseResult';
 import { UserDealer } from '../model/User_dealer/userDealer';
@@ -177,16 +178,15 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('invoices: unexpected status', answer.status);
           return null;
         }
-        const body = parseJsonObject(answer.text);
-        logDiagnostic('invoices answer:', describeBody(body));
+        const decoded = decodeInvoiceList(answer.text);
+        // The list is written as its length, never whole.
+        logDiagnostic('invoices answer:', describeBody(decoded.body));
         let invoices: InvoiceData[] = [];
-        if (body.success === true) {
-          const payload = body.payload;
-          if (payload === null || payload === undefined) {
+        if (decoded.success) {
+          if (decoded.invoices === null) {
             logDiagnostic('invoices: no payload');
           } else {
-            if (!Array.isArray(payload)) throw new DecodeError('the invoice list is not a list');
-            invoices = payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`)));
+            invoices = decoded.invoices;
             this.notifyListeners();
           }
         } else {

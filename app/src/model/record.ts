@@ -27,6 +27,10 @@ import {
 /** How one kind of value is read from a JSON object and written back. */
 interface Kind<T> {
   read(json: JsonObject, key: string): T | null;
+  /** For numbers: how the literal must be written (integer: 250, floating: 250.0). */
+  readonly number?: 'integer' | 'floating';
+  /** For nested records and lists of them: the table of the records inside. */
+  readonly records?: { readonly fields: Schema };
   /** `literal`: doubles as number literals that keep their fraction (for JSON text). */
   write(value: T, literal: boolean): Written;
 }
@@ -70,9 +74,10 @@ function nested<T>(kind: Kind<T>, options: KeyOptions = {}): Field<T> {
   return { kind, ...options, kept: true, written: true, writesNone: false };
 }
 
-const intKind: Kind<number> = { read: asInt, write: (value) => value };
+const intKind: Kind<number> = { read: asInt, number: 'integer', write: (value) => value };
 const doubleKind: Kind<number> = {
   read: asDouble,
+  number: 'floating',
   write: (value, literal) => {
     if (!Number.isFinite(value)) return null;
     return literal ? new LosslessNumber(doubleLiteral(value)) : value;
@@ -91,17 +96,18 @@ export const bool = (options?: KeyOptions) => plain(boolKind, options);
 /** What a record class offers to the fields that nest it. */
 interface RecordType<R extends Writable> {
   fromJson(json: JsonObject): R;
+  readonly fields: Schema;
 }
 
 /** A nested record, written only when present. */
 export function nestedRecord<R extends Writable>(type: RecordType<R>, options?: KeyOptions): Field<R> {
-  return nested<R>({ read: (json, key) => asRecord(json, key, type.fromJson), write: (value, literal) => value.encode(literal) }, options);
+  return nested<R>({ read: (json, key) => asRecord(json, key, type.fromJson), records: type, write: (value, literal) => value.encode(literal) }, options);
 }
 
 /** A list of records; none (absent or null) stays none, not an empty list. Written only when present. */
 export function listOf<R extends Writable>(type: RecordType<R>, options?: KeyOptions): Field<R[]> {
   return nested<R[]>(
-    { read: (json, key) => asList(json, key, type.fromJson), write: (list, literal) => list.map((element) => element.encode(literal)) },
+    { read: (json, key) => asList(json, key, type.fromJson), records: type, write: (list, literal) => list.map((element) => element.encode(literal)) },
     options,
   );
 }

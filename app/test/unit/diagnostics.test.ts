@@ -1,7 +1,7 @@
 // What the diagnostic lines may show: in development, a sign-in and a list of
 // invoices leave no password, token, signed link or personal detail on the
 // console, and a list is written as its length; a production build prints nothing.
-import { describeAnswer, logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
+import { describeAnswer, describeBody, logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
 import { MainModel } from '../../src/State/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
@@ -101,5 +101,11 @@ describe('in production', () => {
     await signInAndList();
     logDiagnostic('a line');
     expect(printed()).toBe('before');
+  });
+
+  test('answers are not read again for lines that are not printed', () => {
+    global.__DEV__ = false;
+    expect(describeAnswer('{"success":true,"payload":{"id":5}}')).toBe('');
+    expect(describeBody({ success: true, payload: [1, 2] })).toBe('');
   });
 });

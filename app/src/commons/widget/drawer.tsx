@@ -1,12 +1,19 @@
 // The home shell's drawer: the signed-in user's header, the further screens,
 // and the logout with its confirmation. SlideInDrawer is the panel that holds
-// it, sliding in from the start edge over a dimmed page.
+// it, sliding in from the start edge over a dimmed page: opened by the menu
+// button or by a swipe from the page's start edge, closed by a swipe back, a
+// tap on the dimmed page, Escape or the system back button. The slide is a
+// reanimated value moved by gesture-handler's pans, so on phones it follows the
+// finger on the UI thread; only "open" and "closed" go back to React.
 import MaterialIcons from '../icons/materialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text, TouchableRipple } from 'react-native-paper';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../config/theme';
 import { logDiagnostic } from '../../Services/diagnostics';
@@ -14,6 +21,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useModel, useModelSelector } from '../../State/modelContext';
 import { replaceAll, type RootNavigation } from '../../views/routes';
 import { CustomDialog } from './dialog';
+import { DRAWER_EDGE_WIDTH } from './drawerEdge';
 import { ModalFocus } from './modalFocus';
 
 export interface DrawerControl {
@@ -21,33 +29,64 @@ export interface DrawerControl {
 }
 
 const DRAWER_MAX_WIDTH = 304;
-const SLIDE_MS = 220;
+export const SLIDE_MS = 220;
+/** Sideways travel before a swipe takes the touch; an up-and-down move first is the page's scroll. */
+const TAKE_DISTANCE = 10;
+/** A release faster than this, in points per second, finishes the swipe's way whatever its length. */
+const FLING_VELOCITY = 500;
+
+/**
+ * Whether a swipe ends with the drawer open: past half its width, or flung
+ * outwards; flung inwards it closes however far it was pulled.
+ */
+export function endsOpen(progress: number, velocityX: number): boolean {
+  'worklet';
+  if (velocityX > FLING_VELOCITY) return true;
+  if (velocityX < -FLING_VELOCITY) return false;
+  return progress > 0.5;
+}
+
+function clampProgress(value: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, value));
+}
 
 export interface SlideInDrawerProps {
   open: boolean;
+  onOpen: () => void;
   onClose: () => void;
+  /** What the drawer holds. */
+  panel: ReactNode;
+  /** The page the drawer slides over. */
   children: ReactNode;
 }
 
-export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
+export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideInDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * 0.85);
-  const [progress] = useState(() => new Animated.Value(0));
+  // 0 shut, 1 fully out.
+  const progress = useSharedValue(0);
   // True once the drawer has slid fully open, until it has slid fully shut:
   // while it is closing it stays on screen although `open` is already false.
   const [settledOpen, setSettledOpen] = useState(false);
-  const target = useRef(0);
+  // True while a swipe from the edge pulls the closed drawer out.
+  const [pulling, setPulling] = useState(false);
+  const shown = open || settledOpen || pulling;
 
+  const wasOpen = useRef(open);
   useEffect(() => {
-    const toValue = open ? 1 : 0;
-    if (target.current === toValue) return undefined;
-    target.current = toValue;
-    // A new slide on the same value stops the one still running.
-    Animated.timing(progress, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setSettledOpen(open);
-    });
-    return undefined;
+    if (wasOpen.current === open) return;
+    wasOpen.current = open;
+    // A new slide on the same value stops the one still running, and starts
+    // from wherever a swipe left the drawer.
+    progress.set(withTiming(open ? 1 : 0, { duration: SLIDE_MS }, (finished) => {
+      if (!finished) return;
+      scheduleOnRN(setSettledOpen, open);
+      scheduleOnRN(setPulling, false);
+    }));
   }, [open, progress]);
+
+  useEffect(() => () => cancelAnimation(progress), [progress]);
 
   useEffect(() => {
     // Browsers have no back button event for pages; phones do.
@@ -60,31 +99,92 @@ export function SlideInDrawer({ open, onClose, children }: SlideInDrawerProps) {
     return () => subscription.remove();
   }, [open, onClose]);
 
-  if (!open && !settledOpen) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const edgeSwipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('drawer.edgeSwipe')
+        // Not while pulling: turning it off would end the swipe that pulls.
+        .enabled(!open && !settledOpen)
+        .hitSlop({ left: 0, width: DRAWER_EDGE_WIDTH })
+        .activeOffsetX(TAKE_DISTANCE)
+        .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
+        .onStart(() => {
+          cancelAnimation(progress);
+          scheduleOnRN(setPulling, true);
+        })
+        .onUpdate((event) => {
+          progress.set(clampProgress(event.translationX / width));
+        })
+        .onEnd((event) => {
+          if (endsOpen(progress.get(), event.velocityX)) {
+            scheduleOnRN(onOpen);
+            return;
+          }
+          progress.set(withTiming(0, { duration: SLIDE_MS }, (finished) => {
+            if (finished) scheduleOnRN(setPulling, false);
+          }));
+        }),
+    [onOpen, open, progress, settledOpen, width],
+  );
+
+  const closingSwipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('drawer.swipe')
+        .activeOffsetX([-TAKE_DISTANCE, TAKE_DISTANCE])
+        .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
+        .onStart(() => {
+          cancelAnimation(progress);
+        })
+        .onUpdate((event) => {
+          progress.set(clampProgress(1 + event.translationX / width));
+        })
+        .onEnd((event) => {
+          if (!endsOpen(progress.get(), event.velocityX)) {
+            scheduleOnRN(onClose);
+            return;
+          }
+          progress.set(withTiming(1, { duration: SLIDE_MS }));
+        }),
+    [onClose, progress, width],
+  );
+
+  const scrimStyle = useAnimatedStyle(() => ({ opacity: progress.get() }));
+  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (progress.get() - 1) * width }] }));
+
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          testID="drawer.backdrop"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[styles.panel, { width, transform: [{ translateX }] }]}
-        accessibilityViewIsModal={open}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        testID="drawer"
-      >
-        <ModalFocus active={open} onEscape={onClose} label="Menu" style={styles.drawer}>
-          {children}
-        </ModalFocus>
-      </Animated.View>
-    </View>
+    <GestureDetector gesture={edgeSwipe} touchAction="pan-y">
+      <View style={styles.layout}>
+        {children}
+        {shown ? (
+          <GestureDetector gesture={closingSwipe} touchAction="pan-y">
+            {/* While a swipe pulls it out, the touch stays the swipe's. */}
+            <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+              <Animated.View style={[styles.scrim, scrimStyle]}>
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  onPress={onClose}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close menu"
+                  testID="drawer.backdrop"
+                />
+              </Animated.View>
+              <Animated.View
+                style={[styles.panel, { width }, panelStyle]}
+                accessibilityViewIsModal={open}
+                accessibilityElementsHidden={!open}
+                importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+                testID="drawer"
+              >
+                <ModalFocus active={open} onEscape={onClose} label="Menu" style={styles.drawer}>
+                  {panel}
+                </ModalFocus>
+              </Animated.View>
+            </View>
+          </GestureDetector>
+        ) : null}
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -198,6 +298,7 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
 }
 
 const styles = StyleSheet.create({
+  layout: { flex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: AppColors.white, elevation: 16 },
   drawer: { flex: 1 },

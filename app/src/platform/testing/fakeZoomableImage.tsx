@@ -1,4 +1,4 @@
-// The zoomable viewer for screen tests, where no gestures run: a press is a
+// The zoomable viewer for screen tests that look past the gestures: a press is a
 // single tap, and a "doubleTap" event (fireEvent(view, 'doubleTap')) a double tap.
 import { Pressable, Text } from 'react-native';
 

@@ -23,7 +23,7 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
   if (shown.length === 0) return null;
   const height = width / CAROUSEL_ASPECT_RATIO;
 
-  const renderPage = (index: number, isCurrent: boolean) => {
+  const renderPage = (index: number, isCurrent: boolean, isSwiping: () => boolean) => {
     const ad = shown[index];
     const testID = isCurrent ? 'ads.current' : undefined;
     const banner = ad.bannerPath ? (
@@ -48,7 +48,9 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
     return (
       <Pressable
         style={styles.page}
-        onPress={() => navigation.push('MyAdvertisementGallery', { ad })}
+        onPress={() => {
+          if (!isSwiping()) navigation.push('MyAdvertisementGallery', { ad });
+        }}
         accessibilityRole="button"
         accessibilityLabel={`Open the poster of ${ad.adName ?? 'the advertisement'}`}
         testID={testID}

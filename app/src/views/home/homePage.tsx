@@ -29,6 +29,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const drawer: DrawerControl = useMemo(() => ({ close: closeDrawer }), [closeDrawer]);
 
   const onChange = useCallback((index: number) => {
@@ -38,27 +39,32 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   }, [navigation]);
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <MyAppBar
-        title={title}
-        leading={
-          <Appbar.Action containerColor="transparent"
-            icon="menu"
-            color={AppColors.white}
-            onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Open menu"
-            testID="home.menu"
-          />
-        }
-      />
-      <View style={styles.body}>{_buildTab(tabIndex)}</View>
-      <View style={styles.bottom} role="navigation" aria-label="Main sections">
-        <MyBottomNavigation index={tabIndex} onTap={onChange} />
+    <SlideInDrawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      panel={<DrawerPage drawer={drawer} onProfile={() => onChange(PROFILE_TAB)} />}
+    >
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <MyAppBar
+          title={title}
+          leading={
+            <Appbar.Action
+              containerColor="transparent"
+              icon="menu"
+              color={AppColors.white}
+              onPress={openDrawer}
+              accessibilityLabel="Open menu"
+              testID="home.menu"
+            />
+          }
+        />
+        <View style={styles.body}>{_buildTab(tabIndex)}</View>
+        <View style={styles.bottom} role="navigation" aria-label="Main sections">
+          <MyBottomNavigation index={tabIndex} onTap={onChange} />
+        </View>
       </View>
-      <SlideInDrawer open={drawerOpen} onClose={closeDrawer}>
-        <DrawerPage drawer={drawer} onProfile={() => onChange(PROFILE_TAB)} />
-      </SlideInDrawer>
-    </View>
+    </SlideInDrawer>
   );
 }
 

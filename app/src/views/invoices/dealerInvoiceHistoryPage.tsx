@@ -3,7 +3,8 @@
 // built, so coming back to a tab asks the server again; a sideways swipe moves
 // to the next or the previous tab.
 import { type ComponentType, useMemo, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,14 +36,11 @@ const TABS: readonly HistoryTab[] = [
   },
 ];
 
-/** How far a finger must travel sideways, mostly sideways, to change the tab. */
+/** How far a finger must travel sideways to change the tab. */
 const SWIPE_DISTANCE = 60;
+/** Sideways travel before the swipe takes the touch; an up-and-down move first is the list's scroll. */
 const SWIPE_START = 20;
-
-/** Whether a move is sideways enough to be a swipe between the tabs rather than a scroll. */
-export function isSideways(dx: number, dy: number): boolean {
-  return Math.abs(dx) > SWIPE_START && Math.abs(dx) > 2 * Math.abs(dy);
-}
+const SCROLL_START = 10;
 
 /** The tab a swipe of `dx` leads to: leftwards to the next, rightwards to the previous. */
 export function tabAfterSwipe(index: number, dx: number, tabCount: number): number {
@@ -56,12 +54,15 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
 
+  // Changing the tab is React's work, so the swipe's end is handled on the JavaScript thread.
   const swipe = useMemo(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
-        onPanResponderRelease: (_event, gesture) => setIndex((current) => tabAfterSwipe(current, gesture.dx, TABS.length)),
-      }),
+      Gesture.Pan()
+        .withTestId('history.swipe')
+        .activeOffsetX([-SWIPE_START, SWIPE_START])
+        .failOffsetY([-SCROLL_START, SCROLL_START])
+        .runOnJS(true)
+        .onEnd((event) => setIndex((current) => tabAfterSwipe(current, event.translationX, TABS.length))),
     [],
   );
 
@@ -85,9 +86,11 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
           </Pressable>
         ))}
       </View>
-      <View style={styles.body} {...swipe.panHandlers} testID="history.body">
-        <Page key={TABS[index].text} selectedSchemeId={selectedSchemeId} />
-      </View>
+      <GestureDetector gesture={swipe} touchAction="pan-y">
+        <View style={styles.body} testID="history.body">
+          <Page key={TABS[index].text} selectedSchemeId={selectedSchemeId} />
+        </View>
+      </GestureDetector>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 // The invoice's photographs full screen: swipe sideways through them, pinch
 // to zoom, tap once to hide or show the bars, and save a picture with DOWNLOAD.
-import { useState } from 'react';
+// While a photograph is zoomed the list stands still, so a drag moves the
+// photograph rather than turning to the next one.
+import { useCallback, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MyBackAction } from '../../commons/widget/backAction';
@@ -26,6 +28,16 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
   const { documents } = route.params;
   const [controlsVisible, setControlsVisible] = useState(true);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(() => new Set());
+  const onZoomedChange = useCallback((index: number, zoomed: boolean) => {
+    setZoomedPages((current) => {
+      if (current.has(index) === zoomed) return current;
+      const next = new Set(current);
+      if (zoomed) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
 
   const _handleAction = () => setControlsVisible((visible) => !visible);
   const _onDoubleTap = () => logDiagnostic('gallery: double tap');
@@ -39,7 +51,13 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
   const renderPage = ({ item, index }: { item: InvoiceSupportingDocuments; index: number }) => (
     <View style={[styles.page, { width: size.width, height: size.height }]} testID={`invoiceGallery.page.${index}`}>
       <View style={styles.picture}>
-        <ZoomableImage uri={item.path ?? ''} onSingleTap={_handleAction} onDoubleTap={_onDoubleTap} testID={`invoiceGallery.image.${index}`} />
+        <ZoomableImage
+          uri={item.path ?? ''}
+          onSingleTap={_handleAction}
+          onDoubleTap={_onDoubleTap}
+          onZoomedChange={(zoomed) => onZoomedChange(index, zoomed)}
+          testID={`invoiceGallery.image.${index}`}
+        />
       </View>
       {controlsVisible ? (
         <View style={styles.bottomBar}>
@@ -70,6 +88,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
               renderItem={renderPage}
               getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
               extraData={controlsVisible}
+              scrollEnabled={zoomedPages.size === 0}
               showsHorizontalScrollIndicator={false}
               testID="invoiceGallery.pages"
             />

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Dimensions } from 'react-native';
 
 import { Ads } from '../../../model/ads/ads';
-import { drag } from '../../../../test/gestures';
+import { pan } from '../../../../test/gestures';
 import { renderView } from '../../../../test/renderScreen';
 import { Advertisements } from '../advertisements';
 import { pageAt, PAGER_SETTINGS, swipeTarget } from '../bannerPager';
@@ -143,39 +143,48 @@ describe('swipes', () => {
   test.each([
     ['a long drag right from the first shows the last', 0, 100, 0, 2],
     ['a long drag left from the first shows the second', 0, -100, 0, 1],
-    ['a fast flick right from the second shows the first', 1, 20, 1.2, 0],
-    ['a short slow drag stays', 2, -30, -0.1, 2],
+    ['a fast flick right from the second shows the first', 1, 20, 1200, 0],
+    ['a short slow drag stays', 2, -30, -100, 2],
     ['a long drag left from the last shows the first', 2, -100, 0, 0],
   ])('%s', (_case, origin, dx, vx, page) => {
     expect(pageAt(swipeTarget(origin, dx, vx, width), three.length)).toBe(page);
   });
 
-  test('dragging the band turns the pages both ways with wrap-around; a short slow drag stays, a quick flick turns', async () => {
+  test('swiping the band turns the pages both ways with wrap-around; a short slow swipe stays, a quick flick turns', async () => {
     renderCarousel(three);
-    const band = () => screen.getByTestId('ads.carousel');
     const pageWidth = Dimensions.get('window').width * PAGER_SETTINGS.viewportFraction;
-    const slowly = 2000;
+    const swipe = async (translationX: number, velocityX = 0) => {
+      await pan('ads.carousel.swipe', { translationX, velocityX });
+      await wait(PAGER_SETTINGS.settleDuration);
+    };
 
-    expect(drag(band(), { dx: -0.6 * pageWidth, durationMs: slowly })).toBe(true);
-    await wait(PAGER_SETTINGS.settleDuration);
+    await swipe(-0.6 * pageWidth);
     expect(currentBanner()).toBe('http://pictures.test/banner-2.png');
 
-    drag(band(), { dx: 0.6 * pageWidth, durationMs: slowly });
-    await wait(PAGER_SETTINGS.settleDuration);
+    await swipe(0.6 * pageWidth);
     expect(currentBanner()).toBe('http://pictures.test/banner-1.png');
-    drag(band(), { dx: 0.6 * pageWidth, durationMs: slowly });
-    await wait(PAGER_SETTINGS.settleDuration);
+    await swipe(0.6 * pageWidth);
     expect(currentBanner()).toBe('http://pictures.test/banner-3.png');
 
-    expect(drag(band(), { dx: -60, durationMs: slowly })).toBe(true);
-    await wait(PAGER_SETTINGS.settleDuration);
+    await swipe(-0.1 * pageWidth, -100);
     expect(currentBanner()).toBe('http://pictures.test/banner-3.png');
 
-    drag(band(), { dx: -40, durationMs: 40 });
-    await wait(PAGER_SETTINGS.settleDuration);
+    await swipe(-40, -1200);
     expect(currentBanner()).toBe('http://pictures.test/banner-1.png');
 
-    // An up-and-down move is the page's scroll, not the carousel's.
-    expect(drag(band(), { dx: -0.6 * pageWidth, dy: 0.8 * pageWidth, durationMs: slowly })).toBe(false);
+    // However far the finger goes, one swipe turns one page.
+    await swipe(-3 * pageWidth, -3000);
+    expect(currentBanner()).toBe('http://pictures.test/banner-2.png');
+  });
+  test('letting go at the end of a swipe is not a tap on the banner; a tap after it is', async () => {
+    renderCarousel(three);
+    const pageWidth = Dimensions.get('window').width * PAGER_SETTINGS.viewportFraction;
+    // Too short to turn the page: the first banner, which has a poster, stays.
+    await pan('ads.carousel.swipe', { translationX: -0.1 * pageWidth, velocityX: -100 });
+    fireEvent.press(screen.getByTestId('ads.current'));
+    expect(screen.queryByTestId('gallery.poster')).toBeNull();
+    await wait(PAGER_SETTINGS.settleDuration);
+    fireEvent.press(screen.getByTestId('ads.current'));
+    expect(await screen.findByTestId('gallery.poster')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryOutboxStore, memoryPreferences, memorySecureStore } from '../../../platform/testing';
-import { onFakeClock } from '../../../../test/clock';
+import { advanceClock, onFakeClock } from '../../../../test/clock';
+import { pan, type PanOptions } from '../../../../test/gestures';
 import { renderScreen } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
 import { ok, refusal, setupTestServer } from '../../../../test/testServer';
@@ -47,6 +48,19 @@ async function pressInDrawer(testID: string) {
   await onFakeClock(SLIDE_DONE_MS, () => fireEvent.press(screen.getByTestId(testID)));
   expect(screen.queryByTestId('drawer')).toBeNull();
 }
+
+/** A swipe on the drawer's edge strip or on the open drawer, and the slide that follows it. */
+async function swipe(gestureTestID: 'drawer.edgeSwipe' | 'drawer.swipe', options: PanOptions) {
+  jest.useFakeTimers();
+  try {
+    await pan(gestureTestID, { x: 5, ...options });
+    await advanceClock(SLIDE_DONE_MS);
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const drawerIsOpen = () => screen.queryByTestId('drawer')?.props.accessibilityViewIsModal === true;
 
 describe('HomePage', () => {
   beforeEach(() => {
@@ -98,6 +112,34 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByTestId('nav.profile'));
     await screen.findByTestId('profile.header');
     expect(profileRequests()).toHaveLength(2);
+  });
+
+  test('a swipe from the start edge past half the drawer opens it; a short slow one lets it slide back', async () => {
+    await renderHome();
+    await swipe('drawer.edgeSwipe', { translationX: 100, velocityX: 100 });
+    expect(screen.queryByTestId('drawer')).toBeNull();
+
+    await swipe('drawer.edgeSwipe', { translationX: 200, velocityX: 100 });
+    expect(drawerIsOpen()).toBe(true);
+    expect(within(screen.getByTestId('drawer')).getByTestId('drawer.name')).toHaveTextContent('Asha Traders');
+  });
+
+  test('a quick flick from the edge opens the drawer however short it was', async () => {
+    await renderHome();
+    await swipe('drawer.edgeSwipe', { translationX: 40, velocityX: 1200 });
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  test('a swipe back over the open drawer closes it; a short slow one leaves it open', async () => {
+    await renderHome();
+    await openDrawer();
+    await swipe('drawer.swipe', { translationX: -60, velocityX: -100 });
+    expect(drawerIsOpen()).toBe(true);
+    await swipe('drawer.swipe', { translationX: -200, velocityX: -100 });
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    // Closed, the menu button opens it again.
+    await openDrawer();
+    expect(drawerIsOpen()).toBe(true);
   });
 
   test.each([

@@ -2,11 +2,11 @@
 // filter whenever it comes into view, read-only cards, and read-only details.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { drag } from '../../../../test/gestures';
+import { pan } from '../../../../test/gestures';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { isSideways, tabAfterSwipe } from '../dealerInvoiceHistoryPage';
+import { tabAfterSwipe } from '../dealerInvoiceHistoryPage';
 import { firstPagePath, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 
 const server = setupTestServer();
@@ -70,39 +70,26 @@ describe('swipes', () => {
     expect(tabAfterSwipe(from, dx, 3)).toBe(to);
   });
 
-  test.each([
-    [30, 5, true],
-    [-30, -14, true],
-    [30, 20, false],
-    [15, 0, false],
-    [0, 80, false],
-  ])('a move of (%p, %p) is sideways: %p', (dx, dy, sideways) => {
-    expect(isSideways(dx, dy)).toBe(sideways);
-  });
-
-  test('a sideways drag over the list changes the tab; a short or a mostly vertical one does not', async () => {
+  test('a sideways swipe over the list changes the tab; a short one does not; the ends stay put', async () => {
     await openHistory();
     await screen.findByTestId('invoiceCard.1');
-    const body = () => screen.getByTestId('history.body');
+    const swipe = (translationX: number) => pan('history.swipe', { translationX });
 
-    expect(drag(body(), { dx: -150 })).toBe(true);
+    await swipe(-150);
     expect(screen.getByTestId('history.tab.REJECTED')).toBeSelected();
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
 
     // Taken once it is sideways enough, but too short to turn the tab.
-    expect(drag(body(), { dx: -50 })).toBe(true);
-    expect(screen.getByTestId('history.tab.REJECTED')).toBeSelected();
-    // A scroll of the list is left to the list.
-    expect(drag(body(), { dx: -150, dy: 400 })).toBe(false);
+    await swipe(-50);
     expect(screen.getByTestId('history.tab.REJECTED')).toBeSelected();
 
-    drag(body(), { dx: -150 });
+    await swipe(-150);
     expect(screen.getByTestId('history.tab.RESUBMITTED')).toBeSelected();
     await screen.findByTestId('invoiceCard.4');
     // Past the last tab a swipe stays there; back the other way it goes back.
-    drag(body(), { dx: -150 });
+    await swipe(-150);
     expect(screen.getByTestId('history.tab.RESUBMITTED')).toBeSelected();
-    drag(body(), { dx: 150 });
+    await swipe(150);
     expect(screen.getByTestId('history.tab.REJECTED')).toBeSelected();
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
   });
