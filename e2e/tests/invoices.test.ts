@@ -191,6 +191,14 @@ test.describe('an invoice from upload to approval', () => {
     invoiceId = stored.id;
     await expect(shown(page, `invoiceCard.${String(invoiceId)}.title`)).toContainText(invoiceNumber);
     await expect(shown(page, `invoiceCard.${String(invoiceId)}.status`)).toContainText('SUBMITTED');
+
+    // The card shows the first photograph's small WebP copy, not the photograph, in its fixed box, out of the accessibility tree.
+    const thumbnailBox = shown(page, `invoiceCard.${String(invoiceId)}.thumbnail`);
+    await expect(thumbnailBox).toHaveAttribute('aria-hidden', 'true');
+    expect(await thumbnailBox.boundingBox()).toMatchObject({ width: 72, height: 96 });
+    const thumbnail = thumbnailBox.locator('img');
+    await expect(thumbnail).toHaveAttribute('src', /\/files\/private\/[0-9a-f]{32}\.webp\?expires=\d+&signature=/);
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   });
 
   test('the dealer asks for a resubmission with a message', async ({ page, server }) => {

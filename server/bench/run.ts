@@ -1,6 +1,6 @@
 // npm run bench: every speed goal measured beside its reference in the same
 // run, printed as one table with the machine's load. Loopback only; every
-// loop is bounded in time. `npm run bench -- decoder` (or web, photo, server)
+// loop is bounded in time. `npm run bench -- decoder` (or web, photo, thumbnails, server)
 // measures only the groups named.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { decoderGoals } from './decoderGoals.ts';
 import { photoGoals } from './photoGoals.ts';
 import { serverGoals } from './serverGoals.ts';
+import { thumbnailGoals } from './thumbnailGoals.ts';
 import { webGoals } from './webGoals.ts';
 import { note, printTable } from './table.ts';
 
@@ -15,7 +16,7 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
-const groups = ['web', 'decoder', 'photo', 'server'] as const;
+const groups = ['web', 'decoder', 'photo', 'thumbnails', 'server'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
@@ -32,6 +33,7 @@ try {
   if (wanted('decoder')) await decoderGoals();
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
   if (wanted('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
+  if (wanted('thumbnails')) await thumbnailGoals();
   if (wanted('server')) await serverGoals(webDir);
 } finally {
   rmSync(webDir, { recursive: true, force: true });

@@ -104,7 +104,7 @@ describe('the sweep of left-over photographs', () => {
     const server = await startTestServer(t);
     const tables = await server.db.introspection.getTables();
     const fileColumns = tables.flatMap((table) => table.columns
-      .filter((column) => /(?:file|photo|picture|image|stored_name)(?!_(?:type|size))/.test(column.name))
+      .filter((column) => /(?:file|photo|picture|image|stored_name|thumbnail_name)(?!_(?:type|size))/.test(column.name))
       .map((column) => `${table.name}.${column.name}`));
     assert.deepEqual(fileColumns.sort(), FILE_NAME_COLUMNS.map(({ table, column }) => `${table}.${column}`).sort());
   });

@@ -138,6 +138,7 @@ function supportingDocument(json: PlainObject): InvoiceSupportingDocuments {
   made.path = plainText(json.path, 'path');
   made.fileType = plainText(json.fileType, 'fileType');
   made.size = plainInt(json.size, 'size');
+  made.thumbnailPath = plainText(json.thumbnailPath, 'thumbnailPath');
   return made;
 }
 

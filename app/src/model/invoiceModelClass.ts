@@ -20,6 +20,8 @@ export class InvoiceSupportingDocuments extends record({
   path: text(),
   fileType: text(),
   size: int(),
+  /** A small copy's network address, for lists; absent from older servers. */
+  thumbnailPath: text(),
 }) {
   static readonly fromJson = reader(InvoiceSupportingDocuments);
 }

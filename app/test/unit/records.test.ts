@@ -113,6 +113,16 @@ describe('records', () => {
     expect(InvoiceData.fromJson(read(JSON.stringify(withoutAmount))).scheme).toBeNull();
   });
 
+  test('a photograph\'s small copy is read when the server sends one, none from older servers, and refused when not text', () => {
+    const documents = (members: string) => `{"id":1,"invoiceSupportingDocuments":[{"id":7,"path":"https://s/p.jpg"${members}}]}`;
+    const [withCopy] = InvoiceData.fromJson(read(documents(',"thumbnailPath":"https://s/t.webp"'))).invoiceSupportingDocuments ?? [];
+    expect(withCopy?.thumbnailPath).toBe('https://s/t.webp');
+    expect(withCopy?.path).toBe('https://s/p.jpg');
+    const [older] = InvoiceData.fromJson(read(documents(''))).invoiceSupportingDocuments ?? [];
+    expect(older?.thumbnailPath).toBeNull();
+    expect(() => InvoiceData.fromJson(read(documents(',"thumbnailPath":7')))).toThrow(DecodeError);
+  });
+
   test('a report account with its nested sub-dealer; a city always writes "createdBy" as null', () => {
     const report = ReportData.fromJson(
       read('{"SUB-DEALER-ACCOUNT":{"id":1,"accountSubDealer":{"id":2,"subDealerCity":{"id":3,"cityName":"Pune"},"subDealerUser":{"id":4,"username":"u"}},"totalValue":5.5}}'),

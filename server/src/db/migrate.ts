@@ -12,6 +12,7 @@ import * as claimChecks from './migrations/0006_claim_checks.ts';
 import * as invoiceNumberKeys from './migrations/0007_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0008_pending_applications_once.ts';
 import * as sharedLimits from './migrations/0009_shared_limits.ts';
+import * as thumbnails from './migrations/0010_thumbnails.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -23,6 +24,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0007_invoice_number_keys': invoiceNumberKeys,
   '0008_pending_applications_once': pendingApplicationsOnce,
   '0009_shared_limits': sharedLimits,
+  '0010_thumbnails': thumbnails,
 };
 
 const provider: MigrationProvider = {

@@ -151,6 +151,10 @@ export interface InvoiceDocumentsTable {
   file_type: string;
   size_bytes: number;
   created_at: string;
+  /** Random name of the photograph's thumbnail (WebP); null until one is made. */
+  thumbnail_name: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When it was found that no thumbnail can be made of the photograph; null otherwise. */
+  thumbnail_failed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface InvoiceTracesTable {

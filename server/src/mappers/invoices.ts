@@ -38,6 +38,8 @@ export function toInvoiceRecord(
       id: document.id,
       filename: document.stored_name,
       path: linkTo(document.stored_name),
+      // Until the background job has made it, the photograph itself stands in.
+      thumbnailPath: linkTo(document.thumbnail_name ?? document.stored_name),
       fileType: document.file_type,
       size: document.size_bytes,
     })),

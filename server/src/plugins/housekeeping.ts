@@ -1,7 +1,9 @@
 // Clearing up in the background, at start-up and every hour: photographs left
 // over by uploads that never committed, idempotency keys whose week is over
-// and attempt counts of the rate limits whose window has ended. Each task is safe when another server process on the same data runs
-// it at the same moment. A failure is logged and tried again an hour later.
+// and attempt counts of the rate limits whose window has ended; then the
+// thumbnails of photographs stored before the server made them at upload.
+// Each task is safe when another server process on the same data runs it at
+// the same moment. A failure is logged and tried again an hour later.
 import fp from 'fastify-plugin';
 import { SWEEP_INTERVAL_MS } from '../domain/storedFiles.ts';
 import { startRepeating, type RepeatingTask } from '../jobs/repeating.ts';
@@ -9,10 +11,13 @@ import { deleteEndedAttemptCounts } from '../repositories/attemptCounts.ts';
 import { deleteEndedStreaks } from '../repositories/loginFailures.ts';
 import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
 import { sweepOrphanFiles } from '../services/orphanFiles.ts';
+import { fillMissingThumbnails } from '../services/thumbnailBackfill.ts';
 
 export default fp(
   async (app) => {
     const deps = { db: app.db, now: app.config.now };
+    // Closing the server ends the thumbnail work between two photographs rather than waiting for all of them.
+    const closing = new AbortController();
 
     const sweep = async (): Promise<void> => {
       try {
@@ -35,6 +40,12 @@ export default fp(
       } catch (error) {
         app.log.error({ err: error }, 'removing ended attempt counts failed');
       }
+      try {
+        const report = await fillMissingThumbnails({ ...deps, store: app.photoStore, maxPixels: app.config.maxPhotoPixels, signal: closing.signal });
+        if (report.made > 0 || report.impossible > 0) app.log.info(report, 'thumbnails made for earlier photographs');
+      } catch (error) {
+        app.log.error({ err: error }, 'making thumbnails for earlier photographs failed');
+      }
     };
 
     let task: RepeatingTask | null = null;
@@ -44,6 +55,7 @@ export default fp(
       });
     });
     app.addHook('onClose', async () => {
+      closing.abort();
       await task?.stop();
     });
   },

@@ -181,6 +181,10 @@ export interface NewDocument {
   readonly originalName: string;
   readonly fileType: string;
   readonly size: number;
+  /** The thumbnail's stored name; none when it could not be made (yet). */
+  readonly thumbnailName?: string | null;
+  /** True when no thumbnail can ever be made of the photograph. */
+  readonly thumbnailImpossible?: boolean;
 }
 
 /** The new documents' ids, in the order of `documents`. */
@@ -195,6 +199,8 @@ export async function insertDocuments(db: Db, invoiceId: number, documents: read
       file_type: document.fileType,
       size_bytes: document.size,
       created_at: now.toISOString(),
+      thumbnail_name: document.thumbnailName ?? null,
+      thumbnail_failed_at: document.thumbnailImpossible === true ? now.toISOString() : null,
     })))
     .returning('id')
     .execute();

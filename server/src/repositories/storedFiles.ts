@@ -8,6 +8,7 @@ type FileNameColumn = { [T in keyof Database]: { readonly table: T; readonly col
 
 export const FILE_NAME_COLUMNS: readonly FileNameColumn[] = [
   { table: 'invoice_documents', column: 'stored_name' },
+  { table: 'invoice_documents', column: 'thumbnail_name' },
   { table: 'advertisements', column: 'banner_file' },
   { table: 'advertisements', column: 'poster_file' },
   { table: 'schemes', column: 'banner_file' },

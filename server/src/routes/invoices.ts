@@ -14,7 +14,7 @@ import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from 
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
-import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps, type InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
+import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceOutcomeHook, type UploadDeps } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
 import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
@@ -22,8 +22,8 @@ import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   // One index of picture hashes for this server's uploads, filled from the database at the first.
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex() };
   const { photoStore } = app;
+  const deps: UploadDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex(), photoStore };
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);

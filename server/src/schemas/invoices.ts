@@ -13,6 +13,8 @@ export const InvoiceSupportingDocumentSchema = Type.Object({
   path: Type.String(),
   fileType: Type.String(),
   size: Type.Integer(),
+  /** Signed, expiring address of a small WebP copy for lists; the picture itself while there is none. */
+  thumbnailPath: Type.String(),
 });
 
 export const InvoiceTraceSchema = Type.Object({

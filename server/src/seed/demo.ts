@@ -2,7 +2,8 @@
 // the data folder under random names, as uploads would be stored. The demo
 // invoices' photographs get the fingerprints an upload takes, so that a new
 // upload of one of them is found; the demo reuses a few pictures on purpose,
-// so no matches are recorded among the demo invoices themselves.
+// so no matches are recorded among the demo invoices themselves. They get
+// their thumbnails too, as uploads do.
 import { randomBytes, randomInt } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -18,6 +19,7 @@ import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
 import type { PhotoArea, PhotoStore } from '../storage/photoStore.ts';
 import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
+import { renderThumbnail, writeThumbnail } from '../uploads/thumbnails.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
 
 export const SEED_ASSETS_DIR = path.join(SERVER_DIR, 'seed-assets');
@@ -167,6 +169,18 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
     fingerprints.set(asset, taken);
     return taken;
   };
+  // Made once per picture; each photograph still gets a file of its own.
+  const thumbnails = new Map<string, Buffer>();
+  const thumbnailOf = async (asset: string): Promise<string> => {
+    let bytes = thumbnails.get(asset);
+    if (bytes === undefined) {
+      const rendered = await renderThumbnail(path.join(SEED_ASSETS_DIR, asset), config.maxPhotoPixels);
+      if (rendered === null) throw new Error(`the demo picture ${asset} cannot be read`);
+      bytes = rendered;
+      thumbnails.set(asset, bytes);
+    }
+    return (await writeThumbnail(bytes, store)).storedName;
+  };
   for (const invoice of INVOICES) {
     const uploadedDay = invoice.day + 1;
     const status = finalStatus(invoice);
@@ -200,6 +214,7 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
           file_type: 'image/jpeg',
           size_bytes: stored.size,
           created_at: instant(uploadedDay, -2),
+          thumbnail_name: await thumbnailOf(photo),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -3,8 +3,10 @@
 // uploads of one invoice number cannot both get through is the unique index's
 // work: the loser of a race is run again and then finds the number taken.
 // The photographs are on disk already; the caller removes them unless the
-// invoice is stored. A caller may store something of its own in the same
-// transaction (an idempotency key with the answer) through `inTransaction`.
+// invoice is stored. Their thumbnails are made here, before the transaction,
+// and removed here unless the invoice is stored. A caller may store something
+// of its own in the same transaction (an idempotency key with the answer)
+// through `inTransaction`.
 import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
@@ -23,6 +25,8 @@ import {
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
+import { keepThumbnailsIfStored, makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
 import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
@@ -40,6 +44,11 @@ export interface InvoiceDeps {
   readonly photoChecks?: boolean;
   /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
   readonly pictureHashes?: PictureHashIndex;
+}
+
+/** What storing an upload needs besides: the photo store its thumbnails go to. */
+export interface UploadDeps extends InvoiceDeps {
+  readonly photoStore: PhotoStore;
 }
 
 function pictureHashesOf(deps: InvoiceDeps): PictureHashIndex {
@@ -106,8 +115,18 @@ async function checkContent(
   return ok({ invoiceDate: invoiceDate.value, dealer });
 }
 
-function documentsOf(form: InvoiceForm): NewDocument[] {
-  return form.photos.map((photo) => ({ storedName: photo.storedName, originalName: photo.originalName, fileType: photo.type.mime, size: photo.size }));
+function documentsOf(form: InvoiceForm, thumbnails: readonly ThumbnailOutcome[]): NewDocument[] {
+  return form.photos.map((photo, index) => {
+    const thumbnail = thumbnails[index];
+    return {
+      storedName: photo.storedName,
+      originalName: photo.originalName,
+      fileType: photo.type.mime,
+      size: photo.size,
+      thumbnailName: thumbnail?.made === true ? thumbnail.thumbnail.storedName : null,
+      thumbnailImpossible: thumbnail?.made === false && thumbnail.final,
+    };
+  });
 }
 
 function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
@@ -115,7 +134,7 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
 }
 
 export async function uploadInvoice(
-  deps: InvoiceDeps,
+  deps: UploadDeps,
   actor: Actor,
   form: InvoiceForm,
   inTransaction?: InvoiceOutcomeHook,
@@ -126,8 +145,9 @@ export async function uploadInvoice(
   if (!fields.ok) return fields;
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
+  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
 
-  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
     if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
     if (!appliesTo(scheme, actor)) {
@@ -150,16 +170,16 @@ export async function uploadInvoice(
       created_at: stamp,
       updated_at: stamp,
     });
-    const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form), now);
+    const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, thumbnails), now);
     if (prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, prints), now);
     await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
     await ensureAccount(trx, actor.businessId, scheme.row.id, now);
     return ok(await loadInvoiceView(trx, invoiceId));
-  }));
+  })));
 }
 
 export async function resubmitInvoice(
-  deps: InvoiceDeps,
+  deps: UploadDeps,
   actor: Actor,
   invoiceId: number,
   form: InvoiceForm,
@@ -167,8 +187,9 @@ export async function resubmitInvoice(
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
+  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
 
-  return retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
@@ -195,14 +216,14 @@ export async function resubmitInvoice(
       description: fields.value.description,
     });
     if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
-    const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form), now);
+    const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form, thumbnails), now);
     if (prints !== null) {
       await refreshTextFindings(trx, invoice.id);
       await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, prints), now);
     }
     await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
     return ok(await loadInvoiceView(trx, invoice.id));
-  }));
+  })));
 }
 
 /**

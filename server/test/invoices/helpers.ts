@@ -90,7 +90,7 @@ export interface InvoiceJson {
   readonly claimValue: number;
   readonly description: string | null;
   readonly invoiceStatus: string;
-  readonly invoiceSupportingDocuments: { id: number; filename: string; path: string; fileType: string; size: number }[];
+  readonly invoiceSupportingDocuments: { id: number; filename: string; path: string; thumbnailPath: string; fileType: string; size: number }[];
   readonly invoiceTraces: { id: number; currentInvoiceStatus: string | null; updatedInvoiceStatus: string; description: string | null; invoiceTraceDate: string }[];
 }
 
@@ -141,6 +141,12 @@ export async function storedState(server: TestServer): Promise<StoredState> {
     accounts: await count('accounts'),
     files: readdirSync(privateFilesDir(server.dataDir)).sort(),
   };
+}
+
+/** Every file name that a photograph row names, the photograph's and its thumbnail's, sorted like `StoredState.files`. */
+export async function namedFiles(server: TestServer): Promise<string[]> {
+  const rows = await server.db.selectFrom('invoice_documents').select(['stored_name', 'thumbnail_name']).execute();
+  return rows.flatMap((row) => (row.thumbnail_name === null ? [row.stored_name] : [row.stored_name, row.thumbnail_name])).sort();
 }
 
 export async function assertNothingStored(server: TestServer, before: StoredState, what: string): Promise<void> {

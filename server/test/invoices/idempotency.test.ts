@@ -5,7 +5,7 @@ import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY } from '../../src/domai
 import { REPLAYED_HEADER } from '../../src/routes/keyedSubmissions.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
-  assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, PICTURES, programmeDay, schemeId,
+  assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, namedFiles, PICTURES, programmeDay, schemeId,
   storedState, type Answer, type FilePart, type FormFields,
 } from './helpers.ts';
 
@@ -140,10 +140,11 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(answers.filter((answer) => !answer.replayed).length, 1, 'one request did the work');
     assert.equal(await countInvoices(server, fields.invoiceNumber ?? ''), 1);
 
-    // One photograph kept, that of the invoice; the others were removed.
+    // One photograph kept, that of the invoice, with its thumbnail; the others were removed.
     const after = await storedState(server);
     assert.equal(after.documents, before.documents + 1);
-    assert.equal(after.files.length, before.files.length + 1);
+    assert.equal(after.files.length, before.files.length + 2);
+    assert.deepEqual(after.files, await namedFiles(server));
   });
 
   it('stores refusals from the checks of the invoice, but not a form that could not be taken', async (t) => {

@@ -8,7 +8,7 @@ import { accountTotals } from '../../src/repositories/accounts.ts';
 import { bearer, signIn, startTestServer, TestClock } from '../helper.ts';
 import {
   assertNothingStored, assertRefused, DEALER1_GST, DEALER2_GST, goodFields, istInstant, multipart, PICTURES, programmeDay, schemeId,
-  sendForm, storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
+  namedFiles, sendForm, storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
 } from './helpers.ts';
 
 /** Mid-December: every demo invoice lies in the same financial year as today. */
@@ -232,8 +232,8 @@ describe('invoice numbers', () => {
     assert.equal(statuses.filter((status) => status === 409).length, 49, 'every other one is told the number is claimed');
     const stored = await server.db.selectFrom('invoices').select('id').where('invoice_number_key', '=', 'SGE/26-27/7777').execute();
     assert.equal(stored.length, 1);
-    const { files, documents } = await storedState(server);
-    assert.equal(files.length, documents, 'only the stored invoice keeps its photograph');
+    const { files } = await storedState(server);
+    assert.deepEqual(files, await namedFiles(server), 'only the stored invoice keeps its photograph and thumbnail');
   });
 
   it('start afresh on 1 April', async (t) => {

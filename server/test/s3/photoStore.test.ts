@@ -70,6 +70,12 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
       assert.equal(fetched.status, 200, document.path);
       assert.equal(fetched.headers.get('content-type'), document.fileType);
       assert.equal(sha256(Buffer.from(await fetched.arrayBuffer())), sha256(files[index]?.content ?? Buffer.alloc(0)));
+      // Its thumbnail is made from the stored photograph and kept in the bucket beside it.
+      assert.ok(document.thumbnailPath.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/`), document.thumbnailPath);
+      assert.notEqual(document.thumbnailPath, document.path);
+      const thumbnail = await fetch(document.thumbnailPath);
+      assert.equal(thumbnail.status, 200);
+      assert.equal(thumbnail.headers.get('content-type'), 'image/webp');
     }
     const rowNames = await namedPhotos(server);
     for (const document of documents) assert.ok(rowNames.includes(document.filename));

@@ -1,7 +1,8 @@
-// One invoice as a card: who and how much on the left; on the right the status,
-// or, for a dealer where actions are wanted, the reject, resubmit and approve
-// icons, each behind its confirmation dialog.
+// One invoice as a card: the first photograph small, then who and how much;
+// on the right the status, or, for a dealer where actions are wanted, the
+// reject, resubmit and approve icons, each behind its confirmation dialog.
 import MaterialIcons from '../../commons/icons/materialIcons';
+import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { amountText } from '../../utils/format';
 import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
+import { loadsThumbnail } from './thumbnailPolicy';
 
 /** (status name, message, invoice id); "UPDATED" only asks the list to reload. */
 export type StatusChangeCallback = (status: string, message: string, invoiceId: number) => Promise<void>;
@@ -33,9 +35,42 @@ const CARD_MARGIN = 16;
 /** The height a card takes in a list, margins included. */
 export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_MARGIN;
 const BLUE_GREY = '#455A64';
+/** The first photograph's box, in points: a portrait page, as invoices mostly are. */
+export const THUMBNAIL_WIDTH = 72;
+export const THUMBNAIL_HEIGHT = 96;
 
 export function cardTestID(invoice: InvoiceData): string {
   return `invoiceCard.${invoice.id ?? 'none'}`;
+}
+
+/** The address of the first photograph's small copy, when the server sends one that may be loaded. */
+export function cardThumbnailOf(invoice: InvoiceData): string | null {
+  const path = invoice.invoiceSupportingDocuments?.[0]?.thumbnailPath ?? null;
+  return path !== null && loadsThumbnail(path) ? path : null;
+}
+
+/**
+ * The first photograph beside the card's lines, in a box of fixed size so
+ * that the list does not move when it arrives. It only repeats what the
+ * card says in words and the detail screen shows the photographs with their
+ * names, so assistive technology passes over it.
+ */
+function _buildThumbnail(invoice: InvoiceData) {
+  const uri = cardThumbnailOf(invoice);
+  if (uri === null) return null;
+  return (
+    <View style={styles.thumbnail} aria-hidden testID={`${cardTestID(invoice)}.thumbnail`}>
+      <Image
+        // A link is signed afresh with every list; the picture behind it stays the same.
+        source={{ uri, cacheKey: uri.split('?')[0] }}
+        recyclingKey={uri}
+        style={styles.thumbnailImage}
+        contentFit="cover"
+        accessible={false}
+        testID={`${cardTestID(invoice)}.thumbnailImage`}
+      />
+    </View>
+  );
 }
 
 function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined) {
@@ -141,7 +176,8 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
     return (
       <View style={styles.card}>
         <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
-          <Pressable style={styles.lines} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
+          <Pressable style={styles.main} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
+            {_buildThumbnail(invoiceData)}
             {lines}
           </Pressable>
           {_buildDealerTrailing(invoiceData, onStatusChanged)}
@@ -152,6 +188,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
   return (
     <Pressable style={styles.card} onPress={onTap} testID={cardTestID(invoiceData)} accessibilityRole="button">
       <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
+        {_buildThumbnail(invoiceData)}
         {lines}
         {_buildSubDealertTrailing(invoiceData, color, iconData)}
       </View>
@@ -164,7 +201,18 @@ export const MyCustomCardTile = memo(CardTile);
 const styles = StyleSheet.create({
   card: { margin: CARD_MARGIN, backgroundColor: AppColors.white, borderRadius: 4 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', borderLeftWidth: 3 },
+  main: { flex: 1, flexDirection: 'row' },
   lines: { flex: 1, justifyContent: 'space-evenly', paddingLeft: 12, paddingRight: 8 },
+  thumbnail: {
+    width: THUMBNAIL_WIDTH,
+    height: THUMBNAIL_HEIGHT,
+    marginLeft: 8,
+    alignSelf: 'center',
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightGrey,
+  },
+  thumbnailImage: { width: '100%', height: '100%' },
   title: { fontWeight: 'bold' },
   total: { fontWeight: 'bold', color: BLUE_GREY },
   dateLine: { flexDirection: 'row', alignItems: 'center' },

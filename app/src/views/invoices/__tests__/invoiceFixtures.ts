@@ -20,6 +20,8 @@ export interface InvoiceFixture {
   scheme?: { id: number; schemeName: string; schemeCode: string } | null;
   /** Document paths; none writes no list at all. */
   documents?: string[] | null;
+  /** The documents' "thumbnailPath", by position; none (or a null entry) leaves the key out, as older servers do. */
+  thumbnails?: (string | null)[];
   /** Traces as [updated status, description, date]. */
   traces?: [string, string | null, string][] | null;
   /** The "claimChecks" member as JSON text; none leaves the key out, as older servers do. */
@@ -55,7 +57,11 @@ export function invoiceJson(fixture: InvoiceFixture): string {
   }
   if (fixture.documents !== null && fixture.documents !== undefined) {
     const documents = fixture.documents.map(
-      (path, index) => `{"id":${100 + index},"filename":"f${index}.jpg","path":${text(path)},"fileType":"image/jpeg","size":1200}`,
+      (path, index) => {
+        const thumbnail = fixture.thumbnails?.[index] ?? null;
+        const thumbnailMember = thumbnail === null ? '' : `,"thumbnailPath":${text(thumbnail)}`;
+        return `{"id":${100 + index},"filename":"f${index}.jpg","path":${text(path)},"fileType":"image/jpeg","size":1200${thumbnailMember}}`;
+      },
     );
     members.push(`"invoiceSupportingDocuments":[${documents.join(',')}]`);
   }
