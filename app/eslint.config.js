@@ -8,6 +8,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*'],
   },
   {
+    // One icon font: icons come from the app's cut-down set (commons/icons), never
+    // from a full @expo/vector-icons set, whose font would ship whole.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^@expo/vector-icons(?!/createIconSet$)(/|$)',
+          message: 'Draw icons with commons/icons (communityIcons or materialIcons).',
+        }],
+      }],
+    },
+  },
+  {
     // The test helpers and jest's configuration run in Node.
     files: ['jest.config.js', 'eslint.config.js', 'test/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },

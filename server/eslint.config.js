@@ -4,8 +4,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  // bench/blankApp is a tiny Expo app, built by the bench, not server code.
-  { ignores: ['data/**', 'node_modules/**', 'bench/blankApp/**'] },
+  // bench/blankApp and bench/blankAppGestures are tiny Expo apps, built by the bench, not server code.
+  { ignores: ['data/**', 'node_modules/**', 'bench/blankApp/**', 'bench/blankAppGestures/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

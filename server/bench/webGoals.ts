@@ -19,6 +19,8 @@ import { kilobytes, note, rows } from './table.ts';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const WEB_BUILD = path.resolve(HERE, '../../app/dist');
 const BLANK_APP = path.join(HERE, 'blankApp');
+/** The blank app with react-native-gesture-handler and react-native-reanimated: a second reference, for comparison. */
+const BLANK_APP_GESTURES = path.join(HERE, 'blankAppGestures');
 
 /** 1.6 Mbit/s each way, 150 ms round trips. */
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
@@ -136,20 +138,24 @@ interface BundleSize {
   readonly atStart: number;
   /** Every script and font of the build, the lazily loaded ones too. */
   readonly all: number;
+  /** The scripts of the first page load alone, without fonts. */
+  readonly scriptsAtStart: number;
 }
 
 function gzippedSizes(dir: string): BundleSize {
   const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
   let atStart = 0;
   let all = 0;
+  let scriptsAtStart = 0;
   for (const file of filesUnder(dir)) {
     const extension = path.extname(file);
     if (extension !== '.js' && extension !== '.ttf') continue;
     const size = gzipSync(readFileSync(file), { level: 9 }).length;
     all += size;
     if (extension === '.ttf' || index.includes(path.basename(file))) atStart += size;
+    if (extension === '.js' && index.includes(path.basename(file))) scriptsAtStart += size;
   }
-  return { atStart, all };
+  return { atStart, all, scriptsAtStart };
 }
 
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
@@ -162,25 +168,48 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   });
 }
 
-async function sizeGoal(): Promise<void> {
-  const blankOut = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-blank-'));
+async function exportedSizes(projectDir: string): Promise<BundleSize> {
+  const outputDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-blank-'));
   try {
-    await exportWeb(BLANK_APP, blankOut);
-    const ours = gzippedSizes(WEB_BUILD);
-    const blank = gzippedSizes(blankOut);
-    for (const [what, mine, reference] of [['at start', ours.atStart, blank.atStart], ['all, lazy parts too', ours.all, blank.all]] as const) {
-      const ratio = mine / reference;
-      rows.push({
-        goal: `JS + fonts, gzip (${what})`,
-        measured: kilobytes(mine),
-        reference: `${kilobytes(reference)} blank Expo + Paper + Navigation`,
-        ratio: `${ratio.toFixed(3)}×`,
-        target: '≤ 1.1×',
-        met: ratio <= 1.1,
-      });
-    }
+    await exportWeb(projectDir, outputDir);
+    return gzippedSizes(outputDir);
   } finally {
-    rmSync(blankOut, { recursive: true, force: true });
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+async function sizeGoal(): Promise<void> {
+  const blank = await exportedSizes(BLANK_APP);
+  const ours = gzippedSizes(WEB_BUILD);
+  for (const [what, mine, reference] of [['at start', ours.atStart, blank.atStart], ['all, lazy parts too', ours.all, blank.all]] as const) {
+    const ratio = mine / reference;
+    rows.push({
+      goal: `JS + fonts, gzip (${what})`,
+      measured: kilobytes(mine),
+      reference: `${kilobytes(reference)} blank Expo + Paper + Navigation`,
+      ratio: `${ratio.toFixed(3)}×`,
+      target: '≤ 1.1×',
+      met: ratio <= 1.1,
+    });
+  }
+  // For comparison only (the goal is the rows above): the scripts without the
+  // fonts, and the blank app with the gesture libraries.
+  const gestures = await exportedSizes(BLANK_APP_GESTURES);
+  const comparisons = [
+    ['  JS alone, gzip (at start)', ours.scriptsAtStart, blank.scriptsAtStart, 'blank app'],
+    ['  JS alone, gzip (at start)', ours.scriptsAtStart, gestures.scriptsAtStart, 'blank + gesture handler + reanimated'],
+    ['  JS + fonts, gzip (at start)', ours.atStart, gestures.atStart, 'blank + gesture handler + reanimated'],
+    ['  JS + fonts, gzip (all, lazy parts too)', ours.all, gestures.all, 'blank + gesture handler + reanimated'],
+  ] as const;
+  for (const [goal, mine, reference, what] of comparisons) {
+    rows.push({
+      goal,
+      measured: kilobytes(mine),
+      reference: `${kilobytes(reference)} ${what}`,
+      ratio: `${(mine / reference).toFixed(3)}×`,
+      target: 'comparison',
+      met: null,
+    });
   }
 }
 

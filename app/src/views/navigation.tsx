@@ -4,31 +4,33 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyAdvertisementGallery } from './advertisement/myAdvertisementGallery';
-import { AnnouncementDetailsPage } from './announcements/announcementDetailsPage';
-import { AnnouncementPage } from './announcements/announcementPage';
-import { DealerRegistartion } from './authViews/dealerRegistartion';
 import { LoginPage } from './authViews/loginPage';
-import { RegistrationType } from './authViews/registrationType';
-import { SubdealerRegistration } from './authViews/subdealerRegistration';
-import { MyHelpViews } from './generalViews/myHelpViews';
-import { MyInfoViews } from './generalViews/myInfoViews';
-import { ClosedSchemeDetailsPage } from './history/closedSchemeDetailsPage';
-import { HistoryPage } from './history/historyPage';
+import {
+  AddInvoiceDetails,
+  AnnouncementDetailsPage,
+  AnnouncementPage,
+  ClosedSchemeDetailsPage,
+  DealerInvoiceHistoryPage,
+  DealerRegistartion,
+  HistoryPage,
+  InvoiceDetailScreen,
+  InvoicesPage,
+  MyAdvertisementGallery,
+  MyHelpViews,
+  MyImageGallery,
+  MyInfoViews,
+  MyUpdatePassword,
+  RegistrationType,
+  ReportsPage,
+  RewardsPage,
+  SchemeDetailsPage,
+  SchemesPage,
+  SubdealerRegistration,
+} from './deferredScreens';
 import { HomePage } from './home/homePage';
-import { AddInvoiceDetails } from './invoices/addInvoiceDetails';
-import { DealerInvoiceHistoryPage } from './invoices/dealerInvoiceHistoryPage';
-import { InvoiceDetailScreen } from './invoices/invoiceDetailScreen';
-import { InvoicesPage } from './invoices/invoicesPage';
-import { MyImageGallery } from './invoices/myImageGallery';
 import { HomeScreen } from './launchviews/homeScreen';
 import { SplashScreen } from './launchviews/splashScreen';
-import { MyUpdatePassword } from './profile/myUpdatePassword';
-import { ReportsPage } from './reports/reportsPage';
-import { RewardsPage } from './rewardViews/rewardsPage';
 import type { RootRouteName, RootStackParamList } from './routes';
-import { SchemeDetailsPage } from './schemes/schemeDetailsPage';
-import { SchemesPage } from './schemes/schemesPage';
 
 export type { RootNavigation, RootRouteName, RootStackParamList, ScreenProps } from './routes';
 export { replaceAll } from './routes';

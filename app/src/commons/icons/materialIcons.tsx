@@ -2,10 +2,9 @@
 // that react-native-paper already ships, so the app carries one icon font
 // instead of two. Views name icons as the design does ("done-all"); the table
 // gives each its glyph in the one font.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import MaterialCommunityIcons, { type CommunityGlyph } from './communityIcons';
 
 export const GLYPHS = {
   'access-alarm': 'alarm',
@@ -37,6 +36,7 @@ export const GLYPHS = {
   phone: 'phone',
   place: 'map-marker',
   receipt: 'receipt',
+  refresh: 'refresh',
   'surround-sound': 'surround-sound',
   toys: 'pinwheel',
   update: 'update',

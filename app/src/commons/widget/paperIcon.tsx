@@ -2,12 +2,12 @@
 // only decorate a control that carries its own name, so they are hidden from
 // assistive technology on every platform (paper marks them as unnamed images
 // in browsers, which screen readers then announce as "image").
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons, { type CommunityGlyph } from '../icons/communityIcons';
+
 export interface PaperIconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: CommunityGlyph;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';

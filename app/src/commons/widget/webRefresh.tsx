@@ -1,10 +1,10 @@
 // Browsers have no pull gesture, so every list that pulls to refresh on a
 // phone carries this control on the web instead; on phones it draws nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import MaterialIcons from '../icons/materialIcons';
 import { hasPullToRefresh } from '../../platform/pullToRefresh';
 
 export interface MyWebRefreshProps {

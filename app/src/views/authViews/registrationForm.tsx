@@ -2,12 +2,12 @@
 // location picked in cascade (country, zone, city), the contact person. It
 // checks the network, then the choices, then the fields, and sends the
 // application; a dialog tells how it went.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../commons/icons/communityIcons';
 import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
 import type { Cities, Country, Zones } from '../../model/countryModel/country';

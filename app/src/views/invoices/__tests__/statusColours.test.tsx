@@ -2,10 +2,10 @@
 // and icon: the sub-dealer's cards, the dealer's history cards, the detail
 // screen's status block and the dots of its history. A status the app does not
 // know is drawn grey, without an icon.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons from '../../../commons/icons/communityIcons';
 import { signedInModel } from '../../../../test/model';
 import { GLYPHS, type MaterialGlyph } from '../../../commons/icons/materialIcons';
 import { renderScreen } from '../../../../test/renderScreen';
