@@ -1,5 +1,5 @@
-// Start-up: create the one MainModel, restore the stored session, then show
-// the root view. The root component is registered at once (the platform asks
+// Start-up: create the one MainModel, restore the stored session (and, in a
+// browser, put its history in order for the launch), then show the root view. The root component is registered at once (the platform asks
 // for it before any await could finish) and draws the splash colour until the
 // session is in place, so the first screen already knows who is signed in.
 import { registerRootComponent } from 'expo';
@@ -9,7 +9,9 @@ import { View } from 'react-native';
 import { AppColors } from './config/theme';
 import { MyApp } from './MyApp';
 import { logDiagnostic } from './Services/diagnostics';
+import { browserHistory } from './platform/browserHistory';
 import { MainModel } from './State/MainModel';
+import { prepareLaunchHistory } from './views/linking';
 
 function StartUp({ model, started }: { model: MainModel; started: Promise<void> }) {
   const [ready, setReady] = useState(false);
@@ -29,7 +31,8 @@ export function main(): void {
   const model = new MainModel();
   // The outbox starts sending once the stored session is known (and on every
   // sign-in after that); it runs for the whole life of the app.
-  const started = model.autoAuthenticate().finally(() => model.startOutbox());
+  const restored = model.autoAuthenticate().finally(() => model.startOutbox());
+  const started = restored.finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
   registerRootComponent(function Root() {
     return <StartUp model={model} started={started} />;
   });

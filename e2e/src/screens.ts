@@ -9,7 +9,7 @@ export const AFTER_SPLASH_MS = 15_000;
  * The elements with this test id that are in view. Screens further down the stack
  * stay in the page, hidden, and carry the same test ids.
  */
-export function shown(page: Page, testId: string): Locator {
+export function shown(page: Page, testId: string | RegExp): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 

@@ -203,7 +203,7 @@ test.describe('dashboard and schemes with the demo data', () => {
 
     // The upcoming and the closed schemes.
     await page.getByTestId('dashboard.link.announcements').click();
-    await expect(page.getByTestId('announcements').getByTestId('appbar.title').first()).toContainText('Upcoming Schemes');
+    await expect(page.getByRole('banner').getByTestId('appbar.title')).toContainText('Upcoming Schemes');
     for (const [index, scheme] of upcoming.entries()) {
       await expect(page.getByTestId(`announcements.name.${String(index)}`).first()).toContainText(scheme.schemeName);
     }
@@ -215,7 +215,7 @@ test.describe('dashboard and schemes with the demo data', () => {
     await page.getByTestId('announcements.back').click();
 
     await page.getByTestId('dashboard.link.history').click();
-    await expect(page.getByTestId('history').getByTestId('appbar.title').first()).toContainText('Closed Schemes');
+    await expect(page.getByRole('banner').getByTestId('appbar.title')).toContainText('Closed Schemes');
     for (const [index, scheme] of closed.entries()) {
       await expect(page.getByTestId(`history.name.${String(index)}`).first()).toContainText(scheme.schemeName);
     }

@@ -195,9 +195,8 @@ test.describe('rewards, reports and registration with the demo data', () => {
     expect(names.length, 'the dashboard shows no scheme account').toBeGreaterThan(0);
 
     await openQuickLink(page, 'accounts');
-    // The home shell stays beneath, with a title bar of its own.
-    const reports = page.getByTestId('reports');
-    await expect(reports.getByTestId('appbar.title').first()).toContainText('Accounts');
+    // The home shell stays beneath, with a title bar of its own; the page's one banner is the report's.
+    await expect(page.getByRole('banner').getByTestId('appbar.title')).toContainText('Accounts');
     await expect(page.getByTestId('reports.totalValue').first()).toBeVisible();
     // Read the report once its scheme and figures are filled in.
     const figure = (testId: string) => page.getByTestId(testId).first();
@@ -232,7 +231,7 @@ test.describe('rewards, reports and registration with the demo data', () => {
     await signIn(page, server, DEALER);
     await openQuickLink(page, 'accounts');
     const reports = page.getByTestId('reports');
-    await expect(reports.getByTestId('appbar.title').first()).toContainText('Accounts');
+    await expect(page.getByRole('banner').getByTestId('appbar.title')).toContainText('Accounts');
     await expect(reports.getByTestId('error.title').first()).toContainText('No data available for Dealer.');
     await expect(reports.getByTestId('error.subtitle').first()).toContainText('Currently Reports are available for Sub-Dealers only.');
   });

@@ -130,6 +130,113 @@ test('addresses: Back, Forward and reload on the schemes, a scheme and the rewar
   expect(path(page)).toBe('/schemes/current');
 });
 
+test("an invoice, its photographs and its resubmission open by address; reloaded there, Back goes through each earlier screen once", async ({ page, server }) => {
+  await signIn(page, server.url);
+  await shown(page, 'dashboard.link.invoices').click();
+  const card = shown(page, /^invoiceCard\.\d+$/).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(shown(page, 'detail.number')).toBeVisible();
+  const detailAddress = path(page);
+  expect(detailAddress).toMatch(/^\/invoices\/\d+$/);
+  const invoiceNumber = (await shown(page, 'detail.number').innerText()).trim();
+  await shown(page, 'detail.file.0').click();
+  await expect(shown(page, 'invoiceGallery.download.0')).toBeVisible();
+  expect(path(page)).toBe(`${detailAddress}/photos`);
+
+  // Reloaded on the photographs, the invoice is loaded by its id from the address.
+  await page.reload();
+  await expect(shown(page, 'invoiceGallery.download.0')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  expect(path(page)).toBe(`${detailAddress}/photos`);
+  // Each earlier screen once: the invoice, then the list, then the dashboard.
+  await page.goBack();
+  await expect(shown(page, 'detail.number')).toHaveText(invoiceNumber);
+  expect(path(page)).toBe(detailAddress);
+  await page.goBack();
+  await expect(shown(page, 'invoices.title')).toContainText('Invoices');
+  expect(path(page)).toBe('/invoices');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await expect(shown(page, 'invoices.title')).toContainText('Invoices');
+  expect(path(page)).toBe('/invoices');
+
+  // Typed in, the invoice's address opens it over the list, and the app's own back leads there.
+  await page.goto(`${server.url}${detailAddress}`);
+  await expect(shown(page, 'detail.number')).toHaveText(invoiceNumber, { timeout: AFTER_SPLASH_MS });
+  await page.reload();
+  await expect(shown(page, 'detail.number')).toHaveText(invoiceNumber, { timeout: AFTER_SPLASH_MS });
+  await page.goBack();
+  await expect(shown(page, 'detail.number')).toHaveCount(0);
+  expect(path(page)).not.toBe(detailAddress);
+});
+
+test('reloaded on a scheme, Back shows the schemes and then the dashboard, each once, whether Back is the browser\'s or the app\'s', async ({ page, server }) => {
+  await signIn(page, server.url);
+  await shown(page, 'dashboard.link.schemes').click();
+  await shown(page, 'schemes.entry.0').click();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  const schemeAddress = path(page);
+  const entries = await page.evaluate(() => history.length);
+
+  await page.reload();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  await page.goBack();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await page.goForward();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  expect(path(page)).toBe(schemeAddress);
+
+  // The app's own back after a reload steps back through the browser's entries
+  // too: the browser's Back then goes on to the dashboard, not to the list again.
+  await page.reload();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goForward();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  expect(path(page)).toBe(schemeAddress);
+  // Two reloads later the browser holds no more entries than the journey made.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+});
+
+test('a scheme\'s address typed in gets an entry for each screen beneath it, which Back goes through', async ({ page, server }) => {
+  await signIn(page, server.url);
+  await shown(page, 'dashboard.link.schemes').click();
+  await shown(page, 'schemes.entry.0').click();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  const schemeAddress = path(page);
+  await page.goto(`${server.url}/about`);
+  await expect(shown(page, 'info.version')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  const entries = await page.evaluate(() => history.length);
+  await page.goto(`${server.url}${schemeAddress}`);
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  // The typed address and one more entry for each screen beneath it.
+  expect(await page.evaluate(() => history.length)).toBe(entries + 3);
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+});
+
 test('an address that needs a partner opens the login first, then that screen', async ({ page, server }) => {
   await page.goto(`${server.url}/reports`);
   await expect(shown(page, 'login.identifier')).toBeVisible({ timeout: AFTER_SPLASH_MS });

@@ -9,6 +9,7 @@ describe('ids in addresses', () => {
   const cases = [
     { user: 'subdealer1', method: 'GET', url: `/user/scheme/${TOO_LARGE}/myinvoices/` },
     { user: 'subdealer1', method: 'GET', url: `/myreport/scheme/${TOO_LARGE}` },
+    { user: 'dealer1', method: 'GET', url: `/invoice/${TOO_LARGE}` },
     { user: 'dealer1', method: 'PUT', url: `/invoice/${TOO_LARGE}/status/`, payload: { id: '', invoiceStatus: 'APPROVED', description: '' } },
     { user: 'subdealer1', method: 'GET', url: '/user/scheme/2147483648/myinvoices/' },
   ] as const;

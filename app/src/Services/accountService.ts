@@ -7,6 +7,7 @@ import { asObject, DecodeError, parseJsonObject, successPayload, type JsonObject
 import { errorResult, ResponseResult } from '../model/responseModel/responseResult';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
+import { answerStatusOf } from './answerStatus';
 import { logDiagnostic } from './diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -42,7 +43,7 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('dashboard: unexpected status', answer.status);
-          return errorResult();
+          return errorResult(answerStatusOf(answer));
         }
         const payloadValue = successPayload(parseJsonObject(answer.text));
         if (payloadValue === undefined) {

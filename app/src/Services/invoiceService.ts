@@ -1,13 +1,14 @@
-// Invoices: a scheme's list, the upload and resubmission with photographs, the
+// Invoices: a scheme's list, one invoice by its id, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
 import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoiceModelClass';
-import { Failure, ResponseResult, ResponseStatus } from '../model/responseModel/responseResult';
+import { errorResult, Failure, noDataResult, ResponseResult, ResponseStatus } from '../model/responseModel/responseResult';
 import { UserDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
+import { answerStatusOf } from './answerStatus';
 import { describeAnswer, describeBody, logDiagnostic } from './diagnostics';
 import type { HttpAnswer } from './http';
 import { bearerHeaders, describeError, requireToken } from './support';
@@ -68,6 +69,8 @@ export function parseStatusCounts(header: string | undefined): ReadonlyMap<strin
 
 export interface InvoiceServiceApi {
   getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null }): Promise<InvoiceData[] | null>;
+  /** One invoice by its id; leaves isLoading alone, as the screen shows its own waiting view. */
+  getInvoice(options: { invoiceId: number }): Promise<ResponseResult<InvoiceData>>;
   /** One page of the list, or null when it could not be had. */
   getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | null>;
   onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
@@ -167,6 +170,24 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       const page = await this.#readInvoices(url);
       if (showLoading) this.setLoading(false);
       return page;
+    }
+
+    async getInvoice({ invoiceId }: { invoiceId: number }): Promise<ResponseResult<InvoiceData>> {
+      try {
+        const url = withId(RestApi.GET_INVOICE, invoiceId);
+        logDiagnostic('invoice:', url);
+        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+        if (answer.status !== 200) {
+          logDiagnostic('invoice: unexpected status', answer.status);
+          return errorResult(answerStatusOf(answer));
+        }
+        const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
+        if (invoice === null) logDiagnostic('invoice: no invoice in the answer');
+        return invoice === null ? noDataResult() : new ResponseResult(invoice);
+      } catch (error) {
+        logDiagnostic('invoice failed:', describeError(error));
+        return errorResult();
+      }
     }
 
     /** A list answer: its invoices, the next page's cursor and the counts, or null on any failure. */

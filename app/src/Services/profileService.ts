@@ -6,6 +6,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { UserDealer, UserSubDealer } from '../model/User_dealer/userDealer';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
+import { answerStatusOf } from './answerStatus';
 import { describeAnswer, logDiagnostic } from './diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -24,7 +25,7 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
         });
         if (answer.status !== 200) {
           logDiagnostic('profile: unexpected status', answer.status);
-          result = errorResult();
+          result = errorResult(answerStatusOf(answer));
         } else {
           logDiagnostic('profile answer:', describeAnswer(answer.text));
           const payloadValue = successPayload(parseJsonObject(answer.text));

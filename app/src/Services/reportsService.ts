@@ -5,6 +5,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { ReportData } from '../model/reportModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
+import { answerStatusOf } from './answerStatus';
 import { describeAnswer, logDiagnostic } from './diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -25,7 +26,7 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
         logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
         if (answer.status !== 200) {
           // A refused report reads as "no data" rather than an error.
-          result = noDataResult();
+          result = noDataResult(answerStatusOf(answer));
         } else {
           const payloadValue = successPayload(parseJsonObject(answer.text));
           const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');

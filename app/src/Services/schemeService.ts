@@ -5,6 +5,7 @@ import { errorResult, noDataResult, ResponseResult } from '../model/responseMode
 import { Scheme } from '../model/schemeModel';
 import type { ModelCore } from '../State/manager/modelManager';
 import type { Constructor } from '../State/mixin';
+import { answerStatusOf } from './answerStatus';
 import { describeAnswer, logDiagnostic } from './diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
@@ -24,7 +25,7 @@ export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase)
         });
         logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));
         if (answer.status !== 200) {
-          result = errorResult();
+          result = errorResult(answerStatusOf(answer));
         } else {
           const payload = successPayload(parseJsonObject(answer.text));
           if (payload === undefined) {

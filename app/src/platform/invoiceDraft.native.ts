@@ -20,11 +20,16 @@ export const invoiceDraftStore: InvoiceDraftStore = {
     try {
       stored = JSON.parse(await file.text());
     } catch {
-      return null;
+      stored = null;
     }
     const parts = draftPartsOf(stored);
-    const photos = (stored as { photos?: unknown }).photos;
-    if (parts === null || !Array.isArray(photos)) return null;
+    const photos = parts === null ? undefined : (stored as { photos?: unknown }).photos;
+    if (parts === null || !Array.isArray(photos)) {
+      // A damaged draft (or one of another shape) is no draft: it goes, photographs and all,
+      // so that it is not read again at every start.
+      folder().delete();
+      return null;
+    }
     const uris = photos.filter((uri): uri is string => typeof uri === 'string' && new File(uri).exists);
     return { ...parts, photos: uris.map((uri) => ({ uri })) };
   },

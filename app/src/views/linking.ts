@@ -1,8 +1,9 @@
 // Addresses of the screens: browser addresses on the web, deep links on phones.
 // The stack's params carry whole records (a scheme, an invoice) that an address
 // cannot hold, so an address keeps only the record's id; a screen opened from an
-// address without its record is left out, and the partner lands on the list that
-// leads to it.
+// address finds its record by that id (schemes in their list, invoices from the
+// server). A screen whose record cannot be found from its address is left out,
+// and the partner lands on the list that leads to it.
 //
 // Every launch still starts on the splash screen: the address the app was opened
 // with is handed to the splash screen as the place to go afterwards (and on to the
@@ -15,6 +16,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { BrowserHistory } from '../platform/browserHistoryApi';
 import type { LinkedRoute, RootRouteName, RootStackParamList } from './routes';
 
 // The server answers a page load with the app only where the path's first
@@ -44,8 +46,15 @@ export const SCREEN_PATHS: Record<RootRouteName, string> = {
   AddInvoiceDetails: 'invoices/new',
   DealerInvoiceHistoryPage: 'invoices/decided',
   InvoiceDetailScreen: 'invoices/:invoiceId',
-  MyImageGallery: 'invoices/photos',
+  MyImageGallery: 'invoices/:invoiceId/photos',
 };
+
+/**
+ * The form resubmitting an invoice has an address of its own, though it is the
+ * same screen as the new invoice's form (whose address is `invoices/new`).
+ */
+const RESUBMIT_PATH = /^invoices\/(\d+)\/resubmit$/;
+const resubmitPath = (invoiceId: string): string => `/invoices/${invoiceId}/resubmit`;
 
 /** The profile is the home shell's second tab, with an address of its own. */
 const PROFILE_PATH = 'profile';
@@ -61,13 +70,14 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
 ]);
 
 /**
- * Screens that show a record handed over by the screen that opened them and
- * cannot find it from their address alone (scheme screens look theirs up by id).
+ * Screens that show a record handed over by the screen that opened them, with
+ * the address param they can find it by instead, if any (scheme screens look
+ * theirs up by id and need neither).
  */
-const RECORD_PARAMS: Partial<Record<RootRouteName, string>> = {
-  MyAdvertisementGallery: 'ad',
-  InvoiceDetailScreen: 'invoice',
-  MyImageGallery: 'documents',
+const RECORD_PARAMS: Partial<Record<RootRouteName, { record: string; id?: string }>> = {
+  MyAdvertisementGallery: { record: 'ad' },
+  InvoiceDetailScreen: { record: 'invoice', id: 'invoiceId' },
+  MyImageGallery: { record: 'documents', id: 'invoiceId' },
 };
 
 /** The screen that leads to one opened from an address, put beneath it. */
@@ -83,13 +93,40 @@ const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
   SubdealerRegistration: 'RegistrationType',
 };
 
+/** The invoice's id in a route's params: its record's, or the one of its address. */
+function invoiceIdOf(route: LinkedRoute): string | undefined {
+  const params: unknown = route.params;
+  if (!isRecord(params)) return undefined;
+  if (isRecord(params.invoice) && typeof params.invoice.id === 'number') return String(params.invoice.id);
+  return typeof params.invoiceId === 'string' || typeof params.invoiceId === 'number' ? String(params.invoiceId) : undefined;
+}
+
+/**
+ * The screen beneath one opened from an address. Below a screen of one invoice
+ * (its photographs, its resubmission) is that invoice's detail.
+ */
+function parentOf(route: LinkedRoute): LinkedRoute | undefined {
+  const invoiceId = invoiceIdOf(route);
+  if ((route.name === 'AddInvoiceDetails' || route.name === 'MyImageGallery') && invoiceId !== undefined) {
+    return { name: 'InvoiceDetailScreen', params: { invoiceId } };
+  }
+  const parent = PARENT_SCREENS[route.name];
+  return parent === undefined ? undefined : { name: parent };
+}
+
 /** Each screen with what leads to it beneath, once. */
 function withParents(routes: readonly LinkedRoute[]): LinkedRoute[] {
   const stack: LinkedRoute[] = [];
-  for (const route of routes) {
-    const parent = PARENT_SCREENS[route.name];
+  const below = (route: LinkedRoute): void => {
+    const parent = parentOf(route);
     const previous = stack[stack.length - 1];
-    if (parent !== undefined && previous?.name !== parent) stack.push({ name: parent });
+    if (parent !== undefined && previous?.name !== parent.name) {
+      below(parent);
+      stack.push(parent);
+    }
+  };
+  for (const route of routes) {
+    below(route);
     stack.push(route);
   }
   return stack;
@@ -130,6 +167,10 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof defau
   const index = state.index ?? state.routes.length - 1;
   const focused = state.routes[index];
   if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH) return `/${PROFILE_PATH}`;
+  if (focused?.name === 'AddInvoiceDetails') {
+    const invoiceId = invoiceIdOf({ name: focused.name, params: focused.params });
+    if (invoiceId !== undefined) return resubmitPath(invoiceId);
+  }
   return defaultPathFromState({ ...state, routes: state.routes.map(routeForPath) } as AnyState, options);
 }
 
@@ -137,6 +178,8 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof defau
 export function routesOfPath(path: string): LinkedRoute[] | null {
   const bare = path.replace(/^\/+/, '').replace(/[?#].*$/, '').replace(/\/+$/, '');
   if (bare === PROFILE_PATH) return [{ name: 'HomePage', params: { tab: PROFILE_PATH } }];
+  const resubmitted = RESUBMIT_PATH.exec(bare);
+  if (resubmitted?.[1] !== undefined) return [{ name: 'AddInvoiceDetails', params: { invoiceId: resubmitted[1] } }];
   const state = defaultStateFromPath(path, { screens: SCREEN_PATHS });
   if (!state) return null;
   return state.routes.map((route) => ({ name: route.name as RootRouteName, ...(route.params ? { params: route.params } : {}) }));
@@ -151,8 +194,10 @@ export function routesOfPath(path: string): LinkedRoute[] | null {
 export function launchStack(target: readonly LinkedRoute[], signedIn: boolean): LinkedRoute[] {
   const kept: LinkedRoute[] = [];
   for (const route of withParents(target)) {
-    const recordKey = RECORD_PARAMS[route.name];
-    if (recordKey !== undefined && !(isRecord(route.params) && route.params[recordKey] !== undefined)) break;
+    const needed = RECORD_PARAMS[route.name];
+    const params: unknown = route.params;
+    const found = isRecord(params) && (params[needed?.record ?? ''] !== undefined || (needed?.id !== undefined && params[needed.id] !== undefined));
+    if (needed !== undefined && !found) break;
     kept.push(route);
   }
   const screens = kept.filter((route) => !['SplashScreen', 'HomeScreen', 'LoginPage', 'HomePage'].includes(route.name));
@@ -163,6 +208,52 @@ export function launchStack(target: readonly LinkedRoute[], signedIn: boolean): 
 
 export function needsSignIn(target: readonly LinkedRoute[]): boolean {
   return target.some((route) => !PUBLIC_SCREENS.has(route.name));
+}
+
+/** The address of each screen of a stack, as it is when that screen is on top. */
+export function stackPaths(stack: readonly LinkedRoute[]): string[] {
+  return stack.map((_route, index) => {
+    const routes = stack.slice(0, index + 1).map((route) => ({ name: route.name, params: route.params }));
+    return pathFromState({ index, routes } as AnyState, { screens: SCREEN_PATHS });
+  });
+}
+
+/**
+ * How many history entries before the current one can be taken back for the
+ * screens beneath the top of the launch stack: all of them when the entries
+ * before it hold exactly those screens' addresses, nearest first (a reload
+ * after a journey through the app), otherwise none (an address typed in or
+ * followed from elsewhere), and the stack's entries are then written anew.
+ */
+export function reusableEntries(paths: readonly string[], currentPath: string, pathsBefore: readonly string[]): number {
+  const beneath = paths.length - 1;
+  if (beneath < 1 || paths[beneath] !== currentPath) return 0;
+  for (let step = 1; step <= beneath; step += 1) {
+    if (pathsBefore[step - 1] !== paths[beneath - step]) return 0;
+  }
+  return beneath;
+}
+
+/** The screens of the address the app was opened with, when the launch went back from it (see prepareLaunchHistory). */
+let rewoundTarget: LinkedRoute[] | null = null;
+
+/**
+ * Before the first screen, in a browser: when the screens that the launch puts
+ * beneath the address's screen are the very entries before it in the browser's
+ * history (a reload), the browser goes back to the first of them, so that the
+ * launch writes its screens over those entries instead of after them, and each
+ * screen has one entry that the app's own back and the browser's Back both find.
+ */
+export async function prepareLaunchHistory(history: BrowserHistory, signedIn: boolean): Promise<void> {
+  history.start();
+  const current = history.currentPath();
+  if (current === null || !signedIn) return;
+  const target = (routesOfPath(current) ?? []).filter((route) => route.name !== 'SplashScreen');
+  if (target.length === 0) return;
+  const steps = reusableEntries(stackPaths(launchStack(target, true)), current, history.pathsBefore());
+  if (steps === 0) return;
+  rewoundTarget = target;
+  await history.back(steps);
 }
 
 /**
@@ -179,12 +270,16 @@ export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackP
     getStateFromPath(path, options) {
       if (!launched) {
         launched = true;
-        const next = routesOfPath(path) ?? [];
+        // After going back for a reload, the address is the first screen's, not the one to open.
+        const next = rewoundTarget ?? routesOfPath(path) ?? [];
+        rewoundTarget = null;
         const wanted = next.filter((route) => route.name !== 'SplashScreen');
         return { routes: [{ name: 'SplashScreen', ...(wanted.length > 0 ? { params: { next: wanted } } : {}) }] };
       }
-      const profile = routesOfPath(path);
-      if (profile?.[0]?.params !== undefined && profile[0].name === 'HomePage') return { routes: profile };
+      // The profile tab and the resubmission form, whose addresses the table cannot give.
+      const own = routesOfPath(path);
+      const first = own?.[0];
+      if (first?.params !== undefined && (first.name === 'HomePage' || first.name === 'AddInvoiceDetails')) return { routes: [first] };
       return defaultStateFromPath(path, options);
     },
   };

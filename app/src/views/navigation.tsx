@@ -2,8 +2,8 @@
 // replace everything use navigation.reset (replaceAll), the others are pushed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { ScreenLandmarks } from '../platform/screenLandmarks';
 import { LoginPage } from './authViews/loginPage';
 import {
   AddInvoiceDetails,
@@ -37,16 +37,10 @@ export { replaceAll } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every screen is the page's main landmark, so assistive technology can jump to it. */
+/** Every screen is the page's main landmark under its title bar's banner, so assistive technology can jump to either. */
 function ScreenLandmark({ children }: { children: ReactNode }) {
-  return (
-    <View role="main" style={styles.screen}>
-      {children}
-    </View>
-  );
+  return <ScreenLandmarks>{children}</ScreenLandmarks>;
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RootRouteName }) {
   return (

@@ -47,6 +47,18 @@ const operations: ReadOperation[] = [
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
   {
+    name: 'getInvoice',
+    method: 'GET',
+    path: '/invoice/345',
+    accepted: 200,
+    payload: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":10.0,"invoiceStatus":"SUBMITTED","invoiceSupportingDocuments":[]}',
+    integerInFloat: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250}',
+    call: (model) => model.getInvoice({ invoiceId: 345 }),
+    nameIn: (result) => data<{ invoiceNumber: string }>(result).invoiceNumber,
+    setsLoading: false,
+    outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
+  },
+  {
     name: 'getSchemeReportsList',
     method: 'GET',
     path: '/myreport/scheme/7',
@@ -131,11 +143,14 @@ const operations: ReadOperation[] = [
 
 function expectOutcome(result: unknown, outcome: Outcome): void {
   switch (outcome) {
+    // Which answer (if any) the failure came from is checked with the screens' failure texts.
     case 'error':
-      expect(result).toEqual(new ResponseResult(new Failure(ResponseStatus.ERROR, 'Something went wrong')));
+      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.ERROR, message: 'Something went wrong' }) as Failure));
+      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
       break;
     case 'noData':
-      expect(result).toEqual(new ResponseResult(new Failure(ResponseStatus.FAILURE, 'Data not available')));
+      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.FAILURE, message: 'Data not available' }) as Failure));
+      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
       break;
     case 'none':
       expect(result).toBeNull();

@@ -73,7 +73,8 @@ describe('getSchemeReportsList', () => {
   test.each([
     ['a payload without the account', '{"success":true,"payload":{"SCHEME":{"id":7}}}', 200, DATA_NOT_AVAILABLE],
     ['an account of null', '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":null}}', 200, DATA_NOT_AVAILABLE],
-    ['a 500', '{"success":false}', 500, DATA_NOT_AVAILABLE],
+    // A refusal keeps its status, so the screen can say the server refused.
+    ['a 500', '{"success":false}', 500, new ResponseResult(new Failure(ResponseStatus.FAILURE, 'Data not available', 500))],
     ['a city "createdBy" that is not null', '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":{"accountSubDealer":{"subDealerCity":{"createdBy":"admin"}}}}}', 200, SOMETHING_WENT_WRONG],
   ])('%s', async (_case, body, status, expected) => {
     server.always(answer(body, status));
@@ -94,7 +95,7 @@ describe('getProfileData', () => {
 
   test.each([
     ['neither member', answer('{"success":true,"payload":{"ADMIN":{}}}'), SOMETHING_WENT_WRONG],
-    ['a 401', answer(JSON.stringify(refusal('expired')), 401), SOMETHING_WENT_WRONG],
+    ['a 401', answer(JSON.stringify(refusal('expired')), 401), new ResponseResult(new Failure(ResponseStatus.ERROR, 'Something went wrong', 401, 'expired'))],
     ['a null payload', answer('{"success":true,"payload":null}'), DATA_NOT_AVAILABLE],
   ])('%s', async (_case, scripted, expected) => {
     server.always(scripted);

@@ -1,6 +1,6 @@
-// Invoices: the upload of a new invoice with its photographs, the
-// resubmission of one sent back, and the dealer's decision (the lists are in
-// invoiceLists.ts).
+// Invoices: one invoice by its id, the upload of a new invoice with its
+// photographs, the resubmission of one sent back, and the dealer's decision
+// (the lists are in invoiceLists.ts).
 import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '../domain/calendar.ts';
@@ -10,10 +10,11 @@ import { signedInUser } from '../plugins/auth.ts';
 import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
-import { invoiceResubmitSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
+import { invoiceResubmitSchema, invoiceSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
+import { findVisibleInvoice } from '../services/invoiceReads.ts';
 import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceOutcomeHook, type UploadDeps } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
@@ -28,6 +29,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
   const keyed = keyedSubmissions({ db: app.db, now: config.now }, record, photoStore);
+
+  app.get('/invoice/:id', { schema: invoiceSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+    const actor = await resolveActor(app.db, signedInUser(request).user);
+    if (!actor.ok) return refuse(reply, actor.error);
+    const found = await findVisibleInvoice(app.db, actor.value, request.params.id);
+    if (!found.ok) return refuse(reply, found.error);
+    const checks = await claimChecksFor(app.db, actor.value, [found.value.row.id]);
+    return reply.send(success(record(found.value, checks?.get(found.value.row.id))));
+  });
 
   app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const key = idempotencyKeyOf(request);

@@ -81,6 +81,11 @@ export const invoiceListSchema = {
   response: { 200: successSchema(Type.Array(InvoiceDataSchema)), ...refusalReplies },
 };
 
+export const invoiceSchema = {
+  params: Type.Object({ id: recordId() }),
+  response: { 200: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
 export const invoiceUploadSchema = {
   response: { 201: successSchema(InvoiceDataSchema), ...refusalReplies },
 };

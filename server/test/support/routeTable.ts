@@ -63,6 +63,11 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
   'GET /mydashboard/dealer/': { access: 'DEALER', request: get('/mydashboard/dealer/') },
   'GET /myreport/scheme/:id': { access: 'SUBDEALER', request: (fixture) => get(`/myreport/scheme/${fixture.monsoon}`)() },
   'POST /invoice': { access: 'SUBDEALER', request: (fixture) => invoiceForm(fixture, 'POST', '/invoice') },
+  'GET /invoice/:id': {
+    access: 'signed-in',
+    request: (fixture) => get(`/invoice/${fixture.submitted}`)(),
+    otherPartner: { user: 'subdealer2', request: (fixture) => get(`/invoice/${fixture.submitted}`)() },
+  },
   'PUT /invoice/:id': {
     access: 'SUBDEALER',
     request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`),

@@ -1,11 +1,13 @@
 // The page title bar: flat, 56 high, the title (or the app name) in the middle.
-// The page supplies the leading button (drawer menu or back arrow).
+// The page supplies the leading button (drawer menu or back arrow). It is the
+// page's banner landmark.
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
+import { ScreenBanner } from '../../platform/screenLandmarks';
 
 export interface MyAppBarProps {
   title?: string | null;
@@ -17,13 +19,15 @@ const LEADING_WIDTH = 48;
 
 export function MyAppBar({ title, leading }: MyAppBarProps) {
   return (
-    <Appbar.Header style={styles.bar}>
-      <View style={styles.side}>{leading}</View>
-      <Text testID="appbar.title" numberOfLines={1} style={styles.title}>
-        {title ?? CoreConfig.APPNAME}
-      </Text>
-      <View style={styles.side} />
-    </Appbar.Header>
+    <ScreenBanner>
+      <Appbar.Header style={styles.bar}>
+        <View style={styles.side}>{leading}</View>
+        <Text testID="appbar.title" numberOfLines={1} style={styles.title}>
+          {title ?? CoreConfig.APPNAME}
+        </Text>
+        <View style={styles.side} />
+      </Appbar.Header>
+    </ScreenBanner>
   );
 }
 

@@ -3,20 +3,26 @@
 // or the server refused and said why) and a "Try again" button.
 import { useEffect, useState } from 'react';
 
-import { DATA_NOT_AVAILABLE, type Failure, SOMETHING_WENT_WRONG } from '../../model/responseModel/responseResult';
+import type { Failure } from '../../model/responseModel/responseResult';
 import { connectivity } from '../../platform/connectivity';
 import { MyErrorScreen } from './errorScreen';
 
 export const TRY_AGAIN_LABEL = 'Try again';
 export const NO_CONNECTION_DETAIL = 'No connection: this device is offline. Connect it to the internet, then try again.';
 export const UNREACHABLE_DETAIL = 'The server could not be reached or could not answer just now.';
-export const REFUSED_DETAIL = 'The server refused the request.';
+export const REFUSED_DETAIL = 'The server refused the request';
+export const REFUSED_WITHOUT_REASON_DETAIL = 'The server refused the request without saying why.';
 
-/** Why a list failed, from the failure and whether the device is online. */
+/**
+ * Why a list failed, from the failure and whether the device is online: an
+ * answer with an error status is the server's refusal (in its words when it
+ * gave them); no answer, or one that could not be read, is a server that could
+ * not be reached.
+ */
 export function failureDetail(failure: Failure, connected: boolean): string {
   if (!connected) return NO_CONNECTION_DETAIL;
-  const generic = failure.message === SOMETHING_WENT_WRONG || failure.message === DATA_NOT_AVAILABLE || failure.message === '';
-  return generic ? UNREACHABLE_DETAIL : REFUSED_DETAIL;
+  if (failure.statusCode === null || failure.statusCode < 400) return UNREACHABLE_DETAIL;
+  return failure.serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${failure.serverMessage}`;
 }
 
 export interface MyListFailureProps {

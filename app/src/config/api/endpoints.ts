@@ -105,6 +105,10 @@ export class RestApi {
   static get GET_INVOICES_PER_SCHEME(): string {
     return endpoint('/user/scheme/{id}/myinvoices/');
   }
+  /** One invoice, for the sub-dealer who uploaded it or the dealer it names. */
+  static get GET_INVOICE(): string {
+    return endpoint('/invoice/{id}');
+  }
   static get POST_INVOICE_FORM(): string {
     return endpoint('/invoice');
   }

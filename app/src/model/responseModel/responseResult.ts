@@ -14,6 +14,8 @@ export class Failure {
     readonly responseStatus: ResponseStatus,
     readonly message: string,
     readonly statusCode: number | null = null,
+    /** A refusal's reason in the server's own words, when its answer gave one. */
+    readonly serverMessage: string | null = null,
   ) {}
 
   toJson(): PlainJsonObject {
@@ -36,10 +38,17 @@ export class ResponseResult<T> {
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const DATA_NOT_AVAILABLE = 'Data not available';
 
-export function errorResult<T>(): ResponseResult<T> {
-  return new ResponseResult<T>(new Failure(ResponseStatus.ERROR, SOMETHING_WENT_WRONG));
+/** The status of an answer that carried no data, and the message its body gave. */
+export interface AnswerStatus {
+  readonly statusCode: number;
+  readonly serverMessage: string | null;
 }
 
-export function noDataResult<T>(): ResponseResult<T> {
-  return new ResponseResult<T>(new Failure(ResponseStatus.FAILURE, DATA_NOT_AVAILABLE));
+/** Without `answer`, no answer came (or none that could be read). */
+export function errorResult<T>(answer?: AnswerStatus): ResponseResult<T> {
+  return new ResponseResult<T>(new Failure(ResponseStatus.ERROR, SOMETHING_WENT_WRONG, answer?.statusCode ?? null, answer?.serverMessage ?? null));
+}
+
+export function noDataResult<T>(answer?: AnswerStatus): ResponseResult<T> {
+  return new ResponseResult<T>(new Failure(ResponseStatus.FAILURE, DATA_NOT_AVAILABLE, answer?.statusCode ?? null, answer?.serverMessage ?? null));
 }

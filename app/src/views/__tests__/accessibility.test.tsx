@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../test/model';
 import { renderScreen } from '../../../test/renderScreen';
-import { setupTestServer } from '../../../test/testServer';
+import { refusal, setupTestServer, type ScriptedAnswer } from '../../../test/testServer';
 import { fakeDevice } from '../../platform/testing';
 import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
 import { decodedInvoice, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
@@ -64,18 +64,24 @@ describe('a failed list', () => {
   ] as const;
 
   describe.each(screens)('%s', (_name, route, path, answer, shownTestID) => {
-    test.each([
-      ['offline', false, 'No connection'],
-      ['online, the server failing', true, 'The server could not be reached'],
-    ])('%s: says why, and "Try again" loads it', async (_case, connected, reason) => {
+    // How the first request fails, and the reason the panel gives for it.
+    const failures: [string, boolean, ScriptedAnswer, RegExp][] = [
+      ['offline', false, { destroy: true }, /^No connection/],
+      ['the server not answering', true, { destroy: true }, /^The server could not be reached/],
+      ['an answer that cannot be read', true, { status: 200, body: '<html>' }, /^The server could not be reached/],
+      ['a refusal with the server\'s message', true, { status: 403, body: refusal('Your business profile is not approved yet') }, /^The server refused the request: Your business profile is not approved yet$/],
+      ['a refusal without a message', true, { status: 503, body: { success: false } }, /^The server refused the request without saying why\.$/],
+      ['a refusal whose body is not JSON', true, { status: 502, body: '<html>Bad gateway</html>' }, /^The server refused the request without saying why\.$/],
+    ];
+    test.each(failures)('%s: says why, and "Try again" loads it', async (_case, connected, failing, reason) => {
       fakeDevice.state.connected = connected;
       let serving = false;
-      server.on('GET', path, () => (serving ? answer() : { status: 503, body: { success: false } }));
+      server.on('GET', path, () => (serving ? answer() : failing));
       server.on('GET', invoicesPath(9), invoiceListAnswer([]));
       server.on('GET', invoicesPath(7), invoiceListAnswer([]));
       server.on('GET', /\/myreport\//, { status: 503, body: { success: false } });
       renderScreen(route, { model: signedInModel('SUBDEALER') });
-      expect(await screen.findByText(new RegExp(reason))).toBeTruthy();
+      expect(await screen.findByText(reason)).toBeTruthy();
       expect(screen.getByText('Please try again')).toBeTruthy();
 
       fakeDevice.state.connected = true;

@@ -1,7 +1,8 @@
 // The screens' addresses: what an address opens after the splash screen, what a
 // screen's address shows of its params, and that no address is taken by the API.
 import { RestApi } from '../../config/api/endpoints';
-import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, routesOfPath, SCREEN_PATHS } from '../linking';
+import type { BrowserHistory } from '../../platform/browserHistoryApi';
+import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, prepareLaunchHistory, reusableEntries, routesOfPath, SCREEN_PATHS, stackPaths } from '../linking';
 
 const firstSegment = (path: string) => path.replace(/^\/+/, '').split('/')[0] ?? '';
 
@@ -25,6 +26,13 @@ describe('the address a screen gets', () => {
       { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true } }] },
       '/invoices/345',
     ],
+    ['the photographs of an invoice, by its id', { routes: [{ name: 'MyImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] }, '/invoices/345/photos'],
+    [
+      'the form resubmitting an invoice, by its id',
+      { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 } } }, { name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: { id: 345 } } }], index: 1 },
+      '/invoices/345/resubmit',
+    ],
+    ['the form of a new invoice', { routes: [{ name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: null } }] }, '/invoices/new'],
     ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
     ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
   ])('%s', (_case, state, path) => {
@@ -41,7 +49,10 @@ describe('what an address opens', () => {
     ['/rewards, signed in: the rewards over the dashboard', '/rewards', true, ['HomePage', 'RewardsPage']],
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
     ['/schemes/12 after a reload: the scheme by its id, over the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage', 'SchemeDetailsPage']],
-    ['/invoices/345 after a reload: the invoice is gone, so the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage']],
+    ['/invoices/345 after a reload: the invoice by its id, over the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen']],
+    ['/invoices/345/photos: the photographs over the invoice', '/invoices/345/photos', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'MyImageGallery']],
+    ['/invoices/345/resubmit: the form over the invoice', '/invoices/345/resubmit', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'AddInvoiceDetails']],
+    ['/ads/3 after a reload: the advertisement is gone, so the dashboard', '/ads/3', true, ['HomePage']],
     ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
     ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistartion']],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
@@ -50,6 +61,18 @@ describe('what an address opens', () => {
     const routes = routesOfPath(path);
     expect(routes).not.toBeNull();
     expect(launchStack(routes ?? [], signedIn).map((route) => route.name)).toEqual(names);
+  });
+
+  test('the screens of one invoice all carry its id, so each loads that invoice', () => {
+    const stack = launchStack(routesOfPath('/invoices/345/resubmit') ?? [], true);
+    expect(stack.slice(2)).toEqual([
+      { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
+      { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
+    ]);
+    expect(launchStack(routesOfPath('/invoices/345/photos') ?? [], true).slice(2).map((route) => route.params)).toEqual([
+      { invoiceId: '345' },
+      { invoiceId: '345' },
+    ]);
   });
 
   test('only screens for partners need a sign-in first', () => {
@@ -66,5 +89,53 @@ describe('what an address opens', () => {
     });
     expect(getStateFromPath('/rewards', linking.config)?.routes.map((route) => route.name)).toEqual(['RewardsPage']);
     expect(getStateFromPath('/profile', linking.config)?.routes[0]).toEqual({ name: 'HomePage', params: { tab: 'profile' } });
+    expect(getStateFromPath('/invoices/345/resubmit', linking.config)?.routes).toEqual([{ name: 'AddInvoiceDetails', params: { invoiceId: '345' } }]);
+    expect(getStateFromPath('/invoices/345/photos', linking.config)?.routes).toMatchObject([{ name: 'MyImageGallery', params: { invoiceId: '345' } }]);
+  });
+});
+
+describe('a reload in a browser', () => {
+  const stackOf = (path: string) => launchStack(routesOfPath(path) ?? [], true);
+
+  test('each screen the launch opens has its own address', () => {
+    expect(stackPaths(stackOf('/invoices/345/photos'))).toEqual(['/dashboard', '/invoices', '/invoices/345', '/invoices/345/photos']);
+  });
+
+  test.each([
+    ['the entries before hold the screens beneath, nearest first: all are taken back', ['/schemes/current', '/dashboard', '/welcome'], 2],
+    ['one of them is another screen: none, the screens get entries anew', ['/schemes/current', '/rewards'], 0],
+    ['fewer entries than screens beneath', ['/schemes/current'], 0],
+    ['no entries of the app before (an address typed in)', [], 0],
+  ])('%s', (_case, before, steps) => {
+    expect(reusableEntries(stackPaths(stackOf('/schemes/12')), '/schemes/12', before)).toBe(steps);
+  });
+
+  test('a screen with nothing beneath but the dashboard, or an address the stack does not end on, takes nothing back', () => {
+    expect(reusableEntries(stackPaths(stackOf('/rewards')), '/rewards', ['/dashboard'])).toBe(1);
+    expect(reusableEntries(stackPaths(stackOf('/dashboard')), '/dashboard', ['/welcome'])).toBe(0);
+    // An advertisement's address opens the dashboard alone.
+    expect(reusableEntries(stackPaths(stackOf('/ads/3')), '/ads/3', ['/dashboard'])).toBe(0);
+  });
+
+  function fakeHistory(current: string, before: string[]): BrowserHistory & { steps: number[] } {
+    const steps: number[] = [];
+    return { steps, start: () => undefined, currentPath: () => current, pathsBefore: () => before, back: (count) => Promise.resolve(void steps.push(count)) };
+  }
+
+  test('going back for a reload still opens the address the page was loaded with', async () => {
+    const history = fakeHistory('/schemes/12', ['/schemes/current', '/dashboard']);
+    await prepareLaunchHistory(history, true);
+    expect(history.steps).toEqual([2]);
+    // The browser now shows the dashboard's address, but the launch goes on to the scheme.
+    const linking = createRootLinking([]);
+    expect(linking.getStateFromPath?.('/dashboard', linking.config)).toEqual({
+      routes: [{ name: 'SplashScreen', params: { next: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] } }],
+    });
+  });
+
+  test('signed out, nothing is taken back: the address waits behind the login', async () => {
+    const history = fakeHistory('/schemes/12', ['/schemes/current', '/dashboard']);
+    await prepareLaunchHistory(history, false);
+    expect(history.steps).toEqual([]);
   });
 });

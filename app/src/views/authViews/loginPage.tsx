@@ -2,7 +2,8 @@
 // replaces everything with the home shell (or, for a handed-out password,
 // with the password change).
 import MaterialIcons from '../../commons/icons/materialIcons';
-import { useRef, useState } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
@@ -19,7 +20,7 @@ import { Utility } from '../../utils/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import { launchStack } from '../linking';
-import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
+import { type LaunchContainer, openLaunchStack, replaceAll, type ScreenProps } from '../routes';
 import { openRegistrationType } from './registrationEntry';
 
 type LoginField = 'identifier' | 'password';
@@ -45,6 +46,8 @@ function mustChangePassword(answer: JsonObject): boolean {
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const next = route.params?.next;
   const model = useModel();
+  // Screens of the launch are pushed through the container, which outlives this screen.
+  const container = useContext(NavigationContainerRefContext) as LaunchContainer | undefined;
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -81,7 +84,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     if (answer.success === true) {
       // A handed-out password opens nothing but its own replacement.
       if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'MyUpdatePassword', params: { firstSignIn: true } }] });
-      else if (next !== undefined && next.length > 0) replaceAllWith(navigation, launchStack(next, true));
+      else if (next !== undefined && next.length > 0) openLaunchStack(navigation, container, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }

@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { ScreenBanner } from '../../platform/screenLandmarks';
 import { Appbar } from 'react-native-paper';
 import { MyBackAction } from '../../commons/widget/backAction';
 
@@ -16,10 +17,12 @@ export interface RegistrationAppBarProps {
 
 export function RegistrationAppBar({ title, onBack, testID }: RegistrationAppBarProps) {
   return (
-    <Appbar.Header style={styles.bar}>
-      <MyBackAction containerColor="transparent" color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
-      <Appbar.Content title={title} titleStyle={styles.title} testID={`${testID}.title`} />
-    </Appbar.Header>
+    <ScreenBanner>
+      <Appbar.Header style={styles.bar}>
+        <MyBackAction containerColor="transparent" color="#FFFFFF" onPress={onBack} testID={`${testID}.back`} />
+        <Appbar.Content title={title} titleStyle={styles.title} testID={`${testID}.title`} />
+      </Appbar.Header>
+    </ScreenBanner>
   );
 }
 

@@ -2,7 +2,7 @@
 // sent back (then it comes filled in and goes to the resubmission address).
 // Nothing is sent until the form, the amounts and the scheme are all in order.
 import MaterialIcons from '../../commons/icons/materialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,11 +16,14 @@ import type { Scheme } from '../../model/schemeModel';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { photoShrinker } from '../../platform/photoShrinker';
 import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { Utility } from '../../utils/utility';
 import type { ScreenProps } from '../routes';
 import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import type { InvoiceData } from '../../model/invoiceModelClass';
 import { InvoiceAppBar } from './invoiceAppBar';
+import { LinkedInvoice } from './linkedInvoice';
 import { InvoiceDatePicker } from './invoiceDatePicker';
 import { openFreshInvoicesPage } from './openFreshInvoicesPage';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
@@ -38,9 +41,40 @@ const BLUE_GREY = '#546E7A';
 
 const _getSizedBox = () => <View style={styles.gap8} />;
 
-export function AddInvoiceDetails({ navigation, route }: ScreenProps<'AddInvoiceDetails'>) {
-  const givenSchemes = route.params?.schemes ?? null;
-  const resubmitted = route.params?.invoice ?? null;
+export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
+  const { navigation, route } = props;
+  const invoiceId = route.params?.invoiceId;
+  const isDealer = useModelSelector(selectIsDealer);
+  if (route.params?.invoice || invoiceId === undefined) return <InvoiceForm {...props} />;
+  // The resubmission's address: the invoice is loaded, and resubmitted while it waits for it.
+  return (
+    <LinkedInvoice
+      invoice={null}
+      invoiceId={invoiceId}
+      title="Add Invoice Details"
+      onBack={() => navigation.goBack()}
+      testID="invoiceForm"
+      render={(invoice) =>
+        !isDealer && invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED ? (
+          <InvoiceForm {...props} loaded={invoice} />
+        ) : (
+          <View style={styles.page} testID="invoiceForm">
+            <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
+            <MyErrorScreen title={NOT_RESUBMITTABLE} subtitle={`Invoice ${invoice.invoiceNumber ?? ''} is ${invoice.invoiceStatus ?? ''}.`} />
+          </View>
+        )
+      }
+    />
+  );
+}
+
+export const NOT_RESUBMITTABLE = 'This invoice is not waiting to be resubmitted';
+
+function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetails'> & { loaded?: InvoiceData }) {
+  const resubmitted = loaded ?? route.params?.invoice ?? null;
+  const handedSchemes = route.params?.schemes;
+  // A loaded invoice offers only its own scheme, as the detail screen hands it over.
+  const givenSchemes = useMemo(() => handedSchemes ?? (loaded ? (loaded.scheme ? [loaded.scheme] : []) : null), [handedSchemes, loaded]);
   const model = useModel();
   const [loadedSchemes, setLoadedSchemes] = useState<readonly Scheme[] | null>(null);
   const schemes = givenSchemes ?? loadedSchemes ?? [];

@@ -6,6 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { MyBackAction } from '../../commons/widget/backAction';
 
 import { AppColors } from '../../config/theme';
+import { ScreenBanner } from '../../platform/screenLandmarks';
 
 const BAR_HEIGHT = 56;
 const SIDE_WIDTH = 48;
@@ -20,15 +21,17 @@ export interface InvoiceAppBarProps {
 
 export function InvoiceAppBar({ title, onBack, testID, action }: InvoiceAppBarProps) {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <View style={styles.side}>
-        <MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID={`${testID}.back`} />
-      </View>
-      <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
-        {title}
-      </Text>
-      <View style={[styles.side, styles.end]}>{action}</View>
-    </Appbar.Header>
+    <ScreenBanner>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <View style={styles.side}>
+          <MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID={`${testID}.back`} />
+        </View>
+        <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{action}</View>
+      </Appbar.Header>
+    </ScreenBanner>
   );
 }
 

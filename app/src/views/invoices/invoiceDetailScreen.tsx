@@ -18,6 +18,7 @@ import type { ScreenProps } from '../routes';
 import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
 import { loadsThumbnail } from './thumbnailPolicy';
 import { InvoiceAppBar } from './invoiceAppBar';
+import { LinkedInvoice } from './linkedInvoice';
 import { amountText } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
 import { useRouteResult } from './routeResult';
@@ -95,16 +96,23 @@ function DocumentCell({ document, index, invoiceNumber, onPress }: {
   );
 }
 
-export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetailScreen'>) {
-  const { color, iconData, showDealerAction, resultId } = route.params;
+type DetailProps = ScreenProps<'InvoiceDetailScreen'> & { opened: InvoiceData };
+
+function InvoiceDetail({ navigation, route, opened }: DetailProps) {
+  const { resultId } = route.params;
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
-  const decision = useInvoiceDecision(model, route.params.invoice);
+  const decision = useInvoiceDecision(model, opened);
   const { invoice, actionDone, actionFailed, statusChanged } = decision;
   const leaveWith = useRouteResult<boolean>(resultId);
 
   const isDealer = useModelSelector(selectIsDealer);
+  // Opened from its address, the screen takes the status's colour and icon itself,
+  // and offers a dealer the decision while the invoice waits for one.
+  const color = route.params.color === undefined ? CoreConfig.statusColorOf(opened.invoiceStatus) : route.params.color;
+  const iconData = route.params.iconData === undefined ? CoreConfig.statusIconOf(opened.invoiceStatus) : route.params.iconData;
+  const showDealerAction = route.params.showDealerAction ?? opened.invoiceStatus === CoreConfig.INVOICE_STATUS_SUBMITTED;
   const statusColor = color ?? NEUTRAL_STATUS_COLOR;
 
   const _onBack = () => {
@@ -251,7 +259,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
 
   const _buildDocument = () => {
     const documents = invoice.invoiceSupportingDocuments ?? [];
-    const openGallery = () => navigation.push('MyImageGallery', { documents });
+    const openGallery = () => navigation.push('MyImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
     return (
       <View style={[styles.card, styles.documents]} testID="detail.files">
         <Text style={styles.heading}>Files</Text>
@@ -287,6 +295,20 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         {_buildDocument()}
       </ScrollView>
     </View>
+  );
+}
+
+export function InvoiceDetailScreen(props: ScreenProps<'InvoiceDetailScreen'>) {
+  const { navigation, route } = props;
+  return (
+    <LinkedInvoice
+      invoice={route.params.invoice}
+      invoiceId={route.params.invoiceId}
+      title="Invoice Status"
+      onBack={() => navigation.goBack()}
+      testID="detail"
+      render={(invoice) => <InvoiceDetail {...props} opened={invoice} />}
+    />
   );
 }
 

@@ -15,6 +15,7 @@ import { logDiagnostic } from '../../Services/diagnostics';
 import { downloadPicture } from '../../utils/downloadPicture';
 import { Utility } from '../../utils/utility';
 import type { ScreenProps } from '../routes';
+import { LinkedInvoice } from './linkedInvoice';
 
 const BAR_HEIGHT = 56;
 const PICTURE_BACKGROUND = '#2196F3';
@@ -25,7 +26,24 @@ export async function _onDownloadTap(address: string): Promise<void> {
 }
 
 export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGallery'>) {
-  const { documents } = route.params;
+  const { documents, invoiceId } = route.params;
+  const _onBack = () => navigation.goBack();
+  // Handed over by the detail screen, the photographs need no invoice; from the
+  // gallery's address, the invoice is loaded for them.
+  if (documents !== undefined) return <ImagePages documents={documents} onBack={_onBack} />;
+  return (
+    <LinkedInvoice
+      invoice={null}
+      invoiceId={invoiceId}
+      title="Photographs"
+      onBack={_onBack}
+      testID="invoiceGallery"
+      render={(invoice) => <ImagePages documents={invoice.invoiceSupportingDocuments ?? []} onBack={_onBack} />}
+    />
+  );
+}
+
+function ImagePages({ documents, onBack }: { documents: readonly InvoiceSupportingDocuments[]; onBack: () => void }) {
   const [controlsVisible, setControlsVisible] = useState(true);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(() => new Set());
@@ -41,7 +59,7 @@ export function MyImageGallery({ navigation, route }: ScreenProps<'MyImageGaller
 
   const _handleAction = () => setControlsVisible((visible) => !visible);
   const _onDoubleTap = () => logDiagnostic('gallery: double tap');
-  const _onBack = () => navigation.goBack();
+  const _onBack = onBack;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -1,7 +1,8 @@
 // The first screen of every launch: it asks for the lowest usable version and
 // either blocks the app with the update prompt or, two seconds after the
 // answer, replaces itself with the launch home screen or the home shell.
-import { useEffect, useState } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { MyLogo } from '../../commons/widget/logoWidget';
@@ -12,7 +13,7 @@ import { logDiagnostic } from '../../Services/diagnostics';
 import { UpdateChecker } from '../../Services/firebase/updateChecker';
 import { useModel } from '../../State/modelContext';
 import { launchStack, needsSignIn } from '../linking';
-import { replaceAll, replaceAllWith, type ScreenProps } from '../routes';
+import { type LaunchContainer, openLaunchStack, replaceAll, type ScreenProps } from '../routes';
 import { MyUpdateScreen } from './myUpdateScreen';
 
 /** How long the logo stays after the update check has answered. */
@@ -45,6 +46,8 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const next = route.params?.next;
   const model = useModel();
+  // Screens of the launch are pushed through the container, which outlives this screen.
+  const container = useContext(NavigationContainerRefContext) as LaunchContainer | undefined;
   const [updateFlag, setUpdateFlag] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -61,7 +64,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         else if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
         // An address that needs a signed-in partner waits behind the login.
         else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
-        else replaceAllWith(navigation, launchStack(next, signedIn));
+        else openLaunchStack(navigation, container, launchStack(next, signedIn));
       }, SPLASH_DELAY_MS);
     };
 
@@ -82,7 +85,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       active = false;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [model, navigation, next]);
+  }, [container, model, navigation, next]);
 
   const _onLaunch = () => {
     setDialogOpen(false);

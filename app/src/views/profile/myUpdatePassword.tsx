@@ -13,6 +13,7 @@ import { MyBackAction } from '../../commons/widget/backAction';
 import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
 import { AppColors } from '../../config/theme';
+import { ScreenBanner } from '../../platform/screenLandmarks';
 import type { MainModel } from '../../State/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
 import { usePasswordStrength, type PasswordStrength } from '../../utils/passwordStrength';
@@ -100,9 +101,11 @@ export function MyUpdatePassword({ navigation, route }: ScreenProps<'MyUpdatePas
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <MyBackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
-      </Appbar.Header>
+      <ScreenBanner>
+        <Appbar.Header style={styles.bar}>
+          <MyBackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
+        </Appbar.Header>
+      </ScreenBanner>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Change Password</Text>

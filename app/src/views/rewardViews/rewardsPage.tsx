@@ -1,7 +1,9 @@
 // A sub-dealer's rewards: the sum of the account totals in a tall header, and
 // one card per scheme account; a card opens the reward dialog. Pull-to-refresh
 // asks again and shows the new answer as soon as it arrives, keeping the
-// previous cards on screen meanwhile.
+// previous cards on screen meanwhile. The totals come from the invoices, so the
+// page asks again whenever invoices change (an upload sent from the outbox while
+// the page is open, a decision), keeping the previous cards meanwhile as well.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MyBackAction } from '../../commons/widget/backAction';
@@ -19,6 +21,7 @@ import type { MainModel } from '../../State/MainModel';
 import { useModel } from '../../State/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
+import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { MyRewardCard } from './myRewardCard';
 import { MyRewardHeaderBar } from './myRewardHeaderBar';
@@ -70,6 +73,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const firstRequest = useRequestOnCreate(request);
   const accountsRequest = refreshRequest ?? firstRequest;
+  useOnInvoicesChanged(() => setRefreshRequest(request()));
 
   useEffect(() => {
     mounted.current = true;

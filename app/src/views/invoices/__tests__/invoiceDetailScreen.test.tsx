@@ -159,7 +159,8 @@ describe('documents', () => {
     fireEvent.press(screen.getByTestId('detail.file.1'));
     expect(view.currentRoute()).toBe('MyImageGallery');
     const params = paramsOnTop(view.navigationRef, 'MyImageGallery');
-    expect(params.documents.map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
+    expect((params.documents ?? []).map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
+    expect(params.invoiceId).toBe(21);
   });
 
   test.each([

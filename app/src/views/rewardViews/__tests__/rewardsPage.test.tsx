@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
-import { setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+import { refusal, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+import { invoiceAnswer } from '../../invoices/__tests__/invoiceFixtures';
 
 const server = setupTestServer();
 
@@ -131,6 +132,35 @@ describe('RewardsPage', () => {
     expect(screen.getByTestId('rewards.card.1.reward')).toHaveTextContent('Reward');
     expect(screen.getByTestId('rewards.scroll').props.refreshControl.props.refreshing).toBe(false);
     expect(server.requests).toHaveLength(2);
+  });
+
+  test('an upload stored while the page is open (as the outbox sends one) brings the new total without a pull; a refused one asks nothing', async () => {
+    let answer = dashboard([{ schemeId: 1, totalValue: '10.0', reward: 'Gold coin', rewardStatus: 'NONE' }]);
+    server.on('GET', DASHBOARD, () => answer);
+    let refuse = false;
+    server.on('POST', '/invoice', () => (refuse ? { status: 409, body: refusal('Already uploaded') } : invoiceAnswer(201, { id: 77 })));
+    const model = signedInModel('SUBDEALER');
+    renderScreen('RewardsPage', { model });
+    await screen.findByTestId('rewards.header');
+    expect(total()).toHaveTextContent('10.0');
+    const upload = {
+      invoiceNumber: 'INV-77', invoiceSchemeId: 1, invoiceDate: '2026-12-01', invoiceDealerGstNo: '27AAKFS4821M1ZQ',
+      invoiceValue: '40.0', claimValue: '40.0', isResubmission: false,
+    };
+
+    refuse = true;
+    await act(async () => {
+      expect((await model.sendInvoiceUpload(upload, 'key-1')).kind).toBe('refused');
+    });
+    expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(1);
+
+    refuse = false;
+    answer = dashboard([{ schemeId: 1, totalValue: '50.0', reward: 'Gold coin', rewardStatus: 'NONE' }]);
+    await act(async () => {
+      expect((await model.sendInvoiceUpload(upload, 'key-2')).kind).toBe('stored');
+    });
+    await waitFor(() => expect(total()).toHaveTextContent('50.0'));
+    expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(2);
   });
 
   test('no accounts: a total of 0.0 and a panel that says so, still pullable', async () => {

@@ -1,0 +1,89 @@
+// An invoice screen shows the invoice handed over by the screen that opened it;
+// opened from its address (a reload, a deep link) it has only the invoice's id,
+// and asks the server for the invoice, with a waiting view and the failure
+// panel ("Try again") of the lists meanwhile.
+import { type ReactElement, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { MyListFailure } from '../../commons/widget/listFailure';
+import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { AppColors } from '../../config/theme';
+import type { InvoiceData } from '../../model/invoiceModelClass';
+import { useModel } from '../../State/modelContext';
+import { useRequestOnCreate } from '../../utils/requestOnCreate';
+import { FutureObserver } from '../observer/futureObserver';
+import { InvoiceAppBar } from './invoiceAppBar';
+
+export const INVOICE_NOT_FOUND = 'Invoice not found';
+export const INVOICE_NOT_FOUND_DETAIL = 'It may not be one of your invoices, or the address may be mistyped.';
+
+/** The id of an address ("345"), or null when it is not one an invoice can have. */
+export function linkedInvoiceId(value: string | number | undefined): number | null {
+  const id = typeof value === 'number' ? value : /^\d{1,10}$/.test(value ?? '') ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+interface LinkedInvoiceProps {
+  invoice: InvoiceData | undefined | null;
+  invoiceId: string | number | undefined;
+  /** The title bar shown while the invoice loads or when it cannot be had. */
+  title: string;
+  onBack: () => void;
+  testID: string;
+  render: (invoice: InvoiceData) => ReactElement;
+}
+
+function Frame({ title, onBack, testID, children }: Pick<LinkedInvoiceProps, 'title' | 'onBack' | 'testID'> & { children: ReactElement }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <InvoiceAppBar title={title} onBack={onBack} testID={testID} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice' | 'invoiceId'> & { id: number }) {
+  const model = useModel();
+  const [attempt, setAttempt] = useState(0);
+  const load = useCallback(() => model.getInvoice({ invoiceId: id }), [model, id]);
+  const request = useRequestOnCreate(load, attempt);
+  return (
+    <FutureObserver
+      pendingResult={request}
+      onWaiting={() => (
+        <Frame {...frame}>
+          <MyLoadingScreen />
+        </Frame>
+      )}
+      onFailure={(failure) => (
+        <Frame {...frame}>
+          {failure.statusCode === 404 ? (
+            <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+          ) : (
+            <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+          )}
+        </Frame>
+      )}
+      onSuccess={render}
+    />
+  );
+}
+
+export function LinkedInvoice({ invoice, invoiceId, render, ...frame }: LinkedInvoiceProps) {
+  if (invoice) return render(invoice);
+  const id = linkedInvoiceId(invoiceId);
+  if (id === null) {
+    return (
+      <Frame {...frame}>
+        <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+      </Frame>
+    );
+  }
+  return <InvoiceById id={id} render={render} {...frame} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightGrey },
+  body: { flex: 1 },
+});
