@@ -81,6 +81,13 @@ const NEEDS = [
     otherwise: 'or put initdb and pg_ctl of PostgreSQL 13 or later on PATH',
   },
   {
+    name: 'nginx for the server tests behind a reverse proxy',
+    // The same lookup as server/test/support/nginx.ts: on PATH, else where Debian puts it.
+    find: () => onPath(['nginx']) ?? (isExecutableFile('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null),
+    debianPackages: ['nginx'],
+    otherwise: 'or put nginx on PATH',
+  },
+  {
     // The server's photograph tests draw printed invoices from SVG text; the
     // image library finds its typeface through the system's font folders.
     name: 'a typeface for the drawn invoice photographs',

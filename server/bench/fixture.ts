@@ -7,11 +7,15 @@ import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
+import type { PasswordHashing } from '../src/domain/passwords.ts';
 import { prepareDatabase } from '../src/startup.ts';
 
 export { growInvoices } from './invoiceCopies.ts';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
+
+/** argon2id at 256 KiB and 1 pass, for measurements of other things than logins. */
+export const CHEAP_PASSWORD_HASHING: PasswordHashing = { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 };
 
 export interface BenchServer {
   readonly app: Awaited<ReturnType<typeof buildApp>>;
@@ -22,8 +26,8 @@ export interface BenchServer {
 }
 
 export interface BenchServerOptions {
-  /** scrypt's log2 N; the production cost unless a measurement needs cheap logins. */
-  readonly passwordCost?: number;
+  /** How the demo accounts' and new hashes are made; the production form unless a measurement asks otherwise. */
+  readonly passwordHashing?: PasswordHashing;
   readonly webDir?: string;
   readonly env?: Readonly<Record<string, string>>;
   /** Adds the measurement's own routes before the server starts listening. */
@@ -43,7 +47,7 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
   if (!loaded.ok) throw new Error(`bench settings are invalid: ${loaded.errors.join('; ')}`);
   const config: Config = {
     ...loaded.config,
-    ...(options.passwordCost === undefined ? {} : { passwordCost: options.passwordCost }),
+    ...(options.passwordHashing === undefined ? {} : { passwordHashing: options.passwordHashing }),
     log: { level: 'silent' },
   };
   const prepared = await prepareDatabase(config);

@@ -19,6 +19,12 @@ export interface LoadOptions {
   readonly seconds: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly until?: Promise<unknown>;
+  /**
+   * Threads the load comes from, the connections shared among them. One
+   * thread of autocannon reads at most a few thousand answers of 150 KB a
+   * second, which can be less than the server sends.
+   */
+  readonly threads?: number;
 }
 
 /** autocannon against one address for a bounded time. */
@@ -30,6 +36,7 @@ export async function load(url: string, options: LoadOptions): Promise<LoadResul
       connections: options.connections ?? CONNECTIONS,
       duration: options.seconds,
       headers: { ...options.headers },
+      ...(options.threads === undefined || options.threads <= 1 ? {} : { workers: options.threads }),
     }, (error: Error | null, finished: autocannon.Result) => {
       if (error === null) resolve(finished);
       else reject(error);
@@ -55,6 +62,8 @@ export interface ServerProcess {
   readonly origin: string;
   request(message: FromDriver): Promise<FromServer>;
   memory(resetPeak?: boolean): Promise<{ rss: number; peakRss: number }>;
+  /** Seconds of CPU time the server has used so far. */
+  cpuSeconds(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -86,6 +95,11 @@ export async function startServerProcess(env: Readonly<Record<string, string>>):
       const answer = await request({ type: 'memory', resetPeak });
       if (answer.type !== 'memory') throw new Error('the server process did not report its memory');
       return { rss: answer.rss, peakRss: answer.peakRss };
+    },
+    async cpuSeconds() {
+      const answer = await request({ type: 'cpu' });
+      if (answer.type !== 'cpu') throw new Error('the server process did not report its CPU time');
+      return answer.micros / 1e6;
     },
     stop: () => new Promise<void>((resolve) => {
       child.once('exit', () => { resolve(); });

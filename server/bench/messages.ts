@@ -2,9 +2,12 @@
 export type FromDriver =
   | { readonly type: 'same-bytes'; readonly base64: string }
   | { readonly type: 'memory'; readonly resetPeak: boolean }
+  | { readonly type: 'cpu' }
   | { readonly type: 'stop' };
 
 export type FromServer =
   | { readonly type: 'ready'; readonly origin: string }
   | { readonly type: 'done' }
-  | { readonly type: 'memory'; readonly rss: number; readonly peakRss: number };
+  | { readonly type: 'memory'; readonly rss: number; readonly peakRss: number }
+  /** Microseconds of CPU time the server process has used (user and system). */
+  | { readonly type: 'cpu'; readonly micros: number };

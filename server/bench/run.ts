@@ -1,7 +1,8 @@
 // npm run bench: every speed goal measured beside its reference in the same
 // run, printed as one table with the machine's load. Loopback only; every
-// loop is bounded in time. `npm run bench -- decoder` (or web, photo, thumbnails, server)
-// measures only the groups named.
+// loop is bounded in time. `npm run bench -- decoder` (or web, photo,
+// thumbnails, server) measures only the groups named; of the server's, also
+// lists, fresh-lists or logins alone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,11 +17,13 @@ function load(): string {
   return loadavg().map((value) => value.toFixed(2)).join(' ');
 }
 
-const groups = ['web', 'decoder', 'photo', 'thumbnails', 'server'] as const;
+const serverGroups = ['lists', 'fresh-lists', 'logins'] as const;
+const groups = ['web', 'decoder', 'photo', 'thumbnails', 'server', ...serverGroups] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
 const wanted = (group: (typeof groups)[number]): boolean => asked.length === 0 || asked.includes(group);
+const wantedOnServer = (group: string): boolean => wanted('server') || serverGroups.some((known) => known === group && wanted(known));
 
 const started = load();
 note(`load average at the start: ${started}`);
@@ -34,7 +37,7 @@ try {
   // BENCH_PHOTO_SCREENSHOT=<file.png> also writes the shrunk photograph's screenshot.
   if (wanted('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
   if (wanted('thumbnails')) await thumbnailGoals();
-  if (wanted('server')) await serverGoals(webDir);
+  await serverGoals(webDir, wantedOnServer);
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.

@@ -2,8 +2,8 @@
 // of a long list against a short one, the whole list beside a cheap route,
 // the writer against JSON.stringify, and logins beside static and JSON routes.
 import { Rupees } from '../src/json/rupees.ts';
-import { writeJson } from '../src/json/writer.ts';
-import { DEFAULT_HASH_CONCURRENCY } from '../src/hashing/scryptQueue.ts';
+import { RepeatedParts, writeJson, writeJsonBytes } from '../src/json/writer.ts';
+import { DEFAULT_HASH_CONCURRENCY, DEFAULT_SCRYPT_CONCURRENCY } from '../src/hashing/hashQueue.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
@@ -20,19 +20,28 @@ async function schemeId(origin: string, token: string): Promise<number> {
   return scheme.id;
 }
 
+interface Measured extends LoadResult {
+  /** The share of one core that the server was busy, when it was measured. */
+  readonly cpu?: number;
+}
+
 /** Runs `a` and `b` alternately, `rounds` times each, so that a change in the machine's load falls on both. */
-async function sideBySide(rounds: number, a: () => Promise<LoadResult>, b: () => Promise<LoadResult>): Promise<[LoadResult, LoadResult]> {
-  const first: LoadResult[] = [];
-  const second: LoadResult[] = [];
+async function sideBySide(rounds: number, a: () => Promise<Measured>, b: () => Promise<Measured>): Promise<[Measured, Measured]> {
+  const first: Measured[] = [];
+  const second: Measured[] = [];
   for (let round = 0; round < rounds; round += 1) {
     first.push(await a());
     second.push(await b());
   }
-  const summary = (results: LoadResult[]): LoadResult => ({
-    rps: median(results.map((result) => result.rps)),
-    p99: median(results.map((result) => result.p99)),
-    failures: results.reduce((sum, result) => sum + result.failures, 0),
-  });
+  const summary = (results: Measured[]): Measured => {
+    const cpu = results.flatMap((result) => (result.cpu === undefined ? [] : [result.cpu]));
+    return {
+      rps: median(results.map((result) => result.rps)),
+      p99: median(results.map((result) => result.p99)),
+      failures: results.reduce((sum, result) => sum + result.failures, 0),
+      ...(cpu.length === 0 ? {} : { cpu: median(cpu) }),
+    };
+  };
   return [summary(first), summary(second)];
 }
 
@@ -60,32 +69,68 @@ function timePerCall(run: () => unknown, milliseconds: number): number {
   return (performance.now() - started) / calls;
 }
 
+/**
+ * The page's value as the list route holds it: the scheme, dealer and
+ * sub-dealer records that invoices share are one object each (the route
+ * shares them by the record they were made from), listed in `shared`.
+ */
+function withSharedRecords(value: unknown): { value: unknown; shared: object[] } {
+  const byText = new Map<string, object>();
+  const payload = (value as { payload?: unknown }).payload;
+  if (!Array.isArray(payload)) throw new Error('the page has no list');
+  const invoices = payload.map((invoice: Record<string, unknown>) => {
+    const copy = { ...invoice };
+    for (const key of ['invoiceScheme', 'invoiceDealer', 'invoiceSubDealer']) {
+      const record = copy[key];
+      if (record === null || typeof record !== 'object') continue;
+      const text = writeJson(record);
+      const one = byText.get(text) ?? record;
+      byText.set(text, one);
+      copy[key] = one;
+    }
+    return copy;
+  });
+  return { value: { ...value as object, payload: invoices }, shared: [...byText.values()] };
+}
+
 function measureWriter(pageText: string): void {
   const value = withRupees(JSON.parse(pageText));
   const written = writeJson(value);
   if (written !== pageText) throw new Error('the writer does not give back the answer it was measured on');
   const plain: unknown = JSON.parse(pageText);
+  const asRouted = withSharedRecords(value);
+  // Parts are made afresh for every answer, as the route does.
+  const routeBytes = () => {
+    const parts = new RepeatedParts();
+    for (const record of asRouted.shared) parts.mark(record);
+    return writeJsonBytes(asRouted.value, parts);
+  };
+  if (!routeBytes().equals(Buffer.from(pageText))) throw new Error('the writer with shared records does not give back the answer it was measured on');
   const ours: number[] = [];
+  const routed: number[] = [];
   const reference: number[] = [];
   for (let round = 0; round < 5; round += 1) {
-    // Both make the bytes that go on the wire.
+    // All make the bytes that go on the wire.
     ours.push(timePerCall(() => Buffer.from(writeJson(value)), 300));
+    routed.push(timePerCall(routeBytes, 300));
     reference.push(timePerCall(() => Buffer.from(JSON.stringify(plain)), 300));
   }
-  const ratio = median(ours) / median(reference);
-  rows.push({
-    goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})`,
-    measured: ms(median(ours)),
-    reference: `${ms(median(reference))} JSON.stringify`,
-    ratio: `${ratio.toFixed(2)}×`,
-    target: '≤ 1.5×',
-    met: ratio <= 1.5,
-  });
+  for (const [what, times] of [['', ours], [', shared records written once (as the list route writes it)', routed]] as const) {
+    const ratio = median(times) / median(reference);
+    rows.push({
+      goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})${what}`,
+      measured: ms(median(times)),
+      reference: `${ms(median(reference))} JSON.stringify`,
+      ratio: `${ratio.toFixed(2)}×`,
+      target: '≤ 1.5×',
+      met: ratio <= 1.5,
+    });
+  }
 }
 
 async function invoiceGoals(): Promise<void> {
   const server = await startServerProcess({
-    BENCH_PASSWORD_COST: '10',
+    BENCH_PASSWORD_HASHING: 'cheap',
     BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
     BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
   });
@@ -151,40 +196,48 @@ async function invoiceGoals(): Promise<void> {
   }
 }
 
-/** The same page with no pages kept: every answer made from the database. */
-async function freshPageGoals(): Promise<void> {
-  const server = await startServerProcess({
-    BENCH_PASSWORD_COST: '10',
-    BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
-    BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
-    LIST_CACHE_MB: '0',
-  });
-  try {
-    const token = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
-    const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
-    const shortToken = token;
-    const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
-    const list = `${server.origin}/user/scheme/${await schemeId(server.origin, token)}/myinvoices/`;
-    const url = `${list}?limit=50`;
-    const text = await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).text();
-    await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    const [fresh, sameBytes] = await sideBySide(
-      2,
-      () => load(url, { seconds: SECONDS, headers: { authorization: `Bearer ${token}` } }),
-      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
-    );
-    checkNoFailures('page made afresh', fresh);
-    const share = fresh.rps / sameBytes.rps;
-    rows.push({
-      goal: `page of 50 invoices, ${CONNECTIONS} connections, made afresh (no pages kept)`,
-      measured: perSecond(fresh.rps),
-      reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
-      ratio: `${(share * 100).toFixed(0)}%`,
-      target: '≥ 50%',
-      met: share >= 0.5,
-    });
-    rows.push({ goal: 'page of 50 invoices, made afresh, p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: fresh.p99 < 50 });
+/** `load`, with the share of one core that the server was busy meanwhile. */
+async function withServerCpu(server: ServerProcess, run: () => Promise<LoadResult>): Promise<LoadResult & { readonly cpu: number }> {
+  const cpuBefore = await server.cpuSeconds();
+  const started = performance.now();
+  const result = await run();
+  const seconds = (performance.now() - started) / 1000;
+  return { ...result, cpu: (await server.cpuSeconds() - cpuBefore) / seconds };
+}
 
+function percent(share: number): string {
+  return `${(share * 100).toFixed(0)}%`;
+}
+
+/** The page against the same bytes, with the load from `threads` threads of autocannon. */
+async function freshAgainstSameBytes(server: ServerProcess, url: string, token: string, threads: number): Promise<void> {
+  const headers = { authorization: `Bearer ${token}` };
+  const [fresh, sameBytes] = await sideBySide(
+    2,
+    () => withServerCpu(server, () => load(url, { seconds: SECONDS, headers, threads })),
+    () => withServerCpu(server, () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS, threads })),
+  );
+  const from = threads === 1 ? 'one load thread' : `${threads} load threads`;
+  checkNoFailures(`page made afresh, ${from}`, fresh);
+  const share = fresh.rps / sameBytes.rps;
+  // Whether the server or the load generator set the pace shows in how busy the server was.
+  const busy = (result: Measured) => (result.cpu === undefined ? '' : `, server ${percent(result.cpu)} busy`);
+  rows.push({
+    goal: `page of 50 invoices, ${CONNECTIONS} connections, made afresh (no pages kept), ${from}`,
+    measured: `${perSecond(fresh.rps)}${busy(fresh)}`,
+    reference: `${perSecond(sameBytes.rps)} same bytes from memory${busy(sameBytes)}`,
+    ratio: `${(share * 100).toFixed(0)}%`,
+    target: '≥ 50%',
+    met: share >= 0.5,
+  });
+  rows.push({ goal: `page of 50 invoices, made afresh, p99, ${from}`, measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: fresh.p99 < 50 });
+}
+
+/** The first page and a deep page of the long list against the first page of the short one. */
+async function longAgainstShort(server: ServerProcess, list: string, longToken: string, shortToken: string, what: string, deep: boolean): Promise<void> {
+  const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
+  const pairs: [string, string][] = [['first page', `${list}?limit=50`]];
+  if (deep) {
     // A page deep in the long list starts at its cursor, not after the pages before it.
     let deepCursor = '';
     for (let pageNumber = 0; pageNumber < 180; pageNumber += 1) {
@@ -192,38 +245,68 @@ async function freshPageGoals(): Promise<void> {
       await response.arrayBuffer();
       deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
     }
-    const [longFirst, shortFirst] = await sideBySide(
+    pairs.push(['page 181', `${list}?limit=50&after=${deepCursor}`]);
+  }
+  for (const [page, longUrl] of pairs) {
+    const [long, short] = await sideBySide(
       2,
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(longToken) }),
+      () => load(longUrl, { seconds: SECONDS, headers: auth(longToken) }),
       () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
     );
-    const [longDeep, shortAgain] = await sideBySide(
-      2,
-      () => load(`${list}?limit=50&after=${deepCursor}`, { seconds: SECONDS, headers: auth(longToken) }),
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
-    );
-    for (const [what, long, short] of [['first page', longFirst, shortFirst], ['page 181', longDeep, shortAgain]] as const) {
-      checkNoFailures(what, long);
-      const cost = short.rps / long.rps;
-      rows.push({
-        goal: `${what} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, made afresh`,
-        measured: perSecond(long.rps),
-        reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
-        ratio: `${cost.toFixed(2)}× cost`,
-        target: '≤ 1.2×',
-        met: cost <= 1.2,
-      });
-    }
+    checkNoFailures(page, long);
+    const cost = short.rps / long.rps;
+    rows.push({
+      goal: `${page} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, made afresh${what}`,
+      measured: perSecond(long.rps),
+      reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
+      ratio: `${cost.toFixed(2)}× cost`,
+      target: '≤ 1.2×',
+      met: cost <= 1.2,
+    });
+  }
+}
 
+async function listServer(env: Readonly<Record<string, string>>): Promise<{ server: ServerProcess; list: string; longToken: string; shortToken: string }> {
+  const server = await startServerProcess({
+    BENCH_PASSWORD_HASHING: 'cheap',
+    BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
+    BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
+    LIST_CACHE_MB: '0',
+    ...env,
+  });
+  const shortToken = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
+  const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
+  return { server, list: `${server.origin}/user/scheme/${await schemeId(server.origin, shortToken)}/myinvoices/`, longToken, shortToken };
+}
+
+/** The same page with no pages kept: every answer made from the database. */
+async function freshPageGoals(): Promise<void> {
+  const { server, list, longToken, shortToken } = await listServer({});
+  try {
+    const url = `${list}?limit=50`;
+    const text = await (await fetch(url, { headers: { authorization: `Bearer ${shortToken}` } })).text();
+    await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
+    await freshAgainstSameBytes(server, url, shortToken, 1);
+    await freshAgainstSameBytes(server, url, shortToken, 4);
+    await longAgainstShort(server, list, longToken, shortToken, ' (counts kept while unchanged)', true);
   } finally {
     await server.stop();
+  }
+  // The counts per status beside a first page, counted for every one.
+  const counting = await listServer({ LIST_COUNTS_KEPT: 'false' });
+  try {
+    await longAgainstShort(counting.server, counting.list, counting.longToken, counting.shortToken, ', counted every time', false);
+  } finally {
+    await counting.server.stop();
   }
 }
 
 const LOGINS = 100;
 
 interface LoginRun {
+  /** The median burst's. */
   readonly seconds: number;
+  readonly bursts: number;
   readonly staticAlone: LoadResult;
   readonly jsonAlone: LoadResult;
   readonly staticDuring: LoadResult;
@@ -246,7 +329,33 @@ async function loginBurst(server: ServerProcess): Promise<number> {
   return (performance.now() - started) / 1000;
 }
 
-async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun> {
+/**
+ * Bursts of logins one after the other until they have lasted as long as the
+ * measurement alone does, so that the p99 during them is taken over a window
+ * of the same length as the p99 alone; a burst of a fraction of a second would
+ * otherwise be measured mostly while the load's connections open. Gives each
+ * burst's seconds.
+ */
+async function loginBursts(server: ServerProcess, most: number): Promise<number[]> {
+  const seconds: number[] = [];
+  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < most) seconds.push(await loginBurst(server));
+  return seconds;
+}
+
+function total(runs: readonly LoginRun[]): number {
+  return runs.reduce((sum, run) => sum + run.seconds, 0);
+}
+
+/** The run whose burst took the median time (of two, the quicker one). */
+function medianRun(runs: readonly LoginRun[]): LoginRun {
+  const sorted = [...runs].sort((a, b) => a.seconds - b.seconds);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (middle === undefined) throw new Error('no login runs');
+  return middle;
+}
+
+/** `mostBursts` 1 where the first burst changes what the next would measure (stored hashes re-hashed). */
+async function loginRun(env: Readonly<Record<string, string>>, mostBursts = 20): Promise<LoginRun> {
   const server = await startServerProcess(env);
   try {
     const staticFile = `${server.origin}/bench-static.js`;
@@ -254,42 +363,67 @@ async function loginRun(env: Readonly<Record<string, string>>): Promise<LoginRun
     const half = { connections: CONNECTIONS / 2, seconds: SECONDS };
     const [staticAlone, jsonAlone] = await Promise.all([load(staticFile, half), load(json, half)]);
     const before = await server.memory(true);
-    const burst = loginBurst(server);
-    const during = { connections: CONNECTIONS / 2, seconds: 120, until: burst };
+    const bursts = loginBursts(server, mostBursts);
+    const during = { connections: CONNECTIONS / 2, seconds: 300, until: bursts };
     const [staticDuring, jsonDuring] = await Promise.all([load(staticFile, during), load(json, during)]);
-    const seconds = await burst;
+    const each = await bursts;
+    const seconds = median(each);
     const after = await server.memory();
-    return { seconds, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
+    return { seconds, bursts: each.length, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
   } finally {
     await server.stop();
   }
 }
 
-async function loginGoals(webDir: string): Promise<void> {
+export async function loginGoals(webDir: string): Promise<void> {
   const common = { BENCH_WEB_DIR: webDir, TRUST_PROXY: 'true' };
-  // As before the queue: hashes straight on libuv's default pool of 4, shared with file reads.
-  const unqueued = await loginRun({ ...common, BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
-  const runs: [string, LoginRun][] = [[`queued, ${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)]];
-  for (const concurrency of [1, 4]) {
-    runs.push([`queued, ${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
+  // As before argon2id and the queue: scrypt N=2^17 straight on libuv's default pool of 4, shared with file reads.
+  const before = await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt', BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
+  const runs: [string, string, LoginRun][] = [
+    ['argon2id', `${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)],
+  ];
+  for (const concurrency of [2, 4, 8]) {
+    runs.push(['argon2id', `${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
   }
-  runs.push(['unqueued, pool of 4, as before', unqueued]);
-  for (const [what, run] of runs) {
-    const speed = run.seconds / unqueued.seconds;
+  // Accounts whose stored hash is still scrypt: checked as such, and re-hashed
+  // to argon2id at the login. Beside the reference, the queued scrypt logins
+  // of the server before argon2id (no re-hash), which these partners had.
+  // Alternately, twice each, so that a change in the machine's load falls on both.
+  const rehashedRuns: LoginRun[] = [];
+  const queuedScryptRuns: LoginRun[] = [];
+  for (let round = 0; round < 2; round += 1) {
+    rehashedRuns.push(await loginRun({ ...common, BENCH_STORED_SCRYPT: '1' }, 1));
+    queuedScryptRuns.push(await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt' }, 1));
+  }
+  // Its p99 and memory rows are the quicker run's.
+  const rehashed = medianRun(rehashedRuns);
+  runs.push(['stored scrypt, re-hashed to argon2id', `${DEFAULT_SCRYPT_CONCURRENCY} scrypt + ${DEFAULT_HASH_CONCURRENCY} argon2id at a time (default)`, rehashed]);
+  runs.push(['scrypt N=2^17', 'unqueued, pool of 4, as before', before]);
+  rows.push({
+    goal: `${LOGINS} concurrent logins, stored scrypt, re-hashed to argon2id`,
+    measured: `${rehashedRuns.map((run) => run.seconds.toFixed(1)).join(', ')} s`,
+    reference: `${queuedScryptRuns.map((run) => run.seconds.toFixed(1)).join(', ')} s scrypt queued ${DEFAULT_SCRYPT_CONCURRENCY} at a time, no re-hash`,
+    ratio: `${(total(rehashedRuns) / total(queuedScryptRuns)).toFixed(2)}×`,
+    target: '≤ 1.0×',
+    met: total(rehashedRuns) <= total(queuedScryptRuns),
+  });
+  for (const [hashes, what, run] of runs) {
+    const speed = run.seconds / before.seconds;
     const staticRatio = run.staticDuring.p99 / run.staticAlone.p99;
     const jsonRatio = run.jsonDuring.p99 / run.jsonAlone.p99;
-    if (run !== unqueued) {
+    if (run !== before) {
       rows.push({
-        goal: `${LOGINS} concurrent logins, scrypt N=2^17 (${what})`,
-        measured: `${run.seconds.toFixed(1)} s`,
-        reference: `${unqueued.seconds.toFixed(1)} s unqueued, pool of 4`,
+        goal: `${LOGINS} concurrent logins, ${hashes} (${what})`,
+        measured: `${run.seconds.toFixed(1)} s${run.bursts > 1 ? ` (median of ${run.bursts})` : ''}`,
+        reference: `${before.seconds.toFixed(1)} s scrypt unqueued, pool of 4`,
         ratio: `${speed.toFixed(2)}×`,
         target: '≤ 1.0×',
         met: speed <= 1.0,
       });
     }
+    const label = run === before ? `${hashes}, ${what}` : what;
     rows.push({
-      goal: `  static file p99 during them (${what})`,
+      goal: `  static file p99 during them (${label})`,
       measured: ms(run.staticDuring.p99),
       reference: `${ms(run.staticAlone.p99)} alone`,
       ratio: `${staticRatio.toFixed(1)}×`,
@@ -297,7 +431,7 @@ async function loginGoals(webDir: string): Promise<void> {
       met: staticRatio <= 3,
     });
     rows.push({
-      goal: `  JSON route p99 during them (${what})`,
+      goal: `  JSON route p99 during them (${label})`,
       measured: ms(run.jsonDuring.p99),
       reference: `${ms(run.jsonAlone.p99)} alone`,
       ratio: `${jsonRatio.toFixed(1)}×`,
@@ -305,9 +439,9 @@ async function loginGoals(webDir: string): Promise<void> {
       met: jsonRatio <= 3,
     });
     rows.push({
-      goal: `  server memory growth during them (${what})`,
+      goal: `  server memory growth during them (${label})`,
       measured: megabytes(run.growth),
-      reference: run === unqueued ? `logins took ${run.seconds.toFixed(1)} s` : '',
+      reference: run === before ? `logins took ${run.seconds.toFixed(1)} s` : '',
       ratio: '',
       target: '≤ 150 MB',
       met: run.growth <= 150 * 1024 * 1024,
@@ -315,8 +449,8 @@ async function loginGoals(webDir: string): Promise<void> {
   }
 }
 
-export async function serverGoals(webDir: string): Promise<void> {
-  await invoiceGoals();
-  await freshPageGoals();
-  await loginGoals(webDir);
+export async function serverGoals(webDir: string, wanted: (group: string) => boolean): Promise<void> {
+  if (wanted('lists')) await invoiceGoals();
+  if (wanted('fresh-lists')) await freshPageGoals();
+  if (wanted('logins')) await loginGoals(webDir);
 }

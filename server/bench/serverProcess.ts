@@ -3,13 +3,17 @@
 // reports its address, then answers the driver's messages. Settings come from
 // the environment:
 //   BENCH_INVOICES_SUBDEALER1 / BENCH_INVOICES_SUBDEALER2  invoices of each in MONSOON
-//   BENCH_HASH_CONCURRENCY  a number, or "unqueued" for hashing straight on the pool
-//   BENCH_PASSWORD_COST     log2 of scrypt's N for the demo accounts
+//   BENCH_HASH_CONCURRENCY  argon2id hashes at once, or "unqueued" for every hash straight on the pool
+//   BENCH_PASSWORD_HASHING  "cheap" (argon2id at 256 KiB, 1 pass) for measurements of other things,
+//                           "scrypt" for the form hashes had before argon2id (N=2^17), unset for the default
+//   BENCH_STORED_SCRYPT     "1": every account's stored hash is of the scrypt form, re-hashed at login
 //   BENCH_WEB_DIR           the web build to serve
 //   LIST_CACHE_MB           as for the server (0: every page made afresh)
+//   LIST_COUNTS_KEPT        as for the server (false: counts per status counted for every first page)
 import '../src/threadPool.ts';
-import { setHashConcurrency } from '../src/hashing/scryptQueue.ts';
-import { growInvoices, startBenchServer } from './fixture.ts';
+import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
+import { setHashConcurrency } from '../src/hashing/hashQueue.ts';
+import { BENCH_PASSWORD, CHEAP_PASSWORD_HASHING, growInvoices, startBenchServer } from './fixture.ts';
 import type { FromDriver, FromServer } from './messages.ts';
 
 function send(message: FromServer): void {
@@ -17,19 +21,27 @@ function send(message: FromServer): void {
 }
 
 const concurrency = process.env.BENCH_HASH_CONCURRENCY ?? '';
-if (concurrency === 'unqueued') setHashConcurrency(Number.POSITIVE_INFINITY);
-else if (concurrency !== '') setHashConcurrency(Number(concurrency));
+if (concurrency === 'unqueued') setHashConcurrency({ argon2id: Number.POSITIVE_INFINITY, scrypt: Number.POSITIVE_INFINITY });
+else if (concurrency !== '') setHashConcurrency({ argon2id: Number(concurrency) });
+
+const HASHINGS: Readonly<Record<string, PasswordHashing>> = {
+  cheap: CHEAP_PASSWORD_HASHING,
+  scrypt: LEGACY_SCRYPT_HASHING,
+  '': DEFAULT_PASSWORD_HASHING,
+};
+const hashing = HASHINGS[process.env.BENCH_PASSWORD_HASHING ?? ''];
+if (hashing === undefined) throw new Error(`BENCH_PASSWORD_HASHING must be cheap, scrypt or unset`);
 
 let sameBytes = Buffer.from('{}');
-const cost = process.env.BENCH_PASSWORD_COST;
 const webDir = process.env.BENCH_WEB_DIR;
 const server = await startBenchServer({
-  ...(cost === undefined ? {} : { passwordCost: Number(cost) }),
+  passwordHashing: hashing,
   ...(webDir === undefined ? {} : { webDir }),
   env: {
     LOGIN_LIMIT_PER_IDENTIFIER: '100000',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+    ...(process.env.LIST_COUNTS_KEPT === undefined ? {} : { LIST_COUNTS_KEPT: process.env.LIST_COUNTS_KEPT }),
     ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
   },
   beforeListen: (app) => {
@@ -37,6 +49,10 @@ const server = await startBenchServer({
     app.get('/bench/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(sameBytes));
   },
 });
+if (process.env.BENCH_STORED_SCRYPT === '1') {
+  const stored = await hashPassword(BENCH_PASSWORD, LEGACY_SCRYPT_HASHING);
+  await server.db.updateTable('users').set({ password_hash: stored }).execute();
+}
 for (const [username, variable] of [['subdealer1', 'BENCH_INVOICES_SUBDEALER1'], ['subdealer2', 'BENCH_INVOICES_SUBDEALER2']] as const) {
   const total = Number(process.env[variable] ?? '0');
   if (total > 0) await growInvoices(server.db, username, 'MONSOON', total);
@@ -59,6 +75,11 @@ process.on('message', (message: FromDriver) => {
       const rss = process.memoryUsage.rss();
       send({ type: 'memory', rss, peakRss: Math.max(peakRss, rss) });
       if (message.resetPeak) peakRss = rss;
+      break;
+    }
+    case 'cpu': {
+      const { user, system } = process.cpuUsage();
+      send({ type: 'cpu', micros: user + system });
       break;
     }
     case 'stop':

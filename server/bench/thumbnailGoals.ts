@@ -14,7 +14,7 @@ import { addDays, dayIn } from '../src/domain/calendar.ts';
 import { checkPhoto } from '../src/uploads/photoTypes.ts';
 import { openLocalPhotoStore, privateFilesDir } from '../src/storage/localPhotoStore.ts';
 import { makeThumbnail } from '../src/uploads/thumbnails.ts';
-import { schemeIdOf, startBenchServer, tokenOf, type BenchServer } from './fixture.ts';
+import { CHEAP_PASSWORD_HASHING, schemeIdOf, startBenchServer, tokenOf, type BenchServer } from './fixture.ts';
 import { cameraPhotograph } from './photoGoals.ts';
 import { kilobytes, ms, note, rows } from './table.ts';
 
@@ -103,7 +103,7 @@ async function pagePictures(server: BenchServer, token: string): Promise<PagePic
 
 async function pageRow(shrink: boolean): Promise<void> {
   const what = shrink ? '2,000-pixel photographs, as the app sends them' : '12 MP photographs, as older apps send them';
-  const server = await startBenchServer({ passwordCost: 10, env: { PHOTO_CHECKS: 'false' } });
+  const server = await startBenchServer({ passwordHashing: CHEAP_PASSWORD_HASHING, env: { PHOTO_CHECKS: 'false' } });
   try {
     // A sub-dealer without invoices of his own, so that the page holds exactly the invoices uploaded here.
     const token = await tokenOf(server, 'subdealer3');

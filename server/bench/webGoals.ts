@@ -97,7 +97,7 @@ async function splashGoal(): Promise<void> {
     rows.push({ goal: 'splash on 1.6 Mbit/s, 150 ms RTT, cold cache', measured: 'skipped', reference: '', ratio: '', target: '≤ 1.2×', met: null });
     return;
   }
-  const server = await startServerProcess({ BENCH_PASSWORD_COST: '10', BENCH_WEB_DIR: WEB_BUILD });
+  const server = await startServerProcess({ BENCH_PASSWORD_HASHING: 'cheap', BENCH_WEB_DIR: WEB_BUILD });
   const plain = await plainGzipServer(WEB_BUILD, server.origin);
   const browser = await chromium.launch({
     executablePath: executablePath.value,

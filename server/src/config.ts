@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import { parseAppVersion } from './domain/appVersion.ts';
 import { isValidTimeZone } from './domain/calendar.ts';
-import { DEFAULT_PASSWORD_COST } from './domain/passwords.ts';
-import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from './hashing/scryptQueue.ts';
+import { DEFAULT_PASSWORD_HASHING, type PasswordHashing } from './domain/passwords.ts';
+import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from './hashing/hashQueue.ts';
 
 /** The server workspace folder; relative paths in the settings start here. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,12 +86,14 @@ export interface Config {
   /** Workers that read the text of photographs in the background; 0 reads none. */
   readonly photoTextWorkers: number;
   readonly log: LogSettings;
-  /** log2 of the scrypt cost for new password hashes; only tests lower it. */
-  readonly passwordCost: number;
-  /** Password hashes computed at once; each takes 128 MiB while it runs. */
+  /** How new password hashes are made (argon2id at OWASP's parameters); only tests and measurements change it. */
+  readonly passwordHashing: PasswordHashing;
+  /** argon2id password hashes computed at once; each takes 19 MiB while it runs. */
   readonly passwordHashConcurrency: number;
   /** Megabytes of recent invoice list pages kept for asking again; 0 keeps none. */
   readonly listCacheMegabytes: number;
+  /** Whether a list's counts per status are kept while the database is unchanged (else counted for every first page). */
+  readonly listCountsKept: boolean;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -267,8 +269,9 @@ export function loadConfig(env: Env): ConfigResult {
     photoChecks: reader.flag('PHOTO_CHECKS', true),
     photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
-    passwordCost: DEFAULT_PASSWORD_COST,
+    passwordHashing: DEFAULT_PASSWORD_HASHING,
     listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
+    listCountsKept: reader.flag('LIST_COUNTS_KEPT', true),
     passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };

@@ -2,7 +2,7 @@
 import './threadPool.ts';
 import { buildApp } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
-import { setHashConcurrency } from './hashing/scryptQueue.ts';
+import { setHashConcurrency } from './hashing/hashQueue.ts';
 import { prepareDatabase, StartupError } from './startup.ts';
 
 async function main(): Promise<void> {
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   // Writable so that, on PORT=0, the default public address can take the port the
   // system hands out; the app reads it only when it builds a link.
   const config: { -readonly [K in keyof Config]: Config[K] } = { ...loaded.config };
-  setHashConcurrency(config.passwordHashConcurrency);
+  setHashConcurrency({ argon2id: config.passwordHashConcurrency });
   const prepared = await prepareDatabase(config);
   if (prepared.generatedSeedPassword !== null) {
     // Shown this once only: it is not stored anywhere in the clear.

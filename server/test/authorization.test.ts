@@ -11,7 +11,7 @@ import { newSessionToken } from '../src/domain/sessionTokens.ts';
 import { PASSWORD_CHANGE_REQUIRED } from '../src/plugins/auth.ts';
 import { insertSession } from '../src/repositories/sessions.ts';
 import { resetPassword } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
+import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
 import { databaseState } from './support/databaseState.ts';
 import { entryOf, fixtureOf, ROUTES, SIGNED_IN_USER, WRONG_KIND_USER, type Access, type Entry } from './support/routeTable.ts';
 
@@ -34,7 +34,7 @@ async function deadTokens(server: TestServer): Promise<Readonly<Record<string, s
   await resetPassword(server.app.authDeps, await userId(server, 'subdealer3'));
   await server.db.insertInto('users').values({
     username: 'disabled1', name: 'Disabled', email: 'disabled1@example.com', mobile: '9000000077', user_type: 'SUBDEALER',
-    password_hash: await hashPassword(DEMO_PASSWORD, 10), status: 'APPROVED', created_at: now.toISOString(), updated_at: now.toISOString(),
+    password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING), status: 'APPROVED', created_at: now.toISOString(), updated_at: now.toISOString(),
   }).execute();
   const ofDisabledAccount = await signIn(server, 'disabled1');
   await server.db.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'disabled1').execute();

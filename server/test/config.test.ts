@@ -21,7 +21,8 @@ describe('settings', () => {
     assert.deepEqual(config.loginLimits, { perAddress: 30, accountsPerAddress: 10, maxDelaySeconds: 60, windowMinutes: 15 });
     assert.equal(config.maxFiles, 10);
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
-    assert.equal(config.passwordCost, 17);
+    assert.deepEqual(config.passwordHashing, { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 });
+    assert.equal(config.passwordHashConcurrency, 1);
   });
 
   it('builds the default public address on HOST and PORT and drops a trailing slash', () => {

@@ -11,6 +11,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
+import type { Argon2idHashing, ScryptHashing } from '../src/domain/passwords.ts';
 import { prepareDatabase } from '../src/startup.ts';
 import { findServerPrograms } from './postgres/cluster.ts';
 
@@ -134,6 +135,11 @@ function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
 }
 
+/** argon2id at a cost that keeps the suite quick; what the server checks and stores is the same form. */
+export const TEST_PASSWORD_HASHING: Argon2idHashing = { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 };
+/** The form of hashes stored before argon2id, cheap for tests. */
+export const TEST_SCRYPT_HASHING: ScryptHashing = { algorithm: 'scrypt', cost: 10, blockSize: 8, parallelism: 1 };
+
 export function testConfig(dataDir: string, options: TestServerOptions = {}): Config {
   const clusterUrl = testPostgresUrl();
   const loaded = loadConfig({
@@ -151,7 +157,7 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
   const clock = options.clock ?? new TestClock();
   return {
     ...loaded.config,
-    passwordCost: 10,
+    passwordHashing: TEST_PASSWORD_HASHING,
     now: clock.now,
     log: options.log === undefined ? { level: 'silent' } : { level: options.logLevel ?? 'info', destination: options.log },
   };

@@ -4,7 +4,7 @@ import { hashPassword } from '../src/domain/passwords.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
 import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock } from './helper.ts';
+import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock } from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -58,7 +58,7 @@ describe('POST /login', () => {
 
   it('refuses a wrong password, an unknown user and an unapproved account alike', async (t) => {
     const server = await startTestServer(t);
-    const pendingHash = await hashPassword(DEMO_PASSWORD, 10);
+    const pendingHash = await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING);
     const now = new Date().toISOString();
     for (const [username, status] of [['pending1', 'PENDING'], ['disabled1', 'DISABLED']] as const) {
       await server.db
@@ -278,7 +278,7 @@ describe('the login service', () => {
   it('spends a password hash on an identifier that names nobody', async (t) => {
     const server = await startTestServer(t);
     let decoys = 0;
-    const deps = { ...server.app.authDeps, decoyHash: () => { decoys += 1; return hashPassword('decoy', 10); } };
+    const deps = { ...server.app.authDeps, decoyHash: () => { decoys += 1; return hashPassword('decoy', TEST_PASSWORD_HASHING); } };
     assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), { ok: false, error: { kind: 'invalid' } });
     assert.equal(decoys, 1);
     assert.equal((await login(deps, openGate, 'dealer1', 'guess')).ok, false);

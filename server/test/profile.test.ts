@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../src/domain/passwords.ts';
-import { bearer, DEMO_PASSWORD, signIn, startTestServer, type TestServer } from './helper.ts';
+import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, signIn, startTestServer, type TestServer } from './helper.ts';
 
 interface ProfileAnswer {
   success: boolean;
@@ -64,7 +64,7 @@ describe('GET /user/mybusinessprofile/', () => {
     const now = new Date().toISOString();
     await server.db
       .insertInto('users')
-      .values({ username: 'newdealer', name: 'New Dealer', email: 'new@example.com', mobile: '9000000003', user_type: 'DEALER', password_hash: await hashPassword(DEMO_PASSWORD, 10), status: 'APPROVED', created_at: now, updated_at: now })
+      .values({ username: 'newdealer', name: 'New Dealer', email: 'new@example.com', mobile: '9000000003', user_type: 'DEALER', password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING), status: 'APPROVED', created_at: now, updated_at: now })
       .execute();
     const token = await signIn(server, 'newdealer');
     const response = await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) });

@@ -18,7 +18,7 @@ export function consoleDepsOf(config: Config, db: Db): ConsoleDeps {
     db,
     now: config.now,
     timeZone: config.programmeTimeZone,
-    passwordCost: config.passwordCost,
+    passwordHashing: config.passwordHashing,
     photoStore: openPhotoStore(config),
     publicFileUrl: (storedName) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
     maxFileBytes: config.maxFileBytes,

@@ -34,6 +34,11 @@ export class AnswerCache {
     });
   }
 
+  /** False when the cache keeps nothing (no room given), so that nothing need be read to ask it. */
+  get keeps(): boolean {
+    return this.entries !== null;
+  }
+
   /** The answer kept under `key`, if made at this database version no longer than `maxAgeMs` before `now`. */
   get(key: string, version: string, now: Date): CachedAnswer | undefined {
     const entry = this.entries?.get(key);

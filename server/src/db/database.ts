@@ -188,19 +188,72 @@ export async function continueIdsAfterCopy(db: Db, table: string): Promise<void>
 }
 
 /**
+ * PostgreSQL's count of the writes to this database, for `databaseVersion`:
+ * one row per server connection (backend), which triggers on every table
+ * move once in each transaction that changes a row. A connection runs one
+ * transaction at a time and only it moves its own row, so writers never wait
+ * for each other nor conflict on it; the count is transactional, so a write
+ * becomes part of the sum exactly when it commits. A statement that changes
+ * no row (a clean-up that finds nothing) counts nothing. Bookkeeping, not
+ * data: copies and comparisons of the programme's tables leave it out.
+ */
+export const CHANGE_COUNT_TABLE = 'data_changes';
+const CHANGE_FUNCTION = 'count_data_change';
+const ROW_TRIGGER = 'count_data_change';
+const TRUNCATE_TRIGGER = 'count_data_truncate';
+/** Set for the rest of a transaction once it has been counted. */
+const COUNTED_SETTING = 'tolmira.data_change_counted';
+
+/**
+ * Makes every table of the PostgreSQL database count its writes, tables of
+ * later migrations too: run after the migrations, under a lock, so that
+ * servers starting together add each trigger once. Nothing on SQLite.
+ */
+export async function ensureChangeCounting(db: Db): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_COUNT_TABLE}))`.execute(trx);
+    await sql`create table if not exists ${sql.table(CHANGE_COUNT_TABLE)} (backend integer primary key, changes bigint not null)`.execute(trx);
+    await sql`create or replace function ${sql.id(CHANGE_FUNCTION)}() returns trigger language plpgsql as ${sql.lit(
+      `begin
+        if current_setting('${COUNTED_SETTING}', true) is distinct from 'yes' then
+          insert into ${CHANGE_COUNT_TABLE} (backend, changes) values (pg_backend_pid(), 1)
+            on conflict (backend) do update set changes = ${CHANGE_COUNT_TABLE}.changes + 1;
+          perform set_config('${COUNTED_SETTING}', 'yes', true);
+        end if;
+        return null;
+      end`,
+    )}`.execute(trx);
+    const { rows } = await sql<{ name: string; trigger: string }>`
+      select c.relname as name, wanted.trigger from pg_class c
+      cross join (values (${ROW_TRIGGER}), (${TRUNCATE_TRIGGER})) as wanted (trigger)
+      where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r' and c.relname <> ${CHANGE_COUNT_TABLE}
+        and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = wanted.trigger)`.execute(trx);
+    for (const { name, trigger } of rows) {
+      const table = sql.table(name);
+      await (trigger === ROW_TRIGGER
+        ? sql`create trigger ${sql.id(trigger)} after insert or update or delete on ${table} for each row execute function ${sql.id(CHANGE_FUNCTION)}()`
+        : sql`create trigger ${sql.id(trigger)} after truncate on ${table} for each statement execute function ${sql.id(CHANGE_FUNCTION)}()`
+      ).execute(trx);
+    }
+  });
+}
+
+/**
  * A token that changes whenever anything in the database changes, for
- * answers kept while nothing does. SQLite: its data_version moves when
- * another connection (an admin command) commits, and total_changes counts
- * the rows this connection has written. PostgreSQL: the current snapshot
- * (`xmin:xmax:in-progress ids`) moves when a writing transaction begins and
- * again when it ends, in this process or any other; read-only ones leave it.
+ * answers kept while nothing does; read before the data it stands for.
+ * SQLite: its data_version moves when another connection (an admin command)
+ * commits, and total_changes counts the rows this connection has written.
+ * PostgreSQL: the sum of this database's write counts (`CHANGE_COUNT_TABLE`),
+ * which grows with every committed write, in this process or any other, and
+ * not with other databases of the same cluster.
  */
 export async function databaseVersion(db: Db): Promise<string> {
   if (isPostgres(db)) {
-    const { rows } = await sql<{ snapshot: string }>`select pg_current_snapshot()::text as snapshot`.execute(db);
+    const { rows } = await sql<{ version: string }>`select coalesce(sum(changes), 0)::text as version from ${sql.table(CHANGE_COUNT_TABLE)}`.execute(db);
     const row = rows[0];
     if (row === undefined) throw new Error('the database did not tell its version');
-    return row.snapshot;
+    return row.version;
   }
   const { rows } = await sql<{ version: number; changes: number }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
   const row = rows[0];

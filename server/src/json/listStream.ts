@@ -3,22 +3,26 @@
 // other requests between chunks and the whole text is never held at once.
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { writeJson } from './writer.ts';
+import { RepeatedParts, writeJsonBytes } from './writer.ts';
 
-export function successListStream<T>(chunks: AsyncIterable<readonly T[]>, toRecord: (item: T) => unknown): Readable {
-  async function* texts(): AsyncGenerator<string> {
-    yield '{"success":true,"payload":[';
+const COMMA = Buffer.from(',');
+
+/** `parts`: objects that the records share, written once for the whole stream. */
+export function successListStream<T>(chunks: AsyncIterable<readonly T[]>, toRecord: (item: T) => unknown, parts = new RepeatedParts()): Readable {
+  async function* pieces(): AsyncGenerator<Buffer> {
+    yield Buffer.from('{"success":true,"payload":[');
     let first = true;
     for await (const chunk of chunks) {
-      let text = '';
-      for (const item of chunk) {
-        text += (first ? '' : ',') + writeJson(toRecord(item));
+      if (chunk.length > 0) {
+        // The chunk's records as a list, without its brackets.
+        const listed = writeJsonBytes(chunk.map(toRecord), parts);
+        if (!first) yield COMMA;
+        yield listed.subarray(1, -1);
         first = false;
       }
-      if (text !== '') yield text;
       await nextTurn();
     }
-    yield ']}';
+    yield Buffer.from(']}');
   }
-  return Readable.from(texts(), { objectMode: false });
+  return Readable.from(pieces(), { objectMode: false });
 }

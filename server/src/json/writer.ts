@@ -46,6 +46,67 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 /** Thrown by the fast pass without a location; `writeJson` works the location out. */
 class Unwritable extends Error {}
 
+/**
+ * Objects that one answer holds many times over, such as the scheme, dealer
+ * and sub-dealer records repeated on every invoice of a list: each is written
+ * once and its text used again wherever it appears, in one call of
+ * `writeJson` or in several given the same parts (the chunks of a stream). A
+ * marked object must not change after it is first written.
+ */
+export class RepeatedParts {
+  readonly #marked = new Set<object>();
+  readonly #texts = new Map<object, string>();
+  readonly #places = new Map<object, number>();
+  readonly #bytes: Buffer[] = [];
+
+  /** `value`, which the writer now writes only once. */
+  mark<T extends object>(value: T): T {
+    this.#marked.add(value);
+    return value;
+  }
+
+  has(value: object): boolean {
+    return this.#marked.has(value);
+  }
+
+  /** The text of a marked object once it has been written. */
+  written(value: object): string | undefined {
+    return this.#texts.get(value);
+  }
+
+  remember(value: object, text: string): void {
+    this.#texts.set(value, text);
+  }
+
+  /** Stands for a written object in the text that `writeJsonBytes` splits. */
+  placeholder(value: object, text: string): string {
+    let place = this.#places.get(value);
+    if (place === undefined) {
+      place = this.#bytes.push(Buffer.from(text)) - 1;
+      this.#places.set(value, place);
+    }
+    return `${PLACEHOLDER}${place}${PLACEHOLDER}`;
+  }
+
+  bytesAt(place: number): Buffer {
+    const bytes = this.#bytes[place];
+    if (bytes === undefined) throw new Error(`no repeated part ${place}`);
+    return bytes;
+  }
+}
+
+/**
+ * Marks a place in the text, around the number of a repeated part. The writer
+ * never writes this character itself: control characters in texts and keys
+ * leave it escaped.
+ */
+const PLACEHOLDER = '\u0000';
+
+/** The parts of the `writeJson` call under way; writing is synchronous, so one at a time. */
+let repeated: RepeatedParts | undefined;
+/** True while `writeJsonBytes` writes: repeated parts leave placeholders instead of their text. */
+let placeholders = false;
+
 function write(value: unknown, depth: number): string | undefined {
   switch (typeof value) {
     case 'string':
@@ -65,6 +126,25 @@ function write(value: unknown, depth: number): string | undefined {
   if (value === null) return 'null';
   if (value instanceof Rupees) return value.toJsonLiteral();
   if (depth > MAX_DEPTH) throw new Unwritable();
+  if (repeated?.has(value) === true) {
+    let text = repeated.written(value);
+    if (text === undefined) {
+      // A part's own text is whole, even where it holds other parts.
+      const outer = placeholders;
+      placeholders = false;
+      try {
+        text = writeComposite(value, depth);
+      } finally {
+        placeholders = outer;
+      }
+      repeated.remember(value, text);
+    }
+    return placeholders ? repeated.placeholder(value, text) : text;
+  }
+  return writeComposite(value, depth);
+}
+
+function writeComposite(value: object, depth: number): string {
   if (Array.isArray(value)) {
     const items: unknown[] = value;
     if (items.length === 0) return '[]';
@@ -113,14 +193,37 @@ function describeFault(value: unknown, at: string, seen: Set<object>): string | 
   return null;
 }
 
-export function writeJson(value: unknown): string {
+/** `parts`: objects that `value` holds many times over, written once (see `RepeatedParts`). */
+export function writeJson(value: unknown, parts?: RepeatedParts): string {
   let text: string | undefined;
+  repeated = parts;
   try {
     text = write(value, 0);
   } catch (error) {
     if (!(error instanceof Unwritable) && !(error instanceof RangeError)) throw error;
     throw new JsonWriteError(describeFault(value, '$', new Set()) ?? '$: too deeply nested');
+  } finally {
+    repeated = undefined;
   }
   if (text === undefined) throw new JsonWriteError('$: undefined has no JSON form');
   return text;
+}
+
+/**
+ * The UTF-8 bytes of `writeJson(value, parts)`. Each repeated part is encoded
+ * once and copied in; a long text that holds them many times over is never
+ * made, which costs more than writing it.
+ */
+export function writeJsonBytes(value: unknown, parts: RepeatedParts): Buffer {
+  let text: string;
+  placeholders = true;
+  try {
+    text = writeJson(value, parts);
+  } finally {
+    placeholders = false;
+  }
+  const pieces = text.split(PLACEHOLDER);
+  if (pieces.length === 1) return Buffer.from(text);
+  // Between placeholders: the number of a part, so every other piece is one.
+  return Buffer.concat(pieces.map((piece, index) => (index % 2 === 1 ? parts.bytesAt(Number(piece)) : Buffer.from(piece))));
 }

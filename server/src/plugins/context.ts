@@ -3,7 +3,7 @@
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { makeDecoyHash, type AuthDeps } from '../services/auth.ts';
+import { makeDecoyHash, type LoginDeps } from '../services/auth.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
 
 export interface AppContext {
@@ -21,7 +21,7 @@ declare module 'fastify' {
     db: Db;
     fileLinkKey: Buffer;
     photoStore: PhotoStore;
-    authDeps: AuthDeps & { readonly decoyHash: () => Promise<string> };
+    authDeps: LoginDeps;
   }
 }
 
@@ -38,8 +38,11 @@ export default fp<AppContext>(
       db: context.db,
       now: context.config.now,
       tokenTtlDays: context.config.tokenTtlDays,
-      passwordCost: context.config.passwordCost,
-      decoyHash: makeDecoyHash(context.config.passwordCost),
+      passwordHashing: context.config.passwordHashing,
+      decoyHash: makeDecoyHash(context.config.passwordHashing),
+      rehashFailed: (error) => {
+        app.log.warn({ err: error }, 'a stored password hash of an older form could not be replaced; the sign-in went on');
+      },
     });
   },
   { name: 'context' },

@@ -45,6 +45,14 @@ export interface OperatorChange {
   readonly mustChangePassword?: boolean;
 }
 
+/**
+ * Replaces a stored hash by another of the same password, made the current
+ * way, unless the password was changed meanwhile.
+ */
+export async function replaceOperatorPasswordHash(db: Db, id: number, from: string, to: string): Promise<void> {
+  await db.updateTable('operators').set({ password_hash: to }).where('id', '=', id).where('password_hash', '=', from).execute();
+}
+
 export async function updateOperator(db: Db, id: number, change: OperatorChange, now: Date): Promise<void> {
   await db
     .updateTable('operators')

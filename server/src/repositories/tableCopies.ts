@@ -2,15 +2,15 @@
 // database to another. The table names come from the code's own list, never
 // from input.
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { CHANGE_COUNT_TABLE, type Db } from '../db/database.ts';
 import type { Row } from '../domain/rowChecksum.ts';
 
 /** Rows in one insert: well below PostgreSQL's 65,535 parameters for the widest table. */
 const ROWS_PER_INSERT = 500;
 
-/** The tables of the database, Kysely's own migration tables left out. */
+/** The tables of the database, Kysely's own migration tables and the count of writes left out. */
 export async function listTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((table) => table.name).sort();
+  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => name !== CHANGE_COUNT_TABLE).sort();
 }
 
 export async function readRows(db: Db, table: string): Promise<Row[]> {

@@ -46,6 +46,15 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
 }
 
 /**
+ * Replaces a stored hash by another of the same password, made the current
+ * way, unless the password was changed meanwhile. Nothing else of the user
+ * changes: the password is the same.
+ */
+export async function replacePasswordHash(db: Db, userId: number, from: string, to: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: to }).where('id', '=', userId).where('password_hash', '=', from).execute();
+}
+
+/**
  * Stores a new password hash. `handedOut` marks a password that an
  * administrator gave out, which the user must replace at the next sign-in.
  */

@@ -9,16 +9,16 @@ import { encodeCursor, encodeStatusCounts } from '../domain/invoicePages.ts';
 import { INVOICE_STATUSES } from '../domain/invoiceStatus.ts';
 import { successListStream } from '../json/listStream.ts';
 import { sendJsonBytes, sendJsonStream } from '../json/rawReply.ts';
-import { writeJson } from '../json/writer.ts';
-import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
+import { RepeatedParts, writeJsonBytes } from '../json/writer.ts';
+import { SharedRecords, toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { databaseVersion } from '../db/database.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
-import { resolveActor, type Actor as InvoiceActor } from '../services/invoiceActors.ts';
-import { listInvoices } from '../services/invoiceLists.ts';
+import type { Actor as InvoiceActor } from '../services/invoiceActors.ts';
+import { KeptListReads, listInvoices } from '../services/invoiceLists.ts';
 import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
 /** Carries the cursor of the next page of a paged list; absent on the last page. */
@@ -50,33 +50,39 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
+  const reads = new KeptListReads(app.db, { counts: config.listCountsKept });
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const actor = await resolveActor(app.db, signedInUser(request).user);
-    if (!actor.ok) return refuse(reply, actor.error);
+    // Read once, before anything else: every value kept for this answer is checked against it.
+    const version = await databaseVersion(app.db);
+    const { user } = signedInUser(request);
+    const resolved = await reads.actor(version, user);
+    if (!resolved.ok) return refuse(reply, resolved.error);
+    const { actor, business } = resolved.value;
     const now = config.now();
     const today = dayIn(config.programmeTimeZone, now);
     const { limit, after } = request.query;
     const paged = limit !== undefined || after !== undefined;
-    const key = JSON.stringify([actor.value.userType, actor.value.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
-    // Read before the list, so that a change made meanwhile shows as a newer version.
-    const version = paged ? await databaseVersion(app.db) : '';
-    const kept = paged ? pages.get(key, version, now) : undefined;
+    const key = JSON.stringify([actor.userType, actor.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
+    const keeping = paged && pages.keeps;
+    const kept = keeping ? pages.get(key, version, now) : undefined;
     if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
 
-    const listed = await listInvoices(deps, actor.value, request.params.id, request.params.status, request.query);
+    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, ...reads.at(version) });
     if (!listed.ok) return refuse(reply, listed.error);
-    const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks);
-    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(checkedChunks(actor.value, listed.value.chunks), toRecord));
+    const parts = new RepeatedParts();
+    const shared = new SharedRecords(today, parts);
+    const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks, shared);
+    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(checkedChunks(actor, listed.value.chunks), toRecord, parts));
     const { page, counts } = listed.value;
     const headers: Record<string, string> = {};
     if (page.next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(page.next);
     if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
     const answer = {
-      body: Buffer.from(writeJson(success((await withChecks(actor.value, page.views)).map(toRecord)))),
+      body: writeJsonBytes(success((await withChecks(actor, page.views)).map(toRecord)), parts),
       headers,
     };
-    pages.set(key, version, now, answer);
+    if (keeping) pages.set(key, version, now, answer);
     return sendJsonBytes(reply, answer.body, answer.headers);
   });
 };

@@ -94,7 +94,7 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
   }
 
   // Partners: a user and a business record each, all sharing the demo password.
-  const passwordHash = await hashPassword(password, config.passwordCost);
+  const passwordHash = await hashPassword(password, config.passwordHashing);
   const businessIds = new Map<PartnerKey, number>();
   for (const partner of PARTNERS) {
     const email = `${partner.key}@example.com`;

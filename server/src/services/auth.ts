@@ -5,12 +5,13 @@ import type { UserRow } from '../db/types.ts';
 import type { Admission } from '../domain/loginDelays.ts';
 import { classifyIdentifier } from '../domain/loginIdentifier.ts';
 import { checkNewPassword, type PasswordRule } from '../domain/passwordRules.ts';
-import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { generatePassword, hashPassword, verifyPassword, type PasswordHashing } from '../domain/passwords.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession } from '../repositories/sessions.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
-import { findUsersByIdentifier, setPasswordHash } from '../repositories/users.ts';
+import { findUsersByIdentifier, replacePasswordHash, setPasswordHash } from '../repositories/users.ts';
+import { finishRehash, startRehash, type RehashFailure } from './passwordRehash.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -18,16 +19,16 @@ export interface AuthDeps {
   readonly db: Db;
   readonly now: () => Date;
   readonly tokenTtlDays: number;
-  readonly passwordCost: number;
+  readonly passwordHashing: PasswordHashing;
 }
 
 /**
  * A hash to check passwords against when the identifier names nobody, so that
  * an unknown identifier costs as much time as a wrong password.
  */
-export function makeDecoyHash(cost: number): () => Promise<string> {
+export function makeDecoyHash(hashing: PasswordHashing): () => Promise<string> {
   let decoy: Promise<string> | null = null;
-  return () => (decoy ??= hashPassword(generatePassword(), cost));
+  return () => (decoy ??= hashPassword(generatePassword(), hashing));
 }
 
 /**
@@ -62,8 +63,14 @@ function attemptKey(typed: string, user: UserRow | undefined): string {
   return identifier === null ? 'identifier:' : `identifier:${identifier.kind}:${identifier.value}`;
 }
 
+export interface LoginDeps extends AuthDeps {
+  readonly decoyHash: () => Promise<string>;
+  /** Told when a stored hash of an older form could not be replaced; the sign-in goes on. */
+  readonly rehashFailed: RehashFailure;
+}
+
 export async function login(
-  deps: AuthDeps & { readonly decoyHash: () => Promise<string> },
+  deps: LoginDeps,
   gate: LoginGate,
   typed: string,
   password: string,
@@ -77,7 +84,9 @@ export async function login(
   const admission = await gate.admit(key);
   if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
 
-  const matches = await verifyPassword(password, user?.password_hash ?? (await deps.decoyHash()));
+  const stored = user?.password_hash ?? (await deps.decoyHash());
+  const rehash = user === undefined ? null : startRehash(password, stored, deps.passwordHashing);
+  const matches = await verifyPassword(password, stored);
   // Only approved accounts sign in; a pending one gets the same refusal as a
   // wrong password, after the same amount of work. Whoever knows the password
   // of a deactivated account is told so, since only the programme team can help.
@@ -90,6 +99,10 @@ export async function login(
   if (user.status !== 'APPROVED') return fail({ kind: 'invalid' });
 
   await gate.succeeded(key);
+  if (rehash !== null) {
+    const userId = user.id;
+    await finishRehash(rehash, (newHash) => replacePasswordHash(deps.db, userId, stored, newHash), deps.rehashFailed);
+  }
   const now = deps.now();
   const { token, hash } = newSessionToken();
   await deleteExpiredSessions(deps.db, user.id, now);
@@ -169,7 +182,7 @@ export async function changePassword(
     currentPassword: change.currentPassword,
   });
   if (!checked.ok) return fail({ kind: 'rule', rule: checked.error });
-  const passwordHash = await hashPassword(checked.value, deps.passwordCost);
+  const passwordHash = await hashPassword(checked.value, deps.passwordHashing);
   await deps.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, signedIn.user.id, passwordHash, false, deps.now());
     await deleteUserSessions(trx, signedIn.user.id, signedIn.sessionId);
@@ -183,7 +196,7 @@ export async function changePassword(
  */
 export async function resetPassword(deps: AuthDeps, userId: number): Promise<string> {
   const password = generatePassword();
-  const passwordHash = await hashPassword(password, deps.passwordCost);
+  const passwordHash = await hashPassword(password, deps.passwordHashing);
   await deps.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, userId, passwordHash, true, deps.now());
     await deleteUserSessions(trx, userId, null);

@@ -5,7 +5,7 @@ import type { InvoiceActor } from '../domain/invoiceAccess.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { isApprovedPartner } from '../domain/partners.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
-import { findBusinessOfUser } from '../repositories/businesses.ts';
+import { findBusinessOfUser, type Business } from '../repositories/businesses.ts';
 
 export interface Actor extends InvoiceActor {
   readonly zoneId: number | null;
@@ -14,11 +14,22 @@ export interface Actor extends InvoiceActor {
 export const NO_BUSINESS_RECORD = 'No business profile is on record for this account; please contact the programme team';
 export const BUSINESS_NOT_APPROVED = 'Your business profile is not approved yet; please contact the programme team';
 
-export async function resolveActor(db: Db, user: UserRow): Promise<Result<Actor, InvoiceRefusal>> {
+export interface ActorWithBusiness {
+  readonly actor: Actor;
+  /** The record the actor acts for, as it was read to resolve him. */
+  readonly business: Business;
+}
+
+export async function resolveActorWithBusiness(db: Db, user: UserRow): Promise<Result<ActorWithBusiness, InvoiceRefusal>> {
   const business = await findBusinessOfUser(db, user.user_type, user.id);
   if (business === undefined) return fail(refusal('forbidden', NO_BUSINESS_RECORD));
   if (!isApprovedPartner({ businessStatus: business.row.status, userStatus: business.userStatus })) {
     return fail(refusal('forbidden', BUSINESS_NOT_APPROVED));
   }
-  return ok({ userType: user.user_type, businessId: business.row.id, zoneId: business.row.zone_id });
+  return ok({ actor: { userType: user.user_type, businessId: business.row.id, zoneId: business.row.zone_id }, business });
+}
+
+export async function resolveActor(db: Db, user: UserRow): Promise<Result<Actor, InvoiceRefusal>> {
+  const resolved = await resolveActorWithBusiness(db, user);
+  return resolved.ok ? ok(resolved.value.actor) : resolved;
 }

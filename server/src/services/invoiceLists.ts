@@ -6,11 +6,15 @@ import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts
 import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
+import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/types.ts';
+import type { Business } from '../repositories/businesses.ts';
 import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
-import { findScheme } from '../repositories/schemes.ts';
-import type { Actor } from './invoiceActors.ts';
+import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
+import { resolveActorWithBusiness, type Actor, type ActorWithBusiness } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
-import { loadInvoiceViewPage, type InvoiceViewPage } from './invoiceViews.ts';
+import { loadInvoiceViewPage, type InvoiceViewPage, type KnownParties } from './invoiceViews.ts';
 
 export const UNKNOWN_CURSOR = 'This list position is not one the server gave out; start again from the first page';
 
@@ -29,7 +33,7 @@ export type InvoiceListing =
       readonly kind: 'page';
       readonly page: InvoiceViewPage;
       /** On the first page (no cursor): how many invoices of the whole list have each status. */
-      readonly counts: ReadonlyMap<InvoiceStatus, number> | null;
+      readonly counts: StatusCounts | null;
     }
   /** Asked for without either, as older apps do: every invoice, read a chunk at a time. */
   | { readonly kind: 'whole'; readonly chunks: AsyncIterable<InvoiceView[]> };
@@ -45,13 +49,24 @@ function pageRequest(paging: Paging): Result<PageRequest | null, InvoiceRefusal>
   return after === null ? fail(refusal('invalid', UNKNOWN_CURSOR)) : ok({ limit, after });
 }
 
-async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter): AsyncGenerator<InvoiceView[]> {
-  let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK });
+async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter, known: KnownParties): AsyncGenerator<InvoiceView[]> {
+  let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK }, known);
   yield page.views;
   while (page.next !== null) {
-    page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK, after: page.next });
+    page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK, after: page.next }, known);
     yield page.views;
   }
+}
+
+export type StatusCounts = ReadonlyMap<InvoiceStatus, number>;
+
+/** What the caller may have read or kept already, instead of reading it here. */
+export interface ListHelps {
+  /** The actor's own record. */
+  readonly business?: Business;
+  readonly findScheme?: (schemeId: number) => Promise<SchemeDetails | undefined>;
+  /** Counts the list of `filter` (its key) with `count`, or gives counts kept while the database is unchanged. */
+  readonly counts?: (key: string, count: () => Promise<StatusCounts>) => Promise<StatusCounts>;
 }
 
 /** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
@@ -61,6 +76,7 @@ export async function listInvoices(
   schemeId: number,
   statusText: string | undefined,
   paging: Paging = {},
+  helps: ListHelps = {},
 ): Promise<Result<InvoiceListing, InvoiceRefusal>> {
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
@@ -69,13 +85,56 @@ export async function listInvoices(
   }
   const page = pageRequest(paging);
   if (!page.ok) return page;
-  if ((await findScheme(deps.db, schemeId)) === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  const { business } = helps;
+  const scheme = await (helps.findScheme ?? ((id: number) => findScheme(deps.db, id)))(schemeId);
+  if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  // Every invoice of the list is of this scheme, and names the actor.
+  const own = business === undefined ? [] : [business];
+  const known: KnownParties = { schemes: [scheme], ...(actor.userType === 'SUBDEALER' ? { subDealers: own } : { dealers: own }) };
   const filter: InvoiceFilter = {
     schemeId,
     ...(actor.userType === 'SUBDEALER' ? { subDealerId: actor.businessId } : { dealerId: actor.businessId }),
     ...(wanted === undefined ? {} : { status: wanted }),
   };
-  if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter) });
-  const counts = page.value.after === undefined ? await countInvoicesByStatus(deps.db, filter) : null;
-  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value), counts });
+  if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
+  const count = () => countInvoicesByStatus(deps.db, filter);
+  const counts = page.value.after !== undefined ? null : await (helps.counts?.(JSON.stringify(filter), count) ?? count());
+  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value, known), counts });
+}
+
+/** Lists whose counts per status, partners and schemes are kept at most. */
+const KEPT_COUNTS = 10_000;
+const KEPT_PARTNERS = 10_000;
+const KEPT_SCHEMES = 1_000;
+
+/**
+ * What every page of a list reads besides its invoices, kept while the
+ * database is unchanged: the partner asking (a change to his account or
+ * business, or a logout, is a change), the scheme, and the counts, which run
+ * over the whole list. Each is checked against the version of the database
+ * that the request read before anything else.
+ */
+export class KeptListReads {
+  readonly #db: Db;
+  readonly #actors = new KeptWhileUnchanged<Result<ActorWithBusiness, InvoiceRefusal>>(KEPT_PARTNERS);
+  readonly #schemes = new KeptWhileUnchanged<{ readonly scheme: SchemeDetails | undefined }>(KEPT_SCHEMES);
+  readonly #counts: KeptWhileUnchanged<StatusCounts>;
+
+  /** `counts` false: counted for every first page. */
+  constructor(db: Db, options: { readonly counts: boolean }) {
+    this.#db = db;
+    this.#counts = new KeptWhileUnchanged<StatusCounts>(options.counts ? KEPT_COUNTS : 0);
+  }
+
+  actor(version: string, user: UserRow): Promise<Result<ActorWithBusiness, InvoiceRefusal>> {
+    return this.#actors.get(version, `${user.user_type}:${user.id}`, () => resolveActorWithBusiness(this.#db, user));
+  }
+
+  /** The helps of `listInvoices` at this version. */
+  at(version: string): Pick<ListHelps, 'findScheme' | 'counts'> {
+    return {
+      findScheme: async (id) => (await this.#schemes.get(version, String(id), async () => ({ scheme: await findScheme(this.#db, id) }))).scheme,
+      counts: (key, count) => this.#counts.get(version, key, count),
+    };
+  }
 }

@@ -2,7 +2,7 @@
 // approved (which makes the account) or rejected by an administrator.
 import { consistentTransaction, type Db } from '../db/database.ts';
 import type { UserType } from '../db/types.ts';
-import { generatePassword, hashPassword } from '../domain/passwords.ts';
+import { generatePassword, hashPassword, type PasswordHashing } from '../domain/passwords.ts';
 import {
   checkApplication,
   identifiersOf,
@@ -89,7 +89,7 @@ async function freeUsername(db: Db, businessName: string): Promise<string> {
 export interface ApprovalDeps {
   readonly db: Db;
   readonly now: () => Date;
-  readonly passwordCost: number;
+  readonly passwordHashing: PasswordHashing;
 }
 
 export interface ApprovedAccount {
@@ -109,7 +109,7 @@ function pendingOrRefusal(application: ApplicationRow | undefined, id: number): 
 /** Makes the user and the business record of a pending application, approved and with a new password. */
 export async function approveApplication(deps: ApprovalDeps, id: number): Promise<Result<ApprovedAccount>> {
   const password = generatePassword();
-  const passwordHash = await hashPassword(password, deps.passwordCost);
+  const passwordHash = await hashPassword(password, deps.passwordHashing);
   // Two approvals at once may pick the same free user name; the unique index
   // of user names refuses the second, which then picks the next one.
   return retryLostRace(() => deps.db.transaction().execute(async (trx) => {

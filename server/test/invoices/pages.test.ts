@@ -8,10 +8,12 @@ import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER, STATUS_COUNTS_HEADER } from '..
 import { databaseSettings } from '../../src/startup.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { success } from '../../src/schemas/envelope.ts';
+import { claimChecksFor } from '../../src/services/claimChecks.ts';
+import { BUSINESS_NOT_APPROVED } from '../../src/services/invoiceActors.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
-import { bearer, signIn, startTestServer, TestClock, testPostgresUrl, type TestServer } from '../helper.ts';
-import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, upload, type InvoiceJson } from './helpers.ts';
+import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
+import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -115,6 +117,57 @@ describe('invoice lists a page at a time', () => {
     assert.equal((await countsOf(`${waitingUrl}?limit=1`, dealer)).header, `DRAFT=0,SUBMITTED=${waiting.length},APPROVED=0,REJECTED=0,RESUBMISSION_REQUESTED=0`);
   });
 
+  it('count anew after every change, whether this server or another program made it', async (t) => {
+    const { server, base } = await withManyInvoices(t, 9);
+    const token = await signIn(server, 'subdealer1');
+    const expected = async () => {
+      const whole = (await get(server, token, base)).body.payload ?? [];
+      return ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED']
+        .map((status) => `${status}=${whole.filter((invoice) => invoice.invoiceStatus === status).length}`).join(',');
+    };
+    const counted = async () => (await server.app.inject({ method: 'GET', url: `${base}?limit=3`, headers: bearer(token) })).headers[STATUS_COUNTS_HEADER];
+    const before = await expected();
+    assert.equal(await counted(), before);
+    assert.equal(await counted(), before, 'asked again');
+
+    const page = (await get(server, token, `${base}?limit=50`)).body.payload ?? [];
+    const waiting = page.find((invoice) => invoice.invoiceStatus === 'SUBMITTED' && invoice.invoiceDealer?.gstNo === DEALER1_GST);
+    assert.ok(waiting !== undefined);
+    assert.equal((await decide(server, 'dealer1', waiting.id, 'APPROVED')).status, 202);
+    const afterDecision = await expected();
+    assert.notEqual(afterDecision, before);
+    assert.equal(await counted(), afterDecision);
+
+    const elsewhere = openDatabase(databaseSettings(server.config));
+    t.after(() => elsewhere.destroy());
+    await elsewhere.updateTable('invoices').set({ status: 'REJECTED' }).where('id', '=', waiting.id).execute();
+    const afterElsewhere = await expected();
+    assert.notEqual(afterElsewhere, afterDecision);
+    assert.equal(await counted(), afterElsewhere);
+  });
+
+  it('are the text the writer makes of each invoice on its own, for a sub-dealer and for a dealer with the claim checks', async (t) => {
+    const { server, monsoon, base } = await withManyInvoices(t, 60);
+    const today = programmeDay(server);
+    const subDealer = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', SUBDEALER1_GST).executeTakeFirstOrThrow();
+    const dealer = await server.db.selectFrom('dealers').select('id').where('gst_no', '=', DEALER1_GST).executeTakeFirstOrThrow();
+    const cases = [
+      { who: 'subdealer1', url: `${base}?limit=50`, filter: { schemeId: monsoon, subDealerId: subDealer.id }, skip: 0, take: 50 },
+      { who: 'subdealer1', url: `${base}?limit=50&after=`, filter: { schemeId: monsoon, subDealerId: subDealer.id }, skip: 50, take: 50 },
+      { who: 'dealer1', url: `/user/scheme/${monsoon}/myinvoices/?limit=7`, filter: { schemeId: monsoon, dealerId: dealer.id }, skip: 0, take: 7 },
+    ] as const;
+    let cursor = '';
+    for (const { who, url, filter, skip, take } of cases) {
+      const answer = await get(server, await signIn(server, who), url.endsWith('after=') ? `${url}${cursor}` : url);
+      cursor = answer.next ?? '';
+      const views = (await loadInvoiceViews(server.db, filter)).slice(skip, skip + take);
+      assert.ok(views.length > 0, url);
+      const checks = await claimChecksFor(server.db, { userType: who === 'dealer1' ? 'DEALER' : 'SUBDEALER' }, views.map((view) => view.row.id));
+      const records = views.map((view) => toInvoiceRecord(view, today, server.app.privateFileUrl, checks?.get(view.row.id)));
+      assert.equal(answer.raw, writeJson(success(records)), `${who} ${url}`);
+    }
+  });
+
   it('refuse a size out of bounds and a cursor the server did not give out', async (t) => {
     const { server, base } = await withManyInvoices(t, 6);
     const token = await signIn(server, 'subdealer1');
@@ -139,10 +192,7 @@ describe('invoice lists a page at a time', () => {
 describe('a page asked for again', () => {
   const expiriesOf = (raw: string) => [...raw.matchAll(/expires=(\d+)/g)].map((match) => match[1]);
 
-  // On PostgreSQL the answers are kept by the cluster's snapshot, which the
-  // other test files' databases in the shared test cluster move at any moment.
-  const sharedCluster = testPostgresUrl() === null ? false : 'answers are kept by the snapshot of a cluster that other test databases share';
-  it('is the same answer for a few seconds while nothing changes, then made afresh', { skip: sharedCluster }, async (t) => {
+  it('is the same answer for a few seconds while nothing changes, then made afresh', async (t) => {
     const { server, base } = await withManyInvoices(t, 8);
     const token = await signIn(server, 'subdealer1');
     const first = await get(server, token, `${base}?limit=5`);
@@ -178,6 +228,34 @@ describe('a page asked for again', () => {
     const changed = other.invoiceStatus === 'REJECTED' ? 'APPROVED' : 'REJECTED';
     await elsewhere.updateTable('invoices').set({ status: changed }).where('id', '=', other.id).execute();
     assert.equal(await statusOf(other.id), changed);
+  });
+});
+
+describe('the partner and the scheme beside a page', () => {
+  it('are those of the moment, whether this server or another program changed them', async (t) => {
+    const { server, monsoon, base } = await withManyInvoices(t, 4);
+    const token = await signIn(server, 'subdealer1');
+    const schemeName = async () => {
+      const { raw } = await get(server, token, `${base}?limit=2`);
+      return (JSON.parse(raw) as { payload: { invoiceScheme: { schemeName: string } }[] }).payload[0]?.invoiceScheme.schemeName;
+    };
+    const before = await schemeName();
+    assert.equal(await schemeName(), before, 'asked again');
+    await server.db.updateTable('schemes').set({ scheme_name: 'Renamed here' }).where('id', '=', monsoon).execute();
+    assert.equal(await schemeName(), 'Renamed here');
+
+    const elsewhere = openDatabase(databaseSettings(server.config));
+    t.after(() => elsewhere.destroy());
+    await elsewhere.updateTable('schemes').set({ scheme_name: 'Renamed elsewhere' }).where('id', '=', monsoon).execute();
+    assert.equal(await schemeName(), 'Renamed elsewhere');
+
+    // A partner whose business is no longer approved is refused at once, on any page.
+    await elsewhere.updateTable('sub_dealers').set({ status: 'DISABLED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
+    const refused = await get(server, token, `${base}?limit=2`);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.error?.errorMessage, BUSINESS_NOT_APPROVED);
+    await server.db.updateTable('sub_dealers').set({ status: 'APPROVED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
+    assert.equal((await get(server, token, `${base}?limit=2`)).status, 200);
   });
 });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MAX_PAISE, Rupees } from '../../src/json/rupees.ts';
-import { JsonWriteError, writeJson } from '../../src/json/writer.ts';
+import fc from 'fast-check';
+import { JsonWriteError, RepeatedParts, writeJson, writeJsonBytes } from '../../src/json/writer.ts';
 
 describe('rupees on the wire', () => {
   const table = [
@@ -81,5 +82,49 @@ describe('the JSON writer', () => {
   it('allows the same object twice when it is not circular', () => {
     const shared = { id: 1 };
     assert.equal(writeJson([shared, shared]), '[{"id":1},{"id":1}]');
+  });
+
+  it('writes a marked object once and the same text wherever it appears, in one answer or across the chunks of one', () => {
+    const parts = new RepeatedParts();
+    const scheme = parts.mark({ id: 1, name: 'Monsoon "Bonanza"', minimumValue: Rupees.fromPaise(2_500_000), zone: null });
+    const other = { id: 2, list: [] };
+    const value = [{ scheme, other }, { scheme, other, note: undefined }];
+    assert.equal(writeJson(value, parts), JSON.stringify([{ scheme: { ...scheme, minimumValue: 25000 }, other }, { scheme: { ...scheme, minimumValue: 25000 }, other }]).replaceAll('25000', '25000.0'));
+    assert.equal(writeJson({ again: scheme }, parts), `{"again":${writeJson(scheme)}}`);
+    let reads = 0;
+    const counted = parts.mark({
+      get name() {
+        reads += 1;
+        return 'read';
+      },
+    });
+    assert.equal(writeJson([counted, { inner: counted }, counted], parts), '[{"name":"read"},{"inner":{"name":"read"}},{"name":"read"}]');
+    assert.equal(reads, 1, 'written once');
+    // Marks belong to their parts: without them the same object is written afresh.
+    assert.equal(writeJson({ again: scheme }), `{"again":${writeJson(scheme)}}`);
+    // A fault inside a marked object is still found and placed.
+    const broken = parts.mark({ when: new Date(0) });
+    assert.throws(() => writeJson({ list: [broken] }, parts), { message: '$.list[0].when: a Date has no JSON form' });
+  });
+
+  it('puts together from marked parts the same bytes as JSON.stringify, in any text and nested any way', () => {
+    const text = fc.string({ unit: 'binary', maxLength: 12 });
+    const leaf = fc.oneof(text, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null));
+    fc.assert(fc.property(
+      fc.array(fc.dictionary(text, leaf, { maxKeys: 4 }), { minLength: 1, maxLength: 4 }),
+      fc.array(fc.tuple(fc.nat(), fc.nat(), fc.dictionary(text, leaf, { maxKeys: 3 })), { maxLength: 12 }),
+      (pool, uses) => {
+        const parts = new RepeatedParts();
+        // Each part but the first holds the one before it, so parts hold parts.
+        const shared: Record<string, unknown>[] = [];
+        for (const [at, fields] of pool.entries()) shared.push(parts.mark(at === 0 ? fields : { ...fields, inner: shared[at - 1] }));
+        const pick = (index: number) => shared[index % shared.length];
+        const value = { payload: uses.map(([first, second, own]) => ({ own, part: pick(first), list: [pick(second), own, pick(first)] })) };
+        const expected = JSON.stringify(value);
+        // Bytes first: the texts that the parts keep are then made while writing bytes.
+        assert.deepEqual(writeJsonBytes(value, parts), Buffer.from(expected));
+        assert.equal(writeJson(value, parts), expected);
+      },
+    ));
   });
 });

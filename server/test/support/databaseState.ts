@@ -1,9 +1,10 @@
 // Everything a request could change, to compare before and after it: every
-// table but the sessions (a refused expired token removes its own session)
-// and the counts of the rate limits (a refused attempt is counted too), and
-// the stored pictures.
+// table but the sessions (a refused expired token removes its own session),
+// the counts of the rate limits (a refused attempt is counted too) and
+// PostgreSQL's count of writes that goes with them, and the stored pictures.
 import { readdirSync } from 'node:fs';
 import { sql } from 'kysely';
+import { CHANGE_COUNT_TABLE } from '../../src/db/database.ts';
 import { privateFilesDir, publicFilesDir } from '../../src/plugins/files.ts';
 import type { TestServer } from '../helper.ts';
 
@@ -13,7 +14,7 @@ export interface DatabaseState {
   readonly files: readonly string[];
 }
 
-const NOT_COMPARED = new Set(['sessions', 'attempt_counts', 'login_failures']);
+const NOT_COMPARED = new Set(['sessions', 'attempt_counts', 'login_failures', CHANGE_COUNT_TABLE]);
 
 export async function databaseState(server: TestServer): Promise<DatabaseState> {
   // Kysely's own migration tables included, on either engine.

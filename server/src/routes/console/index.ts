@@ -42,7 +42,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     db: app.db,
     now: config.now,
     timeZone: config.programmeTimeZone,
-    passwordCost: config.passwordCost,
+    passwordHashing: config.passwordHashing,
     photoStore: app.photoStore,
     publicFileUrl: app.publicFileUrl,
     maxFileBytes: config.maxFileBytes,

@@ -31,7 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request, reply) => {
     const addressKey = addressAttemptKey(request);
     if (!(await perAddress.take(request, addressKey))) return reply.code(429).send({ message: SIGN_IN_LIMITED });
-    const signedIn = await signInOperator({ ...app.consoleDeps, decoyHash: app.authDeps.decoyHash }, gateFor(request, addressKey), request.body.email, request.body.password);
+    const signedIn = await signInOperator({ ...app.consoleDeps, decoyHash: app.authDeps.decoyHash, rehashFailed: app.authDeps.rehashFailed }, gateFor(request, addressKey), request.body.email, request.body.password);
     if (!signedIn.ok) return refuse(reply, signedIn.error);
     setCookie(reply, signedIn.value.token);
     return signedIn.value.operator;

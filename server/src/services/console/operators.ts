@@ -17,11 +17,13 @@ import {
   findOperatorSession,
   insertOperator,
   insertOperatorSession,
+  replaceOperatorPasswordHash,
   touchOperatorSession,
   updateOperator,
   type OperatorRow,
 } from '../../repositories/operators.ts';
 import type { LoginGate } from '../auth.ts';
+import { finishRehash, startRehash, type RehashFailure } from '../passwordRehash.ts';
 import { actorName, refused, type Actor, type ConsoleDeps, type ConsoleRefusal } from './deps.ts';
 
 export const SIGN_IN_REFUSED = 'The e-mail address or the password is wrong, or the operator is disabled';
@@ -56,7 +58,7 @@ export interface OperatorSignIn {
 }
 
 export async function signInOperator(
-  deps: ConsoleDeps & { readonly decoyHash: () => Promise<string> },
+  deps: ConsoleDeps & { readonly decoyHash: () => Promise<string>; readonly rehashFailed: RehashFailure },
   gate: LoginGate,
   typedEmail: string,
   password: string,
@@ -65,9 +67,15 @@ export async function signInOperator(
   const operator = await findOperatorByEmail(deps.db, email);
   const key = operator === undefined ? `operator-email:${email}` : `operator:${operator.id}`;
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
-  const matches = await verifyPassword(password, operator?.password_hash ?? (await deps.decoyHash()));
+  const stored = operator?.password_hash ?? (await deps.decoyHash());
+  const rehash = operator === undefined ? null : startRehash(password, stored, deps.passwordHashing);
+  const matches = await verifyPassword(password, stored);
   if (operator === undefined || !matches || operator.status !== 'ACTIVE') return refused(401, SIGN_IN_REFUSED);
   await gate.succeeded(key);
+  if (rehash !== null) {
+    const operatorId = operator.id;
+    await finishRehash(rehash, (newHash) => replaceOperatorPasswordHash(deps.db, operatorId, stored, newHash), deps.rehashFailed);
+  }
   const { token, hash } = newSessionToken();
   await insertOperatorSession(deps.db, hash, operator.id, deps.now());
   return ok({ token, operator: toOperatorView(operator) });
@@ -116,7 +124,7 @@ export async function changeOperatorPassword(
   await gate.succeeded(key);
   const checked = checkNewOperatorPassword(currentPassword, newPassword);
   if (!checked.ok) return refused(400, checked.error);
-  const passwordHash = await hashPassword(checked.value, deps.passwordCost);
+  const passwordHash = await hashPassword(checked.value, deps.passwordHashing);
   const now = deps.now();
   const before = toOperatorView(session.operator);
   await deps.db.transaction().execute(async (trx) => {
@@ -148,7 +156,7 @@ export async function createOperator(deps: ConsoleDeps, actor: Actor, typedEmail
   if (!EMAIL.test(email) || email.length > 200) return refused(400, `"${typedEmail}" is not an e-mail address`);
   if ((await findOperatorByEmail(deps.db, email)) !== undefined) return refused(409, `An operator with the e-mail ${email} exists already`);
   const password = generatePassword();
-  const passwordHash = await hashPassword(password, deps.passwordCost);
+  const passwordHash = await hashPassword(password, deps.passwordHashing);
   const now = deps.now();
   const row = await deps.db.transaction().execute(async (trx) => {
     const id = await insertOperator(trx, { email, role, passwordHash }, now);
@@ -213,7 +221,7 @@ export async function resetOperatorPassword(deps: ConsoleDeps, actor: Actor, id:
   const row = await findOperator(deps.db, id);
   if (row === undefined) return refused(404, `There is no operator ${id}`);
   const password = generatePassword();
-  const passwordHash = await hashPassword(password, deps.passwordCost);
+  const passwordHash = await hashPassword(password, deps.passwordHashing);
   const now = deps.now();
   await deps.db.transaction().execute(async (trx) => {
     await updateOperator(trx, id, { passwordHash, mustChangePassword: true }, now);

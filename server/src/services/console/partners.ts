@@ -121,7 +121,7 @@ export async function setPartnerActive(deps: ConsoleDeps, actor: Actor, kind: Us
 /** A new password for a partner's user, every session ended, and the reset (never the password) in the audit trail. */
 export async function resetUserPassword(deps: ConsoleDeps, actor: Actor, user: { readonly id: number; readonly username: string }): Promise<string> {
   // The session lifetime plays no part in a reset.
-  const password = await resetPassword({ db: deps.db, now: deps.now, tokenTtlDays: 1, passwordCost: deps.passwordCost }, user.id);
+  const password = await resetPassword({ db: deps.db, now: deps.now, tokenTtlDays: 1, passwordHashing: deps.passwordHashing }, user.id);
   await insertAudit(deps.db, { actor: actorName(actor), action: 'reset-password', resource: 'users', recordId: user.id, before: null, after: { username: user.username, passwordReset: true } }, deps.now());
   return password;
 }
@@ -196,7 +196,7 @@ export interface ApprovedView extends ApplicationView {
 export async function approve(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<ApprovedView, ConsoleRefusal>> {
   const before = await getApplication(deps, id);
   if (!before.ok) return before;
-  const approved = await approveApplication({ db: deps.db, now: deps.now, passwordCost: deps.passwordCost }, id);
+  const approved = await approveApplication({ db: deps.db, now: deps.now, passwordHashing: deps.passwordHashing }, id);
   if (!approved.ok) return refused(409, approved.error);
   const after = await getApplication(deps, id);
   if (!after.ok) return after;
