@@ -38,6 +38,7 @@ function onPath(names) {
  * @property {string[]} debianPackages what provides it on Debian
  * @property {string} otherwise what else can be done instead of installing it
  * @property {() => string | null} [misconfigured] a setting that points at nothing, which no install mends
+ * @property {boolean} [withoutRecommends] installed with --no-install-recommends (the Ceph daemons would pull in much more)
  */
 
 /**
@@ -97,6 +98,19 @@ const NEEDS = [
     debianPackages: ['fonts-dejavu-core'],
     otherwise: 'or install any package with the DejaVu Sans typeface',
   },
+  {
+    // The tests of the S3 photo store run against a throwaway single-node Ceph
+    // cluster: a monitor, an OSD that keeps its objects in memory, and the RADOS
+    // Gateway (server/test/s3/gateway.ts), which checks S3 signatures as a real store does.
+    name: 'Ceph RADOS Gateway for the S3 photo store tests',
+    find: () => {
+      const programs = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].map((name) => onPath([name]));
+      return programs.every((program) => program !== null) ? programs[2] : null;
+    },
+    debianPackages: ['radosgw', 'ceph-mon', 'ceph-osd'],
+    otherwise: 'or put ceph-mon, ceph-osd, radosgw and radosgw-admin of Ceph 16 or later on PATH',
+    withoutRecommends: true,
+  },
 ];
 
 function run(command, args) {
@@ -120,15 +134,21 @@ for (const need of NEEDS) {
 }
 if (missing.length > 0) {
   const packages = [...new Set(missing.flatMap((need) => need.debianPackages))];
+  const plain = [...new Set(missing.filter((need) => need.withoutRecommends !== true).flatMap((need) => need.debianPackages))];
+  const bare = [...new Set(missing.filter((need) => need.withoutRecommends === true).flatMap((need) => need.debianPackages))];
   const names = missing.map((need) => need.name).join(', ');
   const canInstall = process.getuid?.() === 0 && onPath(['apt-get']) !== null;
   if (!canInstall) {
     const hints = missing.map((need) => need.otherwise).join('; ');
-    console.error(`system deps: missing ${names}; run: sudo apt-get install -y ${packages.join(' ')} (${hints})`);
+    const commands = [plain.length > 0 ? `sudo apt-get install -y ${plain.join(' ')}` : null, bare.length > 0 ? `sudo apt-get install -y --no-install-recommends ${bare.join(' ')}` : null].filter((command) => command !== null);
+    console.error(`system deps: missing ${names}; run: ${commands.join(' && ')} (${hints})`);
     process.exit(1);
   }
   console.log(`system deps: installing ${packages.join(' ')} for ${names}`);
-  if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', ...packages])) {
+  const installed = run('apt-get', ['update'])
+    && (plain.length === 0 || run('apt-get', ['install', '-y', ...plain]))
+    && (bare.length === 0 || run('apt-get', ['install', '-y', '--no-install-recommends', ...bare]));
+  if (!installed) {
     console.error(`system deps: apt-get could not install ${packages.join(' ')}`);
     process.exit(1);
   }

@@ -6,12 +6,13 @@
 // Twice: with 12-megapixel photographs as older apps send them, and with
 // the 2,000-pixel copies the app now sends. Then the time the server takes
 // to make one thumbnail, beside the upload's own check of the same picture.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { addDays, dayIn } from '../src/domain/calendar.ts';
 import { checkPhoto } from '../src/uploads/photoTypes.ts';
+import { openLocalPhotoStore, privateFilesDir } from '../src/storage/localPhotoStore.ts';
 import { makeThumbnail } from '../src/uploads/thumbnails.ts';
 import { CHEAP_PASSWORD_HASHING, schemeIdOf, startBenchServer, tokenOf, type BenchServer } from './fixture.ts';
 import { cameraPhotograph } from './photoGoals.ts';
@@ -133,13 +134,17 @@ async function timingRow(shrink: boolean): Promise<void> {
   try {
     const [photo] = await photographs(shrink);
     if (photo === undefined) throw new Error('no photograph');
-    const file = path.join(folder, 'photo.jpg');
+    // The photograph as the server keeps it: in the files folder of a data folder, under a name of its own.
+    const store = openLocalPhotoStore(folder);
+    mkdirSync(privateFilesDir(folder), { recursive: true });
+    const name = `${'0'.repeat(32)}.jpg`;
+    const file = path.join(privateFilesDir(folder), name);
     writeFileSync(file, photo);
     const making: number[] = [];
     const checking: number[] = [];
     for (let run = 0; run < TIMING_RUNS; run += 1) {
       let started = performance.now();
-      const outcome = await makeThumbnail(file, folder, false);
+      const outcome = await makeThumbnail(store, name, false);
       making.push(performance.now() - started);
       if (!outcome.made) throw new Error('no thumbnail was made');
       started = performance.now();

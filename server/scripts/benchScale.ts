@@ -1,15 +1,19 @@
 // npm run bench:scale -w server -- [requests]: the sub-dealer's invoice list
 // and an upload with three photographs, from 100 clients at once, on SQLite
 // and on PostgreSQL, through one server process and through two (requests
-// alternating between them). Prints the figures side by side; SQLite with one
-// process is the reference. Nothing is asserted.
+// alternating between them), with the photographs in the files folder and, on
+// PostgreSQL, in an S3 bucket (a throwaway Ceph RADOS Gateway on this
+// machine). Prints the figures side by side; SQLite with one process and the
+// files folder is the reference. Nothing is asserted.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { startCluster } from '../test/postgres/cluster.ts';
-import { DEMO_PASSWORD, openTestServer, POSTGRES_TEST_ENV, sharedDataEnv, type TestServer } from '../test/helper.ts';
+import { DEMO_PASSWORD, openTestServer, POSTGRES_TEST_ENV, S3_TEST_ENV, sharedDataEnv, type TestServer } from '../test/helper.ts';
 import { goodFields, multipart, PICTURES, schemeId } from '../test/invoices/helpers.ts';
+import { makeTestBucket } from '../test/s3/bucket.ts';
+import { startGateway } from '../test/s3/gateway.ts';
 
 const CLIENTS = 100;
 const REQUESTS = Number(process.argv[2] ?? '2000');
@@ -55,8 +59,10 @@ async function load(count: number, send: (n: number) => Promise<boolean>): Promi
   return { perSecond: count / seconds, p50: at(0.5), p95: at(0.95), failed };
 }
 
-async function measure(engine: 'sqlite' | 'postgres', instances: number) {
-  const { server, close } = await openTestServer();
+type Store = 'folder' | 's3';
+
+async function measure(engine: 'sqlite' | 'postgres', instances: number, store: Store) {
+  const { server, close } = await openTestServer({ env: store === 's3' ? (await makeTestBucket()).env : {} });
   const children: ChildProcess[] = [];
   try {
     const bases = await Promise.all(Array.from({ length: instances }, () => startProcess(server, children)));
@@ -79,13 +85,13 @@ async function measure(engine: 'sqlite' | 'postgres', instances: number) {
     const fields = await goodFields(server);
     const photos = [PICTURES.jpeg, PICTURES.png, PICTURES.webp].map((content, n) => ({ filename: `photo-${n}.img`, content }));
     const uploads = await load(Math.ceil(REQUESTS / 4), async (n) => {
-      const { payload, headers } = multipart({ ...fields, invoiceNumber: `B${engine === 'sqlite' ? 'S' : 'P'}${instances}/${n}` }, photos);
+      const { payload, headers } = multipart({ ...fields, invoiceNumber: `B${engine === 'sqlite' ? 'S' : 'P'}${instances}${store === 's3' ? 'O' : 'F'}/${n}` }, photos);
       const response = await fetch(`${base(n)}/invoice`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${token(n)}` }, body: payload });
       const text = await response.text();
       if (response.status !== 201 && n === 0) process.stderr.write(`upload answered ${response.status}: ${text}\n`);
       return response.status === 201;
     });
-    return { engine, instances, list, uploads };
+    return { engine, instances, store, list, uploads };
   } finally {
     for (const child of children) {
       child.kill();
@@ -95,21 +101,26 @@ async function measure(engine: 'sqlite' | 'postgres', instances: number) {
   }
 }
 
-const cluster = await startCluster();
+const [cluster, gateway] = await Promise.all([startCluster(), startGateway()]);
+process.env[S3_TEST_ENV] = JSON.stringify({ endpoint: gateway.endpoint, accessKeyId: gateway.accessKeyId, secretAccessKey: gateway.secretAccessKey });
 try {
   const rows = [];
-  for (const engine of ['sqlite', 'postgres'] as const) {
+  const runs: ['sqlite' | 'postgres', number, Store][] = [
+    ['sqlite', 1, 'folder'], ['sqlite', 2, 'folder'], ['postgres', 1, 'folder'], ['postgres', 2, 'folder'], ['postgres', 1, 's3'], ['postgres', 2, 's3'],
+  ];
+  for (const [engine, instances, store] of runs) {
     process.env[POSTGRES_TEST_ENV] = engine === 'postgres' ? cluster.url : '';
-    for (const instances of [1, 2]) rows.push(await measure(engine, instances));
+    rows.push(await measure(engine, instances, store));
   }
   const reference = rows[0];
   const cell = (figures: Figures, base: Figures | undefined) =>
     `${figures.perSecond.toFixed(0).padStart(5)}/s ${(base === undefined ? '' : `(${(figures.perSecond / base.perSecond).toFixed(2)}×)`).padEnd(8)} p50 ${figures.p50.toFixed(0).padStart(4)} ms p95 ${figures.p95.toFixed(0).padStart(4)} ms${figures.failed > 0 ? ` ${figures.failed} failed` : ''}`;
-  process.stdout.write(`${CLIENTS} clients at once; ${REQUESTS} invoice lists, ${Math.ceil(REQUESTS / 4)} uploads of three photographs; reference: SQLite, one process\n`);
-  process.stdout.write(`${'engine'.padEnd(9)}${'processes'.padEnd(11)}${'invoice list'.padEnd(46)}upload with 3 photographs\n`);
+  process.stdout.write(`${CLIENTS} clients at once; ${REQUESTS} invoice lists, ${Math.ceil(REQUESTS / 4)} uploads of three photographs; reference: SQLite, one process, files folder\n`);
+  process.stdout.write(`${'engine'.padEnd(9)}${'processes'.padEnd(11)}${'photos'.padEnd(8)}${'invoice list'.padEnd(46)}upload with 3 photographs\n`);
   for (const row of rows) {
-    process.stdout.write(`${row.engine.padEnd(9)}${String(row.instances).padEnd(11)}${cell(row.list, reference?.list).padEnd(46)}${cell(row.uploads, reference?.uploads)}\n`);
+    process.stdout.write(`${row.engine.padEnd(9)}${String(row.instances).padEnd(11)}${row.store.padEnd(8)}${cell(row.list, reference?.list).padEnd(46)}${cell(row.uploads, reference?.uploads)}\n`);
   }
 } finally {
   cluster.stop();
+  gateway.stop();
 }

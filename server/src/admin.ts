@@ -17,7 +17,7 @@ async function main(): Promise<void> {
       process.stdout.write(`A new database with demo accounts was created; their password, shown only now: ${prepared.generatedSeedPassword}\n`);
     }
     const result = await runAdmin(
-      { config: loaded.config, db: prepared.db, print: (line) => process.stdout.write(`${line}\n`) },
+      { config: loaded.config, db: prepared.db, photoStore: prepared.photoStore, print: (line) => process.stdout.write(`${line}\n`) },
       process.argv.slice(2),
     );
     if (!result.ok) {
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
+    prepared.photoStore.close();
     await prepared.db.destroy();
   }
 }

@@ -23,6 +23,7 @@ import web from './plugins/web.ts';
 import consoleApi, { CONSOLE_API_PREFIX } from './routes/console/index.ts';
 import consoleWeb from './plugins/consoleWeb.ts';
 import routes from './routes/index.ts';
+import type { PhotoStore } from './storage/photoStore.ts';
 
 /** Request lines in the log carry no query string (signed links) and no headers or bodies. */
 function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], undefined> {
@@ -63,9 +64,11 @@ export interface AppResources {
   readonly db: Db;
   /** Key of the signed links to private pictures, kept in the database. */
   readonly fileLinkKey: Buffer;
+  /** Where photographs and pictures are kept. */
+  readonly photoStore: PhotoStore;
 }
 
-export async function buildApp(config: Config, { db, fileLinkKey }: AppResources) {
+export async function buildApp(config: Config, { db, fileLinkKey, photoStore }: AppResources) {
   const app = Fastify({
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,
@@ -92,7 +95,7 @@ export async function buildApp(config: Config, { db, fileLinkKey }: AppResources
   });
 
   // The app's own plugins.
-  await app.register(context, { config, db, fileLinkKey });
+  await app.register(context, { config, db, fileLinkKey, photoStore });
   await app.register(securityHeaders);
   await app.register(serialization);
   await app.register(errors);

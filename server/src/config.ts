@@ -38,11 +38,28 @@ export interface DatabaseConfig {
   readonly poolSize: number;
 }
 
+/** Access to an S3-compatible store. The secret is kept out of anything printed. */
+export interface S3Settings {
+  readonly kind: 's3';
+  /** Base address of the store, without a trailing slash. */
+  readonly endpoint: string;
+  readonly bucket: string;
+  readonly region: string;
+  /** Objects addressed as <endpoint>/<bucket>/<key> (most self-hosted stores) instead of <bucket>.<host>. */
+  readonly forcePathStyle: boolean;
+  readonly accessKeyId: string;
+  readonly secretAccessKey: string;
+}
+
+/** Where photographs and pictures are kept: the private files folder of DATA_DIR, or an S3 bucket. */
+export type PhotoStoreSettings = { readonly kind: 'local' } | S3Settings;
+
 export interface Config {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
   readonly database: DatabaseConfig;
+  readonly photoStore: PhotoStoreSettings;
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
   readonly tokenTtlDays: number;
@@ -185,6 +202,27 @@ function databaseUrl(reader: Reader): string | null {
   return raw;
 }
 
+/** S3 bucket names: 3 to 63 lower-case letters, digits, dots and hyphens, starting and ending with a letter or digit. */
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function photoStoreSettings(reader: Reader): PhotoStoreSettings {
+  const kind = reader.choice<'local' | 's3'>('PHOTO_STORE', 'local', ['local', 's3']);
+  if (kind === 'local') return { kind };
+  const required = (name: string): string => {
+    const value = reader.optionalText(name)?.trim() ?? '';
+    if (value === '') reader.errors.push(`${name} must be set when PHOTO_STORE=s3`);
+    return value;
+  };
+  const bucket = required('S3_BUCKET');
+  if (bucket !== '' && !BUCKET_NAME.test(bucket)) reader.errors.push(`S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens), got "${bucket}"`);
+  const region = reader.text('S3_REGION', 'us-east-1');
+  const endpoint = normaliseUrl(reader, 'S3_ENDPOINT', reader.text('S3_ENDPOINT', `https://s3.${region}.amazonaws.com`));
+  // Credentials are named in messages, never shown.
+  const accessKeyId = required('AWS_ACCESS_KEY_ID');
+  const secretAccessKey = required('AWS_SECRET_ACCESS_KEY');
+  return { kind, endpoint, bucket, region, forcePathStyle: reader.flag('S3_FORCE_PATH_STYLE', false), accessKeyId, secretAccessKey };
+}
+
 /** Reads the settings from `env` (normally `process.env`). */
 export function loadConfig(env: Env): ConfigResult {
   const reader = new Reader(env);
@@ -207,6 +245,7 @@ export function loadConfig(env: Env): ConfigResult {
     host,
     dataDir: reader.directory('DATA_DIR', 'data'),
     database: { url: databaseUrl(reader), poolSize: reader.integer('DATABASE_POOL_SIZE', 10, 1, 1000) },
+    photoStore: photoStoreSettings(reader),
     publicUrl,
     tokenTtlDays: reader.integer('TOKEN_TTL_DAYS', 30, 1, 3650),
     operatorSessionIdleMinutes: reader.integer('OPERATOR_SESSION_IDLE_MINUTES', 30, 1, 24 * 60),

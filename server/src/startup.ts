@@ -8,7 +8,9 @@ import type { Config } from './config.ts';
 import { openDatabase, type DatabaseSettings, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { generatePassword } from './domain/passwords.ts';
-import { privateFilesDir, publicFilesDir } from './plugins/files.ts';
+import { localFolder } from './storage/localPhotoStore.ts';
+import { openPhotoStore } from './storage/openPhotoStore.ts';
+import { PHOTO_AREAS, type PhotoStore } from './storage/photoStore.ts';
 import { getSetting, insertSettingOnce, putSetting, SETTING_CREATED_AT, SETTING_FILE_LINK_KEY } from './repositories/settings.ts';
 import { seedDemoData } from './seed/demo.ts';
 
@@ -17,6 +19,8 @@ export const DATABASE_FILE = 'tolmira.sqlite';
 export interface PreparedDatabase {
   readonly db: Db;
   readonly fileLinkKey: Buffer;
+  /** Where photographs and pictures are kept; closed with the app. */
+  readonly photoStore: PhotoStore;
   /** Set only on the start that created the database with demo data and made up its password. */
   readonly generatedSeedPassword: string | null;
   readonly created: boolean;
@@ -33,8 +37,8 @@ function codeOf(error: unknown): string {
 }
 
 /** The folders and a test write: a read-only, full or foreign data folder is found before anything is opened. */
-function prepareFolders(dataDir: string): void {
-  for (const folder of [dataDir, publicFilesDir(dataDir), privateFilesDir(dataDir)]) {
+function prepareFolders(folders: readonly string[]): void {
+  for (const folder of folders) {
     try {
       mkdirSync(folder, { recursive: true });
       const probe = path.join(folder, `.write-test-${process.pid}`);
@@ -80,10 +84,33 @@ function databaseError(settings: DatabaseSettings, error: unknown): StartupError
   return new StartupError(`The database file ${file} ${reason}`, { cause: error });
 }
 
+/** The photo store of the settings, once it is known to be usable. */
+async function preparePhotoStore(config: Config): Promise<PhotoStore> {
+  const store = openPhotoStore(config);
+  const folders = store.kind === 'local'
+    ? [config.dataDir, ...PHOTO_AREAS.map((area) => localFolder(config.dataDir, area))]
+    : [config.dataDir, store.incomingDir];
+  try {
+    prepareFolders(folders);
+    const checked = await store.check();
+    if (!checked.ok) throw new StartupError(`The photo store cannot be used: ${checked.error}`);
+    return store;
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
 export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
-  prepareFolders(config.dataDir);
+  const photoStore = await preparePhotoStore(config);
   const settings = databaseSettings(config);
-  const db = open(settings);
+  let db: Db;
+  try {
+    db = open(settings);
+  } catch (error) {
+    photoStore.close();
+    throw error;
+  }
   try {
     try {
       await migrateToLatest(db);
@@ -102,15 +129,16 @@ export async function prepareDatabase(config: Config): Promise<PreparedDatabase>
         const now = config.now();
         if (!(await insertSettingOnce(trx, SETTING_CREATED_AT, now.toISOString(), now))) return false;
         await putSetting(trx, SETTING_FILE_LINK_KEY, randomBytes(32).toString('base64url'), now);
-        if (seedPassword !== null) await seedDemoData(trx, config, seedPassword);
+        if (seedPassword !== null) await seedDemoData(trx, config, photoStore, seedPassword);
         return true;
       });
       if (created && seedPassword !== null && config.seedPassword === null) generatedSeedPassword = seedPassword;
     }
     const key = await getSetting(db, SETTING_FILE_LINK_KEY);
     if (key === null) throw new Error('the database has no file link key');
-    return { db, fileLinkKey: Buffer.from(key, 'base64url'), generatedSeedPassword, created };
+    return { db, fileLinkKey: Buffer.from(key, 'base64url'), photoStore, generatedSeedPassword, created };
   } catch (error) {
+    photoStore.close();
     await db.destroy();
     throw error;
   }

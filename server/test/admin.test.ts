@@ -7,7 +7,7 @@ import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestSer
 
 async function admin(server: TestServer, ...argv: string[]) {
   const lines: string[] = [];
-  const result = await runAdmin({ config: server.config, db: server.db, print: (line) => lines.push(line) }, argv);
+  const result = await runAdmin({ config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) }, argv);
   return { result, output: lines.join('\n') };
 }
 

@@ -78,6 +78,41 @@ describe('settings', () => {
     assert.ok(!loadConfig({ DATABASE_POOL_SIZE: '0' }).ok);
   });
 
+  it('keeps photographs in the files folder unless PHOTO_STORE=s3, whose settings are checked without showing the secret', () => {
+    const defaults = loadConfig({});
+    assert.ok(defaults.ok);
+    assert.deepEqual(defaults.config.photoStore, { kind: 'local' });
+    const keys = { AWS_ACCESS_KEY_ID: 'AKIDTOLMIRA', AWS_SECRET_ACCESS_KEY: 'very-secret-value' };
+    const good = [
+      {
+        env: { PHOTO_STORE: 's3', S3_BUCKET: 'tolmira-photos', S3_ENDPOINT: 'http://127.0.0.1:7480/', S3_FORCE_PATH_STYLE: 'true', ...keys },
+        store: { endpoint: 'http://127.0.0.1:7480', bucket: 'tolmira-photos', region: 'us-east-1', forcePathStyle: true },
+      },
+      {
+        env: { PHOTO_STORE: 's3', S3_BUCKET: 'photos.example', S3_REGION: 'ap-south-1', ...keys },
+        store: { endpoint: 'https://s3.ap-south-1.amazonaws.com', bucket: 'photos.example', region: 'ap-south-1', forcePathStyle: false },
+      },
+    ];
+    for (const { env, store } of good) {
+      const loaded = loadConfig(env);
+      assert.ok(loaded.ok, JSON.stringify(loaded));
+      assert.deepEqual(loaded.config.photoStore, { kind: 's3', ...store, accessKeyId: 'AKIDTOLMIRA', secretAccessKey: 'very-secret-value' });
+    }
+    const bad: [Record<string, string>, string[]][] = [
+      [{ PHOTO_STORE: 's3' }, ['S3_BUCKET must be set when PHOTO_STORE=s3', 'AWS_ACCESS_KEY_ID must be set when PHOTO_STORE=s3', 'AWS_SECRET_ACCESS_KEY must be set when PHOTO_STORE=s3']],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'Photos_2026', ...keys }, ['S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens), got "Photos_2026"']],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_ENDPOINT: 'ftp://store', ...keys }, ['S3_ENDPOINT must use http or https, got "ftp://store"']],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_FORCE_PATH_STYLE: 'yes', ...keys }, ['S3_FORCE_PATH_STYLE must be true or false, got "yes"']],
+      [{ PHOTO_STORE: 'disk' }, ['PHOTO_STORE must be one of local, s3, got "disk"']],
+    ];
+    for (const [env, errors] of bad) {
+      const loaded = loadConfig(env);
+      assert.ok(!loaded.ok, JSON.stringify(env));
+      assert.deepEqual(loaded.errors, errors);
+      assert.ok(!loaded.errors.join('\n').includes(keys.AWS_SECRET_ACCESS_KEY));
+    }
+  });
+
   it('refuses to start on invalid values and says which', () => {
     const loaded = loadConfig({ PORT: 'eighty', SEED: 'all', MIN_APP_VERSION: '1.0', PROGRAMME_TZ: 'India', PUBLIC_URL: 'ftp://x', TOKEN_TTL_DAYS: '0' });
     assert.ok(!loaded.ok);

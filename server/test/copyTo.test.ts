@@ -14,12 +14,12 @@ async function sqliteProgramme(t: TestContext) {
   const config = testConfig(makeDataDir(t), { env: { DATABASE_URL: '' } });
   const prepared = await prepareDatabase(config);
   t.after(() => prepared.db.destroy());
-  return { config, db: prepared.db, fileLinkKey: prepared.fileLinkKey };
+  return { config, db: prepared.db, fileLinkKey: prepared.fileLinkKey, photoStore: prepared.photoStore };
 }
 
 async function copyTo(source: Awaited<ReturnType<typeof sqliteProgramme>>, url: string) {
   const lines: string[] = [];
-  const result = await runAdmin({ config: source.config, db: source.db, print: (line) => lines.push(line) }, ['copy-to', url]);
+  const result = await runAdmin({ config: source.config, db: source.db, photoStore: source.photoStore, print: (line) => lines.push(line) }, ['copy-to', url]);
   return { result, output: lines.join('\n') };
 }
 
@@ -83,7 +83,7 @@ describe('copy-to', () => {
     const source = await sqliteProgramme(t);
     for (const args of [[], ['mysql://somewhere/db'], ['postgres://a/b', 'extra']]) {
       const lines: string[] = [];
-      const result = await runAdmin({ config: source.config, db: source.db, print: (line) => lines.push(line) }, ['copy-to', ...args]);
+      const result = await runAdmin({ config: source.config, db: source.db, photoStore: source.photoStore, print: (line) => lines.push(line) }, ['copy-to', ...args]);
       assert.equal(result.ok, false, args.join(' '));
     }
     const onPostgres = { ...source, config: { ...source.config, database: { url: 'postgres://h/db', poolSize: 1 } } };

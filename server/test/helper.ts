@@ -73,6 +73,42 @@ export function testPostgresUrl(): string | null {
   return url === undefined || url === '' ? null : url;
 }
 
+/**
+ * Names the S3 gateway of the test run (JSON: endpoint and the test user's
+ * keys); unset, the tests of the S3 photo store are skipped. test/postgres/run.ts sets it.
+ */
+export const S3_TEST_ENV = 'TOLMIRA_TEST_S3';
+
+export interface TestGateway {
+  readonly endpoint: string;
+  readonly accessKeyId: string;
+  readonly secretAccessKey: string;
+}
+
+/** The run's S3 gateway, or null when there is none (the SQLite pass). */
+export function testGateway(): TestGateway | null {
+  const raw = process.env[S3_TEST_ENV];
+  return raw === undefined || raw === '' ? null : JSON.parse(raw) as TestGateway;
+}
+
+/** Why a test of the S3 store is skipped, or false when it can run. */
+export function needsGateway(): string | false {
+  return testGateway() === null ? 'needs the S3 test gateway (the PostgreSQL pass of npm test starts it)' : false;
+}
+
+/** The settings of a photo store in `bucket` of the test gateway. */
+export function s3Env(gateway: TestGateway, bucket: string): Record<string, string> {
+  return {
+    PHOTO_STORE: 's3',
+    S3_ENDPOINT: gateway.endpoint,
+    S3_BUCKET: bucket,
+    S3_REGION: 'us-east-1',
+    S3_FORCE_PATH_STYLE: 'true',
+    AWS_ACCESS_KEY_ID: gateway.accessKeyId,
+    AWS_SECRET_ACCESS_KEY: gateway.secretAccessKey,
+  };
+}
+
 /** The address of the database that belongs to a data folder: named after it, in the test cluster. */
 function databaseUrlFor(clusterUrl: string, dataDir: string): string {
   const url = new URL(clusterUrl);
@@ -171,6 +207,22 @@ export function sharedDataEnv(server: TestServer): Record<string, string> {
     PUBLIC_URL: server.config.publicUrl,
     PROGRAMME_TZ: server.config.programmeTimeZone,
     ...(server.config.database.url === null ? {} : { DATABASE_URL: server.config.database.url }),
+    ...photoStoreEnv(server.config),
+  };
+}
+
+/** The settings that name the test server's photo store, for another process on it. */
+function photoStoreEnv(config: Config): Record<string, string> {
+  const store = config.photoStore;
+  if (store.kind === 'local') return {};
+  return {
+    PHOTO_STORE: 's3',
+    S3_ENDPOINT: store.endpoint,
+    S3_BUCKET: store.bucket,
+    S3_REGION: store.region,
+    S3_FORCE_PATH_STYLE: String(store.forcePathStyle),
+    AWS_ACCESS_KEY_ID: store.accessKeyId,
+    AWS_SECRET_ACCESS_KEY: store.secretAccessKey,
   };
 }
 

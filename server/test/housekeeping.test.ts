@@ -74,7 +74,7 @@ describe('the sweep of left-over photographs', () => {
     const named = await namedPhotos(server);
     assert.ok(named.length > 0);
 
-    const report = await sweepOrphanFiles({ db: server.db, now: () => new Date() }, folder);
+    const report = await sweepOrphanFiles({ db: server.db, now: () => new Date() }, server.app.photoStore);
     assert.deepEqual(report, { removed: 3, failed: 0 });
     const left = new Set(readdirSync(folder));
     for (const name of [files.oldOrphan, files.oldPart, files.justOld]) assert.equal(left.has(name), false, `${name} is removed`);
@@ -89,12 +89,12 @@ describe('the sweep of left-over photographs', () => {
     const server = await startTestServer(t);
     const { folder, files } = await litter(server);
     const deps = { db: server.db, now: () => new Date() };
-    const reports = await Promise.all([sweepOrphanFiles(deps, folder), sweepOrphanFiles(deps, folder)]);
+    const reports = await Promise.all([sweepOrphanFiles(deps, server.app.photoStore), sweepOrphanFiles(deps, server.app.photoStore)]);
     assert.deepEqual(reports.map((report) => report.failed), [0, 0]);
     const left = readdirSync(folder);
     assert.equal(left.includes(files.oldOrphan), false);
     assert.equal(left.includes(files.youngOrphan), true);
-    assert.deepEqual(await sweepOrphanFiles(deps, folder), { removed: 0, failed: 0 });
+    assert.deepEqual(await sweepOrphanFiles(deps, server.app.photoStore), { removed: 0, failed: 0 });
     assert.deepEqual(readdirSync(folder), left);
   });
 

@@ -4,20 +4,23 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it, type TestContext } from 'node:test';
 import { delayedMessage } from '../src/routes/login.ts';
-import { DEMO_PASSWORD, sharedDataEnv, startTestServer, type TestServer } from './helper.ts';
+import { DEMO_PASSWORD, needsGateway, sharedDataEnv, startTestServer, testPostgresUrl, type TestServer } from './helper.ts';
 import { goodFields, multipart, PICTURES, type InvoiceJson } from './invoices/helpers.ts';
+import { makeTestBucket } from './s3/bucket.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
-/** Starts `src/main.ts` on the test server's data and answers its address once it listens. */
-async function startProcess(t: TestContext, server: TestServer): Promise<string> {
+/** Starts `src/main.ts` on the test server's data (with `env` on top) and answers its address once it listens. */
+async function startProcess(t: TestContext, server: TestServer, env: Record<string, string> = {}): Promise<string> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '' },
+    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(async () => {
@@ -93,5 +96,45 @@ describe('two server processes on one database', () => {
     assert.equal((await fetch(`${first}/user/mybusinessprofile/`, { headers: { authorization: `Bearer ${token}` } })).status, 200);
     assert.equal((await post(second, '/logout', {}, token)).status, 200);
     assert.equal((await fetch(`${first}/user/mybusinessprofile/`, { headers: { authorization: `Bearer ${token}` } })).status, 401);
+  });
+
+  it('share one S3 bucket with a data folder each: a photograph uploaded through one is served through the other', { skip: needsGateway() || (testPostgresUrl() === null && 'needs PostgreSQL') }, async (t) => {
+    const bucket = await makeTestBucket();
+    const server = await startTestServer(t, { env: bucket.env });
+    const ownFolder = (): string => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-instance-'));
+      t.after(() => { rmSync(folder, { recursive: true, force: true }); });
+      return folder;
+    };
+    const folders = [ownFolder(), ownFolder()];
+    const [first, second] = await Promise.all(folders.map((folder) => startProcess(t, server, { DATA_DIR: folder })));
+    assert.ok(first !== undefined && second !== undefined);
+
+    const { payload, headers } = multipart(await goodFields(server, { invoiceNumber: 'TWO/S3/0001' }), [{ filename: 'bill.jpg', content: PICTURES.jpeg }]);
+    const uploaded = await fetch(`${first}/invoice`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${await signInAt(first, 'subdealer1')}` }, body: payload });
+    const body = await uploaded.json() as JsonAnswer<InvoiceJson>['body'];
+    assert.equal(uploaded.status, 201, JSON.stringify(body));
+    const invoice = body.payload;
+    assert.ok(invoice !== undefined);
+    const storedName = invoice.invoiceSupportingDocuments[0]?.filename ?? 'missing';
+    assert.deepEqual(await bucket.read(`private/${storedName}`), PICTURES.jpeg);
+
+    // The other process lists the invoice with a link of its own making, which the store honours.
+    const listed = await fetch(`${second}/user/scheme/${invoice.invoiceScheme?.id ?? 0}/myinvoices/`, { headers: { authorization: `Bearer ${await signInAt(second, 'subdealer1')}` } });
+    const list = await listed.json() as JsonAnswer<InvoiceJson[]>['body'];
+    const link = list.payload?.find((row) => row.id === invoice.id)?.invoiceSupportingDocuments[0]?.path ?? 'missing:';
+    assert.ok(link.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/${storedName}?`), link);
+    const photo = await fetch(link);
+    assert.equal(photo.status, 200);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), PICTURES.jpeg);
+
+    // A banner stored by the demo set-up is passed on by either process; neither folder holds a picture.
+    const banner = await server.db.selectFrom('advertisements').select('banner_file').executeTakeFirstOrThrow();
+    for (const base of [first, second]) {
+      const served = await fetch(`${base}/files/public/${banner.banner_file}`);
+      assert.equal(served.status, 200, base);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    }
+    for (const folder of folders) assert.deepEqual(readdirSync(path.join(folder, 'files')).sort(), ['incoming']);
   });
 });

@@ -3,10 +3,13 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { Result } from '../domain/result.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 
 export interface AdminContext {
   readonly config: Config;
   readonly db: Db;
+  /** The photo store the settings name. */
+  readonly photoStore: PhotoStore;
   /** Writes one line for the administrator to read. */
   readonly print: (line: string) => void;
 }

@@ -6,7 +6,8 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { OPERATOR_ROLES, parseOperatorRole } from '../domain/operatorRoles.ts';
 import { fail, ok } from '../domain/result.ts';
-import { PUBLIC_FILES_PATH, publicFilesDir } from '../plugins/files.ts';
+import { PUBLIC_FILES_PATH } from '../plugins/files.ts';
+import { openPhotoStore } from '../storage/openPhotoStore.ts';
 import { TERMINAL, type ConsoleDeps } from '../services/console/deps.ts';
 import { createOperator, disableOperatorByEmail } from '../services/console/operators.ts';
 import type { AdminCommand } from './command.ts';
@@ -18,7 +19,7 @@ export function consoleDepsOf(config: Config, db: Db): ConsoleDeps {
     now: config.now,
     timeZone: config.programmeTimeZone,
     passwordHashing: config.passwordHashing,
-    publicFilesDir: publicFilesDir(config.dataDir),
+    photoStore: openPhotoStore(config),
     publicFileUrl: (storedName) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
     maxFileBytes: config.maxFileBytes,
   };

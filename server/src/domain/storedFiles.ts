@@ -19,3 +19,16 @@ export function isStoredName(name: string): boolean {
 export function maySweep(name: string, modifiedAtMs: number, now: Date): boolean {
   return isStoredName(name) && now.getTime() - modifiedAtMs > ORPHAN_MIN_AGE_MS;
 }
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+
+/** The type of a stored picture, from the extension the server gave it after reading its bytes. */
+export function contentTypeOf(storedName: string): string {
+  return CONTENT_TYPES[storedName.slice(storedName.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+}

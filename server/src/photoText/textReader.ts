@@ -8,8 +8,8 @@ import sharp from 'sharp';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
 export interface TextReader {
-  /** The text of the picture; null when the picture cannot be decoded. */
-  read(file: string): Promise<string | null>;
+  /** The text of the picture (a file, or its bytes); null when the picture cannot be decoded. */
+  read(picture: string | Buffer): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -27,7 +27,7 @@ const english = createRequire(import.meta.url)('@tesseract.js-data/eng') as Lang
 const READ_SIDE = 2200;
 
 /** The picture upright, grey, contrast stretched and at a size for reading, as PNG; null when it cannot be decoded. */
-async function prepare(file: string): Promise<Buffer | null> {
+async function prepare(file: string | Buffer): Promise<Buffer | null> {
   try {
     return await sharp(file, { failOn: 'none' })
       .rotate()

@@ -7,18 +7,21 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 import type { FastifyReply } from 'fastify';
 
-export const CONSOLE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/** The console's policy; `photoOrigin` is the S3 store whose presigned links show invoice photographs, if there is one. */
+export function consoleCsp(photoOrigin: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self'${photoOrigin === null ? '' : ` ${photoOrigin}`} data: blob:`,
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -31,6 +34,7 @@ async function isFile(file: string): Promise<boolean> {
 export default fp(
   async (app) => {
     const root = path.resolve(app.config.consoleDir);
+    const policy = consoleCsp(app.photoStore.linkOrigin);
 
     const sendIndex = async (reply: FastifyReply) => {
       let page: Buffer;
@@ -42,7 +46,7 @@ export default fp(
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', CONSOLE_CSP)
+        .header('content-security-policy', policy)
         .send(page);
     };
 
@@ -57,7 +61,7 @@ export default fp(
         const hashed = wanted.startsWith('assets/');
         return reply
           .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-          .header('content-security-policy', CONSOLE_CSP)
+          .header('content-security-policy', policy)
           .sendFile(path.relative(root, file), root);
       }
       if (path.extname(wanted) !== '') return reply.code(404).send({ message: 'Not found' });

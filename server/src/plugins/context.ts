@@ -4,12 +4,15 @@ import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { makeDecoyHash, type LoginDeps } from '../services/auth.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 
 export interface AppContext {
   readonly config: Config;
   readonly db: Db;
   /** Key of the signed links to private pictures. */
   readonly fileLinkKey: Buffer;
+  /** Where photographs and pictures are kept; closed with the app. */
+  readonly photoStore: PhotoStore;
 }
 
 declare module 'fastify' {
@@ -17,6 +20,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     fileLinkKey: Buffer;
+    photoStore: PhotoStore;
     authDeps: LoginDeps;
   }
 }
@@ -26,6 +30,10 @@ export default fp<AppContext>(
     app.decorate('config', context.config);
     app.decorate('db', context.db);
     app.decorate('fileLinkKey', context.fileLinkKey);
+    app.decorate('photoStore', context.photoStore);
+    app.addHook('onClose', async () => {
+      context.photoStore.close();
+    });
     app.decorate('authDeps', {
       db: context.db,
       now: context.config.now,

@@ -1,21 +1,24 @@
-// Pictures kept in the data folder. Public ones (advertisement banners and
-// posters) are plain static files; private ones (invoice photographs) are
-// reached only through signed, expiring links.
-import path from 'node:path';
+// Pictures: public ones (advertisement banners and posters) at stable
+// addresses of the server; private ones (invoice photographs) only through
+// signed, expiring links. With the files folder the server signs its links
+// and serves the files; with an S3 store the links are presigned addresses of
+// the store itself, and the public pictures are passed on from it.
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
-import { signFileLink } from '../domain/fileLinks.ts';
+import { Type } from 'typebox';
+import { isStoredFileName, signFileLink } from '../domain/fileLinks.ts';
+import { contentTypeOf } from '../domain/storedFiles.ts';
+import { publicFilesDir } from '../storage/localPhotoStore.ts';
+import { NOT_FOUND, refuse } from './errors.ts';
+
+export { privateFilesDir, publicFilesDir } from '../storage/localPhotoStore.ts';
 
 export const PUBLIC_FILES_PATH = '/files/public/';
 export const PRIVATE_FILES_PATH = '/files/private/';
 
-export function publicFilesDir(dataDir: string): string {
-  return path.join(dataDir, 'files', 'public');
-}
-
-export function privateFilesDir(dataDir: string): string {
-  return path.join(dataDir, 'files', 'private');
-}
+/** How long clients may keep a public picture: its name changes whenever it does. */
+const PUBLIC_CACHE = 'public, max-age=86400';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,20 +31,38 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const { config } = app;
+    const { config, photoStore } = app;
+    const ttlSeconds = config.fileLinkTtlMinutes * 60;
     app.decorate('publicFileUrl', (storedName: string) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(storedName)}`);
     app.decorate('privateFileUrl', (storedName: string) => {
-      const expiresAt = Math.floor(config.now().getTime() / 1000) + config.fileLinkTtlMinutes * 60;
+      const now = config.now();
+      const presigned = photoStore.presignedLink(storedName, now, ttlSeconds);
+      if (presigned !== null) return presigned;
+      const expiresAt = Math.floor(now.getTime() / 1000) + ttlSeconds;
       const link = signFileLink(storedName, expiresAt, app.fileLinkKey);
       return `${config.publicUrl}${PRIVATE_FILES_PATH}${encodeURIComponent(storedName)}?expires=${link.expires}&signature=${link.signature}`;
     });
     await app.register(fastifyStatic, {
-      root: publicFilesDir(config.dataDir),
+      // With an S3 store there is no public folder here; the root only has to be a folder.
+      root: photoStore.kind === 'local' ? publicFilesDir(config.dataDir) : config.dataDir,
       prefix: PUBLIC_FILES_PATH,
       index: false,
       dotfiles: 'deny',
+      // With an S3 store the public pictures are not files here: only the decoration is wanted.
+      serve: photoStore.kind === 'local',
       // Decorates reply.sendFile, which the private pictures and the web app use.
       decorateReply: true,
+    });
+    if (photoStore.kind === 'local') return;
+    app.withTypeProvider<TypeBoxTypeProvider>().get(`${PUBLIC_FILES_PATH}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } }, async (request, reply) => {
+      const { name } = request.params;
+      const opened = isStoredFileName(name) ? await photoStore.open('public', name) : null;
+      if (opened === null) return refuse(reply, NOT_FOUND);
+      return reply
+        .type(contentTypeOf(name))
+        .header('content-length', opened.size)
+        .header('cache-control', PUBLIC_CACHE)
+        .send(opened.body);
     });
   },
   { name: 'files', dependencies: ['context'] },

@@ -12,18 +12,16 @@ import { deleteEndedStreaks } from '../repositories/loginFailures.ts';
 import { forgetExpiredKeys } from '../services/idempotentRequests.ts';
 import { sweepOrphanFiles } from '../services/orphanFiles.ts';
 import { fillMissingThumbnails } from '../services/thumbnailBackfill.ts';
-import { privateFilesDir } from './files.ts';
 
 export default fp(
   async (app) => {
     const deps = { db: app.db, now: app.config.now };
-    const photoFolder = privateFilesDir(app.config.dataDir);
     // Closing the server ends the thumbnail work between two photographs rather than waiting for all of them.
     const closing = new AbortController();
 
     const sweep = async (): Promise<void> => {
       try {
-        const report = await sweepOrphanFiles(deps, photoFolder);
+        const report = await sweepOrphanFiles(deps, app.photoStore);
         if (report.removed > 0) app.log.info({ removed: report.removed }, 'left-over photographs removed');
         if (report.failed > 0) app.log.warn({ failed: report.failed }, 'left-over photographs could not be removed');
       } catch (error) {
@@ -43,7 +41,7 @@ export default fp(
         app.log.error({ err: error }, 'removing ended attempt counts failed');
       }
       try {
-        const report = await fillMissingThumbnails({ ...deps, folder: photoFolder, maxPixels: app.config.maxPhotoPixels, signal: closing.signal });
+        const report = await fillMissingThumbnails({ ...deps, store: app.photoStore, maxPixels: app.config.maxPhotoPixels, signal: closing.signal });
         if (report.made > 0 || report.impossible > 0) app.log.info(report, 'thumbnails made for earlier photographs');
       } catch (error) {
         app.log.error({ err: error }, 'making thumbnails for earlier photographs failed');

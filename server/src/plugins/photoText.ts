@@ -4,7 +4,6 @@
 import fp from 'fastify-plugin';
 import { openTesseractReader } from '../photoText/textReader.ts';
 import { startPhotoTextQueue, type PhotoTextQueue } from '../services/photoTextQueue.ts';
-import { privateFilesDir } from './files.ts';
 
 export interface PhotoTextControl {
   /** Looks for new work now; does nothing when reading is switched off. */
@@ -33,7 +32,7 @@ export default fp(
       queue = startPhotoTextQueue({
         db: app.db,
         now: config.now,
-        folder: privateFilesDir(config.dataDir),
+        store: app.photoStore,
         workers: config.photoTextWorkers,
         openReader: openTesseractReader,
         onError: (error, job) => {

@@ -17,6 +17,8 @@ export default fp(
     const { publicUrl } = app.config;
     const self = "'self'";
     const origin = publicOrigin(publicUrl);
+    // Photographs in an S3 store come through presigned links of the store itself.
+    const store = app.photoStore.linkOrigin === null ? [] : [app.photoStore.linkOrigin];
     await app.register(fastifyHelmet, {
       contentSecurityPolicy: {
         useDefaults: false,
@@ -24,7 +26,7 @@ export default fp(
           defaultSrc: [self],
           scriptSrc: [self],
           styleSrc: [self, "'unsafe-inline'"],
-          imgSrc: [self, origin, 'data:', 'blob:'],
+          imgSrc: [self, origin, ...store, 'data:', 'blob:'],
           fontSrc: [self, 'data:'],
           connectSrc: [self, origin],
           mediaSrc: [self, origin, 'blob:'],

@@ -1,10 +1,13 @@
 // GET /files/private/<name>?expires=…&signature=…: an invoice photograph
-// through a signed link made by `privateFileUrl`.
+// through a signed link made by `privateFileUrl`. With an S3 store the links
+// are the store's own; one signed here before the move is still answered,
+// from the store.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkFileLink, isStoredFileName } from '../domain/fileLinks.ts';
 import { refusal } from '../domain/refusal.ts';
 import { NOT_FOUND, refuse } from '../plugins/errors.ts';
+import { contentTypeOf } from '../domain/storedFiles.ts';
 import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
 
 export const LINK_EXPIRED = 'This link has expired';
@@ -16,6 +19,7 @@ const schema = {
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const root = privateFilesDir(app.config.dataDir);
+  const { photoStore } = app;
   app.get(`${PRIVATE_FILES_PATH}:name`, { schema }, async (request, reply) => {
     const { name } = request.params;
     const { expires, signature } = request.query;
@@ -24,7 +28,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (check === 'expired') return refuse(reply, refusal('forbidden', LINK_EXPIRED));
     // A forged link tells nothing: it is answered as for a file that is not there.
     if (check === 'forged') return refuse(reply, NOT_FOUND);
-    return reply.header('cache-control', 'private, max-age=300').sendFile(name, root);
+    void reply.header('cache-control', 'private, max-age=300');
+    if (photoStore.kind === 'local') return reply.sendFile(name, root);
+    const opened = await photoStore.open('private', name);
+    if (opened === null) return refuse(reply, NOT_FOUND);
+    return reply.type(contentTypeOf(name)).header('content-length', opened.size).send(opened.body);
   });
 };
 

@@ -9,14 +9,13 @@ import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refusal } from '../domain/refusal.ts';
 import { refuse } from '../plugins/errors.ts';
-import { privateFilesDir } from '../plugins/files.ts';
 import { success } from '../schemas/envelope.ts';
 import { invoiceResubmitSchema, invoiceSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import { resolveActor } from '../services/invoiceActors.ts';
 import { decideInvoice } from '../services/invoiceDecisions.ts';
 import { findVisibleInvoice } from '../services/invoiceReads.ts';
-import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceDeps, type InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
+import { precheckResubmission, resubmitInvoice, uploadInvoice, type InvoiceOutcomeHook, type UploadDeps } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
 import { keepPhotosIfStored } from '../uploads/photoStore.ts';
 import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
@@ -24,12 +23,12 @@ import { idempotencyKeyOf, keyedSubmissions } from './keyedSubmissions.ts';
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   // One index of picture hashes for this server's uploads, filled from the database at the first.
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex() };
-  const photoFolder = privateFilesDir(config.dataDir);
+  const { photoStore } = app;
+  const deps: UploadDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks, pictureHashes: new PictureHashIndex(), photoStore };
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
-  const keyed = keyedSubmissions({ db: app.db, now: config.now }, record);
+  const keyed = keyedSubmissions({ db: app.db, now: config.now }, record, photoStore);
 
   app.get('/invoice/:id', { schema: invoiceSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const actor = await resolveActor(app.db, signedInUser(request).user);
@@ -48,9 +47,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // Refused before the photographs are read in, so that nothing is written for it.
     const allowed = checkMayUpload(actor.value);
     if (!allowed.ok) return refuse(reply, allowed.error);
-    const form = await readInvoiceForm(request, photoFolder, formLimits);
+    const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(photoStore, form.value.photos, () => uploadInvoice(deps, actor.value, form.value, hook));
     if (key.value !== null) return keyed.send(reply, key.value, form.value, 201, async (hook) => store(hook).finally(() => {
       app.photoText.wake();
     }));
@@ -73,9 +72,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const allowed = await precheckResubmission(deps, actor.value, id);
       if (!allowed.ok) return refuse(reply, allowed.error);
     }
-    const form = await readInvoiceForm(request, photoFolder, formLimits);
+    const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
-    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
+    const store = (hook?: InvoiceOutcomeHook) => keepPhotosIfStored(photoStore, form.value.photos, () => resubmitInvoice(deps, actor.value, id, form.value, hook));
     if (key.value !== null) return keyed.send(reply, key.value, form.value, 202, async (hook) => store(hook).finally(() => {
       app.photoText.wake();
     }));

@@ -16,7 +16,8 @@ import type { InvoiceDataRecord } from '../schemas/invoices.ts';
 import { runOnce, type IdempotencyDeps, type StoredAnswer } from '../services/idempotentRequests.ts';
 import type { InvoiceOutcomeHook } from '../services/invoiceUploads.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
-import { removeFiles } from '../uploads/photoStore.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
+import { removePhotos } from '../uploads/photoStore.ts';
 
 /** Set on an answer that repeats the stored answer of an earlier request. */
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -33,7 +34,7 @@ export interface KeyedSubmissions {
   send(reply: FastifyReply, key: string, form: InvoiceForm, successStatus: 201 | 202, store: StoreInvoice): Promise<FastifyReply>;
 }
 
-export function keyedSubmissions(deps: IdempotencyDeps, record: (view: InvoiceView) => InvoiceDataRecord): KeyedSubmissions {
+export function keyedSubmissions(deps: IdempotencyDeps, record: (view: InvoiceView) => InvoiceDataRecord, photoStore: PhotoStore): KeyedSubmissions {
   return {
     async send(reply, key, form, successStatus, store) {
       const { request } = reply;
@@ -49,7 +50,7 @@ export function keyedSubmissions(deps: IdempotencyDeps, record: (view: InvoiceVi
         answer: (outcome): StoredAnswer => (outcome.ok
           ? { status: successStatus, body: writeJson(success(record(outcome.value))) }
           : { status: refusalStatus(outcome.error.kind), body: writeJson(failure(outcome.error.message)) }),
-        discard: () => removeFiles(form.photos.map((photo) => photo.path)),
+        discard: () => removePhotos(photoStore, form.photos),
       });
       if (!answered.ok) return refuse(reply, refusal('unprocessable', KEY_REUSED));
       const { status, body, replayed } = answered.value;

@@ -5,7 +5,7 @@
 // so no matches are recorded among the demo invoices themselves. They get
 // their thumbnails too, as uploads do.
 import { randomBytes, randomInt } from 'node:crypto';
-import { copyFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.ts';
 import { SERVER_DIR } from '../config.ts';
@@ -13,11 +13,11 @@ import type { Db } from '../db/database.ts';
 import type { InvoiceStatus } from '../db/types.ts';
 import { addDays, dayIn } from '../domain/calendar.ts';
 import { hashPassword } from '../domain/passwords.ts';
-import { privateFilesDir, publicFilesDir } from '../plugins/files.ts';
 import { insertBusiness } from '../repositories/businesses.ts';
 import { insertFingerprints } from '../repositories/claimChecks.ts';
 import { invoiceKeys } from '../repositories/invoices.ts';
 import { insertUser } from '../repositories/users.ts';
+import type { PhotoArea, PhotoStore } from '../storage/photoStore.ts';
 import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import { renderThumbnail, writeThumbnail } from '../uploads/thumbnails.ts';
 import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
@@ -32,11 +32,12 @@ interface StoredPicture {
   readonly size: number;
 }
 
-function storePicture(asset: string, folder: string): StoredPicture {
+/** The demo pictures are JPEG photographs. */
+async function storePicture(asset: string, area: PhotoArea, store: PhotoStore): Promise<StoredPicture> {
   const storedName = `${randomBytes(16).toString('hex')}${path.extname(asset)}`;
-  const target = path.join(folder, storedName);
-  copyFileSync(path.join(SEED_ASSETS_DIR, asset), target);
-  return { storedName, size: statSync(target).size };
+  const bytes = await readFile(path.join(SEED_ASSETS_DIR, asset));
+  await store.putBytes(area, storedName, bytes, 'image/jpeg');
+  return { storedName, size: bytes.length };
 }
 
 const CLAIM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -58,7 +59,7 @@ function finalStatus(invoice: InvoiceDef): InvoiceStatus {
   return invoice.changes.at(-1)?.to ?? 'SUBMITTED';
 }
 
-export async function seedDemoData(db: Db, config: Config, password: string): Promise<void> {
+export async function seedDemoData(db: Db, config: Config, store: PhotoStore, password: string): Promise<void> {
   const now = config.now();
   const nowText = now.toISOString();
   const today = dayIn(config.programmeTimeZone, now);
@@ -160,7 +161,6 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
   }
 
   // Invoices with their photographs, fingerprints and status history.
-  const privateDir = privateFilesDir(config.dataDir);
   const fingerprints = new Map<string, PhotoFingerprint>();
   const fingerprintOf = async (asset: string): Promise<PhotoFingerprint> => {
     const known = fingerprints.get(asset);
@@ -179,7 +179,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       bytes = rendered;
       thumbnails.set(asset, bytes);
     }
-    return (await writeThumbnail(bytes, privateDir)).storedName;
+    return (await writeThumbnail(bytes, store)).storedName;
   };
   for (const invoice of INVOICES) {
     const uploadedDay = invoice.day + 1;
@@ -204,7 +204,7 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const photo of invoice.photos) {
-      const stored = storePicture(photo, privateDir);
+      const stored = await storePicture(photo, 'private', store);
       const document = await db
         .insertInto('invoice_documents')
         .values({
@@ -267,10 +267,9 @@ export async function seedDemoData(db: Db, config: Config, password: string): Pr
   }
 
   // Advertisements; their pictures are public.
-  const publicDir = publicFilesDir(config.dataDir);
   for (const ad of ADS) {
-    const banner = storePicture(ad.banner, publicDir);
-    const poster = ad.poster === null ? null : storePicture(ad.poster, publicDir);
+    const banner = await storePicture(ad.banner, 'public', store);
+    const poster = ad.poster === null ? null : await storePicture(ad.poster, 'public', store);
     const row = await db
       .insertInto('advertisements')
       .values({

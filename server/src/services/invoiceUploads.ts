@@ -25,6 +25,7 @@ import {
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 import { keepThumbnailsIfStored, makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
 import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
 import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
@@ -43,6 +44,11 @@ export interface InvoiceDeps {
   readonly photoChecks?: boolean;
   /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
   readonly pictureHashes?: PictureHashIndex;
+}
+
+/** What storing an upload needs besides: the photo store its thumbnails go to. */
+export interface UploadDeps extends InvoiceDeps {
+  readonly photoStore: PhotoStore;
 }
 
 function pictureHashesOf(deps: InvoiceDeps): PictureHashIndex {
@@ -128,7 +134,7 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
 }
 
 export async function uploadInvoice(
-  deps: InvoiceDeps,
+  deps: UploadDeps,
   actor: Actor,
   form: InvoiceForm,
   inTransaction?: InvoiceOutcomeHook,
@@ -139,9 +145,9 @@ export async function uploadInvoice(
   if (!fields.ok) return fields;
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(form.photos);
+  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
 
-  return keepThumbnailsIfStored(thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const scheme = await findScheme(trx, fields.value.schemeId);
     if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
     if (!appliesTo(scheme, actor)) {
@@ -173,7 +179,7 @@ export async function uploadInvoice(
 }
 
 export async function resubmitInvoice(
-  deps: InvoiceDeps,
+  deps: UploadDeps,
   actor: Actor,
   invoiceId: number,
   form: InvoiceForm,
@@ -181,9 +187,9 @@ export async function resubmitInvoice(
 ): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const now = deps.now();
   const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(form.photos);
+  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
 
-  return keepThumbnailsIfStored(thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
+  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
     const invoice = await findInvoiceRow(trx, invoiceId);
     if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
     const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });

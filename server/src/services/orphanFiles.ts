@@ -1,17 +1,18 @@
-// Removes the files in a pictures folder that a request wrote but never got
-// to name in a row (it crashed or failed between the two), once they are old
-// enough that no request still running can be about to name them.
+// Removes the photographs that a request stored but never got to name in a
+// row (it crashed or failed between the two), once they are old enough that
+// no request still running can be about to name them; with an S3 store, also
+// the part files that uploads left in the local incoming folder.
 //
-// Each batch of the folder is stat'ed before the database is asked which of
-// its names are in use, so a row that commits before the question protects
-// its file. Two sweeps may run at once (two server processes on one data
-// folder): a file that is already gone is passed over.
-import type { Dir } from 'node:fs';
-import { lstat, opendir, rm } from 'node:fs/promises';
-import path from 'node:path';
+// Each batch is listed (with the time of each object) before the database is
+// asked which of its names are in use, so a row that commits before the
+// question protects its photograph. Two sweeps may run at once (two server
+// processes on one store): an object that is already gone is passed over.
 import type { Db } from '../db/database.ts';
 import { maySweep } from '../domain/storedFiles.ts';
 import { namesInUse } from '../repositories/storedFiles.ts';
+import { listFolder, removeLocalFiles } from '../storage/localPhotoStore.ts';
+import type { PhotoStore, StoredObject } from '../storage/photoStore.ts';
+import path from 'node:path';
 
 export interface SweepDeps {
   readonly db: Db;
@@ -20,38 +21,22 @@ export interface SweepDeps {
 
 export interface SweepReport {
   readonly removed: number;
-  /** Files that could not be removed (other than being gone already). */
+  /** Objects that could not be removed (other than being gone already). */
   readonly failed: number;
 }
 
-const BATCH = 500;
+type Remove = (name: string) => Promise<void>;
 
-function isMissing(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'ENOENT';
-}
-
-async function oldEnough(folder: string, names: readonly string[], now: Date): Promise<string[]> {
-  const old: string[] = [];
-  for (const name of names) {
-    try {
-      const stats = await lstat(path.join(folder, name));
-      if (stats.isFile() && maySweep(name, stats.mtimeMs, now)) old.push(name);
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
-  }
-  return old;
-}
-
-async function sweepBatch(deps: SweepDeps, folder: string, names: readonly string[]): Promise<SweepReport> {
-  const candidates = await oldEnough(folder, names, deps.now());
+async function sweepBatch(deps: SweepDeps, batch: readonly StoredObject[], remove: Remove): Promise<SweepReport> {
+  const now = deps.now();
+  const candidates = batch.filter((object) => maySweep(object.name, object.modifiedAtMs, now)).map((object) => object.name);
   const used = await namesInUse(deps.db, candidates);
   let removed = 0;
   let failed = 0;
   for (const name of candidates) {
     if (used.has(name)) continue;
     try {
-      await rm(path.join(folder, name), { force: true });
+      await remove(name);
       removed += 1;
     } catch {
       failed += 1;
@@ -60,34 +45,21 @@ async function sweepBatch(deps: SweepDeps, folder: string, names: readonly strin
   return { removed, failed };
 }
 
-/** The folder to read, or null when there is none (nothing was ever stored). */
-async function openFolder(folder: string): Promise<Dir | null> {
-  try {
-    return await opendir(folder);
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
-  }
-}
-
-export async function sweepOrphanFiles(deps: SweepDeps, folder: string): Promise<SweepReport> {
+async function sweepAll(deps: SweepDeps, batches: AsyncIterable<readonly StoredObject[]>, remove: Remove): Promise<SweepReport> {
   let removed = 0;
   let failed = 0;
-  const add = (report: SweepReport): void => {
+  for await (const batch of batches) {
+    const report = await sweepBatch(deps, batch, remove);
     removed += report.removed;
     failed += report.failed;
-  };
-  const directory = await openFolder(folder);
-  if (directory === null) return { removed, failed };
-  let batch: string[] = [];
-  for await (const entry of directory) {
-    if (!entry.isFile()) continue;
-    batch.push(entry.name);
-    if (batch.length >= BATCH) {
-      add(await sweepBatch(deps, folder, batch));
-      batch = [];
-    }
   }
-  add(await sweepBatch(deps, folder, batch));
   return { removed, failed };
+}
+
+export async function sweepOrphanFiles(deps: SweepDeps, store: PhotoStore): Promise<SweepReport> {
+  const stored = await sweepAll(deps, store.list('private'), (name) => store.remove('private', [name]));
+  // The local store receives uploads among its private files: those were swept just now.
+  if (store.kind === 'local') return stored;
+  const incoming = await sweepAll(deps, listFolder(store.incomingDir), (name) => removeLocalFiles([path.join(store.incomingDir, name)]));
+  return { removed: stored.removed + incoming.removed, failed: stored.failed + incoming.failed };
 }

@@ -3,10 +3,10 @@
 // the server stops is taken up again by the next start. A small pool of
 // readers takes jobs one at a time each; a job taken by a process that has
 // not finished it within the stale time goes back to the queue.
-import path from 'node:path';
 import type { Db } from '../db/database.ts';
 import { claimNextTextJob, releaseTextJob, requeueStaleJobs, type ClaimedJob } from '../repositories/claimChecks.ts';
 import type { TextReader } from '../photoText/textReader.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 import { recordReadText } from './claimChecks.ts';
 
 /** Tries of one photograph before it is given up. */
@@ -19,8 +19,8 @@ export const POLL_INTERVAL_MS = 5000;
 export interface PhotoTextQueueDeps {
   readonly db: Db;
   readonly now: () => Date;
-  /** Folder of the stored photographs. */
-  readonly folder: string;
+  /** Where the photographs are kept. */
+  readonly store: PhotoStore;
   readonly workers: number;
   readonly openReader: () => TextReader;
   readonly onError: (error: unknown, job: ClaimedJob | null) => void;
@@ -44,7 +44,9 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
   const readOne = async (slot: number, job: ClaimedJob): Promise<void> => {
     const reader = (readers[slot] ??= deps.openReader());
     try {
-      const text = await reader.read(path.join(deps.folder, job.storedName));
+      // Photographs are at most a few megabytes: read whole, from wherever they are kept.
+      const picture = await deps.store.readBytes('private', job.storedName);
+      const text = picture === null ? null : await reader.read(picture);
       if (text === null) {
         await releaseTextJob(deps.db, job.id, true, deps.now());
         return;

@@ -37,8 +37,13 @@ class CopyMismatch extends Error {
   override readonly name = 'CopyMismatch';
 }
 
-/** Copies `source` into `target`; refuses a target that holds data or tables of something else. */
-export async function copyProgramme(source: Db, target: Db): Promise<Result<CopiedTable[]>> {
+/**
+ * Copies `source` into `target`; refuses a target that holds data or tables
+ * of something else. `beforeRows` (the copy of the photographs) runs once the
+ * target is known to be empty and before any row is written: when it fails,
+ * nothing is written and the copy can be run again.
+ */
+export async function copyProgramme(source: Db, target: Db, beforeRows: () => Promise<Result<void>> = () => Promise.resolve(ok(undefined))): Promise<Result<CopiedTable[]>> {
   const sourceTables = await listTables(source);
   const unlisted = sourceTables.filter((table) => !(COPY_ORDER as readonly string[]).includes(table));
   if (unlisted.length > 0) return fail(`the copy does not know the tables ${unlisted.join(', ')}`);
@@ -50,6 +55,8 @@ export async function copyProgramme(source: Db, target: Db): Promise<Result<Copi
     if ((await countRows(target, table)) > 0) return fail(`the target database is not empty: ${table} holds rows`);
   }
 
+  const before = await beforeRows();
+  if (!before.ok) return before;
   await migrateToLatest(target);
   const tables = COPY_ORDER.filter((table) => sourceTables.includes(table));
   const expected = new Map<string, CopiedTable>();

@@ -3,16 +3,16 @@
 // process on the same data fills at the same moment: both may make a
 // thumbnail of one photograph, the row keeps the first one recorded and the
 // other is removed again, so no file is left that no row names.
-import path from 'node:path';
 import type { Db } from '../db/database.ts';
 import { findPhotosWithoutThumbnail, markThumbnailImpossible, setThumbnail } from '../repositories/thumbnails.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 import { makeThumbnail, removeThumbnails } from '../uploads/thumbnails.ts';
 
 export interface BackfillDeps {
   readonly db: Db;
   readonly now: () => Date;
-  /** The private files folder, where the photographs are and their thumbnails go. */
-  readonly folder: string;
+  /** Where the photographs are kept and their thumbnails go. */
+  readonly store: PhotoStore;
   readonly maxPixels: number;
   /** Ends the work between two photographs (the server is closing). */
   readonly signal?: AbortSignal;
@@ -39,12 +39,12 @@ export async function fillMissingThumbnails(deps: BackfillDeps, batchSize: numbe
     const batch = await findPhotosWithoutThumbnail(deps.db, afterId, batchSize);
     for (const photo of batch) {
       if (deps.signal?.aborted === true) return { made, impossible, skipped };
-      const outcome = await makeThumbnail(path.join(deps.folder, photo.storedName), deps.folder, deps.maxPixels);
+      const outcome = await makeThumbnail(deps.store, photo.storedName, deps.maxPixels);
       if (outcome.made) {
         if (await setThumbnail(deps.db, photo.id, outcome.thumbnail.storedName)) {
           made += 1;
         } else {
-          await removeThumbnails([outcome]);
+          await removeThumbnails(deps.store, [outcome]);
           skipped += 1;
         }
       } else if (outcome.final) {

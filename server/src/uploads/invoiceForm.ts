@@ -9,7 +9,9 @@ import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { UPLOAD_FIELDS, type UploadFieldName, type UploadFieldTexts } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { ACCEPTED_IN_WORDS } from './photoTypes.ts';
-import { cleanOriginalName, receiveFile, removeFiles, storeIfPhoto, type StoredPhoto } from './photoStore.ts';
+import { removeLocalFiles } from '../storage/localPhotoStore.ts';
+import { PhotoStoreFailure, type PhotoStore } from '../storage/photoStore.ts';
+import { cleanOriginalName, receiveFile, storeIfPhoto, type StoredPhoto } from './photoStore.ts';
 
 export const PHOTO_FIELD = 'files';
 
@@ -56,6 +58,7 @@ function tooLarge(index: number, limits: FormLimits): InvoiceRefusal {
  * failures (errno codes) are not the client's and are thrown on.
  */
 function formRefusal(error: unknown, limits: FormLimits): InvoiceRefusal | null {
+  if (error instanceof PhotoStoreFailure) return refusal('unavailable', CANNOT_STORE_PHOTOS);
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && STORAGE_ERRORS.has(code)) return refusal('unavailable', CANNOT_STORE_PHOTOS);
   switch (code) {
@@ -79,11 +82,25 @@ async function discard(stream: Readable): Promise<void> {
   await finished(stream);
 }
 
-export async function readInvoiceForm(request: FastifyRequest, folder: string, limits: FormLimits): Promise<Result<InvoiceForm, InvoiceRefusal>> {
+export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore, limits: FormLimits): Promise<Result<InvoiceForm, InvoiceRefusal>> {
   if (!request.isMultipart()) return fail(refusal('unsupported', NOT_A_FORM));
+  // Part files received here, and names handed to the store: all of them go again when the form is refused.
   const written = new Set<string>();
+  const stored = new Set<string>();
   const track = (file: string): void => {
     written.add(file);
+  };
+  const trackStored = (name: string): void => {
+    stored.add(name);
+  };
+  const removeWritten = async (): Promise<void> => {
+    await removeLocalFiles(written);
+    try {
+      await store.remove('private', stored);
+    } catch (error) {
+      // The client still gets the reason its form was refused; no row names these, so the sweep takes them later.
+      request.log.warn({ err: error }, 'photographs of a refused upload could not be removed from the photo store');
+    }
   };
   const fields: Partial<Record<UploadFieldName, string>> = {};
   const photos: StoredPhoto[] = [];
@@ -113,33 +130,33 @@ export async function readInvoiceForm(request: FastifyRequest, folder: string, l
         await discard(part.file);
         continue;
       }
-      const received = await receiveFile(part.file, folder, track);
+      const received = await receiveFile(part.file, store.incomingDir, track);
       if (part.file.truncated) {
         problem = tooLarge(fileCount, limits);
         continue;
       }
       const originalName = cleanOriginalName(part.filename);
-      const stored = await storeIfPhoto(received, originalName, limits.maxPixels, track);
-      if (!stored.ok) {
-        problem = stored.error === 'too-many-pixels'
+      const photo = await storeIfPhoto(received, originalName, limits.maxPixels, store, trackStored);
+      if (!photo.ok) {
+        problem = photo.error === 'too-many-pixels'
           ? refusal('too-large', `Photograph ${fileCount} (${originalName}) has more than ${megapixels(limits.maxPixels)} pixels; take it at a lower resolution`)
           : refusal('invalid', `Photograph ${fileCount} (${originalName}) is not a ${ACCEPTED_IN_WORDS} picture; choose another one`);
         continue;
       }
       written.delete(received.partPath);
-      photos.push(stored.value);
+      photos.push(photo.value);
     }
   } catch (error) {
     const refused = formRefusal(error, limits);
     if (refused === null) {
-      await removeFiles(written);
+      await removeWritten();
       throw error;
     }
     if (refused.kind === 'unavailable') request.log.error({ err: error }, 'the photo folder refused an upload');
     problem ??= refused;
   }
   if (problem !== null) {
-    await removeFiles(written);
+    await removeWritten();
     return fail(problem);
   }
   return ok({ fields, photos });

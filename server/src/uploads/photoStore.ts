@@ -1,14 +1,15 @@
-// Invoice photographs on disk. A photograph is written under a random name in
-// the private files folder first as "<name>.part", then renamed to its final
-// "<name>.<ext>" once its content is known to be a picture. Names come from
-// the server only, so nothing a client sends ever becomes part of a path.
+// Invoice photographs as they arrive. A photograph is written under a random
+// name into the store's local incoming folder first as "<name>.part", checked
+// there, then handed to the photo store as "<name>.<ext>" once its content is
+// known to be a picture. Names come from the server only, so nothing a client
+// sends ever becomes part of a path or a key.
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fail, ok, type Result } from '../domain/result.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
 import { checkPhoto, type PhotoProblem, type PhotoType, type ProofPicture } from './photoTypes.ts';
 
 export interface ReceivedFile {
@@ -20,9 +21,8 @@ export interface ReceivedFile {
 }
 
 export interface StoredPhoto {
-  /** Random file name inside the private files folder. */
+  /** Random name among the private pictures of the photo store. */
   readonly storedName: string;
-  readonly path: string;
   readonly type: PhotoType;
   readonly size: number;
   readonly sha256: string;
@@ -51,35 +51,31 @@ export async function receiveFile(stream: Readable, folder: string, onCreated: (
 }
 
 /**
- * Gives a received picture its final name; the problem (and the part file
- * left to the caller) when it is not an accepted picture of at most
- * `maxPixels`.
+ * Stores a received picture under its final name (the part file is gone
+ * afterwards); the problem (and the part file left to the caller) when it is
+ * not an accepted picture of at most `maxPixels`. `onStored` hears the name
+ * before the store is asked, so that a store failing half-way leaves nothing
+ * the caller does not know of.
  */
 export async function storeIfPhoto(
   received: ReceivedFile,
   originalName: string,
   maxPixels: number,
-  onCreated: (file: string) => void,
+  store: PhotoStore,
+  onStored: (storedName: string) => void,
 ): Promise<Result<StoredPhoto, PhotoProblem>> {
   const checked = await checkPhoto(received.partPath, maxPixels);
   if (!checked.ok) return fail(checked.problem);
   const { type, proof } = checked;
   const storedName = `${path.basename(received.partPath, '.part')}.${type.ext}`;
-  const finalPath = path.join(path.dirname(received.partPath), storedName);
-  onCreated(finalPath);
-  await rename(received.partPath, finalPath);
-  return ok({ storedName, path: finalPath, type, size: received.size, sha256: received.sha256, proof, originalName });
+  onStored(storedName);
+  await store.putFile('private', storedName, received.partPath, type.mime);
+  return ok({ storedName, type, size: received.size, sha256: received.sha256, proof, originalName });
 }
 
-/** Removes the files; one that is not there (or whose folder is not a folder any more) counts as removed. */
-export async function removeFiles(files: Iterable<string>): Promise<void> {
-  await Promise.all([...files].map(async (file) => {
-    try {
-      await rm(file, { force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOTDIR') throw error;
-    }
-  }));
+/** Removes stored photographs again (one that is not there counts as removed). */
+export async function removePhotos(store: PhotoStore, photos: readonly StoredPhoto[]): Promise<void> {
+  await store.remove('private', photos.map((photo) => photo.storedName));
 }
 
 /** The client's file name reduced to a harmless label: its last path part, no control characters, at most 200 characters. */
@@ -94,8 +90,8 @@ export function cleanOriginalName(filename: string): string {
  * Runs the step that records the photographs; when it refuses or fails, the
  * photographs are removed again, so that no file is left that no invoice names.
  */
-export async function keepPhotosIfStored<T, E>(photos: readonly StoredPhoto[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
-  const remove = () => removeFiles(photos.map((photo) => photo.path));
+export async function keepPhotosIfStored<T, E>(store: PhotoStore, photos: readonly StoredPhoto[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
+  const remove = () => removePhotos(store, photos);
   try {
     const result = await record();
     if (!result.ok) await remove();

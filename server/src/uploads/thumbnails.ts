@@ -1,8 +1,8 @@
 // Thumbnails of invoice photographs: the small pictures the invoice cards
 // show, so that a list of invoices does not download whole photographs. One
 // per photograph, made when it is stored (or later, for photographs stored
-// before thumbnails existed), kept beside it in the private files folder
-// under a random name of the server's own.
+// before thumbnails existed), kept beside it among the private pictures of
+// the photo store under a random name of the server's own.
 //
 // Every write and removal of a thumbnail file goes through this module.
 //
@@ -12,11 +12,10 @@
 // to 320 pixels on its longest side is 240 on its shortest, which fills it
 // at 3× without being blown up, and costs a few kilobytes in WebP.
 import { randomBytes } from 'node:crypto';
-import { access, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { Result } from '../domain/result.ts';
-import { removeFiles, type StoredPhoto } from './photoStore.ts';
+import type { PhotoStore } from '../storage/photoStore.ts';
+import type { StoredPhoto } from './photoStore.ts';
 
 /** Longest side of a thumbnail, in pixels. */
 export const THUMBNAIL_SIDE = 320;
@@ -24,9 +23,8 @@ const WEBP_QUALITY = 70;
 export const THUMBNAIL_TYPE = 'image/webp';
 
 export interface Thumbnail {
-  /** Random file name inside the private files folder. */
+  /** Random name among the private pictures of the photo store. */
   readonly storedName: string;
-  readonly path: string;
 }
 
 export type ThumbnailOutcome =
@@ -60,26 +58,27 @@ function thumbnailName(): string {
   return `${randomBytes(16).toString('hex')}.webp`;
 }
 
-/** Writes thumbnail bytes into `folder` under a new random name; throws when the folder refuses them. */
-export async function writeThumbnail(bytes: Buffer, folder: string): Promise<Thumbnail> {
+/** Stores thumbnail bytes under a new random name; throws when the store refuses them. */
+export async function writeThumbnail(bytes: Buffer, store: PhotoStore): Promise<Thumbnail> {
   const storedName = thumbnailName();
-  const file = path.join(folder, storedName);
-  await writeFile(file, bytes, { flag: 'wx' });
-  return { storedName, path: file };
+  await store.putBytes('private', storedName, bytes, THUMBNAIL_TYPE);
+  return { storedName };
 }
 
-/** Makes and writes the thumbnail of the picture at `photoPath`, into `folder`. */
-export async function makeThumbnail(photoPath: string, folder: string, maxPixels: number | false): Promise<ThumbnailOutcome> {
+/** Makes and stores the thumbnail of the stored photograph `photoName`. */
+export async function makeThumbnail(store: PhotoStore, photoName: string, maxPixels: number | false): Promise<ThumbnailOutcome> {
+  let photo: Buffer | null;
   try {
-    await access(photoPath);
+    photo = await store.readBytes('private', photoName);
   } catch {
-    // Not a verdict on the picture: the folder may be back later.
-    return { made: false, final: false };
+    photo = null;
   }
-  const bytes = await renderThumbnail(photoPath, maxPixels);
+  // Not a verdict on the picture: the folder or the store may be back later.
+  if (photo === null) return { made: false, final: false };
+  const bytes = await renderThumbnail(photo, maxPixels);
   if (bytes === null) return { made: false, final: true };
   try {
-    return { made: true, thumbnail: await writeThumbnail(bytes, folder) };
+    return { made: true, thumbnail: await writeThumbnail(bytes, store) };
   } catch {
     return { made: false, final: false };
   }
@@ -89,28 +88,28 @@ export async function makeThumbnail(photoPath: string, folder: string, maxPixels
  * The thumbnails of an upload's photographs, in their order, each beside its
  * photograph. Their size in pixels was checked when they were received.
  */
-export async function makeThumbnails(photos: readonly StoredPhoto[]): Promise<ThumbnailOutcome[]> {
+export async function makeThumbnails(store: PhotoStore, photos: readonly StoredPhoto[]): Promise<ThumbnailOutcome[]> {
   // One at a time: an upload carries a few photographs, and other requests share the image library's threads.
   const outcomes: ThumbnailOutcome[] = [];
-  for (const photo of photos) outcomes.push(await makeThumbnail(photo.path, path.dirname(photo.path), false));
+  for (const photo of photos) outcomes.push(await makeThumbnail(store, photo.storedName, false));
   return outcomes;
 }
 
-export async function removeThumbnails(outcomes: readonly ThumbnailOutcome[]): Promise<void> {
-  await removeFiles(outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.path] : [])));
+export async function removeThumbnails(store: PhotoStore, outcomes: readonly ThumbnailOutcome[]): Promise<void> {
+  await store.remove('private', outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.storedName] : [])));
 }
 
 /**
  * Runs the step that records the thumbnails' photographs; when it refuses or
  * fails, the thumbnails are removed again, so that none is left that no row names.
  */
-export async function keepThumbnailsIfStored<T, E>(outcomes: readonly ThumbnailOutcome[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
+export async function keepThumbnailsIfStored<T, E>(store: PhotoStore, outcomes: readonly ThumbnailOutcome[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
   try {
     const result = await record();
-    if (!result.ok) await removeThumbnails(outcomes);
+    if (!result.ok) await removeThumbnails(store, outcomes);
     return result;
   } catch (error) {
-    await removeThumbnails(outcomes);
+    await removeThumbnails(store, outcomes);
     throw error;
   }
 }

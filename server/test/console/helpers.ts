@@ -11,7 +11,7 @@ export const NEW_PASSWORD = 'a-long-new-password';
 
 export async function admin(server: TestServer, ...argv: string[]) {
   const lines: string[] = [];
-  const result = await runAdmin({ config: server.config, db: server.db, print: (line) => lines.push(line) }, argv);
+  const result = await runAdmin({ config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) }, argv);
   return { result, output: lines.join('\n') };
 }
 

@@ -131,12 +131,12 @@ describe('thumbnails of invoice photographs', () => {
     const photos: StoredPhoto[] = [];
     for (const shade of [10, 20]) {
       const received = await receiveFile(Readable.from([await photograph(shade)]), folder, () => undefined);
-      const stored = await storeIfPhoto(received, `IMG_${shade}.jpg`, server.config.maxPhotoPixels, () => undefined);
+      const stored = await storeIfPhoto(received, `IMG_${shade}.jpg`, server.config.maxPhotoPixels, server.app.photoStore, () => undefined);
       assert.ok(stored.ok);
       photos.push(stored.value);
     }
     const before = readdirSync(folder).sort();
-    const deps = { db: server.db, now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false };
+    const deps = { db: server.db, now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, photoStore: server.app.photoStore };
     await assert.rejects(
       uploadInvoice(deps, actor.value, { fields: await goodFields(server), photos }, () => Promise.reject(new Error('the disk went away'))),
       /the disk went away/,
@@ -148,7 +148,7 @@ describe('thumbnails of invoice photographs', () => {
     for (const name of readdirSync(folder)) utimesSync(path.join(folder, name), new Date(Date.now() - 2 * HOUR_MS), new Date(Date.now() - 2 * HOUR_MS));
     const named = await namedFiles(server);
     assert.ok(named.some((name) => name.endsWith('.webp')));
-    await sweepOrphanFiles({ db: server.db, now: () => new Date() }, folder);
+    await sweepOrphanFiles({ db: server.db, now: () => new Date() }, server.app.photoStore);
     assert.deepEqual(readdirSync(folder).sort(), named, 'the two photographs of the failed upload went, every named file stayed');
   });
 
@@ -212,7 +212,7 @@ describe('thumbnails of invoice photographs', () => {
     const closed = new AbortController();
     closed.abort();
     const deps = (db: TestServer['db'], signal?: AbortSignal): BackfillDeps => ({
-      db, now: server.config.now, folder, maxPixels: server.config.maxPhotoPixels, ...(signal === undefined ? {} : { signal }),
+      db, now: server.config.now, store: db === server.db ? server.app.photoStore : second.app.photoStore, maxPixels: server.config.maxPhotoPixels, ...(signal === undefined ? {} : { signal }),
     });
     assert.deepEqual(await fillMissingThumbnails(deps(server.db, closed.signal)), { made: 0, impossible: 0, skipped: 0 }, 'a closing server starts none');
 

@@ -4,7 +4,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyRequest } from 'fastify';
-import { publicFilesDir } from '../../plugins/files.ts';
 import { ConsoleError } from './guard.ts';
 import advertisements from './advertisements.ts';
 import applications from './applications.ts';
@@ -44,7 +43,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     now: config.now,
     timeZone: config.programmeTimeZone,
     passwordHashing: config.passwordHashing,
-    publicFilesDir: publicFilesDir(config.dataDir),
+    photoStore: app.photoStore,
     publicFileUrl: app.publicFileUrl,
     maxFileBytes: config.maxFileBytes,
   });

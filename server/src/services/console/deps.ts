@@ -1,14 +1,15 @@
 // What the console's services need, and who is making a change.
 import type { Db } from '../../db/database.ts';
 import type { PasswordHashing } from '../../domain/passwords.ts';
+import type { PhotoStore } from '../../storage/photoStore.ts';
 
 export interface ConsoleDeps {
   readonly db: Db;
   readonly now: () => Date;
   readonly timeZone: string;
   readonly passwordHashing: PasswordHashing;
-  /** Folder of the public pictures (advertisement and scheme banners). */
-  readonly publicFilesDir: string;
+  /** Where the public pictures (advertisement and scheme banners) are kept. */
+  readonly photoStore: PhotoStore;
   readonly publicFileUrl: (storedName: string) => string;
   /** Largest picture taken, in bytes. */
   readonly maxFileBytes: number;

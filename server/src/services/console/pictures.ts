@@ -3,8 +3,6 @@
 // type the browser declared, and they are stored under a random name among
 // the public pictures.
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { fail, ok, type Result } from '../../domain/result.ts';
 import type { ConsoleDeps } from './deps.ts';
@@ -43,7 +41,7 @@ export async function storePicture(deps: ConsoleDeps, input: PictureInput, what:
   const ext = detected === undefined ? undefined : BROWSER_PICTURES[detected.mime];
   if (detected === undefined || ext === undefined) return fail(`The ${what} must be a JPEG, PNG or WebP picture`);
   const storedName = `${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(path.join(deps.publicFilesDir, storedName), bytes, { flag: 'wx' });
+  await deps.photoStore.putBytes('public', storedName, bytes, detected.mime);
   return ok({ storedName, mime: detected.mime, size: bytes.length });
 }
 
