@@ -213,7 +213,7 @@ test('reloaded on a scheme, Back shows the schemes and then the dashboard, each 
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });
 
-test('a scheme\'s address typed in gets an entry for each screen beneath it, which Back goes through', async ({ page, server }) => {
+test('a scheme\'s address typed in gets an entry for each screen beneath it, which Back goes through, and on into the page load before', async ({ page, server }) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.schemes').click();
   await shown(page, 'schemes.entry.0').click();
@@ -235,6 +235,25 @@ test('a scheme\'s address typed in gets an entry for each screen beneath it, whi
   await page.goForward();
   await expect(shown(page, 'schemes.entry.0')).toBeVisible();
   expect(path(page)).toBe('/schemes/current');
+
+  // Back into the entry of the page load before: that page is loaded again and,
+  // after the splash screen, shows its own screen, keeping the entries after it.
+  await page.goBack();
+  await expectHomeShell(page);
+  await page.goBack();
+  await expect(shown(page, 'info.version')).toBeVisible({ timeout: AFTER_SPLASH_MS });
+  expect(path(page)).toBe('/about');
+  expect(await page.evaluate(() => history.length)).toBe(entries + 3);
+  await page.goForward();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goForward();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  expect(path(page)).toBe(schemeAddress);
+  expect(await page.evaluate(() => history.length)).toBe(entries + 3);
 });
 
 test('an address that needs a partner opens the login first, then that screen', async ({ page, server }) => {

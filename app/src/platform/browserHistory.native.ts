@@ -6,4 +6,5 @@ export const browserHistory: BrowserHistory = {
   currentPath: () => null,
   pathsBefore: () => [],
   back: () => Promise.resolve(),
+  restored: () => false,
 };

@@ -117,9 +117,23 @@ function recordReplace(state: unknown, url: string | URL | null | undefined): vo
   write();
 }
 
-function isReload(): boolean {
+/**
+ * Whether a replace of the current entry puts there the address of the entry
+ * before it, of the same page load (which the browser moves to without loading
+ * the page again), while the current entry holds another address.
+ */
+function isStepBack(state: unknown, url: string | URL | null | undefined): boolean {
+  const current = entries[position];
+  const before = entries[position - 1];
+  if (current === undefined || before === undefined || before.load !== current.load) return false;
+  const id = idOf(state);
+  const path = pathOf(url);
+  return id !== null && id === current.id && id === idOf(window.history.state) && path === before.path && path !== current.path;
+}
+
+function navigationType(): PerformanceNavigationTiming['type'] | undefined {
   const [navigation] = window.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  return navigation?.type === 'reload';
+  return navigation?.type;
 }
 
 export const browserHistory: BrowserHistory = {
@@ -135,13 +149,28 @@ export const browserHistory: BrowserHistory = {
       push(state, unused, url);
       recordPush(state, url);
     };
+    const restoredLoad = browserHistory.restored();
     history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+      if (restoredLoad && isStepBack(state, url)) {
+        // The navigation library knows no entry before this one in a page the browser
+        // brought back, so for the app's back it writes the screen beneath over this
+        // entry; the entry before already holds that screen: go there instead.
+        window.history.go(-1);
+        return;
+      }
       replace(state, unused, url);
       recordReplace(state, url);
     };
     window.addEventListener('popstate', () => {
       locate();
       write();
+    });
+    // A page the browser keeps and brings back as it was (its back-forward cache)
+    // runs no launch; only its place in the record, which later loads may have grown, is found again.
+    window.addEventListener('pageshow', (event) => {
+      if (!event.persisted) return;
+      entries = read();
+      locate();
     });
   },
   currentPath() {
@@ -151,7 +180,7 @@ export const browserHistory: BrowserHistory = {
     // Only after a reload. Back or Forward into an entry of an earlier page load
     // opens that entry's address like one typed in: the browser does not reliably
     // go back again from a page it is still bringing back.
-    if (!isReload()) return [];
+    if (navigationType() !== 'reload') return [];
     // Only the entries of this page load, which the browser moves between without loading the page.
     const before: string[] = [];
     for (let index = position - 1; index >= 0; index -= 1) {
@@ -160,6 +189,9 @@ export const browserHistory: BrowserHistory = {
       before.push(entry.path);
     }
     return before;
+  },
+  restored() {
+    return navigationType() === 'back_forward' && idOf(window.history.state) !== null;
   },
   back(steps) {
     if (steps <= 0) return Promise.resolve();

@@ -11,4 +11,10 @@ export interface BrowserHistory {
   pathsBefore(): string[];
   /** Goes back this many entries and completes once the browser is there. */
   back(steps: number): Promise<void>;
+  /**
+   * Whether this page was loaded by the browser's Back or Forward into an entry the
+   * app wrote in this tab (in an earlier page load): the entries after it are then
+   * still there for Forward, and the launch must not cut them off.
+   */
+  restored(): boolean;
 }

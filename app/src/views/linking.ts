@@ -237,6 +237,9 @@ export function reusableEntries(paths: readonly string[], currentPath: string, p
 /** The screens of the address the app was opened with, when the launch went back from it (see prepareLaunchHistory). */
 let rewoundTarget: LinkedRoute[] | null = null;
 
+/** Whether this page was loaded by Back or Forward into an entry the app wrote. */
+let restoredEntry = false;
+
 /**
  * Before the first screen, in a browser: when the screens that the launch puts
  * beneath the address's screen are the very entries before it in the browser's
@@ -246,6 +249,7 @@ let rewoundTarget: LinkedRoute[] | null = null;
  */
 export async function prepareLaunchHistory(history: BrowserHistory, signedIn: boolean): Promise<void> {
   history.start();
+  restoredEntry = history.restored();
   const current = history.currentPath();
   if (current === null || !signedIn) return;
   const target = (routesOfPath(current) ?? []).filter((route) => route.name !== 'SplashScreen');
@@ -254,6 +258,19 @@ export async function prepareLaunchHistory(history: BrowserHistory, signedIn: bo
   if (steps === 0) return;
   rewoundTarget = target;
   await history.back(steps);
+}
+
+/**
+ * Whether the launch's stack is to be opened in one step, written over the
+ * current entry: once, for a page loaded by Back or Forward into an entry the
+ * app wrote. The entries after it are then the way Forward, and the entries a
+ * launch otherwise pushes, one for each screen, would drop them. (A reset to a
+ * whole stack is written over the current entry, not pushed.)
+ */
+export function takeInPlaceLaunch(): boolean {
+  const restored = restoredEntry;
+  restoredEntry = false;
+  return restored;
 }
 
 /**

@@ -2,7 +2,7 @@
 // screen's address shows of its params, and that no address is taken by the API.
 import { RestApi } from '../../config/api/endpoints';
 import type { BrowserHistory } from '../../platform/browserHistoryApi';
-import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, prepareLaunchHistory, reusableEntries, routesOfPath, SCREEN_PATHS, stackPaths } from '../linking';
+import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, prepareLaunchHistory, reusableEntries, routesOfPath, SCREEN_PATHS, stackPaths, takeInPlaceLaunch } from '../linking';
 
 const firstSegment = (path: string) => path.replace(/^\/+/, '').split('/')[0] ?? '';
 
@@ -117,10 +117,28 @@ describe('a reload in a browser', () => {
     expect(reusableEntries(stackPaths(stackOf('/ads/3')), '/ads/3', ['/dashboard'])).toBe(0);
   });
 
-  function fakeHistory(current: string, before: string[]): BrowserHistory & { steps: number[] } {
+  function fakeHistory(current: string, before: string[], restored = false): BrowserHistory & { steps: number[] } {
     const steps: number[] = [];
-    return { steps, start: () => undefined, currentPath: () => current, pathsBefore: () => before, back: (count) => Promise.resolve(void steps.push(count)) };
+    return {
+      steps,
+      start: () => undefined,
+      currentPath: () => current,
+      pathsBefore: () => before,
+      back: (count) => Promise.resolve(void steps.push(count)),
+      restored: () => restored,
+    };
   }
+
+  test('a page brought back by Back or Forward opens its stack in one step over its entry, once, and goes back nowhere', async () => {
+    const restored = fakeHistory('/about', [], true);
+    await prepareLaunchHistory(restored, true);
+    expect(restored.steps).toEqual([]);
+    expect(takeInPlaceLaunch()).toBe(true);
+    expect(takeInPlaceLaunch()).toBe(false);
+    // A page opened anew or reloaded gives each screen an entry of its own instead.
+    await prepareLaunchHistory(fakeHistory('/about', []), true);
+    expect(takeInPlaceLaunch()).toBe(false);
+  });
 
   test('going back for a reload still opens the address the page was loaded with', async () => {
     const history = fakeHistory('/schemes/12', ['/schemes/current', '/dashboard']);

@@ -12,8 +12,8 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { logDiagnostic } from '../../Services/diagnostics';
 import { UpdateChecker } from '../../Services/firebase/updateChecker';
 import { useModel } from '../../State/modelContext';
-import { launchStack, needsSignIn } from '../linking';
-import { type LaunchContainer, openLaunchStack, replaceAll, type ScreenProps } from '../routes';
+import { launchStack, needsSignIn, takeInPlaceLaunch } from '../linking';
+import { type LaunchContainer, openLaunchStack, replaceAll, replaceAllWith, type ScreenProps } from '../routes';
 import { MyUpdateScreen } from './myUpdateScreen';
 
 /** How long the logo stays after the update check has answered. */
@@ -64,7 +64,11 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         else if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
         // An address that needs a signed-in partner waits behind the login.
         else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
-        else openLaunchStack(navigation, container, launchStack(next, signedIn));
+        else {
+          const stack = launchStack(next, signedIn);
+          if (takeInPlaceLaunch()) replaceAllWith(navigation, stack);
+          else openLaunchStack(navigation, container, stack);
+        }
       }, SPLASH_DELAY_MS);
     };
 
