@@ -253,6 +253,17 @@ test('a scheme\'s address typed in gets an entry for each screen beneath it, whi
   await page.goForward();
   await expect(shown(page, 'schemeDetails.period')).toBeVisible();
   expect(path(page)).toBe(schemeAddress);
+  // The app's own back steps back there too, leaving the scheme's entry for Forward.
+  await shown(page, 'schemeDetails.back').click();
+  await expect(shown(page, 'schemes.entry.0')).toBeVisible();
+  expect(path(page)).toBe('/schemes/current');
+  await page.goBack();
+  await expectHomeShell(page);
+  expect(path(page)).toBe('/dashboard');
+  await page.goForward();
+  await page.goForward();
+  await expect(shown(page, 'schemeDetails.period')).toBeVisible();
+  expect(path(page)).toBe(schemeAddress);
   expect(await page.evaluate(() => history.length)).toBe(entries + 3);
 });
 

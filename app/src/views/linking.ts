@@ -276,7 +276,7 @@ export function takeInPlaceLaunch(): boolean {
 /**
  * The navigation container's linking options. The first address (the one the app
  * was opened with) becomes the splash screen's `next`; later ones (browser Back and
- * Forward into entries of an earlier page load) open as they are.
+ * Forward into entries this page did not write) open their screen with what leads to it.
  */
 export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackParamList> {
   let launched = false;
@@ -293,11 +293,12 @@ export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackP
         const wanted = next.filter((route) => route.name !== 'SplashScreen');
         return { routes: [{ name: 'SplashScreen', ...(wanted.length > 0 ? { params: { next: wanted } } : {}) }] };
       }
-      // The profile tab and the resubmission form, whose addresses the table cannot give.
-      const own = routesOfPath(path);
-      const first = own?.[0];
-      if (first?.params !== undefined && (first.name === 'HomePage' || first.name === 'AddInvoiceDetails')) return { routes: [first] };
-      return defaultStateFromPath(path, options);
+      // A screen of a signed-in partner opens with what leads to it beneath, as at a
+      // launch, so that the app's back has somewhere to go; public ones as they are.
+      const own = (routesOfPath(path) ?? []).filter((route) => route.name !== 'SplashScreen');
+      if (own.length === 0 || !needsSignIn(own)) return defaultStateFromPath(path, options);
+      const stack = launchStack(own, true);
+      return { index: stack.length - 1, routes: stack.map((route) => ({ name: route.name, ...(route.params ? { params: route.params } : {}) })) };
     },
   };
 }

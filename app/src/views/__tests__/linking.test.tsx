@@ -80,17 +80,32 @@ describe('what an address opens', () => {
     expect(needsSignIn(routesOfPath('/apply/sub-dealer') ?? [])).toBe(false);
   });
 
-  test('the first address goes to the splash screen as its next step; later ones open as they are', () => {
+  test('the first address goes to the splash screen as its next step; later ones open with what leads to them', () => {
     const linking = createRootLinking([]);
     const getStateFromPath = linking.getStateFromPath;
     if (!getStateFromPath) throw new Error('no getStateFromPath');
     expect(getStateFromPath('/invoices', linking.config)).toEqual({
       routes: [{ name: 'SplashScreen', params: { next: [{ name: 'InvoicesPage' }] } }],
     });
-    expect(getStateFromPath('/rewards', linking.config)?.routes.map((route) => route.name)).toEqual(['RewardsPage']);
-    expect(getStateFromPath('/profile', linking.config)?.routes[0]).toEqual({ name: 'HomePage', params: { tab: 'profile' } });
-    expect(getStateFromPath('/invoices/345/resubmit', linking.config)?.routes).toEqual([{ name: 'AddInvoiceDetails', params: { invoiceId: '345' } }]);
-    expect(getStateFromPath('/invoices/345/photos', linking.config)?.routes).toMatchObject([{ name: 'MyImageGallery', params: { invoiceId: '345' } }]);
+    const later = (path: string) => {
+      const state = getStateFromPath(path, linking.config);
+      return { index: state?.index, routes: state?.routes.map((route) => ({ name: route.name, params: route.params })) };
+    };
+    expect(later('/rewards')).toEqual({ index: 1, routes: [{ name: 'HomePage', params: undefined }, { name: 'RewardsPage', params: undefined }] });
+    expect(later('/schemes/2')).toEqual({
+      index: 2,
+      routes: [{ name: 'HomePage', params: undefined }, { name: 'SchemesPage', params: undefined }, { name: 'SchemeDetailsPage', params: { schemeId: '2' } }],
+    });
+    expect(later('/profile')).toEqual({ index: 0, routes: [{ name: 'HomePage', params: { tab: 'profile' } }] });
+    expect(later('/invoices/345/resubmit').routes).toEqual([
+      { name: 'HomePage', params: undefined },
+      { name: 'InvoicesPage', params: undefined },
+      { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
+      { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
+    ]);
+    expect(later('/invoices/345/photos').routes?.map((route) => route.name)).toEqual(['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'MyImageGallery']);
+    // Public screens open as they are.
+    expect(later('/sign-in').routes?.map((route) => route.name)).toEqual(['LoginPage']);
   });
 });
 
