@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { LINK_EXPIRED } from '../src/routes/files.ts';
 import { startTestServer, TestClock, type TestServer } from './helper.ts';
+import { LINK_STEP_SECONDS } from '../src/domain/fileLinks.ts';
 
 const INDEX = '<!doctype html><title>VANTREKO TOLMIRA</title>';
 
@@ -105,7 +106,7 @@ describe('pictures', () => {
     assert.equal(sideways.statusCode, 403);
     assert.equal(sideways.json<{ success: boolean }>().success, false);
 
-    clock.advance(10 * 60 * 1000);
+    clock.advance((10 * 60 + LINK_STEP_SECONDS) * 1000);
     const expired = await server.app.inject({ method: 'GET', url: pathAndQuery });
     assert.equal(expired.statusCode, 403);
     assert.deepEqual(expired.json(), { success: false, error: { errorMessage: LINK_EXPIRED } });

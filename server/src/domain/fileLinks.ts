@@ -25,6 +25,27 @@ export function signFileLink(name: string, expiresAt: number, key: Buffer): Sign
   return { expires: expiresAt, signature: mac(name, expiresAt, key).digest('base64url') };
 }
 
+/**
+ * Links made within one such step are the same address, so a browser that
+ * opens a list again finds the pictures in its cache instead of fetching them
+ * anew under a new signature. It matches how long the files route lets them
+ * be kept.
+ */
+export const LINK_STEP_SECONDS = 300;
+
+export interface LinkWindow {
+  /** When the link counts as signed, in whole seconds since the epoch: the start of the step. */
+  readonly signedAt: number;
+  /** When it stops working: never sooner than `ttlSeconds` from now, at most one step later. */
+  readonly expiresAt: number;
+}
+
+export function linkWindow(now: Date, ttlSeconds: number): LinkWindow {
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  const signedAt = nowSeconds - (nowSeconds % LINK_STEP_SECONDS);
+  return { signedAt, expiresAt: signedAt + LINK_STEP_SECONDS + ttlSeconds };
+}
+
 export type FileLinkCheck = 'valid' | 'expired' | 'forged';
 
 export function checkFileLink(name: string, expires: number, given: string, key: Buffer, nowSeconds: number): FileLinkCheck {

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import { isStoredFileName, signFileLink } from '../domain/fileLinks.ts';
+import { isStoredFileName, linkWindow, signFileLink } from '../domain/fileLinks.ts';
 import { contentTypeOf } from '../domain/storedFiles.ts';
 import { publicFilesDir } from '../storage/localPhotoStore.ts';
 import { NOT_FOUND, refuse } from './errors.ts';
@@ -35,10 +35,9 @@ export default fp(
     const ttlSeconds = config.fileLinkTtlMinutes * 60;
     app.decorate('publicFileUrl', (storedName: string) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(storedName)}`);
     app.decorate('privateFileUrl', (storedName: string) => {
-      const now = config.now();
-      const presigned = photoStore.presignedLink(storedName, now, ttlSeconds);
+      const { signedAt, expiresAt } = linkWindow(config.now(), ttlSeconds);
+      const presigned = photoStore.presignedLink(storedName, new Date(signedAt * 1000), expiresAt - signedAt);
       if (presigned !== null) return presigned;
-      const expiresAt = Math.floor(now.getTime() / 1000) + ttlSeconds;
       const link = signFileLink(storedName, expiresAt, app.fileLinkKey);
       return `${config.publicUrl}${PRIVATE_FILES_PATH}${encodeURIComponent(storedName)}?expires=${link.expires}&signature=${link.signature}`;
     });

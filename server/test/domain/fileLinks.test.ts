@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { checkFileLink, isStoredFileName, signFileLink } from '../../src/domain/fileLinks.ts';
+import { checkFileLink, isStoredFileName, LINK_STEP_SECONDS, linkWindow, signFileLink } from '../../src/domain/fileLinks.ts';
 
 describe('signed file links', () => {
   const key = randomBytes(32);
@@ -27,5 +27,27 @@ describe('signed file links', () => {
     for (const bad of ['../tolmira.sqlite', `${'a1'.repeat(16)}.sqlite`, 'invoice-1.jpg', `${'A1'.repeat(16)}.jpg`]) {
       assert.equal(isStoredFileName(bad), false, bad);
     }
+  });
+});
+
+describe('the window of a link', () => {
+  const ttl = 3_600;
+  const at = (iso: string) => new Date(iso);
+  it('is one address within a step and holds for at least its time, at most a step longer', () => {
+    const cases: [string, string][] = [
+      ['2026-12-10T06:30:00Z', 'the first second of a step'],
+      ['2026-12-10T06:32:17Z', 'inside a step'],
+      ['2026-12-10T06:34:59Z', 'its last second'],
+    ];
+    const windows = cases.map(([iso]) => linkWindow(at(iso), ttl));
+    for (const [index, [iso, what]] of cases.entries()) {
+      const window = windows[index];
+      assert.ok(window !== undefined);
+      assert.deepEqual(window, windows[0], what);
+      const lifetime = window.expiresAt - Math.floor(at(iso).getTime() / 1000);
+      assert.ok(lifetime >= ttl && lifetime <= ttl + LINK_STEP_SECONDS, `${what}: ${lifetime} s`);
+      assert.ok(window.signedAt <= Math.floor(at(iso).getTime() / 1000), `${what}: signed in the future`);
+    }
+    assert.notDeepEqual(linkWindow(at('2026-12-10T06:35:00Z'), ttl), windows[0], 'the next step has links of its own');
   });
 });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { GST_LOOKUP_LIMIT, lookupsLimitedMessage } from '../../src/routes/dealers.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { DEALER1_GST, DEALER2_GST, goodFields, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
+import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -81,7 +82,10 @@ describe('photograph links in invoice answers', () => {
     const borrowed = first.path.replace(/signature=[^&]+/, `signature=${signatureOf(second.path)}`);
     assert.equal((await fetch(borrowed)).statusCode, 404, 'a signature holds for its own file only');
 
-    clock.advance(5 * 60 * 1000);
+    // A link holds for at least its time, and at most one step of the links longer.
+    clock.advance(5 * 60 * 1000 - 1_000);
+    assert.equal((await fetch(first.path)).statusCode, 200);
+    clock.advance(LINK_STEP_SECONDS * 1000 + 1_000);
     assert.equal((await fetch(first.path)).statusCode, 403);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { growInvoices } from '../../bench/invoiceCopies.ts';
+import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import { decodeCursor, encodeCursor } from '../../src/domain/invoicePages.ts';
 import { writeJson } from '../../src/json/writer.ts';
 import { toInvoiceRecord } from '../../src/mappers/invoices.ts';
@@ -204,7 +205,8 @@ describe('a page asked for again', () => {
     const otherSize = await get(server, token, `${base}?limit=4`);
     assert.notDeepEqual(expiriesOf(otherSize.raw), expiriesOf(first.raw));
 
-    server.clock.advance(LIST_CACHE_SECONDS * 1000);
+    // Past the kept time and into the next step of the links: made afresh, with links of their own.
+    server.clock.advance(Math.max(LIST_CACHE_SECONDS, LINK_STEP_SECONDS) * 1000);
     const later = await get(server, token, `${base}?limit=5`);
     assert.notEqual(later.raw, first.raw);
     assert.deepEqual(later.body.payload?.map((invoice) => invoice.id), first.body.payload?.map((invoice) => invoice.id));

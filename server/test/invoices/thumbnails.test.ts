@@ -16,6 +16,7 @@ import { fillMissingThumbnails, type BackfillDeps } from '../../src/services/thu
 import { prepareDatabase } from '../../src/startup.ts';
 import { receiveFile, storeIfPhoto, type StoredPhoto } from '../../src/uploads/photoStore.ts';
 import { makeDataDir, signIn, startSecondInstance, startTestServer, testConfig, TestClock, type TestServer } from '../helper.ts';
+import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import {
   DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
   type FilePart, type InvoiceJson,
@@ -115,7 +116,7 @@ describe('thumbnails of invoice photographs', () => {
     const otherFile = new URL(photo.thumbnailPath);
     otherFile.pathname = `/files/private/${tinyRow.thumbnail_name}`;
     assert.equal((await fetchLink(server, otherFile.href)).statusCode, 404);
-    clock.advance((server.config.fileLinkTtlMinutes + 1) * 60 * 1000);
+    clock.advance((server.config.fileLinkTtlMinutes * 60 + LINK_STEP_SECONDS + 1) * 1000);
     assert.equal((await fetchLink(server, photo.thumbnailPath)).statusCode, 403);
 
     assert.deepEqual(readdirSync(privateFilesDir(server.dataDir)).sort(), await namedFiles(server), 'one thumbnail per photograph, nothing more');

@@ -21,6 +21,7 @@ import { makeDataDir, needsGateway, startTestServer, testConfig, type TestServer
 import { assertRefused, goodFields, PICTURES, upload, type FilePart } from '../invoices/helpers.ts';
 import { call, operatorCookie } from '../console/helpers.ts';
 import { makeTestBucket, type TestBucket } from './bucket.ts';
+import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -112,14 +113,14 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
       assert.match(await refused.text(), /<Code>(?:SignatureDoesNotMatch|AccessDenied)<\/Code>/, what);
     }
 
-    // Made an hour and a minute ago, with the hour's lifetime of every link.
-    clock.advance(-(HOUR_MS + 60_000));
+    // Made an hour, a step of the links and a minute ago, with the hour's lifetime of every link.
+    clock.advance(-(HOUR_MS + LINK_STEP_SECONDS * 1000 + 60_000));
     const expired = server.app.privateFileUrl(name);
     const answer = await fetch(expired);
     assert.equal(answer.status, 403, expired);
     assert.match(await answer.text(), /<Code>AccessDenied<\/Code>/);
     // Made two minutes ago: still good.
-    clock.advance(HOUR_MS - 60_000);
+    clock.advance(HOUR_MS + LINK_STEP_SECONDS * 1000 - 60_000);
     assert.equal((await fetch(server.app.privateFileUrl(name))).status, 200);
   });
 
