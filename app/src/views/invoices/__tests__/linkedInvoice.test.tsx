@@ -121,7 +121,8 @@ describe('the resubmission form from its address', () => {
     server.on('GET', '/invoice/345', invoiceAnswer(200, sentBack));
     await openByAddress('SUBDEALER', 'AddInvoiceDetails', { invoiceId: '345' });
     expect(await screen.findByText('UPDATE')).toBeTruthy();
-    expect(screen.getByDisplayValue('SGE/24-25/0633')).toBeTruthy();
+    // The form fills its fields in an effect after its first render, which under load can come after the button shows.
+    expect(await screen.findByDisplayValue('SGE/24-25/0633')).toBeTruthy();
     expect(screen.getByDisplayValue('27AAKFS4821M1ZQ')).toBeTruthy();
     expect(screen.queryByText('VERIFY')).toBeNull();
   });
