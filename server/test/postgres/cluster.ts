@@ -4,9 +4,9 @@
 // root the folder goes to the `postgres` user and the programs run as it.
 import { spawnSync } from 'node:child_process';
 import { accessSync, chownSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../support/freePort.ts';
 
 export interface Cluster {
   /** Address of the `postgres` database as the cluster's superuser. */
@@ -35,17 +35,6 @@ export function findServerPrograms(): string | null {
   return dir !== '' && isExecutable(path.join(dir, 'initdb')) ? dir : null;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => { resolve(port); });
-    });
-  });
-}
 
 function uidOf(user: string): { uid: number; gid: number } {
   const uid = spawnSync('id', ['-u', user], { encoding: 'utf8' });

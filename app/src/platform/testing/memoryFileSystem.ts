@@ -42,15 +42,16 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
     get exists(): boolean {
       return disk.files.has(this.uri);
     }
-    async text(): Promise<string> {
-      const bytes = disk.files.get(this.uri);
-      if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
-      return new TextDecoder().decode(bytes);
-    }
-    async bytes(): Promise<Uint8Array> {
+    #stored(): Uint8Array {
       const bytes = disk.files.get(this.uri);
       if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
       return bytes;
+    }
+    async text(): Promise<string> {
+      return new TextDecoder().decode(this.#stored());
+    }
+    async bytes(): Promise<Uint8Array> {
+      return this.#stored();
     }
     write(content: string | Uint8Array): void {
       if (!disk.folders.has(parentOf(this.uri))) throw new Error(`no folder for ${this.uri}`);
@@ -60,8 +61,7 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
       if (!disk.files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
     }
     async copy(destination: File | Directory): Promise<void> {
-      const bytes = disk.files.get(this.uri);
-      if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
+      const bytes = this.#stored();
       const target = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
       if (!disk.folders.has(parentOf(target))) throw new Error(`no folder for ${target}`);
       if (disk.files.has(target)) throw new Error(`${target} exists`);
