@@ -47,6 +47,16 @@ describe('copy-to', () => {
       const count = async (db: typeof source.db) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]?.n);
       assert.equal(await count(prepared.db), await count(source.db), table);
     }
+    // The counts per status are not copied: the target's triggers made them as the invoices went in.
+    const statusCounts = async (db: typeof source.db) => (await sql<{ row: string }>`
+      select scheme_id || '/' || sub_dealer_id || '/' || dealer_id || '/' || status || '=' || invoices as row
+      from invoice_status_counts where invoices <> 0 order by 1`.execute(db)).rows.map((row) => row.row);
+    const fromInvoices = (await sql<{ row: string }>`select scheme_id || '/' || sub_dealer_id || '/' || dealer_id || '/' || status || '=' || count(*) as row
+      from invoices group by scheme_id, sub_dealer_id, dealer_id, status order by 1`.execute(prepared.db)).rows.map((row) => row.row);
+    assert.ok(fromInvoices.length > 1);
+    assert.deepEqual(await statusCounts(prepared.db), fromInvoices);
+    assert.deepEqual(await statusCounts(source.db), fromInvoices);
+
     const app = await buildApp(config, prepared);
     t.after(() => app.close());
     const server: TestServer = { app, db: prepared.db, config, clock: new TestClock(), dataDir: config.dataDir };

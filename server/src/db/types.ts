@@ -157,6 +157,19 @@ export interface InvoiceDocumentsTable {
   thumbnail_failed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/**
+ * How many invoices of each (scheme, sub-dealer, dealer) have each status,
+ * moved by the database's triggers on `invoices`: derived data, never written
+ * by the code, left out of copies. A count may be 0.
+ */
+export interface InvoiceStatusCountsTable {
+  scheme_id: number;
+  sub_dealer_id: number;
+  dealer_id: number;
+  status: InvoiceStatus;
+  invoices: number;
+}
+
 export interface InvoiceTracesTable {
   id: Id;
   invoice_id: number;
@@ -360,6 +373,7 @@ export interface Database {
   invoices: InvoicesTable;
   invoice_documents: InvoiceDocumentsTable;
   invoice_traces: InvoiceTracesTable;
+  invoice_status_counts: InvoiceStatusCountsTable;
   advertisements: AdvertisementsTable;
   ad_viewer_types: AdViewerTypesTable;
   registration_applications: RegistrationApplicationsTable;

@@ -79,8 +79,26 @@ export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageR
   return { invoices: await withHistory(db, rows), next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null };
 }
 
-/** How many matching invoices there are of each status; a status without any is left out. */
+/**
+ * How many matching invoices there are of each status; a status without any
+ * is left out. Read from the counts that the database's triggers keep per
+ * (scheme, sub-dealer, dealer, status): a few rows however long the list.
+ */
 export async function countInvoicesByStatus(db: Db, filter: InvoiceFilter): Promise<Map<InvoiceStatus, number>> {
+  // The counts do not go down to single invoices.
+  if (filter.id !== undefined) return countEachInvoiceByStatus(db, filter);
+  let query = db
+    .selectFrom('invoice_status_counts')
+    .select((eb) => ['status', eb.fn.sum<number | bigint>('invoices').as('n')]);
+  if (filter.schemeId !== undefined) query = query.where('scheme_id', '=', filter.schemeId);
+  if (filter.dealerId !== undefined) query = query.where('dealer_id', '=', filter.dealerId);
+  if (filter.subDealerId !== undefined) query = query.where('sub_dealer_id', '=', filter.subDealerId);
+  if (filter.status !== undefined) query = query.where('status', '=', filter.status);
+  const rows = await query.groupBy('status').having((eb) => eb.fn.sum('invoices'), '>', 0).execute();
+  return new Map(rows.map((row) => [row.status, Number(row.n)]));
+}
+
+async function countEachInvoiceByStatus(db: Db, filter: InvoiceFilter): Promise<Map<InvoiceStatus, number>> {
   const rows = await matching(db, filter)
     .select((eb) => ['invoices.status', eb.fn.countAll<number | bigint>().as('n')])
     .groupBy('invoices.status')

@@ -8,9 +8,15 @@ import type { Row } from '../domain/rowChecksum.ts';
 /** Rows in one insert: well below PostgreSQL's 65,535 parameters for the widest table. */
 const ROWS_PER_INSERT = 500;
 
-/** The tables of the database, Kysely's own migration tables and the count of writes left out. */
+/**
+ * Tables that the database's triggers write, not the code: a copy leaves them
+ * out, and the target's own triggers fill them as the rows go in.
+ */
+const DERIVED_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, 'invoice_status_counts']);
+
+/** The tables of the database, Kysely's own migration tables and the derived ones left out. */
 export async function listTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => name !== CHANGE_COUNT_TABLE).sort();
+  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => !DERIVED_TABLES.has(name)).sort();
 }
 
 export async function readRows(db: Db, table: string): Promise<Row[]> {
