@@ -75,8 +75,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // On SQLite the rows live in the key's own b-tree, with no second copy of it.
     .$call((table) => (postgres ? table : table.modifyEnd(sql`without rowid`)))
     .execute();
-  // The key serves a sub-dealer's list (scheme, sub-dealer); this, a dealer's.
-  await db.schema.createIndex(`${TABLE}_of_dealer`).on(TABLE).columns(['scheme_id', 'dealer_id', 'status']).execute();
+  // The key serves a sub-dealer's list (scheme, sub-dealer); this, a dealer's,
+  // with the count in it so that the rows are read from the index alone.
+  await db.schema.createIndex(`${TABLE}_of_dealer`).on(TABLE).columns(['scheme_id', 'dealer_id', 'status', 'invoices']).execute();
   // Triggers first: on PostgreSQL, making them waits for the writers of
   // invoices already under way and holds off new ones, so the fill below
   // sees every invoice and no write slips between it and the triggers.
