@@ -160,6 +160,9 @@ describe('the counts of invoices per status', () => {
       }
       await assertKeptRight(server.db, step.what);
     }
+    // A filter down to one invoice is counted from the invoice itself.
+    assert.deepEqual(Object.fromEntries(await countInvoicesByStatus(server.db, { id: id(ids, 'b'), schemeId: p.monsoon })), { REJECTED: 1 });
+    assert.deepEqual(Object.fromEntries(await countInvoicesByStatus(server.db, { id: id(ids, 'b'), subDealerId: p.sd1 })), {});
   });
 
   it('stay right under many writers at once moving invoices both ways between two statuses', async (t) => {
