@@ -4,13 +4,20 @@
 import { sql } from 'kysely';
 import { CHANGE_COUNT_TABLE, type Db } from '../db/database.ts';
 import type { Row } from '../domain/rowChecksum.ts';
+import { REVISIONS_TABLE } from '../db/migrations/0011_invoice_revisions.ts';
 
 /** Rows in one insert: well below PostgreSQL's 65,535 parameters for the widest table. */
 const ROWS_PER_INSERT = 500;
 
-/** The tables of the database, Kysely's own migration tables and the count of writes left out. */
+/**
+ * Kept by the database's own triggers, not data: a copy's target makes its
+ * own as the rows arrive, and they may differ from the source's.
+ */
+const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, REVISIONS_TABLE]);
+
+/** The tables of the database, Kysely's own migration tables and the bookkeeping left out. */
 export async function listTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => name !== CHANGE_COUNT_TABLE).sort();
+  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING_TABLES.has(name)).sort();
 }
 
 export async function readRows(db: Db, table: string): Promise<Row[]> {
