@@ -94,6 +94,8 @@ export interface Config {
   readonly listCacheMegabytes: number;
   /** Whether a list's counts per status are kept while the database is unchanged (else counted for every first page). */
   readonly listCountsKept: boolean;
+  /** Megabytes of invoices kept encoded for the pages of lists, each while it is unchanged; 0 keeps none. */
+  readonly invoiceEncodingsMegabytes: number;
   /** The clock; tests move it to expire tokens and signed links. */
   readonly now: () => Date;
 }
@@ -272,6 +274,7 @@ export function loadConfig(env: Env): ConfigResult {
     passwordHashing: DEFAULT_PASSWORD_HASHING,
     listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
     listCountsKept: reader.flag('LIST_COUNTS_KEPT', true),
+    invoiceEncodingsMegabytes: reader.integer('INVOICE_ENCODINGS_MB', 64, 0, 4096),
     passwordHashConcurrency: reader.integer('PASSWORD_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY, 1, MAX_HASH_CONCURRENCY),
     now: () => new Date(),
   };

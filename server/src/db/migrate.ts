@@ -13,6 +13,7 @@ import * as invoiceNumberKeys from './migrations/0007_invoice_number_keys.ts';
 import * as pendingApplicationsOnce from './migrations/0008_pending_applications_once.ts';
 import * as sharedLimits from './migrations/0009_shared_limits.ts';
 import * as thumbnails from './migrations/0010_thumbnails.ts';
+import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -26,6 +27,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0008_pending_applications_once': pendingApplicationsOnce,
   '0009_shared_limits': sharedLimits,
   '0010_thumbnails': thumbnails,
+  '0011_invoice_revisions': invoiceRevisions,
   '0012_status_counts': statusCounts,
 };
 

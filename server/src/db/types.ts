@@ -180,6 +180,12 @@ export interface InvoiceTracesTable {
   created_at: string;
 }
 
+/** Kept by triggers: moves on whenever the invoice, its photographs or its history change. */
+export interface InvoiceRevisionsTable {
+  invoice_id: number;
+  revision: number;
+}
+
 export type PhotoMatchKind = 'SAME_FILE' | 'SIMILAR_PICTURE';
 /** FLAGGED: shown to the dealer; AWAITING_TEXT: a similar picture whose text is not read yet; CLEARED: its text shows another invoice. */
 export type PhotoMatchState = 'FLAGGED' | 'AWAITING_TEXT' | 'CLEARED';
@@ -374,6 +380,7 @@ export interface Database {
   invoice_documents: InvoiceDocumentsTable;
   invoice_traces: InvoiceTracesTable;
   invoice_status_counts: InvoiceStatusCountsTable;
+  invoice_revisions: InvoiceRevisionsTable;
   advertisements: AdvertisementsTable;
   ad_viewer_types: AdViewerTypesTable;
   registration_applications: RegistrationApplicationsTable;

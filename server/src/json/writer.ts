@@ -58,6 +58,7 @@ export class RepeatedParts {
   readonly #texts = new Map<object, string>();
   readonly #places = new Map<object, number>();
   readonly #bytes: Buffer[] = [];
+  readonly #values: object[] = [];
 
   /** `value`, which the writer now writes only once. */
   mark<T extends object>(value: T): T {
@@ -83,6 +84,7 @@ export class RepeatedParts {
     let place = this.#places.get(value);
     if (place === undefined) {
       place = this.#bytes.push(Buffer.from(text)) - 1;
+      this.#values.push(value);
       this.#places.set(value, place);
     }
     return `${PLACEHOLDER}${place}${PLACEHOLDER}`;
@@ -92,6 +94,13 @@ export class RepeatedParts {
     const bytes = this.#bytes[place];
     if (bytes === undefined) throw new Error(`no repeated part ${place}`);
     return bytes;
+  }
+
+  /** The object whose placeholder holds `place`. */
+  valueAt(place: number): object {
+    const value = this.#values[place];
+    if (value === undefined) throw new Error(`no repeated part ${place}`);
+    return value;
   }
 }
 
@@ -209,21 +218,43 @@ export function writeJson(value: unknown, parts?: RepeatedParts): string {
   return text;
 }
 
+/** `writeJson(value, parts)` cut at the repeated parts it holds: `texts` has one member more than `parts`. */
+export interface JsonPieces {
+  /** The UTF-8 bytes before, between and after the parts. */
+  readonly texts: readonly Buffer[];
+  /** The marked objects where the text was cut, in the order they appear. */
+  readonly parts: readonly object[];
+}
+
+function writeWithPlaceholders(value: unknown, parts: RepeatedParts): string[] {
+  placeholders = true;
+  try {
+    return writeJson(value, parts).split(PLACEHOLDER);
+  } finally {
+    placeholders = false;
+  }
+}
+
+/**
+ * `writeJson(value, parts)` as pieces, for answers put together from encodings
+ * kept of their parts: whatever goes where a part went is the caller's.
+ */
+export function writeJsonPieces(value: unknown, parts: RepeatedParts): JsonPieces {
+  const pieces = writeWithPlaceholders(value, parts);
+  // Between placeholders: the number of a part, so every other piece is one.
+  return {
+    texts: pieces.filter((_piece, index) => index % 2 === 0).map((piece) => Buffer.from(piece)),
+    parts: pieces.filter((_piece, index) => index % 2 === 1).map((place) => parts.valueAt(Number(place))),
+  };
+}
+
 /**
  * The UTF-8 bytes of `writeJson(value, parts)`. Each repeated part is encoded
  * once and copied in; a long text that holds them many times over is never
  * made, which costs more than writing it.
  */
 export function writeJsonBytes(value: unknown, parts: RepeatedParts): Buffer {
-  let text: string;
-  placeholders = true;
-  try {
-    text = writeJson(value, parts);
-  } finally {
-    placeholders = false;
-  }
-  const pieces = text.split(PLACEHOLDER);
-  if (pieces.length === 1) return Buffer.from(text);
-  // Between placeholders: the number of a part, so every other piece is one.
+  const pieces = writeWithPlaceholders(value, parts);
+  if (pieces.length === 1) return Buffer.from(pieces[0] ?? '');
   return Buffer.concat(pieces.map((piece, index) => (index % 2 === 1 ? parts.bytesAt(Number(piece)) : Buffer.from(piece))));
 }

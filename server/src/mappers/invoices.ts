@@ -36,6 +36,11 @@ export class SharedRecords {
     this.#parts = parts;
   }
 
+  /** The day the scheme records are made for. */
+  get today(): CalendarDay {
+    return this.#today;
+  }
+
   scheme(scheme: SchemeDetails): SchemeRecord {
     return this.#once(this.#schemes, scheme, () => toSchemeRecord(scheme, this.#today));
   }

@@ -79,6 +79,61 @@ export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageR
   return { invoices: await withHistory(db, rows), next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null };
 }
 
+/** Where an invoice stands in a page, and its revision: enough to tell whether an encoding of it still holds. */
+export interface InvoicePageEntry {
+  readonly id: number;
+  /** Moves on with every change to the invoice, its photographs or its history; 0 before the first. */
+  readonly revision: number;
+}
+
+export interface InvoicePageEntries {
+  readonly entries: InvoicePageEntry[];
+  readonly next: InvoicePosition | null;
+}
+
+/** The page of `findInvoicePage` without the invoices' contents: one narrow read of the index and the revisions. */
+export async function findInvoicePageEntries(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePageEntries> {
+  let query = matching(db, filter)
+    .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
+    .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
+  const { after } = page;
+  if (after !== undefined) {
+    query = query.where((eb) => eb(eb.refTuple('invoices.created_at', 'invoices.id'), '<', eb.tuple(after.createdAt, after.id)));
+  }
+  const rows = await query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(page.limit + 1).execute();
+  const more = rows.length > page.limit;
+  if (more) rows.length = page.limit;
+  const last = rows.at(-1);
+  return {
+    entries: rows.map((row) => ({ id: row.id, revision: row.revision ?? 0 })),
+    next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null,
+  };
+}
+
+export interface RevisedInvoice extends InvoiceWithHistory {
+  /** The revision read with the invoice's row, before its photographs and history: never newer than what is read. */
+  readonly revision: number;
+}
+
+/** The invoices of `ids` that exist, in no particular order. */
+export async function findInvoicesByIds(db: Db, ids: readonly number[]): Promise<RevisedInvoice[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('invoices')
+    .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
+    .selectAll('invoices')
+    .select('invoice_revisions.revision')
+    .where('invoices.id', 'in', ids)
+    .execute();
+  const revisions = new Map(rows.map((row) => [row.id, row.revision ?? 0]));
+  const invoices = rows.map((row) => {
+    const invoice: InvoiceRow & { revision?: number | null } = { ...row };
+    delete invoice.revision;
+    return invoice;
+  });
+  return (await withHistory(db, invoices)).map((invoice) => ({ ...invoice, revision: revisions.get(invoice.row.id) ?? 0 }));
+}
+
 /**
  * How many matching invoices there are of each status; a status without any
  * is left out. Read from the counts that the database's triggers keep per

@@ -4,19 +4,21 @@
 import { sql } from 'kysely';
 import { CHANGE_COUNT_TABLE, type Db } from '../db/database.ts';
 import type { Row } from '../domain/rowChecksum.ts';
+import { REVISIONS_TABLE } from '../db/migrations/0011_invoice_revisions.ts';
+import { STATUS_COUNTS_TABLE } from '../db/migrations/0012_status_counts.ts';
 
 /** Rows in one insert: well below PostgreSQL's 65,535 parameters for the widest table. */
 const ROWS_PER_INSERT = 500;
 
 /**
- * Tables that the database's triggers write, not the code: a copy leaves them
- * out, and the target's own triggers fill them as the rows go in.
+ * Kept by the database's own triggers, not data: a copy's target makes its
+ * own as the rows arrive, and they may differ from the source's.
  */
-const DERIVED_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, 'invoice_status_counts']);
+const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, REVISIONS_TABLE, STATUS_COUNTS_TABLE]);
 
-/** The tables of the database, Kysely's own migration tables and the derived ones left out. */
+/** The tables of the database, Kysely's own migration tables and the bookkeeping left out. */
 export async function listTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => !DERIVED_TABLES.has(name)).sort();
+  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING_TABLES.has(name)).sort();
 }
 
 export async function readRows(db: Db, table: string): Promise<Row[]> {

@@ -9,16 +9,17 @@ import { encodeCursor, encodeStatusCounts } from '../domain/invoicePages.ts';
 import { INVOICE_STATUSES } from '../domain/invoiceStatus.ts';
 import { successListStream } from '../json/listStream.ts';
 import { sendJsonBytes, sendJsonStream } from '../json/rawReply.ts';
-import { RepeatedParts, writeJsonBytes } from '../json/writer.ts';
+import { RepeatedParts } from '../json/writer.ts';
+import { InvoiceEncodings } from '../mappers/invoiceEncodings.ts';
 import { SharedRecords, toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { databaseVersion } from '../db/database.ts';
-import { success } from '../schemas/envelope.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
 import type { Actor as InvoiceActor } from '../services/invoiceActors.ts';
 import { KeptListReads, listInvoices } from '../services/invoiceLists.ts';
+import { pageAnswerBytes } from '../services/invoicePageAnswers.ts';
 import type { InvoiceDeps } from '../services/invoiceUploads.ts';
 
 /** Carries the cursor of the next page of a paged list; absent on the last page. */
@@ -51,6 +52,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
   const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
   const reads = new KeptListReads(app.db, { counts: config.listCountsKept });
+  const encodings = new InvoiceEncodings(config.invoiceEncodingsMegabytes * 1024 * 1024);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     // Read once, before anything else: every value kept for this answer is checked against it.
@@ -70,18 +72,24 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
     const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, ...reads.at(version) });
     if (!listed.ok) return refuse(reply, listed.error);
-    const parts = new RepeatedParts();
-    const shared = new SharedRecords(today, parts);
-    const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks, shared);
-    if (listed.value.kind === 'whole') return sendJsonStream(reply, successListStream(checkedChunks(actor, listed.value.chunks), toRecord, parts));
-    const { page, counts } = listed.value;
+    if (listed.value.kind === 'whole') {
+      const parts = new RepeatedParts();
+      const shared = new SharedRecords(today, parts);
+      const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks, shared);
+      return sendJsonStream(reply, successListStream(checkedChunks(actor, listed.value.chunks), toRecord, parts));
+    }
+    const { next, counts } = listed.value;
+    const body = await pageAnswerBytes(listed.value, {
+      encodings,
+      today,
+      linkTo: app.privateFileUrl,
+      signedAt: app.privateFileLinksSignedAt(),
+      checks: (ids) => claimChecksFor(app.db, actor, ids),
+    });
     const headers: Record<string, string> = {};
-    if (page.next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(page.next);
+    if (next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(next);
     if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
-    const answer = {
-      body: writeJsonBytes(success((await withChecks(actor, page.views)).map(toRecord)), parts),
-      headers,
-    };
+    const answer = { body, headers };
     if (keeping) pages.set(key, version, now, answer);
     return sendJsonBytes(reply, answer.body, answer.headers);
   });

@@ -10,11 +10,15 @@ import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
 import type { Business } from '../repositories/businesses.ts';
-import { countInvoicesByStatus, type InvoiceFilter } from '../repositories/invoices.ts';
+import { countInvoicesByStatus, findInvoicePageEntries, type InvoiceFilter, type InvoicePageEntry } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import { resolveActorWithBusiness, type Actor, type ActorWithBusiness } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
-import { loadInvoiceViewPage, type InvoiceViewPage, type KnownParties } from './invoiceViews.ts';
+import type { InvoicePosition } from '../domain/invoicePages.ts';
+import {
+  databaseParties, knownParties, loadInvoiceViewPage, loadRevisedViews, readParties,
+  type KnownParties, type NamedParties, type Parties, type PartyReaders, type RevisedView,
+} from './invoiceViews.ts';
 
 export const UNKNOWN_CURSOR = 'This list position is not one the server gave out; start again from the first page';
 
@@ -27,14 +31,27 @@ export interface Paging {
   readonly after?: string;
 }
 
+/**
+ * Asked for with a limit or a cursor: which invoices the page holds, at
+ * which revisions. Their contents are read by `read`, only for those the
+ * caller has no encoding of at that revision; `parties` holds what the
+ * list names itself, completed by `read` and `complete`.
+ */
+export interface InvoicePageListing {
+  readonly kind: 'page';
+  readonly entries: readonly InvoicePageEntry[];
+  readonly next: InvoicePosition | null;
+  /** On the first page (no cursor): how many invoices of the whole list have each status. */
+  readonly counts: StatusCounts | null;
+  readonly parties: Parties;
+  /** The invoices of `ids` as they are now (those that still exist); adds what they name to `parties`. */
+  readonly read: (ids: readonly number[]) => Promise<RevisedView[]>;
+  /** Adds to `parties` what invoices encoded before name. */
+  readonly complete: (named: readonly NamedParties[]) => Promise<void>;
+}
+
 export type InvoiceListing =
-  /** Asked for with a limit or a cursor. */
-  | {
-      readonly kind: 'page';
-      readonly page: InvoiceViewPage;
-      /** On the first page (no cursor): how many invoices of the whole list have each status. */
-      readonly counts: StatusCounts | null;
-    }
+  | InvoicePageListing
   /** Asked for without either, as older apps do: every invoice, read a chunk at a time. */
   | { readonly kind: 'whole'; readonly chunks: AsyncIterable<InvoiceView[]> };
 
@@ -67,6 +84,8 @@ export interface ListHelps {
   readonly findScheme?: (schemeId: number) => Promise<SchemeDetails | undefined>;
   /** Counts the list of `filter` (its key) with `count`, or gives counts kept while the database is unchanged. */
   readonly counts?: (key: string, count: () => Promise<StatusCounts>) => Promise<StatusCounts>;
+  /** Where the schemes, dealers and sub-dealers that a page names are read from. */
+  readonly parties?: PartyReaders;
 }
 
 /** A sub-dealer's own invoices of the scheme, or a dealer's that name him; newest first, of one status when asked. */
@@ -99,25 +118,40 @@ export async function listInvoices(
   if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
   const count = () => countInvoicesByStatus(deps.db, filter);
   const counts = page.value.after !== undefined ? null : await (helps.counts?.(JSON.stringify(filter), count) ?? count());
-  return ok({ kind: 'page', page: await loadInvoiceViewPage(deps.db, filter, page.value, known), counts });
+  const { entries, next } = await findInvoicePageEntries(deps.db, filter, page.value);
+  const readers = helps.parties ?? databaseParties(deps.db);
+  const parties = knownParties(known);
+  return ok({
+    kind: 'page',
+    entries,
+    next,
+    counts,
+    parties,
+    read: (ids) => loadRevisedViews(deps.db, ids, parties, readers),
+    complete: (named) => readParties(readers, named, parties),
+  });
 }
 
 /** Lists whose counts per status, partners and schemes are kept at most. */
 const KEPT_COUNTS = 10_000;
 const KEPT_PARTNERS = 10_000;
 const KEPT_SCHEMES = 1_000;
+/** Sets of the dealers or sub-dealers that pages name. */
+const KEPT_PARTY_SETS = 10_000;
 
 /**
  * What every page of a list reads besides its invoices, kept while the
  * database is unchanged: the partner asking (a change to his account or
- * business, or a logout, is a change), the scheme, and the counts, which run
- * over the whole list. Each is checked against the version of the database
- * that the request read before anything else.
+ * business, or a logout, is a change), the scheme, and the counts (a few
+ * rows of the database's counts per status). Each is checked against the
+ * version of the database that the request read before anything else.
  */
 export class KeptListReads {
   readonly #db: Db;
   readonly #actors = new KeptWhileUnchanged<Result<ActorWithBusiness, InvoiceRefusal>>(KEPT_PARTNERS);
   readonly #schemes = new KeptWhileUnchanged<{ readonly scheme: SchemeDetails | undefined }>(KEPT_SCHEMES);
+  readonly #schemeSets = new KeptWhileUnchanged<readonly SchemeDetails[]>(KEPT_PARTY_SETS);
+  readonly #businessSets = new KeptWhileUnchanged<readonly Business[]>(KEPT_PARTY_SETS);
   readonly #counts: KeptWhileUnchanged<StatusCounts>;
 
   /** `counts` false: counted for every first page. */
@@ -131,8 +165,13 @@ export class KeptListReads {
   }
 
   /** The helps of `listInvoices` at this version. */
-  at(version: string): Pick<ListHelps, 'findScheme' | 'counts'> {
+  at(version: string): Pick<ListHelps, 'findScheme' | 'counts' | 'parties'> {
+    const fromDatabase = databaseParties(this.#db);
     return {
+      parties: {
+        schemes: (ids) => this.#schemeSets.get(version, ids.join(','), async () => [...await fromDatabase.schemes(ids)]),
+        businesses: (kind, ids) => this.#businessSets.get(version, `${kind}:${ids.join(',')}`, async () => [...await fromDatabase.businesses(kind, ids)]),
+      },
       findScheme: async (id) => (await this.#schemes.get(version, String(id), async () => ({ scheme: await findScheme(this.#db, id) }))).scheme,
       counts: (key, count) => this.#counts.get(version, key, count),
     };

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import { findBusinessesByIds, type Business } from '../repositories/businesses.ts';
-import { findInvoicePage, findInvoices, type InvoiceFilter, type InvoiceWithHistory } from '../repositories/invoices.ts';
+import { findInvoicePage, findInvoices, findInvoicesByIds, type InvoiceFilter, type InvoiceRow, type InvoiceWithHistory, type RevisedInvoice } from '../repositories/invoices.ts';
 import { findSchemesByIds, type SchemeDetails } from '../repositories/schemes.ts';
 
 /** Records the caller has already read (the list's scheme, the partner asking), which are not read again. */
@@ -14,29 +14,95 @@ export interface KnownParties {
   readonly subDealers?: readonly Business[];
 }
 
-/** `known` by id, with those of `wanted` that it lacks read from the database. */
-async function completed<T>(known: readonly T[], idOf: (record: T) => number, wanted: readonly number[], read: (ids: number[]) => Promise<Iterable<T>>): Promise<Map<number, T>> {
-  const byId = new Map(known.map((record) => [idOf(record), record]));
+/** The schemes, dealers and sub-dealers that invoices name, by id. */
+export interface Parties {
+  readonly schemes: Map<number, SchemeDetails>;
+  readonly dealers: Map<number, Business>;
+  readonly subDealers: Map<number, Business>;
+}
+
+/** What an invoice names, by id. */
+export interface NamedParties {
+  readonly schemeId: number;
+  readonly dealerId: number;
+  readonly subDealerId: number;
+}
+
+export function namedBy(row: InvoiceRow): NamedParties {
+  return { schemeId: row.scheme_id, dealerId: row.dealer_id, subDealerId: row.sub_dealer_id };
+}
+
+const businessId = (business: Business) => business.row.id;
+
+export function knownParties(known: KnownParties = {}): Parties {
+  return {
+    schemes: new Map((known.schemes ?? []).map((scheme) => [scheme.row.id, scheme])),
+    dealers: new Map((known.dealers ?? []).map((business) => [businessId(business), business])),
+    subDealers: new Map((known.subDealers ?? []).map((business) => [businessId(business), business])),
+  };
+}
+
+/** Adds to `byId` those of `wanted` that it lacks, read from the database. */
+async function complete<T>(byId: Map<number, T>, idOf: (record: T) => number, wanted: readonly number[], read: (ids: number[]) => Promise<Iterable<T>>): Promise<void> {
   const missing = [...new Set(wanted.filter((id) => !byId.has(id)))];
   if (missing.length > 0) for (const record of await read(missing)) byId.set(idOf(record), record);
-  return byId;
+}
+
+/** Where parties are read from: the database, or values kept of it. */
+export interface PartyReaders {
+  schemes(ids: readonly number[]): Promise<Iterable<SchemeDetails>>;
+  businesses(kind: 'DEALER' | 'SUBDEALER', ids: readonly number[]): Promise<Iterable<Business>>;
+}
+
+export function databaseParties(db: Db): PartyReaders {
+  return {
+    schemes: (ids) => findSchemesByIds(db, ids),
+    businesses: async (kind, ids) => (await findBusinessesByIds(db, kind, ids)).values(),
+  };
+}
+
+/** Completes `parties` with whatever else `named` needs. */
+export async function readParties(readers: PartyReaders, named: readonly NamedParties[], parties: Parties): Promise<void> {
+  await complete(parties.schemes, (scheme) => scheme.row.id, named.map((names) => names.schemeId), (ids) => readers.schemes(ids));
+  await complete(parties.dealers, businessId, named.map((names) => names.dealerId), (ids) => readers.businesses('DEALER', ids));
+  await complete(parties.subDealers, businessId, named.map((names) => names.subDealerId), (ids) => readers.businesses('SUBDEALER', ids));
+}
+
+function viewOf<T extends InvoiceWithHistory>(invoice: T, parties: Parties): T & InvoiceView {
+  const { row } = invoice;
+  return Object.assign(invoice, {
+    scheme: parties.schemes.get(row.scheme_id),
+    dealer: parties.dealers.get(row.dealer_id),
+    subDealer: parties.subDealers.get(row.sub_dealer_id),
+  });
 }
 
 async function withParties(db: Db, invoices: readonly InvoiceWithHistory[], known: KnownParties = {}): Promise<InvoiceView[]> {
   if (invoices.length === 0) return [];
-  const businessId = (business: Business) => business.row.id;
-  const schemes = await completed(known.schemes ?? [], (scheme) => scheme.row.id, invoices.map((invoice) => invoice.row.scheme_id), (ids) => findSchemesByIds(db, ids));
-  const dealers = await completed(known.dealers ?? [], businessId, invoices.map((invoice) => invoice.row.dealer_id), async (ids) => (await findBusinessesByIds(db, 'DEALER', ids)).values());
-  const subDealers = await completed(known.subDealers ?? [], businessId, invoices.map((invoice) => invoice.row.sub_dealer_id), async (ids) => (await findBusinessesByIds(db, 'SUBDEALER', ids)).values());
+  const parties = knownParties(known);
+  await readParties(databaseParties(db), invoices.map((invoice) => namedBy(invoice.row)), parties);
   // Built field by field: a spread of each invoice costs more than all the rest of this.
   return invoices.map(({ row, documents, traces }) => ({
     row,
     documents,
     traces,
-    scheme: schemes.get(row.scheme_id),
-    dealer: dealers.get(row.dealer_id),
-    subDealer: subDealers.get(row.sub_dealer_id),
+    scheme: parties.schemes.get(row.scheme_id),
+    dealer: parties.dealers.get(row.dealer_id),
+    subDealer: parties.subDealers.get(row.sub_dealer_id),
   }));
+}
+
+export type RevisedView = RevisedInvoice & InvoiceView;
+
+/**
+ * The invoices of `ids` that exist, read now with their revisions. Parties
+ * that `parties` lacks (an invoice that changed dealer since its id was
+ * listed) are read and added to it.
+ */
+export async function loadRevisedViews(db: Db, ids: readonly number[], parties: Parties, readers: PartyReaders = databaseParties(db)): Promise<RevisedView[]> {
+  const invoices = await findInvoicesByIds(db, ids);
+  await readParties(readers, invoices.map((invoice) => namedBy(invoice.row)), parties);
+  return invoices.map((invoice) => viewOf(invoice, parties));
 }
 
 /** Newest upload first. */

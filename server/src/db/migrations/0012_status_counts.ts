@@ -6,7 +6,8 @@
 // Rows that reach 0 stay; readers leave them out.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
-const TABLE = 'invoice_status_counts';
+export const STATUS_COUNTS_TABLE = 'invoice_status_counts';
+const TABLE = STATUS_COUNTS_TABLE;
 const KEY = ['scheme_id', 'sub_dealer_id', 'dealer_id', 'status'] as const;
 const FOLLOW_FUNCTION = 'invoice_status_counts_follow';
 const CLEAR_FUNCTION = 'invoice_status_counts_clear';
