@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import type { Db } from '../../src/db/database.ts';
+import { isPostgres, type Db } from '../../src/db/database.ts';
 import type { InvoiceStatus } from '../../src/db/types.ts';
 import { countInvoicesByStatus, insertInvoice, type InvoiceFilter } from '../../src/repositories/invoices.ts';
 import { STATUS_COUNTS_HEADER } from '../../src/routes/invoiceLists.ts';
@@ -179,6 +179,20 @@ describe('the counts of invoices per status', () => {
     await assertKeptRight(server.db, 'after the flips');
     const mine = await countInvoicesByStatus(server.db, listFilter(p, 'mine'));
     assert.equal(mine.get('SUBMITTED'), submittedBefore + 12, 'an even number of flips leaves each where it was');
+  });
+
+  it('are emptied when the invoices are truncated, which PostgreSQL does without row triggers', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    if (!isPostgres(server.db)) {
+      t.skip('SQLite has no truncate: a delete of every row runs the row triggers');
+      return;
+    }
+    assert.notDeepEqual(await keptCounts(server.db), []);
+    await sql`truncate invoices cascade`.execute(server.db);
+    assert.deepEqual(await keptCounts(server.db), []);
+    const p = await parties(server);
+    await newInvoice(server.db, p, 'AFTER-TRUNCATE', p.d1);
+    assert.deepEqual(Object.fromEntries(await countInvoicesByStatus(server.db, listFilter(p, 'mine'))), { SUBMITTED: 1 });
   });
 
   it('are what the first page of each list tells, through uploads, decisions and a resubmission naming another dealer', async (t) => {
