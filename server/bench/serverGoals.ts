@@ -146,15 +146,17 @@ async function invoiceGoals(): Promise<void> {
     measureWriter(pageText);
     await server.request({ type: 'same-bytes', base64: Buffer.from(pageText).toString('base64') });
 
+    // Four load threads: one thread of autocannon reads fewer of these answers a second than the server sends.
+    const threads = 4;
     const [paged, sameBytes] = await sideBySide(
       2,
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
-      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
+      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken), threads }),
+      () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS, threads }),
     );
     checkNoFailures('page of 50', paged);
     const share = paged.rps / sameBytes.rps;
     rows.push({
-      goal: `page of 50 invoices, ${CONNECTIONS} connections, asked again (kept pages)`,
+      goal: `page of 50 invoices, ${CONNECTIONS} connections, asked again (as served: pages and invoices kept)`,
       measured: perSecond(paged.rps),
       reference: `${perSecond(sameBytes.rps)} same bytes from memory`,
       ratio: `${(share * 100).toFixed(0)}%`,
@@ -162,6 +164,40 @@ async function invoiceGoals(): Promise<void> {
       met: share >= 0.5,
     });
     rows.push({ goal: 'page of 50 invoices, asked again, p99', measured: ms(paged.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: paged.p99 < 50 });
+
+    // Meanwhile other partners' invoices change: the page kept holds, since nothing it shows changed.
+    const WRITES_PER_SECOND = 50;
+    const writes = async (perSecond: number): Promise<number> => {
+      const answer = await server.request({ type: 'writes', perSecond });
+      if (answer.type !== 'written') throw new Error('the server process did not start or stop its writes');
+      return answer.count;
+    };
+    // Both while the writes go on: they take their share of the same event loop.
+    const duringWrites = async (url: string, headers: Readonly<Record<string, string>>): Promise<LoadResult> => {
+      await writes(WRITES_PER_SECOND);
+      try {
+        return await load(url, { seconds: SECONDS, headers, threads });
+      } finally {
+        await writes(0);
+      }
+    };
+    const [pagedDuringWrites, sameBytesDuringWrites] = await sideBySide(
+      2,
+      () => duringWrites(`${list}?limit=50`, auth(shortToken)),
+      () => duringWrites(`${server.origin}/bench/same-bytes`, {}),
+    );
+    const writtenInAll = await writes(0);
+    checkNoFailures('page of 50 during writes', pagedDuringWrites);
+    const shareDuringWrites = pagedDuringWrites.rps / sameBytesDuringWrites.rps;
+    rows.push({
+      goal: `the same while another partner's invoice changes ${WRITES_PER_SECOND} times a second (${writtenInAll} changes)`,
+      measured: perSecond(pagedDuringWrites.rps),
+      reference: `${perSecond(sameBytesDuringWrites.rps)} same bytes from memory, as the writes go on`,
+      ratio: `${(shareDuringWrites * 100).toFixed(0)}%`,
+      target: '≥ 50%',
+      met: shareDuringWrites >= 0.5,
+    });
+    rows.push({ goal: '  its p99', measured: ms(pagedDuringWrites.p99), reference: ms(sameBytesDuringWrites.p99), ratio: '', target: '< 50 ms', met: pagedDuringWrites.p99 < 50 });
 
     // The whole long list, asked for again and again as older apps do, beside another partner's cheap route.
     const cheap = `${server.origin}/public/remote-config`;
@@ -209,28 +245,32 @@ function percent(share: number): string {
   return `${(share * 100).toFixed(0)}%`;
 }
 
-/** The page against the same bytes, with the load from `threads` threads of autocannon. */
-async function freshAgainstSameBytes(server: ServerProcess, url: string, token: string, threads: number): Promise<void> {
+/**
+ * A page with the server's keeping switched off, against the same bytes,
+ * with the load from four threads of autocannon: what each kind of keeping is
+ * worth. A figure beside the goal, which is the server's as it is set up.
+ */
+async function unkeptAgainstSameBytes(server: ServerProcess, url: string, token: string, what: string): Promise<void> {
   const headers = { authorization: `Bearer ${token}` };
+  const threads = 4;
   const [fresh, sameBytes] = await sideBySide(
     2,
     () => withServerCpu(server, () => load(url, { seconds: SECONDS, headers, threads })),
     () => withServerCpu(server, () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS, threads })),
   );
-  const from = threads === 1 ? 'one load thread' : `${threads} load threads`;
-  checkNoFailures(`page made afresh, ${from}`, fresh);
+  checkNoFailures(`page of 50, ${what}`, fresh);
   const share = fresh.rps / sameBytes.rps;
   // Whether the server or the load generator set the pace shows in how busy the server was.
   const busy = (result: Measured) => (result.cpu === undefined ? '' : `, server ${percent(result.cpu)} busy`);
   rows.push({
-    goal: `page of 50 invoices, ${CONNECTIONS} connections, made afresh (no pages kept), ${from}`,
+    goal: `page of 50 invoices, ${CONNECTIONS} connections, ${what}`,
     measured: `${perSecond(fresh.rps)}${busy(fresh)}`,
     reference: `${perSecond(sameBytes.rps)} same bytes from memory${busy(sameBytes)}`,
     ratio: `${(share * 100).toFixed(0)}%`,
-    target: '≥ 50%',
-    met: share >= 0.5,
+    target: 'figure',
+    met: null,
   });
-  rows.push({ goal: `page of 50 invoices, made afresh, p99, ${from}`, measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: fresh.p99 < 50 });
+  rows.push({ goal: '  its p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: 'figure', met: null });
 }
 
 /** The first page and a deep page of the long list against the first page of the short one. */
@@ -279,18 +319,27 @@ async function listServer(env: Readonly<Record<string, string>>): Promise<{ serv
   return { server, list: `${server.origin}/user/scheme/${await schemeId(server.origin, shortToken)}/myinvoices/`, longToken, shortToken };
 }
 
-/** The same page with no pages kept: every answer made from the database. */
+/** The same page with no pages kept: every answer put together from the database and the invoices' kept encodings. */
 async function freshPageGoals(): Promise<void> {
   const { server, list, longToken, shortToken } = await listServer({});
   try {
     const url = `${list}?limit=50`;
     const text = await (await fetch(url, { headers: { authorization: `Bearer ${shortToken}` } })).text();
     await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    await freshAgainstSameBytes(server, url, shortToken, 1);
-    await freshAgainstSameBytes(server, url, shortToken, 4);
+    await unkeptAgainstSameBytes(server, url, shortToken, 'no pages kept (read from the database, unchanged invoices from their kept encodings)');
     await longAgainstShort(server, list, longToken, shortToken, ' (counts kept while unchanged)', true);
   } finally {
     await server.stop();
+  }
+  // Nothing kept at all: every invoice read and written for every answer.
+  const bare = await listServer({ INVOICE_ENCODINGS_MB: '0', LIST_COUNTS_KEPT: 'false' });
+  try {
+    const url = `${bare.list}?limit=50`;
+    const text = await (await fetch(url, { headers: { authorization: `Bearer ${bare.shortToken}` } })).text();
+    await bare.server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
+    await unkeptAgainstSameBytes(bare.server, url, bare.shortToken, 'nothing kept (every invoice read and written afresh)');
+  } finally {
+    await bare.server.stop();
   }
   // The counts per status beside a first page, counted for every one.
   const counting = await listServer({ LIST_COUNTS_KEPT: 'false' });

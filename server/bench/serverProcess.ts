@@ -9,6 +9,7 @@
 //   BENCH_STORED_SCRYPT     "1": every account's stored hash is of the scrypt form, re-hashed at login
 //   BENCH_WEB_DIR           the web build to serve
 //   LIST_CACHE_MB           as for the server (0: every page made afresh)
+//   INVOICE_ENCODINGS_MB    as for the server (0: every invoice of a page read and written afresh)
 //   LIST_COUNTS_KEPT        as for the server (false: counts per status counted for every first page)
 import '../src/threadPool.ts';
 import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
@@ -41,6 +42,7 @@ const server = await startBenchServer({
     LOGIN_LIMIT_PER_IDENTIFIER: '100000',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
+    ...(process.env.INVOICE_ENCODINGS_MB === undefined ? {} : { INVOICE_ENCODINGS_MB: process.env.INVOICE_ENCODINGS_MB }),
     ...(process.env.LIST_COUNTS_KEPT === undefined ? {} : { LIST_COUNTS_KEPT: process.env.LIST_COUNTS_KEPT }),
     ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
   },
@@ -65,6 +67,25 @@ setInterval(() => {
   peakRss = Math.max(peakRss, process.memoryUsage.rss());
 }, 10).unref();
 
+// Writes elsewhere in the programme: subdealer1's newest invoice and its history, changed again and again.
+let writing: NodeJS.Timeout | undefined;
+let written = 0;
+async function writeElsewhere(): Promise<void> {
+  const invoice = await server.db
+    .selectFrom('invoices')
+    .innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id')
+    .innerJoin('users', 'users.id', 'sub_dealers.user_id')
+    .select('invoices.id')
+    .where('users.username', '=', 'subdealer1')
+    .orderBy('invoices.id', 'desc')
+    .executeTakeFirstOrThrow();
+  written += 1;
+  await server.db.transaction().execute(async (trx) => {
+    await trx.updateTable('invoices').set({ description: `changed elsewhere ${written}` }).where('id', '=', invoice.id).execute();
+    await trx.insertInto('invoice_traces').values({ invoice_id: invoice.id, from_status: 'SUBMITTED', to_status: 'SUBMITTED', message: null, created_at: new Date().toISOString() }).execute();
+  });
+}
+
 process.on('message', (message: FromDriver) => {
   switch (message.type) {
     case 'same-bytes':
@@ -82,6 +103,13 @@ process.on('message', (message: FromDriver) => {
       send({ type: 'cpu', micros: user + system });
       break;
     }
+    case 'writes':
+      clearInterval(writing);
+      writing = message.perSecond > 0 ? setInterval(() => {
+        void writeElsewhere();
+      }, 1000 / message.perSecond) : undefined;
+      send({ type: 'written', count: written });
+      break;
     case 'stop':
       server.close().then(() => process.exit(0), () => process.exit(1));
       break;

@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 import { SESSION_ENDED, SIGN_IN_REQUIRED } from '../src/plugins/auth.ts';
 import { newSessionToken } from '../src/domain/sessionTokens.ts';
 import { SIGNED_OUT } from '../src/routes/logout.ts';
-import { bearer, signIn, startTestServer, TestClock } from './helper.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { databaseSettings } from '../src/startup.ts';
+import { bearer, signIn, startSecondInstance, startTestServer, TestClock } from './helper.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PROFILE = '/user/mybusinessprofile/';
@@ -44,6 +46,26 @@ describe('bearer tokens', () => {
     const token = await signIn(server, 'subdealer3');
     await server.db.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'subdealer3').execute();
     assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401);
+  });
+
+  it('stop working at once when another server or program ends them or changes the user', async (t) => {
+    const server = await startTestServer(t);
+    const other = await startSecondInstance(t, server);
+    const elsewhere = openDatabase(databaseSettings(server.config));
+    t.after(() => elsewhere.destroy());
+    const cases: [string, (token: string) => Promise<unknown>][] = [
+      ['signed out on another server', (token) => other.app.inject({ method: 'POST', url: '/logout', headers: bearer(token) })],
+      ['its sessions deleted by another program', () => elsewhere.deleteFrom('sessions').execute()],
+      ['the user disabled by another program', () => elsewhere.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'dealer1').execute()],
+    ];
+    for (const [what, end] of cases) {
+      await elsewhere.updateTable('users').set({ status: 'APPROVED' }).where('username', '=', 'dealer1').execute();
+      const token = await signIn(server, 'dealer1');
+      // Asked twice, so that the session has been read and could be kept.
+      for (let round = 0; round < 2; round += 1) assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 200, what);
+      await end(token);
+      assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401, what);
+    }
   });
 
   it('are kept only as hashes', async (t) => {

@@ -1,9 +1,11 @@
 // Written answers kept for a few seconds, for lists that partners ask for
 // again and again (the invoices page on every visit and pull-to-refresh). An
-// answer is used again only while the database is exactly as it was when the
-// answer was made (`databaseVersion`) and while it is young: the signed photo
-// links in it were made for their full lifetime at that moment, so they are
-// at most `maxAgeMs` short of it.
+// answer is used again only while it is young, the signed photo links in it
+// having been made for their full lifetime, and while what it shows is as it
+// was when it was made. That is checked cheaply while the whole database is
+// unchanged (`databaseVersion`); once anything changed, by the version of what
+// the answer shows (`listAnswerVersion`), so that writes elsewhere in the
+// programme do not end it.
 import { LRUCache } from 'lru-cache';
 
 export interface CachedAnswer {
@@ -11,9 +13,21 @@ export interface CachedAnswer {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** Versions read before the answer's data was. */
+export interface AnswerVersions {
+  /** The whole database's. */
+  readonly database: string;
+  /** That of what the answer shows. */
+  readonly shown: string;
+}
+
 interface Entry extends CachedAnswer {
-  readonly version: string;
+  /** The newest database version at which the answer was found to hold. */
+  database: string;
+  readonly shown: string;
   readonly madeAt: number;
+  /** The check at a newer database version under way, which the requests that come meanwhile share. */
+  checking?: { readonly database: string; readonly holds: Promise<boolean> };
 }
 
 export interface AnswerCacheOptions {
@@ -39,22 +53,36 @@ export class AnswerCache {
     return this.entries !== null;
   }
 
-  /** The answer kept under `key`, if made at this database version no longer than `maxAgeMs` before `now`. */
-  get(key: string, version: string, now: Date): CachedAnswer | undefined {
+  /**
+   * The answer kept under `key`, if made no longer than `maxAgeMs` before
+   * `now` and still showing what it showed: `database` is the database's
+   * version now, `shown()` reads the version of what it shows, only when the
+   * database has changed since.
+   */
+  async get(key: string, now: Date, database: string, shown: () => Promise<string>): Promise<CachedAnswer | undefined> {
     const entry = this.entries?.get(key);
     if (entry === undefined) return undefined;
     const age = now.getTime() - entry.madeAt;
-    if (entry.version !== version || age < 0 || age > this.maxAgeMs) {
+    if (age < 0 || age > this.maxAgeMs) {
       this.entries?.delete(key);
       return undefined;
     }
+    if (entry.database === database) return entry;
+    if (entry.checking?.database !== database) {
+      entry.checking = { database, holds: shown().then((version) => version === entry.shown) };
+    }
+    if (!(await entry.checking.holds)) {
+      if (this.entries?.peek(key) === entry) this.entries.delete(key);
+      return undefined;
+    }
+    // Later requests at this version need not ask again.
+    entry.database = database;
     return entry;
   }
 
-  /** `version` must have been read before the answer's data was. */
-  set(key: string, version: string, madeAt: Date, answer: CachedAnswer): void {
+  set(key: string, versions: AnswerVersions, madeAt: Date, answer: CachedAnswer): void {
     if (this.entries !== null && answer.body.length + key.length <= this.entries.maxSize) {
-      this.entries.set(key, { ...answer, version, madeAt: madeAt.getTime() });
+      this.entries.set(key, { ...answer, database: versions.database, shown: versions.shown, madeAt: madeAt.getTime() });
     }
   }
 }

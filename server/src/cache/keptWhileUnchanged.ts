@@ -7,7 +7,8 @@ import { LRUCache } from 'lru-cache';
 
 interface Entry<V> {
   readonly version: string;
-  readonly value: V;
+  /** Shared by the requests that ask while it is still being read. */
+  readonly value: Promise<V>;
 }
 
 export class KeptWhileUnchanged<V extends object> {
@@ -24,11 +25,18 @@ export class KeptWhileUnchanged<V extends object> {
    * `read` runs, so that a change made meanwhile shows as a newer one.
    */
   async get(version: string, key: string, read: () => Promise<V>): Promise<V> {
-    if (this.entries === null) return read();
-    const kept = this.entries.get(key);
+    const { entries } = this;
+    if (entries === null) return read();
+    const kept = entries.get(key);
     if (kept?.version === version) return kept.value;
-    const value = await read();
-    this.entries.set(key, { version, value });
-    return value;
+    // Many requests come in at a new version at once: the first reads, the others wait for it.
+    const value = read();
+    entries.set(key, { version, value });
+    try {
+      return await value;
+    } catch (error) {
+      if (entries.get(key)?.value === value) entries.delete(key);
+      throw error;
+    }
   }
 }

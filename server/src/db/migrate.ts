@@ -2,6 +2,7 @@
 // here in code rather than read from a folder, so nothing depends on the
 // working directory or on how the server was started.
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { ensureAnswerVersions } from './answerVersions.ts';
 import { ensureChangeCounting, type Db } from './database.ts';
 import * as initial from './migrations/0001_initial.ts';
 import * as operators from './migrations/0002_operators.ts';
@@ -49,5 +50,6 @@ export async function migrateToLatest(db: Db): Promise<MigrationReport> {
     throw new Error(`database migration ${failed} failed`, { cause: error });
   }
   await ensureChangeCounting(db);
+  await ensureAnswerVersions(db);
   return { applied: (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName) };
 }

@@ -27,11 +27,24 @@ function dayFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * The last day worked out in each zone, by the second it was for: answers
+ * ask for "today" many times a second, and no zone's offset has a fraction
+ * of a second, so every instant of one second falls on the same day.
+ */
+const lastDays = new Map<string, { readonly second: number; readonly day: CalendarDay }>();
+
 /** The day that `instant` falls on in `timeZone`, as YYYY-MM-DD. */
 export function dayIn(timeZone: string, instant: Date): CalendarDay {
+  const second = Math.floor(instant.getTime() / 1000);
+  const last = lastDays.get(timeZone);
+  if (last?.second === second) return last.day;
   const parts = dayFormatter(timeZone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  const day = `${part('year')}-${part('month')}-${part('day')}`;
+  // Zones come from the settings and from tests: few.
+  if (lastDays.size < 64 || lastDays.has(timeZone)) lastDays.set(timeZone, { second, day });
+  return day;
 }
 
 export function isCalendarDay(text: string): boolean {

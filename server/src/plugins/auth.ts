@@ -6,7 +6,8 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../domain/refusal.ts';
 import { bearerToken } from '../domain/sessionTokens.ts';
-import { authenticate, type Authenticated } from '../services/auth.ts';
+import { databaseVersion } from '../db/database.ts';
+import { authenticate, KeptSessions, type Authenticated } from '../services/auth.ts';
 import { refuse } from './errors.ts';
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue';
@@ -19,6 +20,8 @@ const OPEN_BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['/user/mypassw
 declare module 'fastify' {
   interface FastifyRequest {
     signedIn: Authenticated | null;
+    /** The database's version (`databaseVersion`) read before the session was: values kept of it hold at it. */
+    databaseVersion: string | null;
   }
   interface FastifyInstance {
     requireSignIn: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
@@ -36,11 +39,16 @@ export function signedInUser(request: FastifyRequest): Authenticated {
 export default fp(
   async (app) => {
     app.decorateRequest('signedIn', null);
+    app.decorateRequest('databaseVersion', null);
+    const sessions = new KeptSessions(app.db);
     app.decorate('requireSignIn', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
       if (header === undefined || header.trim() === '') return refuse(reply, refusal('unauthenticated', SIGN_IN_REQUIRED));
       const token = bearerToken(header);
-      const session = token === null ? null : await authenticate(app.authDeps, token);
+      if (token === null) return refuse(reply, refusal('unauthenticated', SESSION_ENDED));
+      const version = await databaseVersion(app.db);
+      request.databaseVersion = version;
+      const session = await authenticate(app.authDeps, token, sessions.at(version));
       if (session === null) return refuse(reply, refusal('unauthenticated', SESSION_ENDED));
       if (session.mustChangePassword && !OPEN_BEFORE_PASSWORD_CHANGE.has(request.routeOptions.url ?? '')) {
         return refuse(reply, refusal('forbidden', PASSWORD_CHANGE_REQUIRED));

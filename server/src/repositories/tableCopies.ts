@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { CHANGE_COUNT_TABLE, type Db } from '../db/database.ts';
 import type { Row } from '../domain/rowChecksum.ts';
+import { ANSWER_VERSIONS_TABLE } from '../db/answerVersions.ts';
 import { REVISIONS_TABLE } from '../db/migrations/0011_invoice_revisions.ts';
 import { STATUS_COUNTS_TABLE } from '../db/migrations/0012_status_counts.ts';
 
@@ -14,7 +15,7 @@ const ROWS_PER_INSERT = 500;
  * Kept by the database's own triggers, not data: a copy's target makes its
  * own as the rows arrive, and they may differ from the source's.
  */
-const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, REVISIONS_TABLE, STATUS_COUNTS_TABLE]);
+const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, REVISIONS_TABLE, ANSWER_VERSIONS_TABLE, STATUS_COUNTS_TABLE]);
 
 /** The tables of the database, Kysely's own migration tables and the bookkeeping left out. */
 export async function listTables(db: Db): Promise<string[]> {

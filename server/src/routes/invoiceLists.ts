@@ -14,6 +14,7 @@ import { InvoiceEncodings } from '../mappers/invoiceEncodings.ts';
 import { SharedRecords, toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
+import { listAnswerVersion, listCountName } from '../db/answerVersions.ts';
 import { databaseVersion } from '../db/database.ts';
 import { invoiceListSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
@@ -55,8 +56,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const encodings = new InvoiceEncodings(config.invoiceEncodingsMegabytes * 1024 * 1024);
 
   app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    // Read once, before anything else: every value kept for this answer is checked against it.
-    const version = await databaseVersion(app.db);
+    // Read once, before anything else (at sign-in): every value kept for this answer is checked against it.
+    const version = request.databaseVersion ?? await databaseVersion(app.db);
     const { user } = signedInUser(request);
     const resolved = await reads.actor(version, user);
     if (!resolved.ok) return refuse(reply, resolved.error);
@@ -67,8 +68,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const paged = limit !== undefined || after !== undefined;
     const key = JSON.stringify([actor.userType, actor.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
     const keeping = paged && pages.keeps;
-    const kept = keeping ? pages.get(key, version, now) : undefined;
-    if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
+    // A kept page holds while nothing it shows has changed, whatever else has; read at most once.
+    let shownVersion: Promise<string> | undefined;
+    const shown = () => (shownVersion ??= listAnswerVersion(app.db, actor.userType, listCountName(actor.userType, request.params.id, actor.businessId)));
+    if (keeping) {
+      const kept = await pages.get(key, now, version, shown);
+      if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
+    }
+    // Before the page's data, so that a change made meanwhile shows as a newer version.
+    const versions = keeping ? { database: version, shown: await shown() } : null;
 
     const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, ...reads.at(version) });
     if (!listed.ok) return refuse(reply, listed.error);
@@ -90,7 +98,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(next);
     if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
     const answer = { body, headers };
-    if (keeping) pages.set(key, version, now, answer);
+    if (versions !== null) pages.set(key, versions, now, answer);
     return sendJsonBytes(reply, answer.body, answer.headers);
   });
 };

@@ -8,7 +8,8 @@ import { checkNewPassword, type PasswordRule } from '../domain/passwordRules.ts'
 import { generatePassword, hashPassword, verifyPassword, type PasswordHashing } from '../domain/passwords.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
-import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession } from '../repositories/sessions.ts';
+import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
+import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession, type SessionWithUser } from '../repositories/sessions.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { findUsersByIdentifier, replacePasswordHash, setPasswordHash } from '../repositories/users.ts';
 import { finishRehash, startRehash, type RehashFailure } from './passwordRehash.ts';
@@ -122,9 +123,34 @@ export interface Authenticated {
   readonly mustChangePassword: boolean;
 }
 
+/** Finds a session, with its user, by the hash of its token. */
+export type SessionLookup = (tokenHash: string) => Promise<SessionWithUser | undefined>;
+
+/** Sessions looked up at most. */
+const KEPT_SESSIONS = 10_000;
+
+/**
+ * Sessions as they were last read, each kept while the database is unchanged:
+ * a sign-out, a password change or a change to the user is a write, by this
+ * server or any other, and ends them all. Expiry is checked at every use.
+ */
+export class KeptSessions {
+  readonly #db: Db;
+  readonly #kept = new KeptWhileUnchanged<{ readonly session: SessionWithUser | undefined }>(KEPT_SESSIONS);
+
+  constructor(db: Db) {
+    this.#db = db;
+  }
+
+  /** The lookup at this version of the database, read before the session is. */
+  at(version: string): SessionLookup {
+    return async (tokenHash) => (await this.#kept.get(version, tokenHash, async () => ({ session: await findSessionByTokenHash(this.#db, tokenHash) }))).session;
+  }
+}
+
 /** The session a bearer token belongs to, if it is still good and its user may still sign in. */
-export async function authenticate(deps: AuthDeps, token: string): Promise<Authenticated | null> {
-  const session = await findSessionByTokenHash(deps.db, hashSessionToken(token));
+export async function authenticate(deps: AuthDeps, token: string, lookup: SessionLookup = (hash) => findSessionByTokenHash(deps.db, hash)): Promise<Authenticated | null> {
+  const session = await lookup(hashSessionToken(token));
   if (session === undefined) return null;
   if (session.expiresAt <= deps.now().toISOString()) {
     await deleteSession(deps.db, session.sessionId);

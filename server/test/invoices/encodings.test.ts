@@ -78,6 +78,7 @@ describe('pages put together from kept encodings', () => {
   }
 
   for (const [setting, env] of [
+    ['pages and invoices kept', {}],
     ['invoices kept encoded', { LIST_CACHE_MB: '0' }],
     ['nothing kept', { LIST_CACHE_MB: '0', INVOICE_ENCODINGS_MB: '0' }],
   ] as const) {
