@@ -59,26 +59,6 @@ export interface InvoicePage {
   readonly next: InvoicePosition | null;
 }
 
-/**
- * One page of the matching invoices in the order of `findInvoices`. The
- * indexes on (partner, scheme[, status], created_at, id) let SQLite start at
- * the position and stop after the page, however long the list.
- */
-export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePage> {
-  let query = matching(db, filter).selectAll();
-  const { after } = page;
-  if (after !== undefined) {
-    // A row-value comparison, which SQLite answers from the index as one range.
-    query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.createdAt, after.id)));
-  }
-  // One row more than asked tells whether another page follows.
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit + 1).execute();
-  const more = rows.length > page.limit;
-  if (more) rows.length = page.limit;
-  const last = rows.at(-1);
-  return { invoices: await withHistory(db, rows), next: more && last !== undefined ? { createdAt: last.created_at, id: last.id } : null };
-}
-
 /** Where an invoice stands in a page, and its revision: enough to tell whether an encoding of it still holds. */
 export interface InvoicePageEntry {
   readonly id: number;
@@ -91,15 +71,22 @@ export interface InvoicePageEntries {
   readonly next: InvoicePosition | null;
 }
 
-/** The page of `findInvoicePage` without the invoices' contents: one narrow read of the index and the revisions. */
+/**
+ * Which invoices one page of the matching ones holds, in the order of
+ * `findInvoices`, without their contents: one narrow read. The indexes on
+ * (partner, scheme[, status], created_at, id) let SQLite start at the
+ * position and stop after the page, however long the list.
+ */
 export async function findInvoicePageEntries(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePageEntries> {
   let query = matching(db, filter)
     .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
     .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
   const { after } = page;
   if (after !== undefined) {
+    // A row-value comparison, which SQLite answers from the index as one range.
     query = query.where((eb) => eb(eb.refTuple('invoices.created_at', 'invoices.id'), '<', eb.tuple(after.createdAt, after.id)));
   }
+  // One row more than asked tells whether another page follows.
   const rows = await query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(page.limit + 1).execute();
   const more = rows.length > page.limit;
   if (more) rows.length = page.limit;
@@ -132,6 +119,13 @@ export async function findInvoicesByIds(db: Db, ids: readonly number[]): Promise
     return invoice;
   });
   return (await withHistory(db, invoices)).map((invoice) => ({ ...invoice, revision: revisions.get(invoice.row.id) ?? 0 }));
+}
+
+/** One page of the matching invoices, with their contents: those deleted since the page was listed are left out. */
+export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePage> {
+  const { entries, next } = await findInvoicePageEntries(db, filter, page);
+  const byId = new Map((await findInvoicesByIds(db, entries.map((entry) => entry.id))).map((invoice) => [invoice.row.id, invoice]));
+  return { invoices: entries.flatMap((entry) => byId.get(entry.id) ?? []), next };
 }
 
 /**
