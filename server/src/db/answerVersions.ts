@@ -15,6 +15,7 @@
 // other on a count; a count is the sum of its rows.
 import { sql } from 'kysely';
 import { REVISIONS_TABLE } from './migrations/0011_invoice_revisions.ts';
+import { STATUS_COUNTS_TABLE } from './migrations/0012_status_counts.ts';
 import { CHANGE_COUNT_TABLE, isPostgres, type Db } from './database.ts';
 
 export const ANSWER_VERSIONS_TABLE = 'answer_versions';
@@ -27,7 +28,7 @@ export const ANSWER_VERSIONS_TABLE = 'answer_versions';
 const UNSEEN_TABLES: ReadonlySet<string> = new Set([
   'sessions', 'operator_sessions', 'operators', 'login_failures', 'attempt_counts', 'idempotency_keys', 'audit_log',
   'accounts', 'advertisements', 'ad_viewer_types', 'registration_applications',
-  'kysely_migration', 'kysely_migration_lock', ANSWER_VERSIONS_TABLE, CHANGE_COUNT_TABLE, REVISIONS_TABLE, 'invoice_status_counts',
+  'kysely_migration', 'kysely_migration_lock', ANSWER_VERSIONS_TABLE, CHANGE_COUNT_TABLE, REVISIONS_TABLE, STATUS_COUNTS_TABLE,
 ]);
 
 /** The tables of the claim checks of photographs, shown to dealers only. */
