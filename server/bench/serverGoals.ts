@@ -296,7 +296,7 @@ async function longAgainstShort(server: ServerProcess, list: string, longToken: 
     checkNoFailures(page, long);
     const cost = short.rps / long.rps;
     rows.push({
-      goal: `${page} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, made afresh${what}`,
+      goal: `${page} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, no pages kept${what}`,
       measured: perSecond(long.rps),
       reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
       ratio: `${cost.toFixed(2)}× cost`,
