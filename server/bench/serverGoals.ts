@@ -9,6 +9,8 @@ import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadRes
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
 
 const SECONDS = 4;
+/** Runs of each side of a pair; the median is taken, so that one disturbed run does not decide. */
+const ROUNDS = 3;
 const LONG_LIST = 10_000;
 const SHORT_LIST = 100;
 
@@ -149,7 +151,7 @@ async function invoiceGoals(): Promise<void> {
     // Four load threads: one thread of autocannon reads fewer of these answers a second than the server sends.
     const threads = 4;
     const [paged, sameBytes] = await sideBySide(
-      2,
+      ROUNDS,
       () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken), threads }),
       () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS, threads }),
     );
@@ -182,7 +184,7 @@ async function invoiceGoals(): Promise<void> {
       }
     };
     const [pagedDuringWrites, sameBytesDuringWrites] = await sideBySide(
-      2,
+      ROUNDS,
       () => duringWrites(`${list}?limit=50`, auth(shortToken)),
       () => duringWrites(`${server.origin}/bench/same-bytes`, {}),
     );
@@ -289,7 +291,7 @@ async function longAgainstShort(server: ServerProcess, list: string, longToken: 
   }
   for (const [page, longUrl] of pairs) {
     const [long, short] = await sideBySide(
-      2,
+      ROUNDS,
       () => load(longUrl, { seconds: SECONDS, headers: auth(longToken) }),
       () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
     );

@@ -105,8 +105,18 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
     sqlite.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
+  // Read before nearly every signed-in request: straight from the connection, not through a query's build.
+  const version = sqlite.prepare('select (select data_version from pragma_data_version), total_changes()').raw(true);
+  sqliteVersions.set(db, () => {
+    const [dataVersion, changes] = version.get() as [number, number];
+    return `${dataVersion}:${changes}`;
+  });
+  return db;
 }
+
+/** `databaseVersion` of each SQLite database this process opened. */
+const sqliteVersions = new WeakMap<Db, () => string>();
 
 /**
  * Whole numbers as numbers. `pg` hands out bigint (int8) values as texts,
@@ -255,6 +265,8 @@ export async function databaseVersion(db: Db): Promise<string> {
     if (row === undefined) throw new Error('the database did not tell its version');
     return row.version;
   }
+  const direct = sqliteVersions.get(db);
+  if (direct !== undefined) return direct();
   const { rows } = await sql<{ version: number; changes: number }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
   const row = rows[0];
   if (row === undefined) throw new Error('the database did not tell its version');
