@@ -275,10 +275,16 @@ async function unkeptAgainstSameBytes(server: ServerProcess, url: string, token:
   rows.push({ goal: '  its p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: 'figure', met: null });
 }
 
-/** The first page and a deep page of the long list against the first page of the short one. */
+/**
+ * The first page of the long list against the first page of the short one,
+ * and a page deep in the long list against the short one's second page: both
+ * of those are read after a cursor and carry no counts, so that the pair
+ * differs in the list's length only.
+ */
 async function longAgainstShort(server: ServerProcess, list: string, longToken: string, shortToken: string, what: string, deep: boolean): Promise<void> {
   const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
-  const pairs: [string, string][] = [['first page', `${list}?limit=50`]];
+  const first = `${list}?limit=50`;
+  const pairs: [string, string, string, string][] = [['first page', first, first, 'first page among']];
   if (deep) {
     // A page deep in the long list starts at its cursor, not after the pages before it.
     let deepCursor = '';
@@ -287,20 +293,24 @@ async function longAgainstShort(server: ServerProcess, list: string, longToken: 
       await response.arrayBuffer();
       deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
     }
-    pairs.push(['page 181', `${list}?limit=50&after=${deepCursor}`]);
+    const shortFirst = await fetch(first, { headers: auth(shortToken) });
+    await shortFirst.arrayBuffer();
+    const shortCursor = shortFirst.headers.get('x-next-cursor');
+    if (shortCursor === null) throw new Error(`the list of ${SHORT_LIST} has no second page`);
+    pairs.push(['page 181', `${first}&after=${deepCursor}`, `${first}&after=${shortCursor}`, 'page 2 among']);
   }
-  for (const [page, longUrl] of pairs) {
+  for (const [page, longUrl, shortUrl, shortPage] of pairs) {
     const [long, short] = await sideBySide(
       ROUNDS,
       () => load(longUrl, { seconds: SECONDS, headers: auth(longToken) }),
-      () => load(`${list}?limit=50`, { seconds: SECONDS, headers: auth(shortToken) }),
+      () => load(shortUrl, { seconds: SECONDS, headers: auth(shortToken) }),
     );
     checkNoFailures(page, long);
     const cost = short.rps / long.rps;
     rows.push({
       goal: `${page} of 50 among ${LONG_LIST.toLocaleString('en')} invoices, no pages kept${what}`,
       measured: perSecond(long.rps),
-      reference: `${perSecond(short.rps)} among ${SHORT_LIST}`,
+      reference: `${perSecond(short.rps)} ${shortPage} ${SHORT_LIST}`,
       ratio: `${cost.toFixed(2)}× cost`,
       target: '≤ 1.2×',
       met: cost <= 1.2,
