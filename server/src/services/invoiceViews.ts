@@ -68,6 +68,7 @@ export async function readParties(readers: PartyReaders, named: readonly NamedPa
   await complete(parties.subDealers, businessId, named.map((names) => names.subDealerId), (ids) => readers.businesses('SUBDEALER', ids));
 }
 
+/** The invoice, as just read for this answer, with the parties it names added to it. */
 function viewOf<T extends InvoiceWithHistory>(invoice: T, parties: Parties): T & InvoiceView {
   const { row } = invoice;
   return Object.assign(invoice, {
@@ -81,15 +82,7 @@ async function withParties(db: Db, invoices: readonly InvoiceWithHistory[], know
   if (invoices.length === 0) return [];
   const parties = knownParties(known);
   await readParties(databaseParties(db), invoices.map((invoice) => namedBy(invoice.row)), parties);
-  // Built field by field: a spread of each invoice costs more than all the rest of this.
-  return invoices.map(({ row, documents, traces }) => ({
-    row,
-    documents,
-    traces,
-    scheme: parties.schemes.get(row.scheme_id),
-    dealer: parties.dealers.get(row.dealer_id),
-    subDealer: parties.subDealers.get(row.sub_dealer_id),
-  }));
+  return invoices.map((invoice) => viewOf(invoice, parties));
 }
 
 export type RevisedView = RevisedInvoice & InvoiceView;

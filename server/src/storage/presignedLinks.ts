@@ -7,16 +7,10 @@
 // SDK's presigner is asynchronous and runs its whole middleware stack for
 // each. The signing key depends only on the day and is kept for it.
 import { createHash, createHmac } from 'node:crypto';
+import type { S3Settings } from '../config.ts';
 
-export interface PresignSettings {
-  /** Base address of the store, without a trailing slash. */
-  readonly endpoint: string;
-  readonly bucket: string;
-  readonly region: string;
-  readonly forcePathStyle: boolean;
-  readonly accessKeyId: string;
-  readonly secretAccessKey: string;
-}
+/** The store's address and keys, as the settings give them. */
+export type PresignSettings = Omit<S3Settings, 'kind'>;
 
 /** The longest lifetime S3 accepts for a presigned link: seven days. */
 export const MAX_LINK_SECONDS = 7 * 24 * 60 * 60;

@@ -31,7 +31,8 @@ const nameOf = (uri: string): string => uri.slice(uri.lastIndexOf('/') + 1);
 export function memoryFileSystemOver(disk: MemoryDisk) {
   const directlyIn = (folder: string) => (path: string) => parentOf(path) === folder;
 
-  class File {
+  /** What files and folders share: an address made of parts, and its last name. */
+  class Entry {
     readonly uri: string;
     constructor(...parts: Part[]) {
       this.uri = join(parts);
@@ -39,6 +40,9 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
     get name(): string {
       return nameOf(this.uri);
     }
+  }
+
+  class File extends Entry {
     get exists(): boolean {
       return disk.files.has(this.uri);
     }
@@ -69,14 +73,7 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
     }
   }
 
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: Part[]) {
-      this.uri = join(parts);
-    }
-    get name(): string {
-      return nameOf(this.uri);
-    }
+  class Directory extends Entry {
     get exists(): boolean {
       return disk.folders.has(this.uri);
     }
