@@ -48,6 +48,7 @@ async function serve(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { loadConfig } = await import('../src/config.ts');
   const { hashPassword, LEGACY_SCRYPT_HASHING } = await import('../src/domain/passwords.ts');
+  const { setHashConcurrency } = await import('../src/hashing/hashQueue.ts');
   const { enqueueTextJobs } = await import('../src/repositories/claimChecks.ts');
   const { prepareDatabase } = await import('../src/startup.ts');
   const { growInvoices } = await import('./invoiceCopies.ts');
@@ -56,6 +57,8 @@ async function serve(): Promise<void> {
   const loaded = loadConfig({ ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, SEED: 'demo', SEED_PASSWORD: PASSWORD, PUBLIC_URL: 'http://127.0.0.1', TRUST_PROXY: 'true', NODE_ENV: '' });
   if (!loaded.ok) throw new Error(`bench settings are invalid: ${loaded.errors.join('; ')}`);
   const config = { ...loaded.config, log: { level: 'silent' } };
+  // As src/main.ts does: PASSWORD_HASH_CONCURRENCY from the environment.
+  setHashConcurrency({ argon2id: config.passwordHashConcurrency });
   const prepared = await prepareDatabase(config);
   const { db, photoStore } = prepared;
   const app = await buildApp(config, prepared);
