@@ -93,12 +93,8 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
   let outages = 0;
   let pausedUntil = 0;
   const paused = (): boolean => deps.now().getTime() < pausedUntil;
-  // Settles, rejected, when the queue stops: what waits for a reader gives up then.
-  let stopReading = (): void => undefined;
-  const stopping = new Promise<never>((_resolve, reject) => {
-    stopReading = () => { reject(new Stopped('the reading of photographs stopped')); };
-  });
-  stopping.catch(() => undefined);
+  // Aborted when the queue stops: what waits for the store or a reader gives up then.
+  const stopping = new AbortController();
 
   const release = async (job: ClaimedJob, how: JobRelease): Promise<void> => {
     await releaseTextJob(deps.db, job, how, deps.now());
@@ -113,8 +109,25 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
     return new Date(pausedUntil);
   };
 
-  /** What the queue waits for, given up when it stops. */
-  const unlessStopped = <T>(work: Promise<T>): Promise<T> => Promise.race([work, stopping]);
+  /**
+   * What the queue waits for, given up when it stops. Each wait listens for
+   * the stop only while it lasts: a race against one promise that stays
+   * pending would keep every result it ever raced (photographs of megabytes).
+   */
+  const unlessStopped = async <T>(work: Promise<T>): Promise<T> => {
+    let listener = (): void => undefined;
+    const abandoned = new Promise<never>((_resolve, reject) => {
+      listener = () => { reject(new Stopped('the reading of photographs stopped')); };
+      if (stopping.signal.aborted) listener();
+      else stopping.signal.addEventListener('abort', listener, { once: true });
+    });
+    abandoned.catch(() => undefined);
+    try {
+      return await Promise.race([work, abandoned]);
+    } finally {
+      stopping.signal.removeEventListener('abort', listener);
+    }
+  };
   const handBack = (job: ClaimedJob): Promise<void> => release(job, { kind: 'hand-back', notBefore: null });
 
   const readOne = async (slot: Slot, job: ClaimedJob): Promise<void> => {
@@ -245,7 +258,7 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
     async stop() {
       stopped = true;
       clearInterval(timer);
-      stopReading();
+      stopping.abort();
       await first;
       // Each job under way is handed back by its slot, with its try given back, before the database closes.
       await Promise.all(slots.flatMap((slot) => (slot.running === null ? [] : [slot.running])));

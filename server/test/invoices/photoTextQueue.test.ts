@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, it, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { TextReader } from '../../src/photoText/textReader.ts';
 import {
   claimNextTextJob, enqueueTextJobs, finishTextJob, releaseTextJob, renewLease, requeueLapsedJobs, type ClaimedJob,
@@ -324,6 +326,28 @@ describe('reading photographs in the background', () => {
     await queue.idle();
     const job = await jobOf(server, name);
     assert.deepEqual([job.state, job.attempts], ['DONE', 1]);
+  });
+
+  it('keeps no photograph once it is read', async (t) => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    await waitingPhotos(server, 'subdealer1', 4);
+    const photographs: WeakRef<Buffer>[] = [];
+    const store: PhotoStore = {
+      ...server.app.photoStore,
+      readBytes: (_area, name) => {
+        const picture = Buffer.from(name);
+        photographs.push(new WeakRef(picture));
+        return Promise.resolve(picture);
+      },
+    };
+    const queue = startQueue(t, server, { store, openReader: standInReaders().open });
+    await queue.idle();
+    assert.equal(photographs.length, 4);
+    await sleep(1);
+    collectGarbage();
+    assert.deepEqual(photographs.map((photograph) => photograph.deref() === undefined), [true, true, true, true]);
   });
 
   it('starts a reader when there is work, and ends it after a while without any', async (t) => {
