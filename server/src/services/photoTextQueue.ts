@@ -47,9 +47,10 @@ export interface PhotoTextQueueDeps {
   readonly workers: number;
   readonly openReader: () => TextReader;
   readonly onError: (error: unknown, job: ClaimedJob | null) => void;
-  /** READER_IDLE_MS and LEASE_RENEWAL_MS unless a test says otherwise. */
+  /** READER_IDLE_MS, LEASE_RENEWAL_MS and POLL_INTERVAL_MS unless a test says otherwise. */
   readonly readerIdleMs?: number;
   readonly leaseRenewalMs?: number;
+  readonly pollIntervalMs?: number;
 }
 
 export interface PhotoTextQueue {
@@ -78,11 +79,13 @@ class Stopped extends Error {
 interface Slot {
   reader: TextReader | null;
   running: Promise<void> | null;
+  /** When the slot's reader last finished a reading (performance.now()). */
+  lastRead: number;
   idleTimer: NodeJS.Timeout | null;
 }
 
 export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
-  const slots: Slot[] = Array.from({ length: deps.workers }, () => ({ reader: null, running: null, idleTimer: null }));
+  const slots: Slot[] = Array.from({ length: deps.workers }, () => ({ reader: null, running: null, lastRead: 0, idleTimer: null }));
   const mostReading = readersPerPartner(deps.workers);
   const readerIdleMs = deps.readerIdleMs ?? READER_IDLE_MS;
   let stopped = false;
@@ -183,17 +186,24 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
     }
   };
 
-  const closeIdleReader = (slot: Slot): void => {
-    if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
-    slot.idleTimer = null;
-    if (slot.reader === null) return;
+  /**
+   * Ends the slot's reader once it has read nothing for `readerIdleMs`. Looks
+   * for work that find none (the poll) do not count as use.
+   */
+  const endWhenIdle = (slot: Slot): void => {
+    if (slot.idleTimer !== null || slot.reader === null || stopped) return;
     slot.idleTimer = setTimeout(() => {
       slot.idleTimer = null;
       const reader = slot.reader;
-      if (slot.running !== null || reader === null) return;
+      // At work: the end of that work looks again.
+      if (reader === null || slot.running !== null) return;
+      if (performance.now() - slot.lastRead < readerIdleMs) {
+        endWhenIdle(slot);
+        return;
+      }
       slot.reader = null;
       reader.close().catch((error: unknown) => { deps.onError(error, null); });
-    }, readerIdleMs);
+    }, Math.max(0, slot.lastRead + readerIdleMs - performance.now()));
     slot.idleTimer.unref();
   };
 
@@ -207,6 +217,7 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
         return;
       }
       await readLeased(slot, job);
+      slot.lastRead = performance.now();
     }
   };
 
@@ -220,15 +231,13 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
   const pump = (): void => {
     for (const slot of slots) {
       if (stopped || paused() || slot.running !== null) continue;
-      if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
-      slot.idleTimer = null;
       slot.running = work(slot)
         .catch((error: unknown) => {
           deps.onError(error, null);
         })
         .finally(() => {
           slot.running = null;
-          if (!stopped) closeIdleReader(slot);
+          endWhenIdle(slot);
           settleIdle();
         });
     }
@@ -242,7 +251,7 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
     poll().catch((error: unknown) => {
       deps.onError(error, null);
     });
-  }, POLL_INTERVAL_MS);
+  }, deps.pollIntervalMs ?? POLL_INTERVAL_MS);
   timer.unref();
   const first = poll().catch((error: unknown) => {
     deps.onError(error, null);

@@ -353,14 +353,19 @@ describe('reading photographs in the background', () => {
   it('starts a reader when there is work, and ends it after a while without any', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const readers = standInReaders();
-    const queue = startQueue(t, server, { workers: 2, openReader: readers.open, readerIdleMs: 20 });
+    // The queue looks for work far more often than the reader may idle: looks that find nothing are no use of it.
+    const queue = startQueue(t, server, { workers: 2, openReader: readers.open, readerIdleMs: 60, pollIntervalMs: 5 });
     await queue.idle();
     assert.equal(readers.standIn.opened, 0, 'no work, no reader');
     await waitingPhotos(server, 'subdealer1', 1);
     queue.wake();
     await queue.idle();
     assert.deepEqual([readers.standIn.opened, readers.standIn.closed], [1, 0]);
-    for (let round = 0; readers.standIn.closed === 0 && round < 200; round += 1) await sleep(5);
+    // Woken meanwhile with nothing to read, as the poll and uploads elsewhere do.
+    for (let round = 0; readers.standIn.closed === 0 && round < 400; round += 1) {
+      queue.wake();
+      await sleep(5);
+    }
     assert.deepEqual([readers.standIn.opened, readers.standIn.closed], [1, 1]);
     await waitingPhotos(server, 'subdealer2', 1);
     queue.wake();
