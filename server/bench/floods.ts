@@ -11,6 +11,7 @@
 // on the loopback address, trusting X-Forwarded-For so that the driver can
 // speak from many addresses. Every wait is bounded.
 import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,8 +22,8 @@ import { megabytes, ms, note, printTable, rows } from './table.ts';
 
 const HERE = fileURLToPath(import.meta.url);
 const PASSWORD = 'bench-pass-1';
-/** Photographs of the one partner who floods the reading queue. */
-const FLOOD_PHOTOS = 200;
+/** Photographs of the one partner who floods the reading queue (BENCH_FLOOD_PHOTOS for a shorter try). */
+const FLOOD_PHOTOS = Number(process.env.BENCH_FLOOD_PHOTOS ?? '200');
 /** Longest side of the flood's photographs: a phone camera's. */
 const FLOOD_SIDE = 4000;
 /** How long the readers of the server under test may sit idle before they end, and a margin. */
@@ -35,7 +36,7 @@ type FromDriver =
   | { readonly type: 'states'; readonly jobIds: readonly number[] };
 
 type FromServer =
-  | { readonly type: 'ready'; readonly origin: string }
+  | { readonly type: 'ready'; readonly origin: string; readonly readers: number }
   | { readonly type: 'memory'; readonly rss: number; readonly peakRss: number }
   | { readonly type: 'legacy-accounts'; readonly usernames: readonly string[] }
   | { readonly type: 'enqueued'; readonly jobIds: readonly number[] }
@@ -60,6 +61,11 @@ async function serve(): Promise<void> {
   // As src/main.ts does: PASSWORD_HASH_CONCURRENCY from the environment.
   setHashConcurrency({ argon2id: config.passwordHashConcurrency });
   const prepared = await prepareDatabase(config);
+  if (process.env.BENCH_PREPARE_ONLY === '1') {
+    // The demo data is made by a start of its own, so that the measured server starts as after a restart.
+    await prepared.db.destroy();
+    process.exit(0);
+  }
   const { db, photoStore } = prepared;
   const app = await buildApp(config, prepared);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -142,28 +148,33 @@ async function serve(): Promise<void> {
   process.on('disconnect', () => {
     void app.close().then(() => db.destroy()).finally(() => process.exit(0));
   });
-  send({ type: 'ready', origin: `http://127.0.0.1:${address.port}` });
+  send({ type: 'ready', origin: `http://127.0.0.1:${address.port}`, readers: config.photoTextWorkers });
 }
 
 // ---------------------------------------------------------------- the driver
 
 interface BenchServer {
   readonly origin: string;
+  /** Its PHOTO_TEXT_WORKERS. */
+  readonly readers: number;
   ask(message: FromDriver): Promise<FromServer>;
   stop(): Promise<void>;
 }
 
 async function startServer(env: Readonly<Record<string, string>>): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-floods-'));
+  const preparing = fork(HERE, ['serve'], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_PREPARE_ONLY: '1' }, stdio: 'inherit' });
+  const [prepared] = (await once(preparing, 'exit')) as [number | null];
+  if (prepared !== 0) throw new Error(`the bench data could not be made (${prepared})`);
   const child: ChildProcess = fork(HERE, ['serve'], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  const { origin, readers } = await new Promise<{ origin: string; readers: number }>((resolve, reject) => {
     child.once('exit', (code) => { reject(new Error(`the bench server ended with ${code}`)); });
     child.once('message', (message: FromServer) => {
-      if (message.type === 'ready') resolve(message.origin);
+      if (message.type === 'ready') resolve(message);
     });
   });
   child.removeAllListeners('exit');
@@ -179,6 +190,7 @@ async function startServer(env: Readonly<Record<string, string>>): Promise<Bench
   };
   return {
     origin,
+    readers,
     ask,
     stop: () => new Promise<void>((resolve) => {
       child.once('exit', () => {
@@ -333,9 +345,10 @@ function tally(states: readonly string[]): string {
 }
 
 async function readingFlood(): Promise<void> {
-  note(`\n== Reading photographs (2 readers): partner A uploads ${FLOOD_PHOTOS} photographs of ${FLOOD_SIDE} px, partner B one`);
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-floods-photos-'));
-  const server = await startServer({ PHOTO_TEXT_WORKERS: '2', PHOTO_CHECKS: 'true' });
+  // The server's own number of readers, unless BENCH_READERS names one.
+  const server = await startServer({ ...(process.env.BENCH_READERS === undefined ? {} : { PHOTO_TEXT_WORKERS: process.env.BENCH_READERS }), PHOTO_CHECKS: 'true' });
+  note(`\n== Reading photographs (${server.readers} ${server.readers === 1 ? 'reader' : 'readers'}): partner A uploads ${FLOOD_PHOTOS} photographs of ${FLOOD_SIDE} px, partner B one`);
   try {
     const large = path.join(folder, 'large.jpg');
     writeFileSync(large, await phonePhotograph(FLOOD_SIDE));
@@ -359,14 +372,13 @@ async function readingFlood(): Promise<void> {
     const other = await readAll(server, await enqueue('subdealer2', 1, small), 600);
     const all = await readAll(server, flood, 900);
     const reading = await memory(server, true);
-    // A's photographs were read two at a time: the time of one of them, on average.
-    const largeRead = (2 * (3 + other.seconds + all.seconds)) / FLOOD_PHOTOS;
-    note(`B alone: ${first.seconds.toFixed(1)} s with the readers starting, ${warm.seconds.toFixed(1)} s started; B during A's flood: ${other.seconds.toFixed(1)} s (${tally(other.states)}); A's flood: ${tally(all.states)} in ${all.seconds.toFixed(0)} s more, about ${largeRead.toFixed(1)} s a photograph`);
+    const floodSeconds = 3 + other.seconds + all.seconds;
+    note(`B alone: ${first.seconds.toFixed(1)} s with the readers starting, ${warm.seconds.toFixed(1)} s started; B during A's flood: ${other.seconds.toFixed(1)} s (${tally(other.states)}); A's flood: ${tally(all.states)} in ${floodSeconds.toFixed(0)} s, ${(floodSeconds / FLOOD_PHOTOS).toFixed(2)} s a photograph`);
     await sleep(AT_REST_AFTER_MS);
     const rest = await memory(server);
     note(`RSS: idle ${megabytes(idle.rss)}, peak while reading ${megabytes(reading.peakRss)}, ${AT_REST_AFTER_MS / 1000} s after the reading ${megabytes(rest.rss)}`);
     rows.push(
-      { goal: `B's photograph read during A's flood of ${FLOOD_PHOTOS}`, measured: `${other.seconds.toFixed(1)} s`, reference: `${warm.seconds.toFixed(1)} s alone`, ratio: `${(other.seconds / warm.seconds).toFixed(1)}×`, target: '≤ alone + 2 of A\'s reads', met: other.seconds <= warm.seconds + 2 * largeRead },
+      { goal: `B's photograph read during A's flood of ${FLOOD_PHOTOS}`, measured: `${other.seconds.toFixed(1)} s`, reference: `${warm.seconds.toFixed(1)} s alone`, ratio: `${(other.seconds / warm.seconds).toFixed(1)}×`, target: '≤ 3 × alone (one reading under way, then its own)', met: other.seconds <= 3 * warm.seconds },
       { goal: 'server RSS at rest, before any reading', measured: megabytes(idle.rss), reference: '', ratio: '', target: '≤ 200 MB', met: idle.rss <= 200 * 2 ** 20 },
       { goal: `server RSS peak while reading A's flood`, measured: megabytes(reading.peakRss), reference: `${megabytes(idle.rss)} at rest`, ratio: '', target: '≤ 450 MB', met: reading.peakRss <= 450 * 2 ** 20 },
       { goal: `server RSS ${AT_REST_AFTER_MS / 1000} s after the reading`, measured: megabytes(rest.rss), reference: `${megabytes(idle.rss)} before`, ratio: '', target: '≤ 200 MB', met: rest.rss <= 200 * 2 ** 20 },

@@ -83,7 +83,7 @@ export interface Config {
   readonly fileLinkTtlMinutes: number;
   /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
   readonly photoChecks: boolean;
-  /** Workers that read the text of photographs in the background; 0 reads none. */
+  /** Workers that read the text of photographs in the background; 0 reads none. One keeps the peak of reading under 450 MB. */
   readonly photoTextWorkers: number;
   readonly log: LogSettings;
   /** How new password hashes are made (argon2id at OWASP's parameters); only tests and measurements change it. */
@@ -269,7 +269,7 @@ export function loadConfig(env: Env): ConfigResult {
     maxPhotoPixels: reader.integer('MAX_PHOTO_MEGAPIXELS', 50, 1, 1000) * 1_000_000,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
     photoChecks: reader.flag('PHOTO_CHECKS', true),
-    photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
+    photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 1, 0, 16),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
     passwordHashing: DEFAULT_PASSWORD_HASHING,
     listCacheMegabytes: reader.integer('LIST_CACHE_MB', 32, 0, 1024),
