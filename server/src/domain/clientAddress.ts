@@ -11,7 +11,7 @@ export function addressKey(ip: string): string {
   return normalizeIP(ip, IPV6_PREFIX_BITS);
 }
 
-/** The widest networks that one subscriber or site commonly holds: an IPv4 /24, an IPv6 /48. */
+/** How wide a network takes one turn: blocks of a size that one hosting customer, company or site commonly holds. */
 export const IPV4_NETWORK_BITS = 24;
 export const IPV6_NETWORK_BITS = 48;
 

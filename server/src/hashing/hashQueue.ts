@@ -12,8 +12,8 @@
 // Within a lane, hashes wait in turns by whom they are for (see turns.ts):
 // the network and the address a sign-in comes from, so that hundreds of
 // guesses from elsewhere hold up a partner's sign-in by one hash per network
-// each round, not by all of them. How many a network can send at once is
-// bounded before they get here (hashing/passwordChecks.ts).
+// each round, not by all of them. How many checks one address or one account
+// has under way is bounded before they get here (hashing/passwordChecks.ts).
 import { TurnQueue } from './turns.ts';
 
 export type HashLane = 'argon2id' | 'scrypt';
