@@ -310,13 +310,12 @@ function findingColumns(findings: Findings) {
   return { number_found: findings.numberFound ? 1 : 0, gst_found: findings.gstFound ? 1 : 0, amount_found: findings.amountFound ? 1 : 0 };
 }
 
-/** Records the text of a job being read; nothing when it was handed back meanwhile (the server stopping), since it will be read again. */
+/** Records the text read from a job's photograph; whoever read it, the text is the photograph's, so a late reading counts too. */
 export async function finishTextJob(db: Db, jobId: number, text: string, findings: Findings, now: Date): Promise<void> {
   await db
     .updateTable('photo_text_jobs')
-    .set({ state: 'DONE', text, ...findingColumns(findings), lease_token: null, lease_until: null, updated_at: now.toISOString() })
+    .set({ state: 'DONE', text, ...findingColumns(findings), lease_token: null, lease_until: null, next_attempt_at: null, updated_at: now.toISOString() })
     .where('id', '=', jobId)
-    .where('state', '=', 'RUNNING')
     .execute();
 }
 
