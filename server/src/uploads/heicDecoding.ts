@@ -1,7 +1,8 @@
 // HEVC-coded HEIC, as phone cameras write it, decoded off the event loop: one
-// worker thread (heicWorker.ts), started for the first such picture and ended
-// after a minute without one, so that the decoder's memory is given back.
-// Pictures wait their turn for it; a phone's HEIC takes a second or so.
+// worker thread (heicWorker.ts) for the process, started for the first such
+// picture and ended after a minute without one, so that the decoder's memory
+// is given back; it never keeps the process alive. Pictures wait their turn
+// for it; a phone's HEIC takes a second or so.
 import { Piscina } from 'piscina';
 import type { HeicPixels } from './heicWorker.ts';
 
@@ -25,11 +26,4 @@ function started(): Piscina<Uint8Array, HeicPixels> {
 /** The upright RGBA pixels of the picture; throws when its data does not decode. */
 export async function decodeHeic(bytes: Buffer): Promise<HeicPixels> {
   return started().run(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-}
-
-/** Ends the worker, if there is one (the server is closing). */
-export async function closeHeicDecoder(): Promise<void> {
-  const running = pool;
-  pool = null;
-  await running?.destroy();
 }
