@@ -3,7 +3,7 @@
 // sent back is resubmitted by its sub-dealer and is SUBMITTED again.
 // APPROVED and REJECTED are final. DRAFT is in the vocabulary (older
 // invoices and the status counts name it) but nothing makes one now.
-import { Type } from 'typebox';
+import { Literals } from './literals.ts';
 
 export const INVOICE_STATUSES = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'] as const;
 
@@ -14,7 +14,7 @@ export const DECISIONS = ['APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'] as c
 
 export type Decision = (typeof DECISIONS)[number];
 
-export const InvoiceStatusSchema = Type.Union(INVOICE_STATUSES.map((status) => Type.Literal(status)));
+export const InvoiceStatusSchema = Literals(INVOICE_STATUSES);
 
 export function isInvoiceStatus(text: string): text is InvoiceStatus {
   return (INVOICE_STATUSES as readonly string[]).includes(text);

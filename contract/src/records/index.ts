@@ -8,3 +8,4 @@ export * from './invoices.ts';
 export * from './reports.ts';
 export * from './schemes.ts';
 export * from './users.ts';
+export { Nullable } from '../nullable.ts';
