@@ -7,7 +7,7 @@ function cell(text: string): string {
 
 function meaning(setting: Setting<unknown>): string {
   const { onlyWhen } = setting;
-  return onlyWhen === undefined ? setting.meaning : `With \`${onlyWhen.name}=${onlyWhen.value}\`: ${setting.meaning}`;
+  return onlyWhen === undefined ? setting.meaning : `Only with \`${onlyWhen.name}=${onlyWhen.value}\`. ${setting.meaning}`;
 }
 
 export function settingsTable(settings: readonly Setting<unknown>[]): string {
