@@ -2,7 +2,8 @@
 // a resubmission): these text fields, in this order, then the photographs
 // under "files". Every field travels as text; the app sends the four letters
 // "null" for a value it does not have.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from './schemaBuilders.ts';
 
 export const InvoiceUploadFormSchema = Type.Object({
   /** The invoice being resubmitted; "null" for a new one. */

@@ -3,7 +3,7 @@
 // app's strict reading refuses an amount written without a fraction. The
 // schemas mark such fields as JSON Schema "number"; counts and ids are
 // "integer" and are written without one.
-import { Type } from 'typebox';
+import { Type } from './schemaBuilders.ts';
 
 /**
  * Beyond this a double no longer tells neighbouring paise apart reliably

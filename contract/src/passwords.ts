@@ -80,7 +80,8 @@ export function normalisePassword(password: string): string {
 // Where the engine has no grapheme segmenter (Hermes on phones), code points
 // are counted instead: a letter with a combining accent then counts as two,
 // and the server, which always counts graphemes, has the last word.
-const graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('en', { granularity: 'grapheme' }) : null;
+const Segmenter = (globalThis as { readonly Intl?: { readonly Segmenter?: typeof Intl.Segmenter } }).Intl?.Segmenter;
+const graphemes = Segmenter === undefined ? null : new Segmenter('en', { granularity: 'grapheme' });
 
 /** The characters of a text as people see them: an emoji or a letter with its accents is one. */
 export function charactersOf(text: string): string[] {

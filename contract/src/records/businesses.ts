@@ -1,6 +1,7 @@
 // The business records of a dealer and of a sub-dealer, with their places,
 // as the profile, the invoices and the dashboard carry them.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { Nullable } from '../nullable.ts';
 
 export const DealerCountrySchema = Type.Object({ id: Type.Integer(), countryName: Type.String(), countryCode: Type.String() });

@@ -1,5 +1,6 @@
 // The dashboard: a sub-dealer's accounts (one per scheme) and the advertisements.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { RupeesSchema } from '../money.ts';
 import { Nullable } from '../nullable.ts';
 import { UserSubDealerSchema } from './businesses.ts';

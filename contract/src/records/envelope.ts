@@ -1,6 +1,7 @@
 // The envelope of every answer: {"success": true, "payload": …} or
 // {"success": false, "error": {"errorMessage": "…"}}.
-import { Type, type Static, type TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 
 export const FailureSchema = Type.Object({
   success: Type.Literal(false),

@@ -3,32 +3,24 @@
 // tables are made from this walk, so a field added to a schema reaches every
 // client that reads the record; a kind the walk does not know fails it at
 // once, instead of being read as something else.
-import {
-  IsArray,
-  IsBoolean,
-  IsInteger,
-  IsLiteral,
-  IsNull,
-  IsNumber,
-  IsObject,
-  IsOptional,
-  IsString,
-  IsUnion,
-  type TArray,
-  type TBoolean,
-  type TInteger,
-  type TLiteral,
-  type TNull,
-  type TNumber,
-  type TObject,
-  type TOptional,
-  type TProperties,
-  type TSchema,
-  type TString,
-  type TUnion,
-  type TUnsafe,
+import type {
+  TArray,
+  TBoolean,
+  TInteger,
+  TLiteral,
+  TNull,
+  TNumber,
+  TObject,
+  TOptional,
+  TProperties,
+  TSchema,
+  TString,
+  TUnion,
+  TUnsafe,
 } from 'typebox';
 import type { Rupees } from '../money.ts';
+import { Guards } from '../schemaBuilders.ts';
+
 
 /**
  * integer: written without a fraction; number: money, always written with
@@ -49,25 +41,25 @@ export interface RecordField {
 }
 
 function withoutNull(schema: TSchema): { readonly schema: TSchema; readonly nullable: boolean } {
-  if (IsUnion(schema)) {
-    const others = schema.anyOf.filter((member) => !IsNull(member));
+  if (Guards.isUnion(schema)) {
+    const others = schema.anyOf.filter((member) => !Guards.isNull(member));
     const [only] = others;
     if (only !== undefined && others.length === 1 && others.length < schema.anyOf.length) return { schema: only, nullable: true };
   }
   return { schema, nullable: false };
 }
 
-const isTextLiteral = (schema: TSchema): boolean => IsLiteral(schema) && typeof schema.const === 'string';
+const isTextLiteral = (schema: TSchema): boolean => Guards.isLiteral(schema) && typeof schema.const === 'string';
 
 function kindOf(key: string, schema: TSchema): Pick<RecordField, 'kind' | 'record'> {
-  if (IsInteger(schema)) return { kind: 'integer' };
-  if (IsNumber(schema)) return { kind: 'number' };
-  if (IsString(schema) || isTextLiteral(schema)) return { kind: 'text' };
-  if (IsUnion(schema) && schema.anyOf.every(isTextLiteral)) return { kind: 'text' };
-  if (IsBoolean(schema) || (IsLiteral(schema) && typeof schema.const === 'boolean')) return { kind: 'boolean' };
-  if (IsNull(schema)) return { kind: 'null' };
-  if (IsObject(schema)) return { kind: 'record', record: schema };
-  if (IsArray(schema) && IsObject(schema.items)) return { kind: 'list', record: schema.items };
+  if (Guards.isInteger(schema)) return { kind: 'integer' };
+  if (Guards.isNumber(schema)) return { kind: 'number' };
+  if (Guards.isString(schema) || isTextLiteral(schema)) return { kind: 'text' };
+  if (Guards.isUnion(schema) && schema.anyOf.every(isTextLiteral)) return { kind: 'text' };
+  if (Guards.isBoolean(schema) || (Guards.isLiteral(schema) && typeof schema.const === 'boolean')) return { kind: 'boolean' };
+  if (Guards.isNull(schema)) return { kind: 'null' };
+  if (Guards.isObject(schema)) return { kind: 'record', record: schema };
+  if (Guards.isArray(schema) && Guards.isObject(schema.items)) return { kind: 'list', record: schema.items };
   throw new TypeError(`"${key}" is of a kind that the clients cannot read`);
 }
 
@@ -75,7 +67,7 @@ function kindOf(key: string, schema: TSchema): Pick<RecordField, 'kind' | 'recor
 export function recordFields(schema: TObject): RecordField[] {
   return Object.entries(schema.properties).map(([key, property]) => {
     const { schema: inner, nullable } = withoutNull(property);
-    return { key, ...kindOf(key, inner), optional: IsOptional(property), nullable };
+    return { key, ...kindOf(key, inner), optional: Guards.isOptional(property), nullable };
   });
 }
 

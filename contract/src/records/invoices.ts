@@ -1,6 +1,7 @@
 // Invoices as the app reads them: the photographs, the status history, and
 // for the dealer the checks on the claim.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { InvoiceStatusSchema } from '../invoiceStatus.ts';
 import { RupeesSchema } from '../money.ts';
 import { Nullable } from '../nullable.ts';

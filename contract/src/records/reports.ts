@@ -1,6 +1,7 @@
 // A sub-dealer's report for one scheme: the scheme and the account in it,
 // with the sub-dealer's business record and user in full.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { RupeesSchema } from '../money.ts';
 import { Nullable } from '../nullable.ts';
 import { SchemeSchema } from './schemes.ts';

@@ -1,6 +1,7 @@
 // Schemes: the time-boxed campaigns of the programme, with their zone and
 // reward slabs.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { RupeesSchema } from '../money.ts';
 import { Nullable } from '../nullable.ts';
 

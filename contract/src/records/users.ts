@@ -1,5 +1,6 @@
 // The signed-in user, as the login answer gives it.
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { Type } from '../schemaBuilders.ts';
 import { UserTypeSchema } from '../userTypes.ts';
 
 export const UserSchema = Type.Object({
