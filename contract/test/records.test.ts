@@ -15,16 +15,16 @@ describe('the fields of a record as the clients read them', () => {
       id: 'integer',
       invoiceNumber: 'text',
       invoiceDate: 'text',
-      invoiceScheme: 'record',
-      invoiceDealer: 'record',
-      invoiceSubDealer: 'record',
+      invoiceScheme: 'object',
+      invoiceDealer: 'object',
+      invoiceSubDealer: 'object',
       invoiceValue: 'number',
       claimValue: 'number',
       description: 'text',
       invoiceStatus: 'text',
       invoiceSupportingDocuments: 'list',
       invoiceTraces: 'list',
-      claimChecks: 'record',
+      claimChecks: 'object',
     };
     assert.deepEqual(Object.entries(kindsOf(InvoiceDataSchema)), Object.entries(expected));
   });

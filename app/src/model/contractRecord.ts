@@ -52,7 +52,7 @@ interface NestedChoices<T extends TObject> extends KeyChoices {
   readonly record: ContractRecordType<Writable, T>;
 }
 
-type NestedKind = 'record' | 'list';
+type NestedKind = 'object' | 'list';
 
 type ChoicesOf<T extends TObject> = {
   readonly [K in keyof PropertiesOf<T> as KindOf<PropertiesOf<T>[K]> extends NestedKind ? K : never]: NestedChoices<RecordInside<PropertiesOf<T>[K]>>;
@@ -66,7 +66,7 @@ type ValueOf<P extends TSchema, C> =
   KindOf<P> extends 'integer' | 'number' ? number
   : KindOf<P> extends 'text' ? string
   : KindOf<P> extends 'boolean' ? boolean
-  : KindOf<P> extends 'record' ? RecordOf<C>
+  : KindOf<P> extends 'object' ? RecordOf<C>
   : KindOf<P> extends 'list' ? RecordOf<C>[]
   : never;
 
@@ -104,7 +104,7 @@ function fieldFor(field: ReturnType<typeof recordFields>[number], choices: KeyCh
       return bool(keys);
     case 'null':
       return alwaysNull(keys);
-    case 'record':
+    case 'object':
       return nestedRecord(inside(), keys);
     case 'list':
       return listOf(inside(), keys);

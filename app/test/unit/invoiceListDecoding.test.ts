@@ -108,7 +108,7 @@ function sampleOf(schema: TObject, depth = 0): PlainObject {
   const sample: Record<string, unknown> = {};
   for (const field of recordFields(schema)) {
     const inner = field.record && depth < 6 ? sampleOf(field.record, depth + 1) : {};
-    const values = { integer: depth + 3, number: depth + 0.5, text: `${field.key} ${depth}`, boolean: true, null: null, record: inner, list: [inner] };
+    const values = { integer: depth + 3, number: depth + 0.5, text: `${field.key} ${depth}`, boolean: true, null: null, object: inner, list: [inner] };
     sample[field.key] = values[field.kind];
   }
   return sample;

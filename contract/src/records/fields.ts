@@ -25,9 +25,10 @@ import { Guards } from '../schemaBuilders.ts';
 /**
  * integer: written without a fraction; number: money, always written with
  * one; text also covers a closed list of texts (a status), which clients read
- * as text; null: a key that must be absent or null.
+ * as text; null: a key that must be absent or null; object: a nested record;
+ * list: a list of records.
  */
-export type FieldKind = 'integer' | 'number' | 'text' | 'boolean' | 'null' | 'record' | 'list';
+export type FieldKind = 'integer' | 'number' | 'text' | 'boolean' | 'null' | 'object' | 'list';
 
 export interface RecordField {
   readonly key: string;
@@ -58,7 +59,7 @@ function kindOf(key: string, schema: TSchema): Pick<RecordField, 'kind' | 'recor
   if (Guards.isUnion(schema) && schema.anyOf.every(isTextLiteral)) return { kind: 'text' };
   if (Guards.isBoolean(schema) || (Guards.isLiteral(schema) && typeof schema.const === 'boolean')) return { kind: 'boolean' };
   if (Guards.isNull(schema)) return { kind: 'null' };
-  if (Guards.isObject(schema)) return { kind: 'record', record: schema };
+  if (Guards.isObject(schema)) return { kind: 'object', record: schema };
   if (Guards.isArray(schema) && Guards.isObject(schema.items)) return { kind: 'list', record: schema.items };
   throw new TypeError(`"${key}" is of a kind that the clients cannot read`);
 }
@@ -85,7 +86,7 @@ type KindOfInner<T extends TSchema> =
   : T extends TBoolean | TLiteral<boolean> ? 'boolean'
   : T extends TNull ? 'null'
   : T extends TArray<TObject> ? 'list'
-  : T extends TObject ? 'record'
+  : T extends TObject ? 'object'
   : never;
 
 /** The kind of a property's schema, as `recordFields` finds it. */
