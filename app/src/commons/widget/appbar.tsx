@@ -9,7 +9,7 @@ import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { ScreenBanner } from '../../platform/screenLandmarks';
 
-export interface MyAppBarProps {
+export interface AppBarProps {
   title?: string | null;
   leading?: ReactNode;
 }
@@ -17,7 +17,7 @@ export interface MyAppBarProps {
 const BAR_HEIGHT = 56;
 const LEADING_WIDTH = 48;
 
-export function MyAppBar({ title, leading }: MyAppBarProps) {
+export function AppBar({ title, leading }: AppBarProps) {
   return (
     <ScreenBanner>
       <Appbar.Header style={styles.bar}>

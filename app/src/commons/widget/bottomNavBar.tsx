@@ -18,12 +18,12 @@ export const bottomNavigationItems: readonly Item[] = [
   { icon: 'person', label: 'Profile', testID: 'nav.profile' },
 ];
 
-export interface MyBottomNavigationProps {
+export interface BottomNavigationProps {
   index: number;
   onTap: (index: number) => void;
 }
 
-export function MyBottomNavigation({ index, onTap }: MyBottomNavigationProps) {
+export function BottomNavigation({ index, onTap }: BottomNavigationProps) {
   return (
     <View style={styles.row} accessibilityRole="tablist" aria-label="Home and profile">
       {bottomNavigationItems.map((item, position) => {

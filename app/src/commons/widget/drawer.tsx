@@ -16,9 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../config/theme';
-import { logDiagnostic } from '../../Services/diagnostics';
-import type { MainModel } from '../../State/MainModel';
-import { useModel, useModelSelector } from '../../State/modelContext';
+import { logDiagnostic } from '../../services/diagnostics';
+import type { MainModel } from '../../state/MainModel';
+import { useModel, useModelSelector } from '../../state/modelContext';
 import { replaceAll, type RootNavigation } from '../../views/routes';
 import { CustomDialog } from './dialog';
 import { DRAWER_EDGE_WIDTH } from './drawerEdge';
@@ -251,7 +251,7 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
   const insets = useSafeAreaInsets();
   const user = useModelSelector(selectSignedInUser);
 
-  const open = (screen: 'MyUpdatePassword' | 'MyInfoViews' | 'MyHelpViews') => {
+  const open = (screen: 'ChangePasswordPage' | 'AppInfoPage' | 'HelpPage') => {
     drawer.close();
     navigation.push(screen);
   };
@@ -280,9 +280,9 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
         </Text>
       </View>
       <View style={styles.entries}>
-        <DrawerEntry icon="lock" label="Change Password" onPress={() => open('MyUpdatePassword')} testID="drawer.changePassword" />
-        <DrawerEntry icon="info" label="App Info" onPress={() => open('MyInfoViews')} testID="drawer.appInfo" />
-        <DrawerEntry icon="help" label="Help" onPress={() => open('MyHelpViews')} testID="drawer.help" />
+        <DrawerEntry icon="lock" label="Change Password" onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
+        <DrawerEntry icon="info" label="App Info" onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
+        <DrawerEntry icon="help" label="Help" onPress={() => open('HelpPage')} testID="drawer.help" />
       </View>
       <View style={styles.logout}>
         <DrawerEntry

@@ -8,7 +8,7 @@ import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import { amountText } from '../../utils/format';
-import type { InvoiceData } from '../../model/invoiceModelClass';
+import type { InvoiceData } from '../../model/invoice';
 import type { DialogHandle, DialogDescription } from './dialog';
 
 export type InvoiceAction = 'Approve' | 'Reject';

@@ -1,11 +1,11 @@
 // The logo panel shown on the splash screen and above the login form.
 import { Image, StyleSheet, View } from 'react-native';
 
-export interface MyLogoProps {
+export interface LogoProps {
   testID?: string;
 }
 
-export function MyLogo({ testID }: MyLogoProps) {
+export function Logo({ testID }: LogoProps) {
   return (
     <View style={styles.panel} testID={testID}>
       <Image

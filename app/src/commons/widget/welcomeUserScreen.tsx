@@ -4,12 +4,12 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { selectAuthUser, useModelSelector } from '../../State/modelContext';
+import { selectAuthUser, useModelSelector } from '../../state/modelContext';
 
 /** The banner picture is drawn whole, at its own proportions. */
 const BANNER_ASPECT_RATIO = 800 / 300;
 
-export function MyWelcomeScreen() {
+export function WelcomeScreen() {
   const { width } = useWindowDimensions();
   const user = useModelSelector(selectAuthUser);
   if (!user) return <View testID="welcome.empty" />;
