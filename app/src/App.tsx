@@ -20,7 +20,7 @@ import { appTheme } from './config/theme';
 import type { MainModel } from './state/MainModel';
 import { ModelProvider } from './state/modelContext';
 import { lockPortrait } from './utils/orientation';
-import { SnackHost, Utility } from './utils/utility';
+import { SnackHost, Utility } from './commons/widget/utility';
 import { createRootLinking } from './views/linking';
 import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
 import { SessionEndedWatcher } from './views/sessionEndedWatcher';

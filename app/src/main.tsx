@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { AppColors } from './config/theme';
 import { App } from './App';
-import { logDiagnostic } from './services/diagnostics';
+import { logDiagnostic } from './platform/diagnostics';
 import { browserHistory } from './platform/browserHistory';
 import { MainModel } from './state/MainModel';
 import { prepareLaunchHistory } from './views/linking';

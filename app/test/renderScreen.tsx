@@ -17,7 +17,7 @@ import { appTheme } from '../src/config/theme';
 import { AppRoot } from '../src/App';
 import { MainModel } from '../src/state/MainModel';
 import { ModelProvider } from '../src/state/modelContext';
-import { SnackHost, Utility } from '../src/utils/utility';
+import { SnackHost, Utility } from '../src/commons/widget/utility';
 import type { RootRouteName, RootStackParamList } from '../src/views/routes';
 
 // Icon fonts are loaded up front, as a built app has them: otherwise every

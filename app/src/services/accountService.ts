@@ -5,10 +5,10 @@ import { Account, type DashboardBundle } from '../model/account/account';
 import { Ads } from '../model/ads/ads';
 import { asObject, DecodeError, parseJsonObject, successPayload, type JsonObject, type JsonValue } from '../model/decode';
 import { errorResult, ResponseResult } from '../model/responseResult';
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
 import { answerStatusOf } from './answerStatus';
-import { logDiagnostic } from './diagnostics';
+import { logDiagnostic } from '../platform/diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface AccountServiceApi {

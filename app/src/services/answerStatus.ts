@@ -2,7 +2,7 @@
 // body has the server's error shape, the server's message.
 import { errorMessageOf, parseJsonObject } from '../model/decode';
 import type { AnswerStatus } from '../model/responseResult';
-import type { HttpAnswer } from './http';
+import type { HttpAnswer } from '../platform/http';
 
 export function answerStatusOf(answer: HttpAnswer): AnswerStatus {
   let serverMessage: string | null = null;

@@ -1,7 +1,7 @@
 // The dealers' member of the model's chain. It has no operations of its own
 // yet: the dealer's work goes through the invoice service.
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
 
 export type DealerServiceApi = Record<never, never>;
 

@@ -6,13 +6,13 @@ import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoice';
 import { errorFailure, errorResult, Failure, isFailure, noDataResult, ResponseResult, ResponseStatus } from '../model/responseResult';
 import { UserDealer } from '../model/user/userDealer';
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
 import { answerStatusOf } from './answerStatus';
-import { describeAnswer, describeBody, logDiagnostic } from './diagnostics';
-import type { HttpAnswer } from './http';
+import { describeAnswer, describeBody, logDiagnostic } from '../platform/diagnostics';
+import type { HttpAnswer } from '../platform/http';
 import { bearerHeaders, describeError, requireToken } from './support';
-import { appendFile, fileNameOf, sizeOf, type UploadFile } from './uploadFile';
+import { appendFile, fileNameOf, sizeOf, type UploadFile } from '../platform/uploadFile';
 
 export interface InvoiceUpload {
   invoiceId?: number | null;

@@ -12,12 +12,12 @@ import { connectivity } from '../platform/connectivity';
 import { outboxStore, type OutboxEntry, type OutboxUpload } from '../platform/outboxStore';
 import { randomKey } from '../platform/randomKey';
 import type { InvoiceData } from '../model/invoice';
-import type { Constructor } from '../state/mixin';
-import type { ModelCore } from '../state/sharedState';
-import { logDiagnostic } from './diagnostics';
+import type { Constructor } from '../state/base/mixin';
+import type { ModelCore } from '../state/base/session';
+import { logDiagnostic } from '../platform/diagnostics';
 import type { InvoiceServiceApi, InvoiceUpload, UploadAttempt } from './invoiceService';
 import { describeError } from './support';
-import type { UploadFile } from './uploadFile';
+import type { UploadFile } from '../platform/uploadFile';
 
 const NOTHING_WAITING: readonly OutboxEntry[] = Object.freeze([]);
 

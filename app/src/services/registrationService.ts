@@ -3,10 +3,10 @@
 import { RestApi } from '../config/api/endpoints';
 import { Country } from '../model/country';
 import { asObject, parseJsonObject, successPayload, type JsonObject, type PlainJsonObject } from '../model/decode';
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
-import { logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
+import { logDiagnostic } from '../platform/diagnostics';
+import { sendRequest } from '../platform/http';
 import { describeError, JSON_CONTENT_TYPE } from './support';
 
 export interface RegistrationServiceApi {

@@ -3,10 +3,10 @@ import { RestApi } from '../config/api/endpoints';
 import { asObject, DecodeError, parseJsonObject, successPayload } from '../model/decode';
 import { errorResult, noDataResult, ResponseResult } from '../model/responseResult';
 import { Scheme } from '../model/scheme';
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
 import { answerStatusOf } from './answerStatus';
-import { describeAnswer, logDiagnostic } from './diagnostics';
+import { describeAnswer, logDiagnostic } from '../platform/diagnostics';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface SchemeServiceApi {

@@ -3,7 +3,7 @@
 import { appVersion } from '../platform/appVersion';
 import { remoteConfig } from '../platform/remoteConfig';
 import { describeError } from './support';
-import { logDiagnostic } from './diagnostics';
+import { logDiagnostic } from '../platform/diagnostics';
 
 export const FORCE_UPDATE_KEY = 'force_update_current_version';
 

@@ -5,11 +5,11 @@ import { AuthUser } from '../model/user/authUser';
 import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
-import type { ModelCore } from '../state/sharedState';
-import type { Constructor } from '../state/mixin';
-import { PERSONAL_SESSION_KEYS, SessionKeys } from '../state/sessionKeys';
-import { logDiagnostic } from './diagnostics';
-import { sendRequest } from './http';
+import type { ModelCore } from '../state/base/session';
+import type { Constructor } from '../state/base/mixin';
+import { PERSONAL_SESSION_KEYS, SessionKeys } from '../state/base/sessionKeys';
+import { logDiagnostic } from '../platform/diagnostics';
+import { sendRequest } from '../platform/http';
 import { bearerHeaders, describeError, JSON_CONTENT_TYPE, requireToken } from './support';
 
 export interface PasswordChange {

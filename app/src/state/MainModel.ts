@@ -20,9 +20,9 @@ import { SchemeService } from '../services/schemeService';
 import type { UserServiceApi } from '../services/userService';
 import { UserService } from '../services/userService';
 import { Authentication, type AuthenticationApi } from './authentication';
-import { SharedState, type SharedStateApi } from './sharedState';
-import { Observable, type ObservableApi } from './observable';
-import { Session, type SessionApi } from './session';
+import { SharedState, type SharedStateApi } from './base/sharedState';
+import { Observable, type ObservableApi } from './base/observable';
+import { Session, type SessionApi } from './base/session';
 
 /** Applies the twelve mixins to the base, left to right, each on the result of the one before. */
 function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12>(

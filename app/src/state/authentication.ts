@@ -4,12 +4,12 @@ import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { RestApi } from '../config/api/endpoints';
-import { logDiagnostic } from '../services/diagnostics';
-import { sendRequest } from '../services/http';
+import { logDiagnostic } from '../platform/diagnostics';
+import { sendRequest } from '../platform/http';
 import { bearerHeaders, describeError } from '../services/support';
-import type { ModelCore } from './sharedState';
-import type { Constructor } from './mixin';
-import { SessionKeys } from './sessionKeys';
+import type { ModelCore } from './base/session';
+import type { Constructor } from './base/mixin';
+import { SessionKeys } from './base/sessionKeys';
 
 export interface AuthenticationApi {
   /** Loads the stored session, if any, into authUser. */

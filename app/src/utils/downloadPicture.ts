@@ -2,7 +2,7 @@
 // words the user sees: saved, or why not.
 import { imageDownloader } from '../platform/imageDownloader';
 import { SavePermissionRefused } from '../platform/imageDownloaderApi';
-import { logDiagnostic } from '../services/diagnostics';
+import { logDiagnostic } from '../platform/diagnostics';
 import { describeError } from '../services/support';
 
 export const PICTURE_SAVED = 'Picture saved';

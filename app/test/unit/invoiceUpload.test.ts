@@ -4,7 +4,7 @@ import { InvoiceData } from '../../src/model/invoice';
 import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseResult';
 import { memoryFiles } from '../../src/platform/testing';
 import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/services/invoiceService';
-import { devicePart, type UploadFile } from '../../src/services/uploadFile';
+import { devicePart, type UploadFile } from '../../src/platform/uploadFile';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { refusal, setupTestServer, type RecordedRequest } from '../testServer';
 

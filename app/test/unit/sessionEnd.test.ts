@@ -2,7 +2,7 @@
 // it on the device, once, whatever else was running.
 import { AuthUser, User } from '../../src/model/user/authUser';
 import { memoryPreferences, memorySecureStore } from '../../src/platform/testing';
-import { SESSION_ENDED_FALLBACK } from '../../src/state/session';
+import { SESSION_ENDED_FALLBACK } from '../../src/state/base/session';
 import { signedInModel, TEST_TOKEN } from '../model';
 import { ok, refusal, setupTestServer } from '../testServer';
 

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import { ZoomableImage } from '../../platform/zoomableImage';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { downloadPicture } from '../../utils/downloadPicture';
-import { Utility } from '../../utils/utility';
+import { Utility } from '../../commons/widget/utility';
 import type { ScreenProps } from '../routes';
 
 const BAR_HEIGHT = 56;

@@ -16,7 +16,7 @@ import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decod
 import { connectivity } from '../../platform/connectivity';
 import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
-import { Utility } from '../../utils/utility';
+import { Utility } from '../../commons/widget/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import { launchStack } from '../linking';

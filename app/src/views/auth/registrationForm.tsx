@@ -14,7 +14,7 @@ import type { Cities, Country, Zones } from '../../model/country';
 import { errorMessageOf } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
-import { Utility } from '../../utils/utility';
+import { Utility } from '../../commons/widget/utility';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm } from '../../utils/validation/useValidatedForm';
 import type { RootNavigation } from '../routes';

@@ -12,7 +12,7 @@ import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { appVersion } from '../../platform/appVersion';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import type { ScreenProps } from '../routes';
 
 export const INITIAL_VERSION = '0.0.0';

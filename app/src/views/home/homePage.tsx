@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../commons/widget/appbar';
 import { BottomNavigation } from '../../commons/widget/bottomNavBar';
-import { type DrawerControl, DrawerPage, SlideInDrawer } from '../../commons/widget/drawer';
+import { type DrawerControl, DrawerPage, SlideInDrawer } from './drawer';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';

@@ -10,7 +10,7 @@ import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoice';
 import { type Failure, isFailure } from '../../model/responseResult';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import type { RootNavigation } from '../routes';

@@ -11,9 +11,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../config/theme';
 import type { InvoiceSupportingDocuments } from '../../model/invoice';
 import { ZoomableImage } from '../../platform/zoomableImage';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { downloadPicture } from '../../utils/downloadPicture';
-import { Utility } from '../../utils/utility';
+import { Utility } from '../../commons/widget/utility';
 import type { ScreenProps } from '../routes';
 import { LinkedInvoice } from './linkedInvoice';
 

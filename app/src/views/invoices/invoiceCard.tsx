@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { CustomDialog } from '../../commons/widget/dialog';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
@@ -89,7 +89,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         accessibilityLabel={`Reject invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.reject`}
         onPress={() =>
-          void CustomDialog.invoiceStatusActionDialog({
+          void invoiceStatusActionDialog({
             invoice,
             action: 'Reject',
             // The typed reason goes with the decision, as from the detail screen.
@@ -108,7 +108,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         accessibilityLabel={`Ask to resubmit invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.resubmit`}
         onPress={() =>
-          void CustomDialog.invoiceStatusReSubmit({
+          void invoiceStatusReSubmit({
             onSubmit: (text, dialog) => {
               dialog.close();
               send(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED, text);
@@ -124,7 +124,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         accessibilityLabel={`Approve invoice ${invoice.invoiceNumber ?? ''}`}
         testID={`${testID}.approve`}
         onPress={() =>
-          void CustomDialog.invoiceStatusActionDialog({
+          void invoiceStatusActionDialog({
             invoice,
             action: 'Approve',
             onConfirm: (_text, dialog) => {

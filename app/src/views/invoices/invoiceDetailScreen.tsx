@@ -7,7 +7,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomDialog } from '../../commons/widget/dialog';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
 import { MessageNotifier } from '../../commons/widget/messageNotifier';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
@@ -145,7 +145,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.approve"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Approve',
                   onConfirm: (_text, dialog) => {
@@ -163,7 +163,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.reject"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Reject',
                   onConfirm: (text, dialog) => {
@@ -181,7 +181,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.resubmit"
               onPress={() =>
-                void CustomDialog.invoiceStatusReSubmit({
+                void invoiceStatusReSubmit({
                   onSubmit: (text, dialog) => {
                     dialog.close();
                     void decision.requestResubmission(text);

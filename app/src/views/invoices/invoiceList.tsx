@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, type ListRenderItem, type RefreshControlPr
 import { type ErrorPanelAction, ErrorScreen } from '../../commons/widget/errorScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoice';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import type { RootNavigation } from '../routes';
 import { CARD_EXTENT, InvoiceCard, type StatusChangeCallback } from './invoiceCard';
 import { openInvoiceDetail } from './openInvoiceDetail';

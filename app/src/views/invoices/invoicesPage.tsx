@@ -16,7 +16,7 @@ import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
 import { type Failure, isFailure, type ResponseResult } from '../../model/responseResult';
 import type { Scheme } from '../../model/scheme';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';

@@ -9,7 +9,7 @@ import { Logo } from '../../commons/widget/logoWidget';
 import { RestApi } from '../../config/api/endpoints';
 import { AppColors } from '../../config/theme';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { UpdateChecker } from '../../services/updateChecker';
 import { useModel } from '../../state/modelContext';
 import { launchStack, needsSignIn, takeInPlaceLaunch } from '../linking';

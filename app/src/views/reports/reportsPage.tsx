@@ -16,7 +16,7 @@ import { AppColors } from '../../config/theme';
 import { isFailure, type Failure, type ResponseResult } from '../../model/responseResult';
 import type { ReportData } from '../../model/report';
 import type { Scheme } from '../../model/scheme';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';

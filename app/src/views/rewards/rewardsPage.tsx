@@ -16,7 +16,7 @@ import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import { isFailure, ResponseResult, type Failure } from '../../model/responseResult';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import type { MainModel } from '../../state/MainModel';
 import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';

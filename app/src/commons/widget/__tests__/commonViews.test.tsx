@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthUser, User } from '../../../model/user/authUser';
-import { Utility } from '../../../utils/utility';
+import { Utility } from '../utility';
 import { renderView } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
 import { AppBar } from '../appbar';

@@ -1,9 +1,8 @@
 // The model's two fields of state, held here so that every later mixin of the
 // chain can read and change them: the shared loading flag and the signed-in user.
-import type { AuthUser } from '../model/user/authUser';
+import type { AuthUser } from '../../model/user/authUser';
 import type { Constructor } from './mixin';
 import type { ObservableApi } from './observable';
-import type { SessionApi } from './session';
 
 export interface SharedStateApi {
   isLoading: boolean;
@@ -55,6 +54,3 @@ export function SharedState<TBase extends Constructor<ObservableApi>>(Base: TBas
 
 /** What the session mixin builds on. */
 export type ModelState = ObservableApi & SharedStateApi;
-
-/** What every service mixin builds on: the state and the signed-in calls. */
-export type ModelCore = ModelState & SessionApi;

@@ -5,9 +5,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { type DialogHandle, openDialog } from '../commons/widget/dialog';
-import { AppColors } from '../config/theme';
-import { createOverlayStore, useOverlayStore } from './overlayStore';
+import { type DialogHandle, openDialog } from './dialog';
+import { AppColors } from '../../config/theme';
+import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 
 interface SnackState {
   id: number;

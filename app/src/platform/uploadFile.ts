@@ -1,6 +1,6 @@
 // A photograph to upload. On phones the picker hands back a file address; in
 // a browser it hands back a File (or any Blob).
-import { localFiles } from '../platform/localFile';
+import { localFiles } from './localFile';
 
 export type UploadFile = { uri: string; name?: string } | { blob: Blob; name?: string };
 

@@ -5,7 +5,7 @@
 // tap on the dimmed page, Escape or the system back button. The slide is a
 // reanimated value moved by gesture-handler's pans, so on phones it follows the
 // finger on the UI thread; only "open" and "closed" go back to React.
-import MaterialIcons from '../icons/materialIcons';
+import MaterialIcons from '../../commons/icons/materialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -16,13 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../config/theme';
-import { logDiagnostic } from '../../services/diagnostics';
+import { logDiagnostic } from '../../platform/diagnostics';
 import type { MainModel } from '../../state/MainModel';
 import { useModel, useModelSelector } from '../../state/modelContext';
-import { replaceAll, type RootNavigation } from '../../views/routes';
-import { CustomDialog } from './dialog';
-import { DRAWER_EDGE_WIDTH } from './drawerEdge';
-import { ModalFocus } from './modalFocus';
+import { replaceAll, type RootNavigation } from '../routes';
+import { CustomDialog } from '../../commons/widget/dialog';
+import { DRAWER_EDGE_WIDTH } from '../../commons/widget/drawerEdge';
+import { ModalFocus } from '../../commons/widget/modalFocus';
 
 export interface DrawerControl {
   close(): void;

@@ -3,18 +3,21 @@
 // session (expired, password reset, account deactivated) — ends the session
 // here too, exactly once however many calls were running, and leaves the
 // server's message for the login screen.
-import { errorMessageOf, parseJsonObject } from '../model/decode';
-import { personalDetails } from '../platform/personalDetails';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
-import { logDiagnostic } from '../services/diagnostics';
-import { type HttpAnswer, type HttpMethod, type HttpOptions, sendRequest } from '../services/http';
+import { errorMessageOf, parseJsonObject } from '../../model/decode';
+import { personalDetails } from '../../platform/personalDetails';
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { type HttpAnswer, type HttpMethod, type HttpOptions, sendRequest } from '../../platform/http';
 import type { ModelState } from './sharedState';
 import type { Constructor } from './mixin';
 import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
 
 /** Shown when the server ends a session without saying why. */
 export const SESSION_ENDED_FALLBACK = 'Your session has ended. Please sign in again';
+
+/** What every service mixin builds on: the state and the signed-in calls. */
+export type ModelCore = ModelState & SessionApi;
 
 export interface SessionApi {
   /** Why the server ended the last session, until the login screen has shown it and a new sign-in starts. */
