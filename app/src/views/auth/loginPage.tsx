@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Logo } from '../../commons/widget/logoWidget';
+import { Logo } from '../../commons/widget/logo';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
 import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decode';

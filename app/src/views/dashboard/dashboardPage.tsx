@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
-import { WelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { WelcomeScreen } from '../../commons/widget/welcomeScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import type { Ads } from '../../model/ads/ads';

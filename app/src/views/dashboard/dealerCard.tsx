@@ -1,7 +1,7 @@
 // A dealer's account area: the welcome banner, with no figures.
 import { StyleSheet, View } from 'react-native';
 
-import { WelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { WelcomeScreen } from '../../commons/widget/welcomeScreen';
 import { AppColors } from '../../config/theme';
 
 export function DealerCard() {

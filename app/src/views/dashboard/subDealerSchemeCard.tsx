@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { WelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { WelcomeScreen } from '../../commons/widget/welcomeScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import { amountText, countText, FIGURE_PLACEHOLDER } from '../../utils/format';

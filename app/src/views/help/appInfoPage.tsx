@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../commons/widget/appbar';
+import { AppBar } from '../../commons/widget/appBar';
 import { RestApi } from '../../config/api/endpoints';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 
-import { AppBar } from '../../commons/widget/appbar';
+import { AppBar } from '../../commons/widget/appBar';
 import { AppColors } from '../../config/theme';
 import type { ScreenProps } from '../routes';
 import { faqData } from './faqData';

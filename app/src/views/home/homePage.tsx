@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../commons/widget/appbar';
-import { BottomNavigation } from '../../commons/widget/bottomNavBar';
+import { AppBar } from '../../commons/widget/appBar';
+import { BottomNavigation } from '../../commons/widget/bottomNavigation';
 import { type DrawerControl, DrawerPage, SlideInDrawer } from './drawer';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';

@@ -5,7 +5,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Logo } from '../../commons/widget/logoWidget';
+import { Logo } from '../../commons/widget/logo';
 import { RestApi } from '../../config/api/endpoints';
 import { AppColors } from '../../config/theme';
 import { urlLauncher } from '../../platform/urlLauncher';

@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 
-import { AppBar } from '../../commons/widget/appbar';
+import { AppBar } from '../../commons/widget/appBar';
 import { ErrorScreen } from '../../commons/widget/errorScreen';
 import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';

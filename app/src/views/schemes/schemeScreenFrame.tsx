@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../commons/widget/appbar';
+import { AppBar } from '../../commons/widget/appBar';
 import { AppColors } from '../../config/theme';
 
 export interface SchemeScreenFrameProps {

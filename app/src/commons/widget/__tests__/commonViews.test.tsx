@@ -6,13 +6,13 @@ import { AuthUser, User } from '../../../model/user/authUser';
 import { Utility } from '../utility';
 import { renderView } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
-import { AppBar } from '../appbar';
+import { AppBar } from '../appBar';
 import { CustomDialog } from '../dialog';
 import { ErrorScreen } from '../errorScreen';
-import { Logo } from '../logoWidget';
+import { Logo } from '../logo';
 import { MessageNotifier } from '../messageNotifier';
 import { LoadingScreen } from '../loadingScreen';
-import { WelcomeScreen } from '../welcomeUserScreen';
+import { WelcomeScreen } from '../welcomeScreen';
 
 describe('AppBar', () => {
   test.each([
