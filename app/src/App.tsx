@@ -19,7 +19,7 @@ import { CoreConfig } from './config/core/core';
 import { appTheme } from './config/theme';
 import type { MainModel } from './state/MainModel';
 import { ModelProvider } from './state/modelContext';
-import { lockPortrait } from './utils/orientation';
+import { lockPortrait } from './platform/orientation';
 import { SnackHost, Utility } from './commons/widget/utility';
 import { createRootLinking } from './views/linking';
 import { RootNavigator, type RootRouteName, type RootStackParamList } from './views/navigation';
