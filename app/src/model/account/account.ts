@@ -2,8 +2,8 @@
 // bundle that the dashboard request returns.
 import type { Ads } from '../ads/ads';
 import { checkedOnly, double, int, nestedRecord, reader, record, text } from '../record';
-import { Scheme } from '../schemeModel';
-import { UserSubDealer } from '../User_dealer/userDealer';
+import { Scheme } from '../scheme';
+import { UserSubDealer } from '../user/userDealer';
 
 export class Account extends record({
   // Not kept, but a malformed one still means the answer cannot be trusted.

@@ -1,7 +1,7 @@
 // A sub-dealer's account in one scheme as a report carries it, with the
 // sub-dealer's business record and user nested in full.
 import { alwaysNull, double, int, nestedRecord, reader, record, text } from '../record';
-import { Scheme } from '../schemeModel';
+import { Scheme } from '../scheme';
 
 const audit = {
   createdDate: text(),
