@@ -9,6 +9,9 @@ import { fail, ok, type Result } from './result.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
+/** Set on an answer that repeats the stored answer of an earlier request. */
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
 /** How long a key is remembered, counted from the request that first used it. */
 export const IDEMPOTENCY_KEY_DAYS = 7;
 

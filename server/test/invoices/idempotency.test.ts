@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY } from '../../src/domain/idempotency.ts';
-import { REPLAYED_HEADER } from '../../src/routes/keyedSubmissions.ts';
+import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY, REPLAYED_HEADER } from '../../src/domain/idempotency.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
   assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, namedFiles, PICTURES, programmeDay, schemeId,
