@@ -21,9 +21,13 @@ import { findVisibleInvoice } from '../services/invoiceReads.ts';
 import { submitInvoice, type SubmissionDeps } from '../services/invoiceSubmissions.ts';
 import { checkBeforeForm, type InvoiceOutcome, type SubmissionTarget } from '../services/invoiceUploads.ts';
 import { readInvoiceForm } from '../uploads/invoiceForm.ts';
+import { finishReadingBody } from '../uploads/unreadBody.ts';
 
 /** What a stored submission is answered with. */
 const STORED_STATUS = { upload: 201, resubmission: 202 } as const;
+
+/** Besides the photographs, a form's fields and part headers; more than this is no form of ours. */
+const FORM_OVERHEAD_BYTES = 1024 * 1024;
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config, photoStore } = app;
@@ -37,6 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     photoStore,
   };
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
+  const finishBody = finishReadingBody(config.maxFiles * config.maxFileBytes + FORM_OVERHEAD_BYTES);
   const record = (view: InvoiceView, checks?: ClaimChecks) =>
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
 
@@ -77,12 +82,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.send(success(record(found.value, checks?.get(found.value.row.id))));
   });
 
-  app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+  app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn, onSend: finishBody }, async (request, reply) => {
     await submit(request, reply, { kind: 'upload' });
     return reply;
   });
 
-  app.put('/invoice/:id', { schema: invoiceResubmitSchema, onRequest: app.requireSignIn }, async (request, reply) => {
+  app.put('/invoice/:id', { schema: invoiceResubmitSchema, onRequest: app.requireSignIn, onSend: finishBody }, async (request, reply) => {
     await submit(request, reply, { kind: 'resubmission', invoiceId: request.params.id });
     return reply;
   });

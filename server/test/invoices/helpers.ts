@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import sharp from 'sharp';
 import { buildApp } from '../../src/app.ts';
 import type { Db } from '../../src/db/database.ts';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
@@ -219,4 +220,9 @@ export async function startInterposedServer(t: TestContext, interposed: Interpos
     await prepared.db.destroy();
   });
   return { app, db: prepared.db, config, clock, dataDir };
+}
+
+/** A JPEG of noise, a few hundred kilobytes per million pixels: a photograph that does not shrink. */
+export async function noisyPhotograph(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toBuffer();
 }
