@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import { parseAppVersion } from './domain/appVersion.ts';
 import { isValidTimeZone } from './domain/calendar.ts';
+import { DEFAULT_REFUSAL_MINUTES, IDEMPOTENCY_KEY_DAYS } from './domain/idempotency.ts';
 import { DEFAULT_PASSWORD_HASHING, type PasswordHashing } from './domain/passwords.ts';
 import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from './hashing/hashQueue.ts';
 
@@ -81,6 +82,8 @@ export interface Config {
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
   readonly fileLinkTtlMinutes: number;
+  /** How long the answer to a refused request with an Idempotency-Key is kept for its retries. */
+  readonly idempotencyRefusalMinutes: number;
   /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
   readonly photoChecks: boolean;
   /** Workers that read the text of photographs in the background; 0 reads none. */
@@ -268,6 +271,7 @@ export function loadConfig(env: Env): ConfigResult {
     maxFileBytes: reader.integer('MAX_FILE_MB', 10, 1, 100) * 1024 * 1024,
     maxPhotoPixels: reader.integer('MAX_PHOTO_MEGAPIXELS', 50, 1, 1000) * 1_000_000,
     fileLinkTtlMinutes: reader.integer('FILE_LINK_TTL_MINUTES', 60, 1, 7 * 24 * 60),
+    idempotencyRefusalMinutes: reader.integer('IDEMPOTENCY_REFUSAL_MINUTES', DEFAULT_REFUSAL_MINUTES, 1, IDEMPOTENCY_KEY_DAYS * 24 * 60),
     photoChecks: reader.flag('PHOTO_CHECKS', true),
     photoTextWorkers: reader.integer('PHOTO_TEXT_WORKERS', 2, 0, 16),
     log: { level: reader.choice('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },

@@ -39,6 +39,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // One index of picture hashes for this server's uploads, filled from the database at the first.
     pictureHashes: new PictureHashIndex(),
     photoStore,
+    refusalMinutes: config.idempotencyRefusalMinutes,
   };
   const formLimits = { maxFiles: config.maxFiles, maxFileBytes: config.maxFileBytes, maxPixels: config.maxPhotoPixels };
   const finishBody = finishReadingBody(config.maxFiles * config.maxFileBytes + FORM_OVERHEAD_BYTES);

@@ -71,8 +71,8 @@ export async function answerOfWinner(deps: IdempotencyDeps, request: KeyedReques
  * the request did; false when another request holds the key, and then `trx`
  * must be rolled back.
  */
-export async function recordAnswer(trx: Db, request: KeyedRequest, answer: StoredAnswer, usedAt: Date): Promise<boolean> {
-  return insertIdempotencyRecord(trx, { ...request, ...answer, createdAt: usedAt, expiresAt: keyExpiresAt(usedAt) });
+export async function recordAnswer(trx: Db, request: KeyedRequest, answer: StoredAnswer, usedAt: Date, refusalMinutes: number): Promise<boolean> {
+  return insertIdempotencyRecord(trx, { ...request, ...answer, createdAt: usedAt, expiresAt: keyExpiresAt(usedAt, answer.status, refusalMinutes) });
 }
 
 /** Removes the keys whose time is up; answers how many. */

@@ -19,6 +19,8 @@ import {
 import { retryLostRace } from './lostRaces.ts';
 
 export interface SubmissionDeps extends UploadDeps {
+  /** How long the answer to a refused keyed request is kept. */
+  readonly refusalMinutes: number;
   /** Hears of files that could not be removed; the sweep takes them later. */
   readonly onLeftOver: (error: unknown) => void;
 }
@@ -91,7 +93,7 @@ async function submit(deps: SubmissionDeps, submission: Submission, unrecorded: 
     const { answer, stored } = await retryLostRace(() => deps.db.transaction().execute(async (trx: Db) => {
       const outcome: InvoiceOutcome = early === null ? await storeSubmission(trx, deps, target, actor, form, photos, now) : fail(early);
       const given = submission.answer(outcome);
-      if (request !== null && !(await recordAnswer(trx, request, given, now))) throw new KeyTaken();
+      if (request !== null && !(await recordAnswer(trx, request, given, now, deps.refusalMinutes))) throw new KeyTaken();
       return { answer: given, stored: outcome.ok };
     }));
     // Committed: the rows name the files now.

@@ -42,6 +42,7 @@ async function setting(server: TestServer): Promise<Setting> {
     now: server.config.now,
     timeZone: server.config.programmeTimeZone,
     photoChecks: true,
+    refusalMinutes: 10,
     photoStore: {
       ...store,
       putBytes: async (area: PhotoArea, name: string, bytes: Buffer, contentType: string) => {

@@ -143,7 +143,7 @@ describe('thumbnails of invoice photographs', () => {
     const store = server.app.photoStore;
     const thumbnails: string[] = [];
     const deps = {
-      db: server.db.withPlugin(database), now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false,
+      db: server.db.withPlugin(database), now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, refusalMinutes: 10,
       photoStore: {
         ...store,
         putBytes: async (area: PhotoArea, name: string, bytes: Buffer, contentType: string) => {
