@@ -76,7 +76,7 @@ export function requestFingerprint(request: SubmittedRequest): string {
  * twice; it is kept only for the retries that follow at once, and a client
  * that is refused again and again does not fill the table for a week.
  */
-export function keyExpiresAt(usedAt: Date, answerStatus: number, refusalMinutes: number): Date {
-  const kept = answerStatus < 400 ? IDEMPOTENCY_KEY_DAYS * 24 * 60 : refusalMinutes;
+export function keyExpiresAt(usedAt: Date, stored: boolean, refusalMinutes: number): Date {
+  const kept = stored ? IDEMPOTENCY_KEY_DAYS * 24 * 60 : refusalMinutes;
   return new Date(usedAt.getTime() + kept * 60 * 1000);
 }

@@ -66,13 +66,22 @@ export async function answerOfWinner(deps: IdempotencyDeps, request: KeyedReques
   return earlier;
 }
 
+/** When the answer to a request used at `usedAt` is forgotten: see `keyExpiresAt`. */
+export interface AnswerKeeping {
+  readonly usedAt: Date;
+  /** Whether the request stored its work, or was refused. */
+  readonly stored: boolean;
+  readonly refusalMinutes: number;
+}
+
 /**
  * Stores the key with the answer, in `trx`, the transaction that stores what
  * the request did; false when another request holds the key, and then `trx`
  * must be rolled back.
  */
-export async function recordAnswer(trx: Db, request: KeyedRequest, answer: StoredAnswer, usedAt: Date, refusalMinutes: number): Promise<boolean> {
-  return insertIdempotencyRecord(trx, { ...request, ...answer, createdAt: usedAt, expiresAt: keyExpiresAt(usedAt, answer.status, refusalMinutes) });
+export async function recordAnswer(trx: Db, request: KeyedRequest, answer: StoredAnswer, keeping: AnswerKeeping): Promise<boolean> {
+  const { usedAt, stored, refusalMinutes } = keeping;
+  return insertIdempotencyRecord(trx, { ...request, ...answer, createdAt: usedAt, expiresAt: keyExpiresAt(usedAt, stored, refusalMinutes) });
 }
 
 /** Removes the keys whose time is up; answers how many. */

@@ -93,7 +93,8 @@ async function submit(deps: SubmissionDeps, submission: Submission, unrecorded: 
     const { answer, stored } = await retryLostRace(() => deps.db.transaction().execute(async (trx: Db) => {
       const outcome: InvoiceOutcome = early === null ? await storeSubmission(trx, deps, target, actor, form, photos, now) : fail(early);
       const given = submission.answer(outcome);
-      if (request !== null && !(await recordAnswer(trx, request, given, now, deps.refusalMinutes))) throw new KeyTaken();
+      const keeping = { usedAt: now, stored: outcome.ok, refusalMinutes: deps.refusalMinutes };
+      if (request !== null && !(await recordAnswer(trx, request, given, keeping))) throw new KeyTaken();
       return { answer: given, stored: outcome.ok };
     }));
     // Committed: the rows name the files now.
