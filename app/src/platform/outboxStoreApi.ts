@@ -2,7 +2,7 @@
 // an answer yet, each with its fields, its idempotency key and copies of its
 // photographs that the app owns, so that closing the app or restarting the
 // phone loses none of them.
-import type { UploadFile } from '../Services/uploadFile';
+import type { UploadFile } from './uploadFile';
 
 /** The fields of an invoice upload, as the form gave them; the upload the services send is made of these. */
 export interface OutboxUpload {

@@ -8,7 +8,7 @@ import { Type, type TObject } from 'typebox';
 
 import { asObject, DecodeError, parseJsonObject, type JsonObject } from '../../src/model/decode';
 import { decodeInvoiceList, invoiceLiteralsAgree, plainInvoice } from '../../src/model/invoiceList';
-import { InvoiceData } from '../../src/model/invoiceModelClass';
+import { InvoiceData } from '../../src/model/invoice';
 import { literalCheck, numberKeysOf, type PlainObject } from '../../src/model/plainJson';
 import type { Schema } from '../../src/model/record';
 

@@ -148,6 +148,8 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
       photos.push(photo.value);
     }
   } catch (error) {
+    // Leaving the loop here leaves the rest of the body unread; the upload
+    // routes read it to the end before they answer (unreadBody.ts).
     const refused = formRefusal(error, limits);
     if (refused === null) {
       await removeWritten();

@@ -6,8 +6,8 @@ import { AccountSchema } from '@tolmira/contract/records';
 import type { Ads } from '../ads/ads';
 import { contractRecord } from '../contractRecord';
 import { reader } from '../record';
-import { Scheme } from '../schemeModel';
-import { UserSubDealer } from '../User_dealer/userDealer';
+import { Scheme } from '../scheme';
+import { UserSubDealer } from '../user/userDealer';
 
 /** The amounts are rupees. */
 export class Account extends contractRecord(AccountSchema, {

@@ -12,7 +12,7 @@ import {
 
 import { contractRecord } from '../contractRecord';
 import { reader } from '../record';
-import { Scheme } from '../schemeModel';
+import { Scheme } from '../scheme';
 
 export class SubDealerUser extends contractRecord(SubDealerUserSchema, {}) {
   static readonly fromJson = reader(SubDealerUser);
