@@ -1,10 +1,13 @@
 // What each operator role may do in the console. The server checks every
 // request against this; the console uses the same rule only to hide what
 // would be refused anyway.
+import { Literals } from './literals.ts';
 
 export const OPERATOR_ROLES = ['admin', 'manager', 'viewer'] as const;
 
 export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
+export const OperatorRoleSchema = Literals(OPERATOR_ROLES);
 
 export const CONSOLE_RESOURCES = [
   'operators',
