@@ -24,11 +24,13 @@ export const CONSOLE_API_PREFIX = '/admin/api';
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const FOREIGN_ORIGIN = 'Changes are taken only from the console\'s own page';
 
-/** The origins this server is reached at: its public address and the one the request was sent to. */
+/**
+ * The console's page is served at the public address only. The request's own
+ * Host (or X-Forwarded-Host) is the client's to write, so it is no proof:
+ * a foreign site reached under another name would match itself.
+ */
 function isOwnOrigin(request: FastifyRequest, publicUrl: string): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  return origin === new URL(publicUrl).origin || origin === `${request.protocol}://${request.host}`;
+  return request.headers.origin === new URL(publicUrl).origin;
 }
 
 function statusOf(error: unknown): number {
