@@ -1,6 +1,7 @@
 // Opens the database: the embedded SQLite file by default, a PostgreSQL server
 // when one is configured. The code above this layer speaks Kysely only; what
 // differs between the two engines is answered here and nowhere else.
+import { open } from 'node:fs/promises';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
@@ -114,6 +115,38 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
   });
   return db;
 }
+
+/**
+ * The first fault SQLite's quick_check finds in `file`, opened as `db` (a
+ * page that is not a b-tree page, a broken list of free pages, rows out of
+ * order), or null when it finds none. It visits every page, but does not
+ * compare the indexes with their tables as integrity_check does; a damaged
+ * page is found either way, before a request reads it. Its reads go one
+ * page at a time in the order of the trees, which from the disk runs at a
+ * tenth of the speed of the file read straight through (10 s against 1 s
+ * for 1 GB, `npm run measure:startup-check`): the file is read through
+ * first, and the check then finds its pages in the page cache.
+ */
+export async function findSqliteDamage(db: Db, file: string): Promise<string | null> {
+  await readThrough(file);
+  const { rows } = await sql<{ quick_check: string }>`pragma quick_check(1)`.execute(db);
+  const finding = rows[0]?.quick_check ?? 'quick_check gave no answer';
+  // Its findings begin with the name of the attached database, always "main" here.
+  return finding === 'ok' ? null : finding.replace(/^\*\*\* in database \w+ \*\*\*\s*/, '');
+}
+
+/** Reads the file once from start to end, in large reads that the system can read ahead of. */
+async function readThrough(file: string): Promise<void> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.allocUnsafe(READ_THROUGH_BYTES);
+    while ((await handle.read(buffer, 0, buffer.length, null)).bytesRead > 0);
+  } finally {
+    await handle.close();
+  }
+}
+
+const READ_THROUGH_BYTES = 1024 * 1024;
 
 /** `databaseVersion` of each SQLite database this process opened. */
 const sqliteVersions = new WeakMap<Db, () => string>();
