@@ -3,10 +3,12 @@
 // differs between the two engines is answered here and nowhere else.
 import { open } from 'node:fs/promises';
 import SQLite from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as delay } from 'node:timers/promises';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
-  type Transaction,
+  type DatabaseConnection, type DialectAdapter, type Driver, type QueryResult, type SqliteDatabase, type SqliteDialectConfig,
+  type SqliteStatement, type Transaction,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
@@ -46,8 +48,94 @@ function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** How long a writer waits for another process (an admin command, say) to finish its write. */
-export const BUSY_TIMEOUT_MS = 5000;
+/** How long, in all, a statement waits for another process (an admin command, say) to let go of the write lock. */
+export const LOCK_WAIT_MS = 5000;
+
+/**
+ * Pauses between two tries at the lock, the last one repeated. Short: the
+ * lock is free only between the other process's transactions, which may
+ * follow each other closely, and a try costs a few microseconds.
+ */
+const LOCK_RETRY_PAUSES_MS = [1, 2, 3, 5] as const;
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/** The driver's hold on its one connection, which a statement waiting for the lock lets go of meanwhile. */
+interface ConnectionHold {
+  readonly letGo: () => Promise<void>;
+  readonly takeBack: () => Promise<void>;
+}
+
+/**
+ * Waits for another process's write lock with timers instead of SQLite's
+ * busy timeout, which better-sqlite3 sits out on the event loop: every
+ * request of the server would stop until the lock came free. A statement
+ * refused as busy outside a transaction (`begin immediate` included) left
+ * nothing behind and is tried again after a pause; during the pause the
+ * connection serves other queries (reads go on while another process
+ * writes). Inside a transaction, which took the lock when it began, busy is
+ * not retried here: SQLite wants the transaction rolled back, and the caller
+ * runs it again (`isTransactionConflict`).
+ */
+class LockWaitingConnection implements DatabaseConnection {
+  readonly #connection: DatabaseConnection;
+  readonly #sqlite: SqliteDatabase;
+  readonly #hold: ConnectionHold;
+  readonly #waitMs: number;
+
+  constructor(connection: DatabaseConnection, sqlite: SqliteDatabase, hold: ConnectionHold, waitMs: number) {
+    this.#connection = connection;
+    this.#sqlite = sqlite;
+    this.#hold = hold;
+    this.#waitMs = waitMs;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = performance.now() + this.#waitMs;
+    for (let tries = 0; ; tries += 1) {
+      const inTransaction = this.#sqlite.inTransaction;
+      try {
+        return await this.#connection.executeQuery<R>(query);
+      } catch (error) {
+        if (inTransaction || !isBusy(error) || performance.now() >= deadline) throw error;
+      }
+      await this.#pause(tries);
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    const deadline = performance.now() + this.#waitMs;
+    for (let tries = 0; ; tries += 1) {
+      const inTransaction = this.#sqlite.inTransaction;
+      const rows = this.#connection.streamQuery<R>(query, chunkSize);
+      let first: IteratorResult<QueryResult<R>>;
+      try {
+        first = await rows.next();
+      } catch (error) {
+        if (inTransaction || !isBusy(error) || performance.now() >= deadline) throw error;
+        await this.#pause(tries);
+        continue;
+      }
+      if (first.done === true) return;
+      yield first.value;
+      // Past the first row the statement holds what it read; the rest comes as it is.
+      yield* rows;
+      return;
+    }
+  }
+
+  async #pause(tries: number): Promise<void> {
+    await this.#hold.letGo();
+    try {
+      await delay(LOCK_RETRY_PAUSES_MS[Math.min(tries, LOCK_RETRY_PAUSES_MS.length - 1)]);
+    } finally {
+      await this.#hold.takeBack();
+    }
+  }
+}
 
 /**
  * Transactions take the write lock when they begin. A transaction that began
@@ -55,7 +143,26 @@ export const BUSY_TIMEOUT_MS = 5000;
  * wrote in between, SQLite refuses at once ("database is locked") instead of
  * waiting. Taken at the start, the lock is waited for like any other.
  */
-class ImmediateTransactionDriver extends SqliteDriver {
+class LockWaitingDriver extends SqliteDriver {
+  readonly #sqlite: SqliteDatabase;
+  readonly #waitMs: number;
+  readonly #hold: ConnectionHold = {
+    letGo: () => super.releaseConnection(),
+    takeBack: async () => {
+      await super.acquireConnection();
+    },
+  };
+
+  constructor(config: SqliteDialectConfig & { readonly database: SqliteDatabase }, waitMs: number) {
+    super(config);
+    this.#sqlite = config.database;
+    this.#waitMs = waitMs;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return new LockWaitingConnection(await super.acquireConnection(), this.#sqlite, this.#hold, this.#waitMs);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
@@ -77,16 +184,18 @@ class LockedMigrationsAdapter extends SqliteAdapter {
   }
 }
 
-class ImmediateTransactionDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+class LockWaitingDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig & { readonly database: SqliteDatabase };
+  readonly #waitMs: number;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig & { readonly database: SqliteDatabase }, waitMs: number) {
     super(config);
     this.#config = config;
+    this.#waitMs = waitMs;
   }
 
   override createDriver(): Driver {
-    return new ImmediateTransactionDriver(this.#config);
+    return new LockWaitingDriver(this.#config, this.#waitMs);
   }
 
   override createAdapter(): DialectAdapter {
@@ -94,19 +203,29 @@ class ImmediateTransactionDialect extends SqliteDialect {
   }
 }
 
-/** Opens an existing database file, or makes a new one; `fileMustExist` refuses to make one. */
-export function openSqliteDatabase(file: string, options: { readonly fileMustExist?: boolean } = {}): Db {
+export interface SqliteOptions {
+  /** Refuses to make a new file. */
+  readonly fileMustExist?: boolean;
+  /** How long a statement waits for another process's write lock; `LOCK_WAIT_MS` unless a test needs less. */
+  readonly lockWaitMs?: number;
+}
+
+/** Opens an existing database file, or makes a new one. */
+export function openSqliteDatabase(file: string, options: SqliteOptions = {}): Db {
   const sqlite = new SQLite(file, { fileMustExist: options.fileMustExist ?? false });
+  const waitMs = options.lockWaitMs ?? LOCK_WAIT_MS;
   try {
-    // Waits for the lock instead of failing while another process writes.
-    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Opening is done before the server answers anything: here SQLite may wait for the lock itself.
+    sqlite.pragma(`busy_timeout = ${waitMs}`);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
+    // From here on the driver waits for the lock, without holding up the event loop.
+    sqlite.pragma('busy_timeout = 0');
   } catch (error) {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new LockWaitingDialect({ database: withPreparedStatements(sqlite) }, waitMs) });
   // Read before nearly every signed-in request: straight from the connection, not through a query's build.
   const version = sqlite.prepare('select (select data_version from pragma_data_version), total_changes()').raw(true);
   sqliteVersions.set(db, () => {
@@ -200,8 +319,8 @@ export function isUniqueViolation(error: unknown): boolean {
 /**
  * True when the database gave up a transaction that collided with another:
  * on PostgreSQL a deadlock or a serialisation failure under repeatable read;
- * on SQLite a write lock that another process held for longer than the busy
- * timeout. Run again, it goes through.
+ * on SQLite a write lock that another process held for longer than
+ * `LOCK_WAIT_MS`. Run again, it goes through.
  */
 export function isTransactionConflict(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;
