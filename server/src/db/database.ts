@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type DialectAdapter, type Driver, type QueryResult, type SqliteDatabase, type SqliteDialectConfig,
-  type SqliteStatement, type Transaction,
+  type DatabaseConnection, type DialectAdapter, type Driver, type PostgresCursor, type PostgresPool, type PostgresPoolClient,
+  type QueryResult, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement, type Transaction,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
@@ -293,7 +293,40 @@ export function openPostgresDatabase(url: string, poolSize: number): Db {
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool) }) });
+}
+
+/**
+ * The pool, whose connections are dropped instead of kept when a query on
+ * them found the connection broken (`databaseOutage`: ended by the server
+ * or an administrator, reset). The pool learns of a broken connection only
+ * from the socket's end, which may come after the failed query handed it
+ * back: the next request would then fail on it as well.
+ */
+function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client: PostgresPoolClient = await pool.connect();
+      let broken = false;
+      const query = async (text: string, parameters: readonly unknown[]) => {
+        try {
+          return await client.query(text, parameters);
+        } catch (error) {
+          if (databaseOutage(error) === 'unreachable') broken = true;
+          throw error;
+        }
+      };
+      return {
+        query: ((statement: string | PostgresCursor<unknown>, parameters?: readonly unknown[]) => (typeof statement === 'string'
+          ? query(statement, parameters ?? [])
+          : client.query(statement))) as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => {
+          client.release(destroy === true || broken);
+        },
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 export function openDatabase(settings: DatabaseSettings): Db {
@@ -314,6 +347,53 @@ export function isUniqueViolation(error: unknown): boolean {
   const { code } = error;
   // PostgreSQL's unique_violation; better-sqlite3's code for a broken unique index or primary key.
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Why the database cannot serve just now, when that is what an error says:
+ * `full`, its storage has no room for what a write adds; `busy`, it had no
+ * turn for the statement in time (another process kept SQLite's write lock
+ * longer than `LOCK_WAIT_MS`, PostgreSQL has no connection left); `unreachable`,
+ * the connection failed or was ended (PostgreSQL stopped, restarting, ended
+ * it) or the file could not be read or written. None of these is the
+ * request's fault, and each passes: the pool opens new connections by itself.
+ */
+export type DatabaseOutage = 'full' | 'busy' | 'unreachable';
+
+/** PostgreSQL's SQLSTATEs of an outage; the 08 class (connection exceptions) besides. */
+const POSTGRES_OUTAGES: Readonly<Record<string, DatabaseOutage>> = {
+  '53100': 'full', // disk_full
+  '53300': 'busy', // too_many_connections
+  '57P01': 'unreachable', // admin_shutdown: the server stops, or an administrator ended the connection
+  '57P02': 'unreachable', // crash_shutdown
+  '57P03': 'unreachable', // cannot_connect_now: starting up or shutting down
+  '58030': 'unreachable', // io_error
+};
+
+/** Network errors of the connection to PostgreSQL. */
+const NETWORK_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/** What `pg` says, without a code, of a connection that ended under a query or could not be had. */
+const BROKEN_CONNECTION = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+function outageOfCode(code: string): DatabaseOutage | null {
+  if (code === 'SQLITE_FULL') return 'full';
+  if (code.startsWith('SQLITE_BUSY')) return 'busy';
+  if (code.startsWith('SQLITE_IOERR')) return 'unreachable';
+  if (NETWORK_ERRORS.has(code) || code.startsWith('08')) return 'unreachable';
+  return POSTGRES_OUTAGES[code] ?? null;
+}
+
+export function databaseOutage(error: unknown): DatabaseOutage | null {
+  // A failure to connect may come wrapped (a time-out with its cause, the attempts at each address of a name).
+  for (let current: unknown = error, depth = 0; typeof current === 'object' && current !== null && depth < 4; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    const outage = typeof code === 'string' ? outageOfCode(code) : null;
+    if (outage !== null) return outage;
+    if (current instanceof Error && BROKEN_CONNECTION.test(current.message)) return 'unreachable';
+    current = current instanceof AggregateError ? current.errors[0] : (current as { cause?: unknown }).cause;
+  }
+  return null;
 }
 
 /**
