@@ -2,9 +2,9 @@
 // when one is configured. The code above this layer speaks Kysely only; what
 // differs between the two engines is answered here and nowhere else.
 import { open } from 'node:fs/promises';
-import SQLite from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
+import SQLite from 'better-sqlite3';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
   type DatabaseConnection, type DialectAdapter, type Driver, type PostgresCursor, type PostgresPool, type PostgresPoolClient,
@@ -138,10 +138,12 @@ class LockWaitingConnection implements DatabaseConnection {
 }
 
 /**
- * Transactions take the write lock when they begin. A transaction that began
- * by reading and then writes has to upgrade its lock; when another process
- * wrote in between, SQLite refuses at once ("database is locked") instead of
- * waiting. Taken at the start, the lock is waited for like any other.
+ * Kysely's driver of the one connection, with its statements waiting for
+ * the lock (`LockWaitingConnection`). Transactions take the write lock when
+ * they begin. A transaction that began by reading and then writes has to
+ * upgrade its lock; when another process wrote in between, SQLite refuses at
+ * once ("database is locked") instead of waiting. Taken at the start, the
+ * lock is waited for like any other.
  */
 class LockWaitingDriver extends SqliteDriver {
   readonly #sqlite: SqliteDatabase;
@@ -241,10 +243,11 @@ export function openSqliteDatabase(file: string, options: SqliteOptions = {}): D
  * order), or null when it finds none. It visits every page, but does not
  * compare the indexes with their tables as integrity_check does; a damaged
  * page is found either way, before a request reads it. Its reads go one
- * page at a time in the order of the trees, which from the disk runs at a
- * tenth of the speed of the file read straight through (10 s against 1 s
- * for 1 GB, `npm run measure:startup-check`): the file is read through
- * first, and the check then finds its pages in the page cache.
+ * page at a time in the order of the trees, which from the disk takes ten
+ * times as long as the file read straight through and the check run on it
+ * from memory (12 s against 0.9 s for 1 GB in `npm run measure:startup-check`):
+ * the file is read through first, and the check finds its pages in the page
+ * cache.
  */
 export async function findSqliteDamage(db: Db, file: string): Promise<string | null> {
   await readThrough(file);
