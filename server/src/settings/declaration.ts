@@ -27,7 +27,7 @@ export const PUBLIC_URL = httpAddress({
       return `http://${host.includes(':') ? `[${host}]` : host}:${get(PORT)}`;
     },
   },
-  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got). '
+  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got), and the console takes changes only from pages at its origin. '
     + 'In production, the public `https://` address (the app shows invoice thumbnails only for secure addresses).',
 });
 

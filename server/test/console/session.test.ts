@@ -76,14 +76,20 @@ describe('console sessions', () => {
   it('refuses writes whose Origin is another site or missing, whatever the cookie', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'origin@tolmira.test', 'admin');
-    for (const origin of ['https://evil.test', 'http://tolmira.test', 'null', undefined]) {
+    // A foreign page sends its own address as Origin, and a request may name that
+    // address as Host too (a DNS name pointed at this server, a proxy that passes it on).
+    const foreign: readonly { readonly origin?: string; readonly host?: string }[] = [
+      { origin: 'https://evil.test' }, { origin: 'http://tolmira.test' }, { origin: 'null' }, {},
+      { origin: 'http://evil.test', host: 'evil.test' }, { origin: 'https://evil.test', host: 'evil.test' },
+    ];
+    for (const { origin, host } of foreign) {
       const response = await server.app.inject({
         method: 'PUT',
         url: '/admin/api/settings/app',
-        headers: { cookie, ...(origin === undefined ? {} : { origin }) },
+        headers: { cookie, ...(origin === undefined ? {} : { origin }), ...(host === undefined ? {} : { host }) },
         payload: { minAppVersion: '2.0.0' },
       });
-      assert.equal(response.statusCode, 403, String(origin));
+      assert.equal(response.statusCode, 403, `${String(origin)} from ${String(host)}`);
       assert.deepEqual(response.json(), { message: 'Changes are taken only from the console\'s own page' });
     }
     assert.equal((await call(server, cookie, 'PUT', '/settings/app', { minAppVersion: '2.0.0' })).status, 200);
