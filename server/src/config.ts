@@ -59,6 +59,8 @@ export interface Config {
   readonly photoStore: PhotoStoreSettings;
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
+  /** Whether PUBLIC_URL was set; its default names this process's port, which may not be the server's. */
+  readonly publicUrlGiven: boolean;
   readonly tokenTtlDays: number;
   /** An operator's console session ends after this long without a request. */
   readonly operatorSessionIdleMinutes: number;
@@ -125,6 +127,7 @@ export function readConfig(reader: SettingsReader): ConfigResult {
     port: get(settings.PORT),
     host: get(settings.HOST),
     publicUrl: get(settings.PUBLIC_URL),
+    publicUrlGiven: reader.given(settings.PUBLIC_URL),
     minAppVersion: get(settings.MIN_APP_VERSION),
     programmeTimeZone: get(settings.PROGRAMME_TZ),
     dataDir: get(settings.DATA_DIR),
