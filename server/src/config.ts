@@ -76,6 +76,8 @@ export interface Config {
   readonly trustProxy: boolean;
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
+  /** Photographs an invoice needs at least, counting those a resubmission keeps. */
+  readonly minPhotos: number;
   readonly maxFileBytes: number;
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
@@ -147,6 +149,7 @@ export function readConfig(reader: SettingsReader): ConfigResult {
       windowMinutes: get(settings.LOGIN_LIMIT_WINDOW_MINUTES),
     },
     maxFiles: get(settings.MAX_FILES),
+    minPhotos: get(settings.MIN_PHOTOS),
     maxFileBytes: get(settings.MAX_FILE_MB) * 1024 * 1024,
     maxPhotoPixels: get(settings.MAX_PHOTO_MEGAPIXELS) * 1_000_000,
     fileLinkTtlMinutes: get(settings.FILE_LINK_TTL_MINUTES),

@@ -254,6 +254,13 @@ export interface NewDocument {
   readonly thumbnailImpossible?: boolean;
 }
 
+/** How many photographs an invoice has. */
+export async function countDocuments(db: Db, invoiceId: number): Promise<number> {
+  const row = await db.selectFrom('invoice_documents').select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('invoice_id', '=', invoiceId).executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** The new documents' ids, in the order of `documents`. */
 export async function insertDocuments(db: Db, invoiceId: number, documents: readonly NewDocument[], now: Date): Promise<number[]> {
   if (documents.length === 0) return [];
