@@ -78,6 +78,8 @@ export interface Config {
   readonly maxFiles: number;
   /** Photographs an invoice needs at least, counting those a resubmission keeps. */
   readonly minPhotos: number;
+  /** Days after a rejection in which its sub-dealer may dispute it. */
+  readonly disputeDays: number;
   readonly maxFileBytes: number;
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
@@ -150,6 +152,7 @@ export function readConfig(reader: SettingsReader): ConfigResult {
     },
     maxFiles: get(settings.MAX_FILES),
     minPhotos: get(settings.MIN_PHOTOS),
+    disputeDays: get(settings.DISPUTE_DAYS),
     maxFileBytes: get(settings.MAX_FILE_MB) * 1024 * 1024,
     maxPhotoPixels: get(settings.MAX_PHOTO_MEGAPIXELS) * 1_000_000,
     fileLinkTtlMinutes: get(settings.FILE_LINK_TTL_MINUTES),

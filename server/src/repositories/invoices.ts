@@ -5,6 +5,7 @@ import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTracesTable } from '../db/types.ts';
 import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { invoiceNumberKey } from '../domain/invoiceUpload.ts';
+import { findDisputesOfInvoices, type DisputeRow } from './disputes.ts';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type InvoiceDocumentRow = Selectable<InvoiceDocumentsTable>;
@@ -45,6 +46,8 @@ export interface InvoiceWithHistory {
   readonly documents: readonly InvoiceDocumentRow[];
   /** Oldest first. */
   readonly traces: readonly InvoiceTraceRow[];
+  /** The sub-dealer's dispute of a rejection, when he made one. */
+  readonly dispute?: DisputeRow | undefined;
 }
 
 /** The matching invoices, newest upload first, each with its photographs and history (three queries in all). */
@@ -160,9 +163,10 @@ async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHisto
   const ids = rows.map((row) => row.id);
   const documents = await db.selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', ids).orderBy('id').execute();
   const traces = await db.selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
+  const disputes = new Map((await findDisputesOfInvoices(db, ids)).map((dispute) => [dispute.invoice_id, dispute]));
   const documentsOf = byInvoice(documents);
   const tracesOf = byInvoice(traces);
-  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [] }));
+  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [], dispute: disputes.get(row.id) }));
 }
 
 export async function findInvoiceRow(db: Db, id: number): Promise<InvoiceRow | undefined> {

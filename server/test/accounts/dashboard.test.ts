@@ -118,8 +118,8 @@ describe('the approved claims of a sub-dealer\'s dashboard', () => {
       approvedValue: sumOf([approvedBefore.approvedValue, 1020.30]),
       approvedInvoiceCount: approvedBefore.approvedInvoiceCount + 2,
     });
-    assert.equal(body.payload.APPROVEDCLAIMS?.approvedValue, sumOf(accounts.map((account) => account.totalApprovedValue)));
-    assert.notEqual(body.payload.APPROVEDCLAIMS?.approvedValue, sumOf(accounts.map((account) => account.totalValue)));
+    assert.equal(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalApprovedValue)));
+    assert.notEqual(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalValue)));
     assert.match(raw, /"APPROVEDCLAIMS":\{"approvedValue":\d+\.\d+,"approvedInvoiceCount":\d+\}/);
   });
 });
