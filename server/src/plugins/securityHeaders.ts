@@ -4,46 +4,85 @@
 // elements at run time; pictures come from here (or the public address the
 // links are built on), or are data: and blob: addresses of pictures the user
 // picked. Nothing may frame the app, and no address leaks in a Referer.
-import fastifyHelmet from '@fastify/helmet';
+//
+// The headers depend on the settings only, so helmet works them out once, at
+// start-up, and every answer gets the same names and values: building them
+// from the options for every request cost a few percent of a cheap route.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The origins (besides the page's own) that the app loads pictures from and calls. */
 function publicOrigin(publicUrl: string): string {
   return new URL(publicUrl).origin;
 }
 
+export function helmetOptions(publicUrl: string, storeOrigin: string | null): HelmetOptions {
+  const self = "'self'";
+  const origin = publicOrigin(publicUrl);
+  // Photographs in an S3 store come through presigned links of the store itself.
+  const store = storeOrigin === null ? [] : [storeOrigin];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: [self],
+        scriptSrc: [self],
+        styleSrc: [self, "'unsafe-inline'"],
+        imgSrc: [self, origin, ...store, 'data:', 'blob:'],
+        fontSrc: [self, 'data:'],
+        connectSrc: [self, origin],
+        mediaSrc: [self, origin, 'blob:'],
+        manifestSrc: [self],
+        workerSrc: [self, 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: [self],
+        formAction: [self],
+        frameAncestors: ["'none'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only an https deployment may ask browsers to insist on https.
+    strictTransportSecurity: publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
+    // The pictures are fetched by the phone app and the web app alike; the
+    // rest of helmet's defaults (nosniff, frame options, …) stay.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  };
+}
+
+/**
+ * The headers helmet sets for `options`, in the order it sets them. It is run
+ * once against a response that only records them; none of these options
+ * depends on the request (no nonces, no functions).
+ */
+export function fixedHeaders(options: HelmetOptions): readonly (readonly [string, string])[] {
+  const set = new Map<string, string>();
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      set.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+      return recorder;
+    },
+    removeHeader(name: string) {
+      set.delete(name);
+    },
+  };
+  let failure: unknown = null;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error ?? null;
+  });
+  if (failure !== null) throw failure instanceof Error ? failure : new Error(String(failure));
+  return [...set];
+}
+
 export default fp(
   async (app) => {
-    const { publicUrl } = app.config;
-    const self = "'self'";
-    const origin = publicOrigin(publicUrl);
-    // Photographs in an S3 store come through presigned links of the store itself.
-    const store = app.photoStore.linkOrigin === null ? [] : [app.photoStore.linkOrigin];
-    await app.register(fastifyHelmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: [self],
-          scriptSrc: [self],
-          styleSrc: [self, "'unsafe-inline'"],
-          imgSrc: [self, origin, ...store, 'data:', 'blob:'],
-          fontSrc: [self, 'data:'],
-          connectSrc: [self, origin],
-          mediaSrc: [self, origin, 'blob:'],
-          manifestSrc: [self],
-          workerSrc: [self, 'blob:'],
-          objectSrc: ["'none'"],
-          baseUri: [self],
-          formAction: [self],
-          frameAncestors: ["'none'"],
-        },
-      },
-      referrerPolicy: { policy: 'no-referrer' },
-      // Only an https deployment may ask browsers to insist on https.
-      strictTransportSecurity: publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
-      // The pictures are fetched by the phone app and the web app alike; the
-      // rest of helmet's defaults (nosniff, frame options, …) stay.
-      crossOriginResourcePolicy: { policy: 'same-site' },
+    const headers = fixedHeaders(helmetOptions(app.config.publicUrl, app.photoStore.linkOrigin));
+    // On the raw response, as helmet itself does, so that streamed and
+    // framework answers (404, errors) carry them too.
+    app.addHook('onRequest', (_request, reply, done) => {
+      const raw = reply.raw;
+      for (const [name, value] of headers) raw.setHeader(name, value);
+      done();
     });
   },
   { name: 'securityHeaders', dependencies: ['context'] },
