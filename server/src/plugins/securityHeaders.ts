@@ -8,7 +8,8 @@
 // The headers depend on the settings only, so helmet works them out once, at
 // start-up, and every answer gets the same names and values: building them
 // from the options for every request cost a few percent of a cheap route.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
@@ -51,27 +52,15 @@ export function helmetOptions(publicUrl: string, storeOrigin: string | null): He
 }
 
 /**
- * The headers helmet sets for `options`, in the order it sets them. It is run
- * once against a response that only records them; none of these options
- * depends on the request (no nonces, no functions).
+ * The headers helmet sets for `options`. It is run once on a response that
+ * is never sent; none of these options depends on the request (no nonces, no
+ * functions), and helmet throws on options it refuses.
  */
 export function fixedHeaders(options: HelmetOptions): readonly (readonly [string, string])[] {
-  const set = new Map<string, string>();
-  const recorder = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      set.set(name, Array.isArray(value) ? value.join(', ') : String(value));
-      return recorder;
-    },
-    removeHeader(name: string) {
-      set.delete(name);
-    },
-  };
-  let failure: unknown = null;
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    failure = error ?? null;
-  });
-  if (failure !== null) throw failure instanceof Error ? failure : new Error(String(failure));
-  return [...set];
+  const request = new IncomingMessage(new Socket());
+  const response = new ServerResponse(request);
+  helmet(options)(request, response, () => undefined);
+  return Object.entries(response.getHeaders()).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)] as const);
 }
 
 export default fp(
