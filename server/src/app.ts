@@ -15,7 +15,7 @@ import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
 import photoText from './plugins/photoText.ts';
 import { databaseRateLimitStore } from './plugins/rateLimitStore.ts';
-import requestLog from './plugins/requestLog.ts';
+import { OneLinePerRequest } from './plugins/requestLog.ts';
 import routeList from './plugins/routeList.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
@@ -75,7 +75,7 @@ export interface AppResources {
 export async function buildApp(config: Config, { db, fileLinkKey, photoStore }: AppResources) {
   const app = Fastify({
     logger: loggerOptions(config),
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // JSON bodies are a few fields of short texts; uploads are multipart and
@@ -90,7 +90,6 @@ export async function buildApp(config: Config, { db, fileLinkKey, photoStore }: 
   // path and query parameters are converted from their texts.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  await app.register(requestLog);
   await app.register(routeList);
 
   // External plugins.
