@@ -1,8 +1,8 @@
 // npm run bench: every speed goal measured beside its reference in the same
 // run, printed as one table with the machine's load. Loopback only; every
 // loop is bounded in time. `npm run bench -- decoder` (or web, photo,
-// thumbnails, server) measures only the groups named; of the server's, also
-// lists, fresh-lists or logins alone.
+// thumbnails, server, workers) measures only the groups named; of the
+// server's, also lists, fresh-lists or logins alone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { photoGoals } from './photoGoals.ts';
 import { serverGoals } from './serverGoals.ts';
 import { thumbnailGoals } from './thumbnailGoals.ts';
 import { webGoals } from './webGoals.ts';
+import { workerGoals } from './workerGoals.ts';
 import { note, printTable } from './table.ts';
 
 function load(): string {
@@ -18,7 +19,7 @@ function load(): string {
 }
 
 const serverGroups = ['lists', 'fresh-lists', 'logins'] as const;
-const groups = ['web', 'decoder', 'photo', 'thumbnails', 'server', ...serverGroups] as const;
+const groups = ['web', 'decoder', 'photo', 'thumbnails', 'server', ...serverGroups, 'workers'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
@@ -38,6 +39,7 @@ try {
   if (wanted('photo')) await photoGoals(process.env.BENCH_PHOTO_SCREENSHOT);
   if (wanted('thumbnails')) await thumbnailGoals();
   await serverGoals(webDir, wantedOnServer);
+  if (wanted('workers')) await workerGoals();
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   // What was measured is printed even when a later goal could not be.
