@@ -65,12 +65,12 @@ export function fixedHeaders(options: HelmetOptions): readonly (readonly [string
 
 export default fp(
   async (app) => {
-    const headers = fixedHeaders(helmetOptions(app.config.publicUrl, app.photoStore.linkOrigin));
-    // On the raw response, as helmet itself does, so that streamed and
-    // framework answers (404, errors) carry them too.
+    const headers = Object.fromEntries(fixedHeaders(helmetOptions(app.config.publicUrl, app.photoStore.linkOrigin)));
+    // Among the reply's own headers, which Node writes in one go with the
+    // status line; set on the raw response one by one, each would be checked
+    // and stored twice.
     app.addHook('onRequest', (_request, reply, done) => {
-      const raw = reply.raw;
-      for (const [name, value] of headers) raw.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
   },
