@@ -3,10 +3,10 @@
 // sign-in page, a sub-dealer's dashboard and invoices page, in the system's
 // Chromium; beside them the blank Expo app of the size rows, served by a
 // plain static server, measured the same way in the same run. Every launch
-// passes the splash screen, which waits two seconds: what Lighthouse sees of
-// it shows in the first paint and in the element of the largest one.
+// passes the splash screen, which waits two seconds: Lighthouse sees it as
+// the first paint, and the screen after it as the largest.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -60,7 +60,9 @@ async function signIn(browser: Browser, origin: string): Promise<void> {
     const context = driver.contexts()[0];
     if (context === undefined) throw new Error('Chromium has no browser context');
     const page = await context.newPage();
-    await page.goto(`${origin}/sign-in`);
+    // As a partner does: the welcome screen after the splash, then its LOG IN.
+    await page.goto(origin);
+    await page.getByTestId('launch.login').first().click({ timeout: 30_000 });
     await page.getByTestId('login.identifier').first().fill('subdealer1', { timeout: 30_000 });
     await page.getByTestId('login.password').first().fill(BENCH_PASSWORD);
     await page.getByTestId('login.submit').first().click();
@@ -77,20 +79,14 @@ interface Audited {
   readonly lcp: number;
   readonly tbt: number;
   readonly cls: number;
-  /** The element of the largest paint, as Lighthouse shows it. */
-  readonly lcpElement: string;
+  /** The screen's address when Lighthouse stopped looking: the splash hands over to the screen of the address. */
+  readonly shown: string;
   /** Audits of the goal categories that did not pass, by id. */
   readonly failing: readonly string[];
 }
 
 function numeric(result: LighthouseResult, audit: string): number {
   return result.audits[audit]?.numericValue ?? Number.NaN;
-}
-
-function largestPaintElement(result: LighthouseResult): string {
-  const details = result.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined;
-  const node = details?.items?.[0]?.items?.[0]?.node;
-  return (node?.nodeLabel ?? node?.snippet ?? '?').replace(/\s+/g, ' ').slice(0, 60);
 }
 
 async function audit(browser: Browser, url: string, keepStorage: boolean): Promise<Audited> {
@@ -102,6 +98,9 @@ async function audit(browser: Browser, url: string, keepStorage: boolean): Promi
   const run = await lighthouse(url, flags);
   if (run === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
   const result = run.lhr;
+  // BENCH_LIGHTHOUSE_DIR=<folder> keeps each report, to read what an audit found.
+  const keep = process.env.BENCH_LIGHTHOUSE_DIR;
+  if (keep !== undefined && keep !== '') writeFileSync(path.join(keep, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}.json`), JSON.stringify(result));
   if (result.runtimeError !== undefined) throw new Error(`Lighthouse on ${url}: ${result.runtimeError.message}`);
   const scores = Object.fromEntries(CATEGORIES.map((id) => [id, Math.round((result.categories[id]?.score ?? Number.NaN) * 100)]));
   const failing = Object.keys(GOALS).flatMap((id) => (result.categories[id]?.auditRefs ?? [])
@@ -113,7 +112,7 @@ async function audit(browser: Browser, url: string, keepStorage: boolean): Promi
     lcp: numeric(result, 'largest-contentful-paint'),
     tbt: numeric(result, 'total-blocking-time'),
     cls: numeric(result, 'cumulative-layout-shift'),
-    lcpElement: largestPaintElement(result),
+    shown: new URL(result.finalDisplayedUrl).pathname,
     failing,
   };
 }
@@ -134,7 +133,7 @@ function report(page: string, ours: Audited, blank: Audited): void {
     met,
   });
   rows.push({
-    goal: `  FCP, LCP, TBT, CLS (${page}); largest paint: ${ours.lcpElement}`,
+    goal: `  FCP, LCP, TBT, CLS (${page}; first paint: the splash; shown at the end: ${ours.shown})`,
     measured: `${seconds(ours.fcp)}, ${seconds(ours.lcp)}, ${Math.round(ours.tbt)} ms, ${ours.cls.toFixed(3)}`,
     reference: `${seconds(blank.fcp)}, ${seconds(blank.lcp)}, ${Math.round(blank.tbt)} ms, ${blank.cls.toFixed(3)} blank app`,
     ratio: `LCP ${(ours.lcp / blank.lcp).toFixed(2)}×`,
