@@ -21,8 +21,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The test helpers and jest's configuration run in Node.
-    files: ['jest.config.js', 'eslint.config.js', 'test/**/*.js', 'bench/**/*.js'],
+    // The test helpers and the tools' configurations run in Node.
+    files: ['jest.config.js', 'eslint.config.js', '.dependency-cruiser.js', 'test/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
   },
 ]);
