@@ -3,10 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { baseConfig } from '../eslint.base.mjs';
 
-export default tseslint.config(
-  ...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['dist/**'] }),
-  {
-    plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
-  },
-);
+export default tseslint.config(...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['dist/**'] }), {
+  plugins: { 'react-hooks': reactHooks },
+  rules: reactHooks.configs.recommended.rules,
+});
