@@ -57,7 +57,7 @@ export default defineConfig([
   },
   {
     // The test helpers and the tools' configurations are CommonJS modules run in Node.
-    files: ['jest.config.js', 'metro.config.js', 'test/**/*.js', 'bench/**/*.js'],
+    files: ['jest.config.js', 'metro.config.js', '.dependency-cruiser.js', 'test/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -4,8 +4,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { AppRoot } from '../src/MyApp';
-import type { MainModel } from '../src/State/MainModel';
+import { AppRoot } from '../src/App';
+import type { MainModel } from '../src/state/MainModel';
 import type { RootRouteName } from '../src/views/routes';
 import { dashboardAnswer, threeAccounts, threeAds } from '../src/views/dashboard/__tests__/dashboardFixtures';
 import { diwali, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../src/views/invoices/__tests__/invoiceFixtures';
@@ -15,8 +15,8 @@ import { setupTestServer } from '../test/testServer';
 // The hooks that follow the model are counted: each call is one render of a
 // view that reads the model's state.
 const mockHookCalls = { count: 0 };
-jest.mock('../src/State/modelContext', () => {
-  const actual = jest.requireActual<Record<string, unknown>>('../src/State/modelContext');
+jest.mock('../src/state/modelContext', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('../src/state/modelContext');
   const counted: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(actual)) {
     counted[name] =

@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from './config/theme';
-import { MyApp } from './MyApp';
-import { logDiagnostic } from './Services/diagnostics';
+import { App } from './App';
+import { logDiagnostic } from './platform/diagnostics';
 import { browserHistory } from './platform/browserHistory';
-import { MainModel } from './State/MainModel';
+import { MainModel } from './state/MainModel';
 import { prepareLaunchHistory } from './views/linking';
 
 function StartUp({ model, started }: { model: MainModel; started: Promise<void> }) {
@@ -24,7 +24,7 @@ function StartUp({ model, started }: { model: MainModel; started: Promise<void> 
       .finally(() => setReady(true));
   }, [started]);
   if (!ready) return <View style={{ flex: 1, backgroundColor: AppColors.splashRed }} />;
-  return <MyApp model={model} />;
+  return <App model={model} />;
 }
 
 export function main(): void {

@@ -1,10 +1,10 @@
 // Invoice answers read the fast way (see plainJson.ts): one function per
 // record type, writing the fields in the order of the record's table, so that
 // a record read here equals the one the table's own reader makes. The tables
-// in the model files stay the one description of the fields; the tests hold
-// these functions to them.
+// are made from the contract's records, the one description of the fields;
+// the tests hold these functions to them and to the contract.
 import { asObject, DecodeError, parseJsonObject } from './decode';
-import { ClaimChecks, InvoiceData, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoiceModelClass';
+import { ClaimChecks, InvoiceData, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
 import {
   blankOf,
   literalCheck,
@@ -18,8 +18,8 @@ import {
   plainText,
   type PlainObject,
 } from './plainJson';
-import { Scheme, SchemeRewards, SchemeZone } from './schemeModel';
-import { DealerCity, DealerCountry, DealerZone, UserDealer, UserSubDealer } from './User_dealer/userDealer';
+import { Scheme, SchemeRewards, SchemeZone } from './scheme';
+import { DealerCity, DealerCountry, DealerZone, UserDealer, UserSubDealer } from './user/userDealer';
 
 type Blank<R> = { -readonly [K in keyof R]: R[K] };
 

@@ -4,7 +4,7 @@
 // (and cleared the next time the outbox is read).
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { fileNameOf } from '../Services/uploadFile';
+import { fileNameOf } from './uploadFile';
 import { byCreation, decodeOutboxEntry, type OutboxEntry, type OutboxStore } from './outboxStoreApi';
 
 const ENTRY_FILE = 'entry.json';

@@ -3,7 +3,7 @@
 // transaction so that an entry never stands without its pictures.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
-import { fileNameOf } from '../Services/uploadFile';
+import { fileNameOf } from './uploadFile';
 import { byCreation, decodeOutboxEntry, type OutboxEntry, type OutboxStore } from './outboxStoreApi';
 
 interface StoredPhoto {

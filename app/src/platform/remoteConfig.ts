@@ -3,7 +3,7 @@
 // activate / read steps of Firebase Remote Config so that either can be used.
 import { RestApi } from '../config/api/endpoints';
 import { asObject, parseJsonObject, successPayload } from '../model/decode';
-import { sendRequest } from '../Services/http';
+import { sendRequest } from './http';
 import type { RemoteConfig } from './types';
 
 export function createServerRemoteConfig(url: () => string = () => RestApi.REMOTE_CONFIG_URL): RemoteConfig {

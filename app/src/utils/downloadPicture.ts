@@ -2,8 +2,8 @@
 // words the user sees: saved, or why not.
 import { imageDownloader } from '../platform/imageDownloader';
 import { SavePermissionRefused } from '../platform/imageDownloaderApi';
-import { logDiagnostic } from '../Services/diagnostics';
-import { describeError } from '../Services/support';
+import { logDiagnostic } from '../platform/diagnostics';
+import { describeError } from '../services/support';
 
 export const PICTURE_SAVED = 'Picture saved';
 export const PICTURE_NOT_PERMITTED = 'The picture was not saved: permission to save pictures was refused';

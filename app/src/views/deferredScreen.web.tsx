@@ -3,7 +3,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CenteredProgress } from '../commons/widget/myLoadingScreen';
+import { CenteredProgress } from '../commons/widget/loadingScreen';
 import { afterPageLoad } from '../platform/afterPageLoad.web';
 
 /** Shown when the screen's bundle could not be fetched; it is asked for again by itself. */

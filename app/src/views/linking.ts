@@ -27,12 +27,12 @@ export const SCREEN_PATHS: Record<RootRouteName, string> = {
   HomeScreen: 'welcome',
   LoginPage: 'sign-in',
   HomePage: 'dashboard',
-  MyUpdatePassword: 'profile/password',
-  MyInfoViews: 'about',
-  MyHelpViews: 'help',
+  ChangePasswordPage: 'profile/password',
+  AppInfoPage: 'about',
+  HelpPage: 'help',
   RegistrationType: 'apply',
-  DealerRegistartion: 'apply/dealer',
-  SubdealerRegistration: 'apply/sub-dealer',
+  DealerRegistration: 'apply/dealer',
+  SubDealerRegistration: 'apply/sub-dealer',
   RewardsPage: 'rewards',
   ReportsPage: 'reports',
   SchemesPage: 'schemes/current',
@@ -41,12 +41,12 @@ export const SCREEN_PATHS: Record<RootRouteName, string> = {
   SchemeDetailsPage: 'schemes/:schemeId',
   AnnouncementDetailsPage: 'schemes/upcoming/:schemeId',
   ClosedSchemeDetailsPage: 'schemes/closed/:schemeId',
-  MyAdvertisementGallery: 'ads/:adId',
+  AdvertisementGallery: 'ads/:adId',
   InvoicesPage: 'invoices',
   AddInvoiceDetails: 'invoices/new',
   DealerInvoiceHistoryPage: 'invoices/decided',
   InvoiceDetailScreen: 'invoices/:invoiceId',
-  MyImageGallery: 'invoices/:invoiceId/photos',
+  ImageGallery: 'invoices/:invoiceId/photos',
 };
 
 /**
@@ -65,8 +65,8 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
   'HomeScreen',
   'LoginPage',
   'RegistrationType',
-  'DealerRegistartion',
-  'SubdealerRegistration',
+  'DealerRegistration',
+  'SubDealerRegistration',
 ]);
 
 /**
@@ -75,9 +75,9 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
  * theirs up by id and need neither).
  */
 const RECORD_PARAMS: Partial<Record<RootRouteName, { record: string; id?: string }>> = {
-  MyAdvertisementGallery: { record: 'ad' },
+  AdvertisementGallery: { record: 'ad' },
   InvoiceDetailScreen: { record: 'invoice', id: 'invoiceId' },
-  MyImageGallery: { record: 'documents', id: 'invoiceId' },
+  ImageGallery: { record: 'documents', id: 'invoiceId' },
 };
 
 /** The screen that leads to one opened from an address, put beneath it. */
@@ -88,9 +88,9 @@ const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
   AddInvoiceDetails: 'InvoicesPage',
   InvoiceDetailScreen: 'InvoicesPage',
   DealerInvoiceHistoryPage: 'InvoicesPage',
-  MyImageGallery: 'InvoicesPage',
-  DealerRegistartion: 'RegistrationType',
-  SubdealerRegistration: 'RegistrationType',
+  ImageGallery: 'InvoicesPage',
+  DealerRegistration: 'RegistrationType',
+  SubDealerRegistration: 'RegistrationType',
 };
 
 /** The invoice's id in a route's params: its record's, or the one of its address. */
@@ -107,7 +107,7 @@ function invoiceIdOf(route: LinkedRoute): string | undefined {
  */
 function parentOf(route: LinkedRoute): LinkedRoute | undefined {
   const invoiceId = invoiceIdOf(route);
-  if ((route.name === 'AddInvoiceDetails' || route.name === 'MyImageGallery') && invoiceId !== undefined) {
+  if ((route.name === 'AddInvoiceDetails' || route.name === 'ImageGallery') && invoiceId !== undefined) {
     return { name: 'InvoiceDetailScreen', params: { invoiceId } };
   }
   const parent = PARENT_SCREENS[route.name];

@@ -1,7 +1,7 @@
 // The build settings of the server choice, the endpoint addresses, the
 // console's masking of secrets, and the zone the tests run in.
 import { overrideBuildSettings, RestApi, withId } from '../../src/config/api/endpoints';
-import { logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
+import { logDiagnostic, maskSecrets } from '../../src/platform/diagnostics';
 
 describe('RestApi', () => {
   test('the development server carries every endpoint; the store listing does not move', () => {

@@ -1,8 +1,8 @@
 // What the diagnostic lines may show: in development, a sign-in and a list of
 // invoices leave no password, token, signed link or personal detail on the
 // console, and a list is written as its length; a production build prints nothing.
-import { describeAnswer, describeBody, logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
-import { MainModel } from '../../src/State/MainModel';
+import { describeAnswer, describeBody, logDiagnostic, maskSecrets } from '../../src/platform/diagnostics';
+import { MainModel } from '../../src/state/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
 const server = setupTestServer();

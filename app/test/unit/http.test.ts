@@ -1,4 +1,4 @@
-import { decodeUtf8Fallback, sendRequest } from '../../src/Services/http';
+import { decodeUtf8Fallback, sendRequest } from '../../src/platform/http';
 import { setupTestServer } from '../testServer';
 
 const server = setupTestServer();

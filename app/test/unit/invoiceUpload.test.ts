@@ -1,10 +1,10 @@
 // The multipart upload of an invoice: the form on the wire, byte for byte, and
 // what each kind of answer gives.
-import { InvoiceData } from '../../src/model/invoiceModelClass';
-import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
+import { InvoiceData } from '../../src/model/invoice';
+import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseResult';
 import { memoryFiles } from '../../src/platform/testing';
-import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/Services/invoiceService';
-import { devicePart, type UploadFile } from '../../src/Services/uploadFile';
+import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/services/invoiceService';
+import { devicePart, type UploadFile } from '../../src/platform/uploadFile';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { refusal, setupTestServer, type RecordedRequest } from '../testServer';
 

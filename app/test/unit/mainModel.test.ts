@@ -1,5 +1,5 @@
 // The state object: its mixin chain, its two fields, and its notifications.
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 
 const OPERATIONS = [
   'subscribe',
@@ -11,11 +11,11 @@ const OPERATIONS = [
   'saveUserData',
   'onUpdatePassword',
   'getCountryZoneCity',
-  'onRegdSubmit',
+  'onRegistrationSubmit',
   'getSchemeInvoiceList',
   'onInvoiceUpload',
   'changeInvoiceStatus',
-  'variFyGst',
+  'verifyGst',
   'getSchemeList',
   'getProfileData',
   'getSchemeReportsList',
@@ -46,10 +46,10 @@ test('the mixins are applied in the order of the chain', () => {
     'OutboxServiceMixin',
     'InvoiceServiceMixin',
     'DealerServiceMixin',
-    'RegdServiceMixin',
+    'RegistrationServiceMixin',
     'UserServiceMixin',
     'SessionMixin',
-    'ModelManagerMixin',
+    'SharedStateMixin',
     'Observable',
   ]);
 });

@@ -1,10 +1,10 @@
 // The outbox of invoice uploads: what is kept on the device, what is sent
 // again under which key, in which order, and when the retries end.
-import { AuthUser, User } from '../../src/model/User_dealer/authUser';
+import { AuthUser, User } from '../../src/model/user/authUser';
 import { fakeDevice, memoryOutboxStore } from '../../src/platform/testing';
-import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/Services/invoiceService';
-import { OUTBOX_RETRY_DELAYS_MS } from '../../src/Services/outboxService';
-import { MainModel } from '../../src/State/MainModel';
+import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/services/invoiceService';
+import { OUTBOX_RETRY_DELAYS_MS } from '../../src/services/outboxService';
+import { MainModel } from '../../src/state/MainModel';
 import { signedInModel } from '../model';
 import { ok, refusal, type RecordedRequest, setupTestServer } from '../testServer';
 

@@ -2,7 +2,7 @@
 // but the password change, and that holds across a restart of the app until
 // the password has been replaced.
 import { memoryPreferences } from '../../src/platform/testing';
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
 const server = setupTestServer();

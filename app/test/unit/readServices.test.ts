@@ -1,9 +1,9 @@
 // What every server read shares: the accepted status only, the envelope, the
 // strict decoding, the character set of the answer, a missing answer, and the
 // loading flag. One table of operations, one set of situations.
-import { Country } from '../../src/model/countryModel/country';
-import { Failure, isFailure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
-import type { MainModel } from '../../src/State/MainModel';
+import { Country } from '../../src/model/country';
+import { Failure, isFailure, ResponseResult, ResponseStatus } from '../../src/model/responseResult';
+import type { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { setupTestServer, type ScriptedAnswer } from '../testServer';
 
@@ -118,12 +118,12 @@ const operations: ReadOperation[] = [
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none', integerInFloat: 'none' },
   },
   {
-    name: 'variFyGst',
+    name: 'verifyGst',
     method: 'GET',
     path: '/dealer/gst/27AAPFU0939F1ZV',
     accepted: 200,
     payload: '{"id":1,"businessName":"Müller","gstNo":"27AAPFU0939F1ZV"}',
-    call: (model) => model.variFyGst({ gst: '27AAPFU0939F1ZV' }),
+    call: (model) => model.verifyGst({ gst: '27AAPFU0939F1ZV' }),
     nameIn: (result) => (result as { businessName: string }).businessName,
     setsLoading: false,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },

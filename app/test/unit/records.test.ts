@@ -2,14 +2,14 @@
 import { CoreConfig } from '../../src/config/core/core';
 import { Account, SUBDEALERACCOUNT } from '../../src/model/account';
 import { Ads } from '../../src/model/ads/ads';
-import { Country } from '../../src/model/countryModel/country';
+import { Country } from '../../src/model/country';
 import { asBool, asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
-import { InvoiceData, InvoiceTrace } from '../../src/model/invoiceModelClass';
-import { ReportData } from '../../src/model/reportModel';
-import { Failure, ResponseStatus } from '../../src/model/responseModel/responseResult';
-import { Scheme } from '../../src/model/schemeModel';
-import { AuthUser } from '../../src/model/User_dealer/authUser';
-import { UserDealer, UserSubDealer } from '../../src/model/User_dealer/userDealer';
+import { InvoiceData, InvoiceTrace } from '../../src/model/invoice';
+import { ReportData } from '../../src/model/report';
+import { Failure, ResponseStatus } from '../../src/model/responseResult';
+import { Scheme } from '../../src/model/scheme';
+import { AuthUser } from '../../src/model/user/authUser';
+import { UserDealer, UserSubDealer } from '../../src/model/user/userDealer';
 
 const read = (text: string): JsonObject => parseJsonObject(text);
 

@@ -1,8 +1,8 @@
 // What each service does beyond the shared read path.
 import { Ads } from '../../src/model/ads/ads';
-import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
-import { UserDealer, UserSubDealer } from '../../src/model/User_dealer/userDealer';
-import { MainModel } from '../../src/State/MainModel';
+import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseResult';
+import { UserDealer, UserSubDealer } from '../../src/model/user/userDealer';
+import { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { ok, refusal, setupTestServer } from '../testServer';
 
@@ -204,18 +204,18 @@ describe('changeInvoiceStatus', () => {
   });
 });
 
-describe('variFyGst', () => {
+describe('verifyGst', () => {
   test('an unknown number gives none and leaves the loading flag alone', async () => {
     server.always(answer(JSON.stringify(refusal('No dealer'))));
     const model = signedInModel();
     const loading = watchLoading(model);
-    expect(await model.variFyGst({ gst: '27AAAAA0000A1Z5' })).toBeNull();
+    expect(await model.verifyGst({ gst: '27AAAAA0000A1Z5' })).toBeNull();
     expect(loading).toEqual([]);
   });
 
   test('the number is one path segment, percent-encoded', async () => {
     server.always(answer('{"success":false}'));
-    await signedInModel().variFyGst({ gst: '27AB/12 ?x' });
+    await signedInModel().verifyGst({ gst: '27AB/12 ?x' });
     expect(server.onlyRequest().path).toBe('/dealer/gst/27AB%2F12%20%3Fx');
   });
 });
@@ -227,7 +227,7 @@ describe('registration', () => {
   ])('isDealer %p posts to %s with only the content type', async (isDealer, path) => {
     server.always(answer('{"success":true}', 201));
     const data = { businessName: 'Müller & Sons', subDealerCountry: { id: -1 } };
-    await new MainModel().onRegdSubmit({ data, isDealer });
+    await new MainModel().onRegistrationSubmit({ data, isDealer });
     const request = server.onlyRequest();
     expect([request.method, request.path]).toEqual(['POST', path]);
     expect(request.text).toBe('{"businessName":"Müller & Sons","subDealerCountry":{"id":-1}}');
@@ -243,7 +243,7 @@ describe('registration', () => {
     server.always(scripted);
     const model = new MainModel();
     const loading = watchLoading(model);
-    expect(await model.onRegdSubmit({ data: {}, isDealer: false })).toEqual(expected);
+    expect(await model.onRegistrationSubmit({ data: {}, isDealer: false })).toEqual(expected);
     expect(loading).toEqual([true, false]);
   });
 

@@ -1,8 +1,8 @@
 // Signing in, the stored session, restoring it at start-up, logging out, and
 // the password change.
-import { isFailure } from '../../src/model/responseModel/responseResult';
+import { isFailure } from '../../src/model/responseResult';
 import { memoryPreferences, memorySecureStore } from '../../src/platform/testing';
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { ok, refusal, setupTestServer } from '../testServer';
 

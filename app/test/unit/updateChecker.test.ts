@@ -6,7 +6,7 @@ import { appVersion as deviceAppVersion } from '../../src/platform/appVersion.na
 import { createServerRemoteConfig } from '../../src/platform/remoteConfig';
 import { fakeDevice } from '../../src/platform/testing';
 import type { RemoteConfig } from '../../src/platform/types';
-import { compareVersions, UpdateChecker, versionParts } from '../../src/Services/firebase/updateChecker';
+import { compareVersions, UpdateChecker, versionParts } from '../../src/services/updateChecker';
 import { ok, setupTestServer } from '../testServer';
 
 // The device's package information, as a phone or Expo Go reports it.

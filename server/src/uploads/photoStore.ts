@@ -73,11 +73,6 @@ export async function storeIfPhoto(
   return ok({ storedName, type, size: received.size, sha256: received.sha256, proof, originalName });
 }
 
-/** Removes stored photographs again (one that is not there counts as removed). */
-export async function removePhotos(store: PhotoStore, photos: readonly StoredPhoto[]): Promise<void> {
-  await store.remove('private', photos.map((photo) => photo.storedName));
-}
-
 /** The client's file name reduced to a harmless label: its last path part, no control characters, at most 200 characters. */
 export function cleanOriginalName(filename: string): string {
   const base = filename.split(/[\\/]/).pop() ?? '';
@@ -87,17 +82,37 @@ export function cleanOriginalName(filename: string): string {
 }
 
 /**
- * Runs the step that records the photographs; when it refuses or fails, the
- * photographs are removed again, so that no file is left that no invoice names.
+ * The clean-up list of one upload: the private objects it wrote (its
+ * photographs, their thumbnails) that no committed row names yet. They are
+ * removed together when the upload ends, unless the rows that name them were
+ * committed, so that no file is left that no invoice names.
  */
-export async function keepPhotosIfStored<T, E>(store: PhotoStore, photos: readonly StoredPhoto[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
-  const remove = () => removePhotos(store, photos);
-  try {
-    const result = await record();
-    if (!result.ok) await remove();
-    return result;
-  } catch (error) {
-    await remove();
-    throw error;
+export class UnrecordedFiles {
+  private readonly names = new Set<string>();
+  private readonly store: PhotoStore;
+
+  constructor(store: PhotoStore) {
+    this.store = store;
+  }
+
+  add(names: Iterable<string>): void {
+    for (const name of names) this.names.add(name);
+  }
+
+  /** The rows that name them are committed: they stay. */
+  keep(): void {
+    this.names.clear();
+  }
+
+  /** Removes what is on the list, or fails with the store's error: what is left then is the sweep's, since no row names it. */
+  async remove(): Promise<Result<void, unknown>> {
+    if (this.names.size === 0) return ok(undefined);
+    try {
+      await this.store.remove('private', [...this.names]);
+    } catch (error) {
+      return fail(error);
+    }
+    this.names.clear();
+    return ok(undefined);
   }
 }

@@ -13,7 +13,6 @@
 // at 3× without being blown up, and costs a few kilobytes in WebP.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import type { Result } from '../domain/result.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
 import type { StoredPhoto } from './photoStore.ts';
 
@@ -97,19 +96,4 @@ export async function makeThumbnails(store: PhotoStore, photos: readonly StoredP
 
 export async function removeThumbnails(store: PhotoStore, outcomes: readonly ThumbnailOutcome[]): Promise<void> {
   await store.remove('private', outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.storedName] : [])));
-}
-
-/**
- * Runs the step that records the thumbnails' photographs; when it refuses or
- * fails, the thumbnails are removed again, so that none is left that no row names.
- */
-export async function keepThumbnailsIfStored<T, E>(store: PhotoStore, outcomes: readonly ThumbnailOutcome[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
-  try {
-    const result = await record();
-    if (!result.ok) await removeThumbnails(store, outcomes);
-    return result;
-  } catch (error) {
-    await removeThumbnails(store, outcomes);
-    throw error;
-  }
 }

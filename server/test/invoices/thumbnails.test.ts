@@ -10,15 +10,16 @@ import sharp from 'sharp';
 import { buildApp } from '../../src/app.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { resolveActor } from '../../src/services/invoiceActors.ts';
-import { uploadInvoice } from '../../src/services/invoiceUploads.ts';
+import { submitInvoice } from '../../src/services/invoiceSubmissions.ts';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
 import { fillMissingThumbnails, type BackfillDeps } from '../../src/services/thumbnailBackfill.ts';
 import { prepareDatabase } from '../../src/startup.ts';
+import type { PhotoArea } from '../../src/storage/photoStore.ts';
 import { receiveFile, storeIfPhoto, type StoredPhoto } from '../../src/uploads/photoStore.ts';
 import { makeDataDir, signIn, startSecondInstance, startTestServer, testConfig, TestClock, type TestServer } from '../helper.ts';
 import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import {
-  DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
+  DatabaseSwitch, DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
   type FilePart, type InvoiceJson,
 } from './helpers.ts';
 
@@ -128,29 +129,47 @@ describe('thumbnails of invoice photographs', () => {
     const user = await server.db.selectFrom('users').selectAll().where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
     const actor = await resolveActor(server.db, user);
     assert.ok(actor.ok);
+    const before = readdirSync(folder).sort();
     // Photographs received as the form reader receives them.
-    const photos: StoredPhoto[] = [];
-    for (const shade of [10, 20]) {
+    const receive = async (shade: number): Promise<StoredPhoto> => {
       const received = await receiveFile(Readable.from([await photograph(shade)]), folder, () => undefined);
       const stored = await storeIfPhoto(received, `IMG_${shade}.jpg`, server.config.maxPhotoPixels, server.app.photoStore, () => undefined);
       assert.ok(stored.ok);
-      photos.push(stored.value);
-    }
-    const before = readdirSync(folder).sort();
-    const deps = { db: server.db, now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, photoStore: server.app.photoStore };
+      return stored.value;
+    };
+    const photos = [await receive(10), await receive(20)];
+    // The database goes away once a thumbnail is written: the transaction fails at its first step.
+    const database = new DatabaseSwitch();
+    const store = server.app.photoStore;
+    const thumbnails: string[] = [];
+    const deps = {
+      db: server.db.withPlugin(database), now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, refusalMinutes: 10,
+      photoStore: {
+        ...store,
+        putBytes: async (area: PhotoArea, name: string, bytes: Buffer, contentType: string) => {
+          await store.putBytes(area, name, bytes, contentType);
+          thumbnails.push(name);
+          database.failing = true;
+        },
+      },
+      onLeftOver: (error: unknown) => assert.fail(`nothing should be left over: ${String(error)}`),
+    };
+    const answer = () => ({ status: 500, body: '{}' });
     await assert.rejects(
-      uploadInvoice(deps, actor.value, { fields: await goodFields(server), photos }, () => Promise.reject(new Error('the disk went away'))),
-      /the disk went away/,
+      submitInvoice(deps, { actor: actor.value, target: { kind: 'upload' }, form: { fields: await goodFields(server), photos }, key: null, answer }),
+      /the database went away/,
     );
-    // The photographs are the caller's to remove; no thumbnail is left.
+    assert.equal(thumbnails.length, 2, 'both thumbnails were made');
+    // Neither the thumbnails nor the photographs are left.
     assert.deepEqual(readdirSync(folder).sort(), before);
 
     // The sweep leaves the thumbnails that rows name, however old, and takes an old one that none names.
+    const orphan = await receive(30);
     for (const name of readdirSync(folder)) utimesSync(path.join(folder, name), new Date(Date.now() - 2 * HOUR_MS), new Date(Date.now() - 2 * HOUR_MS));
     const named = await namedFiles(server);
     assert.ok(named.some((name) => name.endsWith('.webp')));
     await sweepOrphanFiles({ db: server.db, now: () => new Date() }, server.app.photoStore);
-    assert.deepEqual(readdirSync(folder).sort(), named, 'the two photographs of the failed upload went, every named file stayed');
+    assert.deepEqual(readdirSync(folder).sort(), named, `the photograph that no upload recorded (${orphan.storedName}) went, every named file stayed`);
   });
 
   it('come with the photographs a resubmission adds, and the earlier photographs keep theirs', async (t) => {

@@ -4,8 +4,8 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-export type MyBackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
+export type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
-export function MyBackAction({ accessibilityLabel = 'Back', ...props }: MyBackActionProps) {
+export function BackAction({ accessibilityLabel = 'Back', ...props }: BackActionProps) {
   return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel} {...props} />;
 }

@@ -8,12 +8,6 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { AppColors } from '../../config/theme';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
-import {
-  invoiceStatusActionDialogDescription,
-  invoiceStatusReSubmitDescription,
-  type InvoiceStatusActionDialogOptions,
-  type InvoiceStatusReSubmitOptions,
-} from './invoiceDialogs';
 
 export interface DialogHandle {
   close(): void;
@@ -96,7 +90,7 @@ function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, 
   return openDialog({ title, content, buttons, dismissable });
 }
 
-/** Completes when the dialog with this handle's id has left the screen, however it was closed. */
+/** Completes when the dialog with this id has left the screen. */
 function whenClosed(id: number): Promise<void> {
   return new Promise((resolve) => {
     const unsubscribe = dialogStore.subscribe(() => {
@@ -108,23 +102,14 @@ function whenClosed(id: number): Promise<void> {
   });
 }
 
-function openUntilClosed(description: DialogDescription): Promise<void> {
+/** Opens a dialog and completes when it has left the screen, however it was closed. */
+export function openUntilClosed(description: DialogDescription): Promise<void> {
   const id = nextDialogId;
   openDialog(description);
   return whenClosed(id);
 }
 
-/** Confirms an approval or a rejection; a tap outside closes it without calling `onConfirm`. */
-function invoiceStatusActionDialog(options: InvoiceStatusActionDialogOptions): Promise<void> {
-  return openUntilClosed(invoiceStatusActionDialogDescription(options));
-}
-
-/** Collects the message of a request to resubmit. */
-function invoiceStatusReSubmit(options: InvoiceStatusReSubmitOptions): Promise<void> {
-  return openUntilClosed(invoiceStatusReSubmitDescription(options));
-}
-
-export const CustomDialog = { openAlertDialog, openActionDialog, invoiceStatusActionDialog, invoiceStatusReSubmit } as const;
+export const CustomDialog = { openAlertDialog, openActionDialog } as const;
 
 /** Paper's modal transition at animation scale 1. */
 const PAPER_MODAL_MS = 220;

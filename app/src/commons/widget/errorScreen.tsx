@@ -8,7 +8,7 @@ export interface ErrorPanelAction {
   testID: string;
 }
 
-export interface MyErrorScreenProps {
+export interface ErrorScreenProps {
   title: string;
   subtitle: string;
   /** Why it happened or what to do, in plain words, under the subtitle. */
@@ -17,7 +17,7 @@ export interface MyErrorScreenProps {
   action?: ErrorPanelAction | null;
 }
 
-export function MyErrorScreen({ title, subtitle, detail, action }: MyErrorScreenProps) {
+export function ErrorScreen({ title, subtitle, detail, action }: ErrorScreenProps) {
   return (
     <View style={styles.panel} testID="error">
       <Image

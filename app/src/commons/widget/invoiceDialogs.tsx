@@ -8,8 +8,8 @@ import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import { amountText } from '../../utils/format';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import type { DialogHandle, DialogDescription } from './dialog';
+import type { InvoiceData } from '../../model/invoice';
+import { type DialogDescription, type DialogHandle, openUntilClosed } from './dialog';
 
 export type InvoiceAction = 'Approve' | 'Reject';
 
@@ -84,7 +84,7 @@ export interface InvoiceStatusActionDialogOptions {
   action: InvoiceAction;
 }
 
-export function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
+function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
   const holder = new MessageHolder();
   return {
     title: 'Confirmation',
@@ -110,7 +110,7 @@ export interface InvoiceStatusReSubmitOptions {
   onSubmit: (text: string, dialog: DialogHandle) => void;
 }
 
-export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
+function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
   const holder = new MessageHolder();
   return {
     title: 'Request to resubmit',
@@ -130,6 +130,16 @@ export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSu
       },
     ],
   };
+}
+
+/** Confirms an approval or a rejection; a tap outside closes it without calling `onConfirm`. */
+export function invoiceStatusActionDialog(options: InvoiceStatusActionDialogOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusActionDialogDescription(options));
+}
+
+/** Collects the message of a request to resubmit. */
+export function invoiceStatusReSubmit(options: InvoiceStatusReSubmitOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusReSubmitDescription(options));
 }
 
 const styles = StyleSheet.create({

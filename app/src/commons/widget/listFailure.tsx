@@ -3,9 +3,9 @@
 // or the server refused and said why) and a "Try again" button.
 import { useEffect, useState } from 'react';
 
-import type { Failure } from '../../model/responseModel/responseResult';
+import type { Failure } from '../../model/responseResult';
 import { connectivity } from '../../platform/connectivity';
-import { MyErrorScreen } from './errorScreen';
+import { ErrorScreen } from './errorScreen';
 
 export const TRY_AGAIN_LABEL = 'Try again';
 export const NO_CONNECTION_DETAIL = 'No connection: this device is offline. Connect it to the internet, then try again.';
@@ -25,7 +25,7 @@ export function failureDetail(failure: Failure, connected: boolean): string {
   return failure.serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${failure.serverMessage}`;
 }
 
-export interface MyListFailureProps {
+export interface ListFailureProps {
   failure: Failure;
   /** The panel's second line; the screens' own ("Please try again") stays. */
   subtitle: string;
@@ -49,10 +49,10 @@ export function useFailureDetail(failure: Failure | null): string | null {
   return failure !== null && looked?.failure === failure ? failureDetail(failure, looked.connected) : null;
 }
 
-export function MyListFailure({ failure, subtitle, onRetry }: MyListFailureProps) {
+export function ListFailure({ failure, subtitle, onRetry }: ListFailureProps) {
   const detail = useFailureDetail(failure);
   return (
-    <MyErrorScreen
+    <ErrorScreen
       title={failure.message}
       subtitle={subtitle}
       detail={detail}

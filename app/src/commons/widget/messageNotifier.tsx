@@ -3,14 +3,14 @@ import MaterialIcons from '../icons/materialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-export interface MyMessageNotifierProps {
+export interface MessageNotifierProps {
   message: string | null;
   backgroundColor: string;
   onClose?: () => void;
   testID?: string;
 }
 
-export function MyMessageNotifier({ message, backgroundColor, onClose, testID }: MyMessageNotifierProps) {
+export function MessageNotifier({ message, backgroundColor, onClose, testID }: MessageNotifierProps) {
   return (
     <View style={[styles.strip, { backgroundColor }]} testID={testID}>
       <Text style={styles.message} numberOfLines={2}>

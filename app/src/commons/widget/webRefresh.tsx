@@ -7,14 +7,14 @@ import { AppColors } from '../../config/theme';
 import MaterialIcons from '../icons/materialIcons';
 import { hasPullToRefresh } from '../../platform/pullToRefresh';
 
-export interface MyWebRefreshProps {
+export interface WebRefreshProps {
   /** What the pull gesture does on a phone. */
   onRefresh: () => void;
   refreshing?: boolean;
   testID: string;
 }
 
-export function MyWebRefresh({ onRefresh, refreshing = false, testID }: MyWebRefreshProps) {
+export function WebRefresh({ onRefresh, refreshing = false, testID }: WebRefreshProps) {
   if (hasPullToRefresh) return null;
   return (
     <View style={styles.row}>

@@ -87,10 +87,10 @@ export class RestApi {
   static get COUNTRY_ZONE_CITY_URL(): string {
     return endpoint('/public/master/zonesandcities/country/default');
   }
-  static get REGD_DEALER_FORM_URL(): string {
+  static get DEALER_REGISTRATION_URL(): string {
     return endpoint('/register/dealer');
   }
-  static get REGD_SUBDEALER_FORM_URL(): string {
+  static get SUBDEALER_REGISTRATION_URL(): string {
     return endpoint('/register/subdealer');
   }
   static get GET_DEALER_DASHBOARD_URL(): string {

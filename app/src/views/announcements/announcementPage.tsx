@@ -3,8 +3,8 @@ import MaterialIcons from '../../commons/icons/materialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';

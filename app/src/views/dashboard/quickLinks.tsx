@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
-import type { MainModel } from '../../State/MainModel';
-import { selectAuthUser, useModelSelector } from '../../State/modelContext';
+import type { MainModel } from '../../state/MainModel';
+import { selectAuthUser, useModelSelector } from '../../state/modelContext';
 import type { RootRouteName, RootStackParamList } from '../routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

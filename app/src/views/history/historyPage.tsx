@@ -2,8 +2,8 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';

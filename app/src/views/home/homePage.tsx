@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyAppBar } from '../../commons/widget/appbar';
-import { MyBottomNavigation } from '../../commons/widget/bottomNavBar';
-import { type DrawerControl, DrawerPage, SlideInDrawer } from '../../commons/widget/drawer';
+import { AppBar } from '../../commons/widget/appBar';
+import { BottomNavigation } from '../../commons/widget/bottomNavigation';
+import { type DrawerControl, DrawerPage, SlideInDrawer } from './drawer';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';
@@ -46,7 +46,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       panel={<DrawerPage drawer={drawer} onProfile={() => onChange(PROFILE_TAB)} />}
     >
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <MyAppBar
+        <AppBar
           title={title}
           leading={
             <Appbar.Action
@@ -61,7 +61,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
         />
         <View style={styles.body}>{_buildTab(tabIndex)}</View>
         <View style={styles.bottom} role="navigation" aria-label="Main sections">
-          <MyBottomNavigation index={tabIndex} onTap={onChange} />
+          <BottomNavigation index={tabIndex} onTap={onChange} />
         </View>
       </View>
     </SlideInDrawer>

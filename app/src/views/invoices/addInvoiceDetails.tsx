@@ -8,20 +8,20 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
-import { PROGRESS_SIZE } from '../../commons/widget/myLoadingScreen';
+import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
-import { isFailure } from '../../model/responseModel/responseResult';
-import type { Scheme } from '../../model/schemeModel';
+import { isFailure } from '../../model/responseResult';
+import type { Scheme } from '../../model/scheme';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { photoShrinker } from '../../platform/photoShrinker';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
-import { Utility } from '../../utils/utility';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
+import { Utility } from '../../commons/widget/utility';
 import type { ScreenProps } from '../routes';
-import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import type { InvoiceData } from '../../model/invoiceModelClass';
+import { SchemeDropDownFilter } from '../schemes/schemeDropDownFilter';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import type { InvoiceData } from '../../model/invoice';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { LinkedInvoice } from './linkedInvoice';
 import { InvoiceDatePicker } from './invoiceDatePicker';
@@ -60,7 +60,7 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
         ) : (
           <View style={styles.page} testID="invoiceForm">
             <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
-            <MyErrorScreen title={NOT_RESUBMITTABLE} subtitle={`Invoice ${invoice.invoiceNumber ?? ''} is ${invoice.invoiceStatus ?? ''}.`} />
+            <ErrorScreen title={NOT_RESUBMITTABLE} subtitle={`Invoice ${invoice.invoiceNumber ?? ''} is ${invoice.invoiceStatus ?? ''}.`} />
           </View>
         )
       }
@@ -173,7 +173,7 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       return;
     }
     if (outcome.kind !== 'stored') return;
-    Utility.showSnacks('Successfully sumbitted');
+    Utility.showSnacks('Successfully submitted');
     await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
     if (mounted.current) openFreshInvoicesPage(navigation);
   };
@@ -229,7 +229,7 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
     <View style={styles.card}>
       <Text style={styles.heading}>Fill Invoice Details</Text>
       <View style={styles.schemeBox}>
-        <MySchemeDropDownFilter
+        <SchemeDropDownFilter
           schemes={schemes}
           selectedSchemeName={invoiceForm.selectedSchemeName}
           onSchemeSelected={invoiceForm.selectScheme}

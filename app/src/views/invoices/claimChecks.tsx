@@ -6,7 +6,7 @@ import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
-import type { ClaimChecks, InvoiceData } from '../../model/invoiceModelClass';
+import type { ClaimChecks, InvoiceData } from '../../model/invoice';
 import { invoiceDateText } from './invoiceFormat';
 
 const FINDING_GREY = '#616161';

@@ -4,18 +4,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
 import { TRY_AGAIN_LABEL, useFailureDetail } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import { type Failure, isFailure } from '../../model/responseModel/responseResult';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import type { InvoiceData } from '../../model/invoice';
+import { type Failure, isFailure } from '../../model/responseResult';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import type { RootNavigation } from '../routes';
-import { MyCustomCardTile } from './myCustomCardTile';
-import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
+import { InvoiceCard } from './invoiceCard';
+import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './invoiceList';
 import { openInvoiceDetail } from './openInvoiceDetail';
 import { statusColorOrNeutral } from './statusVisuals';
 
@@ -77,10 +77,10 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     logDiagnostic('invoice detail closed with', changed);
   };
 
-  if (isLoading || !answered) return <MyLoadingScreen />;
+  if (isLoading || !answered) return <LoadingScreen />;
   if (failure !== null) {
     return (
-      <MyErrorScreen
+      <ErrorScreen
         title="No Invoice Found"
         subtitle="Please try again"
         detail={failedBecause}
@@ -88,7 +88,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       />
     );
   }
-  if (!invoiceList || invoiceList.length === 0) return <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title="No Invoice Found" subtitle="Please try again" />;
   return (
     <FlatList
       data={invoiceList}
@@ -100,7 +100,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} testID={`history.list.${statusFilter}.more`} /> : null}
       renderItem={({ item }) => (
-        <MyCustomCardTile
+        <InvoiceCard
           invoiceData={item}
           color={statusColorOrNeutral(item.invoiceStatus)}
           iconData={CoreConfig.statusIconOf(item.invoiceStatus)}

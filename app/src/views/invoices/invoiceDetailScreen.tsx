@@ -7,13 +7,13 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomDialog } from '../../commons/widget/dialog';
-import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
+import { MessageNotifier } from '../../commons/widget/messageNotifier';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
-import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
-import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoice';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
 import { loadsThumbnail } from './thumbnailPolicy';
@@ -123,7 +123,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
   const _buildNotifier = () =>
     actionDone ? (
       <View style={styles.notifier}>
-        <MyMessageNotifier
+        <MessageNotifier
           message={actionFailed ? 'Something went wrong' : 'Updated successfully'}
           backgroundColor={actionFailed ? AppColors.actionRed : AppColors.successGreen}
           testID="detail.message"
@@ -136,7 +136,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
     return (
       <View style={[styles.card, styles.actionCard]} testID="detail.actions">
         {isLoading ? (
-          <MyLoadingScreen />
+          <LoadingScreen />
         ) : (
           <View style={styles.actionRow}>
             <Button
@@ -145,7 +145,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.approve"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Approve',
                   onConfirm: (_text, dialog) => {
@@ -163,7 +163,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.reject"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Reject',
                   onConfirm: (text, dialog) => {
@@ -181,7 +181,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.resubmit"
               onPress={() =>
-                void CustomDialog.invoiceStatusReSubmit({
+                void invoiceStatusReSubmit({
                   onSubmit: (text, dialog) => {
                     dialog.close();
                     void decision.requestResubmission(text);
@@ -233,7 +233,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
         {isDealer ? null : _buildInvoiceStatus()}
       </View>
       <Divider style={styles.divider} />
-      <Text style={styles.heading}>Bussiness Info</Text>
+      <Text style={styles.heading}>Business Info</Text>
       <ThirdRow label="Business Name: " value={invoice.dealer?.businessName ?? ''} testID="detail.businessName" />
       <ThirdRow label="GST No: " value={invoice.dealer?.gstNo ?? ''} testID="detail.gstNo" />
       <Divider style={styles.divider} />
@@ -259,7 +259,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
 
   const _buildDocument = () => {
     const documents = invoice.invoiceSupportingDocuments ?? [];
-    const openGallery = () => navigation.push('MyImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
+    const openGallery = () => navigation.push('ImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
     return (
       <View style={[styles.card, styles.documents]} testID="detail.files">
         <Text style={styles.heading}>Files</Text>

@@ -8,25 +8,25 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyListFailure, useFailureDetail } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWebRefresh } from '../../commons/widget/webRefresh';
+import { ListFailure, useFailureDetail } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WebRefresh } from '../../commons/widget/webRefresh';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import { type Failure, isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
-import type { Scheme } from '../../model/schemeModel';
-import { logDiagnostic } from '../../Services/diagnostics';
+import type { InvoiceData } from '../../model/invoice';
+import { type Failure, isFailure, type ResponseResult } from '../../model/responseResult';
+import type { Scheme } from '../../model/scheme';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
-import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { SchemeDropDownFilter } from '../schemes/schemeDropDownFilter';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { countInvoices, countsOfStatuses, type InvoiceCounts, NO_COUNTS } from './invoiceCounts';
-import { MyInvoiceListBuilder } from './myInvoiceListBuilder';
+import { InvoiceList } from './invoiceList';
 import { PageSnack, usePageSnack } from './pageSnack';
-import { MyWaitingUploads } from './waitingUploads';
+import { WaitingUploads } from './waitingUploads';
 
 interface ChipDescription {
   label: string;
@@ -218,16 +218,16 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   const _buildInvoicesBody = (schemes: readonly Scheme[]) => (
     <View style={styles.body}>
       <View style={styles.band}>
-        <MySchemeDropDownFilter schemes={schemes} onSchemeSelected={onSchemeSelected} selectedSchemeName={selectedSchemeName} />
+        <SchemeDropDownFilter schemes={schemes} onSchemeSelected={onSchemeSelected} selectedSchemeName={selectedSchemeName} />
       </View>
       <View style={styles.body}>
         {isLoading ? (
-          <MyLoadingScreen />
+          <LoadingScreen />
         ) : (
           <>
             {_buildSchemeHeader()}
-            <MyWebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="invoices.refresh" />
-            <MyInvoiceListBuilder
+            <WebRefresh onRefresh={() => void _onPullRefresh()} refreshing={refreshing} testID="invoices.refresh" />
+            <InvoiceList
               invoiceList={invoiceList}
               onStatusChanged={_statusHandler}
               refreshControl={refreshControl}
@@ -274,21 +274,21 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
           ) : null
         }
       />
-      <MyWaitingUploads
+      <WaitingUploads
         onCorrect={(entry) => navigation.push('AddInvoiceDetails', { schemes: schemeList ?? [], draft: { key: entry.key, upload: entry.upload } })}
       />
       <View style={styles.body}>
         {schemeRequest ? (
           <FutureObserver
             pendingResult={schemeRequest}
-            onWaiting={() => <MyLoadingScreen />}
+            onWaiting={() => <LoadingScreen />}
             onFailure={(failure) => (
-              <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setSchemeAttempt((count) => count + 1)} />
+              <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setSchemeAttempt((count) => count + 1)} />
             )}
             onSuccess={(schemes) => _buildInvoicesBody(schemes)}
           />
         ) : (
-          <MyLoadingScreen />
+          <LoadingScreen />
         )}
       </View>
       {!isDealer && schemeList !== null ? (

@@ -5,12 +5,12 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import { useModel } from '../../State/modelContext';
+import type { InvoiceData } from '../../model/invoice';
+import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
 import { InvoiceAppBar } from './invoiceAppBar';
@@ -53,15 +53,15 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
       pendingResult={request}
       onWaiting={() => (
         <Frame {...frame}>
-          <MyLoadingScreen />
+          <LoadingScreen />
         </Frame>
       )}
       onFailure={(failure) => (
         <Frame {...frame}>
           {failure.statusCode === 404 ? (
-            <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+            <ErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
           ) : (
-            <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+            <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
           )}
         </Frame>
       )}
@@ -76,7 +76,7 @@ export function LinkedInvoice({ invoice, invoiceId, render, ...frame }: LinkedIn
   if (id === null) {
     return (
       <Frame {...frame}>
-        <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+        <ErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
       </Frame>
     );
   }

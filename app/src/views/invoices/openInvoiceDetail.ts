@@ -1,7 +1,7 @@
 // Opening an invoice's detail screen and waiting for it to be left: it answers
 // true when the invoice's status was changed during the visit.
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
+import type { InvoiceData } from '../../model/invoice';
 import type { RootNavigation } from '../routes';
 import { pushForResult } from './routeResult';
 

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import type { MainModel } from '../../State/MainModel';
+import type { InvoiceData } from '../../model/invoice';
+import type { MainModel } from '../../state/MainModel';
 
 export interface InvoiceDecision {
   /** The invoice shown: the one opened, or the server's record after a successful change. */

@@ -5,16 +5,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import type { Scheme } from '../../model/schemeModel';
+import type { InvoiceData } from '../../model/invoice';
+import type { Scheme } from '../../model/scheme';
 import type { PickedImage } from '../../platform/imagePicker';
 import { localFiles } from '../../platform/localFile';
 import type { OutboxUpload } from '../../platform/outboxStore';
 import { invoiceDraftStore } from '../../platform/invoiceDraft';
-import { logDiagnostic } from '../../Services/diagnostics';
-import type { SubmitResult } from '../../Services/outboxService';
-import type { UploadFile } from '../../Services/uploadFile';
-import type { MainModel } from '../../State/MainModel';
+import { logDiagnostic } from '../../platform/diagnostics';
+import type { SubmitResult } from '../../services/outboxService';
+import type { UploadFile } from '../../platform/uploadFile';
+import type { MainModel } from '../../state/MainModel';
 import { amountText } from '../../utils/format';
 import { AuthValidation } from '../../utils/validation/authValidation';
 import { type FormValidators, useValidatedForm, type ValidatedForm } from '../../utils/validation/useValidatedForm';
@@ -247,7 +247,7 @@ export function useInvoiceForm({ model, invoice, draft = null, schemes = null }:
   const verifyGst = async () => {
     setIsVerifying(true);
     const edit = gstEdits.current;
-    const dealer = await model.variFyGst({ gst: form.values.gst });
+    const dealer = await model.verifyGst({ gst: form.values.gst });
     if (!mounted.current) return;
     setIsVerifying(false);
     // The number was changed while the check ran: its answer is not about this one.

@@ -7,8 +7,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import type { OutboxEntry } from '../../platform/outboxStore';
-import type { MainModel } from '../../State/MainModel';
-import { useModel, useModelSelector } from '../../State/modelContext';
+import type { MainModel } from '../../state/MainModel';
+import { useModel, useModelSelector } from '../../state/modelContext';
 import { shortDayText } from './invoiceFormat';
 
 export const selectWaitingUploads = (model: MainModel): readonly OutboxEntry[] => model.waitingUploads;
@@ -26,7 +26,7 @@ export function sinceText(createdAt: number): string {
   return `since ${shortDayText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-export function MyWaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) => void }) {
+export function WaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) => void }) {
   const model = useModel();
   const entries = useModelSelector(selectWaitingUploads);
   if (entries.length === 0) return null;

@@ -3,8 +3,8 @@
 // should never do, but a screen must not spin forever if one does).
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
-import { Failure, isFailure, ResponseStatus, type ResponseResult } from '../../model/responseModel/responseResult';
+import { CenteredProgress } from '../../commons/widget/loadingScreen';
+import { Failure, isFailure, ResponseStatus, type ResponseResult } from '../../model/responseResult';
 
 export interface FutureObserverProps<T> {
   pendingResult: Promise<ResponseResult<T> | null>;

@@ -5,12 +5,12 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { ResponseResult } from '../../model/responseModel/responseResult';
-import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
-import { useModel } from '../../State/modelContext';
+import type { ResponseResult } from '../../model/responseResult';
+import { UserDealer, UserSubDealer } from '../../model/user/userDealer';
+import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
@@ -131,13 +131,13 @@ export function ProfilePage() {
     setProfileRequest(model.getProfileData());
   }, [model]);
 
-  if (!profileRequest) return <MyLoadingScreen />;
+  if (!profileRequest) return <LoadingScreen />;
   return (
     <FutureObserver
       pendingResult={profileRequest}
-      onWaiting={() => <MyLoadingScreen />}
+      onWaiting={() => <LoadingScreen />}
       onFailure={(failure) => (
-        <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setProfileRequest(model.getProfileData())} />
+        <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setProfileRequest(model.getProfileData())} />
       )}
       onSuccess={(record) => {
         const texts = profileTexts(record);

@@ -5,22 +5,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MyBackAction } from '../../commons/widget/backAction';
+import { BackAction } from '../../commons/widget/backAction';
 
-import { MyAppBar } from '../../commons/widget/appbar';
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWebRefresh } from '../../commons/widget/webRefresh';
+import { AppBar } from '../../commons/widget/appBar';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type Failure, type ResponseResult } from '../../model/responseModel/responseResult';
-import type { ReportData } from '../../model/reportModel';
-import type { Scheme } from '../../model/schemeModel';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import { isFailure, type Failure, type ResponseResult } from '../../model/responseResult';
+import type { ReportData } from '../../model/report';
+import type { Scheme } from '../../model/scheme';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
-import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { SchemeDropDownFilter } from '../schemes/schemeDropDownFilter';
 import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
@@ -51,7 +51,7 @@ function _buildReportsBody(report: ReportData) {
 /** The report once it has arrived; it follows the model so that a later request shows its progress. */
 function ReportView({ report }: { report: ReportData }) {
   const isLoading = useModelSelector(selectIsLoading);
-  return isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
+  return isLoading ? <LoadingScreen /> : _buildReportsBody(report);
 }
 
 
@@ -88,7 +88,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   const _buildFailure = (onRetry: () => void) =>
     function ReportFailure(failure: Failure) {
-      return <MyListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
+      return <ListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
     };
 
   useEffect(() => {
@@ -109,7 +109,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   const _buildReportArea = (offered: readonly Scheme[]) => {
     if (offered.length === 0) {
-      return <MyErrorScreen title="No Schemes Available." subtitle="Please try again" />;
+      return <ErrorScreen title="No Schemes Available." subtitle="Please try again" />;
     }
     if (!selection) return <Text style={styles.waiting}>Loading</Text>;
     return (
@@ -127,7 +127,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       <View style={styles.header}>
         <View style={styles.band} />
         <View style={styles.filter}>
-          <MySchemeDropDownFilter
+          <SchemeDropDownFilter
             schemes={offered}
             onSchemeSelected={(scheme) => _getReportsList(scheme, scheme.schemeName)}
             selectedSchemeName={selection?.selectedSchemeName ?? null}
@@ -142,9 +142,9 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   return (
     <View style={styles.page} testID="reports">
-      <MyAppBar
+      <AppBar
         title="Accounts"
-        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+        leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
         style={styles.page}
@@ -153,15 +153,15 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
         testID="reports.scroll"
       >
-        <MyWebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
+        <WebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
-          <MyErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
+          <ErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
         ) : (
           <FutureObserver
             pendingResult={schemesRequest}
             onSuccess={_buildBody}
             onFailure={_buildFailure(() => setSchemesAttempt((count) => count + 1))}
-            onWaiting={() => <MyLoadingScreen />}
+            onWaiting={() => <LoadingScreen />}
           />
         )}
       </ScrollView>

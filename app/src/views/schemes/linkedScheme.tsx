@@ -3,11 +3,11 @@
 // the scheme in the list of its kind.
 import { type ReactElement, useState } from 'react';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
 import { SchemeScreenFrame } from './schemeScreenFrame';
@@ -37,12 +37,12 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
       pendingResult={request}
       onWaiting={() => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <MyLoadingScreen />
+          <LoadingScreen />
         </SchemeScreenFrame>
       )}
       onFailure={(failure) => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+          <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
         </SchemeScreenFrame>
       )}
       onSuccess={(schemes) => {
@@ -50,7 +50,7 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
         if (scheme) return render(scheme);
         return (
           <SchemeScreenFrame title={null} testID={testID}>
-            <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="It may have ended or not be offered to you." />
+            <ErrorScreen title={SCHEME_NOT_FOUND} subtitle="It may have ended or not be offered to you." />
           </SchemeScreenFrame>
         );
       }}
@@ -64,7 +64,7 @@ export function LinkedScheme({ params, typeScheme, testID, render }: LinkedSchem
   if (!Number.isInteger(id)) {
     return (
       <SchemeScreenFrame title={null} testID={testID}>
-        <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="Please try again" />
+        <ErrorScreen title={SCHEME_NOT_FOUND} subtitle="Please try again" />
       </SchemeScreenFrame>
     );
   }

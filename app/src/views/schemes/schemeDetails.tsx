@@ -8,7 +8,7 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import { ModalFocus } from '../../commons/widget/modalFocus';
 
-import type { Scheme, SchemeRewards } from '../../model/schemeModel';
+import type { Scheme, SchemeRewards } from '../../model/scheme';
 import { amountText, DATE_PLACEHOLDER } from '../../utils/format';
 import { periodText } from './getDate';
 

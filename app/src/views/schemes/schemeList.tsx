@@ -5,15 +5,15 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { CenteredProgress, MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWebRefresh } from '../../commons/widget/webRefresh';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { CenteredProgress, LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
-import type { Scheme } from '../../model/schemeModel';
-import type { MainModel } from '../../State/MainModel';
-import { selectIsLoading, useModelSelector } from '../../State/modelContext';
+import { isFailure, type ResponseResult } from '../../model/responseResult';
+import type { Scheme } from '../../model/scheme';
+import type { MainModel } from '../../state/MainModel';
+import { selectIsLoading, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 
@@ -103,7 +103,7 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
       keyExtractor={(scheme, index) => `${scheme.id ?? 'none'}-${index}`}
       renderItem={({ item, index }) => renderEntry(item, index)}
       ListEmptyComponent={loading ? <CenteredProgress testID={`${testID}.refreshing`} /> : null}
-      ListHeaderComponent={<MyWebRefresh onRefresh={onRefresh} refreshing={refreshing} testID={`${testID}.refresh`} />}
+      ListHeaderComponent={<WebRefresh onRefresh={onRefresh} refreshing={refreshing} testID={`${testID}.refresh`} />}
       refreshing={refreshing}
       onRefresh={onRefresh}
       testID={`${testID}.list`}
@@ -115,13 +115,13 @@ export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry
   return (
     <FutureObserver
       pendingResult={schemeRequest}
-      onWaiting={() => <MyLoadingScreen />}
-      onFailure={(failure) => <MyListFailure failure={failure} subtitle={TRY_AGAIN} onRetry={retry} />}
+      onWaiting={() => <LoadingScreen />}
+      onFailure={(failure) => <ListFailure failure={failure} subtitle={TRY_AGAIN} onRetry={retry} />}
       onSuccess={(firstList) =>
         firstList.length > 0 ? (
           <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
         ) : (
-          <MyErrorScreen
+          <ErrorScreen
             title={emptyTitle}
             subtitle={TRY_AGAIN}
             detail="There is nothing here yet. New schemes appear here as soon as they are published."

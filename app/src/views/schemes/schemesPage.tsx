@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from './getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from './schemeList';

@@ -8,8 +8,8 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer, type RecordedRequest } from '../../../../test/testServer';
 import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
 import { fakePhotoShrinker } from '../../../platform/testing/fakePhotoShrinker';
-import { Scheme } from '../../../model/schemeModel';
-import type { InvoiceData } from '../../../model/invoiceModelClass';
+import { Scheme } from '../../../model/scheme';
+import type { InvoiceData } from '../../../model/invoice';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING, UPLOAD_WAITING_MESSAGE } from '../addInvoiceDetails';
 import { dayText } from '../invoiceFormat';
 import {
@@ -217,7 +217,7 @@ describe('a new invoice', () => {
     // The pause after the upload runs on a fake clock; the upload itself on real time.
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully submitted'));
 
     const upload = server.requests.find((request) => request.path === '/invoice');
     expect(upload?.method).toBe('POST');
@@ -396,7 +396,7 @@ describe('an upload without an answer', () => {
     fill({ invoiceNo: 'INV-DUP-2' });
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully submitted'));
     await advanceClock(1000);
     jest.useRealTimers();
     const corrected = server.requests.filter((request) => request.path === '/invoice').pop() as RecordedRequest;

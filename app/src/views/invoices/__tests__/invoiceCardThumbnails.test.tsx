@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../myCustomCardTile';
+import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../invoiceCard';
 import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 
 const server = setupTestServer();

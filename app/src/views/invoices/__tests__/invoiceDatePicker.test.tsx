@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
-import { Scheme } from '../../../model/schemeModel';
+import { Scheme } from '../../../model/scheme';
 import { dayText } from '../invoiceFormat';
 import { openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 

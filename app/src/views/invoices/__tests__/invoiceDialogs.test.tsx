@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderView } from '../../../../test/renderScreen';
-import { CustomDialog, type DialogHandle } from '../../../commons/widget/dialog';
+import type { DialogHandle } from '../../../commons/widget/dialog';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../../commons/widget/invoiceDialogs';
 import { decodedInvoice } from './invoiceFixtures';
 
 const invoice = decodedInvoice({ id: 5, invoiceNumber: 'INV/9', invoiceValue: '12.0', claimValue: '10.0', subDealerName: 'Ravi Stores' });
@@ -23,8 +24,8 @@ function open(kind: 'Approve' | 'Reject' | 'resubmit') {
   act(() => {
     const pending =
       kind === 'resubmit'
-        ? CustomDialog.invoiceStatusReSubmit({ onSubmit: action })
-        : CustomDialog.invoiceStatusActionDialog({ invoice, action: kind, onConfirm: action });
+        ? invoiceStatusReSubmit({ onSubmit: action })
+        : invoiceStatusActionDialog({ invoice, action: kind, onConfirm: action });
     void pending.then(() => {
       closed = true;
     });

@@ -4,7 +4,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { parseJsonObject } from '../../../model/decode';
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
 import type { RootStackParamList } from '../../routes';
 
 export interface InvoiceFixture {

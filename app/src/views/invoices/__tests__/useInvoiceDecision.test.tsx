@@ -3,7 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
 import { useInvoiceDecision, type InvoiceDecision } from '../useInvoiceDecision';
 
 const opened = new InvoiceData({ id: 12, invoiceNumber: 'INV-12', invoiceStatus: 'SUBMITTED' });

@@ -5,11 +5,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
-import { InvoiceData } from '../../../model/invoiceModelClass';
-import { Scheme } from '../../../model/schemeModel';
-import { UserDealer } from '../../../model/User_dealer/userDealer';
-import type { InvoiceUpload } from '../../../Services/invoiceService';
-import type { SubmitResult } from '../../../Services/outboxService';
+import { InvoiceData } from '../../../model/invoice';
+import { Scheme } from '../../../model/scheme';
+import { UserDealer } from '../../../model/user/userDealer';
+import type { InvoiceUpload } from '../../../services/invoiceService';
+import type { SubmitResult } from '../../../services/outboxService';
 import { dayText } from '../invoiceFormat';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, useInvoiceForm, type InvoiceForm } from '../useInvoiceForm';
 
@@ -179,7 +179,7 @@ describe('a resubmission', () => {
 describe('the GST check', () => {
   function setupGst(found: UserDealer | null) {
     const setUp = setup();
-    const verify = jest.spyOn(setUp.model, 'variFyGst').mockResolvedValue(found);
+    const verify = jest.spyOn(setUp.model, 'verifyGst').mockResolvedValue(found);
     return { ...setUp, verify };
   }
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Failure, ResponseResult, ResponseStatus } from '../../../model/responseModel/responseResult';
+import { Failure, ResponseResult, ResponseStatus } from '../../../model/responseResult';
 import { renderView } from '../../../../test/renderScreen';
 import { FutureObserver } from '../futureObserver';
 

@@ -2,7 +2,7 @@
 // "Read more" dialogs, and schemes that lack parts.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Scheme } from '../../../model/schemeModel';
+import { Scheme } from '../../../model/scheme';
 import { parseJsonObject } from '../../../model/decode';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';

@@ -1,0 +1,32 @@
+// The logo panel shown on the splash screen and above the login form.
+import { Image, StyleSheet, View } from 'react-native';
+
+export interface LogoProps {
+  testID?: string;
+}
+
+export function Logo({ testID }: LogoProps) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <Image
+        source={require('../../../assets/images/vantreko_logo.png')}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityLabel="Vantreko logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: 180,
+    height: 100,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { height: 100, width: 180 },
+});

@@ -1,0 +1,64 @@
+// The launch home screen of a signed-out user: what the programme is, and the
+// ways in (registration or login).
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../config/theme';
+import { openRegistrationType } from '../auth/registrationEntry';
+import type { ScreenProps } from '../routes';
+
+const INTRODUCTION =
+  'The app offers the members of Vantreko Tolmira to track their respective reward points and a chance to attain rewards from Vantreko.';
+
+export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={require('../../../assets/images/vantreko_logo_round.jpg')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Vantreko Tolmira logo"
+        />
+        <Text style={styles.title}>Vantreko Tolmira</Text>
+        <Text style={styles.text}>{INTRODUCTION}</Text>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          buttonColor={AppColors.actionRedText}
+          textColor={AppColors.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          onPress={() => openRegistrationType(navigation)}
+          testID="launch.registration"
+        >
+          REGISTRATION
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={AppColors.lightGrey}
+          textColor={AppColors.actionRedText}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          onPress={() => navigation.push('LoginPage')}
+          testID="launch.login"
+        >
+          LOG IN
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 200, height: 200, marginBottom: 24 },
+  title: { color: '#000000', fontWeight: 'bold', fontSize: 28, marginBottom: 16, textAlign: 'center' },
+  text: { color: AppColors.greyText, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+  buttons: { flexDirection: 'row', padding: 16, gap: 16 },
+  button: { flex: 1, borderRadius: 4 },
+  buttonContent: { height: 48 },
+});
