@@ -3,6 +3,9 @@
 import { baseConfig } from './eslint.base.mjs';
 
 export default [
-  ...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['contract/**', 'app/**', 'server/**', 'console/**', 'e2e/**'] }),
+  ...baseConfig({
+    tsconfigRootDir: import.meta.dirname,
+    ignores: ['contract/**', 'app/**', 'server/**', 'console/**', 'e2e/**'],
+  }),
   { files: ['**/*.mjs'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },
 ];
