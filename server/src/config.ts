@@ -54,11 +54,21 @@ export type PhotoStoreSettings = { readonly kind: 'local' } | S3Settings;
 export interface Config {
   readonly port: number;
   readonly host: string;
+  /** Server processes that `npm start` runs on the port (WORKERS, `auto` worked out). */
+  readonly workers: number;
+  /**
+   * Whether this process runs the background work: the hourly clean-up, the
+   * reading of photographs and the settling of rewards at start-up. Of
+   * several workers, the first only.
+   */
+  readonly backgroundJobs: boolean;
   readonly dataDir: string;
   readonly database: DatabaseConfig;
   readonly photoStore: PhotoStoreSettings;
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
+  /** Whether PUBLIC_URL was set; its default names this process's port, which may not be the server's. */
+  readonly publicUrlGiven: boolean;
   readonly tokenTtlDays: number;
   /** An operator's console session ends after this long without a request. */
   readonly operatorSessionIdleMinutes: number;
@@ -74,6 +84,10 @@ export interface Config {
   readonly trustProxy: boolean;
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
+  /** Photographs an invoice needs at least, counting those a resubmission keeps. */
+  readonly minPhotos: number;
+  /** Days after a rejection in which its sub-dealer may dispute it. */
+  readonly disputeDays: number;
   readonly maxFileBytes: number;
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
@@ -124,7 +138,10 @@ export function readConfig(reader: SettingsReader): ConfigResult {
   const config: Config = {
     port: get(settings.PORT),
     host: get(settings.HOST),
+    workers: get(settings.WORKERS),
+    backgroundJobs: true,
     publicUrl: get(settings.PUBLIC_URL),
+    publicUrlGiven: reader.given(settings.PUBLIC_URL),
     minAppVersion: get(settings.MIN_APP_VERSION),
     programmeTimeZone: get(settings.PROGRAMME_TZ),
     dataDir: get(settings.DATA_DIR),
@@ -144,6 +161,8 @@ export function readConfig(reader: SettingsReader): ConfigResult {
       windowMinutes: get(settings.LOGIN_LIMIT_WINDOW_MINUTES),
     },
     maxFiles: get(settings.MAX_FILES),
+    minPhotos: get(settings.MIN_PHOTOS),
+    disputeDays: get(settings.DISPUTE_DAYS),
     maxFileBytes: get(settings.MAX_FILE_MB) * 1024 * 1024,
     maxPhotoPixels: get(settings.MAX_PHOTO_MEGAPIXELS) * 1_000_000,
     fileLinkTtlMinutes: get(settings.FILE_LINK_TTL_MINUTES),
