@@ -5,6 +5,7 @@ import dealers from './dealers.ts';
 import files from './files.ts';
 import invoiceLists from './invoiceLists.ts';
 import invoices from './invoices.ts';
+import language from './language.ts';
 import login from './login.ts';
 import logout from './logout.ts';
 import password from './password.ts';
@@ -19,6 +20,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(login);
   await app.register(logout);
   await app.register(password);
+  await app.register(language);
   await app.register(profile);
   await app.register(remoteConfig);
   await app.register(files);

@@ -30,7 +30,8 @@ const ACCEPTED: Readonly<Record<string, AcceptedType>> = {
   'image/heif': { mime: 'image/heif', ext: 'heic', format: 'heif' },
 };
 
-export const ACCEPTED_IN_WORDS = 'JPEG, PNG, WebP or HEIC';
+/** The accepted kinds as people name them, for the refusal of any other. */
+export const ACCEPTED_NAMES = ['JPEG', 'PNG', 'WebP', 'HEIC'] as const;
 
 /** Side of the small copy decoded to prove that the picture data can be read. */
 const PROOF_SIZE = 64;
