@@ -200,7 +200,7 @@ export interface PhotoFingerprintsTable {
   id: Id;
   document_id: number;
   invoice_id: number;
-  /** SHA-256 of the stored bytes, hexadecimal. */
+  /** SHA-256 of the bytes as they were sent (the stored copy is encoded afresh), hexadecimal. */
   sha256: string;
   /** 64-bit difference hash as 16 hexadecimal digits; null when the picture could not be decoded. */
   dhash: string | null;

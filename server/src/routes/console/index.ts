@@ -50,6 +50,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     photoStore: app.photoStore,
     publicFileUrl: app.publicFileUrl,
     maxFileBytes: config.maxFileBytes,
+    maxPhotoPixels: config.maxPhotoPixels,
   });
   app.decorateRequest('operatorSession', null);
   await app.register(fastifyCookie);
