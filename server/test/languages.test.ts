@@ -210,6 +210,10 @@ describe('the language kept with the account', () => {
 
     const kept = await server.db.selectFrom('users').select(['username', 'language']).where('username', 'in', ['subdealer2', 'dealer2']).orderBy('username').execute();
     assert.deepEqual(kept, [{ username: 'dealer2', language: null }, { username: 'subdealer2', language: 'gu' }]);
+    // A value written into the table by hand that is no language of ours counts as no choice.
+    await server.db.updateTable('users').set({ language: 'fr' }).where('username', '=', 'subdealer2').execute();
+    const byHand = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(await signIn(server, 'subdealer2')), payload: { language: 'xx' } }, HINDI);
+    assert.deepEqual([byHand.status, errorMessageOf(byHand)], [400, 'language फ़ील्ड में इनमें से कोई एक कोड होना चाहिए: en, hi, mr, bn, ta, te, kn, gu, ml']);
   });
 });
 

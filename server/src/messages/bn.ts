@@ -45,7 +45,7 @@ export const bn: Translation = {
   'registration.zipCodeFormat': 'অনুগ্রহ করে ব্যবসার ঠিকানার 6 সংখ্যার পিন কোড লিখুন, যেমন 411001',
   'registration.countryAndZone': 'অনুগ্রহ করে দেশ ও জোন বেছে নিন',
   'registration.zoneOfCountry': 'অনুগ্রহ করে বেছে নেওয়া দেশের একটি জোন বেছে নিন',
-  'registration.cityOfZone': 'অনুগ্রহ করে বেছে নেওয়া জোনের একটি শহর বেছে নিন, অথবা কোনোটিই নয়',
+  'registration.cityOfZone': 'অনুগ্রহ করে বেছে নেওয়া জোনের একটি শহর বেছে নিন, অথবা শহর ফাঁকা রাখুন',
   'registration.contactPersonName': 'অনুগ্রহ করে যোগাযোগের ব্যক্তির নাম লিখুন',
   'registration.contactPersonNameLength': 'যোগাযোগের ব্যক্তির নামে সর্বাধিক {{max}}টি অক্ষর থাকতে পারে',
   'registration.contactPersonDesignation': 'অনুগ্রহ করে যোগাযোগের ব্যক্তির পদ লিখুন',
@@ -85,7 +85,7 @@ export const bn: Translation = {
   'invoice.onlyDealerDecides': 'ইনভয়েসে যে ডিলারের নাম আছে, শুধু তিনিই সেটি অনুমোদন, বাতিল বা ফেরত পাঠাতে পারেন',
   'invoices.pageSize': 'একবারে 1 থেকে {{max}}টি ইনভয়েস চান',
   'invoices.unknownCursor': 'তালিকার এই জায়গাটি সার্ভারের দেওয়া নয়; অনুগ্রহ করে প্রথম পাতা থেকে আবার শুরু করুন',
-  'invoices.unknownStatus': 'ইনভয়েসের এগুলির একটি স্ট্যাটাস বেছে নিন: {{statuses}}, অথবা সবগুলির জন্য কোনোটিই নয়',
+  'invoices.unknownStatus': 'ইনভয়েসের এগুলির একটি স্ট্যাটাস বেছে নিন: {{statuses}}, অথবা সব ইনভয়েস দেখতে কোনো স্ট্যাটাস বাছবেন না',
 
   'decision.choose': 'ইনভয়েসের নতুন স্ট্যাটাস হিসেবে APPROVED, REJECTED বা RESUBMISSION_REQUESTED বেছে নিন',
   'decision.messageTooLong': 'বার্তায় সর্বাধিক {{max}}টি অক্ষর থাকতে পারে',

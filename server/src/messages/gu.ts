@@ -45,7 +45,7 @@ export const gu: Translation = {
   'registration.zipCodeFormat': 'કૃપા કરીને વ્યવસાયના સરનામાનો 6 અંકનો પિન કોડ લખો, જેમ કે 411001',
   'registration.countryAndZone': 'કૃપા કરીને દેશ અને ઝોન પસંદ કરો',
   'registration.zoneOfCountry': 'કૃપા કરીને પસંદ કરેલા દેશનો કોઈ એક ઝોન પસંદ કરો',
-  'registration.cityOfZone': 'કૃપા કરીને પસંદ કરેલા ઝોનનું કોઈ એક શહેર પસંદ કરો, અથવા એક પણ નહીં',
+  'registration.cityOfZone': 'કૃપા કરીને પસંદ કરેલા ઝોનનું કોઈ એક શહેર પસંદ કરો, અથવા શહેર ખાલી રાખો',
   'registration.contactPersonName': 'કૃપા કરીને સંપર્ક વ્યક્તિનું નામ લખો',
   'registration.contactPersonNameLength': 'સંપર્ક વ્યક્તિના નામમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
   'registration.contactPersonDesignation': 'કૃપા કરીને સંપર્ક વ્યક્તિનો હોદ્દો લખો',
@@ -85,7 +85,7 @@ export const gu: Translation = {
   'invoice.onlyDealerDecides': 'ઇન્વૉઇસ પર જેનું નામ હોય તે ડીલર જ તેને મંજૂર, નામંજૂર કે પાછું મોકલી શકે છે',
   'invoices.pageSize': 'એક વારમાં 1 થી {{max}} ઇન્વૉઇસ માગો',
   'invoices.unknownCursor': 'યાદીની આ જગ્યા સર્વરે આપેલી નથી; પહેલા પાનાથી ફરી શરૂ કરો',
-  'invoices.unknownStatus': 'ઇન્વૉઇસનું આમાંથી કોઈ એક સ્ટેટસ પસંદ કરો: {{statuses}}, અથવા બધાં માટે એક પણ નહીં',
+  'invoices.unknownStatus': 'ઇન્વૉઇસનું આમાંથી કોઈ એક સ્ટેટસ પસંદ કરો: {{statuses}}, અથવા બધાં ઇન્વૉઇસ જોવા માટે કોઈ સ્ટેટસ પસંદ ન કરો',
 
   'decision.choose': 'ઇન્વૉઇસના નવા સ્ટેટસ તરીકે APPROVED, REJECTED અથવા RESUBMISSION_REQUESTED પસંદ કરો',
   'decision.messageTooLong': 'સંદેશમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
@@ -120,7 +120,7 @@ export const gu: Translation = {
   'upload.statusAlwaysSubmitted': 'અપલોડ કરેલું ઇન્વૉઇસ હંમેશાં SUBMITTED હોય છે; invoiceStatus માં SUBMITTED મોકલો અથવા તેને છોડી દો',
   'upload.descriptionTooLong': 'વર્ણનમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
   'upload.dateForm': 'ઇન્વૉઇસની તારીખ yyyy-MM-dd રૂપમાં સાચી તારીખ તરીકે લખો, જેમ કે 2025-07-14',
-  'upload.dateInFuture': 'ઇન્વૉઇસની તારીખ આવનારા દિવસની ન હોઈ શકે',
+  'upload.dateInFuture': 'ઇન્વૉઇસની તારીખ આજ પછીની ન હોઈ શકે',
   'upload.dateOutsidePeriod': 'ઇન્વૉઇસની તારીખ {{start}} અને {{end}} વચ્ચે હોવી જોઈએ, જે {{scheme}} નો ઇન્વૉઇસ સમયગાળો છે',
   'upload.alreadyClaimed': '{{dealer}} ના ઇન્વૉઇસ {{number}} પર નાણાકીય વર્ષ {{year}} માં પહેલેથી ક્લેમ થઈ ગયો છે; ઇન્વૉઇસ નંબર ચકાસો',
 

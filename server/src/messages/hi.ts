@@ -45,7 +45,7 @@ export const hi: Translation = {
   'registration.zipCodeFormat': 'कृपया व्यवसाय के पते का 6 अंकों वाला पिन कोड भरें, जैसे 411001',
   'registration.countryAndZone': 'कृपया देश और ज़ोन चुनें',
   'registration.zoneOfCountry': 'कृपया चुने गए देश का कोई ज़ोन चुनें',
-  'registration.cityOfZone': 'कृपया चुने गए ज़ोन का कोई शहर चुनें, या कोई भी नहीं',
+  'registration.cityOfZone': 'कृपया चुने गए ज़ोन का कोई शहर चुनें, या शहर खाली छोड़ दें',
   'registration.contactPersonName': 'कृपया संपर्क व्यक्ति का नाम भरें',
   'registration.contactPersonNameLength': 'संपर्क व्यक्ति के नाम में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
   'registration.contactPersonDesignation': 'कृपया संपर्क व्यक्ति का पद भरें',
@@ -85,7 +85,7 @@ export const hi: Translation = {
   'invoice.onlyDealerDecides': 'इनवॉइस को सिर्फ़ उस पर लिखा डीलर ही मंज़ूर, अस्वीकार या वापस कर सकता है',
   'invoices.pageSize': 'एक बार में 1 से {{max}} तक इनवॉइस माँगें',
   'invoices.unknownCursor': 'सूची की यह जगह सर्वर की दी हुई नहीं है; कृपया पहले पेज से फिर से शुरू करें',
-  'invoices.unknownStatus': 'इनवॉइस का इनमें से कोई एक स्टेटस चुनें: {{statuses}}, या सभी इनवॉइस के लिए कोई भी नहीं',
+  'invoices.unknownStatus': 'इनवॉइस का इनमें से कोई एक स्टेटस चुनें: {{statuses}}, या सभी इनवॉइस देखने के लिए कोई स्टेटस न चुनें',
 
   'decision.choose': 'इनवॉइस के नए स्टेटस के लिए APPROVED, REJECTED या RESUBMISSION_REQUESTED चुनें',
   'decision.messageTooLong': 'संदेश में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
@@ -120,7 +120,7 @@ export const hi: Translation = {
   'upload.statusAlwaysSubmitted': 'अपलोड किया गया इनवॉइस हमेशा SUBMITTED होता है; invoiceStatus में SUBMITTED भेजें या उसे छोड़ दें',
   'upload.descriptionTooLong': 'विवरण में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
   'upload.dateForm': 'इनवॉइस की तारीख़ yyyy-MM-dd रूप में एक सही तारीख़ भरें, जैसे 2025-07-14',
-  'upload.dateInFuture': 'इनवॉइस की तारीख़ आने वाले दिन की नहीं हो सकती',
+  'upload.dateInFuture': 'इनवॉइस की तारीख़ आज के बाद की नहीं हो सकती',
   'upload.dateOutsidePeriod': 'इनवॉइस की तारीख़ {{start}} और {{end}} के बीच होनी चाहिए, यही {{scheme}} की इनवॉइस अवधि है',
   'upload.alreadyClaimed': '{{dealer}} के इनवॉइस {{number}} पर वित्त वर्ष {{year}} में पहले ही क्लेम किया जा चुका है; इनवॉइस नंबर जाँचें',
 

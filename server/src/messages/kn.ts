@@ -45,7 +45,7 @@ export const kn: Translation = {
   'registration.zipCodeFormat': 'ದಯವಿಟ್ಟು ವ್ಯಾಪಾರದ ವಿಳಾಸದ 6 ಅಂಕಿಯ ಪಿನ್ ಕೋಡ್ ನಮೂದಿಸಿ, ಉದಾ. 411001',
   'registration.countryAndZone': 'ದಯವಿಟ್ಟು ದೇಶ ಮತ್ತು ವಲಯವನ್ನು ಆಯ್ಕೆಮಾಡಿ',
   'registration.zoneOfCountry': 'ದಯವಿಟ್ಟು ಆಯ್ಕೆಮಾಡಿದ ದೇಶದ ವಲಯಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ',
-  'registration.cityOfZone': 'ದಯವಿಟ್ಟು ಆಯ್ಕೆಮಾಡಿದ ವಲಯದ ನಗರಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ, ಅಥವಾ ಯಾವುದನ್ನೂ ಬೇಡ',
+  'registration.cityOfZone': 'ದಯವಿಟ್ಟು ಆಯ್ಕೆಮಾಡಿದ ವಲಯದ ನಗರಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ, ಅಥವಾ ನಗರವನ್ನು ಖಾಲಿ ಬಿಡಿ',
   'registration.contactPersonName': 'ದಯವಿಟ್ಟು ಸಂಪರ್ಕ ವ್ಯಕ್ತಿಯ ಹೆಸರು ನಮೂದಿಸಿ',
   'registration.contactPersonNameLength': 'ಸಂಪರ್ಕ ವ್ಯಕ್ತಿಯ ಹೆಸರಿನಲ್ಲಿ ಗರಿಷ್ಠ {{max}} ಅಕ್ಷರಗಳು ಇರಬಹುದು',
   'registration.contactPersonDesignation': 'ದಯವಿಟ್ಟು ಸಂಪರ್ಕ ವ್ಯಕ್ತಿಯ ಹುದ್ದೆ ನಮೂದಿಸಿ',
@@ -85,7 +85,7 @@ export const kn: Translation = {
   'invoice.onlyDealerDecides': 'ಇನ್‌ವಾಯ್ಸ್‌ನಲ್ಲಿ ಹೆಸರಿರುವ ಡೀಲರ್ ಮಾತ್ರ ಅದನ್ನು ಅನುಮೋದಿಸಬಹುದು, ತಿರಸ್ಕರಿಸಬಹುದು ಅಥವಾ ಹಿಂದಕ್ಕೆ ಕಳುಹಿಸಬಹುದು',
   'invoices.pageSize': 'ಒಮ್ಮೆಗೆ 1 ರಿಂದ {{max}} ಇನ್‌ವಾಯ್ಸ್‌ಗಳವರೆಗೆ ಕೇಳಿ',
   'invoices.unknownCursor': 'ಪಟ್ಟಿಯ ಈ ಸ್ಥಾನವನ್ನು ಸರ್ವರ್ ನೀಡಿಲ್ಲ; ಮೊದಲ ಪುಟದಿಂದ ಮತ್ತೆ ಶುರುಮಾಡಿ',
-  'invoices.unknownStatus': 'ಇನ್‌ವಾಯ್ಸ್ ಸ್ಥಿತಿಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ: {{statuses}}, ಅಥವಾ ಎಲ್ಲಕ್ಕೂ ಯಾವುದನ್ನೂ ಬೇಡ',
+  'invoices.unknownStatus': 'ಇನ್‌ವಾಯ್ಸ್ ಸ್ಥಿತಿಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆಮಾಡಿ: {{statuses}}, ಅಥವಾ ಎಲ್ಲಾ ಇನ್‌ವಾಯ್ಸ್‌ಗಳನ್ನು ನೋಡಲು ಯಾವುದೇ ಸ್ಥಿತಿಯನ್ನು ಆಯ್ಕೆಮಾಡಬೇಡಿ',
 
   'decision.choose': 'ಇನ್‌ವಾಯ್ಸ್‌ನ ಹೊಸ ಸ್ಥಿತಿಯಾಗಿ APPROVED, REJECTED ಅಥವಾ RESUBMISSION_REQUESTED ಆಯ್ಕೆಮಾಡಿ',
   'decision.messageTooLong': 'ಸಂದೇಶದಲ್ಲಿ ಗರಿಷ್ಠ {{max}} ಅಕ್ಷರಗಳು ಇರಬಹುದು',
@@ -120,7 +120,7 @@ export const kn: Translation = {
   'upload.statusAlwaysSubmitted': 'ಅಪ್‌ಲೋಡ್ ಮಾಡಿದ ಇನ್‌ವಾಯ್ಸ್ ಯಾವಾಗಲೂ SUBMITTED ಆಗಿರುತ್ತದೆ; invoiceStatus ಅನ್ನು SUBMITTED ಎಂದು ಕಳುಹಿಸಿ ಅಥವಾ ಬಿಟ್ಟುಬಿಡಿ',
   'upload.descriptionTooLong': 'ವಿವರಣೆಯಲ್ಲಿ ಗರಿಷ್ಠ {{max}} ಅಕ್ಷರಗಳು ಇರಬಹುದು',
   'upload.dateForm': 'ಇನ್‌ವಾಯ್ಸ್ ದಿನಾಂಕವನ್ನು yyyy-MM-dd ರೂಪದಲ್ಲಿ ಸರಿಯಾದ ದಿನಾಂಕವಾಗಿ ನಮೂದಿಸಿ, ಉದಾ. 2025-07-14',
-  'upload.dateInFuture': 'ಇನ್‌ವಾಯ್ಸ್ ದಿನಾಂಕ ಮುಂದಿನ ದಿನವಾಗಿರಬಾರದು',
+  'upload.dateInFuture': 'ಇನ್‌ವಾಯ್ಸ್ ದಿನಾಂಕ ಇಂದಿನ ನಂತರದ್ದಾಗಿರಬಾರದು',
   'upload.dateOutsidePeriod': 'ಇನ್‌ವಾಯ್ಸ್ ದಿನಾಂಕ {{start}} ಮತ್ತು {{end}} ನಡುವೆ ಇರಬೇಕು, ಇದು {{scheme}} ನ ಇನ್‌ವಾಯ್ಸ್ ಅವಧಿ',
   'upload.alreadyClaimed': '{{dealer}} ಅವರ ಇನ್‌ವಾಯ್ಸ್ {{number}} ಮೇಲೆ {{year}} ಆರ್ಥಿಕ ವರ್ಷದಲ್ಲಿ ಈಗಾಗಲೇ ಕ್ಲೈಮ್ ಮಾಡಲಾಗಿದೆ; ಇನ್‌ವಾಯ್ಸ್ ಸಂಖ್ಯೆ ಪರಿಶೀಲಿಸಿ',
 

@@ -46,7 +46,7 @@ export const ml: Translation = {
   'registration.zipCodeFormat': 'ദയവായി ബിസിനസ് വിലാസത്തിന്റെ 6 അക്ക പിൻ കോഡ് നൽകുക, ഉദാ. 411001',
   'registration.countryAndZone': 'ദയവായി രാജ്യവും സോണും തിരഞ്ഞെടുക്കുക',
   'registration.zoneOfCountry': 'ദയവായി തിരഞ്ഞെടുത്ത രാജ്യത്തെ സോണുകളിൽ ഒന്ന് തിരഞ്ഞെടുക്കുക',
-  'registration.cityOfZone': 'ദയവായി തിരഞ്ഞെടുത്ത സോണിലെ നഗരങ്ങളിൽ ഒന്ന് തിരഞ്ഞെടുക്കുക, അല്ലെങ്കിൽ ഒന്നും വേണ്ട',
+  'registration.cityOfZone': 'ദയവായി തിരഞ്ഞെടുത്ത സോണിലെ നഗരങ്ങളിൽ ഒന്ന് തിരഞ്ഞെടുക്കുക, അല്ലെങ്കിൽ നഗരം ഒഴിച്ചിടുക',
   'registration.contactPersonName': 'ദയവായി ബന്ധപ്പെടേണ്ട വ്യക്തിയുടെ പേര് നൽകുക',
   'registration.contactPersonNameLength': 'ബന്ധപ്പെടേണ്ട വ്യക്തിയുടെ പേരിൽ പരമാവധി {{max}} അക്ഷരങ്ങൾ ആകാം',
   'registration.contactPersonDesignation': 'ദയവായി ബന്ധപ്പെടേണ്ട വ്യക്തിയുടെ പദവി നൽകുക',
@@ -86,7 +86,7 @@ export const ml: Translation = {
   'invoice.onlyDealerDecides': 'ഇൻവോയ്സിൽ പേരുള്ള ഡീലർക്ക് മാത്രമേ അത് അംഗീകരിക്കാനോ നിരസിക്കാനോ തിരിച്ചയയ്ക്കാനോ കഴിയൂ',
   'invoices.pageSize': 'ഒരു സമയം 1 മുതൽ {{max}} വരെ ഇൻവോയ്സുകൾ ചോദിക്കുക',
   'invoices.unknownCursor': 'പട്ടികയിലെ ഈ സ്ഥാനം സെർവർ നൽകിയതല്ല; ആദ്യ പേജിൽ നിന്ന് വീണ്ടും തുടങ്ങുക',
-  'invoices.unknownStatus': 'ഇൻവോയ്സ് സ്റ്റാറ്റസുകളിൽ ഒന്ന് തിരഞ്ഞെടുക്കുക: {{statuses}}, അല്ലെങ്കിൽ എല്ലാത്തിനും ഒന്നും വേണ്ട',
+  'invoices.unknownStatus': 'ഇൻവോയ്സ് സ്റ്റാറ്റസുകളിൽ ഒന്ന് തിരഞ്ഞെടുക്കുക: {{statuses}}, അല്ലെങ്കിൽ എല്ലാ ഇൻവോയ്സുകളും കാണാൻ ഒരു സ്റ്റാറ്റസും തിരഞ്ഞെടുക്കരുത്',
 
   'decision.choose': 'ഇൻവോയ്സിന്റെ പുതിയ സ്റ്റാറ്റസായി APPROVED, REJECTED അല്ലെങ്കിൽ RESUBMISSION_REQUESTED തിരഞ്ഞെടുക്കുക',
   'decision.messageTooLong': 'സന്ദേശത്തിൽ പരമാവധി {{max}} അക്ഷരങ്ങൾ ആകാം',

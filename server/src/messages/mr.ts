@@ -45,7 +45,7 @@ export const mr: Translation = {
   'registration.zipCodeFormat': 'कृपया व्यवसायाच्या पत्त्याचा 6 अंकी पिन कोड भरा, उदा. 411001',
   'registration.countryAndZone': 'कृपया देश आणि झोन निवडा',
   'registration.zoneOfCountry': 'कृपया निवडलेल्या देशातील एक झोन निवडा',
-  'registration.cityOfZone': 'कृपया निवडलेल्या झोनमधील एक शहर निवडा, किंवा एकही नाही',
+  'registration.cityOfZone': 'कृपया निवडलेल्या झोनमधील एक शहर निवडा, किंवा शहर रिकामे ठेवा',
   'registration.contactPersonName': 'कृपया संपर्क व्यक्तीचे नाव भरा',
   'registration.contactPersonNameLength': 'संपर्क व्यक्तीच्या नावात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
   'registration.contactPersonDesignation': 'कृपया संपर्क व्यक्तीचे पद भरा',
@@ -85,7 +85,7 @@ export const mr: Translation = {
   'invoice.onlyDealerDecides': 'इनव्हॉइसवर नाव असलेला डीलरच ते मंजूर, नामंजूर किंवा परत पाठवू शकतो',
   'invoices.pageSize': 'एका वेळी 1 ते {{max}} इनव्हॉइस मागा',
   'invoices.unknownCursor': 'यादीतील ही जागा सर्व्हरने दिलेली नाही; कृपया पहिल्या पानापासून पुन्हा सुरू करा',
-  'invoices.unknownStatus': 'इनव्हॉइसची यांपैकी एक स्थिती निवडा: {{statuses}}, किंवा सर्वांसाठी एकही नाही',
+  'invoices.unknownStatus': 'इनव्हॉइसची यांपैकी एक स्थिती निवडा: {{statuses}}, किंवा सर्व इनव्हॉइस पाहण्यासाठी कोणतीही स्थिती निवडू नका',
 
   'decision.choose': 'इनव्हॉइसच्या नव्या स्थितीसाठी APPROVED, REJECTED किंवा RESUBMISSION_REQUESTED निवडा',
   'decision.messageTooLong': 'संदेशात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
@@ -120,7 +120,7 @@ export const mr: Translation = {
   'upload.statusAlwaysSubmitted': 'अपलोड केलेले इनव्हॉइस नेहमी SUBMITTED असते; invoiceStatus मध्ये SUBMITTED पाठवा किंवा ते वगळा',
   'upload.descriptionTooLong': 'वर्णनात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
   'upload.dateForm': 'इनव्हॉइसची तारीख yyyy-MM-dd स्वरूपात खरी तारीख म्हणून भरा, उदा. 2025-07-14',
-  'upload.dateInFuture': 'इनव्हॉइसची तारीख पुढची असू शकत नाही',
+  'upload.dateInFuture': 'इनव्हॉइसची तारीख आजनंतरची असू शकत नाही',
   'upload.dateOutsidePeriod': 'इनव्हॉइसची तारीख {{start}} ते {{end}} दरम्यान असावी, हा {{scheme}} चा इनव्हॉइस कालावधी आहे',
   'upload.alreadyClaimed': '{{dealer}} यांच्या इनव्हॉइस {{number}} वर आर्थिक वर्ष {{year}} मध्ये आधीच क्लेम झाला आहे; इनव्हॉइस नंबर तपासा',
 

@@ -46,7 +46,7 @@ export const ta: Translation = {
   'registration.zipCodeFormat': 'வணிக முகவரியின் 6 இலக்க PIN குறியீட்டை அஞ்சல் குறியீடாக உள்ளிடவும், எ.கா. 411001',
   'registration.countryAndZone': 'நாட்டையும் மண்டலத்தையும் தேர்ந்தெடுக்கவும்',
   'registration.zoneOfCountry': 'தேர்ந்தெடுத்த நாட்டின் மண்டலங்களில் ஒன்றைத் தேர்ந்தெடுக்கவும்',
-  'registration.cityOfZone': 'தேர்ந்தெடுத்த மண்டலத்தின் நகரங்களில் ஒன்றைத் தேர்ந்தெடுக்கவும், அல்லது எதையும் வேண்டாம்',
+  'registration.cityOfZone': 'தேர்ந்தெடுத்த மண்டலத்தின் நகரங்களில் ஒன்றைத் தேர்ந்தெடுக்கவும், அல்லது நகரத்தைக் காலியாக விடவும்',
   'registration.contactPersonName': 'தொடர்பு நபரின் பெயரை உள்ளிடவும்',
   'registration.contactPersonNameLength': 'தொடர்பு நபரின் பெயரில் அதிகபட்சம் {{max}} எழுத்துகள் இருக்கலாம்',
   'registration.contactPersonDesignation': 'தொடர்பு நபரின் பதவியை உள்ளிடவும்',
@@ -86,7 +86,7 @@ export const ta: Translation = {
   'invoice.onlyDealerDecides': 'இன்வாய்ஸில் பெயர் உள்ள டீலர் மட்டுமே அதை அங்கீகரிக்க, நிராகரிக்க அல்லது திருப்பி அனுப்ப முடியும்',
   'invoices.pageSize': 'ஒரே நேரத்தில் 1 முதல் {{max}} இன்வாய்ஸ்கள் வரை கேட்கவும்',
   'invoices.unknownCursor': 'பட்டியலின் இந்த இடம் சர்வர் கொடுத்தது அல்ல; முதல் பக்கத்திலிருந்து மீண்டும் தொடங்கவும்',
-  'invoices.unknownStatus': 'இன்வாய்ஸ் நிலைகளில் ஒன்றைத் தேர்ந்தெடுக்கவும்: {{statuses}}, அல்லது அனைத்துக்கும் எதுவும் வேண்டாம்',
+  'invoices.unknownStatus': 'இன்வாய்ஸ் நிலைகளில் ஒன்றைத் தேர்ந்தெடுக்கவும்: {{statuses}}, அல்லது எல்லா இன்வாய்ஸ்களையும் காண எந்த நிலையையும் தேர்ந்தெடுக்க வேண்டாம்',
 
   'decision.choose': 'இன்வாய்ஸின் புதிய நிலையாக APPROVED, REJECTED அல்லது RESUBMISSION_REQUESTED தேர்ந்தெடுக்கவும்',
   'decision.messageTooLong': 'செய்தியில் அதிகபட்சம் {{max}} எழுத்துகள் இருக்கலாம்',

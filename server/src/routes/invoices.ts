@@ -59,6 +59,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
 
+    // A refusal is kept in the language of the request that made it; its
+    // retries come from the same app, which asks for the same language.
     const answer = (outcome: InvoiceOutcome): StoredAnswer => (outcome.ok
       ? { status: STORED_STATUS[target.kind], body: writeJson(success(record(outcome.value))) }
       : { status: refusalStatus(outcome.error.kind), body: writeJson(failure(textFor(request, outcome.error.message))) });
