@@ -18,6 +18,7 @@ import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
 import * as auditLogOverwrites from './migrations/0013_audit_log_overwrites.ts';
 import * as userLanguage from './migrations/0017_user_language.ts';
+import * as disputes from './migrations/0018_disputes.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -34,6 +35,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0012_status_counts': statusCounts,
   '0013_audit_log_overwrites': auditLogOverwrites,
   '0017_user_language': userLanguage,
+  '0018_disputes': disputes,
 };
 
 const provider: MigrationProvider = {

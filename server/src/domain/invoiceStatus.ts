@@ -43,3 +43,13 @@ export function checkCanDecide(current: InvoiceStatus): Result<void, InvoiceRefu
 export function checkCanResubmit(current: InvoiceStatus): Result<void, InvoiceRefusal> {
   return current === 'RESUBMISSION_REQUESTED' ? ok(undefined) : fail(refusal('conflict', NOT_SENT_BACK[current]));
 }
+
+/**
+ * A rejection is final for the dealer, so the sub-dealer must learn why: it
+ * is refused without a reason. Approvals and send-backs may go without one.
+ */
+export function checkDecisionReason(decision: Decision, reason: string): Result<void, InvoiceRefusal> {
+  return decision === 'REJECTED' && reason.trim() === ''
+    ? fail(refusal('invalid', message('decision.reasonRequired')))
+    : ok(undefined);
+}

@@ -109,3 +109,12 @@ export function parseDecisionMessage(text: string | null | undefined): Result<st
     ? fail(refusal('invalid', message('decision.messageTooLong', { max: MAX_DESCRIPTION_LENGTH })))
     : ok(left);
 }
+
+/** An invoice with fewer photographs than the programme asks for gives the dealer nothing to check. */
+export function checkPhotoCount(minimum: number, photographs: number): Result<void, InvoiceRefusal> {
+  if (photographs >= minimum) return ok(undefined);
+  const missing = minimum - photographs;
+  return fail(refusal('invalid', missing === 1
+    ? message('upload.photosMissingOne', { count: minimum })
+    : message('upload.photosMissing', { count: minimum, missing })));
+}

@@ -89,6 +89,7 @@ export const bn: Translation = {
 
   'decision.choose': 'ইনভয়েসের নতুন স্ট্যাটাস হিসেবে APPROVED, REJECTED বা RESUBMISSION_REQUESTED বেছে নিন',
   'decision.messageTooLong': 'বার্তায় সর্বাধিক {{max}}টি অক্ষর থাকতে পারে',
+  'decision.reasonRequired': 'বাতিলের কারণ বার্তায় লিখুন',
   'decision.notWaiting.draft': 'এই ইনভয়েসটি এখনও খসড়া; শুধু জমা দেওয়া ইনভয়েসই অনুমোদন, বাতিল বা ফেরত পাঠানো যায়',
   'decision.notWaiting.approved': 'এই ইনভয়েসটি অনুমোদিত হয়ে গেছে; শুধু জমা দেওয়া ইনভয়েসই অনুমোদন, বাতিল বা ফেরত পাঠানো যায়',
   'decision.notWaiting.rejected': 'এই ইনভয়েসটি বাতিল হয়ে গেছে; শুধু জমা দেওয়া ইনভয়েসই অনুমোদন, বাতিল বা ফেরত পাঠানো যায়',
@@ -98,6 +99,13 @@ export const bn: Translation = {
   'resubmission.notSentBack.approved': 'এই ইনভয়েসটি অনুমোদিত হয়ে গেছে; শুধু ডিলার ফেরত পাঠালে তবেই ইনভয়েস আবার জমা দেওয়া যায়',
   'resubmission.notSentBack.rejected': 'এই ইনভয়েসটি বাতিল হয়ে গেছে; শুধু ডিলার ফেরত পাঠালে তবেই ইনভয়েস আবার জমা দেওয়া যায়',
   'resubmission.sameScheme': 'আবার জমা দেওয়া ইনভয়েস নিজের স্কিমেই থাকে; {{scheme}} বেছে নিন',
+
+  'dispute.onlyOwner': 'যে সাব-ডিলার ইনভয়েসটি আপলোড করেছেন, শুধু তিনিই তার বাতিলের বিরুদ্ধে আপত্তি জানাতে পারেন',
+  'dispute.notRejected': 'শুধু বাতিল হওয়া ইনভয়েসের বিরুদ্ধেই আপত্তি জানানো যায়',
+  'dispute.already': 'এই ইনভয়েসের বিরুদ্ধে আগেই আপত্তি জানানো হয়েছে; একটি বাতিলের বিরুদ্ধে একবারই আপত্তি জানানো যায়',
+  'dispute.tooLate': 'বাতিলের {{days}} দিনের মধ্যেই আপত্তি জানানো যায়; এই বাতিল তার চেয়ে পুরোনো',
+  'dispute.noteMissing': 'বাতিল কেন ভুল, তা নোটে লিখুন',
+  'dispute.noteTooLong': 'নোটে সর্বাধিক {{max}}টি অক্ষর থাকতে পারে',
 
   'upload.chooseScheme': 'এই ইনভয়েসটি যে স্কিমের, সেটি বেছে নিন',
   'upload.schemeMalformed': 'স্কিমটি আবার বেছে নিন: পাঠানো স্কিমটি প্রোগ্রামের কোনো স্কিম নয়',
@@ -119,6 +127,14 @@ export const bn: Translation = {
   'upload.claimAboveInvoice': 'ক্লেমের পরিমাণ ইনভয়েসের পরিমাণের চেয়ে বেশি হতে পারে না',
   'upload.statusAlwaysSubmitted': 'আপলোড করা ইনভয়েস সবসময় SUBMITTED হয়; invoiceStatus-এ SUBMITTED পাঠান অথবা বাদ দিন',
   'upload.descriptionTooLong': 'বিবরণে সর্বাধিক {{max}}টি অক্ষর থাকতে পারে',
+  'upload.photosMissingOne': {
+    one: 'ইনভয়েসের সঙ্গে তার অন্তত {{count}}টি ছবি থাকতে হবে; আরও একটি ছবি যোগ করুন',
+    other: 'ইনভয়েসের সঙ্গে তার অন্তত {{count}}টি ছবি থাকতে হবে; আরও একটি ছবি যোগ করুন',
+  },
+  'upload.photosMissing': {
+    one: 'ইনভয়েসের সঙ্গে তার অন্তত {{count}}টি ছবি থাকতে হবে; আরও {{missing}}টি ছবি যোগ করুন',
+    other: 'ইনভয়েসের সঙ্গে তার অন্তত {{count}}টি ছবি থাকতে হবে; আরও {{missing}}টি ছবি যোগ করুন',
+  },
   'upload.dateForm': 'ইনভয়েসের তারিখ yyyy-MM-dd আকারে একটি সঠিক তারিখ হিসেবে লিখুন, যেমন 2025-07-14',
   'upload.dateInFuture': 'ইনভয়েসের তারিখ ভবিষ্যতের হতে পারে না',
   'upload.dateOutsidePeriod': 'ইনভয়েসের তারিখ {{start}} থেকে {{end}}-এর মধ্যে হতে হবে, এটাই {{scheme}}-এর ইনভয়েসের সময়সীমা',

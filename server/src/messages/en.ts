@@ -100,6 +100,7 @@ export const en = {
   // The dealer's decision, and resubmission.
   'decision.choose': 'Choose APPROVED, REJECTED or RESUBMISSION_REQUESTED as the new status of the invoice',
   'decision.messageTooLong': 'The message can be at most {{max}} characters long',
+  'decision.reasonRequired': 'Give the reason for the rejection in the message',
   'decision.notWaiting.draft': 'This invoice is a draft; only submitted invoices can be approved, rejected or sent back',
   'decision.notWaiting.approved': 'This invoice is approved; only submitted invoices can be approved, rejected or sent back',
   'decision.notWaiting.rejected': 'This invoice is rejected; only submitted invoices can be approved, rejected or sent back',
@@ -109,6 +110,14 @@ export const en = {
   'resubmission.notSentBack.approved': 'This invoice is approved; only an invoice the dealer sent back can be resubmitted',
   'resubmission.notSentBack.rejected': 'This invoice is rejected; only an invoice the dealer sent back can be resubmitted',
   'resubmission.sameScheme': 'A resubmitted invoice stays in its scheme; choose {{scheme}}',
+
+  // Disputes of a rejection.
+  'dispute.onlyOwner': 'Only the sub-dealer who uploaded an invoice can dispute its rejection',
+  'dispute.notRejected': 'Only a rejected invoice can be disputed',
+  'dispute.already': 'This invoice has been disputed already; a rejection is disputed once',
+  'dispute.tooLate': 'A rejection can be disputed for {{days}} days after it; this one is older',
+  'dispute.noteMissing': 'Say in the note why the rejection is wrong',
+  'dispute.noteTooLong': 'The note can be at most {{max}} characters long',
 
   // The fields of an uploaded invoice.
   'upload.chooseScheme': 'Choose the scheme this invoice belongs to',
@@ -131,6 +140,14 @@ export const en = {
   'upload.claimAboveInvoice': 'The claim amount cannot be more than the invoice amount',
   'upload.statusAlwaysSubmitted': 'An uploaded invoice is always SUBMITTED; send invoiceStatus as SUBMITTED or leave it out',
   'upload.descriptionTooLong': 'The description can be at most {{max}} characters long',
+  'upload.photosMissingOne': {
+    one: 'An invoice needs at least {{count}} photograph of the invoice; add one more',
+    other: 'An invoice needs at least {{count}} photographs of the invoice; add one more',
+  },
+  'upload.photosMissing': {
+    one: 'An invoice needs at least {{count}} photograph of the invoice; add {{missing}} more',
+    other: 'An invoice needs at least {{count}} photographs of the invoice; add {{missing}} more',
+  },
   'upload.dateForm': 'Enter the invoice date as a real date in the form yyyy-MM-dd, such as 2025-07-14',
   'upload.dateInFuture': 'The invoice date cannot be in the future',
   'upload.dateOutsidePeriod': 'The invoice date must lie between {{start}} and {{end}}, the invoice period of {{scheme}}',

@@ -89,6 +89,7 @@ export const gu: Translation = {
 
   'decision.choose': 'ઇન્વૉઇસના નવા સ્ટેટસ તરીકે APPROVED, REJECTED અથવા RESUBMISSION_REQUESTED પસંદ કરો',
   'decision.messageTooLong': 'સંદેશમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
+  'decision.reasonRequired': 'નામંજૂર કરવાનું કારણ સંદેશમાં લખો',
   'decision.notWaiting.draft': 'આ ઇન્વૉઇસ હજુ ડ્રાફ્ટ છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
   'decision.notWaiting.approved': 'આ ઇન્વૉઇસ મંજૂર થઈ ગયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
   'decision.notWaiting.rejected': 'આ ઇન્વૉઇસ નામંજૂર થઈ ગયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
@@ -98,6 +99,13 @@ export const gu: Translation = {
   'resubmission.notSentBack.approved': 'આ ઇન્વૉઇસ મંજૂર થઈ ગયું છે; ડીલરે પાછું મોકલેલું ઇન્વૉઇસ જ ફરી સબમિટ કરી શકાય',
   'resubmission.notSentBack.rejected': 'આ ઇન્વૉઇસ નામંજૂર થઈ ગયું છે; ડીલરે પાછું મોકલેલું ઇન્વૉઇસ જ ફરી સબમિટ કરી શકાય',
   'resubmission.sameScheme': 'ફરી સબમિટ કરેલું ઇન્વૉઇસ પોતાની જ સ્કીમમાં રહે છે; {{scheme}} પસંદ કરો',
+
+  'dispute.onlyOwner': 'જે સબ-ડીલરે ઇન્વૉઇસ અપલોડ કર્યું હોય, ફક્ત તે જ તેની નામંજૂરી સામે વાંધો નોંધાવી શકે',
+  'dispute.notRejected': 'ફક્ત નામંજૂર થયેલા ઇન્વૉઇસ સામે જ વાંધો નોંધાવી શકાય',
+  'dispute.already': 'આ ઇન્વૉઇસ સામે પહેલેથી વાંધો નોંધાયો છે; એક નામંજૂરી સામે એક જ વાર વાંધો નોંધાવી શકાય',
+  'dispute.tooLate': 'નામંજૂરી પછી {{days}} દિવસની અંદર જ વાંધો નોંધાવી શકાય; આ નામંજૂરી તેનાથી જૂની છે',
+  'dispute.noteMissing': 'નામંજૂરી કેમ ખોટી છે તે નોંધમાં લખો',
+  'dispute.noteTooLong': 'નોંધમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
 
   'upload.chooseScheme': 'આ ઇન્વૉઇસ જે સ્કીમનું છે તે સ્કીમ પસંદ કરો',
   'upload.schemeMalformed': 'સ્કીમ ફરી પસંદ કરો: મોકલેલી સ્કીમ પ્રોગ્રામની સ્કીમમાંથી નથી',
@@ -119,6 +127,14 @@ export const gu: Translation = {
   'upload.claimAboveInvoice': 'ક્લેમ રકમ ઇન્વૉઇસ રકમથી વધુ ન હોઈ શકે',
   'upload.statusAlwaysSubmitted': 'અપલોડ કરેલું ઇન્વૉઇસ હંમેશાં SUBMITTED હોય છે; invoiceStatus માં SUBMITTED મોકલો અથવા તેને છોડી દો',
   'upload.descriptionTooLong': 'વર્ણનમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
+  'upload.photosMissingOne': {
+    one: 'ઇન્વૉઇસ સાથે તેનો ઓછામાં ઓછો {{count}} ફોટો હોવો જોઈએ; વધુ એક ફોટો ઉમેરો',
+    other: 'ઇન્વૉઇસ સાથે તેના ઓછામાં ઓછા {{count}} ફોટા હોવા જોઈએ; વધુ એક ફોટો ઉમેરો',
+  },
+  'upload.photosMissing': {
+    one: 'ઇન્વૉઇસ સાથે તેનો ઓછામાં ઓછો {{count}} ફોટો હોવો જોઈએ; વધુ {{missing}} ફોટા ઉમેરો',
+    other: 'ઇન્વૉઇસ સાથે તેના ઓછામાં ઓછા {{count}} ફોટા હોવા જોઈએ; વધુ {{missing}} ફોટા ઉમેરો',
+  },
   'upload.dateForm': 'ઇન્વૉઇસની તારીખ yyyy-MM-dd રૂપમાં સાચી તારીખ તરીકે લખો, જેમ કે 2025-07-14',
   'upload.dateInFuture': 'ઇન્વૉઇસની તારીખ આજ પછીની ન હોઈ શકે',
   'upload.dateOutsidePeriod': 'ઇન્વૉઇસની તારીખ {{start}} અને {{end}} વચ્ચે હોવી જોઈએ, જે {{scheme}} નો ઇન્વૉઇસ સમયગાળો છે',

@@ -89,6 +89,7 @@ export const hi: Translation = {
 
   'decision.choose': 'इनवॉइस के नए स्टेटस के लिए APPROVED, REJECTED या RESUBMISSION_REQUESTED चुनें',
   'decision.messageTooLong': 'संदेश में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
+  'decision.reasonRequired': 'अस्वीकार करने का कारण संदेश में लिखें',
   'decision.notWaiting.draft': 'यह इनवॉइस अभी ड्राफ़्ट है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
   'decision.notWaiting.approved': 'यह इनवॉइस मंज़ूर हो चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
   'decision.notWaiting.rejected': 'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
@@ -98,6 +99,13 @@ export const hi: Translation = {
   'resubmission.notSentBack.approved': 'यह इनवॉइस मंज़ूर हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
   'resubmission.notSentBack.rejected': 'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
   'resubmission.sameScheme': 'दोबारा भेजा गया इनवॉइस अपनी ही स्कीम में रहता है; {{scheme}} चुनें',
+
+  'dispute.onlyOwner': 'इनवॉइस की अस्वीकृति पर आपत्ति सिर्फ़ वही सब-डीलर कर सकता है जिसने उसे अपलोड किया था',
+  'dispute.notRejected': 'आपत्ति सिर्फ़ अस्वीकार किए गए इनवॉइस पर ही की जा सकती है',
+  'dispute.already': 'इस इनवॉइस पर पहले ही आपत्ति दर्ज हो चुकी है; एक अस्वीकृति पर एक ही बार आपत्ति की जा सकती है',
+  'dispute.tooLate': 'अस्वीकृति पर आपत्ति उसके {{days}} दिन के भीतर ही की जा सकती है; यह अस्वीकृति उससे पुरानी है',
+  'dispute.noteMissing': 'नोट में लिखें कि अस्वीकृति क्यों ग़लत है',
+  'dispute.noteTooLong': 'नोट में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
 
   'upload.chooseScheme': 'वह स्कीम चुनें जिसका यह इनवॉइस है',
   'upload.schemeMalformed': 'स्कीम फिर से चुनें: भेजी गई स्कीम प्रोग्राम की स्कीमों में से नहीं है',
@@ -119,6 +127,14 @@ export const hi: Translation = {
   'upload.claimAboveInvoice': 'क्लेम राशि इनवॉइस राशि से ज़्यादा नहीं हो सकती',
   'upload.statusAlwaysSubmitted': 'अपलोड किया गया इनवॉइस हमेशा SUBMITTED होता है; invoiceStatus में SUBMITTED भेजें या उसे छोड़ दें',
   'upload.descriptionTooLong': 'विवरण में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
+  'upload.photosMissingOne': {
+    one: 'इनवॉइस के साथ उसकी कम से कम {{count}} तस्वीर होनी चाहिए; एक और तस्वीर जोड़ें',
+    other: 'इनवॉइस के साथ उसकी कम से कम {{count}} तस्वीरें होनी चाहिए; एक और तस्वीर जोड़ें',
+  },
+  'upload.photosMissing': {
+    one: 'इनवॉइस के साथ उसकी कम से कम {{count}} तस्वीर होनी चाहिए; {{missing}} और तस्वीरें जोड़ें',
+    other: 'इनवॉइस के साथ उसकी कम से कम {{count}} तस्वीरें होनी चाहिए; {{missing}} और तस्वीरें जोड़ें',
+  },
   'upload.dateForm': 'इनवॉइस की तारीख़ yyyy-MM-dd रूप में एक सही तारीख़ भरें, जैसे 2025-07-14',
   'upload.dateInFuture': 'इनवॉइस की तारीख़ आज के बाद की नहीं हो सकती',
   'upload.dateOutsidePeriod': 'इनवॉइस की तारीख़ {{start}} और {{end}} के बीच होनी चाहिए, यही {{scheme}} की इनवॉइस अवधि है',

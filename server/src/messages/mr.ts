@@ -89,6 +89,7 @@ export const mr: Translation = {
 
   'decision.choose': 'इनव्हॉइसच्या नव्या स्थितीसाठी APPROVED, REJECTED किंवा RESUBMISSION_REQUESTED निवडा',
   'decision.messageTooLong': 'संदेशात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
+  'decision.reasonRequired': 'नामंजूर करण्याचे कारण संदेशात लिहा',
   'decision.notWaiting.draft': 'हे इनव्हॉइस अजून ड्राफ्ट आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
   'decision.notWaiting.approved': 'हे इनव्हॉइस मंजूर झाले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
   'decision.notWaiting.rejected': 'हे इनव्हॉइस नामंजूर झाले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
@@ -98,6 +99,13 @@ export const mr: Translation = {
   'resubmission.notSentBack.approved': 'हे इनव्हॉइस मंजूर झाले आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
   'resubmission.notSentBack.rejected': 'हे इनव्हॉइस नामंजूर झाले आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
   'resubmission.sameScheme': 'पुन्हा सादर केलेले इनव्हॉइस त्याच्याच स्कीममध्ये राहते; {{scheme}} निवडा',
+
+  'dispute.onlyOwner': 'ज्या सब-डीलरने इनव्हॉइस अपलोड केले, तोच त्याच्या नामंजुरीवर हरकत घेऊ शकतो',
+  'dispute.notRejected': 'हरकत फक्त नामंजूर झालेल्या इनव्हॉइसवरच घेता येते',
+  'dispute.already': 'या इनव्हॉइसवर आधीच हरकत घेतली आहे; एका नामंजुरीवर एकदाच हरकत घेता येते',
+  'dispute.tooLate': 'नामंजुरीवर तिच्या {{days}} दिवसांच्या आतच हरकत घेता येते; ही नामंजुरी त्याहून जुनी आहे',
+  'dispute.noteMissing': 'नामंजुरी चुकीची का आहे ते नोटमध्ये लिहा',
+  'dispute.noteTooLong': 'नोटमध्ये जास्तीत जास्त {{max}} अक्षरे असू शकतात',
 
   'upload.chooseScheme': 'हे इनव्हॉइस ज्या स्कीमचे आहे ती स्कीम निवडा',
   'upload.schemeMalformed': 'स्कीम पुन्हा निवडा: पाठवलेली स्कीम प्रोग्रामच्या स्कीमपैकी नाही',
@@ -119,6 +127,14 @@ export const mr: Translation = {
   'upload.claimAboveInvoice': 'क्लेम रक्कम इनव्हॉइस रकमेपेक्षा जास्त असू शकत नाही',
   'upload.statusAlwaysSubmitted': 'अपलोड केलेले इनव्हॉइस नेहमी SUBMITTED असते; invoiceStatus मध्ये SUBMITTED पाठवा किंवा ते वगळा',
   'upload.descriptionTooLong': 'वर्णनात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
+  'upload.photosMissingOne': {
+    one: 'इनव्हॉइससोबत त्याचा किमान {{count}} फोटो हवा; आणखी एक फोटो जोडा',
+    other: 'इनव्हॉइससोबत त्याचे किमान {{count}} फोटो हवेत; आणखी एक फोटो जोडा',
+  },
+  'upload.photosMissing': {
+    one: 'इनव्हॉइससोबत त्याचा किमान {{count}} फोटो हवा; आणखी {{missing}} फोटो जोडा',
+    other: 'इनव्हॉइससोबत त्याचे किमान {{count}} फोटो हवेत; आणखी {{missing}} फोटो जोडा',
+  },
   'upload.dateForm': 'इनव्हॉइसची तारीख yyyy-MM-dd स्वरूपात खरी तारीख म्हणून भरा, उदा. 2025-07-14',
   'upload.dateInFuture': 'इनव्हॉइसची तारीख आजनंतरची असू शकत नाही',
   'upload.dateOutsidePeriod': 'इनव्हॉइसची तारीख {{start}} ते {{end}} दरम्यान असावी, हा {{scheme}} चा इनव्हॉइस कालावधी आहे',
