@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { LANGUAGES, type Language } from '@tolmira/contract/languages';
 import { PARTNER_PASSWORDS, PASSWORD_RULES, passwordRuleMessage } from '@tolmira/contract/passwords';
+import { checkPhotoCount } from '../../src/domain/invoiceUpload.ts';
 import { PASSWORD_RULE_MESSAGES } from '../../src/domain/passwordRules.ts';
 import { CATALOGUES } from '../../src/messages/catalogues.ts';
 import { en } from '../../src/messages/en.ts';
@@ -80,6 +81,11 @@ describe('a message put in a language', () => {
       [inEnglish(message('scheme.uploadsFrom', { scheme: 'Festive Fiesta', day: day('2025-10-01') })), 'Invoices for Festive Fiesta can be uploaded from 2025-10-01'],
       [inEnglish(message('form.notAPicture', { position: 2, name: 'bill.pdf', kinds: oneOf(['JPEG', 'PNG', 'WebP', 'HEIC']) })), 'Photograph 2 (bill.pdf) is not a JPEG, PNG, WebP or HEIC picture; choose another one'],
       [inEnglish(message('form.tooManyPhotos', { max: 1 })), 'Attach at most 1 photographs to one upload'],
+      ...([[1, 0, 'at least 1 photograph of the invoice; add one more'], [3, 1, 'at least 3 photographs of the invoice; add 2 more'], [3, 2, 'at least 3 photographs of the invoice; add one more']] as const)
+        .map(([minimum, photographs, words]) => {
+          const counted = checkPhotoCount(minimum, photographs);
+          return [counted.ok ? 'accepted' : inEnglish(counted.error.message), `An invoice needs ${words}`] as const;
+        }),
     ];
     for (const [text, expected] of cases) assert.equal(text, expected);
   });
