@@ -30,6 +30,8 @@ export interface UsersTable {
   status: AccountState;
   /** 1 while the password is one an administrator handed out, which must be replaced at the next sign-in. */
   must_change_password: ColumnType<number, number | undefined, number>;
+  /** The language code the partner chose (one of the contract's languages), or null for none yet. */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }

@@ -2,6 +2,7 @@
 // of days of it. Operators then uphold the rejection, which is final, or
 // reopen the invoice for the dealer's decision.
 import type { DisputeStatus, InvoiceStatus } from '../db/types.ts';
+import { message } from '../messages/message.ts';
 import { refusal, type InvoiceRefusal } from './invoiceRefusal.ts';
 import { fail, ok, type Result } from './result.ts';
 
@@ -11,8 +12,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function parseDisputeNote(text: string): Result<string, InvoiceRefusal> {
   const note = text.trim();
-  if (note === '') return fail(refusal('invalid', 'Say in the note why the rejection is wrong'));
-  if (note.length > MAX_DISPUTE_NOTE_LENGTH) return fail(refusal('invalid', `The note can be at most ${MAX_DISPUTE_NOTE_LENGTH} characters long`));
+  if (note === '') return fail(refusal('invalid', message('dispute.noteMissing')));
+  if (note.length > MAX_DISPUTE_NOTE_LENGTH) return fail(refusal('invalid', message('dispute.noteTooLong', { max: MAX_DISPUTE_NOTE_LENGTH })));
   return ok(note);
 }
 
@@ -26,11 +27,11 @@ export interface DisputeState {
 /** Only a rejection can be disputed, once, and for `days` days after it. */
 export function checkMayDispute(state: DisputeState, now: Date, days: number): Result<void, InvoiceRefusal> {
   if (state.status !== 'REJECTED' || state.rejectedAt === null) {
-    return fail(refusal('conflict', 'Only a rejected invoice can be disputed'));
+    return fail(refusal('conflict', message('dispute.notRejected')));
   }
-  if (state.disputedBefore) return fail(refusal('conflict', 'This invoice has been disputed already; a rejection is disputed once'));
+  if (state.disputedBefore) return fail(refusal('conflict', message('dispute.already')));
   if (now.getTime() - state.rejectedAt.getTime() > days * DAY_MS) {
-    return fail(refusal('forbidden', `A rejection can be disputed for ${days} days after it; this one is older`));
+    return fail(refusal('forbidden', message('dispute.tooLate', { days })));
   }
   return ok(undefined);
 }

@@ -6,6 +6,7 @@ import disputes from './disputes.ts';
 import files from './files.ts';
 import invoiceLists from './invoiceLists.ts';
 import invoices from './invoices.ts';
+import language from './language.ts';
 import login from './login.ts';
 import logout from './logout.ts';
 import password from './password.ts';
@@ -20,6 +21,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(login);
   await app.register(logout);
   await app.register(password);
+  await app.register(language);
   await app.register(profile);
   await app.register(remoteConfig);
   await app.register(files);

@@ -5,6 +5,7 @@ import { canSee, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
 import { checkMayDispute, disputeTraceMessage, parseDisputeNote } from '../domain/disputes.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
+import { message } from '../messages/message.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import { findDisputeOfInvoice, insertDispute, lastRejectedAt, listRejectionReasons } from '../repositories/disputes.ts';
 import { appendTrace, findInvoiceRow } from '../repositories/invoices.ts';
@@ -26,7 +27,7 @@ export async function disputeRejection(deps: DisputeDeps, actor: Actor, invoiceI
     if (invoice === undefined || !canSee(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id })) {
       return fail(refusal('not-found', INVOICE_NOT_FOUND));
     }
-    if (actor.userType !== 'SUBDEALER') return fail(refusal('forbidden', 'Only the sub-dealer who uploaded an invoice can dispute its rejection'));
+    if (actor.userType !== 'SUBDEALER') return fail(refusal('forbidden', message('dispute.onlyOwner')));
     const note = parseDisputeNote(noteText);
     if (!note.ok) return note;
     const state = {

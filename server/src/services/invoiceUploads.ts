@@ -15,6 +15,7 @@ import { checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../domain/
 import { checkCanResubmit } from '../domain/invoiceStatus.ts';
 import { checkPhotoCount, invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
+import { message } from '../messages/message.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
@@ -86,7 +87,7 @@ function fingerprinted(documentIds: readonly number[], prints: Fingerprints): Fi
   });
 }
 
-export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
+export const SCHEME_NOT_FOUND = message('scheme.notFound');
 
 export function schemeDays(scheme: SchemeDetails): SchemeDays {
   const { row } = scheme;
@@ -115,7 +116,7 @@ async function checkContent(
 
   const dealer = await findApprovedDealerByGst(db, fields.dealerGst);
   if (dealer === undefined) {
-    return fail(refusal('invalid', `No approved dealer has the GST number ${fields.dealerGst}; check the number on the invoice`));
+    return fail(refusal('invalid', message('upload.noDealerWithGst', { gst: fields.dealerGst })));
   }
 
   // A dealer numbers its invoices afresh every financial year. Any earlier
@@ -128,7 +129,7 @@ async function checkContent(
   if (earlier.some((invoice) => invoiceNumberKey(invoice.invoice_number) === key)) {
     return fail(refusal(
       'conflict',
-      `Invoice ${fields.invoiceNumber} of ${dealer.row.business_name} has already been claimed in the financial year ${year.label}; check the invoice number`,
+      message('upload.alreadyClaimed', { number: fields.invoiceNumber, dealer: dealer.row.business_name, year: year.label }),
     ));
   }
   return ok({ invoiceDate: invoiceDate.value, dealer });
@@ -175,7 +176,7 @@ async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: Invoi
   const scheme = await findScheme(trx, fields.value.schemeId);
   if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
   if (!appliesTo(scheme, actor)) {
-    return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
+    return fail(refusal('forbidden', message('scheme.notInZone', { scheme: scheme.row.scheme_name })));
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, null);
   if (!content.ok) return content;
@@ -224,7 +225,7 @@ async function storeResubmission(
   const scheme = await findScheme(trx, invoice.scheme_id);
   if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
   if (fields.value.schemeId !== scheme.row.id) {
-    return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
+    return fail(refusal('invalid', message('resubmission.sameScheme', { scheme: scheme.row.scheme_name })));
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
   if (!content.ok) return content;

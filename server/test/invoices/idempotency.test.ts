@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY, REPLAYED_HEADER } from '../../src/domain/idempotency.ts';
+import { inEnglish } from '../../src/messages/render.ts';
 import { forgetExpiredKeys } from '../../src/services/idempotentRequests.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
@@ -101,7 +102,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     for (const other of others) {
       const answer = await send(server, token, other.method ?? 'POST', other.url ?? '/invoice', key, other.fields, other.files);
       assert.equal(answer.status, 422, `${other.what}: ${answer.raw}`);
-      assert.deepEqual(answer.body, { success: false, error: { errorMessage: KEY_REUSED } }, other.what);
+      assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(KEY_REUSED) } }, other.what);
       await assertNothingStored(server, after, other.what);
     }
     // The first request is still answered as before.
@@ -265,7 +266,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     for (const [what, key] of malformed) {
       const answer = await send(server, token, 'POST', '/invoice', key, fields, [photo()]);
       assert.equal(answer.status, 400, `${what}: ${answer.raw}`);
-      assert.deepEqual(answer.body, { success: false, error: { errorMessage: MALFORMED_KEY } }, what);
+      assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(MALFORMED_KEY) } }, what);
       await assertNothingStored(server, before, what);
     }
     // The longest allowed key is taken.

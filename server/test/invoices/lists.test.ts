@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { inEnglish } from '../../src/messages/render.ts';
 import { GST_LOOKUP_LIMIT, lookupsLimitedMessage } from '../../src/routes/dealers.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { DEALER1_GST, DEALER2_GST, goodFields, NO_PHOTOS_NEEDED, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
@@ -125,7 +126,7 @@ describe('GET /dealer/gst/{gst}', () => {
     }
     const limited = await lookUp(first, '10.5.1.1');
     assert.equal(limited.statusCode, 429);
-    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: lookupsLimitedMessage(60) } });
+    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: inEnglish(lookupsLimitedMessage(60)) } });
     assert.equal((await lookUp(await signIn(server, 'subdealer2'), '10.5.1.1')).statusCode, 200, 'another user is not held up');
   });
 });

@@ -57,6 +57,7 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
     access: 'signed-in',
     request: () => Promise.resolve({ method: 'PUT', url: '/user/mypassword/update', payload: { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'Never-Stored-9' } }),
   },
+  'PUT /user/language': { access: 'signed-in', request: () => Promise.resolve({ method: 'PUT', url: '/user/language', payload: { language: 'hi' } }) },
   'GET /user/mybusinessprofile/': { access: 'signed-in', request: get('/user/mybusinessprofile/') },
   'GET /user/myschemes/': { access: 'signed-in', request: get('/user/myschemes/') },
   'GET /user/myschemes/:type': { access: 'signed-in', request: get('/user/myschemes/OPEN') },

@@ -4,6 +4,7 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { inEnglish } from '../../messages/render.ts';
 import { databaseUnavailable, refusalStatus } from '../../plugins/errors.ts';
 import { ConsoleError } from './guard.ts';
 import advertisements from './advertisements.ts';
@@ -67,7 +68,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
       return reply.code(status).send({ message });
     }
     const unavailable = databaseUnavailable(error, request);
-    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: unavailable.message });
+    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: inEnglish(unavailable.message) });
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ message: 'Something went wrong' });
   });
