@@ -2,6 +2,7 @@
 // fresh for each test, and keeps the console quiet (a test can still inspect
 // what was printed through the spy).
 import { overrideBuildSettings } from '../src/config/api/endpoints';
+import { showLanguage } from '../src/i18n/i18n';
 import { resetPlatformDoubles } from '../src/platform/testing';
 
 jest.mock('../src/platform/preferences', () => ({
@@ -47,9 +48,11 @@ if (nodeWebGlobals) {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatformDoubles();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Every test starts in English, whatever the one before it chose.
+  await showLanguage('en');
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import { t } from '../../i18n/i18n';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
 
@@ -85,7 +86,7 @@ function openAlertDialog({ dismissable, title, content, closesOnBack }: AlertDia
 
 function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, content }: ActionDialogOptions): DialogHandle {
   const buttons: DialogButton[] = [];
-  if (onClose) buttons.push({ label: 'Close', testID: 'dialog.close', onPress: onClose });
+  if (onClose) buttons.push({ label: t('common:action.close'), testID: 'dialog.close', onPress: onClose });
   buttons.push({ label: actionLabel, testID: 'dialog.action', color: AppColors.actionRed, onPress: onAction });
   return openDialog({ title, content, buttons, dismissable });
 }

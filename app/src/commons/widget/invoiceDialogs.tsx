@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import type { InvoiceData } from '../../model/invoice';
 import { type DialogDescription, type DialogHandle, openUntilClosed } from './dialog';
 
@@ -59,14 +59,14 @@ function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; hol
           </Text>
           <View style={styles.gap} />
           <Text>{`Invoice No.: ${invoice.invoiceNumber ?? ''}`}</Text>
-          <Text>{`Amount: ₹ ${amountText(invoice.invoiceValue, '')}`}</Text>
+          <Text>{`Amount: ₹ ${shownAmount(invoice.invoiceValue, '')}`}</Text>
         </View>
         <View style={styles.between} />
         <Surface style={styles.claimPanel} elevation={0}>
           <View style={styles.claimRow}>
             <Text style={styles.claim}>₹</Text>
             <Text style={styles.claim} testID="invoiceDialog.claim">
-              {amountText(invoice.claimValue, '')}
+              {shownAmount(invoice.claimValue, '')}
             </Text>
           </View>
           <Text style={styles.claimLabel}>Claim amount</Text>

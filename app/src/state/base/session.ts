@@ -3,6 +3,8 @@
 // session (expired, password reset, account deactivated) — ends the session
 // here too, exactly once however many calls were running, and leaves the
 // server's message for the login screen.
+import { t } from '../../i18n/i18n';
+import english from '../../i18n/locales/en/common.json';
 import { errorMessageOf, parseJsonObject } from '../../model/decode';
 import { personalDetails } from '../../platform/personalDetails';
 import { preferences } from '../../platform/preferences';
@@ -14,7 +16,7 @@ import type { Constructor } from './mixin';
 import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
 
 /** Shown when the server ends a session without saying why. */
-export const SESSION_ENDED_FALLBACK = 'Your session has ended. Please sign in again';
+export const SESSION_ENDED_FALLBACK = english.failure.sessionEnded;
 
 /** What every service mixin builds on: the state and the signed-in calls. */
 export type ModelCore = ModelState & SessionApi;
@@ -40,9 +42,9 @@ function bearerTokenOf(options: HttpOptions): string | null {
 
 function messageOf(answer: HttpAnswer): string {
   try {
-    return errorMessageOf(parseJsonObject(answer.text)) ?? SESSION_ENDED_FALLBACK;
+    return errorMessageOf(parseJsonObject(answer.text)) ?? t('common:failure.sessionEnded');
   } catch {
-    return SESSION_ENDED_FALLBACK;
+    return t('common:failure.sessionEnded');
   }
 }
 

@@ -2,11 +2,13 @@
 // approved invoices with their totals. No account shows the welcome banner.
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { WelcomeScreen } from '../../commons/widget/welcomeScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
-import { amountText, countText, FIGURE_PLACEHOLDER } from '../../utils/format';
+import { shownAmount, countText, FIGURE_PLACEHOLDER } from '../../utils/format';
 
 export const STRIP_HEIGHT = 270;
 const CARD_HEIGHT = 210;
@@ -22,26 +24,26 @@ interface TileSpec {
   lastLine: string;
 }
 
-function tilesOf(account: Account): TileSpec[] {
+function tilesOf(account: Account, t: TFunction): TileSpec[] {
   return [
     {
       key: 'pending',
       colour: AMBER_ACCENT,
-      firstLine: `Total Pending: ${countText(account.nonApprovedInvoiceCount)}`,
+      firstLine: t('dashboard:account.totalPending', { total: countText(account.nonApprovedInvoiceCount) }),
       amount: account.totalNonApprovedValue,
-      lastLine: 'Pending amount',
+      lastLine: t('dashboard:account.pendingAmount'),
     },
     {
       key: 'approved',
       colour: TEAL_ACCENT,
-      firstLine: `Total Approve: ${countText(account.approvedInvoiceCount)}`,
+      firstLine: t('dashboard:account.totalApproved', { total: countText(account.approvedInvoiceCount) }),
       amount: account.totalApprovedValue,
-      lastLine: 'Claim amount',
+      lastLine: t('dashboard:account.claimAmount'),
     },
   ];
 }
 
-function _buildSubDealer(account: Account, index: number) {
+function _buildSubDealer(account: Account, index: number, t: TFunction) {
   const scheme = account.accountScheme;
   return (
     <View style={styles.column}>
@@ -54,7 +56,7 @@ function _buildSubDealer(account: Account, index: number) {
       </Text>
       <View style={styles.gap16} />
       <View style={styles.tiles}>
-        {tilesOf(account).map((tile) => (
+        {tilesOf(account, t).map((tile) => (
           <View key={tile.key} style={[styles.tile, { backgroundColor: tile.colour }]} testID={`dashboard.account.${index}.${tile.key}`}>
             <View style={styles.tileColumn}>
               <Text style={styles.tileLine} testID={`dashboard.account.${index}.${tile.key}.count`}>
@@ -62,7 +64,7 @@ function _buildSubDealer(account: Account, index: number) {
               </Text>
               <View style={styles.amountRow}>
                 <Text style={styles.amount} testID={`dashboard.account.${index}.${tile.key}.amount`}>
-                  {`₹${amountText(tile.amount)}`}
+                  {`₹${shownAmount(tile.amount)}`}
                 </Text>
               </View>
               <Text style={styles.tileLine}>{tile.lastLine}</Text>
@@ -75,6 +77,7 @@ function _buildSubDealer(account: Account, index: number) {
 }
 
 export function SubDealerSchemeCard({ accounts }: { accounts: readonly Account[] | null }) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   if (accounts === null || accounts.length === 0) {
     return (
@@ -94,7 +97,7 @@ export function SubDealerSchemeCard({ accounts }: { accounts: readonly Account[]
       >
         {accounts.map((account, index) => (
           <Card key={index} mode="contained" style={[styles.card, { width: width * 0.9 }]} testID={`dashboard.account.${index}`}>
-            {_buildSubDealer(account, index)}
+            {_buildSubDealer(account, index, t)}
           </Card>
         ))}
       </ScrollView>

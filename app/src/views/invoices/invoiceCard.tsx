@@ -12,7 +12,7 @@ import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
 import { selectIsDealer, useModelSelector } from '../../state/modelContext';
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
 import { StatusIcon } from './statusVisuals';
@@ -160,8 +160,8 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
         {title}
       </Text>
-      <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
-      <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
+      <Text>{`Claim: ₹ ${shownAmount(invoiceData.claimValue, '')}`}</Text>
+      <Text style={styles.total}>{`Total: ₹ ${shownAmount(invoiceData.invoiceValue, '')}`}</Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
         <View style={styles.gap8w} />

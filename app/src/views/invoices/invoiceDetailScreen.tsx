@@ -19,7 +19,7 @@ import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './cl
 import { loadsThumbnail } from './thumbnailPolicy';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { LinkedInvoice } from './linkedInvoice';
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
 import { useRouteResult } from './routeResult';
 import { useInvoiceDecision } from './useInvoiceDecision';
@@ -225,9 +225,9 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
           <FindingNote finding={numberFinding(invoice.claimChecks)} testID="detail.numberFinding" />
           <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
           <View style={styles.gap8} />
-          <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
+          <HalfRow label="Invoice Amount: " value={`₹ ${shownAmount(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
           <FindingNote finding={amountFinding(invoice.claimChecks)} testID="detail.amountFinding" />
-          <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue, '')}`} testID="detail.claimValue" />
+          <HalfRow label="Claim Amount: " value={`₹ ${shownAmount(invoice.claimValue, '')}`} testID="detail.claimValue" />
           {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
         </View>
         {isDealer ? null : _buildInvoiceStatus()}

@@ -1,7 +1,7 @@
 // The five figures of a scheme report, in the order and with the titles the
 // page shows them.
 import type { SUBDEALERACCOUNT } from '../../model/account/subDealerAccount';
-import { amountText, countText } from '../../utils/format';
+import { shownAmount, countText } from '../../utils/format';
 
 export interface ReportFigure {
   key: 'totalApprovedValue' | 'totalNonApprovedValue' | 'totalValue' | 'approvedInvoiceCount' | 'nonApprovedInvoiceCount';
@@ -9,7 +9,7 @@ export interface ReportFigure {
   value: string;
 }
 
-const rupees = (value: number | null): string => `Rs.${amountText(value)}`;
+const rupees = (value: number | null): string => `Rs.${shownAmount(value)}`;
 
 export function reportFigures(account: SUBDEALERACCOUNT): ReportFigure[] {
   return [

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Account } from '../../model/account/account';
-import { amountText, countText } from '../../utils/format';
+import { shownAmount, countText } from '../../utils/format';
 import { getPeriod } from './rewardPeriod';
 import { rewardText } from './rewardText';
 
@@ -29,7 +29,7 @@ function _buildAmount(label: string, value: number | null, testID: string) {
   return (
     <View style={styles.row}>
       <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={rewardText.bodyBolder} testID={testID}>{`₹ ${amountText(value)}`}</Text>
+      <Text style={rewardText.bodyBolder} testID={testID}>{`₹ ${shownAmount(value)}`}</Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { NEAR_BLACK, rewardText } from './rewardText';
 
 export interface RewardHeaderBarProps {
@@ -28,7 +28,7 @@ export function RewardHeaderBar({ total, onBack }: RewardHeaderBarProps) {
         <View style={styles.totalRow}>
           <Text style={rewardText.display}>₹</Text>
           <Text style={rewardText.display} testID="rewards.total">
-            {amountText(total)}
+            {shownAmount(total)}
           </Text>
         </View>
         <Text style={rewardText.body}>My reward amount</Text>

@@ -9,7 +9,7 @@ import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import { ModalFocus } from '../../commons/widget/modalFocus';
 
 import type { Scheme, SchemeRewards } from '../../model/scheme';
-import { amountText, DATE_PLACEHOLDER } from '../../utils/format';
+import { shownAmount, DATE_PLACEHOLDER } from '../../utils/format';
 import { periodText } from './getDate';
 
 export const LABEL_COLOUR = '#607D8B';
@@ -27,7 +27,7 @@ export interface SchemeDetailsOptions {
 }
 
 export function slabSubtitle(slab: SchemeRewards): string {
-  return `Slab: Rs.${amountText(slab.minimumValue)} to Rs.${amountText(slab.maximumValue)} `;
+  return `Slab: Rs.${shownAmount(slab.minimumValue)} to Rs.${shownAmount(slab.maximumValue)} `;
 }
 
 export function shortened(text: string): { shown: string; cut: boolean } {

@@ -1,0 +1,12 @@
+// The English catalogue, the source of every other: it is part of the bundle,
+// so the first screen never waits for a text.
+import auth from './auth.json';
+import common from './common.json';
+import dashboard from './dashboard.json';
+import home from './home.json';
+
+export const english = { common, auth, home, dashboard } as const;
+
+export type Namespace = keyof typeof english;
+
+export const NAMESPACES = Object.keys(english) as Namespace[];
