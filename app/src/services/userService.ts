@@ -1,4 +1,5 @@
 // Signing in, writing the session, and changing the signed-in user's password.
+import { t } from '../i18n/i18n';
 import { RestApi } from '../config/api/endpoints';
 import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject, type JsonObject } from '../model/decode';
 import { AuthUser } from '../model/user/authUser';
@@ -130,8 +131,8 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           const reason = body.success === true ? null : errorMessageOf(body);
           result =
             body.success === true
-              ? { status: 'Success', message: 'Successfully updated' }
-              : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
+              ? { status: 'Success', message: t('profile:password.updated') }
+              : { status: 'Failed', message: reason === null ? t('profile:password.failed') : t('profile:password.failedBecause', { reason }) };
         } else {
           logDiagnostic('password change: unexpected status', answer.status);
         }
