@@ -83,14 +83,14 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   if (failure !== null) {
     return (
       <ErrorScreen
-        title="No Invoice Found"
-        subtitle="Please try again"
+        title={t('invoices:noInvoiceFound')}
+        subtitle={t('invoices:pleaseTryAgain')}
         detail={failedBecause}
         action={{ label: t('common:action.tryAgain'), onPress: () => setAttempt((count) => count + 1), testID: 'error.retry' }}
       />
     );
   }
-  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   return (
     <FlatList
       data={invoiceList}

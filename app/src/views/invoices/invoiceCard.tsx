@@ -6,6 +6,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
@@ -15,7 +17,7 @@ import { selectIsDealer, useModelSelector } from '../../state/modelContext';
 import { shownAmount } from '../../utils/format';
 import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
-import { StatusIcon } from './statusVisuals';
+import { StatusIcon, statusText } from './statusVisuals';
 import { loadsThumbnail } from './thumbnailPolicy';
 
 /** (status name, message, invoice id); "UPDATED" only asks the list to reload. */
@@ -73,7 +75,7 @@ function _buildThumbnail(invoice: InvoiceData) {
   );
 }
 
-function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined) {
+function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined, t: TFunction) {
   const id = invoice.id;
   const send = (status: string, message: string) => {
     if (id !== null && onStatusChanged) void onStatusChanged(status, message, id);
@@ -86,7 +88,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Reject invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.reject', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.reject`}
         onPress={() =>
           void invoiceStatusActionDialog({
@@ -105,7 +107,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Ask to resubmit invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.resubmit', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.resubmit`}
         onPress={() =>
           void invoiceStatusReSubmit({
@@ -121,7 +123,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Approve invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.approve', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.approve`}
         onPress={() =>
           void invoiceStatusActionDialog({
@@ -146,13 +148,14 @@ function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: 
       <StatusIcon icon={iconData} size={24} color={color} testID={`${cardTestID(invoice)}.icon`} />
       <View style={styles.gap8} />
       <Text style={styles.status} testID={`${cardTestID(invoice)}.status`}>
-        {status}
+        {status === '' ? '' : statusText(status)}
       </Text>
     </View>
   );
 }
 
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: InvoiceCardProps) {
+  const { t } = useTranslation();
   const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
   const lines = (
@@ -160,8 +163,8 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
         {title}
       </Text>
-      <Text>{`Claim: ₹ ${shownAmount(invoiceData.claimValue, '')}`}</Text>
-      <Text style={styles.total}>{`Total: ₹ ${shownAmount(invoiceData.invoiceValue, '')}`}</Text>
+      <Text>{t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}</Text>
+      <Text style={styles.total}>{t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}</Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
         <View style={styles.gap8w} />
@@ -180,7 +183,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
             {_buildThumbnail(invoiceData)}
             {lines}
           </Pressable>
-          {_buildDealerTrailing(invoiceData, onStatusChanged)}
+          {_buildDealerTrailing(invoiceData, onStatusChanged, t)}
         </View>
       </View>
     );
