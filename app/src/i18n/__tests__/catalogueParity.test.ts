@@ -60,7 +60,7 @@ test('the English index holds every English catalogue file', () => {
   expect([...NAMESPACES].sort()).toEqual(files.sort());
 });
 
-describe.each(presentLanguages)('the %s catalogue', (code) => {
+for (const code of presentLanguages) describe(`the ${code} catalogue`, () => {
   const locale = LANGUAGES.find((language) => language.code === code)?.locale ?? code;
 
   test.each([...NAMESPACES])('%s has every English key with the same placeholders, and nothing else', (namespace) => {
@@ -72,13 +72,18 @@ describe.each(presentLanguages)('the %s catalogue', (code) => {
     const problems: string[] = [];
     const expected = new Set<string>();
     for (const [key, text] of source) {
+      const plural = PLURAL_SUFFIX.test(key);
+      // A plural form may leave the count out ("no photographs"); the other placeholders stay.
+      const wanted = (found: string) => placeholdersOf(found).filter((name) => !plural || name !== 'count').join();
+      const englishOther = plural ? (source.get(key.replace(PLURAL_SUFFIX, '_other')) ?? text) : text;
       for (const required of requiredKeys(key, englishKeys, locale)) {
+        if (expected.has(required)) continue;
         expected.add(required);
         const found = target.get(required);
         if (found === undefined) problems.push(`missing ${required}`);
         else if (found.trim() === '') problems.push(`empty ${required}`);
-        else if (placeholdersOf(found).join() !== placeholdersOf(text).join()) {
-          problems.push(`${required}: placeholders ${placeholdersOf(found).join()} instead of ${placeholdersOf(text).join()}`);
+        else if (wanted(found) !== wanted(englishOther)) {
+          problems.push(`${required}: placeholders ${placeholdersOf(found).join()} instead of ${placeholdersOf(englishOther).join()}`);
         }
       }
     }
