@@ -32,7 +32,9 @@ export function main(): void {
   // The outbox starts sending once the stored session is known (and on every
   // sign-in after that); it runs for the whole life of the app.
   const restored = model.autoAuthenticate().finally(() => model.startOutbox());
-  const started = restored.finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
+  // The first screen is drawn in the partner's language, not in English first.
+  const language = model.restoreLanguage().catch((error: unknown) => logDiagnostic('start-up: language not restored:', error));
+  const started = Promise.all([restored, language]).then(() => undefined).finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
   registerRootComponent(function Root() {
     return <StartUp model={model} started={started} />;
   });

@@ -1,7 +1,7 @@
 // The app's one message catalogue. English is part of the bundle and is ready
 // before the first frame; another language's files are fetched when it is
 // chosen (catalogueFiles) and English stands in for any text they lack.
-import i18next, { type TOptions } from 'i18next';
+import { createInstance, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { english, NAMESPACES, type Namespace } from './locales/en';
@@ -10,7 +10,7 @@ import { isLanguageCode, type LanguageCode, SOURCE_LANGUAGE } from './languages'
 
 export { NAMESPACES, type Namespace };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   lng: SOURCE_LANGUAGE,

@@ -13,7 +13,7 @@ import { logDiagnostic } from '../../platform/diagnostics';
 import { type HttpAnswer, type HttpMethod, type HttpOptions, sendRequest } from '../../platform/http';
 import type { ModelState } from './sharedState';
 import type { Constructor } from './mixin';
-import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
+import { DeviceKeys, PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
 
 /** Shown when the server ends a session without saying why. */
 export const SESSION_ENDED_FALLBACK = english.failure.sessionEnded;
@@ -48,6 +48,13 @@ function messageOf(answer: HttpAnswer): string {
   }
 }
 
+/** Empties the preference store but for what belongs to the device, not to the partner. */
+async function clearKeepingDeviceKeys(): Promise<void> {
+  const kept = await Promise.all(Object.values(DeviceKeys).map(async (key) => [key, await preferences.getString(key)] as const));
+  await preferences.clear();
+  for (const [key, value] of kept) if (value !== null) await preferences.setString(key, value);
+}
+
 export function Session<TBase extends Constructor<ModelState>>(Base: TBase) {
   return class SessionMixin extends Base implements SessionApi {
     sessionEndedMessage: string | null = null;
@@ -78,7 +85,7 @@ export function Session<TBase extends Constructor<ModelState>>(Base: TBase) {
       // awaited afterwards so that a store error still reaches the caller and
       // the session is really gone when this completes.
       const removals = Promise.all([
-        preferences.clear(),
+        clearKeepingDeviceKeys(),
         secureStore.deleteItem(SessionKeys.userToken),
         ...PERSONAL_SESSION_KEYS.map((key) => personalDetails.remove(key)),
       ]);

@@ -7,12 +7,16 @@ import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import { openRegistrationType } from '../auth/registrationEntry';
+import { LanguageButton } from '../language/languageChoice';
 import type { ScreenProps } from '../routes';
 
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const { t } = useTranslation();
   return (
     <SafeAreaView style={styles.page}>
+      <View style={styles.language}>
+        <LanguageButton />
+      </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={require('../../../assets/images/vantreko_logo_round.jpg')}
@@ -53,6 +57,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  language: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 200, height: 200, marginBottom: 24 },
   title: { color: '#000000', fontWeight: 'bold', fontSize: 28, marginBottom: 16, textAlign: 'center' },
