@@ -5,6 +5,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './appDialog';
+
 import { AppColors } from '../../config/theme';
 import { t } from '../../i18n/i18n';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
@@ -130,7 +132,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         }
       : undefined;
   return (
-    <Dialog
+    <AppDialog
       theme={theme}
       visible
       dismissable={dialog.dismissable}
@@ -166,7 +168,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         </View>
       ) : null}
       </ModalFocus>
-    </Dialog>
+    </AppDialog>
   );
 }
 

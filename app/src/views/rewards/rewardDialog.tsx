@@ -40,6 +40,7 @@ export function RewardDialog({ account, visible, codeDialogColor, onClose }: Rew
         visible={visible && account !== null}
         onDismiss={onClose}
         theme={dialogTheme}
+        overlayAccessibilityLabel={t('common:action.closeDialog')}
         contentContainerStyle={[styles.dialog, { width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) }]}
         testID="rewards.dialog"
       >

@@ -5,7 +5,8 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ReactNode, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, List, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../../commons/widget/appDialog';
 import { ModalFocus } from '../../commons/widget/modalFocus';
 import { useTranslation } from 'react-i18next';
 
@@ -58,7 +59,7 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
+      <AppDialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
         <ModalFocus active={dialog !== null} onEscape={onDismiss} label={dialog?.title ?? ''} style={styles.dialogFocus}>
         {/* Keyboard users scroll the long text once it has the focus. */}
         <ScrollView contentContainerStyle={styles.dialogContent} tabIndex={0}>
@@ -71,7 +72,7 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
           </Text>
         </ScrollView>
         </ModalFocus>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
