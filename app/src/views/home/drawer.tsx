@@ -23,6 +23,7 @@ import { replaceAll, type RootNavigation } from '../routes';
 import { CustomDialog } from '../../commons/widget/dialog';
 import { DRAWER_EDGE_WIDTH } from '../../commons/widget/drawerEdge';
 import { ModalFocus } from '../../commons/widget/modalFocus';
+import { LanguageDrawerEntry } from '../language/languageChoice';
 
 export interface DrawerControl {
   close(): void;
@@ -283,6 +284,7 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
         <DrawerEntry icon="lock" label="Change Password" onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
         <DrawerEntry icon="info" label="App Info" onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
         <DrawerEntry icon="help" label="Help" onPress={() => open('HelpPage')} testID="drawer.help" />
+        <LanguageDrawerEntry onOpen={drawer.close} />
       </View>
       <View style={styles.logout}>
         <DrawerEntry

@@ -109,7 +109,7 @@ export function LanguageDrawerEntry({ onOpen }: { onOpen?: () => void }) {
       style={styles.entry}
       testID="drawer.language"
     >
-      <MaterialIcons name="translate" size={24} color={AppColors.blueGrey} />
+      <MaterialIcons name="translate" size={24} color="rgba(0, 0, 0, 0.54)" />
       <View style={styles.entryText}>
         <Text style={styles.entryLabel}>{text('home:language.label')}</Text>
         <Text style={styles.entryValue}>{shown.name}</Text>
@@ -121,8 +121,9 @@ export function LanguageDrawerEntry({ onOpen }: { onOpen?: () => void }) {
 const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },
   name: { fontSize: 16, flexShrink: 1 },
+  // As the drawer's other entries: the icon, then the label 32 further.
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
   entryText: { flex: 1 },
-  entryLabel: { fontSize: 14, color: AppColors.black87 },
+  entryLabel: { fontSize: 14, fontWeight: '500', color: '#000000' },
   entryValue: { fontSize: 12, color: AppColors.greyText },
 });
