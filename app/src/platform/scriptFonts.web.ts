@@ -1,9 +1,11 @@
 // Browsers draw an Indian script's texts with its Noto font, a file of its own
 // that is fetched only when a language in that script is chosen (expo-font
-// adds its @font-face). The font stands in the family list after the Latin
-// ones, so Latin letters keep their font and the script's letters come from
-// it. The language list, shown before any choice, uses tiny fonts with the
-// letters of the languages' names only.
+// adds its @font-face). The font comes first in the family list: it holds the
+// script's letters only, so Latin letters and figures still come from the
+// Latin fonts after it, while the script's letters never come from a system
+// font that has them but cannot join them (some Linux "Helvetica"s). The
+// language list, shown before any choice, uses tiny fonts with the letters of
+// the languages' names only.
 import * as Font from 'expo-font';
 
 import { logDiagnostic } from './diagnostics';
@@ -68,9 +70,7 @@ export const scriptFonts: ScriptFonts = {
     return FILES[script]?.family ?? null;
   },
   fontStack(base, family) {
-    // Before the generic family at the end, if there is one.
-    const generic = /,\s*(sans-serif|serif|system-ui)\s*$/.exec(base);
-    return generic ? `${base.slice(0, generic.index)}, ${family}${generic[0]}` : `${base}, ${family}`;
+    return `${family}, ${base}`;
   },
   async loadLanguageNames() {
     await Promise.all(Object.values(FILES).map((font) => loadFont(namesFamily(font.family), font.names)));

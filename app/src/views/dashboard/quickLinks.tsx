@@ -39,7 +39,8 @@ export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
   ],
 ];
 
-const CELL_SIZE = 90;
+/** A link's width and least height; a label that needs two lines makes its row taller. */
+const CELL_SIZE = 96;
 
 const selectWaitingCount = (model: MainModel): number => model.waitingUploads.length;
 
@@ -69,7 +70,7 @@ export function QuickLinks() {
             {badge}
           </Badge>
         ) : null}
-        <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.label}>
           {t(link.label)}
         </Text>
       </Pressable>
@@ -93,9 +94,9 @@ export function QuickLinks() {
 const styles = StyleSheet.create({
   table: { backgroundColor: AppColors.lightGrey, paddingVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
-  cell: { width: CELL_SIZE, height: CELL_SIZE, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: CELL_SIZE, minHeight: CELL_SIZE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 6 },
   link: { backgroundColor: AppColors.white, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   badge: { position: 'absolute', top: 6, right: 6 },
-  label: { fontSize: 12, marginTop: 4, color: AppColors.black87 },
+  label: { fontSize: 12, marginTop: 4, color: AppColors.black87, textAlign: 'center' },
 });

@@ -106,18 +106,23 @@ export function SubDealerSchemeCard({ accounts }: { accounts: readonly Account[]
 }
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, backgroundColor: AppColors.lightGrey, overflow: 'hidden', justifyContent: 'center' },
+  strip: { minHeight: STRIP_HEIGHT, backgroundColor: AppColors.lightGrey, overflow: 'hidden', justifyContent: 'center' },
   row: { alignItems: 'center', paddingHorizontal: 4 },
-  card: { height: CARD_HEIGHT, backgroundColor: AppColors.white, marginHorizontal: 4, borderRadius: 4, justifyContent: 'center' },
+  card: { minHeight: CARD_HEIGHT, backgroundColor: AppColors.white, marginHorizontal: 4, borderRadius: 4, justifyContent: 'center' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 8 },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '500', color: AppColors.black87 },
   body: { fontSize: 14, lineHeight: 18, color: AppColors.black87 },
   gap3: { height: 3 },
   gap16: { height: 16 },
   tiles: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  // Two tiles side by side at most this size; narrower screens and longer
+  // labels (in other languages) make them narrower and taller, never cut.
   tile: {
-    width: TILE_SIZE,
-    height: TILE_SIZE,
+    flexBasis: 0,
+    flexGrow: 1,
+    maxWidth: TILE_SIZE,
+    minHeight: TILE_SIZE,
+    marginHorizontal: 4,
     borderRadius: 8,
     elevation: 10,
     shadowColor: '#000000',
@@ -125,7 +130,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 5 },
   },
-  tileColumn: { height: TILE_SIZE, justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 4 },
+  tileColumn: { minHeight: TILE_SIZE, justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 8 },
   tileLine: { fontSize: 14, color: AppColors.black87, textAlign: 'center' },
   amountRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   amount: { fontSize: 22, fontWeight: 'bold', color: AppColors.black87, textAlign: 'center', flexShrink: 1 },
