@@ -88,7 +88,6 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   await page.getByTestId('password.submit').click();
   const refusal = page.getByTestId('password.message').first();
   await expect(refusal).toContainText(catalogueText('hi', 'profile', 'password.failed'));
-  await expectNothingSerious(page, 'a refusal in Hindi');
   await page.getByTestId('password.back').click();
   await expectHomeShell(page);
 

@@ -78,6 +78,8 @@ export interface Config {
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
   readonly fileLinkTtlMinutes: number;
+  /** How long the answer to a refused request with an Idempotency-Key is kept for its retries. */
+  readonly idempotencyRefusalMinutes: number;
   /** Whether uploaded photographs are fingerprinted and compared with other invoices' photographs. */
   readonly photoChecks: boolean;
   /** Workers that read the text of photographs in the background; 0 reads none. */
@@ -145,6 +147,7 @@ export function readConfig(reader: SettingsReader): ConfigResult {
     maxFileBytes: get(settings.MAX_FILE_MB) * 1024 * 1024,
     maxPhotoPixels: get(settings.MAX_PHOTO_MEGAPIXELS) * 1_000_000,
     fileLinkTtlMinutes: get(settings.FILE_LINK_TTL_MINUTES),
+    idempotencyRefusalMinutes: get(settings.IDEMPOTENCY_REFUSAL_MINUTES),
     photoChecks: get(settings.PHOTO_CHECKS),
     photoTextWorkers: get(settings.PHOTO_TEXT_WORKERS),
     log: { level: get(settings.LOG_LEVEL) },

@@ -9,8 +9,14 @@ import { fail, ok, type Result } from './result.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-/** How long a key is remembered, counted from the request that first used it. */
+/** Set on an answer that repeats the stored answer of an earlier request. */
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
+/** How long a key that stored something is remembered, counted from the request that first used it. */
 export const IDEMPOTENCY_KEY_DAYS = 7;
+
+/** How long a key whose request was refused is remembered, unless the settings say otherwise. */
+export const DEFAULT_REFUSAL_MINUTES = 10;
 
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
 
@@ -62,6 +68,15 @@ export function requestFingerprint(request: SubmittedRequest): string {
   return createHash('sha256').update(JSON.stringify(canonical), 'utf8').digest('hex');
 }
 
-export function keyExpiresAt(usedAt: Date): Date {
-  return new Date(usedAt.getTime() + IDEMPOTENCY_KEY_DAYS * 24 * 60 * 60 * 1000);
+/**
+ * Until when a key is remembered with the answer its request got. An answer
+ * that stored the invoice is kept for days, as long as the app may go on
+ * retrying a request whose answer it never saw. A refusal stored nothing,
+ * so a request run again after it has been forgotten cannot store anything
+ * twice; it is kept only for the retries that follow at once, and a client
+ * that is refused again and again does not fill the table for a week.
+ */
+export function keyExpiresAt(usedAt: Date, stored: boolean, refusalMinutes: number): Date {
+  const kept = stored ? IDEMPOTENCY_KEY_DAYS * 24 * 60 : refusalMinutes;
+  return new Date(usedAt.getTime() + kept * 60 * 1000);
 }

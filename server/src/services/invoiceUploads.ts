@@ -1,12 +1,10 @@
-// Uploading an invoice and resubmitting one that the dealer sent back. Both
-// check the form the same way, in the transaction that writes. That two
-// uploads of one invoice number cannot both get through is the unique index's
-// work: the loser of a race is run again and then finds the number taken.
-// The photographs are on disk already; the caller removes them unless the
-// invoice is stored. Their thumbnails are made here, before the transaction,
-// and removed here unless the invoice is stored. A caller may store something
-// of its own in the same transaction (an idempotency key with the answer)
-// through `inTransaction`.
+// What uploading an invoice and resubmitting one that the dealer sent back
+// check and write. Both check the form the same way, in the transaction that
+// writes, which the caller opens (invoiceSubmissions.ts); that two uploads of
+// one invoice number cannot both get through is the unique index's work: the
+// loser of a race is run again and then finds the number taken. What the
+// photographs need besides their rows (fingerprints, thumbnails) is made
+// before the transaction.
 import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
@@ -26,15 +24,17 @@ import {
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
-import { keepThumbnailsIfStored, makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
-import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
-import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
+import { makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
+import { ChangedMeanwhile } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
 import { fingerprintPhotos, recordPhotoChecks, refreshTextFindings, type FingerprintedDocument } from './claimChecks.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
 
-export type InvoiceOutcomeHook = OutcomeHook<Result<InvoiceView, InvoiceRefusal>>;
+export type InvoiceOutcome = Result<InvoiceView, InvoiceRefusal>;
+
+/** A new invoice, or the resubmission of one sent back. */
+export type SubmissionTarget = { readonly kind: 'upload' } | { readonly kind: 'resubmission'; readonly invoiceId: number };
 
 export interface InvoiceDeps {
   readonly db: Db;
@@ -55,12 +55,22 @@ function pictureHashesOf(deps: InvoiceDeps): PictureHashIndex {
   return deps.pictureHashes ?? new PictureHashIndex();
 }
 
-/** Fingerprints of the form's photographs, in form order; none when the checks are off. */
-async function takeFingerprints(deps: InvoiceDeps, form: InvoiceForm) {
-  return deps.photoChecks === false ? null : fingerprintPhotos(form.photos);
+type Fingerprints = Awaited<ReturnType<typeof fingerprintPhotos>>;
+
+/** What is made of the form's photographs before the transaction, in form order. */
+export interface PreparedPhotos {
+  /** None when the checks are off. */
+  readonly prints: Fingerprints | null;
+  readonly thumbnails: readonly ThumbnailOutcome[];
 }
 
-function fingerprinted(documentIds: readonly number[], prints: Awaited<ReturnType<typeof fingerprintPhotos>>): FingerprintedDocument[] {
+/** The fingerprints and the thumbnails of the form's photographs; the thumbnails are the caller's to remove unless the invoice is stored. */
+export async function preparePhotos(deps: UploadDeps, form: InvoiceForm): Promise<PreparedPhotos> {
+  const prints = deps.photoChecks === false ? null : await fingerprintPhotos(form.photos);
+  return { prints, thumbnails: await makeThumbnails(deps.photoStore, form.photos) };
+}
+
+function fingerprinted(documentIds: readonly number[], prints: Fingerprints): FingerprintedDocument[] {
   return documentIds.flatMap((documentId, index) => {
     const fingerprint = prints[index];
     return fingerprint === undefined ? [] : [{ documentId, fingerprint }];
@@ -133,105 +143,126 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
   return scheme.row.zone_id === null || scheme.row.zone_id === actor.zoneId;
 }
 
-export async function uploadInvoice(
-  deps: UploadDeps,
-  actor: Actor,
-  form: InvoiceForm,
-  inTransaction?: InvoiceOutcomeHook,
-): Promise<Result<InvoiceView, InvoiceRefusal>> {
+/**
+ * The refusals that need neither the database nor the photographs: found
+ * before anything is made of them. The transaction checks them again.
+ */
+export function refusalOfForm(target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
+  // A resubmission is checked against its invoice first, in the transaction.
+  if (target.kind === 'resubmission') return null;
+  const allowed = checkMayUpload(actor);
+  if (!allowed.ok) return allowed.error;
+  const fields = parseUploadFields(form.fields);
+  return fields.ok ? null : fields.error;
+}
+
+async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: InvoiceForm, photos: PreparedPhotos, now: Date): Promise<InvoiceOutcome> {
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed;
   const fields = parseUploadFields(form.fields);
   if (!fields.ok) return fields;
-  const now = deps.now();
-  const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
+  const scheme = await findScheme(trx, fields.value.schemeId);
+  if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  if (!appliesTo(scheme, actor)) {
+    return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
+  }
+  const content = await checkContent(trx, fields.value, scheme, deps, now, null);
+  if (!content.ok) return content;
 
-  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
-    const scheme = await findScheme(trx, fields.value.schemeId);
-    if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
-    if (!appliesTo(scheme, actor)) {
-      return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
-    }
-    const content = await checkContent(trx, fields.value, scheme, deps, now, null);
-    if (!content.ok) return content;
-
-    const stamp = now.toISOString();
-    const invoiceId = await insertInvoice(trx, {
-      invoice_number: fields.value.invoiceNumber,
-      invoice_date: content.value.invoiceDate,
-      scheme_id: scheme.row.id,
-      dealer_id: content.value.dealer.row.id,
-      sub_dealer_id: actor.businessId,
-      invoice_value_paise: fields.value.invoiceValuePaise,
-      claim_value_paise: fields.value.claimValuePaise,
-      description: fields.value.description,
-      status: 'SUBMITTED',
-      created_at: stamp,
-      updated_at: stamp,
-    });
-    const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, thumbnails), now);
-    if (prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, prints), now);
-    await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
-    await ensureAccount(trx, actor.businessId, scheme.row.id, now);
-    return ok(await loadInvoiceView(trx, invoiceId));
-  })));
+  const stamp = now.toISOString();
+  const invoiceId = await insertInvoice(trx, {
+    invoice_number: fields.value.invoiceNumber,
+    invoice_date: content.value.invoiceDate,
+    scheme_id: scheme.row.id,
+    dealer_id: content.value.dealer.row.id,
+    sub_dealer_id: actor.businessId,
+    invoice_value_paise: fields.value.invoiceValuePaise,
+    claim_value_paise: fields.value.claimValuePaise,
+    description: fields.value.description,
+    status: 'SUBMITTED',
+    created_at: stamp,
+    updated_at: stamp,
+  });
+  const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, photos.thumbnails), now);
+  if (photos.prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, photos.prints), now);
+  await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
+  await ensureAccount(trx, actor.businessId, scheme.row.id, now);
+  return ok(await loadInvoiceView(trx, invoiceId));
 }
 
-export async function resubmitInvoice(
-  deps: UploadDeps,
+async function storeResubmission(
+  trx: Db,
+  deps: InvoiceDeps,
   actor: Actor,
   invoiceId: number,
   form: InvoiceForm,
-  inTransaction?: InvoiceOutcomeHook,
-): Promise<Result<InvoiceView, InvoiceRefusal>> {
-  const now = deps.now();
-  const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
+  photos: PreparedPhotos,
+  now: Date,
+): Promise<InvoiceOutcome> {
+  const invoice = await findInvoiceRow(trx, invoiceId);
+  if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
+  const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
+  if (!allowed.ok) return allowed;
+  const state = checkCanResubmit(invoice.status);
+  if (!state.ok) return state;
+  const fields = parseUploadFields(form.fields);
+  if (!fields.ok) return fields;
 
-  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
-    const invoice = await findInvoiceRow(trx, invoiceId);
-    if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
-    const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
-    if (!allowed.ok) return allowed;
-    const state = checkCanResubmit(invoice.status);
-    if (!state.ok) return state;
-    const fields = parseUploadFields(form.fields);
-    if (!fields.ok) return fields;
+  const scheme = await findScheme(trx, invoice.scheme_id);
+  if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
+  if (fields.value.schemeId !== scheme.row.id) {
+    return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
+  }
+  const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
+  if (!content.ok) return content;
 
-    const scheme = await findScheme(trx, invoice.scheme_id);
-    if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
-    if (fields.value.schemeId !== scheme.row.id) {
-      return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
-    }
-    const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
-    if (!content.ok) return content;
-
-    const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
-      invoice_number: fields.value.invoiceNumber,
-      invoice_date: content.value.invoiceDate,
-      dealer_id: content.value.dealer.row.id,
-      invoice_value_paise: fields.value.invoiceValuePaise,
-      claim_value_paise: fields.value.claimValuePaise,
-      description: fields.value.description,
-    });
-    if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
-    const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form, thumbnails), now);
-    if (prints !== null) {
-      await refreshTextFindings(trx, invoice.id);
-      await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, prints), now);
-    }
-    await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
-    return ok(await loadInvoiceView(trx, invoice.id));
-  })));
+  const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
+    invoice_number: fields.value.invoiceNumber,
+    invoice_date: content.value.invoiceDate,
+    dealer_id: content.value.dealer.row.id,
+    invoice_value_paise: fields.value.invoiceValuePaise,
+    claim_value_paise: fields.value.claimValuePaise,
+    description: fields.value.description,
+  });
+  if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
+  const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form, photos.thumbnails), now);
+  if (photos.prints !== null) {
+    await refreshTextFindings(trx, invoice.id);
+    await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, photos.prints), now);
+  }
+  await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
+  return ok(await loadInvoiceView(trx, invoice.id));
 }
 
 /**
- * The refusals of a resubmission that do not depend on the form, checked
- * before the photographs are read in; the transaction checks them again.
+ * Checks the submission and writes it in `trx`: the invoice with its
+ * photographs' rows, or nothing and the refusal. Throws `ChangedMeanwhile`
+ * or a unique violation when it lost a race; run again, it gives the answer.
  */
-export async function precheckResubmission(deps: InvoiceDeps, actor: Actor, invoiceId: number): Promise<Result<void, InvoiceRefusal>> {
-  const invoice = await findInvoiceRow(deps.db, invoiceId);
+export async function storeSubmission(
+  trx: Db,
+  deps: InvoiceDeps,
+  target: SubmissionTarget,
+  actor: Actor,
+  form: InvoiceForm,
+  photos: PreparedPhotos,
+  now: Date,
+): Promise<InvoiceOutcome> {
+  return target.kind === 'upload'
+    ? storeUpload(trx, deps, actor, form, photos, now)
+    : storeResubmission(trx, deps, actor, target.invoiceId, form, photos, now);
+}
+
+/**
+ * The refusals of a submission that are checked before its form is read in,
+ * so that nothing is written for it. Under a key a resubmission is read in
+ * full first: the retry of one that went through must get its answer, not
+ * a refusal because the invoice is no longer waiting for one.
+ */
+export async function checkBeforeForm(deps: InvoiceDeps, actor: Actor, target: SubmissionTarget, keyed: boolean): Promise<Result<void, InvoiceRefusal>> {
+  if (target.kind === 'upload') return checkMayUpload(actor);
+  if (keyed) return ok(undefined);
+  const invoice = await findInvoiceRow(deps.db, target.invoiceId);
   if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
   const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
   if (!allowed.ok) return allowed;

@@ -3,6 +3,7 @@
 // `npm run docs:readme -w server` prints the tables from this list.
 import { parseAppVersion } from '../domain/appVersion.ts';
 import { isValidTimeZone } from '../domain/calendar.ts';
+import { DEFAULT_REFUSAL_MINUTES, IDEMPOTENCY_KEY_DAYS } from '../domain/idempotency.ts';
 import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from '../hashing/hashQueue.ts';
 import { THREAD_POOL_SIZE } from '../threadPool.ts';
 import { choice, custom, flag, folder, httpAddress, integer, optionalText, readByNode, requiredText, text, type Condition, type Setting } from './kinds.ts';
@@ -26,7 +27,7 @@ export const PUBLIC_URL = httpAddress({
       return `http://${host.includes(':') ? `[${host}]` : host}:${get(PORT)}`;
     },
   },
-  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got). '
+  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got), and the console takes changes only from pages at its origin. '
     + 'In production, the public `https://` address (the app shows invoice thumbnails only for secure addresses).',
 });
 
@@ -215,6 +216,12 @@ export const FILE_LINK_TTL_MINUTES = integer({
   meaning: 'How long a signed link to an invoice photograph works (with `PHOTO_STORE=s3`, the presigned link of the store; at most seven days there).',
 });
 
+export const IDEMPOTENCY_REFUSAL_MINUTES = integer({
+  name: 'IDEMPOTENCY_REFUSAL_MINUTES', default: DEFAULT_REFUSAL_MINUTES, min: 1, max: IDEMPOTENCY_KEY_DAYS * 24 * 60,
+  meaning: 'How long the answer to a refused request with an `Idempotency-Key` is kept for its retries; answers that stored an invoice are kept '
+    + `${IDEMPOTENCY_KEY_DAYS} days.`,
+});
+
 export const PHOTO_CHECKS = flag({
   name: 'PHOTO_CHECKS', default: true,
   meaning: 'Whether uploaded photographs are fingerprinted, compared with other invoices\' photographs and queued for reading.',
@@ -271,6 +278,6 @@ export const SETTINGS: readonly Setting<unknown>[] = [
   PHOTO_STORE, S3_ENDPOINT, S3_BUCKET, S3_REGION, S3_FORCE_PATH_STYLE, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY,
   WEB_DIR, CONSOLE_DIR, OPERATOR_SESSION_IDLE_MINUTES, SEED, SEED_PASSWORD, MIN_APP_VERSION, TOKEN_TTL_DAYS, PROGRAMME_TZ,
   LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS, LOGIN_DELAY_MAX_SECONDS, LOGIN_LIMIT_WINDOW_MINUTES, TRUST_PROXY,
-  MAX_FILES, MAX_FILE_MB, MAX_PHOTO_MEGAPIXELS, FILE_LINK_TTL_MINUTES, PHOTO_CHECKS, PHOTO_TEXT_WORKERS,
+  MAX_FILES, MAX_FILE_MB, MAX_PHOTO_MEGAPIXELS, FILE_LINK_TTL_MINUTES, IDEMPOTENCY_REFUSAL_MINUTES, PHOTO_CHECKS, PHOTO_TEXT_WORKERS,
   PASSWORD_HASH_CONCURRENCY, UV_THREADPOOL_SIZE, LIST_CACHE_MB, INVOICE_ENCODINGS_MB, LIST_COUNTS_KEPT, LOG_LEVEL, NODE_ENV,
 ];
