@@ -96,11 +96,13 @@ describe('the first launch', () => {
     expect(model.language).toBe('hi');
   });
 
-  test('a language whose catalogue has not come yet shows English texts, and is still sent as chosen', async () => {
-    fakeDevice.state.deviceLanguages = ['xx-IN'];
+  test('a text that a language's catalogue lacks shows in English, and the language is still sent as chosen', async () => {
     const model = new MainModel();
     await model.chooseLanguage('ml');
-    expect(i18n.t('auth:launch.login')).toBe(i18n.getFixedT('en')('auth:launch.login'));
+    // A text added to the English catalogue before its translation lands.
+    i18n.addResource('en', 'common', 'untranslated', 'Only in English so far');
+    expect(i18n.t('common:untranslated')).toBe('Only in English so far');
+    expect(i18n.t('auth:launch.login')).not.toBe('LOG IN');
     server.on('GET', '/public/master/zonesandcities/country/default', { status: 200, body: ok({ id: 1 }) });
     await model.getCountryZoneCity();
     expect(server.requests[0].headers['accept-language']).toBe('ml');
