@@ -96,7 +96,7 @@ describe('the first launch', () => {
     expect(model.language).toBe('hi');
   });
 
-  test('a text that a language's catalogue lacks shows in English, and the language is still sent as chosen', async () => {
+  test("a text that a language's catalogue lacks shows in English, and the language is still sent as chosen", async () => {
     const model = new MainModel();
     await model.chooseLanguage('ml');
     // A text added to the English catalogue before its translation lands.
