@@ -2,6 +2,8 @@
 // browser, put its history in order for the launch), then show the root view. The root component is registered at once (the platform asks
 // for it before any await could finish) and draws the splash colour until the
 // session is in place, so the first screen already knows who is signed in.
+// Before anything that picks a plural form.
+import './platform/pluralRules';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';

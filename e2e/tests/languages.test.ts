@@ -18,9 +18,9 @@ type Texts = { readonly [key: string]: string | Texts };
 /** A text of the app's catalogue, as the screens show it. */
 function catalogueText(language: string, namespace: string, key: string): string {
   const file = path.join(paths.app, 'src/i18n/locales', language, `${namespace}.json`);
-  let node: string | Texts = JSON.parse(readFileSync(file, 'utf8')) as Texts;
+  let node: string | Texts | undefined = JSON.parse(readFileSync(file, 'utf8')) as Texts;
   for (const part of key.split('.')) {
-    if (typeof node === 'string') throw new Error(`${key} is not in ${file}`);
+    if (node === undefined || typeof node === 'string') throw new Error(`${key} is not in ${file}`);
     node = node[part];
   }
   if (typeof node !== 'string') throw new Error(`${key} is not a text in ${file}`);

@@ -134,7 +134,12 @@ async function splashGoal(): Promise<void> {
 }
 
 interface BundleSize {
-  /** What the first page load fetches: the scripts index.html names, and the fonts. */
+  /**
+   * What the first page load fetches: the scripts index.html names, and the
+   * .ttf fonts (the icon font). The scripts' .woff2 fonts are fetched only when
+   * a language written in them is chosen (the browser tests check that English
+   * fetches none), so they count with the lazy parts.
+   */
   readonly atStart: number;
   /** Every script and font of the build, the lazily loaded ones too. */
   readonly all: number;
@@ -149,7 +154,7 @@ function gzippedSizes(dir: string): BundleSize {
   let scriptsAtStart = 0;
   for (const file of filesUnder(dir)) {
     const extension = path.extname(file);
-    if (extension !== '.js' && extension !== '.ttf') continue;
+    if (extension !== '.js' && extension !== '.ttf' && extension !== '.woff2') continue;
     const size = gzipSync(readFileSync(file), { level: 9 }).length;
     all += size;
     if (extension === '.ttf' || index.includes(path.basename(file))) atStart += size;

@@ -33,6 +33,8 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
         source={{ uri: ad.bannerPath }}
         style={styles.banner}
         resizeMode="stretch"
+        // A named picture: browsers allow a name only on an element with a role.
+        role="img"
         accessibilityLabel={ad.adName ?? t('dashboard:ads.advertisement')}
         testID={isCurrent ? 'ads.current.banner' : undefined}
       />

@@ -104,8 +104,8 @@ export function LanguageDrawerEntry({ onOpen }: { onOpen?: () => void }) {
         onOpen?.();
         openLanguageList(model);
       }}
+      // Named by what it shows, "Language" and the language.
       accessibilityRole="button"
-      accessibilityLabel={text('home:language.current', { name: shown.name })}
       style={styles.entry}
       testID="drawer.language"
     >

@@ -120,7 +120,7 @@ describe('signed in', () => {
     expect(JSON.parse(request.text)).toEqual({ language: 'hi' });
     expect(request.headers.authorization).toBe('Bearer tok-7f3a');
     expect(request.headers['accept-language']).toBe('hi');
-    await waitFor(() => expect(screen.getByTestId('drawer.language').props.accessibilityLabel).toBe('भाषा: हिन्दी'));
+    await waitFor(() => expect(screen.getByTestId('drawer.language')).toHaveTextContent('भाषाहिन्दी'));
     await logged('language: the server answered 404');
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
