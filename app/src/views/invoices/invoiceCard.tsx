@@ -4,7 +4,7 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { type TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -37,6 +37,8 @@ const CARD_MARGIN = 16;
 /** The height a card takes in a list, margins included. */
 export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_MARGIN;
 const BLUE_GREY = '#455A64';
+/** Below this width (in points) the card's lines get the room the status gives up. */
+const NARROW_SCREEN = 360;
 /** The first photograph's box, in points: a portrait page, as invoices mostly are. */
 export const THUMBNAIL_WIDTH = 72;
 export const THUMBNAIL_HEIGHT = 96;
@@ -140,14 +142,14 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
   );
 }
 
-function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null) {
+function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null, narrow: boolean) {
   const status =
     invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED ? 'RESUBMISSION' : (invoice.invoiceStatus ?? '');
   return (
-    <View style={styles.subDealerTrailing}>
+    <View style={[styles.subDealerTrailing, narrow ? styles.narrowTrailing : null]}>
       <StatusIcon icon={iconData} size={24} color={color} testID={`${cardTestID(invoice)}.icon`} />
       <View style={styles.gap8} />
-      <Text style={styles.status} testID={`${cardTestID(invoice)}.status`}>
+      <Text style={[styles.status, narrow ? styles.narrowText : null]} testID={`${cardTestID(invoice)}.status`}>
         {status === '' ? '' : statusText(status)}
       </Text>
     </View>
@@ -156,19 +158,21 @@ function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: 
 
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: InvoiceCardProps) {
   const { t } = useTranslation();
+  // On the narrowest phones the status gives the lines more room, so that longer texts stay within the card.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
   const lines = (
-    <View style={styles.lines}>
+    <View style={[styles.lines, narrow ? styles.narrowLines : null]}>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
         {title}
       </Text>
-      <Text>{t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}</Text>
-      <Text style={styles.total}>{t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}</Text>
+      <Text style={narrow ? styles.narrowText : null}>{t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}</Text>
+      <Text style={[styles.total, narrow ? styles.narrowText : null]}>{t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}</Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
         <View style={styles.gap8w} />
-        <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
+        <Text style={[styles.date, narrow ? styles.narrowText : null]}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
       </View>
       <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
     </View>
@@ -193,7 +197,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
       <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
         {_buildThumbnail(invoiceData)}
         {lines}
-        {_buildSubDealerTrailing(invoiceData, color, iconData)}
+        {_buildSubDealerTrailing(invoiceData, color, iconData, narrow)}
       </View>
     </Pressable>
   );
@@ -225,5 +229,8 @@ const styles = StyleSheet.create({
   dealerTrailing: { justifyContent: 'space-evenly', alignItems: 'flex-end', paddingRight: 4 },
   action: { margin: 0 },
   subDealerTrailing: { width: 110, alignItems: 'center', justifyContent: 'center' },
+  narrowTrailing: { width: 76, paddingHorizontal: 2 },
+  narrowLines: { paddingLeft: 8, paddingRight: 4 },
+  narrowText: { fontSize: 12 },
   status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87 },
 });
