@@ -108,7 +108,21 @@ async function preparePhotoStore(config: Config): Promise<PhotoStore> {
   }
 }
 
-export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
+async function fileLinkKey(db: Db): Promise<Buffer> {
+  const key = await getSetting(db, SETTING_FILE_LINK_KEY);
+  if (key === null) throw new Error('the database has no file link key');
+  return Buffer.from(key, 'base64url');
+}
+
+export interface PrepareOptions {
+  /**
+   * The schema is known to be up to date and the database set up: a worker
+   * process whose primary prepared it just before. Only the key is read.
+   */
+  readonly prepared?: boolean;
+}
+
+export async function prepareDatabase(config: Config, options: PrepareOptions = {}): Promise<PreparedDatabase> {
   const photoStore = await preparePhotoStore(config);
   const settings = databaseSettings(config);
   let db: Db;
@@ -119,6 +133,8 @@ export async function prepareDatabase(config: Config): Promise<PreparedDatabase>
     throw error;
   }
   try {
+    // The primary of several workers checked and migrated it just before.
+    if (options.prepared === true) return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword: null, created: false };
     // Before anything writes to it: a damaged page found only by the request
     // that reads it would be a 500 to every login, and migrations on a damaged
     // file could spread the damage.
@@ -153,9 +169,7 @@ export async function prepareDatabase(config: Config): Promise<PreparedDatabase>
       });
       if (created && seedPassword !== null && config.seedPassword === null) generatedSeedPassword = seedPassword;
     }
-    const key = await getSetting(db, SETTING_FILE_LINK_KEY);
-    if (key === null) throw new Error('the database has no file link key');
-    return { db, fileLinkKey: Buffer.from(key, 'base64url'), photoStore, generatedSeedPassword, created };
+    return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword, created };
   } catch (error) {
     photoStore.close();
     await db.destroy();

@@ -15,7 +15,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 async function startServer(dataDir: string, env: Readonly<Record<string, string>> = {}): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '', ...env },
+    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '', WORKERS: '1', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
