@@ -232,5 +232,6 @@ const styles = StyleSheet.create({
   narrowTrailing: { width: 76, paddingHorizontal: 2 },
   narrowLines: { paddingLeft: 8, paddingRight: 4 },
   narrowText: { fontSize: 12 },
-  status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87 },
+  // Kept within the column: a long status name in another language wraps.
+  status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87, maxWidth: '100%' },
 });

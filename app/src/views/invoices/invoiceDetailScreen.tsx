@@ -328,7 +328,8 @@ const styles = StyleSheet.create({
   fullColumn: { flex: 1 },
   twoThirdsColumn: { flex: 2 },
   statusColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  statusText: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  // Kept within its column: a long status name in another language wraps.
+  statusText: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 4, maxWidth: '100%' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', paddingVertical: 2 },
   half: { flex: 1 },

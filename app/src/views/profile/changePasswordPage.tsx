@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
   strength: { marginTop: 8, gap: 4 },
   column: { width: '100%' },
   gap: { height: 18 },
-  label: { fontSize: 20, fontWeight: '400' },
+  // Room above and below the letters for the marks of the Indian scripts.
+  label: { fontSize: 20, fontWeight: '400', lineHeight: 30 },
   outline: { borderRadius: 8, borderWidth: 1 },
   error: { fontSize: 18, color: AppColors.actionRed },
   button: { elevation: 4, borderRadius: 4 },
