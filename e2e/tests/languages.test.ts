@@ -36,6 +36,8 @@ function recordRequests(page: Page): Request[] {
 const pathOf = (request: Request): string => new URL(request.url()).pathname;
 
 async function expectNothingSerious(page: Page, screen: string): Promise<void> {
+  // Looked at once the screen has loaded, not while its spinner turns.
+  await expect(page.locator('[role="progressbar"]').filter({ visible: true })).toHaveCount(0);
   const report = await runAxe(page);
   expect.soft(report.blocking, describeFindings(screen, report.blocking)).toEqual([]);
 }
