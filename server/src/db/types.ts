@@ -368,6 +368,32 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+export const DISPUTE_STATUSES = ['OPEN', 'UPHELD', 'REOPENED'] as const;
+export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
+
+export interface RejectionReasonsTable {
+  id: Id;
+  reason: string;
+  created_at: string;
+  created_by: string | null;
+  modified_at: string;
+  modified_by: string | null;
+}
+
+export interface InvoiceDisputesTable {
+  id: Id;
+  invoice_id: number;
+  /** The sub-dealer's note. */
+  note: string;
+  status: DisputeStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** "operator:<e-mail>" of the decision. */
+  decided_by: string | null;
+  /** The operator's reason for the decision. */
+  reason: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   countries: CountriesTable;
@@ -397,6 +423,8 @@ export interface Database {
   photo_fingerprints: PhotoFingerprintsTable;
   photo_matches: PhotoMatchesTable;
   photo_text_jobs: PhotoTextJobsTable;
+  rejection_reasons: RejectionReasonsTable;
+  invoice_disputes: InvoiceDisputesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

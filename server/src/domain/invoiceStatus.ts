@@ -39,3 +39,13 @@ export function checkCanResubmit(current: InvoiceStatus): Result<void, InvoiceRe
     ? ok(undefined)
     : fail(refusal('conflict', `This invoice is ${IN_WORDS[current]}; only an invoice the dealer sent back can be resubmitted`));
 }
+
+/**
+ * A rejection is final for the dealer, so the sub-dealer must learn why: it
+ * is refused without a reason. Approvals and send-backs may go without one.
+ */
+export function checkDecisionReason(decision: Decision, message: string): Result<void, InvoiceRefusal> {
+  return decision === 'REJECTED' && message.trim() === ''
+    ? fail(refusal('invalid', 'Give the reason for the rejection in the message'))
+    : ok(undefined);
+}

@@ -110,3 +110,10 @@ export function parseDecisionMessage(text: string | null | undefined): Result<st
     ? fail(refusal('invalid', `The message can be at most ${MAX_DESCRIPTION_LENGTH} characters long`))
     : ok(message);
 }
+
+/** An invoice with fewer photographs than the programme asks for gives the dealer nothing to check. */
+export function checkPhotoCount(minimum: number, photographs: number): Result<void, InvoiceRefusal> {
+  if (photographs >= minimum) return ok(undefined);
+  const needed = minimum === 1 ? 'at least 1 photograph' : `at least ${minimum} photographs`;
+  return fail(refusal('invalid', `An invoice needs ${needed} of the invoice; add ${minimum - photographs === 1 ? 'one' : String(minimum - photographs)} more`));
+}

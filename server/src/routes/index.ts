@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import dashboard from './dashboard.ts';
 import dealers from './dealers.ts';
+import disputes from './disputes.ts';
 import files from './files.ts';
 import invoiceLists from './invoiceLists.ts';
 import invoices from './invoices.ts';
@@ -24,6 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(files);
   await app.register(invoices);
   await app.register(invoiceLists);
+  await app.register(disputes);
   await app.register(dealers);
   await app.register(dashboard);
   await app.register(schemes);

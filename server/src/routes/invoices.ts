@@ -36,6 +36,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     now: config.now,
     timeZone: config.programmeTimeZone,
     photoChecks: config.photoChecks,
+    minPhotos: config.minPhotos,
     // One index of picture hashes for this server's uploads, filled from the database at the first.
     pictureHashes: new PictureHashIndex(),
     photoStore,

@@ -13,13 +13,13 @@ import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../domain/invoiceSchedule.ts';
 import { checkCanResubmit } from '../domain/invoiceStatus.ts';
-import { invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
+import { checkPhotoCount, invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
 import {
-  appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
+  appendTrace, changeInvoice, countDocuments, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
@@ -44,6 +44,15 @@ export interface InvoiceDeps {
   readonly photoChecks?: boolean;
   /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
   readonly pictureHashes?: PictureHashIndex;
+  /** Photographs an invoice needs at least; DEFAULT_MIN_PHOTOS when not given. */
+  readonly minPhotos?: number;
+}
+
+/** A claim is paid on evidence: unless the programme says otherwise, one photograph at least. */
+export const DEFAULT_MIN_PHOTOS = 1;
+
+function minPhotosOf(deps: InvoiceDeps): number {
+  return deps.minPhotos ?? DEFAULT_MIN_PHOTOS;
 }
 
 /** What storing an upload needs besides: the photo store its thumbnails go to. */
@@ -147,13 +156,15 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
  * The refusals that need neither the database nor the photographs: found
  * before anything is made of them. The transaction checks them again.
  */
-export function refusalOfForm(target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
+export function refusalOfForm(deps: InvoiceDeps, target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
   // A resubmission is checked against its invoice first, in the transaction.
   if (target.kind === 'resubmission') return null;
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed.error;
   const fields = parseUploadFields(form.fields);
-  return fields.ok ? null : fields.error;
+  if (!fields.ok) return fields.error;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  return photographed.ok ? null : photographed.error;
 }
 
 async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: InvoiceForm, photos: PreparedPhotos, now: Date): Promise<InvoiceOutcome> {
@@ -168,6 +179,8 @@ async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: Invoi
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, null);
   if (!content.ok) return content;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  if (!photographed.ok) return photographed;
 
   const stamp = now.toISOString();
   const invoiceId = await insertInvoice(trx, {
@@ -215,6 +228,9 @@ async function storeResubmission(
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
   if (!content.ok) return content;
+  // The photographs sent before stay with the invoice and count.
+  const photographed = checkPhotoCount(minPhotosOf(deps), (await countDocuments(trx, invoice.id)) + form.photos.length);
+  if (!photographed.ok) return photographed;
 
   const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
     invoice_number: fields.value.invoiceNumber,

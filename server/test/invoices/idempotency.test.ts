@@ -7,6 +7,7 @@ import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../
 import {
   assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, namedFiles, PICTURES, programmeDay, schemeId,
   storedState, type Answer, type FilePart, type FormFields,
+  NO_PHOTOS_NEEDED,
 } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -148,7 +149,7 @@ describe('Idempotency-Key on POST /invoice', () => {
   });
 
   it('stores refusals from the checks of the invoice, but not a form that could not be taken', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     const taken = await send(server, token, 'POST', '/invoice', null, fields);
@@ -192,7 +193,7 @@ describe('Idempotency-Key on POST /invoice', () => {
 
   it('forgets a key after its days are up', async (t) => {
     const clock = new TestClock(DECEMBER);
-    const server = await startTestServer(t, { clock });
+    const server = await startTestServer(t, { clock, env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const key = randomUUID();
     const fields = await goodFields(server);
@@ -209,7 +210,7 @@ describe('Idempotency-Key on POST /invoice', () => {
 
   it('keeps the answer to a refused request for the minutes of its setting, an invoice\'s for days', async (t) => {
     const clock = new TestClock(DECEMBER);
-    const server = await startTestServer(t, { clock, env: { IDEMPOTENCY_REFUSAL_MINUTES: '3' } });
+    const server = await startTestServer(t, { clock, env: { MIN_PHOTOS: '0', IDEMPOTENCY_REFUSAL_MINUTES: '3' } });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     const storedKey = randomUUID();
@@ -239,7 +240,7 @@ describe('Idempotency-Key on POST /invoice', () => {
   });
 
   it('leaves requests without the header as they were: a second upload is a second upload', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     assert.equal((await send(server, token, 'POST', '/invoice', null, fields)).status, 201);
@@ -250,7 +251,7 @@ describe('Idempotency-Key on POST /invoice', () => {
   });
 
   it('refuses a malformed key with 400 before reading the form', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     const before = await storedState(server);

@@ -14,7 +14,7 @@ import { BUSINESS_NOT_APPROVED } from '../../src/services/invoiceActors.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
+import { DEALER1_GST, decide, goodFields, NO_PHOTOS_NEEDED, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -46,7 +46,8 @@ async function walk(server: TestServer, token: string, base: string, limit: numb
 }
 
 async function withManyInvoices(t: Parameters<typeof startTestServer>[0], total: number) {
-  const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+  // Some tests upload more while they page, without photographs.
+  const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
   await growInvoices(server.db, 'subdealer1', 'MONSOON', total);
   const monsoon = await schemeId(server, 'MONSOON');
   return { server, monsoon, base: `/user/scheme/${monsoon}/myinvoices/` };

@@ -10,6 +10,7 @@ import advertisements from './advertisements.ts';
 import applications from './applications.ts';
 import audit from './audit.ts';
 import countries from './countries.ts';
+import disputes from './disputes.ts';
 import invoices from './invoices.ts';
 import operators from './operators.ts';
 import partners from './partners.ts';
@@ -93,6 +94,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(audit);
   await app.register(zones);
   await app.register(stats);
+  await app.register(disputes);
 };
 
 export default consoleApi;
