@@ -1,5 +1,6 @@
 // The envelope of the operations whose result a screen observes: either the
 // data or a Failure telling the screen what to show instead.
+import { t } from '../i18n/i18n';
 import type { PlainJsonObject } from './decode';
 
 export enum ResponseStatus {
@@ -35,9 +36,6 @@ export class ResponseResult<T> {
   constructor(readonly payload: T | Failure) {}
 }
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const DATA_NOT_AVAILABLE = 'Data not available';
-
 /** The status of an answer that carried no data, and the message its body gave. */
 export interface AnswerStatus {
   readonly statusCode: number;
@@ -46,7 +44,7 @@ export interface AnswerStatus {
 
 /** Without `answer`, no answer came (or none that could be read). */
 export function errorFailure(answer?: AnswerStatus): Failure {
-  return new Failure(ResponseStatus.ERROR, SOMETHING_WENT_WRONG, answer?.statusCode ?? null, answer?.serverMessage ?? null);
+  return new Failure(ResponseStatus.ERROR, t('common:failure.somethingWentWrong'), answer?.statusCode ?? null, answer?.serverMessage ?? null);
 }
 
 export function errorResult<T>(answer?: AnswerStatus): ResponseResult<T> {
@@ -54,5 +52,5 @@ export function errorResult<T>(answer?: AnswerStatus): ResponseResult<T> {
 }
 
 export function noDataResult<T>(answer?: AnswerStatus): ResponseResult<T> {
-  return new ResponseResult<T>(new Failure(ResponseStatus.FAILURE, DATA_NOT_AVAILABLE, answer?.statusCode ?? null, answer?.serverMessage ?? null));
+  return new ResponseResult<T>(new Failure(ResponseStatus.FAILURE, t('common:failure.dataNotAvailable'), answer?.statusCode ?? null, answer?.serverMessage ?? null));
 }

@@ -20,6 +20,22 @@ export interface HttpOptions {
   timeoutMs?: number;
 }
 
+/**
+ * The language of the partner's texts, sent as Accept-Language with every
+ * request so that the server answers in it; none until the app knows it.
+ */
+let requestLanguage: string | null = null;
+
+export function setRequestLanguage(code: string | null): void {
+  requestLanguage = code;
+}
+
+function withLanguage(headers: Record<string, string> | undefined): Record<string, string> | undefined {
+  if (requestLanguage === null) return headers;
+  if (headers && Object.keys(headers).some((name) => name.toLowerCase() === 'accept-language')) return headers;
+  return { ...headers, 'Accept-Language': requestLanguage };
+}
+
 export function charsetOf(contentType: string | null): string {
   const match = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
   return match ? match[1].toLowerCase() : 'latin1';
@@ -125,7 +141,7 @@ export async function sendRequest(method: HttpMethod, url: string, options: Http
   try {
     const response = await fetch(url, {
       method,
-      headers: options.headers,
+      headers: withLanguage(options.headers),
       body: options.body,
       redirect: options.noRedirect ? 'manual' : 'follow',
       ...(controller ? { signal: controller.signal } : {}),

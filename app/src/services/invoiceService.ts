@@ -1,6 +1,8 @@
 // Invoices: a scheme's list, one invoice by its id, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
 import { INVOICE_PHOTO_FIELD, INVOICE_UPLOAD_FIELDS, type InvoiceUploadFieldName, type InvoiceUploadForm } from '@tolmira/contract/invoice-upload';
+import { t } from '../i18n/i18n';
+import english from '../i18n/locales/en/invoices.json';
 
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
@@ -121,7 +123,8 @@ export type UploadAttempt =
 /** Worth sending again unchanged: the server did not decide, or asked to be asked later. */
 const isTransient = (status: number): boolean => status === 408 || status === 429 || status >= 500;
 
-export const REFUSED_WITHOUT_MESSAGE = 'The server did not accept the invoice';
+/** The English text of a refusal that gave no reason, for the callers that compare. */
+export const REFUSED_WITHOUT_MESSAGE = english.upload.refusedWithoutMessage;
 
 function attemptOf(answer: HttpAnswer): UploadAttempt {
   if (answer.status === 401) return { kind: 'signedOut' };
@@ -143,7 +146,7 @@ function attemptOf(answer: HttpAnswer): UploadAttempt {
     } catch {
       message = null;
     }
-    return { kind: 'refused', message: message ?? REFUSED_WITHOUT_MESSAGE };
+    return { kind: 'refused', message: message ?? t('invoices:upload.refusedWithoutMessage') };
   }
   // Any other status (another 2xx, a redirect that was not followed) carries no invoice.
   return { kind: 'unanswered' };

@@ -1,4 +1,6 @@
 // Signing in, writing the session, and changing the signed-in user's password.
+import { t } from '../i18n/i18n';
+import type { LanguageServiceApi } from './languageService';
 import { RestApi } from '../config/api/endpoints';
 import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject, type JsonObject } from '../model/decode';
 import { AuthUser } from '../model/user/authUser';
@@ -43,7 +45,7 @@ async function discardSession(): Promise<void> {
   for (const key of Object.values(SessionKeys)) await preferences.remove(key);
 }
 
-export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
+export function UserService<TBase extends Constructor<ModelCore & LanguageServiceApi>>(Base: TBase) {
   return class UserServiceMixin extends Base implements UserServiceApi {
     get headers(): Record<string, string> {
       return { ...JSON_CONTENT_TYPE };
@@ -67,6 +69,8 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
             this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
             if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
             else await preferences.remove(SessionKeys.passwordChangePending);
+            // The account keeps the language the partner reads the app in.
+            this.sendLanguage();
           } catch (error) {
             // A token without a stored user would sign the next start in half-way.
             logDiagnostic('login: the session could not be stored:', describeError(error));
@@ -130,8 +134,8 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           const reason = body.success === true ? null : errorMessageOf(body);
           result =
             body.success === true
-              ? { status: 'Success', message: 'Successfully updated' }
-              : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
+              ? { status: 'Success', message: t('profile:password.updated') }
+              : { status: 'Failed', message: reason === null ? t('profile:password.failed') : t('profile:password.failedBecause', { reason }) };
         } else {
           logDiagnostic('password change: unexpected status', answer.status);
         }

@@ -1,18 +1,20 @@
 // The logo panel shown on the splash screen and above the login form.
 import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 export interface LogoProps {
   testID?: string;
 }
 
 export function Logo({ testID }: LogoProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel} testID={testID}>
       <Image
         source={require('../../../assets/images/vantreko_logo.png')}
         style={styles.image}
         resizeMode="contain"
-        accessibilityLabel="Vantreko logo"
+        accessibilityLabel={t('common:logo.vantreko')}
       />
     </View>
   );

@@ -3,6 +3,7 @@
 // user after a login without its parent rebuilding it.
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { selectAuthUser, useModelSelector } from '../../state/modelContext';
 
@@ -10,6 +11,7 @@ import { selectAuthUser, useModelSelector } from '../../state/modelContext';
 const BANNER_ASPECT_RATIO = 800 / 300;
 
 export function WelcomeScreen() {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const user = useModelSelector(selectAuthUser);
   if (!user) return <View testID="welcome.empty" />;
@@ -22,7 +24,7 @@ export function WelcomeScreen() {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.block}>
-        <Text style={styles.welcome}>Welcome </Text>
+        <Text style={styles.welcome}>{t('common:welcome')}</Text>
         <Text style={styles.name} testID="welcome.name">
           {user.user?.name ?? ''}
         </Text>

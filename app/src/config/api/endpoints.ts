@@ -124,6 +124,10 @@ export class RestApi {
   static get GET_REPORTS_PER_SCHEME(): string {
     return endpoint('/myreport/scheme/{id}');
   }
+  /** The language the partner reads the app in, kept with the account (PUT {"language": code}). */
+  static get USER_LANGUAGE_URL(): string {
+    return endpoint('/user/language');
+  }
   static get GET_PROFILE_INFORMATION_URL(): string {
     return endpoint('/user/mybusinessprofile/');
   }

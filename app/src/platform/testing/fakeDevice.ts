@@ -1,6 +1,7 @@
 // Scriptable stand-ins for the device facilities that tests do not exercise
-// for real: connectivity, installed version, remote configuration, URL launcher.
-import type { AppVersion, Connectivity, RemoteConfig, UrlLauncher } from '../types';
+// for real: connectivity, installed version, remote configuration, URL launcher,
+// the device's languages and the fonts of the scripts.
+import type { AppVersion, Connectivity, DeviceLanguages, RemoteConfig, ScriptFonts, UrlLauncher } from '../types';
 
 interface DeviceState {
   connected: boolean;
@@ -9,6 +10,10 @@ interface DeviceState {
   remoteValues: Record<string, string> | Error;
   openableUrls: Set<string> | 'all';
   openedUrls: string[];
+  /** The device's preferred languages, most preferred first. */
+  deviceLanguages: string[];
+  /** The scripts whose fonts were loaded, in order. */
+  loadedFonts: string[];
 }
 
 const initial = (): DeviceState => ({
@@ -17,6 +22,8 @@ const initial = (): DeviceState => ({
   remoteValues: {},
   openableUrls: 'all',
   openedUrls: [],
+  deviceLanguages: ['en-IN'],
+  loadedFonts: [],
 });
 
 let state = initial();
@@ -83,4 +90,24 @@ export const fakeUrlLauncher: UrlLauncher = {
   async openURL(url) {
     state.openedUrls.push(url);
   },
+};
+
+export const fakeDeviceLanguages: DeviceLanguages = {
+  preferred() {
+    return [...state.deviceLanguages];
+  },
+};
+
+export const fakeScriptFonts: ScriptFonts = {
+  async load(script) {
+    if (script !== 'Latn') state.loadedFonts.push(script);
+  },
+  familyOf(script) {
+    return script === 'Latn' ? null : `Noto-${script}`;
+  },
+  fontStack(base, family) {
+    return `${base}, ${family}`;
+  },
+  async loadLanguageNames() {},
+  languageNamesFamily: undefined,
 };

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import MaterialCommunityIcons from '../../commons/icons/communityIcons';
 import { CenteredProgress } from '../../commons/widget/loadingScreen';
@@ -22,17 +23,6 @@ import { REGISTRATION_BAR_RED } from './registrationAppBar';
 import { buildApplication, type Choice, type Gender, NO_CHOICE, type RegistrationField } from './registrationApplication';
 import { RegistrationDropDown } from './registrationDropDown';
 
-export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet Connection';
-export const SELECT_COUNTRY_AND_ZONE = 'Please Select Country and Zone .';
-export const SELECT_GENDER = 'Please Select Gender .';
-export const SUBMITTED_TITLE = 'Registration Form Submitted';
-export const SUBMITTED_MESSAGE = 'Your registration form submitted successfully, after admin approval you may login.';
-export const FAILED_TITLE = 'Registration Failed';
-/** When the server refused without saying why. */
-export const REFUSED_WITHOUT_REASON = 'Your registration could not be accepted. Please try again.';
-/** When no readable answer came back. */
-export const NO_ANSWER_MESSAGE = 'The server could not be reached. Please try again.';
-
 const validators: FormValidators<RegistrationField> = {
   businessName: AuthValidation.usernameValidator,
   gstNo: AuthValidation.gstValidator,
@@ -46,28 +36,29 @@ const validators: FormValidators<RegistrationField> = {
 
 interface FormFieldEntry {
   field: RegistrationField;
-  label: string;
+  /** The catalogue key of its label. */
+  label: `auth:registration.field.${RegistrationField}`;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
 const ORGANIZATION_FIELDS: FormFieldEntry[] = [
-  { field: 'businessName', label: 'Legal Name of Business' },
-  { field: 'gstNo', label: 'GST' },
-  { field: 'email', label: 'Email Address', keyboardType: 'email-address' },
-  { field: 'mobile', label: 'Mobile Number', keyboardType: 'phone-pad' },
-  { field: 'businessAddress', label: 'Business Address' },
-  { field: 'zipCode', label: 'ZipCode ' },
+  { field: 'businessName', label: 'auth:registration.field.businessName' },
+  { field: 'gstNo', label: 'auth:registration.field.gstNo' },
+  { field: 'email', label: 'auth:registration.field.email', keyboardType: 'email-address' },
+  { field: 'mobile', label: 'auth:registration.field.mobile', keyboardType: 'phone-pad' },
+  { field: 'businessAddress', label: 'auth:registration.field.businessAddress' },
+  { field: 'zipCode', label: 'auth:registration.field.zipCode' },
 ];
 
 const CONTACT_FIELDS: FormFieldEntry[] = [
-  { field: 'contactPersonName', label: 'Name' },
-  { field: 'contactPersonDesignation', label: 'Designation' },
+  { field: 'contactPersonName', label: 'auth:registration.field.contactPersonName' },
+  { field: 'contactPersonDesignation', label: 'auth:registration.field.contactPersonDesignation' },
 ];
 
-const GENDERS: { value: Exclude<Gender, ''>; label: string }[] = [
-  { value: 'MALE', label: 'Male' },
-  { value: 'FEMALE', label: 'Female' },
-  { value: 'OTHERS', label: 'Others' },
+const GENDERS: { value: Exclude<Gender, ''>; label: `auth:registration.genderOption.${Exclude<Gender, ''>}` }[] = [
+  { value: 'MALE', label: 'auth:registration.genderOption.MALE' },
+  { value: 'FEMALE', label: 'auth:registration.genderOption.FEMALE' },
+  { value: 'OTHERS', label: 'auth:registration.genderOption.OTHERS' },
 ];
 
 export interface RegistrationFormProps {
@@ -75,6 +66,7 @@ export interface RegistrationFormProps {
 }
 
 export function RegistrationForm({ isDealer }: RegistrationFormProps) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
@@ -141,15 +133,15 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
 
   const _submitApplication = async () => {
     if (!(await connectivity.isConnected())) {
-      Utility.showSnacks(NO_CONNECTION_MESSAGE);
+      Utility.showSnacks(t('auth:registration.noConnection'));
       return;
     }
     if (chosenCountry.id === -1 || chosenZone.id === -1) {
-      Utility.showSnacks(SELECT_COUNTRY_AND_ZONE);
+      Utility.showSnacks(t('auth:registration.selectCountryAndZone'));
       return;
     }
     if (gender === '') {
-      Utility.showSnacks(SELECT_GENDER);
+      Utility.showSnacks(t('auth:registration.selectGender'));
       return;
     }
     if (!form.validate()) return;
@@ -157,26 +149,26 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
     const answer = await model.onRegistrationSubmit({ data, isDealer });
     if (!mounted.current) return;
     if (answer === null) {
-      Utility.showDialogs(NO_ANSWER_MESSAGE, (dialog) => dialog.close(), FAILED_TITLE);
+      Utility.showDialogs(t('auth:registration.noAnswer'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
     } else if (answer.success === true) {
       Utility.showDialogs(
-        SUBMITTED_MESSAGE,
+        t('auth:registration.submittedMessage'),
         (dialog) => {
           dialog.close();
           _openLogin();
         },
-        SUBMITTED_TITLE,
+        t('auth:registration.submittedTitle'),
       );
     } else {
-      Utility.showDialogs(errorMessageOf(answer) ?? REFUSED_WITHOUT_REASON, (dialog) => dialog.close(), FAILED_TITLE);
+      Utility.showDialogs(errorMessageOf(answer) ?? t('auth:registration.refusedWithoutReason'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
     }
   };
 
   const _buildField = ({ field, label, keyboardType }: FormFieldEntry) => (
     <View key={field}>
       <TextInput
-        label={label}
-        accessibilityLabel={label}
+        label={t(label)}
+        accessibilityLabel={t(label)}
         {...(field === CONTACT_FIELDS[CONTACT_FIELDS.length - 1]?.field
           ? { onSubmitEditing: () => void _onSubmit(), returnKeyType: 'go' as const }
           : {})}
@@ -202,25 +194,25 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="registration.form">
       <Card style={styles.card}>
-        <Card.Title title="Organization" titleStyle={styles.cardTitle} />
+        <Card.Title title={t('auth:registration.organization')} titleStyle={styles.cardTitle} />
         <Card.Content>
           {ORGANIZATION_FIELDS.map(_buildField)}
           <RegistrationDropDown
-            label="Select Country"
+            label={t('auth:registration.selectCountry')}
             chosenName={chosenCountry.name}
             names={countryOffered ? [country.countryName ?? ''] : []}
             onChosen={onCountryChosen}
             testID="registration.country"
           />
           <RegistrationDropDown
-            label="Select Zone"
+            label={t('auth:registration.selectZone')}
             chosenName={chosenZone.name}
             names={zones.map((zone) => zone.zoneName ?? '')}
             onChosen={onZoneChosen}
             testID="registration.zone"
           />
           <RegistrationDropDown
-            label="Select City"
+            label={t('auth:registration.selectCity')}
             chosenName={chosenCity.name}
             names={cities.map((city) => city.cityName ?? '')}
             onChosen={onCityChosen}
@@ -229,19 +221,19 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
         </Card.Content>
       </Card>
       <Card style={styles.card}>
-        <Card.Title title="Contact Person" titleStyle={styles.cardTitle} />
+        <Card.Title title={t('auth:registration.contactPerson')} titleStyle={styles.cardTitle} />
         <Card.Content>
           {CONTACT_FIELDS.map(_buildField)}
-          <Text style={styles.genderLabel}>Gender</Text>
+          <Text style={styles.genderLabel}>{t('auth:registration.gender')}</Text>
           {/* One control per choice (paper's radio item nests a second one inside). */}
-          <View style={styles.genders} role="radiogroup" aria-label="Gender">
+          <View style={styles.genders} role="radiogroup" aria-label={t('auth:registration.gender')}>
             {GENDERS.map(({ value, label }) => (
               <Pressable
                 key={value}
                 onPress={() => setGender(value)}
                 role="radio"
                 aria-checked={gender === value}
-                aria-label={label}
+                aria-label={t(label)}
                 style={styles.gender}
                 testID={`registration.gender.${value}`}
               >
@@ -251,7 +243,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
                   color={gender === value ? REGISTRATION_BAR_RED : 'rgba(0, 0, 0, 0.54)'}
                   aria-hidden
                 />
-                <Text style={styles.genderText}>{label}</Text>
+                <Text style={styles.genderText}>{t(label)}</Text>
               </Pressable>
             ))}
           </View>
@@ -267,7 +259,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
         onPress={() => void _onSubmit()}
         testID="registration.submit"
       >
-        SUBMIT
+        {t('auth:registration.submit')}
       </Button>
     </ScrollView>
   );
@@ -279,7 +271,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold' },
   field: { backgroundColor: '#FFFFFF', marginTop: 4 },
   genderLabel: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
-  genders: { flexDirection: 'row', justifyContent: 'space-between' },
+  genders: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   gender: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
   genderText: { fontSize: 14, marginLeft: 4 },
   submit: { borderRadius: 4 },

@@ -11,6 +11,7 @@ import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useSta
 import { BackHandler, Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -23,6 +24,8 @@ import { replaceAll, type RootNavigation } from '../routes';
 import { CustomDialog } from '../../commons/widget/dialog';
 import { DRAWER_EDGE_WIDTH } from '../../commons/widget/drawerEdge';
 import { ModalFocus } from '../../commons/widget/modalFocus';
+import { LanguageDrawerEntry } from '../language/languageChoice';
+import { t as text } from '../../i18n/i18n';
 
 export interface DrawerControl {
   close(): void;
@@ -62,6 +65,7 @@ export interface SlideInDrawerProps {
 }
 
 export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideInDrawerProps) {
+  const { t } = useTranslation();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * 0.85);
   // 0 shut, 1 fully out.
@@ -165,7 +169,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
                   style={StyleSheet.absoluteFill}
                   onPress={onClose}
                   accessibilityRole="button"
-                  accessibilityLabel="Close menu"
+                  accessibilityLabel={t('home:drawer.closeMenu')}
                   testID="drawer.backdrop"
                 />
               </Animated.View>
@@ -176,7 +180,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
                 importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
                 testID="drawer"
               >
-                <ModalFocus active={open} onEscape={onClose} label="Menu" style={styles.drawer}>
+                <ModalFocus active={open} onEscape={onClose} label={t('home:drawer.menu')} style={styles.drawer}>
                   {panel}
                 </ModalFocus>
               </Animated.View>
@@ -209,17 +213,16 @@ function DrawerEntry({ icon, label, onPress, testID, iconColor = 'rgba(0, 0, 0, 
 
 /** What the logout dialog asks: uploads that still wait are named first. */
 export function logoutQuestion(waiting: number): string {
-  if (waiting === 0) return 'Are you sure?';
-  const uploads = waiting === 1 ? '1 invoice upload is' : `${waiting} invoice uploads are`;
-  return `${uploads} still waiting to be sent. They stay on this device and are sent when you sign in again. Logout anyway?`;
+  if (waiting === 0) return text('home:drawer.areYouSure');
+  return text('home:drawer.waiting', { count: waiting });
 }
 
 function _onLogout(model: MainModel, drawer: DrawerControl, navigation: RootNavigation): void {
   drawer.close();
   CustomDialog.openActionDialog({
-    actionLabel: 'Logout',
+    actionLabel: text('home:drawer.logout'),
     dismissable: false,
-    title: 'Logout ',
+    title: text('home:drawer.logoutTitle'),
     content: <Text testID="drawer.logoutQuestion">{logoutQuestion(model.waitingUploads.length)}</Text>,
     onClose: (dialog) => dialog.close(),
     onAction: (dialog) => {
@@ -246,6 +249,7 @@ export interface DrawerPageProps {
 const selectSignedInUser = (model: MainModel) => model.authUser?.user ?? null;
 
 export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
+  const { t } = useTranslation();
   const model = useModel();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
@@ -262,7 +266,7 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
         <Pressable
           onPress={onProfile}
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={t('home:drawer.openProfile')}
           style={styles.picture}
           testID="drawer.picture"
         >
@@ -280,14 +284,15 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
         </Text>
       </View>
       <View style={styles.entries}>
-        <DrawerEntry icon="lock" label="Change Password" onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
-        <DrawerEntry icon="info" label="App Info" onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
-        <DrawerEntry icon="help" label="Help" onPress={() => open('HelpPage')} testID="drawer.help" />
+        <DrawerEntry icon="lock" label={t('home:drawer.changePassword')} onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
+        <DrawerEntry icon="info" label={t('home:drawer.appInfo')} onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
+        <DrawerEntry icon="help" label={t('home:drawer.help')} onPress={() => open('HelpPage')} testID="drawer.help" />
+        <LanguageDrawerEntry onOpen={drawer.close} />
       </View>
       <View style={styles.logout}>
         <DrawerEntry
           icon="exit-to-app"
-          label="Logout"
+          label={t('home:drawer.logout')}
           iconColor={AppColors.actionRed}
           onPress={() => _onLogout(model, drawer, navigation)}
           testID="drawer.logout"

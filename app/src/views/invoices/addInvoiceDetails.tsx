@@ -6,6 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import english from '../../i18n/locales/en/invoices.json';
 
 import { CustomDialog, type DialogHandle } from '../../commons/widget/dialog';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
@@ -27,21 +30,21 @@ import { LinkedInvoice } from './linkedInvoice';
 import { InvoiceDatePicker } from './invoiceDatePicker';
 import { openFreshInvoicesPage } from './openFreshInvoicesPage';
 import { _buildOptionList, InvoicePhotos } from './invoicePhotos';
-import { type InvoiceField, SCHEME_MISSING, useInvoiceForm } from './useInvoiceForm';
+import { statusText } from './statusVisuals';
+import { type InvoiceField, useInvoiceForm } from './useInvoiceForm';
 
 export { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from './useInvoiceForm';
 
 const AFTER_SUCCESS_MS = 1000;
 
-export const UPLOAD_WAITING_MESSAGE =
-  'No answer from the server. The invoice is kept on this device and will be sent by itself when the connection returns.';
-export const UPLOAD_LOST_MESSAGE =
-  'No answer from the server, and the invoice could not be kept on this device. Please check the invoice list before sending it again.';
+/** The English text of an upload kept to be sent later, for the callers that compare. */
+export const UPLOAD_WAITING_MESSAGE = english.form.waiting;
 const BLUE_GREY = '#546E7A';
 
 const _getSizedBox = () => <View style={styles.gap8} />;
 
 export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
+  const { t } = useTranslation();
   const { navigation, route } = props;
   const invoiceId = route.params?.invoiceId;
   const isDealer = useModelSelector(selectIsDealer);
@@ -51,7 +54,7 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
     <LinkedInvoice
       invoice={null}
       invoiceId={invoiceId}
-      title="Add Invoice Details"
+      title={t('invoices:form.title')}
       onBack={() => navigation.goBack()}
       testID="invoiceForm"
       render={(invoice) =>
@@ -59,8 +62,14 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
           <InvoiceForm {...props} loaded={invoice} />
         ) : (
           <View style={styles.page} testID="invoiceForm">
-            <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
-            <ErrorScreen title={NOT_RESUBMITTABLE} subtitle={`Invoice ${invoice.invoiceNumber ?? ''} is ${invoice.invoiceStatus ?? ''}.`} />
+            <InvoiceAppBar title={t('invoices:form.title')} onBack={() => navigation.goBack()} testID="invoiceForm" />
+            <ErrorScreen
+              title={t('invoices:form.notResubmittable')}
+              subtitle={t('invoices:form.notResubmittableDetail', {
+                number: invoice.invoiceNumber ?? '',
+                status: invoice.invoiceStatus === null ? '' : statusText(invoice.invoiceStatus),
+              })}
+            />
           </View>
         )
       }
@@ -68,9 +77,8 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
   );
 }
 
-export const NOT_RESUBMITTABLE = 'This invoice is not waiting to be resubmitted';
-
 function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetails'> & { loaded?: InvoiceData }) {
+  const { t } = useTranslation();
   const resubmitted = loaded ?? route.params?.invoice ?? null;
   const handedSchemes = route.params?.schemes;
   // A loaded invoice offers only its own scheme, as the detail screen hands it over.
@@ -112,9 +120,9 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
         event.preventDefault();
         CustomDialog.openActionDialog({
           dismissable: false,
-          title: 'Discard this invoice?',
-          content: <Text>What you have entered and the photographs you chose will be lost.</Text>,
-          actionLabel: 'Discard',
+          title: t('invoices:form.discardTitle'),
+          content: <Text>{t('invoices:form.discardText')}</Text>,
+          actionLabel: t('invoices:form.discard'),
           onClose: (dialog) => dialog.close(),
           onAction: (dialog) => {
             dialog.close();
@@ -122,7 +130,7 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
           },
         });
       }),
-    [navigation, invoiceForm],
+    [navigation, invoiceForm, t],
   );
 
   const pickInto = async (source: ImageSource, dialog: DialogHandle) => {
@@ -147,7 +155,7 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
     const dialog: DialogHandle = CustomDialog.openAlertDialog({
       dismissable: false,
       closesOnBack: true,
-      title: 'Select Option',
+      title: t('invoices:form.selectOption'),
       content: _buildOptionList({
         onCamera: () => void _chooseImageCamera(dialog),
         onGallery: () => void _chooseImageGallery(dialog),
@@ -164,23 +172,23 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       return;
     }
     if (outcome.kind === 'lost') {
-      Utility.showSnacks(UPLOAD_LOST_MESSAGE);
+      Utility.showSnacks(t('invoices:form.lost'));
       return;
     }
     if (outcome.kind === 'waiting') {
       // The invoices page shows it under "Waiting to send", and says why on arrival.
-      openFreshInvoicesPage(navigation, UPLOAD_WAITING_MESSAGE);
+      openFreshInvoicesPage(navigation, t('invoices:form.waiting'));
       return;
     }
     if (outcome.kind !== 'stored') return;
-    Utility.showSnacks('Successfully submitted');
+    Utility.showSnacks(t('invoices:form.submitted'));
     await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
     if (mounted.current) openFreshInvoicesPage(navigation);
   };
 
   const verifyControl = () => {
     if (invoiceForm.isResubmission) return null;
-    if (invoiceForm.isVerifying) return <Text style={styles.verifying}>Loading</Text>;
+    if (invoiceForm.isVerifying) return <Text style={styles.verifying}>{t('invoices:form.loading')}</Text>;
     if (invoiceForm.gstVerified) {
       return (
         <Button
@@ -191,13 +199,13 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
           onPress={() => undefined}
           testID="invoiceForm.verified"
         >
-          VERIFIED
+          {t('invoices:form.verified')}
         </Button>
       );
     }
     return (
       <Button mode="text" onPress={() => void invoiceForm.verifyGst()} testID="invoiceForm.verify">
-        VERIFY
+        {t('invoices:form.verify')}
       </Button>
     );
   };
@@ -221,13 +229,13 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
         onPress={() => void _onSubmit()}
         testID="invoiceForm.submit"
       >
-        {invoiceForm.isResubmission ? 'UPDATE' : 'SUBMIT'}
+        {t(invoiceForm.isResubmission ? 'invoices:form.update' : 'invoices:form.submit')}
       </Button>
     );
 
   const _buildInvoiceForm = () => (
     <View style={styles.card}>
-      <Text style={styles.heading}>Fill Invoice Details</Text>
+      <Text style={styles.heading}>{t('invoices:form.heading')}</Text>
       <View style={styles.schemeBox}>
         <SchemeDropDownFilter
           schemes={schemes}
@@ -237,12 +245,12 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       </View>
       {invoiceForm.schemeMissing ? (
         <HelperText type="error" testID="invoiceForm.schemeError">
-          {SCHEME_MISSING}
+          {t('invoices:form.schemeMissing')}
         </HelperText>
       ) : null}
       <TextInput
-        label="Invoice No"
-        accessibilityLabel="Invoice No"
+        label={t('invoices:form.invoiceNo')}
+        accessibilityLabel={t('invoices:form.invoiceNo')}
         mode="flat"
         value={form.values.invoiceNo}
         onChangeText={(text) => form.setValue('invoiceNo', text)}
@@ -254,8 +262,8 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       {_getSizedBox()}
       <View style={styles.gstRow}>
         <TextInput
-          label="Dealer GST No"
-        accessibilityLabel="Dealer GST No"
+          label={t('invoices:form.dealerGst')}
+        accessibilityLabel={t('invoices:form.dealerGst')}
           mode="flat"
           value={form.values.gst}
           onChangeText={invoiceForm.setGst}
@@ -270,13 +278,13 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       {errorUnder('gst', 'invoiceForm.gst')}
       {invoiceForm.verificationFailed ? (
         <Text style={styles.failed} testID="invoiceForm.verificationFailed">
-          Verification failed
+          {t('invoices:form.verificationFailed')}
         </Text>
       ) : null}
       {_getSizedBox()}
       <TextInput
-        label="Seller Name"
-        accessibilityLabel="Seller Name"
+        label={t('invoices:form.sellerName')}
+        accessibilityLabel={t('invoices:form.sellerName')}
         mode="flat"
         value={form.values.sellerName}
         onChangeText={(text) => form.setValue('sellerName', text)}
@@ -293,12 +301,12 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
           onPress={() => setPickingDate(true)}
           testID="invoiceForm.changeDate"
         >
-          Change
+          {t('invoices:form.change')}
         </Button>
       </View>
       <TextInput
-        label="Invoice Amount"
-        accessibilityLabel="Invoice Amount"
+        label={t('invoices:form.invoiceAmount')}
+        accessibilityLabel={t('invoices:form.invoiceAmount')}
         mode="flat"
         value={form.values.invoiceAmount}
         onChangeText={(text) => form.setValue('invoiceAmount', text)}
@@ -310,8 +318,8 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
       />
       {errorUnder('invoiceAmount', 'invoiceForm.invoiceAmount')}
       <TextInput
-        label="Claim Amount"
-        accessibilityLabel="Claim Amount"
+        label={t('invoices:form.claimAmount')}
+        accessibilityLabel={t('invoices:form.claimAmount')}
         mode="flat"
         value={form.values.claimAmount}
         onChangeText={(text) => form.setValue('claimAmount', text)}
@@ -335,7 +343,7 @@ function InvoiceForm({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetai
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoiceForm">
-      <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
+      <InvoiceAppBar title={t('invoices:form.title')} onBack={() => navigation.goBack()} testID="invoiceForm" />
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {_buildInvoiceForm()}

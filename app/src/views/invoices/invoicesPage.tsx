@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { ListFailure, useFailureDetail } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
@@ -29,23 +30,24 @@ import { PageSnack, usePageSnack } from './pageSnack';
 import { WaitingUploads } from './waitingUploads';
 
 interface ChipDescription {
-  label: string;
+  /** The catalogue key of its text, which shows the count. */
+  label: `invoices:page.chip.${'submitted' | 'draft' | 'approved' | 'rejected' | 'resubmit' | 'total'}`;
   count: keyof InvoiceCounts;
   color: string;
   testID: string;
 }
 
-const SUBMITTED_CHIP: ChipDescription = { label: 'SUBMITTED: ', count: 'submittedCount', color: '#B3E5FC', testID: 'invoices.chip.submitted' };
+const SUBMITTED_CHIP: ChipDescription = { label: 'invoices:page.chip.submitted', count: 'submittedCount', color: '#B3E5FC', testID: 'invoices.chip.submitted' };
 const SUB_DEALER_CHIPS: readonly ChipDescription[] = [
   SUBMITTED_CHIP,
-  { label: 'DRAFT: ', count: 'draftCount', color: '#FFECB3', testID: 'invoices.chip.draft' },
-  { label: 'APPROVED: ', count: 'approvedCount', color: '#C8E6C9', testID: 'invoices.chip.approved' },
-  { label: 'REJECTED: ', count: 'rejectedCount', color: '#FFCDD2', testID: 'invoices.chip.rejected' },
-  { label: 'RESUBMIT: ', count: 'resubmitCount', color: '#FFCC80', testID: 'invoices.chip.resubmit' },
+  { label: 'invoices:page.chip.draft', count: 'draftCount', color: '#FFECB3', testID: 'invoices.chip.draft' },
+  { label: 'invoices:page.chip.approved', count: 'approvedCount', color: '#C8E6C9', testID: 'invoices.chip.approved' },
+  { label: 'invoices:page.chip.rejected', count: 'rejectedCount', color: '#FFCDD2', testID: 'invoices.chip.rejected' },
+  { label: 'invoices:page.chip.resubmit', count: 'resubmitCount', color: '#FFCC80', testID: 'invoices.chip.resubmit' },
 ];
 const DEALER_CHIPS: readonly ChipDescription[] = [
   SUBMITTED_CHIP,
-  { label: 'TOTAL: ', count: 'totalCount', color: '#BDBDBD', testID: 'invoices.chip.total' },
+  { label: 'invoices:page.chip.total', count: 'totalCount', color: '#BDBDBD', testID: 'invoices.chip.total' },
 ];
 
 function _buildChip(text: string, color: string, testID: string) {
@@ -57,6 +59,7 @@ function _buildChip(text: string, color: string, testID: string) {
 }
 
 export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
@@ -182,12 +185,12 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
       if (!mounted.current) return;
       // The list reloads as every screen of invoices does after a change.
       if (changed) {
-        showSnack('Updated Successfully ', AppColors.successGreen);
+        showSnack(t('invoices:page.updated'), AppColors.successGreen);
       } else {
-        showSnack('Something went wrong ', AppColors.actionRed);
+        showSnack(t('invoices:page.somethingWentWrong'), AppColors.actionRed);
       }
     },
-    [_getInvoiceList, model, showSnack],
+    [_getInvoiceList, model, showSnack, t],
   );
 
   const _onPullRefresh = async () => {
@@ -207,7 +210,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     <View style={styles.header}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} tabIndex={0} testID="invoices.chips">
         {(isDealer ? DEALER_CHIPS : SUB_DEALER_CHIPS).map((chip) =>
-          _buildChip(`${chip.label}${counts[chip.count]}`, chip.color, chip.testID),
+          _buildChip(t(chip.label, { total: counts[chip.count] }), chip.color, chip.testID),
         )}
       </ScrollView>
     </View>
@@ -233,16 +236,16 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
               refreshControl={refreshControl}
               emptyDetail={
                 invoicesFailed
-                  ? `The invoices could not be loaded. ${failedBecause ?? ''}`.trim()
-                  : isDealer
-                    ? 'There is nothing to review yet in this scheme.'
-                    : 'There are no invoices in this scheme yet.'
+                  ? failedBecause === null
+                    ? t('invoices:page.notLoaded')
+                    : t('invoices:page.notLoadedBecause', { reason: failedBecause })
+                  : t(isDealer ? 'invoices:page.nothingToReview' : 'invoices:page.noInvoicesYet')
               }
               emptyAction={
                 isDealer || invoicesFailed !== null
-                  ? { label: 'Try again', onPress: () => void _getInvoiceList(), testID: 'error.retry' }
+                  ? { label: t('common:action.tryAgain'), onPress: () => void _getInvoiceList(), testID: 'error.retry' }
                   : {
-                      label: 'Upload your first invoice',
+                      label: t('invoices:page.uploadFirst'),
                       onPress: () => navigation.push('AddInvoiceDetails', { schemes }),
                       testID: 'invoices.uploadFirst',
                     }
@@ -259,7 +262,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoices">
       <InvoiceAppBar
-        title="Invoices"
+        title={t('invoices:page.title')}
         onBack={() => navigation.goBack()}
         testID="invoices"
         action={
@@ -267,7 +270,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
             <Appbar.Action
               icon={() => <MaterialIcons name="history" size={24} color={AppColors.white} />}
               containerColor="transparent"
-              accessibilityLabel="Invoice History"
+              accessibilityLabel={t('invoices:page.history')}
               onPress={() => navigation.push('DealerInvoiceHistoryPage', { selectedSchemeId })}
               testID="invoices.history"
             />
@@ -283,7 +286,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
             pendingResult={schemeRequest}
             onWaiting={() => <LoadingScreen />}
             onFailure={(failure) => (
-              <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setSchemeAttempt((count) => count + 1)} />
+              <ListFailure failure={failure} subtitle={t('invoices:page.pleaseTryAgain')} onRetry={() => setSchemeAttempt((count) => count + 1)} />
             )}
             onSuccess={(schemes) => _buildInvoicesBody(schemes)}
           />
@@ -296,7 +299,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
           style={[styles.fab, { bottom: 16 + insets.bottom }]}
           onPress={() => navigation.push('AddInvoiceDetails', { schemes: schemeList })}
           accessibilityRole="button"
-          accessibilityLabel="Add invoice"
+          accessibilityLabel={t('invoices:page.add')}
           testID="invoices.add"
         >
           <MaterialIcons name="add" size={35} color={AppColors.white} />

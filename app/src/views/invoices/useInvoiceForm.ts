@@ -2,6 +2,8 @@
 // resubmitting one that the dealer sent back: the fields and their messages,
 // the scheme, the date, the photographs, the GST check, and what a submission
 // sends. The screen draws it and shows what a submission ended with.
+import { t } from '../../i18n/i18n';
+import english from '../../i18n/locales/en/invoices.json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../config/core/core';
@@ -22,13 +24,14 @@ import { amountForUpload, dayText, isWellFormedAmount, parseIsoDate } from './in
 
 export type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
 
-export const AMOUNT_MISSING = 'Please enter the amount';
-export const AMOUNT_MALFORMED = 'Please enter a valid amount, such as 1200 or 1200.50';
-export const SCHEME_MISSING = 'Please select a scheme';
+/** The English texts of the form's own refusals, for the callers that compare. */
+export const AMOUNT_MISSING = english.form.amountMissing;
+export const AMOUNT_MALFORMED = english.form.amountMalformed;
+export const SCHEME_MISSING = english.form.schemeMissing;
 
 function amountValidator(text: string): string | null {
-  if (text.length === 0) return AMOUNT_MISSING;
-  return isWellFormedAmount(text) ? null : AMOUNT_MALFORMED;
+  if (text.length === 0) return t('invoices:form.amountMissing');
+  return isWellFormedAmount(text) ? null : t('invoices:form.amountMalformed');
 }
 
 const validators: FormValidators<InvoiceField> = {
