@@ -10,6 +10,7 @@ import { expect, test } from '../src/fixtures.ts';
 import { paths } from '../src/paths.ts';
 import { AFTER_SPLASH_MS, expectHomeShell, openDrawerItem, shown, submitLogin } from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
+import { hi as serverHindi } from '../../server/src/messages/hi.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 
@@ -82,7 +83,7 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   await expectHomeShell(page);
 
   // A refusal: the password change with a wrong current password. The app's
-  // words around the server's reason are Hindi.
+  // words around it and the server's reason are both Hindi.
   await openDrawerItem(page, 'drawer.changePassword');
   await page.getByTestId('password.current').fill('Not-The-Password-1');
   await page.getByTestId('password.new').fill('Changed-In-Hindi-7');
@@ -90,6 +91,7 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   await page.getByTestId('password.submit').click();
   const refusal = page.getByTestId('password.message').first();
   await expect(refusal).toContainText(catalogueText('hi', 'profile', 'password.failed'));
+  await expect(refusal).toContainText(serverHindi['password.wrongCurrent']);
   await page.getByTestId('password.back').click();
   await expectHomeShell(page);
 
