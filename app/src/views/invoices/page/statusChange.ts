@@ -1,0 +1,35 @@
+// A dealer's decision from an invoice card: it is sent, and the page says in
+// its snack bar whether it went through; the list follows the change by
+// itself. "UPDATED" only asks the list to load again.
+import { useCallback } from 'react';
+
+import { AppColors } from '../../../config/theme';
+import { logDiagnostic } from '../../../platform/diagnostics';
+import type { MainModel } from '../../../state/MainModel';
+import type { StatusChangeCallback } from '../invoiceCard';
+
+export function useStatusChange(
+  model: MainModel,
+  reload: () => Promise<void>,
+  showSnack: (message: string, color: string) => void,
+  isMounted: () => boolean,
+): StatusChangeCallback {
+  return useCallback(
+    async (status: string, message: string, invoiceId: number) => {
+      logDiagnostic('invoice status change:', status, invoiceId);
+      if (status === 'UPDATED') {
+        void reload();
+        return;
+      }
+      const changed = await model.changeInvoiceStatus({ invoiceId, invoiceStatus: status, message });
+      if (!isMounted()) return;
+      // The list reloads as every screen of invoices does after a change.
+      if (changed) {
+        showSnack('Updated Successfully ', AppColors.successGreen);
+      } else {
+        showSnack('Something went wrong ', AppColors.actionRed);
+      }
+    },
+    [isMounted, model, reload, showSnack],
+  );
+}
