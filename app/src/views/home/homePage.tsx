@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { BottomNavigation } from '../../commons/widget/bottomNavigation';
-import { type DrawerControl, DrawerPage, SlideInDrawer } from './drawer';
+import { type DrawerControl, DrawerPage } from './drawer';
+import { SlideInDrawer } from './slideInDrawer';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';
