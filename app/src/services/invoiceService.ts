@@ -68,15 +68,19 @@ export function parseStatusCounts(header: string | undefined): ReadonlyMap<strin
 }
 
 export interface InvoiceServiceApi {
-  getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null }): Promise<InvoiceData[] | null>;
+  /** The whole list; `showLoading` false leaves the shared loading state alone (the caller shows its own). */
+  getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null; showLoading?: boolean }): Promise<InvoiceData[] | null>;
   /** One invoice by its id; leaves isLoading alone, as the screen shows its own waiting view. */
   getInvoice(options: { invoiceId: number }): Promise<ResponseResult<InvoiceData>>;
   /** One page of the list, or null when it could not be had. */
   /** A page of the list, or why it could not be had (no answer, or the server's refusal). */
   getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | Failure>;
   onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
-  /** One try of an upload, under the idempotency key when one is given (retries send the same key). */
-  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt>;
+  /**
+   * One try of an upload, under the idempotency key when one is given (retries send the same key).
+   * `showLoading` false leaves the shared loading state alone: nobody waits on screen for a try made in the background.
+   */
+  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading?: boolean): Promise<UploadAttempt>;
   changeInvoiceStatus(options: { invoiceId: number; invoiceStatus: string; message: string }): Promise<InvoiceData | null>;
   /** Leaves isLoading alone: the form shows its own progress on the button. */
   verifyGst(options: { gst: string }): Promise<UserDealer | null>;
@@ -154,23 +158,24 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
     async getSchemeInvoiceList({
       selectedSchemeId,
       type,
+      showLoading = true,
     }: {
       selectedSchemeId: number;
       type?: string | null;
+      showLoading?: boolean;
     }): Promise<InvoiceData[] | null> {
-      this.setLoading(true);
-      const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
-      this.setLoading(false);
-      return isFailure(page) ? null : page.invoices;
+      const read = async () => {
+        const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
+        return isFailure(page) ? null : page.invoices;
+      };
+      return showLoading ? this.whileLoading(read) : read();
     }
 
     async getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<InvoicePage | Failure> {
-      if (showLoading) this.setLoading(true);
       let url = `${withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId)}${type ?? ''}?limit=${INVOICE_PAGE_SIZE}`;
       if (after) url += `&after=${encodeURIComponent(after)}`;
-      const page = await this.#readInvoices(url);
-      if (showLoading) this.setLoading(false);
-      return page;
+      const read = () => this.#readInvoices(url);
+      return showLoading ? this.whileLoading(read) : read();
     }
 
     async getInvoice({ invoiceId }: { invoiceId: number }): Promise<ResponseResult<InvoiceData>> {
@@ -229,19 +234,24 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       return null;
     }
 
-    async sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
-      this.setLoading(true);
-      let attempt: UploadAttempt;
-      try {
-        attempt = await this.#sendUpload(upload, idempotencyKey);
-        // Every screen that shows invoices follows the change, whichever way it was sent.
-        if (attempt.kind === 'stored') this.invoicesChanged();
-      } catch (error) {
-        logDiagnostic('upload failed:', describeError(error));
-        attempt = { kind: 'unanswered' };
-      }
-      this.setLoading(false);
-      return attempt;
+    async sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading = true): Promise<UploadAttempt> {
+      const send = async () => {
+        let attempt: UploadAttempt;
+        try {
+          attempt = await this.#sendUpload(upload, idempotencyKey);
+          // Every screen that shows invoices follows the change, whichever way it was sent:
+          // told by the end of the loading state, or else at once.
+          if (attempt.kind === 'stored') {
+            this.invoicesChanged();
+            if (!showLoading) this.notifyListeners();
+          }
+        } catch (error) {
+          logDiagnostic('upload failed:', describeError(error));
+          attempt = { kind: 'unanswered' };
+        }
+        return attempt;
+      };
+      return showLoading ? this.whileLoading(send) : send();
     }
 
     async #sendUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
@@ -281,28 +291,28 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       invoiceStatus: string;
       message: string;
     }): Promise<InvoiceData | null> {
-      this.setLoading(true);
-      let result: InvoiceData | null = null;
-      try {
-        const url = withId(RestApi.CHANGE_INVOICE_STATUS_URL, invoiceId);
-        const answer = await this.sendSigned('PUT', url, {
-          headers: bearerHeaders(requireToken(this.authUser)),
-          body: JSON.stringify({ id: '', invoiceStatus, description: message }),
-        });
-        if (answer.status === 202) {
-          logDiagnostic('status change answer:', describeAnswer(answer.text));
-          result = invoiceFromSuccess(parseJsonObject(answer.text));
-          if (!result) logDiagnostic('status change: no invoice in the answer');
-          else this.invoicesChanged();
-        } else {
-          logDiagnostic('status change: unexpected status', answer.status);
+      return this.whileLoading(async () => {
+        let result: InvoiceData | null = null;
+        try {
+          const url = withId(RestApi.CHANGE_INVOICE_STATUS_URL, invoiceId);
+          const answer = await this.sendSigned('PUT', url, {
+            headers: bearerHeaders(requireToken(this.authUser)),
+            body: JSON.stringify({ id: '', invoiceStatus, description: message }),
+          });
+          if (answer.status === 202) {
+            logDiagnostic('status change answer:', describeAnswer(answer.text));
+            result = invoiceFromSuccess(parseJsonObject(answer.text));
+            if (!result) logDiagnostic('status change: no invoice in the answer');
+            else this.invoicesChanged();
+          } else {
+            logDiagnostic('status change: unexpected status', answer.status);
+          }
+        } catch (error) {
+          logDiagnostic('status change failed:', describeError(error));
+          result = null;
         }
-      } catch (error) {
-        logDiagnostic('status change failed:', describeError(error));
-        result = null;
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
 
     async verifyGst({ gst }: { gst: string }): Promise<UserDealer | null> {

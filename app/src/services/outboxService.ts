@@ -205,7 +205,8 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
         // Signed out, or someone else signed in, since the round began.
         if (this.authUser?.user?.id !== userId) return stored;
         const fileList = await outboxStore.photos(entry.key);
-        const attempt = await this.sendInvoiceUpload({ ...entry.upload, fileList }, entry.key);
+        // Sent in the background: no screen waits for it with a spinner.
+        const attempt = await this.sendInvoiceUpload({ ...entry.upload, fileList }, entry.key, false);
         logDiagnostic('outbox: sent', entry.key, '→', attempt.kind);
         if (attempt.kind === 'stored') {
           stored += 1;

@@ -17,40 +17,40 @@ export interface ProfileServiceApi {
 export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class ProfileServiceMixin extends Base implements ProfileServiceApi {
     async getProfileData(): Promise<ResponseResult<UserSubDealer | UserDealer>> {
-      this.setLoading(true);
-      let result: ResponseResult<UserSubDealer | UserDealer>;
-      try {
-        const answer = await this.sendSigned('GET', RestApi.GET_PROFILE_INFORMATION_URL, {
-          headers: bearerHeaders(requireToken(this.authUser)),
-        });
-        if (answer.status !== 200) {
-          logDiagnostic('profile: unexpected status', answer.status);
-          result = errorResult(answerStatusOf(answer));
-        } else {
-          logDiagnostic('profile answer:', describeAnswer(answer.text));
-          const payloadValue = successPayload(parseJsonObject(answer.text));
-          if (payloadValue === undefined) {
-            logDiagnostic('profile: no data in the answer');
-            result = noDataResult();
+      return this.whileLoading(async () => {
+        let result: ResponseResult<UserSubDealer | UserDealer>;
+        try {
+          const answer = await this.sendSigned('GET', RestApi.GET_PROFILE_INFORMATION_URL, {
+            headers: bearerHeaders(requireToken(this.authUser)),
+          });
+          if (answer.status !== 200) {
+            logDiagnostic('profile: unexpected status', answer.status);
+            result = errorResult(answerStatusOf(answer));
           } else {
-            const payload = asObject(payloadValue, '"payload"');
-            const subDealer = payload.SUBDEALER;
-            const dealer = payload.DEALER;
-            if (subDealer !== undefined && subDealer !== null) {
-              result = new ResponseResult<UserSubDealer | UserDealer>(UserSubDealer.fromJson(asObject(subDealer, '"SUBDEALER"')));
-            } else if (dealer !== undefined && dealer !== null) {
-              result = new ResponseResult<UserSubDealer | UserDealer>(UserDealer.fromJson(asObject(dealer, '"DEALER"')));
+            logDiagnostic('profile answer:', describeAnswer(answer.text));
+            const payloadValue = successPayload(parseJsonObject(answer.text));
+            if (payloadValue === undefined) {
+              logDiagnostic('profile: no data in the answer');
+              result = noDataResult();
             } else {
-              throw new DecodeError('the profile has neither "SUBDEALER" nor "DEALER"');
+              const payload = asObject(payloadValue, '"payload"');
+              const subDealer = payload.SUBDEALER;
+              const dealer = payload.DEALER;
+              if (subDealer !== undefined && subDealer !== null) {
+                result = new ResponseResult<UserSubDealer | UserDealer>(UserSubDealer.fromJson(asObject(subDealer, '"SUBDEALER"')));
+              } else if (dealer !== undefined && dealer !== null) {
+                result = new ResponseResult<UserSubDealer | UserDealer>(UserDealer.fromJson(asObject(dealer, '"DEALER"')));
+              } else {
+                throw new DecodeError('the profile has neither "SUBDEALER" nor "DEALER"');
+              }
             }
           }
+        } catch (error) {
+          logDiagnostic('profile failed:', describeError(error));
+          result = errorResult();
         }
-      } catch (error) {
-        logDiagnostic('profile failed:', describeError(error));
-        result = errorResult();
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
   };
 }

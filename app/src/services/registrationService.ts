@@ -20,43 +20,43 @@ export function RegistrationService<TBase extends Constructor<ModelCore>>(Base: 
   return class RegistrationServiceMixin extends Base implements RegistrationServiceApi {
     async getCountryZoneCity(): Promise<Country | null> {
       let result: Country | null = new Country();
-      this.setLoading(true);
-      try {
-        const answer = await sendRequest('GET', RestApi.COUNTRY_ZONE_CITY_URL);
-        if (answer.status === 200) {
-          const payload = successPayload(parseJsonObject(answer.text));
-          if (payload !== undefined) result = Country.fromJson(asObject(payload, '"payload"'));
-          else logDiagnostic('country list: no data in the answer');
-        } else {
-          logDiagnostic('country list: unexpected status', answer.status);
+      return this.whileLoading(async () => {
+        try {
+          const answer = await sendRequest('GET', RestApi.COUNTRY_ZONE_CITY_URL);
+          if (answer.status === 200) {
+            const payload = successPayload(parseJsonObject(answer.text));
+            if (payload !== undefined) result = Country.fromJson(asObject(payload, '"payload"'));
+            else logDiagnostic('country list: no data in the answer');
+          } else {
+            logDiagnostic('country list: unexpected status', answer.status);
+          }
+        } catch (error) {
+          logDiagnostic('country list failed:', describeError(error));
+          result = null;
         }
-      } catch (error) {
-        logDiagnostic('country list failed:', describeError(error));
-        result = null;
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
 
     async onRegistrationSubmit({ data, isDealer }: { data: PlainJsonObject; isDealer: boolean }): Promise<JsonObject | null> {
-      this.setLoading(true);
-      let result: JsonObject | null = null;
-      try {
-        const url = isDealer === true ? RestApi.DEALER_REGISTRATION_URL : RestApi.SUBDEALER_REGISTRATION_URL;
-        const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
-        // Accepted (201) or refused, the decoded body goes back; the caller reads "success".
-        result = parseJsonObject(answer.text);
-        if (answer.status !== 201) {
-          logDiagnostic('registration refused with status', answer.status);
-          // Only a 201 is an accepted application: a "success" under any other
-          // status is no usable answer, not a registration.
-          if (result.success === true) result = null;
+      return this.whileLoading(async () => {
+        let result: JsonObject | null = null;
+        try {
+          const url = isDealer === true ? RestApi.DEALER_REGISTRATION_URL : RestApi.SUBDEALER_REGISTRATION_URL;
+          const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
+          // Accepted (201) or refused, the decoded body goes back; the caller reads "success".
+          result = parseJsonObject(answer.text);
+          if (answer.status !== 201) {
+            logDiagnostic('registration refused with status', answer.status);
+            // Only a 201 is an accepted application: a "success" under any other
+            // status is no usable answer, not a registration.
+            if (result.success === true) result = null;
+          }
+        } catch (error) {
+          logDiagnostic('registration failed:', describeError(error));
         }
-      } catch (error) {
-        logDiagnostic('registration failed:', describeError(error));
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
   };
 }

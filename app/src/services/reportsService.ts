@@ -18,27 +18,27 @@ const ACCOUNT_KEY = 'SUB-DEALER-ACCOUNT';
 export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class ReportsServiceMixin extends Base implements ReportsServiceApi {
     async getSchemeReportsList({ selectedSchemeId }: { selectedSchemeId: number }): Promise<ResponseResult<ReportData>> {
-      this.setLoading(true);
-      let result: ResponseResult<ReportData>;
-      try {
-        const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
-        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
-        logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
-        if (answer.status !== 200) {
-          // A refused report reads as "no data" rather than an error.
-          result = noDataResult(answerStatusOf(answer));
-        } else {
-          const payloadValue = successPayload(parseJsonObject(answer.text));
-          const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');
-          const account = payload?.[ACCOUNT_KEY];
-          result = payload && account !== undefined && account !== null ? new ResponseResult(ReportData.fromJson(payload)) : noDataResult();
+      return this.whileLoading(async () => {
+        let result: ResponseResult<ReportData>;
+        try {
+          const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
+          const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+          logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
+          if (answer.status !== 200) {
+            // A refused report reads as "no data" rather than an error.
+            result = noDataResult(answerStatusOf(answer));
+          } else {
+            const payloadValue = successPayload(parseJsonObject(answer.text));
+            const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');
+            const account = payload?.[ACCOUNT_KEY];
+            result = payload && account !== undefined && account !== null ? new ResponseResult(ReportData.fromJson(payload)) : noDataResult();
+          }
+        } catch (error) {
+          logDiagnostic('report failed:', describeError(error));
+          result = errorResult();
         }
-      } catch (error) {
-        logDiagnostic('report failed:', describeError(error));
-        result = errorResult();
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
   };
 }

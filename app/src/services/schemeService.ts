@@ -17,30 +17,30 @@ export interface SchemeServiceApi {
 export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class SchemeServiceMixin extends Base implements SchemeServiceApi {
     async getSchemeList({ typeScheme }: { typeScheme: string }): Promise<ResponseResult<Scheme[]>> {
-      this.setLoading(true);
-      let result: ResponseResult<Scheme[]>;
-      try {
-        const answer = await this.sendSigned('GET', `${RestApi.GET_SCHEMES}/${typeScheme}`, {
-          headers: bearerHeaders(requireToken(this.authUser)),
-        });
-        logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));
-        if (answer.status !== 200) {
-          result = errorResult(answerStatusOf(answer));
-        } else {
-          const payload = successPayload(parseJsonObject(answer.text));
-          if (payload === undefined) {
-            result = noDataResult();
+      return this.whileLoading(async () => {
+        let result: ResponseResult<Scheme[]>;
+        try {
+          const answer = await this.sendSigned('GET', `${RestApi.GET_SCHEMES}/${typeScheme}`, {
+            headers: bearerHeaders(requireToken(this.authUser)),
+          });
+          logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));
+          if (answer.status !== 200) {
+            result = errorResult(answerStatusOf(answer));
           } else {
-            if (!Array.isArray(payload)) throw new DecodeError('the scheme list is not a list');
-            result = new ResponseResult(payload.map((element, index) => Scheme.fromJson(asObject(element, `scheme ${index}`))));
+            const payload = successPayload(parseJsonObject(answer.text));
+            if (payload === undefined) {
+              result = noDataResult();
+            } else {
+              if (!Array.isArray(payload)) throw new DecodeError('the scheme list is not a list');
+              result = new ResponseResult(payload.map((element, index) => Scheme.fromJson(asObject(element, `scheme ${index}`))));
+            }
           }
+        } catch (error) {
+          logDiagnostic('schemes failed:', describeError(error));
+          result = errorResult();
         }
-      } catch (error) {
-        logDiagnostic('schemes failed:', describeError(error));
-        result = errorResult();
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
   };
 }

@@ -50,44 +50,44 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
     }
 
     async onLoginCalled(username: string, password: string): Promise<JsonObject | null> {
-      this.setLoading(true);
-      let result: JsonObject | null = null;
-      try {
-        const answer = await sendRequest('POST', RestApi.LOGIN_URL, {
-          headers: this.headers,
-          body: JSON.stringify({ username, password }),
-        });
-        result = parseJsonObject(answer.text);
-        if (answer.status === 200 && result.success === true) {
-          this.authUser = AuthUser.fromJson(result);
-          try {
-            await this.saveUserData();
-            // Kept with the session, so that a restart before the change still opens only the change.
-            const payload = result.payload;
-            this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
-            if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
-            else await preferences.remove(SessionKeys.passwordChangePending);
-          } catch (error) {
-            // A token without a stored user would sign the next start in half-way.
-            logDiagnostic('login: the session could not be stored:', describeError(error));
-            this.authUser = null;
+      return this.whileLoading(async () => {
+        let result: JsonObject | null = null;
+        try {
+          const answer = await sendRequest('POST', RestApi.LOGIN_URL, {
+            headers: this.headers,
+            body: JSON.stringify({ username, password }),
+          });
+          result = parseJsonObject(answer.text);
+          if (answer.status === 200 && result.success === true) {
+            this.authUser = AuthUser.fromJson(result);
+            try {
+              await this.saveUserData();
+              // Kept with the session, so that a restart before the change still opens only the change.
+              const payload = result.payload;
+              this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
+              if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
+              else await preferences.remove(SessionKeys.passwordChangePending);
+            } catch (error) {
+              // A token without a stored user would sign the next start in half-way.
+              logDiagnostic('login: the session could not be stored:', describeError(error));
+              this.authUser = null;
+              result = null;
+              await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
+            }
+          } else if (result.success === true) {
+            // Only a 200 signs in; handing this body on would make the screen
+            // open the home shell with nobody signed in.
+            logDiagnostic('login: "success" with unexpected status', answer.status);
             result = null;
-            await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
+          } else {
+            logDiagnostic('login refused with status', answer.status);
           }
-        } else if (result.success === true) {
-          // Only a 200 signs in; handing this body on would make the screen
-          // open the home shell with nobody signed in.
-          logDiagnostic('login: "success" with unexpected status', answer.status);
+        } catch (error) {
+          logDiagnostic('login failed:', describeError(error));
           result = null;
-        } else {
-          logDiagnostic('login refused with status', answer.status);
         }
-      } catch (error) {
-        logDiagnostic('login failed:', describeError(error));
-        result = null;
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
 
     async saveUserData(): Promise<void> {
@@ -110,36 +110,36 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
     }
 
     async onUpdatePassword({ currentPassword, newPassword }: PasswordChange): Promise<PasswordChangeResult | null> {
-      this.setLoading(true);
-      let result: PasswordChangeResult | null = null;
-      try {
-        const token = requireToken(this.authUser);
-        const username = this.authUser?.user?.username;
-        if (username === null || username === undefined) throw new Error('the signed-in user has no user name');
-        const answer = await this.sendSigned('PUT', RestApi.UPDATE_PASSWORD_URL, {
-          headers: bearerHeaders(token),
-          body: JSON.stringify({ username, currentPassword, newPassword }),
-        });
-        if (answer.status === 200) {
-          const body = parseJsonObject(answer.text);
-          if (body.success === true && this.passwordChangePending) {
-            this.passwordChangePending = false;
-            await preferences.remove(SessionKeys.passwordChangePending);
+      return this.whileLoading(async () => {
+        let result: PasswordChangeResult | null = null;
+        try {
+          const token = requireToken(this.authUser);
+          const username = this.authUser?.user?.username;
+          if (username === null || username === undefined) throw new Error('the signed-in user has no user name');
+          const answer = await this.sendSigned('PUT', RestApi.UPDATE_PASSWORD_URL, {
+            headers: bearerHeaders(token),
+            body: JSON.stringify({ username, currentPassword, newPassword }),
+          });
+          if (answer.status === 200) {
+            const body = parseJsonObject(answer.text);
+            if (body.success === true && this.passwordChangePending) {
+              this.passwordChangePending = false;
+              await preferences.remove(SessionKeys.passwordChangePending);
+            }
+            // A refusal says which rule the new password broke; the user needs to know.
+            const reason = body.success === true ? null : errorMessageOf(body);
+            result =
+              body.success === true
+                ? { status: 'Success', message: 'Successfully updated' }
+                : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
+          } else {
+            logDiagnostic('password change: unexpected status', answer.status);
           }
-          // A refusal says which rule the new password broke; the user needs to know.
-          const reason = body.success === true ? null : errorMessageOf(body);
-          result =
-            body.success === true
-              ? { status: 'Success', message: 'Successfully updated' }
-              : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
-        } else {
-          logDiagnostic('password change: unexpected status', answer.status);
+        } catch (error) {
+          logDiagnostic('password change failed:', describeError(error));
         }
-      } catch (error) {
-        logDiagnostic('password change failed:', describeError(error));
-      }
-      this.setLoading(false);
-      return result;
+        return result;
+      });
     }
   };
 }

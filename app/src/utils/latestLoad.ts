@@ -3,7 +3,9 @@
 // write what the screen shows: an earlier one that answers late, or any that
 // answers after the screen has gone, writes nothing. A request that continues
 // a load (its next page) writes only while that load is still the latest.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+// The screen waits for the latest load alone: one it has left behind may
+// still be on its way, but nothing waits for it any more.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useOnInvoicesChanged } from './invoicesChanged';
 import { useMounted } from './useMounted';
@@ -14,6 +16,8 @@ export interface LoadTicket {
 }
 
 export interface LatestLoad {
+  /** The latest load is under way. */
+  loading: boolean;
   /** Starts a load afresh; the tickets of all earlier loads stop being current. */
   reload(): Promise<void>;
   /** A ticket of the latest load, for a request that continues it. */
@@ -31,6 +35,7 @@ export function useLatestLoad(load: (ticket: LoadTicket) => Promise<void>, { rel
   const mounted = useMounted();
   const latest = useRef(0);
   const loadRef = useRef(load);
+  const [loading, setLoading] = useState(false);
 
   useEffect(() => {
     loadRef.current = load;
@@ -38,9 +43,15 @@ export function useLatestLoad(load: (ticket: LoadTicket) => Promise<void>, { rel
 
   const ticketOf = useCallback((number: number): LoadTicket => ({ isCurrent: () => mounted.current && latest.current === number }), [mounted]);
 
-  const reload = useCallback(() => {
+  const reload = useCallback(async () => {
     latest.current += 1;
-    return loadRef.current(ticketOf(latest.current));
+    const ticket = ticketOf(latest.current);
+    setLoading(true);
+    try {
+      await loadRef.current(ticket);
+    } finally {
+      if (ticket.isCurrent()) setLoading(false);
+    }
   }, [ticketOf]);
 
   const ticket = useCallback(() => ticketOf(latest.current), [ticketOf]);
@@ -50,5 +61,5 @@ export function useLatestLoad(load: (ticket: LoadTicket) => Promise<void>, { rel
     if (reloadWhenInvoicesChange) void reload();
   });
 
-  return useMemo(() => ({ reload, ticket, isMounted }), [reload, ticket, isMounted]);
+  return useMemo(() => ({ loading, reload, ticket, isMounted }), [loading, reload, ticket, isMounted]);
 }

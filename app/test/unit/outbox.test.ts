@@ -5,7 +5,7 @@ import { fakeDevice, memoryOutboxStore } from '../../src/platform/testing';
 import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/services/invoiceService';
 import { OUTBOX_RETRY_DELAYS_MS } from '../../src/services/outboxService';
 import { MainModel } from '../../src/state/MainModel';
-import { signedInModel } from '../model';
+import { signedInModel, watchLoading } from '../model';
 import { ok, refusal, type RecordedRequest, setupTestServer } from '../testServer';
 
 const server = setupTestServer();
@@ -111,6 +111,23 @@ describe('sending again', () => {
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(memoryOutboxStore.photoCopies()).toBe(0);
     expect(model.waitingUploads).toEqual([]);
+  });
+
+  test('the press of submit shows the shared loading state; a round in the background does not, and still tells the screens', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const model = signedInModel();
+    const seenAtPress = watchLoading(model);
+    await model.submitInvoice(upload('INV-1'));
+    expect(seenAtPress).toContain(true);
+
+    server.reset();
+    server.on('POST', '/invoice', stored(9, 'INV-1'));
+    const seenInRound = watchLoading(model);
+    const revision = model.invoicesRevision;
+    expect(await model.sendOutbox()).toBe(1);
+    expect(seenInRound).not.toContain(true);
+    expect(seenInRound.length).toBeGreaterThan(0);
+    expect(model.invoicesRevision).toBe(revision + 1);
   });
 
   test('when the connection returns, the waiting uploads go oldest first, one at a time', async () => {

@@ -45,7 +45,7 @@ describe('getSchemeList', () => {
     expect(await signedInModel().getSchemeList({ typeScheme: 'OPEN' })).toEqual(SOMETHING_WENT_WRONG);
   });
 
-  test('two overlapping calls share the flag: the first to finish clears it for both', async () => {
+  test('two overlapping calls share the flag: it stays set until the last one has finished', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -56,9 +56,33 @@ describe('getSchemeList', () => {
     const slow = model.getSchemeList({ typeScheme: 'CLOSED' });
     expect(model.isLoading).toBe(true);
     await model.getSchemeList({ typeScheme: 'OPEN' });
-    expect(model.isLoading).toBe(false);
+    expect(model.isLoading).toBe(true);
     release();
     expect(await slow).toEqual(new ResponseResult([]));
+    expect(model.isLoading).toBe(false);
+  });
+
+  test('a call that started before makeInitialState does not clear the flag of one started after it', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let releaseLater: () => void = () => undefined;
+    const heldLater = new Promise<void>((resolve) => {
+      releaseLater = resolve;
+    });
+    server.on('GET', '/user/myschemes/CLOSED', { status: 200, body: ok([]), wait: held });
+    server.on('GET', '/user/myschemes/OPEN', { status: 200, body: ok([]), wait: heldLater });
+    const model = signedInModel();
+    const before = model.getSchemeList({ typeScheme: 'CLOSED' });
+    model.makeInitialState();
+    expect(model.isLoading).toBe(false);
+    const after = model.getSchemeList({ typeScheme: 'OPEN' });
+    release();
+    await before;
+    expect(model.isLoading).toBe(true);
+    releaseLater();
+    await after;
     expect(model.isLoading).toBe(false);
   });
 });

@@ -31,9 +31,9 @@ function render(model: MainModel, load: (ticket: LoadTicket) => Promise<void>, r
 test('a later load makes every earlier ticket stale, whichever answers first', async () => {
   const { load, tickets, finish } = recordingLoad();
   const view = render(signedInModel(), load);
-  void view.result.current.reload();
+  act(() => void view.result.current.reload());
   const continuing = view.result.current.ticket();
-  void view.result.current.reload();
+  act(() => void view.result.current.reload());
   expect(tickets.map((ticket) => ticket.isCurrent())).toEqual([false, true]);
   expect(continuing.isCurrent()).toBe(false);
   await act(async () => finish[1]?.());
@@ -43,10 +43,32 @@ test('a later load makes every earlier ticket stale, whichever answers first', a
   expect(view.result.current.ticket().isCurrent()).toBe(true);
 });
 
+test('the screen waits for the latest load only: one left behind does not hold it', async () => {
+  const { load, finish } = recordingLoad();
+  const view = render(signedInModel(), load);
+  expect(view.result.current.loading).toBe(false);
+  act(() => void view.result.current.reload());
+  act(() => void view.result.current.reload());
+  expect(view.result.current.loading).toBe(true);
+  // The earlier load ending changes nothing; the latest one ending does.
+  await act(async () => finish[0]?.());
+  expect(view.result.current.loading).toBe(true);
+  await act(async () => finish[1]?.());
+  expect(view.result.current.loading).toBe(false);
+});
+
+test('a load that fails still ends the wait, and its error reaches the caller', async () => {
+  const model = signedInModel();
+  const wrapper = ({ children }: { children: ReactNode }) => <ModelProvider model={model}>{children}</ModelProvider>;
+  const view = renderHook(() => useLatestLoad(() => Promise.reject(new Error('no answer'))), { wrapper });
+  await act(() => expect(view.result.current.reload()).rejects.toThrow('no answer'));
+  expect(view.result.current.loading).toBe(false);
+});
+
 test('nothing is current once the screen has gone, though no load followed', () => {
   const { load, tickets } = recordingLoad();
   const view = render(signedInModel(), load);
-  void view.result.current.reload();
+  act(() => void view.result.current.reload());
   const { isMounted } = view.result.current;
   expect(isMounted()).toBe(true);
   view.unmount();

@@ -61,7 +61,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
       schemes={schemes}
       selectedSchemeName={list.selectedSchemeName}
       onSchemeSelected={onSchemeSelected}
-      isLoading={isLoading}
+      isLoading={isLoading || list.loading}
       isDealer={isDealer}
       counts={list.counts}
       refreshing={refreshing}

@@ -32,6 +32,8 @@ export interface SchemeInvoices {
   /** Why the last request for the list got no usable answer (as opposed to an empty list). */
   failure: Failure | null;
   counts: InvoiceCounts;
+  /** The list is being loaded afresh (the first page, and the counts when they need the whole list). */
+  loading: boolean;
   /** A page after the first is on its way. */
   loadingMore: boolean;
   /** Loads the chosen scheme's list afresh. */
@@ -63,7 +65,8 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
       setInvoiceList([]);
       setCounts(NO_COUNTS);
       if (schemeId === null) return;
-      const answer = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter });
+      // The page waits for its latest load only, not for the shared flag that an earlier one would hold.
+      const answer = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
       if (!ticket.isCurrent()) return;
       const page = isFailure(answer) ? null : answer;
       nextPage.current = page?.next ?? null;
@@ -75,7 +78,7 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
         setCounts(pageCounts);
         return;
       }
-      const whole = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter });
+      const whole = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
       if (ticket.isCurrent() && whole) setCounts(countInvoices(whole));
     },
     [model, statusFilter],
@@ -113,6 +116,7 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
     invoiceList,
     failure,
     counts,
+    loading: latest.loading,
     loadingMore,
     reload: latest.reload,
     loadNextPage,
