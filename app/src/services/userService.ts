@@ -1,6 +1,7 @@
 // Signing in, writing the session, and changing the signed-in user's password.
 import { RestApi } from '../config/api/endpoints';
-import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject, type JsonObject } from '../model/decode';
+import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject } from '../model/decode';
+import { failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
 import { AuthUser } from '../model/user/authUser';
 import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
@@ -10,6 +11,7 @@ import type { Constructor } from '../state/base/mixin';
 import { PERSONAL_SESSION_KEYS, SessionKeys } from '../state/base/sessionKeys';
 import { logDiagnostic } from '../platform/diagnostics';
 import { sendRequest } from '../platform/http';
+import { problemOfAnswer, problemOfError } from './problems';
 import { bearerHeaders, describeError, JSON_CONTENT_TYPE, requireToken } from './support';
 
 export interface PasswordChange {
@@ -17,17 +19,22 @@ export interface PasswordChange {
   newPassword: string;
 }
 
-export interface PasswordChangeResult {
-  status: string;
-  message: string;
+/** A login that went through: the session is stored and in authUser. */
+export interface SignIn {
+  /** The password was handed out by the programme team and must be replaced before anything else. */
+  mustChangePassword: boolean;
 }
+
+export const PASSWORD_UPDATED = 'Successfully updated';
 
 export interface UserServiceApi {
   /** The header set of the login request. */
   readonly headers: Record<string, string>;
-  onLoginCalled(username: string, password: string): Promise<JsonObject | null>;
+  /** A refusal's problem carries the server's reason (unchanged) as its serverMessage. */
+  onLoginCalled(username: string, password: string): Promise<Result<SignIn>>;
   saveUserData(): Promise<void>;
-  onUpdatePassword(change: PasswordChange): Promise<PasswordChangeResult | null>;
+  /** The confirmation to show; a refusal's problem message names the rule the new password broke. */
+  onUpdatePassword(change: PasswordChange): Promise<Result<string>>;
 }
 
 async function writeText(key: string, value: string | null): Promise<void> {
@@ -49,44 +56,43 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
       return { ...JSON_CONTENT_TYPE };
     }
 
-    async onLoginCalled(username: string, password: string): Promise<JsonObject | null> {
+    onLoginCalled(username: string, password: string): Promise<Result<SignIn>> {
       return this.whileLoading(async () => {
-        let result: JsonObject | null = null;
         try {
           const answer = await sendRequest('POST', RestApi.LOGIN_URL, {
             headers: this.headers,
             body: JSON.stringify({ username, password }),
           });
-          result = parseJsonObject(answer.text);
-          if (answer.status === 200 && result.success === true) {
-            this.authUser = AuthUser.fromJson(result);
-            try {
-              await this.saveUserData();
-              // Kept with the session, so that a restart before the change still opens only the change.
-              const payload = result.payload;
-              this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
-              if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
-              else await preferences.remove(SessionKeys.passwordChangePending);
-            } catch (error) {
-              // A token without a stored user would sign the next start in half-way.
-              logDiagnostic('login: the session could not be stored:', describeError(error));
-              this.authUser = null;
-              result = null;
-              await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
-            }
-          } else if (result.success === true) {
-            // Only a 200 signs in; handing this body on would make the screen
-            // open the home shell with nobody signed in.
-            logDiagnostic('login: "success" with unexpected status', answer.status);
-            result = null;
-          } else {
+          const body = parseJsonObject(answer.text);
+          if (body.success !== true) {
             logDiagnostic('login refused with status', answer.status);
+            return failed({ kind: 'refused', message: SOMETHING_WENT_WRONG, status: answer.status, serverMessage: errorMessageOf(body) });
+          }
+          if (answer.status !== 200) {
+            // Only a 200 signs in; taking this body would open the home shell with nobody signed in.
+            logDiagnostic('login: "success" with unexpected status', answer.status);
+            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          }
+          this.authUser = AuthUser.fromJson(body);
+          try {
+            await this.saveUserData();
+            // Kept with the session, so that a restart before the change still opens only the change.
+            const payload = body.payload;
+            this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
+            if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
+            else await preferences.remove(SessionKeys.passwordChangePending);
+            return ok({ mustChangePassword: this.passwordChangePending });
+          } catch (error) {
+            // A token without a stored user would sign the next start in half-way.
+            logDiagnostic('login: the session could not be stored:', describeError(error));
+            this.authUser = null;
+            await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
+            return failed(problemOfError(error, SOMETHING_WENT_WRONG));
           }
         } catch (error) {
           logDiagnostic('login failed:', describeError(error));
-          result = null;
+          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
         }
-        return result;
       });
     }
 
@@ -109,9 +115,8 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
       await writeText(SessionKeys.userType, user.userType);
     }
 
-    async onUpdatePassword({ currentPassword, newPassword }: PasswordChange): Promise<PasswordChangeResult | null> {
+    onUpdatePassword({ currentPassword, newPassword }: PasswordChange): Promise<Result<string>> {
       return this.whileLoading(async () => {
-        let result: PasswordChangeResult | null = null;
         try {
           const token = requireToken(this.authUser);
           const username = this.authUser?.user?.username;
@@ -120,25 +125,26 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
             headers: bearerHeaders(token),
             body: JSON.stringify({ username, currentPassword, newPassword }),
           });
-          if (answer.status === 200) {
-            const body = parseJsonObject(answer.text);
-            if (body.success === true && this.passwordChangePending) {
-              this.passwordChangePending = false;
-              await preferences.remove(SessionKeys.passwordChangePending);
-            }
-            // A refusal says which rule the new password broke; the user needs to know.
-            const reason = body.success === true ? null : errorMessageOf(body);
-            result =
-              body.success === true
-                ? { status: 'Success', message: 'Successfully updated' }
-                : { status: 'Failed', message: reason === null ? 'Failed to update' : `Failed to update: ${reason}` };
-          } else {
+          if (answer.status !== 200) {
             logDiagnostic('password change: unexpected status', answer.status);
+            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
           }
+          const body = parseJsonObject(answer.text);
+          if (body.success !== true) {
+            // A refusal says which rule the new password broke; the user needs to know.
+            const reason = errorMessageOf(body);
+            const message = reason === null ? 'Failed to update' : `Failed to update: ${reason}`;
+            return failed({ kind: 'refused', message, status: answer.status, serverMessage: reason });
+          }
+          if (this.passwordChangePending) {
+            this.passwordChangePending = false;
+            await preferences.remove(SessionKeys.passwordChangePending);
+          }
+          return ok(PASSWORD_UPDATED);
         } catch (error) {
           logDiagnostic('password change failed:', describeError(error));
+          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
         }
-        return result;
       });
     }
   };

@@ -55,7 +55,7 @@ describe('a press of submit', () => {
     server.on('POST', '/invoice', answer);
     const model = signedInModel();
     const result = await model.submitInvoice(upload('INV-1', [photo('a.jpg', [1, 2, 3]), photo('b.jpg', [4, 5])]));
-    expect(result).toEqual({ kind: 'waiting' });
+    expect(result).toEqual({ ok: true, value: { kind: 'waiting' } });
     expect(model.waitingUploads).toHaveLength(1);
     const [entry] = model.waitingUploads;
     expect(entry).toMatchObject({ userId: 41, photoCount: 2, refusal: null, upload: { invoiceNumber: 'INV-1' } });
@@ -69,8 +69,8 @@ describe('a press of submit', () => {
     const model = signedInModel();
     const first = await model.submitInvoice(upload('INV-1'));
     const second = await model.submitInvoice(upload('INV-2'));
-    expect(first).toMatchObject({ kind: 'stored', invoice: { invoiceNumber: 'INV-1' } });
-    expect(second).toMatchObject({ kind: 'stored', invoice: { invoiceNumber: 'INV-2' } });
+    expect(first).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-1' } } });
+    expect(second).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-2' } } });
     expect(keyOf(server.requests[0])).not.toBe(keyOf(server.requests[1]));
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(model.waitingUploads).toEqual([]);
@@ -79,7 +79,7 @@ describe('a press of submit', () => {
   test('refused at once: the form gets the message, and nothing is kept to be sent again', async () => {
     server.on('POST', '/invoice', { status: 409, body: refusal('Invoice number already used') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'refused', message: 'Invoice number already used' });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'refused', message: 'Invoice number already used' } });
     expect(memoryOutboxStore.keys()).toEqual([]);
   });
 
@@ -87,7 +87,8 @@ describe('a press of submit', () => {
     jest.spyOn(memoryOutboxStore, 'add').mockRejectedValue(new Error('disk full'));
     server.on('POST', '/invoice', { destroy: true });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'lost' });
+    // Lost: a failure that is neither a refusal nor the session's end.
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'noConnection' } });
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -206,7 +207,7 @@ describe('sending again', () => {
     const refused = model.waitingUploads[0];
     server.reset();
     server.on('POST', '/invoice', stored(5, 'INV-1A'));
-    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ kind: 'stored' });
+    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ ok: true, value: { kind: 'stored' } });
     expect(keyOf(server.onlyRequest())).not.toBe(refused.key);
     expect(model.waitingUploads).toEqual([]);
   });
@@ -287,7 +288,7 @@ describe('whose uploads', () => {
   test('an upload answered 401 waits for its partner: the session ends, the entry stays', async () => {
     server.on('POST', '/invoice', { status: 401, body: refusal('Your session has ended. Please sign in again') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'signedOut' });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: 401 } });
     expect(model.authUser).toBeNull();
     expect(model.sessionEndedMessage).toBe('Your session has ended. Please sign in again');
     expect(memoryOutboxStore.keys()).toHaveLength(1);
@@ -302,7 +303,7 @@ test('a round that runs while a press of submit is still waiting for its answer 
   while (server.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
   await model.sendOutbox();
   answer();
-  expect(await pressed).toMatchObject({ kind: 'stored' });
+  expect(await pressed).toMatchObject({ ok: true, value: { kind: 'stored' } });
   expect(server.requests).toHaveLength(1);
   expect(memoryOutboxStore.keys()).toEqual([]);
 });

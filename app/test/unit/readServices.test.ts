@@ -1,15 +1,15 @@
 // What every server read shares: the accepted status only, the envelope, the
 // strict decoding, the character set of the answer, a missing answer, and the
 // loading flag. One table of operations, one set of situations.
-import { Country } from '../../src/model/country';
-import { Failure, isFailure, ResponseResult, ResponseStatus } from '../../src/model/responseResult';
+import type { ProblemKind, Result } from '../../src/model/result';
 import type { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { setupTestServer, type ScriptedAnswer } from '../testServer';
 
 const server = setupTestServer();
 
-type Outcome = 'error' | 'noData' | 'none' | 'emptyList' | 'emptyCountry';
+/** 'error' and 'noData' are failures with the screens' texts; 'none' a failure whose text no screen shows. */
+type Outcome = 'error' | 'noData' | 'none' | 'emptyList';
 
 interface ReadOperation {
   name: string;
@@ -29,8 +29,9 @@ interface ReadOperation {
 }
 
 const data = <T>(result: unknown): T => {
-  if (!(result instanceof ResponseResult) || isFailure(result.payload)) throw new Error(`not a success: ${String(result)}`);
-  return result.payload as T;
+  const read = result as Result<T>;
+  if (!read.ok) throw new Error(`not a success: ${JSON.stringify(read.problem)}`);
+  return read.value;
 };
 
 const operations: ReadOperation[] = [
@@ -101,7 +102,7 @@ const operations: ReadOperation[] = [
     payload: '[{"id":5,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":1.5e2}]',
     integerInFloat: '[{"id":5,"invoiceNumber":"x","invoiceValue":250}]',
     call: (model) => model.getSchemeInvoiceList({ selectedSchemeId: 12, type: 'SUBMITTED' }),
-    nameIn: (result) => (result as { invoiceNumber: string }[])[0].invoiceNumber,
+    nameIn: (result) => data<{ invoiceNumber: string }[]>(result)[0].invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'emptyList', noAnswer: 'none', integerInFloat: 'none' },
   },
@@ -113,7 +114,7 @@ const operations: ReadOperation[] = [
     payload: '{"id":12,"invoiceNumber":"Müller","invoiceValue":250.0,"invoiceStatus":"APPROVED"}',
     integerInFloat: '{"id":12,"claimValue":10}',
     call: (model) => model.changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'APPROVED', message: '' }),
-    nameIn: (result) => (result as { invoiceNumber: string }).invoiceNumber,
+    nameIn: (result) => data<{ invoiceNumber: string }>(result).invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none', integerInFloat: 'none' },
   },
@@ -124,7 +125,7 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"id":1,"businessName":"Müller","gstNo":"27AAPFU0939F1ZV"}',
     call: (model) => model.verifyGst({ gst: '27AAPFU0939F1ZV' }),
-    nameIn: (result) => (result as { businessName: string }).businessName,
+    nameIn: (result) => data<{ businessName: string }>(result).businessName,
     setsLoading: false,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },
@@ -135,31 +136,35 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"id":1,"countryName":"Müller","zones":[{"id":2,"zoneName":"West"}]}',
     call: (model) => model.getCountryZoneCity(),
-    nameIn: (result) => (result as Country).countryName,
+    nameIn: (result) => data<{ countryName: string }>(result).countryName,
     setsLoading: true,
-    outcomes: { otherStatus: 'emptyCountry', notJson: 'none', successFalse: 'emptyCountry', noAnswer: 'none' },
+    outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },
 ];
 
-function expectOutcome(result: unknown, outcome: Outcome): void {
+const TEXTS = { error: 'Something went wrong', noData: 'Data not available' } as const;
+
+/** What kind of problem each situation is, whatever text the operation gives it. */
+const KINDS: Record<keyof ReadOperation['outcomes'], ProblemKind> = {
+  otherStatus: 'badData',
+  notJson: 'badData',
+  successFalse: 'noData',
+  noAnswer: 'noConnection',
+  integerInFloat: 'badData',
+};
+
+function expectOutcome(result: unknown, outcome: Outcome, kind: ProblemKind): void {
   switch (outcome) {
     // Which answer (if any) the failure came from is checked with the screens' failure texts.
     case 'error':
-      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.ERROR, message: 'Something went wrong' }) as Failure));
-      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
-      break;
     case 'noData':
-      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.FAILURE, message: 'Data not available' }) as Failure));
-      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
+      expect(result).toMatchObject({ ok: false, problem: { kind, message: TEXTS[outcome] } });
       break;
     case 'none':
-      expect(result).toBeNull();
+      expect(result).toMatchObject({ ok: false, problem: { kind } });
       break;
     case 'emptyList':
-      expect(result).toEqual([]);
-      break;
-    case 'emptyCountry':
-      expect(result).toEqual(new Country());
+      expect(result).toEqual({ ok: true, value: [] });
       break;
   }
 }
@@ -209,22 +214,22 @@ describe.each(operations)('$name', (operation) => {
   test('another status than the accepted one is not taken for an answer', async () => {
     const other = operation.accepted === 200 ? 201 : 200;
     const { result } = await run(withStatus(json(envelope(operation.payload)), other));
-    expectOutcome(result, operation.outcomes.otherStatus);
+    expectOutcome(result, operation.outcomes.otherStatus, KINDS.otherStatus);
   });
 
   test('a body that is not JSON', async () => {
     const { result } = await run(withStatus(json('<html>Bad gateway</html>', 'text/html'), operation.accepted));
-    expectOutcome(result, operation.outcomes.notJson);
+    expectOutcome(result, operation.outcomes.notJson, KINDS.notJson);
   });
 
   test('"success" false, even with a payload', async () => {
     const { result } = await run(withStatus(json(`{"success":false,"payload":${operation.payload}}`), operation.accepted));
-    expectOutcome(result, operation.outcomes.successFalse);
+    expectOutcome(result, operation.outcomes.successFalse, KINDS.successFalse);
   });
 
   test('no answer at all', async () => {
     const { result, loading } = await run({ destroy: true });
-    expectOutcome(result, operation.outcomes.noAnswer);
+    expectOutcome(result, operation.outcomes.noAnswer, KINDS.noAnswer);
     if (operation.setsLoading) expect(loading.at(-1)).toBe(false);
   });
 
@@ -233,7 +238,7 @@ describe.each(operations)('$name', (operation) => {
   if (integerInFloat !== undefined && integerOutcome !== undefined) {
     test('an integer literal in a floating field fails the whole answer', async () => {
       const { result } = await run(withStatus(json(envelope(integerInFloat)), operation.accepted));
-      expectOutcome(result, integerOutcome);
+      expectOutcome(result, integerOutcome, KINDS.integerInFloat);
     });
   }
 });
@@ -244,7 +249,7 @@ describe('without a signed-in user', () => {
     model.authUser = null;
     const result = await operation.call(model);
     expect(server.requests).toHaveLength(0);
-    expect(result === null || (result instanceof ResponseResult && isFailure(result.payload))).toBe(true);
+    expect(result).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: null } });
     expect(model.isLoading).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 // or the server refused and said why) and a "Try again" button.
 import { useEffect, useState } from 'react';
 
-import type { Failure } from '../../model/responseResult';
+import { type ApiProblem, serverMessageOf, statusOf } from '../../model/result';
 import { connectivity } from '../../platform/connectivity';
 import { ErrorScreen } from './errorScreen';
 
@@ -14,28 +14,30 @@ export const REFUSED_DETAIL = 'The server refused the request';
 export const REFUSED_WITHOUT_REASON_DETAIL = 'The server refused the request without saying why.';
 
 /**
- * Why a list failed, from the failure and whether the device is online: an
+ * Why a list failed, from the problem and whether the device is online: an
  * answer with an error status is the server's refusal (in its words when it
  * gave them); no answer, or one that could not be read, is a server that could
  * not be reached.
  */
-export function failureDetail(failure: Failure, connected: boolean): string {
+export function failureDetail(problem: ApiProblem, connected: boolean): string {
   if (!connected) return NO_CONNECTION_DETAIL;
-  if (failure.statusCode === null || failure.statusCode < 400) return UNREACHABLE_DETAIL;
-  return failure.serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${failure.serverMessage}`;
+  const status = statusOf(problem);
+  if (status === null || status < 400) return UNREACHABLE_DETAIL;
+  const serverMessage = serverMessageOf(problem);
+  return serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${serverMessage}`;
 }
 
 export interface ListFailureProps {
-  failure: Failure;
+  failure: ApiProblem;
   /** The panel's second line; the screens' own ("Please try again") stays. */
   subtitle: string;
   onRetry: () => void;
 }
 
 /** Why `failure` happened in plain words, once the connection has been looked at; null before that and without a failure. */
-export function useFailureDetail(failure: Failure | null): string | null {
+export function useFailureDetail(failure: ApiProblem | null): string | null {
   // Kept with the failure it was looked at for, so a new failure waits for its own look.
-  const [looked, setLooked] = useState<{ failure: Failure; connected: boolean } | null>(null);
+  const [looked, setLooked] = useState<{ failure: ApiProblem; connected: boolean } | null>(null);
   useEffect(() => {
     if (failure === null) return undefined;
     let live = true;

@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Logo } from '../../commons/widget/logo';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
 import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
@@ -36,12 +35,6 @@ export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet C
 export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
 /** Shown when the server refuses without saying why. */
 export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
-
-/** Whether the login answer says the password must be changed first. */
-function mustChangePassword(answer: JsonObject): boolean {
-  const payload = answer.payload;
-  return isJsonObject(payload) && payload.mustChangePassword === true;
-}
 
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const next = route.params?.next;
@@ -76,19 +69,17 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     }
     if (!form.validate()) return;
     model.clearSessionEndedMessage();
-    const answer = await model.onLoginCalled(form.values.identifier, form.values.password);
-    if (answer === null) {
-      Utility.showSnacks(INTERNAL_ERROR_MESSAGE);
-      return;
-    }
-    if (answer.success === true) {
+    const result = await model.onLoginCalled(form.values.identifier, form.values.password);
+    if (result.ok) {
       // A handed-out password opens nothing but its own replacement.
-      if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
+      if (result.value.mustChangePassword) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
       else if (next !== undefined && next.length > 0) openLaunchStack(navigation, container, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }
-    Utility.showSnacks(errorMessageOf(answer) ?? LOGIN_REFUSED_MESSAGE);
+    // The server's own reason for a refusal; anything else is the app's trouble, not the partner's.
+    if (result.problem.kind === 'refused') Utility.showSnacks(result.problem.serverMessage ?? LOGIN_REFUSED_MESSAGE);
+    else Utility.showSnacks(INTERNAL_ERROR_MESSAGE);
   };
 
   return (

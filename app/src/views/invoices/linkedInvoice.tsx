@@ -10,6 +10,7 @@ import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
+import { statusOf } from '../../model/result';
 import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
@@ -58,7 +59,7 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
       )}
       onFailure={(failure) => (
         <Frame {...frame}>
-          {failure.statusCode === 404 ? (
+          {statusOf(failure) === 404 ? (
             <ErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
           ) : (
             <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />

@@ -8,7 +8,8 @@ import type { InvoiceData } from '../../model/invoice';
 import type { Scheme } from '../../model/scheme';
 import { logDiagnostic } from '../../platform/diagnostics';
 import type { PickedImage } from '../../platform/imagePicker';
-import type { SubmitResult } from '../../services/outboxService';
+import type { Result } from '../../model/result';
+import type { Submission } from '../../services/outboxService';
 import type { MainModel } from '../../state/MainModel';
 import { useMounted } from '../../utils/useMounted';
 import { useValidatedForm, type ValidatedForm } from '../../utils/validation/useValidatedForm';
@@ -31,7 +32,23 @@ export type SubmitOutcome =
   | { kind: 'busy' }
   /** The form was closed meanwhile. */
   | { kind: 'none' }
-  | SubmitResult;
+  | { kind: 'stored'; invoice: InvoiceData }
+  | { kind: 'refused'; message: string }
+  /** No answer; kept on the device and sent when the connection returns. */
+  | { kind: 'waiting' }
+  /** No answer, and the device could not keep it either: nothing was stored anywhere that the app knows. */
+  | { kind: 'lost' }
+  /** The server ended the session; the upload waits for this partner's next sign-in. */
+  | { kind: 'signedOut' };
+
+/** What the form shows for where a submission went. */
+export function outcomeOfSubmission(result: Result<Submission>): SubmitOutcome {
+  if (result.ok) return result.value;
+  const { problem } = result;
+  if (problem.kind === 'refused') return { kind: 'refused', message: problem.message };
+  if (problem.kind === 'unauthorized') return { kind: 'signedOut' };
+  return { kind: 'lost' };
+}
 
 export interface InvoiceFormOptions {
   model: MainModel;
@@ -144,7 +161,7 @@ export function useInvoiceForm({ model, invoice, draft = null, schemes = null }:
     });
     if (!fieldsValid || upload === null) return { kind: 'invalid' };
     logDiagnostic('invoice date', upload.invoiceDate);
-    const result = await model.submitInvoice(upload, draft?.key ?? null);
+    const result = outcomeOfSubmission(await model.submitInvoice(upload, draft?.key ?? null));
     logDiagnostic('invoice upload result', result.kind);
     // Whatever the form shows now, the outbox already holds what is waiting, so
     // the half-filled form kept for a reload is no longer needed.

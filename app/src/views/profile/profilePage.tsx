@@ -8,7 +8,7 @@ import { List, Text } from 'react-native-paper';
 import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { ResponseResult } from '../../model/responseResult';
+import type { Result } from '../../model/result';
 import { UserDealer, UserSubDealer } from '../../model/user/userDealer';
 import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
@@ -120,7 +120,7 @@ function _buildProfileInfo(texts: ProfileTexts) {
 export function ProfilePage() {
   const model = useModel();
   const { height: screenHeight } = useWindowDimensions();
-  const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
+  const [profileRequest, setProfileRequest] = useState<Promise<Result<UserSubDealer | UserDealer>> | null>(null);
 
   // Asked once, when the page is created (the shell creates it anew on each
   // visit); started from an effect because the request notifies the model.

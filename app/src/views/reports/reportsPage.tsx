@@ -13,7 +13,7 @@ import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type Failure, type ResponseResult } from '../../model/responseResult';
+import type { ApiProblem, Result } from '../../model/result';
 import type { ReportData } from '../../model/report';
 import type { Scheme } from '../../model/scheme';
 import { logDiagnostic } from '../../platform/diagnostics';
@@ -32,7 +32,7 @@ const HEADER_HEIGHT = 80;
 interface Selection {
   selectedScheme: Scheme;
   selectedSchemeName: string | null;
-  reportRequest: Promise<ResponseResult<ReportData>>;
+  reportRequest: Promise<Result<ReportData>>;
 }
 
 function _buildReportsBody(report: ReportData) {
@@ -74,10 +74,8 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const _getSchemeList = useCallback(
     () =>
       model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
-        const payload = schemesResult.payload;
-        if (mounted.current && !isFailure(payload) && payload.length > 0) {
-          _getReportsList(payload[0], payload[0].schemeName);
-        }
+        const first = schemesResult.ok ? schemesResult.value[0] : undefined;
+        if (mounted.current && first !== undefined) _getReportsList(first, first.schemeName);
         return schemesResult;
       }),
     [model, _getReportsList],
@@ -87,7 +85,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const schemesRequest = useRequestOnCreate(_getSchemeList, schemesAttempt);
 
   const _buildFailure = (onRetry: () => void) =>
-    function ReportFailure(failure: Failure) {
+    function ReportFailure(failure: ApiProblem) {
       return <ListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
     };
 

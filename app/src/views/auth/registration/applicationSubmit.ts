@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 
 import { Utility } from '../../../commons/widget/utility';
-import { errorMessageOf, type JsonObject } from '../../../model/decode';
+import type { Result } from '../../../model/result';
 import { connectivity } from '../../../platform/connectivity';
 import type { MainModel } from '../../../state/MainModel';
 import { useMounted } from '../../../utils/useMounted';
@@ -29,11 +29,9 @@ export function missingChoice(country: Choice, zone: Choice, gender: Gender): st
   return null;
 }
 
-/** The dialog of the server's answer; none means no readable answer came. */
-export function showApplicationAnswer(answer: JsonObject | null, openLogin: () => void): void {
-  if (answer === null) {
-    Utility.showDialogs(NO_ANSWER_MESSAGE, (dialog) => dialog.close(), FAILED_TITLE);
-  } else if (answer.success === true) {
+/** The dialog of how the application went: accepted, refused (in the server's words), or no usable answer. */
+export function showApplicationAnswer(result: Result<null>, openLogin: () => void): void {
+  if (result.ok) {
     Utility.showDialogs(
       SUBMITTED_MESSAGE,
       (dialog) => {
@@ -42,8 +40,10 @@ export function showApplicationAnswer(answer: JsonObject | null, openLogin: () =
       },
       SUBMITTED_TITLE,
     );
+  } else if (result.problem.kind === 'refused') {
+    Utility.showDialogs(result.problem.serverMessage ?? REFUSED_WITHOUT_REASON, (dialog) => dialog.close(), FAILED_TITLE);
   } else {
-    Utility.showDialogs(errorMessageOf(answer) ?? REFUSED_WITHOUT_REASON, (dialog) => dialog.close(), FAILED_TITLE);
+    Utility.showDialogs(NO_ANSWER_MESSAGE, (dialog) => dialog.close(), FAILED_TITLE);
   }
 }
 

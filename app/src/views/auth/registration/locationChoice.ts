@@ -31,10 +31,11 @@ export function useLocationChoice(model: MainModel): LocationChoice {
   const [chosenCity, setChosenCity] = useState<Choice>(NO_CHOICE);
 
   useEffect(() => {
-    void model.getCountryZoneCity().then((loaded) => {
-      if (!mounted.current) return;
-      setCountry(loaded);
-      setZones(loaded?.zones ?? []);
+    void model.getCountryZoneCity().then((result) => {
+      // Without the country, nothing is offered to choose.
+      if (!mounted.current || !result.ok) return;
+      setCountry(result.value);
+      setZones(result.value.zones ?? []);
     });
   }, [model, mounted]);
 

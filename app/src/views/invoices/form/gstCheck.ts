@@ -36,13 +36,13 @@ export function useGstCheck(model: MainModel, form: ValidatedForm<InvoiceField>,
   const verifyGst = async () => {
     setIsVerifying(true);
     const edit = gstEdits.current;
-    const dealer = await model.verifyGst({ gst: form.values.gst });
+    const found = await model.verifyGst({ gst: form.values.gst });
     if (!mounted.current) return;
     setIsVerifying(false);
     // The number was changed while the check ran: its answer is not about this one.
     if (edit !== gstEdits.current) return;
-    if (dealer) {
-      form.setValue('sellerName', dealer.businessName ?? '');
+    if (found.ok) {
+      form.setValue('sellerName', found.value.businessName ?? '');
       setGstVerified(true);
       setVerificationFailed(false);
     } else {

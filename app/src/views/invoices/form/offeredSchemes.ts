@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { CoreConfig } from '../../../config/core/core';
 import type { InvoiceData } from '../../../model/invoice';
-import { isFailure } from '../../../model/responseResult';
 import type { Scheme } from '../../../model/scheme';
 import type { MainModel } from '../../../state/MainModel';
 import { useMounted } from '../../../utils/useMounted';
@@ -31,7 +30,7 @@ export function useOfferedSchemes(
   useEffect(() => {
     if (given !== null) return;
     void model.getSchemeList({ typeScheme: CoreConfig.SCHEME_STATUS_OPEN }).then((result) => {
-      if (mounted.current && !isFailure(result.payload)) setFetched(result.payload);
+      if (mounted.current && result.ok) setFetched(result.value);
     });
   }, [given, model, mounted]);
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../../config/core/core';
-import { isFailure, type ResponseResult } from '../../../model/responseResult';
+import type { Result } from '../../../model/result';
 import type { Scheme } from '../../../model/scheme';
 import type { MainModel } from '../../../state/MainModel';
 import { useRequestOnCreate } from '../../../utils/requestOnCreate';
@@ -11,7 +11,7 @@ import { useMounted } from '../../../utils/useMounted';
 
 export interface OpenSchemes {
   /** The pending answer, for the page's observer. */
-  schemeRequest: Promise<ResponseResult<Scheme[]>>;
+  schemeRequest: Promise<Result<Scheme[]>>;
   /** The schemes once they came. */
   schemeList: Scheme[] | null;
   /** Counts the tries: 0 for the first. */
@@ -33,9 +33,9 @@ export function useOpenSchemes(model: MainModel, onLoaded: (schemes: Scheme[]) =
   const start = useCallback(
     () =>
       model.getSchemeList({ typeScheme: CoreConfig.SCHEME_STATUS_OPEN }).then((result) => {
-        if (mounted.current && !isFailure(result.payload)) {
-          setSchemeList(result.payload);
-          onLoadedRef.current(result.payload);
+        if (mounted.current && result.ok) {
+          setSchemeList(result.value);
+          onLoadedRef.current(result.value);
         }
         return result;
       }),

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../../config/core/core';
 import type { InvoiceData } from '../../../model/invoice';
-import { type Failure, isFailure } from '../../../model/responseResult';
+import type { ApiProblem } from '../../../model/result';
 import type { Scheme } from '../../../model/scheme';
 import type { InvoicePage } from '../../../services/invoiceService';
 import type { MainModel } from '../../../state/MainModel';
@@ -30,7 +30,7 @@ export interface SchemeInvoices {
   selectScheme(scheme: Scheme): void;
   invoiceList: InvoiceData[] | null;
   /** Why the last request for the list got no usable answer (as opposed to an empty list). */
-  failure: Failure | null;
+  failure: ApiProblem | null;
   counts: InvoiceCounts;
   /** The list is being loaded afresh (the first page, and the counts when they need the whole list). */
   loading: boolean;
@@ -48,7 +48,7 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
   const [selectedSchemeName, setSelectedSchemeName] = useState<string | null>(null);
   const [selectedSchemeId, setSelectedSchemeId] = useState<number | null>(null);
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
+  const [failure, setFailure] = useState<ApiProblem | null>(null);
   const [counts, setCounts] = useState<InvoiceCounts>(NO_COUNTS);
   const [loadingMore, setLoadingMore] = useState(false);
   const schemeIdRef = useRef<number | null>(null);
@@ -68,18 +68,22 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
       // The page waits for its latest load only, not for the shared flag that an earlier one would hold.
       const answer = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
       if (!ticket.isCurrent()) return;
-      const page = isFailure(answer) ? null : answer;
-      nextPage.current = page?.next ?? null;
-      setInvoiceList(page ? page.invoices : null);
-      setFailure(isFailure(answer) ? answer : null);
-      if (!page || page.invoices.length === 0) return;
+      if (!answer.ok) {
+        setInvoiceList(null);
+        setFailure(answer.problem);
+        return;
+      }
+      const page = answer.value;
+      nextPage.current = page.next;
+      setInvoiceList(page.invoices);
+      if (page.invoices.length === 0) return;
       const pageCounts = countsOfPage(page);
       if (pageCounts) {
         setCounts(pageCounts);
         return;
       }
       const whole = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
-      if (ticket.isCurrent() && whole) setCounts(countInvoices(whole));
+      if (ticket.isCurrent() && whole.ok) setCounts(countInvoices(whole.value));
     },
     [model, statusFilter],
   );
@@ -98,9 +102,10 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
     if (!latest.isMounted()) return;
     setLoadingMore(false);
     // A list started over meanwhile has its own first page; a failed page is asked for again on the next scroll.
-    if (isFailure(page) || !ticket.isCurrent()) return;
-    nextPage.current = page.next;
-    setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
+    if (!page.ok || !ticket.isCurrent()) return;
+    const { next, invoices } = page.value;
+    nextPage.current = next;
+    setInvoiceList((list) => [...(list ?? []), ...invoices]);
   }, [latest, model, statusFilter]);
 
   const selectScheme = useCallback((scheme: Scheme) => {

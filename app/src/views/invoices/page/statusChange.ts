@@ -24,7 +24,7 @@ export function useStatusChange(
       const changed = await model.changeInvoiceStatus({ invoiceId, invoiceStatus: status, message });
       if (!isMounted()) return;
       // The list reloads as every screen of invoices does after a change.
-      if (changed) {
+      if (changed.ok) {
         showSnack('Updated Successfully ', AppColors.successGreen);
       } else {
         showSnack('Something went wrong ', AppColors.actionRed);

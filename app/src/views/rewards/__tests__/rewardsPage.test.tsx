@@ -150,14 +150,14 @@ describe('RewardsPage', () => {
 
     refuse = true;
     await act(async () => {
-      expect((await model.sendInvoiceUpload(upload, 'key-1')).kind).toBe('refused');
+      expect(await model.sendInvoiceUpload(upload, 'key-1')).toMatchObject({ ok: false, problem: { kind: 'refused' } });
     });
     expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(1);
 
     refuse = false;
     answer = dashboard([{ schemeId: 1, totalValue: '50.0', reward: 'Gold coin', rewardStatus: 'NONE' }]);
     await act(async () => {
-      expect((await model.sendInvoiceUpload(upload, 'key-2')).kind).toBe('stored');
+      expect(await model.sendInvoiceUpload(upload, 'key-2')).toMatchObject({ ok: true });
     });
     await waitFor(() => expect(total()).toHaveTextContent('50.0'));
     expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(2);
