@@ -54,6 +54,14 @@ export type PhotoStoreSettings = { readonly kind: 'local' } | S3Settings;
 export interface Config {
   readonly port: number;
   readonly host: string;
+  /** Server processes that `npm start` runs on the port (WORKERS, `auto` worked out). */
+  readonly workers: number;
+  /**
+   * Whether this process runs the background work: the hourly clean-up, the
+   * reading of photographs and the settling of rewards at start-up. Of
+   * several workers, the first only.
+   */
+  readonly backgroundJobs: boolean;
   readonly dataDir: string;
   readonly database: DatabaseConfig;
   readonly photoStore: PhotoStoreSettings;
@@ -124,6 +132,8 @@ export function readConfig(reader: SettingsReader): ConfigResult {
   const config: Config = {
     port: get(settings.PORT),
     host: get(settings.HOST),
+    workers: get(settings.WORKERS),
+    backgroundJobs: true,
     publicUrl: get(settings.PUBLIC_URL),
     minAppVersion: get(settings.MIN_APP_VERSION),
     programmeTimeZone: get(settings.PROGRAMME_TZ),

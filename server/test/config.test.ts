@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig, readConfig, SERVER_DIR } from '../src/config.ts';
@@ -25,6 +26,25 @@ describe('settings', () => {
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.deepEqual(config.passwordHashing, { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 });
     assert.equal(config.passwordHashConcurrency, 1);
+  });
+
+  it('runs the cores of the machine up to 4 as workers unless WORKERS says how many', () => {
+    const auto = Math.min(availableParallelism(), 4);
+    const table: [string | undefined, number | null][] = [
+      [undefined, auto], ['auto', auto], [' AUTO ', auto], ['1', 1], [' 3 ', 3], ['64', 64],
+      ['0', null], ['65', null], ['2.5', null], ['-1', null], ['many', null],
+    ];
+    for (const [given, workers] of table) {
+      const loaded = loadConfig(given === undefined ? {} : { WORKERS: given });
+      if (workers === null) {
+        assert.ok(!loaded.ok, String(given));
+        assert.deepEqual(loaded.errors, [`WORKERS must be auto or a whole number from 1 to 64, got "${given?.trim() ?? ''}"`]);
+      } else {
+        assert.ok(loaded.ok, String(given));
+        assert.equal(loaded.config.workers, workers, String(given));
+        assert.equal(loaded.config.backgroundJobs, true, 'a process of its own does the background work');
+      }
+    }
   });
 
   it('builds the default public address on HOST and PORT and drops a trailing slash', () => {

@@ -157,6 +157,13 @@ describe('new passwords', () => {
       ['+919890034567', PASSWORD_RULE_MESSAGES.identifier],
       ['27abfpd6294k1zc', PASSWORD_RULE_MESSAGES.identifier],
       [DEMO_PASSWORD, PASSWORD_RULE_MESSAGES.unchanged],
+      [' '.repeat(8), PASSWORD_RULE_MESSAGES.blank],
+      ['\u00a0'.repeat(10), PASSWORD_RULE_MESSAGES.blank],
+      ['aaaaaaaa', PASSWORD_RULE_MESSAGES.oneCharacter],
+      ['ZZZZzzzzZZZZ', PASSWORD_RULE_MESSAGES.oneCharacter],
+      ['\u0000'.repeat(8), PASSWORD_RULE_MESSAGES.controlCharacter],
+      ['monsoon\tsale', PASSWORD_RULE_MESSAGES.controlCharacter],
+      ['monsoon-sale\r\n', PASSWORD_RULE_MESSAGES.controlCharacter],
     ];
     for (const [newPassword, message] of table) {
       const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword });
@@ -170,7 +177,8 @@ describe('new passwords', () => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer2');
     let current = DEMO_PASSWORD;
-    for (const next of ['correct horse battery', '🔑🔑🔑🔑🔑🔑🔑🔑', 'ünïcödé-pässwörd', 'y'.repeat(128), '   two  spaces  ']) {
+    // (One character over and over is refused, so the emoji and the long one take turns of two.)
+    for (const next of ['correct horse battery', '🔑🗝🔑🗝🔑🗝🔑🗝', 'ünïcödé-pässwörd', 'yz'.repeat(64), '   two  spaces  ']) {
       const response = await change(server, token, { username: 'dealer2', currentPassword: current, newPassword: next });
       assert.equal(response.json<{ success: boolean }>().success, true, next);
       current = next;

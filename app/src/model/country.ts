@@ -1,15 +1,18 @@
-// The location tree that the registration form offers: the default country
-// with its zones and their cities.
-import { int, listOf, reader, record, text } from './record';
+// The place tree that the registration form offers: the default country with
+// its zones and their cities, read as the contract's records declare them.
+import { CitiesSchema, CountrySchema, ZonesSchema } from '@tolmira/contract/records';
 
-export class Cities extends record({ id: int(), cityName: text(), cityCode: text() }) {
+import { contractRecord } from './contractRecord';
+import { reader } from './record';
+
+export class Cities extends contractRecord(CitiesSchema, {}) {
   static readonly fromJson = reader(Cities);
 }
 
-export class Zones extends record({ id: int(), zoneName: text(), zoneCode: text(), cities: listOf(Cities) }) {
+export class Zones extends contractRecord(ZonesSchema, { cities: { record: Cities } }) {
   static readonly fromJson = reader(Zones);
 }
 
-export class Country extends record({ id: int(), countryName: text(), countryCode: text(), zones: listOf(Zones) }) {
+export class Country extends contractRecord(CountrySchema, { zones: { record: Zones } }) {
   static readonly fromJson = reader(Country);
 }

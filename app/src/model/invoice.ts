@@ -1,80 +1,58 @@
-// An invoice as the server returns it, with its status history and photographs.
-import { bool, double, int, listOf, nestedRecord, reader, record, text } from './record';
+// An invoice as the server returns it, with its status history and
+// photographs, read as the contract's records declare them.
+import {
+  ClaimChecksSchema,
+  InvoiceDataSchema,
+  InvoiceSupportingDocumentSchema,
+  InvoiceTraceSchema,
+  PhotoMatchSchema,
+  TextFindingsSchema,
+} from '@tolmira/contract/records';
+
+import { contractRecord } from './contractRecord';
+import { reader } from './record';
 import { Scheme } from './scheme';
 import { UserDealer, UserSubDealer } from './user/userDealer';
 
-export class InvoiceTrace extends record({
-  id: int(),
-  currentInvoiceStatus: text(),
-  updatedInvoiceStatus: text(),
-  description: text(),
-  invoiceTraceDate: text(),
-}) {
+export class InvoiceTrace extends contractRecord(InvoiceTraceSchema, {}) {
   static readonly fromJson = reader(InvoiceTrace);
 }
 
-export class InvoiceSupportingDocuments extends record({
-  id: int(),
-  filename: text(),
-  /** The image's full network address. */
-  path: text(),
-  fileType: text(),
-  size: int(),
-  /** A small copy's network address, for lists; absent from older servers. */
-  thumbnailPath: text(),
-}) {
+/** "path" is the image's full network address; "thumbnailPath" a small copy's, for lists (absent from older servers). */
+export class InvoiceSupportingDocuments extends contractRecord(InvoiceSupportingDocumentSchema, {}) {
   static readonly fromJson = reader(InvoiceSupportingDocuments);
 }
 
-/** A photograph of the invoice that was also sent with another invoice (dealers only). */
-export class PhotoMatch extends record({
-  documentId: int(),
-  /** "SAME_FILE" or "SIMILAR_PICTURE". */
-  kind: text(),
-  invoiceId: int(),
-  invoiceNumber: text(),
-  subDealerName: text(),
-  /** When the other invoice's photograph was uploaded, ISO 8601. */
-  uploadedAt: text(),
-}) {
+/** A photograph of the invoice that was also sent with another invoice (dealers only); "kind" is "SAME_FILE" or "SIMILAR_PICTURE". */
+export class PhotoMatch extends contractRecord(PhotoMatchSchema, {}) {
   static readonly fromJson = reader(PhotoMatch);
 }
 
 /** Whether the text read from the photographs shows the typed values; none while they are still being read. */
-export class TextFindings extends record({
-  invoiceNumberFound: bool(),
-  dealerGstFound: bool(),
-  invoiceValueFound: bool(),
-}) {
+export class TextFindings extends contractRecord(TextFindingsSchema, {}) {
   static readonly fromJson = reader(TextFindings);
 }
 
 /** The server's checks on the claim, in the dealer's view of an invoice only. */
-export class ClaimChecks extends record({
-  photoMatches: listOf(PhotoMatch),
-  textFindings: nestedRecord(TextFindings),
+export class ClaimChecks extends contractRecord(ClaimChecksSchema, {
+  photoMatches: { record: PhotoMatch },
+  textFindings: { record: TextFindings },
 }) {
   static readonly fromJson = reader(ClaimChecks);
 }
 
-/** The nested records are written under the field names, which the reader does not accept back. */
-export class InvoiceData extends record({
-  id: int(),
-  invoiceNumber: text(),
-  /** ISO 8601 date, optionally with a time of day. */
-  invoiceDate: text(),
-  scheme: nestedRecord(Scheme, { key: 'invoiceScheme', writtenAs: 'scheme' }),
-  dealer: nestedRecord(UserDealer, { key: 'invoiceDealer', writtenAs: 'dealer' }),
-  subDealer: nestedRecord(UserSubDealer, { key: 'invoiceSubDealer', writtenAs: 'subDealer' }),
-  /** Rupees. */
-  invoiceValue: double(),
-  claimValue: double(),
-  description: text(),
-  invoiceStatus: text(),
-  invoiceSupportingDocuments: listOf(InvoiceSupportingDocuments),
-  invoiceTraces: listOf(InvoiceTrace),
-  /** Absent in answers of servers without the checks, and in the sub-dealer's view. */
-  claimChecks: nestedRecord(ClaimChecks),
+/**
+ * The nested records are kept and written under names of the app's own,
+ * which the reader does not accept back. "claimChecks" is absent in answers
+ * of servers without the checks, and in the sub-dealer's view.
+ */
+export class InvoiceData extends contractRecord(InvoiceDataSchema, {
+  invoiceScheme: { record: Scheme, as: 'scheme', writtenAs: 'scheme' },
+  invoiceDealer: { record: UserDealer, as: 'dealer', writtenAs: 'dealer' },
+  invoiceSubDealer: { record: UserSubDealer, as: 'subDealer', writtenAs: 'subDealer' },
+  invoiceSupportingDocuments: { record: InvoiceSupportingDocuments },
+  invoiceTraces: { record: InvoiceTrace },
+  claimChecks: { record: ClaimChecks },
 }) {
   static readonly fromJson = reader(InvoiceData);
 }

@@ -1,8 +1,8 @@
 // Invoice answers read the fast way (see plainJson.ts): one function per
 // record type, writing the fields in the order of the record's table, so that
 // a record read here equals the one the table's own reader makes. The tables
-// in the model files stay the one description of the fields; the tests hold
-// these functions to them.
+// are made from the contract's records, the one description of the fields;
+// the tests hold these functions to them and to the contract.
 import { asObject, DecodeError, parseJsonObject } from './decode';
 import { ClaimChecks, InvoiceData, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
 import {

@@ -94,7 +94,7 @@ export const text = (options?: KeyOptions) => plain(textKind, options);
 export const bool = (options?: KeyOptions) => plain(boolKind, options);
 
 /** What a record class offers to the fields that nest it. */
-interface RecordType<R extends Writable> {
+export interface RecordType<R extends Writable> {
   fromJson(json: JsonObject): R;
   readonly fields: Schema;
 }

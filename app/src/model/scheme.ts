@@ -1,30 +1,23 @@
-// A scheme: one time-boxed campaign of the programme, with its reward slabs.
-import { double, int, listOf, nestedRecord, reader, record, text } from './record';
+// A scheme: one time-boxed campaign of the programme, with its reward slabs,
+// read as the contract's records declare them.
+import { SchemeRewardsSchema, SchemeSchema, SchemeZoneSchema } from '@tolmira/contract/records';
 
-export class SchemeZone extends record({ id: int(), zoneName: text(), zoneCode: text() }) {
+import { contractRecord } from './contractRecord';
+import { reader } from './record';
+
+export class SchemeZone extends contractRecord(SchemeZoneSchema, {}) {
   static readonly fromJson = reader(SchemeZone);
 }
 
 /** One reward slab: the reward earned by an approved value between the bounds (rupees). */
-export class SchemeRewards extends record({ id: int(), minimumValue: double(), maximumValue: double(), reward: text() }) {
+export class SchemeRewards extends contractRecord(SchemeRewardsSchema, {}) {
   static readonly fromJson = reader(SchemeRewards);
 }
 
-export class Scheme extends record({
-  id: int(),
-  schemeName: text(),
-  schemeCode: text(),
-  schemeZone: nestedRecord(SchemeZone),
-  /** ISO 8601 date-time texts, as the server writes them. */
-  startDate: text(),
-  endDate: text(),
-  invoiceEndDate: text(),
-  approvalEndDate: text(),
-  schemeRewards: listOf(SchemeRewards),
-  schemeBeneficiaryType: text(),
-  schemeStatus: text(),
-  schemeDescription: text(),
-  terms: text(),
+/** The dates are ISO 8601 date-time texts, as the server writes them. */
+export class Scheme extends contractRecord(SchemeSchema, {
+  schemeZone: { record: SchemeZone },
+  schemeRewards: { record: SchemeRewards },
 }) {
   static readonly fromJson = reader(Scheme);
 }

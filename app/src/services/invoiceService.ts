@@ -1,11 +1,14 @@
 // Invoices: a scheme's list, one invoice by its id, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
+import { INVOICE_PHOTO_FIELD, INVOICE_UPLOAD_FIELDS, type InvoiceUploadFieldName, type InvoiceUploadForm } from '@tolmira/contract/invoice-upload';
+
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
 import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoice';
 import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
 import { UserDealer } from '../model/user/userDealer';
+import type { OutboxUpload } from '../platform/outboxStoreApi';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
 import { describeAnswer, describeBody, logDiagnostic } from '../platform/diagnostics';
@@ -14,21 +17,17 @@ import { isTransientStatus, problemOfAnswer, problemOfError } from './problems';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from '../platform/uploadFile';
 
-export interface InvoiceUpload {
+/**
+ * An invoice upload as the form gives it: the fields the outbox keeps (one
+ * declaration of them, in the outbox's store), with the id and the status
+ * optional, and the photographs.
+ */
+export interface InvoiceUpload extends Omit<OutboxUpload, 'invoiceId' | 'invoiceStatus'> {
   invoiceId?: number | null;
-  invoiceNumber: string;
-  invoiceSchemeId: number;
-  /** "yyyy-MM-dd". */
-  invoiceDate: string;
-  invoiceDealerGstNo: string;
-  /** The amount as the text of a double, such as "12.0". */
-  invoiceValue: string;
-  claimValue: string;
   /** Not sent: the server receives a fixed description. */
   description?: string | null;
   fileList?: readonly UploadFile[] | null;
   invoiceStatus?: string | null;
-  isResubmission: boolean;
 }
 
 /** How many invoices the invoice lists ask for at a time. */
@@ -88,19 +87,20 @@ export interface InvoiceServiceApi {
 
 export const UPLOAD_DESCRIPTION = 'uploading invoice ok.';
 
-/** The form's text fields, in the order they travel. */
-function uploadFields(upload: InvoiceUpload): [string, string][] {
-  return [
-    ['id', upload.invoiceId === null || upload.invoiceId === undefined ? 'null' : String(upload.invoiceId)],
-    ['invoiceNumber', upload.invoiceNumber],
-    ['invoiceSchemeId', String(upload.invoiceSchemeId)],
-    ['invoiceDate', upload.invoiceDate],
-    ['invoiceDealerGstNo', upload.invoiceDealerGstNo],
-    ['invoiceValue', upload.invoiceValue],
-    ['claimValue', upload.claimValue],
-    ['description', UPLOAD_DESCRIPTION],
-    ['invoiceStatus', upload.invoiceStatus ?? 'null'],
-  ];
+/** The form's text fields, in the order the contract gives them; a field it gains fails the type check here until it is filled. */
+function uploadFields(upload: InvoiceUpload): [InvoiceUploadFieldName, string][] {
+  const form: InvoiceUploadForm = {
+    id: upload.invoiceId === null || upload.invoiceId === undefined ? 'null' : String(upload.invoiceId),
+    invoiceNumber: upload.invoiceNumber,
+    invoiceSchemeId: String(upload.invoiceSchemeId),
+    invoiceDate: upload.invoiceDate,
+    invoiceDealerGstNo: upload.invoiceDealerGstNo,
+    invoiceValue: upload.invoiceValue,
+    claimValue: upload.claimValue,
+    description: UPLOAD_DESCRIPTION,
+    invoiceStatus: upload.invoiceStatus ?? 'null',
+  };
+  return INVOICE_UPLOAD_FIELDS.map((name) => [name, form[name]]);
 }
 
 function invoiceFromSuccess(body: JsonObject): InvoiceData | null {
@@ -250,7 +250,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       logDiagnostic('upload fields:', fields.map(([name]) => name).join(', '));
       for (const file of upload.fileList ?? []) {
         logDiagnostic('upload file', fileNameOf(file), 'bytes:', sizeOf(file) ?? 'unknown');
-        await appendFile(form, 'files', file);
+        await appendFile(form, INVOICE_PHOTO_FIELD, file);
       }
       let method: 'POST' | 'PUT' = 'POST';
       let url = RestApi.POST_INVOICE_FORM;

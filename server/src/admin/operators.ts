@@ -22,6 +22,7 @@ export function consoleDepsOf(config: Config, db: Db): ConsoleDeps {
     photoStore: openPhotoStore(config),
     publicFileUrl: (storedName) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
     maxFileBytes: config.maxFileBytes,
+    maxPhotoPixels: config.maxPhotoPixels,
   };
 }
 

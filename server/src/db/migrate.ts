@@ -16,6 +16,7 @@ import * as sharedLimits from './migrations/0009_shared_limits.ts';
 import * as thumbnails from './migrations/0010_thumbnails.ts';
 import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
+import * as auditLogOverwrites from './migrations/0013_audit_log_overwrites.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -30,6 +31,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0010_thumbnails': thumbnails,
   '0011_invoice_revisions': invoiceRevisions,
   '0012_status_counts': statusCounts,
+  '0013_audit_log_overwrites': auditLogOverwrites,
 };
 
 const provider: MigrationProvider = {

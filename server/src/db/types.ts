@@ -2,11 +2,14 @@
 // Money columns hold whole paise; instants are ISO 8601 texts in UTC; scheme
 // and invoice days are YYYY-MM-DD texts of the programme's calendar.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { InvoiceStatus } from '@tolmira/contract/invoice-status';
+import type { OperatorRole } from '@tolmira/contract/operator-roles';
+import type { UserType } from '@tolmira/contract/user-types';
 
-export type UserType = 'DEALER' | 'SUBDEALER';
+// The vocabularies that travel are the contract's.
+export type { InvoiceStatus, OperatorRole, UserType };
 export type AccountState = 'PENDING' | 'APPROVED' | 'DISABLED';
 export type Gender = 'MALE' | 'FEMALE' | 'OTHERS';
-export type InvoiceStatus = 'DRAFT' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'RESUBMISSION_REQUESTED';
 /** ISSUED: a reward is due and its claim code has been given out; DELIVERED once handed over. */
 export type RewardStatus = 'NONE' | 'ISSUED' | 'ALLOT' | 'DELIVERED';
 export type ApplicationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -195,7 +198,7 @@ export interface PhotoFingerprintsTable {
   id: Id;
   document_id: number;
   invoice_id: number;
-  /** SHA-256 of the stored bytes, hexadecimal. */
+  /** SHA-256 of the bytes as they were sent (the stored copy is encoded afresh), hexadecimal. */
   sha256: string;
   /** 64-bit difference hash as 16 hexadecimal digits; null when the picture could not be decoded. */
   dhash: string | null;
@@ -326,7 +329,6 @@ export interface SettingsTable {
   updated_at: string;
 }
 
-export type OperatorRole = 'admin' | 'manager' | 'viewer';
 export type OperatorStatus = 'ACTIVE' | 'DISABLED';
 
 /** The people who run the programme from the console; not partners, and never signed in as one. */

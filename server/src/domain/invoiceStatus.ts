@@ -1,18 +1,14 @@
 // The life of an invoice: uploaded as SUBMITTED; the dealer named on it
 // approves it, rejects it or sends it back; one sent back is resubmitted by its
 // sub-dealer and is SUBMITTED again. APPROVED and REJECTED are final.
-import type { InvoiceStatus } from '../db/types.ts';
+import { DECISIONS, isInvoiceStatus, type Decision, type InvoiceStatus } from '@tolmira/contract/invoice-status';
 import { fail, ok, type Result } from './result.ts';
 import { refusal, type InvoiceRefusal } from './invoiceRefusal.ts';
 
-export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'];
-
-export type Decision = Extract<InvoiceStatus, 'APPROVED' | 'REJECTED' | 'RESUBMISSION_REQUESTED'>;
-
-export const DECISIONS: readonly Decision[] = ['APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'];
+export { DECISIONS, INVOICE_STATUSES, type Decision } from '@tolmira/contract/invoice-status';
 
 export function parseInvoiceStatus(text: string): InvoiceStatus | null {
-  return INVOICE_STATUSES.find((status) => status === text) ?? null;
+  return isInvoiceStatus(text) ? text : null;
 }
 
 export function parseDecision(text: string): Result<Decision, InvoiceRefusal> {

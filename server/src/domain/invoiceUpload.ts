@@ -2,18 +2,14 @@
 // form. What needs the database (the scheme, the dealer, earlier invoices) is
 // checked afterwards by the service; the date needs the scheme and is checked
 // with it (`checkInvoiceDate`).
+import type { InvoiceUploadFieldName as UploadFieldName } from '@tolmira/contract/invoice-upload';
 import { isValidGstin, normaliseGstin } from './gstin.ts';
 import { parseAmountToPaise, type AmountProblem } from './invoiceAmounts.ts';
 import { refusal, type InvoiceRefusal } from './invoiceRefusal.ts';
 import { fail, ok, type Result } from './result.ts';
 
-/** Field names of the upload form. */
-export const UPLOAD_FIELDS = [
-  'id', 'invoiceNumber', 'invoiceSchemeId', 'invoiceDate', 'invoiceDealerGstNo',
-  'invoiceValue', 'claimValue', 'description', 'invoiceStatus',
-] as const;
-
-export type UploadFieldName = (typeof UPLOAD_FIELDS)[number];
+/** Field names of the upload form, in the order the app sends them. */
+export { INVOICE_UPLOAD_FIELDS as UPLOAD_FIELDS, type InvoiceUploadFieldName as UploadFieldName } from '@tolmira/contract/invoice-upload';
 export type UploadFieldTexts = Readonly<Partial<Record<UploadFieldName, string>>>;
 
 /** Tax invoices are numbered in at most 16 letters, digits, hyphens and slashes. */

@@ -1,10 +1,12 @@
 // How refusals and errors are answered. A service's refusal goes out through
 // `refuse`, the one mapping from its kind to the HTTP status, in the failure
 // envelope with its message. The framework's own 4xx errors get the same
-// envelope with a message meant for the user; anything unexpected becomes a
-// 500 with a generic message, the details going to the log only.
+// envelope with a message meant for the user; a database that cannot serve
+// just now becomes a 503 that says so; anything unexpected becomes a 500
+// with a generic message, the details going to the log only.
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseOutage, type DatabaseOutage } from '../db/database.ts';
 import { refusal, type Refusal, type RefusalKind } from '../domain/refusal.ts';
 import { failure } from '../schemas/envelope.ts';
 
@@ -38,6 +40,26 @@ export function refuse(reply: FastifyReply, problem: Refusal): FastifyReply {
 }
 
 export const UNEXPECTED_MESSAGE = 'Something went wrong';
+
+const OUTAGE_MESSAGES: Readonly<Record<DatabaseOutage, string>> = {
+  full: 'The server has no room to store this just now. Please try again later',
+  busy: 'The server is busy. Please try again in a moment',
+  unreachable: 'The server cannot reach its database just now. Please try again in a moment',
+};
+
+/**
+ * A database that cannot serve just now (`databaseOutage`) as the refusal
+ * to answer, or null for any other error. It is the state of the database,
+ * not a fault of the code, so it is logged as one line without a trace.
+ */
+export function databaseUnavailable(error: unknown, request: FastifyRequest): Refusal | null {
+  const outage = databaseOutage(error);
+  if (outage === null) return null;
+  const code = (error as { code?: unknown }).code;
+  const text = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+  request.log.error({ code, outage, statusCode: 503 }, `the database is unavailable: ${text}`);
+  return refusal('unavailable', OUTAGE_MESSAGES[outage]);
+}
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: 'The request could not be read',
@@ -92,6 +114,8 @@ export default fp(
         request.log.info({ code, statusCode: status }, 'request refused');
         return reply.code(status).send(failure(clientMessage(error, status)));
       }
+      const unavailable = databaseUnavailable(error, request);
+      if (unavailable !== null) return refuse(reply, unavailable);
       request.log.error({ err: error }, 'unexpected error');
       return reply.code(500).send(failure(UNEXPECTED_MESSAGE));
     });

@@ -1,6 +1,7 @@
 // Every setting the server takes from its environment, in the order the
 // README's tables list them. config.ts reads them into the server's Config;
 // `npm run docs:readme -w server` prints the tables from this list.
+import { availableParallelism } from 'node:os';
 import { parseAppVersion } from '../domain/appVersion.ts';
 import { isValidTimeZone } from '../domain/calendar.ts';
 import { DEFAULT_REFUSAL_MINUTES, IDEMPOTENCY_KEY_DAYS } from '../domain/idempotency.ts';
@@ -27,7 +28,7 @@ export const PUBLIC_URL = httpAddress({
       return `http://${host.includes(':') ? `[${host}]` : host}:${get(PORT)}`;
     },
   },
-  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got). '
+  meaning: 'The address clients reach the server at; links to pictures are built on it (with `PORT=0`, on the port the server got), and the console takes changes only from pages at its origin. '
     + 'In production, the public `https://` address (the app shows invoice thumbnails only for secure addresses).',
 });
 
@@ -48,6 +49,26 @@ export const DATABASE_URL = custom<string | null>({
       return { value: null, error: 'DATABASE_URL must be a postgres:// or postgresql:// address' };
     }
     return { value: given };
+  },
+});
+
+/** Most server processes `auto` starts, however many cores the machine has. */
+export const AUTO_WORKERS_MOST = 4;
+/** Most server processes one machine may be told to run. */
+export const MOST_WORKERS = 64;
+
+export const WORKERS = custom<number>({
+  name: 'WORKERS', shownDefault: '`auto`', allowed: `\`auto\`, 1–${MOST_WORKERS}`,
+  meaning: `Server processes on one port (Node's cluster): \`auto\` is the machine's number of cores, at most ${AUTO_WORKERS_MOST}; \`1\` serves `
+    + 'from the one process that `npm start` runs. Each keeps its own database connections (`DATABASE_POOL_SIZE` each) and caches; '
+    + 'migrations and the demo data are written once before they start, the background work (the hourly clean-up, reading photographs, '
+    + 'settling rewards at start-up) runs in the first of them only, and one that ends is started again.',
+  parse: (given) => {
+    if (given === undefined || given.toLowerCase() === 'auto') return { value: Math.min(availableParallelism(), AUTO_WORKERS_MOST) };
+    const count = /^\d+$/.test(given) ? Number(given) : Number.NaN;
+    return Number.isInteger(count) && count >= 1 && count <= MOST_WORKERS
+      ? { value: count }
+      : { value: 1, error: `WORKERS must be auto or a whole number from 1 to ${MOST_WORKERS}, got "${given}"` };
   },
 });
 
@@ -274,7 +295,7 @@ export const NODE_ENV = choice<'development' | 'production' | 'test'>({
 
 /** The tables' rows, in order. */
 export const SETTINGS: readonly Setting<unknown>[] = [
-  PORT, HOST, PUBLIC_URL, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
+  PORT, HOST, WORKERS, PUBLIC_URL, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
   PHOTO_STORE, S3_ENDPOINT, S3_BUCKET, S3_REGION, S3_FORCE_PATH_STYLE, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY,
   WEB_DIR, CONSOLE_DIR, OPERATOR_SESSION_IDLE_MINUTES, SEED, SEED_PASSWORD, MIN_APP_VERSION, TOKEN_TTL_DAYS, PROGRAMME_TZ,
   LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS, LOGIN_DELAY_MAX_SECONDS, LOGIN_LIMIT_WINDOW_MINUTES, TRUST_PROXY,

@@ -6,6 +6,7 @@ import { finished } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { INVOICE_PHOTO_FIELD } from '@tolmira/contract/invoice-upload';
 import { UPLOAD_FIELDS, type UploadFieldName, type UploadFieldTexts } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { ACCEPTED_IN_WORDS } from './photoTypes.ts';
@@ -13,7 +14,7 @@ import { removeLocalFiles } from '../storage/localPhotoStore.ts';
 import { PhotoStoreFailure, type PhotoStore } from '../storage/photoStore.ts';
 import { cleanOriginalName, receiveFile, storeIfPhoto, type StoredPhoto } from './photoStore.ts';
 
-export const PHOTO_FIELD = 'files';
+export const PHOTO_FIELD = INVOICE_PHOTO_FIELD;
 
 export interface InvoiceForm {
   readonly fields: UploadFieldTexts;

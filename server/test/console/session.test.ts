@@ -41,6 +41,28 @@ describe('console sessions', () => {
     assert.equal((await call(server, cookie, 'GET', '/schemes')).status, 401);
   });
 
+  it('holds an operator\'s new password to the same rule as a partner\'s, with its own lengths', async (t) => {
+    const server = await startTestServer(t);
+    const password = await createOperator(server, 'rules@tolmira.test', 'manager');
+    const cookie = cookieOf(await signInOperator(server, 'rules@tolmira.test', password));
+    const refusals: readonly (readonly [string, string])[] = [
+      ['password1234', 'The new password is one of the most common passwords; choose one that is harder to guess'],
+      ['aaaaaaaaaaaa', 'The new password must not be one character repeated'],
+      [' '.repeat(12), 'The new password must not be only spaces'],
+      ['\u0000'.repeat(12), 'The new password must not contain control characters such as line breaks or tabs'],
+      ['a-long-new\npassword', 'The new password must not contain control characters such as line breaks or tabs'],
+      ['Rules@Tolmira.test', 'The new password must not be your e-mail address'],
+      ['eleven-char', 'The new password must have at least 12 characters'],
+      ['ab'.repeat(101), 'The new password can have at most 200 characters'],
+    ];
+    for (const [newPassword, message] of refusals) {
+      const answer = await call<{ message: string }>(server, cookie, 'POST', '/session/password', { currentPassword: password, newPassword });
+      assert.deepEqual([answer.status, answer.body.message], [400, message], JSON.stringify(newPassword));
+    }
+    const changed = await call<{ mustChangePassword: boolean }>(server, cookie, 'POST', '/session/password', { currentPassword: password, newPassword: '  rain over the tea gardens  ' });
+    assert.deepEqual([changed.status, changed.body.mustChangePassword], [200, false]);
+  });
+
   it('leaves the cookie without Secure when the server is reached over http', async (t) => {
     const server = await startTestServer(t, { env: { PUBLIC_URL: 'http://127.0.0.1:8080' } });
     const password = await createOperator(server, 'plain@tolmira.test', 'viewer');
@@ -54,14 +76,20 @@ describe('console sessions', () => {
   it('refuses writes whose Origin is another site or missing, whatever the cookie', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'origin@tolmira.test', 'admin');
-    for (const origin of ['https://evil.test', 'http://tolmira.test', 'null', undefined]) {
+    // A foreign page sends its own address as Origin, and a request may name that
+    // address as Host too (a DNS name pointed at this server, a proxy that passes it on).
+    const foreign: readonly { readonly origin?: string; readonly host?: string }[] = [
+      { origin: 'https://evil.test' }, { origin: 'http://tolmira.test' }, { origin: 'null' }, {},
+      { origin: 'http://evil.test', host: 'evil.test' }, { origin: 'https://evil.test', host: 'evil.test' },
+    ];
+    for (const { origin, host } of foreign) {
       const response = await server.app.inject({
         method: 'PUT',
         url: '/admin/api/settings/app',
-        headers: { cookie, ...(origin === undefined ? {} : { origin }) },
+        headers: { cookie, ...(origin === undefined ? {} : { origin }), ...(host === undefined ? {} : { host }) },
         payload: { minAppVersion: '2.0.0' },
       });
-      assert.equal(response.statusCode, 403, String(origin));
+      assert.equal(response.statusCode, 403, `${String(origin)} from ${String(host)}`);
       assert.deepEqual(response.json(), { message: 'Changes are taken only from the console\'s own page' });
     }
     assert.equal((await call(server, cookie, 'PUT', '/settings/app', { minAppVersion: '2.0.0' })).status, 200);

@@ -93,18 +93,18 @@ describe('submitInvoice under an idempotency key', () => {
         assert.ok(answered.ok && !answered.value.replayed, testCase.what);
         seen.other = answered.value;
       };
-      // Between the first one's look-up of the key and its transaction, it reads its photograph back for the thumbnail.
+      // Between the first one's look-up of the key and its transaction, it stores its photograph's thumbnail.
       let meanwhile: (() => Promise<void>) | null = other;
       const store = plain.deps.photoStore;
       const racing: SubmissionDeps = {
         ...plain.deps,
         photoStore: {
           ...store,
-          readBytes: async (area: PhotoArea, name: string) => {
+          putBytes: async (area: PhotoArea, name: string, bytes: Buffer, contentType: string) => {
             const run = meanwhile;
             meanwhile = null;
             await run?.();
-            return store.readBytes(area, name);
+            await store.putBytes(area, name, bytes, contentType);
           },
         },
       };

@@ -2,7 +2,7 @@
 // links of their own, removed with a refused or failed upload, and made in
 // the background for photographs stored before thumbnails existed.
 import assert from 'node:assert/strict';
-import { readdirSync, rmSync, utimesSync } from 'node:fs';
+import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
@@ -69,7 +69,7 @@ describe('thumbnails of invoice photographs', () => {
     const files: FilePart[] = [
       { filename: 'IMG_0001.jpg', content: turned },
       { filename: 'tiny.png', content: PICTURES.png },
-      // HEVC-coded: the image library reads only its header, so no thumbnail can be made.
+      // HEVC-coded: decoded by a decoder of its own, and stored as JPEG.
       { filename: 'IMG_0003.heic', content: PICTURES.heic },
     ];
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
@@ -82,7 +82,7 @@ describe('thumbnails of invoice photographs', () => {
     const [photo, tiny, heic] = documents;
     const [photoRow, tinyRow, heicRow] = rows;
     assert.ok(photo !== undefined && tiny !== undefined && heic !== undefined && photoRow !== undefined && tinyRow !== undefined && heicRow !== undefined);
-    for (const [document, row] of [[photo, photoRow], [tiny, tinyRow]] as const) {
+    for (const [document, row] of [[photo, photoRow], [tiny, tinyRow], [heic, heicRow]] as const) {
       assert.match(row.thumbnail_name ?? '', /^[0-9a-f]{32}\.webp$/, 'a random name of the server\'s');
       assert.notEqual(row.thumbnail_name, row.stored_name);
       assert.equal(new URL(document.thumbnailPath).pathname, `/files/private/${row.thumbnail_name}`);
@@ -105,10 +105,9 @@ describe('thumbnails of invoice photographs', () => {
     const tinyServed = await sharp((await fetchLink(server, tiny.thumbnailPath)).rawPayload).metadata();
     assert.deepEqual([tinyServed.format, tinyServed.width, tinyServed.height], ['webp', 2, 2], 'a small picture is not blown up');
 
-    // None can be made of the HEIC: it is marked so, and its card gets the photograph itself.
-    assert.equal(heicRow.thumbnail_name, null);
-    assert.notEqual(heicRow.thumbnail_failed_at, null);
-    assert.equal(heic.thumbnailPath, heic.path);
+    const heicServed = await sharp((await fetchLink(server, heic.thumbnailPath)).rawPayload).metadata();
+    assert.deepEqual([heicServed.format, heicServed.width, heicServed.height], ['webp', 2, 2], 'the HEIC has one too');
+    assert.equal(heicRow.thumbnail_failed_at, null);
 
     // The link is signed for the one file and for a while.
     const forged = new URL(photo.thumbnailPath);
@@ -211,15 +210,21 @@ describe('thumbnails of invoice photographs', () => {
     assert.ok(seeded.length > 0 && seeded.every((row) => row.thumbnail_name !== null), 'the demo photographs have thumbnails');
 
     const files: FilePart[] = [];
-    for (const shade of [40, 80, 120, 160, 200]) files.push({ filename: `IMG_${shade}.jpg`, content: await photograph(shade) });
-    files.push({ filename: 'IMG_9.heic', content: PICTURES.heic });
+    for (const shade of [40, 80, 120, 160, 200, 240]) files.push({ filename: `IMG_${shade}.jpg`, content: await photograph(shade) });
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
     assert.equal(answer.status, 201, answer.raw);
     const invoiceId = answer.body.payload?.id ?? 0;
     // As they were before thumbnails existed: no name, no mark, no file.
-    const made = await server.db.selectFrom('invoice_documents').select('thumbnail_name').where('invoice_id', '=', invoiceId).execute();
+    const made = await server.db.selectFrom('invoice_documents').select(['id', 'stored_name', 'thumbnail_name']).where('invoice_id', '=', invoiceId).orderBy('id').execute();
     for (const { thumbnail_name: name } of made) if (name !== null) rmSync(path.join(folder, name));
     await server.db.updateTable('invoice_documents').set({ thumbnail_name: null, thumbnail_failed_at: null }).where('invoice_id', '=', invoiceId).execute();
+    // The last one a HEVC-coded HEIC kept as it came, as uploads were stored before they were re-encoded.
+    const last = made.at(-1);
+    assert.ok(last !== undefined);
+    const heicName = last.stored_name.replace(/\.jpg$/, '.heic');
+    rmSync(path.join(folder, last.stored_name));
+    writeFileSync(path.join(folder, heicName), PICTURES.heic);
+    await server.db.updateTable('invoice_documents').set({ stored_name: heicName, file_type: 'image/heic' }).where('id', '=', last.id).execute();
 
     const listed = async (): Promise<InvoiceJson['invoiceSupportingDocuments']> => {
       const token = await signIn(server, 'subdealer1');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import { addDays } from '../../src/domain/calendar.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { accountTotals } from '../../src/repositories/accounts.ts';
@@ -48,12 +49,15 @@ describe('POST /invoice', () => {
     assert.match(answer.raw, /"invoiceValue":1250\.0,"claimValue":1000\.5,/);
 
     const documents = invoice.invoiceSupportingDocuments;
-    assert.deepEqual(documents.map((document) => [document.fileType, document.size]), [['image/jpeg', PICTURES.jpeg.length], ['image/png', PICTURES.png.length]]);
+    assert.deepEqual(documents.map((document) => document.fileType), ['image/jpeg', 'image/png']);
     for (const [index, document] of documents.entries()) {
       assert.match(document.filename, /^[0-9a-f]{32}\.(?:jpg|png)$/, 'a random name, never the client\'s');
       assert.ok(document.path.startsWith(`https://tolmira.test/files/private/${document.filename}?expires=`), document.path);
       const stored = readFileSync(path.join(privateFilesDir(server.dataDir), document.filename));
-      assert.deepEqual(stored, index === 0 ? PICTURES.jpeg : PICTURES.png);
+      // A fresh encoding of the picture that was sent (photos.test.ts shows what it leaves out).
+      const metadata = await sharp(stored).metadata();
+      assert.deepEqual([metadata.format, metadata.width, metadata.height], [index === 0 ? 'jpeg' : 'png', 2, 2]);
+      assert.equal(document.size, stored.length);
       const url = new URL(document.path);
       const fetched = await server.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
       assert.equal(fetched.statusCode, 200);
@@ -83,8 +87,9 @@ describe('POST /invoice', () => {
     assert.equal(answer.status, 201, answer.raw);
     assert.match(answer.raw, /"invoiceValue":120\.0,"claimValue":99\.5,/);
     const documents = answer.body.payload?.invoiceSupportingDocuments ?? [];
-    assert.deepEqual(documents.map((document) => document.fileType), ['image/webp', 'image/heic']);
-    assert.deepEqual(documents.map((document) => path.extname(document.filename)), ['.webp', '.heic']);
+    // A HEIC is stored as JPEG.
+    assert.deepEqual(documents.map((document) => document.fileType), ['image/webp', 'image/jpeg']);
+    assert.deepEqual(documents.map((document) => path.extname(document.filename)), ['.webp', '.jpg']);
   });
 
   it('accepts an invoice without photographs', async (t) => {
@@ -196,7 +201,10 @@ describe('POST /invoice', () => {
     }
     const atTheLimit = await upload(server, 'subdealer1', await goodFields(server), [jpeg(), padded(mebibyte)]);
     assert.equal(atTheLimit.status, 201, atTheLimit.raw);
-    assert.equal(atTheLimit.body.payload?.invoiceSupportingDocuments[1]?.size, mebibyte);
+    // What is kept is the picture alone, without the padding that was sent after it.
+    const kept = atTheLimit.body.payload?.invoiceSupportingDocuments[1];
+    assert.equal(kept?.size, readFileSync(path.join(privateFilesDir(server.dataDir), kept?.filename ?? '')).length);
+    assert.ok(kept.size < 1024, `${kept.size} bytes`);
   });
 });
 

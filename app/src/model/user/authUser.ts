@@ -1,8 +1,18 @@
 // The signed-in user, as the login answer or the stored session gives it.
-import { asObject, asInt, asRecord, asText, type JsonObject } from '../decode';
+import { UserSchema } from '@tolmira/contract/records';
+import type { UserType } from '@tolmira/contract/user-types';
 
-export const USER_TYPE_DEALER = 'DEALER';
-export const USER_TYPE_SUBDEALER = 'SUBDEALER';
+import { contractRecord } from '../contractRecord';
+import { asObject, asRecord, asText, type JsonObject } from '../decode';
+import { reader } from '../record';
+
+export const USER_TYPE_DEALER = 'DEALER' satisfies UserType;
+export const USER_TYPE_SUBDEALER = 'SUBDEALER' satisfies UserType;
+
+/** The user record of a login answer, read as the contract declares it. */
+class UserRecord extends contractRecord(UserSchema, {}) {
+  static readonly fromJson = reader(UserRecord);
+}
 
 /** Everyone counts as a dealer except a user whose type is exactly "SUBDEALER". */
 export function isDealerType(userType: string | null): boolean {
@@ -20,14 +30,8 @@ export class User {
   ) {}
 
   static fromJson(json: JsonObject): User {
-    return new User(
-      asInt(json, 'id'),
-      asText(json, 'username'),
-      asText(json, 'name'),
-      asText(json, 'mobile'),
-      asText(json, 'email'),
-      asText(json, 'userType'),
-    );
+    const read = UserRecord.fromJson(json);
+    return new User(read.id, read.username, read.name, read.mobile, read.email, read.userType);
   }
 }
 

@@ -1,55 +1,36 @@
-// The business records of a dealer and of a sub-dealer, with their locations,
-// as the profile and GST look-up answers carry them.
-import { int, nestedRecord, reader, record, text } from '../record';
+// The business records of a dealer and of a sub-dealer, with their places,
+// as the profile and GST look-up answers carry them, read as the contract's
+// records declare them.
+import { DealerCitySchema, DealerCountrySchema, DealerZoneSchema, UserDealerSchema, UserSubDealerSchema } from '@tolmira/contract/records';
 
-export class DealerCountry extends record({ id: int(), countryName: text(), countryCode: text() }) {
+import { contractRecord } from '../contractRecord';
+import { reader } from '../record';
+
+export class DealerCountry extends contractRecord(DealerCountrySchema, {}) {
   static readonly fromJson = reader(DealerCountry);
 }
 
-export class DealerZone extends record({ id: int(), zoneName: text(), zoneCode: text() }) {
+export class DealerZone extends contractRecord(DealerZoneSchema, {}) {
   static readonly fromJson = reader(DealerZone);
 }
 
-export class DealerCity extends record({ id: int(), cityName: text(), cityCode: text() }) {
+export class DealerCity extends contractRecord(DealerCitySchema, {}) {
   static readonly fromJson = reader(DealerCity);
 }
 
-/** The fields that dealers and sub-dealers share, before their locations... */
-const businessHead = {
-  id: int(),
-  businessName: text(),
-  gstNo: text(),
-  mobile: text(),
-  email: text(),
-  businessAddress: text(),
-  zipCode: text(),
-};
-
-/** ...and after them. */
-const businessTail = {
-  contactPersonName: text(),
-  contactPersonDesignation: text(),
-  /** "MALE", "FEMALE" or "OTHERS". */
-  contactPersonGender: text(),
-  dealerStatus: text(),
-};
-
-export class UserDealer extends record({
-  ...businessHead,
-  dealerCountry: nestedRecord(DealerCountry),
-  dealerZone: nestedRecord(DealerZone),
-  dealerCity: nestedRecord(DealerCity),
-  ...businessTail,
+/** "contactPersonGender" is "MALE", "FEMALE" or "OTHERS", kept as the text it is. */
+export class UserDealer extends contractRecord(UserDealerSchema, {
+  dealerCountry: { record: DealerCountry },
+  dealerZone: { record: DealerZone },
+  dealerCity: { record: DealerCity },
 }) {
   static readonly fromJson = reader(UserDealer);
 }
 
-export class UserSubDealer extends record({
-  ...businessHead,
-  subDealerCountry: nestedRecord(DealerCountry),
-  subDealerZone: nestedRecord(DealerZone),
-  subDealerCity: nestedRecord(DealerCity),
-  ...businessTail,
+export class UserSubDealer extends contractRecord(UserSubDealerSchema, {
+  subDealerCountry: { record: DealerCountry },
+  subDealerZone: { record: DealerZone },
+  subDealerCity: { record: DealerCity },
 }) {
   static readonly fromJson = reader(UserSubDealer);
 }

@@ -1,6 +1,8 @@
 // Field validators shared by the forms. Each returns null when the text is
 // acceptable, or the message shown under the field. Only emptiness counts as
 // empty: a text of spaces is a text.
+import { checkNewPassword, PARTNER_PASSWORDS, passwordRuleMessage } from '@tolmira/contract/passwords';
+
 export type Validator = (text: string) => string | null;
 
 const MOBILE_PATTERN = /(^(?:[+0]9)?[0-9]{10,12}$)/;
@@ -15,6 +17,17 @@ const emailValidator: Validator = (text) => (text.length === 0 ? 'Please enter f
 const usernameValidator: Validator = (text) => (text.length === 0 ? 'Please enter a name' : null);
 
 const validatePassword: Validator = (text) => (text.length === 0 ? 'Please enter a password' : null);
+
+/**
+ * A new password: the server's rule for one (the contract's), all of it but
+ * the common-password list and the account's own details, which the server
+ * checks when it is sent; compared with the current password when given.
+ */
+const newPasswordValidator = (text: string, currentPassword?: string): string | null => {
+  if (text.length === 0) return 'Please enter a password';
+  const checked = checkNewPassword(text, PARTNER_PASSWORDS, currentPassword === undefined || currentPassword === '' ? {} : { currentPassword });
+  return checked.ok ? null : passwordRuleMessage(checked.rule, PARTNER_PASSWORDS);
+};
 
 const mobileValidator: Validator = (text) => {
   if (text.length === 0) return 'Please enter mobile number';
@@ -34,6 +47,7 @@ export const AuthValidation = {
   emailValidator,
   usernameValidator,
   validatePassword,
+  newPasswordValidator,
   mobileValidator,
   gstValidator,
 } as const;

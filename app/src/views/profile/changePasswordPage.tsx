@@ -31,7 +31,7 @@ function _confirmPasswordValidator(text: string, values: Record<PasswordField, s
 
 const validators: FormValidators<PasswordField> = {
   current: AuthValidation.validatePassword,
-  new: AuthValidation.validatePassword,
+  new: (text, values) => AuthValidation.newPasswordValidator(text, values.current),
   confirm: _confirmPasswordValidator,
 };
 

@@ -122,7 +122,7 @@ export async function changeOperatorPassword(
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
   if (!(await verifyPassword(currentPassword, session.operator.password_hash))) return refused(400, 'The current password is wrong');
   await gate.succeeded(key);
-  const checked = checkNewOperatorPassword(currentPassword, newPassword);
+  const checked = checkNewOperatorPassword(currentPassword, newPassword, session.operator.email);
   if (!checked.ok) return refused(400, checked.error);
   const passwordHash = await hashPassword(checked.value, deps.passwordHashing);
   const now = deps.now();

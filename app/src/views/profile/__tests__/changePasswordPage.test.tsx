@@ -46,6 +46,20 @@ describe('ChangePasswordPage', () => {
     expect(screen.getByTestId('password.currentError')).toHaveTextContent('Please enter a password');
   });
 
+  test.each([
+    ['eight spaces', ' '.repeat(8), 'The new password must not be only spaces'],
+    ['one letter eight times', 'aaaaaaaa', 'The new password must not be one character repeated'],
+    ['eight NUL characters', '\u0000'.repeat(8), 'The new password must not contain control characters such as line breaks or tabs'],
+    ['seven characters', 'short-7', 'The new password must have at least 8 characters'],
+    ['the current password again', 'old-pass', 'The new password must differ from the current one'],
+  ])('a new password of %s shows the server\'s refusal under the field, and nothing is sent', (_case, next, message) => {
+    renderScreen('ChangePasswordPage', { model: signedInModel() });
+    fill('old-pass', next, next);
+    fireEvent.press(screen.getByTestId('password.submit'));
+    expect(screen.getByTestId('password.newError')).toHaveTextContent(message);
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('the padlock shows and hides all three fields at once', () => {
     renderScreen('ChangePasswordPage', { model: signedInModel() });
     fill('a', 'b', 'c');
