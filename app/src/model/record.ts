@@ -155,8 +155,8 @@ export interface RecordBase<S extends Schema> {
   readonly fields: S;
 }
 
-function nameOf(fields: Schema, name: string): string {
-  return fields[name].key ?? name;
+function nameOf(field: AnyField, name: string): string {
+  return field.key ?? name;
 }
 
 /** One field as the reader meets it, worked out once per record class. */
@@ -168,12 +168,12 @@ interface Step {
 }
 
 function stepsOf(fields: Schema): Step[] {
-  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(fields, name), read: field.kind.read, kept: field.kept }));
+  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(field, name), read: field.kind.read, kept: field.kept }));
 }
 
 /** The base class of a record declared by `fields`. */
 export function record<const S extends Schema>(fields: S): RecordBase<S> {
-  const keptNames = Object.keys(fields).filter((name) => fields[name].kept);
+  const keptNames = Object.entries(fields).flatMap(([name, field]) => (field.kept ? [name] : []));
   class DeclaredRecord implements Writable {
     static readonly fields = fields;
 
@@ -189,7 +189,7 @@ export function record<const S extends Schema>(fields: S): RecordBase<S> {
         if (!field.written) continue;
         const value = self[name] ?? null;
         if (value === null && !field.writesNone) continue;
-        json[field.writtenAs ?? nameOf(fields, name)] = value === null ? null : (field.kind as Kind<unknown>).write(value, literal);
+        json[field.writtenAs ?? nameOf(field, name)] = value === null ? null : (field.kind as Kind<unknown>).write(value, literal);
       }
       return json;
     }

@@ -21,8 +21,8 @@ export interface HttpOptions {
 }
 
 export function charsetOf(contentType: string | null): string {
-  const match = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match ? match[1].toLowerCase() : 'latin1';
+  const named = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
+  return named === undefined ? 'latin1' : named.toLowerCase();
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -66,6 +66,7 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
   let upper = 0xbf;
   for (let i = 0; i < bytes.length; i += 1) {
     const byte = bytes[i];
+    if (byte === undefined) break;
     if (needed === 0) {
       if (byte <= 0x7f) emit(byte);
       else if (byte >= 0xc2 && byte <= 0xdf) {
@@ -125,8 +126,8 @@ export async function sendRequest(method: HttpMethod, url: string, options: Http
   try {
     const response = await fetch(url, {
       method,
-      headers: options.headers,
-      body: options.body,
+      ...(options.headers === undefined ? {} : { headers: options.headers }),
+      ...(options.body === undefined ? {} : { body: options.body }),
       redirect: options.noRedirect ? 'manual' : 'follow',
       ...(controller ? { signal: controller.signal } : {}),
     });

@@ -31,7 +31,7 @@ export function createServerRemoteConfig(url: () => string = () => RestApi.REMOT
       return true;
     },
     getString(key) {
-      return Object.prototype.hasOwnProperty.call(active, key) ? active[key] : '';
+      return Object.prototype.hasOwnProperty.call(active, key) ? (active[key] ?? '') : '';
     },
   };
 }

@@ -59,9 +59,9 @@ export function parseStatusCounts(header: string | undefined): ReadonlyMap<strin
   if (header === undefined) return null;
   const counts = new Map<string, number>();
   for (const part of header.split(',')) {
-    const match = /^\s*([A-Z_]+)=(\d{1,9})\s*$/.exec(part);
-    if (match === null) return null;
-    counts.set(match[1], Number(match[2]));
+    const [, status, count] = /^\s*([A-Z_]+)=(\d{1,9})\s*$/.exec(part) ?? [];
+    if (status === undefined || count === undefined) return null;
+    counts.set(status, Number(count));
   }
   return counts;
 }

@@ -87,7 +87,8 @@ describe('in production', () => {
   const dev = global.__DEV__;
   const productionSetting = process.env.EXPO_PUBLIC_PRODUCTION;
   afterEach(() => {
-    global.__DEV__ = dev;
+    if (dev === undefined) delete global.__DEV__;
+    else global.__DEV__ = dev;
     if (productionSetting === undefined) delete process.env.EXPO_PUBLIC_PRODUCTION;
     else process.env.EXPO_PUBLIC_PRODUCTION = productionSetting;
   });

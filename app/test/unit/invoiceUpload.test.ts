@@ -27,9 +27,9 @@ const newInvoice: InvoiceUpload = {
 const storedInvoice = '{"success":true,"payload":{"id":88,"invoiceNumber":"INV/2024/0012","invoiceValue":12.0,"invoiceStatus":"SUBMITTED"}}';
 
 function boundaryOf(request: RecordedRequest): string {
-  const match = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '');
-  if (!match) throw new Error(`not a multipart request: ${request.headers['content-type']}`);
-  return match[1];
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+  if (boundary === undefined) throw new Error(`not a multipart request: ${request.headers['content-type']}`);
+  return boundary;
 }
 
 /** The multipart body as a browser or Node writes it: fields, then files, then the closing line. */

@@ -5,6 +5,7 @@ import { fakeDevice, memoryOutboxStore } from '../../src/platform/testing';
 import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/services/invoiceService';
 import { OUTBOX_RETRY_DELAYS_MS } from '../../src/services/outboxService';
 import { MainModel } from '../../src/state/MainModel';
+import { itemAt } from '../lists';
 import { signedInModel, watchLoading } from '../model';
 import { ok, refusal, type RecordedRequest, setupTestServer } from '../testServer';
 
@@ -57,7 +58,7 @@ describe('a press of submit', () => {
     const result = await model.submitInvoice(upload('INV-1', [photo('a.jpg', [1, 2, 3]), photo('b.jpg', [4, 5])]));
     expect(result).toEqual({ ok: true, value: { kind: 'waiting' } });
     expect(model.waitingUploads).toHaveLength(1);
-    const [entry] = model.waitingUploads;
+    const entry = itemAt(model.waitingUploads, 0);
     expect(entry).toMatchObject({ userId: 41, photoCount: 2, refusal: null, upload: { invoiceNumber: 'INV-1' } });
     expect(entry.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(keyOf(server.onlyRequest())).toBe(entry.key);
@@ -71,7 +72,7 @@ describe('a press of submit', () => {
     const second = await model.submitInvoice(upload('INV-2'));
     expect(first).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-1' } } });
     expect(second).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-2' } } });
-    expect(keyOf(server.requests[0])).not.toBe(keyOf(server.requests[1]));
+    expect(keyOf(itemAt(server.requests, 0))).not.toBe(keyOf(itemAt(server.requests, 1)));
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(model.waitingUploads).toEqual([]);
   });
@@ -192,7 +193,7 @@ describe('sending again', () => {
     await model.sendOutbox();
     expect(server.requests).toEqual([]);
     // Discarding it is the end of it.
-    await model.discardUpload(model.waitingUploads[0].key);
+    await model.discardUpload(itemAt(model.waitingUploads, 0).key);
     expect(model.waitingUploads).toEqual([]);
     expect(memoryOutboxStore.keys()).toEqual([]);
   });
@@ -204,7 +205,7 @@ describe('sending again', () => {
     server.reset();
     server.on('POST', '/invoice', { status: 409, body: refusal('Invoice number already used') });
     await model.sendOutbox();
-    const refused = model.waitingUploads[0];
+    const refused = itemAt(model.waitingUploads, 0);
     server.reset();
     server.on('POST', '/invoice', stored(5, 'INV-1A'));
     expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ ok: true, value: { kind: 'stored' } });
@@ -233,9 +234,9 @@ describe('backoff', () => {
 
     // The last pause's timer runs a round of its own (run here at once, and not again later).
     const last = timers.mock.calls.findLastIndex(([, delay]) => delay === OUTBOX_RETRY_DELAYS_MS[2]);
-    clearTimeout(timers.mock.results[last].value as ReturnType<typeof setTimeout>);
+    clearTimeout(itemAt(timers.mock.results, last).value as ReturnType<typeof setTimeout>);
     const before = server.requests.length;
-    (timers.mock.calls[last][0] as () => void)();
+    (itemAt(timers.mock.calls, last)[0] as () => void)();
     await model.sendOutbox();
     expect(server.requests.length).toBeGreaterThan(before);
 

@@ -36,7 +36,7 @@ describe('the decoding rule', () => {
   test.each(readers)('%s fields accept exactly their own kind, and null or absence as none', (kind, reader) => {
     for (const literal of literals) {
       const json = read(`{"v":${literal}}`);
-      if (accepted[kind].includes(literal)) expect(() => reader(json, 'v')).not.toThrow();
+      if ((accepted[kind] ?? []).includes(literal)) expect(() => reader(json, 'v')).not.toThrow();
       else expect(() => reader(json, 'v')).toThrow(DecodeError);
     }
     expect(reader(read('{"v":null}'), 'v')).toBeNull();

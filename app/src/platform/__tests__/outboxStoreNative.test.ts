@@ -117,7 +117,7 @@ test('update keeps the photographs; remove takes the folder and its copies', asy
   mockFiles.set('file:///picker/a.jpg', new Uint8Array([5]));
   await outboxStore.add({ ...entry('k2', 41, 1), photoCount: 1 }, [{ uri: 'file:///picker/a.jpg' }]);
   await outboxStore.update({ ...entry('k2', 41, 1), photoCount: 1, refusal: 'Invoice number already used' });
-  expect((await outboxStore.list(41))[0].refusal).toBe('Invoice number already used');
+  expect((await outboxStore.list(41))[0]?.refusal).toBe('Invoice number already used');
   expect(await outboxStore.photos('k2')).toHaveLength(1);
 
   await outboxStore.remove('k2');

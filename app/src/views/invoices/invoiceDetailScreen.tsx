@@ -54,9 +54,7 @@ function ThirdRow({ label, value, testID }: { label: string; value: string; test
 }
 
 function lastMessage(invoice: InvoiceData): string {
-  const traces = invoice.invoiceTraces;
-  if (!traces || traces.length === 0) return '';
-  return traces[traces.length - 1].description ?? '';
+  return invoice.invoiceTraces?.at(-1)?.description ?? '';
 }
 
 function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {

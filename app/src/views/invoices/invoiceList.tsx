@@ -83,7 +83,7 @@ export function InvoiceList({
   );
 
   if (!invoiceList || invoiceList.length === 0) {
-    const empty = <ErrorScreen title="No Invoice Found" subtitle="Please try again" detail={emptyDetail} action={emptyAction} />;
+    const empty = <ErrorScreen title="No Invoice Found" subtitle="Please try again" detail={emptyDetail ?? null} action={emptyAction ?? null} />;
     if (!refreshControl) return empty;
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">

@@ -23,7 +23,10 @@ export function SchemeDropDownFilter({ schemes, onSchemeSelected, selectedScheme
     <DropDownMenu
       names={offered.map((scheme) => scheme.schemeName ?? '')}
       shownText={selectedSchemeName ?? SELECT_SCHEME}
-      onChosen={(index) => onSchemeSelected(offered[index])}
+      onChosen={(index) => {
+        const scheme = offered[index];
+        if (scheme !== undefined) onSchemeSelected(scheme);
+      }}
       height={BOX_HEIGHT}
       boxStyle={styles.box}
       boxTestID="schemeFilter"

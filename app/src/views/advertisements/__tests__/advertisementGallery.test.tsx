@@ -51,10 +51,12 @@ async function shownTransform(): Promise<{ scale: number; x: number; y: number }
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
-  const style = getAnimatedStyle(screen.getByTestId('gallery.tapArea.content')) as { transform?: Record<string, number>[] };
-  const parts = Object.assign({}, ...(style.transform ?? [])) as Record<string, number>;
+  const { transform } = getAnimatedStyle(screen.getByTestId('gallery.tapArea.content'));
+  const parts: Record<string, unknown> = Object.assign({}, ...(Array.isArray(transform) ? transform : []));
+  const { scale, translateX, translateY } = parts;
+  if (typeof scale !== 'number' || typeof translateX !== 'number' || typeof translateY !== 'number') throw new Error('the picture has no transform');
   // A spring that ends at 0 may end at -0, which is the same place.
-  return { scale: parts.scale, x: parts.translateX + 0, y: parts.translateY + 0 };
+  return { scale, x: translateX + 0, y: translateY + 0 };
 }
 
 /** Lets the spring back to the starting size run out. */

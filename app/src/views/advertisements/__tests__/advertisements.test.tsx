@@ -130,7 +130,7 @@ describe('Advertisements', () => {
     const view = renderCarousel(three);
     const periods = started.mock.calls.map(([, period]) => period);
     expect(periods.filter((period) => period === PAGER_SETTINGS.interval)).toHaveLength(1);
-    const timer: unknown = started.mock.results[periods.indexOf(PAGER_SETTINGS.interval)].value;
+    const timer: unknown = started.mock.results[periods.indexOf(PAGER_SETTINGS.interval)]?.value;
     expect(cleared).not.toHaveBeenCalledWith(timer);
     view.unmount();
     expect(cleared).toHaveBeenCalledWith(timer);

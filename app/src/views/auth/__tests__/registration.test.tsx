@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDevice } from '../../../platform/testing';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { ok, refusal, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
 
@@ -152,7 +153,7 @@ describe('RegistrationForm', () => {
     const dialog = await screen.findByTestId('dialog');
     expect(dialog).toHaveTextContent(/Registration Form Submitted/);
     expect(dialog).toHaveTextContent(/Your registration form submitted successfully, after admin approval you may login\./);
-    const [application] = applications();
+    const application = itemAt(applications(), 0);
     expect(application.path).toBe(path);
     expect(application.headers.authorization).toBeUndefined();
     expect(JSON.parse(application.text)).toEqual({
@@ -185,7 +186,7 @@ describe('RegistrationForm', () => {
     fireEvent.press(screen.getByTestId('registration.gender.FEMALE'));
     submit();
     await screen.findByTestId('dialog');
-    expect(JSON.parse(applications()[0].text)).toMatchObject({ subDealerZone: { id: 13 }, subDealerCity: { id: -1 } });
+    expect(JSON.parse(applications()[0]?.text ?? '')).toMatchObject({ subDealerZone: { id: 13 }, subDealerCity: { id: -1 } });
   });
 
   test.each([

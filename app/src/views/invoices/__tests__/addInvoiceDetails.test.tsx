@@ -89,7 +89,7 @@ function partsOf(request: RecordedRequest): Part[] {
     .split(`--${boundary}`)
     .slice(1, -1)
     .map((raw) => {
-      const [head, ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const [head = '', ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/.exec(head)?.[1];
       return { name, ...(filename === undefined ? {} : { filename }), value: body.join('\r\n\r\n').replace(/\r\n$/, '') };
@@ -369,8 +369,8 @@ describe('an upload without an answer', () => {
     expect(sent.length).toBeGreaterThanOrEqual(1);
     // The retry that the page started carries the key of the first try.
     expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(1);
-    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(view.model.waitingUploads[0].key).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(view.model.waitingUploads[0]?.key).toBe(sent[0]?.headers['idempotency-key']);
   });
 
   test('a refused one offers CORRECT, which brings the form back filled in, and the correction takes its place', async () => {

@@ -39,7 +39,7 @@ test('the pages follow the list, and each DOWNLOAD saves its own picture', async
   download.mockResolvedValue('asset-1');
   await openGallery();
   const pages = screen.getAllByTestId(/^invoiceGallery\.image\.\d$/);
-  expect(pages.map((page, index) => within(page).queryByText(paths[index]) !== null)).toEqual([true, true, true]);
+  expect(pages.map((page, index) => within(page).queryByText(paths[index] ?? '') !== null)).toEqual([true, true, true]);
 
   await act(async () => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.2'));

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { signedInModel } from '../../../../test/model';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
 import { decodedInvoice, diwali, firstPagePath, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
@@ -150,7 +151,8 @@ describe('a dealer', () => {
     fireEvent.press(screen.getByTestId('invoiceDialog.submit'));
 
     await waitFor(() => expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(2));
-    const [reject, resubmit] = server.requests.filter((request) => request.method === 'PUT');
+    const decisions = server.requests.filter((request) => request.method === 'PUT');
+    const [reject, resubmit] = [itemAt(decisions, 0), itemAt(decisions, 1)];
     expect([reject.path, JSON.parse(reject.text)]).toEqual(['/invoice/12/status/', { id: '', invoiceStatus: 'REJECTED', description: 'wrong dealer' }]);
     expect([resubmit.path, JSON.parse(resubmit.text)]).toEqual([
       '/invoice/13/status/',
@@ -273,7 +275,7 @@ test('a thousand invoices build only the cards in view', async () => {
   console.info(`1000 invoices: first cards after ${Math.round(performance.now() - started)} ms, ${built} cards built`);
   expect(chipTexts()).toEqual(['SUBMITTED: 500', 'DRAFT: 0', 'APPROVED: 500', 'REJECTED: 0', 'RESUBMIT: 0']);
   expect(built).toBeLessThan(60);
-  expect(decodedInvoice(thousand[999]).id).toBe(1000);
+  expect(decodedInvoice(itemAt(thousand, 999)).id).toBe(1000);
 });
 
 describe('a list a page at a time', () => {

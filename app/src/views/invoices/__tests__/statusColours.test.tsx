@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '../../../commons/icons/communityIcons';
 import { signedInModel } from '../../../../test/model';
 import { GLYPHS, type MaterialGlyph } from '../../../commons/icons/materialIcons';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
@@ -124,7 +125,7 @@ describe('a dealer', () => {
     ] as const) {
       fireEvent.press(screen.getByTestId(`history.tab.${tab}`));
       await screen.findByTestId(`invoiceCard.${id}`);
-      const [, color, icon, glyph] = STATUSES[id - 1];
+      const [, color, icon, glyph] = itemAt(STATUSES, id - 1);
       expectCardStatus(id, color, icon, glyph);
       expectCardStatus(6, GREY, null, null);
     }

@@ -83,7 +83,7 @@ describe('a new invoice', () => {
     fillIn(form, { invoiceNo: 'INV/9', gst: GST, invoiceAmount: '120', claimAmount: '99.5' });
 
     expect(await submit(form)).toEqual({ kind: 'stored', invoice: stored });
-    const sent: InvoiceUpload = upload.mock.calls[0][0];
+    const sent: InvoiceUpload | undefined = upload.mock.calls[0]?.[0];
     expect(sent).toEqual({
       invoiceId: null,
       claimValue: '99.5',
@@ -171,7 +171,7 @@ describe('a resubmission', () => {
     expect(await submit(form)).toEqual({ kind: 'invalid' });
     act(() => form().selectScheme(monsoon));
     await submit(form);
-    expect(upload.mock.calls[0][0]).toMatchObject({
+    expect(upload.mock.calls[0]?.[0]).toMatchObject({
       invoiceId: 44,
       invoiceStatus: 'SUBMITTED',
       isResubmission: true,
@@ -262,7 +262,7 @@ describe('photographs and the date', () => {
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '1' });
     await submit(form);
-    expect(upload.mock.calls[0][0].invoiceDate).toBe('2021-03-05');
+    expect(upload.mock.calls[0]?.[0].invoiceDate).toBe('2021-03-05');
   });
 });
 

@@ -22,7 +22,7 @@ function observe(pending: Promise<Result<string> | null>, withWaiting = true) {
       pendingResult={pending}
       onSuccess={(payload) => <Text testID="success">{payload}</Text>}
       onFailure={(problem) => <Text testID="failure">{`${problem.kind}|${problem.message}`}</Text>}
-      onWaiting={withWaiting ? () => <Text testID="waiting">waiting</Text> : undefined}
+      {...(withWaiting ? { onWaiting: () => <Text testID="waiting">waiting</Text> } : {})}
     />,
   );
 }

@@ -48,7 +48,7 @@ describe('ProfilePage', () => {
     // The dashboard of the first tab asks the server too; only the profile's request matters here.
     const profileRequests = server.requests.filter((request) => request.path === '/user/mybusinessprofile/');
     expect(profileRequests).toHaveLength(1);
-    expect(profileRequests[0].headers.authorization).toBe('Bearer tok-7f3a');
+    expect(profileRequests[0]?.headers.authorization).toBe('Bearer tok-7f3a');
   });
 
   test("a dealer's profile takes the dealer locations; missing values show empty", async () => {

@@ -50,7 +50,7 @@ describe('ReportsPage', () => {
     expect(cardValue('approvedInvoiceCount')).toHaveTextContent('3');
     expect(cardValue('nonApprovedInvoiceCount')).toHaveTextContent('2');
     expect(server.requests.map((request) => request.path)).toEqual([SCHEMES, '/myreport/scheme/7']);
-    expect(server.requests[1].headers.authorization).toBe('Bearer tok-7f3a');
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-7f3a');
   });
 
   test("choosing another scheme shows that scheme's report", async () => {

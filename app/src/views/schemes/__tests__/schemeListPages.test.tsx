@@ -42,9 +42,11 @@ function held() {
 }
 
 /** Answers the requests in turn, the last one for any further request. */
-function inTurn(...answers: ScriptedAnswer[]) {
+/** Each answer once, in turn; the last one from then on. */
+function inTurn(first: ScriptedAnswer, ...later: ScriptedAnswer[]) {
+  const answers = [first, ...later];
   let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)];
+  return () => answers[Math.min(next++, answers.length - 1)] ?? first;
 }
 
 function pullToRefresh(prefix: string) {
