@@ -36,7 +36,7 @@ export interface DeviceFilePart {
 
 export async function devicePart(file: { uri: string; name?: string }): Promise<DeviceFilePart> {
   const bytes = await localFiles.bytes(file.uri);
-  return { uri: file.uri, name: fileNameOf(file), type: OCTET_STREAM, bytes: async () => bytes };
+  return { uri: file.uri, name: fileNameOf(file), type: OCTET_STREAM, bytes: () => Promise.resolve(bytes) };
 }
 
 /** Adds one file part under `field`, as a plain byte stream with the file's base name. */

@@ -172,16 +172,23 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       }
       const round = (async () => {
         let stored = 0;
+        this.#again = false;
         do {
-          this.#again = false;
           stored += await this.#sendRound();
-        } while (this.#again);
+        } while (this.#takeAgain());
         return stored;
       })().finally(() => {
         this.#round = null;
       });
       this.#round = round;
       return round;
+    }
+
+    /** Whether another round was asked for while one ran; the ask is used up. */
+    #takeAgain(): boolean {
+      const again = this.#again;
+      this.#again = false;
+      return again;
     }
 
     async #sendRound(): Promise<number> {

@@ -12,18 +12,18 @@ import { useMounted } from './useMounted';
 
 export interface LoadTicket {
   /** The load is still the latest one and the screen is still on show. */
-  isCurrent(): boolean;
+  isCurrent: () => boolean;
 }
 
 export interface LatestLoad {
   /** The latest load is under way. */
   loading: boolean;
   /** Starts a load afresh; the tickets of all earlier loads stop being current. */
-  reload(): Promise<void>;
+  reload: () => Promise<void>;
   /** A ticket of the latest load, for a request that continues it. */
-  ticket(): LoadTicket;
+  ticket: () => LoadTicket;
   /** The screen is still on show (whichever load is the latest). */
-  isMounted(): boolean;
+  isMounted: () => boolean;
 }
 
 export interface LatestLoadOptions {

@@ -217,7 +217,7 @@ export function needsSignIn(target: readonly LinkedRoute[]): boolean {
 export function stackPaths(stack: readonly LinkedRoute[]): string[] {
   return stack.map((_route, index) => {
     const routes = stack.slice(0, index + 1).map((route) => ({ name: route.name, params: route.params }));
-    return pathFromState({ index, routes } as AnyState, { screens: SCREEN_PATHS });
+    return pathFromState({ index, routes }, { screens: SCREEN_PATHS });
   });
 }
 

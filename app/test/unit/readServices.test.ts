@@ -28,8 +28,9 @@ interface ReadOperation {
   outcomes: { otherStatus: Outcome; notJson: Outcome; successFalse: Outcome; noAnswer: Outcome; integerInFloat?: Outcome };
 }
 
-const data = <T>(result: unknown): T => {
-  const read = result as Result<T>;
+/** The value of a result that must be a success; each operation below says what shape it has. */
+const data = (result: unknown): unknown => {
+  const read = result as Result<unknown>;
   if (!read.ok) throw new Error(`not a success: ${JSON.stringify(read.problem)}`);
   return read.value;
 };
@@ -43,7 +44,7 @@ const operations: ReadOperation[] = [
     payload: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250.0,"maximumValue":5e2,"reward":"Gift"}]}]',
     integerInFloat: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250,"maximumValue":500.0}]}]',
     call: (model) => model.getSchemeList({ typeScheme: 'OPEN' }),
-    nameIn: (result) => data<{ schemeName: string }[]>(result)[0]?.schemeName,
+    nameIn: (result) => (data(result) as { schemeName: string }[])[0]?.schemeName,
     setsLoading: true,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -55,7 +56,7 @@ const operations: ReadOperation[] = [
     payload: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":10.0,"invoiceStatus":"SUBMITTED","invoiceSupportingDocuments":[]}',
     integerInFloat: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250}',
     call: (model) => model.getInvoice({ invoiceId: 345 }),
-    nameIn: (result) => data<{ invoiceNumber: string }>(result).invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }).invoiceNumber,
     setsLoading: false,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -67,7 +68,7 @@ const operations: ReadOperation[] = [
     payload: '{"SCHEME":{"id":7,"schemeName":"Müller"},"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250.0,"invoiceCount":2}}',
     integerInFloat: '{"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250}}',
     call: (model) => model.getSchemeReportsList({ selectedSchemeId: 7 }),
-    nameIn: (result) => data<{ scheme: { schemeName: string } }>(result).scheme.schemeName,
+    nameIn: (result) => (data(result) as { scheme: { schemeName: string } }).scheme.schemeName,
     setsLoading: true,
     outcomes: { otherStatus: 'noData', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -78,7 +79,7 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"DEALER":{"id":1,"businessName":"Müller","dealerCity":{"id":4,"cityName":"Pune"}}}',
     call: (model) => model.getProfileData(),
-    nameIn: (result) => data<{ businessName: string }>(result).businessName,
+    nameIn: (result) => (data(result) as { businessName: string }).businessName,
     setsLoading: true,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error' },
   },
@@ -90,7 +91,7 @@ const operations: ReadOperation[] = [
     payload: '{"SUBDEALERACCOUNTS":[{"id":1,"accountScheme":{"id":2,"schemeName":"Müller"},"totalApprovedValue":250.0}],"ADS":[]}',
     integerInFloat: '{"SUBDEALERACCOUNTS":[{"id":1,"totalApprovedValue":250}]}',
     call: (model) => model.getMyAccounts({ isDealer: false }),
-    nameIn: (result) => data<{ Account: { accountScheme: { schemeName: string } }[] }>(result).Account[0]?.accountScheme.schemeName,
+    nameIn: (result) => (data(result) as { Account: { accountScheme: { schemeName: string } }[] }).Account[0]?.accountScheme.schemeName,
     setsLoading: false,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'error', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -102,7 +103,7 @@ const operations: ReadOperation[] = [
     payload: '[{"id":5,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":1.5e2}]',
     integerInFloat: '[{"id":5,"invoiceNumber":"x","invoiceValue":250}]',
     call: (model) => model.getSchemeInvoiceList({ selectedSchemeId: 12, type: 'SUBMITTED' }),
-    nameIn: (result) => data<{ invoiceNumber: string }[]>(result)[0]?.invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }[])[0]?.invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'emptyList', noAnswer: 'none', integerInFloat: 'none' },
   },
@@ -114,7 +115,7 @@ const operations: ReadOperation[] = [
     payload: '{"id":12,"invoiceNumber":"Müller","invoiceValue":250.0,"invoiceStatus":"APPROVED"}',
     integerInFloat: '{"id":12,"claimValue":10}',
     call: (model) => model.changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'APPROVED', message: '' }),
-    nameIn: (result) => data<{ invoiceNumber: string }>(result).invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }).invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none', integerInFloat: 'none' },
   },
@@ -125,7 +126,7 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"id":1,"businessName":"Müller","gstNo":"27AAPFU0939F1ZV"}',
     call: (model) => model.verifyGst({ gst: '27AAPFU0939F1ZV' }),
-    nameIn: (result) => data<{ businessName: string }>(result).businessName,
+    nameIn: (result) => (data(result) as { businessName: string }).businessName,
     setsLoading: false,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },
@@ -136,7 +137,7 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"id":1,"countryName":"Müller","zones":[{"id":2,"zoneName":"West"}]}',
     call: (model) => model.getCountryZoneCity(),
-    nameIn: (result) => data<{ countryName: string }>(result).countryName,
+    nameIn: (result) => (data(result) as { countryName: string }).countryName,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },

@@ -8,8 +8,8 @@ import { ok, refusal, setupTestServer } from '../testServer';
 const server = setupTestServer();
 
 /** A failure of this kind with the screens' text. */
-const wentWrong = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Something went wrong' }) });
-const notAvailable = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Data not available' }) });
+const wentWrong = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Something went wrong' }) as unknown });
+const notAvailable = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Data not available' }) as unknown });
 const SOMETHING_WENT_WRONG = wentWrong('badData');
 const DATA_NOT_AVAILABLE = notAvailable('noData');
 /** The value of a result that must have one. */

@@ -10,7 +10,7 @@ import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
 
 export interface DialogHandle {
-  close(): void;
+  close: () => void;
 }
 
 export interface DialogButton {

@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { selectAuthUser, useModelSelector } from '../../state/modelContext';
+import { Images } from '../../config/images';
 
 /** The banner picture is drawn whole, at its own proportions. */
 const BANNER_ASPECT_RATIO = 800 / 300;
@@ -16,7 +17,7 @@ export function WelcomeScreen() {
   return (
     <View testID="welcome">
       <Image
-        source={require('../../../assets/images/vantreko_banner.jpg')}
+        source={Images.banner}
         style={[styles.banner, { width, height: width / BANNER_ASPECT_RATIO }]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

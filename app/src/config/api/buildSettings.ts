@@ -1,6 +1,8 @@
 // The build settings of the server choice. Expo inlines EXPO_PUBLIC_ variables
 // into the bundle, so they must be read as literal `process.env.EXPO_PUBLIC_…`
-// members; app.config.ts mirrors them into `extra` for inspection.
+// members; app.config.ts mirrors them into `extra` for inspection. Expo's
+// typing of process.env gives every other name the type any, so each read
+// says what an environment variable is: a text, or nothing.
 
 export interface BuildSettings {
   production: boolean;
@@ -14,10 +16,10 @@ const nonEmpty = (value: string | undefined): string | null => (value && value.t
 
 export function readBuildSettings(): BuildSettings {
   return {
-    production: process.env.EXPO_PUBLIC_PRODUCTION === 'true',
-    productionServerUrl: nonEmpty(process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL),
-    devServerUrl: nonEmpty(process.env.EXPO_PUBLIC_DEV_SERVER_URL),
-    playStoreUrl: nonEmpty(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
-    developerSiteUrl: nonEmpty(process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL),
+    production: (process.env.EXPO_PUBLIC_PRODUCTION as string | undefined) === 'true',
+    productionServerUrl: nonEmpty(process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL as string | undefined),
+    devServerUrl: nonEmpty(process.env.EXPO_PUBLIC_DEV_SERVER_URL as string | undefined),
+    playStoreUrl: nonEmpty(process.env.EXPO_PUBLIC_PLAY_STORE_URL as string | undefined),
+    developerSiteUrl: nonEmpty(process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL as string | undefined),
   };
 }

@@ -65,7 +65,7 @@ export class AuthUser {
   static fromJson(answer: JsonObject): AuthUser {
     const payload = asObject(answer.payload, '"payload"');
     const token = asText(payload, 'token');
-    const user = asRecord(payload, 'user', User.fromJson);
+    const user = asRecord(payload, 'user', (json) => User.fromJson(json));
     return new AuthUser(token, user, user ? isDealerType(user.userType) : null);
   }
 }

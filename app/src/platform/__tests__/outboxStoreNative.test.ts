@@ -20,16 +20,17 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFiles.has(this.uri);
     }
-    async text() {
-      return new TextDecoder().decode(mockFiles.get(this.uri));
+    text() {
+      return Promise.resolve(new TextDecoder().decode(mockFiles.get(this.uri)));
     }
     write(content: string | Uint8Array) {
       mockFiles.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
     }
-    async copy(destination: File) {
+    copy(destination: File) {
       const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error(`no file at ${this.uri}`);
+      if (!bytes) return Promise.reject(new Error(`no file at ${this.uri}`));
       mockFiles.set(destination.uri, bytes);
+      return Promise.resolve();
     }
   }
   class Directory {

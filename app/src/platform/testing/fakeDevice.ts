@@ -1,6 +1,7 @@
 // Scriptable stand-ins for the device facilities that tests do not exercise
 // for real: connectivity, installed version, remote configuration, URL launcher.
 import type { AppVersion, Connectivity, RemoteConfig, UrlLauncher } from '../types';
+import { answered } from '../answered';
 
 interface DeviceState {
   connected: boolean;
@@ -43,8 +44,10 @@ export const fakeDevice = {
 };
 
 export const fakeConnectivity: Connectivity = {
-  async isConnected() {
-    return state.connected;
+  isConnected() {
+    return answered(() => {
+      return state.connected;
+    });
   },
   onReconnect(listener) {
     reconnectListeners.add(listener);
@@ -55,21 +58,27 @@ export const fakeConnectivity: Connectivity = {
 };
 
 export const fakeAppVersion: AppVersion = {
-  async getInstalledVersion() {
-    return state.installedVersion;
+  getInstalledVersion() {
+    return answered(() => {
+      return state.installedVersion;
+    });
   },
 };
 
 export const fakeRemoteConfig: RemoteConfig = {
-  async fetchWithExpiration() {
-    if (state.remoteValues instanceof Error) throw state.remoteValues;
-    fetchedValues = { ...state.remoteValues };
+  fetchWithExpiration() {
+    return answered(() => {
+      if (state.remoteValues instanceof Error) throw state.remoteValues;
+      fetchedValues = { ...state.remoteValues };
+    });
   },
-  async activate() {
-    if (!fetchedValues) return false;
-    activeValues = fetchedValues;
-    fetchedValues = null;
-    return true;
+  activate() {
+    return answered(() => {
+      if (!fetchedValues) return false;
+      activeValues = fetchedValues;
+      fetchedValues = null;
+      return true;
+    });
   },
   getString(key) {
     return activeValues[key] ?? '';
@@ -77,10 +86,14 @@ export const fakeRemoteConfig: RemoteConfig = {
 };
 
 export const fakeUrlLauncher: UrlLauncher = {
-  async canOpenURL(url) {
-    return state.openableUrls === 'all' || state.openableUrls.has(url);
+  canOpenURL(url) {
+    return answered(() => {
+      return state.openableUrls === 'all' || state.openableUrls.has(url);
+    });
   },
-  async openURL(url) {
-    state.openedUrls.push(url);
+  openURL(url) {
+    return answered(() => {
+      state.openedUrls.push(url);
+    });
   },
 };

@@ -8,6 +8,7 @@ import { signedInModel } from '../../../test/model';
 import { ModelProvider } from '../../state/modelContext';
 import type { MainModel } from '../../state/MainModel';
 import { type LoadTicket, useLatestLoad } from '../latestLoad';
+import { settled } from '../../../test/settle';
 
 /** A load that records its ticket and waits until the test lets it finish. */
 function recordingLoad() {
@@ -36,9 +37,9 @@ test('a later load makes every earlier ticket stale, whichever answers first', a
   act(() => void view.result.current.reload());
   expect(tickets.map((ticket) => ticket.isCurrent())).toEqual([false, true]);
   expect(continuing.isCurrent()).toBe(false);
-  await act(async () => finish[1]?.());
+  await settled(() => finish[1]?.());
   // The earlier one answering last is still stale.
-  await act(async () => finish[0]?.());
+  await settled(() => finish[0]?.());
   expect(tickets.map((ticket) => ticket.isCurrent())).toEqual([false, true]);
   expect(view.result.current.ticket().isCurrent()).toBe(true);
 });
@@ -51,9 +52,9 @@ test('the screen waits for the latest load only: one left behind does not hold i
   act(() => void view.result.current.reload());
   expect(view.result.current.loading).toBe(true);
   // The earlier load ending changes nothing; the latest one ending does.
-  await act(async () => finish[0]?.());
+  await settled(() => finish[0]?.());
   expect(view.result.current.loading).toBe(true);
-  await act(async () => finish[1]?.());
+  await settled(() => finish[1]?.());
   expect(view.result.current.loading).toBe(false);
 });
 

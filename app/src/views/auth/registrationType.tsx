@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { RootRouteName, ScreenProps } from '../routes';
 import { RegistrationAppBar } from './registrationAppBar';
+import { Images } from '../../config/images';
 
 const CHOICES: { label: string; route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>; testID: string }[] = [
   { label: 'DEALER', route: 'DealerRegistration', testID: 'registrationType.dealer' },
@@ -22,7 +23,7 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
             <Card style={styles.card}>
               <Pressable style={styles.pressable} onPress={() => navigation.push(route)} accessibilityRole="button" testID={testID}>
                 <Image
-                  source={require('../../../assets/images/sub-dealer.png')}
+                  source={Images.subDealer}
                   style={styles.image}
                   resizeMode="contain"
                   accessibilityIgnoresInvertColors

@@ -14,6 +14,7 @@ import { appVersion } from '../../platform/appVersion';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { logDiagnostic } from '../../platform/diagnostics';
 import type { ScreenProps } from '../routes';
+import { Images } from '../../config/images';
 
 export const INITIAL_VERSION = '0.0.0';
 
@@ -34,7 +35,7 @@ function _buildCompany() {
       testID="info.poweredBy"
     >
       <Text style={styles.poweredBy}>Powered by</Text>
-      <Image source={require('../../../assets/images/ulmora_logo.png')} style={styles.companyLogo} resizeMode="contain" />
+      <Image source={Images.companyLogo} style={styles.companyLogo} resizeMode="contain" />
       <Text>Ulmora Solutions Private Limited</Text>
     </Pressable>
   );
@@ -78,7 +79,7 @@ export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
           {`version: ${version}`}
         </Text>
         <View style={styles.gap} />
-        <Image source={require('../../../assets/images/vantreko_logo.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.bottom}>{_buildCompany()}</View>
       </View>
     </View>

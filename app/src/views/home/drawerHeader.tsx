@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '../../config/theme';
 import type { MainModel } from '../../state/MainModel';
 import { useModelSelector } from '../../state/modelContext';
+import { Images } from '../../config/images';
 
 const selectSignedInUser = (model: MainModel) => model.authUser?.user ?? null;
 
@@ -14,7 +15,7 @@ export function DrawerHeader({ topInset, onProfile }: { topInset: number; onProf
   return (
     <View style={[styles.header, { paddingTop: topInset + 16 }]}>
       <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel="Open profile" style={styles.picture} testID="drawer.picture">
-        <Image source={require('../../../assets/images/sub-dealer.png')} style={styles.pictureImage} resizeMode="contain" />
+        <Image source={Images.subDealer} style={styles.pictureImage} resizeMode="contain" />
       </Pressable>
       <Text style={styles.accountName} testID="drawer.name">
         {user?.name ?? ''}

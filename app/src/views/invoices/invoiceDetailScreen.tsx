@@ -103,7 +103,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
   const insets = useSafeAreaInsets();
   const decision = useInvoiceDecision(model, opened);
   const { invoice, actionDone, actionFailed, statusChanged } = decision;
-  const leaveWith = useRouteResult<boolean>(resultId);
+  const leaveWith = useRouteResult(resultId);
 
   const isDealer = useModelSelector(selectIsDealer);
   // Opened from its address, the screen takes the status's colour and icon itself,

@@ -65,7 +65,7 @@ export interface InvoiceForm extends GstCheck {
   form: ValidatedForm<InvoiceField>;
   selectedScheme: Scheme | null;
   selectedSchemeName: string | null;
-  selectScheme(scheme: Scheme): void;
+  selectScheme: (scheme: Scheme) => void;
   /** A submission was tried without a scheme. */
   schemeMissing: boolean;
   /** The invoice date; none stands for today (a resubmitted invoice without a readable date). */
@@ -73,19 +73,19 @@ export interface InvoiceForm extends GstCheck {
   /** The date as shown and sent, "yyyy-MM-dd". */
   dateText: string;
   /** The date the picker gave; none stands for today. */
-  pickDate(date: Date | null): void;
-  dismissDatePicker(): void;
+  pickDate: (date: Date | null) => void;
+  dismissDatePicker: () => void;
   images: PickedImage[];
   /** Adds a picture after the others. */
-  addImage(image: PickedImage): void;
-  removeImage(index: number): void;
-  submit(): Promise<SubmitOutcome>;
+  addImage: (image: PickedImage) => void;
+  removeImage: (index: number) => void;
+  submit: () => Promise<SubmitOutcome>;
   /** Something has been entered or chosen that a leave would lose (a new invoice only). */
   hasInput: boolean;
   /** Forgets the kept draft; the form is being left without sending it. */
-  discard(): Promise<void>;
+  discard: () => Promise<void>;
   /** True once the invoice was sent or discarded: leaving then needs no question. */
-  isFinished(): boolean;
+  isFinished: () => boolean;
 }
 
 /** The chosen scheme, or else the kept draft's scheme once the offered schemes are known. */

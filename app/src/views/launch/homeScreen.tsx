@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../config/theme';
 import { openRegistrationType } from '../auth/registrationEntry';
 import type { ScreenProps } from '../routes';
+import { Images } from '../../config/images';
 
 const INTRODUCTION =
   'The app offers the members of Vantreko Tolmira to track their respective reward points and a chance to attain rewards from Vantreko.';
@@ -16,7 +17,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
-          source={require('../../../assets/images/vantreko_logo_round.jpg')}
+          source={Images.roundLogo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Vantreko Tolmira logo"

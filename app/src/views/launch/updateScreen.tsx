@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import { Images } from '../../config/images';
 
 export interface UpdateScreenProps {
   onUpdate: () => void;
@@ -16,7 +17,7 @@ export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
   return (
     <View style={styles.panel} testID="update.panel">
       <Image
-        source={require('../../../assets/images/undraw_update.png')}
+        source={Images.update}
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -12,6 +12,7 @@ import type { Result } from '../../model/result';
 import { UserDealer, UserSubDealer } from '../../model/user/userDealer';
 import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
+import { Images } from '../../config/images';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
 export interface ProfileTexts {
@@ -69,7 +70,7 @@ function _buildHeader(texts: ProfileTexts, height: number) {
   return (
     <View style={[styles.header, { height }]} testID="profile.header">
       <View style={styles.avatar}>
-        <Image source={require('../../../assets/images/sub-dealer.png')} style={styles.avatarImage} resizeMode="contain" />
+        <Image source={Images.subDealer} style={styles.avatarImage} resizeMode="contain" />
       </View>
       <Text style={styles.headerText}>{texts.businessName ?? ''}</Text>
       <View style={styles.gap} />

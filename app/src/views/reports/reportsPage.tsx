@@ -101,7 +101,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   });
 
-  const onPullRefresh = async () => {
+  const onPullRefresh = () => {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   };
 
@@ -148,10 +148,10 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
         testID="reports.scroll"
       >
-        <WebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
+        <WebRefresh onRefresh={() => onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
           <ErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
         ) : (

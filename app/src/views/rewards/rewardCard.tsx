@@ -5,6 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Account } from '../../model/account/account';
 import { rewardText } from './rewardText';
+import { Images } from '../../config/images';
 
 export interface RewardCardProps {
   account: Account;
@@ -28,7 +29,7 @@ export function RewardCard({ account, onTap, testID }: RewardCardProps) {
         <View style={styles.column}>
           <View style={styles.avatar}>
             <Image
-              source={require('../../../assets/images/undraw_gift_reward.png')}
+              source={Images.giftReward}
               style={styles.avatarImage}
               resizeMode="contain"
               accessibilityIgnoresInvertColors

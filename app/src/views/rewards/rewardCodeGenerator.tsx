@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import type { Account } from '../../model/account/account';
 import { rewardCodeKind } from './rewardChoice';
 import { rewardText } from './rewardText';
+import { Images } from '../../config/images';
 
 const BOX_WIDTH = 350;
 const BOX_HEIGHT = 250;
@@ -39,7 +40,7 @@ export function buildCodeDialog(account: Account) {
   return (
     <View style={styles.box} testID="rewardCode.code">
       <Image
-        source={require('../../../assets/images/vantreko_banner.jpg')}
+        source={Images.banner}
         style={StyleSheet.absoluteFill}
         resizeMode="stretch"
         accessibilityIgnoresInvertColors

@@ -3,7 +3,7 @@
 // timer that runs only while its screen is in view.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Button, Dimensions } from 'react-native';
 
 import { Ads } from '../../../model/ads/ads';
@@ -12,6 +12,7 @@ import { renderView } from '../../../../test/renderScreen';
 import { Advertisements } from '../advertisements';
 import { pageAt, PAGER_SETTINGS, swipeTarget } from '../bannerPager';
 import { AdvertisementGallery } from '../advertisementGallery';
+import { settled } from '../../../../test/settle';
 
 type TestStack = { Host: undefined; Other: undefined; AdvertisementGallery: { ad: Ads } };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -55,7 +56,7 @@ function currentBanner(): string | undefined {
 }
 
 async function wait(ms: number) {
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(ms);
   });
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDevice } from '../../../platform/testing';
 import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { ok, refusal, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+import { settled } from '../../../../test/settle';
 
 const server = setupTestServer();
 
@@ -243,7 +244,7 @@ describe('RegistrationForm', () => {
     submit();
     expect(await screen.findByTestId('registration.progress')).toBeTruthy();
     expect(screen.queryByTestId('registration.submit')).toBeNull();
-    await act(async () => release());
+    await settled(() => release());
     expect(await screen.findByTestId('dialog')).toHaveTextContent(/Registration Form Submitted/);
   });
 

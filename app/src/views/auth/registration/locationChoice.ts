@@ -16,9 +16,9 @@ export interface LocationChoice {
   chosenCountry: Choice;
   chosenZone: Choice;
   chosenCity: Choice;
-  chooseCountry(): void;
-  chooseZone(index: number): void;
-  chooseCity(index: number): void;
+  chooseCountry: () => void;
+  chooseZone: (index: number) => void;
+  chooseCity: (index: number) => void;
 }
 
 export function useLocationChoice(model: MainModel): LocationChoice {

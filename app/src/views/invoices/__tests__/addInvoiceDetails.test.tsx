@@ -22,6 +22,8 @@ import {
   openSchemes,
   SCHEMES_PATH,
 } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
+import { propOf } from '../../../../test/props';
 
 jest.mock('../../../platform/imagePicker', () => ({
   imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
@@ -102,7 +104,7 @@ async function addPhoto(source: 'camera' | 'gallery', picked: ReturnType<typeof 
   fakeImagePicker.queue(source, picked);
   fireEvent.press(screen.getByTestId('invoiceForm.addPhoto'));
   expect(within(screen.getByTestId('dialog')).getByText('Select Option')).toBeTruthy();
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId(source === 'camera' ? 'invoiceForm.camera' : 'invoiceForm.gallery'));
   });
 }
@@ -120,7 +122,7 @@ describe('a new invoice', () => {
 
     fill({ gst: 'SHORT' });
     expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent('Please enter a valid GST number with 15 alphanumeric characters');
-    await act(async () => undefined);
+    await settled();
     expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
   });
 
@@ -134,7 +136,7 @@ describe('a new invoice', () => {
     fill({ invoiceNo: 'INV-1', gst: GST, ...amounts });
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
     expect(screen.getByTestId(errorID)).toHaveTextContent(message);
-    await act(async () => undefined);
+    await settled();
     expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
   });
 
@@ -169,7 +171,7 @@ describe('a new invoice', () => {
 
     await addPhoto('camera', null);
     expect(screen.getByTestId('dialog')).toBeTruthy();
-    await act(async () => {
+    await settled(() => {
       fakeImagePicker.queue('camera', photo('one.jpg'));
       fireEvent.press(screen.getByTestId('invoiceForm.camera'));
     });
@@ -179,7 +181,7 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 300 });
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
-    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => cell.props.testID)).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
+    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => propOf(cell, 'testID'))).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
     expect(fakeImagePicker.asked).toEqual(['camera', 'camera', 'gallery', 'gallery']);
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));

@@ -29,7 +29,7 @@ export interface DraftKeeping {
   /** Something has been entered or chosen that a leave would lose (a new invoice only). */
   hasInput: boolean;
   /** Forgets the kept draft; the form is being left without sending it. */
-  discard(): Promise<void>;
+  discard: () => Promise<void>;
   /** True once the invoice was sent or discarded: nothing is kept after that. */
   finished: Readonly<RefObject<boolean>>;
 }

@@ -25,13 +25,13 @@ export interface InvoiceDraft {
 
 /** The form's setters that a start fills. */
 export interface FillTarget {
-  setValue(field: InvoiceField, text: string): void;
-  setDate(date: Date | null): void;
-  setInvoiceId(id: number | null): void;
-  selectScheme(scheme: Scheme): void;
-  setImages(images: PickedImage[]): void;
+  setValue: (field: InvoiceField, text: string) => void;
+  setDate: (date: Date | null) => void;
+  setInvoiceId: (id: number | null) => void;
+  selectScheme: (scheme: Scheme) => void;
+  setImages: (images: PickedImage[]) => void;
   /** A kept draft names its scheme by id; the form finds it once the schemes are known. */
-  setRestoredSchemeId(id: number): void;
+  setRestoredSchemeId: (id: number) => void;
 }
 
 export function fillFromInvoice(target: FillTarget, invoice: InvoiceData): void {

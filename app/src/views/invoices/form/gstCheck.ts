@@ -12,8 +12,8 @@ export interface GstCheck {
   isVerifying: boolean;
   verificationFailed: boolean;
   /** A new GST number: any earlier check and the seller's name no longer hold. */
-  setGst(text: string): void;
-  verifyGst(): Promise<void>;
+  setGst: (text: string) => void;
+  verifyGst: () => Promise<void>;
 }
 
 export function useGstCheck(model: MainModel, form: ValidatedForm<InvoiceField>, mounted: { readonly current: boolean }): GstCheck {

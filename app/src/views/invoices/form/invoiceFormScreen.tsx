@@ -51,7 +51,7 @@ export function InvoiceFormScreen({ navigation, route, loaded }: ScreenProps<'Ad
             isLoading={isLoading}
             onPickDate={() => setPickingDate(true)}
             onAddPhoto={() => openPhotoChoice(invoiceForm.addImage, mounted)}
-            onSubmit={() => void submitAndReport(invoiceForm.submit, navigation, mounted)}
+            onSubmit={() => void submitAndReport(invoiceForm.submit, navigation, () => mounted.current)}
           />
         </ScrollView>
       </Pressable>

@@ -17,10 +17,10 @@ export const UPLOAD_LOST_MESSAGE =
 export async function submitAndReport(
   submit: () => Promise<SubmitOutcome>,
   navigation: FormNavigation,
-  mounted: { readonly current: boolean },
+  isMounted: () => boolean,
 ): Promise<void> {
   const outcome = await submit();
-  if (!mounted.current) return;
+  if (!isMounted()) return;
   if (outcome.kind === 'refused') {
     logDiagnostic('invoice upload refused:', outcome.message);
     Utility.showSnacks(outcome.message);
@@ -38,5 +38,5 @@ export async function submitAndReport(
   if (outcome.kind !== 'stored') return;
   Utility.showSnacks('Successfully submitted');
   await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
-  if (mounted.current) openFreshInvoicesPage(navigation);
+  if (isMounted()) openFreshInvoicesPage(navigation);
 }

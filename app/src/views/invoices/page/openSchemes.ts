@@ -16,7 +16,7 @@ export interface OpenSchemes {
   schemeList: Scheme[] | null;
   /** Counts the tries: 0 for the first. */
   attempt: number;
-  retry(): void;
+  retry: () => void;
 }
 
 /** `onLoaded` hears of every list that came, before the page draws it. */

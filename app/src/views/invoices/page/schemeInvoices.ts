@@ -27,7 +27,7 @@ export interface SchemeInvoices {
   selectedSchemeId: number | null;
   selectedSchemeName: string | null;
   /** Chooses a scheme without loading its list. */
-  selectScheme(scheme: Scheme): void;
+  selectScheme: (scheme: Scheme) => void;
   invoiceList: InvoiceData[] | null;
   /** Why the last request for the list got no usable answer (as opposed to an empty list). */
   failure: ApiProblem | null;
@@ -37,11 +37,11 @@ export interface SchemeInvoices {
   /** A page after the first is on its way. */
   loadingMore: boolean;
   /** Loads the chosen scheme's list afresh. */
-  reload(): Promise<void>;
+  reload: () => Promise<void>;
   /** Asks for the next page, if there is one and none is on its way. */
-  loadNextPage(): Promise<void>;
+  loadNextPage: () => Promise<void>;
   /** The page is still on show. */
-  isMounted(): boolean;
+  isMounted: () => boolean;
 }
 
 export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeInvoices {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { failed, ok, type Result } from '../../../model/result';
 import { renderView } from '../../../../test/renderScreen';
 import { FutureObserver } from '../futureObserver';
+import { settled } from '../../../../test/settle';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,7 +33,7 @@ describe('FutureObserver', () => {
     const pending = deferred<Result<string> | null>();
     observe(pending.promise);
     expect(screen.getByTestId('waiting')).toBeTruthy();
-    await act(async () => pending.resolve(ok('schemes')));
+    await settled(() => pending.resolve(ok('schemes')));
     expect(screen.getByTestId('success')).toHaveTextContent('schemes');
   });
 
@@ -44,7 +45,7 @@ describe('FutureObserver', () => {
   test('a result of none stays on the waiting view', async () => {
     const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.resolve(null));
+    await settled(() => pending.resolve(null));
     expect(screen.getByTestId('waiting')).toBeTruthy();
   });
 
@@ -54,14 +55,14 @@ describe('FutureObserver', () => {
   ])('a failure of kind %s goes to onFailure', async (kind, result) => {
     const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.resolve(result));
+    await settled(() => pending.resolve(result));
     expect(screen.getByTestId('failure')).toHaveTextContent(`${kind}|Data not available`);
   });
 
   test('a rejected result becomes a problem with the error text', async () => {
     const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.reject(new Error('socket hang up')));
+    await settled(() => pending.reject(new Error('socket hang up')));
     expect(screen.getByTestId('failure')).toHaveTextContent('noConnection|socket hang up');
   });
 
@@ -83,9 +84,9 @@ describe('FutureObserver', () => {
     }
     renderView(<Reloading />);
     act(() => replace(second.promise));
-    await act(async () => first.resolve(ok('old')));
+    await settled(() => first.resolve(ok('old')));
     expect(screen.getByTestId('waiting')).toBeTruthy();
-    await act(async () => second.resolve(ok('new')));
+    await settled(() => second.resolve(ok('new')));
     expect(screen.getByTestId('success')).toHaveTextContent('new');
   });
 });

@@ -76,7 +76,7 @@ describe.each(pages)('$route', (page) => {
     const { stack, navigationRef } = renderScreen(page.route, { model: signedInModel() });
     fireEvent.press(await screen.findByTestId(`${page.prefix}.entry.1`));
     expect(stack()).toEqual([page.route, page.details]);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) as unknown });
     act(() => navigationRef.goBack());
     expect(screen.getByTestId(`${page.prefix}.name.0`)).toHaveTextContent('Monsoon Bonanza');
     expect(server.requests).toHaveLength(1);
