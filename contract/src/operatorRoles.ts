@@ -23,6 +23,8 @@ export const CONSOLE_RESOURCES = [
   'zones',
   'countries',
   'stats',
+  'disputes',
+  'rejectionreasons',
 ] as const;
 
 export type ConsoleResource = (typeof CONSOLE_RESOURCES)[number];
@@ -34,6 +36,7 @@ const READ_ONLY: ReadonlySet<ConsoleResource> = new Set(['invoices', 'audit', 's
 /** Managers run the programme; operators and the app settings stay with administrators. */
 const MANAGER_WRITES: ReadonlySet<ConsoleResource> = new Set([
   'schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones', 'countries',
+  'disputes', 'rejectionreasons',
 ]);
 
 export function isOperatorRole(value: unknown): value is OperatorRole {

@@ -25,6 +25,7 @@ describe('the fields of a record as the clients read them', () => {
       invoiceSupportingDocuments: 'list',
       invoiceTraces: 'list',
       claimChecks: 'object',
+      dispute: 'object',
     };
     assert.deepEqual(Object.entries(kindsOf(InvoiceDataSchema)), Object.entries(expected));
   });

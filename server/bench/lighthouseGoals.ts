@@ -12,7 +12,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import lighthouse, { type Flags, type Result as LighthouseResult } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/src/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { startServerProcess } from './load.ts';
 import { note, rows } from './table.ts';

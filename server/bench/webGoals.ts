@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../e2e/src/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { median, startServerProcess, type ServerProcess } from './load.ts';
 import { kilobytes, note, rows } from './table.ts';
 

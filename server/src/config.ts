@@ -67,6 +67,8 @@ export interface Config {
   readonly photoStore: PhotoStoreSettings;
   /** Base address that links to pictures are built on, without a trailing slash. */
   readonly publicUrl: string;
+  /** Whether PUBLIC_URL was set; its default names this process's port, which may not be the server's. */
+  readonly publicUrlGiven: boolean;
   readonly tokenTtlDays: number;
   /** An operator's console session ends after this long without a request. */
   readonly operatorSessionIdleMinutes: number;
@@ -82,6 +84,10 @@ export interface Config {
   readonly trustProxy: boolean;
   readonly loginLimits: LoginLimits;
   readonly maxFiles: number;
+  /** Photographs an invoice needs at least, counting those a resubmission keeps. */
+  readonly minPhotos: number;
+  /** Days after a rejection in which its sub-dealer may dispute it. */
+  readonly disputeDays: number;
   readonly maxFileBytes: number;
   /** Largest photograph in pixels, checked before it is decoded. */
   readonly maxPhotoPixels: number;
@@ -135,6 +141,7 @@ export function readConfig(reader: SettingsReader): ConfigResult {
     workers: get(settings.WORKERS),
     backgroundJobs: true,
     publicUrl: get(settings.PUBLIC_URL),
+    publicUrlGiven: reader.given(settings.PUBLIC_URL),
     minAppVersion: get(settings.MIN_APP_VERSION),
     programmeTimeZone: get(settings.PROGRAMME_TZ),
     dataDir: get(settings.DATA_DIR),
@@ -154,6 +161,8 @@ export function readConfig(reader: SettingsReader): ConfigResult {
       windowMinutes: get(settings.LOGIN_LIMIT_WINDOW_MINUTES),
     },
     maxFiles: get(settings.MAX_FILES),
+    minPhotos: get(settings.MIN_PHOTOS),
+    disputeDays: get(settings.DISPUTE_DAYS),
     maxFileBytes: get(settings.MAX_FILE_MB) * 1024 * 1024,
     maxPhotoPixels: get(settings.MAX_PHOTO_MEGAPIXELS) * 1_000_000,
     fileLinkTtlMinutes: get(settings.FILE_LINK_TTL_MINUTES),

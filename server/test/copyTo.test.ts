@@ -38,7 +38,9 @@ describe('copy-to', () => {
     const copied = await copyTo(source, target);
     assert.equal(copied.result.ok, true, copied.output);
     assert.match(copied.output, /^invoices: \d+ rows, checksum [0-9a-f]{16}$/m);
-    assert.match(copied.output, /Copied and checked 26 tables/);
+    assert.match(copied.output, /^invoice_disputes: \d+ rows, checksum [0-9a-f]{16}$/m);
+    assert.match(copied.output, /^rejection_reasons: \d+ rows, checksum [0-9a-f]{16}$/m);
+    assert.match(copied.output, /Copied and checked 28 tables/);
 
     const config = { ...source.config, database: { url: target, poolSize: 2 } };
     const prepared = await prepareDatabase(config);

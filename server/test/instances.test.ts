@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import sharp from 'sharp';
+import { inEnglish } from '../src/messages/render.ts';
 import { privateFilesDir } from '../src/plugins/files.ts';
 import { delayedMessage } from '../src/routes/login.ts';
 import { DEMO_PASSWORD, needsGateway, startTestServer, testPostgresUrl, type TestServer } from './helper.ts';
@@ -117,7 +118,7 @@ describe('two server processes on one database', () => {
       // A wrong password through one makes the address wait at the other.
       assert.equal((await post(first, '/login', { username: 'dealer1', password: 'guess' })).status, 401);
       const early = await post(second, '/login', { username: 'dealer1', password: DEMO_PASSWORD });
-      assert.deepEqual([early.status, early.body.error?.errorMessage], [429, delayedMessage(1)]);
+      assert.deepEqual([early.status, early.body.error?.errorMessage], [429, inEnglish(delayedMessage(1))]);
 
       // A session ended through one is refused by the other.
       const token = await signInAt(second, 'dealer2');

@@ -3,6 +3,7 @@
 import {
   ClaimChecksSchema,
   InvoiceDataSchema,
+  InvoiceDisputeSchema,
   InvoiceSupportingDocumentSchema,
   InvoiceTraceSchema,
   PhotoMatchSchema,
@@ -41,6 +42,11 @@ export class ClaimChecks extends contractRecord(ClaimChecksSchema, {
   static readonly fromJson = reader(ClaimChecks);
 }
 
+/** The sub-dealer's dispute of a rejection and the programme's decision; absent when there is none. */
+export class InvoiceDispute extends contractRecord(InvoiceDisputeSchema, {}) {
+  static readonly fromJson = reader(InvoiceDispute);
+}
+
 /**
  * The nested records are kept and written under names of the app's own,
  * which the reader does not accept back. "claimChecks" is absent in answers
@@ -53,6 +59,7 @@ export class InvoiceData extends contractRecord(InvoiceDataSchema, {
   invoiceSupportingDocuments: { record: InvoiceSupportingDocuments },
   invoiceTraces: { record: InvoiceTrace },
   claimChecks: { record: ClaimChecks },
+  dispute: { record: InvoiceDispute },
 }) {
   static readonly fromJson = reader(InvoiceData);
 }

@@ -4,7 +4,7 @@
 // are made from the contract's records, the one description of the fields;
 // the tests hold these functions to them and to the contract.
 import { asObject, DecodeError, parseJsonObject } from './decode';
-import { ClaimChecks, InvoiceData, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
+import { ClaimChecks, InvoiceData, InvoiceDispute, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
 import {
   blankOf,
   literalCheck,
@@ -182,6 +182,17 @@ function claimChecks(json: PlainObject): ClaimChecks {
   return made;
 }
 
+const newDispute = blank(InvoiceDispute);
+function invoiceDispute(json: PlainObject): InvoiceDispute {
+  const made = newDispute();
+  made.status = plainText(json.status, 'status');
+  made.note = plainText(json.note, 'note');
+  made.createdAt = plainText(json.createdAt, 'createdAt');
+  made.decidedAt = plainText(json.decidedAt, 'decidedAt');
+  made.reason = plainText(json.reason, 'reason');
+  return made;
+}
+
 const newInvoice = blank(InvoiceData);
 /** An invoice from a value of an answer that passed the literal check. */
 export function plainInvoice(json: PlainObject): InvoiceData {
@@ -199,6 +210,7 @@ export function plainInvoice(json: PlainObject): InvoiceData {
   made.invoiceSupportingDocuments = plainList(json.invoiceSupportingDocuments, 'invoiceSupportingDocuments', supportingDocument);
   made.invoiceTraces = plainList(json.invoiceTraces, 'invoiceTraces', invoiceTrace);
   made.claimChecks = plainRecord(json.claimChecks, 'claimChecks', claimChecks);
+  made.dispute = plainRecord(json.dispute, 'dispute', invoiceDispute);
   return made;
 }
 

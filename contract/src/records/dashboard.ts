@@ -67,7 +67,20 @@ export const AdsSchema = Type.Object({
 });
 export type AdsRecord = Static<typeof AdsSchema>;
 
+/**
+ * What a sub-dealer's rewards are earned on: his approved claims over all his
+ * accounts. Sums of `totalValue` count rejected and pending invoices too, so
+ * they are no reward figure.
+ */
+export const ApprovedClaimsSchema = Type.Object({
+  approvedValue: RupeesSchema,
+  approvedInvoiceCount: Type.Integer(),
+});
+export type ApprovedClaimsRecord = Static<typeof ApprovedClaimsSchema>;
+
 export const DashboardPayloadSchema = Type.Object({
   SUBDEALERACCOUNTS: Type.Array(AccountSchema),
   ADS: Type.Array(AdsSchema),
+  /** A sub-dealer's only; older apps ignore it. */
+  APPROVEDCLAIMS: Type.Optional(ApprovedClaimsSchema),
 });

@@ -4,6 +4,7 @@ import type { Static } from 'typebox';
 import { Type } from '../schemaBuilders.ts';
 import { InvoiceStatusSchema } from '../invoiceStatus.ts';
 import { RupeesSchema } from '../money.ts';
+import { Literals } from '../literals.ts';
 import { Nullable } from '../nullable.ts';
 import { UserDealerSchema, UserSubDealerSchema } from './businesses.ts';
 import { SchemeSchema } from './schemes.ts';
@@ -54,6 +55,17 @@ export const ClaimChecksSchema = Type.Object({
 });
 export type ClaimChecksRecord = Static<typeof ClaimChecksSchema>;
 
+/** The sub-dealer's dispute of a rejection and the programme's decision on it; apps that do not know the key pass it over. */
+export const InvoiceDisputeSchema = Type.Object({
+  status: Literals(['OPEN', 'UPHELD', 'REOPENED'] as const),
+  note: Type.String(),
+  createdAt: Type.String(),
+  decidedAt: Nullable(Type.String()),
+  /** The operator's reason for the decision; null while the dispute is open. */
+  reason: Nullable(Type.String()),
+});
+export type InvoiceDisputeRecord = Static<typeof InvoiceDisputeSchema>;
+
 export const InvoiceDataSchema = Type.Object({
   id: Type.Integer(),
   invoiceNumber: Type.String(),
@@ -69,5 +81,6 @@ export const InvoiceDataSchema = Type.Object({
   invoiceSupportingDocuments: Type.Array(InvoiceSupportingDocumentSchema),
   invoiceTraces: Type.Array(InvoiceTraceSchema),
   claimChecks: Type.Optional(ClaimChecksSchema),
+  dispute: Type.Optional(InvoiceDisputeSchema),
 });
 export type InvoiceDataRecord = Static<typeof InvoiceDataSchema>;

@@ -17,6 +17,8 @@ import * as thumbnails from './migrations/0010_thumbnails.ts';
 import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
 import * as auditLogOverwrites from './migrations/0013_audit_log_overwrites.ts';
+import * as userLanguage from './migrations/0017_user_language.ts';
+import * as disputes from './migrations/0018_disputes.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -32,6 +34,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0011_invoice_revisions': invoiceRevisions,
   '0012_status_counts': statusCounts,
   '0013_audit_log_overwrites': auditLogOverwrites,
+  '0017_user_language': userLanguage,
+  '0018_disputes': disputes,
 };
 
 const provider: MigrationProvider = {

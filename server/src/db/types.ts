@@ -30,6 +30,8 @@ export interface UsersTable {
   status: AccountState;
   /** 1 while the password is one an administrator handed out, which must be replaced at the next sign-in. */
   must_change_password: ColumnType<number, number | undefined, number>;
+  /** The language code the partner chose (one of the contract's languages), or null for none yet. */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -368,6 +370,32 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+export const DISPUTE_STATUSES = ['OPEN', 'UPHELD', 'REOPENED'] as const;
+export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
+
+export interface RejectionReasonsTable {
+  id: Id;
+  reason: string;
+  created_at: string;
+  created_by: string | null;
+  modified_at: string;
+  modified_by: string | null;
+}
+
+export interface InvoiceDisputesTable {
+  id: Id;
+  invoice_id: number;
+  /** The sub-dealer's note. */
+  note: string;
+  status: DisputeStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** "operator:<e-mail>" of the decision. */
+  decided_by: string | null;
+  /** The operator's reason for the decision. */
+  reason: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   countries: CountriesTable;
@@ -397,6 +425,8 @@ export interface Database {
   photo_fingerprints: PhotoFingerprintsTable;
   photo_matches: PhotoMatchesTable;
   photo_text_jobs: PhotoTextJobsTable;
+  rejection_reasons: RejectionReasonsTable;
+  invoice_disputes: InvoiceDisputesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

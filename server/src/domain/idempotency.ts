@@ -4,6 +4,7 @@
 // of storing the invoice twice. A key goes with one request only: the
 // fingerprint tells a retry of it from another request under the same key.
 import { createHash } from 'node:crypto';
+import { message, type Message } from '../messages/message.ts';
 import { UPLOAD_FIELDS, type UploadFieldTexts } from './invoiceUpload.ts';
 import { fail, ok, type Result } from './result.ts';
 
@@ -20,10 +21,8 @@ export const DEFAULT_REFUSAL_MINUTES = 10;
 
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
 
-export const MALFORMED_KEY =
-  `The Idempotency-Key header must be 1 to ${MAX_IDEMPOTENCY_KEY_LENGTH} visible ASCII characters, sent once; make a new key and send the request again`;
-export const KEY_REUSED =
-  'This Idempotency-Key was already used for a different request; make a new key for a new submission';
+export const MALFORMED_KEY = message('idempotency.malformedKey', { max: MAX_IDEMPOTENCY_KEY_LENGTH });
+export const KEY_REUSED = message('idempotency.keyReused');
 
 /** Printable ASCII without the space: what a UUID, or any token a client makes, is written in. */
 const KEY = new RegExp(`^[\\x21-\\x7e]{1,${MAX_IDEMPOTENCY_KEY_LENGTH}}$`);
@@ -34,7 +33,7 @@ const KEY = new RegExp(`^[\\x21-\\x7e]{1,${MAX_IDEMPOTENCY_KEY_LENGTH}}$`);
  * refused rather than ignored: the client meant the request to be safe to
  * retry, and handling it without the key would not be.
  */
-export function parseIdempotencyKey(header: string | readonly string[] | undefined): Result<string | null> {
+export function parseIdempotencyKey(header: string | readonly string[] | undefined): Result<string | null, Message> {
   if (header === undefined) return ok(null);
   if (typeof header !== 'string' || !KEY.test(header)) return fail(MALFORMED_KEY);
   return ok(header);

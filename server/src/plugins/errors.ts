@@ -1,14 +1,17 @@
 // How refusals and errors are answered. A service's refusal goes out through
 // `refuse`, the one mapping from its kind to the HTTP status, in the failure
-// envelope with its message. The framework's own 4xx errors get the same
-// envelope with a message meant for the user; a database that cannot serve
-// just now becomes a 503 that says so; anything unexpected becomes a 500
-// with a generic message, the details going to the log only.
+// envelope with its message in the language of the request. The framework's
+// own 4xx errors get the same envelope with a message meant for the user; a
+// database that cannot serve just now becomes a 503 that says so; anything
+// unexpected becomes a 500 with a generic message, the details going to the
+// log only.
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { databaseOutage, type DatabaseOutage } from '../db/database.ts';
 import { refusal, type Refusal, type RefusalKind } from '../domain/refusal.ts';
+import { message, type Message } from '../messages/message.ts';
 import { failure } from '../schemas/envelope.ts';
+import { textFor } from './requestLanguage.ts';
 
 const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
   // The app reads a 200 without success as "no data" (or "failed"), which is
@@ -27,24 +30,24 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
 };
 
 /** An address that no route serves, or a thing that is not there. */
-export const NOT_FOUND = refusal('not-found', 'Not found');
+export const NOT_FOUND = refusal('not-found', message('request.notFound'));
 
 /** The HTTP status of a kind of refusal. */
 export function refusalStatus(kind: RefusalKind): number {
   return REFUSAL_STATUS[kind];
 }
 
-/** Answers a refusal: its status, and the failure envelope with its message. */
+/** Answers a refusal: its status, and the failure envelope with its message in the request's language. */
 export function refuse(reply: FastifyReply, problem: Refusal): FastifyReply {
-  return reply.code(REFUSAL_STATUS[problem.kind]).send(failure(problem.message));
+  return reply.code(REFUSAL_STATUS[problem.kind]).send(failure(textFor(reply.request, problem.message)));
 }
 
-export const UNEXPECTED_MESSAGE = 'Something went wrong';
+export const UNEXPECTED_MESSAGE = message('server.unexpected');
 
-const OUTAGE_MESSAGES: Readonly<Record<DatabaseOutage, string>> = {
-  full: 'The server has no room to store this just now. Please try again later',
-  busy: 'The server is busy. Please try again in a moment',
-  unreachable: 'The server cannot reach its database just now. Please try again in a moment',
+const OUTAGE_MESSAGES: Readonly<Record<DatabaseOutage, Message>> = {
+  full: message('server.full'),
+  busy: message('server.busy'),
+  unreachable: message('server.unreachable'),
 };
 
 /**
@@ -61,14 +64,16 @@ export function databaseUnavailable(error: unknown, request: FastifyRequest): Re
   return refusal('unavailable', OUTAGE_MESSAGES[outage]);
 }
 
-const CLIENT_ERROR_MESSAGES: Record<number, string> = {
-  400: 'The request could not be read',
-  404: 'Not found',
-  405: 'Method not allowed',
-  406: 'Not acceptable',
-  413: 'The request is too large',
-  415: 'Unsupported content type',
-  429: 'Too many requests. Please try again later',
+const UNREADABLE = message('request.unreadable');
+
+const CLIENT_ERROR_MESSAGES: Readonly<Record<number, Message>> = {
+  400: UNREADABLE,
+  404: message('request.notFound'),
+  405: message('request.methodNotAllowed'),
+  406: message('request.notAcceptable'),
+  413: message('request.tooLarge'),
+  415: message('request.unsupportedType'),
+  429: message('request.tooMany'),
 };
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -80,13 +85,17 @@ function statusOf(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
-/** The framework's own errors (codes FST_…) are worded for clients; anything else gets a fixed text. */
-function clientMessage(error: unknown, status: number): string {
+/**
+ * The framework's own errors (codes FST_…) are worded for clients, in
+ * English: the other languages say what happened in their own words and give
+ * the framework's after it. Anything else gets a fixed text.
+ */
+function clientMessage(error: unknown, status: number): Message {
   if (isFastifyError(error)) {
-    if (error.validation !== undefined) return `Invalid request: ${error.message}`;
-    if (error.code.startsWith('FST_')) return error.message;
+    if (error.validation !== undefined) return message('request.invalid', { detail: error.message });
+    if (error.code.startsWith('FST_')) return message('request.framework', { detail: error.message });
   }
-  return CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused';
+  return CLIENT_ERROR_MESSAGES[status] ?? message('request.refused');
 }
 
 /**
@@ -98,11 +107,11 @@ export function answerFrameworkError(error: FastifyError, request: FastifyReques
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'unexpected error');
-    void reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+    void reply.code(500).send(failure(textFor(request, UNEXPECTED_MESSAGE)));
     return;
   }
   request.log.info({ code: error.code, statusCode: status }, 'request refused');
-  void reply.code(status).send(failure(CLIENT_ERROR_MESSAGES[status] ?? 'The request could not be read'));
+  void reply.code(status).send(failure(textFor(request, CLIENT_ERROR_MESSAGES[status] ?? UNREADABLE)));
 }
 
 export default fp(
@@ -112,12 +121,12 @@ export default fp(
       if (status < 500) {
         const code = isFastifyError(error) ? error.code : undefined;
         request.log.info({ code, statusCode: status }, 'request refused');
-        return reply.code(status).send(failure(clientMessage(error, status)));
+        return reply.code(status).send(failure(textFor(request, clientMessage(error, status))));
       }
       const unavailable = databaseUnavailable(error, request);
       if (unavailable !== null) return refuse(reply, unavailable);
       request.log.error({ err: error }, 'unexpected error');
-      return reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+      return reply.code(500).send(failure(textFor(request, UNEXPECTED_MESSAGE)));
     });
   },
   { name: 'errors' },

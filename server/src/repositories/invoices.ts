@@ -6,6 +6,7 @@ import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTraces
 import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { invoiceNumberKey } from '../domain/invoiceUpload.ts';
 import { listValues, runShaped, standIn, standInIds } from './compiledQueries.ts';
+import { findDisputesOfInvoices, type DisputeRow } from './disputes.ts';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type InvoiceDocumentRow = Selectable<InvoiceDocumentsTable>;
@@ -46,6 +47,8 @@ export interface InvoiceWithHistory {
   readonly documents: readonly InvoiceDocumentRow[];
   /** Oldest first. */
   readonly traces: readonly InvoiceTraceRow[];
+  /** The sub-dealer's dispute of a rejection, when he made one. */
+  readonly dispute?: DisputeRow | undefined;
 }
 
 /** The matching invoices, newest upload first, each with its photographs and history (three queries in all). */
@@ -170,9 +173,10 @@ async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHisto
     .selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('id'), ids);
   const traces = await runShaped(db, `traces-of:${count}`, () => db
     .selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('created_at').orderBy('id'), ids);
+  const disputes = new Map((await findDisputesOfInvoices(db, rows.map((row) => row.id))).map((dispute) => [dispute.invoice_id, dispute]));
   const documentsOf = byInvoice(documents);
   const tracesOf = byInvoice(traces);
-  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [] }));
+  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [], dispute: disputes.get(row.id) }));
 }
 
 export async function findInvoiceRow(db: Db, id: number): Promise<InvoiceRow | undefined> {
@@ -262,6 +266,13 @@ export interface NewDocument {
   readonly thumbnailName?: string | null;
   /** True when no thumbnail can ever be made of the photograph. */
   readonly thumbnailImpossible?: boolean;
+}
+
+/** How many photographs an invoice has. */
+export async function countDocuments(db: Db, invoiceId: number): Promise<number> {
+  const row = await db.selectFrom('invoice_documents').select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('invoice_id', '=', invoiceId).executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** The new documents' ids, in the order of `documents`. */

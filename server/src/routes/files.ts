@@ -6,12 +6,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkFileLink, isStoredFileName } from '../domain/fileLinks.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { NOT_FOUND, refuse } from '../plugins/errors.ts';
 import { contentTypeOf } from '../domain/storedFiles.ts';
 import { privateFilesDir, PRIVATE_FILES_PATH } from '../plugins/files.ts';
 import { PRIVATE_CACHE_CONTROL } from '../storage/photoStore.ts';
 
-export const LINK_EXPIRED = 'This link has expired';
+export const LINK_EXPIRED = message('link.expired');
 
 const schema = {
   params: Type.Object({ name: Type.String({ maxLength: 100 }) }),

@@ -11,6 +11,7 @@ import { writeJson } from '../json/writer.ts';
 import { toInvoiceRecord, type InvoiceView } from '../mappers/invoices.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refusalStatus, refuse } from '../plugins/errors.ts';
+import { textFor } from '../plugins/requestLanguage.ts';
 import { failure, success } from '../schemas/envelope.ts';
 import { invoiceResubmitSchema, invoiceSchema, invoiceStatusSchema, invoiceUploadSchema } from '../schemas/invoices.ts';
 import { claimChecksFor, type ClaimChecks } from '../services/claimChecks.ts';
@@ -36,6 +37,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     now: config.now,
     timeZone: config.programmeTimeZone,
     photoChecks: config.photoChecks,
+    minPhotos: config.minPhotos,
     // One index of picture hashes for this server's uploads, filled from the database at the first.
     pictureHashes: new PictureHashIndex(),
     photoStore,
@@ -58,9 +60,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const form = await readInvoiceForm(request, photoStore, formLimits);
     if (!form.ok) return refuse(reply, form.error);
 
+    // A refusal is kept in the language of the request that made it; its
+    // retries come from the same app, which asks for the same language.
     const answer = (outcome: InvoiceOutcome): StoredAnswer => (outcome.ok
       ? { status: STORED_STATUS[target.kind], body: writeJson(success(record(outcome.value))) }
-      : { status: refusalStatus(outcome.error.kind), body: writeJson(failure(outcome.error.message)) });
+      : { status: refusalStatus(outcome.error.kind), body: writeJson(failure(textFor(request, outcome.error.message))) });
     const submissionDeps: SubmissionDeps = {
       ...deps,
       onLeftOver: (error) => { request.log.warn({ err: error }, 'photographs of an upload that was not stored could not be removed'); },

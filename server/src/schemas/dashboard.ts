@@ -3,7 +3,7 @@
 import { DashboardPayloadSchema } from '@tolmira/contract/records';
 import { refusalReplies, successSchema } from './envelope.ts';
 
-export type { AccountRecord, AdsRecord, AdZoneRecord } from '@tolmira/contract/records';
+export type { AccountRecord, AdsRecord, AdZoneRecord, ApprovedClaimsRecord } from '@tolmira/contract/records';
 
 export const dashboardSchema = {
   response: { 200: successSchema(DashboardPayloadSchema), ...refusalReplies },

@@ -55,3 +55,17 @@ export const dealerByGstSchema = {
     ...refusalReplies,
   },
 };
+
+export const invoiceDisputeSchema = {
+  params: Type.Object({ id: recordId() }),
+  // The dispute rules give the exact limit and its message; this only bounds what is read.
+  body: Type.Object({ note: Type.String({ maxLength: 4000 }) }),
+  response: { 201: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
+export const rejectionReasonsSchema = {
+  response: {
+    200: successSchema(Type.Array(Type.Object({ id: Type.Integer(), reason: Type.String() }))),
+    ...refusalReplies,
+  },
+};

@@ -86,7 +86,7 @@ async function submit(deps: SubmissionDeps, submission: Submission, unrecorded: 
   }
 
   const now = deps.now();
-  const early = refusalOfForm(target, actor, form);
+  const early = refusalOfForm(deps, target, actor, form);
   const photos = early === null ? await preparePhotos(deps, form) : NOTHING_PREPARED;
   unrecorded.add(thumbnailNames(photos.thumbnails));
   try {

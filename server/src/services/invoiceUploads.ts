@@ -13,13 +13,14 @@ import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../domain/invoiceSchedule.ts';
 import { checkCanResubmit } from '../domain/invoiceStatus.ts';
-import { invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
+import { checkPhotoCount, invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
+import { message } from '../messages/message.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
 import {
-  appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
+  appendTrace, changeInvoice, countDocuments, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
@@ -44,6 +45,15 @@ export interface InvoiceDeps {
   readonly photoChecks?: boolean;
   /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
   readonly pictureHashes?: PictureHashIndex;
+  /** Photographs an invoice needs at least; DEFAULT_MIN_PHOTOS when not given. */
+  readonly minPhotos?: number;
+}
+
+/** A claim is paid on evidence: unless the programme says otherwise, one photograph at least. */
+export const DEFAULT_MIN_PHOTOS = 1;
+
+function minPhotosOf(deps: InvoiceDeps): number {
+  return deps.minPhotos ?? DEFAULT_MIN_PHOTOS;
 }
 
 /** What storing an upload needs besides: the photo store its thumbnails go to. */
@@ -77,7 +87,7 @@ function fingerprinted(documentIds: readonly number[], prints: Fingerprints): Fi
   });
 }
 
-export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
+export const SCHEME_NOT_FOUND = message('scheme.notFound');
 
 export function schemeDays(scheme: SchemeDetails): SchemeDays {
   const { row } = scheme;
@@ -106,7 +116,7 @@ async function checkContent(
 
   const dealer = await findApprovedDealerByGst(db, fields.dealerGst);
   if (dealer === undefined) {
-    return fail(refusal('invalid', `No approved dealer has the GST number ${fields.dealerGst}; check the number on the invoice`));
+    return fail(refusal('invalid', message('upload.noDealerWithGst', { gst: fields.dealerGst })));
   }
 
   // A dealer numbers its invoices afresh every financial year. Any earlier
@@ -119,7 +129,7 @@ async function checkContent(
   if (earlier.some((invoice) => invoiceNumberKey(invoice.invoice_number) === key)) {
     return fail(refusal(
       'conflict',
-      `Invoice ${fields.invoiceNumber} of ${dealer.row.business_name} has already been claimed in the financial year ${year.label}; check the invoice number`,
+      message('upload.alreadyClaimed', { number: fields.invoiceNumber, dealer: dealer.row.business_name, year: year.label }),
     ));
   }
   return ok({ invoiceDate: invoiceDate.value, dealer });
@@ -147,13 +157,15 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
  * The refusals that need neither the database nor the photographs: found
  * before anything is made of them. The transaction checks them again.
  */
-export function refusalOfForm(target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
+export function refusalOfForm(deps: InvoiceDeps, target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
   // A resubmission is checked against its invoice first, in the transaction.
   if (target.kind === 'resubmission') return null;
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed.error;
   const fields = parseUploadFields(form.fields);
-  return fields.ok ? null : fields.error;
+  if (!fields.ok) return fields.error;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  return photographed.ok ? null : photographed.error;
 }
 
 async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: InvoiceForm, photos: PreparedPhotos, now: Date): Promise<InvoiceOutcome> {
@@ -164,10 +176,12 @@ async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: Invoi
   const scheme = await findScheme(trx, fields.value.schemeId);
   if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
   if (!appliesTo(scheme, actor)) {
-    return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
+    return fail(refusal('forbidden', message('scheme.notInZone', { scheme: scheme.row.scheme_name })));
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, null);
   if (!content.ok) return content;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  if (!photographed.ok) return photographed;
 
   const stamp = now.toISOString();
   const invoiceId = await insertInvoice(trx, {
@@ -211,10 +225,13 @@ async function storeResubmission(
   const scheme = await findScheme(trx, invoice.scheme_id);
   if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
   if (fields.value.schemeId !== scheme.row.id) {
-    return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
+    return fail(refusal('invalid', message('resubmission.sameScheme', { scheme: scheme.row.scheme_name })));
   }
   const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
   if (!content.ok) return content;
+  // The photographs sent before stay with the invoice and count.
+  const photographed = checkPhotoCount(minPhotosOf(deps), (await countDocuments(trx, invoice.id)) + form.photos.length);
+  if (!photographed.ok) return photographed;
 
   const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
     invoice_number: fields.value.invoiceNumber,

@@ -4,6 +4,7 @@
 import { availableParallelism } from 'node:os';
 import { parseAppVersion } from '../domain/appVersion.ts';
 import { isValidTimeZone } from '../domain/calendar.ts';
+import { DEFAULT_DISPUTE_DAYS } from '../domain/disputes.ts';
 import { DEFAULT_REFUSAL_MINUTES, IDEMPOTENCY_KEY_DAYS } from '../domain/idempotency.ts';
 import { DEFAULT_HASH_CONCURRENCY, MAX_HASH_CONCURRENCY } from '../hashing/hashQueue.ts';
 import { THREAD_POOL_SIZE } from '../threadPool.ts';
@@ -222,6 +223,17 @@ export const MAX_FILES = integer({
   meaning: 'Most photographs in one invoice upload.',
 });
 
+export const MIN_PHOTOS = integer({
+  name: 'MIN_PHOTOS', default: 1, min: 0, max: 100,
+  meaning: 'Photographs an invoice needs at least: an upload with fewer is refused, and a resubmission counts the photographs it keeps. '
+    + '`0` takes invoices without a photograph. At most `MAX_FILES` can be sent at once.',
+});
+
+export const DISPUTE_DAYS = integer({
+  name: 'DISPUTE_DAYS', default: DEFAULT_DISPUTE_DAYS, min: 0, max: 365,
+  meaning: 'Days after a rejection in which the sub-dealer may dispute it (once, with a note); operators then uphold the rejection or reopen the invoice.',
+});
+
 export const MAX_FILE_MB = integer({
   name: 'MAX_FILE_MB', default: 10, min: 1, max: 100,
   meaning: 'Largest photograph, in MiB.',
@@ -299,6 +311,6 @@ export const SETTINGS: readonly Setting<unknown>[] = [
   PHOTO_STORE, S3_ENDPOINT, S3_BUCKET, S3_REGION, S3_FORCE_PATH_STYLE, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY,
   WEB_DIR, CONSOLE_DIR, OPERATOR_SESSION_IDLE_MINUTES, SEED, SEED_PASSWORD, MIN_APP_VERSION, TOKEN_TTL_DAYS, PROGRAMME_TZ,
   LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS, LOGIN_DELAY_MAX_SECONDS, LOGIN_LIMIT_WINDOW_MINUTES, TRUST_PROXY,
-  MAX_FILES, MAX_FILE_MB, MAX_PHOTO_MEGAPIXELS, FILE_LINK_TTL_MINUTES, IDEMPOTENCY_REFUSAL_MINUTES, PHOTO_CHECKS, PHOTO_TEXT_WORKERS,
+  MAX_FILES, MIN_PHOTOS, DISPUTE_DAYS, MAX_FILE_MB, MAX_PHOTO_MEGAPIXELS, FILE_LINK_TTL_MINUTES, IDEMPOTENCY_REFUSAL_MINUTES, PHOTO_CHECKS, PHOTO_TEXT_WORKERS,
   PASSWORD_HASH_CONCURRENCY, UV_THREADPOOL_SIZE, LIST_CACHE_MB, INVOICE_ENCODINGS_MB, LIST_COUNTS_KEPT, LOG_LEVEL, NODE_ENV,
 ];

@@ -219,6 +219,11 @@ export class SettingsReader {
     return parsed.value;
   }
 
+  /** Whether the environment gives `setting` a value (rather than leaving it to its default). */
+  given(setting: Setting<unknown>): boolean {
+    return this.context.env[setting.name] !== undefined;
+  }
+
   /** The names of the settings read so far. */
   readNames(): string[] {
     return [...this.values.keys()].map((setting) => setting.name);

@@ -31,7 +31,8 @@ export const ACCEPTED: Readonly<Record<string, AcceptedType>> = {
   'image/heif': { mime: 'image/heif', ext: 'heic', format: 'heif' },
 };
 
-export const ACCEPTED_IN_WORDS = 'JPEG, PNG, WebP or HEIC';
+/** The accepted kinds as people name them, for the refusal of any other. */
+export const ACCEPTED_NAMES = ['JPEG', 'PNG', 'WebP', 'HEIC'] as const;
 
 export type PhotoProblem = 'not-a-picture' | 'too-many-pixels';
 

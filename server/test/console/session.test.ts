@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loadConfig } from '../../src/config.ts';
 import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, TestClock } from '../helper.ts';
 import { admin, auditCount, call, cookieOf, createOperator, NEW_PASSWORD, operatorCookie, signInOperator } from './helpers.ts';
 
@@ -120,6 +121,20 @@ describe('console sessions', () => {
     assert.equal((await call(server, cookie, 'GET', '/schemes')).status, 401);
     assert.equal((await signInOperator(server, 'temp@tolmira.test', NEW_PASSWORD)).status, 401);
     assert.equal((await admin(server, 'disable-operator', 'temp@tolmira.test')).result.ok, false);
+  });
+
+  it('prints where to sign in from PUBLIC_URL, and never a port of its own when PUBLIC_URL is not set', async (t) => {
+    const server = await startTestServer(t, { env: { PUBLIC_URL: 'https://console.tolmira.test:8443' } });
+    const given = await admin(server, 'create-operator', 'given@tolmira.test', 'viewer');
+    assert.match(given.output, /Sign in at https:\/\/console\.tolmira\.test:8443\/admin\/ ;/);
+    // The command's own process left PORT and PUBLIC_URL unset: its default address is not the server's.
+    const unset = loadConfig({ DATA_DIR: server.dataDir, PORT: '9123' });
+    assert.ok(unset.ok);
+    assert.equal(unset.config.publicUrlGiven, false);
+    const without = await admin({ ...server, config: { ...server.config, publicUrl: unset.config.publicUrl, publicUrlGiven: false } }, 'create-operator', 'unset@tolmira.test', 'viewer');
+    assert.equal(without.result.ok, true, without.output);
+    assert.match(without.output, /Sign in at \/admin\/ on the address the server is reached at/);
+    assert.doesNotMatch(without.output, /:9123|:8080|127\.0\.0\.1/);
   });
 
   it('deactivating a partner ends their sessions at once and their login says why; reactivating lets them in again', async (t) => {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { crc32, deflateRawSync } from 'node:zlib';
 import sharp from 'sharp';
+import { inEnglish } from '../../src/messages/render.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { CANNOT_STORE_PHOTOS } from '../../src/uploads/invoiceForm.ts';
 import { bearer, signIn, startTestServer } from '../helper.ts';
@@ -181,7 +182,7 @@ describe('uploaded photographs', () => {
     const { payload, headers } = multipart(await goodFields(server), [{ filename: 'IMG_0001.jpg', content: PICTURES.jpeg }]);
     const response = await server.app.inject({ method: 'POST', url: '/invoice', payload, headers: { ...headers, ...bearer(token) } });
     assert.equal(response.statusCode, 503);
-    assert.deepEqual(response.json(), { success: false, error: { errorMessage: CANNOT_STORE_PHOTOS } });
+    assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(CANNOT_STORE_PHOTOS) } });
     assert.equal((await server.db.selectFrom('invoices').select('id').execute()).length, invoicesBefore);
     rmSync(folder);
     mkdirSync(folder);

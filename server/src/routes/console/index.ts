@@ -4,12 +4,14 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { inEnglish } from '../../messages/render.ts';
 import { databaseUnavailable, refusalStatus } from '../../plugins/errors.ts';
 import { ConsoleError } from './guard.ts';
 import advertisements from './advertisements.ts';
 import applications from './applications.ts';
 import audit from './audit.ts';
 import countries from './countries.ts';
+import disputes from './disputes.ts';
 import invoices from './invoices.ts';
 import operators from './operators.ts';
 import partners from './partners.ts';
@@ -66,7 +68,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
       return reply.code(status).send({ message });
     }
     const unavailable = databaseUnavailable(error, request);
-    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: unavailable.message });
+    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: inEnglish(unavailable.message) });
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ message: 'Something went wrong' });
   });
@@ -93,6 +95,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(audit);
   await app.register(zones);
   await app.register(stats);
+  await app.register(disputes);
 };
 
 export default consoleApi;
