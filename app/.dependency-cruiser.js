@@ -3,6 +3,7 @@
 // from one above. `npm run lint` checks it; type-only imports count too.
 // Tests (__tests__ folders) may import what they exercise, wherever it lives.
 const LAYERS = [
+  { name: 'i18n', path: '^src/i18n/', holds: 'the message catalogue, the languages, how figures and dates are written' },
   { name: 'config', path: '^src/config/', holds: 'build settings, endpoints, status vocabulary, theme' },
   { name: 'model', path: '^src/model/', holds: 'JSON records and their strict decoding' },
   { name: 'platform', path: '^src/platform/', holds: 'device facilities: HTTP, log, storage, files, pickers (.web/.native)' },

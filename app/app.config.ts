@@ -34,10 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: ['expo-secure-store', 'expo-image'],
   extra: {
-    production: (process.env.EXPO_PUBLIC_PRODUCTION as string | undefined) ?? 'false',
-    productionServerUrl: (process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL as string | undefined) ?? null,
-    devServerUrl: (process.env.EXPO_PUBLIC_DEV_SERVER_URL as string | undefined) ?? null,
-    playStoreUrl: (process.env.EXPO_PUBLIC_PLAY_STORE_URL as string | undefined) ?? null,
-    developerSiteUrl: (process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL as string | undefined) ?? null,
+    production: process.env.EXPO_PUBLIC_PRODUCTION ?? 'false',
+    productionServerUrl: process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL ?? null,
+    devServerUrl: process.env.EXPO_PUBLIC_DEV_SERVER_URL ?? null,
+    playStoreUrl: process.env.EXPO_PUBLIC_PLAY_STORE_URL ?? null,
+    developerSiteUrl: process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL ?? null,
   },
 });

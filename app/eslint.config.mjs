@@ -34,6 +34,20 @@ export default defineConfig([
     },
   },
   {
+    // Expo's asset list, with the browsers' WOFF2 fonts that metro.config.js adds to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The test helpers and the tools' configurations are CommonJS modules run in Node.
     files: ['jest.config.js', 'metro.config.js', '.dependency-cruiser.js', 'test/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },

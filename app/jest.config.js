@@ -5,6 +5,8 @@ const shared = {
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Metro's require.context finds the catalogue files in the app; jest reads them from the disk.
+  moduleNameMapper: { '^\\./catalogueFiles$': '<rootDir>/test/catalogueFiles.ts' },
 };
 
 /** @type {import('jest').Config} */

@@ -7,7 +7,7 @@ import {
   type LinkingOptions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -16,9 +16,11 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { DialogHost } from './commons/widget/dialog';
 import { paperSettings } from './commons/widget/paperIcon';
 import { CoreConfig } from './config/core/core';
-import { appTheme } from './config/theme';
+import { appTheme, withFontFamily } from './config/theme';
+import { languageOf } from './i18n/languages';
+import { scriptFonts } from './platform/scriptFonts';
 import type { MainModel } from './state/MainModel';
-import { ModelProvider } from './state/modelContext';
+import { ModelProvider, selectLanguage, useModelSelector } from './state/modelContext';
 import { lockPortrait } from './platform/orientation';
 import { SnackHost, Utility } from './commons/widget/utility';
 import { createRootLinking } from './views/linking';
@@ -43,6 +45,18 @@ export interface AppRootProps {
   linking?: LinkingOptions<RootStackParamList>;
 }
 
+/** The toolkit's theme, with the font of the shown language's script once it is loaded. */
+function ThemedToolkit({ children }: { children: ReactNode }) {
+  const language = useModelSelector(selectLanguage);
+  const family = scriptFonts.familyOf(languageOf(language).script);
+  const theme = useMemo(() => (family === null ? appTheme : withFontFamily(appTheme, (base) => scriptFonts.fontStack(base, family))), [family]);
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
 /** Everything below the entry point; tests start it on the screen they exercise. */
 export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics, linking }: AppRootProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
@@ -51,8 +65,8 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
     // Gestures are recognised below this view, on the UI thread on phones.
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <ModelProvider model={model}>
+        <ModelProvider model={model}>
+          <ThemedToolkit>
             <NavigationContainer
               theme={navigationTheme}
               ref={navigation}
@@ -67,8 +81,8 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
                 <SnackHost />
               </View>
             </NavigationContainer>
-          </ModelProvider>
-        </PaperProvider>
+          </ThemedToolkit>
+        </ModelProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,6 +2,8 @@
 // browser, put its history in order for the launch), then show the root view. The root component is registered at once (the platform asks
 // for it before any await could finish) and draws the splash colour until the
 // session is in place, so the first screen already knows who is signed in.
+// Before anything that picks a plural form.
+import './platform/pluralRules';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -32,7 +34,9 @@ export function main(): void {
   // The outbox starts sending once the stored session is known (and on every
   // sign-in after that); it runs for the whole life of the app.
   const restored = model.autoAuthenticate().finally(() => model.startOutbox());
-  const started = restored.finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
+  // The first screen is drawn in the partner's language, not in English first.
+  const language = model.restoreLanguage().catch((error: unknown) => logDiagnostic('start-up: language not restored:', error));
+  const started = Promise.all([restored, language]).then(() => undefined).finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
   registerRootComponent(function Root() {
     return <StartUp model={model} started={started} />;
   });

@@ -38,6 +38,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.js': 'application/javascript; charset=utf-8',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
@@ -124,7 +125,8 @@ function gzippedFiles(dir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   for (const file of filesUnder(dir)) {
     const extension = path.extname(file);
-    if (extension !== '.js' && extension !== '.ttf') continue;
+    // The scripts' .woff2 fonts come with a chosen language: in the whole build, and at start only when fetched.
+    if (extension !== '.js' && extension !== '.ttf' && extension !== '.woff2') continue;
     sizes.set(`/${path.relative(dir, file).split(path.sep).join('/')}`, gzipSync(readFileSync(file), { level: 9 }).length);
   }
   return sizes;
@@ -155,7 +157,7 @@ async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, 
     const fetched = new Set<string>();
     page.on('response', (response) => {
       const type = response.request().resourceType();
-      if (type === 'script' || type === 'font' || /\.(js|ttf)$/.test(new URL(response.url()).pathname)) fetched.add(new URL(response.url()).pathname);
+      if (type === 'script' || type === 'font' || /\.(js|ttf|woff2)$/.test(new URL(response.url()).pathname)) fetched.add(new URL(response.url()).pathname);
     });
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     if (shown !== null) await page.locator(`[data-testid="${shown}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -169,7 +171,7 @@ async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, 
     for (const file of fetched) {
       const size = sizes.get(decodeURIComponent(file));
       if (size === undefined) continue;
-      if (file.endsWith('.ttf')) fonts += size;
+      if (file.endsWith('.ttf') || file.endsWith('.woff2')) fonts += size;
       else scripts += size;
     }
     return { scripts, fonts, files: [...fetched] };

@@ -3,8 +3,17 @@
 // text a screen shows for it (the operation chooses it) and what kind of
 // trouble it was, so a screen can say why in plain words.
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const DATA_NOT_AVAILABLE = 'Data not available';
+import { t } from '../i18n/i18n';
+
+/** The text of a problem the screen cannot say more about, in the app's language of the moment. */
+export function somethingWentWrong(): string {
+  return t('common:failure.somethingWentWrong');
+}
+
+/** The text of an answer that came without the data. */
+export function dataNotAvailable(): string {
+  return t('common:failure.dataNotAvailable');
+}
 
 export type ApiProblem =
   /** No answer came: the device is offline, the server could not be reached, or the connection broke. */

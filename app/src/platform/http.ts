@@ -20,6 +20,26 @@ export interface HttpOptions {
   timeoutMs?: number;
 }
 
+/**
+ * The language of the partner's texts, sent as Accept-Language with every
+ * request so that the server answers in it; none until the app knows it.
+ */
+let requestLanguage: string | null = null;
+
+export function setRequestLanguage(code: string | null): void {
+  requestLanguage = code;
+}
+
+function withLanguage(headers: Record<string, string> | undefined): Record<string, string> | undefined {
+  if (requestLanguage === null) return headers;
+  if (headers && Object.keys(headers).some((name) => name.toLowerCase() === 'accept-language')) return headers;
+  return { ...headers, 'Accept-Language': requestLanguage };
+}
+
+function withHeaders(headers: Record<string, string> | undefined): { headers?: Record<string, string> } {
+  return headers === undefined ? {} : { headers };
+}
+
 export function charsetOf(contentType: string | null): string {
   const named = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
   return named === undefined ? 'latin1' : named.toLowerCase();
@@ -126,7 +146,7 @@ export async function sendRequest(method: HttpMethod, url: string, options: Http
   try {
     const response = await fetch(url, {
       method,
-      ...(options.headers === undefined ? {} : { headers: options.headers }),
+      ...withHeaders(withLanguage(options.headers)),
       ...(options.body === undefined ? {} : { body: options.body }),
       redirect: options.noRedirect ? 'manual' : 'follow',
       ...(controller ? { signal: controller.signal } : {}),

@@ -4,7 +4,7 @@ import { RestApi } from '../config/api/endpoints';
 import { Account, type DashboardBundle } from '../model/account/account';
 import { Ads } from '../model/ads/ads';
 import { asObject, DecodeError, parseJsonObject, successPayload, type JsonObject, type JsonValue } from '../model/decode';
-import { failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { failed, ok, type Result, somethingWentWrong } from '../model/result';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
 import { logDiagnostic } from '../platform/diagnostics';
@@ -43,13 +43,13 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('dashboard: unexpected status', answer.status);
-          return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const payloadValue = successPayload(parseJsonObject(answer.text));
         if (payloadValue === undefined) {
           logDiagnostic('dashboard: no data in the answer');
           // The dashboard shows the same text whatever went wrong.
-          return failed({ kind: 'noData', message: SOMETHING_WENT_WRONG });
+          return failed({ kind: 'noData', message: somethingWentWrong() });
         }
         const payload = asObject(payloadValue, '"payload"');
         checkList(payload, 'SUBDEALERACCOUNTS');
@@ -62,7 +62,7 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
         return ok(bundle);
       } catch (error) {
         logDiagnostic('dashboard failed:', describeError(error));
-        return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
   };

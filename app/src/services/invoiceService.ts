@@ -1,12 +1,14 @@
 // Invoices: a scheme's list, one invoice by its id, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
 import { INVOICE_PHOTO_FIELD, INVOICE_UPLOAD_FIELDS, type InvoiceUploadFieldName, type InvoiceUploadForm } from '@tolmira/contract/invoice-upload';
+import { t } from '../i18n/i18n';
+import english from '../i18n/locales/en/invoices.json';
 
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
 import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoice';
-import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { UserDealer } from '../model/user/userDealer';
 import type { OutboxUpload } from '../platform/outboxStoreApi';
 import type { ModelCore } from '../state/base/session';
@@ -111,7 +113,8 @@ function invoiceFromSuccess(body: JsonObject): InvoiceData | null {
 /** An upload that has had no answer in this time is treated as unanswered (and kept to be sent again). */
 export const UPLOAD_TIMEOUT_MS = 90_000;
 
-export const REFUSED_WITHOUT_MESSAGE = 'The server did not accept the invoice';
+/** The English text of a refusal that gave no reason, for the callers that compare. */
+export const REFUSED_WITHOUT_MESSAGE = english.upload.refusedWithoutMessage;
 
 /**
  * What one try of an upload came to. A refusal (an error status that sending
@@ -124,10 +127,10 @@ function uploadResultOf(answer: HttpAnswer): Result<InvoiceData> {
   if (answer.status === 201 || answer.status === 202) {
     try {
       const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
-      return invoice ? ok(invoice) : failed({ kind: 'badData', message: SOMETHING_WENT_WRONG, status: answer.status });
+      return invoice ? ok(invoice) : failed({ kind: 'badData', message: somethingWentWrong(), status: answer.status });
     } catch (error) {
       logDiagnostic('upload answer unreadable:', describeError(error));
-      return failed({ kind: 'badData', message: SOMETHING_WENT_WRONG, status: answer.status });
+      return failed({ kind: 'badData', message: somethingWentWrong(), status: answer.status });
     }
   }
   if (answer.status >= 400 && answer.status !== 401 && !isTransientStatus(answer.status)) {
@@ -138,10 +141,10 @@ function uploadResultOf(answer: HttpAnswer): Result<InvoiceData> {
     } catch {
       message = null;
     }
-    return failed(problemOfAnswer(answer, message ?? REFUSED_WITHOUT_MESSAGE));
+    return failed(problemOfAnswer(answer, message ?? t('invoices:upload.refusedWithoutMessage')));
   }
   // A 401, 5xx, 408, 429, another 2xx, or a redirect that was not followed.
-  return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+  return failed(problemOfAnswer(answer, somethingWentWrong()));
 }
 
 export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase) {
@@ -176,14 +179,14 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('invoice: unexpected status', answer.status);
-          return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
         if (invoice === null) logDiagnostic('invoice: no invoice in the answer');
-        return invoice === null ? failed({ kind: 'noData', message: DATA_NOT_AVAILABLE }) : ok(invoice);
+        return invoice === null ? failed({ kind: 'noData', message: dataNotAvailable() }) : ok(invoice);
       } catch (error) {
         logDiagnostic('invoice failed:', describeError(error));
-        return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
 
@@ -194,7 +197,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('invoices: unexpected status', answer.status);
-          return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const decoded = decodeInvoiceList(answer.text);
         // The list is written as its length, never whole.
@@ -214,7 +217,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         return ok({ invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) });
       } catch (error) {
         logDiagnostic('invoices failed:', describeError(error));
-        return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
 
@@ -229,7 +232,7 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           result = await this.#sendUpload(upload, idempotencyKey);
         } catch (error) {
           logDiagnostic('upload failed:', describeError(error));
-          result = failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          result = failed(problemOfError(error, somethingWentWrong()));
         }
         // Every screen that shows invoices follows the change, whichever way it was sent:
         // told by the end of the loading state, or else at once.
@@ -288,19 +291,19 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           });
           if (answer.status !== 202) {
             logDiagnostic('status change: unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           logDiagnostic('status change answer:', describeAnswer(answer.text));
           const changed = invoiceFromSuccess(parseJsonObject(answer.text));
           if (!changed) {
             logDiagnostic('status change: no invoice in the answer');
-            return failed({ kind: 'noData', message: SOMETHING_WENT_WRONG });
+            return failed({ kind: 'noData', message: somethingWentWrong() });
           }
           this.invoicesChanged();
           return ok(changed);
         } catch (error) {
           logDiagnostic('status change failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }
@@ -311,14 +314,14 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('GST look-up: unexpected status', answer.status);
-          return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         logDiagnostic('GST look-up answer:', describeAnswer(answer.text));
         const payload = successPayload(parseJsonObject(answer.text));
-        return payload === undefined ? failed({ kind: 'noData', message: DATA_NOT_AVAILABLE }) : ok(UserDealer.fromJson(asObject(payload, '"payload"')));
+        return payload === undefined ? failed({ kind: 'noData', message: dataNotAvailable() }) : ok(UserDealer.fromJson(asObject(payload, '"payload"')));
       } catch (error) {
         logDiagnostic('GST look-up failed:', describeError(error));
-        return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
   };

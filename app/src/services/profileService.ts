@@ -2,7 +2,7 @@
 // whether it is a dealer's or a sub-dealer's.
 import { RestApi } from '../config/api/endpoints';
 import { asObject, DecodeError, parseJsonObject, successPayload } from '../model/decode';
-import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { UserDealer, UserSubDealer } from '../model/user/userDealer';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
@@ -24,13 +24,13 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
           });
           if (answer.status !== 200) {
             logDiagnostic('profile: unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           logDiagnostic('profile answer:', describeAnswer(answer.text));
           const payloadValue = successPayload(parseJsonObject(answer.text));
           if (payloadValue === undefined) {
             logDiagnostic('profile: no data in the answer');
-            return failed({ kind: 'noData', message: DATA_NOT_AVAILABLE });
+            return failed({ kind: 'noData', message: dataNotAvailable() });
           }
           const payload = asObject(payloadValue, '"payload"');
           const subDealer = payload.SUBDEALER;
@@ -40,7 +40,7 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
           throw new DecodeError('the profile has neither "SUBDEALER" nor "DEALER"');
         } catch (error) {
           logDiagnostic('profile failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }

@@ -3,7 +3,7 @@
 import { RestApi } from '../config/api/endpoints';
 import { Country } from '../model/country';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type PlainJsonObject } from '../model/decode';
-import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
 import { logDiagnostic } from '../platform/diagnostics';
@@ -29,17 +29,17 @@ export function RegistrationService<TBase extends Constructor<ModelCore>>(Base: 
           const answer = await sendRequest('GET', RestApi.COUNTRY_ZONE_CITY_URL);
           if (answer.status !== 200) {
             logDiagnostic('country list: unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           const payload = successPayload(parseJsonObject(answer.text));
           if (payload === undefined) {
             logDiagnostic('country list: no data in the answer');
-            return failed({ kind: 'noData', message: DATA_NOT_AVAILABLE });
+            return failed({ kind: 'noData', message: dataNotAvailable() });
           }
           return ok(Country.fromJson(asObject(payload, '"payload"')));
         } catch (error) {
           logDiagnostic('country list failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }
@@ -53,17 +53,17 @@ export function RegistrationService<TBase extends Constructor<ModelCore>>(Base: 
           // Accepted (201) or refused, the body says which; the refusal's reason goes back.
           if (body.success !== true) {
             logDiagnostic('registration refused with status', answer.status);
-            return failed({ kind: 'refused', message: SOMETHING_WENT_WRONG, status: answer.status, serverMessage: errorMessageOf(body) });
+            return failed({ kind: 'refused', message: somethingWentWrong(), status: answer.status, serverMessage: errorMessageOf(body) });
           }
           // Only a 201 is an accepted application: a "success" under any other status is no usable answer.
           if (answer.status !== 201) {
             logDiagnostic('registration: "success" with unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           return ok(null);
         } catch (error) {
           logDiagnostic('registration failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }

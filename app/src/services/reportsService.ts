@@ -1,7 +1,7 @@
 // A sub-dealer's report for one scheme: the scheme and the account in it.
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, parseJsonObject, successPayload } from '../model/decode';
-import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { ReportData } from '../model/report';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
@@ -24,15 +24,15 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
           const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
           logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
           // A refused report reads as "no data" rather than an error.
-          if (answer.status !== 200) return failed(problemOfAnswer(answer, DATA_NOT_AVAILABLE));
+          if (answer.status !== 200) return failed(problemOfAnswer(answer, dataNotAvailable()));
           const payloadValue = successPayload(parseJsonObject(answer.text));
           const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');
           const account = payload?.[ACCOUNT_KEY];
-          if (!payload || account === undefined || account === null) return failed({ kind: 'noData', message: DATA_NOT_AVAILABLE });
+          if (!payload || account === undefined || account === null) return failed({ kind: 'noData', message: dataNotAvailable() });
           return ok(ReportData.fromJson(payload));
         } catch (error) {
           logDiagnostic('report failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }

@@ -1,7 +1,7 @@
 // The signed-in user's schemes of one kind: open, upcoming or closed.
 import { RestApi } from '../config/api/endpoints';
 import { asObject, DecodeError, parseJsonObject, successPayload } from '../model/decode';
-import { DATA_NOT_AVAILABLE, failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { Scheme } from '../model/scheme';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
@@ -23,14 +23,14 @@ export function SchemeService<TBase extends Constructor<ModelCore>>(Base: TBase)
             headers: bearerHeaders(requireToken(this.authUser)),
           });
           logDiagnostic('schemes answer:', answer.status, describeAnswer(answer.text));
-          if (answer.status !== 200) return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+          if (answer.status !== 200) return failed(problemOfAnswer(answer, somethingWentWrong()));
           const payload = successPayload(parseJsonObject(answer.text));
-          if (payload === undefined) return failed({ kind: 'noData', message: DATA_NOT_AVAILABLE });
+          if (payload === undefined) return failed({ kind: 'noData', message: dataNotAvailable() });
           if (!Array.isArray(payload)) throw new DecodeError('the scheme list is not a list');
           return ok(payload.map((element, index) => Scheme.fromJson(asObject(element, `scheme ${index}`))));
         } catch (error) {
           logDiagnostic('schemes failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }

@@ -1,7 +1,9 @@
 // Signing in, writing the session, and changing the signed-in user's password.
+import { t } from '../i18n/i18n';
+import type { LanguageServiceApi } from './languageService';
 import { RestApi } from '../config/api/endpoints';
 import { DecodeError, errorMessageOf, isJsonObject, parseJsonObject } from '../model/decode';
-import { failed, ok, type Result, SOMETHING_WENT_WRONG } from '../model/result';
+import { failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { AuthUser } from '../model/user/authUser';
 import { personalDetails } from '../platform/personalDetails';
 import { preferences } from '../platform/preferences';
@@ -25,7 +27,6 @@ export interface SignIn {
   mustChangePassword: boolean;
 }
 
-export const PASSWORD_UPDATED = 'Successfully updated';
 
 export interface UserServiceApi {
   /** The header set of the login request. */
@@ -50,7 +51,7 @@ async function discardSession(): Promise<void> {
   for (const key of Object.values(SessionKeys)) await preferences.remove(key);
 }
 
-export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
+export function UserService<TBase extends Constructor<ModelCore & LanguageServiceApi>>(Base: TBase) {
   return class UserServiceMixin extends Base implements UserServiceApi {
     get headers(): Record<string, string> {
       return { ...JSON_CONTENT_TYPE };
@@ -66,12 +67,12 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           const body = parseJsonObject(answer.text);
           if (body.success !== true) {
             logDiagnostic('login refused with status', answer.status);
-            return failed({ kind: 'refused', message: SOMETHING_WENT_WRONG, status: answer.status, serverMessage: errorMessageOf(body) });
+            return failed({ kind: 'refused', message: somethingWentWrong(), status: answer.status, serverMessage: errorMessageOf(body) });
           }
           if (answer.status !== 200) {
             // Only a 200 signs in; taking this body would open the home shell with nobody signed in.
             logDiagnostic('login: "success" with unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           this.authUser = AuthUser.fromJson(body);
           try {
@@ -81,17 +82,19 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
             this.passwordChangePending = isJsonObject(payload) && payload.mustChangePassword === true;
             if (this.passwordChangePending) await preferences.setString(SessionKeys.passwordChangePending, 'true');
             else await preferences.remove(SessionKeys.passwordChangePending);
+            // The account keeps the language the partner reads the app in.
+            this.sendLanguage();
             return ok({ mustChangePassword: this.passwordChangePending });
           } catch (error) {
             // A token without a stored user would sign the next start in half-way.
             logDiagnostic('login: the session could not be stored:', describeError(error));
             this.authUser = null;
             await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
-            return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+            return failed(problemOfError(error, somethingWentWrong()));
           }
         } catch (error) {
           logDiagnostic('login failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }
@@ -127,23 +130,23 @@ export function UserService<TBase extends Constructor<ModelCore>>(Base: TBase) {
           });
           if (answer.status !== 200) {
             logDiagnostic('password change: unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, SOMETHING_WENT_WRONG));
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
           }
           const body = parseJsonObject(answer.text);
           if (body.success !== true) {
             // A refusal says which rule the new password broke; the user needs to know.
             const reason = errorMessageOf(body);
-            const message = reason === null ? 'Failed to update' : `Failed to update: ${reason}`;
+            const message = reason === null ? t('profile:password.failed') : t('profile:password.failedBecause', { reason });
             return failed({ kind: 'refused', message, status: answer.status, serverMessage: reason });
           }
           if (this.passwordChangePending) {
             this.passwordChangePending = false;
             await preferences.remove(SessionKeys.passwordChangePending);
           }
-          return ok(PASSWORD_UPDATED);
+          return ok(t('profile:password.updated'));
         } catch (error) {
           logDiagnostic('password change failed:', describeError(error));
-          return failed(problemOfError(error, SOMETHING_WENT_WRONG));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
       });
     }

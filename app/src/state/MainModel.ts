@@ -8,6 +8,7 @@ import type { DealerServiceApi } from '../services/dealerService';
 import { DealerService } from '../services/dealerService';
 import type { InvoiceServiceApi } from '../services/invoiceService';
 import { InvoiceService } from '../services/invoiceService';
+import { LanguageService, type LanguageServiceApi } from '../services/languageService';
 import { OutboxService, type OutboxServiceApi } from '../services/outboxService';
 import type { ProfileServiceApi } from '../services/profileService';
 import { ProfileService } from '../services/profileService';
@@ -24,8 +25,8 @@ import { SharedState, type SharedStateApi } from './base/sharedState';
 import { Observable, type ObservableApi } from './base/observable';
 import { Session, type SessionApi } from './base/session';
 
-/** Applies the twelve mixins to the base, left to right, each on the result of the one before. */
-function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12>(
+/** Applies the thirteen mixins to the base, left to right, each on the result of the one before. */
+function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12, T13>(
   base: T0,
   m1: (b: T0) => T1,
   m2: (b: T1) => T2,
@@ -39,12 +40,13 @@ function chain<T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12>(
   m10: (b: T9) => T10,
   m11: (b: T10) => T11,
   m12: (b: T11) => T12,
-): T12 {
-  return m12(m11(m10(m9(m8(m7(m6(m5(m4(m3(m2(m1(base))))))))))));
+  m13: (b: T12) => T13,
+): T13 {
+  return m13(m12(m11(m10(m9(m8(m7(m6(m5(m4(m3(m2(m1(base)))))))))))));
 }
 
 // prettier-ignore
-const MainModelBase = chain(Observable, SharedState, Session, UserService, RegistrationService, DealerService, InvoiceService, OutboxService, SchemeService, ProfileService, ReportsService, AccountService, Authentication);
+const MainModelBase = chain(Observable, SharedState, Session, LanguageService, UserService, RegistrationService, DealerService, InvoiceService, OutboxService, SchemeService, ProfileService, ReportsService, AccountService, Authentication);
 
 export class MainModel extends MainModelBase {}
 
@@ -54,6 +56,7 @@ type MixinApis = [
   ObservableApi,
   SharedStateApi,
   SessionApi,
+  LanguageServiceApi,
   UserServiceApi,
   RegistrationServiceApi,
   DealerServiceApi,

@@ -43,3 +43,5 @@ export const selectAuthUser = (model: MainModel) => model.authUser;
 export const selectInvoicesRevision = (model: MainModel): number => model.invoicesRevision;
 /** Whether the signed-in user counts as a dealer; false when nobody is signed in. */
 export const selectIsDealer = (model: MainModel): boolean => model.authUser?.isDealer ?? false;
+
+export const selectLanguage = (model: MainModel) => model.language;

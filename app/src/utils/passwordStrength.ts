@@ -7,11 +7,10 @@ import { charactersOf, PARTNER_PASSWORDS } from '@tolmira/contract/passwords';
 import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { useEffect, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { loadedPasswordEstimator, loadPasswordEstimator } from '../platform/passwordEstimator';
 
 const MIN_PASSWORD_LENGTH = PARTNER_PASSWORDS.minimum;
-
-export const STRENGTH_LABELS = ['Very weak', 'Weak', 'Fair', 'Strong', 'Very strong'] as const;
 
 export interface PasswordStrength {
   /** 0 (guessed at once) to 4 (very hard to guess). */
@@ -22,9 +21,9 @@ export interface PasswordStrength {
 /** The strength of `password` for a user known by `userInputs`; null for an empty text. */
 export function passwordStrength(estimator: ZxcvbnFactory, password: string, userInputs: readonly string[]): PasswordStrength | null {
   if (password === '') return null;
-  if (charactersOf(password).length < MIN_PASSWORD_LENGTH) return { score: 0, label: `Too short: at least ${MIN_PASSWORD_LENGTH} characters` };
+  if (charactersOf(password).length < MIN_PASSWORD_LENGTH) return { score: 0, label: t('common:passwordStrength.tooShort', { count: MIN_PASSWORD_LENGTH }) };
   const { score } = estimator.check(password, userInputs.filter((input) => input !== ''));
-  return { score, label: STRENGTH_LABELS[score] };
+  return { score, label: t(`common:passwordStrength.score${score}`) };
 }
 
 /** The strength of what is typed, once the estimator has loaded (null until then). */

@@ -85,7 +85,7 @@ describe('in development', () => {
 describe('in production', () => {
   const global = globalThis as { __DEV__?: boolean };
   const dev = global.__DEV__;
-  const productionSetting = process.env.EXPO_PUBLIC_PRODUCTION as string | undefined;
+  const productionSetting = process.env.EXPO_PUBLIC_PRODUCTION;
   afterEach(() => {
     if (dev === undefined) delete global.__DEV__;
     else global.__DEV__ = dev;

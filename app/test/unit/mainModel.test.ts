@@ -49,6 +49,7 @@ test('the mixins are applied in the order of the chain', () => {
     'DealerServiceMixin',
     'RegistrationServiceMixin',
     'UserServiceMixin',
+    'LanguageServiceMixin',
     'SessionMixin',
     'SharedStateMixin',
     'Observable',

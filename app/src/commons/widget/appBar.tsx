@@ -17,13 +17,19 @@ export interface AppBarProps {
 const BAR_HEIGHT = 56;
 const LEADING_WIDTH = 48;
 
+/** Titles longer than this many characters are drawn smaller, so that two lines fit the bar. */
+const LONG_TITLE = 22;
+
 export function AppBar({ title, leading }: AppBarProps) {
+  const shown = title ?? CoreConfig.APPNAME;
+  const long = shown.length > LONG_TITLE;
   return (
     <ScreenBanner>
       <Appbar.Header style={styles.bar}>
         <View style={styles.side}>{leading}</View>
-        <Text testID="appbar.title" numberOfLines={1} style={styles.title}>
-          {title ?? CoreConfig.APPNAME}
+        {/* Two lines, smaller when it takes them, so a longer title in another language is never cut. */}
+        <Text testID="appbar.title" numberOfLines={2} style={[styles.title, long ? styles.longTitle : null]}>
+          {shown}
         </Text>
         <View style={styles.side} />
       </Appbar.Header>
@@ -35,4 +41,5 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0, backgroundColor: AppColors.primary },
   side: { width: LEADING_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  longTitle: { fontSize: 16, lineHeight: 20 },
 });

@@ -4,18 +4,19 @@ import MaterialIcons from '../icons/materialIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 
 export interface Item {
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
+  label: 'home:tab.home' | 'home:tab.profile';
   testID: string;
 }
 
 export const bottomNavigationItems: readonly Item[] = [
-  { icon: 'home', label: 'Home', testID: 'nav.home' },
-  { icon: 'person', label: 'Profile', testID: 'nav.profile' },
+  { icon: 'home', label: 'home:tab.home', testID: 'nav.home' },
+  { icon: 'person', label: 'home:tab.profile', testID: 'nav.profile' },
 ];
 
 export interface BottomNavigationProps {
@@ -24,8 +25,9 @@ export interface BottomNavigationProps {
 }
 
 export function BottomNavigation({ index, onTap }: BottomNavigationProps) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.row} accessibilityRole="tablist" aria-label="Home and profile">
+    <View style={styles.row} accessibilityRole="tablist" aria-label={t('home:tab.sections')}>
       {bottomNavigationItems.map((item, position) => {
         const selected = position === index;
         return (
@@ -34,12 +36,12 @@ export function BottomNavigation({ index, onTap }: BottomNavigationProps) {
             onPress={() => onTap(position)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={item.label}
+            accessibilityLabel={t(item.label)}
             style={[styles.item, selected && styles.selected]}
             testID={item.testID}
           >
             <MaterialIcons name={item.icon} size={24} color={AppColors.lightRed} />
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{item.label}</Text>
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{t(item.label)}</Text>
           </Pressable>
         );
       })}

@@ -5,7 +5,10 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './appDialog';
+
 import { AppColors } from '../../config/theme';
+import { t } from '../../i18n/i18n';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
 
@@ -85,7 +88,7 @@ function openAlertDialog({ dismissable, title, content, closesOnBack }: AlertDia
 
 function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, content }: ActionDialogOptions): DialogHandle {
   const buttons: DialogButton[] = [];
-  if (onClose) buttons.push({ label: 'Close', testID: 'dialog.close', onPress: onClose });
+  if (onClose) buttons.push({ label: t('common:action.close'), testID: 'dialog.close', onPress: onClose });
   buttons.push({ label: actionLabel, testID: 'dialog.action', color: AppColors.actionRed, onPress: onAction });
   return openDialog({ title, content, buttons, dismissable });
 }
@@ -129,7 +132,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         }
       : undefined;
   return (
-    <Dialog
+    <AppDialog
       {...(theme ? { theme } : {})}
       visible
       dismissable={dialog.dismissable}
@@ -165,7 +168,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         </View>
       ) : null}
       </ModalFocus>
-    </Dialog>
+    </AppDialog>
   );
 }
 

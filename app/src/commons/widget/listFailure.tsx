@@ -3,15 +3,12 @@
 // or the server refused and said why) and a "Try again" button.
 import { useEffect, useState } from 'react';
 
+import { useTranslation } from 'react-i18next';
+
+import { t } from '../../i18n/i18n';
 import { type ApiProblem, serverMessageOf, statusOf } from '../../model/result';
 import { connectivity } from '../../platform/connectivity';
 import { ErrorScreen } from './errorScreen';
-
-export const TRY_AGAIN_LABEL = 'Try again';
-export const NO_CONNECTION_DETAIL = 'No connection: this device is offline. Connect it to the internet, then try again.';
-export const UNREACHABLE_DETAIL = 'The server could not be reached or could not answer just now.';
-export const REFUSED_DETAIL = 'The server refused the request';
-export const REFUSED_WITHOUT_REASON_DETAIL = 'The server refused the request without saying why.';
 
 /**
  * Why a list failed, from the problem and whether the device is online: an
@@ -20,11 +17,11 @@ export const REFUSED_WITHOUT_REASON_DETAIL = 'The server refused the request wit
  * not be reached.
  */
 export function failureDetail(problem: ApiProblem, connected: boolean): string {
-  if (!connected) return NO_CONNECTION_DETAIL;
+  if (!connected) return t('common:failure.noConnection');
   const status = statusOf(problem);
-  if (status === null || status < 400) return UNREACHABLE_DETAIL;
+  if (status === null || status < 400) return t('common:failure.unreachable');
   const serverMessage = serverMessageOf(problem);
-  return serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${serverMessage}`;
+  return serverMessage === null ? t('common:failure.refusedWithoutReason') : t('common:failure.refused', { reason: serverMessage });
 }
 
 export interface ListFailureProps {
@@ -52,13 +49,14 @@ export function useFailureDetail(failure: ApiProblem | null): string | null {
 }
 
 export function ListFailure({ failure, subtitle, onRetry }: ListFailureProps) {
+  const { t: text } = useTranslation();
   const detail = useFailureDetail(failure);
   return (
     <ErrorScreen
       title={failure.message}
       subtitle={subtitle}
       detail={detail}
-      action={{ label: TRY_AGAIN_LABEL, onPress: onRetry, testID: 'error.retry' }}
+      action={{ label: text('common:action.tryAgain'), onPress: onRetry, testID: 'error.retry' }}
     />
   );
 }

@@ -1,5 +1,6 @@
 // The logo panel shown on the splash screen and above the login form.
 import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Images } from '../../config/images';
 
 export interface LogoProps {
@@ -7,13 +8,14 @@ export interface LogoProps {
 }
 
 export function Logo({ testID }: LogoProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel} testID={testID}>
       <Image
         source={Images.logo}
         style={styles.image}
         resizeMode="contain"
-        accessibilityLabel="Vantreko logo"
+        accessibilityLabel={t('common:logo.vantreko')}
       />
     </View>
   );

@@ -2,6 +2,7 @@
 import MaterialIcons from '../icons/materialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 export interface MessageNotifierProps {
   message: string | null;
@@ -11,6 +12,7 @@ export interface MessageNotifierProps {
 }
 
 export function MessageNotifier({ message, backgroundColor, onClose, testID }: MessageNotifierProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.strip, { backgroundColor }]} testID={testID}>
       <Text style={styles.message} numberOfLines={2}>
@@ -20,7 +22,7 @@ export function MessageNotifier({ message, backgroundColor, onClose, testID }: M
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close message"
+          accessibilityLabel={t('common:action.closeMessage')}
           testID={testID ? `${testID}.close` : 'message.close'}
           hitSlop={8}
         >

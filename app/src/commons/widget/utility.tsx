@@ -5,6 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { t } from '../../i18n/i18n';
 import { type DialogHandle, openDialog } from './dialog';
 import { AppColors } from '../../config/theme';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
@@ -29,7 +30,7 @@ function showDialogs(message: string, action: (dialog: DialogHandle) => void, ti
   return openDialog({
     title,
     content: message,
-    buttons: [{ label: 'Okay', testID: 'dialog.okay', onPress: action }],
+    buttons: [{ label: t('common:action.okay'), testID: 'dialog.okay', onPress: action }],
     dismissable: true,
   });
 }

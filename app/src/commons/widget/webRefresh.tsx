@@ -2,6 +2,7 @@
 // phone carries this control on the web instead; on phones it draws nothing.
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import MaterialIcons from '../icons/materialIcons';
@@ -15,6 +16,7 @@ export interface WebRefreshProps {
 }
 
 export function WebRefresh({ onRefresh, refreshing = false, testID }: WebRefreshProps) {
+  const { t } = useTranslation();
   if (hasPullToRefresh) return null;
   return (
     <View style={styles.row}>
@@ -26,10 +28,10 @@ export function WebRefresh({ onRefresh, refreshing = false, testID }: WebRefresh
         loading={refreshing}
         disabled={refreshing}
         onPress={onRefresh}
-        accessibilityLabel="Refresh"
+        accessibilityLabel={t('common:action.refreshLabel')}
         testID={testID}
       >
-        REFRESH
+        {t('common:action.refresh')}
       </Button>
     </View>
   );

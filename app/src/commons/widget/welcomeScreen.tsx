@@ -3,6 +3,7 @@
 // user after a login without its parent rebuilding it.
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { selectAuthUser, useModelSelector } from '../../state/modelContext';
 import { Images } from '../../config/images';
@@ -11,6 +12,7 @@ import { Images } from '../../config/images';
 const BANNER_ASPECT_RATIO = 800 / 300;
 
 export function WelcomeScreen() {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const user = useModelSelector(selectAuthUser);
   if (!user) return <View testID="welcome.empty" />;
@@ -23,7 +25,7 @@ export function WelcomeScreen() {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.block}>
-        <Text style={styles.welcome}>Welcome </Text>
+        <Text style={styles.welcome}>{t('common:welcome')}</Text>
         <Text style={styles.name} testID="welcome.name">
           {user.user?.name ?? ''}
         </Text>

@@ -16,10 +16,10 @@ const nonEmpty = (value: string | undefined): string | null => (value && value.t
 
 export function readBuildSettings(): BuildSettings {
   return {
-    production: (process.env.EXPO_PUBLIC_PRODUCTION as string | undefined) === 'true',
-    productionServerUrl: nonEmpty(process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL as string | undefined),
-    devServerUrl: nonEmpty(process.env.EXPO_PUBLIC_DEV_SERVER_URL as string | undefined),
-    playStoreUrl: nonEmpty(process.env.EXPO_PUBLIC_PLAY_STORE_URL as string | undefined),
-    developerSiteUrl: nonEmpty(process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL as string | undefined),
+    production: process.env.EXPO_PUBLIC_PRODUCTION === 'true',
+    productionServerUrl: nonEmpty(process.env.EXPO_PUBLIC_PRODUCTION_SERVER_URL),
+    devServerUrl: nonEmpty(process.env.EXPO_PUBLIC_DEV_SERVER_URL),
+    playStoreUrl: nonEmpty(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
+    developerSiteUrl: nonEmpty(process.env.EXPO_PUBLIC_DEVELOPER_SITE_URL),
   };
 }

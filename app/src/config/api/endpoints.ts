@@ -126,6 +126,10 @@ export const RestApi = {
   get GET_REPORTS_PER_SCHEME(): string {
     return endpoint('/myreport/scheme/{id}');
   },
+  /** The language the partner reads the app in, kept with the account (PUT {"language": code}). */
+  get USER_LANGUAGE_URL(): string {
+    return endpoint('/user/language');
+  },
   get GET_PROFILE_INFORMATION_URL(): string {
     return endpoint('/user/mybusinessprofile/');
   },

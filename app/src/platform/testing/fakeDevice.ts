@@ -1,6 +1,7 @@
 // Scriptable stand-ins for the device facilities that tests do not exercise
-// for real: connectivity, installed version, remote configuration, URL launcher.
-import type { AppVersion, Connectivity, RemoteConfig, UrlLauncher } from '../types';
+// for real: connectivity, installed version, remote configuration, URL launcher,
+// the device's languages and the fonts of the scripts.
+import type { AppVersion, Connectivity, DeviceLanguages, RemoteConfig, ScriptFonts, UrlLauncher } from '../types';
 import { answered } from '../answered';
 
 interface DeviceState {
@@ -10,6 +11,10 @@ interface DeviceState {
   remoteValues: Record<string, string> | Error;
   openableUrls: Set<string> | 'all';
   openedUrls: string[];
+  /** The device's preferred languages, most preferred first. */
+  deviceLanguages: string[];
+  /** The scripts whose fonts were loaded, in order. */
+  loadedFonts: string[];
 }
 
 const initial = (): DeviceState => ({
@@ -18,6 +23,8 @@ const initial = (): DeviceState => ({
   remoteValues: {},
   openableUrls: 'all',
   openedUrls: [],
+  deviceLanguages: ['en-IN'],
+  loadedFonts: [],
 });
 
 let state = initial();
@@ -96,4 +103,28 @@ export const fakeUrlLauncher: UrlLauncher = {
       state.openedUrls.push(url);
     });
   },
+};
+
+export const fakeDeviceLanguages: DeviceLanguages = {
+  preferred() {
+    return [...state.deviceLanguages];
+  },
+};
+
+export const fakeScriptFonts: ScriptFonts = {
+  load(script) {
+    return answered(() => {
+      if (script !== 'Latn') state.loadedFonts.push(script);
+    });
+  },
+  familyOf(script) {
+    return script === 'Latn' ? null : `Noto-${script}`;
+  },
+  fontStack(base, family) {
+    return `${base}, ${family}`;
+  },
+  loadLanguageNames() {
+    return answered(() => undefined);
+  },
+  languageNamesFamily: undefined,
 };

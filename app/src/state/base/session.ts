@@ -3,6 +3,8 @@
 // session (expired, password reset, account deactivated) — ends the session
 // here too, exactly once however many calls were running, and leaves the
 // server's message for the login screen.
+import { t } from '../../i18n/i18n';
+import english from '../../i18n/locales/en/common.json';
 import { errorMessageOf, parseJsonObject } from '../../model/decode';
 import { personalDetails } from '../../platform/personalDetails';
 import { preferences } from '../../platform/preferences';
@@ -11,10 +13,10 @@ import { logDiagnostic } from '../../platform/diagnostics';
 import { type HttpAnswer, type HttpMethod, type HttpOptions, sendRequest } from '../../platform/http';
 import type { ModelState } from './sharedState';
 import type { Constructor } from './mixin';
-import { PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
+import { DeviceKeys, PERSONAL_SESSION_KEYS, SessionKeys } from './sessionKeys';
 
 /** Shown when the server ends a session without saying why. */
-export const SESSION_ENDED_FALLBACK = 'Your session has ended. Please sign in again';
+export const SESSION_ENDED_FALLBACK = english.failure.sessionEnded;
 
 /** What every service mixin builds on: the state and the signed-in calls. */
 export type ModelCore = ModelState & SessionApi;
@@ -39,10 +41,17 @@ function bearerTokenOf(options: HttpOptions): string | null {
 
 function messageOf(answer: HttpAnswer): string {
   try {
-    return errorMessageOf(parseJsonObject(answer.text)) ?? SESSION_ENDED_FALLBACK;
+    return errorMessageOf(parseJsonObject(answer.text)) ?? t('common:failure.sessionEnded');
   } catch {
-    return SESSION_ENDED_FALLBACK;
+    return t('common:failure.sessionEnded');
   }
+}
+
+/** Empties the preference store but for what belongs to the device, not to the partner. */
+async function clearKeepingDeviceKeys(): Promise<void> {
+  const kept = await Promise.all(Object.values(DeviceKeys).map(async (key) => [key, await preferences.getString(key)] as const));
+  await preferences.clear();
+  for (const [key, value] of kept) if (value !== null) await preferences.setString(key, value);
 }
 
 export function Session<TBase extends Constructor<ModelState>>(Base: TBase) {
@@ -75,7 +84,7 @@ export function Session<TBase extends Constructor<ModelState>>(Base: TBase) {
       // awaited afterwards so that a store error still reaches the caller and
       // the session is really gone when this completes.
       const removals = Promise.all([
-        preferences.clear(),
+        clearKeepingDeviceKeys(),
         secureStore.deleteItem(SessionKeys.userToken),
         ...PERSONAL_SESSION_KEYS.map((key) => personalDetails.remove(key)),
       ]);

@@ -12,5 +12,11 @@ export const SessionKeys = {
   passwordChangePending: 'passwordChangePending',
 } as const;
 
+/** What the device keeps for whoever uses it: it stays when a partner signs out. */
+export const DeviceKeys = {
+  /** The code of the language the app is shown in, once known. */
+  language: 'language',
+} as const;
+
 /** The keys whose values are personal details, kept apart from the rest (see platform/personalDetails). */
 export const PERSONAL_SESSION_KEYS: readonly string[] = [SessionKeys.userName, SessionKeys.name, SessionKeys.userEmail, SessionKeys.mobile];

@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +23,7 @@ export async function _onDownloadTap(address: string | null): Promise<void> {
 }
 
 export function AdvertisementGallery({ navigation, route }: ScreenProps<'AdvertisementGallery'>) {
+  const { t } = useTranslation();
   const { ad } = route.params;
   const insets = useSafeAreaInsets();
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -53,7 +55,7 @@ export function AdvertisementGallery({ navigation, route }: ScreenProps<'Adverti
             onPress={() => void _onDownloadTap(ad.posterPath)}
             testID="gallery.download"
           >
-            DOWNLOAD
+            {t('dashboard:ads.download')}
           </Button>
         </View>
       ) : null}

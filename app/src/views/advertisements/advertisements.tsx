@@ -5,6 +5,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import type { Ads } from '../../model/ads/ads';
@@ -17,6 +18,7 @@ export const CAROUSEL_ASPECT_RATIO = 4.0;
 export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isFocused = useIsFocused();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const shown = ads ?? [];
   // With nothing to show the band is left out.
@@ -33,7 +35,9 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
         source={{ uri: ad.bannerPath }}
         style={styles.banner}
         resizeMode="stretch"
-        accessibilityLabel={ad.adName ?? 'Advertisement'}
+        // A named picture: browsers allow a name only on an element with a role.
+        role="img"
+        accessibilityLabel={ad.adName ?? t('dashboard:ads.advertisement')}
         testID={isCurrent ? 'ads.current.banner' : undefined}
       />
     ) : (
@@ -54,7 +58,7 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
           if (!isSwiping()) navigation.push('AdvertisementGallery', { ad });
         }}
         accessibilityRole="button"
-        accessibilityLabel={`Open the poster of ${ad.adName ?? 'the advertisement'}`}
+        accessibilityLabel={ad.adName === null ? t('dashboard:ads.openPosterUnnamed') : t('dashboard:ads.openPoster', { name: ad.adName })}
         testID={testID}
       >
         {banner}

@@ -8,10 +8,12 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { Logo } from '../../commons/widget/logo';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
+import { t as text } from '../../i18n/i18n';
 import { connectivity } from '../../platform/connectivity';
 import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
@@ -31,13 +33,10 @@ const validators: FormValidators<LoginField> = {
 
 const selectSessionEndedMessage = (model: MainModel): string | null => model.sessionEndedMessage;
 
-export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet Connection';
-export const INTERNAL_ERROR_MESSAGE = 'Internal Error ';
-/** Shown when the server refuses without saying why. */
-export const LOGIN_REFUSED_MESSAGE = 'Login failed. Please try again.';
 
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const next = route.params?.next;
+  const { t } = useTranslation();
   const model = useModel();
   // Screens of the launch are pushed through the container, which outlives this screen.
   const container = useContext(NavigationContainerRefContext) as LaunchContainer | undefined;
@@ -64,7 +63,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
 
   const _login = async () => {
     if (!(await connectivity.isConnected())) {
-      Utility.showSnacks(NO_CONNECTION_MESSAGE);
+      Utility.showSnacks(text('auth:login.noConnection'));
       return;
     }
     if (!form.validate()) return;
@@ -78,8 +77,8 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
       return;
     }
     // The server's own reason for a refusal; anything else is the app's trouble, not the partner's.
-    if (result.problem.kind === 'refused') Utility.showSnacks(result.problem.serverMessage ?? LOGIN_REFUSED_MESSAGE);
-    else Utility.showSnacks(INTERNAL_ERROR_MESSAGE);
+    if (result.problem.kind === 'refused') Utility.showSnacks(result.problem.serverMessage ?? text('auth:login.refused'));
+    else Utility.showSnacks(text('auth:login.internalError'));
   };
 
   return (
@@ -88,7 +87,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
         <View style={styles.logo}>
           <Logo />
         </View>
-        <Text style={styles.heading}>Login into your account</Text>
+        <Text style={styles.heading}>{t('auth:login.heading')}</Text>
         {sessionEnded !== null ? (
           <Text style={styles.sessionEnded} accessibilityRole="alert" testID="login.sessionEnded">
             {sessionEnded}
@@ -97,8 +96,8 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
         <Card style={styles.card}>
           <Card.Content>
             <TextInput
-              label="Email/GST/Phone No."
-              accessibilityLabel="Email/GST/Phone No."
+              label={t('auth:login.identifier')}
+              accessibilityLabel={t('auth:login.identifier')}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
@@ -119,8 +118,8 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
             ) : null}
             <TextInput
               ref={passwordField}
-              label="Password"
-              accessibilityLabel="Password"
+              label={t('auth:login.password')}
+              accessibilityLabel={t('auth:login.password')}
               returnKeyType="go"
               onSubmitEditing={() => void _onSubmit()}
               value={form.values.password}
@@ -135,7 +134,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
                     <MaterialIcons name={passwordHidden ? 'lock' : 'lock-open'} size={24} color={AppColors.grey} />
                   )}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  accessibilityLabel={t(passwordHidden ? 'auth:login.showPassword' : 'auth:login.hidePassword')}
                   testID="login.togglePassword"
                 />
               }
@@ -159,19 +158,19 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
                   style={styles.submit}
                   testID="login.submit"
                 >
-                  LOGIN
+                  {t('auth:login.submit')}
                 </Button>
               )}
             </View>
             <View style={styles.registerLine}>
-              <Text>Create an Account. </Text>
+              <Text>{t('auth:login.createAccount')}</Text>
               <Text
                 style={styles.registerLink}
                 onPress={() => openRegistrationType(navigation)}
                 accessibilityRole="link"
                 testID="login.register"
               >
-                Register
+                {t('auth:login.register')}
               </Text>
             </View>
           </Card.Content>

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { CenteredProgress } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
@@ -25,6 +26,7 @@ export interface RegistrationFormProps {
 }
 
 export function RegistrationForm({ isDealer }: RegistrationFormProps) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
@@ -45,7 +47,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="registration.form">
       <Card style={styles.card}>
-        <Card.Title title="Organization" titleStyle={styles.cardTitle} />
+        <Card.Title title={t('auth:registration.organization')} titleStyle={styles.cardTitle} />
         <Card.Content>
           {ORGANIZATION_FIELDS.map((entry) => (
             <RegistrationTextField key={entry.field} entry={entry} form={form} onSubmit={onSubmit} />
@@ -54,7 +56,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
         </Card.Content>
       </Card>
       <Card style={styles.card}>
-        <Card.Title title="Contact Person" titleStyle={styles.cardTitle} />
+        <Card.Title title={t('auth:registration.contactPerson')} titleStyle={styles.cardTitle} />
         <Card.Content>
           {CONTACT_FIELDS.map((entry) => (
             <RegistrationTextField key={entry.field} entry={entry} form={form} onSubmit={onSubmit} />
@@ -72,7 +74,7 @@ export function RegistrationForm({ isDealer }: RegistrationFormProps) {
         onPress={onSubmit}
         testID="registration.submit"
       >
-        SUBMIT
+        {t('auth:registration.submit')}
       </Button>
     </ScrollView>
   );

@@ -2,21 +2,23 @@
 // or a sub-dealer.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import type { RootRouteName, ScreenProps } from '../routes';
 import { RegistrationAppBar } from './registrationAppBar';
 import { Images } from '../../config/images';
 
-const CHOICES: { label: string; route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>; testID: string }[] = [
-  { label: 'DEALER', route: 'DealerRegistration', testID: 'registrationType.dealer' },
-  { label: 'SUB-DEALER', route: 'SubDealerRegistration', testID: 'registrationType.subDealer' },
+const CHOICES: { label: 'auth:registrationType.dealer' | 'auth:registrationType.subDealer'; route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>; testID: string }[] = [
+  { label: 'auth:registrationType.dealer', route: 'DealerRegistration', testID: 'registrationType.dealer' },
+  { label: 'auth:registrationType.subDealer', route: 'SubDealerRegistration', testID: 'registrationType.subDealer' },
 ];
 
 export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <RegistrationAppBar title="Registration" onBack={() => navigation.goBack()} testID="registrationType" />
-      <Text style={styles.heading}>Choose User type</Text>
+      <RegistrationAppBar title={t('auth:registrationType.title')} onBack={() => navigation.goBack()} testID="registrationType" />
+      <Text style={styles.heading}>{t('auth:registrationType.heading')}</Text>
       <View style={styles.choices}>
         {CHOICES.map(({ label, route, testID }) => (
           <View key={route} style={styles.cell}>
@@ -29,7 +31,7 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
                   accessibilityIgnoresInvertColors
                   aria-hidden
                 />
-                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.label}>{t(label)}</Text>
               </Pressable>
             </Card>
           </View>

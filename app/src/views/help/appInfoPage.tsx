@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { RestApi } from '../../config/api/endpoints';
@@ -24,7 +26,7 @@ async function _launchURL(): Promise<void> {
   await urlLauncher.openURL(url);
 }
 
-function _buildCompany() {
+function _buildCompany(t: TFunction) {
   return (
     <Pressable
       style={styles.company}
@@ -34,14 +36,15 @@ function _buildCompany() {
       accessibilityRole="link"
       testID="info.poweredBy"
     >
-      <Text style={styles.poweredBy}>Powered by</Text>
+      <Text style={styles.poweredBy}>{t('help:info.poweredBy')}</Text>
       <Image source={Images.companyLogo} style={styles.companyLogo} resizeMode="contain" />
-      <Text>Ulmora Solutions Private Limited</Text>
+      <Text>{t('help:info.company')}</Text>
     </Pressable>
   );
 }
 
 export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [version, setVersion] = useState(INITIAL_VERSION);
 
@@ -65,7 +68,7 @@ export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
   return (
     <View style={styles.page}>
       <AppBar
-        title="App Info"
+        title={t('help:info.title')}
         leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
       />
       <View
@@ -76,11 +79,11 @@ export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
           <Text style={styles.name}>{CoreConfig.APPNAME}</Text>
         </View>
         <Text style={styles.version} testID="info.version">
-          {`version: ${version}`}
+          {t('help:info.version', { version })}
         </Text>
         <View style={styles.gap} />
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
-        <View style={styles.bottom}>{_buildCompany()}</View>
+        <View style={styles.bottom}>{_buildCompany(t)}</View>
       </View>
     </View>
   );

@@ -4,18 +4,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { AppColors } from '../../config/theme';
 import type { ScreenProps } from '../routes';
 import { faqData } from './faqData';
 
-function _buildCompany() {
+function _buildCompany(t: TFunction) {
   return (
     <View style={styles.company}>
-      <Text style={styles.faqs}>FAQs</Text>
+      <Text style={styles.faqs}>{t('help:help.faqs')}</Text>
       <View style={styles.companyGap} />
-      <Text>We are here to help you</Text>
+      <Text>{t('help:help.hereToHelp')}</Text>
     </View>
   );
 }
@@ -26,17 +28,18 @@ export function nextExpandedIndex(expandedIndex: number, index: number): number 
 }
 
 export function HelpPage({ navigation }: ScreenProps<'HelpPage'>) {
+  const { t } = useTranslation();
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const onTap = (index: number) => setExpandedIndex((current) => nextExpandedIndex(current, index));
 
   return (
     <View style={styles.page}>
       <AppBar
-        title="Help"
+        title={t('help:help.title')}
         leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
       />
       <ScrollView contentContainerStyle={styles.list}>
-        {_buildCompany()}
+        {_buildCompany(t)}
         {faqData.map((entry, index) => {
           const open = expandedIndex === index;
           return (
@@ -49,14 +52,14 @@ export function HelpPage({ navigation }: ScreenProps<'HelpPage'>) {
               testID={`help.faq.${index}`}
             >
               <View style={styles.row}>
-                <Text style={styles.question}>{entry.question}</Text>
+                <Text style={styles.question}>{t(entry.question)}</Text>
                 <View style={styles.arrow}>
                   <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={AppColors.black87} />
                 </View>
               </View>
               {open ? (
                 <Text style={styles.answer} testID={`help.answer.${index}`}>
-                  {entry.answer}
+                  {t(entry.answer)}
                 </Text>
               ) : null}
             </Card>

@@ -2,6 +2,7 @@
 // and the logout with its confirmation. SlideInDrawer is the panel that holds it.
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
@@ -10,6 +11,7 @@ import type { RootNavigation } from '../routes';
 import { DrawerEntry } from './drawerEntry';
 import { DrawerHeader } from './drawerHeader';
 import { confirmLogout } from './logout';
+import { LanguageDrawerEntry } from '../language/languageChoice';
 
 export interface DrawerControl {
   close(): void;
@@ -21,6 +23,7 @@ export interface DrawerPageProps {
 }
 
 export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
+  const { t } = useTranslation();
   const model = useModel();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
@@ -39,12 +42,13 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
     <View style={[styles.drawer, { paddingBottom: insets.bottom }]}>
       <DrawerHeader topInset={insets.top} onProfile={onProfile} />
       <View style={styles.entries}>
-        <DrawerEntry icon="lock" label="Change Password" onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
-        <DrawerEntry icon="info" label="App Info" onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
-        <DrawerEntry icon="help" label="Help" onPress={() => open('HelpPage')} testID="drawer.help" />
+        <DrawerEntry icon="lock" label={t('home:drawer.changePassword')} onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
+        <DrawerEntry icon="info" label={t('home:drawer.appInfo')} onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
+        <DrawerEntry icon="help" label={t('home:drawer.help')} onPress={() => open('HelpPage')} testID="drawer.help" />
+        <LanguageDrawerEntry onOpen={() => drawer.close()} />
       </View>
       <View style={styles.logout}>
-        <DrawerEntry icon="exit-to-app" label="Logout" iconColor={AppColors.actionRed} onPress={logout} testID="drawer.logout" />
+        <DrawerEntry icon="exit-to-app" label={t('home:drawer.logout')} iconColor={AppColors.actionRed} onPress={logout} testID="drawer.logout" />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@
 // the signed-in user's name and e-mail address.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import type { MainModel } from '../../state/MainModel';
@@ -11,10 +12,11 @@ import { Images } from '../../config/images';
 const selectSignedInUser = (model: MainModel) => model.authUser?.user ?? null;
 
 export function DrawerHeader({ topInset, onProfile }: { topInset: number; onProfile: () => void }) {
+  const { t } = useTranslation();
   const user = useModelSelector(selectSignedInUser);
   return (
     <View style={[styles.header, { paddingTop: topInset + 16 }]}>
-      <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel="Open profile" style={styles.picture} testID="drawer.picture">
+      <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel={t('home:drawer.openProfile')} style={styles.picture} testID="drawer.picture">
         <Image source={Images.subDealer} style={styles.pictureImage} resizeMode="contain" />
       </Pressable>
       <Text style={styles.accountName} testID="drawer.name">

@@ -4,12 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { BottomNavigation } from '../../commons/widget/bottomNavigation';
 import { type DrawerControl, DrawerPage } from './drawer';
 import { SlideInDrawer } from './slideInDrawer';
-import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';
 import { ProfilePage } from '../profile/profilePage';
@@ -23,10 +23,13 @@ function _buildTab(index: number) {
 }
 
 export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   // The tab lives in the route, so that the profile has an address of its own.
   const tabIndex = route.params?.tab === 'profile' ? PROFILE_TAB : 0;
-  const [title, setTitle] = useState<string | null>(() => (tabIndex === PROFILE_TAB ? 'Profile' : null));
+  // The title follows the tab; null is the app's name.
+  const [profileTitle, setProfileTitle] = useState(() => tabIndex === PROFILE_TAB);
+  const title = profileTitle ? t('home:title.profile') : null;
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -36,7 +39,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const onChange = useCallback((index: number) => {
     setDrawerOpen(false);
     navigation.setParams({ tab: index === PROFILE_TAB ? 'profile' : undefined });
-    setTitle(index === PROFILE_TAB ? 'Profile' : CoreConfig.APPNAME);
+    setProfileTitle(index === PROFILE_TAB);
   }, [navigation]);
 
   return (
@@ -55,13 +58,13 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
               icon="menu"
               color={AppColors.white}
               onPress={openDrawer}
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t('home:openMenu')}
               testID="home.menu"
             />
           }
         />
         <View style={styles.body}>{_buildTab(tabIndex)}</View>
-        <View style={styles.bottom} role="navigation" aria-label="Main sections">
+        <View style={styles.bottom} role="navigation" aria-label={t('home:tab.mainSections')}>
           <BottomNavigation index={tabIndex} onTap={onChange} />
         </View>
       </View>

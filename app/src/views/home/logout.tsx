@@ -3,22 +3,22 @@
 import { Text } from 'react-native-paper';
 
 import { CustomDialog } from '../../commons/widget/dialog';
+import { t as text } from '../../i18n/i18n';
 import { logDiagnostic } from '../../platform/diagnostics';
 import type { MainModel } from '../../state/MainModel';
 import { replaceAll, type RootNavigation } from '../routes';
 
 /** What the logout dialog asks: uploads that still wait are named first. */
 export function logoutQuestion(waiting: number): string {
-  if (waiting === 0) return 'Are you sure?';
-  const uploads = waiting === 1 ? '1 invoice upload is' : `${waiting} invoice uploads are`;
-  return `${uploads} still waiting to be sent. They stay on this device and are sent when you sign in again. Logout anyway?`;
+  if (waiting === 0) return text('home:drawer.areYouSure');
+  return text('home:drawer.waiting', { count: waiting });
 }
 
 export function confirmLogout(model: MainModel, navigation: RootNavigation): void {
   CustomDialog.openActionDialog({
-    actionLabel: 'Logout',
+    actionLabel: text('home:drawer.logout'),
     dismissable: false,
-    title: 'Logout ',
+    title: text('home:drawer.logoutTitle'),
     content: <Text testID="drawer.logoutQuestion">{logoutQuestion(model.waitingUploads.length)}</Text>,
     onClose: (dialog) => dialog.close(),
     onAction: (dialog) => {

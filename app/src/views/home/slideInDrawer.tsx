@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
+import { useTranslation } from 'react-i18next';
 import Animated, { cancelAnimation, type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -64,6 +65,7 @@ export interface SlideInDrawerProps {
 }
 
 export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideInDrawerProps) {
+  const { t } = useTranslation();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * 0.85);
   // 0 shut, 1 fully out.
@@ -91,7 +93,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
                   style={StyleSheet.absoluteFill}
                   onPress={onClose}
                   accessibilityRole="button"
-                  accessibilityLabel="Close menu"
+                  accessibilityLabel={t('home:drawer.closeMenu')}
                   testID="drawer.backdrop"
                 />
               </Animated.View>
@@ -102,7 +104,7 @@ export function SlideInDrawer({ open, onOpen, onClose, panel, children }: SlideI
                 importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
                 testID="drawer"
               >
-                <ModalFocus active={open} onEscape={onClose} label="Menu" style={styles.drawer}>
+                <ModalFocus active={open} onEscape={onClose} label={t('home:drawer.menu')} style={styles.drawer}>
                   {panel}
                 </ModalFocus>
               </Animated.View>

@@ -4,6 +4,7 @@
 // invoice first and offers the form only while it waits to be resubmitted.
 // Nothing is sent until the form, the amounts and the scheme are all in order.
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { ErrorScreen } from '../../commons/widget/errorScreen';
 import { CoreConfig } from '../../config/core/core';
@@ -13,13 +14,13 @@ import type { ScreenProps } from '../routes';
 import { InvoiceFormScreen } from './form/invoiceFormScreen';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { LinkedInvoice } from './linkedInvoice';
+import { statusText } from './statusVisuals';
 
 export { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING } from './useInvoiceForm';
 export { UPLOAD_LOST_MESSAGE, UPLOAD_WAITING_MESSAGE } from './form/submitInvoice';
 
-export const NOT_RESUBMITTABLE = 'This invoice is not waiting to be resubmitted';
-
 export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
+  const { t } = useTranslation();
   const { navigation, route } = props;
   const invoiceId = route.params?.invoiceId;
   const isDealer = useModelSelector(selectIsDealer);
@@ -29,7 +30,7 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
     <LinkedInvoice
       invoice={null}
       invoiceId={invoiceId}
-      title="Add Invoice Details"
+      title={t('invoices:form.title')}
       onBack={() => navigation.goBack()}
       testID="invoiceForm"
       render={(invoice) =>
@@ -37,8 +38,14 @@ export function AddInvoiceDetails(props: ScreenProps<'AddInvoiceDetails'>) {
           <InvoiceFormScreen {...props} loaded={invoice} />
         ) : (
           <View style={styles.page} testID="invoiceForm">
-            <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
-            <ErrorScreen title={NOT_RESUBMITTABLE} subtitle={`Invoice ${invoice.invoiceNumber ?? ''} is ${invoice.invoiceStatus ?? ''}.`} />
+            <InvoiceAppBar title={t('invoices:form.title')} onBack={() => navigation.goBack()} testID="invoiceForm" />
+            <ErrorScreen
+              title={t('invoices:form.notResubmittable')}
+              subtitle={t('invoices:form.notResubmittableDetail', {
+                number: invoice.invoiceNumber ?? '',
+                status: invoice.invoiceStatus === null ? '' : statusText(invoice.invoiceStatus),
+              })}
+            />
           </View>
         )
       }

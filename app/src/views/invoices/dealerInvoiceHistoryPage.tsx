@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
@@ -18,7 +19,7 @@ import {
   type DealerInvoiceReviewPageProps,
 } from './dealerInvoiceReviewPages';
 import { InvoiceAppBar } from './invoiceAppBar';
-import { StatusIcon } from './statusVisuals';
+import { StatusIcon, statusText } from './statusVisuals';
 
 interface HistoryTab {
   text: string;
@@ -50,6 +51,7 @@ export function tabAfterSwipe(index: number, dx: number, tabCount: number): numb
 }
 
 export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'DealerInvoiceHistoryPage'>) {
+  const { t } = useTranslation();
   const { selectedSchemeId } = route.params;
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
@@ -71,7 +73,7 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
   const { Page } = tab;
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="history">
-      <InvoiceAppBar title="Invoice History" onBack={() => navigation.goBack()} testID="history" />
+      <InvoiceAppBar title={t('invoices:history.title')} onBack={() => navigation.goBack()} testID="history" />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, at) => (
           <Pressable
@@ -83,7 +85,7 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
             testID={`history.tab.${tab.text}`}
           >
             <StatusIcon icon={tab.icon} size={24} color={at === index ? AppColors.white : 'rgba(255, 255, 255, 0.7)'} />
-            <Text style={[styles.tabText, at === index ? styles.selectedText : null]}>{tab.text}</Text>
+            <Text style={[styles.tabText, at === index ? styles.selectedText : null]}>{statusText(tab.text)}</Text>
             <View style={[styles.indicator, at === index ? styles.selectedIndicator : null]} />
           </Pressable>
         ))}

@@ -3,9 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { ErrorScreen } from '../../commons/widget/errorScreen';
-import { TRY_AGAIN_LABEL, useFailureDetail } from '../../commons/widget/listFailure';
+import { useFailureDetail } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import type { InvoiceData } from '../../model/invoice';
@@ -24,6 +25,7 @@ export interface DealerInvoiceReviewPageProps {
 }
 
 function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoiceReviewPageProps & { statusFilter: string }) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
@@ -79,19 +81,19 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   };
 
   if (isLoading) return <LoadingScreen />;
-  if (selectedSchemeId === null) return <ErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  if (selectedSchemeId === null) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   if (latest.loading || !answered) return <LoadingScreen />;
   if (failure !== null) {
     return (
       <ErrorScreen
-        title="No Invoice Found"
-        subtitle="Please try again"
+        title={t('invoices:noInvoiceFound')}
+        subtitle={t('invoices:pleaseTryAgain')}
         detail={failedBecause}
-        action={{ label: TRY_AGAIN_LABEL, onPress: () => void reload(), testID: 'error.retry' }}
+        action={{ label: t('common:action.tryAgain'), onPress: () => void reload(), testID: 'error.retry' }}
       />
     );
   }
-  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   return (
     <FlatList
       data={invoiceList}

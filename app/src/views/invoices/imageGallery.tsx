@@ -7,6 +7,7 @@ import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native
 import { Button } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import type { InvoiceSupportingDocuments } from '../../model/invoice';
@@ -26,6 +27,7 @@ export async function _onDownloadTap(address: string): Promise<void> {
 }
 
 export function ImageGallery({ navigation, route }: ScreenProps<'ImageGallery'>) {
+  const { t } = useTranslation();
   const { documents, invoiceId } = route.params;
   const _onBack = () => navigation.goBack();
   // Handed over by the detail screen, the photographs need no invoice; from the
@@ -35,7 +37,7 @@ export function ImageGallery({ navigation, route }: ScreenProps<'ImageGallery'>)
     <LinkedInvoice
       invoice={null}
       invoiceId={invoiceId}
-      title="Photographs"
+      title={t('invoices:gallery.title')}
       onBack={_onBack}
       testID="invoiceGallery"
       render={(invoice) => <ImagePages documents={invoice.invoiceSupportingDocuments ?? []} onBack={_onBack} />}
@@ -44,6 +46,7 @@ export function ImageGallery({ navigation, route }: ScreenProps<'ImageGallery'>)
 }
 
 function ImagePages({ documents, onBack }: { documents: readonly InvoiceSupportingDocuments[]; onBack: () => void }) {
+  const { t } = useTranslation();
   const [controlsVisible, setControlsVisible] = useState(true);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(() => new Set());
@@ -85,10 +88,10 @@ function ImagePages({ documents, onBack }: { documents: readonly InvoiceSupporti
             textColor={AppColors.black87}
             style={styles.download}
             onPress={() => void _onDownloadTap(item.path ?? '')}
-            accessibilityLabel={`Download photograph ${index + 1}`}
+            accessibilityLabel={t('invoices:gallery.downloadPhotograph', { position: index + 1 })}
             testID={`invoiceGallery.download.${index}`}
           >
-            DOWNLOAD
+            {t('invoices:gallery.download')}
           </Button>
         </View>
       ) : null}

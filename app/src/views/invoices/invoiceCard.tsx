@@ -4,18 +4,20 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
 import { selectIsDealer, useModelSelector } from '../../state/modelContext';
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { CardCheckLine } from './claimChecks';
 import { invoiceDateText } from './invoiceFormat';
-import { StatusIcon } from './statusVisuals';
+import { StatusIcon, statusText } from './statusVisuals';
 import { loadsThumbnail } from './thumbnailPolicy';
 
 /** (status name, message, invoice id); "UPDATED" only asks the list to reload. */
@@ -35,6 +37,8 @@ const CARD_MARGIN = 16;
 /** The height a card takes in a list, margins included. */
 export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_MARGIN;
 const BLUE_GREY = '#455A64';
+/** Below this width (in points) the card's lines get the room the status gives up. */
+const NARROW_SCREEN = 360;
 /** The first photograph's box, in points: a portrait page, as invoices mostly are. */
 export const THUMBNAIL_WIDTH = 72;
 export const THUMBNAIL_HEIGHT = 96;
@@ -73,7 +77,7 @@ function _buildThumbnail(invoice: InvoiceData) {
   );
 }
 
-function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined) {
+function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined, t: TFunction) {
   const id = invoice.id;
   const send = (status: string, message: string) => {
     if (id !== null && onStatusChanged) void onStatusChanged(status, message, id);
@@ -86,7 +90,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Reject invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.reject', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.reject`}
         onPress={() =>
           void invoiceStatusActionDialog({
@@ -105,7 +109,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Ask to resubmit invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.resubmit', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.resubmit`}
         onPress={() =>
           void invoiceStatusReSubmit({
@@ -121,7 +125,7 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
         containerColor="transparent"
         size={24}
         style={styles.action}
-        accessibilityLabel={`Approve invoice ${invoice.invoiceNumber ?? ''}`}
+        accessibilityLabel={t('invoices:card.approve', { number: invoice.invoiceNumber ?? '' })}
         testID={`${testID}.approve`}
         onPress={() =>
           void invoiceStatusActionDialog({
@@ -138,34 +142,37 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
   );
 }
 
-function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null) {
+function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null, narrow: boolean) {
   const status =
     invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED ? 'RESUBMISSION' : (invoice.invoiceStatus ?? '');
   return (
-    <View style={styles.subDealerTrailing}>
+    <View style={[styles.subDealerTrailing, narrow ? styles.narrowTrailing : null]}>
       <StatusIcon icon={iconData} size={24} color={color} testID={`${cardTestID(invoice)}.icon`} />
       <View style={styles.gap8} />
-      <Text style={styles.status} testID={`${cardTestID(invoice)}.status`}>
-        {status}
+      <Text style={[styles.status, narrow ? styles.narrowText : null]} testID={`${cardTestID(invoice)}.status`}>
+        {status === '' ? '' : statusText(status)}
       </Text>
     </View>
   );
 }
 
 function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDealerTrail = false }: InvoiceCardProps) {
+  const { t } = useTranslation();
+  // On the narrowest phones the status gives the lines more room, so that longer texts stay within the card.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const isDealer = useModelSelector(selectIsDealer);
   const title = isDealer ? (invoiceData.subDealer?.businessName ?? '') : (invoiceData.invoiceNumber ?? '');
   const lines = (
-    <View style={styles.lines}>
+    <View style={[styles.lines, narrow ? styles.narrowLines : null]}>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
         {title}
       </Text>
-      <Text>{`Claim: ₹ ${amountText(invoiceData.claimValue, '')}`}</Text>
-      <Text style={styles.total}>{`Total: ₹ ${amountText(invoiceData.invoiceValue, '')}`}</Text>
+      <Text style={narrow ? styles.narrowText : null}>{t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}</Text>
+      <Text style={[styles.total, narrow ? styles.narrowText : null]}>{t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}</Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
         <View style={styles.gap8w} />
-        <Text style={styles.date}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
+        <Text style={[styles.date, narrow ? styles.narrowText : null]}>{invoiceDateText(invoiceData.invoiceDate)}</Text>
       </View>
       <CardCheckLine invoice={invoiceData} testID={`${cardTestID(invoiceData)}.checks`} />
     </View>
@@ -180,7 +187,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
             {_buildThumbnail(invoiceData)}
             {lines}
           </Pressable>
-          {_buildDealerTrailing(invoiceData, onStatusChanged)}
+          {_buildDealerTrailing(invoiceData, onStatusChanged, t)}
         </View>
       </View>
     );
@@ -190,7 +197,7 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
       <View style={edge} testID={`${cardTestID(invoiceData)}.edge`}>
         {_buildThumbnail(invoiceData)}
         {lines}
-        {_buildSubDealerTrailing(invoiceData, color, iconData)}
+        {_buildSubDealerTrailing(invoiceData, color, iconData, narrow)}
       </View>
     </Pressable>
   );
@@ -222,5 +229,9 @@ const styles = StyleSheet.create({
   dealerTrailing: { justifyContent: 'space-evenly', alignItems: 'flex-end', paddingRight: 4 },
   action: { margin: 0 },
   subDealerTrailing: { width: 110, alignItems: 'center', justifyContent: 'center' },
-  status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87 },
+  narrowTrailing: { width: 76, paddingHorizontal: 2 },
+  narrowLines: { paddingLeft: 8, paddingRight: 4 },
+  narrowText: { fontSize: 12 },
+  // Kept within the column: a long status name in another language wraps.
+  status: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black87, maxWidth: '100%' },
 });

@@ -4,6 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { type ErrorPanelAction, ErrorScreen } from '../../commons/widget/errorScreen';
 import { CoreConfig } from '../../config/core/core';
@@ -55,6 +56,7 @@ export function InvoiceList({
   onEndReached,
   loadingMore = false,
 }: InvoiceListProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
 
   const _onInvoiceClick = useCallback(
@@ -83,7 +85,7 @@ export function InvoiceList({
   );
 
   if (!invoiceList || invoiceList.length === 0) {
-    const empty = <ErrorScreen title="No Invoice Found" subtitle="Please try again" detail={emptyDetail ?? null} action={emptyAction ?? null} />;
+    const empty = <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} detail={emptyDetail ?? null} action={emptyAction ?? null} />;
     if (!refreshControl) return empty;
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { ListFailure, useFailureDetail } from '../../commons/widget/listFailure';
@@ -27,6 +28,7 @@ import { PageSnack, usePageSnack } from './pageSnack';
 import { WaitingUploads } from './waitingUploads';
 
 export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
@@ -85,7 +87,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     <Appbar.Action
       icon={() => <MaterialIcons name="history" size={24} color={AppColors.white} />}
       containerColor="transparent"
-      accessibilityLabel="Invoice History"
+      accessibilityLabel={t('invoices:page.history')}
       onPress={() => navigation.push('DealerInvoiceHistoryPage', { selectedSchemeId: list.selectedSchemeId })}
       testID="invoices.history"
     />
@@ -93,7 +95,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoices">
-      <InvoiceAppBar title="Invoices" onBack={() => navigation.goBack()} testID="invoices" action={historyAction} />
+      <InvoiceAppBar title={t('invoices:page.title')} onBack={() => navigation.goBack()} testID="invoices" action={historyAction} />
       <WaitingUploads
         onCorrect={(entry) => navigation.push('AddInvoiceDetails', { schemes: schemeList ?? [], draft: { key: entry.key, upload: entry.upload } })}
       />
@@ -101,7 +103,7 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
         <FutureObserver
           pendingResult={schemeRequest}
           onWaiting={() => <LoadingScreen />}
-          onFailure={(failure) => <ListFailure failure={failure} subtitle="Please try again" onRetry={retry} />}
+          onFailure={(failure) => <ListFailure failure={failure} subtitle={t('invoices:page.pleaseTryAgain')} onRetry={retry} />}
           onSuccess={body}
         />
       </View>

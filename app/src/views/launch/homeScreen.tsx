@@ -3,27 +3,30 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import { openRegistrationType } from '../auth/registrationEntry';
+import { LanguageButton } from '../language/languageChoice';
 import type { ScreenProps } from '../routes';
 import { Images } from '../../config/images';
 
-const INTRODUCTION =
-  'The app offers the members of Vantreko Tolmira to track their respective reward points and a chance to attain rewards from Vantreko.';
-
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+  const { t } = useTranslation();
   return (
     <SafeAreaView style={styles.page}>
+      <View style={styles.language}>
+        <LanguageButton />
+      </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={Images.roundLogo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Vantreko Tolmira logo"
+          accessibilityLabel={t('auth:launch.logo')}
         />
-        <Text style={styles.title}>Vantreko Tolmira</Text>
-        <Text style={styles.text}>{INTRODUCTION}</Text>
+        <Text style={styles.title}>{t('auth:launch.title')}</Text>
+        <Text style={styles.text}>{t('auth:launch.introduction')}</Text>
       </ScrollView>
       <View style={styles.buttons}>
         <Button
@@ -35,7 +38,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           onPress={() => openRegistrationType(navigation)}
           testID="launch.registration"
         >
-          REGISTRATION
+          {t('auth:launch.registration')}
         </Button>
         <Button
           mode="contained"
@@ -46,7 +49,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           onPress={() => navigation.push('LoginPage')}
           testID="launch.login"
         >
-          LOG IN
+          {t('auth:launch.login')}
         </Button>
       </View>
     </SafeAreaView>
@@ -55,6 +58,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  language: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 200, height: 200, marginBottom: 24 },
   title: { color: '#000000', fontWeight: 'bold', fontSize: 28, marginBottom: 16, textAlign: 'center' },

@@ -4,6 +4,7 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Logo } from '../../commons/widget/logo';
 import { RestApi } from '../../config/api/endpoints';
@@ -27,6 +28,7 @@ async function openStoreListing(): Promise<void> {
 }
 
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  const { t } = useTranslation();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: DIALOG_TRANSITION_MS, useNativeDriver: false }).start();
@@ -34,7 +36,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   return (
     <Animated.View
       style={[styles.backdrop, { opacity }]}
-      accessibilityLabel="Update"
+      accessibilityLabel={t('auth:update.dialog')}
       accessibilityViewIsModal
       testID="update.dialog"
     >

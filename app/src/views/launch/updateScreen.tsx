@@ -2,6 +2,7 @@
 // opens the store listing.
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import { Images } from '../../config/images';
@@ -14,6 +15,7 @@ export const UPDATE_PANEL_WIDTH = 250;
 export const UPDATE_PANEL_HEIGHT = 310;
 
 export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel} testID="update.panel">
       <Image
@@ -22,9 +24,9 @@ export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.heading}>New Update Available</Text>
+      <Text style={styles.heading}>{t('auth:update.heading')}</Text>
       <Text style={styles.text}>
-        There is a newer version of app available. Please update it now for better performance
+        {t('auth:update.text')}
       </Text>
       <Button
         mode="contained"
@@ -33,7 +35,7 @@ export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
         onPress={onUpdate}
         testID="update.button"
       >
-        UPDATE
+        {t('auth:update.button')}
       </Button>
     </View>
   );

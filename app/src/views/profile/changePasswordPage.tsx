@@ -9,6 +9,9 @@ import { useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
+import { useTranslation } from 'react-i18next';
+
+import { t } from '../../i18n/i18n';
 
 import { MessageNotifier } from '../../commons/widget/messageNotifier';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
@@ -24,8 +27,8 @@ import { replaceAll, type ScreenProps } from '../routes';
 type PasswordField = 'current' | 'new' | 'confirm';
 
 function _confirmPasswordValidator(text: string, values: Record<PasswordField, string>): string | null {
-  if (text.length === 0) return 'Please enter confirm password';
-  if (text !== values.new) return 'Confirm password mismatch';
+  if (text.length === 0) return t('profile:password.enterConfirm');
+  if (text !== values.new) return t('profile:password.mismatch');
   return null;
 }
 
@@ -40,26 +43,28 @@ interface Message {
   isError: boolean;
 }
 
-const FIELDS: { field: PasswordField; label: string; testID: string }[] = [
-  { field: 'current', label: 'Current Password', testID: 'password.current' },
-  { field: 'new', label: 'New Password', testID: 'password.new' },
-  { field: 'confirm', label: 'Confirm Password', testID: 'password.confirm' },
+const FIELDS: { field: PasswordField; label: `profile:password.${PasswordField}`; testID: string }[] = [
+  { field: 'current', label: 'profile:password.current', testID: 'password.current' },
+  { field: 'new', label: 'profile:password.new', testID: 'password.new' },
+  { field: 'confirm', label: 'profile:password.confirm', testID: 'password.confirm' },
 ];
 
 const STRENGTH_COLOURS = [AppColors.actionRed, AppColors.actionRed, '#FFA000', AppColors.successGreen, AppColors.successGreen] as const;
 
 function StrengthMeter({ strength }: { strength: PasswordStrength }) {
+  const { t: text } = useTranslation();
   return (
     <View style={styles.strength} testID="password.strength">
       <ProgressBar progress={(strength.score + 1) / 5} color={STRENGTH_COLOURS[strength.score]} testID="password.strengthBar" />
       <Text style={{ color: STRENGTH_COLOURS[strength.score] }} testID="password.strengthLabel">
-        Strength: {strength.label}
+        {text('profile:password.strength', { label: strength.label })}
       </Text>
     </View>
   );
 }
 
 export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePasswordPage'>) {
+  const { t: text } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const form = useValidatedForm(validators);
@@ -104,10 +109,10 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
       </ScreenBanner>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>Change Password</Text>
+          <Text style={styles.heading}>{text('profile:password.heading')}</Text>
           {firstSignIn ? (
             <Text style={styles.notice} testID="password.firstSignIn">
-              You signed in with a password you were given. Choose your own password to continue.
+              {text('profile:password.firstSignIn')}
             </Text>
           ) : null}
           {message ? (
@@ -120,14 +125,14 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
           ) : null}
           <View style={styles.column}>
             <View style={styles.gap} />
-            <Text>Enter password</Text>
+            <Text>{text('profile:password.enter')}</Text>
             {FIELDS.map(({ field, label, testID }) => (
               <View key={field}>
                 <View style={styles.gap} />
                 <TextInput
                   mode="outlined"
-                  label={<Text style={styles.label}>{label}</Text>}
-                  accessibilityLabel={label}
+                  label={<Text style={styles.label}>{text(label)}</Text>}
+                  accessibilityLabel={text(label)}
                   // Enter in the last field sends the form, as the button does.
                   {...(field === FIELDS[FIELDS.length - 1]?.field ? { onSubmitEditing: () => void onSubmit(model), returnKeyType: 'go' as const } : {})}
                   value={form.values[field]}
@@ -150,7 +155,7 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
                           />
                         )}
                         onPress={() => setObscurePasswords((hidden) => !hidden)}
-                        accessibilityLabel={obscurePasswords ? 'Show passwords' : 'Hide passwords'}
+                        accessibilityLabel={text(obscurePasswords ? 'profile:password.showPasswords' : 'profile:password.hidePasswords')}
                         testID="password.toggle"
                       />
                     ) : undefined
@@ -177,7 +182,7 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
                 onPress={() => void onSubmit(model)}
                 testID="password.submit"
               >
-                SUBMIT
+                {text('profile:password.submit')}
               </Button>
             )}
           </View>
@@ -196,7 +201,8 @@ const styles = StyleSheet.create({
   strength: { marginTop: 8, gap: 4 },
   column: { width: '100%' },
   gap: { height: 18 },
-  label: { fontSize: 20, fontWeight: '400' },
+  // Room above and below the letters for the marks of the Indian scripts.
+  label: { fontSize: 20, fontWeight: '400', lineHeight: 30 },
   outline: { borderRadius: 8, borderWidth: 1 },
   error: { fontSize: 18, color: AppColors.actionRed },
   button: { elevation: 4, borderRadius: 4 },

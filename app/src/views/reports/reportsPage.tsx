@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
+import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { ErrorScreen } from '../../commons/widget/errorScreen';
@@ -56,6 +57,7 @@ function ReportView({ report }: { report: ReportData }) {
 
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const mounted = useRef(true);
   const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
@@ -86,7 +88,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   const _buildFailure = (onRetry: () => void) =>
     function ReportFailure(failure: ApiProblem) {
-      return <ListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
+      return <ListFailure failure={failure} subtitle={t('reports:pleaseTryAgain')} onRetry={onRetry} />;
     };
 
   useEffect(() => {
@@ -107,15 +109,15 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   const _buildReportArea = (offered: readonly Scheme[]) => {
     if (offered.length === 0) {
-      return <ErrorScreen title="No Schemes Available." subtitle="Please try again" />;
+      return <ErrorScreen title={t('reports:noSchemes')} subtitle={t('reports:pleaseTryAgain')} />;
     }
-    if (!selection) return <Text style={styles.waiting}>Loading</Text>;
+    if (!selection) return <Text style={styles.waiting}>{t('reports:loading')}</Text>;
     return (
       <FutureObserver
         pendingResult={selection.reportRequest}
         onSuccess={(report) => <ReportView report={report} />}
         onFailure={_buildFailure(() => _getReportsList(selection.selectedScheme, selection.selectedSchemeName))}
-        onWaiting={() => <Text style={styles.waiting}>Loading</Text>}
+        onWaiting={() => <Text style={styles.waiting}>{t('reports:loading')}</Text>}
       />
     );
   };
@@ -141,7 +143,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   return (
     <View style={styles.page} testID="reports">
       <AppBar
-        title="Accounts"
+        title={t('reports:title')}
         leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
@@ -153,7 +155,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       >
         <WebRefresh onRefresh={() => onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
-          <ErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
+          <ErrorScreen title={t('reports:dealer.title')} subtitle={t('reports:dealer.subtitle')} />
         ) : (
           <FutureObserver
             pendingResult={schemesRequest}

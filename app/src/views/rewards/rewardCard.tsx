@@ -2,6 +2,9 @@
 // whole card opens the reward dialog.
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { rewardStatusText } from './rewardChoice';
 
 import type { Account } from '../../model/account/account';
 import { rewardText } from './rewardText';
@@ -16,6 +19,7 @@ export interface RewardCardProps {
 const AVATAR_RADIUS = 32;
 
 export function RewardCard({ account, onTap, testID }: RewardCardProps) {
+  const { t } = useTranslation();
   return (
     <Card style={styles.card}>
       <TouchableRipple
@@ -36,10 +40,10 @@ export function RewardCard({ account, onTap, testID }: RewardCardProps) {
             />
           </View>
           <Text style={styles.reward} numberOfLines={2} testID={`${testID}.reward`}>
-            {account.reward ?? 'Reward'}
+            {account.reward ?? t('rewards:card.reward')}
           </Text>
           <Text style={styles.status} numberOfLines={1} testID={`${testID}.status`}>
-            {account.rewardStatus ?? 'Status'}
+            {account.rewardStatus === null ? t('rewards:card.status') : rewardStatusText(account.rewardStatus)}
           </Text>
         </View>
       </TouchableRipple>

@@ -1,5 +1,6 @@
 // Which view a reward dialog shows for an account. The server settles rewards;
 // the app only reads the status it was given.
+import { t } from '../../i18n/i18n';
 import type { Account } from '../../model/account/account';
 
 export const REWARD_STATUS_NONE = 'NONE';
@@ -23,4 +24,9 @@ export function rewardCodeKind(account: Pick<Account, 'reward' | 'rewardStatus'>
   if (account.reward === null && account.rewardStatus === REWARD_STATUS_NONE) return 'notEligible';
   if (account.rewardStatus === REWARD_STATUS_ALLOT) return 'notEligible';
   return 'code';
+}
+
+/** A reward status as the partner reads it: the known ones in the shown language, any other as the server sent it. */
+export function rewardStatusText(status: string): string {
+  return t(`rewards:status.${status}`, { defaultValue: status });
 }

@@ -2,6 +2,8 @@
 // issued, on the programme's banner, or the notice that there is no reward.
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import type { Account } from '../../model/account/account';
 import { rewardCodeKind } from './rewardChoice';
@@ -27,16 +29,16 @@ function codeFontSize(code: string): number {
   return Math.min(rewardText.display.fontSize, Math.floor(fitting));
 }
 
-export function buildNullReward() {
+export function buildNullReward(t: TFunction) {
   return (
     <View style={styles.box} testID="rewardCode.notEligible">
-      <Text style={styles.notEligible}>Not Eligible for Reward</Text>
+      <Text style={styles.notEligible}>{t('rewards:code.notEligible')}</Text>
     </View>
   );
 }
 
-export function buildCodeDialog(account: Account) {
-  const code = account.claimCode ?? 'Code';
+export function buildCodeDialog(account: Account, t: TFunction) {
+  const code = account.claimCode ?? t('rewards:code.code');
   return (
     <View style={styles.box} testID="rewardCode.code">
       <Image
@@ -55,14 +57,15 @@ export function buildCodeDialog(account: Account) {
         >
           {code}
         </Text>
-        <Text style={styles.couponLabel}>Coupon Code</Text>
+        <Text style={styles.couponLabel}>{t('rewards:code.coupon')}</Text>
       </View>
     </View>
   );
 }
 
 export function RewardCodeGenerator({ account }: RewardCodeGeneratorProps) {
-  return rewardCodeKind(account) === 'notEligible' ? buildNullReward() : buildCodeDialog(account);
+  const { t } = useTranslation();
+  return rewardCodeKind(account) === 'notEligible' ? buildNullReward(t) : buildCodeDialog(account, t);
 }
 
 const styles = StyleSheet.create({

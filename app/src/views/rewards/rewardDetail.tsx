@@ -2,9 +2,12 @@
 // and the account's invoice counts and amounts.
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { rewardStatusText } from './rewardChoice';
 
 import type { Account } from '../../model/account/account';
-import { amountText, countText } from '../../utils/format';
+import { shownAmount, countText } from '../../utils/format';
 import { getPeriod } from './rewardPeriod';
 import { rewardText } from './rewardText';
 
@@ -29,12 +32,13 @@ function _buildAmount(label: string, value: number | null, testID: string) {
   return (
     <View style={styles.row}>
       <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={rewardText.bodyBolder} testID={testID}>{`₹ ${amountText(value)}`}</Text>
+      <Text style={rewardText.bodyBolder} testID={testID}>{`₹ ${shownAmount(value)}`}</Text>
     </View>
   );
 }
 
 export function RewardDetail({ account }: RewardDetailProps) {
+  const { t } = useTranslation();
   const scheme = account.accountScheme;
   return (
     <View style={styles.block} testID="rewardDetail">
@@ -58,7 +62,7 @@ export function RewardDetail({ account }: RewardDetailProps) {
       <View style={styles.gap8} />
       <Divider />
       <View style={styles.row}>
-        <Text style={rewardText.body} testID="rewardDetail.rewardStatus">{`Reward (${account.rewardStatus ?? ''}):`}</Text>
+        <Text style={rewardText.body} testID="rewardDetail.rewardStatus">{t('rewards:detail.reward', { status: account.rewardStatus === null ? '' : rewardStatusText(account.rewardStatus) })}</Text>
         <Text style={rewardText.title} testID="rewardDetail.reward">
           {account.reward ?? ''}
         </Text>
@@ -66,15 +70,15 @@ export function RewardDetail({ account }: RewardDetailProps) {
       <View style={styles.gap16} />
       <Divider />
       <View style={styles.counts}>
-        {_buildCount(account.invoiceCount, 'TOTAL', 'rewardDetail.invoiceCount')}
-        {_buildCount(account.approvedInvoiceCount, 'APPROVED', 'rewardDetail.approvedInvoiceCount')}
-        {_buildCount(account.nonApprovedInvoiceCount, 'PENDING', 'rewardDetail.nonApprovedInvoiceCount')}
+        {_buildCount(account.invoiceCount, t('rewards:detail.total'), 'rewardDetail.invoiceCount')}
+        {_buildCount(account.approvedInvoiceCount, t('rewards:detail.approved'), 'rewardDetail.approvedInvoiceCount')}
+        {_buildCount(account.nonApprovedInvoiceCount, t('rewards:detail.pending'), 'rewardDetail.nonApprovedInvoiceCount')}
       </View>
       <View style={styles.gap16} />
-      {_buildAmount('Approved Amount: ', account.totalApprovedValue, 'rewardDetail.totalApprovedValue')}
-      {_buildAmount('Pending Amount: ', account.totalNonApprovedValue, 'rewardDetail.totalNonApprovedValue')}
+      {_buildAmount(t('rewards:detail.approvedAmount'), account.totalApprovedValue, 'rewardDetail.totalApprovedValue')}
+      {_buildAmount(t('rewards:detail.pendingAmount'), account.totalNonApprovedValue, 'rewardDetail.totalNonApprovedValue')}
       <Divider />
-      {_buildAmount('Total Amount: ', account.totalValue, 'rewardDetail.totalValue')}
+      {_buildAmount(t('rewards:detail.totalAmount'), account.totalValue, 'rewardDetail.totalValue')}
     </View>
   );
 }

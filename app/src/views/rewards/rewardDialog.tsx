@@ -3,6 +3,7 @@
 // tap on the dark barrier closes it.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { ModalFocus } from '../../commons/widget/modalFocus';
 
@@ -29,6 +30,7 @@ export interface RewardDialogProps {
 }
 
 export function RewardDialog({ account, visible, codeDialogColor, onClose }: RewardDialogProps) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const kind = account ? rewardDialogKind(account) : null;
   const background = kind === 'detail' ? DETAIL_DIALOG_COLOR : codeDialogColor;
@@ -38,10 +40,11 @@ export function RewardDialog({ account, visible, codeDialogColor, onClose }: Rew
         visible={visible && account !== null}
         onDismiss={onClose}
         theme={dialogTheme}
+        overlayAccessibilityLabel={t('common:action.closeDialog')}
         contentContainerStyle={[styles.dialog, { width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) }]}
         testID="rewards.dialog"
       >
-        <ModalFocus active={visible && account !== null} onEscape={onClose} label={kind === 'detail' ? 'Reward detail' : 'Reward code'}>
+        <ModalFocus active={visible && account !== null} onEscape={onClose} label={t(kind === 'detail' ? 'rewards:dialog.detail' : 'rewards:dialog.code')}>
           <View style={{ backgroundColor: background }} testID="rewards.dialogContent">
             {account && kind === 'detail' ? <RewardDetail account={account} /> : null}
             {account && kind === 'code' ? <RewardCodeGenerator account={account} /> : null}

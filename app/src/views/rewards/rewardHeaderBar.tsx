@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { NEAR_BLACK, rewardText } from './rewardText';
 
 export interface RewardHeaderBarProps {
@@ -17,21 +18,22 @@ const TOOLBAR_HEIGHT = 56;
 const EXPANDED_HEIGHT = 220;
 
 export function RewardHeaderBar({ total, onBack }: RewardHeaderBarProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: EXPANDED_HEIGHT + insets.top }]} testID="rewards.header">
       <View style={styles.toolbar}>
         <BackAction containerColor="transparent" color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
-        <Text style={styles.title}>Rewards</Text>
+        <Text style={styles.title}>{t('rewards:title')}</Text>
       </View>
       <View style={styles.expanded}>
         <View style={styles.totalRow}>
           <Text style={rewardText.display}>₹</Text>
           <Text style={rewardText.display} testID="rewards.total">
-            {amountText(total)}
+            {shownAmount(total)}
           </Text>
         </View>
-        <Text style={rewardText.body}>My reward amount</Text>
+        <Text style={rewardText.body}>{t('rewards:myRewardAmount')}</Text>
       </View>
     </View>
   );

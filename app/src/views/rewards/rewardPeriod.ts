@@ -1,5 +1,7 @@
 // The period line of a delivered reward: the scheme's start and end dates
 // written as year, short month name and day (2021-Jan-01 TO 2021-Mar-31).
+import { shortDayIn } from '../../i18n/figures';
+import { shownLanguage, t } from '../../i18n/i18n';
 import { DATE_PLACEHOLDER } from '../../utils/format';
 
 /** Shown for a date that is missing or not a calendar date, so the dialog never breaks. */
@@ -19,9 +21,9 @@ export function rewardDate(text: string | null | undefined): string {
   const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
   const check = new Date(Date.UTC(year, month - 1, day));
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return NO_DATE;
-  return `${yearText}-${MONTHS[month - 1] ?? ''}-${dayText}`;
+  return shortDayIn(shownLanguage(), new Date(year, month - 1, day), () => `${yearText}-${MONTHS[month - 1] ?? ''}-${dayText}`);
 }
 
 export function getPeriod(startDate: string | null | undefined, endDate: string | null | undefined): string {
-  return `${rewardDate(startDate)} TO ${rewardDate(endDate)}`;
+  return t('rewards:detail.period', { start: rewardDate(startDate), end: rewardDate(endDate) });
 }

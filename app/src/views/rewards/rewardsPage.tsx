@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BackAction } from '../../commons/widget/backAction';
+import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { ErrorScreen } from '../../commons/widget/errorScreen';
@@ -52,6 +53,7 @@ interface DialogState {
 }
 
 export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const mounted = useRef(true);
   const [lastShown, setLastShown] = useState<RewardsData | null>(null);
@@ -119,9 +121,9 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       {accounts.length === 0 ? (
         <View style={styles.empty}>
           <ErrorScreen
-            title="No Rewards Available."
-            subtitle="Please try again"
-            detail="There are no rewards yet. They appear here once your invoices in a scheme are approved."
+            title={t('rewards:empty.title')}
+            subtitle={t('rewards:empty.subtitle')}
+            detail={t('rewards:empty.detail')}
           />
         </View>
       ) : (
@@ -138,8 +140,8 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const _buildFailure = (failure: ApiProblem) => (
     <View style={styles.page}>
-      <AppBar title="Rewards" leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
-      <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setRefreshRequest(request())} />
+      <AppBar title={t('rewards:title')} leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
+      <ListFailure failure={failure} subtitle={t('rewards:pleaseTryAgain')} onRetry={() => setRefreshRequest(request())} />
     </View>
   );
 

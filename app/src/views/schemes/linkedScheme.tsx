@@ -2,6 +2,7 @@
 // from its address (a reload, a deep link) it has only the scheme's id, and finds
 // the scheme in the list of its kind.
 import { type ReactElement, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ErrorScreen } from '../../commons/widget/errorScreen';
 import { ListFailure } from '../../commons/widget/listFailure';
@@ -18,8 +19,6 @@ export interface LinkedSchemeParams {
   schemeId?: string | number;
 }
 
-export const SCHEME_NOT_FOUND = 'Scheme not found';
-
 interface LinkedSchemeProps {
   params: LinkedSchemeParams | undefined;
   /** The list to look in: "OPEN", "UPCOMING" or "CLOSED". */
@@ -29,6 +28,7 @@ interface LinkedSchemeProps {
 }
 
 function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 'params'> & { id: number }) {
+  const { t } = useTranslation();
   const model = useModel();
   const [attempt, setAttempt] = useState(0);
   const request = useRequestOnCreate(() => model.getSchemeList({ typeScheme }), attempt);
@@ -42,7 +42,7 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
       )}
       onFailure={(failure) => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <ListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+          <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />
         </SchemeScreenFrame>
       )}
       onSuccess={(schemes) => {
@@ -50,7 +50,7 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
         if (scheme) return render(scheme);
         return (
           <SchemeScreenFrame title={null} testID={testID}>
-            <ErrorScreen title={SCHEME_NOT_FOUND} subtitle="It may have ended or not be offered to you." />
+            <ErrorScreen title={t('schemes:notFound')} subtitle={t('schemes:notOffered')} />
           </SchemeScreenFrame>
         );
       }}
@@ -59,12 +59,13 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
 }
 
 export function LinkedScheme({ params, typeScheme, testID, render }: LinkedSchemeProps) {
+  const { t } = useTranslation();
   if (params?.scheme) return render(params.scheme);
   const id = Number(params?.schemeId);
   if (!Number.isInteger(id)) {
     return (
       <SchemeScreenFrame title={null} testID={testID}>
-        <ErrorScreen title={SCHEME_NOT_FOUND} subtitle="Please try again" />
+        <ErrorScreen title={t('schemes:notFound')} subtitle={t('schemes:pleaseTryAgain')} />
       </SchemeScreenFrame>
     );
   }

@@ -1,6 +1,7 @@
 // The scheme drop-down of the invoice, invoice form and report screens. It
 // keeps no selection: the owner passes back the name of the scheme it chose.
 import { StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DropDownMenu } from '../../commons/widget/dropDownMenu';
 import { AppColors } from '../../config/theme';
@@ -14,15 +15,15 @@ export interface SchemeDropDownFilterProps {
   selectedSchemeName: string | null;
 }
 
-export const SELECT_SCHEME = 'Select Scheme';
 const BOX_HEIGHT = 50;
 
 export function SchemeDropDownFilter({ schemes, onSchemeSelected, selectedSchemeName }: SchemeDropDownFilterProps) {
+  const { t } = useTranslation();
   const offered = schemes ?? [];
   return (
     <DropDownMenu
       names={offered.map((scheme) => scheme.schemeName ?? '')}
-      shownText={selectedSchemeName ?? SELECT_SCHEME}
+      shownText={selectedSchemeName ?? t('schemes:selectScheme')}
       onChosen={(index) => {
         const scheme = offered[index];
         if (scheme !== undefined) onSchemeSelected(scheme);

@@ -4,6 +4,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { ErrorScreen } from '../../commons/widget/errorScreen';
 import { ListFailure } from '../../commons/widget/listFailure';
@@ -16,8 +17,6 @@ import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
-
-export const TRY_AGAIN = 'Please try again';
 
 export interface SchemeListState {
   /** The request made when the screen was created; the body follows it alone. */
@@ -112,20 +111,21 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
 }
 
 export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
+  const { t } = useTranslation();
   return (
     <FutureObserver
       pendingResult={schemeRequest}
       onWaiting={() => <LoadingScreen />}
-      onFailure={(failure) => <ListFailure failure={failure} subtitle={TRY_AGAIN} onRetry={retry} />}
+      onFailure={(failure) => <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={retry} />}
       onSuccess={(firstList) =>
         firstList.length > 0 ? (
           <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
         ) : (
           <ErrorScreen
             title={emptyTitle}
-            subtitle={TRY_AGAIN}
-            detail="There is nothing here yet. New schemes appear here as soon as they are published."
-            action={{ label: 'Try again', onPress: retry, testID: 'error.retry' }}
+            subtitle={t('schemes:pleaseTryAgain')}
+            detail={t('schemes:emptyDetail')}
+            action={{ label: t('common:action.tryAgain'), onPress: retry, testID: 'error.retry' }}
           />
         )
       }

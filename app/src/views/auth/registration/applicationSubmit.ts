@@ -4,6 +4,7 @@
 import { useRef } from 'react';
 
 import { Utility } from '../../../commons/widget/utility';
+import { t } from '../../../i18n/i18n';
 import type { Result } from '../../../model/result';
 import { connectivity } from '../../../platform/connectivity';
 import type { MainModel } from '../../../state/MainModel';
@@ -11,21 +12,10 @@ import { useMounted } from '../../../utils/useMounted';
 import type { ValidatedForm } from '../../../utils/validation/useValidatedForm';
 import { buildApplication, type Choice, type Gender, type RegistrationField } from '../registrationApplication';
 
-export const NO_CONNECTION_MESSAGE = 'Unable to connect. Please Check Internet Connection';
-export const SELECT_COUNTRY_AND_ZONE = 'Please Select Country and Zone .';
-export const SELECT_GENDER = 'Please Select Gender .';
-export const SUBMITTED_TITLE = 'Registration Form Submitted';
-export const SUBMITTED_MESSAGE = 'Your registration form submitted successfully, after admin approval you may login.';
-export const FAILED_TITLE = 'Registration Failed';
-/** When the server refused without saying why. */
-export const REFUSED_WITHOUT_REASON = 'Your registration could not be accepted. Please try again.';
-/** When no readable answer came back. */
-export const NO_ANSWER_MESSAGE = 'The server could not be reached. Please try again.';
-
 /** What a press of submit finds missing among the choices first, or none. */
 export function missingChoice(country: Choice, zone: Choice, gender: Gender): string | null {
-  if (country.id === -1 || zone.id === -1) return SELECT_COUNTRY_AND_ZONE;
-  if (gender === '') return SELECT_GENDER;
+  if (country.id === -1 || zone.id === -1) return t('auth:registration.selectCountryAndZone');
+  if (gender === '') return t('auth:registration.selectGender');
   return null;
 }
 
@@ -33,17 +23,17 @@ export function missingChoice(country: Choice, zone: Choice, gender: Gender): st
 export function showApplicationAnswer(result: Result<null>, openLogin: () => void): void {
   if (result.ok) {
     Utility.showDialogs(
-      SUBMITTED_MESSAGE,
+      t('auth:registration.submittedMessage'),
       (dialog) => {
         dialog.close();
         openLogin();
       },
-      SUBMITTED_TITLE,
+      t('auth:registration.submittedTitle'),
     );
   } else if (result.problem.kind === 'refused') {
-    Utility.showDialogs(result.problem.serverMessage ?? REFUSED_WITHOUT_REASON, (dialog) => dialog.close(), FAILED_TITLE);
+    Utility.showDialogs(result.problem.serverMessage ?? t('auth:registration.refusedWithoutReason'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
   } else {
-    Utility.showDialogs(NO_ANSWER_MESSAGE, (dialog) => dialog.close(), FAILED_TITLE);
+    Utility.showDialogs(t('auth:registration.noAnswer'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
   }
 }
 
@@ -64,7 +54,7 @@ export function useApplicationSubmit(model: MainModel, parts: ApplicationParts, 
 
   const submitApplication = async () => {
     if (!(await connectivity.isConnected())) {
-      Utility.showSnacks(NO_CONNECTION_MESSAGE);
+      Utility.showSnacks(t('auth:registration.noConnection'));
       return;
     }
     const missing = missingChoice(parts.country, parts.zone, parts.gender);

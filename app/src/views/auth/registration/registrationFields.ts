@@ -17,29 +17,30 @@ export const registrationValidators: FormValidators<RegistrationField> = {
 
 export interface FormFieldEntry {
   field: RegistrationField;
-  label: string;
+  /** The catalogue key of its label. */
+  label: `auth:registration.field.${RegistrationField}`;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
 }
 
 export const ORGANIZATION_FIELDS: readonly FormFieldEntry[] = [
-  { field: 'businessName', label: 'Legal Name of Business' },
-  { field: 'gstNo', label: 'GST' },
-  { field: 'email', label: 'Email Address', keyboardType: 'email-address' },
-  { field: 'mobile', label: 'Mobile Number', keyboardType: 'phone-pad' },
-  { field: 'businessAddress', label: 'Business Address' },
-  { field: 'zipCode', label: 'ZipCode ' },
+  { field: 'businessName', label: 'auth:registration.field.businessName' },
+  { field: 'gstNo', label: 'auth:registration.field.gstNo' },
+  { field: 'email', label: 'auth:registration.field.email', keyboardType: 'email-address' },
+  { field: 'mobile', label: 'auth:registration.field.mobile', keyboardType: 'phone-pad' },
+  { field: 'businessAddress', label: 'auth:registration.field.businessAddress' },
+  { field: 'zipCode', label: 'auth:registration.field.zipCode' },
 ];
 
 export const CONTACT_FIELDS: readonly FormFieldEntry[] = [
-  { field: 'contactPersonName', label: 'Name' },
-  { field: 'contactPersonDesignation', label: 'Designation' },
+  { field: 'contactPersonName', label: 'auth:registration.field.contactPersonName' },
+  { field: 'contactPersonDesignation', label: 'auth:registration.field.contactPersonDesignation' },
 ];
 
 /** The last field: its return key sends the application. */
 export const LAST_FIELD: RegistrationField = 'contactPersonDesignation';
 
-export const GENDERS: readonly { value: Exclude<Gender, ''>; label: string }[] = [
-  { value: 'MALE', label: 'Male' },
-  { value: 'FEMALE', label: 'Female' },
-  { value: 'OTHERS', label: 'Others' },
+export const GENDERS: readonly { value: Exclude<Gender, ''>; label: `auth:registration.genderOption.${Exclude<Gender, ''>}` }[] = [
+  { value: 'MALE', label: 'auth:registration.genderOption.MALE' },
+  { value: 'FEMALE', label: 'auth:registration.genderOption.FEMALE' },
+  { value: 'OTHERS', label: 'auth:registration.genderOption.OTHERS' },
 ];

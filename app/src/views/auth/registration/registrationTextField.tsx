@@ -2,6 +2,7 @@
 // field's return key sends the application.
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import type { ValidatedForm } from '../../../utils/validation/useValidatedForm';
 import type { RegistrationField } from '../registrationApplication';
@@ -14,11 +15,12 @@ export interface RegistrationTextFieldProps {
 }
 
 export function RegistrationTextField({ entry: { field, label, keyboardType }, form, onSubmit }: RegistrationTextFieldProps) {
+  const { t } = useTranslation();
   return (
     <View>
       <TextInput
-        label={label}
-        accessibilityLabel={label}
+        label={t(label)}
+        accessibilityLabel={t(label)}
         {...(field === LAST_FIELD ? { onSubmitEditing: onSubmit, returnKeyType: 'go' as const } : {})}
         value={form.values[field]}
         onChangeText={(text) => form.setValue(field, text)}

@@ -3,6 +3,7 @@
 // resubmission keeps the number it has, so it offers no check.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import MaterialIcons from '../../../commons/icons/materialIcons';
 import { AppColors } from '../../../config/theme';
@@ -12,8 +13,9 @@ import { FieldError, fieldStyles } from './formFields';
 type GstState = Pick<InvoiceForm, 'form' | 'setGst' | 'isResubmission' | 'isVerifying' | 'gstVerified' | 'verifyGst' | 'verificationFailed'>;
 
 function VerifyControl({ invoiceForm }: { invoiceForm: GstState }) {
+  const { t } = useTranslation();
   if (invoiceForm.isResubmission) return null;
-  if (invoiceForm.isVerifying) return <Text style={styles.verifying}>Loading</Text>;
+  if (invoiceForm.isVerifying) return <Text style={styles.verifying}>{t('invoices:form.loading')}</Text>;
   if (invoiceForm.gstVerified) {
     return (
       <Button
@@ -24,25 +26,26 @@ function VerifyControl({ invoiceForm }: { invoiceForm: GstState }) {
         onPress={() => undefined}
         testID="invoiceForm.verified"
       >
-        VERIFIED
+        {t('invoices:form.verified')}
       </Button>
     );
   }
   return (
     <Button mode="text" onPress={() => void invoiceForm.verifyGst()} testID="invoiceForm.verify">
-      VERIFY
+      {t('invoices:form.verify')}
     </Button>
   );
 }
 
 export function GstField({ invoiceForm }: { invoiceForm: GstState }) {
+  const { t } = useTranslation();
   const { form } = invoiceForm;
   return (
     <>
       <View style={styles.gstRow}>
         <TextInput
-          label="Dealer GST No"
-          accessibilityLabel="Dealer GST No"
+          label={t('invoices:form.dealerGst')}
+          accessibilityLabel={t('invoices:form.dealerGst')}
           mode="flat"
           value={form.values.gst}
           onChangeText={invoiceForm.setGst}
@@ -59,7 +62,7 @@ export function GstField({ invoiceForm }: { invoiceForm: GstState }) {
       <FieldError form={form} field="gst" testID="invoiceForm.gst" />
       {invoiceForm.verificationFailed ? (
         <Text style={styles.failed} testID="invoiceForm.verificationFailed">
-          Verification failed
+          {t('invoices:form.verificationFailed')}
         </Text>
       ) : null}
     </>

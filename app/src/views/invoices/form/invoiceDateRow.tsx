@@ -1,10 +1,12 @@
 // The invoice date as it is sent, "yyyy-MM-dd", and the button that opens the picker.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../../config/theme';
 
 export function InvoiceDateRow({ dateText, onChange }: { dateText: string; onChange: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.dateRow}>
       <Text testID="invoiceForm.date">{dateText}</Text>
@@ -16,7 +18,7 @@ export function InvoiceDateRow({ dateText, onChange }: { dateText: string; onCha
         onPress={onChange}
         testID="invoiceForm.changeDate"
       >
-        Change
+        {t('invoices:form.change')}
       </Button>
     </View>
   );

@@ -1,5 +1,7 @@
 // The invoice form's text fields, the rules each one is held to, and the
 // messages the form shows when one is broken.
+import { t } from '../../../i18n/i18n';
+import english from '../../../i18n/locales/en/invoices.json';
 import { AuthValidation } from '../../../utils/validation/authValidation';
 import type { FormValidators } from '../../../utils/validation/useValidatedForm';
 import { isWellFormedAmount } from '../invoiceFormat';
@@ -8,13 +10,14 @@ export type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' 
 
 export const INVOICE_FIELDS: readonly InvoiceField[] = ['invoiceNo', 'gst', 'sellerName', 'invoiceAmount', 'claimAmount'];
 
-export const AMOUNT_MISSING = 'Please enter the amount';
-export const AMOUNT_MALFORMED = 'Please enter a valid amount, such as 1200 or 1200.50';
-export const SCHEME_MISSING = 'Please select a scheme';
+/** The English texts of the form's own refusals, for the callers that compare. */
+export const AMOUNT_MISSING = english.form.amountMissing;
+export const AMOUNT_MALFORMED = english.form.amountMalformed;
+export const SCHEME_MISSING = english.form.schemeMissing;
 
 export function amountValidator(text: string): string | null {
-  if (text.length === 0) return AMOUNT_MISSING;
-  return isWellFormedAmount(text) ? null : AMOUNT_MALFORMED;
+  if (text.length === 0) return t('invoices:form.amountMissing');
+  return isWellFormedAmount(text) ? null : t('invoices:form.amountMalformed');
 }
 
 export const invoiceValidators: FormValidators<InvoiceField> = {

@@ -2,13 +2,14 @@
 // photographs and the submit button, in the order the partner fills them.
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { PROGRESS_SIZE } from '../../../commons/widget/loadingScreen';
 import { AppColors } from '../../../config/theme';
 import type { Scheme } from '../../../model/scheme';
 import { SchemeDropDownFilter } from '../../schemes/schemeDropDownFilter';
 import { InvoicePhotos } from '../invoicePhotos';
-import { type InvoiceForm, SCHEME_MISSING } from '../useInvoiceForm';
+import type { InvoiceForm } from '../useInvoiceForm';
 import { AmountField, FormTextField } from './formFields';
 import { GstField } from './gstField';
 import { InvoiceDateRow } from './invoiceDateRow';
@@ -26,6 +27,7 @@ export interface InvoiceFormCardProps {
 }
 
 function SchemeChoice({ invoiceForm, schemes }: { invoiceForm: InvoiceForm; schemes: readonly Scheme[] }) {
+  const { t } = useTranslation();
   return (
     <>
       <View style={styles.schemeBox}>
@@ -33,7 +35,7 @@ function SchemeChoice({ invoiceForm, schemes }: { invoiceForm: InvoiceForm; sche
       </View>
       {invoiceForm.schemeMissing ? (
         <HelperText type="error" testID="invoiceForm.schemeError">
-          {SCHEME_MISSING}
+          {t('invoices:form.schemeMissing')}
         </HelperText>
       ) : null}
     </>
@@ -41,6 +43,7 @@ function SchemeChoice({ invoiceForm, schemes }: { invoiceForm: InvoiceForm; sche
 }
 
 function SubmitControl({ isLoading, isResubmission, onSubmit }: { isLoading: boolean; isResubmission: boolean; onSubmit: () => void }) {
+  const { t } = useTranslation();
   return isLoading ? (
     <ActivityIndicator size={PROGRESS_SIZE} style={styles.progress} testID="invoiceForm.progress" />
   ) : (
@@ -52,25 +55,26 @@ function SubmitControl({ isLoading, isResubmission, onSubmit }: { isLoading: boo
       onPress={onSubmit}
       testID="invoiceForm.submit"
     >
-      {isResubmission ? 'UPDATE' : 'SUBMIT'}
+      {t(isResubmission ? 'invoices:form.update' : 'invoices:form.submit')}
     </Button>
   );
 }
 
 export function InvoiceFormCard({ invoiceForm, schemes, isLoading, onPickDate, onAddPhoto, onSubmit }: InvoiceFormCardProps) {
+  const { t } = useTranslation();
   const { form } = invoiceForm;
   return (
     <View style={styles.card}>
-      <Text style={styles.heading}>Fill Invoice Details</Text>
+      <Text style={styles.heading}>{t('invoices:form.heading')}</Text>
       <SchemeChoice invoiceForm={invoiceForm} schemes={schemes} />
-      <FormTextField form={form} field="invoiceNo" label="Invoice No" testID="invoiceForm.invoiceNo" />
+      <FormTextField form={form} field="invoiceNo" label={t('invoices:form.invoiceNo')} testID="invoiceForm.invoiceNo" />
       <View style={styles.gap8} />
       <GstField invoiceForm={invoiceForm} />
       <View style={styles.gap8} />
-      <FormTextField form={form} field="sellerName" label="Seller Name" testID="invoiceForm.sellerName" validated={false} />
+      <FormTextField form={form} field="sellerName" label={t('invoices:form.sellerName')} testID="invoiceForm.sellerName" validated={false} />
       <InvoiceDateRow dateText={invoiceForm.dateText} onChange={onPickDate} />
-      <AmountField form={form} field="invoiceAmount" label="Invoice Amount" testID="invoiceForm.invoiceAmount" />
-      <AmountField form={form} field="claimAmount" label="Claim Amount" testID="invoiceForm.claimAmount" />
+      <AmountField form={form} field="invoiceAmount" label={t('invoices:form.invoiceAmount')} testID="invoiceForm.invoiceAmount" />
+      <AmountField form={form} field="claimAmount" label={t('invoices:form.claimAmount')} testID="invoiceForm.claimAmount" />
       <View style={styles.gap18} />
       <InvoicePhotos images={invoiceForm.images} onAdd={onAddPhoto} onDelete={invoiceForm.removeImage} />
       <View style={styles.gap18} />

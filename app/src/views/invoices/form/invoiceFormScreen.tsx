@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../../config/theme';
 import type { InvoiceData } from '../../../model/invoice';
@@ -29,6 +30,7 @@ export function draftOf(kept: KeptUpload | undefined, schemes: readonly Scheme[]
 }
 
 export function InvoiceFormScreen({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetails'> & { loaded?: InvoiceData }) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
@@ -42,7 +44,7 @@ export function InvoiceFormScreen({ navigation, route, loaded }: ScreenProps<'Ad
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoiceForm">
-      <InvoiceAppBar title="Add Invoice Details" onBack={() => navigation.goBack()} testID="invoiceForm" />
+      <InvoiceAppBar title={t('invoices:form.title')} onBack={() => navigation.goBack()} testID="invoiceForm" />
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <InvoiceFormCard

@@ -2,12 +2,14 @@
 // partner agrees to discard it.
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { CustomDialog } from '../../../commons/widget/dialog';
 import type { InvoiceForm } from '../useInvoiceForm';
 import type { FormNavigation } from './formNavigation';
 
 export function useLeaveQuestion(navigation: FormNavigation, invoiceForm: Pick<InvoiceForm, 'hasInput' | 'isFinished' | 'discard'>): void {
+  const { t } = useTranslation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
@@ -15,9 +17,9 @@ export function useLeaveQuestion(navigation: FormNavigation, invoiceForm: Pick<I
         event.preventDefault();
         CustomDialog.openActionDialog({
           dismissable: false,
-          title: 'Discard this invoice?',
-          content: <Text>What you have entered and the photographs you chose will be lost.</Text>,
-          actionLabel: 'Discard',
+          title: t('invoices:form.discardTitle'),
+          content: <Text>{t('invoices:form.discardText')}</Text>,
+          actionLabel: t('invoices:form.discard'),
           onClose: (dialog) => dialog.close(),
           onAction: (dialog) => {
             dialog.close();
@@ -25,6 +27,6 @@ export function useLeaveQuestion(navigation: FormNavigation, invoiceForm: Pick<I
           },
         });
       }),
-    [navigation, invoiceForm],
+    [navigation, invoiceForm, t],
   );
 }

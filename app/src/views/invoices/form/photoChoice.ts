@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { CustomDialog, type DialogHandle } from '../../../commons/widget/dialog';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/imagePicker';
 import { photoShrinker } from '../../../platform/photoShrinker';
+import { t } from '../../../i18n/i18n';
 import { _buildOptionList } from '../invoicePhotos';
 
 async function pickInto(
@@ -32,7 +33,7 @@ export function openPhotoChoice(addImage: (image: PickedImage) => void, mounted:
   const dialog: DialogHandle = CustomDialog.openAlertDialog({
     dismissable: false,
     closesOnBack: true,
-    title: 'Select Option',
+    title: t('invoices:form.selectOption'),
     content: _buildOptionList({
       onCamera: () => void pickInto('camera', dialog, addImage, mounted),
       onGallery: () => void pickInto('gallery', dialog, addImage, mounted),

@@ -1,16 +1,18 @@
 // The round button of a sub-dealer's invoices page that opens the invoice form.
 import { Pressable, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import MaterialIcons from '../../../commons/icons/materialIcons';
 import { AppColors } from '../../../config/theme';
 
 export function AddInvoiceButton({ bottomInset, onPress }: { bottomInset: number; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       style={[styles.fab, { bottom: 16 + bottomInset }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Add invoice"
+      accessibilityLabel={t('invoices:page.add')}
       testID="invoices.add"
     >
       <MaterialIcons name="add" size={35} color={AppColors.white} />

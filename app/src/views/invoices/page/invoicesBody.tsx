@@ -8,6 +8,7 @@ import type { ErrorPanelAction } from '../../../commons/widget/errorScreen';
 import { LoadingScreen } from '../../../commons/widget/loadingScreen';
 import { WebRefresh } from '../../../commons/widget/webRefresh';
 import { AppColors } from '../../../config/theme';
+import { t } from '../../../i18n/i18n';
 import type { InvoiceData } from '../../../model/invoice';
 import type { Scheme } from '../../../model/scheme';
 import { SchemeDropDownFilter } from '../../schemes/schemeDropDownFilter';
@@ -31,14 +32,14 @@ export function emptyListOf({ isDealer, failed, failedBecause, onRetry, onUpload
   action: ErrorPanelAction;
 } {
   const detail = failed
-    ? `The invoices could not be loaded. ${failedBecause ?? ''}`.trim()
-    : isDealer
-      ? 'There is nothing to review yet in this scheme.'
-      : 'There are no invoices in this scheme yet.';
+    ? failedBecause === null
+      ? t('invoices:page.notLoaded')
+      : t('invoices:page.notLoadedBecause', { reason: failedBecause })
+    : t(isDealer ? 'invoices:page.nothingToReview' : 'invoices:page.noInvoicesYet');
   const action =
     isDealer || failed
-      ? { label: 'Try again', onPress: onRetry, testID: 'error.retry' }
-      : { label: 'Upload your first invoice', onPress: onUploadFirst, testID: 'invoices.uploadFirst' };
+      ? { label: t('common:action.tryAgain'), onPress: onRetry, testID: 'error.retry' }
+      : { label: t('invoices:page.uploadFirst'), onPress: onUploadFirst, testID: 'invoices.uploadFirst' };
   return { detail, action };
 }
 

@@ -2,6 +2,7 @@
 // its snack bar whether it went through; the list follows the change by
 // itself. "UPDATED" only asks the list to load again.
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../../config/theme';
 import { logDiagnostic } from '../../../platform/diagnostics';
@@ -14,6 +15,7 @@ export function useStatusChange(
   showSnack: (message: string, color: string) => void,
   isMounted: () => boolean,
 ): StatusChangeCallback {
+  const { t } = useTranslation();
   return useCallback(
     async (status: string, message: string, invoiceId: number) => {
       logDiagnostic('invoice status change:', status, invoiceId);
@@ -25,11 +27,11 @@ export function useStatusChange(
       if (!isMounted()) return;
       // The list reloads as every screen of invoices does after a change.
       if (changed.ok) {
-        showSnack('Updated Successfully ', AppColors.successGreen);
+        showSnack(t('invoices:page.updated'), AppColors.successGreen);
       } else {
-        showSnack('Something went wrong ', AppColors.actionRed);
+        showSnack(t('invoices:page.somethingWentWrong'), AppColors.actionRed);
       }
     },
-    [isMounted, model, reload, showSnack],
+    [isMounted, model, reload, showSnack, t],
   );
 }
