@@ -130,7 +130,7 @@ export function UserService<TBase extends Constructor<ModelCore & LanguageServic
           });
           if (answer.status !== 200) {
             logDiagnostic('password change: unexpected status', answer.status);
-            return failed(problemOfAnswer(answer, somethingWentWrong()));
+            return failed(problemOfAnswer(answer, t('profile:password.somethingWentWrong')));
           }
           const body = parseJsonObject(answer.text);
           if (body.success !== true) {
@@ -146,7 +146,7 @@ export function UserService<TBase extends Constructor<ModelCore & LanguageServic
           return ok(t('profile:password.updated'));
         } catch (error) {
           logDiagnostic('password change failed:', describeError(error));
-          return failed(problemOfError(error, somethingWentWrong()));
+          return failed(problemOfError(error, t('profile:password.somethingWentWrong')));
         }
       });
     }
