@@ -4,39 +4,17 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { defineConfig } from 'eslint/config';
 import { baseConfig } from '../eslint.base.mjs';
 
-// Turned on once the app's code passes: the rules of the shared base that it still breaks.
-const NOT_YET = [
-  'await-thenable',
-  'no-base-to-string',
-  'no-confusing-void-expression',
-  'no-deprecated',
-  'no-explicit-any',
-  'no-extraneous-class',
-  'no-floating-promises',
-  'no-generated-empty-object-type',
-  'no-invalid-void-type',
-  'no-meaningless-void-operator',
-  'no-unnecessary-boolean-literal-compare',
-  'no-unnecessary-condition',
-  'no-unnecessary-template-expression',
-  'no-unnecessary-type-arguments',
-  'no-unnecessary-type-assertion',
-  'no-unnecessary-type-conversion',
-  'no-unnecessary-type-parameters',
-  'no-unsafe-argument',
-  'no-unsafe-assignment',
-  'no-unsafe-call',
-  'no-unsafe-class-instance-assignment',
-  'no-unsafe-member-access',
-  'no-unsafe-return',
-  'prefer-promise-reject-errors',
-  'require-await',
-  'unbound-method',
-];
-
 export default defineConfig([
   expoConfig,
   ...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['dist/**', '.expo/**'] }),
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `onPress={() => setOpen(true)}`: a handler written as an arrow that returns
+      // its one call is how React code reads; a void value elsewhere is still refused.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+    },
+  },
   {
     // One icon font: icons come from the app's cut-down set (commons/icons), never
     // from a full @expo/vector-icons set, whose font would ship whole.
@@ -75,5 +53,4 @@ export default defineConfig([
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { rules: Object.fromEntries(NOT_YET.map((rule) => [`@typescript-eslint/${rule}`, 'off'])) },
 ]);

@@ -71,7 +71,7 @@ export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRe
               theme={navigationTheme}
               ref={navigation}
               documentTitle={documentTitle}
-              linking={linking}
+              {...(linking ? { linking } : {})}
               onStateChange={Utility.hideSnacks}
             >
               <View style={styles.root}>

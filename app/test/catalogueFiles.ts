@@ -4,14 +4,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CatalogueFiles, CatalogueTexts } from '../src/i18n/catalogueTypes';
+import { answered } from '../src/platform/answered';
 
 const LOCALES = path.join(__dirname, '../src/i18n/locales');
 
 export const catalogueFiles: CatalogueFiles = {
-  async load(code, namespace) {
-    const file = path.join(LOCALES, code, `${namespace}.json`);
-    if (!existsSync(file)) return null;
-    return JSON.parse(readFileSync(file, 'utf8')) as CatalogueTexts;
+  load(code, namespace) {
+    return answered(() => {
+      const file = path.join(LOCALES, code, `${namespace}.json`);
+      if (!existsSync(file)) return null;
+      return JSON.parse(readFileSync(file, 'utf8')) as CatalogueTexts;
+    });
   },
   languages() {
     return readdirSync(LOCALES, { withFileTypes: true })

@@ -8,8 +8,8 @@ import { english, NAMESPACES } from '../src/i18n/locales/en';
 export const PSEUDO_LANGUAGE = 'en-XA';
 
 const ACCENTED: Readonly<Record<string, string>> = Object.fromEntries(
-  Array.from('abcdefghijklmnopqrstuvwxyz').map((letter, index) => [letter, 'áƀçđéƒĝĥíĵķĺɱñóþǫŕşţúṽŵẋýž'[index]]).concat(
-    Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ').map((letter, index) => [letter, 'ÁƁÇĐÉƑĜĤÍĴĶĹṀÑÓÞǪŔŞŢÚṼŴẊÝŽ'[index]]),
+  Array.from('abcdefghijklmnopqrstuvwxyz').map((letter, index): [string, string] => [letter, Array.from('áƀçđéƒĝĥíĵķĺɱñóþǫŕşţúṽŵẋýž')[index] ?? letter]).concat(
+    Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ').map((letter, index): [string, string] => [letter, Array.from('ÁƁÇĐÉƑĜĤÍĴĶĹṀÑÓÞǪŔŞŢÚṼŴẊÝŽ')[index] ?? letter]),
   ),
 );
 
@@ -29,6 +29,6 @@ function pseudoTexts(texts: Texts): Texts {
 
 /** Shows the app in the pseudo-language; setupPlatform puts English back before the next test. */
 export async function showPseudoLanguage(): Promise<void> {
-  for (const namespace of NAMESPACES) i18n.addResourceBundle(PSEUDO_LANGUAGE, namespace, pseudoTexts(english[namespace] as Texts), true, true);
+  for (const namespace of NAMESPACES) i18n.addResourceBundle(PSEUDO_LANGUAGE, namespace, pseudoTexts(english[namespace]), true, true);
   await i18n.changeLanguage(PSEUDO_LANGUAGE);
 }

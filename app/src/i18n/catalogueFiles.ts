@@ -14,13 +14,16 @@ export const catalogueFiles: CatalogueFiles = {
     if (!files.keys().includes(name)) return null;
     try {
       const loaded = (await files(name)) as CatalogueTexts | { default: CatalogueTexts };
-      return 'default' in loaded && typeof loaded.default === 'object' ? (loaded.default as CatalogueTexts) : (loaded as CatalogueTexts);
+      return 'default' in loaded && typeof loaded.default === 'object' ? loaded.default : loaded;
     } catch {
       // Offline before the file came: English stays for these texts.
       return null;
     }
   },
   languages(): string[] {
-    return [...new Set(files.keys().map((name: string) => name.split('/')[1]))];
+    return [...new Set(files.keys().flatMap((name: string) => {
+      const language = name.split('/')[1];
+      return language === undefined ? [] : [language];
+    }))];
   },
 };

@@ -28,7 +28,7 @@ void i18n.use(initReactI18next).init({
 
 /** The text of `key` ("namespace:path") in the current language. For code outside the views' render. */
 export function t(key: string, options?: TOptions): string {
-  return i18n.t(key, options);
+  return options === undefined ? i18n.t(key) : i18n.t(key, options);
 }
 
 /** The language whose texts are shown now (English for a language the app does not speak, as a test's pseudo-language). */

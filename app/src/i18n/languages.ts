@@ -45,7 +45,7 @@ export function languageOf(code: LanguageCode): Language {
  */
 export function firstSpokenLanguage(preferred: readonly string[]): LanguageCode {
   for (const tag of preferred) {
-    const primary = tag.split(/[-_]/, 1)[0].toLowerCase();
+    const primary = (tag.split(/[-_]/, 1)[0] ?? '').toLowerCase();
     if (isLanguageCode(primary)) return primary;
   }
   return SOURCE_LANGUAGE;

@@ -23,7 +23,7 @@ import { DealerCity, DealerCountry, DealerZone, UserDealer, UserSubDealer } from
 
 type Blank<R> = { -readonly [K in keyof R]: R[K] };
 
-const blank = <R extends object>(type: { readonly prototype: R }): (() => Blank<R>) => blankOf(type) as () => Blank<R>;
+const blank = <R extends object>(type: { readonly prototype: R }): (() => Blank<R>) => blankOf(type);
 
 const newZone = blank(SchemeZone);
 function schemeZone(json: PlainObject): SchemeZone {

@@ -64,7 +64,7 @@ function render(part: Part, seen: Set<object>): string {
   try {
     // lossless-json prints decoded numbers as they were written (250.0 stays 250.0).
     const text = stringify(part, (key: string, value: unknown) => (isPrivateKey(key) ? MASK : value));
-    return maskSecrets(text ?? String(part));
+    return maskSecrets(text ?? Object.prototype.toString.call(part));
   } catch {
     return '[unprintable]';
   }

@@ -36,9 +36,13 @@ function withLanguage(headers: Record<string, string> | undefined): Record<strin
   return { ...headers, 'Accept-Language': requestLanguage };
 }
 
+function withHeaders(headers: Record<string, string> | undefined): { headers?: Record<string, string> } {
+  return headers === undefined ? {} : { headers };
+}
+
 export function charsetOf(contentType: string | null): string {
-  const match = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match ? match[1].toLowerCase() : 'latin1';
+  const named = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
+  return named === undefined ? 'latin1' : named.toLowerCase();
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -82,6 +86,7 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
   let upper = 0xbf;
   for (let i = 0; i < bytes.length; i += 1) {
     const byte = bytes[i];
+    if (byte === undefined) break;
     if (needed === 0) {
       if (byte <= 0x7f) emit(byte);
       else if (byte >= 0xc2 && byte <= 0xdf) {
@@ -141,8 +146,8 @@ export async function sendRequest(method: HttpMethod, url: string, options: Http
   try {
     const response = await fetch(url, {
       method,
-      headers: withLanguage(options.headers),
-      body: options.body,
+      ...withHeaders(withLanguage(options.headers)),
+      ...(options.body === undefined ? {} : { body: options.body }),
       redirect: options.noRedirect ? 'manual' : 'follow',
       ...(controller ? { signal: controller.signal } : {}),
     });

@@ -8,13 +8,13 @@ import { logDiagnostic } from './diagnostics';
 import type { ScriptFonts } from './types';
 
 const FILES: Readonly<Record<string, { family: string; file: number }>> = {
-  Deva: { family: 'NotoSansDevanagari', file: require('../../assets/fonts/scripts/NotoSansDevanagari.ttf') },
-  Beng: { family: 'NotoSansBengali', file: require('../../assets/fonts/scripts/NotoSansBengali.ttf') },
-  Taml: { family: 'NotoSansTamil', file: require('../../assets/fonts/scripts/NotoSansTamil.ttf') },
-  Telu: { family: 'NotoSansTelugu', file: require('../../assets/fonts/scripts/NotoSansTelugu.ttf') },
-  Knda: { family: 'NotoSansKannada', file: require('../../assets/fonts/scripts/NotoSansKannada.ttf') },
-  Gujr: { family: 'NotoSansGujarati', file: require('../../assets/fonts/scripts/NotoSansGujarati.ttf') },
-  Mlym: { family: 'NotoSansMalayalam', file: require('../../assets/fonts/scripts/NotoSansMalayalam.ttf') },
+  Deva: { family: 'NotoSansDevanagari', file: require('../../assets/fonts/scripts/NotoSansDevanagari.ttf') as number },
+  Beng: { family: 'NotoSansBengali', file: require('../../assets/fonts/scripts/NotoSansBengali.ttf') as number },
+  Taml: { family: 'NotoSansTamil', file: require('../../assets/fonts/scripts/NotoSansTamil.ttf') as number },
+  Telu: { family: 'NotoSansTelugu', file: require('../../assets/fonts/scripts/NotoSansTelugu.ttf') as number },
+  Knda: { family: 'NotoSansKannada', file: require('../../assets/fonts/scripts/NotoSansKannada.ttf') as number },
+  Gujr: { family: 'NotoSansGujarati', file: require('../../assets/fonts/scripts/NotoSansGujarati.ttf') as number },
+  Mlym: { family: 'NotoSansMalayalam', file: require('../../assets/fonts/scripts/NotoSansMalayalam.ttf') as number },
 };
 
 export const scriptFonts: ScriptFonts = {

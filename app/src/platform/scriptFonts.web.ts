@@ -14,38 +14,38 @@ import type { ScriptFonts } from './types';
 const FILES: Readonly<Record<string, { family: string; file: number; names: number }>> = {
   Deva: {
     family: 'NotoSansDevanagari',
-    file: require('../../assets/fonts/scripts/NotoSansDevanagari.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansDevanagariNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansDevanagari.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansDevanagariNames.woff2') as number,
   },
   Beng: {
     family: 'NotoSansBengali',
-    file: require('../../assets/fonts/scripts/NotoSansBengali.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansBengaliNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansBengali.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansBengaliNames.woff2') as number,
   },
   Taml: {
     family: 'NotoSansTamil',
-    file: require('../../assets/fonts/scripts/NotoSansTamil.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansTamilNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansTamil.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansTamilNames.woff2') as number,
   },
   Telu: {
     family: 'NotoSansTelugu',
-    file: require('../../assets/fonts/scripts/NotoSansTelugu.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansTeluguNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansTelugu.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansTeluguNames.woff2') as number,
   },
   Knda: {
     family: 'NotoSansKannada',
-    file: require('../../assets/fonts/scripts/NotoSansKannada.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansKannadaNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansKannada.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansKannadaNames.woff2') as number,
   },
   Gujr: {
     family: 'NotoSansGujarati',
-    file: require('../../assets/fonts/scripts/NotoSansGujarati.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansGujaratiNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansGujarati.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansGujaratiNames.woff2') as number,
   },
   Mlym: {
     family: 'NotoSansMalayalam',
-    file: require('../../assets/fonts/scripts/NotoSansMalayalam.woff2'),
-    names: require('../../assets/fonts/scripts/NotoSansMalayalamNames.woff2'),
+    file: require('../../assets/fonts/scripts/NotoSansMalayalam.woff2') as number,
+    names: require('../../assets/fonts/scripts/NotoSansMalayalamNames.woff2') as number,
   },
 };
 

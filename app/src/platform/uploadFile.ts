@@ -8,9 +8,8 @@ const OCTET_STREAM = 'application/octet-stream';
 
 /** The last path component of an address, without query or fragment. */
 export function baseName(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  const parts = clean.split('/').filter((part) => part.length > 0);
-  return parts.length > 0 ? parts[parts.length - 1] : clean;
+  const clean = path.split(/[?#]/)[0] ?? '';
+  return clean.split('/').findLast((part) => part.length > 0) ?? clean;
 }
 
 export function fileNameOf(file: UploadFile): string {
@@ -37,7 +36,7 @@ export interface DeviceFilePart {
 
 export async function devicePart(file: { uri: string; name?: string }): Promise<DeviceFilePart> {
   const bytes = await localFiles.bytes(file.uri);
-  return { uri: file.uri, name: fileNameOf(file), type: OCTET_STREAM, bytes: async () => bytes };
+  return { uri: file.uri, name: fileNameOf(file), type: OCTET_STREAM, bytes: () => Promise.resolve(bytes) };
 }
 
 /** Adds one file part under `field`, as a plain byte stream with the file's base name. */

@@ -4,17 +4,17 @@ import { RestApi } from '../config/api/endpoints';
 import { Account, type DashboardBundle } from '../model/account/account';
 import { Ads } from '../model/ads/ads';
 import { asObject, DecodeError, parseJsonObject, successPayload, type JsonObject, type JsonValue } from '../model/decode';
-import { errorResult, ResponseResult } from '../model/responseResult';
+import { failed, ok, type Result, somethingWentWrong } from '../model/result';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
-import { answerStatusOf } from './answerStatus';
 import { logDiagnostic } from '../platform/diagnostics';
+import { problemOfAnswer, problemOfError } from './problems';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface AccountServiceApi {
   getHeader(token: string): Record<string, string>;
   /** Never sets isLoading: the dashboard shows its own waiting view. */
-  getMyAccounts(options: { isDealer?: boolean | null }): Promise<ResponseResult<DashboardBundle>>;
+  getMyAccounts(options: { isDealer?: boolean | null }): Promise<Result<DashboardBundle>>;
 }
 
 /** An array member as a list of records; an absent, null or empty one gives none. */
@@ -37,18 +37,19 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
       return bearerHeaders(token);
     }
 
-    async getMyAccounts({ isDealer }: { isDealer?: boolean | null }): Promise<ResponseResult<DashboardBundle>> {
+    async getMyAccounts({ isDealer }: { isDealer?: boolean | null }): Promise<Result<DashboardBundle>> {
       try {
         const url = isDealer === true ? RestApi.GET_DEALER_DASHBOARD_URL : RestApi.GET_SUBDEALER_DASHBOARD_URL;
         const answer = await this.sendSigned('GET', url, { headers: this.getHeader(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('dashboard: unexpected status', answer.status);
-          return errorResult(answerStatusOf(answer));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const payloadValue = successPayload(parseJsonObject(answer.text));
         if (payloadValue === undefined) {
           logDiagnostic('dashboard: no data in the answer');
-          return errorResult();
+          // The dashboard shows the same text whatever went wrong.
+          return failed({ kind: 'noData', message: somethingWentWrong() });
         }
         const payload = asObject(payloadValue, '"payload"');
         checkList(payload, 'SUBDEALERACCOUNTS');
@@ -58,10 +59,10 @@ export function AccountService<TBase extends Constructor<ModelCore>>(Base: TBase
           Ads: nonEmptyList(payload, 'ADS', Ads.fromJson),
         };
         logDiagnostic('dashboard: accounts', bundle.Account?.length ?? 0, 'ads', bundle.Ads?.length ?? 0);
-        return new ResponseResult(bundle);
+        return ok(bundle);
       } catch (error) {
         logDiagnostic('dashboard failed:', describeError(error));
-        return errorResult();
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
   };

@@ -3,7 +3,8 @@
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
 
-export type DealerServiceApi = Record<never, never>;
+/** Adds nothing to the model yet. */
+export type DealerServiceApi = object;
 
 export function DealerService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class DealerServiceMixin extends Base implements DealerServiceApi {};

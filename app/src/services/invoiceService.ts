@@ -8,14 +8,14 @@ import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, errorMessageOf, parseJsonObject, successPayload, type JsonObject } from '../model/decode';
 import { decodeInvoiceList } from '../model/invoiceList';
 import { InvoiceData } from '../model/invoice';
-import { errorFailure, errorResult, Failure, isFailure, noDataResult, ResponseResult, ResponseStatus } from '../model/responseResult';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { UserDealer } from '../model/user/userDealer';
 import type { OutboxUpload } from '../platform/outboxStoreApi';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
-import { answerStatusOf } from './answerStatus';
 import { describeAnswer, describeBody, logDiagnostic } from '../platform/diagnostics';
 import type { HttpAnswer } from '../platform/http';
+import { isTransientStatus, problemOfAnswer, problemOfError } from './problems';
 import { bearerHeaders, describeError, requireToken } from './support';
 import { appendFile, fileNameOf, sizeOf, type UploadFile } from '../platform/uploadFile';
 
@@ -61,26 +61,30 @@ export function parseStatusCounts(header: string | undefined): ReadonlyMap<strin
   if (header === undefined) return null;
   const counts = new Map<string, number>();
   for (const part of header.split(',')) {
-    const match = /^\s*([A-Z_]+)=(\d{1,9})\s*$/.exec(part);
-    if (match === null) return null;
-    counts.set(match[1], Number(match[2]));
+    const [, status, count] = /^\s*([A-Z_]+)=(\d{1,9})\s*$/.exec(part) ?? [];
+    if (status === undefined || count === undefined) return null;
+    counts.set(status, Number(count));
   }
   return counts;
 }
 
 export interface InvoiceServiceApi {
-  getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null }): Promise<InvoiceData[] | null>;
+  /** The whole list; `showLoading` false leaves the shared loading state alone (the caller shows its own). */
+  getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null; showLoading?: boolean }): Promise<Result<InvoiceData[]>>;
   /** One invoice by its id; leaves isLoading alone, as the screen shows its own waiting view. */
-  getInvoice(options: { invoiceId: number }): Promise<ResponseResult<InvoiceData>>;
-  /** One page of the list, or null when it could not be had. */
+  getInvoice(options: { invoiceId: number }): Promise<Result<InvoiceData>>;
   /** A page of the list, or why it could not be had (no answer, or the server's refusal). */
-  getSchemeInvoicePage(request: InvoicePageRequest): Promise<InvoicePage | Failure>;
-  onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null>;
-  /** One try of an upload, under the idempotency key when one is given (retries send the same key). */
-  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt>;
-  changeInvoiceStatus(options: { invoiceId: number; invoiceStatus: string; message: string }): Promise<InvoiceData | null>;
+  getSchemeInvoicePage(request: InvoicePageRequest): Promise<Result<InvoicePage>>;
+  /** The stored invoice; a refusal's problem carries the server's reason as its message. */
+  onInvoiceUpload(upload: InvoiceUpload): Promise<Result<InvoiceData>>;
+  /**
+   * One try of an upload, under the idempotency key when one is given (retries send the same key).
+   * `showLoading` false leaves the shared loading state alone: nobody waits on screen for a try made in the background.
+   */
+  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading?: boolean): Promise<Result<InvoiceData>>;
+  changeInvoiceStatus(options: { invoiceId: number; invoiceStatus: string; message: string }): Promise<Result<InvoiceData>>;
   /** Leaves isLoading alone: the form shows its own progress on the button. */
-  verifyGst(options: { gst: string }): Promise<UserDealer | null>;
+  verifyGst(options: { gst: string }): Promise<Result<UserDealer>>;
 }
 
 export const UPLOAD_DESCRIPTION = 'uploading invoice ok.';
@@ -109,36 +113,27 @@ function invoiceFromSuccess(body: JsonObject): InvoiceData | null {
 /** An upload that has had no answer in this time is treated as unanswered (and kept to be sent again). */
 export const UPLOAD_TIMEOUT_MS = 90_000;
 
-/** How one try of an upload ended. */
-export type UploadAttempt =
-  /** The server keeps the invoice (or kept it under this key before). */
-  | { kind: 'stored'; invoice: InvoiceData }
-  /** The server refused it for a reason that sending it again does not change. */
-  | { kind: 'refused'; message: string }
-  /** No usable answer: no connection, a time-out, a dropped connection, 5xx, 408, 429 or an unreadable body. */
-  | { kind: 'unanswered' }
-  /** The server ended the session (401). */
-  | { kind: 'signedOut' };
-
-/** Worth sending again unchanged: the server did not decide, or asked to be asked later. */
-const isTransient = (status: number): boolean => status === 408 || status === 429 || status >= 500;
-
 /** The English text of a refusal that gave no reason, for the callers that compare. */
 export const REFUSED_WITHOUT_MESSAGE = english.upload.refusedWithoutMessage;
 
-function attemptOf(answer: HttpAnswer): UploadAttempt {
-  if (answer.status === 401) return { kind: 'signedOut' };
-  if (isTransient(answer.status)) return { kind: 'unanswered' };
+/**
+ * What one try of an upload came to. A refusal (an error status that sending
+ * again does not change) carries the server's reason as its message; a 401 is
+ * the session's end; every other problem is an upload without a usable answer,
+ * worth sending again: no connection, a time-out, 5xx, 408, 429, an unreadable
+ * body, or a status that carries no invoice.
+ */
+function uploadResultOf(answer: HttpAnswer): Result<InvoiceData> {
   if (answer.status === 201 || answer.status === 202) {
     try {
       const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
-      return invoice ? { kind: 'stored', invoice } : { kind: 'unanswered' };
+      return invoice ? ok(invoice) : failed({ kind: 'badData', message: somethingWentWrong(), status: answer.status });
     } catch (error) {
       logDiagnostic('upload answer unreadable:', describeError(error));
-      return { kind: 'unanswered' };
+      return failed({ kind: 'badData', message: somethingWentWrong(), status: answer.status });
     }
   }
-  if (answer.status >= 400) {
+  if (answer.status >= 400 && answer.status !== 401 && !isTransientStatus(answer.status)) {
     // A refusal: its JSON body names the reason under "error" → "errorMessage".
     let message: string | null = null;
     try {
@@ -146,62 +141,63 @@ function attemptOf(answer: HttpAnswer): UploadAttempt {
     } catch {
       message = null;
     }
-    return { kind: 'refused', message: message ?? t('invoices:upload.refusedWithoutMessage') };
+    return failed(problemOfAnswer(answer, message ?? t('invoices:upload.refusedWithoutMessage')));
   }
-  // Any other status (another 2xx, a redirect that was not followed) carries no invoice.
-  return { kind: 'unanswered' };
+  // A 401, 5xx, 408, 429, another 2xx, or a redirect that was not followed.
+  return failed(problemOfAnswer(answer, somethingWentWrong()));
 }
 
 export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class InvoiceServiceMixin extends Base implements InvoiceServiceApi {
-    async getSchemeInvoiceList({
+    getSchemeInvoiceList({
       selectedSchemeId,
       type,
+      showLoading = true,
     }: {
       selectedSchemeId: number;
       type?: string | null;
-    }): Promise<InvoiceData[] | null> {
-      this.setLoading(true);
-      const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
-      this.setLoading(false);
-      return isFailure(page) ? null : page.invoices;
+      showLoading?: boolean;
+    }): Promise<Result<InvoiceData[]>> {
+      const read = async (): Promise<Result<InvoiceData[]>> => {
+        const page = await this.#readInvoices(withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId) + (type ?? ''));
+        return page.ok ? ok(page.value.invoices) : page;
+      };
+      return showLoading ? this.whileLoading(read) : read();
     }
 
-    async getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<InvoicePage | Failure> {
-      if (showLoading) this.setLoading(true);
+    getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<Result<InvoicePage>> {
       let url = `${withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId)}${type ?? ''}?limit=${INVOICE_PAGE_SIZE}`;
       if (after) url += `&after=${encodeURIComponent(after)}`;
-      const page = await this.#readInvoices(url);
-      if (showLoading) this.setLoading(false);
-      return page;
+      const read = () => this.#readInvoices(url);
+      return showLoading ? this.whileLoading(read) : read();
     }
 
-    async getInvoice({ invoiceId }: { invoiceId: number }): Promise<ResponseResult<InvoiceData>> {
+    async getInvoice({ invoiceId }: { invoiceId: number }): Promise<Result<InvoiceData>> {
       try {
         const url = withId(RestApi.GET_INVOICE, invoiceId);
         logDiagnostic('invoice:', url);
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('invoice: unexpected status', answer.status);
-          return errorResult(answerStatusOf(answer));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const invoice = invoiceFromSuccess(parseJsonObject(answer.text));
         if (invoice === null) logDiagnostic('invoice: no invoice in the answer');
-        return invoice === null ? noDataResult() : new ResponseResult(invoice);
+        return invoice === null ? failed({ kind: 'noData', message: dataNotAvailable() }) : ok(invoice);
       } catch (error) {
         logDiagnostic('invoice failed:', describeError(error));
-        return errorResult();
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
 
-    /** A list answer: its invoices, the next page's cursor and the counts, or the failure. */
-    async #readInvoices(url: string): Promise<InvoicePage | Failure> {
+    /** A list answer: its invoices, the next page's cursor and the counts; a list the server did not give is empty. */
+    async #readInvoices(url: string): Promise<Result<InvoicePage>> {
       try {
         logDiagnostic('invoices:', url);
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('invoices: unexpected status', answer.status);
-          return errorFailure(answerStatusOf(answer));
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         const decoded = decodeInvoiceList(answer.text);
         // The list is written as its length, never whole.
@@ -218,36 +214,38 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('invoices: the server gave no list');
         }
         const next = answer.headers?.['x-next-cursor'];
-        return { invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) };
+        return ok({ invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) });
       } catch (error) {
         logDiagnostic('invoices failed:', describeError(error));
-        return errorFailure();
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
 
-    async onInvoiceUpload(upload: InvoiceUpload): Promise<ResponseResult<InvoiceData> | null> {
-      const attempt = await this.sendInvoiceUpload(upload, null);
-      if (attempt.kind === 'stored') return new ResponseResult(attempt.invoice);
-      if (attempt.kind === 'refused') return new ResponseResult<InvoiceData>(new Failure(ResponseStatus.FAILURE, attempt.message));
-      return null;
+    onInvoiceUpload(upload: InvoiceUpload): Promise<Result<InvoiceData>> {
+      return this.sendInvoiceUpload(upload, null);
     }
 
-    async sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
-      this.setLoading(true);
-      let attempt: UploadAttempt;
-      try {
-        attempt = await this.#sendUpload(upload, idempotencyKey);
-        // Every screen that shows invoices follows the change, whichever way it was sent.
-        if (attempt.kind === 'stored') this.invoicesChanged();
-      } catch (error) {
-        logDiagnostic('upload failed:', describeError(error));
-        attempt = { kind: 'unanswered' };
-      }
-      this.setLoading(false);
-      return attempt;
+    sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading = true): Promise<Result<InvoiceData>> {
+      const send = async (): Promise<Result<InvoiceData>> => {
+        let result: Result<InvoiceData>;
+        try {
+          result = await this.#sendUpload(upload, idempotencyKey);
+        } catch (error) {
+          logDiagnostic('upload failed:', describeError(error));
+          result = failed(problemOfError(error, somethingWentWrong()));
+        }
+        // Every screen that shows invoices follows the change, whichever way it was sent:
+        // told by the end of the loading state, or else at once.
+        if (result.ok) {
+          this.invoicesChanged();
+          if (!showLoading) this.notifyListeners();
+        }
+        return result;
+      };
+      return showLoading ? this.whileLoading(send) : send();
     }
 
-    async #sendUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<UploadAttempt> {
+    async #sendUpload(upload: InvoiceUpload, idempotencyKey: string | null): Promise<Result<InvoiceData>> {
       const token = requireToken(this.authUser);
       const form = new FormData();
       const fields = uploadFields(upload);
@@ -272,10 +270,10 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       if (idempotencyKey !== null) headers['Idempotency-Key'] = idempotencyKey;
       const answer = await this.sendSigned(method, url, { headers, body: form, noRedirect: true, timeoutMs: UPLOAD_TIMEOUT_MS });
       logDiagnostic('upload answer:', answer.status, describeAnswer(answer.text));
-      return attemptOf(answer);
+      return uploadResultOf(answer);
     }
 
-    async changeInvoiceStatus({
+    changeInvoiceStatus({
       invoiceId,
       invoiceStatus,
       message,
@@ -283,45 +281,47 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       invoiceId: number;
       invoiceStatus: string;
       message: string;
-    }): Promise<InvoiceData | null> {
-      this.setLoading(true);
-      let result: InvoiceData | null = null;
-      try {
-        const url = withId(RestApi.CHANGE_INVOICE_STATUS_URL, invoiceId);
-        const answer = await this.sendSigned('PUT', url, {
-          headers: bearerHeaders(requireToken(this.authUser)),
-          body: JSON.stringify({ id: '', invoiceStatus, description: message }),
-        });
-        if (answer.status === 202) {
+    }): Promise<Result<InvoiceData>> {
+      return this.whileLoading(async () => {
+        try {
+          const url = withId(RestApi.CHANGE_INVOICE_STATUS_URL, invoiceId);
+          const answer = await this.sendSigned('PUT', url, {
+            headers: bearerHeaders(requireToken(this.authUser)),
+            body: JSON.stringify({ id: '', invoiceStatus, description: message }),
+          });
+          if (answer.status !== 202) {
+            logDiagnostic('status change: unexpected status', answer.status);
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
+          }
           logDiagnostic('status change answer:', describeAnswer(answer.text));
-          result = invoiceFromSuccess(parseJsonObject(answer.text));
-          if (!result) logDiagnostic('status change: no invoice in the answer');
-          else this.invoicesChanged();
-        } else {
-          logDiagnostic('status change: unexpected status', answer.status);
+          const changed = invoiceFromSuccess(parseJsonObject(answer.text));
+          if (!changed) {
+            logDiagnostic('status change: no invoice in the answer');
+            return failed({ kind: 'noData', message: somethingWentWrong() });
+          }
+          this.invoicesChanged();
+          return ok(changed);
+        } catch (error) {
+          logDiagnostic('status change failed:', describeError(error));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
-      } catch (error) {
-        logDiagnostic('status change failed:', describeError(error));
-        result = null;
-      }
-      this.setLoading(false);
-      return result;
+      });
     }
 
-    async verifyGst({ gst }: { gst: string }): Promise<UserDealer | null> {
+    async verifyGst({ gst }: { gst: string }): Promise<Result<UserDealer>> {
       try {
         const url = RestApi.VERIFY_GST_URL + encodeURIComponent(gst);
         const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
         if (answer.status !== 200) {
           logDiagnostic('GST look-up: unexpected status', answer.status);
-          return null;
+          return failed(problemOfAnswer(answer, somethingWentWrong()));
         }
         logDiagnostic('GST look-up answer:', describeAnswer(answer.text));
         const payload = successPayload(parseJsonObject(answer.text));
-        return payload === undefined ? null : UserDealer.fromJson(asObject(payload, '"payload"'));
+        return payload === undefined ? failed({ kind: 'noData', message: dataNotAvailable() }) : ok(UserDealer.fromJson(asObject(payload, '"payload"')));
       } catch (error) {
         logDiagnostic('GST look-up failed:', describeError(error));
-        return null;
+        return failed(problemOfError(error, somethingWentWrong()));
       }
     }
   };

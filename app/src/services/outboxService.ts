@@ -15,7 +15,8 @@ import type { InvoiceData } from '../model/invoice';
 import type { Constructor } from '../state/base/mixin';
 import type { ModelCore } from '../state/base/session';
 import { logDiagnostic } from '../platform/diagnostics';
-import type { InvoiceServiceApi, InvoiceUpload, UploadAttempt } from './invoiceService';
+import { failed, ok, type ApiProblem, type Result } from '../model/result';
+import type { InvoiceServiceApi, InvoiceUpload } from './invoiceService';
 import { describeError } from './support';
 import type { UploadFile } from '../platform/uploadFile';
 
@@ -24,16 +25,21 @@ const NOTHING_WAITING: readonly OutboxEntry[] = Object.freeze([]);
 /** Pauses after rounds that found no answer, one after another; the last one repeats. */
 export const OUTBOX_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 
-/** How a press of submit ended. */
-export type SubmitResult =
-  | { kind: 'stored'; invoice: InvoiceData }
-  | { kind: 'refused'; message: string }
-  /** No answer; kept on the device and sent when the connection returns. */
-  | { kind: 'waiting' }
-  /** No answer, and the device could not keep it either: nothing was stored anywhere that the app knows. */
-  | { kind: 'lost' }
-  /** The server ended the session; the upload waits for this partner's next sign-in. */
-  | { kind: 'signedOut' };
+/**
+ * Where a pressed submission went: the server stored it, or no answer came and
+ * it waits on the device to be sent again. A failure is a refusal (the problem
+ * carries the server's reason), the session's end (unauthorized: the upload
+ * waits for this partner's next sign-in), or no answer while the device could
+ * not keep it either, so nothing was stored anywhere that the app knows.
+ */
+export type Submission = { kind: 'stored'; invoice: InvoiceData } | { kind: 'waiting' };
+
+/** An answer that settles the upload for good: stored, or refused for a reason that sending again does not change. */
+function isSettled(result: Result<InvoiceData>): boolean {
+  return result.ok || result.problem.kind === 'refused';
+}
+
+const NOBODY_SIGNED_IN: ApiProblem = { kind: 'unauthorized', message: 'nobody is signed in', status: null, serverMessage: null };
 
 export interface OutboxServiceApi {
   /** The signed-in partner's uploads that wait or were refused, oldest first. */
@@ -43,7 +49,7 @@ export interface OutboxServiceApi {
    * is answered. `replacing` names an entry that this upload corrects: it goes
    * once the correction is stored or waiting in its place.
    */
-  submitInvoice(upload: InvoiceUpload, replacing?: string | null): Promise<SubmitResult>;
+  submitInvoice(upload: InvoiceUpload, replacing?: string | null): Promise<Result<Submission>>;
   /** One round over the waiting uploads (joins the running one); completes with how many the server stored. */
   sendOutbox(): Promise<number>;
   /** Sends on start, on every change of the signed-in partner and when the connection returns; the returned function stops it. */
@@ -108,9 +114,9 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       return this.#lastCreatedAt;
     }
 
-    async submitInvoice(upload: InvoiceUpload, replacing: string | null = null): Promise<SubmitResult> {
+    async submitInvoice(upload: InvoiceUpload, replacing: string | null = null): Promise<Result<Submission>> {
       const userId = this.authUser?.user?.id ?? null;
-      if (userId === null) return { kind: 'signedOut' };
+      if (userId === null) return failed(NOBODY_SIGNED_IN);
       const photos = upload.fileList ?? [];
       const entry: OutboxEntry = {
         key: randomKey(),
@@ -122,7 +128,7 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       };
       let kept = true;
       this.#inFlight.add(entry.key);
-      let attempt: UploadAttempt;
+      let sent: Result<InvoiceData>;
       try {
         try {
           await outboxStore.add(entry, photos);
@@ -131,22 +137,22 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
           kept = false;
           logDiagnostic('outbox: the upload could not be kept on the device:', describeError(error));
         }
-        attempt = await this.sendInvoiceUpload(upload, entry.key);
+        sent = await this.sendInvoiceUpload(upload, entry.key);
       } finally {
         this.#inFlight.delete(entry.key);
       }
-      let result: SubmitResult;
-      if (attempt.kind === 'stored' || attempt.kind === 'refused') {
+      let result: Result<Submission>;
+      if (isSettled(sent)) {
         // Answered: the form shows the refusal with the fields still in it.
         await this.#forget(entry.key);
-        result = attempt;
-      } else if (!kept) {
-        result = attempt.kind === 'signedOut' ? attempt : { kind: 'lost' };
+        result = sent.ok ? ok({ kind: 'stored', invoice: sent.value }) : sent;
+      } else if (!sent.ok && (sent.problem.kind === 'unauthorized' || !kept)) {
+        result = sent;
       } else {
-        result = attempt.kind === 'signedOut' ? attempt : { kind: 'waiting' };
-        if (attempt.kind === 'unanswered') this.#schedule();
+        result = ok({ kind: 'waiting' });
+        this.#schedule();
       }
-      if (replacing !== null && (result.kind === 'stored' || result.kind === 'waiting')) await this.#forget(replacing);
+      if (replacing !== null && result.ok) await this.#forget(replacing);
       await this.#reloadQuietly(userId);
       return result;
     }
@@ -166,16 +172,23 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
       }
       const round = (async () => {
         let stored = 0;
+        this.#again = false;
         do {
-          this.#again = false;
           stored += await this.#sendRound();
-        } while (this.#again);
+        } while (this.#takeAgain());
         return stored;
       })().finally(() => {
         this.#round = null;
       });
       this.#round = round;
       return round;
+    }
+
+    /** Whether another round was asked for while one ran; the ask is used up. */
+    #takeAgain(): boolean {
+      const again = this.#again;
+      this.#again = false;
+      return again;
     }
 
     async #sendRound(): Promise<number> {
@@ -205,18 +218,19 @@ export function OutboxService<TBase extends Constructor<ModelCore & InvoiceServi
         // Signed out, or someone else signed in, since the round began.
         if (this.authUser?.user?.id !== userId) return stored;
         const fileList = await outboxStore.photos(entry.key);
-        const attempt = await this.sendInvoiceUpload({ ...entry.upload, fileList }, entry.key);
-        logDiagnostic('outbox: sent', entry.key, '→', attempt.kind);
-        if (attempt.kind === 'stored') {
+        // Sent in the background: no screen waits for it with a spinner.
+        const sent = await this.sendInvoiceUpload({ ...entry.upload, fileList }, entry.key, false);
+        logDiagnostic('outbox: sent', entry.key, '→', sent.ok ? 'stored' : sent.problem.kind);
+        if (sent.ok) {
           stored += 1;
           await this.#forget(entry.key);
-        } else if (attempt.kind === 'refused') {
-          await outboxStore.update({ ...entry, refusal: attempt.message }).catch((error: unknown) => {
+        } else if (sent.problem.kind === 'refused') {
+          await outboxStore.update({ ...entry, refusal: sent.problem.message }).catch((error: unknown) => {
             logDiagnostic('outbox: a refusal could not be kept:', describeError(error));
           });
         } else {
           // The rest waits: they would find no answer either, and they go in order.
-          unanswered = attempt.kind === 'unanswered';
+          unanswered = sent.problem.kind !== 'unauthorized';
           break;
         }
         await this.#reloadQuietly(userId);

@@ -2,61 +2,70 @@
 // application. Neither needs a signed-in user.
 import { RestApi } from '../config/api/endpoints';
 import { Country } from '../model/country';
-import { asObject, parseJsonObject, successPayload, type JsonObject, type PlainJsonObject } from '../model/decode';
+import { asObject, errorMessageOf, parseJsonObject, successPayload, type PlainJsonObject } from '../model/decode';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
 import { logDiagnostic } from '../platform/diagnostics';
 import { sendRequest } from '../platform/http';
+import { problemOfAnswer, problemOfError } from './problems';
 import { describeError, JSON_CONTENT_TYPE } from './support';
 
 export interface RegistrationServiceApi {
-  /** The default country; an empty Country when the server gave none; none after an error. */
-  getCountryZoneCity(): Promise<Country | null>;
-  /** The decoded answer, accepted or refused; none when there was no readable answer. */
-  onRegistrationSubmit(options: { data: PlainJsonObject; isDealer: boolean }): Promise<JsonObject | null>;
+  /** The default country with its zones and cities. */
+  getCountryZoneCity(): Promise<Result<Country>>;
+  /**
+   * Nothing to give back once the application is accepted; a refusal's problem
+   * carries the server's reason (unchanged) as its serverMessage.
+   */
+  onRegistrationSubmit(options: { data: PlainJsonObject; isDealer: boolean }): Promise<Result<null>>;
 }
 
 export function RegistrationService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class RegistrationServiceMixin extends Base implements RegistrationServiceApi {
-    async getCountryZoneCity(): Promise<Country | null> {
-      let result: Country | null = new Country();
-      this.setLoading(true);
-      try {
-        const answer = await sendRequest('GET', RestApi.COUNTRY_ZONE_CITY_URL);
-        if (answer.status === 200) {
+    getCountryZoneCity(): Promise<Result<Country>> {
+      return this.whileLoading(async () => {
+        try {
+          const answer = await sendRequest('GET', RestApi.COUNTRY_ZONE_CITY_URL);
+          if (answer.status !== 200) {
+            logDiagnostic('country list: unexpected status', answer.status);
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
+          }
           const payload = successPayload(parseJsonObject(answer.text));
-          if (payload !== undefined) result = Country.fromJson(asObject(payload, '"payload"'));
-          else logDiagnostic('country list: no data in the answer');
-        } else {
-          logDiagnostic('country list: unexpected status', answer.status);
+          if (payload === undefined) {
+            logDiagnostic('country list: no data in the answer');
+            return failed({ kind: 'noData', message: dataNotAvailable() });
+          }
+          return ok(Country.fromJson(asObject(payload, '"payload"')));
+        } catch (error) {
+          logDiagnostic('country list failed:', describeError(error));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
-      } catch (error) {
-        logDiagnostic('country list failed:', describeError(error));
-        result = null;
-      }
-      this.setLoading(false);
-      return result;
+      });
     }
 
-    async onRegistrationSubmit({ data, isDealer }: { data: PlainJsonObject; isDealer: boolean }): Promise<JsonObject | null> {
-      this.setLoading(true);
-      let result: JsonObject | null = null;
-      try {
-        const url = isDealer === true ? RestApi.DEALER_REGISTRATION_URL : RestApi.SUBDEALER_REGISTRATION_URL;
-        const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
-        // Accepted (201) or refused, the decoded body goes back; the caller reads "success".
-        result = parseJsonObject(answer.text);
-        if (answer.status !== 201) {
-          logDiagnostic('registration refused with status', answer.status);
-          // Only a 201 is an accepted application: a "success" under any other
-          // status is no usable answer, not a registration.
-          if (result.success === true) result = null;
+    onRegistrationSubmit({ data, isDealer }: { data: PlainJsonObject; isDealer: boolean }): Promise<Result<null>> {
+      return this.whileLoading(async () => {
+        try {
+          const url = isDealer ? RestApi.DEALER_REGISTRATION_URL : RestApi.SUBDEALER_REGISTRATION_URL;
+          const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
+          const body = parseJsonObject(answer.text);
+          // Accepted (201) or refused, the body says which; the refusal's reason goes back.
+          if (body.success !== true) {
+            logDiagnostic('registration refused with status', answer.status);
+            return failed({ kind: 'refused', message: somethingWentWrong(), status: answer.status, serverMessage: errorMessageOf(body) });
+          }
+          // Only a 201 is an accepted application: a "success" under any other status is no usable answer.
+          if (answer.status !== 201) {
+            logDiagnostic('registration: "success" with unexpected status', answer.status);
+            return failed(problemOfAnswer(answer, somethingWentWrong()));
+          }
+          return ok(null);
+        } catch (error) {
+          logDiagnostic('registration failed:', describeError(error));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
-      } catch (error) {
-        logDiagnostic('registration failed:', describeError(error));
-      }
-      this.setLoading(false);
-      return result;
+      });
     }
   };
 }

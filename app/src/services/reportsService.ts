@@ -1,44 +1,40 @@
 // A sub-dealer's report for one scheme: the scheme and the account in it.
 import { RestApi, withId } from '../config/api/endpoints';
 import { asObject, parseJsonObject, successPayload } from '../model/decode';
-import { errorResult, noDataResult, ResponseResult } from '../model/responseResult';
+import { dataNotAvailable, failed, ok, type Result, somethingWentWrong } from '../model/result';
 import { ReportData } from '../model/report';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';
-import { answerStatusOf } from './answerStatus';
 import { describeAnswer, logDiagnostic } from '../platform/diagnostics';
+import { problemOfAnswer, problemOfError } from './problems';
 import { bearerHeaders, describeError, requireToken } from './support';
 
 export interface ReportsServiceApi {
-  getSchemeReportsList(options: { selectedSchemeId: number }): Promise<ResponseResult<ReportData>>;
+  getSchemeReportsList(options: { selectedSchemeId: number }): Promise<Result<ReportData>>;
 }
 
 const ACCOUNT_KEY = 'SUB-DEALER-ACCOUNT';
 
 export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase) {
   return class ReportsServiceMixin extends Base implements ReportsServiceApi {
-    async getSchemeReportsList({ selectedSchemeId }: { selectedSchemeId: number }): Promise<ResponseResult<ReportData>> {
-      this.setLoading(true);
-      let result: ResponseResult<ReportData>;
-      try {
-        const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
-        const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
-        logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
-        if (answer.status !== 200) {
+    getSchemeReportsList({ selectedSchemeId }: { selectedSchemeId: number }): Promise<Result<ReportData>> {
+      return this.whileLoading(async () => {
+        try {
+          const url = withId(RestApi.GET_REPORTS_PER_SCHEME, selectedSchemeId);
+          const answer = await this.sendSigned('GET', url, { headers: bearerHeaders(requireToken(this.authUser)) });
+          logDiagnostic('report', url, 'answer:', answer.status, describeAnswer(answer.text));
           // A refused report reads as "no data" rather than an error.
-          result = noDataResult(answerStatusOf(answer));
-        } else {
+          if (answer.status !== 200) return failed(problemOfAnswer(answer, dataNotAvailable()));
           const payloadValue = successPayload(parseJsonObject(answer.text));
           const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');
           const account = payload?.[ACCOUNT_KEY];
-          result = payload && account !== undefined && account !== null ? new ResponseResult(ReportData.fromJson(payload)) : noDataResult();
+          if (!payload || account === undefined || account === null) return failed({ kind: 'noData', message: dataNotAvailable() });
+          return ok(ReportData.fromJson(payload));
+        } catch (error) {
+          logDiagnostic('report failed:', describeError(error));
+          return failed(problemOfError(error, somethingWentWrong()));
         }
-      } catch (error) {
-        logDiagnostic('report failed:', describeError(error));
-        result = errorResult();
-      }
-      this.setLoading(false);
-      return result;
+      });
     }
   };
 }

@@ -1,5 +1,6 @@
 // Small steps that every service operation shares.
 import type { AuthUser } from '../model/user/authUser';
+import { SignedOutError } from './problems';
 
 export const JSON_CONTENT_TYPE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
@@ -11,7 +12,7 @@ export function bearerHeaders(token: string): Record<string, string> {
 /** The signed-in user's token; without one the operation fails like any other error. */
 export function requireToken(authUser: AuthUser | null): string {
   const token = authUser?.token;
-  if (!token) throw new Error('nobody is signed in');
+  if (!token) throw new SignedOutError();
   return token;
 }
 

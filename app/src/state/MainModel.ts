@@ -69,5 +69,5 @@ type MixinApis = [
   AuthenticationApi,
 ];
 type MissingApis = { [I in keyof MixinApis]: MainModel extends MixinApis[I] ? never : I }[number];
-const everyMixinIsOnMainModel: [MissingApis] extends [never] ? true : false = true;
-void everyMixinIsOnMainModel;
+type MustHold<T extends true> = T;
+export type EveryMixinIsOnMainModel = MustHold<[MissingApis] extends [never] ? true : false>;

@@ -94,8 +94,8 @@ const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
 };
 
 /** The invoice's id in a route's params: its record's, or the one of its address. */
-function invoiceIdOf(route: LinkedRoute): string | undefined {
-  const params: unknown = route.params;
+/** The invoice id in a route's params: the invoice's own, or the id it was opened with. */
+function invoiceIdOf(params: unknown): string | undefined {
   if (!isRecord(params)) return undefined;
   if (isRecord(params.invoice) && typeof params.invoice.id === 'number') return String(params.invoice.id);
   return typeof params.invoiceId === 'string' || typeof params.invoiceId === 'number' ? String(params.invoiceId) : undefined;
@@ -106,7 +106,7 @@ function invoiceIdOf(route: LinkedRoute): string | undefined {
  * (its photographs, its resubmission) is that invoice's detail.
  */
 function parentOf(route: LinkedRoute): LinkedRoute | undefined {
-  const invoiceId = invoiceIdOf(route);
+  const invoiceId = invoiceIdOf(route.params);
   if ((route.name === 'AddInvoiceDetails' || route.name === 'ImageGallery') && invoiceId !== undefined) {
     return { name: 'InvoiceDetailScreen', params: { invoiceId } };
   }
@@ -159,8 +159,11 @@ export function addressParams(params: unknown, keys: readonly string[] = []): Re
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
+/** The route as its address shows it: only the params an address keeps, and not the screens nested in it. */
 function routeForPath(route: AnyRoute): AnyRoute {
-  return { ...route, params: addressParams(route.params, pathKeys(route.name)), state: undefined };
+  const { state: _nested, params, ...rest } = route;
+  const kept = addressParams(params, pathKeys(route.name));
+  return kept === undefined ? rest : { ...rest, params: kept };
 }
 
 export function pathFromState(state: AnyState, options?: Parameters<typeof defaultPathFromState>[1]): string {
@@ -168,7 +171,7 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof defau
   const focused = state.routes[index];
   if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH) return `/${PROFILE_PATH}`;
   if (focused?.name === 'AddInvoiceDetails') {
-    const invoiceId = invoiceIdOf({ name: focused.name, params: focused.params });
+    const invoiceId = invoiceIdOf(focused.params);
     if (invoiceId !== undefined) return resubmitPath(invoiceId);
   }
   return defaultPathFromState({ ...state, routes: state.routes.map(routeForPath) } as AnyState, options);
@@ -214,7 +217,7 @@ export function needsSignIn(target: readonly LinkedRoute[]): boolean {
 export function stackPaths(stack: readonly LinkedRoute[]): string[] {
   return stack.map((_route, index) => {
     const routes = stack.slice(0, index + 1).map((route) => ({ name: route.name, params: route.params }));
-    return pathFromState({ index, routes } as AnyState, { screens: SCREEN_PATHS });
+    return pathFromState({ index, routes }, { screens: SCREEN_PATHS });
   });
 }
 

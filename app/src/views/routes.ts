@@ -23,7 +23,8 @@ export type RootStackParamList = {
   /** `next`: the screens to open after signing in, when an address asked for them. */
   LoginPage: { next?: LinkedRoute[] } | undefined;
   /** The profile tab has an address of its own. */
-  HomePage: { tab?: 'profile' } | undefined;
+  /** Set to none to leave the profile tab (the address loses it). */
+  HomePage: { tab?: 'profile' | undefined } | undefined;
   /** `firstSignIn`: the password was handed out and must be replaced before the app opens. */
   ChangePasswordPage: { firstSignIn?: boolean } | undefined;
   AppInfoPage: undefined;

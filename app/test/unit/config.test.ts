@@ -48,7 +48,7 @@ describe('diagnostics', () => {
 
   test('objects are printed with secret members masked', () => {
     logDiagnostic('headers', { Authorization: 'Bearer x1', 'Content-Type': 'application/json' }, { token: 't2' });
-    const line = String(jest.mocked(console.log).mock.calls[0][0]);
+    const line = String(jest.mocked(console.log).mock.calls[0]?.[0]);
     expect(line).toContain('application/json');
     expect(line).not.toMatch(/x1|t2/);
   });

@@ -98,7 +98,7 @@ describe('the invoice readers hold to the tables', () => {
     const invoice = plainInvoice(JSON.parse('{"id":3,"invoiceValue":12.5,"invoiceScheme":{"schemeRewards":[{"minimumValue":0}]}}') as PlainObject);
     expect(invoice).toBeInstanceOf(InvoiceData);
     expect(invoice.invoiceValue).toBe(12.5);
-    expect(invoice.scheme?.schemeRewards?.[0].minimumValue).toBe(0);
+    expect(invoice.scheme?.schemeRewards?.[0]?.minimumValue).toBe(0);
     expect(invoice.toJsonText()).toContain('"invoiceValue":12.5');
   });
 });
@@ -229,7 +229,7 @@ describe('any invoice text reads as the exact path reads it', () => {
   const keyOf = (key: string) =>
     fc.oneof(
       { arbitrary: fc.constant(JSON.stringify(key)), weight: 15 },
-      { arbitrary: fc.constant(JSON.stringify(key).replace(key[1], `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
+      { arbitrary: fc.constant(JSON.stringify(key).replace(key.charAt(1), `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
     );
   const member = (key: string) =>
     fc.tuple(keyOf(key), space, space, literal(key.endsWith('Value'))).map(([written, before, after, value]) => `${written}${before}:${after}${value}`);

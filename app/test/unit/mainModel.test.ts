@@ -34,8 +34,9 @@ test('starts signed out and not loading, with every operation of the mixins', ()
 
 test('the mixins are applied in the order of the chain', () => {
   const names: string[] = [];
-  for (let proto = Object.getPrototypeOf(MainModel.prototype); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
-    names.push(proto.constructor.name);
+  const parentOf = (object: object): object | null => Object.getPrototypeOf(object) as object | null;
+  for (let proto = parentOf(MainModel.prototype); proto && proto !== Object.prototype; proto = parentOf(proto)) {
+    names.push((proto as { constructor: { name: string } }).constructor.name);
   }
   expect(names).toEqual([
     'AuthenticationMixin',

@@ -56,7 +56,7 @@ test('a late 401 for a session that was replaced leaves the new one alone', asyn
   model.authUser = new AuthUser('tok-new', new User(41, 'asha', null, null, null, 'SUBDEALER'), false);
   release();
   await late;
-  expect(model.authUser?.token).toBe('tok-new');
+  expect(model.authUser.token).toBe('tok-new');
   expect(model.sessionEndedMessage).toBeNull();
 });
 

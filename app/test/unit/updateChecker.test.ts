@@ -14,7 +14,7 @@ jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersio
 jest.mock('expo-constants', () => ({
   __esModule: true,
   ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
-  default: { executionEnvironment: 'standalone', expoConfig: { version: '1.0.3' } as { version?: string } | null },
+  default: { executionEnvironment: 'standalone', expoConfig: { version: '1.0.3' } },
 }));
 
 const server = setupTestServer();

@@ -30,15 +30,15 @@ export function AppDialog({ visible, dismissable = true, dismissableBackButton =
       visible={visible}
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
+      {...(onDismiss === undefined ? {} : { onDismiss })}
       overlayAccessibilityLabel={t('common:action.closeDialog')}
       contentContainerStyle={[
         { borderRadius: theme.roundness, backgroundColor: theme.colors.surface, marginHorizontal: Math.max(left, right, 26) },
         styles.container,
         style,
       ]}
-      theme={overrides}
-      testID={testID}
+      {...(overrides === undefined ? {} : { theme: overrides })}
+      {...(testID === undefined ? {} : { testID })}
     >
       {children}
     </Modal>

@@ -13,7 +13,7 @@ import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
 
 export interface DialogHandle {
-  close(): void;
+  close: () => void;
 }
 
 export interface DialogButton {
@@ -34,7 +34,7 @@ export interface DialogDescription {
   /** Whether a tap outside closes the dialog. */
   dismissable: boolean;
   /** Whether the system back button closes it even when a tap outside does not. */
-  closesOnBack?: boolean;
+  closesOnBack?: boolean | undefined;
   /** Runs when a tap outside closed it. */
   onDismiss?: () => void;
   /** The colour behind the dialog, when not the theme's backdrop. */
@@ -133,7 +133,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
       : undefined;
   return (
     <AppDialog
-      theme={theme}
+      {...(theme ? { theme } : {})}
       visible
       dismissable={dialog.dismissable}
       dismissableBackButton={dialog.dismissable || dialog.closesOnBack === true}
@@ -154,9 +154,9 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
             <Button
               key={button.testID}
               testID={button.testID}
-              mode={button.mode}
-              textColor={button.color}
-              buttonColor={button.buttonColor}
+              mode={button.mode ?? 'text'}
+              {...(button.color === undefined ? {} : { textColor: button.color })}
+              {...(button.buttonColor === undefined ? {} : { buttonColor: button.buttonColor })}
               // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
               uppercase={false}
               compact

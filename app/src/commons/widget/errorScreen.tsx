@@ -1,6 +1,7 @@
 // The panel for failures and empty results: a picture, a title and a hint.
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { Images } from '../../config/images';
 
 export interface ErrorPanelAction {
   label: string;
@@ -21,7 +22,7 @@ export function ErrorScreen({ title, subtitle, detail, action }: ErrorScreenProp
   return (
     <View style={styles.panel} testID="error">
       <Image
-        source={require('../../../assets/images/undraw_server_down.png')}
+        source={Images.serverDown}
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -6,35 +6,35 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { t } from '../../i18n/i18n';
-import type { Failure } from '../../model/responseResult';
+import { type ApiProblem, serverMessageOf, statusOf } from '../../model/result';
 import { connectivity } from '../../platform/connectivity';
 import { ErrorScreen } from './errorScreen';
 
 /**
- * Why a list failed, from the failure and whether the device is online: an
+ * Why a list failed, from the problem and whether the device is online: an
  * answer with an error status is the server's refusal (in its words when it
  * gave them); no answer, or one that could not be read, is a server that could
  * not be reached.
  */
-export function failureDetail(failure: Failure, connected: boolean): string {
+export function failureDetail(problem: ApiProblem, connected: boolean): string {
   if (!connected) return t('common:failure.noConnection');
-  if (failure.statusCode === null || failure.statusCode < 400) return t('common:failure.unreachable');
-  return failure.serverMessage === null
-    ? t('common:failure.refusedWithoutReason')
-    : t('common:failure.refused', { reason: failure.serverMessage });
+  const status = statusOf(problem);
+  if (status === null || status < 400) return t('common:failure.unreachable');
+  const serverMessage = serverMessageOf(problem);
+  return serverMessage === null ? t('common:failure.refusedWithoutReason') : t('common:failure.refused', { reason: serverMessage });
 }
 
 export interface ListFailureProps {
-  failure: Failure;
+  failure: ApiProblem;
   /** The panel's second line; the screens' own ("Please try again") stays. */
   subtitle: string;
   onRetry: () => void;
 }
 
 /** Why `failure` happened in plain words, once the connection has been looked at; null before that and without a failure. */
-export function useFailureDetail(failure: Failure | null): string | null {
+export function useFailureDetail(failure: ApiProblem | null): string | null {
   // Kept with the failure it was looked at for, so a new failure waits for its own look.
-  const [looked, setLooked] = useState<{ failure: Failure; connected: boolean } | null>(null);
+  const [looked, setLooked] = useState<{ failure: ApiProblem; connected: boolean } | null>(null);
   useEffect(() => {
     if (failure === null) return undefined;
     let live = true;

@@ -1,6 +1,7 @@
 // The logo panel shown on the splash screen and above the login form.
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Images } from '../../config/images';
 
 export interface LogoProps {
   testID?: string;
@@ -11,7 +12,7 @@ export function Logo({ testID }: LogoProps) {
   return (
     <View style={styles.panel} testID={testID}>
       <Image
-        source={require('../../../assets/images/vantreko_logo.png')}
+        source={Images.logo}
         style={styles.image}
         resizeMode="contain"
         accessibilityLabel={t('common:logo.vantreko')}

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { selectAuthUser, useModelSelector } from '../../state/modelContext';
+import { Images } from '../../config/images';
 
 /** The banner picture is drawn whole, at its own proportions. */
 const BANNER_ASPECT_RATIO = 800 / 300;
@@ -18,7 +19,7 @@ export function WelcomeScreen() {
   return (
     <View testID="welcome">
       <Image
-        source={require('../../../assets/images/vantreko_banner.jpg')}
+        source={Images.banner}
         style={[styles.banner, { width, height: width / BANNER_ASPECT_RATIO }]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -25,26 +25,22 @@ const ICONS: Readonly<Record<InvoiceStatus, StatusIconName>> = {
 const STATUS_COLOR: ReadonlyMap<string, string> = new Map(INVOICE_STATUSES.map((status) => [status, COLOURS[status]]));
 const STATUS_ICON: ReadonlyMap<string, StatusIconName> = new Map(INVOICE_STATUSES.map((status) => [status, ICONS[status]]));
 
-export class CoreConfig {
-  static readonly APPNAME = 'VANTREKO TOLMIRA';
+export const CoreConfig = {
+  APPNAME: 'VANTREKO TOLMIRA',
 
-  static readonly INVOICE_STATUS_DRAFT = 'DRAFT' satisfies InvoiceStatus;
-  static readonly INVOICE_STATUS_SUBMITTED = 'SUBMITTED' satisfies InvoiceStatus;
-  static readonly INVOICE_STATUS_APPROVED = 'APPROVED' satisfies InvoiceStatus;
-  static readonly INVOICE_STATUS_REJECTED = 'REJECTED' satisfies InvoiceStatus;
-  static readonly INVOICE_STATUS_RESUBMISSION_REQUESTED = 'RESUBMISSION_REQUESTED' satisfies InvoiceStatus;
-  static readonly SCHEME_STATUS_OPEN = 'OPEN';
+  INVOICE_STATUS_DRAFT: 'DRAFT' satisfies InvoiceStatus,
+  INVOICE_STATUS_SUBMITTED: 'SUBMITTED' satisfies InvoiceStatus,
+  INVOICE_STATUS_APPROVED: 'APPROVED' satisfies InvoiceStatus,
+  INVOICE_STATUS_REJECTED: 'REJECTED' satisfies InvoiceStatus,
+  INVOICE_STATUS_RESUBMISSION_REQUESTED: 'RESUBMISSION_REQUESTED' satisfies InvoiceStatus,
+  SCHEME_STATUS_OPEN: 'OPEN',
 
   /** Status name → colour as #RRGGBB (all fully opaque). Exactly the five invoice statuses. */
-  static readonly statusColor = STATUS_COLOR;
+  statusColor: STATUS_COLOR,
   /** Status name → Material icon name. Exactly the five invoice statuses. */
-  static readonly statusIcon = STATUS_ICON;
+  statusIcon: STATUS_ICON,
 
-  static statusColorOf(status: string | null): string | null {
-    return status === null ? null : (STATUS_COLOR.get(status) ?? null);
-  }
+  statusColorOf: (status: string | null): string | null => (status === null ? null : (STATUS_COLOR.get(status) ?? null)),
 
-  static statusIconOf(status: string | null): StatusIconName | null {
-    return status === null ? null : (STATUS_ICON.get(status) ?? null);
-  }
-}
+  statusIconOf: (status: string | null): StatusIconName | null => (status === null ? null : (STATUS_ICON.get(status) ?? null)),
+} as const;

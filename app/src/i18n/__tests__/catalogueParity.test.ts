@@ -24,7 +24,7 @@ function leaves(texts: Texts, prefix = ''): Map<string, string> {
 }
 
 function placeholdersOf(text: string): string[] {
-  return [...text.matchAll(/\{\{\s*([^},\s]+)[^}]*\}\}/g)].map((match) => match[1]).sort();
+  return [...text.matchAll(/\{\{\s*([^},\s]+)[^}]*\}\}/g)].flatMap((match) => (match[1] === undefined ? [] : [match[1]])).sort();
 }
 
 /** The keys a language must have for one English key: the key itself, or for a plural every form of the language (and zero when English has it). */
@@ -64,7 +64,7 @@ for (const code of presentLanguages) describe(`the ${code} catalogue`, () => {
   const locale = LANGUAGES.find((language) => language.code === code)?.locale ?? code;
 
   test.each([...NAMESPACES])('%s has every English key with the same placeholders, and nothing else', (namespace) => {
-    const source = leaves(english[namespace] as Texts);
+    const source = leaves(english[namespace]);
     const translated = catalogue(code, namespace);
     expect(translated).not.toBeNull();
     const target = leaves(translated ?? {});

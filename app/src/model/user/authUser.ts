@@ -20,14 +20,28 @@ export function isDealerType(userType: string | null): boolean {
 }
 
 export class User {
+  readonly id: number | null;
+  readonly username: string | null;
+  readonly name: string | null;
+  readonly mobile: string | null;
+  readonly email: string | null;
+  readonly userType: string | null;
+
   constructor(
-    readonly id: number | null = null,
-    readonly username: string | null = null,
-    readonly name: string | null = null,
-    readonly mobile: string | null = null,
-    readonly email: string | null = null,
-    readonly userType: string | null = null,
-  ) {}
+    id: number | null = null,
+    username: string | null = null,
+    name: string | null = null,
+    mobile: string | null = null,
+    email: string | null = null,
+    userType: string | null = null,
+  ) {
+    this.id = id;
+    this.username = username;
+    this.name = name;
+    this.mobile = mobile;
+    this.email = email;
+    this.userType = userType;
+  }
 
   static fromJson(json: JsonObject): User {
     const read = UserRecord.fromJson(json);
@@ -36,18 +50,22 @@ export class User {
 }
 
 export class AuthUser {
-  constructor(
-    readonly token: string | null,
-    readonly user: User | null,
-    /** None when the answer carried no user. */
-    readonly isDealer: boolean | null,
-  ) {}
+  readonly token: string | null;
+  readonly user: User | null;
+  /** None when the answer carried no user. */
+  readonly isDealer: boolean | null;
+
+  constructor(token: string | null, user: User | null, isDealer: boolean | null) {
+    this.token = token;
+    this.user = user;
+    this.isDealer = isDealer;
+  }
 
   /** Takes the whole login answer, not only its payload. */
   static fromJson(answer: JsonObject): AuthUser {
     const payload = asObject(answer.payload, '"payload"');
     const token = asText(payload, 'token');
-    const user = asRecord(payload, 'user', User.fromJson);
+    const user = asRecord(payload, 'user', (json) => User.fromJson(json));
     return new AuthUser(token, user, user ? isDealerType(user.userType) : null);
   }
 }

@@ -2,6 +2,7 @@
 // for real: connectivity, installed version, remote configuration, URL launcher,
 // the device's languages and the fonts of the scripts.
 import type { AppVersion, Connectivity, DeviceLanguages, RemoteConfig, ScriptFonts, UrlLauncher } from '../types';
+import { answered } from '../answered';
 
 interface DeviceState {
   connected: boolean;
@@ -50,8 +51,10 @@ export const fakeDevice = {
 };
 
 export const fakeConnectivity: Connectivity = {
-  async isConnected() {
-    return state.connected;
+  isConnected() {
+    return answered(() => {
+      return state.connected;
+    });
   },
   onReconnect(listener) {
     reconnectListeners.add(listener);
@@ -62,21 +65,27 @@ export const fakeConnectivity: Connectivity = {
 };
 
 export const fakeAppVersion: AppVersion = {
-  async getInstalledVersion() {
-    return state.installedVersion;
+  getInstalledVersion() {
+    return answered(() => {
+      return state.installedVersion;
+    });
   },
 };
 
 export const fakeRemoteConfig: RemoteConfig = {
-  async fetchWithExpiration() {
-    if (state.remoteValues instanceof Error) throw state.remoteValues;
-    fetchedValues = { ...state.remoteValues };
+  fetchWithExpiration() {
+    return answered(() => {
+      if (state.remoteValues instanceof Error) throw state.remoteValues;
+      fetchedValues = { ...state.remoteValues };
+    });
   },
-  async activate() {
-    if (!fetchedValues) return false;
-    activeValues = fetchedValues;
-    fetchedValues = null;
-    return true;
+  activate() {
+    return answered(() => {
+      if (!fetchedValues) return false;
+      activeValues = fetchedValues;
+      fetchedValues = null;
+      return true;
+    });
   },
   getString(key) {
     return activeValues[key] ?? '';
@@ -84,11 +93,15 @@ export const fakeRemoteConfig: RemoteConfig = {
 };
 
 export const fakeUrlLauncher: UrlLauncher = {
-  async canOpenURL(url) {
-    return state.openableUrls === 'all' || state.openableUrls.has(url);
+  canOpenURL(url) {
+    return answered(() => {
+      return state.openableUrls === 'all' || state.openableUrls.has(url);
+    });
   },
-  async openURL(url) {
-    state.openedUrls.push(url);
+  openURL(url) {
+    return answered(() => {
+      state.openedUrls.push(url);
+    });
   },
 };
 
@@ -99,8 +112,10 @@ export const fakeDeviceLanguages: DeviceLanguages = {
 };
 
 export const fakeScriptFonts: ScriptFonts = {
-  async load(script) {
-    if (script !== 'Latn') state.loadedFonts.push(script);
+  load(script) {
+    return answered(() => {
+      if (script !== 'Latn') state.loadedFonts.push(script);
+    });
   },
   familyOf(script) {
     return script === 'Latn' ? null : `Noto-${script}`;
@@ -108,6 +123,8 @@ export const fakeScriptFonts: ScriptFonts = {
   fontStack(base, family) {
     return `${base}, ${family}`;
   },
-  async loadLanguageNames() {},
+  loadLanguageNames() {
+    return answered(() => undefined);
+  },
   languageNamesFamily: undefined,
 };

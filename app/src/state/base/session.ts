@@ -36,8 +36,7 @@ export interface SessionApi {
 
 function bearerTokenOf(options: HttpOptions): string | null {
   const header = Object.entries(options.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization');
-  const match = header ? /^Bearer (.+)$/.exec(header[1]) : null;
-  return match ? match[1] : null;
+  return (header ? /^Bearer (.+)$/.exec(header[1])?.[1] : undefined) ?? null;
 }
 
 function messageOf(answer: HttpAnswer): string {

@@ -36,7 +36,7 @@ describe('the address a screen gets', () => {
     ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
     ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
   ])('%s', (_case, state, path) => {
-    expect(pathFromState(state as Parameters<typeof pathFromState>[0], { screens: SCREEN_PATHS })).toBe(path);
+    expect(pathFromState(state, { screens: SCREEN_PATHS })).toBe(path);
   });
 
   test('params that are not records or the tab stay out', () => {

@@ -4,8 +4,8 @@
 // of the rendered tree; the partner's own data (what the server sent, the
 // signed-in user), the programme's name and the figures are set aside first.
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { itemAt } from '../../../test/lists';
 import { signedInModel } from '../../../test/model';
 import { showPseudoLanguage } from '../../../test/pseudoLanguage';
 import { renderScreen } from '../../../test/renderScreen';
@@ -46,7 +46,13 @@ const FIGURES = [/\b\d{4}-[A-Z][a-z]{2}-\d{2}\b/g, /Rs\./g];
 
 const LABEL_PROPS = ['accessibilityLabel', 'aria-label', 'placeholder'] as const;
 
-function textsOf(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null, into: string[] = []): string[] {
+/** A node of the rendered tree, as the renderer's JSON gives it. */
+interface RenderedNode {
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly children: readonly (RenderedNode | string)[] | null;
+}
+
+function textsOf(node: RenderedNode | RenderedNode[] | string | null, into: string[] = []): string[] {
   if (node === null) return into;
   if (typeof node === 'string') {
     into.push(node);
@@ -207,7 +213,7 @@ const CASES: [string, () => Promise<unknown>][] = [
   }],
   ["a dealer's invoices and the decision dialog", async () => {
     serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
-    serve('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([invoices[0]]));
+    serve('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([itemAt(invoices, 0)]));
     renderScreen('InvoicesPage', { model: partner('DEALER') });
     fireEvent.press(await screen.findByTestId('invoiceCard.1.reject'));
     await screen.findByTestId('invoiceDialog.message');

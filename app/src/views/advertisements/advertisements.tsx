@@ -28,6 +28,8 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
   const renderPage = (index: number, isCurrent: boolean, isSwiping: () => boolean) => {
     const ad = shown[index];
     const testID = isCurrent ? 'ads.current' : undefined;
+    // The pager asks only for pages it counts, so every index has its advertisement.
+    if (ad === undefined) return <View style={styles.page} testID={testID} />;
     const banner = ad.bannerPath ? (
       <Image
         source={{ uri: ad.bannerPath }}

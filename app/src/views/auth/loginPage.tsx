@@ -14,7 +14,6 @@ import { Logo } from '../../commons/widget/logo';
 import { PROGRESS_SIZE } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
 import { t as text } from '../../i18n/i18n';
-import { errorMessageOf, isJsonObject, type JsonObject } from '../../model/decode';
 import { connectivity } from '../../platform/connectivity';
 import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
@@ -34,11 +33,6 @@ const validators: FormValidators<LoginField> = {
 
 const selectSessionEndedMessage = (model: MainModel): string | null => model.sessionEndedMessage;
 
-/** Whether the login answer says the password must be changed first. */
-function mustChangePassword(answer: JsonObject): boolean {
-  const payload = answer.payload;
-  return isJsonObject(payload) && payload.mustChangePassword === true;
-}
 
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const next = route.params?.next;
@@ -74,20 +68,17 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     }
     if (!form.validate()) return;
     model.clearSessionEndedMessage();
-    const answer = await model.onLoginCalled(form.values.identifier, form.values.password);
-    if (answer === null) {
-      Utility.showSnacks(text('auth:login.internalError'));
-      return;
-    }
-    if (answer.success === true) {
+    const result = await model.onLoginCalled(form.values.identifier, form.values.password);
+    if (result.ok) {
       // A handed-out password opens nothing but its own replacement.
-      if (mustChangePassword(answer)) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
+      if (result.value.mustChangePassword) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
       else if (next !== undefined && next.length > 0) openLaunchStack(navigation, container, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }
-    // Shown when the server refuses without saying why.
-    Utility.showSnacks(errorMessageOf(answer) ?? text('auth:login.refused'));
+    // The server's own reason for a refusal; anything else is the app's trouble, not the partner's.
+    if (result.problem.kind === 'refused') Utility.showSnacks(result.problem.serverMessage ?? text('auth:login.refused'));
+    else Utility.showSnacks(text('auth:login.internalError'));
   };
 
   return (

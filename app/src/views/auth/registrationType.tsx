@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { RootRouteName, ScreenProps } from '../routes';
 import { RegistrationAppBar } from './registrationAppBar';
+import { Images } from '../../config/images';
 
 const CHOICES: { label: 'auth:registrationType.dealer' | 'auth:registrationType.subDealer'; route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>; testID: string }[] = [
   { label: 'auth:registrationType.dealer', route: 'DealerRegistration', testID: 'registrationType.dealer' },
@@ -24,7 +25,7 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
             <Card style={styles.card}>
               <Pressable style={styles.pressable} onPress={() => navigation.push(route)} accessibilityRole="button" testID={testID}>
                 <Image
-                  source={require('../../../assets/images/sub-dealer.png')}
+                  source={Images.subDealer}
                   style={styles.image}
                   resizeMode="contain"
                   accessibilityIgnoresInvertColors

@@ -16,6 +16,7 @@ import { appVersion } from '../../platform/appVersion';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { logDiagnostic } from '../../platform/diagnostics';
 import type { ScreenProps } from '../routes';
+import { Images } from '../../config/images';
 
 export const INITIAL_VERSION = '0.0.0';
 
@@ -36,7 +37,7 @@ function _buildCompany(t: TFunction) {
       testID="info.poweredBy"
     >
       <Text style={styles.poweredBy}>{t('help:info.poweredBy')}</Text>
-      <Image source={require('../../../assets/images/ulmora_logo.png')} style={styles.companyLogo} resizeMode="contain" />
+      <Image source={Images.companyLogo} style={styles.companyLogo} resizeMode="contain" />
       <Text>{t('help:info.company')}</Text>
     </Pressable>
   );
@@ -81,7 +82,7 @@ export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
           {t('help:info.version', { version })}
         </Text>
         <View style={styles.gap} />
-        <Image source={require('../../../assets/images/vantreko_logo.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.bottom}>{_buildCompany(t)}</View>
       </View>
     </View>

@@ -8,7 +8,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../commons/widget/appBar';
 import { BottomNavigation } from '../../commons/widget/bottomNavigation';
-import { type DrawerControl, DrawerPage, SlideInDrawer } from './drawer';
+import { type DrawerControl, DrawerPage } from './drawer';
+import { SlideInDrawer } from './slideInDrawer';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';
 import { ProfilePage } from '../profile/profilePage';

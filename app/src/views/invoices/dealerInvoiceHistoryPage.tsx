@@ -27,7 +27,7 @@ interface HistoryTab {
   Page: ComponentType<DealerInvoiceReviewPageProps>;
 }
 
-const TABS: readonly HistoryTab[] = [
+const TABS: readonly [HistoryTab, ...HistoryTab[]] = [
   { text: 'APPROVED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_APPROVED), Page: DealerInvoiceApprovedPage },
   { text: 'REJECTED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_REJECTED), Page: DealerInvoiceRejectedPage },
   {
@@ -68,7 +68,9 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
     [],
   );
 
-  const { Page } = TABS[index];
+  // The index stays within the tabs (taps and swipes keep it there).
+  const tab = TABS[index] ?? TABS[0];
+  const { Page } = tab;
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="history">
       <InvoiceAppBar title={t('invoices:history.title')} onBack={() => navigation.goBack()} testID="history" />
@@ -90,7 +92,7 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
       </View>
       <GestureDetector gesture={swipe} touchAction="pan-y">
         <View style={styles.body} testID="history.body">
-          <Page key={TABS[index].text} selectedSchemeId={selectedSchemeId} />
+          <Page key={tab.text} selectedSchemeId={selectedSchemeId} />
         </View>
       </GestureDetector>
     </View>

@@ -66,7 +66,7 @@ function _buildThumbnail(invoice: InvoiceData) {
     <View style={styles.thumbnail} aria-hidden testID={`${cardTestID(invoice)}.thumbnail`}>
       <Image
         // A link is signed afresh with every list; the picture behind it stays the same.
-        source={{ uri, cacheKey: uri.split('?')[0] }}
+        source={{ uri, cacheKey: uri.split('?')[0] ?? uri }}
         recyclingKey={uri}
         style={styles.thumbnailImage}
         contentFit="cover"

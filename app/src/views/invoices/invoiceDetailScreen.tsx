@@ -55,9 +55,7 @@ function ThirdRow({ label, value, testID }: { label: string; value: string; test
 }
 
 function lastMessage(invoice: InvoiceData): string {
-  const traces = invoice.invoiceTraces;
-  if (!traces || traces.length === 0) return '';
-  return traces[traces.length - 1].description ?? '';
+  return invoice.invoiceTraces?.at(-1)?.description ?? '';
 }
 
 function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
@@ -109,7 +107,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
   const insets = useSafeAreaInsets();
   const decision = useInvoiceDecision(model, opened);
   const { invoice, actionDone, actionFailed, statusChanged } = decision;
-  const leaveWith = useRouteResult<boolean>(resultId);
+  const leaveWith = useRouteResult(resultId);
 
   const isDealer = useModelSelector(selectIsDealer);
   // Opened from its address, the screen takes the status's colour and icon itself,

@@ -85,7 +85,7 @@ export function InvoiceList({
   );
 
   if (!invoiceList || invoiceList.length === 0) {
-    const empty = <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} detail={emptyDetail} action={emptyAction} />;
+    const empty = <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} detail={emptyDetail ?? null} action={emptyAction ?? null} />;
     if (!refreshControl) return empty;
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">

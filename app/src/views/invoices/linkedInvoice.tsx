@@ -13,6 +13,7 @@ import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
 import type { InvoiceData } from '../../model/invoice';
+import { statusOf } from '../../model/result';
 import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
@@ -62,7 +63,7 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
       )}
       onFailure={(failure) => (
         <Frame {...frame}>
-          {failure.statusCode === 404 ? (
+          {statusOf(failure) === 404 ? (
             <ErrorScreen title={t('invoices:notFound.title')} subtitle={t('invoices:notFound.detail')} />
           ) : (
             <ListFailure failure={failure} subtitle={t('invoices:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />

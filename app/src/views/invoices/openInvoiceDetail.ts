@@ -10,7 +10,7 @@ export function openInvoiceDetail(
   invoice: InvoiceData,
   showDealerAction: boolean,
 ): Promise<boolean | undefined> {
-  return pushForResult<boolean>((resultId) =>
+  return pushForResult((resultId) =>
     navigation.push('InvoiceDetailScreen', {
       invoice,
       color: CoreConfig.statusColorOf(invoice.invoiceStatus),

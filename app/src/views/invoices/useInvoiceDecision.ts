@@ -40,10 +40,10 @@ export function useInvoiceDecision(model: MainModel, opened: InvoiceData): Invoi
     // A result that arrives after the screen was closed has nowhere to go.
     if (!mounted.current) return;
     setActionDone(true);
-    if (result === null) {
+    if (!result.ok) {
       setActionFailed(true);
     } else {
-      setInvoice(result);
+      setInvoice(result.value);
       setActionFailed(false);
       setStatusChanged(true);
     }

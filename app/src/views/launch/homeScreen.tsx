@@ -9,6 +9,7 @@ import { AppColors } from '../../config/theme';
 import { openRegistrationType } from '../auth/registrationEntry';
 import { LanguageButton } from '../language/languageChoice';
 import type { ScreenProps } from '../routes';
+import { Images } from '../../config/images';
 
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const { t } = useTranslation();
@@ -19,7 +20,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
-          source={require('../../../assets/images/vantreko_logo_round.jpg')}
+          source={Images.roundLogo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel={t('auth:launch.logo')}

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
+import { Images } from '../../config/images';
 
 export interface UpdateScreenProps {
   onUpdate: () => void;
@@ -18,7 +19,7 @@ export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
   return (
     <View style={styles.panel} testID="update.panel">
       <Image
-        source={require('../../../assets/images/undraw_update.png')}
+        source={Images.update}
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

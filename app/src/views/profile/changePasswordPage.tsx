@@ -85,17 +85,13 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
 
   const onSubmit = async (state: MainModel) => {
     if (!form.validate()) return;
-    const answer = await state.onUpdatePassword({ currentPassword: form.values.current, newPassword: form.values.new });
-    if (firstSignIn && answer?.status === 'Success') {
+    const result = await state.onUpdatePassword({ currentPassword: form.values.current, newPassword: form.values.new });
+    if (firstSignIn && result.ok) {
       replaceAll(navigation, 'HomePage');
       return;
     }
     form.setAutoValidate(false);
-    setMessage(
-      answer === null
-        ? { text: t('profile:password.somethingWentWrong'), isError: true }
-        : { text: answer.message, isError: answer.status === 'Failed' },
-    );
+    setMessage(result.ok ? { text: result.value, isError: false } : { text: result.problem.message, isError: true });
     form.reset();
   };
 

@@ -10,10 +10,11 @@ import { useTranslation } from 'react-i18next';
 import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { ResponseResult } from '../../model/responseResult';
+import type { Result } from '../../model/result';
 import { UserDealer, UserSubDealer } from '../../model/user/userDealer';
 import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
+import { Images } from '../../config/images';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
 export interface ProfileTexts {
@@ -71,7 +72,7 @@ function _buildHeader(texts: ProfileTexts, height: number) {
   return (
     <View style={[styles.header, { height }]} testID="profile.header">
       <View style={styles.avatar}>
-        <Image source={require('../../../assets/images/sub-dealer.png')} style={styles.avatarImage} resizeMode="contain" />
+        <Image source={Images.subDealer} style={styles.avatarImage} resizeMode="contain" />
       </View>
       <Text style={styles.headerText}>{texts.businessName ?? ''}</Text>
       <View style={styles.gap} />
@@ -128,7 +129,7 @@ export function ProfilePage() {
   const { t } = useTranslation();
   const model = useModel();
   const { height: screenHeight } = useWindowDimensions();
-  const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
+  const [profileRequest, setProfileRequest] = useState<Promise<Result<UserSubDealer | UserDealer>> | null>(null);
 
   // Asked once, when the page is created (the shell creates it anew on each
   // visit); started from an effect because the request notifies the model.

@@ -14,7 +14,7 @@ import { ListFailure } from '../../commons/widget/listFailure';
 import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type Failure, type ResponseResult } from '../../model/responseResult';
+import type { ApiProblem, Result } from '../../model/result';
 import type { ReportData } from '../../model/report';
 import type { Scheme } from '../../model/scheme';
 import { logDiagnostic } from '../../platform/diagnostics';
@@ -33,7 +33,7 @@ const HEADER_HEIGHT = 80;
 interface Selection {
   selectedScheme: Scheme;
   selectedSchemeName: string | null;
-  reportRequest: Promise<ResponseResult<ReportData>>;
+  reportRequest: Promise<Result<ReportData>>;
 }
 
 function _buildReportsBody(report: ReportData) {
@@ -76,10 +76,8 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const _getSchemeList = useCallback(
     () =>
       model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
-        const payload = schemesResult.payload;
-        if (mounted.current && !isFailure(payload) && payload.length > 0) {
-          _getReportsList(payload[0], payload[0].schemeName);
-        }
+        const first = schemesResult.ok ? schemesResult.value[0] : undefined;
+        if (mounted.current && first !== undefined) _getReportsList(first, first.schemeName);
         return schemesResult;
       }),
     [model, _getReportsList],
@@ -89,7 +87,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const schemesRequest = useRequestOnCreate(_getSchemeList, schemesAttempt);
 
   const _buildFailure = (onRetry: () => void) =>
-    function ReportFailure(failure: Failure) {
+    function ReportFailure(failure: ApiProblem) {
       return <ListFailure failure={failure} subtitle={t('reports:pleaseTryAgain')} onRetry={onRetry} />;
     };
 
@@ -105,7 +103,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   });
 
-  const onPullRefresh = async () => {
+  const onPullRefresh = () => {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   };
 
@@ -152,10 +150,10 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
         testID="reports.scroll"
       >
-        <WebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
+        <WebRefresh onRefresh={() => onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
           <ErrorScreen title={t('reports:dealer.title')} subtitle={t('reports:dealer.subtitle')} />
         ) : (

@@ -8,6 +8,7 @@ import { rewardStatusText } from './rewardChoice';
 
 import type { Account } from '../../model/account/account';
 import { rewardText } from './rewardText';
+import { Images } from '../../config/images';
 
 export interface RewardCardProps {
   account: Account;
@@ -32,7 +33,7 @@ export function RewardCard({ account, onTap, testID }: RewardCardProps) {
         <View style={styles.column}>
           <View style={styles.avatar}>
             <Image
-              source={require('../../../assets/images/undraw_gift_reward.png')}
+              source={Images.giftReward}
               style={styles.avatarImage}
               resizeMode="contain"
               accessibilityIgnoresInvertColors

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { Account } from '../../model/account/account';
 import { rewardCodeKind } from './rewardChoice';
 import { rewardText } from './rewardText';
+import { Images } from '../../config/images';
 
 const BOX_WIDTH = 350;
 const BOX_HEIGHT = 250;
@@ -41,7 +42,7 @@ export function buildCodeDialog(account: Account, t: TFunction) {
   return (
     <View style={styles.box} testID="rewardCode.code">
       <Image
-        source={require('../../../assets/images/vantreko_banner.jpg')}
+        source={Images.banner}
         style={StyleSheet.absoluteFill}
         resizeMode="stretch"
         accessibilityIgnoresInvertColors

@@ -16,12 +16,12 @@ const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
  */
 export function rewardDate(text: string | null | undefined): string {
   if (text === null || text === undefined) return NO_DATE;
-  const match = CALENDAR_DATE.exec(text.split('T', 1)[0].trim());
-  if (!match) return NO_DATE;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [, yearText, monthText, dayText] = CALENDAR_DATE.exec((text.split('T', 1)[0] ?? '').trim()) ?? [];
+  if (yearText === undefined || monthText === undefined || dayText === undefined) return NO_DATE;
+  const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
   const check = new Date(Date.UTC(year, month - 1, day));
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return NO_DATE;
-  return shortDayIn(shownLanguage(), new Date(year, month - 1, day), () => `${match[1]}-${MONTHS[month - 1]}-${match[3]}`);
+  return shortDayIn(shownLanguage(), new Date(year, month - 1, day), () => `${yearText}-${MONTHS[month - 1] ?? ''}-${dayText}`);
 }
 
 export function getPeriod(startDate: string | null | undefined, endDate: string | null | undefined): string {

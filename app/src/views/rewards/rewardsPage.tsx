@@ -16,7 +16,7 @@ import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
-import { isFailure, ResponseResult, type Failure } from '../../model/responseResult';
+import { type ApiProblem, ok, type Result } from '../../model/result';
 import { logDiagnostic } from '../../platform/diagnostics';
 import type { MainModel } from '../../state/MainModel';
 import { useModel } from '../../state/modelContext';
@@ -38,13 +38,12 @@ export interface RewardsData {
 const REFRESH_OFFSET = 40;
 
 /** Loads the accounts and totals them before anyone sees the result. */
-function _onCreated(model: MainModel): Promise<ResponseResult<RewardsData>> {
+function _onCreated(model: MainModel): Promise<Result<RewardsData>> {
   logDiagnostic('rewards: loading the accounts');
   return model.getMyAccounts({ isDealer: model.authUser?.isDealer ?? false }).then((accountsResult) => {
-    const payload = accountsResult.payload;
-    if (isFailure(payload)) return new ResponseResult<RewardsData>(payload);
-    const accounts = payload.Account ?? [];
-    return new ResponseResult<RewardsData>({ accounts, rewardTotal: rewardTotalOf(accounts) });
+    if (!accountsResult.ok) return accountsResult;
+    const accounts = accountsResult.value.Account ?? [];
+    return ok({ accounts, rewardTotal: rewardTotalOf(accounts) });
   });
 }
 
@@ -62,12 +61,12 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
   const [dialog, setDialog] = useState<DialogState>({ account: null, visible: false });
   const closeDialog = useRef<(() => void) | null>(null);
 
-  const [refreshRequest, setRefreshRequest] = useState<Promise<ResponseResult<RewardsData>> | null>(null);
+  const [refreshRequest, setRefreshRequest] = useState<Promise<Result<RewardsData>> | null>(null);
 
   const request = useCallback(
     () =>
       _onCreated(model).then((result) => {
-        if (mounted.current && !isFailure(result.payload)) setLastShown(result.payload);
+        if (mounted.current && result.ok) setLastShown(result.value);
         return result;
       }),
     [model],
@@ -139,7 +138,7 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
     </ScrollView>
   );
 
-  const _buildFailure = (failure: Failure) => (
+  const _buildFailure = (failure: ApiProblem) => (
     <View style={styles.page}>
       <AppBar title={t('rewards:title')} leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
       <ListFailure failure={failure} subtitle={t('rewards:pleaseTryAgain')} onRetry={() => setRefreshRequest(request())} />

@@ -9,7 +9,7 @@ const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The part of a date text before its first "T", or none for a missing or blank text. */
 export function datePart(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
-  const cut = text.split('T', 1)[0].trim();
+  const cut = (text.split('T', 1)[0] ?? '').trim();
   return cut === '' ? null : cut;
 }
 

@@ -24,7 +24,10 @@ export function SchemeDropDownFilter({ schemes, onSchemeSelected, selectedScheme
     <DropDownMenu
       names={offered.map((scheme) => scheme.schemeName ?? '')}
       shownText={selectedSchemeName ?? t('schemes:selectScheme')}
-      onChosen={(index) => onSchemeSelected(offered[index])}
+      onChosen={(index) => {
+        const scheme = offered[index];
+        if (scheme !== undefined) onSchemeSelected(scheme);
+      }}
       height={BOX_HEIGHT}
       boxStyle={styles.box}
       boxTestID="schemeFilter"

@@ -11,7 +11,7 @@ import { ListFailure } from '../../commons/widget/listFailure';
 import { CenteredProgress, LoadingScreen } from '../../commons/widget/loadingScreen';
 import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type ResponseResult } from '../../model/responseResult';
+import type { Result } from '../../model/result';
 import type { Scheme } from '../../model/scheme';
 import type { MainModel } from '../../state/MainModel';
 import { selectIsLoading, useModelSelector } from '../../state/modelContext';
@@ -20,7 +20,7 @@ import { useRequestOnCreate } from '../../utils/requestOnCreate';
 
 export interface SchemeListState {
   /** The request made when the screen was created; the body follows it alone. */
-  schemeRequest: Promise<ResponseResult<Scheme[]>>;
+  schemeRequest: Promise<Result<Scheme[]>>;
   /** The newest list received; none until one has arrived. */
   schemeList: Scheme[] | null;
   onPullRefresh: () => Promise<void>;
@@ -33,11 +33,11 @@ export function useSchemeList(model: MainModel, typeScheme: string): SchemeListS
   const [schemeList, setSchemeList] = useState<Scheme[] | null>(null);
 
   const _getSchemeList = useCallback(
-    (type: string): Promise<ResponseResult<Scheme[]>> => {
+    (type: string): Promise<Result<Scheme[]>> => {
       const request = model.getSchemeList({ typeScheme: type });
       void request.then((result) => {
         // A failed answer keeps whatever list is shown.
-        if (mounted.current && !isFailure(result.payload)) setSchemeList(result.payload);
+        if (mounted.current && result.ok) setSchemeList(result.value);
       });
       return request;
     },

@@ -20,7 +20,7 @@ describe('AppBar', () => {
     [null, 'VANTREKO TOLMIRA'],
     ['Profile', 'Profile'],
   ])('title %p shows %p', (title, shown) => {
-    renderView(<AppBar title={title} />);
+    renderView(<AppBar {...(title === undefined ? {} : { title })} />);
     expect(screen.getByTestId('appbar.title')).toHaveTextContent(shown);
   });
 });
@@ -36,7 +36,7 @@ describe('MessageNotifier', () => {
     const onClose = jest.fn();
     renderView(<MessageNotifier message={null} backgroundColor="#F44336" onClose={onClose} testID="note" />);
     // The first text is the message; the close icon is drawn as a text too.
-    expect(within(screen.getByTestId('note')).UNSAFE_getAllByType(Text)[0].props.children).toBe('');
+    expect(within(screen.getByTestId('note')).UNSAFE_getAllByType(Text)[0]?.props.children).toBe('');
     fireEvent.press(screen.getByTestId('note.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -79,7 +79,7 @@ describe('the panels', () => {
     const circles = within(screen.getByTestId('loading')).UNSAFE_getAllByType(ActivityIndicator);
     expect(circles).toHaveLength(1);
     // The ring's stroke is a tenth of its size.
-    expect(circles[0].props.size).toBe(40);
+    expect(circles[0]?.props.size).toBe(40);
   });
 });
 

@@ -3,7 +3,7 @@
 // keeps whatever happens there away from the user.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -15,6 +15,7 @@ import { renderView } from '../../../../test/renderScreen';
 import { AdvertisementGallery } from '../advertisementGallery';
 import { MAX_SCALE } from '../../../platform/zoomableView';
 import { pan, pinch, tap as fireTap } from '../../../../test/gestures';
+import { settled } from '../../../../test/settle';
 
 jest.mock('../../../platform/imageDownloader', () => ({ imageDownloader: { downloadImage: jest.fn() } }));
 const downloadImage = jest.mocked(imageDownloader.downloadImage);
@@ -48,18 +49,21 @@ const doubleTap = () => fireTap('gallery.tapArea.doubleTap');
 
 /** Scale and offset of the poster as the animated view shows them, once the next frame is drawn. */
 async function shownTransform(): Promise<{ scale: number; x: number; y: number }> {
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(20);
   });
-  const style = getAnimatedStyle(screen.getByTestId('gallery.tapArea.content')) as { transform?: Record<string, number>[] };
-  const parts = Object.assign({}, ...(style.transform ?? [])) as Record<string, number>;
+  const { transform } = getAnimatedStyle(screen.getByTestId('gallery.tapArea.content'));
+  const parts: Record<string, unknown> = {};
+  for (const part of typeof transform === 'string' || transform === undefined ? [] : transform) Object.assign(parts, part);
+  const { scale, translateX, translateY } = parts;
+  if (typeof scale !== 'number' || typeof translateX !== 'number' || typeof translateY !== 'number') throw new Error('the picture has no transform');
   // A spring that ends at 0 may end at -0, which is the same place.
-  return { scale: parts.scale, x: parts.translateX + 0, y: parts.translateY + 0 };
+  return { scale, x: translateX + 0, y: translateY + 0 };
 }
 
 /** Lets the spring back to the starting size run out. */
 async function settle() {
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(2000);
   });
 }
@@ -89,7 +93,7 @@ describe('AdvertisementGallery', () => {
     openViewer();
     await doubleTap();
     expect(barsShown()).toEqual([true, true]);
-    expect(jest.mocked(console.log).mock.calls.some((call) => String(call.join(' ')).includes('double tap'))).toBe(true);
+    expect(jest.mocked(console.log).mock.calls.some((call) => call.join(' ').includes('double tap'))).toBe(true);
   });
 
   test('a pinch past the largest size stays there, and a drag then moves the poster no further than its edges', async () => {
@@ -129,7 +133,7 @@ describe('AdvertisementGallery', () => {
     openViewer();
     fireEvent.press(screen.getByTestId('gallery.download'));
     fireEvent.press(screen.getByTestId('gallery.download'));
-    await act(async () => undefined);
+    await settled();
     expect(downloadImage.mock.calls).toEqual([[POSTER], [POSTER]]);
     expect(screen.getByTestId('gallery.download')).toBeEnabled();
   });
@@ -155,7 +159,7 @@ describe('AdvertisementGallery', () => {
     expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_NOT_SAVED);
     expect(downloadImage).toHaveBeenCalledTimes(1);
     expect(barsShown()).toEqual([true, true]);
-    expect(jest.mocked(console.log).mock.calls.some((call) => String(call.join(' ')).includes('no connection'))).toBe(true);
+    expect(jest.mocked(console.log).mock.calls.some((call) => call.join(' ').includes('no connection'))).toBe(true);
   });
 
   test('the back arrow closes the viewer', () => {

@@ -3,7 +3,7 @@
 // timer that runs only while its screen is in view.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Button, Dimensions } from 'react-native';
 
 import { Ads } from '../../../model/ads/ads';
@@ -12,6 +12,7 @@ import { renderView } from '../../../../test/renderScreen';
 import { Advertisements } from '../advertisements';
 import { pageAt, PAGER_SETTINGS, swipeTarget } from '../bannerPager';
 import { AdvertisementGallery } from '../advertisementGallery';
+import { settled } from '../../../../test/settle';
 
 type TestStack = { Host: undefined; Other: undefined; AdvertisementGallery: { ad: Ads } };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -55,7 +56,7 @@ function currentBanner(): string | undefined {
 }
 
 async function wait(ms: number) {
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -130,7 +131,7 @@ describe('Advertisements', () => {
     const view = renderCarousel(three);
     const periods = started.mock.calls.map(([, period]) => period);
     expect(periods.filter((period) => period === PAGER_SETTINGS.interval)).toHaveLength(1);
-    const timer: unknown = started.mock.results[periods.indexOf(PAGER_SETTINGS.interval)].value;
+    const timer: unknown = started.mock.results[periods.indexOf(PAGER_SETTINGS.interval)]?.value;
     expect(cleared).not.toHaveBeenCalledWith(timer);
     view.unmount();
     expect(cleared).toHaveBeenCalledWith(timer);

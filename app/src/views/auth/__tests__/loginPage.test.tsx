@@ -76,7 +76,7 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('welcome.name')).toHaveTextContent('Meera Hardware');
     const logins = server.requests.filter((request) => request.path === '/login');
     expect(logins).toHaveLength(1);
-    expect(JSON.parse(logins[0].text)).toEqual({ username: ' subdealer1@example.com', password: 'demo-pass ' });
+    expect(JSON.parse(logins[0]?.text ?? '')).toEqual({ username: ' subdealer1@example.com', password: 'demo-pass ' });
     expect(model.authUser?.user?.name).toBe('Meera Hardware');
     expect(memorySecureStore.snapshot().userToken).toBe('tok-1');
   });

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDevice } from '../../../platform/testing';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { ok, refusal, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+import { settled } from '../../../../test/settle';
 
 const server = setupTestServer();
 
@@ -152,7 +154,7 @@ describe('RegistrationForm', () => {
     const dialog = await screen.findByTestId('dialog');
     expect(dialog).toHaveTextContent(/Registration Form Submitted/);
     expect(dialog).toHaveTextContent(/Your registration form submitted successfully, after admin approval you may login\./);
-    const [application] = applications();
+    const application = itemAt(applications(), 0);
     expect(application.path).toBe(path);
     expect(application.headers.authorization).toBeUndefined();
     expect(JSON.parse(application.text)).toEqual({
@@ -185,7 +187,7 @@ describe('RegistrationForm', () => {
     fireEvent.press(screen.getByTestId('registration.gender.FEMALE'));
     submit();
     await screen.findByTestId('dialog');
-    expect(JSON.parse(applications()[0].text)).toMatchObject({ subDealerZone: { id: 13 }, subDealerCity: { id: -1 } });
+    expect(JSON.parse(applications()[0]?.text ?? '')).toMatchObject({ subDealerZone: { id: 13 }, subDealerCity: { id: -1 } });
   });
 
   test.each([
@@ -242,7 +244,7 @@ describe('RegistrationForm', () => {
     submit();
     expect(await screen.findByTestId('registration.progress')).toBeTruthy();
     expect(screen.queryByTestId('registration.submit')).toBeNull();
-    await act(async () => release());
+    await settled(() => release());
     expect(await screen.findByTestId('dialog')).toHaveTextContent(/Registration Form Submitted/);
   });
 

@@ -10,6 +10,7 @@ import { imageDownloader } from '../../../platform/imageDownloader';
 import { SavePermissionRefused } from '../../../platform/imageDownloaderApi';
 import { PICTURE_NOT_PERMITTED, PICTURE_NOT_SAVED, PICTURE_SAVED } from '../../../utils/downloadPicture';
 import { decodedInvoice, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
 
 jest.mock('../../../platform/zoomableImage', () =>
   jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>('../../../platform/testing/fakeZoomableImage'),
@@ -39,26 +40,26 @@ test('the pages follow the list, and each DOWNLOAD saves its own picture', async
   download.mockResolvedValue('asset-1');
   await openGallery();
   const pages = screen.getAllByTestId(/^invoiceGallery\.image\.\d$/);
-  expect(pages.map((page, index) => within(page).queryByText(paths[index]) !== null)).toEqual([true, true, true]);
+  expect(pages.map((page, index) => within(page).queryByText(paths[index] ?? '') !== null)).toEqual([true, true, true]);
 
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.2'));
   });
   expect(download).toHaveBeenCalledWith('https://files.example/three.jpg');
   expect(await screen.findByTestId('snackbar')).toHaveTextContent(PICTURE_SAVED);
 });
 
-test.each([
+test.each<[string, Error, string]>([
   ['permission refused', new SavePermissionRefused(), PICTURE_NOT_PERMITTED],
   ['any other failure', new Error('the picture could not be fetched (status 404)'), PICTURE_NOT_SAVED],
 ])('a failed download says why (%s) and can be pressed again', async (_case, error, message) => {
   download.mockRejectedValue(error);
   await openGallery();
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.0'));
   });
   expect(await screen.findByTestId('snackbar')).toHaveTextContent(message);
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId('invoiceGallery.download.0'));
   });
   expect(download).toHaveBeenCalledTimes(2);

@@ -8,6 +8,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { decodedInvoice, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
 
 const server = setupTestServer();
 
@@ -31,7 +32,7 @@ test('a zoomed photograph holds the list still until it is back at its size', as
 
   jest.useFakeTimers();
   await pinch('invoiceGallery.image.1.pinch', { scale: 0.2, focalX: 195, focalY: 394 });
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(2000);
   });
   expect(listScrolls()).toBe(true);

@@ -25,7 +25,7 @@ export interface InvoiceFixture {
   /** Traces as [updated status, description, date]. */
   traces?: [string, string | null, string][] | null;
   /** The "claimChecks" member as JSON text; none leaves the key out, as older servers do. */
-  claimChecks?: string;
+  claimChecks?: string | undefined;
 }
 
 const text = (value: string | null) => JSON.stringify(value);

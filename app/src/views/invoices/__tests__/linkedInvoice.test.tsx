@@ -44,7 +44,7 @@ async function openByAddress<Name extends 'InvoiceDetailScreen' | 'ImageGallery'
 
 /** An answer held back until the test lets it go, to see the waiting view. */
 function heldBack(answer: ScriptedAnswer): { answer: ScriptedAnswer; release: () => void } {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const wait = new Promise<void>((resolve) => {
     release = resolve;
   });

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
+import { propOf } from '../../../../test/props';
 import { renderScreen, renderView } from '../../../../test/renderScreen';
 import { ok, setupTestServer } from '../../../../test/testServer';
 import { i18n } from '../../../i18n/i18n';
@@ -38,8 +39,8 @@ describe('on the launch home screen', () => {
     fireEvent.press(await screen.findByTestId('language.open'));
     await screen.findByTestId('language.list');
     const options = screen.getAllByRole('radio');
-    expect(options.map((option) => option.props.accessibilityLabel)).toEqual(['English', 'हिन्दी', 'मराठी', 'বাংলা', 'தமிழ்', 'తెలుగు', 'ಕನ್ನಡ', 'ગુજરાતી', 'മലയാളം']);
-    expect(options.map((option) => option.props.accessibilityState?.checked)).toEqual([true, false, false, false, false, false, false, false, false]);
+    expect(options.map((option) => propOf(option, 'accessibilityLabel'))).toEqual(['English', 'हिन्दी', 'मराठी', 'বাংলা', 'தமிழ்', 'తెలుగు', 'ಕನ್ನಡ', 'ગુજરાતી', 'മലയാളം']);
+    expect(options.map((option) => (propOf(option, 'accessibilityState') as { checked?: boolean } | undefined)?.checked)).toEqual([true, false, false, false, false, false, false, false, false]);
   });
 
   test('choosing Hindi shows the screen in Hindi at once, keeps the choice and loads the script font', async () => {
@@ -105,7 +106,7 @@ describe('the first launch', () => {
     expect(i18n.t('auth:launch.login')).not.toBe('LOG IN');
     server.on('GET', '/public/master/zonesandcities/country/default', { status: 200, body: ok({ id: 1 }) });
     await model.getCountryZoneCity();
-    expect(server.requests[0].headers['accept-language']).toBe('ml');
+    expect(server.requests[0]?.headers['accept-language']).toBe('ml');
   });
 });
 

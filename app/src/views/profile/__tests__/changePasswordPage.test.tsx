@@ -114,7 +114,7 @@ describe('ChangePasswordPage', () => {
       ['abc', 'Strength: Too short: at least 8 characters'],
       ['password1', 'Strength: Very weak'],
       ['12345678', 'Strength: Very weak'],
-      [`${model.authUser?.user?.email ?? ''}`, 'Strength: Very weak'],
+      [model.authUser?.user?.email ?? '', 'Strength: Very weak'],
       ['correct horse battery staple', 'Strength: Very strong'],
       ['tR7#vLq9!mZ2wX', 'Strength: Very strong'],
     ];

@@ -4,6 +4,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
 import { invoiceAnswer } from '../../invoices/__tests__/invoiceFixtures';
+import { callProp, propOf, refreshControlOf } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -125,12 +126,12 @@ describe('RewardsPage', () => {
       { schemeId: 2, totalValue: '5.25' },
     ]);
     await act(async () => {
-      await screen.getByTestId('rewards.scroll').props.refreshControl.props.onRefresh();
+      await callProp(refreshControlOf(screen.getByTestId('rewards.scroll')), 'onRefresh');
     });
     await waitFor(() => expect(total()).toHaveTextContent('15.25'));
     expect(screen.getByTestId('rewards.card.0.status')).toHaveTextContent('ISSUED');
     expect(screen.getByTestId('rewards.card.1.reward')).toHaveTextContent('Reward');
-    expect(screen.getByTestId('rewards.scroll').props.refreshControl.props.refreshing).toBe(false);
+    expect(propOf(refreshControlOf(screen.getByTestId('rewards.scroll')), 'refreshing')).toBe(false);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -150,14 +151,14 @@ describe('RewardsPage', () => {
 
     refuse = true;
     await act(async () => {
-      expect((await model.sendInvoiceUpload(upload, 'key-1')).kind).toBe('refused');
+      expect(await model.sendInvoiceUpload(upload, 'key-1')).toMatchObject({ ok: false, problem: { kind: 'refused' } });
     });
     expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(1);
 
     refuse = false;
     answer = dashboard([{ schemeId: 1, totalValue: '50.0', reward: 'Gold coin', rewardStatus: 'NONE' }]);
     await act(async () => {
-      expect((await model.sendInvoiceUpload(upload, 'key-2')).kind).toBe('stored');
+      expect(await model.sendInvoiceUpload(upload, 'key-2')).toMatchObject({ ok: true });
     });
     await waitFor(() => expect(total()).toHaveTextContent('50.0'));
     expect(server.requests.filter((request) => request.path === DASHBOARD)).toHaveLength(2);
