@@ -5,6 +5,8 @@ const shared = {
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Metro's require.context finds the catalogue files in the app; jest reads them from the disk.
+  moduleNameMapper: { '^\\./catalogueFiles$': '<rootDir>/test/catalogueFiles.ts' },
 };
 
 /** @type {import('jest').Config} */
@@ -15,9 +17,10 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // lossless-json and the env shim that babel-preset-expo inserts ship ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
+      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // lossless-json, typebox (under the contract's schemas) and the env shim
+      // that babel-preset-expo inserts ship ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|typebox|expo/virtual)/)'],
     },
     {
       ...shared,
@@ -27,9 +30,11 @@ module.exports = {
       setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/setupAnimations.ts', '<rootDir>/test/setupScreens.ts'],
       testEnvironment: '<rootDir>/test/screenEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      // typebox ships .mjs files only; the preset transforms .js and .ts ones.
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The date picker's own colour packages ship ES modules as well.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|react-native-paper|react-native-paper-dates|lossless-json|color(-convert|-name|-string)?/))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|react-native-paper|react-native-paper-dates|lossless-json|typebox|color(-convert|-name|-string)?/))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -21,4 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Browsers get the scripts' fonts as WOFF2, the smallest of the font formats.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

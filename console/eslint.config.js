@@ -1,28 +1,9 @@
-// Lint rules for the console: the recommended sets, type-aware checks and the
-// rules of hooks.
-import js from '@eslint/js';
+// Lint rules for the console: the shared base and the rules of hooks.
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { baseConfig } from '../eslint.base.mjs';
 
-export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.strictTypeChecked,
-  {
-    languageOptions: {
-      parserOptions: {
-        projectService: { allowDefaultProject: ['eslint.config.js'] },
-        tsconfigRootDir: import.meta.dirname,
-      },
-    },
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-    },
-  },
-  {
-    files: ['eslint.config.js'],
-    ...tseslint.configs.disableTypeChecked,
-  },
-);
+export default tseslint.config(...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['dist/**'] }), {
+  plugins: { 'react-hooks': reactHooks },
+  rules: reactHooks.configs.recommended.rules,
+});

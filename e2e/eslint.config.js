@@ -1,17 +1,10 @@
-// Type-aware rules for the harness and the browser tests.
+// Lint rules for the harness and the browser tests: the shared base.
 import tseslint from 'typescript-eslint';
+import { baseConfig } from '../eslint.base.mjs';
 
 export default tseslint.config(
-  { ignores: ['artifacts/', 'node_modules/'] },
-  ...tseslint.configs.strictTypeChecked,
-  {
-    languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-    },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { varsIgnorePattern: '^_', argsIgnorePattern: '^_' }],
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-    },
-  },
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  ...baseConfig({ tsconfigRootDir: import.meta.dirname, ignores: ['artifacts/**'] }),
+  // Playwright reads a fixture's needs from its first parameter, which must be
+  // destructured even when the fixture needs none: `async ({}, use) => …`.
+  { rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
 );

@@ -6,6 +6,13 @@ import { defineConfig } from '@playwright/test';
 /** Each worker runs a Chromium and a server: half the cores, at most four. */
 const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
+/**
+ * The files whose journeys take longest, queued first: the workers take files in the
+ * order of the projects, and a long file that starts last keeps the run waiting while
+ * the other workers have nothing left to do.
+ */
+const LONGEST = ['web-app.test.ts', 'accessibility.test.ts'];
+
 export default defineConfig({
   testDir: 'tests',
   testMatch: '*.test.ts',
@@ -30,8 +37,9 @@ export default defineConfig({
     video: 'off',
   },
   projects: [
+    { name: 'long journeys', testMatch: LONGEST },
     { name: 'harness', testMatch: 'harness.test.ts' },
-    { name: 'journeys', testIgnore: 'harness.test.ts' },
+    { name: 'journeys', testIgnore: ['harness.test.ts', ...LONGEST] },
     // Only for the harness test that fails a journey on purpose and looks at what it left.
     ...(process.env.E2E_FAILURE_DEMO === '1' ? [{ name: 'failure-demo', testDir: 'harness-fixtures', testMatch: '*.demo.ts' }] : []),
   ],

@@ -6,30 +6,8 @@
 // Each need says how to find it and which Debian packages provide it; a new need
 // (a database server, an object store for the tests) is one more entry in NEEDS.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
-
-/** An executable file at this path? */
-function isExecutableFile(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The first of these program names on PATH, or null. */
-function onPath(names) {
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '');
-  for (const name of names) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { findChromium, firstOnPath, isExecutableFile } from './chromium.mjs';
 
 /**
  * @typedef {object} Need
@@ -47,7 +25,7 @@ function onPath(names) {
  * as server/test/postgres/cluster.ts.
  */
 function postgresPrograms() {
-  const onPathDir = onPath(['initdb']);
+  const onPathDir = firstOnPath(['initdb']);
   if (onPathDir !== null) return path.dirname(onPathDir);
   const asked = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
   const dir = asked.status === 0 ? asked.stdout.trim() : '';
@@ -58,11 +36,10 @@ function postgresPrograms() {
 const NEEDS = [
   {
     name: 'Chromium for the browser tests',
-    // The same lookup as e2e/src/chromium.ts: CHROMIUM_PATH, else chromium on PATH.
+    // The lookup the browser tests and the benches use: CHROMIUM_PATH, else chromium on PATH.
     find: () => {
-      const configured = process.env.CHROMIUM_PATH;
-      if (configured !== undefined && configured !== '') return isExecutableFile(configured) ? configured : null;
-      return onPath(['chromium', 'chromium-browser']);
+      const found = findChromium();
+      return found.ok ? found.value : null;
     },
     debianPackages: ['chromium'],
     otherwise: 'or set CHROMIUM_PATH to a Chromium',
@@ -83,7 +60,7 @@ const NEEDS = [
   {
     name: 'nginx for the server tests behind a reverse proxy',
     // The same lookup as server/test/support/nginx.ts: on PATH, else where Debian puts it.
-    find: () => onPath(['nginx']) ?? (isExecutableFile('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null),
+    find: () => firstOnPath(['nginx']) ?? (isExecutableFile('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null),
     debianPackages: ['nginx'],
     otherwise: 'or put nginx on PATH',
   },
@@ -104,8 +81,8 @@ const NEEDS = [
     // Gateway (server/test/s3/gateway.ts), which checks S3 signatures as a real store does.
     name: 'Ceph RADOS Gateway for the S3 photo store tests',
     find: () => {
-      const programs = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].map((name) => onPath([name]));
-      return programs.every((program) => program !== null) ? programs[2] : null;
+      const programs = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].map((name) => firstOnPath([name]));
+      return programs.every((program) => program !== null) ? (programs[2] ?? null) : null;
     },
     debianPackages: ['radosgw', 'ceph-mon', 'ceph-osd'],
     otherwise: 'or put ceph-mon, ceph-osd, radosgw and radosgw-admin of Ceph 16 or later on PATH',
@@ -113,6 +90,11 @@ const NEEDS = [
   },
 ];
 
+/**
+ * Runs a command with its output shown; true when it succeeded.
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
@@ -137,7 +119,7 @@ if (missing.length > 0) {
   const plain = [...new Set(missing.filter((need) => need.withoutRecommends !== true).flatMap((need) => need.debianPackages))];
   const bare = [...new Set(missing.filter((need) => need.withoutRecommends === true).flatMap((need) => need.debianPackages))];
   const names = missing.map((need) => need.name).join(', ');
-  const canInstall = process.getuid?.() === 0 && onPath(['apt-get']) !== null;
+  const canInstall = process.getuid?.() === 0 && firstOnPath(['apt-get']) !== null;
   if (!canInstall) {
     const hints = missing.map((need) => need.otherwise).join('; ');
     const commands = [plain.length > 0 ? `sudo apt-get install -y ${plain.join(' ')}` : null, bare.length > 0 ? `sudo apt-get install -y --no-install-recommends ${bare.join(' ')}` : null].filter((command) => command !== null);

@@ -3,7 +3,7 @@
 // bench (server/bench/decoderGoals.ts), which prints the figures.
 import { asObject, DecodeError, parseJson, parseJsonObject, successPayload } from '../src/model/decode';
 import { decodeInvoiceList, invoiceLiteralsAgree } from '../src/model/invoiceList';
-import { InvoiceData } from '../src/model/invoiceModelClass';
+import { InvoiceData } from '../src/model/invoice';
 
 /** The invoices of a list answer, as the app reads them. */
 function appDecoding(text: string): InvoiceData[] {

@@ -1,22 +1,23 @@
 // How much of the app renders while the dashboard and the invoices page load:
 // the commits of the whole tree (React's Profiler) and the renders of the
 // views that read the model. Prints the figures; it asserts nothing about them.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { AppRoot } from '../src/MyApp';
-import type { MainModel } from '../src/State/MainModel';
+import { AppRoot } from '../src/App';
+import type { MainModel } from '../src/state/MainModel';
 import type { RootRouteName } from '../src/views/routes';
 import { dashboardAnswer, threeAccounts, threeAds } from '../src/views/dashboard/__tests__/dashboardFixtures';
 import { diwali, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../src/views/invoices/__tests__/invoiceFixtures';
 import { signedInModel } from '../test/model';
 import { setupTestServer } from '../test/testServer';
+import { settled } from '../test/settle';
 
 // The hooks that follow the model are counted: each call is one render of a
 // view that reads the model's state.
 const mockHookCalls = { count: 0 };
-jest.mock('../src/State/modelContext', () => {
-  const actual = jest.requireActual<Record<string, unknown>>('../src/State/modelContext');
+jest.mock('../src/state/modelContext', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('../src/state/modelContext');
   const counted: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(actual)) {
     counted[name] =
@@ -42,8 +43,8 @@ interface Figures {
 /** What another operation of the model does while the screen is open: the loading flag goes on and off. */
 async function notifyTenTimes(model: MainModel): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
-    await act(async () => model.setLoading(true));
-    await act(async () => model.setLoading(false));
+    await settled(() => model.setLoading(true));
+    await settled(() => model.setLoading(false));
   }
 }
 

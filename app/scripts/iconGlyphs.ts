@@ -36,7 +36,7 @@ export function glyphNamesIn(source: string, glyphs: GlyphMap): Set<string> {
   const names = new Set<string>();
   for (const match of source.matchAll(QUOTED_NAME)) {
     const name = match[2];
-    if (Object.hasOwn(glyphs, name)) names.add(name);
+    if (name !== undefined && Object.hasOwn(glyphs, name)) names.add(name);
   }
   return names;
 }
@@ -67,7 +67,11 @@ export function usedGlyphMap(glyphs: GlyphMap = fullGlyphMap(), folders: readonl
       for (const name of glyphNamesIn(readFileSync(file, 'utf8'), glyphs)) names.add(name);
     }
   }
-  return Object.fromEntries([...names].sort().map((name) => [name, glyphs[name]]));
+  // Every name was found in `glyphs`, so each has its code point.
+  return Object.fromEntries([...names].sort().flatMap((name) => {
+    const code = glyphs[name];
+    return code === undefined ? [] : [[name, code]];
+  }));
 }
 
 export interface IconSubset {

@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import { WAIT_TIMEOUT_MS } from './timeouts';
+import { settled } from './settle';
 
 // Taken before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -30,7 +31,7 @@ export async function onFakeClock(ms: number, action: () => void): Promise<void>
  * what the elapsed timers resumed (an awaited delay's next step) run there too.
  */
 export async function advanceClock(ms: number): Promise<void> {
-  await act(async () => {
+  await settled(() => {
     jest.advanceTimersByTime(ms);
   });
 }

@@ -2,12 +2,12 @@
 // each helper finds a gesture by its test id and sends it the states a real
 // one goes through (began, active with its moves, end). Callbacks that hop to
 // the JavaScript thread land in microtasks, which the async act() lets run.
-import { act } from '@testing-library/react-native';
 import { type PanGesture, type PinchGesture, State, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { settled } from './settle';
 
 export async function tap(gestureTestID: string): Promise<void> {
-  await act(async () => {
+  await settled(() => {
     fireGestureHandler<TapGesture>(getByGestureTestId(gestureTestID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
   });
 }
@@ -29,7 +29,7 @@ export async function pan(gestureTestID: string, { translationX, translationY = 
     const share = (index + 1) / steps;
     return { state: State.ACTIVE, x: x + translationX * share, translationX: translationX * share, translationY: translationY * share, velocityX };
   });
-  await act(async () => {
+  await settled(() => {
     fireGestureHandler<PanGesture>(getByGestureTestId(gestureTestID), [
       { state: State.BEGAN, x, translationX: 0, translationY: 0, velocityX: 0 },
       ...moves,
@@ -53,7 +53,7 @@ export async function pinch(gestureTestID: string, { scale, focalX, focalY, step
     focalX,
     focalY,
   }));
-  await act(async () => {
+  await settled(() => {
     fireGestureHandler<PinchGesture>(getByGestureTestId(gestureTestID), [
       { state: State.BEGAN, scale: 1, focalX, focalY },
       ...moves,

@@ -1,6 +1,6 @@
 // A MainModel for tests, signed in or not, on the in-memory platform doubles.
-import { AuthUser, User } from '../src/model/User_dealer/authUser';
-import { MainModel } from '../src/State/MainModel';
+import { AuthUser, User } from '../src/model/user/authUser';
+import { MainModel } from '../src/state/MainModel';
 
 export const TEST_TOKEN = 'tok-7f3a';
 

@@ -14,10 +14,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeAllDialogs, DialogHost } from '../src/commons/widget/dialog';
 import { appTheme } from '../src/config/theme';
-import { AppRoot } from '../src/MyApp';
-import { MainModel } from '../src/State/MainModel';
-import { ModelProvider } from '../src/State/modelContext';
-import { SnackHost, Utility } from '../src/utils/utility';
+import { AppRoot } from '../src/App';
+import { MainModel } from '../src/state/MainModel';
+import { ModelProvider } from '../src/state/modelContext';
+import { SnackHost, Utility } from '../src/commons/widget/utility';
 import type { RootRouteName, RootStackParamList } from '../src/views/routes';
 
 // Icon fonts are loaded up front, as a built app has them: otherwise every

@@ -2,6 +2,8 @@
 // fresh for each test, and keeps the console quiet (a test can still inspect
 // what was printed through the spy).
 import { overrideBuildSettings } from '../src/config/api/endpoints';
+import { showLanguage } from '../src/i18n/i18n';
+import { setRequestLanguage } from '../src/platform/http';
 import { resetPlatformDoubles } from '../src/platform/testing';
 
 jest.mock('../src/platform/preferences', () => ({
@@ -18,6 +20,12 @@ jest.mock('../src/platform/appVersion', () => ({
 }));
 jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
+}));
+jest.mock('../src/platform/deviceLanguages', () => ({
+  deviceLanguages: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeDeviceLanguages,
+}));
+jest.mock('../src/platform/scriptFonts', () => ({
+  scriptFonts: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeScriptFonts,
 }));
 jest.mock('../src/platform/outboxStore', () => ({
   outboxStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryOutboxStore,
@@ -47,9 +55,12 @@ if (nodeWebGlobals) {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatformDoubles();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Every test starts in English, whatever the one before it chose, and sends no language until one is known.
+  await showLanguage('en');
+  setRequestLanguage(null);
 });
 
 afterEach(() => {

@@ -26,7 +26,7 @@ const actWarnings: string[] = [];
 const originalError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   const text = format(...args);
-  if (text.includes(ACT_WARNING)) actWarnings.push(text.split('\n')[0]);
+  if (text.includes(ACT_WARNING)) actWarnings.push(text.split('\n', 1).join(''));
   originalError(...args);
 };
 

@@ -146,8 +146,9 @@ export class TestServer {
 
   /** The only request received; fails when there were none or several. */
   onlyRequest(): RecordedRequest {
-    if (this.requests.length !== 1) throw new Error(`expected one request, got ${this.requests.length}`);
-    return this.requests[0];
+    const [request, ...others] = this.requests;
+    if (request === undefined || others.length > 0) throw new Error(`expected one request, got ${this.requests.length}`);
+    return request;
   }
 }
 

@@ -1,24 +1,22 @@
-// What each operator role may do, as the server decides it; the console uses
-// it only to hide what would be refused anyway.
-export type Role = 'admin' | 'manager' | 'viewer';
+// What each operator role may do, by the server's own rule (the contract's);
+// the console uses it only to hide what would be refused anyway.
+import { isConsoleResource, isOperatorRole, mayAccess, type OperatorRole } from '@tolmira/contract/operator-roles';
 
-const READ_ONLY = new Set(['invoices', 'audit', 'stats']);
-const MANAGER_WRITES = new Set(['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones', 'countries']);
+export type Role = OperatorRole;
+
 const READS = new Set(['list', 'show', 'export']);
 /** The only records the server deletes; the others are closed, deactivated or disabled instead. */
 const DELETABLE = new Set(['schemes', 'advertisements']);
 
 export function isRole(value: unknown): value is Role {
-  return value === 'admin' || value === 'manager' || value === 'viewer';
+  return isOperatorRole(value);
 }
 
 /** `action` as react-admin names it: list, show, create, edit, delete, export, or a custom write. */
 export function roleMayAccess(role: Role, resource: string, action: string): boolean {
-  if (resource === 'operators') return role === 'admin';
-  if (READS.has(action)) return true;
-  if (READ_ONLY.has(resource)) return false;
-  if (action === 'delete' && !DELETABLE.has(resource)) return false;
-  if (role === 'admin') return true;
-  if (role === 'manager') return MANAGER_WRITES.has(resource);
-  return false;
+  const access = READS.has(action) ? 'read' : 'write';
+  if (action === 'delete' && resource !== 'operators' && !DELETABLE.has(resource)) return false;
+  // A page of the console's own that the server does not name: anyone reads, administrators write.
+  if (!isConsoleResource(resource)) return access === 'read' || role === 'admin';
+  return mayAccess(role, resource, access);
 }

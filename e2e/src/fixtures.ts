@@ -5,7 +5,7 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test as base, type LaunchOptions } from '@playwright/test';
 import { programmeTimeZone } from './calendar.ts';
-import { findChromium } from './chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { unwrap } from './result.ts';
 import { startServer, type RunningServer } from './server.ts';
 

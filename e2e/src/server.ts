@@ -112,6 +112,8 @@ export async function startServer(options: ServerOptions = {}): Promise<Result<R
     DATA_DIR: dataDir,
     WEB_DIR: paths.webBuild,
     SEED_PASSWORD: TEST_SEED_PASSWORD,
+    // One process, as the tests' other servers: a test that wants several says so.
+    WORKERS: '1',
     ...options.env,
   };
   const child = spawn(process.execPath, startArgs.value, { cwd: paths.server, env, stdio: ['ignore', 'pipe', 'pipe'] });

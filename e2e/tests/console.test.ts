@@ -239,7 +239,7 @@ test.describe('the console from an empty database', () => {
     await expectHomeShell(page);
     const bannerImage = page.getByTestId('ads.current.banner').locator('img').first();
     await expect(bannerImage).toBeVisible({ timeout: AFTER_SPLASH_MS });
-    expect((await bannerImage.getAttribute('src')) ?? '').toMatch(/\/files\/public\/[0-9a-f]{32}\.jpg$/);
+    expect((await bannerImage.getAttribute('src')) ?? '').toMatch(/\/files\/public\/[0-9a-f]{32}\.webp$/);
     await page.getByTestId('dashboard.link.schemes').first().click();
     await expect(page.getByTestId('schemes.name.0').first()).toContainText(scheme.name);
   });

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { loadConfig } from '../../server/src/config.ts';
 import { login } from '../src/api.ts';
 import { dayIn, programmeTimeZone } from '../src/calendar.ts';
-import { findChromium } from '../src/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test } from '../src/fixtures.ts';
 import { nodeArgsOf } from '../src/nodeCommand.ts';
 import { paths } from '../src/paths.ts';

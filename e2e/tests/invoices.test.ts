@@ -183,7 +183,7 @@ test.describe('an invoice from upload to approval', () => {
     await expect(shown(page, 'invoiceForm.photo.1')).toBeVisible();
 
     await shown(page, 'invoiceForm.submit').click();
-    await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+    await expect(shown(page, 'snackbar')).toContainText('Successfully submitted');
     await expect(shown(page, 'invoices.title')).toContainText('Invoices');
 
     const stored = await findInvoice(server.url, scheme.id, invoiceNumber);
@@ -233,7 +233,7 @@ test.describe('an invoice from upload to approval', () => {
     await chooseFirstScheme(page, scheme.schemeName);
     await addPhoto(page, 'clear.png', png(30, 160, 30));
     await shown(page, 'invoiceForm.submit').click();
-    await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+    await expect(shown(page, 'snackbar')).toContainText('Successfully submitted');
     await expect(shown(page, `${card}.status`)).toContainText('SUBMITTED');
 
     const resubmitted = await findInvoice(server.url, scheme.id, invoiceNumber);

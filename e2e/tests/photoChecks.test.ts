@@ -116,7 +116,7 @@ test.describe('a photograph sent again under a new number', () => {
     await chooser.setFiles({ name: 'again.png', mimeType: 'image/png', buffer: photo });
     await expect(page.getByTestId(/^invoiceForm\.photo\.\d+$/).filter({ visible: true })).toHaveCount(1);
     await shown(page, 'invoiceForm.submit').click();
-    await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+    await expect(shown(page, 'snackbar')).toContainText('Successfully submitted');
 
     const mine = await signedInGet(server.url, SUBDEALER, `/user/scheme/${String(schemeId)}/myinvoices/`);
     const invoices = unwrap(mine);

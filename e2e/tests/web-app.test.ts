@@ -342,7 +342,7 @@ test("the dashboard's pending count grows after an upload, without switching tab
   await shown(page, 'invoiceForm.claimAmount').fill('1200');
   await addPhoto(page, 'one.png', png(30, 200, 30));
   await shown(page, 'invoiceForm.submit').click();
-  await expect(shown(page, 'snackbar')).toContainText('Successfully sumbitted');
+  await expect(shown(page, 'snackbar')).toContainText('Successfully submitted');
   await expect(shown(page, 'invoices.add')).toBeVisible();
   // The form and the invoices page under it gave way to a fresh invoices page, so
   // back leads straight to the dashboard, which is current without a switch of tabs.

@@ -45,7 +45,8 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
     ...options.env,
   });
   if (!loaded.ok) throw new Error(`bench settings are invalid: ${loaded.errors.join('; ')}`);
-  const config: Config = {
+  // Writable: once listening, picture links are built on the port the system handed out.
+  const config: { -readonly [K in keyof Config]: Config[K] } = {
     ...loaded.config,
     ...(options.passwordHashing === undefined ? {} : { passwordHashing: options.passwordHashing }),
     log: { level: 'silent' },
@@ -56,6 +57,7 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the bench server has no port');
+  if (options.env?.PUBLIC_URL === undefined) config.publicUrl = `http://127.0.0.1:${address.port}`;
   return {
     app,
     db: prepared.db,

@@ -1,9 +1,15 @@
 // Measures the checks on invoice photographs on a set of photographs made
 // here: printed invoices of four dealer templates, each saved and taken again
-// in several ways, and different invoices of the same template. Prints
+// in several ways, and different invoices of the same template; and
+// photographs without readable text (goods, and invoices too blurred to
+// read) with their copies. Hashes are taken, and texts read from the copy
+// the server stores, as an upload's are. Prints
 //  1. the picture-hash distances of copies and of different invoices, and per
 //     near distance the share of copies found and of different invoices
-//     wrongly flagged, by the hash alone and with the text confirmation;
+//     wrongly flagged, by the hash alone, with the other invoice's number in
+//     the text, and with the server's rule (the number, or the same figures
+//     in both texts when the pictures are as close as copies);
+//  1b. the same for the photographs without readable text;
 //  2. how often recognition finds the typed number and amount, the time per
 //     photograph and the process's memory with the reader pool busy;
 //  3. the upload's time with the checks off (the reference), on, and on with
@@ -13,15 +19,19 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { hashDistance, NEAR_DISTANCE } from '../src/domain/pictureHash.ts';
-import { textConfirmsSamePaper, textShowsAmount, textShowsCode } from '../src/domain/photoText.ts';
+import { nearMatchState } from '../src/domain/photoMatches.ts';
+import { COPY_DISTANCE, hashDistance, NEAR_DISTANCE } from '../src/domain/pictureHash.ts';
+import { sameFigures, textConfirmsSamePaper, textShowsAmount, textShowsCode } from '../src/domain/photoText.ts';
 import { openTesseractReader, type TextReader } from '../src/photoText/textReader.ts';
 import { pictureHash } from '../src/uploads/photoFingerprint.ts';
+import { preparePhoto } from '../src/uploads/photoPreparation.ts';
 import { buildApp } from '../src/app.ts';
 import { prepareDatabase } from '../src/startup.ts';
 import { testConfig, TestClock, signIn, type TestServer } from '../test/helper.ts';
 import { goodFields, sendForm } from '../test/invoices/helpers.ts';
-import { describe, drawInvoice, invoiceTotal, TEMPLATES, vary, type InvoiceTemplate, type PrintedInvoice, type Variation } from '../test/support/invoicePictures.ts';
+import {
+  blurred, describe, drawGoods, drawInvoice, invoiceTotal, TEMPLATES, vary, type InvoiceTemplate, type PrintedInvoice, type Variation,
+} from '../test/support/invoicePictures.ts';
 import sharp from 'sharp';
 
 const VARIATIONS: readonly Variation[] = [
@@ -88,10 +98,17 @@ async function makeOriginals(): Promise<Original[]> {
   return originals;
 }
 
+/** The copy of a photograph that the server stores, and reads the text of. */
+async function storedCopy(picture: Buffer): Promise<Buffer> {
+  const prepared = await preparePhoto(picture, 100_000_000);
+  if (!prepared.ok) throw new Error(`a measured photograph was refused: ${prepared.error}`);
+  return prepared.value.bytes;
+}
+
 /** Reads every photograph with `workers` readers at once; the time of each read and the peak memory while they ran. */
-async function readAll(photos: readonly Photo[], folder: string, workers: number) {
+async function readAll<P extends { readonly picture: Buffer }>(photos: readonly P[], folder: string, workers: number) {
   const readers: TextReader[] = Array.from({ length: workers }, openTesseractReader);
-  const texts = new Map<Photo, string>();
+  const texts = new Map<P, string>();
   const times: number[] = [];
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => {
@@ -104,8 +121,8 @@ async function readAll(photos: readonly Photo[], folder: string, workers: number
       const photo = photos[next];
       next += 1;
       if (photo === undefined) return;
-      const file = path.join(folder, `read-${next}.jpg`);
-      writeFileSync(file, photo.picture);
+      const file = path.join(folder, `read-${next}`);
+      writeFileSync(file, await storedCopy(photo.picture));
       const begun = performance.now();
       texts.set(photo, (await reader.read(file)) ?? '');
       times.push(performance.now() - begun);
@@ -117,7 +134,55 @@ async function readAll(photos: readonly Photo[], folder: string, workers: number
   return { texts, times, wall, peakRss };
 }
 
+/** How a similar picture of another invoice is judged, given the distance, the new photograph's text and the other photograph's text and number. */
+type Rule = (distance: number, text: string, otherText: string, otherNumber: string) => boolean;
+
+const RULES: readonly { readonly name: string; readonly flags: Rule }[] = [
+  { name: 'hash alone', flags: () => true },
+  { name: 'hash + number', flags: (_d, text, _other, number) => textConfirmsSamePaper(text, number) },
+  { name: 'hash + texts (server)', flags: (distance, text, otherText, number) => nearMatchState({ distance, otherInvoiceNumber: number }, text, { state: 'read', text: otherText }) === 'FLAGGED' },
+];
+
+const DISTANCES = [...new Set([0, 2, 4, 6, 8, 10, 12, 14, 16, 20, COPY_DISTANCE, NEAR_DISTANCE])].sort((a, b) => a - b);
+
+/** A candidate pair: a photograph sent with one invoice, and another invoice's photograph it may be taken for. */
+interface Pair {
+  readonly distance: number;
+  readonly text: string;
+  readonly otherText: string;
+  readonly otherNumber: string;
+}
+
+function share(pairs: readonly Pair[], d: number, rule: Rule): string {
+  return percent(pairs.filter((pair) => pair.distance <= d && rule(pair.distance, pair.text, pair.otherText, pair.otherNumber)).length, pairs.length);
+}
+
+/** Per near distance, for each rule, the share of copies found and of different photographs wrongly flagged. */
+function printRates(copies: readonly Pair[], different: readonly Pair[]): void {
+  console.log(`  distance   ${RULES.map((rule) => `${rule.name}: found / wrongly flagged`.padStart(44)).join(' |')}`);
+  for (const d of DISTANCES) {
+    const mark = d === NEAR_DISTANCE ? '  ← NEAR_DISTANCE' : d === COPY_DISTANCE ? '  ← COPY_DISTANCE' : '';
+    console.log(`  ${String(d).padStart(8)}   ${RULES.map((rule) => `${share(copies, d, rule.flags)} / ${share(different, d, rule.flags)}`.padStart(44)).join(' |')}${mark}`);
+  }
+}
+
+async function hashesOf(pictures: readonly Buffer[]): Promise<Map<Buffer, string>> {
+  const hashes = new Map<Buffer, string>();
+  for (const picture of pictures) {
+    const hash = await pictureHash(picture);
+    if (hash === null) throw new Error('a drawn photograph could not be hashed');
+    hashes.set(picture, hash);
+  }
+  return hashes;
+}
+
 async function measureHashes(originals: readonly Original[], folder: string): Promise<void> {
+  const drawn = new Map<Original, Photo>(originals.map((original) => [original, { label: 'drawn', of: original, picture: original.picture, kind: 'original' }]));
+  const drawnOf = (original: Original): Photo => {
+    const photo = drawn.get(original);
+    if (photo === undefined) throw new Error('an original without its photograph');
+    return photo;
+  };
   const copies: Photo[] = [];
   for (const original of originals) {
     for (const variation of VARIATIONS) {
@@ -130,7 +195,7 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
     for (const b of originals) {
       if (a === b) continue;
       const sameTemplate = a.template === b.template;
-      pairs.push({ photo: { label: 'drawn', of: a, picture: a.picture, kind: 'original' }, other: b, sameTemplate });
+      pairs.push({ photo: drawnOf(a), other: b, sameTemplate });
     }
   }
   for (const a of originals) {
@@ -141,17 +206,13 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
     }
   }
 
-  const hashes = new Map<Buffer, string>();
-  for (const picture of [...originals.map((o) => o.picture), ...copies.map((c) => c.picture)]) {
-    const hash = await pictureHash(picture);
-    if (hash === null) throw new Error('a drawn photograph could not be hashed');
-    hashes.set(picture, hash);
-  }
+  const hashes = await hashesOf([...originals.map((o) => o.picture), ...copies.map((c) => c.picture)]);
   const distance = (a: Buffer, b: Buffer) => hashDistance(hashes.get(a) ?? '', hashes.get(b) ?? '');
 
-  const photos = new Set<Photo>([...copies, ...pairs.map((pair) => pair.photo)]);
-  console.log(`\n== 1. Reused photographs: ${originals.length} printed invoices of ${TEMPLATES.length} templates, ${copies.length} copies, ${pairs.length} pairs of different invoices (${pairs.filter((p) => p.sameTemplate).length} of one template); ${photos.size + originals.length} photographs in all`);
+  const photos = new Set<Photo>([...drawn.values(), ...copies, ...pairs.map((pair) => pair.photo)]);
+  console.log(`\n== 1. Reused photographs: ${originals.length} printed invoices of ${TEMPLATES.length} templates, ${copies.length} copies, ${pairs.length} pairs of different invoices (${pairs.filter((p) => p.sameTemplate).length} of one template); ${photos.size} photographs read`);
   const read = await readAll([...photos], folder, 2);
+  const textOf = (photo: Photo): string => read.texts.get(photo) ?? '';
 
   console.log('\nPicture-hash distance (64-bit difference hash) of each copy to its original:');
   for (const variation of VARIATIONS) {
@@ -164,24 +225,92 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
   console.log(`  different invoices, one template (taken again)  ${quantiles(pairs.filter((p) => p.photo.kind === 'retaken').map((p) => distance(p.photo.picture, p.other.picture)))}`);
   console.log(`  different templates                             ${quantiles(drawnPairs.filter((p) => !p.sameTemplate).map((p) => distance(p.photo.picture, p.other.picture)))}`);
 
-  const found = (copy: Photo, d: number, withText: boolean) =>
-    distance(copy.picture, copy.of.picture) <= d && (!withText || textConfirmsSamePaper(read.texts.get(copy) ?? '', copy.of.paper.invoiceNumber));
-  const wrong = (pair: (typeof pairs)[number], d: number, withText: boolean) =>
-    distance(pair.photo.picture, pair.other.picture) <= d && (!withText || textConfirmsSamePaper(read.texts.get(pair.photo) ?? '', pair.other.paper.invoiceNumber));
-
+  const copyPairs = new Map<Photo, Pair>(copies.map((copy) => [copy, {
+    distance: distance(copy.picture, copy.of.picture), text: textOf(copy), otherText: textOf(drawnOf(copy.of)), otherNumber: copy.of.paper.invoiceNumber,
+  }]));
+  const differentPairs: Pair[] = pairs.map((pair) => ({
+    distance: distance(pair.photo.picture, pair.other.picture), text: textOf(pair.photo), otherText: textOf(drawnOf(pair.other)), otherNumber: pair.other.paper.invoiceNumber,
+  }));
   console.log('\nPer near distance: copies found / different invoices wrongly flagged');
-  console.log('  distance   hash alone: found   wrongly flagged   | hash + text: found   wrongly flagged');
-  for (const d of [0, 2, 4, 6, 8, 10, 12, 14, 16, 20]) {
-    const mark = d === NEAR_DISTANCE ? '  ← NEAR_DISTANCE' : '';
-    console.log(`  ${String(d).padStart(8)}   ${percent(copies.filter((c) => found(c, d, false)).length, copies.length).padStart(17)}   ${percent(pairs.filter((p) => wrong(p, d, false)).length, pairs.length).padStart(15)}   | ${percent(copies.filter((c) => found(c, d, true)).length, copies.length).padStart(18)}   ${percent(pairs.filter((p) => wrong(p, d, true)).length, pairs.length).padStart(15)}${mark}`);
-  }
-  console.log('\nAt NEAR_DISTANCE with text, by kind of copy:');
+  printRates([...copyPairs.values()], differentPairs);
+  console.log('\nAt NEAR_DISTANCE, by kind of copy: found with the number / with the server\'s rule');
   for (const variation of VARIATIONS) {
     const label = describe(variation);
-    const of = copies.filter((copy) => copy.label === label);
-    console.log(`  ${label.padEnd(48)} found ${percent(of.filter((c) => found(c, NEAR_DISTANCE, true)).length, of.length)}`);
+    const of = copies.filter((copy) => copy.label === label).flatMap((copy) => copyPairs.get(copy) ?? []);
+    console.log(`  ${label.padEnd(48)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
   }
   console.log('Exact copies (same bytes) are found by SHA-256: 100 % by construction, and never another file.');
+}
+
+/** A photograph without readable text, sent with an invoice of its own number. */
+interface Textless {
+  readonly label: string;
+  readonly group: string;
+  readonly number: string;
+  readonly picture: Buffer;
+}
+
+const TEXTLESS_VARIATIONS: readonly Variation[] = [
+  { kind: 'resaved', quality: 60, scale: 0.9 },
+  { kind: 'resaved', quality: 35, scale: 0.5 },
+  { kind: 'cropped', fraction: 0.03 },
+  { kind: 'rotated', degrees: 2 },
+];
+
+async function measureTextless(originals: readonly Original[], folder: string): Promise<void> {
+  const subjects: Textless[] = [];
+  for (let scene = 0; scene < 6; scene += 1) subjects.push({ label: `goods ${scene}`, group: 'goods', number: `GOODS/${scene}`, picture: await drawGoods(scene) });
+  for (const original of originals) {
+    subjects.push({ label: `blurred ${original.paper.invoiceNumber}`, group: original.template.dealerName, number: original.paper.invoiceNumber, picture: await blurred(original.picture, 6) });
+  }
+  interface TextlessCopy { readonly of: Textless; readonly label: string; readonly picture: Buffer }
+  const copies: TextlessCopy[] = [];
+  for (const subject of subjects) {
+    for (const variation of TEXTLESS_VARIATIONS) copies.push({ of: subject, label: describe(variation), picture: await vary(subject.picture, variation) });
+  }
+  const hashes = await hashesOf([...subjects.map((subject) => subject.picture), ...copies.map((copy) => copy.picture)]);
+  const distance = (a: Buffer, b: Buffer) => hashDistance(hashes.get(a) ?? '', hashes.get(b) ?? '');
+  const all: (Textless | TextlessCopy)[] = [...subjects, ...copies];
+  console.log(`\n== 1b. Photographs without readable text: ${subjects.filter((s) => s.group === 'goods').length} of goods, ${subjects.filter((s) => s.group !== 'goods').length} invoices blurred past reading, ${copies.length} copies`);
+  const read = await readAll(all, folder, 2);
+  const textOf = (photo: Textless | TextlessCopy): string => read.texts.get(photo) ?? '';
+  const withFigures = all.filter((photo) => !sameFigures(textOf(photo), '')).length;
+  console.log(`  texts read: ${all.length - withFigures} of ${all.length} show no figure`);
+
+  const copyPairs = copies.map((copy) => ({ label: copy.label, group: copy.of.group, pair: { distance: distance(copy.picture, copy.of.picture), text: textOf(copy), otherText: textOf(copy.of), otherNumber: copy.of.number } }));
+  const kinds = [
+    { what: 'different photographs of goods', match: (a: Textless, b: Textless) => a.group === 'goods' && b.group === 'goods' },
+    { what: 'different blurred invoices, one template', match: (a: Textless, b: Textless) => a.group !== 'goods' && a.group === b.group },
+    { what: 'different blurred invoices, other templates', match: (a: Textless, b: Textless) => a.group !== 'goods' && b.group !== 'goods' && a.group !== b.group },
+    { what: 'goods and a blurred invoice', match: (a: Textless, b: Textless) => (a.group === 'goods') !== (b.group === 'goods') },
+  ];
+  const differentPairs = kinds.map((kind) => ({
+    what: kind.what,
+    pairs: subjects.flatMap((a) => subjects.filter((b) => a !== b && kind.match(a, b)).map((b) => ({ distance: distance(a.picture, b.picture), text: textOf(a), otherText: textOf(b), otherNumber: b.number }))),
+  }));
+  console.log('\nPicture-hash distance:');
+  for (const variation of TEXTLESS_VARIATIONS) {
+    const label = describe(variation);
+    for (const group of ['goods', 'blurred'] as const) {
+      const of = copyPairs.filter((copy) => copy.label === label && (copy.group === 'goods') === (group === 'goods'));
+      console.log(`  ${`${group}, ${label}`.padEnd(58)} ${quantiles(of.map((copy) => copy.pair.distance))}`);
+    }
+  }
+  for (const { what, pairs } of differentPairs) console.log(`  ${what.padEnd(58)} ${quantiles(pairs.map((pair) => pair.distance))}`);
+
+  console.log('\nPer near distance: copies found / different photographs wrongly flagged');
+  printRates(copyPairs.map((copy) => copy.pair), differentPairs.flatMap((kind) => kind.pairs));
+  console.log('\nAt NEAR_DISTANCE: found with the number / with the server\'s rule');
+  for (const variation of TEXTLESS_VARIATIONS) {
+    const label = describe(variation);
+    for (const group of ['goods', 'blurred'] as const) {
+      const of = copyPairs.filter((copy) => copy.label === label && (copy.group === 'goods') === (group === 'goods')).map((copy) => copy.pair);
+      console.log(`  ${`${group}, ${label}`.padEnd(58)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
+    }
+  }
+  for (const { what, pairs } of differentPairs) {
+    console.log(`  ${what.padEnd(58)} wrongly flagged ${share(pairs, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(pairs, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
+  }
 }
 
 async function measureReading(originals: readonly Original[], folder: string): Promise<void> {
@@ -263,6 +392,7 @@ const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-photos-'));
 try {
   const originals = await makeOriginals();
   await measureHashes(originals, folder);
+  await measureTextless(originals, folder);
   await measureReading(originals, folder);
   await measureUploads(originals);
 } finally {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium } from '../../e2e/src/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { kilobytes, note, rows } from './table.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

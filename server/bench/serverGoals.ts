@@ -4,6 +4,9 @@
 import { Rupees } from '../src/json/rupees.ts';
 import { RepeatedParts, writeJson, writeJsonBytes } from '../src/json/writer.ts';
 import { DEFAULT_HASH_CONCURRENCY, DEFAULT_SCRYPT_CONCURRENCY } from '../src/hashing/hashQueue.ts';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { startCluster, type Cluster } from '../test/postgres/cluster.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
 import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
@@ -269,10 +272,30 @@ async function unkeptAgainstSameBytes(server: ServerProcess, url: string, token:
     measured: `${perSecond(fresh.rps)}${busy(fresh)}`,
     reference: `${perSecond(sameBytes.rps)} same bytes from memory${busy(sameBytes)}`,
     ratio: `${(share * 100).toFixed(0)}%`,
-    target: 'figure',
-    met: null,
+    target: '≥ 25%',
+    met: share >= 0.25,
   });
-  rows.push({ goal: '  its p99', measured: ms(fresh.p99), reference: ms(sameBytes.p99), ratio: '', target: 'figure', met: null });
+  // The p99 from one load thread, which reads these pages faster than the
+  // server makes them: spread over four threads, a few connections of a
+  // slow server wait seconds while the others are served (seen from
+  // autocannon only; the server's own times stay short), which would be the
+  // load generator's figure. The server's p99 of the same run beside it.
+  await server.request({ type: 'times' });
+  const [oneThread, oneThreadSameBytes] = await sideBySide(
+    2,
+    () => load(url, { seconds: SECONDS, headers }),
+    () => load(`${server.origin}/bench/same-bytes`, { seconds: SECONDS }),
+  );
+  const times = await server.request({ type: 'times' });
+  const serverP99 = times.type === 'times' ? `; server's own p99 of both ${ms(times.p99)}` : '';
+  rows.push({
+    goal: `  its p99 (one load thread, ${CONNECTIONS} connections; with four: ${ms(fresh.p99)})`,
+    measured: ms(oneThread.p99),
+    reference: `${ms(oneThreadSameBytes.p99)} same bytes${serverP99}`,
+    ratio: '',
+    target: '< 200 ms',
+    met: oneThread.p99 < 200,
+  });
 }
 
 /**
@@ -318,12 +341,41 @@ async function longAgainstShort(server: ServerProcess, list: string, longToken: 
   }
 }
 
-async function listServer(env: Readonly<Record<string, string>>): Promise<{ server: ServerProcess; list: string; longToken: string; shortToken: string }> {
+/** Where the fresh pages are measured: the SQLite file, or a database of its own in a PostgreSQL cluster. */
+interface Engine {
+  readonly name: 'SQLite' | 'PostgreSQL';
+  /** Settings of a server process on a new, empty database of this engine. */
+  readonly newDatabase: () => Promise<Readonly<Record<string, string>>>;
+}
+
+function postgresEngine(cluster: Cluster): Engine {
+  return {
+    name: 'PostgreSQL',
+    newDatabase: async () => {
+      const name = `bench_${randomBytes(6).toString('hex')}`;
+      const client = new pg.Client({ connectionString: cluster.url });
+      await client.connect();
+      try {
+        await client.query(`create database ${name}`);
+      } finally {
+        await client.end();
+      }
+      const url = new URL(cluster.url);
+      url.pathname = `/${name}`;
+      return { BENCH_DATABASE_URL: url.href };
+    },
+  };
+}
+
+const SQLITE: Engine = { name: 'SQLite', newDatabase: () => Promise.resolve({}) };
+
+async function listServer(engine: Engine, env: Readonly<Record<string, string>>): Promise<{ server: ServerProcess; list: string; longToken: string; shortToken: string }> {
   const server = await startServerProcess({
     BENCH_PASSWORD_HASHING: 'cheap',
     BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
     BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
     LIST_CACHE_MB: '0',
+    ...await engine.newDatabase(),
     ...env,
   });
   const shortToken = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
@@ -332,33 +384,44 @@ async function listServer(env: Readonly<Record<string, string>>): Promise<{ serv
 }
 
 /** The same page with no pages kept: every answer put together from the database and the invoices' kept encodings. */
-async function freshPageGoals(): Promise<void> {
-  const { server, list, longToken, shortToken } = await listServer({});
+async function freshPageGoalsOn(engine: Engine): Promise<void> {
+  const on = ` (${engine.name})`;
+  const { server, list, longToken, shortToken } = await listServer(engine, {});
   try {
     const url = `${list}?limit=50`;
     const text = await (await fetch(url, { headers: { authorization: `Bearer ${shortToken}` } })).text();
     await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    await unkeptAgainstSameBytes(server, url, shortToken, 'no pages kept (read from the database, unchanged invoices from their kept encodings)');
-    await longAgainstShort(server, list, longToken, shortToken, ' (counts kept while unchanged)', true);
+    await unkeptAgainstSameBytes(server, url, shortToken, `no pages kept (read from the database, unchanged invoices from their kept encodings)${on}`);
+    await longAgainstShort(server, list, longToken, shortToken, ` (counts kept while unchanged)${on}`, true);
   } finally {
     await server.stop();
   }
   // Nothing kept at all: every invoice read and written for every answer.
-  const bare = await listServer({ INVOICE_ENCODINGS_MB: '0', LIST_COUNTS_KEPT: 'false' });
+  const bare = await listServer(engine, { INVOICE_ENCODINGS_MB: '0', LIST_COUNTS_KEPT: 'false' });
   try {
     const url = `${bare.list}?limit=50`;
     const text = await (await fetch(url, { headers: { authorization: `Bearer ${bare.shortToken}` } })).text();
     await bare.server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    await unkeptAgainstSameBytes(bare.server, url, bare.shortToken, 'nothing kept (every invoice read and written afresh)');
+    await unkeptAgainstSameBytes(bare.server, url, bare.shortToken, `nothing kept (every invoice read and written afresh)${on}`);
   } finally {
     await bare.server.stop();
   }
   // The counts per status beside a first page, counted for every one.
-  const counting = await listServer({ LIST_COUNTS_KEPT: 'false' });
+  const counting = await listServer(engine, { LIST_COUNTS_KEPT: 'false' });
   try {
-    await longAgainstShort(counting.server, counting.list, counting.longToken, counting.shortToken, ', counted every time', false);
+    await longAgainstShort(counting.server, counting.list, counting.longToken, counting.shortToken, `, counted every time${on}`, false);
   } finally {
     await counting.server.stop();
+  }
+}
+
+async function freshPageGoals(): Promise<void> {
+  await freshPageGoalsOn(SQLITE);
+  const cluster = await startCluster();
+  try {
+    await freshPageGoalsOn(postgresEngine(cluster));
+  } finally {
+    cluster.stop();
   }
 }
 

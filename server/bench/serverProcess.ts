@@ -11,6 +11,7 @@
 //   LIST_CACHE_MB           as for the server (0: every page made afresh)
 //   INVOICE_ENCODINGS_MB    as for the server (0: every invoice of a page read and written afresh)
 //   LIST_COUNTS_KEPT        as for the server (false: counts per status counted for every first page)
+//   BENCH_DATABASE_URL      an empty PostgreSQL database to use instead of an SQLite file
 import '../src/threadPool.ts';
 import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
 import { setHashConcurrency } from '../src/hashing/hashQueue.ts';
@@ -34,6 +35,7 @@ const hashing = HASHINGS[process.env.BENCH_PASSWORD_HASHING ?? ''];
 if (hashing === undefined) throw new Error(`BENCH_PASSWORD_HASHING must be cheap, scrypt or unset`);
 
 let sameBytes = Buffer.from('{}');
+let times: number[] = [];
 const webDir = process.env.BENCH_WEB_DIR;
 const server = await startBenchServer({
   passwordHashing: hashing,
@@ -45,8 +47,13 @@ const server = await startBenchServer({
     ...(process.env.INVOICE_ENCODINGS_MB === undefined ? {} : { INVOICE_ENCODINGS_MB: process.env.INVOICE_ENCODINGS_MB }),
     ...(process.env.LIST_COUNTS_KEPT === undefined ? {} : { LIST_COUNTS_KEPT: process.env.LIST_COUNTS_KEPT }),
     ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
+    ...(process.env.BENCH_DATABASE_URL === undefined ? {} : { DATABASE_URL: process.env.BENCH_DATABASE_URL }),
   },
   beforeListen: (app) => {
+    app.addHook('onResponse', (_request, reply, done) => {
+      times.push(reply.elapsedTime);
+      done();
+    });
     // The reference: the same bytes as a measured answer, from memory.
     app.get('/bench/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(sameBytes));
   },
@@ -96,6 +103,13 @@ process.on('message', (message: FromDriver) => {
       const rss = process.memoryUsage.rss();
       send({ type: 'memory', rss, peakRss: Math.max(peakRss, rss) });
       if (message.resetPeak) peakRss = rss;
+      break;
+    }
+    case 'times': {
+      const sorted = times.sort((a, b) => a - b);
+      times = [];
+      const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+      send({ type: 'times', count: sorted.length, p50: at(0.5), p99: at(0.99), max: sorted.at(-1) ?? 0 });
       break;
     }
     case 'cpu': {

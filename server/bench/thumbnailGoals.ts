@@ -5,13 +5,16 @@
 // up, once through the thumbnails and once through the full photographs.
 // Twice: with 12-megapixel photographs as older apps send them, and with
 // the 2,000-pixel copies the app now sends. Then the time the server takes
-// to make one thumbnail, beside the upload's own check of the same picture.
+// to make one thumbnail from a stored photograph (as for photographs stored
+// before thumbnails existed), beside the upload's whole preparation of the
+// same picture (its one decoding, the stored copy, the thumbnail and the
+// proof copy of its picture hash).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { addDays, dayIn } from '../src/domain/calendar.ts';
-import { checkPhoto } from '../src/uploads/photoTypes.ts';
+import { preparePhoto } from '../src/uploads/photoPreparation.ts';
 import { openLocalPhotoStore, privateFilesDir } from '../src/storage/localPhotoStore.ts';
 import { makeThumbnail } from '../src/uploads/thumbnails.ts';
 import { CHEAP_PASSWORD_HASHING, schemeIdOf, startBenchServer, tokenOf, type BenchServer } from './fixture.ts';
@@ -141,23 +144,23 @@ async function timingRow(shrink: boolean): Promise<void> {
     const file = path.join(privateFilesDir(folder), name);
     writeFileSync(file, photo);
     const making: number[] = [];
-    const checking: number[] = [];
+    const preparing: number[] = [];
     for (let run = 0; run < TIMING_RUNS; run += 1) {
       let started = performance.now();
       const outcome = await makeThumbnail(store, name, false);
       making.push(performance.now() - started);
       if (!outcome.made) throw new Error('no thumbnail was made');
       started = performance.now();
-      await checkPhoto(file, 50_000_000);
-      checking.push(performance.now() - started);
+      if (!(await preparePhoto(file, 50_000_000)).ok) throw new Error('the photograph was refused');
+      preparing.push(performance.now() - started);
     }
     const made = median(making);
-    const checked = median(checking);
+    const prepared = median(preparing);
     rows.push({
-      goal: `thumbnail making per photograph (${shrink ? '2000 × 1500' : '4000 × 3000'}, median of ${TIMING_RUNS})`,
+      goal: `thumbnail of a stored photograph (${shrink ? '2000 × 1500' : '4000 × 3000'}, median of ${TIMING_RUNS})`,
       measured: ms(made),
-      reference: `${ms(checked)} the upload's own picture check`,
-      ratio: `${(made / checked).toFixed(2)}×`,
+      reference: `${ms(prepared)} the upload's whole preparation of it`,
+      ratio: `${(made / prepared).toFixed(2)}×`,
       target: 'figure only',
       met: null,
     });

@@ -12,8 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../e2e/src/chromium.ts';
-import { median, startServerProcess } from './load.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { median, startServerProcess, type ServerProcess } from './load.ts';
 import { kilobytes, note, rows } from './table.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -38,6 +38,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.js': 'application/javascript; charset=utf-8',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
@@ -47,7 +48,7 @@ const TYPES: Readonly<Record<string, string>> = {
  * What a plain static server does: each file read and gzipped as it is asked
  * for (text and fonts), no caching headers; anything else goes on to the API.
  */
-function plainGzipServer(root: string, api: string): Promise<Server> {
+export function plainGzipServer(root: string, api: string): Promise<Server> {
   const server = createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = path.join(root, urlPath === '/' ? 'index.html' : urlPath);
@@ -90,25 +91,8 @@ async function splashTime(browser: Browser, origin: string): Promise<number> {
   }
 }
 
-async function splashGoal(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath.ok) {
-    note(`splash goal skipped: ${executablePath.error}`);
-    rows.push({ goal: 'splash on 1.6 Mbit/s, 150 ms RTT, cold cache', measured: 'skipped', reference: '', ratio: '', target: '≤ 1.2×', met: null });
-    return;
-  }
-  const server = await startServerProcess({ BENCH_PASSWORD_HASHING: 'cheap', BENCH_WEB_DIR: WEB_BUILD });
+async function splashGoal(browser: Browser, server: ServerProcess): Promise<void> {
   const plain = await plainGzipServer(WEB_BUILD, server.origin);
-  const browser = await chromium.launch({
-    executablePath: executablePath.value,
-    headless: true,
-    // Chromium's sandbox cannot start as root.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  }).catch(async (error: unknown) => {
-    await new Promise((resolve) => plain.close(resolve));
-    await server.stop();
-    throw error;
-  });
   try {
     const plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
     const ours: number[] = [];
@@ -127,35 +111,74 @@ async function splashGoal(): Promise<void> {
       met: ratio <= 1.2,
     });
   } finally {
-    await browser.close();
     await new Promise((resolve) => plain.close(resolve));
-    await server.stop();
   }
 }
 
 interface BundleSize {
-  /** What the first page load fetches: the scripts index.html names, and the fonts. */
-  readonly atStart: number;
   /** Every script and font of the build, the lazily loaded ones too. */
   readonly all: number;
-  /** The scripts of the first page load alone, without fonts. */
-  readonly scriptsAtStart: number;
+}
+
+/** gzip -9 size of each script and font of a build, by its path from the build's root ("/_expo/…"). */
+function gzippedFiles(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const file of filesUnder(dir)) {
+    const extension = path.extname(file);
+    // The scripts' .woff2 fonts come with a chosen language: in the whole build, and at start only when fetched.
+    if (extension !== '.js' && extension !== '.ttf' && extension !== '.woff2') continue;
+    sizes.set(`/${path.relative(dir, file).split(path.sep).join('/')}`, gzipSync(readFileSync(file), { level: 9 }).length);
+  }
+  return sizes;
 }
 
 function gzippedSizes(dir: string): BundleSize {
-  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  let atStart = 0;
-  let all = 0;
-  let scriptsAtStart = 0;
-  for (const file of filesUnder(dir)) {
-    const extension = path.extname(file);
-    if (extension !== '.js' && extension !== '.ttf') continue;
-    const size = gzipSync(readFileSync(file), { level: 9 }).length;
-    all += size;
-    if (extension === '.ttf' || index.includes(path.basename(file))) atStart += size;
-    if (extension === '.js' && index.includes(path.basename(file))) scriptsAtStart += size;
+  return { all: [...gzippedFiles(dir).values()].reduce((sum, size) => sum + size, 0) };
+}
+
+/** What a first visit fetches: the scripts and fonts its first screen asked for, chunks after load included; gzip -9 sizes of those files. */
+interface FirstScreen {
+  readonly scripts: number;
+  readonly fonts: number;
+  readonly files: readonly string[];
+}
+
+/**
+ * Loads the build from a plain static server in Chromium on a cold cache,
+ * waits for `shown` (the first screen after the splash) and a quiet network,
+ * and adds up the scripts and fonts that were fetched.
+ */
+async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, shown: string | null): Promise<FirstScreen> {
+  const server = await plainGzipServer(dir, api);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+    const fetched = new Set<string>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'font' || /\.(js|ttf|woff2)$/.test(new URL(response.url()).pathname)) fetched.add(new URL(response.url()).pathname);
+    });
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    if (shown !== null) await page.locator(`[data-testid="${shown}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // What the screen asks for once it shows (a chunk loaded after the first render, a font).
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    const sizes = gzippedFiles(dir);
+    let scripts = 0;
+    let fonts = 0;
+    for (const file of fetched) {
+      const size = sizes.get(decodeURIComponent(file));
+      if (size === undefined) continue;
+      if (file.endsWith('.ttf') || file.endsWith('.woff2')) fonts += size;
+      else scripts += size;
+    }
+    return { scripts, fonts, files: [...fetched] };
+  } finally {
+    await context.close();
+    await new Promise((resolve) => server.close(resolve));
   }
-  return { atStart, all, scriptsAtStart };
 }
 
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
@@ -168,45 +191,93 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   });
 }
 
-async function exportedSizes(projectDir: string): Promise<BundleSize> {
-  const outputDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-blank-'));
-  try {
-    await exportWeb(projectDir, outputDir);
-    return gzippedSizes(outputDir);
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true });
-  }
+/** The blank app's web build in a temporary folder, and how to remove it. */
+export function exportBlankApp(): Promise<{ readonly dir: string; readonly remove: () => void }> {
+  return exportedBuild(BLANK_APP);
 }
 
-async function sizeGoal(): Promise<void> {
-  const blank = await exportedSizes(BLANK_APP);
-  const ours = gzippedSizes(WEB_BUILD);
-  for (const [what, mine, reference] of [['at start', ours.atStart, blank.atStart], ['all, lazy parts too', ours.all, blank.all]] as const) {
-    const ratio = mine / reference;
-    rows.push({
-      goal: `JS + fonts, gzip (${what})`,
-      measured: kilobytes(mine),
-      reference: `${kilobytes(reference)} blank Expo + Paper + Navigation`,
-      ratio: `${ratio.toFixed(3)}×`,
-      target: '≤ 1.1×',
-      met: ratio <= 1.1,
-    });
+async function exportedBuild(projectDir: string): Promise<{ readonly dir: string; readonly remove: () => void }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-blank-'));
+  try {
+    await exportWeb(projectDir, dir);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   }
-  // For comparison only (the goal is the rows above): the scripts without the
-  // fonts, and the blank app with the gesture libraries.
-  const gestures = await exportedSizes(BLANK_APP_GESTURES);
+  return { dir, remove: () => { rmSync(dir, { recursive: true, force: true }); } };
+}
+
+interface Measured {
+  readonly all: number;
+  readonly first: FirstScreen;
+}
+
+async function sizeGoal(browser: Browser, api: string): Promise<void> {
+  const measure = async (dir: string, shown: string | null): Promise<Measured> => ({ all: gzippedSizes(dir).all, first: await fetchedByFirstScreen(browser, dir, api, shown) });
+  const blankBuild = await exportedBuild(BLANK_APP);
+  const gesturesBuild = await exportedBuild(BLANK_APP_GESTURES);
+  let blank: Measured;
+  let gestures: Measured;
+  try {
+    blank = await measure(blankBuild.dir, null);
+    gestures = await measure(gesturesBuild.dir, null);
+  } finally {
+    blankBuild.remove();
+    gesturesBuild.remove();
+  }
+  // The first screen after the splash: the welcome screen with its LOG IN button.
+  const ours = await measure(WEB_BUILD, 'launch.login');
+  note(`web app, first screen fetched: ${ours.first.files.join(', ')}`);
+  const reference = 'blank Expo + Paper + Navigation';
+  const firstJs = ours.first.scripts / blank.first.scripts;
+  const firstBoth = (ours.first.scripts + ours.first.fonts) / (blank.first.scripts + blank.first.fonts);
+  const allRatio = ours.all / blank.all;
+  rows.push(
+    {
+      goal: 'JS, gzip, that the first screen fetches (chunks after load included)',
+      measured: kilobytes(ours.first.scripts),
+      reference: `${kilobytes(blank.first.scripts)} ${reference}`,
+      ratio: `${firstJs.toFixed(3)}×`,
+      target: '≤ 1.3×',
+      met: firstJs <= 1.3,
+    },
+    {
+      goal: '  fonts, gzip, that the first screen fetches',
+      measured: kilobytes(ours.first.fonts),
+      reference: `${kilobytes(blank.first.fonts)} ${reference}`,
+      ratio: blank.first.fonts === 0 ? '' : `${(ours.first.fonts / blank.first.fonts).toFixed(3)}×`,
+      target: 'figure',
+      met: null,
+    },
+    {
+      goal: '  JS + fonts, gzip, that the first screen fetches',
+      measured: kilobytes(ours.first.scripts + ours.first.fonts),
+      reference: `${kilobytes(blank.first.scripts + blank.first.fonts)} ${reference}`,
+      ratio: `${firstBoth.toFixed(3)}×`,
+      target: '≤ 1.1×',
+      met: firstBoth <= 1.1,
+    },
+    {
+      goal: 'JS + fonts, gzip (all, lazy parts too)',
+      measured: kilobytes(ours.all),
+      reference: `${kilobytes(blank.all)} ${reference}`,
+      ratio: `${allRatio.toFixed(3)}×`,
+      target: '≤ 1.1×',
+      met: allRatio <= 1.1,
+    },
+  );
+  // For comparison only: the blank app with the gesture libraries.
   const comparisons = [
-    ['  JS alone, gzip (at start)', ours.scriptsAtStart, blank.scriptsAtStart, 'blank app'],
-    ['  JS alone, gzip (at start)', ours.scriptsAtStart, gestures.scriptsAtStart, 'blank + gesture handler + reanimated'],
-    ['  JS + fonts, gzip (at start)', ours.atStart, gestures.atStart, 'blank + gesture handler + reanimated'],
-    ['  JS + fonts, gzip (all, lazy parts too)', ours.all, gestures.all, 'blank + gesture handler + reanimated'],
+    ['  JS, gzip, that the first screen fetches', ours.first.scripts, gestures.first.scripts],
+    ['  JS + fonts, gzip, that the first screen fetches', ours.first.scripts + ours.first.fonts, gestures.first.scripts + gestures.first.fonts],
+    ['  JS + fonts, gzip (all, lazy parts too)', ours.all, gestures.all],
   ] as const;
-  for (const [goal, mine, reference, what] of comparisons) {
+  for (const [goal, mine, theirs] of comparisons) {
     rows.push({
       goal,
       measured: kilobytes(mine),
-      reference: `${kilobytes(reference)} ${what}`,
-      ratio: `${(mine / reference).toFixed(3)}×`,
+      reference: `${kilobytes(theirs)} blank + gesture handler + reanimated`,
+      ratio: `${(mine / theirs).toFixed(3)}×`,
       target: 'comparison',
       met: null,
     });
@@ -214,13 +285,29 @@ async function sizeGoal(): Promise<void> {
 }
 
 export async function webGoals(): Promise<void> {
-  if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
-    note('web goals skipped: there is no web build in app/dist (npm run build:web makes it)');
+  const executablePath = findChromium();
+  if (!existsSync(path.join(WEB_BUILD, 'index.html')) || !executablePath.ok) {
+    note(`web goals skipped: ${executablePath.ok ? 'there is no web build in app/dist (npm run build:web makes it)' : executablePath.error}`);
     for (const goal of ['splash on 1.6 Mbit/s, 150 ms RTT, cold cache', 'JS + fonts, gzip']) {
       rows.push({ goal, measured: 'skipped', reference: '', ratio: '', target: '', met: null });
     }
     return;
   }
-  await sizeGoal();
-  await splashGoal();
+  const server = await startServerProcess({ BENCH_PASSWORD_HASHING: 'cheap', BENCH_WEB_DIR: WEB_BUILD });
+  try {
+    const browser = await chromium.launch({
+      executablePath: executablePath.value,
+      headless: true,
+      // Chromium's sandbox cannot start as root.
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    try {
+      await sizeGoal(browser, server.origin);
+      await splashGoal(browser, server);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.stop();
+  }
 }

@@ -22,7 +22,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 async function startProcess(server: TestServer, children: ChildProcess[]): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', DATABASE_POOL_SIZE: '10' },
+    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', DATABASE_POOL_SIZE: '10', WORKERS: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);

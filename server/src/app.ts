@@ -15,6 +15,7 @@ import housekeeping from './plugins/housekeeping.ts';
 import loginLimits from './plugins/loginLimits.ts';
 import photoText from './plugins/photoText.ts';
 import { databaseRateLimitStore } from './plugins/rateLimitStore.ts';
+import { OneLinePerRequest } from './plugins/requestLog.ts';
 import routeList from './plugins/routeList.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
 import serialization from './plugins/serialization.ts';
@@ -25,19 +26,22 @@ import consoleWeb from './plugins/consoleWeb.ts';
 import routes from './routes/index.ts';
 import type { PhotoStore } from './storage/photoStore.ts';
 
-/** Request lines in the log carry no query string (signed links) and no headers or bodies. */
+/**
+ * Request lines in the log carry no query string (signed links) and no headers
+ * or bodies. Fastify's two lines per request are replaced by the one of
+ * plugins/requestLog.ts; the redaction paths cover what other lines may hold.
+ */
 function loggerOptions(config: Config): Exclude<FastifyServerOptions['logger'], undefined> {
   return {
     level: config.log.level,
     ...(config.log.destination === undefined ? {} : { stream: config.log.destination }),
     redact: {
+      // A request (`req`) is written by the serializer below, which keeps
+      // neither its headers nor its body, so no path looks inside it.
       paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
         // The multipart plugin writes the request's headers at trace level.
         '*.headers.authorization',
         '*.headers.cookie',
-        'req.body',
         'body',
         '*.password',
         '*.currentPassword',
@@ -71,6 +75,7 @@ export interface AppResources {
 export async function buildApp(config: Config, { db, fileLinkKey, photoStore }: AppResources) {
   const app = Fastify({
     logger: loggerOptions(config),
+    logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // JSON bodies are a few fields of short texts; uploads are multipart and

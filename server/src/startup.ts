@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.ts';
-import { openDatabase, type DatabaseSettings, type Db } from './db/database.ts';
+import { findSqliteDamage, openDatabase, type DatabaseSettings, type Db } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { generatePassword } from './domain/passwords.ts';
 import { localFolder } from './storage/localPhotoStore.ts';
@@ -29,6 +29,10 @@ export interface PreparedDatabase {
 /** A start-up that cannot go on, with a one-line message naming the cause and the path. */
 export class StartupError extends Error {
   override readonly name = 'StartupError';
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 function codeOf(error: unknown): string {
@@ -65,6 +69,9 @@ function open(settings: DatabaseSettings): Db {
   }
 }
 
+const DAMAGED = 'is not a database or is damaged';
+const REPLACE_DAMAGED = 'restore it from a backup or move it away to start with a new one';
+
 /** What went wrong with the database (file), in words; the file itself is never changed or replaced. */
 function databaseError(settings: DatabaseSettings, error: unknown): StartupError {
   const code = codeOf(error);
@@ -75,7 +82,7 @@ function databaseError(settings: DatabaseSettings, error: unknown): StartupError
   }
   const { file } = settings;
   const reason = code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')
-    ? 'is not a database or is damaged; restore it from a backup or move it away to start with a new one'
+    ? `${DAMAGED}; ${REPLACE_DAMAGED}`
     : code.startsWith('SQLITE_READONLY')
       ? 'cannot be written; make it and its folder writable'
       : code.startsWith('SQLITE_CANTOPEN')
@@ -101,7 +108,21 @@ async function preparePhotoStore(config: Config): Promise<PhotoStore> {
   }
 }
 
-export async function prepareDatabase(config: Config): Promise<PreparedDatabase> {
+async function fileLinkKey(db: Db): Promise<Buffer> {
+  const key = await getSetting(db, SETTING_FILE_LINK_KEY);
+  if (key === null) throw new Error('the database has no file link key');
+  return Buffer.from(key, 'base64url');
+}
+
+export interface PrepareOptions {
+  /**
+   * The schema is known to be up to date and the database set up: a worker
+   * process whose primary prepared it just before. Only the key is read.
+   */
+  readonly prepared?: boolean;
+}
+
+export async function prepareDatabase(config: Config, options: PrepareOptions = {}): Promise<PreparedDatabase> {
   const photoStore = await preparePhotoStore(config);
   const settings = databaseSettings(config);
   let db: Db;
@@ -112,6 +133,20 @@ export async function prepareDatabase(config: Config): Promise<PreparedDatabase>
     throw error;
   }
   try {
+    // The primary of several workers checked and migrated it just before.
+    if (options.prepared === true) return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword: null, created: false };
+    // Before anything writes to it: a damaged page found only by the request
+    // that reads it would be a 500 to every login, and migrations on a damaged
+    // file could spread the damage.
+    if (settings.kind === 'sqlite') {
+      let damage: string | null;
+      try {
+        damage = await findSqliteDamage(db, settings.file);
+      } catch (error) {
+        throw databaseError(settings, error);
+      }
+      if (damage !== null) throw new StartupError(`The database file ${settings.file} ${DAMAGED} (${oneLine(damage)}); ${REPLACE_DAMAGED}`);
+    }
     try {
       await migrateToLatest(db);
     } catch (error) {
@@ -134,9 +169,7 @@ export async function prepareDatabase(config: Config): Promise<PreparedDatabase>
       });
       if (created && seedPassword !== null && config.seedPassword === null) generatedSeedPassword = seedPassword;
     }
-    const key = await getSetting(db, SETTING_FILE_LINK_KEY);
-    if (key === null) throw new Error('the database has no file link key');
-    return { db, fileLinkKey: Buffer.from(key, 'base64url'), photoStore, generatedSeedPassword, created };
+    return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword, created };
   } catch (error) {
     photoStore.close();
     await db.destroy();

@@ -4,10 +4,8 @@
 // must still find free threads meanwhile. Imported first by the entry points,
 // before anything can start work on the pool; a size given by the operator
 // stays.
-const POOL_SIZE = 16;
+export const THREAD_POOL_SIZE = 16;
 
 if (process.env.UV_THREADPOOL_SIZE === undefined || process.env.UV_THREADPOOL_SIZE === '') {
-  process.env.UV_THREADPOOL_SIZE = String(POOL_SIZE);
+  process.env.UV_THREADPOOL_SIZE = String(THREAD_POOL_SIZE);
 }
-
-export {};

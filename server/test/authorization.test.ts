@@ -8,6 +8,8 @@ import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { newSessionToken } from '../src/domain/sessionTokens.ts';
+import type { Message } from '../src/messages/message.ts';
+import { inEnglish } from '../src/messages/render.ts';
 import { PASSWORD_CHANGE_REQUIRED } from '../src/plugins/auth.ts';
 import { insertSession } from '../src/repositories/sessions.ts';
 import { resetPassword } from '../src/services/auth.ts';
@@ -80,12 +82,12 @@ describe('authorization', () => {
     assert.ok(guarded.length >= 12);
 
     for (const [route, entry] of guarded) {
-      const cases: { what: string; token: string | null; request: InjectOptions; statuses: readonly number[]; message?: string }[] = [];
+      const cases: { what: string; token: string | null; request: InjectOptions; statuses: readonly number[]; message?: Message }[] = [];
       const request = await entry.request(fixture);
       cases.push({ what: 'no token', token: null, request, statuses: [401] });
       for (const [what, token] of Object.entries(tokens)) cases.push({ what, token, request, statuses: [401] });
-      // The password change, and signing out, stay open to a session that must change its password first.
-      if (route !== 'PUT /user/mypassword/update' && route !== 'POST /logout') {
+      // The password change, the choice of language and signing out stay open to a session that must change its password first.
+      if (route !== 'PUT /user/mypassword/update' && route !== 'PUT /user/language' && route !== 'POST /logout') {
         cases.push({ what: 'a session whose handed-out password is not changed yet', token: pending, request, statuses: [403], message: PASSWORD_CHANGE_REQUIRED });
       }
       if (entry.access === 'DEALER' || entry.access === 'SUBDEALER') {
@@ -99,7 +101,7 @@ describe('authorization', () => {
         const answer = await call(server, testCase.request, testCase.token);
         assert.ok(testCase.statuses.includes(answer.status), `${route} with ${testCase.what}: ${answer.status} ${JSON.stringify(answer.body)}`);
         assert.equal(answer.body.success, false, `${route} with ${testCase.what}`);
-        assert.match(answer.body.error?.errorMessage ?? '', testCase.message === undefined ? /\S/ : new RegExp(`^${testCase.message}$`));
+        assert.match(answer.body.error?.errorMessage ?? '', testCase.message === undefined ? /\S/ : new RegExp(`^${inEnglish(testCase.message)}$`));
         assert.deepEqual(await databaseState(server), before, `${route} with ${testCase.what} changed the database`);
       }
     }

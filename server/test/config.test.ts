@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { loadConfig, SERVER_DIR } from '../src/config.ts';
+import { loadConfig, readConfig, SERVER_DIR } from '../src/config.ts';
+import { SETTINGS } from '../src/settings/declaration.ts';
+import { SettingsReader } from '../src/settings/kinds.ts';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -23,6 +26,25 @@ describe('settings', () => {
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.deepEqual(config.passwordHashing, { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 });
     assert.equal(config.passwordHashConcurrency, 1);
+  });
+
+  it('runs the cores of the machine up to 4 as workers unless WORKERS says how many', () => {
+    const auto = Math.min(availableParallelism(), 4);
+    const table: [string | undefined, number | null][] = [
+      [undefined, auto], ['auto', auto], [' AUTO ', auto], ['1', 1], [' 3 ', 3], ['64', 64],
+      ['0', null], ['65', null], ['2.5', null], ['-1', null], ['many', null],
+    ];
+    for (const [given, workers] of table) {
+      const loaded = loadConfig(given === undefined ? {} : { WORKERS: given });
+      if (workers === null) {
+        assert.ok(!loaded.ok, String(given));
+        assert.deepEqual(loaded.errors, [`WORKERS must be auto or a whole number from 1 to 64, got "${given?.trim() ?? ''}"`]);
+      } else {
+        assert.ok(loaded.ok, String(given));
+        assert.equal(loaded.config.workers, workers, String(given));
+        assert.equal(loaded.config.backgroundJobs, true, 'a process of its own does the background work');
+      }
+    }
   });
 
   it('builds the default public address on HOST and PORT and drops a trailing slash', () => {
@@ -123,6 +145,18 @@ describe('settings', () => {
   });
 });
 
+describe('the settings\' declaration', () => {
+  it('names every setting the server reads, and the server reads every one it names', () => {
+    // Production with the S3 store reads the most settings.
+    const env = { NODE_ENV: 'production', PUBLIC_URL: 'https://tolmira.example.com', SEED: 'none', PHOTO_STORE: 's3', S3_BUCKET: 'photos', AWS_ACCESS_KEY_ID: 'id', AWS_SECRET_ACCESS_KEY: 'secret' };
+    const reader = new SettingsReader(env);
+    assert.equal(readConfig(reader).ok, true);
+    const declared = SETTINGS.filter((setting) => setting.readByNode !== true).map((setting) => setting.name);
+    assert.deepEqual([...reader.readNames()].sort(), [...declared].sort());
+    assert.equal(new Set(SETTINGS.map((setting) => setting.name)).size, SETTINGS.length, 'each setting is declared once');
+  });
+});
+
 describe('production settings', () => {
   const safe = { NODE_ENV: 'production', PUBLIC_URL: 'https://tolmira.example.com', SEED: 'none' };
 
@@ -132,6 +166,29 @@ describe('production settings', () => {
     for (const local of ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://[::1]:8080']) {
       assert.equal(loadConfig({ ...safe, PUBLIC_URL: local }).ok, true, local);
     }
+  });
+
+  it('are those of NODE_ENV=production in any case; an unknown NODE_ENV stops the start', () => {
+    const unsafe = { PUBLIC_URL: 'http://tolmira.example.com', SEED: 'demo' };
+    const table: readonly (readonly [string | undefined, readonly string[]])[] = [
+      [undefined, []],
+      ['', []],
+      ['development', []],
+      ['Test', []],
+      ['production', ['PUBLIC_URL', 'SEED']],
+      ['Production', ['PUBLIC_URL', 'SEED']],
+      ['PRODUCTION', ['PUBLIC_URL', 'SEED']],
+      [' production ', ['PUBLIC_URL', 'SEED']],
+      ['prod', ['NODE_ENV']],
+      ['staging', ['NODE_ENV']],
+      ['production1', ['NODE_ENV']],
+    ];
+    for (const [nodeEnv, names] of table) {
+      const loaded = loadConfig(nodeEnv === undefined ? unsafe : { ...unsafe, NODE_ENV: nodeEnv });
+      assert.deepEqual(loaded.ok ? [] : loaded.errors.map((error) => error.split(' ')[0]), names, String(nodeEnv));
+    }
+    const unknown = loadConfig({ NODE_ENV: 'Staging' });
+    assert.deepEqual(unknown.ok ? [] : unknown.errors, ['NODE_ENV must be one of development, production, test, got "Staging"']);
   });
 
   it('refuse plain http elsewhere, demo data and a demo password, naming each setting', () => {

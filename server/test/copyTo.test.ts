@@ -32,18 +32,22 @@ describe('copy-to', () => {
     }
     const source = await sqliteProgramme(t);
     await source.db.insertInto('sessions').values({ token_hash: 'f'.repeat(64), user_id: 1, created_at: '2026-01-01T00:00:00.000Z', expires_at: '2099-01-01T00:00:00.000Z' }).execute();
+    // The trail refuses rewrites on both sides; copied into an empty target, its rows go in with their ids.
+    await source.db.insertInto('audit_log').values({ at: '2026-01-01T00:00:00.000Z', actor: 'terminal', action: 'create', resource: 'schemes', record_id: '1' }).execute();
 
     const copied = await copyTo(source, target);
     assert.equal(copied.result.ok, true, copied.output);
     assert.match(copied.output, /^invoices: \d+ rows, checksum [0-9a-f]{16}$/m);
-    assert.match(copied.output, /Copied and checked 26 tables/);
+    assert.match(copied.output, /^invoice_disputes: \d+ rows, checksum [0-9a-f]{16}$/m);
+    assert.match(copied.output, /^rejection_reasons: \d+ rows, checksum [0-9a-f]{16}$/m);
+    assert.match(copied.output, /Copied and checked 28 tables/);
 
     const config = { ...source.config, database: { url: target, poolSize: 2 } };
     const prepared = await prepareDatabase(config);
     t.after(() => prepared.db.destroy());
     assert.equal(prepared.created, false, 'no second demo programme');
     assert.deepEqual(prepared.fileLinkKey, source.fileLinkKey, 'links signed before the move still work');
-    for (const table of ['users', 'invoices', 'invoice_documents', 'accounts', 'sessions', 'settings'] as const) {
+    for (const table of ['users', 'invoices', 'invoice_documents', 'accounts', 'sessions', 'settings', 'audit_log'] as const) {
       const count = async (db: typeof source.db) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]?.n);
       assert.equal(await count(prepared.db), await count(source.db), table);
     }

@@ -3,10 +3,13 @@
 // each: requests go to either, and nothing that must be shared is kept in one
 // process's memory.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
+import sharp from 'sharp';
+import { inEnglish } from '../src/messages/render.ts';
+import { privateFilesDir } from '../src/plugins/files.ts';
 import { delayedMessage } from '../src/routes/login.ts';
 import { DEMO_PASSWORD, needsGateway, startTestServer, testPostgresUrl, type TestServer } from './helper.ts';
 import { goodFields, multipart, PICTURES, type InvoiceJson } from './invoices/helpers.ts';
@@ -89,11 +92,15 @@ describe('two server processes on one database', () => {
       const invoice = stored?.body.payload;
       assert.ok(stored !== undefined && invoice !== undefined);
       const storedName = invoice.invoiceSupportingDocuments[0]?.filename ?? 'missing';
+      // What the store holds: the fresh encoding of the photograph that was sent.
+      const kept = bucket === null ? readFileSync(path.join(privateFilesDir(server.dataDir), storedName)) : await bucket.read(`private/${storedName}`);
+      assert.ok(kept !== null);
+      const metadata = await sharp(kept).metadata();
+      assert.deepEqual([metadata.format, metadata.width, metadata.height], ['jpeg', 2, 2]);
       // The 49 refused uploads left nothing behind in the store.
       if (bucket !== null) {
-        assert.deepEqual(await bucket.read(`private/${storedName}`), PICTURES.jpeg);
-        const kept = await server.db.selectFrom('invoice_documents').select(['stored_name', 'thumbnail_name']).execute();
-        const named = new Set(kept.flatMap((row) => [row.stored_name, row.thumbnail_name]).filter((name) => name !== null).map((name) => `private/${name}`));
+        const rows = await server.db.selectFrom('invoice_documents').select(['stored_name', 'thumbnail_name']).execute();
+        const named = new Set(rows.flatMap((row) => [row.stored_name, row.thumbnail_name]).filter((name) => name !== null).map((name) => `private/${name}`));
         assert.deepEqual((await bucket.keys('private/')).filter((key) => !named.has(key)), []);
       }
 
@@ -106,12 +113,12 @@ describe('two server processes on one database', () => {
       const photo = await fetch(bucket === null ? `${other}${link.pathname}${link.search}` : link);
       assert.equal(photo.status, 200);
       assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), PICTURES.jpeg);
+      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), kept);
 
       // A wrong password through one makes the address wait at the other.
       assert.equal((await post(first, '/login', { username: 'dealer1', password: 'guess' })).status, 401);
       const early = await post(second, '/login', { username: 'dealer1', password: DEMO_PASSWORD });
-      assert.deepEqual([early.status, early.body.error?.errorMessage], [429, delayedMessage(1)]);
+      assert.deepEqual([early.status, early.body.error?.errorMessage], [429, inEnglish(delayedMessage(1))]);
 
       // A session ended through one is refused by the other.
       const token = await signInAt(second, 'dealer2');

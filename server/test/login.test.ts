@@ -5,6 +5,7 @@ import { hashPassword } from '../src/domain/passwords.ts';
 import { DEFAULT_HASH_CONCURRENCY, hashQueue, queuedHash, setHashConcurrency } from '../src/hashing/hashQueue.ts';
 import { CHECKS_PER_ACCOUNT, CHECKS_PER_ADDRESS } from '../src/hashing/passwordChecks.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
+import { inEnglish } from '../src/messages/render.ts';
 import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
 import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock, type TestServer } from './helper.ts';
@@ -81,12 +82,12 @@ describe('POST /login', () => {
     for (const [n, [username, password]] of attempts.entries()) {
       const { status, body } = await postLogin(server, username, password, `10.0.3.${n}`);
       assert.equal(status, 401, `${username}/${password}`);
-      assert.deepEqual(body, { success: false, error: { errorMessage: LOGIN_REFUSED } });
+      assert.deepEqual(body, { success: false, error: { errorMessage: inEnglish(LOGIN_REFUSED) } });
     }
     // Whoever knows the password of a deactivated account learns why it does not sign in.
     const deactivated = await postLogin(server, 'disabled1', DEMO_PASSWORD);
     assert.equal(deactivated.status, 403);
-    assert.deepEqual(deactivated.body, { success: false, error: { errorMessage: LOGIN_DEACTIVATED } });
+    assert.deepEqual(deactivated.body, { success: false, error: { errorMessage: inEnglish(LOGIN_DEACTIVATED) } });
   });
 
   it('rejects a body of the wrong shape with 400', async (t) => {
@@ -127,7 +128,7 @@ describe('login limits', () => {
       const early = await server.app.inject({ method: 'POST', url: '/login', payload: { username: 'dealer1@example.com', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.1' });
       assert.equal(early.statusCode, 429);
       const wait = Number(early.headers['retry-after']);
-      assert.deepEqual(early.json(), { success: false, error: { errorMessage: delayedMessage(wait) } });
+      assert.deepEqual(early.json(), { success: false, error: { errorMessage: inEnglish(delayedMessage(wait)) } });
       waits.push(wait);
       clock.advance(wait * 1000 - 1);
       assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1')).status, 429, 'a millisecond early');
@@ -138,7 +139,7 @@ describe('login limits', () => {
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1')).status, 200);
     assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.1')).status, 401);
     const restarted = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.1');
-    assert.deepEqual(restarted.body, { success: false, error: { errorMessage: delayedMessage(1) } });
+    assert.deepEqual(restarted.body, { success: false, error: { errorMessage: inEnglish(delayedMessage(1)) } });
   });
 
   it('never keeps the owner out: the right password from another address signs in during the attack', async (t) => {
@@ -177,7 +178,7 @@ describe('login limits', () => {
     }
     const fourth = await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.9');
     assert.equal(fourth.status, 429);
-    assert.deepEqual(fourth.body, { success: false, error: { errorMessage: MANY_ACCOUNTS_LIMITED } });
+    assert.deepEqual(fourth.body, { success: false, error: { errorMessage: inEnglish(MANY_ACCOUNTS_LIMITED) } });
     clock.advance(1_000);
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status, 200, 'a tried account may still sign in');
     // Signing in takes the account off the list, which makes room for another.
@@ -194,7 +195,7 @@ describe('login limits', () => {
     }
     const limited = await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9');
     assert.equal(limited.status, 429);
-    assert.deepEqual(limited.body, { success: false, error: { errorMessage: LOGIN_LIMITED } });
+    assert.deepEqual(limited.body, { success: false, error: { errorMessage: inEnglish(LOGIN_LIMITED) } });
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.10')).status, 200);
   });
 
@@ -249,11 +250,11 @@ describe('login limits', () => {
     const other = await startSecondInstance(t, server);
     assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.1.1')).status, 401);
     const early = await postLogin(other, 'dealer1', DEMO_PASSWORD, '10.0.1.1');
-    assert.deepEqual([early.status, early.body.error?.errorMessage], [429, delayedMessage(1)], 'the delay holds on the other instance');
+    assert.deepEqual([early.status, early.body.error?.errorMessage], [429, inEnglish(delayedMessage(1))], 'the delay holds on the other instance');
     clock.advance(1_000);
     assert.equal((await postLogin(other, 'nobody', 'guess', '10.0.1.1')).status, 401);
     const limited = await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.1.1');
-    assert.deepEqual([limited.status, limited.body.error?.errorMessage], [429, LOGIN_LIMITED], 'three attempts of the address, on either instance');
+    assert.deepEqual([limited.status, limited.body.error?.errorMessage], [429, inEnglish(LOGIN_LIMITED)], 'three attempts of the address, on either instance');
   });
 
   it('holds parallel guesses from one address to one check', async (t) => {
@@ -388,7 +389,7 @@ describe('password checks under a flood', () => {
     await hold.done;
     for (const answer of await Promise.all([...atAccount, ...fromAddress])) {
       if (refused.includes(answer.label)) {
-        assert.deepEqual([answer.status, answer.retryAfter, answer.body], [429, '1', { success: false, error: { errorMessage: LOGIN_LIMITED } }], answer.label);
+        assert.deepEqual([answer.status, answer.retryAfter, answer.body], [429, '1', { success: false, error: { errorMessage: inEnglish(LOGIN_LIMITED) } }], answer.label);
       } else {
         assert.equal(answer.status, 401, answer.label);
       }

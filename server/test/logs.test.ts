@@ -5,7 +5,37 @@ import { resetPassword } from '../src/services/auth.ts';
 import { bearer, DEMO_PASSWORD, LogCapture, postLogin, signIn, startTestServer } from './helper.ts';
 import { goodFields, PICTURES, sendForm } from './invoices/helpers.ts';
 
+interface LogLine {
+  readonly msg?: string;
+  readonly method?: string;
+  readonly url?: string;
+  readonly statusCode?: number;
+  readonly responseTime?: number;
+}
+
 describe('the request log', () => {
+  it('writes one line per request: method, path without its query, status and time', async (t) => {
+    const log = new LogCapture();
+    const server = await startTestServer(t, { log });
+    const cases = [
+      { method: 'GET', url: '/public/remote-config', path: '/public/remote-config', status: 200 },
+      { method: 'GET', url: '/files/private/0123.jpg?expires=1&signature=Query-Secret-1', path: '/files/private/0123.jpg', status: 404 },
+      { method: 'POST', url: '/login', path: '/login', status: 400 },
+      { method: 'GET', url: '/no/such/thing?token=Query-Secret-2', path: '/no/such/thing', status: 404 },
+    ] as const;
+    for (const { method, url, path, status } of cases) {
+      const before = log.lines.length;
+      const response = await server.app.inject({ method, url, ...(method === 'POST' ? { payload: { username: 42 } } : {}) });
+      assert.equal(response.statusCode, status, url);
+      const lines = log.lines.slice(before).map((line) => JSON.parse(line) as LogLine).filter((line) => line.url !== undefined || line.msg === 'request completed');
+      assert.equal(lines.length, 1, `${url}: ${JSON.stringify(lines)}`);
+      const [line] = lines;
+      assert.deepEqual({ msg: line?.msg, method: line?.method, url: line?.url, statusCode: line?.statusCode }, { msg: 'request completed', method, url: path, statusCode: status });
+      assert.equal(typeof line?.responseTime, 'number');
+    }
+    assert.doesNotMatch(log.text, /Query-Secret/);
+  });
+
   for (const level of ['info', 'trace']) {
     it(`holds no password, token, one-time password or link signature at level ${level}`, async (t) => {
       const log = new LogCapture();

@@ -76,11 +76,12 @@ describe('the migration to counts of invoices per status', () => {
     await sql`update invoices set status = 'APPROVED' where invoice_number = 'N0'`.execute(db);
     assert.deepEqual(await counts(), ['1/1/APPROVED=2', '1/1/SUBMITTED=1', '1/2/APPROVED=1', '2/1/REJECTED=1', '2/2/SUBMITTED=1']);
 
-    // Undone (with the migrations after it), it leaves the invoices as they are and nothing that counts them; done again, it counts them anew.
+    // Undone, it leaves the invoices as they are and nothing that counts them; done again, it counts them anew.
+    // Later migrations are undone and done again with it; each leaves the counts alone.
     assert.equal((await migrator.migrateTo('0011_invoice_revisions')).error, undefined);
     assert.equal((await db.introspection.getTables()).some((table) => table.name === 'invoice_status_counts'), false);
     await sql`delete from invoices where invoice_number = 'N1'`.execute(db);
-    assert.equal((await migrator.migrateUp()).error, undefined);
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
     assert.deepEqual(await counts(), ['1/1/APPROVED=2', '1/2/APPROVED=1', '2/1/REJECTED=1', '2/2/SUBMITTED=1']);
   });
 });

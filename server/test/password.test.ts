@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PASSWORD_RULE_MESSAGES } from '../src/domain/passwordRules.ts';
+import type { Message } from '../src/messages/message.ts';
+import { inEnglish } from '../src/messages/render.ts';
 import { PASSWORD_CHANGE_REQUIRED } from '../src/plugins/auth.ts';
 import { delayedMessage } from '../src/routes/login.ts';
 import { OTHER_USER, WRONG_CURRENT_PASSWORD } from '../src/routes/password.ts';
@@ -46,7 +48,7 @@ describe('PUT /user/mypassword/update', () => {
     const other = await signIn(server, 'dealer1');
     const response = await change(server, token, { username: 'dealer1', currentPassword: 'not-it', newPassword: 'New-Pass-42' });
     assert.equal(response.statusCode, 200);
-    assert.deepEqual(response.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
+    assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(WRONG_CURRENT_PASSWORD) } });
     assert.equal(await profileStatus(server, other), 200);
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.9.1.3')).status, 200);
   });
@@ -57,7 +59,7 @@ describe('PUT /user/mypassword/update', () => {
     for (const username of ['dealer2', 'dealer2@example.com', 'nobody', '']) {
       const response = await change(server, token, { username, currentPassword: DEMO_PASSWORD, newPassword: 'Taken-Over-1' });
       assert.equal(response.statusCode, 403, username);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: OTHER_USER } });
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(OTHER_USER) } });
     }
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD)).status, 200);
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 200);
@@ -107,12 +109,12 @@ describe('guesses at the current password', () => {
     const server = await startTestServer(t, { clock });
     const token = await signIn(server, 'dealer1');
     const wrong = await change(server, token, { username: 'dealer1', currentPassword: 'guess-1', newPassword: 'New-Pass-42' });
-    assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: WRONG_CURRENT_PASSWORD } });
+    assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: inEnglish(WRONG_CURRENT_PASSWORD) } });
     const before = await passwordHash(server, 'dealer1');
     // Even the right password waits now: it is not checked.
     const early = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
     assert.equal(early.statusCode, 429);
-    assert.deepEqual(early.json(), { success: false, error: { errorMessage: delayedMessage(1) } });
+    assert.deepEqual(early.json(), { success: false, error: { errorMessage: inEnglish(delayedMessage(1)) } });
     assert.equal(await passwordHash(server, 'dealer1'), before);
     // The same streak as the login's, from this address.
     assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD)).status, 429);
@@ -145,7 +147,7 @@ describe('new passwords', () => {
   it('are refused with the rule they break, and nothing changes', async (t) => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'subdealer1');
-    const table: readonly (readonly [string, string])[] = [
+    const table: readonly (readonly [string, Message])[] = [
       ['short-7', PASSWORD_RULE_MESSAGES.tooShort],
       ['x'.repeat(129), PASSWORD_RULE_MESSAGES.tooLong],
       ['password1', PASSWORD_RULE_MESSAGES.common],
@@ -157,11 +159,18 @@ describe('new passwords', () => {
       ['+919890034567', PASSWORD_RULE_MESSAGES.identifier],
       ['27abfpd6294k1zc', PASSWORD_RULE_MESSAGES.identifier],
       [DEMO_PASSWORD, PASSWORD_RULE_MESSAGES.unchanged],
+      [' '.repeat(8), PASSWORD_RULE_MESSAGES.blank],
+      ['\u00a0'.repeat(10), PASSWORD_RULE_MESSAGES.blank],
+      ['aaaaaaaa', PASSWORD_RULE_MESSAGES.oneCharacter],
+      ['ZZZZzzzzZZZZ', PASSWORD_RULE_MESSAGES.oneCharacter],
+      ['\u0000'.repeat(8), PASSWORD_RULE_MESSAGES.controlCharacter],
+      ['monsoon\tsale', PASSWORD_RULE_MESSAGES.controlCharacter],
+      ['monsoon-sale\r\n', PASSWORD_RULE_MESSAGES.controlCharacter],
     ];
     for (const [newPassword, message] of table) {
       const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword });
       assert.equal(response.statusCode, 200, newPassword);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } }, newPassword);
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(message) } }, newPassword);
     }
     assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.9.0.1')).status, 200);
   });
@@ -170,7 +179,8 @@ describe('new passwords', () => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer2');
     let current = DEMO_PASSWORD;
-    for (const next of ['correct horse battery', '🔑🔑🔑🔑🔑🔑🔑🔑', 'ünïcödé-pässwörd', 'y'.repeat(128), '   two  spaces  ']) {
+    // (One character over and over is refused, so the emoji and the long one take turns of two.)
+    for (const next of ['correct horse battery', '🔑🗝🔑🗝🔑🗝🔑🗝', 'ünïcödé-pässwörd', 'yz'.repeat(64), '   two  spaces  ']) {
       const response = await change(server, token, { username: 'dealer2', currentPassword: current, newPassword: next });
       assert.equal(response.json<{ success: boolean }>().success, true, next);
       current = next;
@@ -198,10 +208,10 @@ describe('a handed-out password', () => {
     for (const url of ['/user/mybusinessprofile/', '/mydashboard/subdealer/', '/user/myschemes/OPEN']) {
       const response = await server.app.inject({ method: 'GET', url, headers: bearer(token) });
       assert.equal(response.statusCode, 403, url);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: PASSWORD_CHANGE_REQUIRED } });
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(PASSWORD_CHANGE_REQUIRED) } });
     }
     const reused = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: oneTime });
-    assert.deepEqual(reused.json(), { success: false, error: { errorMessage: PASSWORD_RULE_MESSAGES.unchanged } });
+    assert.deepEqual(reused.json(), { success: false, error: { errorMessage: inEnglish(PASSWORD_RULE_MESSAGES.unchanged) } });
     assert.equal((await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) })).statusCode, 403);
 
     const changed = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: 'Own-Choice-77' });

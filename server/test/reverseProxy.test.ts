@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it, type TestContext } from 'node:test';
+import { inEnglish } from '../src/messages/render.ts';
 import { delayedMessage } from '../src/routes/login.ts';
 import { DEMO_PASSWORD, startTestServer } from './helper.ts';
 import { startNginx, UPSTREAM_HEADER } from './support/nginx.ts';
@@ -56,7 +57,7 @@ describe('two server processes behind nginx', () => {
     const guess = await loginFrom(proxy, '127.0.0.2', 'guess');
     assert.equal(guess.status, 401);
     const again = await loginFrom(proxy, '127.0.0.2', DEMO_PASSWORD);
-    assert.deepEqual([again.status, again.message], [429, delayedMessage(1)], 'the client that guessed waits');
+    assert.deepEqual([again.status, again.message], [429, inEnglish(delayedMessage(1))], 'the client that guessed waits');
     assert.deepEqual([guess.upstream, again.upstream].sort(), [...instances].sort(), 'the two attempts went to different instances');
 
     const other = await loginFrom(proxy, '127.0.0.3', DEMO_PASSWORD);
@@ -66,13 +67,13 @@ describe('two server processes behind nginx', () => {
     const spoofed = await loginFrom(proxy, '127.0.0.4', DEMO_PASSWORD, { 'x-forwarded-for': '127.0.0.2' });
     assert.equal(spoofed.status, 200);
     const hiding = await loginFrom(proxy, '127.0.0.2', DEMO_PASSWORD, { 'x-forwarded-for': '198.51.100.7' });
-    assert.deepEqual([hiding.status, hiding.message], [429, delayedMessage(1)]);
+    assert.deepEqual([hiding.status, hiding.message], [429, inEnglish(delayedMessage(1))]);
   });
 
   it('without TRUST_PROXY count every client as the proxy', async (t) => {
     const { proxy } = await behindNginx(t, { TRUST_PROXY: 'false' });
     assert.equal((await loginFrom(proxy, '127.0.0.2', 'guess')).status, 401);
     const other = await loginFrom(proxy, '127.0.0.3', DEMO_PASSWORD);
-    assert.deepEqual([other.status, other.message], [429, delayedMessage(1)], 'one client\'s guess makes every client wait');
+    assert.deepEqual([other.status, other.message], [429, inEnglish(delayedMessage(1))], 'one client\'s guess makes every client wait');
   });
 });

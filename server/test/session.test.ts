@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { inEnglish } from '../src/messages/render.ts';
 import { SESSION_ENDED, SIGN_IN_REQUIRED } from '../src/plugins/auth.ts';
 import { newSessionToken } from '../src/domain/sessionTokens.ts';
 import { SIGNED_OUT } from '../src/routes/logout.ts';
@@ -23,7 +24,7 @@ describe('bearer tokens', () => {
     for (const [headers, message] of cases) {
       const response = await server.app.inject({ method: 'GET', url: PROFILE, headers });
       assert.equal(response.statusCode, 401, JSON.stringify(headers));
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } });
+      assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(message) } });
     }
   });
 
@@ -36,7 +37,7 @@ describe('bearer tokens', () => {
     clock.advance(60_000);
     const expired = await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) });
     assert.equal(expired.statusCode, 401);
-    assert.deepEqual(expired.json(), { success: false, error: { errorMessage: SESSION_ENDED } });
+    assert.deepEqual(expired.json(), { success: false, error: { errorMessage: inEnglish(SESSION_ENDED) } });
     // The expired session is gone, not merely refused.
     assert.equal((await server.db.selectFrom('sessions').select('id').execute()).length, 0);
   });
@@ -107,7 +108,7 @@ describe('protected routes', () => {
       for (const [authorization, message] of [[{}, SIGN_IN_REQUIRED], [bearer(newSessionToken().token), SESSION_ENDED]] as const) {
         const response = await send(authorization);
         assert.equal(response.statusCode, 401, label);
-        assert.deepEqual(response.json(), { success: false, error: { errorMessage: message } }, label);
+        assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(message) } }, label);
       }
     }
   });
@@ -122,7 +123,7 @@ describe('POST /logout', () => {
 
     const answer = await server.app.inject({ method: 'POST', url: '/logout', headers: bearer(phone) });
     assert.equal(answer.statusCode, 200, answer.body);
-    assert.deepEqual(answer.json(), { success: true, payload: { message: SIGNED_OUT } });
+    assert.deepEqual(answer.json(), { success: true, payload: { message: inEnglish(SIGNED_OUT) } });
 
     const profile = async (token: string) => (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode;
     assert.equal(await profile(phone), 401);
@@ -132,7 +133,7 @@ describe('POST /logout', () => {
     assert.equal((await server.db.selectFrom('sessions').select('id').execute()).length, 2);
     const again = await server.app.inject({ method: 'POST', url: '/logout', headers: bearer(phone) });
     assert.equal(again.statusCode, 401);
-    assert.deepEqual(again.json(), { success: false, error: { errorMessage: SESSION_ENDED } });
+    assert.deepEqual(again.json(), { success: false, error: { errorMessage: inEnglish(SESSION_ENDED) } });
   });
 
   it('takes the request however the client sends its headers and body', async (t) => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { inEnglish } from '../src/messages/render.ts';
 import { LINK_EXPIRED } from '../src/routes/files.ts';
 import { startTestServer, TestClock, type TestServer } from './helper.ts';
 import { LINK_STEP_SECONDS } from '../src/domain/fileLinks.ts';
@@ -109,6 +110,6 @@ describe('pictures', () => {
     clock.advance((10 * 60 + LINK_STEP_SECONDS) * 1000);
     const expired = await server.app.inject({ method: 'GET', url: pathAndQuery });
     assert.equal(expired.statusCode, 403);
-    assert.deepEqual(expired.json(), { success: false, error: { errorMessage: LINK_EXPIRED } });
+    assert.deepEqual(expired.json(), { success: false, error: { errorMessage: inEnglish(LINK_EXPIRED) } });
   });
 });

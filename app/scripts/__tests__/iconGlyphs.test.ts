@@ -10,7 +10,7 @@ const GLYPHS = { camera: 0xf0100, 'camera-plus': 0xf0ee6, 'chevron-left': 0xf014
 
 describe('glyphNamesIn', () => {
   it.each([
-    ['single, double and back quotes', `icon="camera" name={'check'} ${'`chevron-left`'}`, ['camera', 'check', 'chevron-left']],
+    ['single, double and back quotes', `icon="camera" name={'check'} \`chevron-left\``, ['camera', 'check', 'chevron-left']],
     ['a hyphenated name whole, not its parts', "name: 'camera-plus'", ['camera-plus']],
     ['names the font lacks', "icon='camera-off' label=\"Camera\"", []],
     ['words that only contain a name', "'cameras' 'my-camera' 'check all'", []],

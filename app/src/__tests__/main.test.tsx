@@ -10,6 +10,7 @@ import '../../test/renderScreen';
 import { setupTestServer } from '../../test/testServer';
 import { main } from '../main';
 import { fakeDevice, memoryPreferences, memorySecureStore } from '../platform/testing';
+import { settled } from '../../test/settle';
 
 jest.mock('expo', () => ({ ...jest.requireActual<typeof import('expo')>('expo'), registerRootComponent: jest.fn() }));
 // A phone reports its window's size and insets before the first frame; the
@@ -65,7 +66,7 @@ test('a stored sub-dealer is signed in when the splash screen ends: the dashboar
 });
 
 test.each([
-  ['nothing is stored', async () => undefined],
+  ['nothing is stored', () => Promise.resolve()],
   [
     'the protected storage cannot be read',
     async () => {
@@ -100,7 +101,7 @@ test('nothing but the splash colour shows until the stored session has been read
   expect(screen.queryByTestId('splash.logo')).toBeNull();
   expect(screen.queryByTestId('launch.login')).toBeNull();
 
-  await act(async () => answer('tok-stored'));
+  await settled(() => answer('tok-stored'));
   await settle();
   expect(screen.getByTestId('splash.logo')).toBeVisible();
   server.on('GET', '/mydashboard/subdealer/', { status: 500 });

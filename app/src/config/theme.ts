@@ -36,6 +36,18 @@ export type AppTheme = MD2Theme & {
   colors: MD2Theme['colors'] & { primaryDark: string; secondaryHeader: string };
 };
 
+/**
+ * The theme with every text font's family made by `family` from its own (the
+ * script's font added to it, or put in its place): how texts of an Indian
+ * script get their font.
+ */
+export function withFontFamily(theme: AppTheme, family: (base: string) => string): AppTheme {
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([kind, font]) => [kind, { ...font, fontFamily: family(font.fontFamily) }]),
+  ) as AppTheme['fonts'];
+  return { ...theme, fonts };
+}
+
 export const appTheme: AppTheme = {
   ...MD2LightTheme,
   colors: {

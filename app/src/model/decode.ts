@@ -13,7 +13,11 @@ import { parse } from 'lossless-json';
 
 /** A number literal written with a fraction or an exponent (250.0, 2.5e2). A bare `number` was written without. */
 export class FloatingNumber {
-  constructor(readonly value: number) {}
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value;
+  }
 }
 
 export type JsonValue = null | boolean | string | number | FloatingNumber | JsonValue[] | JsonObject;
@@ -112,14 +116,18 @@ class Marker {
   numbers = 0;
   keys = 0;
 
-  constructor(private readonly floating: readonly number[]) {}
+  readonly #floating: readonly number[];
+
+  constructor(floating: readonly number[]) {
+    this.#floating = floating;
+  }
 
   mark(value: unknown): void {
     if (Array.isArray(value)) {
       for (let index = 0; index < value.length; index++) {
         const element: unknown = value[index];
         if (typeof element === 'number') {
-          if (this.floating[this.numbers++] === 1) value[index] = new FloatingNumber(element);
+          if (this.#floating[this.numbers++] === 1) value[index] = new FloatingNumber(element);
         } else if (typeof element === 'object' && element !== null) this.mark(element);
       }
       return;
@@ -129,7 +137,7 @@ class Marker {
       this.keys++;
       const element = object[key];
       if (typeof element === 'number') {
-        if (this.floating[this.numbers++] === 1) object[key] = new FloatingNumber(element);
+        if (this.#floating[this.numbers++] === 1) object[key] = new FloatingNumber(element);
       } else if (typeof element === 'object' && element !== null) this.mark(element);
     }
   }

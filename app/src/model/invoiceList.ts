@@ -1,10 +1,10 @@
 // Invoice answers read the fast way (see plainJson.ts): one function per
 // record type, writing the fields in the order of the record's table, so that
 // a record read here equals the one the table's own reader makes. The tables
-// in the model files stay the one description of the fields; the tests hold
-// these functions to them.
+// are made from the contract's records, the one description of the fields;
+// the tests hold these functions to them and to the contract.
 import { asObject, DecodeError, parseJsonObject } from './decode';
-import { ClaimChecks, InvoiceData, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoiceModelClass';
+import { ClaimChecks, InvoiceData, InvoiceDispute, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
 import {
   blankOf,
   literalCheck,
@@ -18,12 +18,12 @@ import {
   plainText,
   type PlainObject,
 } from './plainJson';
-import { Scheme, SchemeRewards, SchemeZone } from './schemeModel';
-import { DealerCity, DealerCountry, DealerZone, UserDealer, UserSubDealer } from './User_dealer/userDealer';
+import { Scheme, SchemeRewards, SchemeZone } from './scheme';
+import { DealerCity, DealerCountry, DealerZone, UserDealer, UserSubDealer } from './user/userDealer';
 
 type Blank<R> = { -readonly [K in keyof R]: R[K] };
 
-const blank = <R extends object>(type: { readonly prototype: R }): (() => Blank<R>) => blankOf(type) as () => Blank<R>;
+const blank = <R extends object>(type: { readonly prototype: R }): (() => Blank<R>) => blankOf(type);
 
 const newZone = blank(SchemeZone);
 function schemeZone(json: PlainObject): SchemeZone {
@@ -182,6 +182,17 @@ function claimChecks(json: PlainObject): ClaimChecks {
   return made;
 }
 
+const newDispute = blank(InvoiceDispute);
+function invoiceDispute(json: PlainObject): InvoiceDispute {
+  const made = newDispute();
+  made.status = plainText(json.status, 'status');
+  made.note = plainText(json.note, 'note');
+  made.createdAt = plainText(json.createdAt, 'createdAt');
+  made.decidedAt = plainText(json.decidedAt, 'decidedAt');
+  made.reason = plainText(json.reason, 'reason');
+  return made;
+}
+
 const newInvoice = blank(InvoiceData);
 /** An invoice from a value of an answer that passed the literal check. */
 export function plainInvoice(json: PlainObject): InvoiceData {
@@ -199,6 +210,7 @@ export function plainInvoice(json: PlainObject): InvoiceData {
   made.invoiceSupportingDocuments = plainList(json.invoiceSupportingDocuments, 'invoiceSupportingDocuments', supportingDocument);
   made.invoiceTraces = plainList(json.invoiceTraces, 'invoiceTraces', invoiceTrace);
   made.claimChecks = plainRecord(json.claimChecks, 'claimChecks', claimChecks);
+  made.dispute = plainRecord(json.dispute, 'dispute', invoiceDispute);
   return made;
 }
 

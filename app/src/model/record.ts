@@ -94,8 +94,8 @@ export const text = (options?: KeyOptions) => plain(textKind, options);
 export const bool = (options?: KeyOptions) => plain(boolKind, options);
 
 /** What a record class offers to the fields that nest it. */
-interface RecordType<R extends Writable> {
-  fromJson(json: JsonObject): R;
+export interface RecordType<R extends Writable> {
+  readonly fromJson: (json: JsonObject) => R;
   readonly fields: Schema;
 }
 
@@ -135,7 +135,7 @@ export function checkedOnly<T>(field: Field<T>): Field<T, false> {
   return { ...field, kept: false, written: false };
 }
 
-type KeptNames<S extends Schema> = { [K in keyof S]: S[K] extends Field<unknown, true> ? K : never }[keyof S];
+type KeptNames<S extends Schema> = { [K in keyof S]: S[K] extends Field<unknown> ? K : never }[keyof S];
 type ValueOf<F> = F extends Field<infer T, boolean> ? T | null : never;
 
 /** The data of a record declared by `S`: every kept field, none when absent. */
@@ -155,8 +155,8 @@ export interface RecordBase<S extends Schema> {
   readonly fields: S;
 }
 
-function nameOf(fields: Schema, name: string): string {
-  return fields[name].key ?? name;
+function nameOf(field: AnyField, name: string): string {
+  return field.key ?? name;
 }
 
 /** One field as the reader meets it, worked out once per record class. */
@@ -168,12 +168,12 @@ interface Step {
 }
 
 function stepsOf(fields: Schema): Step[] {
-  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(fields, name), read: field.kind.read, kept: field.kept }));
+  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(field, name), read: (json: JsonObject, key: string) => field.kind.read(json, key), kept: field.kept }));
 }
 
 /** The base class of a record declared by `fields`. */
 export function record<const S extends Schema>(fields: S): RecordBase<S> {
-  const keptNames = Object.keys(fields).filter((name) => fields[name].kept);
+  const keptNames = Object.entries(fields).flatMap(([name, field]) => (field.kept ? [name] : []));
   class DeclaredRecord implements Writable {
     static readonly fields = fields;
 
@@ -189,7 +189,7 @@ export function record<const S extends Schema>(fields: S): RecordBase<S> {
         if (!field.written) continue;
         const value = self[name] ?? null;
         if (value === null && !field.writesNone) continue;
-        json[field.writtenAs ?? nameOf(fields, name)] = value === null ? null : (field.kind as Kind<unknown>).write(value, literal);
+        json[field.writtenAs ?? nameOf(field, name)] = value === null ? null : field.kind.write(value, literal);
       }
       return json;
     }

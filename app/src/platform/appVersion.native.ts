@@ -6,13 +6,16 @@ import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import type { AppVersion } from './types';
+import { answered } from './answered';
 
 export const appVersion: AppVersion = {
-  async getInstalledVersion() {
-    const inExpoGo = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-    const installed = inExpoGo ? null : Application.nativeApplicationVersion;
-    const version = installed ?? Constants.expoConfig?.version;
-    if (!version) throw new Error('installed version unknown');
-    return version;
+  getInstalledVersion() {
+    return answered(() => {
+      const inExpoGo = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+      const installed = inExpoGo ? null : Application.nativeApplicationVersion;
+      const version = installed ?? Constants.expoConfig?.version;
+      if (!version) throw new Error('installed version unknown');
+      return version;
+    });
   },
 };

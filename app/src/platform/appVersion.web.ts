@@ -3,11 +3,14 @@
 import Constants from 'expo-constants';
 
 import type { AppVersion } from './types';
+import { answered } from './answered';
 
 export const appVersion: AppVersion = {
-  async getInstalledVersion() {
-    const version = Constants.expoConfig?.version;
-    if (!version) throw new Error('app version missing from the app configuration');
-    return version;
+  getInstalledVersion() {
+    return answered(() => {
+      const version = Constants.expoConfig?.version;
+      if (!version) throw new Error('app version missing from the app configuration');
+      return version;
+    });
   },
 };

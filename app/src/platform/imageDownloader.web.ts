@@ -6,9 +6,9 @@ const FALLBACK_NAME = 'picture';
 
 export function fileNameOf(url: string): string {
   try {
-    const segments = new URL(url).pathname.split('/').filter((segment) => segment !== '');
-    const last = segments.length > 0 ? decodeURIComponent(segments[segments.length - 1]) : '';
-    return last === '' ? FALLBACK_NAME : last;
+    const last = new URL(url).pathname.split('/').findLast((segment) => segment !== '');
+    const name = last === undefined ? '' : decodeURIComponent(last);
+    return name === '' ? FALLBACK_NAME : name;
   } catch {
     return FALLBACK_NAME;
   }

@@ -7,7 +7,7 @@ export interface ImageDownloader {
    * identifier of the saved picture where the platform gives one; rejects when
    * it cannot (no permission, no connection, a bad address).
    */
-  downloadImage(url: string): Promise<string | null>;
+  downloadImage: (url: string) => Promise<string | null>;
 }
 
 /** The user did not give the app leave to save pictures. */

@@ -4,6 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { draftPartsOf, type InvoiceDraftStore } from './invoiceDraftApi';
+import { answered } from './answered';
 
 const folder = () => new Directory(Paths.document, 'invoice-draft');
 const fieldsFile = () => new File(folder(), 'draft.json');
@@ -52,8 +53,10 @@ export const invoiceDraftStore: InvoiceDraftStore = {
     }
     fieldsFile().write(JSON.stringify({ fields: draft.fields, schemeId: draft.schemeId, date: draft.date, photos: uris }));
   },
-  async clear() {
-    const dir = folder();
-    if (dir.exists) dir.delete();
+  clear() {
+    return answered(() => {
+      const dir = folder();
+      if (dir.exists) dir.delete();
+    });
   },
 };

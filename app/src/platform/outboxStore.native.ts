@@ -4,8 +4,9 @@
 // (and cleared the next time the outbox is read).
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { fileNameOf } from '../Services/uploadFile';
+import { fileNameOf } from './uploadFile';
 import { byCreation, decodeOutboxEntry, type OutboxEntry, type OutboxStore } from './outboxStoreApi';
+import { answered } from './answered';
 
 const ENTRY_FILE = 'entry.json';
 /** Copies are named "<position>-<original name>" so they list back in order. */
@@ -54,23 +55,29 @@ export const outboxStore: OutboxStore = {
     }
     new File(folder, ENTRY_FILE).write(JSON.stringify(entry));
   },
-  async update(entry) {
-    const folder = entryFolder(entry.key);
-    if (!folder.exists) return;
-    new File(folder, ENTRY_FILE).write(JSON.stringify(entry));
+  update(entry) {
+    return answered(() => {
+      const folder = entryFolder(entry.key);
+      if (!folder.exists) return;
+      new File(folder, ENTRY_FILE).write(JSON.stringify(entry));
+    });
   },
-  async photos(key) {
-    const folder = entryFolder(key);
-    if (!folder.exists) return [];
-    return folder
-      .list()
-      .filter((item): item is File => item instanceof File && PHOTO_NAME.test(item.name))
-      .map((file) => ({ position: Number(PHOTO_NAME.exec(file.name)?.[1]), file }))
-      .sort((a, b) => a.position - b.position)
-      .map(({ file }) => ({ uri: file.uri }));
+  photos(key) {
+    return answered(() => {
+      const folder = entryFolder(key);
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((item): item is File => item instanceof File && PHOTO_NAME.test(item.name))
+        .map((file) => ({ position: Number(PHOTO_NAME.exec(file.name)?.[1]), file }))
+        .sort((a, b) => a.position - b.position)
+        .map(({ file }) => ({ uri: file.uri }));
+    });
   },
-  async remove(key) {
-    const folder = entryFolder(key);
-    if (folder.exists) folder.delete();
+  remove(key) {
+    return answered(() => {
+      const folder = entryFolder(key);
+      if (folder.exists) folder.delete();
+    });
   },
 };

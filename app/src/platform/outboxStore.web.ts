@@ -3,7 +3,7 @@
 // transaction so that an entry never stands without its pictures.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
-import { fileNameOf } from '../Services/uploadFile';
+import { fileNameOf } from './uploadFile';
 import { byCreation, decodeOutboxEntry, type OutboxEntry, type OutboxStore } from './outboxStoreApi';
 
 interface StoredPhoto {
@@ -52,8 +52,9 @@ export const outboxStore: OutboxStore = {
     const db = await openOutbox();
     const transaction = db.transaction(['entries', 'photos'], 'readwrite');
     const photoStore = transaction.objectStore('photos');
-    for (const [position, blob] of blobs.entries()) {
-      void photoStore.put({ key: entry.key, position, name: fileNameOf(photos[position]), blob });
+    for (const [position, photo] of photos.entries()) {
+      const blob = blobs[position];
+      if (blob !== undefined) void photoStore.put({ key: entry.key, position, name: fileNameOf(photo), blob });
     }
     void transaction.objectStore('entries').put(entry);
     await transaction.done;

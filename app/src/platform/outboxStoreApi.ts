@@ -2,9 +2,9 @@
 // an answer yet, each with its fields, its idempotency key and copies of its
 // photographs that the app owns, so that closing the app or restarting the
 // phone loses none of them.
-import type { UploadFile } from '../Services/uploadFile';
+import type { UploadFile } from './uploadFile';
 
-/** The text fields of an invoice upload, as the form gave them. */
+/** The fields of an invoice upload, as the form gave them; the upload the services send is made of these. */
 export interface OutboxUpload {
   invoiceId: number | null;
   invoiceNumber: string;
@@ -12,6 +12,7 @@ export interface OutboxUpload {
   /** "yyyy-MM-dd". */
   invoiceDate: string;
   invoiceDealerGstNo: string;
+  /** The amount as the text of a double, such as "12.0". */
   invoiceValue: string;
   claimValue: string;
   invoiceStatus: string | null;

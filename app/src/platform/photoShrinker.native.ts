@@ -2,7 +2,7 @@
 // app's cache by expo-image-manipulator.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { logDiagnostic } from '../Services/diagnostics';
+import { logDiagnostic } from './diagnostics';
 import { JPEG_QUALITY, shrunkSize, type PhotoShrinker } from './photoShrinkerApi';
 
 export const photoShrinker: PhotoShrinker = {

@@ -1,6 +1,6 @@
 // In a browser the picked file is decoded, drawn smaller on a canvas and
 // encoded again as a JPEG.
-import { logDiagnostic } from '../Services/diagnostics';
+import { logDiagnostic } from './diagnostics';
 import { JPEG_QUALITY, jpegName, shrunkSize, type PhotoShrinker } from './photoShrinkerApi';
 
 function encoded(canvas: HTMLCanvasElement): Promise<Blob | null> {

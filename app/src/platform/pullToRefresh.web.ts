@@ -1,2 +1,2 @@
 // A browser has no pull gesture: lists that a phone pulls offer a control instead.
-export const hasPullToRefresh = false;
+export const hasPullToRefresh: boolean = false;

@@ -3,8 +3,9 @@
 // activate / read steps of Firebase Remote Config so that either can be used.
 import { RestApi } from '../config/api/endpoints';
 import { asObject, parseJsonObject, successPayload } from '../model/decode';
-import { sendRequest } from '../Services/http';
+import { sendRequest } from './http';
 import type { RemoteConfig } from './types';
+import { answered } from './answered';
 
 export function createServerRemoteConfig(url: () => string = () => RestApi.REMOTE_CONFIG_URL): RemoteConfig {
   let fetched: Record<string, string> | null = null;
@@ -25,13 +26,15 @@ export function createServerRemoteConfig(url: () => string = () => RestApi.REMOT
       fetched = values;
       fetchedAt = Date.now();
     },
-    async activate() {
-      if (!fetched || fetched === active) return false;
-      active = fetched;
-      return true;
+    activate() {
+      return answered(() => {
+        if (!fetched || fetched === active) return false;
+        active = fetched;
+        return true;
+      });
     },
     getString(key) {
-      return Object.prototype.hasOwnProperty.call(active, key) ? active[key] : '';
+      return Object.prototype.hasOwnProperty.call(active, key) ? (active[key] ?? '') : '';
     },
   };
 }

@@ -52,7 +52,7 @@ let masterKey: Promise<CryptoKey> | null = null;
 async function loadOrCreateKey(): Promise<CryptoKey> {
   // Browsers hide WebCrypto from pages that are not a secure context (plain
   // http from another machine); say so instead of failing on an undefined.
-  if (typeof crypto === 'undefined' || !crypto.subtle) {
+  if (typeof crypto === 'undefined' || (crypto as { subtle?: SubtleCrypto }).subtle === undefined) {
     throw new Error('protected storage needs a secure page (https or localhost)');
   }
   const db = await openDatabase();

@@ -60,3 +60,23 @@ export interface LocalFiles {
   /** An address that shows a picture held in memory (a browser's photographs come back from the outbox as blobs). */
   previewUri(blob: Blob): string;
 }
+
+/** The device's language settings. */
+export interface DeviceLanguages {
+  /** The preferred languages as BCP 47 tags, most preferred first; empty when unknown. */
+  preferred(): string[];
+}
+
+/** The fonts a script needs beyond the device's own. */
+export interface ScriptFonts {
+  /** Makes the script's font usable; completes when it is (or when it could not be had: the device's font stays). */
+  load(script: string): Promise<void>;
+  /** The family name under which the script's font is drawn once loaded, or null for a script that needs none. */
+  familyOf(script: string): string | null;
+  /** The font family of a text style that draws `family`'s script, made from the style's own family `base`. */
+  fontStack(base: string, family: string): string;
+  /** Makes the languages' names drawable in their own scripts, for the language list. */
+  loadLanguageNames(): Promise<void>;
+  /** The font family of the language list's names, where the platform needs one. */
+  readonly languageNamesFamily: string | undefined;
+}

@@ -16,9 +16,9 @@ export interface ZoomableImageProps {
   imageTestID?: string;
 }
 
-export function ZoomableImage({ uri, onSingleTap, onDoubleTap, onZoomedChange, testID, imageTestID }: ZoomableImageProps) {
+export function ZoomableImage({ uri, imageTestID, ...zoomable }: ZoomableImageProps) {
   return (
-    <ZoomableView onSingleTap={onSingleTap} onDoubleTap={onDoubleTap} onZoomedChange={onZoomedChange} testID={testID}>
+    <ZoomableView {...zoomable}>
       <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID={imageTestID} />
     </ZoomableView>
   );

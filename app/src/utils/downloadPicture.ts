@@ -1,13 +1,16 @@
 // DOWNLOAD of a poster or an invoice photograph, with what became of it in
 // words the user sees: saved, or why not.
+import { t } from '../i18n/i18n';
+import english from '../i18n/locales/en/common.json';
 import { imageDownloader } from '../platform/imageDownloader';
 import { SavePermissionRefused } from '../platform/imageDownloaderApi';
-import { logDiagnostic } from '../Services/diagnostics';
-import { describeError } from '../Services/support';
+import { logDiagnostic } from '../platform/diagnostics';
+import { describeError } from '../services/support';
 
-export const PICTURE_SAVED = 'Picture saved';
-export const PICTURE_NOT_PERMITTED = 'The picture was not saved: permission to save pictures was refused';
-export const PICTURE_NOT_SAVED = 'The picture was not saved: it could not be downloaded. Please try again.';
+/** The outcomes' English texts, for the callers that compare. */
+export const PICTURE_SAVED = english.picture.saved;
+export const PICTURE_NOT_PERMITTED = english.picture.notPermitted;
+export const PICTURE_NOT_SAVED = english.picture.notSaved;
 
 /** Saves the picture at `address` and completes with the message to show. */
 export async function downloadPicture(address: string | null): Promise<string> {
@@ -15,9 +18,9 @@ export async function downloadPicture(address: string | null): Promise<string> {
     if (!address) throw new Error('there is no picture to save');
     const saved = await imageDownloader.downloadImage(address);
     logDiagnostic('picture saved:', saved ?? 'no identifier');
-    return PICTURE_SAVED;
+    return t('common:picture.saved');
   } catch (error) {
     logDiagnostic('picture download failed:', describeError(error));
-    return error instanceof SavePermissionRefused ? PICTURE_NOT_PERMITTED : PICTURE_NOT_SAVED;
+    return t(error instanceof SavePermissionRefused ? 'common:picture.notPermitted' : 'common:picture.notSaved');
   }
 }

@@ -4,7 +4,7 @@
 // also while it waits beneath another screen, so it is current on return.
 import { useEffect, useRef } from 'react';
 
-import { selectInvoicesRevision, useModelSelector } from '../State/modelContext';
+import { selectInvoicesRevision, useModelSelector } from '../state/modelContext';
 
 /** The count of invoice changes, for requests that are started anew when it grows. */
 export function useInvoicesRevision(): number {

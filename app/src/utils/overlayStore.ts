@@ -4,9 +4,9 @@
 import { useSyncExternalStore } from 'react';
 
 export interface OverlayStore<T> {
-  get(): T;
-  set(next: T): void;
-  subscribe(listener: () => void): () => void;
+  get: () => T;
+  set: (next: T) => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export function createOverlayStore<T>(initial: T): OverlayStore<T> {

@@ -3,14 +3,14 @@
 // knowing the user's own details. The server's rules decide; this only helps
 // the user choose before sending. The word lists are large; in a browser
 // they are loaded when the meter is first shown, not with the app.
+import { charactersOf, PARTNER_PASSWORDS } from '@tolmira/contract/passwords';
 import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { useEffect, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { loadedPasswordEstimator, loadPasswordEstimator } from '../platform/passwordEstimator';
 
-export const MIN_PASSWORD_LENGTH = 8;
-
-export const STRENGTH_LABELS = ['Very weak', 'Weak', 'Fair', 'Strong', 'Very strong'] as const;
+const MIN_PASSWORD_LENGTH = PARTNER_PASSWORDS.minimum;
 
 export interface PasswordStrength {
   /** 0 (guessed at once) to 4 (very hard to guess). */
@@ -21,9 +21,9 @@ export interface PasswordStrength {
 /** The strength of `password` for a user known by `userInputs`; null for an empty text. */
 export function passwordStrength(estimator: ZxcvbnFactory, password: string, userInputs: readonly string[]): PasswordStrength | null {
   if (password === '') return null;
-  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return { score: 0, label: `Too short: at least ${MIN_PASSWORD_LENGTH} characters` };
+  if (charactersOf(password).length < MIN_PASSWORD_LENGTH) return { score: 0, label: t('common:passwordStrength.tooShort', { count: MIN_PASSWORD_LENGTH }) };
   const { score } = estimator.check(password, userInputs.filter((input) => input !== ''));
-  return { score, label: STRENGTH_LABELS[score] };
+  return { score, label: t(`common:passwordStrength.score${score}`) };
 }
 
 /** The strength of what is typed, once the estimator has loaded (null until then). */

@@ -3,11 +3,14 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CenteredProgress } from '../commons/widget/myLoadingScreen';
+import { useTranslation } from 'react-i18next';
+
+import { CenteredProgress } from '../commons/widget/loadingScreen';
+import english from '../i18n/locales/en/common.json';
 import { afterPageLoad } from '../platform/afterPageLoad.web';
 
-/** Shown when the screen's bundle could not be fetched; it is asked for again by itself. */
-export const SCREEN_WAITS_FOR_CONNECTION = 'This screen opens as soon as the connection is back.';
+/** Shown (in English here) when the screen's bundle could not be fetched; it is asked for again by itself. */
+export const SCREEN_WAITS_FOR_CONNECTION = english.screen.waitsForConnection;
 
 const fetchers: (() => Promise<unknown>)[] = [];
 
@@ -35,6 +38,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
   fetchers.push(fetchScreen);
 
   function DeferredScreen(props: P) {
+    const { t } = useTranslation();
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -61,7 +65,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
     return failed ? (
       <View style={styles.waiting}>
         <Text style={styles.waitingText} role="status">
-          {SCREEN_WAITS_FOR_CONNECTION}
+          {t('common:screen.waitsForConnection')}
         </Text>
       </View>
     ) : (

@@ -27,12 +27,12 @@ export const SCREEN_PATHS: Record<RootRouteName, string> = {
   HomeScreen: 'welcome',
   LoginPage: 'sign-in',
   HomePage: 'dashboard',
-  MyUpdatePassword: 'profile/password',
-  MyInfoViews: 'about',
-  MyHelpViews: 'help',
+  ChangePasswordPage: 'profile/password',
+  AppInfoPage: 'about',
+  HelpPage: 'help',
   RegistrationType: 'apply',
-  DealerRegistartion: 'apply/dealer',
-  SubdealerRegistration: 'apply/sub-dealer',
+  DealerRegistration: 'apply/dealer',
+  SubDealerRegistration: 'apply/sub-dealer',
   RewardsPage: 'rewards',
   ReportsPage: 'reports',
   SchemesPage: 'schemes/current',
@@ -41,12 +41,12 @@ export const SCREEN_PATHS: Record<RootRouteName, string> = {
   SchemeDetailsPage: 'schemes/:schemeId',
   AnnouncementDetailsPage: 'schemes/upcoming/:schemeId',
   ClosedSchemeDetailsPage: 'schemes/closed/:schemeId',
-  MyAdvertisementGallery: 'ads/:adId',
+  AdvertisementGallery: 'ads/:adId',
   InvoicesPage: 'invoices',
   AddInvoiceDetails: 'invoices/new',
   DealerInvoiceHistoryPage: 'invoices/decided',
   InvoiceDetailScreen: 'invoices/:invoiceId',
-  MyImageGallery: 'invoices/:invoiceId/photos',
+  ImageGallery: 'invoices/:invoiceId/photos',
 };
 
 /**
@@ -65,8 +65,8 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
   'HomeScreen',
   'LoginPage',
   'RegistrationType',
-  'DealerRegistartion',
-  'SubdealerRegistration',
+  'DealerRegistration',
+  'SubDealerRegistration',
 ]);
 
 /**
@@ -75,9 +75,9 @@ const PUBLIC_SCREENS: ReadonlySet<RootRouteName> = new Set([
  * theirs up by id and need neither).
  */
 const RECORD_PARAMS: Partial<Record<RootRouteName, { record: string; id?: string }>> = {
-  MyAdvertisementGallery: { record: 'ad' },
+  AdvertisementGallery: { record: 'ad' },
   InvoiceDetailScreen: { record: 'invoice', id: 'invoiceId' },
-  MyImageGallery: { record: 'documents', id: 'invoiceId' },
+  ImageGallery: { record: 'documents', id: 'invoiceId' },
 };
 
 /** The screen that leads to one opened from an address, put beneath it. */
@@ -88,14 +88,14 @@ const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
   AddInvoiceDetails: 'InvoicesPage',
   InvoiceDetailScreen: 'InvoicesPage',
   DealerInvoiceHistoryPage: 'InvoicesPage',
-  MyImageGallery: 'InvoicesPage',
-  DealerRegistartion: 'RegistrationType',
-  SubdealerRegistration: 'RegistrationType',
+  ImageGallery: 'InvoicesPage',
+  DealerRegistration: 'RegistrationType',
+  SubDealerRegistration: 'RegistrationType',
 };
 
 /** The invoice's id in a route's params: its record's, or the one of its address. */
-function invoiceIdOf(route: LinkedRoute): string | undefined {
-  const params: unknown = route.params;
+/** The invoice id in a route's params: the invoice's own, or the id it was opened with. */
+function invoiceIdOf(params: unknown): string | undefined {
   if (!isRecord(params)) return undefined;
   if (isRecord(params.invoice) && typeof params.invoice.id === 'number') return String(params.invoice.id);
   return typeof params.invoiceId === 'string' || typeof params.invoiceId === 'number' ? String(params.invoiceId) : undefined;
@@ -106,8 +106,8 @@ function invoiceIdOf(route: LinkedRoute): string | undefined {
  * (its photographs, its resubmission) is that invoice's detail.
  */
 function parentOf(route: LinkedRoute): LinkedRoute | undefined {
-  const invoiceId = invoiceIdOf(route);
-  if ((route.name === 'AddInvoiceDetails' || route.name === 'MyImageGallery') && invoiceId !== undefined) {
+  const invoiceId = invoiceIdOf(route.params);
+  if ((route.name === 'AddInvoiceDetails' || route.name === 'ImageGallery') && invoiceId !== undefined) {
     return { name: 'InvoiceDetailScreen', params: { invoiceId } };
   }
   const parent = PARENT_SCREENS[route.name];
@@ -159,8 +159,11 @@ export function addressParams(params: unknown, keys: readonly string[] = []): Re
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
+/** The route as its address shows it: only the params an address keeps, and not the screens nested in it. */
 function routeForPath(route: AnyRoute): AnyRoute {
-  return { ...route, params: addressParams(route.params, pathKeys(route.name)), state: undefined };
+  const { state: _nested, params, ...rest } = route;
+  const kept = addressParams(params, pathKeys(route.name));
+  return kept === undefined ? rest : { ...rest, params: kept };
 }
 
 export function pathFromState(state: AnyState, options?: Parameters<typeof defaultPathFromState>[1]): string {
@@ -168,7 +171,7 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof defau
   const focused = state.routes[index];
   if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH) return `/${PROFILE_PATH}`;
   if (focused?.name === 'AddInvoiceDetails') {
-    const invoiceId = invoiceIdOf({ name: focused.name, params: focused.params });
+    const invoiceId = invoiceIdOf(focused.params);
     if (invoiceId !== undefined) return resubmitPath(invoiceId);
   }
   return defaultPathFromState({ ...state, routes: state.routes.map(routeForPath) } as AnyState, options);
@@ -214,7 +217,7 @@ export function needsSignIn(target: readonly LinkedRoute[]): boolean {
 export function stackPaths(stack: readonly LinkedRoute[]): string[] {
   return stack.map((_route, index) => {
     const routes = stack.slice(0, index + 1).map((route) => ({ name: route.name, params: route.params }));
-    return pathFromState({ index, routes } as AnyState, { screens: SCREEN_PATHS });
+    return pathFromState({ index, routes }, { screens: SCREEN_PATHS });
   });
 }
 

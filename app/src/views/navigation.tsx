@@ -4,32 +4,32 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { ScreenLandmarks } from '../platform/screenLandmarks';
-import { LoginPage } from './authViews/loginPage';
+import { LoginPage } from './auth/loginPage';
 import {
   AddInvoiceDetails,
   AnnouncementDetailsPage,
   AnnouncementPage,
   ClosedSchemeDetailsPage,
   DealerInvoiceHistoryPage,
-  DealerRegistartion,
+  DealerRegistration,
   HistoryPage,
   InvoiceDetailScreen,
   InvoicesPage,
-  MyAdvertisementGallery,
-  MyHelpViews,
-  MyImageGallery,
-  MyInfoViews,
-  MyUpdatePassword,
+  AdvertisementGallery,
+  HelpPage,
+  ImageGallery,
+  AppInfoPage,
+  ChangePasswordPage,
   RegistrationType,
   ReportsPage,
   RewardsPage,
   SchemeDetailsPage,
   SchemesPage,
-  SubdealerRegistration,
+  SubDealerRegistration,
 } from './deferredScreens';
 import { HomePage } from './home/homePage';
-import { HomeScreen } from './launchviews/homeScreen';
-import { SplashScreen } from './launchviews/splashScreen';
+import { HomeScreen } from './launch/homeScreen';
+import { SplashScreen } from './launch/splashScreen';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 export type { RootNavigation, RootRouteName, RootStackParamList, ScreenProps } from './routes';
@@ -53,12 +53,12 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRo
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="LoginPage" component={LoginPage} />
       <Stack.Screen name="HomePage" component={HomePage} />
-      <Stack.Screen name="MyUpdatePassword" component={MyUpdatePassword} />
-      <Stack.Screen name="MyInfoViews" component={MyInfoViews} />
-      <Stack.Screen name="MyHelpViews" component={MyHelpViews} />
+      <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
+      <Stack.Screen name="AppInfoPage" component={AppInfoPage} />
+      <Stack.Screen name="HelpPage" component={HelpPage} />
       <Stack.Screen name="RegistrationType" component={RegistrationType} />
-      <Stack.Screen name="DealerRegistartion" component={DealerRegistartion} />
-      <Stack.Screen name="SubdealerRegistration" component={SubdealerRegistration} />
+      <Stack.Screen name="DealerRegistration" component={DealerRegistration} />
+      <Stack.Screen name="SubDealerRegistration" component={SubDealerRegistration} />
       <Stack.Screen name="RewardsPage" component={RewardsPage} />
       <Stack.Screen name="ReportsPage" component={ReportsPage} />
       <Stack.Screen name="SchemesPage" component={SchemesPage} />
@@ -67,11 +67,11 @@ export function RootNavigator({ initialRouteName = 'SplashScreen' }: { initialRo
       <Stack.Screen name="SchemeDetailsPage" component={SchemeDetailsPage} />
       <Stack.Screen name="AnnouncementDetailsPage" component={AnnouncementDetailsPage} />
       <Stack.Screen name="ClosedSchemeDetailsPage" component={ClosedSchemeDetailsPage} />
-      <Stack.Screen name="MyAdvertisementGallery" component={MyAdvertisementGallery} />
+      <Stack.Screen name="AdvertisementGallery" component={AdvertisementGallery} />
       <Stack.Screen name="InvoicesPage" component={InvoicesPage} />
       <Stack.Screen name="AddInvoiceDetails" component={AddInvoiceDetails} />
       <Stack.Screen name="InvoiceDetailScreen" component={InvoiceDetailScreen} />
-      <Stack.Screen name="MyImageGallery" component={MyImageGallery} />
+      <Stack.Screen name="ImageGallery" component={ImageGallery} />
       <Stack.Screen name="DealerInvoiceHistoryPage" component={DealerInvoiceHistoryPage} />
     </Stack.Navigator>
   );

@@ -6,8 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StatusIconName } from '../config/core/core';
 import type { Ads } from '../model/ads/ads';
-import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoiceModelClass';
-import type { Scheme } from '../model/schemeModel';
+import type { InvoiceData, InvoiceSupportingDocuments } from '../model/invoice';
+import type { Scheme } from '../model/scheme';
 import type { OutboxUpload } from '../platform/outboxStore';
 
 /** A screen of an address, to be opened once the splash screen (and the login) are done. */
@@ -23,14 +23,15 @@ export type RootStackParamList = {
   /** `next`: the screens to open after signing in, when an address asked for them. */
   LoginPage: { next?: LinkedRoute[] } | undefined;
   /** The profile tab has an address of its own. */
-  HomePage: { tab?: 'profile' } | undefined;
+  /** Set to none to leave the profile tab (the address loses it). */
+  HomePage: { tab?: 'profile' | undefined } | undefined;
   /** `firstSignIn`: the password was handed out and must be replaced before the app opens. */
-  MyUpdatePassword: { firstSignIn?: boolean } | undefined;
-  MyInfoViews: undefined;
-  MyHelpViews: undefined;
+  ChangePasswordPage: { firstSignIn?: boolean } | undefined;
+  AppInfoPage: undefined;
+  HelpPage: undefined;
   RegistrationType: undefined;
-  DealerRegistartion: undefined;
-  SubdealerRegistration: undefined;
+  DealerRegistration: undefined;
+  SubDealerRegistration: undefined;
   RewardsPage: undefined;
   ReportsPage: undefined;
   /** `notice` is shown on arrival (what became of the upload that opened the page). */
@@ -62,7 +63,7 @@ export type RootStackParamList = {
     resultId?: number;
   };
   /** Opened from its address the gallery has the invoice's id only, and loads the invoice. */
-  MyImageGallery: { documents?: readonly InvoiceSupportingDocuments[]; invoiceId?: string | number };
+  ImageGallery: { documents?: readonly InvoiceSupportingDocuments[]; invoiceId?: string | number };
   DealerInvoiceHistoryPage: { selectedSchemeId: number | null };
   SchemesPage: undefined;
   AnnouncementPage: undefined;
@@ -71,7 +72,7 @@ export type RootStackParamList = {
   SchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
   AnnouncementDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
   ClosedSchemeDetailsPage: { scheme?: Scheme; schemeId?: string | number } | undefined;
-  MyAdvertisementGallery: { ad: Ads };
+  AdvertisementGallery: { ad: Ads };
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -4,8 +4,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useModelSelector } from '../State/modelContext';
-import type { MainModel } from '../State/MainModel';
+import { useModelSelector } from '../state/modelContext';
+import type { MainModel } from '../state/MainModel';
 import type { RootStackParamList } from './routes';
 
 const selectSessionEnded = (model: MainModel): string | null => (model.authUser === null ? model.sessionEndedMessage : null);

@@ -3,8 +3,8 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { MainModel } from '../../src/State/MainModel';
-import { ModelProvider, useModelSelector } from '../../src/State/modelContext';
+import { MainModel } from '../../src/state/MainModel';
+import { ModelProvider, useModelSelector } from '../../src/state/modelContext';
 import { ok, setupTestServer } from '../testServer';
 import { act } from 'react';
 

@@ -1,7 +1,7 @@
 // The build settings of the server choice, the endpoint addresses, the
 // console's masking of secrets, and the zone the tests run in.
 import { overrideBuildSettings, RestApi, withId } from '../../src/config/api/endpoints';
-import { logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
+import { logDiagnostic, maskSecrets } from '../../src/platform/diagnostics';
 
 describe('RestApi', () => {
   test('the development server carries every endpoint; the store listing does not move', () => {
@@ -48,7 +48,7 @@ describe('diagnostics', () => {
 
   test('objects are printed with secret members masked', () => {
     logDiagnostic('headers', { Authorization: 'Bearer x1', 'Content-Type': 'application/json' }, { token: 't2' });
-    const line = String(jest.mocked(console.log).mock.calls[0][0]);
+    const line = String(jest.mocked(console.log).mock.calls[0]?.[0]);
     expect(line).toContain('application/json');
     expect(line).not.toMatch(/x1|t2/);
   });

@@ -1,8 +1,8 @@
 // What the diagnostic lines may show: in development, a sign-in and a list of
 // invoices leave no password, token, signed link or personal detail on the
 // console, and a list is written as its length; a production build prints nothing.
-import { describeAnswer, describeBody, logDiagnostic, maskSecrets } from '../../src/Services/diagnostics';
-import { MainModel } from '../../src/State/MainModel';
+import { describeAnswer, describeBody, logDiagnostic, maskSecrets } from '../../src/platform/diagnostics';
+import { MainModel } from '../../src/state/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
 const server = setupTestServer();
@@ -49,7 +49,7 @@ async function signInAndList(): Promise<MainModel> {
   const model = new MainModel();
   await model.onLoginCalled('meera@example.com', PASSWORD);
   const invoices = await model.getSchemeInvoiceList({ selectedSchemeId: 7 });
-  expect(invoices?.map((invoice) => invoice.invoiceSupportingDocuments?.[0].path)).toEqual([signedLink('1.jpg'), signedLink('2.jpg')]);
+  expect(invoices.ok && invoices.value.map((invoice) => invoice.invoiceSupportingDocuments?.[0]?.path)).toEqual([signedLink('1.jpg'), signedLink('2.jpg')]);
   return model;
 }
 
@@ -87,7 +87,8 @@ describe('in production', () => {
   const dev = global.__DEV__;
   const productionSetting = process.env.EXPO_PUBLIC_PRODUCTION;
   afterEach(() => {
-    global.__DEV__ = dev;
+    if (dev === undefined) delete global.__DEV__;
+    else global.__DEV__ = dev;
     if (productionSetting === undefined) delete process.env.EXPO_PUBLIC_PRODUCTION;
     else process.env.EXPO_PUBLIC_PRODUCTION = productionSetting;
   });

@@ -2,11 +2,13 @@
 // of the text lets JSON.parse's numbers stand, the records must be the ones
 // the tables' readers make; where a literal's form matters, the search must
 // not miss it.
+import { InvoiceDataSchema, recordFields, SchemeSchema } from '@tolmira/contract/records';
 import * as fc from 'fast-check';
+import { Type, type TObject } from 'typebox';
 
 import { asObject, DecodeError, parseJsonObject, type JsonObject } from '../../src/model/decode';
 import { decodeInvoiceList, invoiceLiteralsAgree, plainInvoice } from '../../src/model/invoiceList';
-import { InvoiceData } from '../../src/model/invoiceModelClass';
+import { InvoiceData } from '../../src/model/invoice';
 import { literalCheck, numberKeysOf, type PlainObject } from '../../src/model/plainJson';
 import type { Schema } from '../../src/model/record';
 
@@ -96,8 +98,48 @@ describe('the invoice readers hold to the tables', () => {
     const invoice = plainInvoice(JSON.parse('{"id":3,"invoiceValue":12.5,"invoiceScheme":{"schemeRewards":[{"minimumValue":0}]}}') as PlainObject);
     expect(invoice).toBeInstanceOf(InvoiceData);
     expect(invoice.invoiceValue).toBe(12.5);
-    expect(invoice.scheme?.schemeRewards?.[0].minimumValue).toBe(0);
+    expect(invoice.scheme?.schemeRewards?.[0]?.minimumValue).toBe(0);
     expect(invoice.toJsonText()).toContain('"invoiceValue":12.5');
+  });
+});
+
+/** A value for every field the contract declares, nested records and lists included, as JSON.parse makes it. */
+function sampleOf(schema: TObject, depth = 0): PlainObject {
+  const sample: Record<string, unknown> = {};
+  for (const field of recordFields(schema)) {
+    const inner = field.record && depth < 6 ? sampleOf(field.record, depth + 1) : {};
+    const values = { integer: depth + 3, number: depth + 0.5, text: `${field.key} ${depth}`, boolean: true, null: null, object: inner, list: [inner] };
+    sample[field.key] = values[field.kind];
+  }
+  return sample;
+}
+
+/** The contract's fields (as paths) that a record read from `sampleOf(schema)` does not hold, though its table keeps them. */
+function missedFields(schema: TObject, table: Schema, made: unknown, path = ''): string[] {
+  const record = made as Record<string, unknown>;
+  return recordFields(schema).flatMap((field) => {
+    const [name, kept] = Object.entries(table).find(([tableName, entry]) => (entry.key ?? tableName) === field.key) ?? [field.key, undefined];
+    if (field.kind === 'null' || kept?.kept === false) return [];
+    const value = record[name];
+    const here = `${path}${field.key}`;
+    if (value === null || value === undefined) return [here];
+    if (!field.record) return [];
+    const inner = kept?.kind.records?.fields ?? {};
+    return missedFields(field.record, inner, Array.isArray(value) ? value[0] : value, `${here}.`);
+  });
+}
+
+describe('the fast reader holds to the contract', () => {
+  test('it reads every field the contract declares for an invoice, at every depth', () => {
+    const sample = sampleOf(InvoiceDataSchema);
+    expect(missedFields(InvoiceDataSchema, InvoiceData.fields, plainInvoice(sample))).toEqual([]);
+    expect(plainInvoice(sample)).toStrictEqual(InvoiceData.fromJson(parseJsonObject(JSON.stringify(sample))));
+  });
+
+  test('a field the contract gains, at the top or inside a nested record, is caught until the fast reader reads it', () => {
+    const scheme = Type.Object({ ...SchemeSchema.properties, schemeSeason: Type.String() });
+    const gained = Type.Object({ ...InvoiceDataSchema.properties, invoiceScheme: scheme, invoiceCurrency: Type.String() });
+    expect(missedFields(gained, InvoiceData.fields, plainInvoice(sampleOf(gained)))).toEqual(['invoiceScheme.schemeSeason', 'invoiceCurrency']);
   });
 });
 
@@ -187,7 +229,7 @@ describe('any invoice text reads as the exact path reads it', () => {
   const keyOf = (key: string) =>
     fc.oneof(
       { arbitrary: fc.constant(JSON.stringify(key)), weight: 15 },
-      { arbitrary: fc.constant(JSON.stringify(key).replace(key[1], `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
+      { arbitrary: fc.constant(JSON.stringify(key).replace(key.charAt(1), `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
     );
   const member = (key: string) =>
     fc.tuple(keyOf(key), space, space, literal(key.endsWith('Value'))).map(([written, before, after, value]) => `${written}${before}:${after}${value}`);

@@ -1,10 +1,10 @@
 // The multipart upload of an invoice: the form on the wire, byte for byte, and
 // what each kind of answer gives.
-import { InvoiceData } from '../../src/model/invoiceModelClass';
-import { Failure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
+import { InvoiceData } from '../../src/model/invoice';
+import { ok, type ProblemKind } from '../../src/model/result';
 import { memoryFiles } from '../../src/platform/testing';
-import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/Services/invoiceService';
-import { devicePart, type UploadFile } from '../../src/Services/uploadFile';
+import { type InvoiceUpload, REFUSED_WITHOUT_MESSAGE } from '../../src/services/invoiceService';
+import { devicePart, type UploadFile } from '../../src/platform/uploadFile';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { refusal, setupTestServer, type RecordedRequest } from '../testServer';
 
@@ -27,9 +27,9 @@ const newInvoice: InvoiceUpload = {
 const storedInvoice = '{"success":true,"payload":{"id":88,"invoiceNumber":"INV/2024/0012","invoiceValue":12.0,"invoiceStatus":"SUBMITTED"}}';
 
 function boundaryOf(request: RecordedRequest): string {
-  const match = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '');
-  if (!match) throw new Error(`not a multipart request: ${request.headers['content-type']}`);
-  return match[1];
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+  if (boundary === undefined) throw new Error(`not a multipart request: ${request.headers['content-type']}`);
+  return boundary;
 }
 
 /** The multipart body as a browser or Node writes it: fields, then files, then the closing line. */
@@ -86,8 +86,8 @@ describe('the form on the wire', () => {
       ['shot.png', photo3],
     ]);
     expect(request.body.equals(expected)).toBe(true);
-    expect(result).toEqual(new ResponseResult(expect.any(InvoiceData)));
-    expect((result?.payload as InvoiceData).id).toBe(88);
+    expect(result).toEqual(ok(expect.any(InvoiceData)));
+    expect(result.ok && result.value.id).toBe(88);
   });
 
   test('a resubmission: PUT /invoice/{id} with the id and "SUBMITTED"', async () => {
@@ -118,38 +118,38 @@ describe('what an answer gives', () => {
   test.each([
     ['201 with the stored invoice', { status: 201, body: storedInvoice }, 'invoice'],
     ['202 with the stored invoice', { status: 202, body: storedInvoice }, 'invoice'],
-    ['200 even with an invoice', { status: 200, body: storedInvoice }, null],
-    ['201 with "success" false', { status: 201, body: '{"success":false,"payload":{"id":1}}' }, null],
-    ['201 without a payload', { status: 201, body: '{"success":true}' }, null],
-    ['400 with the server\'s reason', { status: 400, body: refusal('Invoice number already used') }, 'Invoice number already used'],
-    ['409 with an empty reason', { status: 409, body: refusal('') }, REFUSED_WITHOUT_MESSAGE],
-    ['400 with JSON of another shape', { status: 400, body: { message: 'bad' } }, REFUSED_WITHOUT_MESSAGE],
-    ['500 with a body that is not JSON', { status: 500, body: 'Internal Server Error' }, null],
-    ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, null],
-    ['no answer', { destroy: true as const }, null],
-  ])('%s', async (_case, answer, expected) => {
+    ['200 even with an invoice', { status: 200, body: storedInvoice }, 'badData'],
+    ['201 with "success" false', { status: 201, body: '{"success":false,"payload":{"id":1}}' }, 'badData'],
+    ['201 without a payload', { status: 201, body: '{"success":true}' }, 'badData'],
+    ['400 with the server\'s reason', { status: 400, body: refusal('Invoice number already used') }, { refused: 'Invoice number already used' }],
+    ['409 with an empty reason', { status: 409, body: refusal('') }, { refused: REFUSED_WITHOUT_MESSAGE }],
+    ['400 with JSON of another shape', { status: 400, body: { message: 'bad' } }, { refused: REFUSED_WITHOUT_MESSAGE }],
+    ['500 with a body that is not JSON', { status: 500, body: 'Internal Server Error' }, 'serverError'],
+    ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, 'badData'],
+    ['no answer', { destroy: true as const }, 'noConnection'],
+  ] as [string, object, 'invoice' | ProblemKind | { refused: string }][])('%s', async (_case, answer, expected) => {
     server.on('GET', '/elsewhere', { status: 201, body: storedInvoice });
     server.always(answer);
     const model = signedInModel();
     const loading = watchLoading(model);
     const result = await model.onInvoiceUpload(newInvoice);
-    if (expected === 'invoice') expect(result?.payload).toBeInstanceOf(InvoiceData);
-    else if (expected === null) expect(result).toBeNull();
-    else expect(result).toEqual(new ResponseResult(new Failure(ResponseStatus.FAILURE, expected)));
+    if (expected === 'invoice') expect(result).toEqual(ok(expect.any(InvoiceData)));
+    else if (typeof expected === 'string') expect(result).toMatchObject({ ok: false, problem: { kind: expected } });
+    else expect(result).toMatchObject({ ok: false, problem: { kind: 'refused', message: expected.refused } });
     expect(loading).toEqual([true, false]);
     expect(server.requests).toHaveLength(1);
   });
 
   test('a resubmission without the invoice id sends nothing', async () => {
     const model = signedInModel();
-    expect(await model.onInvoiceUpload({ ...newInvoice, isResubmission: true })).toBeNull();
+    expect(await model.onInvoiceUpload({ ...newInvoice, isResubmission: true })).toMatchObject({ ok: false });
     expect(server.requests).toHaveLength(0);
     expect(model.isLoading).toBe(false);
   });
 
   test('a photo that cannot be read sends nothing', async () => {
     const model = signedInModel();
-    expect(await model.onInvoiceUpload({ ...newInvoice, fileList: [{ uri: 'file:///gone.jpg' }] })).toBeNull();
+    expect(await model.onInvoiceUpload({ ...newInvoice, fileList: [{ uri: 'file:///gone.jpg' }] })).toMatchObject({ ok: false });
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 // The state object: its mixin chain, its two fields, and its notifications.
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 
 const OPERATIONS = [
   'subscribe',
@@ -11,11 +11,11 @@ const OPERATIONS = [
   'saveUserData',
   'onUpdatePassword',
   'getCountryZoneCity',
-  'onRegdSubmit',
+  'onRegistrationSubmit',
   'getSchemeInvoiceList',
   'onInvoiceUpload',
   'changeInvoiceStatus',
-  'variFyGst',
+  'verifyGst',
   'getSchemeList',
   'getProfileData',
   'getSchemeReportsList',
@@ -34,8 +34,9 @@ test('starts signed out and not loading, with every operation of the mixins', ()
 
 test('the mixins are applied in the order of the chain', () => {
   const names: string[] = [];
-  for (let proto = Object.getPrototypeOf(MainModel.prototype); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
-    names.push(proto.constructor.name);
+  const parentOf = (object: object): object | null => Object.getPrototypeOf(object) as object | null;
+  for (let proto = parentOf(MainModel.prototype); proto && proto !== Object.prototype; proto = parentOf(proto)) {
+    names.push((proto as { constructor: { name: string } }).constructor.name);
   }
   expect(names).toEqual([
     'AuthenticationMixin',
@@ -46,10 +47,11 @@ test('the mixins are applied in the order of the chain', () => {
     'OutboxServiceMixin',
     'InvoiceServiceMixin',
     'DealerServiceMixin',
-    'RegdServiceMixin',
+    'RegistrationServiceMixin',
     'UserServiceMixin',
+    'LanguageServiceMixin',
     'SessionMixin',
-    'ModelManagerMixin',
+    'SharedStateMixin',
     'Observable',
   ]);
 });

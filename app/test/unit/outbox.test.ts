@@ -1,11 +1,12 @@
 // The outbox of invoice uploads: what is kept on the device, what is sent
 // again under which key, in which order, and when the retries end.
-import { AuthUser, User } from '../../src/model/User_dealer/authUser';
+import { AuthUser, User } from '../../src/model/user/authUser';
 import { fakeDevice, memoryOutboxStore } from '../../src/platform/testing';
-import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/Services/invoiceService';
-import { OUTBOX_RETRY_DELAYS_MS } from '../../src/Services/outboxService';
-import { MainModel } from '../../src/State/MainModel';
-import { signedInModel } from '../model';
+import { type InvoiceUpload, UPLOAD_TIMEOUT_MS } from '../../src/services/invoiceService';
+import { OUTBOX_RETRY_DELAYS_MS } from '../../src/services/outboxService';
+import { MainModel } from '../../src/state/MainModel';
+import { itemAt } from '../lists';
+import { signedInModel, watchLoading } from '../model';
 import { ok, refusal, type RecordedRequest, setupTestServer } from '../testServer';
 
 const server = setupTestServer();
@@ -55,9 +56,9 @@ describe('a press of submit', () => {
     server.on('POST', '/invoice', answer);
     const model = signedInModel();
     const result = await model.submitInvoice(upload('INV-1', [photo('a.jpg', [1, 2, 3]), photo('b.jpg', [4, 5])]));
-    expect(result).toEqual({ kind: 'waiting' });
+    expect(result).toEqual({ ok: true, value: { kind: 'waiting' } });
     expect(model.waitingUploads).toHaveLength(1);
-    const [entry] = model.waitingUploads;
+    const entry = itemAt(model.waitingUploads, 0);
     expect(entry).toMatchObject({ userId: 41, photoCount: 2, refusal: null, upload: { invoiceNumber: 'INV-1' } });
     expect(entry.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(keyOf(server.onlyRequest())).toBe(entry.key);
@@ -69,9 +70,9 @@ describe('a press of submit', () => {
     const model = signedInModel();
     const first = await model.submitInvoice(upload('INV-1'));
     const second = await model.submitInvoice(upload('INV-2'));
-    expect(first).toMatchObject({ kind: 'stored', invoice: { invoiceNumber: 'INV-1' } });
-    expect(second).toMatchObject({ kind: 'stored', invoice: { invoiceNumber: 'INV-2' } });
-    expect(keyOf(server.requests[0])).not.toBe(keyOf(server.requests[1]));
+    expect(first).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-1' } } });
+    expect(second).toMatchObject({ ok: true, value: { kind: 'stored', invoice: { invoiceNumber: 'INV-2' } } });
+    expect(keyOf(itemAt(server.requests, 0))).not.toBe(keyOf(itemAt(server.requests, 1)));
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(model.waitingUploads).toEqual([]);
   });
@@ -79,7 +80,7 @@ describe('a press of submit', () => {
   test('refused at once: the form gets the message, and nothing is kept to be sent again', async () => {
     server.on('POST', '/invoice', { status: 409, body: refusal('Invoice number already used') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'refused', message: 'Invoice number already used' });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'refused', message: 'Invoice number already used' } });
     expect(memoryOutboxStore.keys()).toEqual([]);
   });
 
@@ -87,7 +88,8 @@ describe('a press of submit', () => {
     jest.spyOn(memoryOutboxStore, 'add').mockRejectedValue(new Error('disk full'));
     server.on('POST', '/invoice', { destroy: true });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'lost' });
+    // Lost: a failure that is neither a refusal nor the session's end.
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'noConnection' } });
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -111,6 +113,23 @@ describe('sending again', () => {
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(memoryOutboxStore.photoCopies()).toBe(0);
     expect(model.waitingUploads).toEqual([]);
+  });
+
+  test('the press of submit shows the shared loading state; a round in the background does not, and still tells the screens', async () => {
+    server.on('POST', '/invoice', { destroy: true });
+    const model = signedInModel();
+    const seenAtPress = watchLoading(model);
+    await model.submitInvoice(upload('INV-1'));
+    expect(seenAtPress).toContain(true);
+
+    server.reset();
+    server.on('POST', '/invoice', stored(9, 'INV-1'));
+    const seenInRound = watchLoading(model);
+    const revision = model.invoicesRevision;
+    expect(await model.sendOutbox()).toBe(1);
+    expect(seenInRound).not.toContain(true);
+    expect(seenInRound.length).toBeGreaterThan(0);
+    expect(model.invoicesRevision).toBe(revision + 1);
   });
 
   test('when the connection returns, the waiting uploads go oldest first, one at a time', async () => {
@@ -174,7 +193,7 @@ describe('sending again', () => {
     await model.sendOutbox();
     expect(server.requests).toEqual([]);
     // Discarding it is the end of it.
-    await model.discardUpload(model.waitingUploads[0].key);
+    await model.discardUpload(itemAt(model.waitingUploads, 0).key);
     expect(model.waitingUploads).toEqual([]);
     expect(memoryOutboxStore.keys()).toEqual([]);
   });
@@ -186,10 +205,10 @@ describe('sending again', () => {
     server.reset();
     server.on('POST', '/invoice', { status: 409, body: refusal('Invoice number already used') });
     await model.sendOutbox();
-    const refused = model.waitingUploads[0];
+    const refused = itemAt(model.waitingUploads, 0);
     server.reset();
     server.on('POST', '/invoice', stored(5, 'INV-1A'));
-    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ kind: 'stored' });
+    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ ok: true, value: { kind: 'stored' } });
     expect(keyOf(server.onlyRequest())).not.toBe(refused.key);
     expect(model.waitingUploads).toEqual([]);
   });
@@ -215,9 +234,9 @@ describe('backoff', () => {
 
     // The last pause's timer runs a round of its own (run here at once, and not again later).
     const last = timers.mock.calls.findLastIndex(([, delay]) => delay === OUTBOX_RETRY_DELAYS_MS[2]);
-    clearTimeout(timers.mock.results[last].value as ReturnType<typeof setTimeout>);
+    clearTimeout(itemAt(timers.mock.results, last).value as ReturnType<typeof setTimeout>);
     const before = server.requests.length;
-    (timers.mock.calls[last][0] as () => void)();
+    (itemAt(timers.mock.calls, last)[0] as () => void)();
     await model.sendOutbox();
     expect(server.requests.length).toBeGreaterThan(before);
 
@@ -270,7 +289,7 @@ describe('whose uploads', () => {
   test('an upload answered 401 waits for its partner: the session ends, the entry stays', async () => {
     server.on('POST', '/invoice', { status: 401, body: refusal('Your session has ended. Please sign in again') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toEqual({ kind: 'signedOut' });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: 401 } });
     expect(model.authUser).toBeNull();
     expect(model.sessionEndedMessage).toBe('Your session has ended. Please sign in again');
     expect(memoryOutboxStore.keys()).toHaveLength(1);
@@ -285,7 +304,7 @@ test('a round that runs while a press of submit is still waiting for its answer 
   while (server.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
   await model.sendOutbox();
   answer();
-  expect(await pressed).toMatchObject({ kind: 'stored' });
+  expect(await pressed).toMatchObject({ ok: true, value: { kind: 'stored' } });
   expect(server.requests).toHaveLength(1);
   expect(memoryOutboxStore.keys()).toEqual([]);
 });

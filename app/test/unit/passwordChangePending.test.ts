@@ -2,7 +2,7 @@
 // but the password change, and that holds across a restart of the app until
 // the password has been replaced.
 import { memoryPreferences } from '../../src/platform/testing';
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
 const server = setupTestServer();
@@ -25,7 +25,7 @@ describe('a handed-out password', () => {
 
     server.on('PUT', '/user/mypassword/update', { status: 200, body: ok({ message: 'Password changed' }) });
     const again = await restarted();
-    expect((await again.onUpdatePassword({ currentPassword: 'Handed-Out-1', newPassword: 'Chosen-Pass-22' }))?.status).toBe('Success');
+    expect((await again.onUpdatePassword({ currentPassword: 'Handed-Out-1', newPassword: 'Chosen-Pass-22' })).ok).toBe(true);
     expect(again.passwordChangePending).toBe(false);
     expect((await restarted()).passwordChangePending).toBe(false);
   });
@@ -36,7 +36,7 @@ describe('a handed-out password', () => {
     const model = new MainModel();
     await model.onLoginCalled('ravi', 'Handed-Out-1');
     server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: false, error: { errorMessage: 'The new password is one of the most common passwords' } } });
-    expect((await model.onUpdatePassword({ currentPassword: 'Handed-Out-1', newPassword: 'password1' }))?.status).toBe('Failed');
+    expect(await model.onUpdatePassword({ currentPassword: 'Handed-Out-1', newPassword: 'password1' })).toMatchObject({ ok: false, problem: { kind: 'refused' } });
     expect((await restarted()).passwordChangePending).toBe(true);
 
     await model.logOut();

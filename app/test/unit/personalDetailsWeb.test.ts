@@ -2,7 +2,7 @@
 // with the token, never in localStorage in clear; what an older build left
 // there is moved on the first start.
 import { memoryPreferences, memorySecureStore } from '../../src/platform/testing';
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 import { ok, setupTestServer } from '../testServer';
 
 jest.mock('../../src/platform/personalDetails', () => jest.requireActual<typeof import('../../src/platform/personalDetails.web')>('../../src/platform/personalDetails.web'));

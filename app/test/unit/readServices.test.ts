@@ -1,15 +1,15 @@
 // What every server read shares: the accepted status only, the envelope, the
 // strict decoding, the character set of the answer, a missing answer, and the
 // loading flag. One table of operations, one set of situations.
-import { Country } from '../../src/model/countryModel/country';
-import { Failure, isFailure, ResponseResult, ResponseStatus } from '../../src/model/responseModel/responseResult';
-import type { MainModel } from '../../src/State/MainModel';
+import type { ProblemKind, Result } from '../../src/model/result';
+import type { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { setupTestServer, type ScriptedAnswer } from '../testServer';
 
 const server = setupTestServer();
 
-type Outcome = 'error' | 'noData' | 'none' | 'emptyList' | 'emptyCountry';
+/** 'error' and 'noData' are failures with the screens' texts; 'none' a failure whose text no screen shows. */
+type Outcome = 'error' | 'noData' | 'none' | 'emptyList';
 
 interface ReadOperation {
   name: string;
@@ -28,9 +28,11 @@ interface ReadOperation {
   outcomes: { otherStatus: Outcome; notJson: Outcome; successFalse: Outcome; noAnswer: Outcome; integerInFloat?: Outcome };
 }
 
-const data = <T>(result: unknown): T => {
-  if (!(result instanceof ResponseResult) || isFailure(result.payload)) throw new Error(`not a success: ${String(result)}`);
-  return result.payload as T;
+/** The value of a result that must be a success; each operation below says what shape it has. */
+const data = (result: unknown): unknown => {
+  const read = result as Result<unknown>;
+  if (!read.ok) throw new Error(`not a success: ${JSON.stringify(read.problem)}`);
+  return read.value;
 };
 
 const operations: ReadOperation[] = [
@@ -42,7 +44,7 @@ const operations: ReadOperation[] = [
     payload: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250.0,"maximumValue":5e2,"reward":"Gift"}]}]',
     integerInFloat: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250,"maximumValue":500.0}]}]',
     call: (model) => model.getSchemeList({ typeScheme: 'OPEN' }),
-    nameIn: (result) => data<{ schemeName: string }[]>(result)[0].schemeName,
+    nameIn: (result) => (data(result) as { schemeName: string }[])[0]?.schemeName,
     setsLoading: true,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -54,7 +56,7 @@ const operations: ReadOperation[] = [
     payload: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":10.0,"invoiceStatus":"SUBMITTED","invoiceSupportingDocuments":[]}',
     integerInFloat: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250}',
     call: (model) => model.getInvoice({ invoiceId: 345 }),
-    nameIn: (result) => data<{ invoiceNumber: string }>(result).invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }).invoiceNumber,
     setsLoading: false,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -66,7 +68,7 @@ const operations: ReadOperation[] = [
     payload: '{"SCHEME":{"id":7,"schemeName":"Müller"},"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250.0,"invoiceCount":2}}',
     integerInFloat: '{"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250}}',
     call: (model) => model.getSchemeReportsList({ selectedSchemeId: 7 }),
-    nameIn: (result) => data<{ scheme: { schemeName: string } }>(result).scheme.schemeName,
+    nameIn: (result) => (data(result) as { scheme: { schemeName: string } }).scheme.schemeName,
     setsLoading: true,
     outcomes: { otherStatus: 'noData', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -77,7 +79,7 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"DEALER":{"id":1,"businessName":"Müller","dealerCity":{"id":4,"cityName":"Pune"}}}',
     call: (model) => model.getProfileData(),
-    nameIn: (result) => data<{ businessName: string }>(result).businessName,
+    nameIn: (result) => (data(result) as { businessName: string }).businessName,
     setsLoading: true,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error' },
   },
@@ -89,7 +91,7 @@ const operations: ReadOperation[] = [
     payload: '{"SUBDEALERACCOUNTS":[{"id":1,"accountScheme":{"id":2,"schemeName":"Müller"},"totalApprovedValue":250.0}],"ADS":[]}',
     integerInFloat: '{"SUBDEALERACCOUNTS":[{"id":1,"totalApprovedValue":250}]}',
     call: (model) => model.getMyAccounts({ isDealer: false }),
-    nameIn: (result) => data<{ Account: { accountScheme: { schemeName: string } }[] }>(result).Account[0].accountScheme.schemeName,
+    nameIn: (result) => (data(result) as { Account: { accountScheme: { schemeName: string } }[] }).Account[0]?.accountScheme.schemeName,
     setsLoading: false,
     outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'error', noAnswer: 'error', integerInFloat: 'error' },
   },
@@ -101,7 +103,7 @@ const operations: ReadOperation[] = [
     payload: '[{"id":5,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":1.5e2}]',
     integerInFloat: '[{"id":5,"invoiceNumber":"x","invoiceValue":250}]',
     call: (model) => model.getSchemeInvoiceList({ selectedSchemeId: 12, type: 'SUBMITTED' }),
-    nameIn: (result) => (result as { invoiceNumber: string }[])[0].invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }[])[0]?.invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'emptyList', noAnswer: 'none', integerInFloat: 'none' },
   },
@@ -113,18 +115,18 @@ const operations: ReadOperation[] = [
     payload: '{"id":12,"invoiceNumber":"Müller","invoiceValue":250.0,"invoiceStatus":"APPROVED"}',
     integerInFloat: '{"id":12,"claimValue":10}',
     call: (model) => model.changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'APPROVED', message: '' }),
-    nameIn: (result) => (result as { invoiceNumber: string }).invoiceNumber,
+    nameIn: (result) => (data(result) as { invoiceNumber: string }).invoiceNumber,
     setsLoading: true,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none', integerInFloat: 'none' },
   },
   {
-    name: 'variFyGst',
+    name: 'verifyGst',
     method: 'GET',
     path: '/dealer/gst/27AAPFU0939F1ZV',
     accepted: 200,
     payload: '{"id":1,"businessName":"Müller","gstNo":"27AAPFU0939F1ZV"}',
-    call: (model) => model.variFyGst({ gst: '27AAPFU0939F1ZV' }),
-    nameIn: (result) => (result as { businessName: string }).businessName,
+    call: (model) => model.verifyGst({ gst: '27AAPFU0939F1ZV' }),
+    nameIn: (result) => (data(result) as { businessName: string }).businessName,
     setsLoading: false,
     outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },
@@ -135,31 +137,35 @@ const operations: ReadOperation[] = [
     accepted: 200,
     payload: '{"id":1,"countryName":"Müller","zones":[{"id":2,"zoneName":"West"}]}',
     call: (model) => model.getCountryZoneCity(),
-    nameIn: (result) => (result as Country).countryName,
+    nameIn: (result) => (data(result) as { countryName: string }).countryName,
     setsLoading: true,
-    outcomes: { otherStatus: 'emptyCountry', notJson: 'none', successFalse: 'emptyCountry', noAnswer: 'none' },
+    outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'none', noAnswer: 'none' },
   },
 ];
 
-function expectOutcome(result: unknown, outcome: Outcome): void {
+const TEXTS = { error: 'Something went wrong', noData: 'Data not available' } as const;
+
+/** What kind of problem each situation is, whatever text the operation gives it. */
+const KINDS: Record<keyof ReadOperation['outcomes'], ProblemKind> = {
+  otherStatus: 'badData',
+  notJson: 'badData',
+  successFalse: 'noData',
+  noAnswer: 'noConnection',
+  integerInFloat: 'badData',
+};
+
+function expectOutcome(result: unknown, outcome: Outcome, kind: ProblemKind): void {
   switch (outcome) {
     // Which answer (if any) the failure came from is checked with the screens' failure texts.
     case 'error':
-      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.ERROR, message: 'Something went wrong' }) as Failure));
-      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
-      break;
     case 'noData':
-      expect(result).toMatchObject(new ResponseResult(expect.objectContaining({ responseStatus: ResponseStatus.FAILURE, message: 'Data not available' }) as Failure));
-      expect((result as ResponseResult<unknown>).payload).toBeInstanceOf(Failure);
+      expect(result).toMatchObject({ ok: false, problem: { kind, message: TEXTS[outcome] } });
       break;
     case 'none':
-      expect(result).toBeNull();
+      expect(result).toMatchObject({ ok: false, problem: { kind } });
       break;
     case 'emptyList':
-      expect(result).toEqual([]);
-      break;
-    case 'emptyCountry':
-      expect(result).toEqual(new Country());
+      expect(result).toEqual({ ok: true, value: [] });
       break;
   }
 }
@@ -209,22 +215,22 @@ describe.each(operations)('$name', (operation) => {
   test('another status than the accepted one is not taken for an answer', async () => {
     const other = operation.accepted === 200 ? 201 : 200;
     const { result } = await run(withStatus(json(envelope(operation.payload)), other));
-    expectOutcome(result, operation.outcomes.otherStatus);
+    expectOutcome(result, operation.outcomes.otherStatus, KINDS.otherStatus);
   });
 
   test('a body that is not JSON', async () => {
     const { result } = await run(withStatus(json('<html>Bad gateway</html>', 'text/html'), operation.accepted));
-    expectOutcome(result, operation.outcomes.notJson);
+    expectOutcome(result, operation.outcomes.notJson, KINDS.notJson);
   });
 
   test('"success" false, even with a payload', async () => {
     const { result } = await run(withStatus(json(`{"success":false,"payload":${operation.payload}}`), operation.accepted));
-    expectOutcome(result, operation.outcomes.successFalse);
+    expectOutcome(result, operation.outcomes.successFalse, KINDS.successFalse);
   });
 
   test('no answer at all', async () => {
     const { result, loading } = await run({ destroy: true });
-    expectOutcome(result, operation.outcomes.noAnswer);
+    expectOutcome(result, operation.outcomes.noAnswer, KINDS.noAnswer);
     if (operation.setsLoading) expect(loading.at(-1)).toBe(false);
   });
 
@@ -233,7 +239,7 @@ describe.each(operations)('$name', (operation) => {
   if (integerInFloat !== undefined && integerOutcome !== undefined) {
     test('an integer literal in a floating field fails the whole answer', async () => {
       const { result } = await run(withStatus(json(envelope(integerInFloat)), operation.accepted));
-      expectOutcome(result, integerOutcome);
+      expectOutcome(result, integerOutcome, KINDS.integerInFloat);
     });
   }
 });
@@ -244,7 +250,7 @@ describe('without a signed-in user', () => {
     model.authUser = null;
     const result = await operation.call(model);
     expect(server.requests).toHaveLength(0);
-    expect(result === null || (result instanceof ResponseResult && isFailure(result.payload))).toBe(true);
+    expect(result).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: null } });
     expect(model.isLoading).toBe(false);
   });
 });

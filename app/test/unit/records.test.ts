@@ -2,14 +2,13 @@
 import { CoreConfig } from '../../src/config/core/core';
 import { Account, SUBDEALERACCOUNT } from '../../src/model/account';
 import { Ads } from '../../src/model/ads/ads';
-import { Country } from '../../src/model/countryModel/country';
+import { Country } from '../../src/model/country';
 import { asBool, asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
-import { InvoiceData, InvoiceTrace } from '../../src/model/invoiceModelClass';
-import { ReportData } from '../../src/model/reportModel';
-import { Failure, ResponseStatus } from '../../src/model/responseModel/responseResult';
-import { Scheme } from '../../src/model/schemeModel';
-import { AuthUser } from '../../src/model/User_dealer/authUser';
-import { UserDealer, UserSubDealer } from '../../src/model/User_dealer/userDealer';
+import { InvoiceData, InvoiceTrace } from '../../src/model/invoice';
+import { ReportData } from '../../src/model/report';
+import { Scheme } from '../../src/model/scheme';
+import { AuthUser } from '../../src/model/user/authUser';
+import { UserDealer, UserSubDealer } from '../../src/model/user/userDealer';
 
 const read = (text: string): JsonObject => parseJsonObject(text);
 
@@ -37,7 +36,7 @@ describe('the decoding rule', () => {
   test.each(readers)('%s fields accept exactly their own kind, and null or absence as none', (kind, reader) => {
     for (const literal of literals) {
       const json = read(`{"v":${literal}}`);
-      if (accepted[kind].includes(literal)) expect(() => reader(json, 'v')).not.toThrow();
+      if ((accepted[kind] ?? []).includes(literal)) expect(() => reader(json, 'v')).not.toThrow();
       else expect(() => reader(json, 'v')).toThrow(DecodeError);
     }
     expect(reader(read('{"v":null}'), 'v')).toBeNull();
@@ -208,13 +207,5 @@ describe('CoreConfig and Failure', () => {
   test('the status maps hold exactly the five invoice statuses', () => {
     expect([...CoreConfig.statusColor.keys()]).toEqual(['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED']);
     expect([...CoreConfig.statusIcon.keys()]).toEqual([...CoreConfig.statusColor.keys()]);
-  });
-
-  test('a Failure writes its JSON form', () => {
-    expect(new Failure(ResponseStatus.FAILURE, 'Data not available').toJson()).toEqual({
-      response_status: 'ResponseStatus.FAILURE',
-      response_message: 'Data not available',
-      status_code: null,
-    });
   });
 });

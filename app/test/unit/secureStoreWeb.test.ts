@@ -16,14 +16,14 @@ function load(): WebStore {
 function readRaw<T>(storeName: string, key: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('secure-store');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('the database could not be opened'));
     open.onsuccess = () => {
       const request = open.result.transaction(storeName, 'readonly').objectStore(storeName).get(key);
       request.onsuccess = () => {
         resolve(request.result as T);
         open.result.close();
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('the entry could not be read'));
     };
   });
 }
@@ -63,7 +63,7 @@ test('a value moved under another name does not decrypt', async () => {
         open.result.close();
         resolve();
       };
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('the entry could not be written'));
     };
   });
   await expect(secureStore.getItem('b')).rejects.toThrow();

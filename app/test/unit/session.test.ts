@@ -1,8 +1,8 @@
 // Signing in, the stored session, restoring it at start-up, logging out, and
 // the password change.
-import { isFailure } from '../../src/model/responseModel/responseResult';
+import { ok as okResult } from '../../src/model/result';
 import { memoryPreferences, memorySecureStore } from '../../src/platform/testing';
-import { MainModel } from '../../src/State/MainModel';
+import { MainModel } from '../../src/state/MainModel';
 import { signedInModel, TEST_TOKEN, watchLoading } from '../model';
 import { ok, refusal, setupTestServer } from '../testServer';
 
@@ -46,7 +46,7 @@ describe('onLoginCalled', () => {
     server.on('POST', '/login', { status: 200, body: loginAnswer(userType) });
     const model = new MainModel();
     const result = await model.onLoginCalled('ravi', 'pw');
-    expect(result?.success).toBe(true);
+    expect(result).toEqual(okResult({ mustChangePassword: false }));
     expect(model.authUser?.isDealer).toBe(isDealer);
   });
 
@@ -68,11 +68,11 @@ describe('onLoginCalled', () => {
     expect(typeof stored.userId).toBe('number');
   });
 
-  test('a 401 with a JSON body is returned unchanged and signs nobody in', async () => {
+  test('a 401 with a JSON body is a refusal in the server\'s words and signs nobody in', async () => {
     server.on('POST', '/login', { status: 401, body: refusal('Invalid username or password') });
     const model = new MainModel();
     const result = await model.onLoginCalled('ravi', 'wrong');
-    expect(result).toEqual({ success: false, error: { errorMessage: 'Invalid username or password' } });
+    expect(result).toMatchObject({ ok: false, problem: { kind: 'refused', status: 401, serverMessage: 'Invalid username or password' } });
     expect(model.authUser).toBeNull();
     expect(memoryPreferences.snapshot()).toEqual({});
     expect(memorySecureStore.snapshot()).toEqual({});
@@ -81,28 +81,28 @@ describe('onLoginCalled', () => {
   test('"success" with a status other than 200 is not taken for a login', async () => {
     server.on('POST', '/login', { status: 201, body: loginAnswer('DEALER') });
     const model = new MainModel();
-    expect(await model.onLoginCalled('ravi', 'pw')).toBeNull();
+    expect(await model.onLoginCalled('ravi', 'pw')).toMatchObject({ ok: false, problem: { kind: 'badData', status: 201 } });
     expect(model.authUser).toBeNull();
   });
 
   test('a success without a user completes with none and leaves no session behind', async () => {
     server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-123' }) });
     const model = new MainModel();
-    expect(await model.onLoginCalled('ravi', 'pw')).toBeNull();
+    expect(await model.onLoginCalled('ravi', 'pw')).toMatchObject({ ok: false, problem: { kind: 'badData' } });
     expect(model.authUser).toBeNull();
     expect(memorySecureStore.snapshot()).toEqual({});
     expect(memoryPreferences.snapshot()).toEqual({});
   });
 
   test.each([
-    ['no answer at all', { destroy: true as const }],
-    ['a body that is not JSON', { status: 200, body: '<html>502</html>' }],
-    ['a user id written as a text', { status: 200, body: ok({ token: 't', user: { ...userJson('DEALER'), id: '17' } }) }],
-  ])('%s gives none, with isLoading back to false', async (_case, answer) => {
+    ['no answer at all', { destroy: true as const }, 'noConnection'],
+    ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, 'badData'],
+    ['a user id written as a text', { status: 200, body: ok({ token: 't', user: { ...userJson('DEALER'), id: '17' } }) }, 'badData'],
+  ])('%s gives no sign-in, with isLoading back to false', async (_case, answer, kind) => {
     server.always(answer);
     const model = new MainModel();
     const loading = watchLoading(model);
-    expect(await model.onLoginCalled('ravi', 'pw')).toBeNull();
+    expect(await model.onLoginCalled('ravi', 'pw')).toMatchObject({ ok: false, problem: { kind } });
     expect(model.authUser).toBeNull();
     expect(loading).toEqual([true, false]);
   });
@@ -224,7 +224,7 @@ describe('onUpdatePassword', () => {
     server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: true } });
     const model = signedInModel();
     const result = await model.onUpdatePassword({ currentPassword: 'old-pw', newPassword: 'new-pw' });
-    expect(result).toEqual({ status: 'Success', message: 'Successfully updated' });
+    expect(result).toEqual(okResult('Successfully updated'));
     const request = server.onlyRequest();
     expect(request.text).toBe('{"username":"asha","currentPassword":"old-pw","newPassword":"new-pw"}');
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: `Bearer ${TEST_TOKEN}` });
@@ -232,31 +232,36 @@ describe('onUpdatePassword', () => {
   });
 
   test.each([
-    ['200 with "success" false and a reason', { status: 200, body: refusal('The new password must have at least 8 characters') }, { status: 'Failed', message: 'Failed to update: The new password must have at least 8 characters' }],
-    ['200 with "success" false and no reason', { status: 200, body: { success: false } }, { status: 'Failed', message: 'Failed to update' }],
-    ['200 with "success" the text "true"', { status: 200, body: { success: 'true' } }, { status: 'Failed', message: 'Failed to update' }],
-    ['400', { status: 400, body: refusal('bad') }, null],
-    ['a body that is not JSON', { status: 200, body: 'OK' }, null],
-    ['no answer', { destroy: true as const }, null],
-  ])('%s', async (_case, answer, expected) => {
+    ['200 with "success" false and a reason', { status: 200, body: refusal('The new password must have at least 8 characters') }, 'refused', 'Failed to update: The new password must have at least 8 characters'],
+    ['200 with "success" false and no reason', { status: 200, body: { success: false } }, 'refused', 'Failed to update'],
+    ['200 with "success" the text "true"', { status: 200, body: { success: 'true' } }, 'refused', 'Failed to update'],
+    ['400', { status: 400, body: refusal('bad') }, 'refused', 'Something went wrong'],
+    ['a body that is not JSON', { status: 200, body: 'OK' }, 'badData', 'Something went wrong'],
+    ['no answer', { destroy: true as const }, 'noConnection', 'Something went wrong'],
+  ])('%s', async (_case, answer, kind, message) => {
     server.always(answer);
     const model = signedInModel();
     const loading = watchLoading(model);
-    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toEqual(expected);
+    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({ ok: false, problem: { kind, message } });
     expect(loading).toEqual([true, false]);
   });
 
   test('without a signed-in user nothing is sent', async () => {
     const model = new MainModel();
-    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toBeNull();
+    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({ ok: false, problem: { kind: 'unauthorized' } });
     expect(server.requests).toHaveLength(0);
     expect(model.isLoading).toBe(false);
   });
 });
 
-test('isFailure tells a Failure from data', async () => {
+test('a result tells a failure from data by its ok flag', async () => {
   server.always({ status: 500 });
-  const result = await signedInModel().getProfileData();
-  expect(isFailure(result.payload)).toBe(true);
-  expect(isFailure({ message: 'look-alike' })).toBe(false);
+  const failedRead = await signedInModel().getProfileData();
+  expect(failedRead).toMatchObject({ ok: false, problem: { kind: 'serverError', status: 500 } });
+  expect('value' in failedRead).toBe(false);
+  server.reset();
+  server.always({ status: 200, body: ok({ DEALER: { id: 2 } }) });
+  const read = await signedInModel().getProfileData();
+  expect(read).toMatchObject({ ok: true, value: { id: 2 } });
+  expect('problem' in read).toBe(false);
 });

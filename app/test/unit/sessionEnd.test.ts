@@ -1,8 +1,8 @@
 // A session that the server ended: the first 401 to the signed-in token ends
 // it on the device, once, whatever else was running.
-import { AuthUser, User } from '../../src/model/User_dealer/authUser';
+import { AuthUser, User } from '../../src/model/user/authUser';
 import { memoryPreferences, memorySecureStore } from '../../src/platform/testing';
-import { SESSION_ENDED_FALLBACK } from '../../src/State/session';
+import { SESSION_ENDED_FALLBACK } from '../../src/state/base/session';
 import { signedInModel, TEST_TOKEN } from '../model';
 import { ok, refusal, setupTestServer } from '../testServer';
 
@@ -56,7 +56,7 @@ test('a late 401 for a session that was replaced leaves the new one alone', asyn
   model.authUser = new AuthUser('tok-new', new User(41, 'asha', null, null, null, 'SUBDEALER'), false);
   release();
   await late;
-  expect(model.authUser?.token).toBe('tok-new');
+  expect(model.authUser.token).toBe('tok-new');
   expect(model.sessionEndedMessage).toBeNull();
 });
 

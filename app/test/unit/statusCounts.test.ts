@@ -1,5 +1,5 @@
 // The counts per status that a paging server sends beside a list's first page.
-import { parseStatusCounts } from '../../src/Services/invoiceService';
+import { parseStatusCounts } from '../../src/services/invoiceService';
 import { countsOfStatuses } from '../../src/views/invoices/invoiceCounts';
 
 test.each([

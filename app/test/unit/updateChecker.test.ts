@@ -6,7 +6,7 @@ import { appVersion as deviceAppVersion } from '../../src/platform/appVersion.na
 import { createServerRemoteConfig } from '../../src/platform/remoteConfig';
 import { fakeDevice } from '../../src/platform/testing';
 import type { RemoteConfig } from '../../src/platform/types';
-import { compareVersions, UpdateChecker, versionParts } from '../../src/Services/firebase/updateChecker';
+import { compareVersions, UpdateChecker, versionParts } from '../../src/services/updateChecker';
 import { ok, setupTestServer } from '../testServer';
 
 // The device's package information, as a phone or Expo Go reports it.
@@ -14,7 +14,7 @@ jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersio
 jest.mock('expo-constants', () => ({
   __esModule: true,
   ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
-  default: { executionEnvironment: 'standalone', expoConfig: { version: '1.0.3' } as { version?: string } | null },
+  default: { executionEnvironment: 'standalone', expoConfig: { version: '1.0.3' } },
 }));
 
 const server = setupTestServer();

@@ -1,9 +1,10 @@
 import {
   ArrayField, BooleanInput, DataTable, DateInput, List, NumberField, ReferenceInput, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, type Identifier,
 } from 'react-admin';
+import { INVOICE_STATUSES } from '@tolmira/contract/invoice-status';
 import { ClaimChecksField, FlaggedMark, PhotographsField } from './claimChecks';
 
-const STATUSES = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'].map((id) => ({ id, name: id }));
+const STATUSES = INVOICE_STATUSES.map((id) => ({ id, name: id }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Invoice number or partner" />,

@@ -1,4 +1,5 @@
 import { Button } from '@mui/material';
+import { OPERATOR_ROLES, type OperatorRole } from '@tolmira/contract/operator-roles';
 import { useState } from 'react';
 import {
   Create, DataTable, type RaRecord, Edit, List, SelectInput, SimpleForm, TextField, TextInput, TopToolbar, email, required,
@@ -7,7 +8,9 @@ import {
 import type { ConsoleDataProvider } from '../dataProvider';
 import { OneTimePasswordDialog } from './common';
 
-const ROLES = [{ id: 'admin', name: 'Administrator' }, { id: 'manager', name: 'Manager' }, { id: 'viewer', name: 'Viewer' }];
+// A role the contract gains needs its name here before the console type-checks.
+const ROLE_NAMES: Readonly<Record<OperatorRole, string>> = { admin: 'Administrator', manager: 'Manager', viewer: 'Viewer' };
+const ROLES = OPERATOR_ROLES.map((id) => ({ id, name: ROLE_NAMES[id] }));
 const STATUSES = [{ id: 'ACTIVE', name: 'Active' }, { id: 'DISABLED', name: 'Disabled' }];
 
 export function OperatorList() {

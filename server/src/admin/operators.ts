@@ -22,7 +22,19 @@ export function consoleDepsOf(config: Config, db: Db): ConsoleDeps {
     photoStore: openPhotoStore(config),
     publicFileUrl: (storedName) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
     maxFileBytes: config.maxFileBytes,
+    maxPhotoPixels: config.maxPhotoPixels,
   };
+}
+
+/**
+ * Where the console is. The command runs in a process of its own, often without the
+ * server's PORT: the default address would name a port the server may not listen on,
+ * so only a set PUBLIC_URL is printed.
+ */
+function signInAt(config: Config): string {
+  return config.publicUrlGiven
+    ? `Sign in at ${config.publicUrl}/admin/`
+    : 'Sign in at /admin/ on the address the server is reached at (set PUBLIC_URL to have it printed here)';
 }
 
 export const createOperatorCommand: AdminCommand = {
@@ -37,7 +49,7 @@ export const createOperatorCommand: AdminCommand = {
     if (!created.ok) return fail(created.error.message);
     print(`Operator ${created.value.operator.email} (${role}) created.`);
     print(`One-time password: ${created.value.password}`);
-    print(`Sign in at ${config.publicUrl}/admin/ ; the console asks for a new password first. The password is shown only now.`);
+    print(`${signInAt(config)} ; the console asks for a new password first. The password is shown only now.`);
     return ok(undefined);
   },
 };

@@ -27,7 +27,7 @@ export const ANSWER_VERSIONS_TABLE = 'answer_versions';
  */
 const UNSEEN_TABLES: ReadonlySet<string> = new Set([
   'sessions', 'operator_sessions', 'operators', 'login_failures', 'attempt_counts', 'idempotency_keys', 'audit_log',
-  'accounts', 'advertisements', 'ad_viewer_types', 'registration_applications',
+  'accounts', 'advertisements', 'ad_viewer_types', 'registration_applications', 'rejection_reasons',
   'kysely_migration', 'kysely_migration_lock', ANSWER_VERSIONS_TABLE, CHANGE_COUNT_TABLE, REVISIONS_TABLE, STATUS_COUNTS_TABLE,
 ]);
 
@@ -35,7 +35,9 @@ const UNSEEN_TABLES: ReadonlySet<string> = new Set([
 const CHECK_TABLES: ReadonlySet<string> = new Set(['photo_fingerprints', 'photo_matches', 'photo_text_jobs']);
 
 /** Tables whose rows belong to one invoice, and so to its two lists; the column that names it. */
-const LIST_TABLES: Readonly<Record<string, string>> = { invoices: 'id', invoice_documents: 'invoice_id', invoice_traces: 'invoice_id' };
+const LIST_TABLES: Readonly<Record<string, string>> = {
+  invoices: 'id', invoice_documents: 'invoice_id', invoice_traces: 'invoice_id', invoice_disputes: 'invoice_id',
+};
 
 const TRIGGER_PREFIX = 'answer_versions';
 

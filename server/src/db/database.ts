@@ -1,11 +1,14 @@
 // Opens the database: the embedded SQLite file by default, a PostgreSQL server
 // when one is configured. The code above this layer speaks Kysely only; what
 // differs between the two engines is answered here and nowhere else.
+import { open } from 'node:fs/promises';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as delay } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
-  type Transaction,
+  type DatabaseConnection, type DialectAdapter, type Driver, type PostgresCursor, type PostgresPool, type PostgresPoolClient,
+  type QueryResult, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement, type Transaction,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
@@ -45,16 +48,123 @@ function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** How long a writer waits for another process (an admin command, say) to finish its write. */
-export const BUSY_TIMEOUT_MS = 5000;
+/** How long, in all, a statement waits for another process (an admin command, say) to let go of the write lock. */
+export const LOCK_WAIT_MS = 5000;
 
 /**
- * Transactions take the write lock when they begin. A transaction that began
- * by reading and then writes has to upgrade its lock; when another process
- * wrote in between, SQLite refuses at once ("database is locked") instead of
- * waiting. Taken at the start, the lock is waited for like any other.
+ * Pauses between two tries at the lock, the last one repeated. Short: the
+ * lock is free only between the other process's transactions, which may
+ * follow each other closely, and a try costs a few microseconds.
  */
-class ImmediateTransactionDriver extends SqliteDriver {
+const LOCK_RETRY_PAUSES_MS = [1, 2, 3, 5] as const;
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/** The driver's hold on its one connection, which a statement waiting for the lock lets go of meanwhile. */
+interface ConnectionHold {
+  readonly letGo: () => Promise<void>;
+  readonly takeBack: () => Promise<void>;
+}
+
+/**
+ * Waits for another process's write lock with timers instead of SQLite's
+ * busy timeout, which better-sqlite3 sits out on the event loop: every
+ * request of the server would stop until the lock came free. A statement
+ * refused as busy outside a transaction (`begin immediate` included) left
+ * nothing behind and is tried again after a pause; during the pause the
+ * connection serves other queries (reads go on while another process
+ * writes). Inside a transaction, which took the lock when it began, busy is
+ * not retried here: SQLite wants the transaction rolled back, and the caller
+ * runs it again (`isTransactionConflict`).
+ */
+class LockWaitingConnection implements DatabaseConnection {
+  readonly #connection: DatabaseConnection;
+  readonly #sqlite: SqliteDatabase;
+  readonly #hold: ConnectionHold;
+  readonly #waitMs: number;
+
+  constructor(connection: DatabaseConnection, sqlite: SqliteDatabase, hold: ConnectionHold, waitMs: number) {
+    this.#connection = connection;
+    this.#sqlite = sqlite;
+    this.#hold = hold;
+    this.#waitMs = waitMs;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = performance.now() + this.#waitMs;
+    for (let tries = 0; ; tries += 1) {
+      const inTransaction = this.#sqlite.inTransaction;
+      try {
+        return await this.#connection.executeQuery<R>(query);
+      } catch (error) {
+        if (inTransaction || !isBusy(error) || performance.now() >= deadline) throw error;
+      }
+      await this.#pause(tries);
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    const deadline = performance.now() + this.#waitMs;
+    for (let tries = 0; ; tries += 1) {
+      const inTransaction = this.#sqlite.inTransaction;
+      const rows = this.#connection.streamQuery<R>(query, chunkSize);
+      let first: IteratorResult<QueryResult<R>>;
+      try {
+        first = await rows.next();
+      } catch (error) {
+        if (inTransaction || !isBusy(error) || performance.now() >= deadline) throw error;
+        await this.#pause(tries);
+        continue;
+      }
+      if (first.done === true) return;
+      yield first.value;
+      // Past the first row the statement holds what it read; the rest comes as it is.
+      yield* rows;
+      return;
+    }
+  }
+
+  async #pause(tries: number): Promise<void> {
+    await this.#hold.letGo();
+    try {
+      await delay(LOCK_RETRY_PAUSES_MS[Math.min(tries, LOCK_RETRY_PAUSES_MS.length - 1)]);
+    } finally {
+      await this.#hold.takeBack();
+    }
+  }
+}
+
+/**
+ * Kysely's driver of the one connection, with its statements waiting for
+ * the lock (`LockWaitingConnection`). Transactions take the write lock when
+ * they begin. A transaction that began by reading and then writes has to
+ * upgrade its lock; when another process wrote in between, SQLite refuses at
+ * once ("database is locked") instead of waiting. Taken at the start, the
+ * lock is waited for like any other.
+ */
+class LockWaitingDriver extends SqliteDriver {
+  readonly #sqlite: SqliteDatabase;
+  readonly #waitMs: number;
+  readonly #hold: ConnectionHold = {
+    letGo: () => super.releaseConnection(),
+    takeBack: async () => {
+      await super.acquireConnection();
+    },
+  };
+
+  constructor(config: SqliteDialectConfig & { readonly database: SqliteDatabase }, waitMs: number) {
+    super(config);
+    this.#sqlite = config.database;
+    this.#waitMs = waitMs;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return new LockWaitingConnection(await super.acquireConnection(), this.#sqlite, this.#hold, this.#waitMs);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
@@ -76,16 +186,18 @@ class LockedMigrationsAdapter extends SqliteAdapter {
   }
 }
 
-class ImmediateTransactionDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+class LockWaitingDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig & { readonly database: SqliteDatabase };
+  readonly #waitMs: number;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig & { readonly database: SqliteDatabase }, waitMs: number) {
     super(config);
     this.#config = config;
+    this.#waitMs = waitMs;
   }
 
   override createDriver(): Driver {
-    return new ImmediateTransactionDriver(this.#config);
+    return new LockWaitingDriver(this.#config, this.#waitMs);
   }
 
   override createAdapter(): DialectAdapter {
@@ -93,19 +205,29 @@ class ImmediateTransactionDialect extends SqliteDialect {
   }
 }
 
-/** Opens an existing database file, or makes a new one; `fileMustExist` refuses to make one. */
-export function openSqliteDatabase(file: string, options: { readonly fileMustExist?: boolean } = {}): Db {
+export interface SqliteOptions {
+  /** Refuses to make a new file. */
+  readonly fileMustExist?: boolean;
+  /** How long a statement waits for another process's write lock; `LOCK_WAIT_MS` unless a test needs less. */
+  readonly lockWaitMs?: number;
+}
+
+/** Opens an existing database file, or makes a new one. */
+export function openSqliteDatabase(file: string, options: SqliteOptions = {}): Db {
   const sqlite = new SQLite(file, { fileMustExist: options.fileMustExist ?? false });
+  const waitMs = options.lockWaitMs ?? LOCK_WAIT_MS;
   try {
-    // Waits for the lock instead of failing while another process writes.
-    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Opening is done before the server answers anything: here SQLite may wait for the lock itself.
+    sqlite.pragma(`busy_timeout = ${waitMs}`);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
+    // From here on the driver waits for the lock, without holding up the event loop.
+    sqlite.pragma('busy_timeout = 0');
   } catch (error) {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new ImmediateTransactionDialect({ database: withPreparedStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new LockWaitingDialect({ database: withPreparedStatements(sqlite) }, waitMs) });
   // Read before nearly every signed-in request: straight from the connection, not through a query's build.
   const version = sqlite.prepare('select (select data_version from pragma_data_version), total_changes()').raw(true);
   sqliteVersions.set(db, () => {
@@ -114,6 +236,39 @@ export function openSqliteDatabase(file: string, options: { readonly fileMustExi
   });
   return db;
 }
+
+/**
+ * The first fault SQLite's quick_check finds in `file`, opened as `db` (a
+ * page that is not a b-tree page, a broken list of free pages, rows out of
+ * order), or null when it finds none. It visits every page, but does not
+ * compare the indexes with their tables as integrity_check does; a damaged
+ * page is found either way, before a request reads it. Its reads go one
+ * page at a time in the order of the trees, which from the disk takes ten
+ * times as long as the file read straight through and the check run on it
+ * from memory (12 s against 0.9 s for 1 GB in `npm run measure:startup-check`):
+ * the file is read through first, and the check finds its pages in the page
+ * cache.
+ */
+export async function findSqliteDamage(db: Db, file: string): Promise<string | null> {
+  await readThrough(file);
+  const { rows } = await sql<{ quick_check: string }>`pragma quick_check(1)`.execute(db);
+  const finding = rows[0]?.quick_check ?? 'quick_check gave no answer';
+  // Its findings begin with the name of the attached database, always "main" here.
+  return finding === 'ok' ? null : finding.replace(/^\*\*\* in database \w+ \*\*\*\s*/, '');
+}
+
+/** Reads the file once from start to end, in large reads that the system can read ahead of. */
+async function readThrough(file: string): Promise<void> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.allocUnsafe(READ_THROUGH_BYTES);
+    while ((await handle.read(buffer, 0, buffer.length, null)).bytesRead > 0);
+  } finally {
+    await handle.close();
+  }
+}
+
+const READ_THROUGH_BYTES = 1024 * 1024;
 
 /** `databaseVersion` of each SQLite database this process opened. */
 const sqliteVersions = new WeakMap<Db, () => string>();
@@ -141,7 +296,40 @@ export function openPostgresDatabase(url: string, poolSize: number): Db {
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingBrokenConnections(pool) }) });
+}
+
+/**
+ * The pool, whose connections are dropped instead of kept when a query on
+ * them found the connection broken (`databaseOutage`: ended by the server
+ * or an administrator, reset). The pool learns of a broken connection only
+ * from the socket's end, which may come after the failed query handed it
+ * back: the next request would then fail on it as well.
+ */
+function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client: PostgresPoolClient = await pool.connect();
+      let broken = false;
+      const query = async (text: string, parameters: readonly unknown[]) => {
+        try {
+          return await client.query(text, parameters);
+        } catch (error) {
+          if (databaseOutage(error) === 'unreachable') broken = true;
+          throw error;
+        }
+      };
+      return {
+        query: ((statement: string | PostgresCursor<unknown>, parameters?: readonly unknown[]) => (typeof statement === 'string'
+          ? query(statement, parameters ?? [])
+          : client.query(statement))) as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => {
+          client.release(destroy === true || broken);
+        },
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 export function openDatabase(settings: DatabaseSettings): Db {
@@ -165,10 +353,57 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
+ * Why the database cannot serve just now, when that is what an error says:
+ * `full`, its storage has no room for what a write adds; `busy`, it had no
+ * turn for the statement in time (another process kept SQLite's write lock
+ * longer than `LOCK_WAIT_MS`, PostgreSQL has no connection left); `unreachable`,
+ * the connection failed or was ended (PostgreSQL stopped, restarting, ended
+ * it) or the file could not be read or written. None of these is the
+ * request's fault, and each passes: the pool opens new connections by itself.
+ */
+export type DatabaseOutage = 'full' | 'busy' | 'unreachable';
+
+/** PostgreSQL's SQLSTATEs of an outage; the 08 class (connection exceptions) besides. */
+const POSTGRES_OUTAGES: Readonly<Record<string, DatabaseOutage>> = {
+  '53100': 'full', // disk_full
+  '53300': 'busy', // too_many_connections
+  '57P01': 'unreachable', // admin_shutdown: the server stops, or an administrator ended the connection
+  '57P02': 'unreachable', // crash_shutdown
+  '57P03': 'unreachable', // cannot_connect_now: starting up or shutting down
+  '58030': 'unreachable', // io_error
+};
+
+/** Network errors of the connection to PostgreSQL. */
+const NETWORK_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/** What `pg` says, without a code, of a connection that ended under a query or could not be had. */
+const BROKEN_CONNECTION = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+function outageOfCode(code: string): DatabaseOutage | null {
+  if (code === 'SQLITE_FULL') return 'full';
+  if (code.startsWith('SQLITE_BUSY')) return 'busy';
+  if (code.startsWith('SQLITE_IOERR')) return 'unreachable';
+  if (NETWORK_ERRORS.has(code) || code.startsWith('08')) return 'unreachable';
+  return POSTGRES_OUTAGES[code] ?? null;
+}
+
+export function databaseOutage(error: unknown): DatabaseOutage | null {
+  // A failure to connect may come wrapped (a time-out with its cause, the attempts at each address of a name).
+  for (let current: unknown = error, depth = 0; typeof current === 'object' && current !== null && depth < 4; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    const outage = typeof code === 'string' ? outageOfCode(code) : null;
+    if (outage !== null) return outage;
+    if (current instanceof Error && BROKEN_CONNECTION.test(current.message)) return 'unreachable';
+    current = current instanceof AggregateError ? current.errors[0] : (current as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+/**
  * True when the database gave up a transaction that collided with another:
  * on PostgreSQL a deadlock or a serialisation failure under repeatable read;
- * on SQLite a write lock that another process held for longer than the busy
- * timeout. Run again, it goes through.
+ * on SQLite a write lock that another process held for longer than
+ * `LOCK_WAIT_MS`. Run again, it goes through.
  */
 export function isTransactionConflict(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;

@@ -16,7 +16,10 @@ import * as sharedLimits from './migrations/0009_shared_limits.ts';
 import * as thumbnails from './migrations/0010_thumbnails.ts';
 import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
+import * as auditLogOverwrites from './migrations/0013_audit_log_overwrites.ts';
 import * as photoTextTurns from './migrations/0014_photo_text_turns.ts';
+import * as userLanguage from './migrations/0017_user_language.ts';
+import * as disputes from './migrations/0018_disputes.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -31,7 +34,10 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0010_thumbnails': thumbnails,
   '0011_invoice_revisions': invoiceRevisions,
   '0012_status_counts': statusCounts,
+  '0013_audit_log_overwrites': auditLogOverwrites,
   '0014_photo_text_turns': photoTextTurns,
+  '0017_user_language': userLanguage,
+  '0018_disputes': disputes,
 };
 
 const provider: MigrationProvider = {

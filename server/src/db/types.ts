@@ -2,11 +2,14 @@
 // Money columns hold whole paise; instants are ISO 8601 texts in UTC; scheme
 // and invoice days are YYYY-MM-DD texts of the programme's calendar.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { InvoiceStatus } from '@tolmira/contract/invoice-status';
+import type { OperatorRole } from '@tolmira/contract/operator-roles';
+import type { UserType } from '@tolmira/contract/user-types';
 
-export type UserType = 'DEALER' | 'SUBDEALER';
+// The vocabularies that travel are the contract's.
+export type { InvoiceStatus, OperatorRole, UserType };
 export type AccountState = 'PENDING' | 'APPROVED' | 'DISABLED';
 export type Gender = 'MALE' | 'FEMALE' | 'OTHERS';
-export type InvoiceStatus = 'DRAFT' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'RESUBMISSION_REQUESTED';
 /** ISSUED: a reward is due and its claim code has been given out; DELIVERED once handed over. */
 export type RewardStatus = 'NONE' | 'ISSUED' | 'ALLOT' | 'DELIVERED';
 export type ApplicationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -27,6 +30,8 @@ export interface UsersTable {
   status: AccountState;
   /** 1 while the password is one an administrator handed out, which must be replaced at the next sign-in. */
   must_change_password: ColumnType<number, number | undefined, number>;
+  /** The language code the partner chose (one of the contract's languages), or null for none yet. */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -195,7 +200,7 @@ export interface PhotoFingerprintsTable {
   id: Id;
   document_id: number;
   invoice_id: number;
-  /** SHA-256 of the stored bytes, hexadecimal. */
+  /** SHA-256 of the bytes as they were sent (the stored copy is encoded afresh), hexadecimal. */
   sha256: string;
   /** 64-bit difference hash as 16 hexadecimal digits; null when the picture could not be decoded. */
   dhash: string | null;
@@ -336,7 +341,6 @@ export interface SettingsTable {
   updated_at: string;
 }
 
-export type OperatorRole = 'admin' | 'manager' | 'viewer';
 export type OperatorStatus = 'ACTIVE' | 'DISABLED';
 
 /** The people who run the programme from the console; not partners, and never signed in as one. */
@@ -376,6 +380,32 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+export const DISPUTE_STATUSES = ['OPEN', 'UPHELD', 'REOPENED'] as const;
+export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
+
+export interface RejectionReasonsTable {
+  id: Id;
+  reason: string;
+  created_at: string;
+  created_by: string | null;
+  modified_at: string;
+  modified_by: string | null;
+}
+
+export interface InvoiceDisputesTable {
+  id: Id;
+  invoice_id: number;
+  /** The sub-dealer's note. */
+  note: string;
+  status: DisputeStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** "operator:<e-mail>" of the decision. */
+  decided_by: string | null;
+  /** The operator's reason for the decision. */
+  reason: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   countries: CountriesTable;
@@ -405,6 +435,8 @@ export interface Database {
   photo_fingerprints: PhotoFingerprintsTable;
   photo_matches: PhotoMatchesTable;
   photo_text_jobs: PhotoTextJobsTable;
+  rejection_reasons: RejectionReasonsTable;
+  invoice_disputes: InvoiceDisputesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -4,20 +4,25 @@
 // of storing the invoice twice. A key goes with one request only: the
 // fingerprint tells a retry of it from another request under the same key.
 import { createHash } from 'node:crypto';
+import { message, type Message } from '../messages/message.ts';
 import { UPLOAD_FIELDS, type UploadFieldTexts } from './invoiceUpload.ts';
 import { fail, ok, type Result } from './result.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-/** How long a key is remembered, counted from the request that first used it. */
+/** Set on an answer that repeats the stored answer of an earlier request. */
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
+/** How long a key that stored something is remembered, counted from the request that first used it. */
 export const IDEMPOTENCY_KEY_DAYS = 7;
+
+/** How long a key whose request was refused is remembered, unless the settings say otherwise. */
+export const DEFAULT_REFUSAL_MINUTES = 10;
 
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
 
-export const MALFORMED_KEY =
-  `The Idempotency-Key header must be 1 to ${MAX_IDEMPOTENCY_KEY_LENGTH} visible ASCII characters, sent once; make a new key and send the request again`;
-export const KEY_REUSED =
-  'This Idempotency-Key was already used for a different request; make a new key for a new submission';
+export const MALFORMED_KEY = message('idempotency.malformedKey', { max: MAX_IDEMPOTENCY_KEY_LENGTH });
+export const KEY_REUSED = message('idempotency.keyReused');
 
 /** Printable ASCII without the space: what a UUID, or any token a client makes, is written in. */
 const KEY = new RegExp(`^[\\x21-\\x7e]{1,${MAX_IDEMPOTENCY_KEY_LENGTH}}$`);
@@ -28,7 +33,7 @@ const KEY = new RegExp(`^[\\x21-\\x7e]{1,${MAX_IDEMPOTENCY_KEY_LENGTH}}$`);
  * refused rather than ignored: the client meant the request to be safe to
  * retry, and handling it without the key would not be.
  */
-export function parseIdempotencyKey(header: string | readonly string[] | undefined): Result<string | null> {
+export function parseIdempotencyKey(header: string | readonly string[] | undefined): Result<string | null, Message> {
   if (header === undefined) return ok(null);
   if (typeof header !== 'string' || !KEY.test(header)) return fail(MALFORMED_KEY);
   return ok(header);
@@ -62,6 +67,15 @@ export function requestFingerprint(request: SubmittedRequest): string {
   return createHash('sha256').update(JSON.stringify(canonical), 'utf8').digest('hex');
 }
 
-export function keyExpiresAt(usedAt: Date): Date {
-  return new Date(usedAt.getTime() + IDEMPOTENCY_KEY_DAYS * 24 * 60 * 60 * 1000);
+/**
+ * Until when a key is remembered with the answer its request got. An answer
+ * that stored the invoice is kept for days, as long as the app may go on
+ * retrying a request whose answer it never saw. A refusal stored nothing,
+ * so a request run again after it has been forgotten cannot store anything
+ * twice; it is kept only for the retries that follow at once, and a client
+ * that is refused again and again does not fill the table for a week.
+ */
+export function keyExpiresAt(usedAt: Date, stored: boolean, refusalMinutes: number): Date {
+  const kept = stored ? IDEMPOTENCY_KEY_DAYS * 24 * 60 : refusalMinutes;
+  return new Date(usedAt.getTime() + kept * 60 * 1000);
 }

@@ -5,6 +5,7 @@
 import type { UserType } from '../db/types.ts';
 import { fail, ok, type Result } from './result.ts';
 import { refusal, type InvoiceRefusal } from './invoiceRefusal.ts';
+import { message } from '../messages/message.ts';
 
 export interface InvoiceActor {
   readonly userType: UserType;
@@ -17,10 +18,10 @@ export interface InvoiceParties {
   readonly subDealerId: number;
 }
 
-export const INVOICE_NOT_FOUND = 'This invoice was not found among your invoices';
-export const ONLY_SUB_DEALERS_UPLOAD = 'Only sub-dealers can upload invoices';
-export const ONLY_OWNER_RESUBMITS = 'Only the sub-dealer who uploaded an invoice can resubmit it';
-export const ONLY_DEALER_DECIDES = 'Only the dealer named on an invoice can approve, reject or send it back';
+export const INVOICE_NOT_FOUND = message('invoice.notFound');
+export const ONLY_SUB_DEALERS_UPLOAD = message('invoice.onlySubDealersUpload');
+export const ONLY_OWNER_RESUBMITS = message('invoice.onlyOwnerResubmits');
+export const ONLY_DEALER_DECIDES = message('invoice.onlyDealerDecides');
 
 export function canSee(actor: InvoiceActor, invoice: InvoiceParties): boolean {
   return actor.userType === 'SUBDEALER' ? invoice.subDealerId === actor.businessId : invoice.dealerId === actor.businessId;

@@ -2,18 +2,15 @@
 // form. What needs the database (the scheme, the dealer, earlier invoices) is
 // checked afterwards by the service; the date needs the scheme and is checked
 // with it (`checkInvoiceDate`).
+import type { InvoiceUploadFieldName as UploadFieldName } from '@tolmira/contract/invoice-upload';
 import { isValidGstin, normaliseGstin } from './gstin.ts';
 import { parseAmountToPaise, type AmountProblem } from './invoiceAmounts.ts';
 import { refusal, type InvoiceRefusal } from './invoiceRefusal.ts';
+import { message, type Message } from '../messages/message.ts';
 import { fail, ok, type Result } from './result.ts';
 
-/** Field names of the upload form. */
-export const UPLOAD_FIELDS = [
-  'id', 'invoiceNumber', 'invoiceSchemeId', 'invoiceDate', 'invoiceDealerGstNo',
-  'invoiceValue', 'claimValue', 'description', 'invoiceStatus',
-] as const;
-
-export type UploadFieldName = (typeof UPLOAD_FIELDS)[number];
+/** Field names of the upload form, in the order the app sends them. */
+export { INVOICE_UPLOAD_FIELDS as UPLOAD_FIELDS, type InvoiceUploadFieldName as UploadFieldName } from '@tolmira/contract/invoice-upload';
 export type UploadFieldTexts = Readonly<Partial<Record<UploadFieldName, string>>>;
 
 /** Tax invoices are numbered in at most 16 letters, digits, hyphens and slashes. */
@@ -40,20 +37,22 @@ function given(text: string | undefined): string | undefined {
   return trimmed === undefined || trimmed === '' || trimmed === 'null' ? undefined : trimmed;
 }
 
-function amountMessage(what: string, problem: AmountProblem): string {
-  switch (problem) {
-    case 'missing':
-      return `Enter the ${what}`;
-    case 'malformed':
-      return `Enter the ${what} as a plain number, such as 1250 or 1250.50`;
-    case 'too-precise':
-      return `The ${what} can have at most 2 decimal places`;
-    case 'not-positive':
-      return `The ${what} must be more than 0`;
-    case 'too-large':
-      return `The ${what} is too large`;
-  }
-}
+const AMOUNT_MESSAGES: Readonly<Record<'invoice' | 'claim', Readonly<Record<AmountProblem, Message>>>> = {
+  invoice: {
+    missing: message('upload.invoiceAmount.missing'),
+    malformed: message('upload.invoiceAmount.malformed'),
+    'too-precise': message('upload.invoiceAmount.tooPrecise'),
+    'not-positive': message('upload.invoiceAmount.notPositive'),
+    'too-large': message('upload.invoiceAmount.tooLarge'),
+  },
+  claim: {
+    missing: message('upload.claimAmount.missing'),
+    malformed: message('upload.claimAmount.malformed'),
+    'too-precise': message('upload.claimAmount.tooPrecise'),
+    'not-positive': message('upload.claimAmount.notPositive'),
+    'too-large': message('upload.claimAmount.tooLarge'),
+  },
+};
 
 /** Invoice numbers are compared without surrounding blanks and without regard to case. */
 export function invoiceNumberKey(invoiceNumber: string): string {
@@ -61,39 +60,35 @@ export function invoiceNumberKey(invoiceNumber: string): string {
 }
 
 export function parseUploadFields(fields: UploadFieldTexts): Result<UploadFields, InvoiceRefusal> {
-  const invalid = (message: string) => fail(refusal('invalid', message));
+  const invalid = (problem: Message) => fail(refusal('invalid', problem));
 
   const schemeText = given(fields.invoiceSchemeId);
-  if (schemeText === undefined) return invalid('Choose the scheme this invoice belongs to');
-  if (!/^[1-9]\d{0,14}$/.test(schemeText)) return invalid('Choose the scheme again: the scheme sent is not one of the programme\'s schemes');
+  if (schemeText === undefined) return invalid(message('upload.chooseScheme'));
+  if (!/^[1-9]\d{0,14}$/.test(schemeText)) return invalid(message('upload.schemeMalformed'));
 
   const invoiceNumber = given(fields.invoiceNumber);
-  if (invoiceNumber === undefined) return invalid('Enter the invoice number');
+  if (invoiceNumber === undefined) return invalid(message('upload.enterInvoiceNumber'));
   if (invoiceNumber.length > MAX_INVOICE_NUMBER_LENGTH || !INVOICE_NUMBER.test(invoiceNumber)) {
-    return invalid(`The invoice number has at most ${MAX_INVOICE_NUMBER_LENGTH} characters: letters, digits, - and /, as printed on the invoice`);
+    return invalid(message('upload.invoiceNumberForm', { max: MAX_INVOICE_NUMBER_LENGTH }));
   }
 
   const gstText = given(fields.invoiceDealerGstNo);
-  if (gstText === undefined) return invalid('Enter the GST number of the dealer who issued the invoice');
+  if (gstText === undefined) return invalid(message('upload.enterDealerGst'));
   const dealerGst = normaliseGstin(gstText);
-  if (!isValidGstin(dealerGst)) {
-    return invalid(`${dealerGst.slice(0, 20)} is not a valid GST number; check the dealer's 15-character GST number on the invoice`);
-  }
+  if (!isValidGstin(dealerGst)) return invalid(message('upload.dealerGstInvalid', { gst: dealerGst.slice(0, 20) }));
 
   const invoiceValue = parseAmountToPaise(fields.invoiceValue);
-  if (!invoiceValue.ok) return invalid(amountMessage('invoice amount', invoiceValue.error));
+  if (!invoiceValue.ok) return invalid(AMOUNT_MESSAGES.invoice[invoiceValue.error]);
   const claimValue = parseAmountToPaise(fields.claimValue);
-  if (!claimValue.ok) return invalid(amountMessage('claim amount', claimValue.error));
-  if (claimValue.value > invoiceValue.value) return invalid('The claim amount cannot be more than the invoice amount');
+  if (!claimValue.ok) return invalid(AMOUNT_MESSAGES.claim[claimValue.error]);
+  if (claimValue.value > invoiceValue.value) return invalid(message('upload.claimAboveInvoice'));
 
   const status = given(fields.invoiceStatus);
-  if (status !== undefined && status !== 'SUBMITTED') {
-    return invalid('An uploaded invoice is always SUBMITTED; send invoiceStatus as SUBMITTED or leave it out');
-  }
+  if (status !== undefined && status !== 'SUBMITTED') return invalid(message('upload.statusAlwaysSubmitted'));
 
   const description = given(fields.description) ?? null;
   if (description !== null && description.length > MAX_DESCRIPTION_LENGTH) {
-    return invalid(`The description can be at most ${MAX_DESCRIPTION_LENGTH} characters long`);
+    return invalid(message('upload.descriptionTooLong', { max: MAX_DESCRIPTION_LENGTH }));
   }
 
   return ok({
@@ -109,8 +104,17 @@ export function parseUploadFields(fields: UploadFieldTexts): Result<UploadFields
 
 /** The message a dealer leaves with a decision, without surrounding blanks. */
 export function parseDecisionMessage(text: string | null | undefined): Result<string, InvoiceRefusal> {
-  const message = (text ?? '').trim();
-  return message.length > MAX_DESCRIPTION_LENGTH
-    ? fail(refusal('invalid', `The message can be at most ${MAX_DESCRIPTION_LENGTH} characters long`))
-    : ok(message);
+  const left = (text ?? '').trim();
+  return left.length > MAX_DESCRIPTION_LENGTH
+    ? fail(refusal('invalid', message('decision.messageTooLong', { max: MAX_DESCRIPTION_LENGTH })))
+    : ok(left);
+}
+
+/** An invoice with fewer photographs than the programme asks for gives the dealer nothing to check. */
+export function checkPhotoCount(minimum: number, photographs: number): Result<void, InvoiceRefusal> {
+  if (photographs >= minimum) return ok(undefined);
+  const missing = minimum - photographs;
+  return fail(refusal('invalid', missing === 1
+    ? message('upload.photosMissingOne', { count: minimum })
+    : message('upload.photosMissing', { count: minimum, missing })));
 }

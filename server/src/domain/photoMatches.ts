@@ -1,8 +1,10 @@
 // Which photographs of other invoices a new photograph matches. The same
 // bytes are a match at once. A picture hash within the near distance is only
 // a candidate: invoices printed from one template hash alike, so the
-// candidate waits for the photograph's text (see photoText.ts).
-import { hashDistance, NEAR_DISTANCE } from './pictureHash.ts';
+// candidate waits for the texts read from the photographs (see photoText.ts).
+import type { PhotoMatchState } from '../db/types.ts';
+import { COPY_DISTANCE, hashDistance, NEAR_DISTANCE } from './pictureHash.ts';
+import { sameFigures, textConfirmsSamePaper } from './photoText.ts';
 
 export interface NewPhotoPrint {
   readonly documentId: number;
@@ -51,4 +53,34 @@ export function proposeMatches(
     }
   }
   return proposals;
+}
+
+/** Where the reading of the other invoice's photograph stands. */
+export type OtherText =
+  | { readonly state: 'read'; readonly text: string }
+  | { readonly state: 'waiting' }
+  /** Never to be read: its reading failed, or it was stored before photographs were read. */
+  | { readonly state: 'none' };
+
+export interface NearMatch {
+  readonly distance: number;
+  readonly otherInvoiceNumber: string;
+}
+
+/**
+ * What becomes of a similar picture once the new photograph's text is read:
+ * flagged when that text shows the other invoice's number, or when the
+ * pictures are as close as copies and both texts show the same figures
+ * (none included); waiting while only the other text can still decide.
+ * Invoices of one template look alike to the hash, and their texts differ
+ * in the number and the other figures.
+ */
+export function nearMatchState(match: NearMatch, text: string, other: OtherText): PhotoMatchState {
+  if (textConfirmsSamePaper(text, match.otherInvoiceNumber)) return 'FLAGGED';
+  if (match.distance > COPY_DISTANCE) return 'CLEARED';
+  switch (other.state) {
+    case 'waiting': return 'AWAITING_TEXT';
+    case 'none': return 'CLEARED';
+    case 'read': return sameFigures(text, other.text) ? 'FLAGGED' : 'CLEARED';
+  }
 }

@@ -10,9 +10,14 @@ export function foldToken(text: string): string {
   return text.toUpperCase().replace(/[^A-Z0-9]/g, '').replace(/[A-Z]/g, (char) => LOOK_ALIKES[char] ?? char);
 }
 
-/** The words of the text, split at blanks and at the separators that stand between a label and its value. */
+/** The words of the text as written, split at blanks and at the separators that stand between a label and its value. */
+function writtenWords(text: string): string[] {
+  return text.split(/[\s:;|,#]+|\.(?!\d)/).filter((word) => word !== '');
+}
+
+/** The words of the text, folded. */
 function words(text: string): string[] {
-  return text.split(/[\s:;|,#]+|\.(?!\d)/).map(foldToken).filter((word) => word !== '');
+  return writtenWords(text).map(foldToken).filter((word) => word !== '');
 }
 
 /** Longest run of neighbouring words joined into one, for values that recognition split apart. */
@@ -75,11 +80,43 @@ export function findTypedValues(text: string, typed: TypedValues): TextFindings 
 }
 
 /**
- * A photograph whose picture hash is close to one of another invoice is that
- * invoice's paper only when its text shows that invoice's number. Invoices
- * printed from one template look alike to the hash and differ in just such
- * values, so the number decides.
+ * A photograph whose text shows the number of another invoice whose
+ * photograph it looks like is that invoice's paper.
  */
 export function textConfirmsSamePaper(newText: string, otherInvoiceNumber: string): boolean {
   return textShowsCode(newText, otherInvoiceNumber);
+}
+
+/** Whether a word as written has at least as many digits as letters: a number, a code, a date or an amount. */
+function isFigure(word: string): boolean {
+  const digits = word.replace(/[^0-9]/g, '').length;
+  return digits > 0 && digits >= word.replace(/[^A-Za-z]/g, '').length;
+}
+
+/**
+ * The figures of a text: its words written mostly in digits (numbers,
+ * codes, dates, amounts), folded, in order of their folded form. Invoices
+ * printed from one template differ in just these; the words around them are
+ * the template's, recognition reads a letter of them as a digit now and
+ * then, and where the print cannot be read it makes up words that differ
+ * from one copy of a photograph to the next. A lone character is left out:
+ * unreadable print comes back as stray ones.
+ */
+export function figuresOf(text: string): string[] {
+  return writtenWords(text)
+    .filter(isFigure)
+    .map(foldToken)
+    .filter((figure) => figure.length > 1)
+    .sort();
+}
+
+/**
+ * Whether the texts read from two photographs show the same figures, none at
+ * all included: a photograph of goods, or of a paper too blurred to read,
+ * shows none, and so does any copy of it.
+ */
+export function sameFigures(a: string, b: string): boolean {
+  const first = figuresOf(a);
+  const second = figuresOf(b);
+  return first.length === second.length && first.every((figure, index) => figure === second[index]);
 }

@@ -11,12 +11,22 @@ export const HASH_HEIGHT = 8;
  * Most bits two hashes may differ in and still be a candidate for one
  * picture, set from the measurement (`npm run measure:photos -w server`):
  * copies re-encoded, resized, relit, cropped by 3 % or turned by up to 3°
- * came within 11 bits of their original and turned by 4° within 14, but
+ * came within 10 bits of their original and turned by 4° within 16, but
  * different invoices of one template, and even of different templates, came
- * as close (0 to 19): printed pages look alike at 9×8. The hash only chooses
+ * as close (0 to 16): printed pages look alike at 9×8. The hash only chooses
  * candidates; the text decides (photoText.ts), so the distance is generous.
  */
 export const NEAR_DISTANCE = 20;
+
+/**
+ * Most bits a picture may differ from another's and still be taken for a
+ * copy of it on its text alone, when the texts read from both show the same
+ * figures (or none): copies saved again or resized came within 5 bits of
+ * their original, while different photographs of goods lay 16 or more apart
+ * (`npm run measure:photos -w server`). Different invoices of one template
+ * blurred past reading can lie as close as copies: nothing tells them apart.
+ */
+export const COPY_DISTANCE = 5;
 
 /** The hash of 9×8 grey values given row by row, as 16 hexadecimal digits. */
 export function differenceHash(grey: Uint8Array): string {

@@ -1,7 +1,9 @@
 // Why a request was refused. Services return these (inside a `Result`); the
 // kind says what sort of refusal it is, and the one mapping to HTTP
 // (`refuse` in src/plugins/errors.ts) turns it into a status and the failure
-// envelope. The message is shown to the user as it is, so it says what to do.
+// envelope. The message is shown to the user, in his language, so it says
+// what to do.
+import type { Message } from '../messages/message.ts';
 
 export type RefusalKind =
   | 'declined' // a good request whose answer is "no" (no such dealer, no account yet, wrong current password)
@@ -18,9 +20,9 @@ export type RefusalKind =
 
 export interface Refusal<K extends RefusalKind = RefusalKind> {
   readonly kind: K;
-  readonly message: string;
+  readonly message: Message;
 }
 
-export function refusal<K extends RefusalKind>(kind: K, message: string): Refusal<K> {
+export function refusal<K extends RefusalKind>(kind: K, message: Message): Refusal<K> {
   return { kind, message };
 }

@@ -3,6 +3,7 @@
 // are kept in the form the server compares them in: GST numbers in capitals,
 // e-mail addresses in lower case, mobile numbers as their ten digits.
 import type { Gender, UserType } from '../db/types.ts';
+import { message, type Message } from '../messages/message.ts';
 import { fail, ok, type Result } from './result.ts';
 import { isValidGstin, normaliseGstin } from './gstin.ts';
 import { normaliseEmail } from './loginIdentifier.ts';
@@ -12,28 +13,28 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_ADDRESS_LENGTH = 300;
 
 export const REGISTRATION_MESSAGES = {
-  businessName: 'Please enter the legal name of your business',
-  gstMissing: 'Please enter your GST number',
-  gstInvalid: 'Please check your GST number: it has 15 letters and digits, and its last character must match the others',
-  email: 'Please enter a valid e-mail address, such as name@example.com',
-  mobile: 'Please enter a valid 10-digit mobile number',
-  businessAddress: 'Please enter the business address',
-  zipCode: 'Please enter the zip code',
-  zipCodeFormat: 'Please enter the zip code as the 6-digit PIN code of the business address, such as 411001',
-  businessNameLength: `The business name can have at most ${MAX_NAME_LENGTH} characters`,
-  businessAddressLength: `The business address can have at most ${MAX_ADDRESS_LENGTH} characters`,
-  contactPersonNameLength: `The name of the contact person can have at most ${MAX_NAME_LENGTH} characters`,
-  contactPersonDesignationLength: `The designation of the contact person can have at most ${MAX_NAME_LENGTH} characters`,
-  countryAndZone: 'Please select a country and a zone',
-  zoneOfCountry: 'Please select one of the zones of the selected country',
-  cityOfZone: 'Please select one of the cities of the selected zone, or none',
-  contactPersonName: 'Please enter the name of the contact person',
-  contactPersonDesignation: 'Please enter the designation of the contact person',
-  gender: 'Please select the gender of the contact person',
-  gstTaken: 'A partner account or an application with this GST number already exists',
-  emailTaken: 'A partner account or an application with this e-mail address already exists; please use another one',
-  mobileTaken: 'A partner account or an application with this mobile number already exists; please use another one',
-} as const;
+  businessName: message('registration.businessName'),
+  gstMissing: message('registration.gstMissing'),
+  gstInvalid: message('registration.gstInvalid'),
+  email: message('registration.email'),
+  mobile: message('registration.mobile'),
+  businessAddress: message('registration.businessAddress'),
+  zipCode: message('registration.zipCode'),
+  zipCodeFormat: message('registration.zipCodeFormat'),
+  businessNameLength: message('registration.businessNameLength', { max: MAX_NAME_LENGTH }),
+  businessAddressLength: message('registration.businessAddressLength', { max: MAX_ADDRESS_LENGTH }),
+  contactPersonNameLength: message('registration.contactPersonNameLength', { max: MAX_NAME_LENGTH }),
+  contactPersonDesignationLength: message('registration.contactPersonDesignationLength', { max: MAX_NAME_LENGTH }),
+  countryAndZone: message('registration.countryAndZone'),
+  zoneOfCountry: message('registration.zoneOfCountry'),
+  cityOfZone: message('registration.cityOfZone'),
+  contactPersonName: message('registration.contactPersonName'),
+  contactPersonDesignation: message('registration.contactPersonDesignation'),
+  gender: message('registration.gender'),
+  gstTaken: message('registration.gstTaken'),
+  emailTaken: message('registration.emailTaken'),
+  mobileTaken: message('registration.mobileTaken'),
+} as const satisfies Readonly<Record<string, Message>>;
 
 export interface Application {
   readonly applicantType: UserType;
@@ -132,11 +133,11 @@ export function identifiersOf(body: ApplicationBody): { gstNo: string | null; em
 /** A form with a wrong or missing value, or an identifier that is already in use. */
 export interface RegistrationRefusal {
   readonly kind: 'invalid' | 'taken';
-  readonly message: string;
+  readonly message: Message;
 }
 
-const invalid = (message: string) => fail<RegistrationRefusal>({ kind: 'invalid', message });
-const taken = (message: string) => fail<RegistrationRefusal>({ kind: 'taken', message });
+const invalid = (problem: Message) => fail<RegistrationRefusal>({ kind: 'invalid', message: problem });
+const taken = (problem: Message) => fail<RegistrationRefusal>({ kind: 'taken', message: problem });
 
 /** Checks an application; the first failing check gives the refusal. */
 export function checkApplication(

@@ -129,6 +129,22 @@ export class InvoiceEncodings {
   }
 }
 
+/**
+ * The bytes of a party's record, by the record it is made from: one written
+ * for an answer is used again by the next ones while the source is the same
+ * object (the values kept while the database is unchanged hand out the same
+ * one) and the day the same (a scheme's status depends on it).
+ */
+const writtenParties = new WeakMap<object, { readonly today: CalendarDay; readonly bytes: Buffer }>();
+
+function partyBytes(source: object, today: CalendarDay, record: () => object): Buffer {
+  const kept = writtenParties.get(source);
+  if (kept?.today === today) return kept.bytes;
+  const bytes = Buffer.from(writeJson(record()));
+  writtenParties.set(source, { today, bytes });
+  return bytes;
+}
+
 /** The envelope's bytes before and after the list it holds. */
 const [ENVELOPE_HEAD, ENVELOPE_TAIL] = (() => {
   const parts = new RepeatedParts();
@@ -156,33 +172,21 @@ export function pageAnswer(
   checks?: (invoiceId: number) => ClaimChecksRecord | undefined,
 ): Buffer {
   const shared = new SharedRecords(today);
-  const recordOf = (slot: Slot): object | undefined => {
+  const slotBytes = (slot: Slot): Buffer => {
     switch (slot.kind) {
       case 'scheme': {
         const scheme = parties.schemes.get(slot.id);
-        return scheme && shared.scheme(scheme);
+        return scheme === undefined ? NULL : partyBytes(scheme, today, () => shared.scheme(scheme));
       }
       case 'dealer': {
         const dealer = parties.dealers.get(slot.id);
-        return dealer && shared.dealer(dealer);
+        return dealer === undefined ? NULL : partyBytes(dealer, today, () => shared.dealer(dealer));
       }
       case 'subDealer': {
         const subDealer = parties.subDealers.get(slot.id);
-        return subDealer && shared.subDealer(subDealer);
+        return subDealer === undefined ? NULL : partyBytes(subDealer, today, () => shared.subDealer(subDealer));
       }
     }
-  };
-  // Each shared record is written once, however many invoices hold it.
-  const written = new Map<object, Buffer>();
-  const slotBytes = (slot: Slot): Buffer => {
-    const record = recordOf(slot);
-    if (record === undefined) return NULL;
-    let bytes = written.get(record);
-    if (bytes === undefined) {
-      bytes = Buffer.from(writeJson(record));
-      written.set(record, bytes);
-    }
-    return bytes;
   };
   const pieces: Buffer[] = [ENVELOPE_HEAD, LIST_OPEN];
   invoices.forEach((invoice, index) => {

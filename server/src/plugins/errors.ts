@@ -1,12 +1,17 @@
 // How refusals and errors are answered. A service's refusal goes out through
 // `refuse`, the one mapping from its kind to the HTTP status, in the failure
-// envelope with its message. The framework's own 4xx errors get the same
-// envelope with a message meant for the user; anything unexpected becomes a
-// 500 with a generic message, the details going to the log only.
+// envelope with its message in the language of the request. The framework's
+// own 4xx errors get the same envelope with a message meant for the user; a
+// database that cannot serve just now becomes a 503 that says so; anything
+// unexpected becomes a 500 with a generic message, the details going to the
+// log only.
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseOutage, type DatabaseOutage } from '../db/database.ts';
 import { refusal, type Refusal, type RefusalKind } from '../domain/refusal.ts';
+import { message, type Message } from '../messages/message.ts';
 import { failure } from '../schemas/envelope.ts';
+import { textFor } from './requestLanguage.ts';
 
 const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
   // The app reads a 200 without success as "no data" (or "failed"), which is
@@ -25,28 +30,50 @@ const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
 };
 
 /** An address that no route serves, or a thing that is not there. */
-export const NOT_FOUND = refusal('not-found', 'Not found');
+export const NOT_FOUND = refusal('not-found', message('request.notFound'));
 
 /** The HTTP status of a kind of refusal. */
 export function refusalStatus(kind: RefusalKind): number {
   return REFUSAL_STATUS[kind];
 }
 
-/** Answers a refusal: its status, and the failure envelope with its message. */
+/** Answers a refusal: its status, and the failure envelope with its message in the request's language. */
 export function refuse(reply: FastifyReply, problem: Refusal): FastifyReply {
-  return reply.code(REFUSAL_STATUS[problem.kind]).send(failure(problem.message));
+  return reply.code(REFUSAL_STATUS[problem.kind]).send(failure(textFor(reply.request, problem.message)));
 }
 
-export const UNEXPECTED_MESSAGE = 'Something went wrong';
+export const UNEXPECTED_MESSAGE = message('server.unexpected');
 
-const CLIENT_ERROR_MESSAGES: Record<number, string> = {
-  400: 'The request could not be read',
-  404: 'Not found',
-  405: 'Method not allowed',
-  406: 'Not acceptable',
-  413: 'The request is too large',
-  415: 'Unsupported content type',
-  429: 'Too many requests. Please try again later',
+const OUTAGE_MESSAGES: Readonly<Record<DatabaseOutage, Message>> = {
+  full: message('server.full'),
+  busy: message('server.busy'),
+  unreachable: message('server.unreachable'),
+};
+
+/**
+ * A database that cannot serve just now (`databaseOutage`) as the refusal
+ * to answer, or null for any other error. It is the state of the database,
+ * not a fault of the code, so it is logged as one line without a trace.
+ */
+export function databaseUnavailable(error: unknown, request: FastifyRequest): Refusal | null {
+  const outage = databaseOutage(error);
+  if (outage === null) return null;
+  const code = (error as { code?: unknown }).code;
+  const text = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+  request.log.error({ code, outage, statusCode: 503 }, `the database is unavailable: ${text}`);
+  return refusal('unavailable', OUTAGE_MESSAGES[outage]);
+}
+
+const UNREADABLE = message('request.unreadable');
+
+const CLIENT_ERROR_MESSAGES: Readonly<Record<number, Message>> = {
+  400: UNREADABLE,
+  404: message('request.notFound'),
+  405: message('request.methodNotAllowed'),
+  406: message('request.notAcceptable'),
+  413: message('request.tooLarge'),
+  415: message('request.unsupportedType'),
+  429: message('request.tooMany'),
 };
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -58,13 +85,17 @@ function statusOf(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
-/** The framework's own errors (codes FST_…) are worded for clients; anything else gets a fixed text. */
-function clientMessage(error: unknown, status: number): string {
+/**
+ * The framework's own errors (codes FST_…) are worded for clients, in
+ * English: the other languages say what happened in their own words and give
+ * the framework's after it. Anything else gets a fixed text.
+ */
+function clientMessage(error: unknown, status: number): Message {
   if (isFastifyError(error)) {
-    if (error.validation !== undefined) return `Invalid request: ${error.message}`;
-    if (error.code.startsWith('FST_')) return error.message;
+    if (error.validation !== undefined) return message('request.invalid', { detail: error.message });
+    if (error.code.startsWith('FST_')) return message('request.framework', { detail: error.message });
   }
-  return CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused';
+  return CLIENT_ERROR_MESSAGES[status] ?? message('request.refused');
 }
 
 /**
@@ -76,11 +107,11 @@ export function answerFrameworkError(error: FastifyError, request: FastifyReques
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'unexpected error');
-    void reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+    void reply.code(500).send(failure(textFor(request, UNEXPECTED_MESSAGE)));
     return;
   }
   request.log.info({ code: error.code, statusCode: status }, 'request refused');
-  void reply.code(status).send(failure(CLIENT_ERROR_MESSAGES[status] ?? 'The request could not be read'));
+  void reply.code(status).send(failure(textFor(request, CLIENT_ERROR_MESSAGES[status] ?? UNREADABLE)));
 }
 
 export default fp(
@@ -90,10 +121,12 @@ export default fp(
       if (status < 500) {
         const code = isFastifyError(error) ? error.code : undefined;
         request.log.info({ code, statusCode: status }, 'request refused');
-        return reply.code(status).send(failure(clientMessage(error, status)));
+        return reply.code(status).send(failure(textFor(request, clientMessage(error, status))));
       }
+      const unavailable = databaseUnavailable(error, request);
+      if (unavailable !== null) return refuse(reply, unavailable);
       request.log.error({ err: error }, 'unexpected error');
-      return reply.code(500).send(failure(UNEXPECTED_MESSAGE));
+      return reply.code(500).send(failure(textFor(request, UNEXPECTED_MESSAGE)));
     });
   },
   { name: 'errors' },

@@ -15,6 +15,8 @@ import { fillMissingThumbnails } from '../services/thumbnailBackfill.ts';
 
 export default fp(
   async (app) => {
+    // Of several server processes on one machine, one does it (see cluster.ts).
+    if (!app.config.backgroundJobs) return;
     const deps = { db: app.db, now: app.config.now };
     // Closing the server ends the thumbnail work between two photographs rather than waiting for all of them.
     const closing = new AbortController();
@@ -53,6 +55,7 @@ export default fp(
       task = startRepeating(sweep, SWEEP_INTERVAL_MS, (error) => {
         app.log.error({ err: error }, 'housekeeping failed');
       });
+      app.log.info('housekeeping started');
     });
     app.addHook('onClose', async () => {
       closing.abort();

@@ -26,7 +26,9 @@ export default fp(
       wake: () => queue?.wake(),
       idle: async () => queue?.idle(),
     });
-    if (!config.photoChecks || config.photoTextWorkers === 0) return;
+    // Of several server processes on one machine, one reads (see cluster.ts);
+    // it finds the others' uploads when it next looks at the queue.
+    if (!config.photoChecks || config.photoTextWorkers === 0 || !config.backgroundJobs) return;
 
     app.addHook('onReady', async () => {
       queue = startPhotoTextQueue({

@@ -6,6 +6,8 @@ import { settleDueAccounts } from '../services/settlement.ts';
 
 export default fp(
   async (app) => {
+    // Of several server processes on one machine, one does it (see cluster.ts).
+    if (!app.config.backgroundJobs) return;
     app.addHook('onReady', async () => {
       try {
         const settled = await settleDueAccounts({ db: app.db, now: app.config.now, timeZone: app.config.programmeTimeZone });

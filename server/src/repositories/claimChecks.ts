@@ -84,18 +84,6 @@ export async function insertMatches(db: Db, invoiceId: number, matches: readonly
     .execute();
 }
 
-/** Similar pictures of one photograph that wait for its text, with the number of the invoice each one belongs to. */
-export async function findMatchesAwaitingText(db: Db, documentId: number): Promise<{ id: number; matched_invoice_number: string }[]> {
-  return db
-    .selectFrom('photo_matches')
-    .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_matches.matched_document_id')
-    .innerJoin('invoices', 'invoices.id', 'invoice_documents.invoice_id')
-    .select(['photo_matches.id as id', 'invoices.invoice_number as matched_invoice_number'])
-    .where('photo_matches.document_id', '=', documentId)
-    .where('photo_matches.state', '=', 'AWAITING_TEXT')
-    .execute();
-}
-
 export async function setMatchState(db: Db, matchId: number, state: PhotoMatchState): Promise<void> {
   await db.updateTable('photo_matches').set({ state }).where('id', '=', matchId).execute();
 }
@@ -375,4 +363,58 @@ export async function findTypedValues(db: Db, invoiceId: number): Promise<TypedI
     .where('invoices.id', '=', invoiceId)
     .executeTakeFirst();
   return row === undefined ? undefined : { invoiceNumber: row.invoice_number, dealerGst: row.gst_no, invoiceValuePaise: row.invoice_value_paise };
+}
+
+export interface NearMatchRow {
+  readonly id: number;
+  readonly distance: number;
+  /** The number of the invoice the matched photograph belongs to. */
+  readonly matched_invoice_number: string;
+  /** The reading of the other photograph of the pair: null when it has none. */
+  readonly other_state: PhotoTextJobsTable['state'] | null;
+  readonly other_text: string | null;
+}
+
+/** Similar pictures of this photograph that wait for its text, each with where the reading of the matched photograph stands. */
+export async function findNearMatchesOf(db: Db, documentId: number): Promise<NearMatchRow[]> {
+  return db
+    .selectFrom('photo_matches')
+    .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_matches.matched_document_id')
+    .innerJoin('invoices', 'invoices.id', 'invoice_documents.invoice_id')
+    .leftJoin('photo_text_jobs', 'photo_text_jobs.document_id', 'photo_matches.matched_document_id')
+    .select([
+      'photo_matches.id as id',
+      'photo_matches.distance as distance',
+      'invoices.invoice_number as matched_invoice_number',
+      'photo_text_jobs.state as other_state',
+      'photo_text_jobs.text as other_text',
+    ])
+    .where('photo_matches.document_id', '=', documentId)
+    .where('photo_matches.state', '=', 'AWAITING_TEXT')
+    .orderBy('photo_matches.id')
+    .execute();
+}
+
+export interface WaitingMatchRow {
+  readonly id: number;
+  readonly distance: number;
+  readonly matched_invoice_number: string;
+  /** The text read from the match's own photograph. */
+  readonly text: string;
+}
+
+/** Similar pictures matched to this photograph whose own photograph's text is read, so that only this one's was awaited. */
+export async function findMatchesWaitingFor(db: Db, matchedDocumentId: number): Promise<WaitingMatchRow[]> {
+  const rows = await db
+    .selectFrom('photo_matches')
+    .innerJoin('photo_text_jobs', 'photo_text_jobs.document_id', 'photo_matches.document_id')
+    .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_matches.matched_document_id')
+    .innerJoin('invoices', 'invoices.id', 'invoice_documents.invoice_id')
+    .select(['photo_matches.id as id', 'photo_matches.distance as distance', 'invoices.invoice_number as matched_invoice_number', 'photo_text_jobs.text as text'])
+    .where('photo_matches.matched_document_id', '=', matchedDocumentId)
+    .where('photo_matches.state', '=', 'AWAITING_TEXT')
+    .where('photo_text_jobs.state', '=', 'DONE')
+    .orderBy('photo_matches.id')
+    .execute();
+  return rows.map((row) => ({ ...row, text: row.text ?? '' }));
 }

@@ -5,6 +5,8 @@ import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceDocumentsTable, InvoiceStatus, InvoicesTable, InvoiceTracesTable } from '../db/types.ts';
 import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { invoiceNumberKey } from '../domain/invoiceUpload.ts';
+import { listValues, runShaped, standIn, standInIds } from './compiledQueries.ts';
+import { findDisputesOfInvoices, type DisputeRow } from './disputes.ts';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type InvoiceDocumentRow = Selectable<InvoiceDocumentsTable>;
@@ -45,6 +47,8 @@ export interface InvoiceWithHistory {
   readonly documents: readonly InvoiceDocumentRow[];
   /** Oldest first. */
   readonly traces: readonly InvoiceTraceRow[];
+  /** The sub-dealer's dispute of a rejection, when he made one. */
+  readonly dispute?: DisputeRow | undefined;
 }
 
 /** The matching invoices, newest upload first, each with its photographs and history (three queries in all). */
@@ -78,16 +82,20 @@ export interface InvoicePageEntries {
  * position and stop after the page, however long the list.
  */
 export async function findInvoicePageEntries(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePageEntries> {
-  let query = matching(db, filter)
-    .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
-    .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
   const { after } = page;
-  if (after !== undefined) {
-    // A row-value comparison, which SQLite answers from the index as one range.
-    query = query.where((eb) => eb(eb.refTuple('invoices.created_at', 'invoices.id'), '<', eb.tuple(after.createdAt, after.id)));
-  }
-  // One row more than asked tells whether another page follows.
-  const rows = await query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(page.limit + 1).execute();
+  // Built once for each set of filter fields: the values go in as parameters.
+  const given = FILTER_FIELDS.filter((field) => filter[field] !== undefined);
+  const rows = await runShaped(db, `page-entries:${given.join(',')}:${after === undefined ? 'first' : 'after'}`, () => {
+    let query = matching(db, Object.fromEntries(given.map((field) => [field, standIn(field)])))
+      .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
+      .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
+    if (after !== undefined) {
+      // A row-value comparison, which SQLite answers from the index as one range.
+      query = query.where((eb) => eb(eb.refTuple('invoices.created_at', 'invoices.id'), '<', eb.tuple(standIn('afterCreatedAt'), standIn('afterId'))));
+    }
+    // One row more than asked tells whether another page follows.
+    return query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(standIn('limit'));
+  }, { ...filter, afterCreatedAt: after?.createdAt, afterId: after?.id, limit: page.limit + 1 });
   const more = rows.length > page.limit;
   if (more) rows.length = page.limit;
   const last = rows.at(-1);
@@ -97,6 +105,9 @@ export async function findInvoicePageEntries(db: Db, filter: InvoiceFilter, page
   };
 }
 
+/** The fields of a filter, in the order `matching` puts them in the query. */
+const FILTER_FIELDS = ['id', 'schemeId', 'dealerId', 'subDealerId', 'status'] as const;
+
 export interface RevisedInvoice extends InvoiceWithHistory {
   /** The revision read with the invoice's row, before its photographs and history: never newer than what is read. */
   readonly revision: number;
@@ -105,13 +116,12 @@ export interface RevisedInvoice extends InvoiceWithHistory {
 /** The invoices of `ids` that exist, in no particular order. */
 export async function findInvoicesByIds(db: Db, ids: readonly number[]): Promise<RevisedInvoice[]> {
   if (ids.length === 0) return [];
-  const rows = await db
+  const rows = await runShaped(db, `invoices-by-ids:${ids.length}`, () => db
     .selectFrom('invoices')
     .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
     .selectAll('invoices')
     .select('invoice_revisions.revision')
-    .where('invoices.id', 'in', ids)
-    .execute();
+    .where('invoices.id', 'in', standInIds('id', ids.length)), listValues('id', ids));
   const revisions = new Map(rows.map((row) => [row.id, row.revision ?? 0]));
   const invoices = rows.map((row) => {
     const invoice: InvoiceRow & { revision?: number | null } = { ...row };
@@ -157,12 +167,16 @@ async function countEachInvoiceByStatus(db: Db, filter: InvoiceFilter): Promise<
 
 async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHistory[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((row) => row.id);
-  const documents = await db.selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', ids).orderBy('id').execute();
-  const traces = await db.selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
+  const ids = listValues('id', rows.map((row) => row.id));
+  const count = rows.length;
+  const documents = await runShaped(db, `documents-of:${count}`, () => db
+    .selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('id'), ids);
+  const traces = await runShaped(db, `traces-of:${count}`, () => db
+    .selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('created_at').orderBy('id'), ids);
+  const disputes = new Map((await findDisputesOfInvoices(db, rows.map((row) => row.id))).map((dispute) => [dispute.invoice_id, dispute]));
   const documentsOf = byInvoice(documents);
   const tracesOf = byInvoice(traces);
-  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [] }));
+  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [], dispute: disputes.get(row.id) }));
 }
 
 export async function findInvoiceRow(db: Db, id: number): Promise<InvoiceRow | undefined> {
@@ -252,6 +266,13 @@ export interface NewDocument {
   readonly thumbnailName?: string | null;
   /** True when no thumbnail can ever be made of the photograph. */
   readonly thumbnailImpossible?: boolean;
+}
+
+/** How many photographs an invoice has. */
+export async function countDocuments(db: Db, invoiceId: number): Promise<number> {
+  const row = await db.selectFrom('invoice_documents').select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('invoice_id', '=', invoiceId).executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** The new documents' ids, in the order of `documents`. */

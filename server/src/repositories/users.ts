@@ -1,4 +1,5 @@
 // Users: the people who sign in. Their business records live in dealers and sub_dealers.
+import type { Language } from '@tolmira/contract/languages';
 import type { Db } from '../db/database.ts';
 import type { NewUser, UserRow } from '../db/types.ts';
 import type { LoginIdentifier } from '../domain/loginIdentifier.ts';
@@ -52,6 +53,11 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
  */
 export async function replacePasswordHash(db: Db, userId: number, from: string, to: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: to }).where('id', '=', userId).where('password_hash', '=', from).execute();
+}
+
+/** Keeps the language the user reads the programme in. */
+export async function setUserLanguage(db: Db, userId: number, language: Language, now: Date): Promise<void> {
+  await db.updateTable('users').set({ language, updated_at: now.toISOString() }).where('id', '=', userId).execute();
 }
 
 /**

@@ -1,6 +1,7 @@
 // GET /mydashboard/subdealer/ and /mydashboard/dealer/: the signed-in user's
 // dashboard. A dealer's answer has an empty account list.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { message } from '../messages/message.ts';
 import { refuse } from '../plugins/errors.ts';
 import { dashboardSchema } from '../schemas/dashboard.ts';
 import { success } from '../schemas/envelope.ts';
@@ -8,8 +9,8 @@ import { dealerDashboard, subDealerDashboard } from '../services/dashboard.ts';
 import { signedInAs } from './access.ts';
 import { readDeps } from './deps.ts';
 
-export const SUBDEALER_DASHBOARD_ONLY = 'This dashboard is for sub-dealers; dealers use the dealer dashboard';
-export const DEALER_DASHBOARD_ONLY = 'This dashboard is for dealers; sub-dealers use the sub-dealer dashboard';
+export const SUBDEALER_DASHBOARD_ONLY = message('dashboard.forSubDealers');
+export const DEALER_DASHBOARD_ONLY = message('dashboard.forDealers');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/mydashboard/subdealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request, reply) => {

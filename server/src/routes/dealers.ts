@@ -7,6 +7,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { normaliseGstin } from '../domain/gstin.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message, type Message } from '../messages/message.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
@@ -16,12 +17,12 @@ import { findApprovedDealerByGst } from '../services/dealers.ts';
 /** Look-ups per user in one window: far more than invoices are typed in, far fewer than a sweep needs. */
 export const GST_LOOKUP_LIMIT = { max: 60, windowMinutes: 60 } as const;
 
-export function noDealerMessage(gst: string): string {
-  return `No approved dealer has the GST number ${gst}`;
+export function noDealerMessage(gst: string): Message {
+  return message('dealer.noneWithGst', { gst });
 }
 
-export function lookupsLimitedMessage(minutes: number): string {
-  return `You have checked too many GST numbers in a short time. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+export function lookupsLimitedMessage(minutes: number): Message {
+  return message('dealer.lookupsLimited', { count: minutes });
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,9 +2,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import dashboard from './dashboard.ts';
 import dealers from './dealers.ts';
+import disputes from './disputes.ts';
 import files from './files.ts';
 import invoiceLists from './invoiceLists.ts';
 import invoices from './invoices.ts';
+import language from './language.ts';
 import login from './login.ts';
 import logout from './logout.ts';
 import password from './password.ts';
@@ -19,11 +21,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(login);
   await app.register(logout);
   await app.register(password);
+  await app.register(language);
   await app.register(profile);
   await app.register(remoteConfig);
   await app.register(files);
   await app.register(invoices);
   await app.register(invoiceLists);
+  await app.register(disputes);
   await app.register(dealers);
   await app.register(dashboard);
   await app.register(schemes);

@@ -5,17 +5,18 @@ import type { FastifyReply } from 'fastify';
 import { toUserRecord } from '../mappers/users.ts';
 import { addressAttemptKey } from '../plugins/loginLimits.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message, type Message } from '../messages/message.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
 import { loginSchema } from '../schemas/auth.ts';
 import { login, type Limited, type LoginGate } from '../services/auth.ts';
 
-export const LOGIN_REFUSED = 'Invalid login details. Please check and try again';
-export const LOGIN_LIMITED = 'Too many login attempts. Please try again later';
-export const MANY_ACCOUNTS_LIMITED = 'Too many accounts were tried from your network. Please try again later';
+export const LOGIN_REFUSED = message('login.refused');
+export const LOGIN_LIMITED = message('login.limited');
+export const MANY_ACCOUNTS_LIMITED = message('login.manyAccounts');
 
-export function delayedMessage(seconds: number): string {
-  return `Too many wrong passwords for this account. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again`;
+export function delayedMessage(seconds: number): Message {
+  return message('login.wait', { count: seconds });
 }
 
 /** The 429 answer of a password attempt that has to wait or is refused outright. */
@@ -28,7 +29,7 @@ export function sendLimited(reply: FastifyReply, limit: Limited): FastifyReply {
 
 // One answer for every kind of wrong login, so that none tells which part was wrong.
 const LOGIN_REFUSAL = refusal('unauthenticated', LOGIN_REFUSED);
-export const LOGIN_DEACTIVATED = 'This account has been deactivated. Please contact the programme team';
+export const LOGIN_DEACTIVATED = message('login.deactivated');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { perAddress, perAccount, checks } = app.loginLimits;

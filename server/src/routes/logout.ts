@@ -1,11 +1,13 @@
 // POST /logout: ends the session of the bearer token that comes with it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { message } from '../messages/message.ts';
 import { signedInUser } from '../plugins/auth.ts';
+import { textFor } from '../plugins/requestLanguage.ts';
 import { success } from '../schemas/envelope.ts';
 import { logoutSchema } from '../schemas/logout.ts';
 import { endSession } from '../services/logout.ts';
 
-export const SIGNED_OUT = 'You have been signed out';
+export const SIGNED_OUT = message('logout.done');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Nothing is read from the body. Clients send the JSON headers of every
@@ -18,7 +20,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/logout', { schema: logoutSchema, onRequest: app.requireSignIn }, async (request) => {
     await endSession(app.db, signedInUser(request));
-    return success({ message: SIGNED_OUT });
+    return success({ message: textFor(request, SIGNED_OUT) });
   });
 };
 

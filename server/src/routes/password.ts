@@ -2,17 +2,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PASSWORD_RULE_MESSAGES } from '../domain/passwordRules.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { addressAttemptKey } from '../plugins/loginLimits.ts';
+import { textFor } from '../plugins/requestLanguage.ts';
 import { success } from '../schemas/envelope.ts';
 import { passwordChangeSchema } from '../schemas/auth.ts';
 import { changePassword, type LoginGate } from '../services/auth.ts';
 import { sendLimited } from './login.ts';
 
-export const WRONG_CURRENT_PASSWORD = 'The current password is not correct';
-export const OTHER_USER = 'You can only change your own password';
-export const PASSWORD_CHANGED = 'Password changed';
+export const WRONG_CURRENT_PASSWORD = message('password.wrongCurrent');
+export const OTHER_USER = message('password.otherUser');
+export const PASSWORD_CHANGED = message('password.changed');
 
 export const PASSWORD_CHANGE_PATH = '/user/mypassword/update';
 
@@ -26,7 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       succeeded: (key) => app.loginLimits.perAccount.succeeded(key, address),
     };
     const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
-    if (outcome.ok) return success({ message: PASSWORD_CHANGED });
+    if (outcome.ok) return success({ message: textFor(request, PASSWORD_CHANGED) });
     // The app shows its own text for any 200 answer without success, and the
     // server's message where it can.
     switch (outcome.error.kind) {

@@ -3,13 +3,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toUserDealerRecord, toUserSubDealerRecord } from '../mappers/businesses.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { refuse } from '../plugins/errors.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { success } from '../schemas/envelope.ts';
 import { profileSchema } from '../schemas/profile.ts';
 
-export const NO_PROFILE = 'No business profile is on record for this account';
+export const NO_PROFILE = message('partner.noProfile');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/mybusinessprofile/', { schema: profileSchema, onRequest: app.requireSignIn }, async (request, reply) => {

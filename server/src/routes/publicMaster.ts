@@ -3,12 +3,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toCountryRecord } from '../mappers/locations.ts';
 import { refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { refuse } from '../plugins/errors.ts';
 import { findDefaultCountry } from '../repositories/locations.ts';
 import { success } from '../schemas/envelope.ts';
 import { countryListSchema } from '../schemas/registration.ts';
 
-export const NO_COUNTRY = 'No country is set up for registration yet';
+export const NO_COUNTRY = message('registration.noCountry');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/public/master/zonesandcities/country/default', { schema: countryListSchema }, async (_request, reply) => {

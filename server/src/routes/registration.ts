@@ -7,14 +7,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserType } from '../db/types.ts';
 import { addressKey } from '../domain/clientAddress.ts';
 import { refusal, type Refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import type { RegistrationRefusal } from '../domain/registration.ts';
 import { refuse } from '../plugins/errors.ts';
+import { textFor } from '../plugins/requestLanguage.ts';
 import { success } from '../schemas/envelope.ts';
 import { applicationSchema } from '../schemas/registration.ts';
 import { applyForAccount } from '../services/registration.ts';
 
-export const REGISTRATION_LIMITED = 'Too many registration forms were sent from your network. Please try again later';
-export const APPLICATION_RECEIVED = 'Your application has been received. You can sign in once an administrator has approved it';
+export const REGISTRATION_LIMITED = message('registration.limited');
+export const APPLICATION_RECEIVED = message('registration.received');
 
 /** Forms per client address in one window; applicants send one, so this only stops floods. */
 export const REGISTRATION_LIMIT = { max: 10, windowMinutes: 60 } as const;
@@ -42,7 +44,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!verdict.isAllowed && verdict.isExceeded) return refuse(reply, refusal('limited', REGISTRATION_LIMITED));
       const outcome = await applyForAccount(app.db, applicantType, request.body, app.config.now());
       if (!outcome.ok) return refuse(reply, registrationRefusal(outcome.error));
-      return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: APPLICATION_RECEIVED }));
+      return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: textFor(request, APPLICATION_RECEIVED) }));
     });
   }
 };

@@ -2,6 +2,7 @@
 // Dealers have no accounts and are refused.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refusal, type Refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
 import { reportSchema } from '../schemas/reports.ts';
@@ -9,9 +10,9 @@ import { reportFor, type ReportRefusal } from '../services/reports.ts';
 import { signedInAs } from './access.ts';
 import { readDeps } from './deps.ts';
 
-export const REPORTS_FOR_SUBDEALERS = 'Reports are available for sub-dealers only';
-export const NO_SUCH_SCHEME = 'There is no such scheme';
-export const NO_ACCOUNT = 'You have no account in this scheme yet: upload an invoice under it first';
+export const REPORTS_FOR_SUBDEALERS = message('reports.forSubDealers');
+export const NO_SUCH_SCHEME = message('reports.noSuchScheme');
+export const NO_ACCOUNT = message('reports.noAccount');
 
 const REFUSALS: Readonly<Record<ReportRefusal, Refusal>> = {
   'no-scheme': refusal('not-found', NO_SUCH_SCHEME),

@@ -3,6 +3,7 @@
 // takes part in.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refusal } from '../domain/refusal.ts';
+import { message } from '../messages/message.ts';
 import { refuse } from '../plugins/errors.ts';
 import { success } from '../schemas/envelope.ts';
 import { accountSchemeListSchema, schemeListSchema } from '../schemas/schemes.ts';
@@ -10,7 +11,7 @@ import { parseSchemeListType, schemesFor } from '../services/schemes.ts';
 import { signedInUser } from '../plugins/auth.ts';
 import { readDeps } from './deps.ts';
 
-export const UNKNOWN_SCHEME_TYPE = 'Unknown kind of scheme; use OPEN, UPCOMING or CLOSED';
+export const UNKNOWN_SCHEME_TYPE = message('schemes.unknownType');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/myschemes/', { schema: accountSchemeListSchema, onRequest: app.requireSignIn }, async (request) => {

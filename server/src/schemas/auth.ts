@@ -1,16 +1,9 @@
 // Login and password change.
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
+import { LoginPayloadSchema } from '@tolmira/contract/records';
 import { refusalReplies, successSchema } from './envelope.ts';
 
-export const UserSchema = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  name: Type.String(),
-  mobile: Type.String(),
-  email: Type.String(),
-  userType: Type.Union([Type.Literal('DEALER'), Type.Literal('SUBDEALER')]),
-});
-export type UserRecord = Static<typeof UserSchema>;
+export type { UserRecord } from '@tolmira/contract/records';
 
 /** Longest login the server keeps: an e-mail address. */
 export const MAX_LOGIN_LENGTH = 254;
@@ -24,13 +17,6 @@ export const MAX_PASSWORD_INPUT = 1024;
 export const LoginBodySchema = Type.Object({
   username: Type.String({ maxLength: MAX_LOGIN_LENGTH }),
   password: Type.String({ maxLength: MAX_PASSWORD_INPUT }),
-});
-
-export const LoginPayloadSchema = Type.Object({
-  token: Type.String(),
-  user: UserSchema,
-  /** Present (and true) only when the password was handed out and must be changed before anything else. */
-  mustChangePassword: Type.Optional(Type.Literal(true)),
 });
 
 export const loginSchema = {

@@ -1,71 +1,9 @@
-// The dashboard: a sub-dealer's accounts (one per scheme) and the advertisements.
-import { Type, type Static } from 'typebox';
-import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
-import { UserSubDealerSchema } from './profile.ts';
-import { SchemeSchema } from './schemes.ts';
+// The dashboard route: a sub-dealer's accounts (one per scheme) and the
+// advertisements. The records are the contract's.
+import { DashboardPayloadSchema } from '@tolmira/contract/records';
+import { refusalReplies, successSchema } from './envelope.ts';
 
-export const AccountSchema = Type.Object({
-  id: Type.Integer(),
-  accountSubDealer: Nullable(UserSubDealerSchema),
-  accountScheme: SchemeSchema,
-  totalApprovedValue: RupeesSchema,
-  totalNonApprovedValue: RupeesSchema,
-  totalValue: RupeesSchema,
-  approvedInvoiceCount: Type.Integer(),
-  nonApprovedInvoiceCount: Type.Integer(),
-  invoiceCount: Type.Integer(),
-  claimCode: Nullable(Type.String()),
-  rewardStatus: Type.String(),
-  reward: Nullable(Type.String()),
-});
-export type AccountRecord = Static<typeof AccountSchema>;
-
-/** A zone with the audit fields it is kept with. */
-export const AdZoneSchema = Type.Object({
-  createdDate: Type.String(),
-  createdBy: Nullable(Type.String()),
-  lastModifiedDate: Type.String(),
-  lastModifiedBy: Nullable(Type.String()),
-  id: Type.Integer(),
-  zoneName: Type.String(),
-  zoneCode: Type.String(),
-});
-export type AdZoneRecord = Static<typeof AdZoneSchema>;
-
-export const AdSchema = Type.Object({
-  id: Type.Integer(),
-  adName: Type.String(),
-  adZone: Nullable(AdZoneSchema),
-  adStatus: Type.String(),
-});
-
-export const AdViewerTypeMappingsSchema = Type.Object({
-  id: Type.Integer(),
-  adViewerType: Type.String(),
-  ad: AdSchema,
-});
-
-export const AdsSchema = Type.Object({
-  id: Type.Integer(),
-  adName: Type.String(),
-  bannerFilename: Type.String(),
-  bannerPath: Type.String(),
-  bannerFileType: Type.String(),
-  bannerSize: Type.Integer(),
-  posterFilename: Nullable(Type.String()),
-  posterPath: Nullable(Type.String()),
-  posterFileType: Nullable(Type.String()),
-  posterSize: Nullable(Type.Integer()),
-  adZone: Nullable(AdZoneSchema),
-  adViewerTypeMappings: Type.Array(AdViewerTypeMappingsSchema),
-  adStatus: Type.String(),
-});
-export type AdsRecord = Static<typeof AdsSchema>;
-
-export const DashboardPayloadSchema = Type.Object({
-  SUBDEALERACCOUNTS: Type.Array(AccountSchema),
-  ADS: Type.Array(AdsSchema),
-});
+export type { AccountRecord, AdsRecord, AdZoneRecord, ApprovedClaimsRecord } from '@tolmira/contract/records';
 
 export const dashboardSchema = {
   response: { 200: successSchema(DashboardPayloadSchema), ...refusalReplies },

@@ -1,71 +1,12 @@
-// Invoices as the app reads them, and the requests about them.
-import { Type, type Static } from 'typebox';
-import { Nullable, refusalReplies, RupeesSchema, successSchema } from './envelope.ts';
-import { UserDealerSchema, UserSubDealerSchema } from './profile.ts';
-import { SchemeSchema } from './schemes.ts';
+// The invoice routes: lists, one invoice, the upload, the resubmission, the
+// dealer's decision and the look-up of a dealer by GST number. The records
+// are the contract's.
+import { Type } from 'typebox';
+import { GstDealerSchema, InvoiceDataSchema } from '@tolmira/contract/records';
+import { Nullable, refusalReplies, successSchema } from './envelope.ts';
 import { recordId } from './ids.ts';
 
-export const InvoiceSupportingDocumentSchema = Type.Object({
-  id: Type.Integer(),
-  /** The stored (random) name. */
-  filename: Type.String(),
-  /** Signed, expiring address of the picture. */
-  path: Type.String(),
-  fileType: Type.String(),
-  size: Type.Integer(),
-  /** Signed, expiring address of a small WebP copy for lists; the picture itself while there is none. */
-  thumbnailPath: Type.String(),
-});
-
-export const InvoiceTraceSchema = Type.Object({
-  id: Type.Integer(),
-  currentInvoiceStatus: Nullable(Type.String()),
-  updatedInvoiceStatus: Type.String(),
-  description: Nullable(Type.String()),
-  invoiceTraceDate: Type.String(),
-});
-
-/** A photograph of this invoice that was also sent with another invoice. */
-export const PhotoMatchSchema = Type.Object({
-  documentId: Type.Integer(),
-  /** SAME_FILE: the very same bytes; SIMILAR_PICTURE: the same paper photographed or saved again. */
-  kind: Type.Union([Type.Literal('SAME_FILE'), Type.Literal('SIMILAR_PICTURE')]),
-  invoiceId: Type.Integer(),
-  invoiceNumber: Type.String(),
-  subDealerName: Type.String(),
-  uploadedAt: Type.String(),
-});
-
-/** Whether the text read from the photographs shows the typed values; null while photographs are still being read. */
-export const TextFindingsSchema = Type.Object({
-  invoiceNumberFound: Nullable(Type.Boolean()),
-  dealerGstFound: Nullable(Type.Boolean()),
-  invoiceValueFound: Nullable(Type.Boolean()),
-});
-
-/** Only in the dealer's view of an invoice; apps that do not know the key pass it over. */
-export const ClaimChecksSchema = Type.Object({
-  photoMatches: Type.Array(PhotoMatchSchema),
-  textFindings: Nullable(TextFindingsSchema),
-});
-export type ClaimChecksRecord = Static<typeof ClaimChecksSchema>;
-
-export const InvoiceDataSchema = Type.Object({
-  id: Type.Integer(),
-  invoiceNumber: Type.String(),
-  invoiceDate: Type.String(),
-  invoiceScheme: Nullable(SchemeSchema),
-  invoiceDealer: Nullable(UserDealerSchema),
-  invoiceSubDealer: Nullable(UserSubDealerSchema),
-  invoiceValue: RupeesSchema,
-  claimValue: RupeesSchema,
-  description: Nullable(Type.String()),
-  invoiceStatus: Type.String(),
-  invoiceSupportingDocuments: Type.Array(InvoiceSupportingDocumentSchema),
-  invoiceTraces: Type.Array(InvoiceTraceSchema),
-  claimChecks: Type.Optional(ClaimChecksSchema),
-});
-export type InvoiceDataRecord = Static<typeof InvoiceDataSchema>;
+export type { ClaimChecksRecord, InvoiceDataRecord } from '@tolmira/contract/records';
 
 export const invoiceListSchema = {
   params: Type.Object({
@@ -107,16 +48,24 @@ export const invoiceStatusSchema = {
   response: { 202: successSchema(InvoiceDataSchema), ...refusalReplies },
 };
 
-/** What the invoice form shows of the dealer it names: nothing to contact him by. */
-export const GstDealerSchema = Type.Object({
-  businessName: Type.String(),
-  gstNo: Type.String(),
-});
-
 export const dealerByGstSchema = {
   params: Type.Object({ gst: Type.String({ maxLength: 64 }) }),
   response: {
     200: Type.Union([successSchema(GstDealerSchema), refusalReplies['4xx']]),
+    ...refusalReplies,
+  },
+};
+
+export const invoiceDisputeSchema = {
+  params: Type.Object({ id: recordId() }),
+  // The dispute rules give the exact limit and its message; this only bounds what is read.
+  body: Type.Object({ note: Type.String({ maxLength: 4000 }) }),
+  response: { 201: successSchema(InvoiceDataSchema), ...refusalReplies },
+};
+
+export const rejectionReasonsSchema = {
+  response: {
+    200: successSchema(Type.Array(Type.Object({ id: Type.Integer(), reason: Type.String() }))),
     ...refusalReplies,
   },
 };

@@ -1,52 +1,9 @@
-// The signed-in user's business profile: {"SUBDEALER": …} or {"DEALER": …}.
-import { Type, type Static } from 'typebox';
-import { Nullable, refusalReplies, successSchema } from './envelope.ts';
+// GET of the signed-in user's business profile: {"SUBDEALER": …} or
+// {"DEALER": …}. The records are the contract's.
+import { ProfilePayloadSchema } from '@tolmira/contract/records';
+import { refusalReplies, successSchema } from './envelope.ts';
 
-export const DealerCountrySchema = Type.Object({ id: Type.Integer(), countryName: Type.String(), countryCode: Type.String() });
-export const DealerZoneSchema = Type.Object({ id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String() });
-export const DealerCitySchema = Type.Object({ id: Type.Integer(), cityName: Type.String(), cityCode: Type.String() });
-
-const GenderSchema = Type.Union([Type.Literal('MALE'), Type.Literal('FEMALE'), Type.Literal('OTHERS')]);
-
-const businessFields = {
-  id: Type.Integer(),
-  businessName: Type.String(),
-  gstNo: Type.String(),
-  mobile: Type.String(),
-  email: Type.String(),
-  businessAddress: Type.String(),
-  zipCode: Type.String(),
-};
-
-const contactFields = {
-  contactPersonName: Type.String(),
-  contactPersonDesignation: Type.String(),
-  contactPersonGender: GenderSchema,
-  dealerStatus: Type.String(),
-};
-
-export const UserDealerSchema = Type.Object({
-  ...businessFields,
-  dealerCountry: Nullable(DealerCountrySchema),
-  dealerZone: Nullable(DealerZoneSchema),
-  dealerCity: Nullable(DealerCitySchema),
-  ...contactFields,
-});
-export type UserDealerRecord = Static<typeof UserDealerSchema>;
-
-export const UserSubDealerSchema = Type.Object({
-  ...businessFields,
-  subDealerCountry: Nullable(DealerCountrySchema),
-  subDealerZone: Nullable(DealerZoneSchema),
-  subDealerCity: Nullable(DealerCitySchema),
-  ...contactFields,
-});
-export type UserSubDealerRecord = Static<typeof UserSubDealerSchema>;
-
-export const ProfilePayloadSchema = Type.Union([
-  Type.Object({ SUBDEALER: UserSubDealerSchema }),
-  Type.Object({ DEALER: UserDealerSchema }),
-]);
+export type { UserDealerRecord, UserSubDealerRecord } from '@tolmira/contract/records';
 
 export const profileSchema = {
   response: { 200: successSchema(ProfilePayloadSchema), ...refusalReplies },

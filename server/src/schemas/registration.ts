@@ -1,11 +1,9 @@
 // Registration: the location tree the form offers, and applications.
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
+import { CountrySchema } from '@tolmira/contract/records';
 import { refusalReplies, successSchema } from './envelope.ts';
 
-export const CitiesSchema = Type.Object({ id: Type.Integer(), cityName: Type.String(), cityCode: Type.String() });
-export const ZonesSchema = Type.Object({ id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String(), cities: Type.Array(CitiesSchema) });
-export const CountrySchema = Type.Object({ id: Type.Integer(), countryName: Type.String(), countryCode: Type.String(), zones: Type.Array(ZonesSchema) });
-export type CountryRecord = Static<typeof CountrySchema>;
+export type { CountryRecord } from '@tolmira/contract/records';
 
 export const countryListSchema = {
   response: { 200: successSchema(CountrySchema), ...refusalReplies },

@@ -1,6 +1,7 @@
 // The checks on a claim's photographs that the dealer sees beside the typed
-// values: photographs also sent with another invoice, and whether the text
-// read from the photographs shows the typed number, GST number and amount.
+// values: photographs also sent with another invoice (the same bytes, or a
+// similar picture whose text confirms it), and whether the text read from the
+// photographs shows the typed number, GST number and amount.
 // Fingerprints are taken before the upload's transaction (decoding is slow
 // and must not hold the database); matches and the text queue are written in
 // it, so that they exist exactly when the invoice does.
@@ -8,11 +9,11 @@ import type { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import type { PhotoMatchKind } from '../db/types.ts';
 import type { InvoiceActor } from '../domain/invoiceAccess.ts';
-import { MOST_CANDIDATES, proposeMatches } from '../domain/photoMatches.ts';
+import { MOST_CANDIDATES, nearMatchState, proposeMatches, type OtherText } from '../domain/photoMatches.ts';
 import { NEAR_DISTANCE } from '../domain/pictureHash.ts';
-import { findTypedValues as findInText, textConfirmsSamePaper } from '../domain/photoText.ts';
+import { findTypedValues as findInText } from '../domain/photoText.ts';
 import {
-  enqueueTextJobs, findFlaggedMatches, findMatchesAwaitingText, findReadTextsOfInvoice,
+  enqueueTextJobs, findFlaggedMatches, findMatchesWaitingFor, findNearMatchesOf, findReadTextsOfInvoice,
   findSameContentElsewhere, findTextJobsOfInvoices, findTypedValues, finishTextJob, insertFingerprints, insertMatches,
   setMatchState, setTextJobFindings, type NewMatch,
 } from '../repositories/claimChecks.ts';
@@ -62,18 +63,32 @@ export async function recordPhotoChecks(db: Db, pictures: PictureHashIndex, invo
   await enqueueTextJobs(db, invoiceId, documents.map((document) => document.documentId), now);
 }
 
+function otherText(row: { readonly other_state: string | null; readonly other_text: string | null }): OtherText {
+  switch (row.other_state) {
+    case 'DONE': return { state: 'read', text: row.other_text ?? '' };
+    case 'PENDING':
+    case 'RUNNING': return { state: 'waiting' };
+    default: return { state: 'none' };
+  }
+}
+
 /**
  * Records the text read from one photograph: what it shows of the typed
- * values, and for each similar picture of another invoice whether this is
- * that invoice's paper after all.
+ * values; for each similar picture of another invoice, whether this is that
+ * invoice's paper after all; and for the later photographs found similar to
+ * this one that waited for its text, whether they are its copies.
  */
 export async function recordReadText(db: Db, job: { readonly id: number; readonly documentId: number; readonly invoiceId: number }, text: string, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const typed = await findTypedValues(trx, job.invoiceId);
     if (typed === undefined) return;
     await finishTextJob(trx, job.id, text, findInText(text, typed), now);
-    for (const match of await findMatchesAwaitingText(trx, job.documentId)) {
-      await setMatchState(trx, match.id, textConfirmsSamePaper(text, match.matched_invoice_number) ? 'FLAGGED' : 'CLEARED');
+    for (const match of await findNearMatchesOf(trx, job.documentId)) {
+      const state = nearMatchState({ distance: match.distance, otherInvoiceNumber: match.matched_invoice_number }, text, otherText(match));
+      if (state !== 'AWAITING_TEXT') await setMatchState(trx, match.id, state);
+    }
+    for (const match of await findMatchesWaitingFor(trx, job.documentId)) {
+      await setMatchState(trx, match.id, nearMatchState({ distance: match.distance, otherInvoiceNumber: match.matched_invoice_number }, match.text, { state: 'read', text }));
     }
   });
 }

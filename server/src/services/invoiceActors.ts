@@ -4,6 +4,7 @@ import type { UserRow } from '../db/types.ts';
 import type { InvoiceActor } from '../domain/invoiceAccess.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { isApprovedPartner } from '../domain/partners.ts';
+import { message } from '../messages/message.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { findBusinessOfUser, type Business } from '../repositories/businesses.ts';
 
@@ -11,8 +12,8 @@ export interface Actor extends InvoiceActor {
   readonly zoneId: number | null;
 }
 
-export const NO_BUSINESS_RECORD = 'No business profile is on record for this account; please contact the programme team';
-export const BUSINESS_NOT_APPROVED = 'Your business profile is not approved yet; please contact the programme team';
+export const NO_BUSINESS_RECORD = message('partner.noBusiness');
+export const BUSINESS_NOT_APPROVED = message('partner.notApproved');
 
 export interface ActorWithBusiness {
   readonly actor: Actor;

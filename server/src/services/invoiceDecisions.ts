@@ -3,7 +3,7 @@
 import { checkMayDecide, INVOICE_NOT_FOUND } from '../domain/invoiceAccess.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { checkDecisionWindow } from '../domain/invoiceSchedule.ts';
-import { checkCanDecide, parseDecision } from '../domain/invoiceStatus.ts';
+import { checkCanDecide, checkDecisionReason, parseDecision } from '../domain/invoiceStatus.ts';
 import { parseDecisionMessage } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
@@ -37,6 +37,8 @@ export async function decideInvoice(
     if (!decision.ok) return decision;
     const message = parseDecisionMessage(request.description);
     if (!message.ok) return message;
+    const reasoned = checkDecisionReason(decision.value, message.value);
+    if (!reasoned.ok) return reasoned;
     const state = checkCanDecide(invoice.status);
     if (!state.ok) return state;
     const scheme = await findScheme(trx, invoice.scheme_id);

@@ -5,6 +5,7 @@ import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { INVOICE_STATUSES, parseInvoiceStatus } from '../domain/invoiceStatus.ts';
 import type { InvoiceStatus } from '../db/types.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
+import { message } from '../messages/message.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import type { Db } from '../db/database.ts';
@@ -20,7 +21,7 @@ import {
   type KnownParties, type NamedParties, type Parties, type PartyReaders, type RevisedView,
 } from './invoiceViews.ts';
 
-export const UNKNOWN_CURSOR = 'This list position is not one the server gave out; start again from the first page';
+export const UNKNOWN_CURSOR = message('invoices.unknownCursor');
 
 /** How many invoices the whole list reads at a time, so that a long list does not hold up other requests. */
 export const WHOLE_LIST_CHUNK = 100;
@@ -59,7 +60,7 @@ function pageRequest(paging: Paging): Result<PageRequest | null, InvoiceRefusal>
   if (paging.limit === undefined && paging.after === undefined) return ok(null);
   const limit = paging.limit ?? DEFAULT_PAGE_SIZE;
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
-    return fail(refusal('invalid', `Ask for 1 to ${MAX_PAGE_SIZE} invoices at a time`));
+    return fail(refusal('invalid', message('invoices.pageSize', { max: MAX_PAGE_SIZE })));
   }
   if (paging.after === undefined) return ok({ limit });
   const after = decodeCursor(paging.after);
@@ -100,7 +101,7 @@ export async function listInvoices(
   const trimmed = statusText?.trim() ?? '';
   const wanted = trimmed === '' ? undefined : parseInvoiceStatus(trimmed);
   if (wanted === null) {
-    return fail(refusal('invalid', `Choose one of the invoice statuses ${INVOICE_STATUSES.join(', ')}, or none for all`));
+    return fail(refusal('invalid', message('invoices.unknownStatus', { statuses: INVOICE_STATUSES.join(', ') })));
   }
   const page = pageRequest(paging);
   if (!page.ok) return page;

@@ -1,12 +1,10 @@
-// Uploading an invoice and resubmitting one that the dealer sent back. Both
-// check the form the same way, in the transaction that writes. That two
-// uploads of one invoice number cannot both get through is the unique index's
-// work: the loser of a race is run again and then finds the number taken.
-// The photographs are on disk already; the caller removes them unless the
-// invoice is stored. Their thumbnails are made here, before the transaction,
-// and removed here unless the invoice is stored. A caller may store something
-// of its own in the same transaction (an idempotency key with the answer)
-// through `inTransaction`.
+// What uploading an invoice and resubmitting one that the dealer sent back
+// check and write. Both check the form the same way, in the transaction that
+// writes, which the caller opens (invoiceSubmissions.ts); that two uploads of
+// one invoice number cannot both get through is the unique index's work: the
+// loser of a race is run again and then finds the number taken. What the
+// photographs need besides their rows (fingerprints, thumbnails) is made
+// before the transaction.
 import { PictureHashIndex } from '../cache/pictureHashIndex.ts';
 import type { Db } from '../db/database.ts';
 import { dayIn, type CalendarDay } from '../domain/calendar.ts';
@@ -15,26 +13,29 @@ import { financialYearOf } from '../domain/invoiceFinancialYear.ts';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
 import { checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../domain/invoiceSchedule.ts';
 import { checkCanResubmit } from '../domain/invoiceStatus.ts';
-import { invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
+import { checkPhotoCount, invoiceNumberKey, parseUploadFields, type UploadFields } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
+import { message } from '../messages/message.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
 import {
-  appendTrace, changeInvoice, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
+  appendTrace, changeInvoice, countDocuments, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
-import { keepThumbnailsIfStored, makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
-import { transactionWithHook, type OutcomeHook } from './idempotentRequests.ts';
-import { ChangedMeanwhile, retryLostRace } from './lostRaces.ts';
+import { makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
+import { ChangedMeanwhile } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
 import { fingerprintPhotos, recordPhotoChecks, refreshTextFindings, type FingerprintedDocument } from './claimChecks.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
 
-export type InvoiceOutcomeHook = OutcomeHook<Result<InvoiceView, InvoiceRefusal>>;
+export type InvoiceOutcome = Result<InvoiceView, InvoiceRefusal>;
+
+/** A new invoice, or the resubmission of one sent back. */
+export type SubmissionTarget = { readonly kind: 'upload' } | { readonly kind: 'resubmission'; readonly invoiceId: number };
 
 export interface InvoiceDeps {
   readonly db: Db;
@@ -44,6 +45,15 @@ export interface InvoiceDeps {
   readonly photoChecks?: boolean;
   /** The picture hashes of the stored photographs; a fresh one (which reads them all once) when not given. */
   readonly pictureHashes?: PictureHashIndex;
+  /** Photographs an invoice needs at least; DEFAULT_MIN_PHOTOS when not given. */
+  readonly minPhotos?: number;
+}
+
+/** A claim is paid on evidence: unless the programme says otherwise, one photograph at least. */
+export const DEFAULT_MIN_PHOTOS = 1;
+
+function minPhotosOf(deps: InvoiceDeps): number {
+  return deps.minPhotos ?? DEFAULT_MIN_PHOTOS;
 }
 
 /** What storing an upload needs besides: the photo store its thumbnails go to. */
@@ -55,19 +65,29 @@ function pictureHashesOf(deps: InvoiceDeps): PictureHashIndex {
   return deps.pictureHashes ?? new PictureHashIndex();
 }
 
-/** Fingerprints of the form's photographs, in form order; none when the checks are off. */
-async function takeFingerprints(deps: InvoiceDeps, form: InvoiceForm) {
-  return deps.photoChecks === false ? null : fingerprintPhotos(form.photos);
+type Fingerprints = Awaited<ReturnType<typeof fingerprintPhotos>>;
+
+/** What is made of the form's photographs before the transaction, in form order. */
+export interface PreparedPhotos {
+  /** None when the checks are off. */
+  readonly prints: Fingerprints | null;
+  readonly thumbnails: readonly ThumbnailOutcome[];
 }
 
-function fingerprinted(documentIds: readonly number[], prints: Awaited<ReturnType<typeof fingerprintPhotos>>): FingerprintedDocument[] {
+/** The fingerprints and the thumbnails of the form's photographs; the thumbnails are the caller's to remove unless the invoice is stored. */
+export async function preparePhotos(deps: UploadDeps, form: InvoiceForm): Promise<PreparedPhotos> {
+  const prints = deps.photoChecks === false ? null : await fingerprintPhotos(form.photos);
+  return { prints, thumbnails: await makeThumbnails(deps.photoStore, form.photos) };
+}
+
+function fingerprinted(documentIds: readonly number[], prints: Fingerprints): FingerprintedDocument[] {
   return documentIds.flatMap((documentId, index) => {
     const fingerprint = prints[index];
     return fingerprint === undefined ? [] : [{ documentId, fingerprint }];
   });
 }
 
-export const SCHEME_NOT_FOUND = 'This scheme was not found; choose one of the open schemes';
+export const SCHEME_NOT_FOUND = message('scheme.notFound');
 
 export function schemeDays(scheme: SchemeDetails): SchemeDays {
   const { row } = scheme;
@@ -96,7 +116,7 @@ async function checkContent(
 
   const dealer = await findApprovedDealerByGst(db, fields.dealerGst);
   if (dealer === undefined) {
-    return fail(refusal('invalid', `No approved dealer has the GST number ${fields.dealerGst}; check the number on the invoice`));
+    return fail(refusal('invalid', message('upload.noDealerWithGst', { gst: fields.dealerGst })));
   }
 
   // A dealer numbers its invoices afresh every financial year. Any earlier
@@ -109,7 +129,7 @@ async function checkContent(
   if (earlier.some((invoice) => invoiceNumberKey(invoice.invoice_number) === key)) {
     return fail(refusal(
       'conflict',
-      `Invoice ${fields.invoiceNumber} of ${dealer.row.business_name} has already been claimed in the financial year ${year.label}; check the invoice number`,
+      message('upload.alreadyClaimed', { number: fields.invoiceNumber, dealer: dealer.row.business_name, year: year.label }),
     ));
   }
   return ok({ invoiceDate: invoiceDate.value, dealer });
@@ -133,105 +153,133 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
   return scheme.row.zone_id === null || scheme.row.zone_id === actor.zoneId;
 }
 
-export async function uploadInvoice(
-  deps: UploadDeps,
-  actor: Actor,
-  form: InvoiceForm,
-  inTransaction?: InvoiceOutcomeHook,
-): Promise<Result<InvoiceView, InvoiceRefusal>> {
+/**
+ * The refusals that need neither the database nor the photographs: found
+ * before anything is made of them. The transaction checks them again.
+ */
+export function refusalOfForm(deps: InvoiceDeps, target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
+  // A resubmission is checked against its invoice first, in the transaction.
+  if (target.kind === 'resubmission') return null;
+  const allowed = checkMayUpload(actor);
+  if (!allowed.ok) return allowed.error;
+  const fields = parseUploadFields(form.fields);
+  if (!fields.ok) return fields.error;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  return photographed.ok ? null : photographed.error;
+}
+
+async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: InvoiceForm, photos: PreparedPhotos, now: Date): Promise<InvoiceOutcome> {
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed;
   const fields = parseUploadFields(form.fields);
   if (!fields.ok) return fields;
-  const now = deps.now();
-  const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
+  const scheme = await findScheme(trx, fields.value.schemeId);
+  if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
+  if (!appliesTo(scheme, actor)) {
+    return fail(refusal('forbidden', message('scheme.notInZone', { scheme: scheme.row.scheme_name })));
+  }
+  const content = await checkContent(trx, fields.value, scheme, deps, now, null);
+  if (!content.ok) return content;
+  const photographed = checkPhotoCount(minPhotosOf(deps), form.photos.length);
+  if (!photographed.ok) return photographed;
 
-  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
-    const scheme = await findScheme(trx, fields.value.schemeId);
-    if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
-    if (!appliesTo(scheme, actor)) {
-      return fail(refusal('forbidden', `${scheme.row.scheme_name} is not offered in your zone; choose another scheme`));
-    }
-    const content = await checkContent(trx, fields.value, scheme, deps, now, null);
-    if (!content.ok) return content;
-
-    const stamp = now.toISOString();
-    const invoiceId = await insertInvoice(trx, {
-      invoice_number: fields.value.invoiceNumber,
-      invoice_date: content.value.invoiceDate,
-      scheme_id: scheme.row.id,
-      dealer_id: content.value.dealer.row.id,
-      sub_dealer_id: actor.businessId,
-      invoice_value_paise: fields.value.invoiceValuePaise,
-      claim_value_paise: fields.value.claimValuePaise,
-      description: fields.value.description,
-      status: 'SUBMITTED',
-      created_at: stamp,
-      updated_at: stamp,
-    });
-    const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, thumbnails), now);
-    if (prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, prints), now);
-    await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
-    await ensureAccount(trx, actor.businessId, scheme.row.id, now);
-    return ok(await loadInvoiceView(trx, invoiceId));
-  })));
+  const stamp = now.toISOString();
+  const invoiceId = await insertInvoice(trx, {
+    invoice_number: fields.value.invoiceNumber,
+    invoice_date: content.value.invoiceDate,
+    scheme_id: scheme.row.id,
+    dealer_id: content.value.dealer.row.id,
+    sub_dealer_id: actor.businessId,
+    invoice_value_paise: fields.value.invoiceValuePaise,
+    claim_value_paise: fields.value.claimValuePaise,
+    description: fields.value.description,
+    status: 'SUBMITTED',
+    created_at: stamp,
+    updated_at: stamp,
+  });
+  const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, photos.thumbnails), now);
+  if (photos.prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, photos.prints), now);
+  await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
+  await ensureAccount(trx, actor.businessId, scheme.row.id, now);
+  return ok(await loadInvoiceView(trx, invoiceId));
 }
 
-export async function resubmitInvoice(
-  deps: UploadDeps,
+async function storeResubmission(
+  trx: Db,
+  deps: InvoiceDeps,
   actor: Actor,
   invoiceId: number,
   form: InvoiceForm,
-  inTransaction?: InvoiceOutcomeHook,
-): Promise<Result<InvoiceView, InvoiceRefusal>> {
-  const now = deps.now();
-  const prints = await takeFingerprints(deps, form);
-  const thumbnails = await makeThumbnails(deps.photoStore, form.photos);
+  photos: PreparedPhotos,
+  now: Date,
+): Promise<InvoiceOutcome> {
+  const invoice = await findInvoiceRow(trx, invoiceId);
+  if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
+  const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
+  if (!allowed.ok) return allowed;
+  const state = checkCanResubmit(invoice.status);
+  if (!state.ok) return state;
+  const fields = parseUploadFields(form.fields);
+  if (!fields.ok) return fields;
 
-  return keepThumbnailsIfStored(deps.photoStore, thumbnails, () => retryLostRace(() => transactionWithHook(deps.db, inTransaction, async (trx): Promise<Result<InvoiceView, InvoiceRefusal>> => {
-    const invoice = await findInvoiceRow(trx, invoiceId);
-    if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
-    const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
-    if (!allowed.ok) return allowed;
-    const state = checkCanResubmit(invoice.status);
-    if (!state.ok) return state;
-    const fields = parseUploadFields(form.fields);
-    if (!fields.ok) return fields;
+  const scheme = await findScheme(trx, invoice.scheme_id);
+  if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
+  if (fields.value.schemeId !== scheme.row.id) {
+    return fail(refusal('invalid', message('resubmission.sameScheme', { scheme: scheme.row.scheme_name })));
+  }
+  const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
+  if (!content.ok) return content;
+  // The photographs sent before stay with the invoice and count.
+  const photographed = checkPhotoCount(minPhotosOf(deps), (await countDocuments(trx, invoice.id)) + form.photos.length);
+  if (!photographed.ok) return photographed;
 
-    const scheme = await findScheme(trx, invoice.scheme_id);
-    if (scheme === undefined) throw new Error(`invoice ${invoice.id} names a scheme that is not there`);
-    if (fields.value.schemeId !== scheme.row.id) {
-      return fail(refusal('invalid', `A resubmitted invoice stays in its scheme; choose ${scheme.row.scheme_name}`));
-    }
-    const content = await checkContent(trx, fields.value, scheme, deps, now, invoice.id);
-    if (!content.ok) return content;
-
-    const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
-      invoice_number: fields.value.invoiceNumber,
-      invoice_date: content.value.invoiceDate,
-      dealer_id: content.value.dealer.row.id,
-      invoice_value_paise: fields.value.invoiceValuePaise,
-      claim_value_paise: fields.value.claimValuePaise,
-      description: fields.value.description,
-    });
-    if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
-    const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form, thumbnails), now);
-    if (prints !== null) {
-      await refreshTextFindings(trx, invoice.id);
-      await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, prints), now);
-    }
-    await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
-    return ok(await loadInvoiceView(trx, invoice.id));
-  })));
+  const changed = await changeInvoice(trx, invoice.id, 'RESUBMISSION_REQUESTED', 'SUBMITTED', now, {
+    invoice_number: fields.value.invoiceNumber,
+    invoice_date: content.value.invoiceDate,
+    dealer_id: content.value.dealer.row.id,
+    invoice_value_paise: fields.value.invoiceValuePaise,
+    claim_value_paise: fields.value.claimValuePaise,
+    description: fields.value.description,
+  });
+  if (!changed) throw new ChangedMeanwhile(`invoice ${invoice.id} changed during its resubmission`);
+  const documentIds = await insertDocuments(trx, invoice.id, documentsOf(form, photos.thumbnails), now);
+  if (photos.prints !== null) {
+    await refreshTextFindings(trx, invoice.id);
+    await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, photos.prints), now);
+  }
+  await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
+  return ok(await loadInvoiceView(trx, invoice.id));
 }
 
 /**
- * The refusals of a resubmission that do not depend on the form, checked
- * before the photographs are read in; the transaction checks them again.
+ * Checks the submission and writes it in `trx`: the invoice with its
+ * photographs' rows, or nothing and the refusal. Throws `ChangedMeanwhile`
+ * or a unique violation when it lost a race; run again, it gives the answer.
  */
-export async function precheckResubmission(deps: InvoiceDeps, actor: Actor, invoiceId: number): Promise<Result<void, InvoiceRefusal>> {
-  const invoice = await findInvoiceRow(deps.db, invoiceId);
+export async function storeSubmission(
+  trx: Db,
+  deps: InvoiceDeps,
+  target: SubmissionTarget,
+  actor: Actor,
+  form: InvoiceForm,
+  photos: PreparedPhotos,
+  now: Date,
+): Promise<InvoiceOutcome> {
+  return target.kind === 'upload'
+    ? storeUpload(trx, deps, actor, form, photos, now)
+    : storeResubmission(trx, deps, actor, target.invoiceId, form, photos, now);
+}
+
+/**
+ * The refusals of a submission that are checked before its form is read in,
+ * so that nothing is written for it. Under a key a resubmission is read in
+ * full first: the retry of one that went through must get its answer, not
+ * a refusal because the invoice is no longer waiting for one.
+ */
+export async function checkBeforeForm(deps: InvoiceDeps, actor: Actor, target: SubmissionTarget, keyed: boolean): Promise<Result<void, InvoiceRefusal>> {
+  if (target.kind === 'upload') return checkMayUpload(actor);
+  if (keyed) return ok(undefined);
+  const invoice = await findInvoiceRow(deps.db, target.invoiceId);
   if (invoice === undefined) return fail(refusal('not-found', INVOICE_NOT_FOUND));
   const allowed = checkMayResubmit(actor, { dealerId: invoice.dealer_id, subDealerId: invoice.sub_dealer_id });
   if (!allowed.ok) return allowed;

@@ -16,10 +16,10 @@ import { countRows, insertRows, listTables, readRows } from '../repositories/tab
  */
 export const COPY_ORDER = [
   'users', 'countries', 'zones', 'cities', 'dealers', 'sub_dealers',
-  'schemes', 'scheme_slabs', 'accounts', 'invoices', 'invoice_documents', 'invoice_traces',
+  'schemes', 'scheme_slabs', 'accounts', 'invoices', 'invoice_documents', 'invoice_traces', 'invoice_disputes',
   'photo_fingerprints', 'photo_matches', 'photo_text_jobs',
   'advertisements', 'ad_viewer_types', 'registration_applications',
-  'sessions', 'idempotency_keys', 'settings',
+  'sessions', 'idempotency_keys', 'settings', 'rejection_reasons',
   'operators', 'operator_sessions', 'audit_log',
   'attempt_counts', 'login_failures',
 ] as const;

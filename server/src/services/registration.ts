@@ -12,6 +12,7 @@ import {
 } from '../domain/registration.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { usernameBase, usernameCandidate } from '../domain/usernames.ts';
+import { inEnglish } from '../messages/render.ts';
 import { toCountryPlaces } from '../mappers/locations.ts';
 import {
   businessColumns,
@@ -118,7 +119,7 @@ export async function approveApplication(deps: ApprovalDeps, id: number): Promis
     const row = pending.value;
     const applicantType: UserType = row.applicant_type;
     const checked = await check(trx, applicantType, bodyOf(row), row.id);
-    if (!checked.ok) return fail(`application ${id} cannot be approved: ${checked.error.message}`);
+    if (!checked.ok) return fail(`application ${id} cannot be approved: ${inEnglish(checked.error.message)}`);
     const application = checked.value;
     const now = deps.now().toISOString();
     const username = await freeUsername(trx, application.businessName);

@@ -10,6 +10,13 @@ export type PhotoArea = 'private' | 'public';
 
 export const PHOTO_AREAS: readonly PhotoArea[] = ['private', 'public'];
 
+/**
+ * How a private picture (an invoice photograph or its thumbnail) may be kept
+ * by whoever fetched it: by that browser alone, never by a shared cache, and
+ * for a few minutes, as its link's window lasts.
+ */
+export const PRIVATE_CACHE_CONTROL = 'private, max-age=300';
+
 /** The store refused to take an object or could not be reached: photographs cannot be stored now. */
 export class PhotoStoreFailure extends Error {
   override readonly name = 'PhotoStoreFailure';

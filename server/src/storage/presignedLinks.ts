@@ -41,7 +41,12 @@ export interface Presigner {
   link(key: string, signedAt: Date, expiresInSeconds: number): string;
 }
 
-export function makePresigner(settings: PresignSettings): Presigner {
+/**
+ * `cacheControl`, when given, is the Cache-Control header the store answers
+ * every link with (S3's response-cache-control, signed with the rest), so
+ * that it holds for objects stored before it was chosen too.
+ */
+export function makePresigner(settings: PresignSettings, cacheControl?: string): Presigner {
   const base = new URL(settings.endpoint);
   const host = settings.forcePathStyle ? base.host : `${settings.bucket}.${base.host}`;
   const origin = `${base.protocol}//${host}`;
@@ -64,13 +69,14 @@ export function makePresigner(settings: PresignSettings): Presigner {
       const { amzDate, day } = stamps(signedAt);
       const scope = `${day}/${settings.region}/s3/aws4_request`;
       const canonicalPath = `${bucketPath}/${key.split('/').map(encode).join('/')}`;
-      // In the order of their names, as the canonical request needs them.
+      // In the order of their names' bytes (upper case first), as the canonical request needs them.
       const query = [
         ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
         ['X-Amz-Credential', `${settings.accessKeyId}/${scope}`],
         ['X-Amz-Date', amzDate],
         ['X-Amz-Expires', String(seconds)],
         ['X-Amz-SignedHeaders', 'host'],
+        ...(cacheControl === undefined ? [] : [['response-cache-control', cacheControl]]),
       ].map(([name, value]) => `${name}=${encode(value ?? '')}`).join('&');
       const canonicalRequest = ['GET', canonicalPath, query, `host:${host}`, '', 'host', 'UNSIGNED-PAYLOAD'].join('\n');
       const stringToSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256Hex(canonicalRequest)].join('\n');

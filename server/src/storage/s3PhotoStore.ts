@@ -3,7 +3,8 @@
 // in a local folder first, then streamed to the store in parts of a few
 // megabytes (never the whole photograph in memory at once) and the local
 // file removed. Private objects are fetched by the clients themselves through
-// presigned links; public ones are passed on by the server at stable addresses.
+// presigned links, which tell the store the private Cache-Control to answer
+// with; public ones are passed on by the server at stable addresses.
 import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,7 +21,7 @@ import {
 import { Upload } from '@aws-sdk/lib-storage';
 import type { S3Settings } from '../config.ts';
 import { fail, ok } from '../domain/result.ts';
-import { PhotoStoreFailure, type PhotoArea, type PhotoStore, type StoredObject } from './photoStore.ts';
+import { PhotoStoreFailure, PRIVATE_CACHE_CONTROL, type PhotoArea, type PhotoStore, type StoredObject } from './photoStore.ts';
 import { makePresigner } from './presignedLinks.ts';
 
 /** Size of the parts a photograph is streamed to the store in; S3's smallest. */
@@ -64,7 +65,8 @@ function problemOf(error: unknown, settings: S3Settings): string {
 
 export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoStore {
   const client = makeS3Client(settings);
-  const presigner = makePresigner(settings);
+  // Presigned links are made for private objects only.
+  const presigner = makePresigner(settings, PRIVATE_CACHE_CONTROL);
   const Bucket = settings.bucket;
   const keyOf = (area: PhotoArea, name: string): string => `${area}/${path.basename(name)}`;
 

@@ -6,14 +6,16 @@ import { finished } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { refusal, type InvoiceRefusal } from '../domain/invoiceRefusal.ts';
+import { INVOICE_PHOTO_FIELD } from '@tolmira/contract/invoice-upload';
 import { UPLOAD_FIELDS, type UploadFieldName, type UploadFieldTexts } from '../domain/invoiceUpload.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
-import { ACCEPTED_IN_WORDS } from './photoTypes.ts';
+import { message, oneOf } from '../messages/message.ts';
+import { ACCEPTED_NAMES } from './photoTypes.ts';
 import { removeLocalFiles } from '../storage/localPhotoStore.ts';
 import { PhotoStoreFailure, type PhotoStore } from '../storage/photoStore.ts';
 import { cleanOriginalName, receiveFile, storeIfPhoto, type StoredPhoto } from './photoStore.ts';
 
-export const PHOTO_FIELD = 'files';
+export const PHOTO_FIELD = INVOICE_PHOTO_FIELD;
 
 export interface InvoiceForm {
   readonly fields: UploadFieldTexts;
@@ -27,8 +29,8 @@ export interface FormLimits {
   readonly maxPixels: number;
 }
 
-export const NOT_A_FORM = 'Send the invoice as a multipart form with its photographs under "files"';
-export const CANNOT_STORE_PHOTOS = 'The server cannot store photographs now. Please try again later';
+export const NOT_A_FORM = message('form.notAForm', { field: PHOTO_FIELD });
+export const CANNOT_STORE_PHOTOS = message('form.cannotStorePhotos');
 
 /** Errors of the file system that mean the photo folder cannot take files now: full, read-only, not ours. */
 const STORAGE_ERRORS: ReadonlySet<string> = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EIO', 'ENOENT', 'EMFILE', 'ENFILE', 'ENOTDIR']);
@@ -37,20 +39,20 @@ function isUploadField(name: string): name is UploadFieldName {
   return (UPLOAD_FIELDS as readonly string[]).includes(name);
 }
 
-function megabytes(bytes: number): string {
-  return `${Math.floor(bytes / (1024 * 1024))} MB`;
+function megabytes(bytes: number): number {
+  return Math.floor(bytes / (1024 * 1024));
 }
 
-function megapixels(pixels: number): string {
-  return `${Math.floor(pixels / 1_000_000)} million`;
+function millionPixels(pixels: number): number {
+  return Math.floor(pixels / 1_000_000);
 }
 
 function tooMany(limits: FormLimits): InvoiceRefusal {
-  return refusal('too-large', `Attach at most ${limits.maxFiles} photographs to one upload`);
+  return refusal('too-large', message('form.tooManyPhotos', { max: limits.maxFiles }));
 }
 
 function tooLarge(index: number, limits: FormLimits): InvoiceRefusal {
-  return refusal('too-large', `Photograph ${index} is larger than ${megabytes(limits.maxFileBytes)}; each photograph can be at most ${megabytes(limits.maxFileBytes)}`);
+  return refusal('too-large', message('form.photoTooLarge', { position: index, megabytes: megabytes(limits.maxFileBytes) }));
 }
 
 /**
@@ -65,15 +67,15 @@ function formRefusal(error: unknown, limits: FormLimits): InvoiceRefusal | null 
     case 'FST_FILES_LIMIT':
       return tooMany(limits);
     case 'FST_REQ_FILE_TOO_LARGE':
-      return refusal('too-large', `Each photograph can be at most ${megabytes(limits.maxFileBytes)}`);
+      return refusal('too-large', message('form.photoMaxSize', { megabytes: megabytes(limits.maxFileBytes) }));
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return refusal('too-large', 'The form has too many fields');
+      return refusal('too-large', message('form.tooManyFields'));
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return refusal('unsupported', NOT_A_FORM);
     default:
       if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return null;
-      return refusal('invalid', 'The form could not be read completely; please send it again');
+      return refusal('invalid', message('form.incomplete'));
   }
 }
 
@@ -114,7 +116,7 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
         // Fields the form does not have are ignored; the first value of a field counts.
         if (problem !== null || !isUploadField(part.fieldname) || fields[part.fieldname] !== undefined) continue;
         if (part.valueTruncated || typeof part.value !== 'string') {
-          problem = refusal('invalid', `The field ${part.fieldname} is too long`);
+          problem = refusal('invalid', message('form.fieldTooLong', { field: part.fieldname }));
           continue;
         }
         fields[part.fieldname] = part.value;
@@ -126,7 +128,7 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
         continue;
       }
       if (part.fieldname !== PHOTO_FIELD) {
-        problem = refusal('invalid', `Send the photographs under "${PHOTO_FIELD}", not under "${part.fieldname.slice(0, 40)}"`);
+        problem = refusal('invalid', message('form.photoWrongField', { expected: PHOTO_FIELD, field: part.fieldname.slice(0, 40) }));
         await discard(part.file);
         continue;
       }
@@ -139,14 +141,16 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
       const photo = await storeIfPhoto(received, originalName, limits.maxPixels, store, trackStored);
       if (!photo.ok) {
         problem = photo.error === 'too-many-pixels'
-          ? refusal('too-large', `Photograph ${fileCount} (${originalName}) has more than ${megapixels(limits.maxPixels)} pixels; take it at a lower resolution`)
-          : refusal('invalid', `Photograph ${fileCount} (${originalName}) is not a ${ACCEPTED_IN_WORDS} picture; choose another one`);
+          ? refusal('too-large', message('form.photoTooManyPixels', { position: fileCount, name: originalName, millions: millionPixels(limits.maxPixels) }))
+          : refusal('invalid', message('form.notAPicture', { position: fileCount, name: originalName, kinds: oneOf(ACCEPTED_NAMES) }));
         continue;
       }
       written.delete(received.partPath);
       photos.push(photo.value);
     }
   } catch (error) {
+    // Leaving the loop here leaves the rest of the body unread; the upload
+    // routes read it to the end before they answer (unreadBody.ts).
     const refused = formRefusal(error, limits);
     if (refused === null) {
       await removeWritten();

@@ -1,19 +1,21 @@
-// The fingerprints of a stored photograph: SHA-256 of its bytes (taken while
-// it arrived) and the difference hash of its picture, taken from the small
-// upright copy that the photograph check decoded anyway. Before hashing, that
-// copy is cut to its central part and its contrast stretched: the edges of a
-// photographed paper are where a retake differs most (background, a slight
-// turn, a crop), and the light differs from one photograph to the next.
+// The fingerprints of a stored photograph: SHA-256 of the bytes as they were
+// sent (taken while they arrived) and the difference hash of its picture,
+// taken from the small upright copy made when it was stored.
+// Before hashing, that copy is cut to its central part and its contrast
+// stretched: the edges of a photographed paper are where a retake differs
+// most (background, a slight turn, a crop), and the light differs from one
+// photograph to the next.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { differenceHash, HASH_HEIGHT, HASH_WIDTH } from '../domain/pictureHash.ts';
+import type { ProofPicture } from './pictureDecoding.ts';
+import { preparePhoto } from './photoPreparation.ts';
 import type { StoredPhoto } from './photoStore.ts';
-import { decodeProof, type ProofPicture } from './photoTypes.ts';
 
 export interface PhotoFingerprint {
   readonly sha256: string;
-  /** Null when the image library cannot decode the picture (HEVC-coded HEIC). */
+  /** Null when the picture cannot be decoded. */
   readonly dhash: string | null;
 }
 
@@ -42,17 +44,17 @@ export async function hashOfProof(proof: ProofPicture): Promise<string> {
   return differenceHash(new Uint8Array(data.buffer, data.byteOffset, data.length));
 }
 
-/** The difference hash of a picture file or buffer, decoded as the photograph check does; null when it cannot be decoded. */
+/**
+ * The difference hash of a picture file or buffer, taken as an upload's is;
+ * null when it is not an accepted picture or cannot be decoded.
+ */
 export async function pictureHash(input: string | Buffer, maxPixels = 100_000_000): Promise<string | null> {
-  try {
-    return await hashOfProof(await decodeProof(input, maxPixels));
-  } catch {
-    return null;
-  }
+  const prepared = await preparePhoto(input, maxPixels);
+  return prepared.ok ? hashOfProof(prepared.value.proof) : null;
 }
 
 export async function fingerprintPhoto(photo: StoredPhoto): Promise<PhotoFingerprint> {
-  return { sha256: photo.sha256, dhash: photo.proof === null ? null : await hashOfProof(photo.proof) };
+  return { sha256: photo.sha256, dhash: await hashOfProof(photo.proof) };
 }
 
 /** The fingerprints of a picture already on disk, as its upload would have taken them. */

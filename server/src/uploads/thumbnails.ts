@@ -1,8 +1,9 @@
 // Thumbnails of invoice photographs: the small pictures the invoice cards
 // show, so that a list of invoices does not download whole photographs. One
-// per photograph, made when it is stored (or later, for photographs stored
-// before thumbnails existed), kept beside it among the private pictures of
-// the photo store under a random name of the server's own.
+// per photograph, made when it is stored from the copy the upload's decoding
+// wrote (or later from the stored photograph, for photographs stored before
+// thumbnails existed), kept beside it among the private pictures of the photo store
+// under a random name of the server's own.
 //
 // Every write and removal of a thumbnail file goes through this module.
 //
@@ -13,8 +14,8 @@
 // at 3× without being blown up, and costs a few kilobytes in WebP.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import type { Result } from '../domain/result.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
+import { fromPixels, type RawPicture } from './pictureDecoding.ts';
 import type { StoredPhoto } from './photoStore.ts';
 
 /** Longest side of a thumbnail, in pixels. */
@@ -39,8 +40,9 @@ export type ThumbnailOutcome =
  * The WebP thumbnail of a picture: turned upright by its EXIF orientation,
  * at most `THUMBNAIL_SIDE` on its longest side (never enlarged), without
  * any metadata (the image library writes none unless asked). Null when the
- * picture cannot be decoded (HEVC-coded HEIC, a damaged file, one that is
- * not there, or one of more than `maxPixels` when that is not false).
+ * picture cannot be decoded (a HEVC-coded HEIC kept as it came, from before
+ * uploads were stored re-encoded; a damaged file; one that is not there; one
+ * of more than `maxPixels` when that is not false).
  */
 export async function renderThumbnail(input: string | Buffer, maxPixels: number | false): Promise<Buffer | null> {
   try {
@@ -52,6 +54,14 @@ export async function renderThumbnail(input: string | Buffer, maxPixels: number 
   } catch {
     return null;
   }
+}
+
+/** The thumbnail of upright pixels already brought to at most `THUMBNAIL_SIDE`, as `renderThumbnail` makes it. */
+export async function thumbnailOfPixels(pixels: RawPicture): Promise<Buffer> {
+  return fromPixels(pixels)
+    .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+    .webp({ quality: WEBP_QUALITY })
+    .toBuffer();
 }
 
 function thumbnailName(): string {
@@ -85,31 +95,22 @@ export async function makeThumbnail(store: PhotoStore, photoName: string, maxPix
 }
 
 /**
- * The thumbnails of an upload's photographs, in their order, each beside its
- * photograph. Their size in pixels was checked when they were received.
+ * Stores the thumbnails made when an upload's photographs were received, in
+ * their order, each beside its photograph.
  */
 export async function makeThumbnails(store: PhotoStore, photos: readonly StoredPhoto[]): Promise<ThumbnailOutcome[]> {
-  // One at a time: an upload carries a few photographs, and other requests share the image library's threads.
+  // One at a time: an upload carries a few photographs, and other requests share the store.
   const outcomes: ThumbnailOutcome[] = [];
-  for (const photo of photos) outcomes.push(await makeThumbnail(store, photo.storedName, false));
+  for (const photo of photos) {
+    try {
+      outcomes.push({ made: true, thumbnail: await writeThumbnail(photo.thumbnail, store) });
+    } catch {
+      outcomes.push({ made: false, final: false });
+    }
+  }
   return outcomes;
 }
 
 export async function removeThumbnails(store: PhotoStore, outcomes: readonly ThumbnailOutcome[]): Promise<void> {
   await store.remove('private', outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.storedName] : [])));
-}
-
-/**
- * Runs the step that records the thumbnails' photographs; when it refuses or
- * fails, the thumbnails are removed again, so that none is left that no row names.
- */
-export async function keepThumbnailsIfStored<T, E>(store: PhotoStore, outcomes: readonly ThumbnailOutcome[], record: () => Promise<Result<T, E>>): Promise<Result<T, E>> {
-  try {
-    const result = await record();
-    if (!result.ok) await removeThumbnails(store, outcomes);
-    return result;
-  } catch (error) {
-    await removeThumbnails(store, outcomes);
-    throw error;
-  }
 }

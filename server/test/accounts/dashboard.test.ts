@@ -7,6 +7,7 @@ import { addInvoice, addScheme, assertFloatsHaveFractions, getAs, MONEY_KEYS, SL
 interface Dashboard {
   readonly SUBDEALERACCOUNTS: Wire<AccountRecord>[];
   readonly ADS: Wire<AdsRecord>[];
+  readonly APPROVEDCLAIMS?: { approvedValue: number; approvedInvoiceCount: number };
 }
 
 async function dashboardOf(server: TestServer, username: string, kind: 'subdealer' | 'dealer' = 'subdealer') {
@@ -33,7 +34,7 @@ describe('GET /mydashboard/subdealer/', () => {
   it('gives a card per account with the figures of the demo invoices, floats always with a fraction', async (t) => {
     const server = await startTestServer(t);
     const { body, raw } = await dashboardOf(server, 'subdealer1');
-    assert.deepEqual(Object.keys(body.payload), ['SUBDEALERACCOUNTS', 'ADS']);
+    assert.deepEqual(Object.keys(body.payload), ['SUBDEALERACCOUNTS', 'ADS', 'APPROVEDCLAIMS']);
     const accounts = body.payload.SUBDEALERACCOUNTS;
     assert.deepEqual(accounts.map((account) => account.accountScheme.schemeCode), ['WESTPUSH', 'MONSOON', 'WINTER', 'SUMMER']);
     for (const account of accounts) assert.deepEqual(Object.keys(account), ACCOUNT_KEYS);
@@ -93,6 +94,33 @@ describe('GET /mydashboard/subdealer/', () => {
     const { body } = await dashboardOf(server, 'subdealer3');
     assert.deepEqual(body.payload.SUBDEALERACCOUNTS, []);
     assert.ok(body.payload.ADS.length > 0);
+  });
+});
+
+describe('the approved claims of a sub-dealer\'s dashboard', () => {
+  it('add up the approved claims of his accounts, never the rejected or pending ones', async (t) => {
+    const server = await startTestServer(t);
+    const schemeId = await addScheme(server, { code: 'SUMMED', start: '2020-01-01', approvalEnd: '2099-12-31' });
+    const before = (await dashboardOf(server, 'subdealer3')).body;
+    const approvedBefore = before.payload.APPROVEDCLAIMS;
+    assert.ok(approvedBefore !== undefined);
+    const invoices = [
+      { status: 'APPROVED', paise: 1000_10 },
+      { status: 'APPROVED', paise: 20_20 },
+      { status: 'REJECTED', paise: 5000_00 },
+      { status: 'SUBMITTED', paise: 700_00 },
+    ] as const;
+    for (const invoice of invoices) await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: invoice.paise, status: invoice.status });
+    const { body, raw } = await dashboardOf(server, 'subdealer3');
+    const accounts = body.payload.SUBDEALERACCOUNTS;
+    const sumOf = (values: number[]) => values.reduce((sum, value) => sum + Math.round(value * 100), 0) / 100;
+    assert.deepEqual(body.payload.APPROVEDCLAIMS, {
+      approvedValue: sumOf([approvedBefore.approvedValue, 1020.30]),
+      approvedInvoiceCount: approvedBefore.approvedInvoiceCount + 2,
+    });
+    assert.equal(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalApprovedValue)));
+    assert.notEqual(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalValue)));
+    assert.match(raw, /"APPROVEDCLAIMS":\{"approvedValue":\d+\.\d+,"approvedInvoiceCount":\d+\}/);
   });
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { gstinCheckCharacter } from '../../src/domain/gstin.ts';
 import { REGISTRATION_MESSAGES as M } from '../../src/domain/registration.ts';
+import { inEnglish } from '../../src/messages/render.ts';
 import type { CountryRecord } from '../../src/schemas/registration.ts';
 import { startTestServer, type TestServer } from '../helper.ts';
 import { zoneIdOf } from './fixtures.ts';
@@ -117,7 +118,7 @@ describe('POST /register/dealer and /register/subdealer', () => {
     for (const testCase of cases) {
       const answer = await apply(server, 'subdealer', await form(server, testCase.overrides));
       assert.equal(answer.status, testCase.status, testCase.what);
-      assert.deepEqual(answer.body, { success: false, error: { errorMessage: testCase.message } }, testCase.what);
+      assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(testCase.message) } }, testCase.what);
     }
     assert.equal(await applicationCount(server), before);
   });
@@ -146,7 +147,7 @@ describe('POST /register/dealer and /register/subdealer', () => {
     assert.equal((await apply(server, 'subdealer', await form(server))).status, 201);
     const again = await apply(server, 'dealer', await form(server, {}, 'dealer'));
     assert.equal(again.status, 409);
-    assert.equal(again.body.error?.errorMessage, M.gstTaken);
+    assert.equal(again.body.error?.errorMessage, inEnglish(M.gstTaken));
   });
 
   it('stores one of many identical forms sent at once and refuses the others as taken', async (t) => {
@@ -157,7 +158,7 @@ describe('POST /register/dealer and /register/subdealer', () => {
     assert.deepEqual(answers.filter((answer) => answer.status === 201).length, 1, answers.map((answer) => answer.status).join(' '));
     for (const answer of answers.filter((candidate) => candidate.status !== 201)) {
       assert.equal(answer.status, 409);
-      assert.equal(answer.body.error?.errorMessage, M.gstTaken);
+      assert.equal(answer.body.error?.errorMessage, inEnglish(M.gstTaken));
     }
     assert.equal(await applicationCount(server), before + 1);
   });

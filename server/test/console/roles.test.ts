@@ -49,6 +49,10 @@ const PROBES: readonly Probe[] = [
   { resource: 'countries', access: 'read', method: 'GET', url: '/countries', allowed: ALL },
   { resource: 'countries', access: 'write', method: 'PUT', url: '/countries/9999', body: { name: 'X', code: 'XX' }, allowed: RUNNERS },
   { resource: 'stats', access: 'read', method: 'GET', url: '/stats', allowed: ALL },
+  { resource: 'disputes', access: 'read', method: 'GET', url: '/disputes', allowed: ALL },
+  { resource: 'disputes', access: 'write', method: 'POST', url: '/disputes/9999/uphold', body: { reason: 'x' }, allowed: RUNNERS },
+  { resource: 'rejectionreasons', access: 'read', method: 'GET', url: '/rejectionreasons', allowed: ALL },
+  { resource: 'rejectionreasons', access: 'write', method: 'DELETE', url: '/rejectionreasons/9999', allowed: RUNNERS },
 ];
 
 describe('console roles', () => {

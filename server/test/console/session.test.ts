@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loadConfig } from '../../src/config.ts';
 import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, TestClock } from '../helper.ts';
 import { admin, auditCount, call, cookieOf, createOperator, NEW_PASSWORD, operatorCookie, signInOperator } from './helpers.ts';
 
@@ -41,6 +42,28 @@ describe('console sessions', () => {
     assert.equal((await call(server, cookie, 'GET', '/schemes')).status, 401);
   });
 
+  it('holds an operator\'s new password to the same rule as a partner\'s, with its own lengths', async (t) => {
+    const server = await startTestServer(t);
+    const password = await createOperator(server, 'rules@tolmira.test', 'manager');
+    const cookie = cookieOf(await signInOperator(server, 'rules@tolmira.test', password));
+    const refusals: readonly (readonly [string, string])[] = [
+      ['password1234', 'The new password is one of the most common passwords; choose one that is harder to guess'],
+      ['aaaaaaaaaaaa', 'The new password must not be one character repeated'],
+      [' '.repeat(12), 'The new password must not be only spaces'],
+      ['\u0000'.repeat(12), 'The new password must not contain control characters such as line breaks or tabs'],
+      ['a-long-new\npassword', 'The new password must not contain control characters such as line breaks or tabs'],
+      ['Rules@Tolmira.test', 'The new password must not be your e-mail address'],
+      ['eleven-char', 'The new password must have at least 12 characters'],
+      ['ab'.repeat(101), 'The new password can have at most 200 characters'],
+    ];
+    for (const [newPassword, message] of refusals) {
+      const answer = await call<{ message: string }>(server, cookie, 'POST', '/session/password', { currentPassword: password, newPassword });
+      assert.deepEqual([answer.status, answer.body.message], [400, message], JSON.stringify(newPassword));
+    }
+    const changed = await call<{ mustChangePassword: boolean }>(server, cookie, 'POST', '/session/password', { currentPassword: password, newPassword: '  rain over the tea gardens  ' });
+    assert.deepEqual([changed.status, changed.body.mustChangePassword], [200, false]);
+  });
+
   it('leaves the cookie without Secure when the server is reached over http', async (t) => {
     const server = await startTestServer(t, { env: { PUBLIC_URL: 'http://127.0.0.1:8080' } });
     const password = await createOperator(server, 'plain@tolmira.test', 'viewer');
@@ -54,14 +77,20 @@ describe('console sessions', () => {
   it('refuses writes whose Origin is another site or missing, whatever the cookie', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'origin@tolmira.test', 'admin');
-    for (const origin of ['https://evil.test', 'http://tolmira.test', 'null', undefined]) {
+    // A foreign page sends its own address as Origin, and a request may name that
+    // address as Host too (a DNS name pointed at this server, a proxy that passes it on).
+    const foreign: readonly { readonly origin?: string; readonly host?: string }[] = [
+      { origin: 'https://evil.test' }, { origin: 'http://tolmira.test' }, { origin: 'null' }, {},
+      { origin: 'http://evil.test', host: 'evil.test' }, { origin: 'https://evil.test', host: 'evil.test' },
+    ];
+    for (const { origin, host } of foreign) {
       const response = await server.app.inject({
         method: 'PUT',
         url: '/admin/api/settings/app',
-        headers: { cookie, ...(origin === undefined ? {} : { origin }) },
+        headers: { cookie, ...(origin === undefined ? {} : { origin }), ...(host === undefined ? {} : { host }) },
         payload: { minAppVersion: '2.0.0' },
       });
-      assert.equal(response.statusCode, 403, String(origin));
+      assert.equal(response.statusCode, 403, `${String(origin)} from ${String(host)}`);
       assert.deepEqual(response.json(), { message: 'Changes are taken only from the console\'s own page' });
     }
     assert.equal((await call(server, cookie, 'PUT', '/settings/app', { minAppVersion: '2.0.0' })).status, 200);
@@ -92,6 +121,20 @@ describe('console sessions', () => {
     assert.equal((await call(server, cookie, 'GET', '/schemes')).status, 401);
     assert.equal((await signInOperator(server, 'temp@tolmira.test', NEW_PASSWORD)).status, 401);
     assert.equal((await admin(server, 'disable-operator', 'temp@tolmira.test')).result.ok, false);
+  });
+
+  it('prints where to sign in from PUBLIC_URL, and never a port of its own when PUBLIC_URL is not set', async (t) => {
+    const server = await startTestServer(t, { env: { PUBLIC_URL: 'https://console.tolmira.test:8443' } });
+    const given = await admin(server, 'create-operator', 'given@tolmira.test', 'viewer');
+    assert.match(given.output, /Sign in at https:\/\/console\.tolmira\.test:8443\/admin\/ ;/);
+    // The command's own process left PORT and PUBLIC_URL unset: its default address is not the server's.
+    const unset = loadConfig({ DATA_DIR: server.dataDir, PORT: '9123' });
+    assert.ok(unset.ok);
+    assert.equal(unset.config.publicUrlGiven, false);
+    const without = await admin({ ...server, config: { ...server.config, publicUrl: unset.config.publicUrl, publicUrlGiven: false } }, 'create-operator', 'unset@tolmira.test', 'viewer');
+    assert.equal(without.result.ok, true, without.output);
+    assert.match(without.output, /Sign in at \/admin\/ on the address the server is reached at/);
+    assert.doesNotMatch(without.output, /:9123|:8080|127\.0\.0\.1/);
   });
 
   it('deactivating a partner ends their sessions at once and their login says why; reactivating lets them in again', async (t) => {

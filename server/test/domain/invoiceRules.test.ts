@@ -4,6 +4,7 @@ import { canSee, checkMayDecide, checkMayResubmit, checkMayUpload, type InvoiceA
 import { checkDecisionWindow, checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../../src/domain/invoiceSchedule.ts';
 import { checkCanDecide, checkCanResubmit, INVOICE_STATUSES, parseDecision } from '../../src/domain/invoiceStatus.ts';
 import { invoiceNumberKey, parseUploadFields, type UploadFieldTexts } from '../../src/domain/invoiceUpload.ts';
+import { inEnglish } from '../../src/messages/render.ts';
 
 const SCHEME: SchemeDays = { name: 'Test Scheme', startDate: '2025-06-01', endDate: '2025-06-30', invoiceEndDate: '2025-07-05', approvalEndDate: '2025-07-15' };
 const at = (day: string, time: string) => new Date(`${day}T${time}:00+05:30`);
@@ -107,7 +108,7 @@ describe('upload fields', () => {
   it('are refused one at a time, in the order of the form', () => {
     const message = (fields: UploadFieldTexts) => {
       const result = parseUploadFields(fields);
-      return result.ok ? 'accepted' : result.error.message;
+      return result.ok ? 'accepted' : inEnglish(result.error.message);
     };
     assert.match(message({ ...good, invoiceSchemeId: '', invoiceNumber: '' }), /Choose the scheme/);
     assert.match(message({ ...good, invoiceSchemeId: '4.5' }), /not one of the programme's schemes/);

@@ -12,7 +12,8 @@ describe('new password rules', () => {
     assert.deepEqual(checkNewPassword('cafe\u0301-au', context), { ok: false, error: 'tooShort' });
     assert.equal(checkNewPassword('cafe\u0301-au-lait', context).ok, true);
     assert.deepEqual(checkNewPassword('👩‍👩‍👧‍👦'.repeat(7), context), { ok: false, error: 'tooShort' });
-    assert.equal(checkNewPassword('👩‍👩‍👧‍👦'.repeat(128), context).ok, true);
+    // Two emoji taking turns: one repeated alone is refused for being one character.
+    assert.equal(checkNewPassword('👩‍👩‍👧‍👦🙂'.repeat(64), context).ok, true);
     assert.deepEqual(checkNewPassword('👩‍👩‍👧‍👦'.repeat(129), context), { ok: false, error: 'tooLong' });
   });
 

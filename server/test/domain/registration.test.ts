@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkApplication, normaliseMobile, REGISTRATION_MESSAGES as M, type ApplicationBody, type RegistrationContext } from '../../src/domain/registration.ts';
+import type { Message } from '../../src/messages/message.ts';
 
 const PLACES = { countryId: 1, zones: [{ zoneId: 10, cityIds: [100, 101] }, { zoneId: 11, cityIds: [110] }] };
 const FREE = { gstNo: false, email: false, mobile: false };
@@ -54,7 +55,7 @@ describe('checking an application', () => {
     assert.deepEqual(mixed.ok ? null : mixed.error, { kind: 'invalid', message: M.countryAndZone });
   });
 
-  const refusals: readonly (readonly [string, ApplicationBody, Partial<RegistrationContext>, string, 'invalid' | 'taken'])[] = [
+  const refusals: readonly (readonly [string, ApplicationBody, Partial<RegistrationContext>, Message, 'invalid' | 'taken'])[] = [
     ['no business name', { ...GOOD, businessName: '   ' }, {}, M.businessName, 'invalid'],
     ['a business name that is not text', { ...GOOD, businessName: 42 }, {}, M.businessName, 'invalid'],
     ['no GST number', { ...GOOD, gstNo: undefined }, {}, M.gstMissing, 'invalid'],

@@ -77,6 +77,8 @@ describe('PUT /invoice/{id}/status/', () => {
       { what: 'SUBMITTED as the target', user: 'dealer1', id: waiting, status: 'SUBMITTED', code: 400, message: /Choose APPROVED, REJECTED or RESUBMISSION_REQUESTED/ },
       { what: 'an unknown target', user: 'dealer1', id: waiting, status: 'ACCEPTED', code: 400, message: /Choose APPROVED/ },
       { what: 'a message of 501 characters', user: 'dealer1', id: waiting, status: 'REJECTED', text: 'x'.repeat(501), code: 400, message: /at most 500 characters/ },
+      { what: 'a rejection without a reason', user: 'dealer1', id: waiting, status: 'REJECTED', text: '', code: 400, message: /Give the reason for the rejection/ },
+      { what: 'a rejection with a blank reason', user: 'dealer1', id: waiting, status: 'REJECTED', text: ' \n\t ', code: 400, message: /Give the reason for the rejection/ },
     ];
     for (const testCase of cases) {
       const before = await storedState(server);

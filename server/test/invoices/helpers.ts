@@ -4,9 +4,16 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import type { TestContext } from 'node:test';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import sharp from 'sharp';
+import { buildApp } from '../../src/app.ts';
+import type { Db } from '../../src/db/database.ts';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
-import { bearer, signIn, type TestServer } from '../helper.ts';
+import { prepareDatabase } from '../../src/startup.ts';
+import type { PhotoStore } from '../../src/storage/photoStore.ts';
+import { bearer, makeDataDir, signIn, testConfig, TestClock, type TestServer, type TestServerOptions } from '../helper.ts';
 
 /** Tiny pictures made with ImageMagick (2×2 pixels each). */
 export const PICTURES = {
@@ -15,6 +22,12 @@ export const PICTURES = {
   webp: Buffer.from('UklGRjYAAABXRUJQVlA4ICoAAACwAQCdASoCAAIAAgA0JaACdLoABKoAAP6XF4bVWVt/9GH/4Yf/hh/RIAA=', 'base64'),
   heic: Buffer.from('AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAAaptZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAACAAAAEGlkYXQAAAAAAAIAAgAAADhpbG9jAQAAAERAAAIAAQAAAAAAAAHOAAEAAAAAAAAAMwACAAEAAAAAAAAAAQAAAAAAAAAIAAAAOGlpbmYAAAAAAAIAAAAVaW5mZQIAAAEAAQAAaHZjMQAAAAAVaW5mZQIAAAAAAgAAZ3JpZAAAAADVaXBycAAAALNpcGNvAAAAc2h2Y0MBA3AAAAAAAAAAAAAe8AD8/fj4AAAPAyAAAQAYQAEMAf//A3AAAAMAkAAAAwAAAwAeugJAIQABACdCAQEDcAAAAwCQAAADAAADAB6gIIEFluqumubAgAAAAwCAAAADAIQiAAEABkQBwXPBiQAAABRpc3BlAAAAAAAAAEAAAABAAAAAFGlzcGUAAAAAAAAAAgAAAAIAAAAQcGl4aQAAAAADCAgIAAAAGmlwbWEAAAAAAAAAAgABAoECAAICA4QAAAAaaXJlZgAAAAAAAAAOZGltZwACAAEAAQAAADttZGF0AAAALygBrxMhZGNA+BD3Z//XRUweIzT/Gux6c7IR0MDSIICbQEiTXVALFhCAh3alVtz4', 'base64'),
 } as const;
+
+/**
+ * For tests about something other than photographs, whose uploads carry none:
+ * the programme's minimum of photographs switched off.
+ */
+export const NO_PHOTOS_NEEDED: Readonly<Record<string, string>> = { MIN_PHOTOS: '0' };
 
 export interface FilePart {
   readonly filename: string;
@@ -101,9 +114,10 @@ export async function sendForm(
   url: string,
   fields: FormFields,
   files: readonly FilePart[] = [],
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const { payload, headers } = multipart(fields, files);
-  const response = await server.app.inject({ method, url, payload, headers: { ...headers, ...bearer(token) } });
+  const response = await server.app.inject({ method, url, payload, headers: { ...headers, ...bearer(token), ...extraHeaders } });
   return { status: response.statusCode, raw: response.body, body: response.json() };
 }
 
@@ -167,4 +181,54 @@ export async function invoiceIdByNumber(server: TestServer, invoiceNumber: strin
 /** A programme instant: `time` ("23:59") of `day` in India, where the demo programme runs. */
 export function istInstant(day: string, time: string): Date {
   return new Date(`${day}T${time}:00+05:30`);
+}
+
+/** A switch that makes the queries of the database it wraps fail: all of them while `failing`, or the inserts into one table. */
+export class DatabaseSwitch implements KyselyPlugin {
+  failing = false;
+  failInsertsInto: string | null = null;
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const { node } = args;
+    const insertsInto = node.kind === 'InsertQueryNode' ? node.into?.table.identifier.name : undefined;
+    if (this.failing || (insertsInto !== undefined && insertsInto === this.failInsertsInto)) throw new Error('the database went away');
+    return node;
+  }
+
+  transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(args.result);
+  }
+}
+
+/** What a test puts between the app and its database or its photo store. */
+export interface Interposed {
+  readonly db?: (db: Db) => Db;
+  readonly photoStore?: (store: PhotoStore) => PhotoStore;
+}
+
+/**
+ * The app on a fresh database, with the database or the photo store it is
+ * given wrapped by the test; `db` of the answer is the one without the
+ * wrapping, for looking at what was stored. Closed when the test ends.
+ */
+export async function startInterposedServer(t: TestContext, interposed: Interposed, options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = makeDataDir(t);
+  const clock = options.clock ?? new TestClock();
+  const config = testConfig(dataDir, { ...options, clock });
+  const prepared = await prepareDatabase(config);
+  const app = await buildApp(config, {
+    ...prepared,
+    db: interposed.db?.(prepared.db) ?? prepared.db,
+    photoStore: interposed.photoStore?.(prepared.photoStore) ?? prepared.photoStore,
+  });
+  t.after(async () => {
+    await app.close();
+    await prepared.db.destroy();
+  });
+  return { app, db: prepared.db, config, clock, dataDir };
+}
+
+/** A JPEG of noise, a few hundred kilobytes per million pixels: a photograph that does not shrink. */
+export async function noisyPhotograph(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toBuffer();
 }

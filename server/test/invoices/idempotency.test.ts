@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY } from '../../src/domain/idempotency.ts';
-import { REPLAYED_HEADER } from '../../src/routes/keyedSubmissions.ts';
+import { IDEMPOTENCY_KEY_DAYS, KEY_REUSED, MALFORMED_KEY, REPLAYED_HEADER } from '../../src/domain/idempotency.ts';
+import { inEnglish } from '../../src/messages/render.ts';
+import { forgetExpiredKeys } from '../../src/services/idempotentRequests.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
   assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, namedFiles, PICTURES, programmeDay, schemeId,
   storedState, type Answer, type FilePart, type FormFields,
+  NO_PHOTOS_NEEDED,
 } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -100,7 +102,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     for (const other of others) {
       const answer = await send(server, token, other.method ?? 'POST', other.url ?? '/invoice', key, other.fields, other.files);
       assert.equal(answer.status, 422, `${other.what}: ${answer.raw}`);
-      assert.deepEqual(answer.body, { success: false, error: { errorMessage: KEY_REUSED } }, other.what);
+      assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(KEY_REUSED) } }, other.what);
       await assertNothingStored(server, after, other.what);
     }
     // The first request is still answered as before.
@@ -148,7 +150,7 @@ describe('Idempotency-Key on POST /invoice', () => {
   });
 
   it('stores refusals from the checks of the invoice, but not a form that could not be taken', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     const taken = await send(server, token, 'POST', '/invoice', null, fields);
@@ -192,7 +194,7 @@ describe('Idempotency-Key on POST /invoice', () => {
 
   it('forgets a key after its days are up', async (t) => {
     const clock = new TestClock(DECEMBER);
-    const server = await startTestServer(t, { clock });
+    const server = await startTestServer(t, { clock, env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const key = randomUUID();
     const fields = await goodFields(server);
@@ -207,8 +209,39 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(reused.replayed, false);
   });
 
+  it('keeps the answer to a refused request for the minutes of its setting, an invoice\'s for days', async (t) => {
+    const clock = new TestClock(DECEMBER);
+    const server = await startTestServer(t, { clock, env: { MIN_PHOTOS: '0', IDEMPOTENCY_REFUSAL_MINUTES: '3' } });
+    const token = await signIn(server, 'subdealer1');
+    const fields = await goodFields(server);
+    const storedKey = randomUUID();
+    assert.equal((await send(server, token, 'POST', '/invoice', storedKey, fields)).status, 201);
+    // A client refused again and again, a new key each time: the number is taken.
+    const refusedKeys = Array.from({ length: 20 }, () => randomUUID());
+    for (const key of refusedKeys) assert.equal((await send(server, token, 'POST', '/invoice', key, fields)).status, 409);
+    const rows = await server.db.selectFrom('idempotency_keys').select(['idempotency_key', 'created_at', 'expires_at']).execute();
+    const keptMinutes = (key: string) => {
+      const row = rows.find((candidate) => candidate.idempotency_key === key);
+      return row === undefined ? null : (Date.parse(row.expires_at) - Date.parse(row.created_at)) / 60_000;
+    };
+    assert.deepEqual(refusedKeys.map(keptMinutes), Array<number>(20).fill(3));
+    assert.equal(keptMinutes(storedKey), IDEMPOTENCY_KEY_DAYS * 24 * 60);
+
+    clock.advance(3 * 60_000 - 1000);
+    assert.equal((await send(server, token, 'POST', '/invoice', refusedKeys[0] ?? '', fields)).replayed, true, 'a retry at once gets the refusal');
+    clock.advance(1000);
+    // Forgotten: the request is handled afresh, and the number is now free.
+    await server.db.deleteFrom('invoices').where('id', '=', await invoiceIdByNumber(server, fields.invoiceNumber ?? '')).execute();
+    const afresh = await send(server, token, 'POST', '/invoice', refusedKeys[0] ?? '', fields);
+    assert.equal(afresh.status, 201, afresh.raw);
+    assert.equal(afresh.replayed, false);
+    // The invoice's key is still remembered, and the clear-up takes the other refusals.
+    assert.equal((await send(server, token, 'POST', '/invoice', storedKey, fields)).replayed, true);
+    assert.equal(await forgetExpiredKeys({ db: server.db, now: clock.now }), 19);
+  });
+
   it('leaves requests without the header as they were: a second upload is a second upload', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     assert.equal((await send(server, token, 'POST', '/invoice', null, fields)).status, 201);
@@ -219,7 +252,7 @@ describe('Idempotency-Key on POST /invoice', () => {
   });
 
   it('refuses a malformed key with 400 before reading the form', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const token = await signIn(server, 'subdealer1');
     const fields = await goodFields(server);
     const before = await storedState(server);
@@ -233,7 +266,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     for (const [what, key] of malformed) {
       const answer = await send(server, token, 'POST', '/invoice', key, fields, [photo()]);
       assert.equal(answer.status, 400, `${what}: ${answer.raw}`);
-      assert.deepEqual(answer.body, { success: false, error: { errorMessage: MALFORMED_KEY } }, what);
+      assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(MALFORMED_KEY) } }, what);
       await assertNothingStored(server, before, what);
     }
     // The longest allowed key is taken.

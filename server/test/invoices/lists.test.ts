@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { inEnglish } from '../../src/messages/render.ts';
 import { GST_LOOKUP_LIMIT, lookupsLimitedMessage } from '../../src/routes/dealers.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { DEALER1_GST, DEALER2_GST, goodFields, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
+import { DEALER1_GST, DEALER2_GST, goodFields, NO_PHOTOS_NEEDED, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -16,7 +17,7 @@ const numbers = (invoices: readonly InvoiceJson[] | undefined) => (invoices ?? [
 
 describe('GET /user/scheme/{id}/myinvoices/{status}', () => {
   it('gives a sub-dealer his own invoices of the scheme, newest first, of one status when asked', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const monsoon = await schemeId(server, 'MONSOON');
     const all = await list(server, 'subdealer1', `/user/scheme/${monsoon}/myinvoices/`);
     assert.equal(all.status, 200);
@@ -125,7 +126,7 @@ describe('GET /dealer/gst/{gst}', () => {
     }
     const limited = await lookUp(first, '10.5.1.1');
     assert.equal(limited.statusCode, 429);
-    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: lookupsLimitedMessage(60) } });
+    assert.deepEqual(limited.json(), { success: false, error: { errorMessage: inEnglish(lookupsLimitedMessage(60)) } });
     assert.equal((await lookUp(await signIn(server, 'subdealer2'), '10.5.1.1')).statusCode, 200, 'another user is not held up');
   });
 });

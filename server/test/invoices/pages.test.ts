@@ -5,6 +5,7 @@ import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import { decodeCursor, encodeCursor } from '../../src/domain/invoicePages.ts';
 import { writeJson } from '../../src/json/writer.ts';
 import { toInvoiceRecord } from '../../src/mappers/invoices.ts';
+import { inEnglish } from '../../src/messages/render.ts';
 import { LIST_CACHE_SECONDS, NEXT_CURSOR_HEADER, STATUS_COUNTS_HEADER } from '../../src/routes/invoiceLists.ts';
 import { databaseSettings } from '../../src/startup.ts';
 import { openDatabase } from '../../src/db/database.ts';
@@ -14,7 +15,7 @@ import { BUSINESS_NOT_APPROVED } from '../../src/services/invoiceActors.ts';
 import { UNKNOWN_CURSOR, WHOLE_LIST_CHUNK } from '../../src/services/invoiceLists.ts';
 import { loadInvoiceViews } from '../../src/services/invoiceViews.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { DEALER1_GST, decide, goodFields, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
+import { DEALER1_GST, decide, goodFields, NO_PHOTOS_NEEDED, programmeDay, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
@@ -46,7 +47,8 @@ async function walk(server: TestServer, token: string, base: string, limit: numb
 }
 
 async function withManyInvoices(t: Parameters<typeof startTestServer>[0], total: number) {
-  const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+  // Some tests upload more while they page, without photographs.
+  const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
   await growInvoices(server.db, 'subdealer1', 'MONSOON', total);
   const monsoon = await schemeId(server, 'MONSOON');
   return { server, monsoon, base: `/user/scheme/${monsoon}/myinvoices/` };
@@ -177,8 +179,8 @@ describe('invoice lists a page at a time', () => {
       ['limit=0', /1 to 200/],
       ['limit=201', /1 to 200/],
       ['limit=two', /./],
-      ['after=bm90IGEgY3Vyc29y', new RegExp(UNKNOWN_CURSOR)],
-      [`after=${cursor.slice(0, -2)}`, new RegExp(UNKNOWN_CURSOR)],
+      ['after=bm90IGEgY3Vyc29y', new RegExp(inEnglish(UNKNOWN_CURSOR))],
+      [`after=${cursor.slice(0, -2)}`, new RegExp(inEnglish(UNKNOWN_CURSOR))],
     ];
     for (const [query, message] of cases) {
       const answer = await get(server, token, `${base}?${query}`);
@@ -255,7 +257,7 @@ describe('the partner and the scheme beside a page', () => {
     await elsewhere.updateTable('sub_dealers').set({ status: 'DISABLED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
     const refused = await get(server, token, `${base}?limit=2`);
     assert.equal(refused.status, 403);
-    assert.equal(refused.body.error?.errorMessage, BUSINESS_NOT_APPROVED);
+    assert.equal(refused.body.error?.errorMessage, inEnglish(BUSINESS_NOT_APPROVED));
     await server.db.updateTable('sub_dealers').set({ status: 'APPROVED' }).where('gst_no', '=', SUBDEALER1_GST).execute();
     assert.equal((await get(server, token, `${base}?limit=2`)).status, 200);
   });

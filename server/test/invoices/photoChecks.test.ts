@@ -5,7 +5,9 @@ import { before, describe, it } from 'node:test';
 import { SEED_ASSETS_DIR } from '../../src/seed/demo.ts';
 import { recordReadText } from '../../src/services/claimChecks.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { drawInvoice, invoiceTotal, TEMPLATES, vary, type PrintedInvoice } from '../support/invoicePictures.ts';
+import { COPY_DISTANCE, hashDistance, NEAR_DISTANCE } from '../../src/domain/pictureHash.ts';
+import { pictureHash } from '../../src/uploads/photoFingerprint.ts';
+import { blurred, drawGoods, drawInvoice, invoiceTotal, TEMPLATES, vary, type PrintedInvoice } from '../support/invoicePictures.ts';
 import { DEALER1_GST, decide, goodFields, schemeId, sendForm, upload, type FormFields } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -23,16 +25,29 @@ interface Pictures {
   readonly reencoded: Buffer;
   readonly resized: Buffer;
   readonly nextInvoice: Buffer;
+  /** Photographs without readable text, and their copies saved again at quality 60 and 90 % of their size. */
+  readonly goods: Buffer;
+  readonly goodsCopy: Buffer;
+  readonly otherGoods: Buffer;
+  readonly unreadable: Buffer;
+  readonly unreadableCopy: Buffer;
 }
 
 let pictures: Pictures;
 before(async () => {
   const original = await drawInvoice(TEMPLATES[0], PAPER);
+  const goods = await drawGoods(0);
+  const unreadable = await blurred(original, 6);
   pictures = {
     original,
     reencoded: await vary(original, { kind: 'reencoded', quality: 55 }),
     resized: await vary(original, { kind: 'resized', scale: 0.6 }),
     nextInvoice: await drawInvoice(TEMPLATES[0], NEXT_PAPER),
+    goods,
+    goodsCopy: await vary(goods, { kind: 'resaved', quality: 60, scale: 0.9 }),
+    otherGoods: await drawGoods(1),
+    unreadable,
+    unreadableCopy: await vary(unreadable, { kind: 'resaved', quality: 60, scale: 0.9 }),
   };
 });
 
@@ -156,6 +171,62 @@ describe('photographs sent with another invoice', () => {
     assert.equal(decided.status, 202, decided.raw);
     assert.match(decided.raw, /"claimChecks":\{"photoMatches":\[\{[^\]]*"kind":"SAME_FILE"/);
   });
+});
+
+describe('similar pictures compared by the texts of both photographs', () => {
+  // Each case: subdealer2 uploads `first` as invoice A, then subdealer1
+  // uploads `second` under another number as invoice B; the texts are read
+  // in the given order ('A' or 'B'), or A's reading fails for good.
+  const blurredA = 'ee resi 4\n-- X\nNee ® a eee we';
+  const blurredB = 'ee rei 8\n- .\n— &. a ewe ee';
+  const cases: readonly {
+    readonly what: string;
+    readonly first: (p: Pictures) => Buffer;
+    readonly second: (p: Pictures) => Buffer;
+    readonly reads: readonly (readonly ['A' | 'B', string] | 'A fails')[];
+    readonly flagged: boolean;
+  }[] = [
+    { what: 'a copy of a photograph of goods, saved again smaller', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: [['A', ''], ['B', '']], flagged: true },
+    { what: 'the same, the copy read first', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: [['B', ''], ['A', '']], flagged: true },
+    { what: 'a copy of an invoice too blurred to read', first: (p) => p.unreadable, second: (p) => p.unreadableCopy, reads: [['A', blurredA], ['B', blurredB]], flagged: true },
+    { what: 'another photograph of goods', first: (p) => p.goods, second: (p) => p.otherGoods, reads: [['A', ''], ['B', '']], flagged: false },
+    { what: 'another invoice of the same template, both read', first: (p) => p.original, second: (p) => p.nextInvoice, reads: [['A', textOf(PAPER)], ['B', textOf(NEXT_PAPER)]], flagged: false },
+    { what: 'a copy of goods whose first photograph is never read', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: ['A fails', ['B', '']], flagged: false },
+  ];
+
+  it('are as close as the rules expect', async () => {
+    const distance = async (a: Buffer, b: Buffer) => hashDistance((await pictureHash(a)) ?? '', (await pictureHash(b)) ?? '');
+    assert.ok((await distance(pictures.goods, pictures.goodsCopy)) <= COPY_DISTANCE, 'a copy of goods');
+    assert.ok((await distance(pictures.unreadable, pictures.unreadableCopy)) <= COPY_DISTANCE, 'a copy of a blurred invoice');
+    const other = await distance(pictures.goods, pictures.otherGoods);
+    assert.ok(other > COPY_DISTANCE && other <= NEAR_DISTANCE, `other goods are a candidate, but no copy: ${other}`);
+    assert.ok((await distance(pictures.original, pictures.nextInvoice)) <= COPY_DISTANCE, 'invoices of one template');
+  });
+
+  for (const { what, first, second, reads, flagged } of cases) {
+    it(`${what}: ${flagged ? 'SIMILAR_PICTURE' : 'no flag'}`, async (t) => {
+      const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+      const invoices = {
+        A: await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, first(pictures)),
+        B: await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0999', second(pictures)),
+      };
+      const candidates = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute();
+      assert.deepEqual(candidates.map((candidate) => candidate.state), ['AWAITING_TEXT'], 'a candidate at upload');
+      for (const step of reads) {
+        if (step === 'A fails') {
+          await server.db.updateTable('photo_text_jobs').set({ state: 'FAILED' }).where('invoice_id', '=', invoices.A).execute();
+          continue;
+        }
+        const [invoice, text] = step;
+        await readTexts(server, invoices[invoice], text);
+      }
+      const matches = (await checksSeenByDealer(server, invoices.B)).photoMatches;
+      assert.deepEqual(matches.map((match) => [match.kind, match.invoiceId]), flagged ? [['SIMILAR_PICTURE', invoices.A]] : []);
+      const settled = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute();
+      assert.deepEqual(settled.map((match) => match.state), [flagged ? 'FLAGGED' : 'CLEARED'], 'decided once both texts are known');
+      assert.deepEqual((await checksSeenByDealer(server, invoices.A)).photoMatches, [], 'the first invoice is not flagged for a later photograph');
+    });
+  }
 });
 
 describe('what the text of the photographs shows', () => {

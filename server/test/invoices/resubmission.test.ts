@@ -33,6 +33,27 @@ async function resubmit(server: TestServer, username: string, invoiceId: number,
 const photo: FilePart = { filename: 'page-2.png', content: PICTURES.png };
 
 describe('PUT /invoice/{id}', () => {
+  it('counts the photographs a resubmission keeps toward MIN_PHOTOS', async (t) => {
+    // The returned invoice keeps its two photographs.
+    const cases = [
+      { minPhotos: '2', added: [], status: 202 },
+      { minPhotos: '3', added: [], status: 400, message: /needs at least 3 photographs of the invoice; add one more/ },
+      { minPhotos: '3', added: [photo], status: 202 },
+    ];
+    for (const testCase of cases) {
+      const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: { MIN_PHOTOS: testCase.minPhotos } });
+      const id = await invoiceIdByNumber(server, RETURNED);
+      const before = await storedState(server);
+      const answer = await resubmit(server, 'subdealer1', id, await resubmissionFields(server, id), testCase.added);
+      const what = `MIN_PHOTOS=${testCase.minPhotos} with ${testCase.added.length} added`;
+      if (testCase.message === undefined) assert.equal(answer.status, testCase.status, `${what}: ${answer.raw}`);
+      else {
+        assertRefused(answer, testCase.status, testCase.message, what);
+        await assertNothingStored(server, before, what);
+      }
+    }
+  });
+
   it('resubmits a returned invoice: new content, photographs added to the earlier ones, SUBMITTED again, 202', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await invoiceIdByNumber(server, RETURNED);

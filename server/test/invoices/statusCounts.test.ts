@@ -8,7 +8,7 @@ import type { InvoiceStatus } from '../../src/db/types.ts';
 import { countInvoicesByStatus, insertInvoice, type InvoiceFilter } from '../../src/repositories/invoices.ts';
 import { STATUS_COUNTS_HEADER } from '../../src/routes/invoiceLists.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { DEALER2_GST, decide, goodFields, invoiceIdByNumber, PICTURES, programmeDay, schemeId, sendForm, upload } from './helpers.ts';
+import { DEALER2_GST, decide, goodFields, NO_PHOTOS_NEEDED, invoiceIdByNumber, PICTURES, programmeDay, schemeId, sendForm, upload } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 const STATUSES: readonly InvoiceStatus[] = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED'];
@@ -196,7 +196,7 @@ describe('the counts of invoices per status', () => {
   });
 
   it('are what the first page of each list tells, through uploads, decisions and a resubmission naming another dealer', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const p = await parties(server);
     const monsoon = `/user/scheme/${p.monsoon}/myinvoices`;
     const lists = [

@@ -2,7 +2,7 @@
 // links of their own, removed with a refused or failed upload, and made in
 // the background for photographs stored before thumbnails existed.
 import assert from 'node:assert/strict';
-import { readdirSync, rmSync, utimesSync } from 'node:fs';
+import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
@@ -10,15 +10,16 @@ import sharp from 'sharp';
 import { buildApp } from '../../src/app.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { resolveActor } from '../../src/services/invoiceActors.ts';
-import { uploadInvoice } from '../../src/services/invoiceUploads.ts';
+import { submitInvoice } from '../../src/services/invoiceSubmissions.ts';
 import { sweepOrphanFiles } from '../../src/services/orphanFiles.ts';
 import { fillMissingThumbnails, type BackfillDeps } from '../../src/services/thumbnailBackfill.ts';
 import { prepareDatabase } from '../../src/startup.ts';
+import type { PhotoArea } from '../../src/storage/photoStore.ts';
 import { receiveFile, storeIfPhoto, type StoredPhoto } from '../../src/uploads/photoStore.ts';
 import { makeDataDir, signIn, startSecondInstance, startTestServer, testConfig, TestClock, type TestServer } from '../helper.ts';
 import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import {
-  DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
+  DatabaseSwitch, DEALER1_GST, decide, goodFields, invoiceIdByNumber, namedFiles, PICTURES, programmeDay, schemeId, sendForm, storedState, upload,
   type FilePart, type InvoiceJson,
 } from './helpers.ts';
 
@@ -68,7 +69,7 @@ describe('thumbnails of invoice photographs', () => {
     const files: FilePart[] = [
       { filename: 'IMG_0001.jpg', content: turned },
       { filename: 'tiny.png', content: PICTURES.png },
-      // HEVC-coded: the image library reads only its header, so no thumbnail can be made.
+      // HEVC-coded: decoded by a decoder of its own, and stored as JPEG.
       { filename: 'IMG_0003.heic', content: PICTURES.heic },
     ];
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
@@ -81,7 +82,7 @@ describe('thumbnails of invoice photographs', () => {
     const [photo, tiny, heic] = documents;
     const [photoRow, tinyRow, heicRow] = rows;
     assert.ok(photo !== undefined && tiny !== undefined && heic !== undefined && photoRow !== undefined && tinyRow !== undefined && heicRow !== undefined);
-    for (const [document, row] of [[photo, photoRow], [tiny, tinyRow]] as const) {
+    for (const [document, row] of [[photo, photoRow], [tiny, tinyRow], [heic, heicRow]] as const) {
       assert.match(row.thumbnail_name ?? '', /^[0-9a-f]{32}\.webp$/, 'a random name of the server\'s');
       assert.notEqual(row.thumbnail_name, row.stored_name);
       assert.equal(new URL(document.thumbnailPath).pathname, `/files/private/${row.thumbnail_name}`);
@@ -104,10 +105,9 @@ describe('thumbnails of invoice photographs', () => {
     const tinyServed = await sharp((await fetchLink(server, tiny.thumbnailPath)).rawPayload).metadata();
     assert.deepEqual([tinyServed.format, tinyServed.width, tinyServed.height], ['webp', 2, 2], 'a small picture is not blown up');
 
-    // None can be made of the HEIC: it is marked so, and its card gets the photograph itself.
-    assert.equal(heicRow.thumbnail_name, null);
-    assert.notEqual(heicRow.thumbnail_failed_at, null);
-    assert.equal(heic.thumbnailPath, heic.path);
+    const heicServed = await sharp((await fetchLink(server, heic.thumbnailPath)).rawPayload).metadata();
+    assert.deepEqual([heicServed.format, heicServed.width, heicServed.height], ['webp', 2, 2], 'the HEIC has one too');
+    assert.equal(heicRow.thumbnail_failed_at, null);
 
     // The link is signed for the one file and for a while.
     const forged = new URL(photo.thumbnailPath);
@@ -128,29 +128,47 @@ describe('thumbnails of invoice photographs', () => {
     const user = await server.db.selectFrom('users').selectAll().where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
     const actor = await resolveActor(server.db, user);
     assert.ok(actor.ok);
+    const before = readdirSync(folder).sort();
     // Photographs received as the form reader receives them.
-    const photos: StoredPhoto[] = [];
-    for (const shade of [10, 20]) {
+    const receive = async (shade: number): Promise<StoredPhoto> => {
       const received = await receiveFile(Readable.from([await photograph(shade)]), folder, () => undefined);
       const stored = await storeIfPhoto(received, `IMG_${shade}.jpg`, server.config.maxPhotoPixels, server.app.photoStore, () => undefined);
       assert.ok(stored.ok);
-      photos.push(stored.value);
-    }
-    const before = readdirSync(folder).sort();
-    const deps = { db: server.db, now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, photoStore: server.app.photoStore };
+      return stored.value;
+    };
+    const photos = [await receive(10), await receive(20)];
+    // The database goes away once a thumbnail is written: the transaction fails at its first step.
+    const database = new DatabaseSwitch();
+    const store = server.app.photoStore;
+    const thumbnails: string[] = [];
+    const deps = {
+      db: server.db.withPlugin(database), now: server.config.now, timeZone: server.config.programmeTimeZone, photoChecks: false, refusalMinutes: 10,
+      photoStore: {
+        ...store,
+        putBytes: async (area: PhotoArea, name: string, bytes: Buffer, contentType: string) => {
+          await store.putBytes(area, name, bytes, contentType);
+          thumbnails.push(name);
+          database.failing = true;
+        },
+      },
+      onLeftOver: (error: unknown) => assert.fail(`nothing should be left over: ${String(error)}`),
+    };
+    const answer = () => ({ status: 500, body: '{}' });
     await assert.rejects(
-      uploadInvoice(deps, actor.value, { fields: await goodFields(server), photos }, () => Promise.reject(new Error('the disk went away'))),
-      /the disk went away/,
+      submitInvoice(deps, { actor: actor.value, target: { kind: 'upload' }, form: { fields: await goodFields(server), photos }, key: null, answer }),
+      /the database went away/,
     );
-    // The photographs are the caller's to remove; no thumbnail is left.
+    assert.equal(thumbnails.length, 2, 'both thumbnails were made');
+    // Neither the thumbnails nor the photographs are left.
     assert.deepEqual(readdirSync(folder).sort(), before);
 
     // The sweep leaves the thumbnails that rows name, however old, and takes an old one that none names.
+    const orphan = await receive(30);
     for (const name of readdirSync(folder)) utimesSync(path.join(folder, name), new Date(Date.now() - 2 * HOUR_MS), new Date(Date.now() - 2 * HOUR_MS));
     const named = await namedFiles(server);
     assert.ok(named.some((name) => name.endsWith('.webp')));
     await sweepOrphanFiles({ db: server.db, now: () => new Date() }, server.app.photoStore);
-    assert.deepEqual(readdirSync(folder).sort(), named, 'the two photographs of the failed upload went, every named file stayed');
+    assert.deepEqual(readdirSync(folder).sort(), named, `the photograph that no upload recorded (${orphan.storedName}) went, every named file stayed`);
   });
 
   it('come with the photographs a resubmission adds, and the earlier photographs keep theirs', async (t) => {
@@ -192,15 +210,21 @@ describe('thumbnails of invoice photographs', () => {
     assert.ok(seeded.length > 0 && seeded.every((row) => row.thumbnail_name !== null), 'the demo photographs have thumbnails');
 
     const files: FilePart[] = [];
-    for (const shade of [40, 80, 120, 160, 200]) files.push({ filename: `IMG_${shade}.jpg`, content: await photograph(shade) });
-    files.push({ filename: 'IMG_9.heic', content: PICTURES.heic });
+    for (const shade of [40, 80, 120, 160, 200, 240]) files.push({ filename: `IMG_${shade}.jpg`, content: await photograph(shade) });
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
     assert.equal(answer.status, 201, answer.raw);
     const invoiceId = answer.body.payload?.id ?? 0;
     // As they were before thumbnails existed: no name, no mark, no file.
-    const made = await server.db.selectFrom('invoice_documents').select('thumbnail_name').where('invoice_id', '=', invoiceId).execute();
+    const made = await server.db.selectFrom('invoice_documents').select(['id', 'stored_name', 'thumbnail_name']).where('invoice_id', '=', invoiceId).orderBy('id').execute();
     for (const { thumbnail_name: name } of made) if (name !== null) rmSync(path.join(folder, name));
     await server.db.updateTable('invoice_documents').set({ thumbnail_name: null, thumbnail_failed_at: null }).where('invoice_id', '=', invoiceId).execute();
+    // The last one a HEVC-coded HEIC kept as it came, as uploads were stored before they were re-encoded.
+    const last = made.at(-1);
+    assert.ok(last !== undefined);
+    const heicName = last.stored_name.replace(/\.jpg$/, '.heic');
+    rmSync(path.join(folder, last.stored_name));
+    writeFileSync(path.join(folder, heicName), PICTURES.heic);
+    await server.db.updateTable('invoice_documents').set({ stored_name: heicName, file_type: 'image/heic' }).where('id', '=', last.id).execute();
 
     const listed = async (): Promise<InvoiceJson['invoiceSupportingDocuments']> => {
       const token = await signIn(server, 'subdealer1');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import { addDays } from '../../src/domain/calendar.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { accountTotals } from '../../src/repositories/accounts.ts';
@@ -9,6 +10,7 @@ import { bearer, signIn, startTestServer, TestClock } from '../helper.ts';
 import {
   assertNothingStored, assertRefused, DEALER1_GST, DEALER2_GST, goodFields, istInstant, multipart, PICTURES, programmeDay, schemeId,
   namedFiles, sendForm, storedState, SUBDEALER1_GST, upload, type FilePart, type FormFields,
+  NO_PHOTOS_NEEDED,
 } from './helpers.ts';
 
 /** Mid-December: every demo invoice lies in the same financial year as today. */
@@ -48,12 +50,15 @@ describe('POST /invoice', () => {
     assert.match(answer.raw, /"invoiceValue":1250\.0,"claimValue":1000\.5,/);
 
     const documents = invoice.invoiceSupportingDocuments;
-    assert.deepEqual(documents.map((document) => [document.fileType, document.size]), [['image/jpeg', PICTURES.jpeg.length], ['image/png', PICTURES.png.length]]);
+    assert.deepEqual(documents.map((document) => document.fileType), ['image/jpeg', 'image/png']);
     for (const [index, document] of documents.entries()) {
       assert.match(document.filename, /^[0-9a-f]{32}\.(?:jpg|png)$/, 'a random name, never the client\'s');
       assert.ok(document.path.startsWith(`https://tolmira.test/files/private/${document.filename}?expires=`), document.path);
       const stored = readFileSync(path.join(privateFilesDir(server.dataDir), document.filename));
-      assert.deepEqual(stored, index === 0 ? PICTURES.jpeg : PICTURES.png);
+      // A fresh encoding of the picture that was sent (photos.test.ts shows what it leaves out).
+      const metadata = await sharp(stored).metadata();
+      assert.deepEqual([metadata.format, metadata.width, metadata.height], [index === 0 ? 'jpeg' : 'png', 2, 2]);
+      assert.equal(document.size, stored.length);
       const url = new URL(document.path);
       const fetched = await server.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
       assert.equal(fetched.statusCode, 200);
@@ -83,15 +88,38 @@ describe('POST /invoice', () => {
     assert.equal(answer.status, 201, answer.raw);
     assert.match(answer.raw, /"invoiceValue":120\.0,"claimValue":99\.5,/);
     const documents = answer.body.payload?.invoiceSupportingDocuments ?? [];
-    assert.deepEqual(documents.map((document) => document.fileType), ['image/webp', 'image/heic']);
-    assert.deepEqual(documents.map((document) => path.extname(document.filename)), ['.webp', '.heic']);
+    // A HEIC is stored as JPEG.
+    assert.deepEqual(documents.map((document) => document.fileType), ['image/webp', 'image/jpeg']);
+    assert.deepEqual(documents.map((document) => path.extname(document.filename)), ['.webp', '.jpg']);
   });
 
-  it('accepts an invoice without photographs', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+  it('accepts an invoice without photographs only when MIN_PHOTOS=0', async (t) => {
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const answer = await upload(server, 'subdealer1', await goodFields(server));
     assert.equal(answer.status, 201, answer.raw);
     assert.deepEqual(answer.body.payload?.invoiceSupportingDocuments, []);
+  });
+
+  it('refuses fewer photographs than MIN_PHOTOS asks for, naming the minimum, and stores nothing', async (t) => {
+    const cases = [
+      { what: 'none by default', env: {}, photos: 0, status: 400, message: /needs at least 1 photograph of the invoice/ },
+      { what: 'one by default', env: {}, photos: 1, status: 201 },
+      { what: 'one of three', env: { MIN_PHOTOS: '3' }, photos: 1, status: 400, message: /needs at least 3 photographs of the invoice; add 2 more/ },
+      { what: 'three of three', env: { MIN_PHOTOS: '3' }, photos: 3, status: 201 },
+    ];
+    for (const testCase of cases) {
+      const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: testCase.env });
+      const before = await storedState(server);
+      const files = [PICTURES.jpeg, PICTURES.png, PICTURES.webp].slice(0, testCase.photos).map((content, index) => ({ filename: `p${index}`, content }));
+      const answer = await upload(server, 'subdealer1', await goodFields(server), files);
+      if (testCase.message === undefined) {
+        assert.equal(answer.status, testCase.status, `${testCase.what}: ${answer.raw}`);
+        assert.equal(answer.body.payload?.invoiceSupportingDocuments.length, testCase.photos);
+      } else {
+        assertRefused(answer, testCase.status, testCase.message, testCase.what);
+        await assertNothingStored(server, before, testCase.what);
+      }
+    }
   });
 
   it('refuses what the user must fix with a 4xx and a message, storing no row and no file', async (t) => {
@@ -196,13 +224,16 @@ describe('POST /invoice', () => {
     }
     const atTheLimit = await upload(server, 'subdealer1', await goodFields(server), [jpeg(), padded(mebibyte)]);
     assert.equal(atTheLimit.status, 201, atTheLimit.raw);
-    assert.equal(atTheLimit.body.payload?.invoiceSupportingDocuments[1]?.size, mebibyte);
+    // What is kept is the picture alone, without the padding that was sent after it.
+    const kept = atTheLimit.body.payload?.invoiceSupportingDocuments[1];
+    assert.equal(kept?.size, readFileSync(path.join(privateFilesDir(server.dataDir), kept?.filename ?? '')).length);
+    assert.ok(kept.size < 1024, `${kept.size} bytes`);
   });
 });
 
 describe('invoice numbers', () => {
   it('are claimed once per dealer and financial year, by anyone, in any status, trimmed and in any case', async (t) => {
-    const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+    const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: NO_PHOTOS_NEEDED });
     const cases = [
       { what: 'an approved invoice of the same sub-dealer', user: 'subdealer1', number: '  sge/24-25/0412 ', gst: DEALER1_GST },
       { what: 'a submitted invoice of another sub-dealer', user: 'subdealer2', number: 'SGE/24-25/0587', gst: DEALER1_GST },
@@ -238,7 +269,7 @@ describe('invoice numbers', () => {
 
   it('start afresh on 1 April', async (t) => {
     const clock = new TestClock(istInstant('2027-04-05', '12:00'));
-    const server = await startTestServer(t, { clock });
+    const server = await startTestServer(t, { clock, env: NO_PHOTOS_NEEDED });
     const now = clock.now().toISOString();
     const row = await server.db
       .insertInto('schemes')
@@ -262,7 +293,7 @@ describe('invoice numbers', () => {
 describe('the upload period', () => {
   it('ends with the last upload day in the programme\'s time zone', async (t) => {
     const clock = new TestClock(DECEMBER);
-    const server = await startTestServer(t, { clock });
+    const server = await startTestServer(t, { clock, env: NO_PHOTOS_NEEDED });
     const monsoon = await server.db.selectFrom('schemes').selectAll().where('scheme_code', '=', 'MONSOON').executeTakeFirstOrThrow();
     const lastDay = monsoon.invoice_end_date;
     const fields = async (invoiceNumber: string) => goodFields(server, { invoiceNumber, invoiceDate: monsoon.end_date });

@@ -2,7 +2,8 @@
 // listening on a free loopback port and a socket in that folder, and removed
 // with everything in it when stopped. initdb refuses to run as root, so as
 // root the folder goes to the `postgres` user and the programs run as it.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { accessSync, chownSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,8 @@ import { freePort } from '../support/freePort.ts';
 export interface Cluster {
   /** Address of the `postgres` database as the cluster's superuser. */
   readonly url: string;
+  /** Stops the server (ending every connection, as an administrator's restart does) and starts it again on the same port. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -53,10 +56,11 @@ export async function startCluster(): Promise<Cluster> {
     const { uid, gid } = uidOf(SUPERUSER);
     chownSync(folder, uid, gid);
   }
+  const command = (program: string, args: readonly string[]): [string, string[]] => (asRoot
+    ? ['runuser', ['-u', SUPERUSER, '--', path.join(bin, program), ...args]]
+    : [path.join(bin, program), [...args]]);
   const run = (program: string, args: readonly string[]): void => {
-    const command = asRoot ? 'runuser' : path.join(bin, program);
-    const full = asRoot ? ['-u', SUPERUSER, '--', path.join(bin, program), ...args] : [...args];
-    const result = spawnSync(command, full, { encoding: 'utf8', cwd: folder });
+    const result = spawnSync(...command(program, args), { encoding: 'utf8', cwd: folder });
     if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout || String(result.error)}`);
   };
   try {
@@ -72,6 +76,10 @@ export async function startCluster(): Promise<Cluster> {
     run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'server.log'), '-w', 'start']);
     return {
       url: `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`,
+      // pg_ctl starts it again with the options of the last start.
+      restart: async () => {
+        await promisify(execFile)(...command('pg_ctl', ['-D', dataDir, '-m', 'fast', '-l', path.join(folder, 'server.log'), '-w', 'restart']), { cwd: folder });
+      },
       stop: () => {
         try {
           run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);

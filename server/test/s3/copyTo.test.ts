@@ -63,7 +63,7 @@ describe('copy-to with PHOTO_STORE=s3', { skip: needsGateway() }, () => {
     assert.equal(copied.result.ok, true, copied.output);
     const privateCount = keys.filter((key) => key.startsWith('private/')).length;
     assert.match(copied.output, new RegExp(`^private pictures: ${privateCount} files, \\d+ bytes, each checked by size and SHA-256$`, 'm'));
-    assert.match(copied.output, /Copied and checked 26 tables and the pictures/);
+    assert.match(copied.output, /Copied and checked 28 tables and the pictures/);
     assert.deepEqual(await bucket.keys(), keys);
     for (const key of keys) {
       const [area, name] = key.split('/') as ['private' | 'public', string];

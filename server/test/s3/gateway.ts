@@ -7,7 +7,7 @@
 // signature against the user's secret.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -64,7 +64,34 @@ export function gatewayProgramsMissing(): string[] {
     .filter((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0);
 }
 
+/** A daemon that stopped while the cluster started: on a busy machine, often a port taken between its probe and its bind. */
+class DaemonEnded extends Error {
+  constructor(program: string, log: string) {
+    super(`${program} ended while the cluster started${log === '' ? '' : `; the end of its log:\n${log}`}`);
+  }
+}
+
+function logTail(folder: string, program: string): string {
+  const name = program === 'ceph-mon' ? 'mon.a' : program === 'radosgw' ? 'client.rgw' : 'osd.0';
+  try {
+    return readFileSync(path.join(folder, 'log', `${name}.log`), 'utf8').split('\n').slice(-15).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** Starts the cluster, and once more on fresh ports when one of its daemons stopped during the start. */
 export async function startGateway(): Promise<Gateway> {
+  try {
+    return await startGatewayOnce();
+  } catch (error) {
+    if (!(error instanceof DaemonEnded)) throw error;
+    process.stderr.write(`S3 test gateway: ${error.message}\nstarting it again\n`);
+    return startGatewayOnce();
+  }
+}
+
+async function startGatewayOnce(): Promise<Gateway> {
   const missing = gatewayProgramsMissing();
   if (missing.length > 0) throw new Error(`Ceph programs not found (${missing.join(', ')}); install Debian's radosgw, ceph-mon and ceph-osd`);
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-ceph-'));
@@ -106,7 +133,7 @@ export async function startGateway(): Promise<Gateway> {
       const answered = await fetch(endpoint).then((response) => response.status, () => 0);
       if (answered === 200) break;
       const ended = daemons.find((child) => child.exitCode !== null || child.signalCode !== null);
-      if (ended !== undefined) throw new Error(`${ended.spawnfile} ended while the cluster started`);
+      if (ended !== undefined) throw new DaemonEnded(ended.spawnfile, logTail(folder, ended.spawnfile));
       if (Date.now() > deadline) throw new Error('the RADOS Gateway was not ready in time');
       await sleep(100);
     }

@@ -16,6 +16,7 @@ import { makePresigner } from '../../src/storage/presignedLinks.ts';
 import { openS3PhotoStore } from '../../src/storage/s3PhotoStore.ts';
 import type { S3Settings } from '../../src/config.ts';
 import pLimit from 'p-limit';
+import sharp from 'sharp';
 import { prepareDatabase, StartupError } from '../../src/startup.ts';
 import { makeDataDir, needsGateway, startTestServer, testConfig, type TestServer } from '../helper.ts';
 import { assertRefused, goodFields, PICTURES, upload, type FilePart } from '../invoices/helpers.ts';
@@ -33,17 +34,9 @@ async function s3Server(t: Parameters<typeof startTestServer>[0]): Promise<{ ser
   return { server, bucket };
 }
 
-/** A photograph larger than one part of a streamed upload (5 MiB), so that it goes up in several. */
-function largeJpeg(): Buffer {
-  // A real JPEG with a long comment segment after its header: decodable, and 6 MiB.
-  const comment = Buffer.alloc(6 * 1024 * 1024 - PICTURES.jpeg.length, 0x20);
-  const segments: Buffer[] = [PICTURES.jpeg.subarray(0, 2)];
-  for (let offset = 0; offset < comment.length; offset += 65_000) {
-    const piece = comment.subarray(offset, offset + 65_000);
-    segments.push(Buffer.from([0xff, 0xfe, (piece.length + 2) >> 8, (piece.length + 2) & 0xff]), piece);
-  }
-  segments.push(PICTURES.jpeg.subarray(2));
-  return Buffer.concat(segments);
+/** A picture whose stored copy is larger than one part of a streamed upload (5 MiB), so that it goes up in several: grain keeps a PNG from getting smaller. */
+async function largePng(): Promise<Buffer> {
+  return sharp({ create: { width: 1500, height: 1400, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
 }
 
 async function namedPhotos(server: TestServer): Promise<string[]> {
@@ -53,8 +46,8 @@ async function namedPhotos(server: TestServer): Promise<string[]> {
 describe('photographs in an S3 store', { skip: needsGateway() }, () => {
   it('stores an upload in the bucket, nothing in the files folder, and links to it with presigned addresses of the store', async (t) => {
     const { server, bucket } = await s3Server(t);
-    const big = largeJpeg();
-    const files: FilePart[] = [{ filename: 'bill.jpg', content: PICTURES.jpeg }, { filename: 'page2.png', content: PICTURES.png }, { filename: 'big.jpg', content: big }];
+    const big = await largePng();
+    const files: FilePart[] = [{ filename: 'bill.jpg', content: PICTURES.jpeg }, { filename: 'page2.png', content: PICTURES.png }, { filename: 'big.png', content: big }];
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
     assert.equal(answer.status, 201, answer.raw);
     const documents = answer.body.payload?.invoiceSupportingDocuments ?? [];
@@ -64,13 +57,17 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     for (const [index, document] of documents.entries()) {
       assert.ok(keys.includes(`private/${document.filename}`), `${document.filename} is in the bucket`);
       const stored = await bucket.read(`private/${document.filename}`);
-      assert.equal(stored === null ? null : sha256(stored), sha256(files[index]?.content ?? Buffer.alloc(0)), `${document.filename} holds what was sent`);
+      assert.ok(stored !== null);
+      // The fresh encoding of the picture that was sent.
+      const [sent, kept] = await Promise.all([sharp(files[index]?.content).metadata(), sharp(stored).metadata()]);
+      assert.deepEqual([kept.format, kept.width, kept.height], [sent.format, sent.width, sent.height], document.filename);
+      assert.equal(document.size, stored.length);
       // The link goes to the store itself, and the store hands out the photograph.
       assert.ok(document.path.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/${document.filename}?`), document.path);
       const fetched = await fetch(document.path);
       assert.equal(fetched.status, 200, document.path);
       assert.equal(fetched.headers.get('content-type'), document.fileType);
-      assert.equal(sha256(Buffer.from(await fetched.arrayBuffer())), sha256(files[index]?.content ?? Buffer.alloc(0)));
+      assert.equal(sha256(Buffer.from(await fetched.arrayBuffer())), sha256(stored));
       // Its thumbnail is made from the stored photograph and kept in the bucket beside it.
       assert.ok(document.thumbnailPath.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/`), document.thumbnailPath);
       assert.notEqual(document.thumbnailPath, document.path);
@@ -78,6 +75,7 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
       assert.equal(thumbnail.status, 200);
       assert.equal(thumbnail.headers.get('content-type'), 'image/webp');
     }
+    assert.ok((documents[2]?.size ?? 0) > 5 * 1024 * 1024, 'the large one went up in several parts');
     const rowNames = await namedPhotos(server);
     for (const document of documents) assert.ok(rowNames.includes(document.filename));
     // Received and checked locally, then moved on: nothing stays on this machine.
@@ -246,13 +244,16 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const address = new URL(made.body.banner.src);
     assert.equal(address.origin, 'https://tolmira.test');
     const name = path.basename(address.pathname);
-    assert.deepEqual(await bucket.read(`public/${name}`), PICTURES.png);
+    const kept = await bucket.read(`public/${name}`);
+    assert.ok(kept !== null);
+    // Kept as the app shows it (see console/pictures.test.ts).
+        assert.deepEqual([(await sharp(kept).metadata()).format, path.extname(name)], ['webp', '.webp']);
     assert.equal(existsSync(path.join(server.dataDir, 'files', 'public')), false);
 
     const served = await server.app.inject({ method: 'GET', url: address.pathname });
     assert.equal(served.statusCode, 200);
-    assert.equal(served.headers['content-type'], 'image/png');
-    assert.deepEqual(served.rawPayload, PICTURES.png);
+    assert.equal(served.headers['content-type'], 'image/webp');
+    assert.deepEqual(served.rawPayload, kept);
     for (const missing of [`/files/public/${'d'.repeat(32)}.png`, '/files/public/..%2Ftolmira.sqlite']) {
       assert.equal((await server.app.inject({ method: 'GET', url: missing })).statusCode, 404, missing);
     }

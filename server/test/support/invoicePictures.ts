@@ -1,6 +1,7 @@
 // Photographs of printed invoices, drawn with the image library from SVG
-// text, and the ways a photograph of the same paper comes back: saved again
-// at another quality, resized, cropped, turned a little, taken in other light.
+// text, photographs of goods (no text at all), and the ways a photograph
+// comes back: saved again at another quality, resized, cropped, turned a
+// little, taken in other light, blurred past reading.
 import sharp, { type Sharp } from 'sharp';
 
 export interface InvoiceTemplate {
@@ -89,7 +90,34 @@ export async function drawInvoice(template: InvoiceTemplate, invoice: PrintedInv
   return sharp(Buffer.from(invoiceSvg(template, invoice))).flatten({ background: '#ffffff' }).jpeg({ quality }).toBuffer();
 }
 
+/** A photograph of goods on a shop floor: boxes and a coil of cable, with a camera's grain; `scene` sets their colours and places. */
+export async function drawGoods(scene: number): Promise<Buffer> {
+  const colours = ['#c0392b', '#2e86c1', '#f1c40f', '#7f8c8d', '#27ae60', '#8e44ad'];
+  const colour = (offset: number) => colours[(scene + offset) % colours.length] ?? '#777777';
+  const boxX = 120 + ((scene * 37) % 200);
+  const coilX = 800 - ((scene * 23) % 150);
+  const coilR = 170 + ((scene * 11) % 60);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
+<rect width="100%" height="100%" fill="#d9d2c5"/>
+<rect x="0" y="620" width="1200" height="280" fill="#8b6f4e"/>
+<rect x="${boxX}" y="250" width="380" height="400" fill="${colour(0)}" stroke="#222" stroke-width="6"/>
+<ellipse cx="${coilX}" cy="520" rx="${coilR}" ry="${coilR}" fill="${colour(1)}" stroke="#111" stroke-width="8"/>
+<ellipse cx="${coilX}" cy="520" rx="60" ry="60" fill="#d9d2c5"/>
+<rect x="${560 + ((scene * 19) % 100)}" y="120" width="200" height="160" fill="${colour(2)}" opacity="0.8"/>
+</svg>`;
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+    .composite([{ input: Buffer.from(svg), blend: 'over' }])
+    .jpeg({ quality: 88 })
+    .toBuffer();
+}
+
+/** The picture out of focus, past reading, as a phone takes it. */
+export async function blurred(picture: Buffer, sigma: number): Promise<Buffer> {
+  return sharp(picture).blur(sigma).jpeg({ quality: 85 }).toBuffer();
+}
+
 export type Variation =
+  | { readonly kind: 'resaved'; readonly quality: number; readonly scale: number }
   | { readonly kind: 'reencoded'; readonly quality: number }
   | { readonly kind: 'resized'; readonly scale: number }
   | { readonly kind: 'cropped'; readonly fraction: number }
@@ -99,6 +127,7 @@ export type Variation =
 
 export function describe(variation: Variation): string {
   switch (variation.kind) {
+    case 'resaved': return `re-encoded at quality ${variation.quality}, resized to ${Math.round(variation.scale * 100)} %`;
     case 'reencoded': return `re-encoded at quality ${variation.quality}`;
     case 'resized': return `resized to ${Math.round(variation.scale * 100)} %`;
     case 'cropped': return `cropped by ${Math.round(variation.fraction * 100)} % a side`;
@@ -118,6 +147,10 @@ async function crop(picture: Buffer, fraction: number): Promise<Sharp> {
 /** The same paper, saved or photographed again. */
 export async function vary(picture: Buffer, variation: Variation): Promise<Buffer> {
   switch (variation.kind) {
+    case 'resaved': {
+      const { width } = await sharp(picture).metadata();
+      return sharp(picture).resize(Math.round(width * variation.scale)).jpeg({ quality: variation.quality }).toBuffer();
+    }
     case 'reencoded':
       return sharp(picture).jpeg({ quality: variation.quality }).toBuffer();
     case 'resized':

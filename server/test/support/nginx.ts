@@ -1,8 +1,8 @@
-// A real nginx in front of server processes, as the README's section on scale
-// sets it up: round-robin over the upstreams, the client's address passed in
-// X-Forwarded-For. It runs from a temporary folder (configuration, pid, log
-// and buffers) on a free loopback port, in the foreground, and is stopped and
-// removed when the test ends. Each answer names the upstream that gave it
+// A real nginx in front of server processes, with the configuration that the
+// README's section on scale shows (deploy/nginx.conf): round-robin over the
+// upstreams, the client's address passed in X-Forwarded-For. It runs from a
+// temporary folder (configuration, pid, log and buffers) on a free loopback
+// port, in the foreground, and is stopped and removed when the test ends. Each answer names the upstream that gave it
 // (X-Upstream), so a test can tell which instance it reached.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -32,6 +32,32 @@ export function findNginx(): string | null {
 }
 
 
+/** The example the README shows, which operators copy: the test runs it as it is, but for the parts below. */
+const DEPLOYED = readFileSync(new URL('../../deploy/nginx.conf', import.meta.url), 'utf8');
+
+/** Replaces the one line of `text` that `line` matches, and throws when not exactly one does. */
+function replaceLine(text: string, line: RegExp, by: (found: string) => string): string {
+  const lines = text.split('\n');
+  const at = lines.flatMap((content, index) => (line.test(content) ? [index] : []));
+  if (at.length !== 1) throw new Error(`deploy/nginx.conf has ${at.length} lines like ${String(line)}; this test expects one`);
+  const index = at[0] ?? 0;
+  return lines.map((content, i) => (i === index ? by(content) : content)).join('\n');
+}
+
+/**
+ * The deployed configuration on this machine: the test's upstreams, a free
+ * loopback port without TLS (so no certificate lines), and a header naming
+ * the upstream that answered. Everything that decides what reaches the
+ * servers (the proxied headers above all) is the file's own.
+ */
+export function testedServerConfiguration(deployed: string, port: number, upstreams: readonly string[]): string {
+  let text = replaceLine(deployed, /^upstream tolmira \{.*\}$/, () => `upstream tolmira { ${upstreams.map((upstream) => `server ${upstream};`).join(' ')} }`);
+  text = replaceLine(text, /^\s*listen\s[^;]*;$/, (found) => found.replace(/listen\s[^;]*;/, `listen 127.0.0.1:${port};`));
+  text = replaceLine(text, /^\s*ssl_certificate\s/, () => '');
+  text = replaceLine(text, /^\s*ssl_certificate_key\s/, () => '');
+  return replaceLine(text, /^\s*proxy_pass\s/, (found) => `${found}\n    add_header ${UPSTREAM_HEADER} $upstream_addr always;`);
+}
+
 function configuration(folder: string, port: number, upstreams: readonly string[]): string {
   const inFolder = (name: string) => path.join(folder, name);
   return `
@@ -50,18 +76,7 @@ http {
   fastcgi_temp_path ${inFolder('fastcgi')};
   uwsgi_temp_path ${inFolder('uwsgi')};
   scgi_temp_path ${inFolder('scgi')};
-  client_max_body_size 120m;
-  upstream tolmira { ${upstreams.map((upstream) => `server ${upstream};`).join(' ')} }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://tolmira;
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      add_header X-Upstream $upstream_addr always;
-    }
-  }
+${testedServerConfiguration(DEPLOYED, port, upstreams)}
 }
 `;
 }

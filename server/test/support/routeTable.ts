@@ -13,6 +13,8 @@ export interface Fixture {
   readonly resubmittable: number;
   /** subdealer1's submitted invoice, waiting for dealer1. */
   readonly submitted: number;
+  /** subdealer1's invoice that dealer1 has just rejected, open to a dispute. */
+  readonly rejected: number;
 }
 
 export interface Entry {
@@ -42,6 +44,7 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
   'POST /login': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/login', payload: { username: 'dealer1', password: 'wrong' } }) },
   'GET /public/remote-config': { access: 'public', request: get('/public/remote-config') },
   'GET /public/master/zonesandcities/country/default': { access: 'public', request: get('/public/master/zonesandcities/country/default') },
+  'GET /public/rejection-reasons': { access: 'public', request: get('/public/rejection-reasons') },
   'POST /register/dealer': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/register/dealer', payload: {} }) },
   'POST /register/subdealer': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/register/subdealer', payload: {} }) },
   // Signed links carry their own proof; a sign-in is no use to them.
@@ -54,6 +57,7 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
     access: 'signed-in',
     request: () => Promise.resolve({ method: 'PUT', url: '/user/mypassword/update', payload: { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'Never-Stored-9' } }),
   },
+  'PUT /user/language': { access: 'signed-in', request: () => Promise.resolve({ method: 'PUT', url: '/user/language', payload: { language: 'hi' } }) },
   'GET /user/mybusinessprofile/': { access: 'signed-in', request: get('/user/mybusinessprofile/') },
   'GET /user/myschemes/': { access: 'signed-in', request: get('/user/myschemes/') },
   'GET /user/myschemes/:type': { access: 'signed-in', request: get('/user/myschemes/OPEN') },
@@ -73,6 +77,11 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
     request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`),
     otherPartner: { user: 'subdealer2', request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`) },
   },
+  'POST /invoice/:id/dispute': {
+    access: 'SUBDEALER',
+    request: (fixture) => Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }),
+    otherPartner: { user: 'subdealer2', request: (fixture) => Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }) },
+  },
   'PUT /invoice/:id/status/': {
     access: 'DEALER',
     request: (fixture) => Promise.resolve(decision(fixture)),
@@ -91,7 +100,17 @@ export async function fixtureOf(server: TestServer): Promise<Fixture> {
     monsoon: await schemeId(server, 'MONSOON'),
     resubmittable: await invoiceIdByNumber(server, 'SGE/24-25/0633'),
     submitted: await invoiceIdByNumber(server, 'SGE/24-25/0587'),
+    rejected: await rejectedNow(server, 'SGE/24-25/0655'),
   };
+}
+
+/** An invoice rejected at the server's clock, as a decision would leave it. */
+async function rejectedNow(server: TestServer, invoiceNumber: string): Promise<number> {
+  const id = await invoiceIdByNumber(server, invoiceNumber);
+  const at = server.config.now().toISOString();
+  await server.db.updateTable('invoices').set({ status: 'REJECTED', updated_at: at }).where('id', '=', id).execute();
+  await server.db.insertInto('invoice_traces').values({ invoice_id: id, from_status: 'SUBMITTED', to_status: 'REJECTED', message: 'Not ours', created_at: at }).execute();
+  return id;
 }
 
 /** Who signs in for each kind of route, and who is the wrong kind. */

@@ -23,7 +23,7 @@ export async function startServerProcess(t: TestContext, server: TestServer, env
 export async function spawnServerProcess(t: TestContext, server: TestServer, env: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', ...env },
+    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(async () => {

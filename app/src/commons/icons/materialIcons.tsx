@@ -39,6 +39,7 @@ export const GLYPHS = {
   refresh: 'refresh',
   'surround-sound': 'surround-sound',
   toys: 'pinwheel',
+  translate: 'translate',
   update: 'update',
 } as const satisfies Record<string, CommunityGlyph>;
 

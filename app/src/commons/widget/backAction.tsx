@@ -3,9 +3,11 @@
 // uses the same arrow through the setting, and the button carries the name.
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-export type MyBackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
+export type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
-export function MyBackAction({ accessibilityLabel = 'Back', ...props }: MyBackActionProps) {
-  return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel} {...props} />;
+export function BackAction({ accessibilityLabel, ...props }: BackActionProps) {
+  const { t } = useTranslation();
+  return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel ?? t('common:action.back')} {...props} />;
 }

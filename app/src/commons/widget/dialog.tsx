@@ -5,18 +5,15 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './appDialog';
+
 import { AppColors } from '../../config/theme';
+import { t } from '../../i18n/i18n';
 import { createOverlayStore, useOverlayStore } from '../../utils/overlayStore';
 import { ModalFocus } from './modalFocus';
-import {
-  invoiceStatusActionDialogDescription,
-  invoiceStatusReSubmitDescription,
-  type InvoiceStatusActionDialogOptions,
-  type InvoiceStatusReSubmitOptions,
-} from './invoiceDialogs';
 
 export interface DialogHandle {
-  close(): void;
+  close: () => void;
 }
 
 export interface DialogButton {
@@ -37,7 +34,7 @@ export interface DialogDescription {
   /** Whether a tap outside closes the dialog. */
   dismissable: boolean;
   /** Whether the system back button closes it even when a tap outside does not. */
-  closesOnBack?: boolean;
+  closesOnBack?: boolean | undefined;
   /** Runs when a tap outside closed it. */
   onDismiss?: () => void;
   /** The colour behind the dialog, when not the theme's backdrop. */
@@ -91,12 +88,12 @@ function openAlertDialog({ dismissable, title, content, closesOnBack }: AlertDia
 
 function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, content }: ActionDialogOptions): DialogHandle {
   const buttons: DialogButton[] = [];
-  if (onClose) buttons.push({ label: 'Close', testID: 'dialog.close', onPress: onClose });
+  if (onClose) buttons.push({ label: t('common:action.close'), testID: 'dialog.close', onPress: onClose });
   buttons.push({ label: actionLabel, testID: 'dialog.action', color: AppColors.actionRed, onPress: onAction });
   return openDialog({ title, content, buttons, dismissable });
 }
 
-/** Completes when the dialog with this handle's id has left the screen, however it was closed. */
+/** Completes when the dialog with this id has left the screen. */
 function whenClosed(id: number): Promise<void> {
   return new Promise((resolve) => {
     const unsubscribe = dialogStore.subscribe(() => {
@@ -108,23 +105,14 @@ function whenClosed(id: number): Promise<void> {
   });
 }
 
-function openUntilClosed(description: DialogDescription): Promise<void> {
+/** Opens a dialog and completes when it has left the screen, however it was closed. */
+export function openUntilClosed(description: DialogDescription): Promise<void> {
   const id = nextDialogId;
   openDialog(description);
   return whenClosed(id);
 }
 
-/** Confirms an approval or a rejection; a tap outside closes it without calling `onConfirm`. */
-function invoiceStatusActionDialog(options: InvoiceStatusActionDialogOptions): Promise<void> {
-  return openUntilClosed(invoiceStatusActionDialogDescription(options));
-}
-
-/** Collects the message of a request to resubmit. */
-function invoiceStatusReSubmit(options: InvoiceStatusReSubmitOptions): Promise<void> {
-  return openUntilClosed(invoiceStatusReSubmitDescription(options));
-}
-
-export const CustomDialog = { openAlertDialog, openActionDialog, invoiceStatusActionDialog, invoiceStatusReSubmit } as const;
+export const CustomDialog = { openAlertDialog, openActionDialog } as const;
 
 /** Paper's modal transition at animation scale 1. */
 const PAPER_MODAL_MS = 220;
@@ -144,8 +132,8 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         }
       : undefined;
   return (
-    <Dialog
-      theme={theme}
+    <AppDialog
+      {...(theme ? { theme } : {})}
       visible
       dismissable={dialog.dismissable}
       dismissableBackButton={dialog.dismissable || dialog.closesOnBack === true}
@@ -166,9 +154,9 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
             <Button
               key={button.testID}
               testID={button.testID}
-              mode={button.mode}
-              textColor={button.color}
-              buttonColor={button.buttonColor}
+              mode={button.mode ?? 'text'}
+              {...(button.color === undefined ? {} : { textColor: button.color })}
+              {...(button.buttonColor === undefined ? {} : { buttonColor: button.buttonColor })}
               // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
               uppercase={false}
               compact
@@ -180,7 +168,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         </View>
       ) : null}
       </ModalFocus>
-    </Dialog>
+    </AppDialog>
   );
 }
 

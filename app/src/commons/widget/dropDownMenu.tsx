@@ -9,7 +9,7 @@ import { Menu, Text } from 'react-native-paper';
 import { AppColors } from '../../config/theme';
 import { useMenuOpening } from './menuOpening';
 
-export interface MyDropDownMenuProps {
+export interface DropDownMenuProps {
   /** The names offered, in order; with none the drop-down cannot be opened. */
   names: readonly string[];
   /** What the closed drop-down shows. */
@@ -27,7 +27,7 @@ export interface MyDropDownMenuProps {
   accessibilityLabel?: string;
 }
 
-export function MyDropDownMenu({
+export function DropDownMenu({
   names,
   shownText,
   isPlaceholder = false,
@@ -38,7 +38,7 @@ export function MyDropDownMenu({
   anchorTestID,
   idPrefix,
   accessibilityLabel,
-}: MyDropDownMenuProps) {
+}: DropDownMenuProps) {
   const { open, menuKey, openMenu, closeMenu } = useMenuOpening();
   const [width, setWidth] = useState(0);
   const canOpen = names.length > 0;

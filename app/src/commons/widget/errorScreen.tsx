@@ -1,6 +1,7 @@
 // The panel for failures and empty results: a picture, a title and a hint.
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { Images } from '../../config/images';
 
 export interface ErrorPanelAction {
   label: string;
@@ -8,7 +9,7 @@ export interface ErrorPanelAction {
   testID: string;
 }
 
-export interface MyErrorScreenProps {
+export interface ErrorScreenProps {
   title: string;
   subtitle: string;
   /** Why it happened or what to do, in plain words, under the subtitle. */
@@ -17,11 +18,11 @@ export interface MyErrorScreenProps {
   action?: ErrorPanelAction | null;
 }
 
-export function MyErrorScreen({ title, subtitle, detail, action }: MyErrorScreenProps) {
+export function ErrorScreen({ title, subtitle, detail, action }: ErrorScreenProps) {
   return (
     <View style={styles.panel} testID="error">
       <Image
-        source={require('../../../assets/images/undraw_server_down.png')}
+        source={Images.serverDown}
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

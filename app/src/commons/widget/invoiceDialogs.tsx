@@ -5,11 +5,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
-import { amountText } from '../../utils/format';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import type { DialogHandle, DialogDescription } from './dialog';
+import { t } from '../../i18n/i18n';
+import { shownAmount } from '../../utils/format';
+import type { InvoiceData } from '../../model/invoice';
+import { type DialogDescription, type DialogHandle, openUntilClosed } from './dialog';
 
 export type InvoiceAction = 'Approve' | 'Reject';
 
@@ -31,13 +33,14 @@ class MessageHolder {
 }
 
 function MessageField({ holder, testID }: { holder: MessageHolder; testID: string }) {
+  useTranslation();
   const [text, setText] = useState('');
   return (
     <TextInput
       mode="flat"
       dense
-      placeholder="Message"
-      accessibilityLabel="Message"
+      placeholder={t('invoices:dialog.message')}
+      accessibilityLabel={t('invoices:dialog.message')}
       value={text}
       onChangeText={(next) => {
         holder.set(next);
@@ -50,6 +53,7 @@ function MessageField({ holder, testID }: { holder: MessageHolder; testID: strin
 }
 
 function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; holder: MessageHolder; action: InvoiceAction }) {
+  useTranslation();
   return (
     <View testID="invoiceDialog.content">
       <View style={styles.summary}>
@@ -58,18 +62,18 @@ function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; hol
             {invoice.subDealer?.businessName ?? ''}
           </Text>
           <View style={styles.gap} />
-          <Text>{`Invoice No.: ${invoice.invoiceNumber ?? ''}`}</Text>
-          <Text>{`Amount: ₹ ${amountText(invoice.invoiceValue, '')}`}</Text>
+          <Text>{t('invoices:dialog.invoiceNumber', { number: invoice.invoiceNumber ?? '' })}</Text>
+          <Text>{t('invoices:dialog.amount', { amount: shownAmount(invoice.invoiceValue, '') })}</Text>
         </View>
         <View style={styles.between} />
         <Surface style={styles.claimPanel} elevation={0}>
           <View style={styles.claimRow}>
             <Text style={styles.claim}>₹</Text>
             <Text style={styles.claim} testID="invoiceDialog.claim">
-              {amountText(invoice.claimValue, '')}
+              {shownAmount(invoice.claimValue, '')}
             </Text>
           </View>
-          <Text style={styles.claimLabel}>Claim amount</Text>
+          <Text style={styles.claimLabel}>{t('invoices:dialog.claimAmount')}</Text>
         </Surface>
       </View>
       {action === 'Reject' ? <MessageField holder={holder} testID="invoiceDialog.message" /> : null}
@@ -84,18 +88,18 @@ export interface InvoiceStatusActionDialogOptions {
   action: InvoiceAction;
 }
 
-export function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
+function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
   const holder = new MessageHolder();
   return {
-    title: 'Confirmation',
+    title: t('invoices:dialog.confirmation'),
     content: <InvoiceSummary invoice={invoice} holder={holder} action={action} />,
     dismissable: true,
     barrierColor: BARRIER,
     transitionMs: TRANSITION_MS,
     buttons: [
-      { label: 'CLOSE', testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      { label: t('common:action.closeCaps'), testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
       {
-        label: action.toUpperCase(),
+        label: t(action === 'Approve' ? 'invoices:dialog.approve' : 'invoices:dialog.reject'),
         testID: 'invoiceDialog.confirm',
         mode: 'outlined',
         color: action === 'Approve' ? AppColors.successGreen : AppColors.actionRed,
@@ -110,18 +114,18 @@ export interface InvoiceStatusReSubmitOptions {
   onSubmit: (text: string, dialog: DialogHandle) => void;
 }
 
-export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
+function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOptions): DialogDescription {
   const holder = new MessageHolder();
   return {
-    title: 'Request to resubmit',
+    title: t('invoices:dialog.resubmitTitle'),
     content: <MessageField holder={holder} testID="invoiceDialog.message" />,
     dismissable: true,
     barrierColor: BARRIER,
     transitionMs: TRANSITION_MS,
     buttons: [
-      { label: 'CLOSE', testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      { label: t('common:action.closeCaps'), testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
       {
-        label: 'SUBMIT',
+        label: t('common:action.submitCaps'),
         testID: 'invoiceDialog.submit',
         mode: 'contained',
         color: AppColors.white,
@@ -130,6 +134,16 @@ export function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSu
       },
     ],
   };
+}
+
+/** Confirms an approval or a rejection; a tap outside closes it without calling `onConfirm`. */
+export function invoiceStatusActionDialog(options: InvoiceStatusActionDialogOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusActionDialogDescription(options));
+}
+
+/** Collects the message of a request to resubmit. */
+export function invoiceStatusReSubmit(options: InvoiceStatusReSubmitOptions): Promise<void> {
+  return openUntilClosed(invoiceStatusReSubmitDescription(options));
 }
 
 const styles = StyleSheet.create({

@@ -3,39 +3,38 @@
 // or the server refused and said why) and a "Try again" button.
 import { useEffect, useState } from 'react';
 
-import type { Failure } from '../../model/responseModel/responseResult';
-import { connectivity } from '../../platform/connectivity';
-import { MyErrorScreen } from './errorScreen';
+import { useTranslation } from 'react-i18next';
 
-export const TRY_AGAIN_LABEL = 'Try again';
-export const NO_CONNECTION_DETAIL = 'No connection: this device is offline. Connect it to the internet, then try again.';
-export const UNREACHABLE_DETAIL = 'The server could not be reached or could not answer just now.';
-export const REFUSED_DETAIL = 'The server refused the request';
-export const REFUSED_WITHOUT_REASON_DETAIL = 'The server refused the request without saying why.';
+import { t } from '../../i18n/i18n';
+import { type ApiProblem, serverMessageOf, statusOf } from '../../model/result';
+import { connectivity } from '../../platform/connectivity';
+import { ErrorScreen } from './errorScreen';
 
 /**
- * Why a list failed, from the failure and whether the device is online: an
+ * Why a list failed, from the problem and whether the device is online: an
  * answer with an error status is the server's refusal (in its words when it
  * gave them); no answer, or one that could not be read, is a server that could
  * not be reached.
  */
-export function failureDetail(failure: Failure, connected: boolean): string {
-  if (!connected) return NO_CONNECTION_DETAIL;
-  if (failure.statusCode === null || failure.statusCode < 400) return UNREACHABLE_DETAIL;
-  return failure.serverMessage === null ? REFUSED_WITHOUT_REASON_DETAIL : `${REFUSED_DETAIL}: ${failure.serverMessage}`;
+export function failureDetail(problem: ApiProblem, connected: boolean): string {
+  if (!connected) return t('common:failure.noConnection');
+  const status = statusOf(problem);
+  if (status === null || status < 400) return t('common:failure.unreachable');
+  const serverMessage = serverMessageOf(problem);
+  return serverMessage === null ? t('common:failure.refusedWithoutReason') : t('common:failure.refused', { reason: serverMessage });
 }
 
-export interface MyListFailureProps {
-  failure: Failure;
+export interface ListFailureProps {
+  failure: ApiProblem;
   /** The panel's second line; the screens' own ("Please try again") stays. */
   subtitle: string;
   onRetry: () => void;
 }
 
 /** Why `failure` happened in plain words, once the connection has been looked at; null before that and without a failure. */
-export function useFailureDetail(failure: Failure | null): string | null {
+export function useFailureDetail(failure: ApiProblem | null): string | null {
   // Kept with the failure it was looked at for, so a new failure waits for its own look.
-  const [looked, setLooked] = useState<{ failure: Failure; connected: boolean } | null>(null);
+  const [looked, setLooked] = useState<{ failure: ApiProblem; connected: boolean } | null>(null);
   useEffect(() => {
     if (failure === null) return undefined;
     let live = true;
@@ -49,14 +48,15 @@ export function useFailureDetail(failure: Failure | null): string | null {
   return failure !== null && looked?.failure === failure ? failureDetail(failure, looked.connected) : null;
 }
 
-export function MyListFailure({ failure, subtitle, onRetry }: MyListFailureProps) {
+export function ListFailure({ failure, subtitle, onRetry }: ListFailureProps) {
+  const { t: text } = useTranslation();
   const detail = useFailureDetail(failure);
   return (
-    <MyErrorScreen
+    <ErrorScreen
       title={failure.message}
       subtitle={subtitle}
       detail={detail}
-      action={{ label: TRY_AGAIN_LABEL, onPress: onRetry, testID: 'error.retry' }}
+      action={{ label: text('common:action.tryAgain'), onPress: onRetry, testID: 'error.retry' }}
     />
   );
 }

@@ -2,15 +2,17 @@
 import MaterialIcons from '../icons/materialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-export interface MyMessageNotifierProps {
+export interface MessageNotifierProps {
   message: string | null;
   backgroundColor: string;
   onClose?: () => void;
   testID?: string;
 }
 
-export function MyMessageNotifier({ message, backgroundColor, onClose, testID }: MyMessageNotifierProps) {
+export function MessageNotifier({ message, backgroundColor, onClose, testID }: MessageNotifierProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.strip, { backgroundColor }]} testID={testID}>
       <Text style={styles.message} numberOfLines={2}>
@@ -20,7 +22,7 @@ export function MyMessageNotifier({ message, backgroundColor, onClose, testID }:
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close message"
+          accessibilityLabel={t('common:action.closeMessage')}
           testID={testID ? `${testID}.close` : 'message.close'}
           hitSlop={8}
         >

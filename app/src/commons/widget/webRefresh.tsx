@@ -2,19 +2,21 @@
 // phone carries this control on the web instead; on phones it draws nothing.
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import MaterialIcons from '../icons/materialIcons';
 import { hasPullToRefresh } from '../../platform/pullToRefresh';
 
-export interface MyWebRefreshProps {
+export interface WebRefreshProps {
   /** What the pull gesture does on a phone. */
   onRefresh: () => void;
   refreshing?: boolean;
   testID: string;
 }
 
-export function MyWebRefresh({ onRefresh, refreshing = false, testID }: MyWebRefreshProps) {
+export function WebRefresh({ onRefresh, refreshing = false, testID }: WebRefreshProps) {
+  const { t } = useTranslation();
   if (hasPullToRefresh) return null;
   return (
     <View style={styles.row}>
@@ -26,10 +28,10 @@ export function MyWebRefresh({ onRefresh, refreshing = false, testID }: MyWebRef
         loading={refreshing}
         disabled={refreshing}
         onPress={onRefresh}
-        accessibilityLabel="Refresh"
+        accessibilityLabel={t('common:action.refreshLabel')}
         testID={testID}
       >
-        REFRESH
+        {t('common:action.refresh')}
       </Button>
     </View>
   );

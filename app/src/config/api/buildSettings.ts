@@ -1,6 +1,8 @@
 // The build settings of the server choice. Expo inlines EXPO_PUBLIC_ variables
 // into the bundle, so they must be read as literal `process.env.EXPO_PUBLIC_…`
-// members; app.config.ts mirrors them into `extra` for inspection.
+// members; app.config.ts mirrors them into `extra` for inspection. Expo's
+// typing of process.env gives every other name the type any, so each read
+// says what an environment variable is: a text, or nothing.
 
 export interface BuildSettings {
   production: boolean;

@@ -9,8 +9,10 @@ const DEFAULT_DEVELOPER_SITE_URL = 'https://www.vantreko.example';
 
 function pageOrigin(): string | null {
   // A browser build is served by the server itself, so its own origin is the API's.
-  if (typeof window === 'undefined' || !window.location) return null;
-  const origin = window.location.origin;
+  // Phones have a window object too, but without a location.
+  const location = typeof window === 'undefined' ? undefined : (window as { location?: Location }).location;
+  if (location === undefined) return null;
+  const origin = location.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
 }
 
@@ -61,74 +63,78 @@ export function withId(template: string, id: number): string {
 
 const endpoint = (path: string): string => current().serverUrl + path;
 
-export class RestApi {
-  static get production(): boolean {
+export const RestApi = {
+  get production(): boolean {
     return current().production;
-  }
-  static get SERVER_URL(): string {
+  },
+  get SERVER_URL(): string {
     return current().serverUrl;
-  }
-  static get PLAY_STORE_URL(): string {
+  },
+  get PLAY_STORE_URL(): string {
     return current().playStoreUrl;
-  }
-  static get DEVELOPER_SITE_URL(): string {
+  },
+  get DEVELOPER_SITE_URL(): string {
     return current().developerSiteUrl;
-  }
+  },
 
-  static get LOGIN_URL(): string {
+  get LOGIN_URL(): string {
     return endpoint('/login');
-  }
-  static get LOGOUT_URL(): string {
+  },
+  get LOGOUT_URL(): string {
     return endpoint('/logout');
-  }
-  static get UPDATE_PASSWORD_URL(): string {
+  },
+  get UPDATE_PASSWORD_URL(): string {
     return endpoint('/user/mypassword/update');
-  }
-  static get COUNTRY_ZONE_CITY_URL(): string {
+  },
+  get COUNTRY_ZONE_CITY_URL(): string {
     return endpoint('/public/master/zonesandcities/country/default');
-  }
-  static get REGD_DEALER_FORM_URL(): string {
+  },
+  get DEALER_REGISTRATION_URL(): string {
     return endpoint('/register/dealer');
-  }
-  static get REGD_SUBDEALER_FORM_URL(): string {
+  },
+  get SUBDEALER_REGISTRATION_URL(): string {
     return endpoint('/register/subdealer');
-  }
-  static get GET_DEALER_DASHBOARD_URL(): string {
+  },
+  get GET_DEALER_DASHBOARD_URL(): string {
     return endpoint('/mydashboard/dealer/');
-  }
-  static get GET_SUBDEALER_DASHBOARD_URL(): string {
+  },
+  get GET_SUBDEALER_DASHBOARD_URL(): string {
     return endpoint('/mydashboard/subdealer/');
-  }
-  static get GET_SCHEMES(): string {
+  },
+  get GET_SCHEMES(): string {
     return endpoint('/user/myschemes');
-  }
-  static get GET_INVOICES_PER_SCHEME(): string {
+  },
+  get GET_INVOICES_PER_SCHEME(): string {
     return endpoint('/user/scheme/{id}/myinvoices/');
-  }
+  },
   /** One invoice, for the sub-dealer who uploaded it or the dealer it names. */
-  static get GET_INVOICE(): string {
+  get GET_INVOICE(): string {
     return endpoint('/invoice/{id}');
-  }
-  static get POST_INVOICE_FORM(): string {
+  },
+  get POST_INVOICE_FORM(): string {
     return endpoint('/invoice');
-  }
-  static get UPDATE_RESUBMITTED_INVOICE_FORM(): string {
+  },
+  get UPDATE_RESUBMITTED_INVOICE_FORM(): string {
     return endpoint('/invoice/{id}');
-  }
-  static get CHANGE_INVOICE_STATUS_URL(): string {
+  },
+  get CHANGE_INVOICE_STATUS_URL(): string {
     return endpoint('/invoice/{id}/status/');
-  }
-  static get VERIFY_GST_URL(): string {
+  },
+  get VERIFY_GST_URL(): string {
     return endpoint('/dealer/gst/');
-  }
-  static get GET_REPORTS_PER_SCHEME(): string {
+  },
+  get GET_REPORTS_PER_SCHEME(): string {
     return endpoint('/myreport/scheme/{id}');
-  }
-  static get GET_PROFILE_INFORMATION_URL(): string {
+  },
+  /** The language the partner reads the app in, kept with the account (PUT {"language": code}). */
+  get USER_LANGUAGE_URL(): string {
+    return endpoint('/user/language');
+  },
+  get GET_PROFILE_INFORMATION_URL(): string {
     return endpoint('/user/mybusinessprofile/');
-  }
+  },
   /** Not one of the programme's endpoints: the remote configuration read at launch. */
-  static get REMOTE_CONFIG_URL(): string {
+  get REMOTE_CONFIG_URL(): string {
     return endpoint('/public/remote-config');
-  }
-}
+  },
+};

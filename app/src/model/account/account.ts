@@ -1,25 +1,20 @@
-// A sub-dealer's standing in one scheme as the dashboard shows it, and the
-// bundle that the dashboard request returns.
-import type { Ads } from '../ads/ads';
-import { checkedOnly, double, int, nestedRecord, reader, record, text } from '../record';
-import { Scheme } from '../schemeModel';
-import { UserSubDealer } from '../User_dealer/userDealer';
+// A sub-dealer's standing in one scheme as the dashboard shows it, read as
+// the contract's record declares it, and the bundle that the dashboard
+// request returns.
+import { AccountSchema } from '@tolmira/contract/records';
 
-export class Account extends record({
+import type { Ads } from '../ads/ads';
+import { contractRecord } from '../contractRecord';
+import { reader } from '../record';
+import { Scheme } from '../scheme';
+import { UserSubDealer } from '../user/userDealer';
+
+/** The amounts are rupees. */
+export class Account extends contractRecord(AccountSchema, {
   // Not kept, but a malformed one still means the answer cannot be trusted.
-  id: checkedOnly(int()),
-  accountSubDealer: checkedOnly(nestedRecord(UserSubDealer)),
-  accountScheme: nestedRecord(Scheme),
-  /** Rupees. */
-  totalApprovedValue: double(),
-  totalNonApprovedValue: double(),
-  totalValue: double(),
-  approvedInvoiceCount: int(),
-  nonApprovedInvoiceCount: int(),
-  invoiceCount: int(),
-  claimCode: text(),
-  rewardStatus: text(),
-  reward: text(),
+  id: { checkedOnly: true },
+  accountSubDealer: { record: UserSubDealer, checkedOnly: true },
+  accountScheme: { record: Scheme },
 }) {
   static readonly fromJson = reader(Account);
 }

@@ -1,77 +1,48 @@
 // A sub-dealer's account in one scheme as a report carries it, with the
-// sub-dealer's business record and user nested in full.
-import { alwaysNull, double, int, nestedRecord, reader, record, text } from '../record';
-import { Scheme } from '../schemeModel';
+// sub-dealer's business record and user nested in full, read as the
+// contract's records declare them (a city's "createdBy" must be null).
+import {
+  AccountSubDealerSchema,
+  SubDealerAccountSchema,
+  SubDealerCitySchema,
+  SubDealerCountrySchema,
+  SubDealerUserSchema,
+  SubDealerZoneSchema,
+} from '@tolmira/contract/records';
 
-const audit = {
-  createdDate: text(),
-  createdBy: text(),
-  lastModifiedDate: text(),
-  lastModifiedBy: text(),
-};
+import { contractRecord } from '../contractRecord';
+import { reader } from '../record';
+import { Scheme } from '../scheme';
 
-export class SubDealerUser extends record({
-  id: int(),
-  username: text(),
-  name: text(),
-  email: text(),
-  mobile: text(),
-  userType: text(),
-}) {
+export class SubDealerUser extends contractRecord(SubDealerUserSchema, {}) {
   static readonly fromJson = reader(SubDealerUser);
 }
 
-export class SubDealerZone extends record({ ...audit, id: int(), zoneName: text(), zoneCode: text() }) {
+export class SubDealerZone extends contractRecord(SubDealerZoneSchema, {}) {
   static readonly fromJson = reader(SubDealerZone);
 }
 
-export class SubDealerCountry extends record({ ...audit, id: int(), countryName: text(), countryCode: text() }) {
+export class SubDealerCountry extends contractRecord(SubDealerCountrySchema, {}) {
   static readonly fromJson = reader(SubDealerCountry);
 }
 
-export class SubDealerCity extends record({
-  ...audit,
-  // The server never fills it for a city; anything there is not this record.
-  createdBy: alwaysNull(),
-  id: int(),
-  cityName: text(),
-  cityCode: text(),
-}) {
+export class SubDealerCity extends contractRecord(SubDealerCitySchema, {}) {
   static readonly fromJson = reader(SubDealerCity);
 }
 
-export class AccountSubDealer extends record({
-  id: int(),
-  businessName: text(),
-  gstNo: text(),
-  mobile: text(),
-  email: text(),
-  businessAddress: text(),
-  zipCode: text(),
-  subDealerCountry: nestedRecord(SubDealerCountry),
-  subDealerZone: nestedRecord(SubDealerZone),
-  subDealerCity: nestedRecord(SubDealerCity),
-  contactPersonName: text(),
-  contactPersonDesignation: text(),
-  contactPersonGender: text(),
-  subDealerUser: nestedRecord(SubDealerUser),
-  subDealerStatus: text(),
+export class AccountSubDealer extends contractRecord(AccountSubDealerSchema, {
+  subDealerCountry: { record: SubDealerCountry },
+  subDealerZone: { record: SubDealerZone },
+  subDealerCity: { record: SubDealerCity },
+  subDealerUser: { record: SubDealerUser },
 }) {
   static readonly fromJson = reader(AccountSubDealer);
 }
 
 // The class name is the server's own name for the record.
-export class SUBDEALERACCOUNT extends record({
-  id: int(),
-  accountSubDealer: nestedRecord(AccountSubDealer),
-  accountScheme: nestedRecord(Scheme),
-  totalApprovedValue: double(),
-  totalNonApprovedValue: double(),
-  totalValue: double(),
-  approvedInvoiceCount: int(),
-  nonApprovedInvoiceCount: int(),
-  invoiceCount: int(),
-  subDealerAccountStatus: text(),
+export class SUBDEALERACCOUNT extends contractRecord(SubDealerAccountSchema, {
+  accountSubDealer: { record: AccountSubDealer },
+  accountScheme: { record: Scheme },
 }) {
   static readonly fromJson = reader(SUBDEALERACCOUNT);
 }

@@ -1,43 +1,27 @@
 // The advertisements of the dashboard: a banner for the carousel and an
-// optional poster shown full screen.
-import { int, listOf, nestedRecord, reader, record, text } from '../record';
+// optional poster shown full screen, read as the contract's records declare
+// them.
+import { AdSchema, AdsSchema, AdViewerTypeMappingsSchema, AdZoneSchema } from '@tolmira/contract/records';
 
-export class AdZone extends record({
-  createdDate: text(),
-  createdBy: text(),
-  lastModifiedDate: text(),
-  lastModifiedBy: text(),
-  id: int(),
-  zoneName: text(),
-  zoneCode: text(),
-}) {
+import { contractRecord } from '../contractRecord';
+import { reader } from '../record';
+
+export class AdZone extends contractRecord(AdZoneSchema, {}) {
   static readonly fromJson = reader(AdZone);
 }
 
-export class Ad extends record({ id: int(), adName: text(), adZone: nestedRecord(AdZone), adStatus: text() }) {
+export class Ad extends contractRecord(AdSchema, { adZone: { record: AdZone } }) {
   static readonly fromJson = reader(Ad);
 }
 
-export class AdViewerTypeMappings extends record({ id: int(), adViewerType: text(), ad: nestedRecord(Ad) }) {
+export class AdViewerTypeMappings extends contractRecord(AdViewerTypeMappingsSchema, { ad: { record: Ad } }) {
   static readonly fromJson = reader(AdViewerTypeMappings);
 }
 
-export class Ads extends record({
-  id: int(),
-  adName: text(),
-  bannerFilename: text(),
-  /** Network address of the wide banner picture. */
-  bannerPath: text(),
-  bannerFileType: text(),
-  bannerSize: int(),
-  posterFilename: text(),
-  /** Network address of the poster; none when the advertisement has no poster. */
-  posterPath: text(),
-  posterFileType: text(),
-  posterSize: int(),
-  adZone: nestedRecord(AdZone),
-  adViewerTypeMappings: listOf(AdViewerTypeMappings),
-  adStatus: text(),
+/** "bannerPath" and "posterPath" are network addresses; the poster's fields are none when there is no poster. */
+export class Ads extends contractRecord(AdsSchema, {
+  adZone: { record: AdZone },
+  adViewerTypeMappings: { record: AdViewerTypeMappings },
 }) {
   static readonly fromJson = reader(Ads);
 }

@@ -61,7 +61,7 @@ describe('on a phone', () => {
     const id = await phoneDownloader.downloadImage('http://pictures.test/poster-1.png');
     expect(id).toBe('content://media/1');
     expect(mockDevice.downloads).toHaveLength(1);
-    expect(mockDevice.created).toEqual([`${mockDevice.downloads[0].into}/poster-1.png`]);
+    expect(mockDevice.created).toEqual([`${mockDevice.downloads[0]?.into}/poster-1.png`]);
     expect(mockDevice.folders.every((folder) => !folder.exists)).toBe(true);
   });
 
@@ -111,8 +111,8 @@ describe('in a browser', () => {
     server.on('GET', '/files/ads/poster%201.png', { status: 200, headers: { 'Content-Type': 'image/png' }, body: Buffer.from([137, 80, 78, 71]) });
     await expect(webDownloader.downloadImage(`${server.url}/files/ads/poster%201.png`)).resolves.toBeNull();
     expect(clicked).toHaveLength(1);
-    expect(clicked[0].download).toBe('poster 1.png');
-    expect(clicked[0].href).toMatch(/^blob:/);
+    expect(clicked[0]?.download).toBe('poster 1.png');
+    expect(clicked[0]?.href).toMatch(/^blob:/);
   });
 
   test('a picture that cannot be fetched is an error, and nothing is downloaded', async () => {

@@ -20,16 +20,17 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFiles.has(this.uri);
     }
-    async text() {
-      return new TextDecoder().decode(mockFiles.get(this.uri));
+    text() {
+      return Promise.resolve(new TextDecoder().decode(mockFiles.get(this.uri)));
     }
     write(content: string | Uint8Array) {
       mockFiles.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
     }
-    async copy(destination: File) {
+    copy(destination: File) {
       const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error(`no file at ${this.uri}`);
+      if (!bytes) return Promise.reject(new Error(`no file at ${this.uri}`));
       mockFiles.set(destination.uri, bytes);
+      return Promise.resolve();
     }
   }
   class Directory {
@@ -117,7 +118,7 @@ test('update keeps the photographs; remove takes the folder and its copies', asy
   mockFiles.set('file:///picker/a.jpg', new Uint8Array([5]));
   await outboxStore.add({ ...entry('k2', 41, 1), photoCount: 1 }, [{ uri: 'file:///picker/a.jpg' }]);
   await outboxStore.update({ ...entry('k2', 41, 1), photoCount: 1, refusal: 'Invoice number already used' });
-  expect((await outboxStore.list(41))[0].refusal).toBe('Invoice number already used');
+  expect((await outboxStore.list(41))[0]?.refusal).toBe('Invoice number already used');
   expect(await outboxStore.photos('k2')).toHaveLength(1);
 
   await outboxStore.remove('k2');

@@ -24,17 +24,17 @@ jest.mock('expo-image-manipulator', () => ({
           size = wanted;
           return context;
         },
-        async renderAsync(): Promise<Rendered> {
-          if (size === undefined) throw new Error('unreadable picture');
+        renderAsync(): Promise<Rendered> {
+          if (size === undefined) return Promise.reject(new Error('unreadable picture'));
           const { width, height } = size;
-          return {
+          return Promise.resolve({
             width,
             height,
-            saveAsync: jest.fn(async (options: unknown) => {
+            saveAsync: jest.fn((options: unknown) => {
               mockSaved.push(options);
-              return { uri: `${uri}.small.jpg`, width, height };
+              return Promise.resolve({ uri: `${uri}.small.jpg`, width, height });
             }),
-          };
+          });
         },
       };
       return context;

@@ -1,6 +1,8 @@
 // Scriptable stand-ins for the device facilities that tests do not exercise
-// for real: connectivity, installed version, remote configuration, URL launcher.
-import type { AppVersion, Connectivity, RemoteConfig, UrlLauncher } from '../types';
+// for real: connectivity, installed version, remote configuration, URL launcher,
+// the device's languages and the fonts of the scripts.
+import type { AppVersion, Connectivity, DeviceLanguages, RemoteConfig, ScriptFonts, UrlLauncher } from '../types';
+import { answered } from '../answered';
 
 interface DeviceState {
   connected: boolean;
@@ -9,6 +11,10 @@ interface DeviceState {
   remoteValues: Record<string, string> | Error;
   openableUrls: Set<string> | 'all';
   openedUrls: string[];
+  /** The device's preferred languages, most preferred first. */
+  deviceLanguages: string[];
+  /** The scripts whose fonts were loaded, in order. */
+  loadedFonts: string[];
 }
 
 const initial = (): DeviceState => ({
@@ -17,6 +23,8 @@ const initial = (): DeviceState => ({
   remoteValues: {},
   openableUrls: 'all',
   openedUrls: [],
+  deviceLanguages: ['en-IN'],
+  loadedFonts: [],
 });
 
 let state = initial();
@@ -43,8 +51,10 @@ export const fakeDevice = {
 };
 
 export const fakeConnectivity: Connectivity = {
-  async isConnected() {
-    return state.connected;
+  isConnected() {
+    return answered(() => {
+      return state.connected;
+    });
   },
   onReconnect(listener) {
     reconnectListeners.add(listener);
@@ -55,21 +65,27 @@ export const fakeConnectivity: Connectivity = {
 };
 
 export const fakeAppVersion: AppVersion = {
-  async getInstalledVersion() {
-    return state.installedVersion;
+  getInstalledVersion() {
+    return answered(() => {
+      return state.installedVersion;
+    });
   },
 };
 
 export const fakeRemoteConfig: RemoteConfig = {
-  async fetchWithExpiration() {
-    if (state.remoteValues instanceof Error) throw state.remoteValues;
-    fetchedValues = { ...state.remoteValues };
+  fetchWithExpiration() {
+    return answered(() => {
+      if (state.remoteValues instanceof Error) throw state.remoteValues;
+      fetchedValues = { ...state.remoteValues };
+    });
   },
-  async activate() {
-    if (!fetchedValues) return false;
-    activeValues = fetchedValues;
-    fetchedValues = null;
-    return true;
+  activate() {
+    return answered(() => {
+      if (!fetchedValues) return false;
+      activeValues = fetchedValues;
+      fetchedValues = null;
+      return true;
+    });
   },
   getString(key) {
     return activeValues[key] ?? '';
@@ -77,10 +93,38 @@ export const fakeRemoteConfig: RemoteConfig = {
 };
 
 export const fakeUrlLauncher: UrlLauncher = {
-  async canOpenURL(url) {
-    return state.openableUrls === 'all' || state.openableUrls.has(url);
+  canOpenURL(url) {
+    return answered(() => {
+      return state.openableUrls === 'all' || state.openableUrls.has(url);
+    });
   },
-  async openURL(url) {
-    state.openedUrls.push(url);
+  openURL(url) {
+    return answered(() => {
+      state.openedUrls.push(url);
+    });
   },
+};
+
+export const fakeDeviceLanguages: DeviceLanguages = {
+  preferred() {
+    return [...state.deviceLanguages];
+  },
+};
+
+export const fakeScriptFonts: ScriptFonts = {
+  load(script) {
+    return answered(() => {
+      if (script !== 'Latn') state.loadedFonts.push(script);
+    });
+  },
+  familyOf(script) {
+    return script === 'Latn' ? null : `Noto-${script}`;
+  },
+  fontStack(base, family) {
+    return `${base}, ${family}`;
+  },
+  loadLanguageNames() {
+    return answered(() => undefined);
+  },
+  languageNamesFamily: undefined,
 };

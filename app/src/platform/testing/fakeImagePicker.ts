@@ -1,6 +1,7 @@
 // A picker for tests: each pick takes the next scripted answer for its source
 // (a picture, or null for a cancelled picker) and records what was asked.
 import type { ImagePicker, ImageSource, PickedImage } from '../imagePickerApi';
+import { answered } from '../answered';
 
 const queued: Record<ImageSource, (PickedImage | null)[]> = { camera: [], gallery: [] };
 const asked: ImageSource[] = [];
@@ -12,9 +13,11 @@ export const fakeImagePicker: ImagePicker & {
   readonly asked: readonly ImageSource[];
   reset(): void;
 } = {
-  async pickImage(source) {
-    asked.push(source);
-    return queued[source].shift() ?? null;
+  pickImage(source) {
+    return answered(() => {
+      asked.push(source);
+      return queued[source].shift() ?? null;
+    });
   },
   queue(source, ...answers) {
     queued[source].push(...answers);

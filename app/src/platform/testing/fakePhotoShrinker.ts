@@ -2,6 +2,7 @@
 // unless a test says otherwise), and every picture handed to it is recorded.
 import type { PickedImage } from '../imagePickerApi';
 import type { PhotoShrinker } from '../photoShrinkerApi';
+import { answered } from '../answered';
 
 const keep = (image: PickedImage) => image;
 const given: PickedImage[] = [];
@@ -14,9 +15,11 @@ export const fakePhotoShrinker: PhotoShrinker & {
   readonly given: readonly PickedImage[];
   reset(): void;
 } = {
-  async shrink(image) {
-    given.push(image);
-    return shrinkWith(image);
+  shrink(image) {
+    return answered(() => {
+      given.push(image);
+      return shrinkWith(image);
+    });
   },
   shrinkWith(make) {
     shrinkWith = make;

@@ -7,6 +7,7 @@
 //
 // The disk is handed in, so a test can look at it and a store loaded again
 // (an app started anew) finds what the first one left.
+import { answered } from '../answered';
 
 export interface MemoryDisk {
   readonly files: Map<string, Uint8Array>;
@@ -51,11 +52,15 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
       if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
       return bytes;
     }
-    async text(): Promise<string> {
-      return new TextDecoder().decode(this.#stored());
+    text(): Promise<string> {
+      return answered(() => {
+        return new TextDecoder().decode(this.#stored());
+      });
     }
-    async bytes(): Promise<Uint8Array> {
-      return this.#stored();
+    bytes(): Promise<Uint8Array> {
+      return answered(() => {
+        return this.#stored();
+      });
     }
     write(content: string | Uint8Array): void {
       if (!disk.folders.has(parentOf(this.uri))) throw new Error(`no folder for ${this.uri}`);
@@ -64,12 +69,14 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
     delete(): void {
       if (!disk.files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
     }
-    async copy(destination: File | Directory): Promise<void> {
-      const bytes = this.#stored();
-      const target = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
-      if (!disk.folders.has(parentOf(target))) throw new Error(`no folder for ${target}`);
-      if (disk.files.has(target)) throw new Error(`${target} exists`);
-      disk.files.set(target, bytes);
+    copy(destination: File | Directory): Promise<void> {
+      return answered(() => {
+        const bytes = this.#stored();
+        const target = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
+        if (!disk.folders.has(parentOf(target))) throw new Error(`no folder for ${target}`);
+        if (disk.files.has(target)) throw new Error(`${target} exists`);
+        disk.files.set(target, bytes);
+      });
     }
   }
 

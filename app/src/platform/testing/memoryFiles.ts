@@ -1,14 +1,17 @@
 // Files on a pretend device for tests, by address.
 import type { LocalFiles } from '../types';
+import { answered } from '../answered';
 
 const files = new Map<string, Uint8Array>();
 let previews = 0;
 
 export const memoryFiles: LocalFiles & { put(uri: string, bytes: Uint8Array): void; reset(): void } = {
-  async bytes(uri) {
-    const bytes = files.get(uri);
-    if (!bytes) throw new Error(`no file at ${uri}`);
-    return bytes;
+  bytes(uri) {
+    return answered(() => {
+      const bytes = files.get(uri);
+      if (!bytes) throw new Error(`no file at ${uri}`);
+      return bytes;
+    });
   },
   size(uri) {
     return files.get(uri)?.length ?? null;

@@ -3,6 +3,7 @@
 // of the photographs, as the device stores do, so a test can see them go.
 import { byCreation, type OutboxEntry, type OutboxStore } from '../outboxStoreApi';
 import { memoryFiles } from './memoryFiles';
+import { answered } from '../answered';
 
 interface Kept {
   entry: OutboxEntry;
@@ -18,12 +19,14 @@ export const memoryOutboxStore: OutboxStore & {
   photoCopies(): number;
   reset(): void;
 } = {
-  async list(userId) {
-    return [...kept.values()]
-      .map(({ entry }) => entry)
-      .filter((entry) => entry.userId === userId)
-      .map((entry) => structuredClone(entry))
-      .sort(byCreation);
+  list(userId) {
+    return answered(() => {
+      return [...kept.values()]
+        .map(({ entry }) => entry)
+        .filter((entry) => entry.userId === userId)
+        .map((entry) => structuredClone(entry))
+        .sort(byCreation);
+    });
   },
   async add(entry, photos) {
     const copies = await Promise.all(
@@ -34,15 +37,21 @@ export const memoryOutboxStore: OutboxStore & {
     );
     kept.set(entry.key, { entry: structuredClone(entry), photos: copies });
   },
-  async update(entry) {
-    const current = kept.get(entry.key);
-    if (current) current.entry = structuredClone(entry);
+  update(entry) {
+    return answered(() => {
+      const current = kept.get(entry.key);
+      if (current) current.entry = structuredClone(entry);
+    });
   },
-  async photos(key) {
-    return (kept.get(key)?.photos ?? []).map(({ name, bytes }) => ({ blob: new Blob([bytes.slice()]), name }));
+  photos(key) {
+    return answered(() => {
+      return (kept.get(key)?.photos ?? []).map(({ name, bytes }) => ({ blob: new Blob([bytes.slice()]), name }));
+    });
   },
-  async remove(key) {
-    kept.delete(key);
+  remove(key) {
+    return answered(() => {
+      kept.delete(key);
+    });
   },
   keys() {
     return [...kept.keys()];

@@ -1,6 +1,7 @@
 // In-memory preference store for tests. It keeps each value's type, so a test
 // can tell an integer from its text.
 import type { Preferences } from '../types';
+import { answered } from '../answered';
 
 export type StoredValue = string | number;
 
@@ -12,26 +13,38 @@ export const memoryPreferences: Preferences & {
   seed(values: Record<string, StoredValue>): void;
   reset(): void;
 } = {
-  async getString(key) {
-    const value = entries.get(key);
-    return typeof value === 'string' ? value : null;
+  getString(key) {
+    return answered(() => {
+      const value = entries.get(key);
+      return typeof value === 'string' ? value : null;
+    });
   },
-  async getInt(key) {
-    const value = entries.get(key);
-    return typeof value === 'number' ? value : null;
+  getInt(key) {
+    return answered(() => {
+      const value = entries.get(key);
+      return typeof value === 'number' ? value : null;
+    });
   },
-  async setString(key, value) {
-    entries.set(key, value);
+  setString(key, value) {
+    return answered(() => {
+      entries.set(key, value);
+    });
   },
-  async setInt(key, value) {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" must be an integer`);
-    entries.set(key, value);
+  setInt(key, value) {
+    return answered(() => {
+      if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" must be an integer`);
+      entries.set(key, value);
+    });
   },
-  async remove(key) {
-    entries.delete(key);
+  remove(key) {
+    return answered(() => {
+      entries.delete(key);
+    });
   },
-  async clear() {
-    entries.clear();
+  clear() {
+    return answered(() => {
+      entries.clear();
+    });
   },
   snapshot() {
     return Object.fromEntries(entries);

@@ -1,17 +1,24 @@
 // In-memory protected storage for tests.
 import type { SecureStore } from '../types';
+import { answered } from '../answered';
 
 const entries = new Map<string, string>();
 
 export const memorySecureStore: SecureStore & { snapshot(): Record<string, string>; reset(): void } = {
-  async getItem(key) {
-    return entries.get(key) ?? null;
+  getItem(key) {
+    return answered(() => {
+      return entries.get(key) ?? null;
+    });
   },
-  async setItem(key, value) {
-    entries.set(key, value);
+  setItem(key, value) {
+    return answered(() => {
+      entries.set(key, value);
+    });
   },
-  async deleteItem(key) {
-    entries.delete(key);
+  deleteItem(key) {
+    return answered(() => {
+      entries.delete(key);
+    });
   },
   snapshot() {
     return Object.fromEntries(entries);

@@ -9,11 +9,11 @@ export interface ValidatedForm<K extends string> {
   values: Record<K, string>;
   errors: Partial<Record<K, string>>;
   autoValidate: boolean;
-  setValue(field: K, text: string): void;
+  setValue: (field: K, text: string) => void;
   /** Checks every field; on a failure turns auto-validation on. True when all pass. */
-  validate(): boolean;
-  setAutoValidate(on: boolean): void;
-  reset(): void;
+  validate: () => boolean;
+  setAutoValidate: (on: boolean) => void;
+  reset: () => void;
 }
 
 function errorsOf<K extends string>(validators: FormValidators<K>, values: Record<K, string>): Partial<Record<K, string>> {

@@ -49,7 +49,7 @@ describe('names and roles', () => {
     act(() => view.navigationRef.navigate('InvoiceDetailScreen', { invoice, color: null, iconData: null, showDealerAction: false }));
     expect(await screen.findByRole('button', { name: 'Photograph 2 of invoice INV/1234' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Photograph 1 of invoice INV/1234' }));
-    await waitFor(() => expect(view.currentRoute()).toBe('MyImageGallery'));
+    await waitFor(() => expect(view.currentRoute()).toBe('ImageGallery'));
   });
 });
 

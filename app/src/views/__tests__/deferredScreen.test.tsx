@@ -2,10 +2,11 @@
 // screen with its props once it is there, a bundle that failed offline said
 // so and asked for again when the connection is back, and a screen fetched in
 // the background drawn at once.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred, fetchAll, SCREEN_WAITS_FOR_CONNECTION } from '../deferredScreen.web';
+import { settled } from '../../../test/settle';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -29,7 +30,11 @@ function pending<T>(): Pending<T> {
 
 // The screen test environment has no window events: an EventTarget stands in for them.
 const events = new EventTarget();
-const saved = { addEventListener: window.addEventListener, removeEventListener: window.removeEventListener };
+// What the environment had there (nothing, as a rule), put back afterwards.
+const saved: Record<string, unknown> = {
+  addEventListener: Reflect.get(window, 'addEventListener') as unknown,
+  removeEventListener: Reflect.get(window, 'removeEventListener') as unknown,
+};
 beforeAll(() => {
   Object.assign(window, { addEventListener: events.addEventListener.bind(events), removeEventListener: events.removeEventListener.bind(events) });
 });
@@ -45,7 +50,7 @@ describe('deferred screens', () => {
     render(<Screen name="Asha" />);
     expect(screen.queryByText('Hello Asha')).toBeNull();
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => bundle.resolve(Greeting));
+    await settled(() => bundle.resolve(Greeting));
     expect(screen.getByText('Hello Asha')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -55,11 +60,11 @@ describe('deferred screens', () => {
     const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const Screen = deferred(load);
     render(<Screen name="Ravi" />);
-    await act(async () => undefined);
+    await settled();
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Hello Ravi')).toBeNull();
     expect(screen.getByText(SCREEN_WAITS_FOR_CONNECTION)).toBeTruthy();
-    await act(async () => {
+    await settled(() => {
       events.dispatchEvent(new Event('online'));
     });
     expect(screen.getByText('Hello Ravi')).toBeTruthy();

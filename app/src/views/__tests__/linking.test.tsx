@@ -26,7 +26,7 @@ describe('the address a screen gets', () => {
       { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true } }] },
       '/invoices/345',
     ],
-    ['the photographs of an invoice, by its id', { routes: [{ name: 'MyImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] }, '/invoices/345/photos'],
+    ['the photographs of an invoice, by its id', { routes: [{ name: 'ImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] }, '/invoices/345/photos'],
     [
       'the form resubmitting an invoice, by its id',
       { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 } } }, { name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: { id: 345 } } }], index: 1 },
@@ -36,7 +36,7 @@ describe('the address a screen gets', () => {
     ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
     ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
   ])('%s', (_case, state, path) => {
-    expect(pathFromState(state as Parameters<typeof pathFromState>[0], { screens: SCREEN_PATHS })).toBe(path);
+    expect(pathFromState(state, { screens: SCREEN_PATHS })).toBe(path);
   });
 
   test('params that are not records or the tab stay out', () => {
@@ -50,11 +50,11 @@ describe('what an address opens', () => {
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
     ['/schemes/12 after a reload: the scheme by its id, over the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage', 'SchemeDetailsPage']],
     ['/invoices/345 after a reload: the invoice by its id, over the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen']],
-    ['/invoices/345/photos: the photographs over the invoice', '/invoices/345/photos', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'MyImageGallery']],
+    ['/invoices/345/photos: the photographs over the invoice', '/invoices/345/photos', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'ImageGallery']],
     ['/invoices/345/resubmit: the form over the invoice', '/invoices/345/resubmit', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'AddInvoiceDetails']],
     ['/ads/3 after a reload: the advertisement is gone, so the dashboard', '/ads/3', true, ['HomePage']],
     ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
-    ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistartion']],
+    ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistration']],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
     ['/apply/dealer, signed in: the dashboard, not a form for new partners', '/apply/dealer', true, ['HomePage']],
   ])('%s', (_case, path, signedIn, names) => {
@@ -103,7 +103,7 @@ describe('what an address opens', () => {
       { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
       { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
     ]);
-    expect(later('/invoices/345/photos').routes?.map((route) => route.name)).toEqual(['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'MyImageGallery']);
+    expect(later('/invoices/345/photos').routes?.map((route) => route.name)).toEqual(['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'ImageGallery']);
     // Public screens open as they are.
     expect(later('/sign-in').routes?.map((route) => route.name)).toEqual(['LoginPage']);
   });

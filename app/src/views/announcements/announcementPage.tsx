@@ -2,9 +2,10 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';
@@ -13,6 +14,7 @@ import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
 export const SCHEME_TYPE_UPCOMING = 'UPCOMING';
 
 export function AnnouncementPage({ navigation }: ScreenProps<'AnnouncementPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_UPCOMING);
 
@@ -46,8 +48,8 @@ export function AnnouncementPage({ navigation }: ScreenProps<'AnnouncementPage'>
   );
 
   return (
-    <SchemeScreenFrame title="Upcoming Schemes" testID="announcements">
-      <SchemeListBody {...state} emptyTitle="No Upcoming Schemes Available." renderEntry={_buildUpcomingSchemes} testID="announcements" />
+    <SchemeScreenFrame title={t('schemes:list.upcoming.title')} testID="announcements">
+      <SchemeListBody {...state} emptyTitle={t('schemes:list.upcoming.empty')} renderEntry={_buildUpcomingSchemes} testID="announcements" />
     </SchemeScreenFrame>
   );
 }

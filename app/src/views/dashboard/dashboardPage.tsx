@@ -4,18 +4,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWelcomeScreen } from '../../commons/widget/welcomeUserScreen';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WelcomeScreen } from '../../commons/widget/welcomeScreen';
 import { AppColors } from '../../config/theme';
 import type { Account } from '../../model/account/account';
 import type { Ads } from '../../model/ads/ads';
-import { useModel } from '../../State/modelContext';
-import { Advertisements } from '../advertisement/advertisements';
+import { useModel } from '../../state/modelContext';
+import { Advertisements } from '../advertisements/advertisements';
 import { FutureObserver } from '../observer/futureObserver';
 import { useInvoicesRevision } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
-import { MyDealerCard } from './myDealerCard';
-import { MySubdealerSchemeCard, STRIP_HEIGHT } from './mySubdealerSchemeCard';
+import { DealerCard } from './dealerCard';
+import { SubDealerSchemeCard, STRIP_HEIGHT } from './subDealerSchemeCard';
 import { QuickLinks } from './quickLinks';
 
 const ROUNDED = 32;
@@ -30,7 +30,7 @@ export function DashboardPage() {
 
   const _buildAccAdCard = (accounts: Account[] | null, ads: Ads[] | null) => (
     <View>
-      {isDealer === true ? <MyDealerCard /> : <MySubdealerSchemeCard accounts={accounts} />}
+      {isDealer === true ? <DealerCard /> : <SubDealerSchemeCard accounts={accounts} />}
       <Advertisements ads={ads} />
     </View>
   );
@@ -45,10 +45,10 @@ export function DashboardPage() {
         pendingResult={accountsRequest}
         onWaiting={() => (
           <View style={styles.waiting}>
-            <MyLoadingScreen />
+            <LoadingScreen />
           </View>
         )}
-        onFailure={() => <MyWelcomeScreen />}
+        onFailure={() => <WelcomeScreen />}
         onSuccess={(bundle) => _buildAccAdCard(bundle.Account, bundle.Ads)}
       />
       <QuickLinks />

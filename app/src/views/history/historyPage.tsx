@@ -1,9 +1,10 @@
 // The schemes that have ended; a tile per scheme opens its details.
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from '../schemes/getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from '../schemes/schemeList';
@@ -12,6 +13,7 @@ import { SchemeScreenFrame } from '../schemes/schemeScreenFrame';
 export const SCHEME_TYPE_CLOSED = 'CLOSED';
 
 export function HistoryPage({ navigation }: ScreenProps<'HistoryPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_CLOSED);
 
@@ -36,8 +38,8 @@ export function HistoryPage({ navigation }: ScreenProps<'HistoryPage'>) {
   );
 
   return (
-    <SchemeScreenFrame title="Closed Schemes" testID="history">
-      <SchemeListBody {...state} emptyTitle="No Closed Schemes Available." renderEntry={_buildUpcomingSchemes} testID="history" />
+    <SchemeScreenFrame title={t('schemes:list.closed.title')} testID="history">
+      <SchemeListBody {...state} emptyTitle={t('schemes:list.closed.empty')} renderEntry={_buildUpcomingSchemes} testID="history" />
     </SchemeScreenFrame>
   );
 }

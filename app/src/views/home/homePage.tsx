@@ -4,11 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
-import { MyAppBar } from '../../commons/widget/appbar';
-import { MyBottomNavigation } from '../../commons/widget/bottomNavBar';
-import { type DrawerControl, DrawerPage, SlideInDrawer } from '../../commons/widget/drawer';
-import { CoreConfig } from '../../config/core/core';
+import { AppBar } from '../../commons/widget/appBar';
+import { BottomNavigation } from '../../commons/widget/bottomNavigation';
+import { type DrawerControl, DrawerPage } from './drawer';
+import { SlideInDrawer } from './slideInDrawer';
 import { AppColors } from '../../config/theme';
 import { DashboardPage } from '../dashboard/dashboardPage';
 import { ProfilePage } from '../profile/profilePage';
@@ -22,10 +23,13 @@ function _buildTab(index: number) {
 }
 
 export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   // The tab lives in the route, so that the profile has an address of its own.
   const tabIndex = route.params?.tab === 'profile' ? PROFILE_TAB : 0;
-  const [title, setTitle] = useState<string | null>(() => (tabIndex === PROFILE_TAB ? 'Profile' : null));
+  // The title follows the tab; null is the app's name.
+  const [profileTitle, setProfileTitle] = useState(() => tabIndex === PROFILE_TAB);
+  const title = profileTitle ? t('home:title.profile') : null;
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -35,7 +39,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const onChange = useCallback((index: number) => {
     setDrawerOpen(false);
     navigation.setParams({ tab: index === PROFILE_TAB ? 'profile' : undefined });
-    setTitle(index === PROFILE_TAB ? 'Profile' : CoreConfig.APPNAME);
+    setProfileTitle(index === PROFILE_TAB);
   }, [navigation]);
 
   return (
@@ -46,7 +50,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       panel={<DrawerPage drawer={drawer} onProfile={() => onChange(PROFILE_TAB)} />}
     >
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <MyAppBar
+        <AppBar
           title={title}
           leading={
             <Appbar.Action
@@ -54,14 +58,14 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
               icon="menu"
               color={AppColors.white}
               onPress={openDrawer}
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t('home:openMenu')}
               testID="home.menu"
             />
           }
         />
         <View style={styles.body}>{_buildTab(tabIndex)}</View>
-        <View style={styles.bottom} role="navigation" aria-label="Main sections">
-          <MyBottomNavigation index={tabIndex} onTap={onChange} />
+        <View style={styles.bottom} role="navigation" aria-label={t('home:tab.mainSections')}>
+          <BottomNavigation index={tabIndex} onTap={onChange} />
         </View>
       </View>
     </SlideInDrawer>

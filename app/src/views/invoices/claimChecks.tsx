@@ -4,9 +4,11 @@
 // the sub-dealer's view) show nothing here.
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
-import type { ClaimChecks, InvoiceData } from '../../model/invoiceModelClass';
+import type { ClaimChecks, InvoiceData } from '../../model/invoice';
+import { t } from '../../i18n/i18n';
 import { invoiceDateText } from './invoiceFormat';
 
 const FINDING_GREY = '#616161';
@@ -15,24 +17,29 @@ const FINDING_GREY = '#616161';
 export function photoMatchSentences(checks: ClaimChecks | null): string[] {
   return (checks?.photoMatches ?? []).map(
     (match) =>
-      `This photograph was also sent with invoice ${match.invoiceNumber ?? ''} by ${match.subDealerName ?? ''} on ${invoiceDateText(match.uploadedAt)}`,
+      t('invoices:checks.photoMatch', {
+        number: match.invoiceNumber ?? '',
+        subDealer: match.subDealerName ?? '',
+        date: invoiceDateText(match.uploadedAt),
+      }),
   );
 }
 
 /** "Number found in the photograph" / "Not found", or none while the photographs are still being read. */
 export function numberFinding(checks: ClaimChecks | null): string | null {
   const found = checks?.textFindings?.invoiceNumberFound ?? null;
-  return found === null ? null : found ? 'Number found in the photograph' : 'Not found';
+  return found === null ? null : t(found ? 'invoices:checks.numberFound' : 'invoices:checks.notFound');
 }
 
 /** "Amount found" / "Not found", or none while the photographs are still being read. */
 export function amountFinding(checks: ClaimChecks | null): string | null {
   const found = checks?.textFindings?.invoiceValueFound ?? null;
-  return found === null ? null : found ? 'Amount found' : 'Not found';
+  return found === null ? null : t(found ? 'invoices:checks.amountFound' : 'invoices:checks.notFound');
 }
 
 /** The flags above the invoice's details on the detail screen. */
 export function PhotoMatchNotes({ invoice }: { invoice: InvoiceData }) {
+  useTranslation();
   const sentences = photoMatchSentences(invoice.claimChecks);
   if (sentences.length === 0) return null;
   return (
@@ -48,9 +55,10 @@ export function PhotoMatchNotes({ invoice }: { invoice: InvoiceData }) {
 
 /** A finding beside a typed value; nothing when there is none. */
 export function FindingNote({ finding, testID }: { finding: string | null; testID: string }) {
+  useTranslation();
   if (finding === null) return null;
   return (
-    <Text style={[styles.finding, finding === 'Not found' ? styles.notFound : null]} testID={testID}>
+    <Text style={[styles.finding, finding === t('invoices:checks.notFound') ? styles.notFound : null]} testID={testID}>
       {finding}
     </Text>
   );
@@ -68,13 +76,14 @@ export function cardCheckLine(invoice: InvoiceData): { text: string; flagged: bo
   const amount = amountFinding(checks);
   if (number === null && amount === null) return null;
   const parts = [
-    number === null ? null : number === 'Not found' ? 'Number: Not found' : number,
-    amount === null ? null : amount === 'Not found' ? 'Amount: Not found' : amount,
+    number === null ? null : number === t('invoices:checks.notFound') ? t('invoices:checks.numberNotFound') : number,
+    amount === null ? null : amount === t('invoices:checks.notFound') ? t('invoices:checks.amountNotFound') : amount,
   ].filter((part): part is string => part !== null);
   return { text: parts.join(' · '), flagged: false };
 }
 
 export function CardCheckLine({ invoice, testID }: { invoice: InvoiceData; testID: string }) {
+  useTranslation();
   const line = cardCheckLine(invoice);
   if (line === null) return null;
   return (

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
@@ -18,7 +19,7 @@ import {
   type DealerInvoiceReviewPageProps,
 } from './dealerInvoiceReviewPages';
 import { InvoiceAppBar } from './invoiceAppBar';
-import { StatusIcon } from './statusVisuals';
+import { StatusIcon, statusText } from './statusVisuals';
 
 interface HistoryTab {
   text: string;
@@ -26,7 +27,7 @@ interface HistoryTab {
   Page: ComponentType<DealerInvoiceReviewPageProps>;
 }
 
-const TABS: readonly HistoryTab[] = [
+const TABS: readonly [HistoryTab, ...HistoryTab[]] = [
   { text: 'APPROVED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_APPROVED), Page: DealerInvoiceApprovedPage },
   { text: 'REJECTED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_REJECTED), Page: DealerInvoiceRejectedPage },
   {
@@ -50,6 +51,7 @@ export function tabAfterSwipe(index: number, dx: number, tabCount: number): numb
 }
 
 export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'DealerInvoiceHistoryPage'>) {
+  const { t } = useTranslation();
   const { selectedSchemeId } = route.params;
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
@@ -66,10 +68,12 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
     [],
   );
 
-  const { Page } = TABS[index];
+  // The index stays within the tabs (taps and swipes keep it there).
+  const tab = TABS[index] ?? TABS[0];
+  const { Page } = tab;
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="history">
-      <InvoiceAppBar title="Invoice History" onBack={() => navigation.goBack()} testID="history" />
+      <InvoiceAppBar title={t('invoices:history.title')} onBack={() => navigation.goBack()} testID="history" />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, at) => (
           <Pressable
@@ -81,14 +85,14 @@ export function DealerInvoiceHistoryPage({ navigation, route }: ScreenProps<'Dea
             testID={`history.tab.${tab.text}`}
           >
             <StatusIcon icon={tab.icon} size={24} color={at === index ? AppColors.white : 'rgba(255, 255, 255, 0.7)'} />
-            <Text style={[styles.tabText, at === index ? styles.selectedText : null]}>{tab.text}</Text>
+            <Text style={[styles.tabText, at === index ? styles.selectedText : null]}>{statusText(tab.text)}</Text>
             <View style={[styles.indicator, at === index ? styles.selectedIndicator : null]} />
           </Pressable>
         ))}
       </View>
       <GestureDetector gesture={swipe} touchAction="pan-y">
         <View style={styles.body} testID="history.body">
-          <Page key={TABS[index].text} selectedSchemeId={selectedSchemeId} />
+          <Page key={tab.text} selectedSchemeId={selectedSchemeId} />
         </View>
       </GestureDetector>
     </View>

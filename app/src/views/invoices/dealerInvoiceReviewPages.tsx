@@ -3,19 +3,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { TRY_AGAIN_LABEL, useFailureDetail } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { useFailureDetail } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import { type Failure, isFailure } from '../../model/responseModel/responseResult';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
-import { useInvoicesRevision } from '../../utils/invoicesChanged';
+import type { InvoiceData } from '../../model/invoice';
+import type { ApiProblem } from '../../model/result';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
+import { type LoadTicket, useLatestLoad } from '../../utils/latestLoad';
 import type { RootNavigation } from '../routes';
-import { MyCustomCardTile } from './myCustomCardTile';
-import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './myInvoiceListBuilder';
+import { InvoiceCard } from './invoiceCard';
+import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './invoiceList';
 import { openInvoiceDetail } from './openInvoiceDetail';
 import { statusColorOrNeutral } from './statusVisuals';
 
@@ -24,38 +25,40 @@ export interface DealerInvoiceReviewPageProps {
 }
 
 function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoiceReviewPageProps & { statusFilter: string }) {
+  const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const navigation = useNavigation<RootNavigation>();
   const [invoiceList, setInvoiceList] = useState<InvoiceData[] | null>([]);
   const [answered, setAnswered] = useState(false);
-  const [failure, setFailure] = useState<Failure | null>(null);
-  // "Try again" counts up and the list is asked for again.
-  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<ApiProblem | null>(null);
   const failedBecause = useFailureDetail(failure);
-  const invoicesRevision = useInvoicesRevision();
   const [loadingMore, setLoadingMore] = useState(false);
   // Where the next page starts (null after the last), and whether one is on its way.
   const nextPage = useRef<string | null>(null);
   const pageLoading = useRef(false);
-  const live = useRef(true);
 
-  useEffect(() => {
-    live.current = true;
-    const _getInvoiceList = async () => {
-      const page = selectedSchemeId === null ? null : await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter });
-      if (!live.current) return;
-      const read = page === null || isFailure(page) ? null : page;
+  // The first page, asked for on opening, on "Try again" and after every change of invoices.
+  const load = useCallback(
+    async (ticket: LoadTicket) => {
+      if (selectedSchemeId === null) return;
+      const page = await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter, showLoading: false });
+      if (!ticket.isCurrent()) return;
+      const read = page.ok ? page.value : null;
       nextPage.current = read?.next ?? null;
       setInvoiceList(read ? read.invoices : null);
-      setFailure(isFailure(page) ? page : null);
+      setFailure(page.ok ? null : page.problem);
       setAnswered(true);
-    };
-    void _getInvoiceList();
-    return () => {
-      live.current = false;
-    };
-  }, [model, selectedSchemeId, statusFilter, invoicesRevision, attempt]);
+    },
+    [model, selectedSchemeId, statusFilter],
+  );
+  const latest = useLatestLoad(load, { reloadWhenInvoicesChange: true });
+  const { reload } = latest;
+
+  // Without a chosen scheme there is nothing to ask for.
+  useEffect(() => {
+    if (selectedSchemeId !== null) void reload();
+  }, [reload, selectedSchemeId, statusFilter]);
 
   const _loadNextPage = useCallback(async () => {
     const after = nextPage.current;
@@ -64,31 +67,33 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
     setLoadingMore(true);
     const page = await model.getSchemeInvoicePage({ selectedSchemeId, type: statusFilter, after, showLoading: false });
     pageLoading.current = false;
-    if (!live.current) return;
+    if (!latest.isMounted()) return;
     setLoadingMore(false);
     // A failed page is asked for again on the next scroll.
-    if (isFailure(page)) return;
-    nextPage.current = page.next;
-    setInvoiceList((list) => [...(list ?? []), ...page.invoices]);
-  }, [model, selectedSchemeId, statusFilter]);
+    if (!page.ok) return;
+    nextPage.current = page.value.next;
+    setInvoiceList((list) => [...(list ?? []), ...page.value.invoices]);
+  }, [latest, model, selectedSchemeId, statusFilter]);
 
   const _onInvoiceClick = async (invoice: InvoiceData) => {
     const changed = await openInvoiceDetail(navigation, invoice, false);
     logDiagnostic('invoice detail closed with', changed);
   };
 
-  if (isLoading || !answered) return <MyLoadingScreen />;
+  if (isLoading) return <LoadingScreen />;
+  if (selectedSchemeId === null) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
+  if (latest.loading || !answered) return <LoadingScreen />;
   if (failure !== null) {
     return (
-      <MyErrorScreen
-        title="No Invoice Found"
-        subtitle="Please try again"
+      <ErrorScreen
+        title={t('invoices:noInvoiceFound')}
+        subtitle={t('invoices:pleaseTryAgain')}
         detail={failedBecause}
-        action={{ label: TRY_AGAIN_LABEL, onPress: () => setAttempt((count) => count + 1), testID: 'error.retry' }}
+        action={{ label: t('common:action.tryAgain'), onPress: () => void reload(), testID: 'error.retry' }}
       />
     );
   }
-  if (!invoiceList || invoiceList.length === 0) return <MyErrorScreen title="No Invoice Found" subtitle="Please try again" />;
+  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   return (
     <FlatList
       data={invoiceList}
@@ -100,7 +105,7 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} testID={`history.list.${statusFilter}.more`} /> : null}
       renderItem={({ item }) => (
-        <MyCustomCardTile
+        <InvoiceCard
           invoiceData={item}
           color={statusColorOrNeutral(item.invoiceStatus)}
           iconData={CoreConfig.statusIconOf(item.invoiceStatus)}

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { MyBackAction } from '../../commons/widget/backAction';
+import { BackAction } from '../../commons/widget/backAction';
 
 import { AppColors } from '../../config/theme';
 import { ScreenBanner } from '../../platform/screenLandmarks';
@@ -24,7 +24,7 @@ export function InvoiceAppBar({ title, onBack, testID, action }: InvoiceAppBarPr
     <ScreenBanner>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <View style={styles.side}>
-          <MyBackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID={`${testID}.back`} />
+          <BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID={`${testID}.back`} />
         </View>
         <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
           {title}

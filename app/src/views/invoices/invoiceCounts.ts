@@ -1,6 +1,6 @@
 // The counts of the invoices page's status chips.
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
+import type { InvoiceData } from '../../model/invoice';
 
 export interface InvoiceCounts {
   submittedCount: number;

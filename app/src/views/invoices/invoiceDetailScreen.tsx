@@ -6,24 +6,25 @@
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
-import { CustomDialog } from '../../commons/widget/dialog';
-import { MyMessageNotifier } from '../../commons/widget/messageNotifier';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../commons/widget/invoiceDialogs';
+import { MessageNotifier } from '../../commons/widget/messageNotifier';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { CoreConfig } from '../../config/core/core';
 import { AppColors } from '../../config/theme';
-import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoiceModelClass';
-import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import type { InvoiceData, InvoiceSupportingDocuments, InvoiceTrace } from '../../model/invoice';
+import { selectIsDealer, selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { amountFinding, FindingNote, numberFinding, PhotoMatchNotes } from './claimChecks';
 import { loadsThumbnail } from './thumbnailPolicy';
 import { InvoiceAppBar } from './invoiceAppBar';
 import { LinkedInvoice } from './linkedInvoice';
-import { amountText } from '../../utils/format';
+import { shownAmount } from '../../utils/format';
 import { invoiceDateText } from './invoiceFormat';
 import { useRouteResult } from './routeResult';
 import { useInvoiceDecision } from './useInvoiceDecision';
-import { NEUTRAL_STATUS_COLOR, StatusIcon } from './statusVisuals';
+import { NEUTRAL_STATUS_COLOR, StatusIcon, statusText } from './statusVisuals';
 
 // Deep orange: white text on it stays readable.
 const ORANGE = '#BF360C';
@@ -54,17 +55,16 @@ function ThirdRow({ label, value, testID }: { label: string; value: string; test
 }
 
 function lastMessage(invoice: InvoiceData): string {
-  const traces = invoice.invoiceTraces;
-  if (!traces || traces.length === 0) return '';
-  return traces[traces.length - 1].description ?? '';
+  return invoice.invoiceTraces?.at(-1)?.description ?? '';
 }
 
 function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
+  useTranslation();
   const color = CoreConfig.statusColorOf(trace.updatedInvoiceStatus);
   return (
     <View style={styles.traceEntry} testID={`detail.trace.${index}`}>
       <View style={styles.traceBox}>
-        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} role="img" accessibilityLabel={trace.updatedInvoiceStatus ?? ''} />
+        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} role="img" accessibilityLabel={trace.updatedInvoiceStatus === null ? '' : statusText(trace.updatedInvoiceStatus)} />
         <View style={styles.gap3} />
         <Text style={styles.traceDate}>{invoiceDateText(trace.invoiceTraceDate)}</Text>
       </View>
@@ -79,6 +79,7 @@ function DocumentCell({ document, index, invoiceNumber, onPress }: {
   invoiceNumber: string;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   const path = document.path ?? '';
   return (
     <Pressable
@@ -86,7 +87,7 @@ function DocumentCell({ document, index, invoiceNumber, onPress }: {
       onPress={onPress}
       testID={`detail.file.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Photograph ${index + 1} of invoice ${invoiceNumber}`}
+      accessibilityLabel={t('invoices:detail.photograph', { position: index + 1, number: invoiceNumber })}
     >
       <View style={styles.cellBox}>
         {/* An address that is not loaded leaves the grey box empty. */}
@@ -99,13 +100,14 @@ function DocumentCell({ document, index, invoiceNumber, onPress }: {
 type DetailProps = ScreenProps<'InvoiceDetailScreen'> & { opened: InvoiceData };
 
 function InvoiceDetail({ navigation, route, opened }: DetailProps) {
+  const { t } = useTranslation();
   const { resultId } = route.params;
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
   const insets = useSafeAreaInsets();
   const decision = useInvoiceDecision(model, opened);
   const { invoice, actionDone, actionFailed, statusChanged } = decision;
-  const leaveWith = useRouteResult<boolean>(resultId);
+  const leaveWith = useRouteResult(resultId);
 
   const isDealer = useModelSelector(selectIsDealer);
   // Opened from its address, the screen takes the status's colour and icon itself,
@@ -123,8 +125,8 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
   const _buildNotifier = () =>
     actionDone ? (
       <View style={styles.notifier}>
-        <MyMessageNotifier
-          message={actionFailed ? 'Something went wrong' : 'Updated successfully'}
+        <MessageNotifier
+          message={t(actionFailed ? 'invoices:detail.somethingWentWrong' : 'invoices:detail.updated')}
           backgroundColor={actionFailed ? AppColors.actionRed : AppColors.successGreen}
           testID="detail.message"
         />
@@ -136,7 +138,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
     return (
       <View style={[styles.card, styles.actionCard]} testID="detail.actions">
         {isLoading ? (
-          <MyLoadingScreen />
+          <LoadingScreen />
         ) : (
           <View style={styles.actionRow}>
             <Button
@@ -145,7 +147,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.approve"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Approve',
                   onConfirm: (_text, dialog) => {
@@ -155,7 +157,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
                 })
               }
             >
-              APPROVE
+              {t('invoices:detail.approve')}
             </Button>
             <Button
               mode="contained"
@@ -163,7 +165,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.reject"
               onPress={() =>
-                void CustomDialog.invoiceStatusActionDialog({
+                void invoiceStatusActionDialog({
                   invoice,
                   action: 'Reject',
                   onConfirm: (text, dialog) => {
@@ -173,7 +175,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
                 })
               }
             >
-              REJECT
+              {t('invoices:detail.reject')}
             </Button>
             <Button
               mode="contained"
@@ -181,7 +183,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
               textColor={AppColors.white}
               testID="detail.resubmit"
               onPress={() =>
-                void CustomDialog.invoiceStatusReSubmit({
+                void invoiceStatusReSubmit({
                   onSubmit: (text, dialog) => {
                     dialog.close();
                     void decision.requestResubmission(text);
@@ -189,7 +191,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
                 })
               }
             >
-              RESUBMIT
+              {t('invoices:detail.resubmit')}
             </Button>
           </View>
         )}
@@ -209,7 +211,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
       >
         <StatusIcon icon={iconData} size={32} color={statusColor} />
         <Text style={[styles.statusText, { color: statusColor }]} testID="detail.statusText">
-          {invoice.invoiceStatus ?? ''}
+          {invoice.invoiceStatus === null ? '' : statusText(invoice.invoiceStatus)}
         </Text>
       </Pressable>
     );
@@ -220,32 +222,32 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
       <PhotoMatchNotes invoice={invoice} />
       <View style={styles.top}>
         <View style={isDealer ? styles.fullColumn : styles.twoThirdsColumn}>
-          <Text style={styles.heading}>Invoice</Text>
-          <HalfRow label="Number: " value={invoice.invoiceNumber ?? ''} testID="detail.number" />
+          <Text style={styles.heading}>{t('invoices:detail.invoice')}</Text>
+          <HalfRow label={t('invoices:detail.number')} value={invoice.invoiceNumber ?? ''} testID="detail.number" />
           <FindingNote finding={numberFinding(invoice.claimChecks)} testID="detail.numberFinding" />
-          <HalfRow label="Date: " value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
+          <HalfRow label={t('invoices:detail.date')} value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
           <View style={styles.gap8} />
-          <HalfRow label="Invoice Amount: " value={`₹ ${amountText(invoice.invoiceValue, '')}`} testID="detail.invoiceValue" />
+          <HalfRow label={t('invoices:detail.invoiceAmount')} value={t('invoices:detail.rupees', { amount: shownAmount(invoice.invoiceValue, '') })} testID="detail.invoiceValue" />
           <FindingNote finding={amountFinding(invoice.claimChecks)} testID="detail.amountFinding" />
-          <HalfRow label="Claim Amount: " value={`₹ ${amountText(invoice.claimValue, '')}`} testID="detail.claimValue" />
-          {isDealer ? null : <HalfRow label="Message: " value={lastMessage(invoice)} testID="detail.lastMessage" />}
+          <HalfRow label={t('invoices:detail.claimAmount')} value={t('invoices:detail.rupees', { amount: shownAmount(invoice.claimValue, '') })} testID="detail.claimValue" />
+          {isDealer ? null : <HalfRow label={t('invoices:detail.message')} value={lastMessage(invoice)} testID="detail.lastMessage" />}
         </View>
         {isDealer ? null : _buildInvoiceStatus()}
       </View>
       <Divider style={styles.divider} />
-      <Text style={styles.heading}>Bussiness Info</Text>
-      <ThirdRow label="Business Name: " value={invoice.dealer?.businessName ?? ''} testID="detail.businessName" />
-      <ThirdRow label="GST No: " value={invoice.dealer?.gstNo ?? ''} testID="detail.gstNo" />
+      <Text style={styles.heading}>{t('invoices:detail.businessInfo')}</Text>
+      <ThirdRow label={t('invoices:detail.businessName')} value={invoice.dealer?.businessName ?? ''} testID="detail.businessName" />
+      <ThirdRow label={t('invoices:detail.gstNo')} value={invoice.dealer?.gstNo ?? ''} testID="detail.gstNo" />
       <Divider style={styles.divider} />
-      <Text style={styles.heading}>Scheme Info</Text>
-      <ThirdRow label="Name: " value={invoice.scheme?.schemeName ?? ''} testID="detail.schemeName" />
-      <ThirdRow label="Scheme Code: " value={invoice.scheme?.schemeCode ?? ''} testID="detail.schemeCode" />
+      <Text style={styles.heading}>{t('invoices:detail.schemeInfo')}</Text>
+      <ThirdRow label={t('invoices:detail.schemeName')} value={invoice.scheme?.schemeName ?? ''} testID="detail.schemeName" />
+      <ThirdRow label={t('invoices:detail.schemeCode')} value={invoice.scheme?.schemeCode ?? ''} testID="detail.schemeCode" />
     </View>
   );
 
   const _buildStatusTrace = () => (
     <View style={styles.card} testID="detail.traces">
-      <Text style={styles.heading}>Track Status</Text>
+      <Text style={styles.heading}>{t('invoices:detail.trackStatus')}</Text>
       <FlatList
         horizontal
         data={invoice.invoiceTraces ?? []}
@@ -259,10 +261,10 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
 
   const _buildDocument = () => {
     const documents = invoice.invoiceSupportingDocuments ?? [];
-    const openGallery = () => navigation.push('MyImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
+    const openGallery = () => navigation.push('ImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
     return (
       <View style={[styles.card, styles.documents]} testID="detail.files">
-        <Text style={styles.heading}>Files</Text>
+        <Text style={styles.heading}>{t('invoices:detail.files')}</Text>
         {documents.length > 0 ? (
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
             {documents.map((document, index) => (
@@ -277,7 +279,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
           </ScrollView>
         ) : (
           <View style={styles.noFiles}>
-            <Text testID="detail.noFiles">No Files Uploaded</Text>
+            <Text testID="detail.noFiles">{t('invoices:detail.noFiles')}</Text>
           </View>
         )}
       </View>
@@ -286,7 +288,7 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="detail">
-      <InvoiceAppBar title="Invoice Status" onBack={_onBack} testID="detail" />
+      <InvoiceAppBar title={t('invoices:detail.title')} onBack={_onBack} testID="detail" />
       <ScrollView contentContainerStyle={styles.list}>
         {_buildNotifier()}
         {isDealer && showDealerAction ? _buildDealerAction() : null}
@@ -299,12 +301,13 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
 }
 
 export function InvoiceDetailScreen(props: ScreenProps<'InvoiceDetailScreen'>) {
+  const { t } = useTranslation();
   const { navigation, route } = props;
   return (
     <LinkedInvoice
       invoice={route.params.invoice}
       invoiceId={route.params.invoiceId}
-      title="Invoice Status"
+      title={t('invoices:detail.title')}
       onBack={() => navigation.goBack()}
       testID="detail"
       render={(invoice) => <InvoiceDetail {...props} opened={invoice} />}
@@ -323,7 +326,8 @@ const styles = StyleSheet.create({
   fullColumn: { flex: 1 },
   twoThirdsColumn: { flex: 2 },
   statusColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  statusText: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  // Kept within its column: a long status name in another language wraps.
+  statusText: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 4, maxWidth: '100%' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', paddingVertical: 2 },
   half: { flex: 1 },

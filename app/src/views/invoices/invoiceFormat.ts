@@ -1,6 +1,8 @@
 // How the invoice screens write dates, and which amounts the form accepts.
 // Dates on cards and the detail screen read "2020-Sep-15", and the form enters
 // and sends "2020-09-15".
+import { shortDayIn } from '../../i18n/figures';
+import { shownLanguage } from '../../i18n/i18n';
 import { amountText } from '../../utils/format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -54,9 +56,9 @@ export function dayText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** "yyyy-MMM-dd" of a local date, with English month abbreviations. */
+/** "yyyy-MMM-dd" of a local date with English month abbreviations; the language's own short form elsewhere. */
 export function shortDayText(date: Date): string {
-  return `${date.getFullYear()}-${MONTHS[date.getMonth()]}-${two(date.getDate())}`;
+  return shortDayIn(shownLanguage(), date, (day) => `${day.getFullYear()}-${MONTHS[day.getMonth()]}-${two(day.getDate())}`);
 }
 
 /**

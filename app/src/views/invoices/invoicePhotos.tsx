@@ -3,6 +3,7 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import type { PickedImage } from '../../platform/imagePicker';
@@ -20,23 +21,24 @@ export function InvoicePhotos({
   onAdd: () => void;
   onDelete: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.block, { height: images.length === 0 ? EMPTY_HEIGHT : FILLED_HEIGHT }]} testID="invoiceForm.photos">
       <View style={styles.header}>
-        <Text style={styles.label}>Upload Invoice</Text>
+        <Text style={styles.label}>{t('invoices:photos.upload')}</Text>
         <IconButton
           icon={() => <MaterialIcons name="add-a-photo" size={35} color={AppColors.lightRed} />}
           size={35}
           containerColor="transparent"
           onPress={onAdd}
-          accessibilityLabel="Add a photograph"
+          accessibilityLabel={t('invoices:photos.add')}
           testID="invoiceForm.addPhoto"
         />
       </View>
       <View style={styles.area}>
         {images.length === 0 ? (
           <View style={styles.none}>
-            <Text style={styles.noneText}>No Images Selected</Text>
+            <Text style={styles.noneText}>{t('invoices:photos.none')}</Text>
           </View>
         ) : (
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
@@ -47,16 +49,16 @@ export function InvoicePhotos({
                   style={styles.picture}
                   resizeMode="cover"
                   accessibilityIgnoresInvertColors
-                  accessibilityLabel={`Photograph ${index + 1}`}
+                  accessibilityLabel={t('invoices:photos.photograph', { position: index + 1 })}
                 />
                 <Button
                   mode="text"
                   compact
                   onPress={() => onDelete(index)}
-                  accessibilityLabel={`Delete photograph ${index + 1}`}
+                  accessibilityLabel={t('invoices:photos.deletePhotograph', { position: index + 1 })}
                   testID={`invoiceForm.photo.${index}.delete`}
                 >
-                  Delete
+                  {t('invoices:photos.delete')}
                 </Button>
               </View>
             ))}
@@ -69,16 +71,21 @@ export function InvoicePhotos({
 
 /** The two choices of the "Select Option" dialog. */
 export function _buildOptionList({ onCamera, onGallery }: { onCamera: () => void; onGallery: () => void }) {
+  return <OptionList onCamera={onCamera} onGallery={onGallery} />;
+}
+
+function OptionList({ onCamera, onGallery }: { onCamera: () => void; onGallery: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.options}>
       <List.Item
-        title="Camera"
+        title={t('invoices:photos.camera')}
         left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="camera-alt" size={24} color={AppColors.black87} />} />}
         onPress={onCamera}
         testID="invoiceForm.camera"
       />
       <List.Item
-        title="Gallery"
+        title={t('invoices:photos.gallery')}
         left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="toys" size={24} color={AppColors.black87} />} />}
         onPress={onGallery}
         testID="invoiceForm.gallery"

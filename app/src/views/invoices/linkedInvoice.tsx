@@ -4,19 +4,23 @@
 // panel ("Try again") of the lists meanwhile.
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import english from '../../i18n/locales/en/invoices.json';
+
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import { useModel } from '../../State/modelContext';
+import type { InvoiceData } from '../../model/invoice';
+import { statusOf } from '../../model/result';
+import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
 import { InvoiceAppBar } from './invoiceAppBar';
 
-export const INVOICE_NOT_FOUND = 'Invoice not found';
-export const INVOICE_NOT_FOUND_DETAIL = 'It may not be one of your invoices, or the address may be mistyped.';
+/** The English title of the not-found panel, for the callers that compare. */
+export const INVOICE_NOT_FOUND = english.notFound.title;
 
 /** The id of an address ("345"), or null when it is not one an invoice can have. */
 export function linkedInvoiceId(value: string | number | undefined): number | null {
@@ -44,6 +48,7 @@ function Frame({ title, onBack, testID, children }: Pick<LinkedInvoiceProps, 'ti
 }
 
 function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice' | 'invoiceId'> & { id: number }) {
+  const { t } = useTranslation();
   const model = useModel();
   const [attempt, setAttempt] = useState(0);
   const load = useCallback(() => model.getInvoice({ invoiceId: id }), [model, id]);
@@ -53,15 +58,15 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
       pendingResult={request}
       onWaiting={() => (
         <Frame {...frame}>
-          <MyLoadingScreen />
+          <LoadingScreen />
         </Frame>
       )}
       onFailure={(failure) => (
         <Frame {...frame}>
-          {failure.statusCode === 404 ? (
-            <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+          {statusOf(failure) === 404 ? (
+            <ErrorScreen title={t('invoices:notFound.title')} subtitle={t('invoices:notFound.detail')} />
           ) : (
-            <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+            <ListFailure failure={failure} subtitle={t('invoices:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />
           )}
         </Frame>
       )}
@@ -71,12 +76,13 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
 }
 
 export function LinkedInvoice({ invoice, invoiceId, render, ...frame }: LinkedInvoiceProps) {
+  const { t } = useTranslation();
   if (invoice) return render(invoice);
   const id = linkedInvoiceId(invoiceId);
   if (id === null) {
     return (
       <Frame {...frame}>
-        <MyErrorScreen title={INVOICE_NOT_FOUND} subtitle={INVOICE_NOT_FOUND_DETAIL} />
+        <ErrorScreen title={t('invoices:notFound.title')} subtitle={t('invoices:notFound.detail')} />
       </Frame>
     );
   }

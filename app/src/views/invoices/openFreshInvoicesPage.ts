@@ -12,7 +12,7 @@ export function openFreshInvoicesPage(navigation: Pick<RootNavigation, 'getState
   // Without an invoices page below, only the form itself goes.
   const kept = routes.slice(0, firstList === -1 ? routes.length - 1 : firstList);
   // The kept screens keep their keys, so they stay as they are.
-  const next: PartialRoute<Route<RootRouteName, object | undefined>>[] = [
+  const next: PartialRoute<Route<RootRouteName>>[] = [
     ...kept.map(({ key, name, params }) => ({ key, name, params })),
     { name: 'InvoicesPage', params: notice === undefined ? undefined : { notice } },
   ];

@@ -1,7 +1,7 @@
 // Opening an invoice's detail screen and waiting for it to be left: it answers
 // true when the invoice's status was changed during the visit.
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
+import type { InvoiceData } from '../../model/invoice';
 import type { RootNavigation } from '../routes';
 import { pushForResult } from './routeResult';
 
@@ -10,7 +10,7 @@ export function openInvoiceDetail(
   invoice: InvoiceData,
   showDealerAction: boolean,
 ): Promise<boolean | undefined> {
-  return pushForResult<boolean>((resultId) =>
+  return pushForResult((resultId) =>
     navigation.push('InvoiceDetailScreen', {
       invoice,
       color: CoreConfig.statusColorOf(invoice.invoiceStatus),

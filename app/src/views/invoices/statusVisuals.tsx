@@ -4,6 +4,7 @@ import MaterialIcons from '../../commons/icons/materialIcons';
 import type { ComponentProps } from 'react';
 
 import { CoreConfig, type StatusIconName } from '../../config/core/core';
+import { t } from '../../i18n/i18n';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,6 +19,11 @@ const GLYPHS: Record<StatusIconName, GlyphName> = {
   close: 'close',
   update: 'update',
 };
+
+/** A status as the partner reads it: the known ones in the shown language, any other as the server sent it. */
+export function statusText(status: string): string {
+  return t(`invoices:status.${status}`, { defaultValue: status });
+}
 
 export function statusColorOrNeutral(status: string | null): string {
   return CoreConfig.statusColorOf(status) ?? NEUTRAL_STATUS_COLOR;

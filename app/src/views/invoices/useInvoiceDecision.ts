@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { CoreConfig } from '../../config/core/core';
-import type { InvoiceData } from '../../model/invoiceModelClass';
-import type { MainModel } from '../../State/MainModel';
+import type { InvoiceData } from '../../model/invoice';
+import type { MainModel } from '../../state/MainModel';
 
 export interface InvoiceDecision {
   /** The invoice shown: the one opened, or the server's record after a successful change. */
@@ -40,10 +40,10 @@ export function useInvoiceDecision(model: MainModel, opened: InvoiceData): Invoi
     // A result that arrives after the screen was closed has nowhere to go.
     if (!mounted.current) return;
     setActionDone(true);
-    if (result === null) {
+    if (!result.ok) {
       setActionFailed(true);
     } else {
-      setInvoice(result);
+      setInvoice(result.value);
       setActionFailed(false);
       setStatusChanged(true);
     }

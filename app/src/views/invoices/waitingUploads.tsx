@@ -4,18 +4,19 @@
 // with a way to correct it and send it again, or to discard it.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
 import type { OutboxEntry } from '../../platform/outboxStore';
-import type { MainModel } from '../../State/MainModel';
-import { useModel, useModelSelector } from '../../State/modelContext';
+import type { MainModel } from '../../state/MainModel';
+import { useModel, useModelSelector } from '../../state/modelContext';
+import { t } from '../../i18n/i18n';
 import { shortDayText } from './invoiceFormat';
 
 export const selectWaitingUploads = (model: MainModel): readonly OutboxEntry[] => model.waitingUploads;
 
 export function photographsText(count: number): string {
-  if (count === 0) return 'no photographs';
-  return count === 1 ? '1 photograph' : `${count} photographs`;
+  return t('invoices:waiting.photographs', { count });
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -23,30 +24,31 @@ const two = (value: number): string => String(value).padStart(2, '0');
 /** "since yyyy-MMM-dd HH:mm", in the device's time. */
 export function sinceText(createdAt: number): string {
   const date = new Date(createdAt);
-  return `since ${shortDayText(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return t('invoices:waiting.since', { day: shortDayText(date), time: `${two(date.getHours())}:${two(date.getMinutes())}` });
 }
 
-export function MyWaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) => void }) {
+export function WaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) => void }) {
+  const { t: text } = useTranslation();
   const model = useModel();
   const entries = useModelSelector(selectWaitingUploads);
   if (entries.length === 0) return null;
   return (
     <View style={styles.panel} testID="invoices.waiting">
-      <Text style={styles.title}>Waiting to send</Text>
+      <Text style={styles.title}>{text('invoices:waiting.title')}</Text>
       {entries.map((entry, index) => (
         <View key={entry.key} style={styles.entry} testID={`invoices.waiting.${index}`}>
           <Text style={styles.number}>{entry.upload.invoiceNumber}</Text>
           <Text style={styles.detail}>
-            {photographsText(entry.photoCount)}, {sinceText(entry.createdAt)}
+            {text('invoices:waiting.entry', { photographs: photographsText(entry.photoCount), since: sinceText(entry.createdAt) })}
           </Text>
           {entry.refusal !== null ? (
             <>
               <Text style={styles.refusal} testID={`invoices.waiting.${index}.refusal`}>
-                Not accepted: {entry.refusal}
+                {text('invoices:waiting.notAccepted', { reason: entry.refusal })}
               </Text>
               <View style={styles.actions}>
                 <Button compact onPress={() => onCorrect(entry)} testID={`invoices.waiting.${index}.correct`}>
-                  CORRECT
+                  {text('invoices:waiting.correct')}
                 </Button>
                 <Button
                   compact
@@ -54,12 +56,12 @@ export function MyWaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry
                   onPress={() => void model.discardUpload(entry.key)}
                   testID={`invoices.waiting.${index}.discard`}
                 >
-                  DISCARD
+                  {text('invoices:waiting.discard')}
                 </Button>
               </View>
             </>
           ) : (
-            <Text style={styles.detail}>It will be sent by itself when the connection returns.</Text>
+            <Text style={styles.detail}>{text('invoices:waiting.sendsItself')}</Text>
           )}
         </View>
       ))}

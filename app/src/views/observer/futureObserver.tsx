@@ -1,21 +1,23 @@
-// Shows one of three views for a pending service result: waiting, the
-// payload, or the Failure (also for a result that rejected, which services
-// should never do, but a screen must not spin forever if one does).
+// Shows one of three views for a pending service result: waiting, the value,
+// or the problem (also for a result that rejected, which services should
+// never do, but a screen must not spin forever if one does).
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { CenteredProgress } from '../../commons/widget/myLoadingScreen';
-import { Failure, isFailure, ResponseStatus, type ResponseResult } from '../../model/responseModel/responseResult';
+import { CenteredProgress } from '../../commons/widget/loadingScreen';
+import type { ApiProblem, Result } from '../../model/result';
+import { problemOfError } from '../../services/problems';
 
 export interface FutureObserverProps<T> {
-  pendingResult: Promise<ResponseResult<T> | null>;
-  onSuccess: (payload: T) => ReactNode;
-  onFailure: (failure: Failure) => ReactNode;
+  /** None stays on the waiting view. */
+  pendingResult: Promise<Result<T> | null>;
+  onSuccess: (value: T) => ReactNode;
+  onFailure: (problem: ApiProblem) => ReactNode;
   onWaiting?: () => ReactNode;
 }
 
 type Outcome<T> =
-  | { source: Promise<ResponseResult<T> | null>; kind: 'data'; result: ResponseResult<T> | null }
-  | { source: Promise<ResponseResult<T> | null>; kind: 'error'; error: unknown };
+  | { source: Promise<Result<T> | null>; kind: 'data'; result: Result<T> | null }
+  | { source: Promise<Result<T> | null>; kind: 'error'; error: unknown };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -42,8 +44,8 @@ export function FutureObserver<T>({ pendingResult, onSuccess, onFailure, onWaiti
   // An outcome of an earlier pending result does not belong to this one.
   const settled = outcome && outcome.source === pendingResult ? outcome : null;
 
-  if (settled?.kind === 'error') return <>{onFailure(new Failure(ResponseStatus.ERROR, messageOf(settled.error)))}</>;
+  if (settled?.kind === 'error') return <>{onFailure(problemOfError(settled.error, messageOf(settled.error)))}</>;
   if (!settled || settled.result === null) return <>{onWaiting ? onWaiting() : <CenteredProgress />}</>;
-  const payload = settled.result.payload;
-  return <>{isFailure(payload) ? onFailure(payload) : onSuccess(payload)}</>;
+  const { result } = settled;
+  return <>{result.ok ? onSuccess(result.value) : onFailure(result.problem)}</>;
 }

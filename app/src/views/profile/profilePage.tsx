@@ -4,14 +4,17 @@ import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import { type TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
 import { AppColors } from '../../config/theme';
-import type { ResponseResult } from '../../model/responseModel/responseResult';
-import { UserDealer, UserSubDealer } from '../../model/User_dealer/userDealer';
-import { useModel } from '../../State/modelContext';
+import type { Result } from '../../model/result';
+import { UserDealer, UserSubDealer } from '../../model/user/userDealer';
+import { useModel } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
+import { Images } from '../../config/images';
 
 /** The texts the page shows; a value the server leaves out shows as empty. */
 export interface ProfileTexts {
@@ -57,10 +60,10 @@ function iconMark(name: IconName): ReactNode {
   return <MaterialIcons name={name} size={MARK_SIZE} color={AppColors.lightRed} />;
 }
 
-function gstMark(): ReactNode {
+function gstMark(t: TFunction): ReactNode {
   return (
     <View style={styles.gstMark}>
-      <Text style={styles.gstMarkText}>GST</Text>
+      <Text style={styles.gstMarkText}>{t('profile:gstMark')}</Text>
     </View>
   );
 }
@@ -69,7 +72,7 @@ function _buildHeader(texts: ProfileTexts, height: number) {
   return (
     <View style={[styles.header, { height }]} testID="profile.header">
       <View style={styles.avatar}>
-        <Image source={require('../../../assets/images/sub-dealer.png')} style={styles.avatarImage} resizeMode="contain" />
+        <Image source={Images.subDealer} style={styles.avatarImage} resizeMode="contain" />
       </View>
       <Text style={styles.headerText}>{texts.businessName ?? ''}</Text>
       <View style={styles.gap} />
@@ -78,29 +81,34 @@ function _buildHeader(texts: ProfileTexts, height: number) {
   );
 }
 
-function _buildProfileInfo(texts: ProfileTexts) {
+function _buildProfileInfo(texts: ProfileTexts, t: TFunction) {
   const tiles: { key: string; title: string; subtitle: string; mark: ReactNode }[] = [
-    { key: 'businessName', title: texts.businessName ?? '', subtitle: 'Legal Name Of Business', mark: iconMark('business') },
-    { key: 'gstNo', title: texts.gstNo ?? '', subtitle: 'GST No', mark: gstMark() },
-    { key: 'email', title: texts.email ?? '', subtitle: 'E-mail', mark: iconMark('email') },
-    { key: 'mobile', title: texts.mobile ?? '', subtitle: 'Mobile No', mark: iconMark('phone') },
-    { key: 'businessAddress', title: ` ${texts.businessAddress ?? ''}`, subtitle: 'Business Address', mark: iconMark('place') },
-    { key: 'zone', title: texts.dealerZone ?? '', subtitle: 'Zone', mark: iconMark('place') },
-    { key: 'city', title: texts.dealerCity ?? '', subtitle: 'City', mark: iconMark('place') },
-    { key: 'zipCode', title: texts.zipCode ?? '', subtitle: 'Zipcode', mark: iconMark('place') },
-    { key: 'country', title: texts.dealerCountry ?? '', subtitle: 'Country', mark: iconMark('place') },
-    { key: 'contactPersonName', title: texts.contactPersonName ?? '', subtitle: 'Contact Person Name', mark: iconMark('person') },
+    { key: 'businessName', title: texts.businessName ?? '', subtitle: t('profile:field.businessName'), mark: iconMark('business') },
+    { key: 'gstNo', title: texts.gstNo ?? '', subtitle: t('profile:field.gstNo'), mark: gstMark(t) },
+    { key: 'email', title: texts.email ?? '', subtitle: t('profile:field.email'), mark: iconMark('email') },
+    { key: 'mobile', title: texts.mobile ?? '', subtitle: t('profile:field.mobile'), mark: iconMark('phone') },
+    { key: 'businessAddress', title: ` ${texts.businessAddress ?? ''}`, subtitle: t('profile:field.businessAddress'), mark: iconMark('place') },
+    { key: 'zone', title: texts.dealerZone ?? '', subtitle: t('profile:field.zone'), mark: iconMark('place') },
+    { key: 'city', title: texts.dealerCity ?? '', subtitle: t('profile:field.city'), mark: iconMark('place') },
+    { key: 'zipCode', title: texts.zipCode ?? '', subtitle: t('profile:field.zipCode'), mark: iconMark('place') },
+    { key: 'country', title: texts.dealerCountry ?? '', subtitle: t('profile:field.country'), mark: iconMark('place') },
+    { key: 'contactPersonName', title: texts.contactPersonName ?? '', subtitle: t('profile:field.contactPersonName'), mark: iconMark('person') },
     {
       key: 'contactPersonDesignation',
       title: texts.contactPersonDesignation ?? '',
-      subtitle: 'Contact Person Designation',
+      subtitle: t('profile:field.contactPersonDesignation'),
       mark: iconMark('person'),
     },
-    { key: 'contactPersonGender', title: texts.contactPersonGender ?? '', subtitle: 'Contact Person Gender', mark: iconMark('person') },
+    {
+      key: 'contactPersonGender',
+      title: texts.contactPersonGender === null ? '' : t(`profile:gender.${texts.contactPersonGender}`, { defaultValue: texts.contactPersonGender }),
+      subtitle: t('profile:field.contactPersonGender'),
+      mark: iconMark('person'),
+    },
   ];
   return (
     <View style={styles.info} testID="profile.info">
-      <Text style={styles.infoHeading}>Profile Information</Text>
+      <Text style={styles.infoHeading}>{t('profile:information')}</Text>
       {tiles.map((tile) => (
         <List.Item
           key={tile.key}
@@ -118,9 +126,10 @@ function _buildProfileInfo(texts: ProfileTexts) {
 }
 
 export function ProfilePage() {
+  const { t } = useTranslation();
   const model = useModel();
   const { height: screenHeight } = useWindowDimensions();
-  const [profileRequest, setProfileRequest] = useState<Promise<ResponseResult<UserSubDealer | UserDealer>> | null>(null);
+  const [profileRequest, setProfileRequest] = useState<Promise<Result<UserSubDealer | UserDealer>> | null>(null);
 
   // Asked once, when the page is created (the shell creates it anew on each
   // visit); started from an effect because the request notifies the model.
@@ -131,20 +140,20 @@ export function ProfilePage() {
     setProfileRequest(model.getProfileData());
   }, [model]);
 
-  if (!profileRequest) return <MyLoadingScreen />;
+  if (!profileRequest) return <LoadingScreen />;
   return (
     <FutureObserver
       pendingResult={profileRequest}
-      onWaiting={() => <MyLoadingScreen />}
+      onWaiting={() => <LoadingScreen />}
       onFailure={(failure) => (
-        <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setProfileRequest(model.getProfileData())} />
+        <ListFailure failure={failure} subtitle={t('profile:pleaseTryAgain')} onRetry={() => setProfileRequest(model.getProfileData())} />
       )}
       onSuccess={(record) => {
         const texts = profileTexts(record);
         return (
           <ScrollView style={styles.page} testID="profile.page">
             {_buildHeader(texts, screenHeight / 4)}
-            {_buildProfileInfo(texts)}
+            {_buildProfileInfo(texts, t)}
           </ScrollView>
         );
       }}

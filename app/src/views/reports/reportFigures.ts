@@ -1,7 +1,8 @@
 // The five figures of a scheme report, in the order and with the titles the
 // page shows them.
+import { t } from '../../i18n/i18n';
 import type { SUBDEALERACCOUNT } from '../../model/account/subDealerAccount';
-import { amountText, countText } from '../../utils/format';
+import { shownAmount, countText } from '../../utils/format';
 
 export interface ReportFigure {
   key: 'totalApprovedValue' | 'totalNonApprovedValue' | 'totalValue' | 'approvedInvoiceCount' | 'nonApprovedInvoiceCount';
@@ -9,14 +10,14 @@ export interface ReportFigure {
   value: string;
 }
 
-const rupees = (value: number | null): string => `Rs.${amountText(value)}`;
+const rupees = (value: number | null): string => t('reports:rupees', { amount: shownAmount(value) });
 
 export function reportFigures(account: SUBDEALERACCOUNT): ReportFigure[] {
   return [
-    { key: 'totalApprovedValue', title: 'Total Approved Value', value: rupees(account.totalApprovedValue) },
-    { key: 'totalNonApprovedValue', title: 'Total Non-Approved Value', value: rupees(account.totalNonApprovedValue) },
-    { key: 'totalValue', title: 'Total  Value', value: rupees(account.totalValue) },
-    { key: 'approvedInvoiceCount', title: ' Approved Invoice Count', value: countText(account.approvedInvoiceCount) },
-    { key: 'nonApprovedInvoiceCount', title: ' Non-Approved Invoice Count', value: countText(account.nonApprovedInvoiceCount) },
+    { key: 'totalApprovedValue', title: t('reports:figure.totalApprovedValue'), value: rupees(account.totalApprovedValue) },
+    { key: 'totalNonApprovedValue', title: t('reports:figure.totalNonApprovedValue'), value: rupees(account.totalNonApprovedValue) },
+    { key: 'totalValue', title: t('reports:figure.totalValue'), value: rupees(account.totalValue) },
+    { key: 'approvedInvoiceCount', title: t('reports:figure.approvedInvoiceCount'), value: countText(account.approvedInvoiceCount) },
+    { key: 'nonApprovedInvoiceCount', title: t('reports:figure.nonApprovedInvoiceCount'), value: countText(account.nonApprovedInvoiceCount) },
   ];
 }

@@ -5,22 +5,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MyBackAction } from '../../commons/widget/backAction';
+import { BackAction } from '../../commons/widget/backAction';
+import { useTranslation } from 'react-i18next';
 
-import { MyAppBar } from '../../commons/widget/appbar';
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWebRefresh } from '../../commons/widget/webRefresh';
+import { AppBar } from '../../commons/widget/appBar';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type Failure, type ResponseResult } from '../../model/responseModel/responseResult';
-import type { ReportData } from '../../model/reportModel';
-import type { Scheme } from '../../model/schemeModel';
-import { logDiagnostic } from '../../Services/diagnostics';
-import { selectIsLoading, useModel, useModelSelector } from '../../State/modelContext';
+import type { ApiProblem, Result } from '../../model/result';
+import type { ReportData } from '../../model/report';
+import type { Scheme } from '../../model/scheme';
+import { logDiagnostic } from '../../platform/diagnostics';
+import { selectIsLoading, useModel, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import type { ScreenProps } from '../routes';
-import { MySchemeDropDownFilter } from '../schemes/mySchemeDropDownFilter';
+import { SchemeDropDownFilter } from '../schemes/schemeDropDownFilter';
 import { useOnInvoicesChanged } from '../../utils/invoicesChanged';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { ReportCardPage } from './reportCardPage';
@@ -32,7 +33,7 @@ const HEADER_HEIGHT = 80;
 interface Selection {
   selectedScheme: Scheme;
   selectedSchemeName: string | null;
-  reportRequest: Promise<ResponseResult<ReportData>>;
+  reportRequest: Promise<Result<ReportData>>;
 }
 
 function _buildReportsBody(report: ReportData) {
@@ -51,11 +52,12 @@ function _buildReportsBody(report: ReportData) {
 /** The report once it has arrived; it follows the model so that a later request shows its progress. */
 function ReportView({ report }: { report: ReportData }) {
   const isLoading = useModelSelector(selectIsLoading);
-  return isLoading ? <MyLoadingScreen /> : _buildReportsBody(report);
+  return isLoading ? <LoadingScreen /> : _buildReportsBody(report);
 }
 
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const mounted = useRef(true);
   const [isDealer] = useState(() => model.authUser?.isDealer ?? false);
@@ -74,10 +76,8 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const _getSchemeList = useCallback(
     () =>
       model.getSchemeList({ typeScheme: '' }).then((schemesResult) => {
-        const payload = schemesResult.payload;
-        if (mounted.current && !isFailure(payload) && payload.length > 0) {
-          _getReportsList(payload[0], payload[0].schemeName);
-        }
+        const first = schemesResult.ok ? schemesResult.value[0] : undefined;
+        if (mounted.current && first !== undefined) _getReportsList(first, first.schemeName);
         return schemesResult;
       }),
     [model, _getReportsList],
@@ -87,8 +87,8 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const schemesRequest = useRequestOnCreate(_getSchemeList, schemesAttempt);
 
   const _buildFailure = (onRetry: () => void) =>
-    function ReportFailure(failure: Failure) {
-      return <MyListFailure failure={failure} subtitle="Please try again" onRetry={onRetry} />;
+    function ReportFailure(failure: ApiProblem) {
+      return <ListFailure failure={failure} subtitle={t('reports:pleaseTryAgain')} onRetry={onRetry} />;
     };
 
   useEffect(() => {
@@ -103,21 +103,21 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   });
 
-  const onPullRefresh = async () => {
+  const onPullRefresh = () => {
     if (selection) _getReportsList(selection.selectedScheme, selection.selectedSchemeName);
   };
 
   const _buildReportArea = (offered: readonly Scheme[]) => {
     if (offered.length === 0) {
-      return <MyErrorScreen title="No Schemes Available." subtitle="Please try again" />;
+      return <ErrorScreen title={t('reports:noSchemes')} subtitle={t('reports:pleaseTryAgain')} />;
     }
-    if (!selection) return <Text style={styles.waiting}>Loading</Text>;
+    if (!selection) return <Text style={styles.waiting}>{t('reports:loading')}</Text>;
     return (
       <FutureObserver
         pendingResult={selection.reportRequest}
         onSuccess={(report) => <ReportView report={report} />}
         onFailure={_buildFailure(() => _getReportsList(selection.selectedScheme, selection.selectedSchemeName))}
-        onWaiting={() => <Text style={styles.waiting}>Loading</Text>}
+        onWaiting={() => <Text style={styles.waiting}>{t('reports:loading')}</Text>}
       />
     );
   };
@@ -127,7 +127,7 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
       <View style={styles.header}>
         <View style={styles.band} />
         <View style={styles.filter}>
-          <MySchemeDropDownFilter
+          <SchemeDropDownFilter
             schemes={offered}
             onSchemeSelected={(scheme) => _getReportsList(scheme, scheme.schemeName)}
             selectedSchemeName={selection?.selectedSchemeName ?? null}
@@ -142,26 +142,26 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
 
   return (
     <View style={styles.page} testID="reports">
-      <MyAppBar
-        title="Accounts"
-        leading={<MyBackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+      <AppBar
+        title={t('reports:title')}
+        leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
       />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
         testID="reports.scroll"
       >
-        <MyWebRefresh onRefresh={() => void onPullRefresh()} testID="reports.refresh" />
+        <WebRefresh onRefresh={() => onPullRefresh()} testID="reports.refresh" />
         {isDealer ? (
-          <MyErrorScreen title="No data available for Dealer." subtitle="Currently Reports are available for Sub-Dealers only." />
+          <ErrorScreen title={t('reports:dealer.title')} subtitle={t('reports:dealer.subtitle')} />
         ) : (
           <FutureObserver
             pendingResult={schemesRequest}
             onSuccess={_buildBody}
             onFailure={_buildFailure(() => setSchemesAttempt((count) => count + 1))}
-            onWaiting={() => <MyLoadingScreen />}
+            onWaiting={() => <LoadingScreen />}
           />
         )}
       </ScrollView>

@@ -1,5 +1,7 @@
 // How scheme dates are written on the scheme screens. The server sends ISO
 // 8601 texts; only the calendar date before the first "T" is shown.
+import { numericDayIn } from '../../i18n/figures';
+import { shownLanguage, t } from '../../i18n/i18n';
 import { DATE_PLACEHOLDER } from '../../utils/format';
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -7,7 +9,7 @@ const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The part of a date text before its first "T", or none for a missing or blank text. */
 export function datePart(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
-  const cut = text.split('T', 1)[0].trim();
+  const cut = (text.split('T', 1)[0] ?? '').trim();
   return cut === '' ? null : cut;
 }
 
@@ -29,7 +31,7 @@ export function getDate(text: string | null | undefined): string {
   if (!match) return DATE_PLACEHOLDER;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (!isCalendarDate(year, month, day)) return DATE_PLACEHOLDER;
-  return `${day}-${month}-${year}`;
+  return numericDayIn(shownLanguage(), new Date(year, month - 1, day), () => `${day}-${month}-${year}`);
 }
 
 /** A scheme date cut at its first "T" and otherwise written as sent (2021-03-05). */
@@ -39,5 +41,5 @@ export function getPlainDate(text: string | null | undefined): string {
 
 /** The invoice period line: start " to " end. */
 export function periodText(startDate: string | null, endDate: string | null, write: (text: string | null) => string = getDate): string {
-  return `${write(startDate)} to ${write(endDate)}`;
+  return t('schemes:period', { start: write(startDate), end: write(endDate) });
 }

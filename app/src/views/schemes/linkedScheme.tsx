@@ -2,12 +2,13 @@
 // from its address (a reload, a deep link) it has only the scheme's id, and finds
 // the scheme in the list of its kind.
 import { type ReactElement, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { LoadingScreen } from '../../commons/widget/loadingScreen';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 import { FutureObserver } from '../observer/futureObserver';
 import { SchemeScreenFrame } from './schemeScreenFrame';
@@ -18,8 +19,6 @@ export interface LinkedSchemeParams {
   schemeId?: string | number;
 }
 
-export const SCHEME_NOT_FOUND = 'Scheme not found';
-
 interface LinkedSchemeProps {
   params: LinkedSchemeParams | undefined;
   /** The list to look in: "OPEN", "UPCOMING" or "CLOSED". */
@@ -29,6 +28,7 @@ interface LinkedSchemeProps {
 }
 
 function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 'params'> & { id: number }) {
+  const { t } = useTranslation();
   const model = useModel();
   const [attempt, setAttempt] = useState(0);
   const request = useRequestOnCreate(() => model.getSchemeList({ typeScheme }), attempt);
@@ -37,12 +37,12 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
       pendingResult={request}
       onWaiting={() => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <MyLoadingScreen />
+          <LoadingScreen />
         </SchemeScreenFrame>
       )}
       onFailure={(failure) => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <MyListFailure failure={failure} subtitle="Please try again" onRetry={() => setAttempt((count) => count + 1)} />
+          <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />
         </SchemeScreenFrame>
       )}
       onSuccess={(schemes) => {
@@ -50,7 +50,7 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
         if (scheme) return render(scheme);
         return (
           <SchemeScreenFrame title={null} testID={testID}>
-            <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="It may have ended or not be offered to you." />
+            <ErrorScreen title={t('schemes:notFound')} subtitle={t('schemes:notOffered')} />
           </SchemeScreenFrame>
         );
       }}
@@ -59,12 +59,13 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
 }
 
 export function LinkedScheme({ params, typeScheme, testID, render }: LinkedSchemeProps) {
+  const { t } = useTranslation();
   if (params?.scheme) return render(params.scheme);
   const id = Number(params?.schemeId);
   if (!Number.isInteger(id)) {
     return (
       <SchemeScreenFrame title={null} testID={testID}>
-        <MyErrorScreen title={SCHEME_NOT_FOUND} subtitle="Please try again" />
+        <ErrorScreen title={t('schemes:notFound')} subtitle={t('schemes:pleaseTryAgain')} />
       </SchemeScreenFrame>
     );
   }

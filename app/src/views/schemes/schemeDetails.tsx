@@ -5,11 +5,14 @@
 import MaterialIcons from '../../commons/icons/materialIcons';
 import { type ReactNode, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, List, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../../commons/widget/appDialog';
 import { ModalFocus } from '../../commons/widget/modalFocus';
+import { useTranslation } from 'react-i18next';
 
-import type { Scheme, SchemeRewards } from '../../model/schemeModel';
-import { amountText, DATE_PLACEHOLDER } from '../../utils/format';
+import { t } from '../../i18n/i18n';
+import type { Scheme, SchemeRewards } from '../../model/scheme';
+import { shownAmount, DATE_PLACEHOLDER } from '../../utils/format';
 import { periodText } from './getDate';
 
 export const LABEL_COLOUR = '#607D8B';
@@ -27,7 +30,7 @@ export interface SchemeDetailsOptions {
 }
 
 export function slabSubtitle(slab: SchemeRewards): string {
-  return `Slab: Rs.${amountText(slab.minimumValue)} to Rs.${amountText(slab.maximumValue)} `;
+  return t('schemes:details.slab', { minimum: shownAmount(slab.minimumValue), maximum: shownAmount(slab.maximumValue) });
 }
 
 export function shortened(text: string): { shown: string; cut: boolean } {
@@ -56,7 +59,7 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
+      <AppDialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
         <ModalFocus active={dialog !== null} onEscape={onDismiss} label={dialog?.title ?? ''} style={styles.dialogFocus}>
         {/* Keyboard users scroll the long text once it has the focus. */}
         <ScrollView contentContainerStyle={styles.dialogContent} tabIndex={0}>
@@ -69,12 +72,13 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
           </Text>
         </ScrollView>
         </ModalFocus>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options: SchemeDetailsOptions }) {
+  const { t } = useTranslation();
   const { labelSize, avatarColour, writeDate, withDescriptionAndTerms, testID } = options;
   const text = makeStyles(labelSize);
   const [dialog, setDialog] = useState<TextDialog | null>(null);
@@ -106,7 +110,7 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
             onPress={() => onMore({ title: dialogTitle, text: full })}
             testID={`${testID}.${key}More`}
           >
-            Read more
+            {t('schemes:details.readMore')}
           </Button>
         ) : null}
       </View>
@@ -116,20 +120,20 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
   // The two "Read more" buttons and their dialogs.
   const showDescriptionDialog = (open: TextDialog) => setDialog(open);
   const showTermDialog = (open: TextDialog) => setDialog(open);
-  const descriptionButton = () => shortText('description', scheme.schemeDescription, 'Scheme Description', showDescriptionDialog);
-  const termButton = () => shortText('terms', scheme.terms, 'Terms & Conditions', showTermDialog);
+  const descriptionButton = () => shortText('description', scheme.schemeDescription, t('schemes:details.descriptionTitle'), showDescriptionDialog);
+  const termButton = () => shortText('terms', scheme.terms, t('schemes:details.termsTitle'), showTermDialog);
 
   const rows: ReactNode[] = [
-    row('name', 'Scheme Name:', scheme.schemeName ?? DATE_PLACEHOLDER),
-    row('code', 'Scheme Code:', scheme.schemeCode ?? DATE_PLACEHOLDER),
+    row('name', t('schemes:details.name'), scheme.schemeName ?? DATE_PLACEHOLDER),
+    row('code', t('schemes:details.code'), scheme.schemeCode ?? DATE_PLACEHOLDER),
   ];
-  if (withDescriptionAndTerms) rows.push(row('description', 'Scheme Description:', descriptionButton()));
+  if (withDescriptionAndTerms) rows.push(row('description', t('schemes:details.description'), descriptionButton()));
   rows.push(
-    row('period', 'Invoice Period:', periodText(scheme.startDate, scheme.endDate, writeDate)),
-    row('invoiceEnd', 'Last Date of Invoice Upload:', writeDate(scheme.invoiceEndDate)),
-    row('approvalEnd', 'Last Date of Invoice Approval:', writeDate(scheme.approvalEndDate)),
+    row('period', t('schemes:details.period'), periodText(scheme.startDate, scheme.endDate, writeDate)),
+    row('invoiceEnd', t('schemes:details.invoiceEnd'), writeDate(scheme.invoiceEndDate)),
+    row('approvalEnd', t('schemes:details.approvalEnd'), writeDate(scheme.approvalEndDate)),
   );
-  if (withDescriptionAndTerms) rows.push(row('terms', 'Terms & Conditions:', termButton()));
+  if (withDescriptionAndTerms) rows.push(row('terms', t('schemes:details.terms'), termButton()));
 
   const slabs = scheme.schemeRewards;
   return (
@@ -139,7 +143,7 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
           {built}
         </View>
       ))}
-      <Text style={[text.label, styles.heading]}>Rewards</Text>
+      <Text style={[text.label, styles.heading]}>{t('schemes:details.rewards')}</Text>
       {slabs === null ? (
         <Text style={text.value} testID={`${testID}.noSlabs`}>
           {DATE_PLACEHOLDER}

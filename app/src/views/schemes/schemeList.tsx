@@ -4,24 +4,23 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { MyErrorScreen } from '../../commons/widget/errorScreen';
-import { MyListFailure } from '../../commons/widget/listFailure';
-import { CenteredProgress, MyLoadingScreen } from '../../commons/widget/myLoadingScreen';
-import { MyWebRefresh } from '../../commons/widget/webRefresh';
+import { ErrorScreen } from '../../commons/widget/errorScreen';
+import { ListFailure } from '../../commons/widget/listFailure';
+import { CenteredProgress, LoadingScreen } from '../../commons/widget/loadingScreen';
+import { WebRefresh } from '../../commons/widget/webRefresh';
 import { AppColors } from '../../config/theme';
-import { isFailure, type ResponseResult } from '../../model/responseModel/responseResult';
-import type { Scheme } from '../../model/schemeModel';
-import type { MainModel } from '../../State/MainModel';
-import { selectIsLoading, useModelSelector } from '../../State/modelContext';
+import type { Result } from '../../model/result';
+import type { Scheme } from '../../model/scheme';
+import type { MainModel } from '../../state/MainModel';
+import { selectIsLoading, useModelSelector } from '../../state/modelContext';
 import { FutureObserver } from '../observer/futureObserver';
 import { useRequestOnCreate } from '../../utils/requestOnCreate';
 
-export const TRY_AGAIN = 'Please try again';
-
 export interface SchemeListState {
   /** The request made when the screen was created; the body follows it alone. */
-  schemeRequest: Promise<ResponseResult<Scheme[]>>;
+  schemeRequest: Promise<Result<Scheme[]>>;
   /** The newest list received; none until one has arrived. */
   schemeList: Scheme[] | null;
   onPullRefresh: () => Promise<void>;
@@ -34,11 +33,11 @@ export function useSchemeList(model: MainModel, typeScheme: string): SchemeListS
   const [schemeList, setSchemeList] = useState<Scheme[] | null>(null);
 
   const _getSchemeList = useCallback(
-    (type: string): Promise<ResponseResult<Scheme[]>> => {
+    (type: string): Promise<Result<Scheme[]>> => {
       const request = model.getSchemeList({ typeScheme: type });
       void request.then((result) => {
         // A failed answer keeps whatever list is shown.
-        if (mounted.current && !isFailure(result.payload)) setSchemeList(result.payload);
+        if (mounted.current && result.ok) setSchemeList(result.value);
       });
       return request;
     },
@@ -103,7 +102,7 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
       keyExtractor={(scheme, index) => `${scheme.id ?? 'none'}-${index}`}
       renderItem={({ item, index }) => renderEntry(item, index)}
       ListEmptyComponent={loading ? <CenteredProgress testID={`${testID}.refreshing`} /> : null}
-      ListHeaderComponent={<MyWebRefresh onRefresh={onRefresh} refreshing={refreshing} testID={`${testID}.refresh`} />}
+      ListHeaderComponent={<WebRefresh onRefresh={onRefresh} refreshing={refreshing} testID={`${testID}.refresh`} />}
       refreshing={refreshing}
       onRefresh={onRefresh}
       testID={`${testID}.list`}
@@ -112,20 +111,21 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
 }
 
 export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
+  const { t } = useTranslation();
   return (
     <FutureObserver
       pendingResult={schemeRequest}
-      onWaiting={() => <MyLoadingScreen />}
-      onFailure={(failure) => <MyListFailure failure={failure} subtitle={TRY_AGAIN} onRetry={retry} />}
+      onWaiting={() => <LoadingScreen />}
+      onFailure={(failure) => <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={retry} />}
       onSuccess={(firstList) =>
         firstList.length > 0 ? (
           <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
         ) : (
-          <MyErrorScreen
+          <ErrorScreen
             title={emptyTitle}
-            subtitle={TRY_AGAIN}
-            detail="There is nothing here yet. New schemes appear here as soon as they are published."
-            action={{ label: 'Try again', onPress: retry, testID: 'error.retry' }}
+            subtitle={t('schemes:pleaseTryAgain')}
+            detail={t('schemes:emptyDetail')}
+            action={{ label: t('common:action.tryAgain'), onPress: retry, testID: 'error.retry' }}
           />
         )
       }

@@ -3,10 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MyBackAction } from '../../commons/widget/backAction';
+import { BackAction } from '../../commons/widget/backAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyAppBar } from '../../commons/widget/appbar';
+import { AppBar } from '../../commons/widget/appBar';
 import { AppColors } from '../../config/theme';
 
 export interface SchemeScreenFrameProps {
@@ -22,11 +22,11 @@ export function SchemeScreenFrame({ title, background = AppColors.white, testID,
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: background, paddingBottom: insets.bottom }]} testID={testID}>
-      <MyAppBar
+      <AppBar
         // An unnamed scheme still gets a title bar, not the app's name.
         title={title ?? ''}
         leading={
-          <MyBackAction
+          <BackAction
             containerColor="transparent"
             color={AppColors.white}
             onPress={() => navigation.goBack()}

@@ -1,10 +1,11 @@
 // The schemes running now; a card per scheme opens its details.
 import { Pressable, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { AppColors } from '../../config/theme';
-import type { Scheme } from '../../model/schemeModel';
-import { useModel } from '../../State/modelContext';
+import type { Scheme } from '../../model/scheme';
+import { useModel } from '../../state/modelContext';
 import type { ScreenProps } from '../routes';
 import { periodText } from './getDate';
 import { SchemeCodeChip, SchemeListBody, useSchemeList } from './schemeList';
@@ -14,6 +15,7 @@ export const SCHEME_TYPE_OPEN = 'OPEN';
 const GREEN = '#C8E6C9';
 
 export function SchemesPage({ navigation }: ScreenProps<'SchemesPage'>) {
+  const { t } = useTranslation();
   const model = useModel();
   const state = useSchemeList(model, SCHEME_TYPE_OPEN);
 
@@ -34,8 +36,8 @@ export function SchemesPage({ navigation }: ScreenProps<'SchemesPage'>) {
   );
 
   return (
-    <SchemeScreenFrame title="Schemes" background={AppColors.lightGrey} testID="schemes">
-      <SchemeListBody {...state} emptyTitle="No Current Schemes Available." renderEntry={_buildOpenSchemes} testID="schemes" />
+    <SchemeScreenFrame title={t('schemes:list.open.title')} background={AppColors.lightGrey} testID="schemes">
+      <SchemeListBody {...state} emptyTitle={t('schemes:list.open.empty')} renderEntry={_buildOpenSchemes} testID="schemes" />
     </SchemeScreenFrame>
   );
 }

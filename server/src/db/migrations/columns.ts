@@ -28,6 +28,8 @@ export function withAudit<T extends string>(table: CreateTableBuilder<T, 'id'>):
 /**
  * Makes the database refuse to change or delete any row of `table`, whoever
  * holds the handle, with `message`: triggers that abort the statement.
+ * Statements that overwrite a row without updating or deleting it are
+ * refused by `refuseOverwrites`.
  */
 export async function refuseChanges(db: Kysely<unknown>, table: string, message: string): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
@@ -38,6 +40,38 @@ export async function refuseChanges(db: Kysely<unknown>, table: string, message:
   }
   await sql`CREATE TRIGGER ${sql.id(`${table}_no_update`)} BEFORE UPDATE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
   await sql`CREATE TRIGGER ${sql.id(`${table}_no_delete`)} BEFORE DELETE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
+}
+
+/**
+ * The rest of what keeps the rows of a `refuseChanges` table as written.
+ * SQLite: `INSERT OR REPLACE`, `REPLACE` and an upsert of a taken id would
+ * delete the row inside the insert, where no delete trigger fires (unless
+ * `recursive_triggers` is on); an insert of an id that is taken is refused
+ * before it runs. A BEFORE INSERT trigger sees -1 for an id SQLite is about
+ * to assign, so ids below 1 are refused too: a row stored there would make
+ * every later insert look like an overwrite. PostgreSQL: TRUNCATE fires no
+ * row trigger, and gets a statement trigger of its own; its upserts and
+ * MERGE go through the update and delete triggers.
+ */
+export async function refuseOverwrites(db: Kysely<unknown>, table: string, message: string): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_truncate`)} BEFORE TRUNCATE ON ${sql.table(table)} FOR EACH STATEMENT EXECUTE FUNCTION ${sql.id(`${table}_refuse_change`)}()`.execute(db);
+    return;
+  }
+  const abort = sql`BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`;
+  await sql`CREATE TRIGGER ${sql.id(`${table}_no_overwrite`)} BEFORE INSERT ON ${sql.table(table)}
+    WHEN EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE id = NEW.id) ${abort}`.execute(db);
+  await sql`CREATE TRIGGER ${sql.id(`${table}_no_low_id`)} AFTER INSERT ON ${sql.table(table)} WHEN NEW.id < 1 ${abort}`.execute(db);
+}
+
+/** Undoes `refuseOverwrites`. */
+export async function allowOverwrites(db: Kysely<unknown>, table: string): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`DROP TRIGGER ${sql.id(`${table}_no_truncate`)} ON ${sql.table(table)}`.execute(db);
+    return;
+  }
+  await sql`DROP TRIGGER ${sql.id(`${table}_no_overwrite`)}`.execute(db);
+  await sql`DROP TRIGGER ${sql.id(`${table}_no_low_id`)}`.execute(db);
 }
 
 function quoteLiteral(text: string): string {

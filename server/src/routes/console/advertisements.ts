@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { filterId, filterIds, filterText } from '../../domain/listQuery.ts';
 import { createAdvertisement, getAdvertisement, listAdvertisements, removeAdvertisement, updateAdvertisement } from '../../services/console/advertisements.ts';
+import { pictureBodyLimit } from '../../services/console/pictures.ts';
 import { actorOf, guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
 import { AdvertisementBodySchema } from './schemas.ts';
@@ -10,8 +11,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = app.consoleDeps;
   const read = guard(app, 'advertisements', 'read');
   const write = guard(app, 'advertisements', 'write');
-  // A banner and a poster, each as base64 (a third larger than the file).
-  const bodyLimit = Math.ceil(deps.maxFileBytes * 2 * 1.4) + 256 * 1024;
+  // One picture of MAX_FILE_MB at most in a body (a banner and a poster together): each body is held whole while it is read.
+  const bodyLimit = pictureBodyLimit(deps.maxFileBytes);
 
   app.get('/advertisements', { schema: { querystring: ListQuerySchema }, onRequest: read }, async (request, reply) => {
     const query = listQuery(request.query, ['id', 'name', 'activeFrom', 'activeTo', 'status'], 'id');

@@ -4,11 +4,14 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { inEnglish } from '../../messages/render.ts';
+import { databaseUnavailable, refusalStatus } from '../../plugins/errors.ts';
 import { ConsoleError } from './guard.ts';
 import advertisements from './advertisements.ts';
 import applications from './applications.ts';
 import audit from './audit.ts';
 import countries from './countries.ts';
+import disputes from './disputes.ts';
 import invoices from './invoices.ts';
 import operators from './operators.ts';
 import partners from './partners.ts';
@@ -24,11 +27,13 @@ export const CONSOLE_API_PREFIX = '/admin/api';
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const FOREIGN_ORIGIN = 'Changes are taken only from the console\'s own page';
 
-/** The origins this server is reached at: its public address and the one the request was sent to. */
+/**
+ * The console's page is served at the public address only. The request's own
+ * Host (or X-Forwarded-Host) is the client's to write, so it is no proof:
+ * a foreign site reached under another name would match itself.
+ */
 function isOwnOrigin(request: FastifyRequest, publicUrl: string): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  return origin === new URL(publicUrl).origin || origin === `${request.protocol}://${request.host}`;
+  return request.headers.origin === new URL(publicUrl).origin;
 }
 
 function statusOf(error: unknown): number {
@@ -46,6 +51,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     photoStore: app.photoStore,
     publicFileUrl: app.publicFileUrl,
     maxFileBytes: config.maxFileBytes,
+    maxPhotoPixels: config.maxPhotoPixels,
   });
   app.decorateRequest('operatorSession', null);
   await app.register(fastifyCookie);
@@ -61,6 +67,8 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
       request.log.info({ code: fastifyError.code, statusCode: status }, 'console request refused');
       return reply.code(status).send({ message });
     }
+    const unavailable = databaseUnavailable(error, request);
+    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: inEnglish(unavailable.message) });
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ message: 'Something went wrong' });
   });
@@ -87,6 +95,7 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(audit);
   await app.register(zones);
   await app.register(stats);
+  await app.register(disputes);
 };
 
 export default consoleApi;

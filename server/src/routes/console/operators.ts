@@ -1,5 +1,6 @@
 // /admin/api/operators: administrators look after the console's operators.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OperatorRoleSchema as RoleSchema } from '@tolmira/contract/operator-roles';
 import { Type } from 'typebox';
 import { filterIds, filterText } from '../../domain/listQuery.ts';
 import { OPERATOR_ROLES } from '../../domain/operatorRoles.ts';
@@ -9,7 +10,6 @@ import { createOperator, resetOperatorPassword, toOperatorView, updateOperatorBy
 import { actorOf, guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
 
-const RoleSchema = Type.Union([Type.Literal('admin'), Type.Literal('manager'), Type.Literal('viewer')]);
 const StatusSchema = Type.Union([Type.Literal('ACTIVE'), Type.Literal('DISABLED')]);
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { filterId, filterIds, filterText } from '../../domain/listQuery.ts';
 import { SCHEME_STATUSES } from '../../domain/schemeStatus.ts';
 import { closeSchemeEarly, createScheme, getScheme, listSchemes, removeScheme, updateScheme } from '../../services/console/schemes.ts';
+import { pictureBodyLimit } from '../../services/console/pictures.ts';
 import { actorOf, guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
 import { SchemeBodySchema } from './schemas.ts';
@@ -11,7 +12,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = app.consoleDeps;
   const read = guard(app, 'schemes', 'read');
   const write = guard(app, 'schemes', 'write');
-  const bodyLimit = Math.ceil(deps.maxFileBytes * 1.4) + 256 * 1024;
+  // The banner of MAX_FILE_MB at most; the body is held whole while it is read.
+  const bodyLimit = pictureBodyLimit(deps.maxFileBytes);
 
   app.get('/schemes', { schema: { querystring: ListQuerySchema }, onRequest: read }, async (request, reply) => {
     const query = listQuery(request.query, ['id', 'name', 'code', 'startDate', 'endDate', 'lastApprovalDate'], 'id');

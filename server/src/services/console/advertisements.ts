@@ -1,5 +1,6 @@
-// Advertisements from the console: pictures recognised by their bytes, the
-// audience and days checked, every change in the audit trail.
+// Advertisements from the console: pictures recognised by their bytes and
+// stored at the size the app shows, the audience and days checked, every
+// change in the audit trail.
 import type { AdStatus, UserType } from '../../db/types.ts';
 import { checkAdvertisement, runsOn } from '../../domain/advertisementRules.ts';
 import { dayIn } from '../../domain/calendar.ts';
@@ -80,7 +81,7 @@ export async function getAdvertisement(deps: ConsoleDeps, id: number): Promise<R
 
 async function picture(deps: ConsoleDeps, input: PictureInput, what: string): Promise<Result<AdPicture, ConsoleRefusal>> {
   const stored = await storePicture(deps, input, what);
-  return stored.ok ? ok({ file: stored.value.storedName, type: stored.value.mime, size: stored.value.size }) : refused(400, stored.error);
+  return stored.ok ? ok({ file: stored.value.storedName, type: stored.value.mime, size: stored.value.size }) : stored;
 }
 
 async function checked(deps: ConsoleDeps, input: AdvertisementWrite) {

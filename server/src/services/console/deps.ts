@@ -13,6 +13,8 @@ export interface ConsoleDeps {
   readonly publicFileUrl: (storedName: string) => string;
   /** Largest picture taken, in bytes. */
   readonly maxFileBytes: number;
+  /** Largest picture taken, in pixels (width × height). */
+  readonly maxPhotoPixels: number;
 }
 
 /** Who a change is recorded under in the audit trail. */

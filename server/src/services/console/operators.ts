@@ -150,7 +150,7 @@ async function replaceOperatorPassword(
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
   if (!(await verifyPassword(currentPassword, session.operator.password_hash, place.party))) return refused(400, 'The current password is wrong');
   await gate.succeeded(key);
-  const checked = checkNewOperatorPassword(currentPassword, newPassword);
+  const checked = checkNewOperatorPassword(currentPassword, newPassword, session.operator.email);
   if (!checked.ok) return refused(400, checked.error);
   const passwordHash = await hashPassword(checked.value, deps.passwordHashing, place.party);
   const now = deps.now();

@@ -92,7 +92,7 @@ async function bannerOf(deps: ConsoleDeps, input: PictureInput | null | undefine
   if (input === null) return ok(null);
   if (!isNewPicture(input)) return ok(undefined);
   const stored = await storePicture(deps, input, 'banner picture');
-  if (!stored.ok) return refused(400, stored.error);
+  if (!stored.ok) return stored;
   return ok({ file: stored.value.storedName, type: stored.value.mime, size: stored.value.size });
 }
 

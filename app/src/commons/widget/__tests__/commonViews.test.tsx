@@ -2,41 +2,41 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AuthUser, User } from '../../../model/User_dealer/authUser';
-import { Utility } from '../../../utils/utility';
+import { AuthUser, User } from '../../../model/user/authUser';
+import { Utility } from '../utility';
 import { renderView } from '../../../../test/renderScreen';
 import { signedInModel } from '../../../../test/model';
-import { MyAppBar } from '../appbar';
+import { AppBar } from '../appBar';
 import { CustomDialog } from '../dialog';
-import { MyErrorScreen } from '../errorScreen';
-import { MyLogo } from '../logoWidget';
-import { MyMessageNotifier } from '../messageNotifier';
-import { MyLoadingScreen } from '../myLoadingScreen';
-import { MyWelcomeScreen } from '../welcomeUserScreen';
+import { ErrorScreen } from '../errorScreen';
+import { Logo } from '../logo';
+import { MessageNotifier } from '../messageNotifier';
+import { LoadingScreen } from '../loadingScreen';
+import { WelcomeScreen } from '../welcomeScreen';
 
-describe('MyAppBar', () => {
+describe('AppBar', () => {
   test.each([
     [undefined, 'VANTREKO TOLMIRA'],
     [null, 'VANTREKO TOLMIRA'],
     ['Profile', 'Profile'],
   ])('title %p shows %p', (title, shown) => {
-    renderView(<MyAppBar title={title} />);
+    renderView(<AppBar {...(title === undefined ? {} : { title })} />);
     expect(screen.getByTestId('appbar.title')).toHaveTextContent(shown);
   });
 });
 
-describe('MyMessageNotifier', () => {
+describe('MessageNotifier', () => {
   test('without a close action there is no close icon', () => {
-    renderView(<MyMessageNotifier message="Updated successfully" backgroundColor="#4CAF50" testID="note" />);
+    renderView(<MessageNotifier message="Updated successfully" backgroundColor="#4CAF50" testID="note" />);
     expect(screen.getByText('Updated successfully')).toBeTruthy();
     expect(screen.queryByTestId('note.close')).toBeNull();
   });
 
   test('the close icon runs the close action; a missing message shows as empty', () => {
     const onClose = jest.fn();
-    renderView(<MyMessageNotifier message={null} backgroundColor="#F44336" onClose={onClose} testID="note" />);
+    renderView(<MessageNotifier message={null} backgroundColor="#F44336" onClose={onClose} testID="note" />);
     // The first text is the message; the close icon is drawn as a text too.
-    expect(within(screen.getByTestId('note')).UNSAFE_getAllByType(Text)[0].props.children).toBe('');
+    expect(within(screen.getByTestId('note')).UNSAFE_getAllByType(Text)[0]?.props.children).toBe('');
     fireEvent.press(screen.getByTestId('note.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -45,7 +45,7 @@ describe('MyMessageNotifier', () => {
     ['red for a failure', 'Something went wrong', '#F44336'],
     ['green for a success', 'Updated successfully', '#4CAF50'],
   ])('a strip 50 high with rounded corners in the colour it is given: %s, the message in white', (_case, message, color) => {
-    renderView(<MyMessageNotifier message={message} backgroundColor={color} testID="note" />);
+    renderView(<MessageNotifier message={message} backgroundColor={color} testID="note" />);
     expect(screen.getByTestId('note')).toHaveStyle({ backgroundColor: color, height: 50, borderRadius: 8 });
     expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' });
   });
@@ -55,8 +55,8 @@ describe('MyMessageNotifier', () => {
 const pictureOf = (image: { props: { source?: unknown } }) => (image.props.source as { testUri?: string }).testUri?.split('/').pop();
 
 describe('the panels', () => {
-  test('MyErrorScreen: the server-down picture, 210 wide, then the title, then the hint, on white', () => {
-    renderView(<MyErrorScreen title="No Current Schemes Available." subtitle="Please try again" />);
+  test('ErrorScreen: the server-down picture, 210 wide, then the title, then the hint, on white', () => {
+    renderView(<ErrorScreen title="No Current Schemes Available." subtitle="Please try again" />);
     const panel = screen.getByTestId('error');
     expect(panel).toHaveStyle({ backgroundColor: '#FFFFFF', width: '100%', justifyContent: 'center' });
     expect(panel).toHaveTextContent('No Current Schemes Available.Please try again');
@@ -67,26 +67,26 @@ describe('the panels', () => {
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 210 });
   });
 
-  test('MyLogo: the logo on a white panel 180 by 100 with corners of 16', () => {
-    renderView(<MyLogo testID="logo" />);
+  test('Logo: the logo on a white panel 180 by 100 with corners of 16', () => {
+    renderView(<Logo testID="logo" />);
     expect(screen.getByTestId('logo')).toHaveStyle({ width: 180, height: 100, borderRadius: 16, backgroundColor: '#FFFFFF' });
     expect(pictureOf(screen.getByLabelText('Vantreko logo'))).toBe('vantreko_logo.png');
   });
 
-  test('MyLoadingScreen: one progress circle of stroke 4 in the middle of the panel', () => {
-    renderView(<MyLoadingScreen />);
+  test('LoadingScreen: one progress circle of stroke 4 in the middle of the panel', () => {
+    renderView(<LoadingScreen />);
     expect(screen.getByTestId('loading')).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
     const circles = within(screen.getByTestId('loading')).UNSAFE_getAllByType(ActivityIndicator);
     expect(circles).toHaveLength(1);
     // The ring's stroke is a tenth of its size.
-    expect(circles[0].props.size).toBe(40);
+    expect(circles[0]?.props.size).toBe(40);
   });
 });
 
-describe('MyWelcomeScreen', () => {
+describe('WelcomeScreen', () => {
   test('the banner picture at 90 % opacity, then "Welcome " and the user\'s name; a user without a name shows an empty name', () => {
     const model = signedInModel();
-    renderView(<MyWelcomeScreen />, { model });
+    renderView(<WelcomeScreen />, { model });
     const banner = within(screen.getByTestId('welcome')).UNSAFE_getByType(Image);
     expect(pictureOf(banner)).toBe('vantreko_banner.jpg');
     expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ opacity: 0.9 });
@@ -104,7 +104,7 @@ describe('MyWelcomeScreen', () => {
     let parentRenders = 0;
     function Parent() {
       parentRenders += 1;
-      return <MyWelcomeScreen />;
+      return <WelcomeScreen />;
     }
     renderView(<Parent />, { model });
     expect(screen.getByTestId('welcome.name')).toHaveTextContent('Asha Traders');

@@ -1,12 +1,13 @@
 // In a browser, where nothing can be pulled, each list that pulls to refresh
 // on a phone has a REFRESH control that asks the server again; on a phone it
 // is not there.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { ok, setupTestServer } from '../../../../test/testServer';
 import type { RootRouteName } from '../../../views/routes';
+import { settled } from '../../../../test/settle';
 
 jest.mock('../../../platform/pullToRefresh', () => ({ hasPullToRefresh: true }));
 const pullToRefresh = jest.requireMock<{ hasPullToRefresh: boolean }>('../../../platform/pullToRefresh');
@@ -37,7 +38,7 @@ test.each(pages)('%s in a browser: REFRESH asks for the list again', async (rout
   renderScreen(route, { model: signedInModel('SUBDEALER') });
   const refresh = await screen.findByTestId(refreshId);
   await waitFor(() => expect(asked(listPath)).toBe(1));
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(refresh);
   });
   await waitFor(() => expect(asked(listPath)).toBe(2));
@@ -47,6 +48,6 @@ test.each(pages)('%s in a browser: REFRESH asks for the list again', async (rout
 test.each(pages)('%s on a phone has no REFRESH control', async (route, refreshId, listPath) => {
   renderScreen(route, { model: signedInModel('SUBDEALER') });
   await waitFor(() => expect(asked(listPath)).toBe(1));
-  await act(async () => undefined);
+  await settled();
   expect(screen.queryByTestId(refreshId)).toBeNull();
 });

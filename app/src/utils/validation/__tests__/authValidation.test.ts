@@ -21,6 +21,21 @@ describe('AuthValidation', () => {
   });
 
   test.each([
+    ['empty', '', undefined, 'Please enter a password'],
+    ['seven characters', 'short-7', undefined, 'The new password must have at least 8 characters'],
+    ['eight spaces', ' '.repeat(8), undefined, 'The new password must not be only spaces'],
+    ['one letter eight times', 'aaaaaaaa', undefined, 'The new password must not be one character repeated'],
+    ['eight NUL characters', '\u0000'.repeat(8), undefined, 'The new password must not contain control characters such as line breaks or tabs'],
+    ['a tab inside', 'monsoon\tsale', undefined, 'The new password must not contain control characters such as line breaks or tabs'],
+    ['the current password', 'old-secret', 'old-secret', 'The new password must differ from the current one'],
+    ['spaces inside and around', '  tea and rain  ', 'old-secret', null],
+    // The common-password list is the server's part of the rule.
+    ['a common password', 'password1', undefined, null],
+  ])('newPasswordValidator: %s', (_case, text, current, expected) => {
+    expect(AuthValidation.newPasswordValidator(text, current)).toBe(expected);
+  });
+
+  test.each([
     ['empty', '', 'Please enter mobile number'],
     ['ten digits', '9876543210', null],
     ['twelve digits', '987654321012', null],

@@ -143,9 +143,9 @@ describe('HomePage', () => {
   });
 
   test.each([
-    ['drawer.changePassword', 'MyUpdatePassword', 'Change Password'],
-    ['drawer.appInfo', 'MyInfoViews', 'Ulmora Solutions Private Limited'],
-    ['drawer.help', 'MyHelpViews', 'We are here to help you'],
+    ['drawer.changePassword', 'ChangePasswordPage', 'Change Password'],
+    ['drawer.appInfo', 'AppInfoPage', 'Ulmora Solutions Private Limited'],
+    ['drawer.help', 'HelpPage', 'We are here to help you'],
   ])('%s closes the drawer and pushes %s', async (entry, route, text) => {
     const { stack } = await renderHome();
     await openDrawer();

@@ -8,8 +8,8 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer, type RecordedRequest } from '../../../../test/testServer';
 import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
 import { fakePhotoShrinker } from '../../../platform/testing/fakePhotoShrinker';
-import { Scheme } from '../../../model/schemeModel';
-import type { InvoiceData } from '../../../model/invoiceModelClass';
+import { Scheme } from '../../../model/scheme';
+import type { InvoiceData } from '../../../model/invoice';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, SCHEME_MISSING, UPLOAD_WAITING_MESSAGE } from '../addInvoiceDetails';
 import { dayText } from '../invoiceFormat';
 import {
@@ -22,6 +22,8 @@ import {
   openSchemes,
   SCHEMES_PATH,
 } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
+import { propOf } from '../../../../test/props';
 
 jest.mock('../../../platform/imagePicker', () => ({
   imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
@@ -89,7 +91,7 @@ function partsOf(request: RecordedRequest): Part[] {
     .split(`--${boundary}`)
     .slice(1, -1)
     .map((raw) => {
-      const [head, ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const [head = '', ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/.exec(head)?.[1];
       return { name, ...(filename === undefined ? {} : { filename }), value: body.join('\r\n\r\n').replace(/\r\n$/, '') };
@@ -102,7 +104,7 @@ async function addPhoto(source: 'camera' | 'gallery', picked: ReturnType<typeof 
   fakeImagePicker.queue(source, picked);
   fireEvent.press(screen.getByTestId('invoiceForm.addPhoto'));
   expect(within(screen.getByTestId('dialog')).getByText('Select Option')).toBeTruthy();
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId(source === 'camera' ? 'invoiceForm.camera' : 'invoiceForm.gallery'));
   });
 }
@@ -120,7 +122,7 @@ describe('a new invoice', () => {
 
     fill({ gst: 'SHORT' });
     expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent('Please enter a valid GST number with 15 alphanumeric characters');
-    await act(async () => undefined);
+    await settled();
     expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
   });
 
@@ -134,7 +136,7 @@ describe('a new invoice', () => {
     fill({ invoiceNo: 'INV-1', gst: GST, ...amounts });
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
     expect(screen.getByTestId(errorID)).toHaveTextContent(message);
-    await act(async () => undefined);
+    await settled();
     expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
   });
 
@@ -169,7 +171,7 @@ describe('a new invoice', () => {
 
     await addPhoto('camera', null);
     expect(screen.getByTestId('dialog')).toBeTruthy();
-    await act(async () => {
+    await settled(() => {
       fakeImagePicker.queue('camera', photo('one.jpg'));
       fireEvent.press(screen.getByTestId('invoiceForm.camera'));
     });
@@ -179,7 +181,7 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 300 });
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
-    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => cell.props.testID)).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
+    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => propOf(cell, 'testID'))).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
     expect(fakeImagePicker.asked).toEqual(['camera', 'camera', 'gallery', 'gallery']);
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));
@@ -217,7 +219,7 @@ describe('a new invoice', () => {
     // The pause after the upload runs on a fake clock; the upload itself on real time.
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully submitted'));
 
     const upload = server.requests.find((request) => request.path === '/invoice');
     expect(upload?.method).toBe('POST');
@@ -369,8 +371,8 @@ describe('an upload without an answer', () => {
     expect(sent.length).toBeGreaterThanOrEqual(1);
     // The retry that the page started carries the key of the first try.
     expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(1);
-    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(view.model.waitingUploads[0].key).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(view.model.waitingUploads[0]?.key).toBe(sent[0]?.headers['idempotency-key']);
   });
 
   test('a refused one offers CORRECT, which brings the form back filled in, and the correction takes its place', async () => {
@@ -396,7 +398,7 @@ describe('an upload without an answer', () => {
     fill({ invoiceNo: 'INV-DUP-2' });
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+    await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully submitted'));
     await advanceClock(1000);
     jest.useRealTimers();
     const corrected = server.requests.filter((request) => request.path === '/invoice').pop() as RecordedRequest;

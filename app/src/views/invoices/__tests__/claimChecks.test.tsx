@@ -8,7 +8,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { parseJsonObject } from '../../../model/decode';
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
 import { openInvoiceDetail } from '../openInvoiceDetail';
 import { StackActions } from '@react-navigation/native';
 import { invoiceJson, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH, decodedInvoice, type InvoiceFixture } from './invoiceFixtures';

@@ -8,6 +8,7 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { tabAfterSwipe } from '../dealerInvoiceHistoryPage';
 import { firstPagePath, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import { callProp } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -121,7 +122,9 @@ test('a tab loads its next page when its end comes into view', async () => {
   await openHistory();
   await screen.findByTestId('invoiceCard.1');
 
-  act(() => screen.getByTestId('history.list.APPROVED').props.onEndReached());
+  act(() => {
+    callProp(screen.getByTestId('history.list.APPROVED'), 'onEndReached');
+  });
   await screen.findByTestId('invoiceCard.2');
   expect(screen.getByTestId('invoiceCard.1')).toBeTruthy();
   expect(historyRequests()).toEqual([firstPagePath(7, 'APPROVED'), `${invoicesPath(7, 'APPROVED')}?limit=50&after=p2`]);

@@ -2,13 +2,13 @@
 // list and on the dealer's review lists, in a box of fixed size, passed over
 // by assistive technology; no picture from a server that sends no copy.
 import { act, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../myCustomCardTile';
+import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../invoiceCard';
 import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import type { Rendered } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -16,7 +16,7 @@ const FILES = 'https://tolmira.test/files/private';
 const link = (name: string) => `${FILES}/${name}?expires=1800000000&signature=c2lnbmVk`;
 
 /** The address the card's picture loads, whatever shape the image view gives its source. */
-function loadedUri(image: ReactTestInstance): string | undefined {
+function loadedUri(image: Rendered): string | undefined {
   const source = image.props.source as { uri?: string } | { uri?: string }[] | undefined;
   return Array.isArray(source) ? source[0]?.uri : source?.uri;
 }

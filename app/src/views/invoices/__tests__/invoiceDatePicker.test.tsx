@@ -2,14 +2,14 @@
 // on today, a picked day reaches the form and is sent, and closing it without
 // a choice puts today back.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
-import { Scheme } from '../../../model/schemeModel';
+import { Scheme } from '../../../model/scheme';
 import { dayText } from '../invoiceFormat';
 import { openSchemes, SCHEMES_PATH } from './invoiceFixtures';
+import type { Rendered } from '../../../../test/props';
 
 // On a phone the dialog's code is fetched the first time it opens; the test
 // runner cannot load code that way, so the dialog is here from the start.
@@ -38,7 +38,7 @@ async function openForm() {
 function openCalendar() {
   fireEvent.press(screen.getByTestId('invoiceForm.changeDate'));
   const sizers = screen.root.findAll(
-    (node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    (node: Rendered) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
   );
   for (const sizer of sizers) fireEvent(sizer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } });
 }

@@ -8,7 +8,7 @@ import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
 import { overrideBuildSettings } from '../../../config/api/endpoints';
-import type { InvoiceData } from '../../../model/invoiceModelClass';
+import type { InvoiceData } from '../../../model/invoice';
 import { openInvoiceDetail } from '../openInvoiceDetail';
 import { decodedInvoice, invoiceAnswer, openSchemes, paramsOnTop, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
 
@@ -131,6 +131,8 @@ describe('a sub-dealer', () => {
     expect(screen.getByTestId('detail.statusText')).toHaveTextContent('RESUBMISSION_REQUESTED');
     expect(screen.getByTestId('detail.lastMessage')).toHaveTextContent('photo is blurred');
     expect(within(screen.getByTestId('detail.trace.1')).getByText('2020-Sep-16')).toBeTruthy();
+    expect(screen.getByText('Business Info')).toBeTruthy();
+    expect(screen.getByText('Scheme Info')).toBeTruthy();
   });
 
   test('an invoice sent back opens the form with only its scheme; any other status does nothing', async () => {
@@ -157,8 +159,8 @@ describe('documents', () => {
     expect(plain).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('detail.file.1'));
-    expect(view.currentRoute()).toBe('MyImageGallery');
-    const params = paramsOnTop(view.navigationRef, 'MyImageGallery');
+    expect(view.currentRoute()).toBe('ImageGallery');
+    const params = paramsOnTop(view.navigationRef, 'ImageGallery');
     expect((params.documents ?? []).map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
     expect(params.invoiceId).toBe(21);
   });

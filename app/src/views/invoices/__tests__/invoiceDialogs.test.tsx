@@ -4,8 +4,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderView } from '../../../../test/renderScreen';
-import { CustomDialog, type DialogHandle } from '../../../commons/widget/dialog';
+import type { DialogHandle } from '../../../commons/widget/dialog';
+import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../../commons/widget/invoiceDialogs';
 import { decodedInvoice } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
 
 const invoice = decodedInvoice({ id: 5, invoiceNumber: 'INV/9', invoiceValue: '12.0', claimValue: '10.0', subDealerName: 'Ravi Stores' });
 
@@ -23,8 +25,8 @@ function open(kind: 'Approve' | 'Reject' | 'resubmit') {
   act(() => {
     const pending =
       kind === 'resubmit'
-        ? CustomDialog.invoiceStatusReSubmit({ onSubmit: action })
-        : CustomDialog.invoiceStatusActionDialog({ invoice, action: kind, onConfirm: action });
+        ? invoiceStatusReSubmit({ onSubmit: action })
+        : invoiceStatusActionDialog({ invoice, action: kind, onConfirm: action });
     void pending.then(() => {
       closed = true;
     });
@@ -43,7 +45,7 @@ test('the approve dialog shows the invoice, has no message field, and always han
   expect(shown.getByTestId('invoiceDialog.claim')).toHaveTextContent('10.0');
   expect(shown.queryByTestId('invoiceDialog.message')).toBeNull();
   expect(shown.getByTestId('invoiceDialog.confirm')).toHaveTextContent('APPROVE');
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(shown.getByTestId('invoiceDialog.confirm'));
   });
   expect(dialog.handed).toEqual(['']);
@@ -57,14 +59,14 @@ test.each([
   const typed = open(kind);
   expect(screen.getByTestId(button)).toHaveTextContent(label);
   fireEvent.changeText(screen.getByTestId('invoiceDialog.message'), 'GST number does not match');
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId(button));
   });
   expect(typed.handed).toEqual(['GST number does not match']);
 
   // Each dialog starts with an empty message of its own.
   const untouched = open(kind);
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId(button));
   });
   expect(untouched.handed).toEqual(['']);
@@ -72,14 +74,14 @@ test.each([
 
 test.each([['Approve'], ['Reject'], ['resubmit']] as const)('%s: a tap outside or CLOSE closes it without the action', async (kind) => {
   const outside = open(kind);
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
   });
   expect(screen.queryByTestId('dialog')).toBeNull();
   expect(outside.closed()).toBe(true);
 
   const closing = open(kind);
-  await act(async () => {
+  await settled(() => {
     fireEvent.press(screen.getByTestId('invoiceDialog.close'));
   });
   expect(screen.queryByTestId('dialog')).toBeNull();

@@ -7,7 +7,7 @@ import { waitOnRealTime } from '../../../../test/clock';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { Scheme } from '../../../model/schemeModel';
+import { Scheme } from '../../../model/scheme';
 import { memoryInvoiceDraft } from '../../../platform/testing';
 import { fakeImagePicker } from '../../../platform/testing/fakeImagePicker';
 import { DRAFT_SAVE_MS } from '../useInvoiceForm';
@@ -90,7 +90,7 @@ test('an empty form is left without a question, and a sent invoice leaves no dra
   fireEvent.changeText(screen.getByLabelText('Invoice Amount'), '1500');
   server.on('POST', '/invoice', invoiceAnswer(201, { id: 31, invoiceNumber: 'INV/55' }));
   fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-  await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully sumbitted'));
+  await waitOnRealTime(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Successfully submitted'));
   expect(memoryInvoiceDraft.peek()).toBeNull();
   await afterSavePause();
   expect(memoryInvoiceDraft.peek()).toBeNull();

@@ -4,7 +4,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { parseJsonObject } from '../../../model/decode';
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
 import type { RootStackParamList } from '../../routes';
 
 export interface InvoiceFixture {
@@ -25,7 +25,7 @@ export interface InvoiceFixture {
   /** Traces as [updated status, description, date]. */
   traces?: [string, string | null, string][] | null;
   /** The "claimChecks" member as JSON text; none leaves the key out, as older servers do. */
-  claimChecks?: string;
+  claimChecks?: string | undefined;
 }
 
 const text = (value: string | null) => JSON.stringify(value);

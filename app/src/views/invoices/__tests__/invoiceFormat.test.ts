@@ -1,6 +1,6 @@
 // How the invoice screens write dates, which typed amounts the form accepts
 // and sends, and how the status chips count.
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
 import { countInvoices } from '../invoiceCounts';
 import { amountForUpload, dayText, invoiceDateText, isWellFormedAmount, parseIsoDate } from '../invoiceFormat';
 

@@ -5,9 +5,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { signedInModel } from '../../../../test/model';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
 import { decodedInvoice, diwali, firstPagePath, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
+import { settled } from '../../../../test/settle';
+import { callProp } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -65,7 +68,7 @@ describe('a sub-dealer', () => {
     fireEvent.press(screen.getByTestId('invoices.add'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('AddInvoiceDetails');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ schemes: [] });
-    await act(async () => undefined);
+    await settled();
   });
 
   test('a failed scheme list shows its message and offers no add button', async () => {
@@ -150,7 +153,8 @@ describe('a dealer', () => {
     fireEvent.press(screen.getByTestId('invoiceDialog.submit'));
 
     await waitFor(() => expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(2));
-    const [reject, resubmit] = server.requests.filter((request) => request.method === 'PUT');
+    const decisions = server.requests.filter((request) => request.method === 'PUT');
+    const [reject, resubmit] = [itemAt(decisions, 0), itemAt(decisions, 1)];
     expect([reject.path, JSON.parse(reject.text)]).toEqual(['/invoice/12/status/', { id: '', invoiceStatus: 'REJECTED', description: 'wrong dealer' }]);
     expect([resubmit.path, JSON.parse(resubmit.text)]).toEqual([
       '/invoice/13/status/',
@@ -211,7 +215,7 @@ describe('reloads', () => {
     // Diagnostics print a list as its length, so the two answers are counted: the
     // newer one (already shown) and the older one released just now.
     await waitFor(() => expect(read().filter((line) => line.startsWith('invoices answer:'))).toHaveLength(2));
-    await act(async () => undefined);
+    await settled();
     expect(server.requests).toHaveLength(3);
 
     expect(screen.queryByTestId('invoiceCard.70')).toBeNull();
@@ -230,8 +234,8 @@ describe('reloads', () => {
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
     await screen.findByTestId('invoiceCard.1');
 
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await settled(() => {
+      callProp(screen.UNSAFE_getByType(RefreshControl), 'onRefresh');
     });
     await screen.findByTestId('invoiceCard.2');
     expect(chipTexts()[1]).toBe('DRAFT: 1');
@@ -273,7 +277,7 @@ test('a thousand invoices build only the cards in view', async () => {
   console.info(`1000 invoices: first cards after ${Math.round(performance.now() - started)} ms, ${built} cards built`);
   expect(chipTexts()).toEqual(['SUBMITTED: 500', 'DRAFT: 0', 'APPROVED: 500', 'REJECTED: 0', 'RESUBMIT: 0']);
   expect(built).toBeLessThan(60);
-  expect(decodedInvoice(thousand[999]).id).toBe(1000);
+  expect(decodedInvoice(itemAt(thousand, 999)).id).toBe(1000);
 });
 
 describe('a list a page at a time', () => {
@@ -283,7 +287,11 @@ describe('a list a page at a time', () => {
     return { ...answer, headers: { ...answer.headers, ...headers } };
   };
   const cards = () => screen.getAllByTestId(/^invoiceCard\.\d+$/).map((card) => card.props.testID as string);
-  const scrollToEnd = () => act(() => screen.getByTestId('invoices.list').props.onEndReached());
+  const scrollToEnd = () => {
+    act(() => {
+      callProp(screen.getByTestId('invoices.list'), 'onEndReached');
+    });
+  };
   const COUNTS = 'DRAFT=2,SUBMITTED=40,APPROVED=7,REJECTED=1,RESUBMISSION_REQUESTED=3';
 
   /** Two pages: the first with the cursor "p2" and the whole list's counts, the second the last. */
@@ -322,8 +330,8 @@ describe('a list a page at a time', () => {
     scrollToEnd();
     await screen.findByTestId('invoiceCard.3');
 
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await settled(() => {
+      callProp(screen.UNSAFE_getByType(RefreshControl), 'onRefresh');
     });
     await waitFor(() => expect(invoiceRequests()).toHaveLength(3));
     expect(invoiceRequests()[2]).toBe(firstPagePath(7));

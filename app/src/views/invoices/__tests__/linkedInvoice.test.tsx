@@ -30,7 +30,7 @@ const sentBack: InvoiceFixture = {
 };
 
 /** Opens `name` with the params an address gives it, over the invoices page, as the launch does. */
-async function openByAddress<Name extends 'InvoiceDetailScreen' | 'MyImageGallery' | 'AddInvoiceDetails'>(
+async function openByAddress<Name extends 'InvoiceDetailScreen' | 'ImageGallery' | 'AddInvoiceDetails'>(
   userType: 'DEALER' | 'SUBDEALER',
   name: Name,
   params: RootStackParamList[Name],
@@ -44,7 +44,7 @@ async function openByAddress<Name extends 'InvoiceDetailScreen' | 'MyImageGaller
 
 /** An answer held back until the test lets it go, to see the waiting view. */
 function heldBack(answer: ScriptedAnswer): { answer: ScriptedAnswer; release: () => void } {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const wait = new Promise<void>((resolve) => {
     release = resolve;
   });
@@ -108,7 +108,7 @@ describe('the invoice detail from its address', () => {
 describe('the photographs from their address', () => {
   test('loads the invoice and shows each of its photographs', async () => {
     server.on('GET', '/invoice/345', invoiceAnswer(200, sentBack));
-    await openByAddress('SUBDEALER', 'MyImageGallery', { invoiceId: '345' });
+    await openByAddress('SUBDEALER', 'ImageGallery', { invoiceId: '345' });
     await waitFor(() => expect(screen.queryByTestId('invoiceGallery.title')).toBeNull(), { timeout: 5000 });
     fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
     const pages = await screen.findAllByTestId(/^invoiceGallery\.image\.\d$/, {}, { timeout: 5000 });

@@ -3,14 +3,16 @@
 // screen's status block and the dots of its history. A status the app does not
 // know is drawn grey, without an icon.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import MaterialCommunityIcons from '../../../commons/icons/communityIcons';
 import { signedInModel } from '../../../../test/model';
 import { GLYPHS, type MaterialGlyph } from '../../../commons/icons/materialIcons';
+import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
 import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
+import { propOf } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -97,7 +99,7 @@ describe('a sub-dealer', () => {
     // The history's dots: one per step, each in the colour of the status it led to.
     const dots = within(screen.getByTestId('detail.traces'));
     for (const [status, dotColor] of STATUSES) expect(dots.getByLabelText(status)).toHaveStyle({ backgroundColor: dotColor });
-    expect(StyleSheet.flatten(dots.getByLabelText('ON_HOLD').props.style).backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(propOf(dots.getByLabelText('ON_HOLD'), 'style') as StyleProp<ViewStyle>).backgroundColor).toBeUndefined();
     act(() => view.navigationRef.goBack());
     await waitFor(() => expect(view.currentRoute()).toBe('InvoicesPage'));
   });
@@ -124,7 +126,7 @@ describe('a dealer', () => {
     ] as const) {
       fireEvent.press(screen.getByTestId(`history.tab.${tab}`));
       await screen.findByTestId(`invoiceCard.${id}`);
-      const [, color, icon, glyph] = STATUSES[id - 1];
+      const [, color, icon, glyph] = itemAt(STATUSES, id - 1);
       expectCardStatus(id, color, icon, glyph);
       expectCardStatus(6, GREY, null, null);
     }

@@ -3,14 +3,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
-import { InvoiceData } from '../../../model/invoiceModelClass';
+import { InvoiceData } from '../../../model/invoice';
+import { failed, ok } from '../../../model/result';
 import { useInvoiceDecision, type InvoiceDecision } from '../useInvoiceDecision';
 
 const opened = new InvoiceData({ id: 12, invoiceNumber: 'INV-12', invoiceStatus: 'SUBMITTED' });
 
 function setup(answer: InvoiceData | null) {
   const model = signedInModel('DEALER');
-  const change = jest.spyOn(model, 'changeInvoiceStatus').mockResolvedValue(answer);
+  const change = jest
+    .spyOn(model, 'changeInvoiceStatus')
+    .mockResolvedValue(answer ? ok(answer) : failed({ kind: 'refused', message: 'Something went wrong', status: 409, serverMessage: null }));
   const view = renderHook(() => useInvoiceDecision(model, opened));
   return { change, decision: () => view.result.current };
 }

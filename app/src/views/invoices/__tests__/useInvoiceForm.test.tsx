@@ -5,11 +5,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { signedInModel } from '../../../../test/model';
-import { InvoiceData } from '../../../model/invoiceModelClass';
-import { Scheme } from '../../../model/schemeModel';
-import { UserDealer } from '../../../model/User_dealer/userDealer';
-import type { InvoiceUpload } from '../../../Services/invoiceService';
-import type { SubmitResult } from '../../../Services/outboxService';
+import { InvoiceData } from '../../../model/invoice';
+import { Scheme } from '../../../model/scheme';
+import { UserDealer } from '../../../model/user/userDealer';
+import type { InvoiceUpload } from '../../../services/invoiceService';
+import { failed, ok, type Result } from '../../../model/result';
+import type { Submission } from '../../../services/outboxService';
 import { dayText } from '../invoiceFormat';
 import { AMOUNT_MALFORMED, AMOUNT_MISSING, useInvoiceForm, type InvoiceForm } from '../useInvoiceForm';
 
@@ -19,7 +20,7 @@ const stored = new InvoiceData({ id: 31, invoiceStatus: 'SUBMITTED' });
 
 function setup(invoice: InvoiceData | null = null) {
   const model = signedInModel('SUBDEALER');
-  const upload = jest.spyOn(model, 'submitInvoice').mockResolvedValue({ kind: 'stored', invoice: stored });
+  const upload = jest.spyOn(model, 'submitInvoice').mockResolvedValue(ok({ kind: 'stored', invoice: stored }));
   const view = renderHook(() => useInvoiceForm({ model, invoice }));
   return { model, upload, view, form: () => view.result.current };
 }
@@ -82,7 +83,7 @@ describe('a new invoice', () => {
     fillIn(form, { invoiceNo: 'INV/9', gst: GST, invoiceAmount: '120', claimAmount: '99.5' });
 
     expect(await submit(form)).toEqual({ kind: 'stored', invoice: stored });
-    const sent: InvoiceUpload = upload.mock.calls[0][0];
+    const sent: InvoiceUpload | undefined = upload.mock.calls[0]?.[0];
     expect(sent).toEqual({
       invoiceId: null,
       claimValue: '99.5',
@@ -99,23 +100,28 @@ describe('a new invoice', () => {
     expect(form().selectedSchemeName).toBe('Monsoon Bonanza');
   });
 
-  test.each<[string, SubmitResult]>([
-    ['a refusal carries its message', { kind: 'refused', message: 'Duplicate invoice' }],
-    ['no answer, kept to be sent later', { kind: 'waiting' }],
-    ['no answer, and not kept', { kind: 'lost' }],
-  ])('%s', async (_case, answer) => {
+  test.each<[string, Result<Submission>, unknown]>([
+    [
+      'a refusal carries its message',
+      failed({ kind: 'refused', message: 'Duplicate invoice', status: 409, serverMessage: 'Duplicate invoice' }),
+      { kind: 'refused', message: 'Duplicate invoice' },
+    ],
+    ['no answer, kept to be sent later', ok({ kind: 'waiting' }), { kind: 'waiting' }],
+    ['no answer, and not kept', failed({ kind: 'noConnection', message: 'Something went wrong' }), { kind: 'lost' }],
+    ['the session ended', failed({ kind: 'unauthorized', message: 'Something went wrong', status: 401, serverMessage: null }), { kind: 'signedOut' }],
+  ])('%s', async (_case, answer, outcome) => {
     const { form, upload } = setup();
     upload.mockResolvedValue(answer);
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '0' });
-    expect(await submit(form)).toEqual(answer);
+    expect(await submit(form)).toEqual(outcome);
     // The form keeps what was typed.
     expect(form().form.values.invoiceNo).toBe('INV-1');
   });
 
   test('a second press while the first is running sends nothing', async () => {
     const { form, upload } = setup();
-    let answer: (result: SubmitResult) => void = () => undefined;
+    let answer: (result: Result<Submission>) => void = () => undefined;
     upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '0' });
@@ -125,7 +131,7 @@ describe('a new invoice', () => {
     });
     expect(await submit(form)).toEqual({ kind: 'busy' });
     await act(async () => {
-      answer({ kind: 'stored', invoice: stored });
+      answer(ok({ kind: 'stored', invoice: stored }));
       await first;
     });
     expect(upload).toHaveBeenCalledTimes(1);
@@ -165,7 +171,7 @@ describe('a resubmission', () => {
     expect(await submit(form)).toEqual({ kind: 'invalid' });
     act(() => form().selectScheme(monsoon));
     await submit(form);
-    expect(upload.mock.calls[0][0]).toMatchObject({
+    expect(upload.mock.calls[0]?.[0]).toMatchObject({
       invoiceId: 44,
       invoiceStatus: 'SUBMITTED',
       isResubmission: true,
@@ -179,13 +185,13 @@ describe('a resubmission', () => {
 describe('the GST check', () => {
   function setupGst(found: UserDealer | null) {
     const setUp = setup();
-    const verify = jest.spyOn(setUp.model, 'variFyGst').mockResolvedValue(found);
+    const verify = jest.spyOn(setUp.model, 'verifyGst').mockResolvedValue(found ? ok(found) : failed({ kind: 'noData', message: 'Data not available' }));
     return { ...setUp, verify };
   }
 
   test('a dealer found fills the seller name; any edit of the number undoes the check', async () => {
     const { form, verify } = setupGst(null);
-    let answer: (dealer: UserDealer) => void = () => undefined;
+    let answer: (dealer: Result<UserDealer>) => void = () => undefined;
     verify.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     // The number is checked as typed, valid or not.
     fillIn(form, { gst: 'short' });
@@ -195,7 +201,7 @@ describe('the GST check', () => {
     });
     expect(form().isVerifying).toBe(true);
     await act(async () => {
-      answer(new UserDealer({ businessName: 'Meera Hardware' }));
+      answer(ok(new UserDealer({ businessName: 'Meera Hardware' })));
       await running;
     });
     expect(verify).toHaveBeenCalledWith({ gst: 'short' });
@@ -209,7 +215,7 @@ describe('the GST check', () => {
 
   test('an answer for a number that was edited while the check ran is ignored', async () => {
     const { form, verify } = setupGst(null);
-    let answer: (dealer: UserDealer) => void = () => undefined;
+    let answer: (dealer: Result<UserDealer>) => void = () => undefined;
     verify.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fillIn(form, { gst: GST });
     let running: Promise<void> = Promise.resolve();
@@ -218,7 +224,7 @@ describe('the GST check', () => {
     });
     fillIn(form, { gst: '29ABCDE1234F1Z5' });
     await act(async () => {
-      answer(new UserDealer({ businessName: 'Meera Hardware' }));
+      answer(ok(new UserDealer({ businessName: 'Meera Hardware' })));
       await running;
     });
     expect(form()).toMatchObject({ isVerifying: false, gstVerified: false, verificationFailed: false });
@@ -256,7 +262,7 @@ describe('photographs and the date', () => {
     act(() => form().selectScheme(monsoon));
     fillIn(form, { invoiceNo: 'INV-1', gst: GST, invoiceAmount: '1', claimAmount: '1' });
     await submit(form);
-    expect(upload.mock.calls[0][0].invoiceDate).toBe('2021-03-05');
+    expect(upload.mock.calls[0]?.[0].invoiceDate).toBe('2021-03-05');
   });
 });
 

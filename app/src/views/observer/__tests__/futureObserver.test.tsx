@@ -2,37 +2,38 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Failure, ResponseResult, ResponseStatus } from '../../../model/responseModel/responseResult';
+import { failed, ok, type Result } from '../../../model/result';
 import { renderView } from '../../../../test/renderScreen';
 import { FutureObserver } from '../futureObserver';
+import { settled } from '../../../../test/settle';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
     reject = fail;
   });
   return { promise, resolve, reject };
 }
 
-function observe(pending: Promise<ResponseResult<string> | null>, withWaiting = true) {
+function observe(pending: Promise<Result<string> | null>, withWaiting = true) {
   return renderView(
     <FutureObserver<string>
       pendingResult={pending}
       onSuccess={(payload) => <Text testID="success">{payload}</Text>}
-      onFailure={(failure) => <Text testID="failure">{`${failure.responseStatus}|${failure.message}`}</Text>}
-      onWaiting={withWaiting ? () => <Text testID="waiting">waiting</Text> : undefined}
+      onFailure={(problem) => <Text testID="failure">{`${problem.kind}|${problem.message}`}</Text>}
+      {...(withWaiting ? { onWaiting: () => <Text testID="waiting">waiting</Text> } : {})}
     />,
   );
 }
 
 describe('FutureObserver', () => {
   test('shows the waiting view, then the payload', async () => {
-    const pending = deferred<ResponseResult<string> | null>();
+    const pending = deferred<Result<string> | null>();
     observe(pending.promise);
     expect(screen.getByTestId('waiting')).toBeTruthy();
-    await act(async () => pending.resolve(new ResponseResult('schemes')));
+    await settled(() => pending.resolve(ok('schemes')));
     expect(screen.getByTestId('success')).toHaveTextContent('schemes');
   });
 
@@ -42,30 +43,33 @@ describe('FutureObserver', () => {
   });
 
   test('a result of none stays on the waiting view', async () => {
-    const pending = deferred<ResponseResult<string> | null>();
+    const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.resolve(null));
+    await settled(() => pending.resolve(null));
     expect(screen.getByTestId('waiting')).toBeTruthy();
   });
 
-  test.each([ResponseStatus.FAILURE, ResponseStatus.ERROR])('a Failure with %s goes to onFailure', async (status) => {
-    const pending = deferred<ResponseResult<string> | null>();
+  test.each([
+    ['noData', failed<string>({ kind: 'noData', message: 'Data not available' })],
+    ['refused', failed<string>({ kind: 'refused', message: 'Data not available', status: 500, serverMessage: null })],
+  ])('a failure of kind %s goes to onFailure', async (kind, result) => {
+    const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.resolve(new ResponseResult<string>(new Failure(status, 'Data not available'))));
-    expect(screen.getByTestId('failure')).toHaveTextContent(`${status}|Data not available`);
+    await settled(() => pending.resolve(result));
+    expect(screen.getByTestId('failure')).toHaveTextContent(`${kind}|Data not available`);
   });
 
-  test('a rejected result becomes an ERROR Failure with the error text', async () => {
-    const pending = deferred<ResponseResult<string> | null>();
+  test('a rejected result becomes a problem with the error text', async () => {
+    const pending = deferred<Result<string> | null>();
     observe(pending.promise);
-    await act(async () => pending.reject(new Error('socket hang up')));
-    expect(screen.getByTestId('failure')).toHaveTextContent('ResponseStatus.ERROR|socket hang up');
+    await settled(() => pending.reject(new Error('socket hang up')));
+    expect(screen.getByTestId('failure')).toHaveTextContent('noConnection|socket hang up');
   });
 
   test('a new pending result shows waiting again, and a late answer of the old one is ignored', async () => {
-    const first = deferred<ResponseResult<string> | null>();
-    const second = deferred<ResponseResult<string> | null>();
-    let replace: (next: Promise<ResponseResult<string> | null>) => void = () => undefined;
+    const first = deferred<Result<string> | null>();
+    const second = deferred<Result<string> | null>();
+    let replace: (next: Promise<Result<string> | null>) => void = () => undefined;
     function Reloading() {
       const [pending, setPending] = useState(first.promise);
       replace = setPending;
@@ -80,9 +84,9 @@ describe('FutureObserver', () => {
     }
     renderView(<Reloading />);
     act(() => replace(second.promise));
-    await act(async () => first.resolve(new ResponseResult('old')));
+    await settled(() => first.resolve(ok('old')));
     expect(screen.getByTestId('waiting')).toBeTruthy();
-    await act(async () => second.resolve(new ResponseResult('new')));
+    await settled(() => second.resolve(ok('new')));
     expect(screen.getByTestId('success')).toHaveTextContent('new');
   });
 });

@@ -25,7 +25,7 @@ const locations = (prefix: 'dealer' | 'subDealer') => ({
   [`${prefix}City`]: { id: 3, cityName: `${prefix} city`, cityCode: 'C' },
 });
 
-async function openProfile(answer: ScriptedAnswer) {
+function openProfile(answer: ScriptedAnswer) {
   server.on('GET', '/user/mybusinessprofile/', answer);
   renderScreen('HomePage', { model: signedInModel() });
   fireEvent.press(screen.getByTestId('nav.profile'));
@@ -37,7 +37,7 @@ const tileTitle = (key: string): string => String(screen.getByTestId(`profile.${
 
 describe('ProfilePage', () => {
   test("a sub-dealer's profile is read from SUBDEALER and names its own country, zone and city", async () => {
-    await openProfile({ status: 200, body: ok({ SUBDEALER: { ...business, ...locations('subDealer') }, DEALER: { ...business, businessName: 'Wrong' } }) });
+    openProfile({ status: 200, body: ok({ SUBDEALER: { ...business, ...locations('subDealer') }, DEALER: { ...business, businessName: 'Wrong' } }) });
     expect(await screen.findByTestId('profile.header')).toHaveTextContent('Ravi Stores29BBBBB1111B1Z5');
     expect(tileTitle('zone')).toBe('subDealer zone');
     expect(tileTitle('city')).toBe('subDealer city');
@@ -48,11 +48,11 @@ describe('ProfilePage', () => {
     // The dashboard of the first tab asks the server too; only the profile's request matters here.
     const profileRequests = server.requests.filter((request) => request.path === '/user/mybusinessprofile/');
     expect(profileRequests).toHaveLength(1);
-    expect(profileRequests[0].headers.authorization).toBe('Bearer tok-7f3a');
+    expect(profileRequests[0]?.headers.authorization).toBe('Bearer tok-7f3a');
   });
 
   test("a dealer's profile takes the dealer locations; missing values show empty", async () => {
-    await openProfile({ status: 200, body: ok({ DEALER: { ...business, ...locations('dealer'), dealerCity: null, mobile: null } }) });
+    openProfile({ status: 200, body: ok({ DEALER: { ...business, ...locations('dealer'), dealerCity: null, mobile: null } }) });
     await screen.findByTestId('profile.header');
     expect(tileTitle('zone')).toBe('dealer zone');
     expect(tileTitle('city')).toBe('');
@@ -63,7 +63,7 @@ describe('ProfilePage', () => {
     ['a refusal', { status: 200, body: { success: false } }, 'Data not available'],
     ['an unexpected status', { status: 500, body: { success: false } }, 'Something went wrong'],
   ])('%s shows the error panel with the failure and "Please try again"', async (_case, answer, message) => {
-    await openProfile(answer);
+    openProfile(answer);
     expect(await screen.findByTestId('error.title')).toHaveTextContent(message);
     expect(screen.getByTestId('error.subtitle')).toHaveTextContent('Please try again');
   });

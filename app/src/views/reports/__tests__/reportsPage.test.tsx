@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
 import { ok, setupTestServer, type ScriptedAnswer } from '../../../../test/testServer';
+import { callProp, propOf, refreshControlOf } from '../../../../test/props';
 
 const server = setupTestServer();
 
@@ -41,7 +42,7 @@ describe('ReportsPage', () => {
     expect(await screen.findByTestId('reports.totalValue')).toBeTruthy();
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Monsoon Bonanza');
     const titles = ['totalApprovedValue', 'totalNonApprovedValue', 'totalValue', 'approvedInvoiceCount', 'nonApprovedInvoiceCount'].map(
-      (key) => screen.getByTestId(`reports.${key}.title`).props.children,
+      (key) => propOf(screen.getByTestId(`reports.${key}.title`), 'children'),
     );
     expect(titles).toEqual(['Total Approved Value', 'Total Non-Approved Value', 'Total  Value', ' Approved Invoice Count', ' Non-Approved Invoice Count']);
     expect(cardValue('totalApprovedValue')).toHaveTextContent('Rs.1500.0');
@@ -50,7 +51,7 @@ describe('ReportsPage', () => {
     expect(cardValue('approvedInvoiceCount')).toHaveTextContent('3');
     expect(cardValue('nonApprovedInvoiceCount')).toHaveTextContent('2');
     expect(server.requests.map((request) => request.path)).toEqual([SCHEMES, '/myreport/scheme/7']);
-    expect(server.requests[1].headers.authorization).toBe('Bearer tok-7f3a');
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-7f3a');
   });
 
   test("choosing another scheme shows that scheme's report", async () => {
@@ -77,7 +78,7 @@ describe('ReportsPage', () => {
 
     answer = report(7, { approved: '1500.0', pending: '0.0', total: '1500.0', approvedCount: 5, pendingCount: 0 });
     await act(async () => {
-      await screen.getByTestId('reports.scroll').props.refreshControl.props.onRefresh();
+      await callProp(refreshControlOf(screen.getByTestId('reports.scroll')), 'onRefresh');
     });
     await waitFor(() => expect(cardValue('approvedInvoiceCount')).toHaveTextContent('5'));
     expect(cardValue('totalValue')).toHaveTextContent('Rs.1500.0');

@@ -2,7 +2,7 @@
 // "Read more" dialogs, and schemes that lack parts.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Scheme } from '../../../model/schemeModel';
+import { Scheme } from '../../../model/scheme';
 import { parseJsonObject } from '../../../model/decode';
 import { signedInModel } from '../../../../test/model';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -138,7 +138,7 @@ describe.each([
   const other: SchemeFixture = { ...monsoon, id: 3, schemeName: 'Another scheme' };
   const wanted: SchemeFixture = { ...monsoon, id: 12, schemeName: 'The scheme of the address' };
 
-  async function openById(id: string) {
+  function openById(id: string) {
     server.on('GET', listPath, schemeAnswer([other, wanted]));
     const view = renderScreen('SchemesPage', { model: signedInModel() });
     act(() => view.navigationRef.navigate(route, { schemeId: id }));
@@ -146,7 +146,7 @@ describe.each([
   }
 
   test('finds the scheme in the list of its kind', async () => {
-    await openById('12');
+    openById('12');
     await screen.findByTestId(`${prefix}.period`);
     const details = screen.getByTestId(prefix);
     expect(within(details).getAllByText('The scheme of the address').length).toBeGreaterThan(0);
@@ -156,7 +156,7 @@ describe.each([
   });
 
   test('says so when the list has no scheme of that id', async () => {
-    await openById('99');
+    openById('99');
     await waitFor(() => expect(within(screen.getByTestId(prefix)).getByText('Scheme not found')).toBeTruthy());
   });
 });

@@ -42,9 +42,11 @@ function held() {
 }
 
 /** Answers the requests in turn, the last one for any further request. */
-function inTurn(...answers: ScriptedAnswer[]) {
+/** Each answer once, in turn; the last one from then on. */
+function inTurn(first: ScriptedAnswer, ...later: ScriptedAnswer[]) {
+  const answers = [first, ...later];
   let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)];
+  return () => answers[Math.min(next++, answers.length - 1)] ?? first;
 }
 
 function pullToRefresh(prefix: string) {
@@ -74,7 +76,7 @@ describe.each(pages)('$route', (page) => {
     const { stack, navigationRef } = renderScreen(page.route, { model: signedInModel() });
     fireEvent.press(await screen.findByTestId(`${page.prefix}.entry.1`));
     expect(stack()).toEqual([page.route, page.details]);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) as unknown });
     act(() => navigationRef.goBack());
     expect(screen.getByTestId(`${page.prefix}.name.0`)).toHaveTextContent('Monsoon Bonanza');
     expect(server.requests).toHaveLength(1);
