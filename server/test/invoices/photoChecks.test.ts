@@ -241,7 +241,9 @@ describe('similar pictures compared by the texts of both photographs', () => {
       const readLater = invoices[readFirst === 'A' ? 'B' : 'A'];
       const holdBack = (until: string | null) =>
         server.db.updateTable('photo_text_jobs').set({ next_attempt_at: until }).where('invoice_id', '=', readLater).execute();
+      await holdBack(new Date(DECEMBER.getTime() + 3_600_000).toISOString());
       const read: number[] = [];
+      const errors: unknown[] = [];
       const queue = startPhotoTextQueue({
         db: server.db,
         now: server.clock.now,
@@ -249,13 +251,11 @@ describe('similar pictures compared by the texts of both photographs', () => {
         workers: 1,
         // Photographs of goods show no text.
         openReader: () => ({ read: (picture) => { read.push(picture.length); return Promise.resolve(''); }, close: () => Promise.resolve() }),
-        onError: (error) => { assert.fail(String(error)); },
+        onError: (error) => { errors.push(error); },
       });
       t.after(() => queue.stop());
       const state = async () => (await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute()).map((match) => match.state);
 
-      await holdBack(new Date(DECEMBER.getTime() + 3_600_000).toISOString());
-      queue.wake();
       await queue.idle();
       assert.equal(read.length, 1, 'one photograph read');
       assert.deepEqual(await state(), ['AWAITING_TEXT'], 'waits for the other text');
@@ -267,6 +267,7 @@ describe('similar pictures compared by the texts of both photographs', () => {
       assert.deepEqual(await state(), ['FLAGGED']);
       const matches = (await checksSeenByDealer(server, invoices.B)).photoMatches;
       assert.deepEqual(matches.map((match) => [match.kind, match.invoiceId]), [['SIMILAR_PICTURE', invoices.A]]);
+      assert.deepEqual(errors, []);
     });
   }
 });
