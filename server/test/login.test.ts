@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
 import { hashPassword } from '../src/domain/passwords.ts';
+import { DEFAULT_HASH_CONCURRENCY, hashQueue, queuedHash, setHashConcurrency } from '../src/hashing/hashQueue.ts';
+import { CHECKS_PER_ACCOUNT, CHECKS_PER_ADDRESS } from '../src/hashing/passwordChecks.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
 import { inEnglish } from '../src/messages/render.ts';
 import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock } from './helper.ts';
+import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock, type TestServer } from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -274,7 +277,8 @@ describe('login limits', () => {
 });
 
 describe('the login service', () => {
-  const openGate: LoginGate = { admit: () => Promise.resolve(ADMITTED), succeeded: () => Promise.resolve() };
+  const anyPlace = () => ({ party: ['test'], release: () => undefined });
+  const openGate: LoginGate = { place: anyPlace, admit: () => Promise.resolve(ADMITTED), succeeded: () => Promise.resolve() };
 
   it('spends a password hash on an identifier that names nobody', async (t) => {
     const server = await startTestServer(t);
@@ -298,7 +302,7 @@ describe('the login service', () => {
   it('asks the gate before checking the password, under one key per user', async (t) => {
     const server = await startTestServer(t);
     const keys: string[] = [];
-    const closedGate: LoginGate = { admit: (key) => { keys.push(key); return Promise.resolve({ admitted: false, reason: 'many-accounts' }); }, succeeded: () => Promise.resolve() };
+    const closedGate: LoginGate = { place: anyPlace, admit: (key) => { keys.push(key); return Promise.resolve({ admitted: false, reason: 'many-accounts' }); }, succeeded: () => Promise.resolve() };
     assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: { kind: 'limited', limit: { admitted: false, reason: 'many-accounts' } } });
     await login(server.app.authDeps, closedGate, 'DEALER1@example.com', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, ' Someone@Example.com ', DEMO_PASSWORD);
@@ -311,5 +315,87 @@ describe('the login service', () => {
     // The written forms of one unknown number share one count.
     assert.equal(keys[4], 'identifier:mobile:9000000099');
     assert.equal(keys[5], keys[4]);
+  });
+});
+
+describe('password checks under a flood', () => {
+  /** Holds the argon2id lane until let go; resolves `started` once it holds it. */
+  function holdHashing(): { readonly started: Promise<void>; readonly done: Promise<void>; letGo(): void } {
+    let letGo = (): void => undefined;
+    let began = (): void => undefined;
+    const started = new Promise<void>((resolve) => { began = resolve; });
+    const done = queuedHash('argon2id', () => new Promise<void>((resolve) => {
+      letGo = resolve;
+      began();
+    }));
+    return { started, done, letGo: () => { letGo(); } };
+  }
+
+  /** A server whose decoy hash, which unknown names are checked against, is made already. */
+  async function floodedServer(t: TestContext): Promise<TestServer> {
+    t.after(() => { setHashConcurrency({ argon2id: DEFAULT_HASH_CONCURRENCY }); });
+    setHashConcurrency({ argon2id: 1 });
+    const server = await startTestServer(t);
+    assert.equal((await postLogin(server, 'nobody@example.com', 'guess', '192.0.2.200')).status, 401);
+    return server;
+  }
+
+  async function waitingHashes(count: number): Promise<void> {
+    for (let round = 0; hashQueue().argon2id.waiting !== count; round += 1) {
+      if (round > 2000) assert.fail(`the hashing queue holds ${hashQueue().argon2id.waiting} hashes, not ${count}`);
+      await setTimeout(5);
+    }
+  }
+
+  it('checks a partner\'s password in his network\'s turn, ahead of a flood from another network', async (t) => {
+    const server = await floodedServer(t);
+    const first = holdHashing();
+    await first.started;
+    const flood = Array.from({ length: 12 }, (_unused, index) => postLogin(server, `nobody${index}@example.com`, 'guess', `10.9.0.${index + 1}`));
+    await waitingHashes(12);
+    const partner = postLogin(server, 'subdealer1', DEMO_PASSWORD, '192.0.2.7');
+    await waitingHashes(13);
+    // The server's own hash waits in a turn of its own: when it runs, whatever was checked before it is done.
+    const second = holdHashing();
+    first.letGo();
+    await second.started;
+    assert.equal(hashQueue().argon2id.waiting, 11, 'one guess of the flood, then the partner');
+    assert.equal((await partner).status, 200);
+    second.letGo();
+    assert.deepEqual((await Promise.all(flood)).map((answer) => answer.status), Array.from({ length: 12 }, () => 401));
+    assert.equal(server.app.loginLimits.checks.underWay, 0);
+  });
+
+  it('refuses at once, before any hashing, the checks past the bound of an account or of an address', async (t) => {
+    const server = await floodedServer(t);
+    const hold = holdHashing();
+    await hold.started;
+    const answered: string[] = [];
+    const attempt = async (label: string, username: string, address: string) => {
+      const response = await server.app.inject({ method: 'POST', url: '/login', payload: { username, password: 'guess' }, remoteAddress: address });
+      answered.push(label);
+      return { label, status: response.statusCode, retryAfter: response.headers['retry-after'], body: response.json<unknown>() };
+    };
+    // Guesses at one account from addresses everywhere, and guesses at many names from one address.
+    const atAccount = Array.from({ length: CHECKS_PER_ACCOUNT + 2 }, (_unused, index) => attempt(`account-${index}`, 'dealer1', `198.51.${index}.9`));
+    await waitingHashes(CHECKS_PER_ACCOUNT);
+    const fromAddress = Array.from({ length: CHECKS_PER_ADDRESS + 2 }, (_unused, index) => attempt(`address-${index}`, `someone${index}@example.com`, '203.0.113.50'));
+    await waitingHashes(CHECKS_PER_ACCOUNT + CHECKS_PER_ADDRESS);
+    for (let round = 0; answered.length < 4 && round < 2000; round += 1) await setTimeout(5);
+    // The lane is still held: these four were answered without a hash.
+    const refused = [...answered];
+    assert.deepEqual(refused.map((label) => label.split('-')[0]).sort(), ['account', 'account', 'address', 'address']);
+    hold.letGo();
+    await hold.done;
+    for (const answer of await Promise.all([...atAccount, ...fromAddress])) {
+      if (refused.includes(answer.label)) {
+        assert.deepEqual([answer.status, answer.retryAfter, answer.body], [429, '1', { success: false, error: { errorMessage: inEnglish(LOGIN_LIMITED) } }], answer.label);
+      } else {
+        assert.equal(answer.status, 401, answer.label);
+      }
+    }
+    assert.equal(server.app.loginLimits.checks.underWay, 0);
+    // The owner, from an address of his own, is not kept out by what came before.
+    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '192.0.2.80')).status, 200);
   });
 });

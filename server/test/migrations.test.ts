@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { Migrator, sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { MIGRATIONS, migrateToLatest } from '../src/db/migrate.ts';
+import { requeueLapsedJobs } from '../src/repositories/claimChecks.ts';
 import { databaseSettings } from '../src/startup.ts';
 import { makeDataDir, testConfig } from './helper.ts';
 
@@ -82,5 +83,30 @@ describe('the migration to counts of invoices per status', () => {
     await sql`delete from invoices where invoice_number = 'N1'`.execute(db);
     assert.equal((await migrator.migrateToLatest()).error, undefined);
     assert.deepEqual(await counts(), ['1/1/APPROVED=2', '1/2/APPROVED=1', '2/1/REJECTED=1', '2/2/SUBMITTED=1']);
+  });
+});
+
+describe('the migration to reading photographs in turns', () => {
+  it('names the partner of every job already queued, and keeps no lease of the jobs being read then', async (t) => {
+    const db = openDatabase(databaseSettings(testConfig(makeDataDir(t))));
+    t.after(() => db.destroy());
+    const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(MIGRATIONS) }, allowUnorderedMigrations: true });
+    assert.equal((await migrator.migrateTo('0012_status_counts')).error, undefined);
+    await seedParties(db, { dealers: 1, schemes: 1 });
+    await sql`insert into invoices (invoice_number, invoice_number_key, invoice_date, financial_year, scheme_id, dealer_id, sub_dealer_id, invoice_value_paise, claim_value_paise, status, created_at, updated_at)
+      values ('N1', 'N1', '2026-11-01', '2026-27', 1, 1, 1, 100, 100, 'SUBMITTED', ${STAMP}, ${STAMP})`.execute(db);
+    for (const [n, state] of ['PENDING', 'RUNNING'].entries()) {
+      await sql`insert into invoice_documents (invoice_id, stored_name, original_name, file_type, size_bytes, created_at) values (1, ${`f${n}.jpg`}, 'p.jpg', 'image/jpeg', 1, ${STAMP})`.execute(db);
+      await sql`insert into photo_text_jobs (document_id, invoice_id, state, attempts, created_at, updated_at) values (${n + 1}, 1, ${state}, ${n}, ${STAMP}, ${STAMP})`.execute(db);
+    }
+
+    await migrateToLatest(db);
+    const rows = await db.selectFrom('photo_text_jobs').select(['state', 'attempts', 'sub_dealer_id', 'lease_until', 'next_attempt_at']).orderBy('id').execute();
+    assert.deepEqual(rows, [
+      { state: 'PENDING', attempts: 0, sub_dealer_id: 1, lease_until: null, next_attempt_at: null },
+      // Taken before leases: the first look for lapsed leases puts it back.
+      { state: 'RUNNING', attempts: 1, sub_dealer_id: 1, lease_until: null, next_attempt_at: null },
+    ]);
+    assert.equal(await requeueLapsedJobs(db, new Date(STAMP)), 1);
   });
 });

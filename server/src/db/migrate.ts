@@ -17,6 +17,7 @@ import * as thumbnails from './migrations/0010_thumbnails.ts';
 import * as invoiceRevisions from './migrations/0011_invoice_revisions.ts';
 import * as statusCounts from './migrations/0012_status_counts.ts';
 import * as auditLogOverwrites from './migrations/0013_audit_log_overwrites.ts';
+import * as photoTextTurns from './migrations/0014_photo_text_turns.ts';
 import * as userLanguage from './migrations/0017_user_language.ts';
 import * as disputes from './migrations/0018_disputes.ts';
 
@@ -34,6 +35,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0011_invoice_revisions': invoiceRevisions,
   '0012_status_counts': statusCounts,
   '0013_audit_log_overwrites': auditLogOverwrites,
+  '0014_photo_text_turns': photoTextTurns,
   '0017_user_language': userLanguage,
   '0018_disputes': disputes,
 };

@@ -233,6 +233,16 @@ export interface PhotoTextJobsTable {
   amount_found: number | null;
   created_at: string;
   updated_at: string;
+  /** The partner (sub-dealer) whose photograph it is; set on every job, though the column could only be added as one that may be empty. */
+  sub_dealer_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When it was last taken up for reading. */
+  taken_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Of the taking that holds it now, while it is being read. */
+  lease_token: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Until when its reader holds it; past this, the reader is taken for gone. */
+  lease_until: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Not to be tried before this; null: at once. */
+  next_attempt_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface AdvertisementsTable {

@@ -43,6 +43,11 @@ export function extendStreak(streak: FailureStreak | undefined, now: number): Fa
 export type Admission =
   | { readonly admitted: true }
   | { readonly admitted: false; readonly reason: 'delayed'; readonly retryAfterSeconds: number }
-  | { readonly admitted: false; readonly reason: 'many-accounts' };
+  | { readonly admitted: false; readonly reason: 'many-accounts' }
+  /** The address or the account has as many password checks under way as it may have at once. */
+  | { readonly admitted: false; readonly reason: 'busy'; readonly retryAfterSeconds: number };
 
 export const ADMITTED: Admission = { admitted: true };
+
+/** Checks under way end within a second or so: worth trying again then. */
+export const BUSY = { admitted: false, reason: 'busy', retryAfterSeconds: 1 } as const satisfies Admission;

@@ -11,7 +11,7 @@
 // for gigabytes.
 import { randomBytes, randomInt, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { hash as argon2Hash, verify as argon2Verify } from '@node-rs/argon2';
-import { queuedHash } from '../hashing/hashQueue.ts';
+import { queuedHash, SERVER_PARTY, type HashParty } from '../hashing/hashQueue.ts';
 
 export interface Argon2idHashing {
   readonly algorithm: 'argon2id';
@@ -58,17 +58,21 @@ function scryptOptions(hashing: ScryptHashing): ScryptOptions {
   return { N: n, r: hashing.blockSize, p: hashing.parallelism, maxmem: 128 * n * hashing.blockSize * hashing.parallelism + 16 * 1024 * 1024 };
 }
 
-function runScrypt(password: string, salt: Buffer, hashing: ScryptHashing): Promise<Buffer> {
+function runScrypt(password: string, salt: Buffer, hashing: ScryptHashing, party: HashParty): Promise<Buffer> {
   return queuedHash('scrypt', () => new Promise<Buffer>((resolve, reject) => {
     scryptCallback(normalised(password), salt, KEY_LENGTH, scryptOptions(hashing), (error, key) => {
       if (error === null) resolve(key);
       else reject(error);
     });
-  }));
+  }), party);
 }
 
-/** A new stored hash of `password`: argon2id by default, scrypt only where a measurement or a test asks for the old form. */
-export async function hashPassword(password: string, hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING): Promise<string> {
+/**
+ * A new stored hash of `password`: argon2id by default, scrypt only where a
+ * measurement or a test asks for the old form. `party` is whom the hash is
+ * for, in the hashing queue's turns.
+ */
+export async function hashPassword(password: string, hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING, party: HashParty = SERVER_PARTY): Promise<string> {
   if (hashing.algorithm === 'argon2id') {
     // The library's algorithm is argon2id unless told otherwise (its `Algorithm`
     // enum is declared const and has no value at run time to name it by);
@@ -78,10 +82,10 @@ export async function hashPassword(password: string, hashing: PasswordHashing = 
       timeCost: hashing.passes,
       parallelism: hashing.parallelism,
       outputLen: KEY_LENGTH,
-    }));
+    }), party);
   }
   const salt = randomBytes(SALT_LENGTH);
-  const key = await runScrypt(password, salt, hashing);
+  const key = await runScrypt(password, salt, hashing, party);
   return ['scrypt', hashing.cost, hashing.blockSize, hashing.parallelism, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
@@ -127,19 +131,19 @@ export function storedHashing(stored: string): PasswordHashing | null {
   return parseStored(stored)?.hashing ?? null;
 }
 
-/** Constant-time check of `password` against a stored hash; false for a malformed or refused hash. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Constant-time check of `password` against a stored hash; false for a malformed or refused hash. `party` as for `hashPassword`. */
+export async function verifyPassword(password: string, stored: string, party: HashParty = SERVER_PARTY): Promise<boolean> {
   const parsed = parseStored(stored);
   if (parsed === null) return false;
   if ('text' in parsed) {
     try {
-      return await queuedHash('argon2id', () => argon2Verify(parsed.text, normalised(password)));
+      return await queuedHash('argon2id', () => argon2Verify(parsed.text, normalised(password)), party);
     } catch {
       // The library refuses what it cannot decode (a salt or hash of the wrong form).
       return false;
     }
   }
-  const key = await runScrypt(password, parsed.salt, parsed.hashing);
+  const key = await runScrypt(password, parsed.salt, parsed.hashing, party);
   return timingSafeEqual(key, parsed.key);
 }
 

@@ -1,9 +1,16 @@
 // Reads the text of a photograph with Tesseract (tesseract.js) and its
 // English model from the @tesseract.js-data/eng package: the model is read
 // from that package's folder, never fetched, and not copied anywhere. One
-// reader holds one Tesseract worker (a thread with the model loaded, about
-// 100 MB), started on its first photograph.
+// reader holds one Tesseract worker (a thread with the model loaded), started
+// on its first photograph.
+//
+// The model is the LSTM-only one (4.0.0_best_int), the form tesseract.js
+// itself loads for LSTM recognition: the package's default file also holds
+// the legacy engine, which LSTM_ONLY never uses and which took about 85 MB
+// more per reader. Photographs are brought down to READ_SIDE first, which
+// bounds the memory a reading takes whatever the camera made.
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import sharp from 'sharp';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
@@ -13,18 +20,13 @@ export interface TextReader {
   close(): Promise<void>;
 }
 
-interface LanguageData {
-  readonly code: string;
-  /** Folder of the model file. */
-  readonly langPath: string;
-  /** Whether the file there is gzip-compressed (eng.traineddata.gz). */
-  readonly gzip: boolean;
-}
+const require = createRequire(import.meta.url);
 
-const english = createRequire(import.meta.url)('@tesseract.js-data/eng') as LanguageData;
+/** Folder of the LSTM-only English model; resolved at start, so that a missing file stops the start instead of every reading. */
+const MODEL_FOLDER = path.dirname(require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'));
 
 /** Longest side the picture is brought to before reading: phone photographs are larger than text needs. */
-const READ_SIDE = 2200;
+export const READ_SIDE = 2000;
 
 /** The picture upright, grey, contrast stretched and at a size for reading, as PNG; null when it cannot be decoded. */
 async function prepare(file: string | Buffer): Promise<Buffer | null> {
@@ -44,7 +46,7 @@ async function prepare(file: string | Buffer): Promise<Buffer | null> {
 export function openTesseractReader(): TextReader {
   let worker: Promise<Worker> | null = null;
   const started = (): Promise<Worker> => {
-    worker ??= createWorker(english.code, OEM.LSTM_ONLY, { langPath: english.langPath, gzip: english.gzip, cacheMethod: 'none' });
+    worker ??= createWorker('eng', OEM.LSTM_ONLY, { langPath: MODEL_FOLDER, gzip: true, cacheMethod: 'none' });
     return worker;
   };
   return {

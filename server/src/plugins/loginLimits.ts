@@ -8,11 +8,14 @@
 // succeed, so parallel guesses meet the limits as well. Everything is kept in
 // the database: server instances on one database share the limits, and no
 // sweep of fresh keys can push out the count of an account under attack.
+// Beside them, the password checks under way at this moment are bounded per
+// address and per account (hashing/passwordChecks.ts).
 import fp from 'fastify-plugin';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressKey } from '../domain/clientAddress.ts';
 import type { Db } from '../db/database.ts';
+import { PasswordChecks } from '../hashing/passwordChecks.ts';
 import { ADMITTED, remainingWait, type Admission } from '../domain/loginDelays.ts';
 import {
   clearStreaks, countAccountsTriedBy, extendAccountStreak, extendPairStreak, findStreaks,
@@ -36,6 +39,8 @@ export interface LoginLimits {
   readonly perAddress: AttemptLimit;
   /** Keyed by the account (or by the identifier typed, when it names nobody). */
   readonly perAccount: AccountAttempts;
+  /** Password checks under way, by the same account keys and the client's address. */
+  readonly checks: PasswordChecks;
 }
 
 declare module 'fastify' {
@@ -126,6 +131,7 @@ export default fp(
     app.decorate('loginLimits', {
       perAddress: attemptLimit(app, 'login-address', perAddress, windowMs),
       perAccount: accountAttempts({ db: app.db, maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
+      checks: new PasswordChecks(),
     });
   },
   { name: 'loginLimits', dependencies: ['context', '@fastify/rate-limit'] },

@@ -1,5 +1,5 @@
 // The background reading of invoice photographs: started when the server is
-// ready, stopped (jobs under way finished, readers closed) when it closes.
+// ready, stopped (jobs under way handed back, readers closed) when it closes.
 // Routes wake it after storing photographs.
 import fp from 'fastify-plugin';
 import { openTesseractReader } from '../photoText/textReader.ts';
@@ -42,7 +42,8 @@ export default fp(
         },
       });
     });
-    app.addHook('onClose', async () => {
+    // Before the close hooks, which take the database away: the jobs under way are handed back first.
+    app.addHook('preClose', async () => {
       const running = queue;
       queue = null;
       await running?.stop();

@@ -3,6 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { PhotoMatchKind, PhotoMatchState, PhotoTextJobsTable } from '../db/types.ts';
+import { nextInTurn, type PartnerInLine } from '../domain/photoTextTurns.ts';
 
 export interface NewFingerprint {
   readonly documentId: number;
@@ -140,9 +141,10 @@ export async function enqueueTextJobs(db: Db, invoiceId: number, documentIds: re
   const stamp = now.toISOString();
   await db
     .insertInto('photo_text_jobs')
-    .values(documentIds.map((documentId) => ({
+    .values((eb) => documentIds.map((documentId) => ({
       document_id: documentId,
       invoice_id: invoiceId,
+      sub_dealer_id: eb.selectFrom('invoices').select('sub_dealer_id').where('id', '=', invoiceId),
       state: 'PENDING' as const,
       attempts: 0,
       created_at: stamp,
@@ -151,13 +153,15 @@ export async function enqueueTextJobs(db: Db, invoiceId: number, documentIds: re
     .execute();
 }
 
-/** Jobs taken before `takenBefore` and still running belong to a process that stopped: they go back to the queue. */
-export async function requeueStaleJobs(db: Db, takenBefore: Date, now: Date): Promise<number> {
+/** Jobs whose reader's lease ran out (it stopped, or lost the database) go back to the queue; the try they were taken for stays spent. */
+export async function requeueLapsedJobs(db: Db, now: Date): Promise<number> {
+  const stamp = now.toISOString();
   const result = await db
     .updateTable('photo_text_jobs')
-    .set({ state: 'PENDING', updated_at: now.toISOString() })
+    .set({ state: 'PENDING', lease_token: null, lease_until: null, updated_at: stamp })
     .where('state', '=', 'RUNNING')
-    .where('updated_at', '<', takenBefore.toISOString())
+    // Jobs taken before leases existed have none.
+    .where((eb) => eb.or([eb('lease_until', '<', stamp), eb('lease_until', 'is', null)]))
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
@@ -168,30 +172,120 @@ export interface ClaimedJob {
   readonly invoiceId: number;
   readonly attempts: number;
   readonly storedName: string;
+  /** Names this taking of the job: only its holder may renew, finish or hand it back. */
+  readonly leaseToken: string;
 }
 
-/** Takes the oldest waiting job, if any; of two processes taking the same one, only one gets it. */
-export async function claimNextTextJob(db: Db, now: Date): Promise<ClaimedJob | null> {
+export interface Claim {
+  /** Photographs of one partner read at once, at most. */
+  readonly mostReading: number;
+  readonly leaseMs: number;
+  readonly leaseToken: string;
+}
+
+/** The partners with photographs that may be read now, each with its oldest one, what it has being read, and when it was last served. */
+export async function findPartnersInLine(db: Db, now: Date): Promise<PartnerInLine[]> {
+  const waiting = await db
+    .selectFrom('photo_text_jobs')
+    .select((eb) => ['sub_dealer_id', eb.fn.min('id').as('first_job_id')])
+    .where('state', '=', 'PENDING')
+    .where((eb) => eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', now.toISOString())]))
+    .groupBy('sub_dealer_id')
+    .execute();
+  if (waiting.length === 0) return [];
+  const partnerIds = waiting.flatMap((row) => (row.sub_dealer_id === null ? [] : [row.sub_dealer_id]));
+  const served = partnerIds.length === 0 ? [] : await db
+    .selectFrom('photo_text_jobs')
+    .select((eb) => ['sub_dealer_id', eb.fn.max('taken_at').as('last_taken_at')])
+    .where('sub_dealer_id', 'in', partnerIds)
+    .groupBy('sub_dealer_id')
+    .execute();
+  const reading = await db
+    .selectFrom('photo_text_jobs')
+    .select((eb) => ['sub_dealer_id', eb.fn.countAll<number | string>().as('reading')])
+    .where('state', '=', 'RUNNING')
+    .groupBy('sub_dealer_id')
+    .execute();
+  return waiting.map((row) => ({
+    // A job without a partner (none is expected) waits in a line of its own.
+    partnerId: row.sub_dealer_id ?? 0,
+    firstJobId: row.first_job_id,
+    reading: Number(reading.find((other) => other.sub_dealer_id === row.sub_dealer_id)?.reading ?? 0),
+    lastTakenAt: served.find((other) => other.sub_dealer_id === row.sub_dealer_id)?.last_taken_at ?? null,
+  }));
+}
+
+/**
+ * Takes the photograph whose turn it is (see domain/photoTextTurns.ts) under
+ * a lease, if any may be read now. Of two processes taking the same one, only
+ * one gets it; the other looks again.
+ */
+export async function claimNextTextJob(db: Db, now: Date, claim: Claim): Promise<ClaimedJob | null> {
+  const stamp = now.toISOString();
   for (;;) {
-    const next = await db
-      .selectFrom('photo_text_jobs')
-      .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_text_jobs.document_id')
-      .select(['photo_text_jobs.id as id', 'photo_text_jobs.document_id as document_id', 'photo_text_jobs.invoice_id as invoice_id', 'photo_text_jobs.attempts as attempts', 'invoice_documents.stored_name as stored_name'])
-      .where('photo_text_jobs.state', '=', 'PENDING')
-      .orderBy('photo_text_jobs.id')
-      .limit(1)
-      .executeTakeFirst();
+    const next = nextInTurn(await findPartnersInLine(db, now), claim.mostReading);
     if (next === undefined) return null;
     const taken = await db
       .updateTable('photo_text_jobs')
-      .set({ state: 'RUNNING', attempts: next.attempts + 1, updated_at: now.toISOString() })
-      .where('id', '=', next.id)
+      .set((eb) => ({
+        state: 'RUNNING',
+        attempts: eb('attempts', '+', 1),
+        taken_at: stamp,
+        lease_token: claim.leaseToken,
+        lease_until: new Date(now.getTime() + claim.leaseMs).toISOString(),
+        next_attempt_at: null,
+        updated_at: stamp,
+      }))
+      .where('id', '=', next.firstJobId)
       .where('state', '=', 'PENDING')
+      .returning(['id', 'document_id', 'invoice_id', 'attempts'])
       .executeTakeFirst();
-    if (taken.numUpdatedRows === 1n) {
-      return { id: next.id, documentId: next.document_id, invoiceId: next.invoice_id, attempts: next.attempts + 1, storedName: next.stored_name };
-    }
+    if (taken === undefined) continue;
+    const document = await db.selectFrom('invoice_documents').select('stored_name').where('id', '=', taken.document_id).executeTakeFirst();
+    // The invoice went away meanwhile, and its jobs with it.
+    if (document === undefined) continue;
+    return { id: taken.id, documentId: taken.document_id, invoiceId: taken.invoice_id, attempts: taken.attempts, storedName: document.stored_name, leaseToken: claim.leaseToken };
   }
+}
+
+/** Moves the lease on to `until`; false when the job is no longer held under this taking. */
+export async function renewLease(db: Db, job: ClaimedJob, until: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('photo_text_jobs')
+    .set({ lease_until: until.toISOString() })
+    .where('id', '=', job.id)
+    .where('state', '=', 'RUNNING')
+    .where('lease_token', '=', job.leaseToken)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export type JobRelease =
+  /** Not tried after all (the server stopped, the store or the database could not be reached): the try is given back. */
+  | { readonly kind: 'hand-back'; readonly notBefore: Date | null }
+  /** Tried and failed: another try from `notBefore` on. */
+  | { readonly kind: 'retry'; readonly notBefore: Date }
+  /** Nothing can be read from it, ever. */
+  | { readonly kind: 'give-up' };
+
+/** Ends this taking of the job as `release` says; nothing when it is no longer held under it. */
+export async function releaseTextJob(db: Db, job: ClaimedJob, release: JobRelease, now: Date): Promise<void> {
+  const stamp = now.toISOString();
+  const state = release.kind === 'give-up' ? 'FAILED' as const : 'PENDING' as const;
+  await db
+    .updateTable('photo_text_jobs')
+    .set((eb) => ({
+      state,
+      attempts: release.kind === 'hand-back' ? eb('attempts', '-', 1) : eb.ref('attempts'),
+      lease_token: null,
+      lease_until: null,
+      next_attempt_at: release.kind === 'give-up' || release.notBefore === null ? null : release.notBefore.toISOString(),
+      updated_at: stamp,
+    }))
+    .where('id', '=', job.id)
+    .where('state', '=', 'RUNNING')
+    .where('lease_token', '=', job.leaseToken)
+    .execute();
 }
 
 export interface Findings {
@@ -204,25 +298,17 @@ function findingColumns(findings: Findings) {
   return { number_found: findings.numberFound ? 1 : 0, gst_found: findings.gstFound ? 1 : 0, amount_found: findings.amountFound ? 1 : 0 };
 }
 
+/** Records the text read from a job's photograph; whoever read it, the text is the photograph's, so a late reading counts too. */
 export async function finishTextJob(db: Db, jobId: number, text: string, findings: Findings, now: Date): Promise<void> {
   await db
     .updateTable('photo_text_jobs')
-    .set({ state: 'DONE', text, ...findingColumns(findings), updated_at: now.toISOString() })
+    .set({ state: 'DONE', text, ...findingColumns(findings), lease_token: null, lease_until: null, next_attempt_at: null, updated_at: now.toISOString() })
     .where('id', '=', jobId)
     .execute();
 }
 
 export async function setTextJobFindings(db: Db, jobId: number, findings: Findings): Promise<void> {
   await db.updateTable('photo_text_jobs').set(findingColumns(findings)).where('id', '=', jobId).execute();
-}
-
-/** Back to the queue for another try, or given up. */
-export async function releaseTextJob(db: Db, jobId: number, giveUp: boolean, now: Date): Promise<void> {
-  await db
-    .updateTable('photo_text_jobs')
-    .set({ state: giveUp ? 'FAILED' : 'PENDING', updated_at: now.toISOString() })
-    .where('id', '=', jobId)
-    .execute();
 }
 
 export async function findTextJobsOfInvoices(db: Db, invoiceIds: readonly number[]): Promise<Pick<TextJobRow, 'id' | 'invoice_id' | 'state' | 'number_found' | 'gst_found' | 'amount_found'>[]> {

@@ -23,6 +23,7 @@ export function delayedMessage(seconds: number): Message {
 export function sendLimited(reply: FastifyReply, limit: Limited): FastifyReply {
   if (limit.reason === 'many-accounts') return refuse(reply, refusal('limited', MANY_ACCOUNTS_LIMITED));
   void reply.header('retry-after', String(limit.retryAfterSeconds));
+  if (limit.reason === 'busy') return refuse(reply, refusal('limited', LOGIN_LIMITED));
   return refuse(reply, refusal('limited', delayedMessage(limit.retryAfterSeconds)));
 }
 
@@ -31,13 +32,14 @@ const LOGIN_REFUSAL = refusal('unauthenticated', LOGIN_REFUSED);
 export const LOGIN_DEACTIVATED = message('login.deactivated');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { perAddress, perAccount } = app.loginLimits;
+  const { perAddress, perAccount, checks } = app.loginLimits;
 
   app.post('/login', { schema: loginSchema }, async (request, reply) => {
     const addressKey = addressAttemptKey(request);
     if (!(await perAddress.take(request, addressKey))) return refuse(reply, refusal('limited', LOGIN_LIMITED));
 
     const gate: LoginGate = {
+      place: (key) => checks.take(key, request.ip),
       admit: (key) => perAccount.admit(key, addressKey),
       succeeded: async (key) => {
         await perAccount.succeeded(key, addressKey);

@@ -23,6 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     // Guesses at the current password meet the same delay as failed logins at the account.
     const address = addressAttemptKey(request);
     const gate: LoginGate = {
+      place: (key) => app.loginLimits.checks.take(key, request.ip),
       admit: (key) => app.loginLimits.perAccount.admit(key, address),
       succeeded: (key) => app.loginLimits.perAccount.succeeded(key, address),
     };

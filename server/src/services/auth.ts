@@ -2,13 +2,14 @@
 // is a result, not an exception, and none of them tells which part was wrong.
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
-import type { Admission } from '../domain/loginDelays.ts';
+import { BUSY, type Admission } from '../domain/loginDelays.ts';
 import { classifyIdentifier } from '../domain/loginIdentifier.ts';
 import { checkNewPassword, type PasswordRule } from '../domain/passwordRules.ts';
 import { generatePassword, hashPassword, verifyPassword, type PasswordHashing } from '../domain/passwords.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
 import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
+import type { CheckPlace } from '../hashing/passwordChecks.ts';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession, type SessionWithUser } from '../repositories/sessions.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { findUsersByIdentifier, replacePasswordHash, setPasswordHash } from '../repositories/users.ts';
@@ -37,8 +38,33 @@ export function makeDecoyHash(hashing: PasswordHashing): () => Promise<string> {
  * when it succeeded. Login and the password change go through the same one.
  */
 export interface LoginGate {
+  /**
+   * A place for the attempt's password check among those under way, taken
+   * before anything else; null when the client's address or the account has
+   * its fill of them. Released when the attempt ends.
+   */
+  place(key: string): CheckPlace | null;
   admit(key: string): Promise<Admission>;
   succeeded(key: string): Promise<void>;
+}
+
+/**
+ * Runs `attempt` holding a place for its password check, or refuses it as
+ * busy without any work when there is no place.
+ */
+export async function withCheckPlace<T, E>(
+  gate: LoginGate,
+  key: string,
+  busy: () => Result<T, E>,
+  attempt: (place: CheckPlace) => Promise<Result<T, E>>,
+): Promise<Result<T, E>> {
+  const place = gate.place(key);
+  if (place === null) return busy();
+  try {
+    return await attempt(place);
+  } finally {
+    place.release();
+  }
 }
 
 export interface SignedIn {
@@ -82,12 +108,25 @@ export async function login(
   // sub-dealer) signs nobody in: there is no telling whom the person meant.
   const user = users.length === 1 ? users[0] : undefined;
   const key = attemptKey(typed, user);
+  return withCheckPlace(gate, key, () => fail({ kind: 'limited', limit: BUSY }), (place) => checkLogin(deps, gate, key, user, password, place));
+}
+
+async function checkLogin(
+  deps: LoginDeps,
+  gate: LoginGate,
+  key: string,
+  user: UserRow | undefined,
+  password: string,
+  place: CheckPlace,
+): Promise<Result<SignedIn, LoginRefusal>> {
   const admission = await gate.admit(key);
   if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
 
   const stored = user?.password_hash ?? (await deps.decoyHash());
-  const rehash = user === undefined ? null : startRehash(password, stored, deps.passwordHashing);
-  const matches = await verifyPassword(password, stored);
+  const rehash = user === undefined ? null : startRehash(password, stored, deps.passwordHashing, place.party);
+  const matches = await verifyPassword(password, stored, place.party);
+  // The new hash is made whatever the outcome, and within the check's place.
+  if (rehash !== null) await rehash;
   // Only approved accounts sign in; a pending one gets the same refusal as a
   // wrong password, after the same amount of work. Whoever knows the password
   // of a deactivated account is told so, since only the programme team can help.
@@ -199,16 +238,27 @@ export async function changePassword(
 ): Promise<Result<void, PasswordChangeRefusal>> {
   if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail({ kind: 'other-user' });
   const key = accountAttemptKey(signedIn.user);
+  return withCheckPlace(gate, key, () => fail({ kind: 'limited', limit: BUSY }), (place) => replacePassword(deps, gate, key, signedIn, change, place));
+}
+
+async function replacePassword(
+  deps: AuthDeps,
+  gate: LoginGate,
+  key: string,
+  signedIn: Authenticated,
+  change: PasswordChange,
+  place: CheckPlace,
+): Promise<Result<void, PasswordChangeRefusal>> {
   const admission = await gate.admit(key);
   if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
-  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash))) return fail({ kind: 'wrong-password' });
+  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash, place.party))) return fail({ kind: 'wrong-password' });
   await gate.succeeded(key);
   const checked = checkNewPassword(change.newPassword, {
     identifiers: await identifiersOfUser(deps.db, signedIn.user),
     currentPassword: change.currentPassword,
   });
   if (!checked.ok) return fail({ kind: 'rule', rule: checked.error });
-  const passwordHash = await hashPassword(checked.value, deps.passwordHashing);
+  const passwordHash = await hashPassword(checked.value, deps.passwordHashing, place.party);
   await deps.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, signedIn.user.id, passwordHash, false, deps.now());
     await deleteUserSessions(trx, signedIn.user.id, signedIn.sessionId);

@@ -5,13 +5,14 @@
 // that the upgrade adds no wait to a successful sign-in. When the password
 // turns out wrong, the new hash is dropped.
 import { hashPassword, needsRehash, type PasswordHashing } from '../domain/passwords.ts';
+import type { HashParty } from '../hashing/hashQueue.ts';
 
 export type RehashFailure = (error: unknown) => void;
 
 /** The current-form hash of `password`, being made, when `stored` is of another form; null when nothing is to replace. */
-export function startRehash(password: string, stored: string, hashing: PasswordHashing): Promise<PendingRehash> | null {
+export function startRehash(password: string, stored: string, hashing: PasswordHashing, party: HashParty): Promise<PendingRehash> | null {
   if (!needsRehash(stored, hashing)) return null;
-  return hashPassword(password, hashing).then(
+  return hashPassword(password, hashing, party).then(
     (hash): PendingRehash => ({ ok: true, hash }),
     (error: unknown): PendingRehash => ({ ok: false, error }),
   );

@@ -261,8 +261,12 @@ export const PHOTO_CHECKS = flag({
 });
 
 export const PHOTO_TEXT_WORKERS = integer({
-  name: 'PHOTO_TEXT_WORKERS', default: 2, min: 0, max: 16,
-  meaning: 'Readers (Tesseract threads, about 100 MB each) that read the text of photographs in the background; `0` reads none (the tests\' default).',
+  name: 'PHOTO_TEXT_WORKERS', default: 1, min: 0, max: 16,
+  meaning: 'Readers (Tesseract threads) that read the text of photographs in the background, each started when there is work and ended after a minute '
+    + 'without any; `0` reads none (the tests\' default). Measured with `npm run bench:floods` on 4,000-pixel photographs: the server at rest is '
+    + 'about 200 MB; one reader at work took it to a peak of about 420 MB, two to about 500 MB (a reader\'s model takes about 55 MB, a reading '
+    + 'about 70 MB more, the photograph\'s decoding the rest). One partner\'s photographs take at most half the readers (at least one), so a second '
+    + 'reader serves other partners while one partner floods the queue.',
 });
 
 export const PASSWORD_HASH_CONCURRENCY = integer({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addressKey } from '../../src/domain/clientAddress.ts';
+import { addressKey, networkKey } from '../../src/domain/clientAddress.ts';
 
 describe('client address keys', () => {
   const table = [
@@ -18,6 +18,23 @@ describe('client address keys', () => {
   for (const { ip, key } of table) {
     it(`counts ${ip} as ${key}`, () => {
       assert.equal(addressKey(ip), key);
+    });
+  }
+});
+
+describe('client networks', () => {
+  const table = [
+    { ip: '203.0.113.7', network: '203.0.113.0/24' },
+    { ip: '203.0.113.250', network: '203.0.113.0/24' },
+    { ip: '203.0.114.7', network: '203.0.114.0/24' },
+    { ip: '::ffff:203.0.113.7', network: '203.0.113.0/24' },
+    { ip: '2001:db8:1:2:3:4:5:6', network: '2001:db8:1::/48' },
+    { ip: '2001:DB8:1:ffff::1', network: '2001:db8:1::/48' },
+    { ip: '2001:db8:2::1', network: '2001:db8:2::/48' },
+  ] as const;
+  for (const { ip, network } of table) {
+    it(`puts ${ip} in ${network}`, () => {
+      assert.equal(networkKey(ip), network);
     });
   }
 });

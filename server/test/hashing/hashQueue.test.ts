@@ -42,12 +42,34 @@ describe('the password hashing queue', () => {
     assert.equal(hashQueue().argon2id.running + hashQueue().argon2id.waiting, 0);
   });
 
+  it('serves the hashes that wait in turns by whom they are for, not in the order they came', async (t) => {
+    t.after(restoreDefaults);
+    setHashConcurrency({ argon2id: 1 });
+    let letGo = (): void => undefined;
+    const blocker = queuedHash('argon2id', () => new Promise<void>((resolve) => { letGo = resolve; }));
+    const served: string[] = [];
+    const job = (name: string, party: readonly string[]) => queuedHash('argon2id', () => {
+      served.push(name);
+      return Promise.resolve();
+    }, party);
+    const flood = Array.from({ length: 5 }, (_unused, index) => job(`flood-${index}`, ['10.1.1.0/24', `10.1.1.${index}`]));
+    const partner = job('partner', ['192.0.2.0/24', '192.0.2.7']);
+    const server = job('server', ['server']);
+    assert.equal(hashQueue().argon2id.waiting, 7);
+    letGo();
+    await Promise.all([blocker, ...flood, partner, server]);
+    assert.deepEqual(served, ['flood-0', 'partner', 'server', 'flood-1', 'flood-2', 'flood-3', 'flood-4']);
+  });
+
   it('passes a failing hash on without holding up the next', async (t) => {
     t.after(restoreDefaults);
     setHashConcurrency({ argon2id: 1 });
     const refused = queuedHash('argon2id', () => Promise.reject(new Error('no memory')));
+    const thrown = queuedHash('argon2id', () => { throw new Error('bad parameters'); });
     const next = queuedHash('argon2id', () => Promise.resolve('next'));
     await assert.rejects(refused, /no memory/);
+    await assert.rejects(thrown, /bad parameters/);
     assert.equal(await next, 'next');
+    assert.deepEqual(hashQueue().argon2id, { running: 0, waiting: 0, concurrency: 1 });
   });
 });

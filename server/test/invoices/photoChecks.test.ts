@@ -4,6 +4,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import { SEED_ASSETS_DIR } from '../../src/seed/demo.ts';
 import { recordReadText } from '../../src/services/claimChecks.ts';
+import { startPhotoTextQueue } from '../../src/services/photoTextQueue.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { COPY_DISTANCE, hashDistance, NEAR_DISTANCE } from '../../src/domain/pictureHash.ts';
 import { pictureHash } from '../../src/uploads/photoFingerprint.ts';
@@ -225,6 +226,48 @@ describe('similar pictures compared by the texts of both photographs', () => {
       const settled = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute();
       assert.deepEqual(settled.map((match) => match.state), [flagged ? 'FLAGGED' : 'CLEARED'], 'decided once both texts are known');
       assert.deepEqual((await checksSeenByDealer(server, invoices.A)).photoMatches, [], 'the first invoice is not flagged for a later photograph');
+    });
+  }
+
+  // The same decision when the background queue reads the texts: one invoice's
+  // photographs are held back (a retry not yet due) while the other's are read.
+  for (const readFirst of ['A', 'B'] as const) {
+    it(`a copy of goods read by the queue, ${readFirst === 'A' ? 'the first photograph' : 'the copy'} read first: SIMILAR_PICTURE`, async (t) => {
+      const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
+      const invoices = {
+        A: await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, pictures.goods),
+        B: await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0999', pictures.goodsCopy),
+      };
+      const readLater = invoices[readFirst === 'A' ? 'B' : 'A'];
+      const holdBack = (until: string | null) =>
+        server.db.updateTable('photo_text_jobs').set({ next_attempt_at: until }).where('invoice_id', '=', readLater).execute();
+      await holdBack(new Date(DECEMBER.getTime() + 3_600_000).toISOString());
+      const read: number[] = [];
+      const errors: unknown[] = [];
+      const queue = startPhotoTextQueue({
+        db: server.db,
+        now: server.clock.now,
+        store: server.app.photoStore,
+        workers: 1,
+        // Photographs of goods show no text.
+        openReader: () => ({ read: (picture) => { read.push(picture.length); return Promise.resolve(''); }, close: () => Promise.resolve() }),
+        onError: (error) => { errors.push(error); },
+      });
+      t.after(() => queue.stop());
+      const state = async () => (await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute()).map((match) => match.state);
+
+      await queue.idle();
+      assert.equal(read.length, 1, 'one photograph read');
+      assert.deepEqual(await state(), ['AWAITING_TEXT'], 'waits for the other text');
+
+      await holdBack(null);
+      queue.wake();
+      await queue.idle();
+      assert.equal(read.length, 2, 'both photographs read');
+      assert.deepEqual(await state(), ['FLAGGED']);
+      const matches = (await checksSeenByDealer(server, invoices.B)).photoMatches;
+      assert.deepEqual(matches.map((match) => [match.kind, match.invoiceId]), [['SIMILAR_PICTURE', invoices.A]]);
+      assert.deepEqual(errors, []);
     });
   }
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { buildApp } from '../../src/app.ts';
 import { prepareDatabase } from '../../src/startup.ts';
-import { STALE_AFTER_MS } from '../../src/services/photoTextQueue.ts';
+import { LEASE_MS } from '../../src/services/photoTextQueue.ts';
 import { bearer, makeDataDir, signIn, testConfig, TestClock, type TestServer } from '../helper.ts';
 import { drawInvoice, TEMPLATES, type PrintedInvoice } from '../support/invoicePictures.ts';
 import { goodFields, schemeId, upload } from './helpers.ts';
@@ -47,12 +47,14 @@ describe('reading the text of photographs in the background', () => {
       const answer = await upload(first, 'subdealer1', await goodFields(first, { invoiceNumber, invoiceDate: '2026-12-08', invoiceValue: '1230.0', claimValue: '1000.0' }), [{ filename: 'p.jpg', content: picture }]);
       assert.equal(answer.status, 201, answer.raw);
     }
-    // The first job was taken by a process that stopped while reading it.
+    // The first job was taken by a process that died while reading it: its lease runs out unrenewed.
     const [taken] = await first.db.selectFrom('photo_text_jobs').select('id').orderBy('id').limit(1).execute();
-    await first.db.updateTable('photo_text_jobs').set({ state: 'RUNNING', attempts: 1, updated_at: clock.now().toISOString() }).where('id', '=', taken?.id ?? 0).execute();
+    await first.db.updateTable('photo_text_jobs')
+      .set({ state: 'RUNNING', attempts: 1, lease_token: 'gone', lease_until: new Date(clock.now().getTime() + LEASE_MS).toISOString(), updated_at: clock.now().toISOString() })
+      .where('id', '=', taken?.id ?? 0).execute();
     await first.close();
 
-    clock.advance(STALE_AFTER_MS + 1000);
+    clock.advance(LEASE_MS + 1000);
     const second = await startOn(t, dataDir, clock, 2);
     await second.app.photoText.idle();
     const read = await jobs(second);
@@ -70,7 +72,7 @@ describe('reading the text of photographs in the background', () => {
     await second.close();
 
     // Another start finds nothing to do.
-    clock.advance(STALE_AFTER_MS + 1000);
+    clock.advance(LEASE_MS + 1000);
     const third = await startOn(t, dataDir, clock, 1);
     await third.app.photoText.idle();
     assert.deepEqual(await jobs(third), read);

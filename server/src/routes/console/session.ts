@@ -11,11 +11,12 @@ import { changeOperatorPassword, signInOperator, signOutOperator, SIGN_IN_LIMITE
 import { CONSOLE_PATH, guard, refuse, sessionOf, SESSION_COOKIE, signedInOperator, NOT_SIGNED_IN } from './guard.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { perAddress, perAccount } = app.loginLimits;
+  const { perAddress, perAccount, checks } = app.loginLimits;
   const secure = app.config.publicUrl.startsWith('https:');
 
   // The same delays as the partners' sign-in: per account and address, doubling with each wrong password.
   const gateFor = (request: FastifyRequest, addressKey: string): LoginGate => ({
+    place: (key) => checks.take(key, request.ip),
     admit: (key) => perAccount.admit(key, addressKey),
     succeeded: async (key) => {
       await perAccount.succeeded(key, addressKey);

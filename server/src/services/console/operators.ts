@@ -22,7 +22,8 @@ import {
   updateOperator,
   type OperatorRow,
 } from '../../repositories/operators.ts';
-import type { LoginGate } from '../auth.ts';
+import type { CheckPlace } from '../../hashing/passwordChecks.ts';
+import { withCheckPlace, type LoginGate } from '../auth.ts';
 import { finishRehash, startRehash, type RehashFailure } from '../passwordRehash.ts';
 import { actorName, refused, type Actor, type ConsoleDeps, type ConsoleRefusal } from './deps.ts';
 
@@ -57,8 +58,10 @@ export interface OperatorSignIn {
   readonly operator: OperatorView;
 }
 
+type SignInDeps = ConsoleDeps & { readonly decoyHash: () => Promise<string>; readonly rehashFailed: RehashFailure };
+
 export async function signInOperator(
-  deps: ConsoleDeps & { readonly decoyHash: () => Promise<string>; readonly rehashFailed: RehashFailure },
+  deps: SignInDeps,
   gate: LoginGate,
   typedEmail: string,
   password: string,
@@ -66,10 +69,23 @@ export async function signInOperator(
   const email = normaliseEmail(typedEmail);
   const operator = await findOperatorByEmail(deps.db, email);
   const key = operator === undefined ? `operator-email:${email}` : `operator:${operator.id}`;
+  return withCheckPlace(gate, key, () => refused(429, SIGN_IN_LIMITED), (place) => checkSignIn(deps, gate, key, operator, password, place));
+}
+
+async function checkSignIn(
+  deps: SignInDeps,
+  gate: LoginGate,
+  key: string,
+  operator: OperatorRow | undefined,
+  password: string,
+  place: CheckPlace,
+): Promise<Result<OperatorSignIn, ConsoleRefusal>> {
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
   const stored = operator?.password_hash ?? (await deps.decoyHash());
-  const rehash = operator === undefined ? null : startRehash(password, stored, deps.passwordHashing);
-  const matches = await verifyPassword(password, stored);
+  const rehash = operator === undefined ? null : startRehash(password, stored, deps.passwordHashing, place.party);
+  const matches = await verifyPassword(password, stored, place.party);
+  // The new hash is made whatever the outcome, and within the check's place.
+  if (rehash !== null) await rehash;
   if (operator === undefined || !matches || operator.status !== 'ACTIVE') return refused(401, SIGN_IN_REFUSED);
   await gate.succeeded(key);
   if (rehash !== null) {
@@ -119,12 +135,24 @@ export async function changeOperatorPassword(
   newPassword: string,
 ): Promise<Result<OperatorView, ConsoleRefusal>> {
   const key = `operator:${session.operator.id}`;
+  return withCheckPlace(gate, key, () => refused(429, SIGN_IN_LIMITED), (place) => replaceOperatorPassword(deps, gate, key, session, currentPassword, newPassword, place));
+}
+
+async function replaceOperatorPassword(
+  deps: ConsoleDeps,
+  gate: LoginGate,
+  key: string,
+  session: OperatorSession,
+  currentPassword: string,
+  newPassword: string,
+  place: CheckPlace,
+): Promise<Result<OperatorView, ConsoleRefusal>> {
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
-  if (!(await verifyPassword(currentPassword, session.operator.password_hash))) return refused(400, 'The current password is wrong');
+  if (!(await verifyPassword(currentPassword, session.operator.password_hash, place.party))) return refused(400, 'The current password is wrong');
   await gate.succeeded(key);
   const checked = checkNewOperatorPassword(currentPassword, newPassword, session.operator.email);
   if (!checked.ok) return refused(400, checked.error);
-  const passwordHash = await hashPassword(checked.value, deps.passwordHashing);
+  const passwordHash = await hashPassword(checked.value, deps.passwordHashing, place.party);
   const now = deps.now();
   const before = toOperatorView(session.operator);
   await deps.db.transaction().execute(async (trx) => {
