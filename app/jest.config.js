@@ -27,7 +27,11 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setupGestures.js'],
-      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/setupAnimations.ts', '<rootDir>/test/setupScreens.ts'],
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/test/setupAnimations.ts',
+        '<rootDir>/test/setupScreens.ts',
+      ],
       testEnvironment: '<rootDir>/test/screenEnvironment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       // typebox ships .mjs files only; the preset transforms .js and .ts ones.

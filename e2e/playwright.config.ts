@@ -41,6 +41,8 @@ export default defineConfig({
     { name: 'harness', testMatch: 'harness.test.ts' },
     { name: 'journeys', testIgnore: ['harness.test.ts', ...LONGEST] },
     // Only for the harness test that fails a journey on purpose and looks at what it left.
-    ...(process.env.E2E_FAILURE_DEMO === '1' ? [{ name: 'failure-demo', testDir: 'harness-fixtures', testMatch: '*.demo.ts' }] : []),
+    ...(process.env.E2E_FAILURE_DEMO === '1'
+      ? [{ name: 'failure-demo', testDir: 'harness-fixtures', testMatch: '*.demo.ts' }]
+      : []),
   ],
 });

@@ -29,7 +29,9 @@ function postgresPrograms() {
   if (onPathDir !== null) return path.dirname(onPathDir);
   const asked = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
   const dir = asked.status === 0 ? asked.stdout.trim() : '';
-  return dir !== '' && isExecutableFile(path.join(dir, 'initdb')) && isExecutableFile(path.join(dir, 'pg_ctl')) ? dir : null;
+  return dir !== '' && isExecutableFile(path.join(dir, 'initdb')) && isExecutableFile(path.join(dir, 'pg_ctl'))
+    ? dir
+    : null;
 }
 
 /** @type {Need[]} */
@@ -69,7 +71,9 @@ const NEEDS = [
     // image library finds its typeface through the system's font folders.
     name: 'a typeface for the drawn invoice photographs',
     find: () => {
-      const query = spawnSync('dpkg-query', ['--show', '--showformat=${db:Status-Status}', 'fonts-dejavu-core'], { encoding: 'utf8' });
+      const query = spawnSync('dpkg-query', ['--show', '--showformat=${db:Status-Status}', 'fonts-dejavu-core'], {
+        encoding: 'utf8',
+      });
       return query.status === 0 && query.stdout.trim() === 'installed' ? 'fonts-dejavu-core' : null;
     },
     debianPackages: ['fonts-dejavu-core'],
@@ -81,7 +85,9 @@ const NEEDS = [
     // Gateway (server/test/s3/gateway.ts), which checks S3 signatures as a real store does.
     name: 'Ceph RADOS Gateway for the S3 photo store tests',
     find: () => {
-      const programs = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].map((name) => firstOnPath([name]));
+      const programs = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].map((name) =>
+        firstOnPath([name]),
+      );
       return programs.every((program) => program !== null) ? (programs[2] ?? null) : null;
     },
     debianPackages: ['radosgw', 'ceph-mon', 'ceph-osd'],
@@ -116,20 +122,28 @@ for (const need of NEEDS) {
 }
 if (missing.length > 0) {
   const packages = [...new Set(missing.flatMap((need) => need.debianPackages))];
-  const plain = [...new Set(missing.filter((need) => need.withoutRecommends !== true).flatMap((need) => need.debianPackages))];
-  const bare = [...new Set(missing.filter((need) => need.withoutRecommends === true).flatMap((need) => need.debianPackages))];
+  const plain = [
+    ...new Set(missing.filter((need) => need.withoutRecommends !== true).flatMap((need) => need.debianPackages)),
+  ];
+  const bare = [
+    ...new Set(missing.filter((need) => need.withoutRecommends === true).flatMap((need) => need.debianPackages)),
+  ];
   const names = missing.map((need) => need.name).join(', ');
   const canInstall = process.getuid?.() === 0 && firstOnPath(['apt-get']) !== null;
   if (!canInstall) {
     const hints = missing.map((need) => need.otherwise).join('; ');
-    const commands = [plain.length > 0 ? `sudo apt-get install -y ${plain.join(' ')}` : null, bare.length > 0 ? `sudo apt-get install -y --no-install-recommends ${bare.join(' ')}` : null].filter((command) => command !== null);
+    const commands = [
+      plain.length > 0 ? `sudo apt-get install -y ${plain.join(' ')}` : null,
+      bare.length > 0 ? `sudo apt-get install -y --no-install-recommends ${bare.join(' ')}` : null,
+    ].filter((command) => command !== null);
     console.error(`system deps: missing ${names}; run: ${commands.join(' && ')} (${hints})`);
     process.exit(1);
   }
   console.log(`system deps: installing ${packages.join(' ')} for ${names}`);
-  const installed = run('apt-get', ['update'])
-    && (plain.length === 0 || run('apt-get', ['install', '-y', ...plain]))
-    && (bare.length === 0 || run('apt-get', ['install', '-y', '--no-install-recommends', ...bare]));
+  const installed =
+    run('apt-get', ['update']) &&
+    (plain.length === 0 || run('apt-get', ['install', '-y', ...plain])) &&
+    (bare.length === 0 || run('apt-get', ['install', '-y', '--no-install-recommends', ...bare]));
   if (!installed) {
     console.error(`system deps: apt-get could not install ${packages.join(' ')}`);
     process.exit(1);

@@ -106,7 +106,13 @@ function timed(read: () => unknown, calls: number): number {
  * warmed up the same way, over several rounds; the medians are kept. Then
  * weighs what the app's decoding and JSON.parse hold.
  */
-export function measureDecoder(text: string, collect: () => void, used: () => number, rounds = 15, calls = 5): DecoderFigures {
+export function measureDecoder(
+  text: string,
+  collect: () => void,
+  used: () => number,
+  rounds = 15,
+  calls = 5,
+): DecoderFigures {
   const invoices = appDecoding(text).length;
   if (exactDecoding(text).length !== invoices) throw new Error('the exact path read another number of invoices');
   const readings = {

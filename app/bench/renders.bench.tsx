@@ -8,7 +8,14 @@ import { AppRoot } from '../src/App';
 import type { MainModel } from '../src/state/MainModel';
 import type { RootRouteName } from '../src/views/routes';
 import { dashboardAnswer, threeAccounts, threeAds } from '../src/views/dashboard/__tests__/dashboardFixtures';
-import { diwali, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../src/views/invoices/__tests__/invoiceFixtures';
+import {
+  diwali,
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon,
+  openSchemes,
+  SCHEMES_PATH,
+} from '../src/views/invoices/__tests__/invoiceFixtures';
 import { signedInModel } from '../test/model';
 import { setupTestServer } from '../test/testServer';
 import { settled } from '../test/settle';
@@ -48,7 +55,12 @@ async function notifyTenTimes(model: MainModel): Promise<void> {
   }
 }
 
-async function measure(route: RootRouteName, model: MainModel, loaded: string, after?: (model: MainModel) => Promise<void>): Promise<Figures> {
+async function measure(
+  route: RootRouteName,
+  model: MainModel,
+  loaded: string,
+  after?: (model: MainModel) => Promise<void>,
+): Promise<Figures> {
   let commits = 0;
   let notifications = 0;
   model.subscribe(() => {
@@ -77,7 +89,12 @@ const results: Record<string, Figures> = {};
 afterAll(() => {
   console.info(
     ['screen load            commits  model-reading renders  notifications']
-      .concat(Object.entries(results).map(([name, f]) => `${name.padEnd(22)} ${String(f.commits).padStart(7)}  ${String(f.modelReads).padStart(21)}  ${String(f.notifications).padStart(13)}`))
+      .concat(
+        Object.entries(results).map(
+          ([name, f]) =>
+            `${name.padEnd(22)} ${String(f.commits).padStart(7)}  ${String(f.modelReads).padStart(21)}  ${String(f.notifications).padStart(13)}`,
+        ),
+      )
       .join('\n'),
   );
 });
@@ -89,7 +106,12 @@ test('dashboard of a sub-dealer', async () => {
 
 test('dashboard, then ten notifications of the loading flag', async () => {
   server.on('GET', '/mydashboard/subdealer/', dashboardAnswer(threeAccounts, threeAds));
-  results['dashboard, 10 notices'] = await measure('HomePage', signedInModel('SUBDEALER'), 'dashboard.account.2', notifyTenTimes);
+  results['dashboard, 10 notices'] = await measure(
+    'HomePage',
+    signedInModel('SUBDEALER'),
+    'dashboard.account.2',
+    notifyTenTimes,
+  );
 });
 
 test('invoices page of a sub-dealer, 20 invoices', async () => {
@@ -100,12 +122,21 @@ test('invoices page of a sub-dealer, 20 invoices', async () => {
 
 test('invoices page of a dealer, 20 invoices', async () => {
   server.on('GET', SCHEMES_PATH, openSchemes(monsoon, diwali));
-  server.on('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer(Array.from({ length: 20 }, (_, index) => ({ id: index + 1 }))));
+  server.on(
+    'GET',
+    invoicesPath(7, 'SUBMITTED'),
+    invoiceListAnswer(Array.from({ length: 20 }, (_, index) => ({ id: index + 1 }))),
+  );
   results['invoices page (dealer)'] = await measure('InvoicesPage', signedInModel('DEALER'), 'invoiceCard.1');
 });
 
 test('invoices page, then ten notifications of the loading flag', async () => {
   server.on('GET', SCHEMES_PATH, openSchemes(monsoon, diwali));
   server.on('GET', invoicesPath(7), invoiceListAnswer(Array.from({ length: 20 }, (_, index) => ({ id: index + 1 }))));
-  results['invoices, 10 notices'] = await measure('InvoicesPage', signedInModel('SUBDEALER'), 'invoiceCard.1', notifyTenTimes);
+  results['invoices, 10 notices'] = await measure(
+    'InvoicesPage',
+    signedInModel('SUBDEALER'),
+    'invoiceCard.1',
+    notifyTenTimes,
+  );
 });

@@ -17,8 +17,12 @@ const requireFromApp = createRequire(path.join(APP_DIR, 'package.json'));
 /** Libraries whose components name icons themselves (a chevron, a check mark, a calendar). */
 const ICON_LIBRARIES = ['react-native-paper', 'react-native-paper-dates'] as const;
 
-export const FULL_FONT = requireFromApp.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-const FULL_GLYPH_MAP = requireFromApp.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+export const FULL_FONT = requireFromApp.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+const FULL_GLYPH_MAP = requireFromApp.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+);
 
 /** Where the subset is written: the font the app ships and the names it can draw. */
 export const SUBSET_FONT = path.join(APP_DIR, 'assets/fonts/communityIcons.ttf');
@@ -55,12 +59,17 @@ function sourceFiles(dir: string): string[] {
 
 /** The folders read: the app's source, and the ES build of each icon-drawing library. */
 export function scannedFolders(): string[] {
-  const libraries = ICON_LIBRARIES.map((name) => path.join(path.dirname(requireFromApp.resolve(`${name}/package.json`)), 'lib/module'));
+  const libraries = ICON_LIBRARIES.map((name) =>
+    path.join(path.dirname(requireFromApp.resolve(`${name}/package.json`)), 'lib/module'),
+  );
   return [path.join(APP_DIR, 'src'), ...libraries];
 }
 
 /** The subset's glyph map: every name found, in name order, with its code point in the full font. */
-export function usedGlyphMap(glyphs: GlyphMap = fullGlyphMap(), folders: readonly string[] = scannedFolders()): Record<string, number> {
+export function usedGlyphMap(
+  glyphs: GlyphMap = fullGlyphMap(),
+  folders: readonly string[] = scannedFolders(),
+): Record<string, number> {
   const names = new Set<string>();
   for (const folder of folders) {
     for (const file of sourceFiles(folder)) {
@@ -68,10 +77,12 @@ export function usedGlyphMap(glyphs: GlyphMap = fullGlyphMap(), folders: readonl
     }
   }
   // Every name was found in `glyphs`, so each has its code point.
-  return Object.fromEntries([...names].sort().flatMap((name) => {
-    const code = glyphs[name];
-    return code === undefined ? [] : [[name, code]];
-  }));
+  return Object.fromEntries(
+    [...names].sort().flatMap((name) => {
+      const code = glyphs[name];
+      return code === undefined ? [] : [[name, code]];
+    }),
+  );
 }
 
 export interface IconSubset {

@@ -31,13 +31,52 @@ interface ScriptFont {
 }
 
 export const SCRIPT_FONTS: readonly ScriptFont[] = [
-  { script: 'Deva', family: 'NotoSansDevanagari', source: '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf', blocks: [[0x0900, 0x097f], [0xa8e0, 0xa8ff], [0x1cd0, 0x1cff]] },
-  { script: 'Beng', family: 'NotoSansBengali', source: '@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf', blocks: [[0x0980, 0x09ff]] },
-  { script: 'Taml', family: 'NotoSansTamil', source: '@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf', blocks: [[0x0b80, 0x0bff]] },
-  { script: 'Telu', family: 'NotoSansTelugu', source: '@expo-google-fonts/noto-sans-telugu/400Regular/NotoSansTelugu_400Regular.ttf', blocks: [[0x0c00, 0x0c7f]] },
-  { script: 'Knda', family: 'NotoSansKannada', source: '@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf', blocks: [[0x0c80, 0x0cff]] },
-  { script: 'Gujr', family: 'NotoSansGujarati', source: '@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf', blocks: [[0x0a80, 0x0aff]] },
-  { script: 'Mlym', family: 'NotoSansMalayalam', source: '@expo-google-fonts/noto-sans-malayalam/400Regular/NotoSansMalayalam_400Regular.ttf', blocks: [[0x0d00, 0x0d7f]] },
+  {
+    script: 'Deva',
+    family: 'NotoSansDevanagari',
+    source: '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    blocks: [
+      [0x0900, 0x097f],
+      [0xa8e0, 0xa8ff],
+      [0x1cd0, 0x1cff],
+    ],
+  },
+  {
+    script: 'Beng',
+    family: 'NotoSansBengali',
+    source: '@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf',
+    blocks: [[0x0980, 0x09ff]],
+  },
+  {
+    script: 'Taml',
+    family: 'NotoSansTamil',
+    source: '@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf',
+    blocks: [[0x0b80, 0x0bff]],
+  },
+  {
+    script: 'Telu',
+    family: 'NotoSansTelugu',
+    source: '@expo-google-fonts/noto-sans-telugu/400Regular/NotoSansTelugu_400Regular.ttf',
+    blocks: [[0x0c00, 0x0c7f]],
+  },
+  {
+    script: 'Knda',
+    family: 'NotoSansKannada',
+    source: '@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf',
+    blocks: [[0x0c80, 0x0cff]],
+  },
+  {
+    script: 'Gujr',
+    family: 'NotoSansGujarati',
+    source: '@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf',
+    blocks: [[0x0a80, 0x0aff]],
+  },
+  {
+    script: 'Mlym',
+    family: 'NotoSansMalayalam',
+    source: '@expo-google-fonts/noto-sans-malayalam/400Regular/NotoSansMalayalam_400Regular.ttf',
+    blocks: [[0x0d00, 0x0d7f]],
+  },
 ];
 
 function charactersOf(font: ScriptFont): string {
@@ -61,9 +100,13 @@ async function main(): Promise<void> {
       const subset = await subsetFont(full, text, { targetFormat: format });
       const file = path.join(SCRIPT_FONT_DIR, `${font.family}.${format === 'truetype' ? 'ttf' : 'woff2'}`);
       writeIfChanged(file, subset);
-      console.log(`${path.basename(file)}: ${subset.length} bytes (the full font has ${statSync(requireFromApp.resolve(font.source)).size})`);
+      console.log(
+        `${path.basename(file)}: ${subset.length} bytes (the full font has ${statSync(requireFromApp.resolve(font.source)).size})`,
+      );
     }
-    const names = LANGUAGES.filter((language) => language.script === font.script).map((language) => language.name).join('');
+    const names = LANGUAGES.filter((language) => language.script === font.script)
+      .map((language) => language.name)
+      .join('');
     const namesFont = await subsetFont(full, names, { targetFormat: 'woff2' });
     const namesFile = path.join(SCRIPT_FONT_DIR, `${font.family}Names.woff2`);
     writeIfChanged(namesFile, namesFont);

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   const { glyphs, font } = await buildIconSubset();
   writeIfChanged(SUBSET_FONT, font);
   writeIfChanged(SUBSET_GLYPH_MAP, Buffer.from(glyphMapText(glyphs), 'utf8'));
-  console.log(`icon font: ${Object.keys(glyphs).length} glyphs, ${font.length} bytes (the full font has ${statSync(FULL_FONT).size})`);
+  console.log(
+    `icon font: ${Object.keys(glyphs).length} glyphs, ${font.length} bytes (the full font has ${statSync(FULL_FONT).size})`,
+  );
 }
 
 void main();

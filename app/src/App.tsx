@@ -49,7 +49,10 @@ export interface AppRootProps {
 function ThemedToolkit({ children }: { children: ReactNode }) {
   const language = useModelSelector(selectLanguage);
   const family = scriptFonts.familyOf(languageOf(language).script);
-  const theme = useMemo(() => (family === null ? appTheme : withFontFamily(appTheme, (base) => scriptFonts.fontStack(base, family))), [family]);
+  const theme = useMemo(
+    () => (family === null ? appTheme : withFontFamily(appTheme, (base) => scriptFonts.fontStack(base, family))),
+    [family],
+  );
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       {children}
@@ -58,7 +61,13 @@ function ThemedToolkit({ children }: { children: ReactNode }) {
 }
 
 /** Everything below the entry point; tests start it on the screen they exercise. */
-export function AppRoot({ model, initialRouteName = 'SplashScreen', navigationRef, safeAreaMetrics = initialWindowMetrics, linking }: AppRootProps) {
+export function AppRoot({
+  model,
+  initialRouteName = 'SplashScreen',
+  navigationRef,
+  safeAreaMetrics = initialWindowMetrics,
+  linking,
+}: AppRootProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
   return (

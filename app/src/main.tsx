@@ -35,8 +35,12 @@ export function main(): void {
   // sign-in after that); it runs for the whole life of the app.
   const restored = model.autoAuthenticate().finally(() => model.startOutbox());
   // The first screen is drawn in the partner's language, not in English first.
-  const language = model.restoreLanguage().catch((error: unknown) => logDiagnostic('start-up: language not restored:', error));
-  const started = Promise.all([restored, language]).then(() => undefined).finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
+  const language = model
+    .restoreLanguage()
+    .catch((error: unknown) => logDiagnostic('start-up: language not restored:', error));
+  const started = Promise.all([restored, language])
+    .then(() => undefined)
+    .finally(() => prepareLaunchHistory(browserHistory, model.authUser !== null && !model.passwordChangePending));
   registerRootComponent(function Root() {
     return <StartUp model={model} started={started} />;
   });

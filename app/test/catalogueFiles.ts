@@ -18,7 +18,10 @@ export const catalogueFiles: CatalogueFiles = {
   },
   languages() {
     return readdirSync(LOCALES, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && readdirSync(path.join(LOCALES, entry.name)).some((name) => name.endsWith('.json')))
+      .filter(
+        (entry) =>
+          entry.isDirectory() && readdirSync(path.join(LOCALES, entry.name)).some((name) => name.endsWith('.json')),
+      )
       .map((entry) => entry.name);
   },
 };

@@ -8,7 +8,11 @@ import { settled } from './settle';
 
 export async function tap(gestureTestID: string): Promise<void> {
   await settled(() => {
-    fireGestureHandler<TapGesture>(getByGestureTestId(gestureTestID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler<TapGesture>(getByGestureTestId(gestureTestID), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
   });
 }
 
@@ -24,10 +28,19 @@ export interface PanOptions {
   steps?: number;
 }
 
-export async function pan(gestureTestID: string, { translationX, translationY = 0, velocityX = 0, x = 200, steps = 5 }: PanOptions): Promise<void> {
+export async function pan(
+  gestureTestID: string,
+  { translationX, translationY = 0, velocityX = 0, x = 200, steps = 5 }: PanOptions,
+): Promise<void> {
   const moves = Array.from({ length: steps }, (_unused, index) => {
     const share = (index + 1) / steps;
-    return { state: State.ACTIVE, x: x + translationX * share, translationX: translationX * share, translationY: translationY * share, velocityX };
+    return {
+      state: State.ACTIVE,
+      x: x + translationX * share,
+      translationX: translationX * share,
+      translationY: translationY * share,
+      velocityX,
+    };
   });
   await settled(() => {
     fireGestureHandler<PanGesture>(getByGestureTestId(gestureTestID), [

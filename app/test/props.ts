@@ -24,6 +24,7 @@ export function propOf(element: WithProps, name: string): unknown {
 /** The element a list or a scroll view was given as its refreshControl. */
 export function refreshControlOf(element: WithProps): WithProps {
   const control = element.props.refreshControl;
-  if (typeof control !== 'object' || control === null || !('props' in control)) throw new Error('the element has no refreshControl');
+  if (typeof control !== 'object' || control === null || !('props' in control))
+    throw new Error('the element has no refreshControl');
   return control as WithProps;
 }

@@ -39,7 +39,12 @@ export interface RenderScreenOptions {
 export function renderScreen(initialRouteName: RootRouteName, { model = new MainModel() }: RenderScreenOptions = {}) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const view = render(
-    <AppRoot model={model} initialRouteName={initialRouteName} navigationRef={navigationRef} safeAreaMetrics={PHONE_METRICS} />,
+    <AppRoot
+      model={model}
+      initialRouteName={initialRouteName}
+      navigationRef={navigationRef}
+      safeAreaMetrics={PHONE_METRICS}
+    />,
   );
   return {
     ...view,

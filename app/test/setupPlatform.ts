@@ -7,13 +7,16 @@ import { setRequestLanguage } from '../src/platform/http';
 import { resetPlatformDoubles } from '../src/platform/testing';
 
 jest.mock('../src/platform/preferences', () => ({
-  preferences: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryPreferences,
+  preferences:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryPreferences,
 }));
 jest.mock('../src/platform/secureStore', () => ({
-  secureStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memorySecureStore,
+  secureStore:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memorySecureStore,
 }));
 jest.mock('../src/platform/connectivity', () => ({
-  connectivity: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeConnectivity,
+  connectivity:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeConnectivity,
 }));
 jest.mock('../src/platform/appVersion', () => ({
   appVersion: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeAppVersion,
@@ -22,28 +25,35 @@ jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeUrlLauncher,
 }));
 jest.mock('../src/platform/deviceLanguages', () => ({
-  deviceLanguages: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeDeviceLanguages,
+  deviceLanguages:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeDeviceLanguages,
 }));
 jest.mock('../src/platform/scriptFonts', () => ({
   scriptFonts: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeScriptFonts,
 }));
 jest.mock('../src/platform/outboxStore', () => ({
-  outboxStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryOutboxStore,
+  outboxStore:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryOutboxStore,
 }));
 // Under the React Native preset expo-crypto is a stub; Node's WebCrypto makes the keys, as in a browser.
-jest.mock('../src/platform/randomKey', () => jest.requireActual<typeof import('../src/platform/randomKey.web')>('../src/platform/randomKey.web'));
+jest.mock('../src/platform/randomKey', () =>
+  jest.requireActual<typeof import('../src/platform/randomKey.web')>('../src/platform/randomKey.web'),
+);
 jest.mock('../src/platform/localFile', () => ({
   localFiles: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryFiles,
 }));
 jest.mock('../src/platform/invoiceDraft', () => ({
-  invoiceDraftStore: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryInvoiceDraft,
+  invoiceDraftStore:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').memoryInvoiceDraft,
 }));
 jest.mock('../src/platform/photoShrinker', () => ({
-  photoShrinker: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakePhotoShrinker,
+  photoShrinker:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakePhotoShrinker,
 }));
 jest.mock('../src/platform/remoteConfig', () => ({
   ...jest.requireActual<typeof import('../src/platform/remoteConfig')>('../src/platform/remoteConfig'),
-  remoteConfig: jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,
+  remoteConfig:
+    jest.requireActual<typeof import('../src/platform/testing')>('../src/platform/testing').fakeRemoteConfig,
 }));
 
 // Under the React Native preset, fetch is a stub of the native module; the

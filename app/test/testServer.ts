@@ -46,7 +46,8 @@ function send(response: ServerResponse, answer: Answer): void {
     bytes = Buffer.from(answer.body, 'utf8');
   } else {
     bytes = Buffer.from(JSON.stringify(answer.body), 'utf8');
-    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = DEFAULT_JSON_TYPE;
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = DEFAULT_JSON_TYPE;
   }
   headers['Content-Length'] = String(bytes.length);
   response.writeHead(answer.status ?? 200, headers);
@@ -87,7 +88,10 @@ export class TestServer {
           request.socket.destroy();
           return;
         }
-        const chosen: Answer = answer ?? { status: 404, body: { success: false, error: { errorMessage: 'no scripted answer' } } };
+        const chosen: Answer = answer ?? {
+          status: 404,
+          body: { success: false, error: { errorMessage: 'no scripted answer' } },
+        };
         if (chosen.wait) void chosen.wait.finally(() => send(response, chosen));
         else send(response, chosen);
       });
@@ -118,7 +122,11 @@ export class TestServer {
   }
 
   /** Answers every request whose method and path match (path without query unless given). */
-  on(method: string, path: string | RegExp, answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)): this {
+  on(
+    method: string,
+    path: string | RegExp,
+    answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer),
+  ): this {
     return this.route((request) => {
       if (request.method !== method) return undefined;
       const asked = typeof path === 'string' && !path.includes('?') ? request.path.split('?')[0] : request.path;
@@ -147,7 +155,8 @@ export class TestServer {
   /** The only request received; fails when there were none or several. */
   onlyRequest(): RecordedRequest {
     const [request, ...others] = this.requests;
-    if (request === undefined || others.length > 0) throw new Error(`expected one request, got ${this.requests.length}`);
+    if (request === undefined || others.length > 0)
+      throw new Error(`expected one request, got ${this.requests.length}`);
     return request;
   }
 }

@@ -65,23 +65,43 @@ const styleCache = makeStyleCache();
 export function App() {
   return (
     <CacheProvider value={styleCache}>
-    <Admin title="VANTREKO TOLMIRA" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} dashboard={Dashboard} requireAuth disableTelemetry>
-      <CustomRoutes noLayout>
-        <Route path={SET_PASSWORD_PATH} element={<SetPassword />} />
-      </CustomRoutes>
-      <Resource name="schemes" list={SchemeList} show={SchemeShow} create={SchemeCreate} edit={SchemeEdit} />
-      <Resource name="advertisements" list={AdvertisementList} show={AdvertisementShow} create={AdvertisementCreate} edit={AdvertisementEdit} />
-      <Resource name="applications" list={ApplicationList} show={ApplicationShow} />
-      <Resource name="dealers" list={PartnerList} show={PartnerShow} edit={PartnerEdit} />
-      <Resource name="subdealers" options={{ label: 'Sub-dealers' }} list={PartnerList} show={PartnerShow} edit={PartnerEdit} />
-      <Resource name="invoices" list={InvoiceList} show={InvoiceShow} />
-      <Resource name="rewards" list={RewardList} />
-      <Resource name="zones" list={ZoneList} create={ZoneCreate} edit={ZoneEdit} />
-      <Resource name="countries" list={CountryList} create={CountryCreate} edit={CountryEdit} />
-      <Resource name="settings" list={SettingsList} edit={SettingsEdit} />
-      <Resource name="audit" options={{ label: 'Audit trail' }} list={AuditList} show={AuditShow} />
-      <Resource name="operators" list={OperatorList} create={OperatorCreate} edit={OperatorEdit} />
-    </Admin>
+      <Admin
+        title="VANTREKO TOLMIRA"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        i18nProvider={i18nProvider}
+        dashboard={Dashboard}
+        requireAuth
+        disableTelemetry
+      >
+        <CustomRoutes noLayout>
+          <Route path={SET_PASSWORD_PATH} element={<SetPassword />} />
+        </CustomRoutes>
+        <Resource name="schemes" list={SchemeList} show={SchemeShow} create={SchemeCreate} edit={SchemeEdit} />
+        <Resource
+          name="advertisements"
+          list={AdvertisementList}
+          show={AdvertisementShow}
+          create={AdvertisementCreate}
+          edit={AdvertisementEdit}
+        />
+        <Resource name="applications" list={ApplicationList} show={ApplicationShow} />
+        <Resource name="dealers" list={PartnerList} show={PartnerShow} edit={PartnerEdit} />
+        <Resource
+          name="subdealers"
+          options={{ label: 'Sub-dealers' }}
+          list={PartnerList}
+          show={PartnerShow}
+          edit={PartnerEdit}
+        />
+        <Resource name="invoices" list={InvoiceList} show={InvoiceShow} />
+        <Resource name="rewards" list={RewardList} />
+        <Resource name="zones" list={ZoneList} create={ZoneCreate} edit={ZoneEdit} />
+        <Resource name="countries" list={CountryList} create={CountryCreate} edit={CountryEdit} />
+        <Resource name="settings" list={SettingsList} edit={SettingsEdit} />
+        <Resource name="audit" options={{ label: 'Audit trail' }} list={AuditList} show={AuditShow} />
+        <Resource name="operators" list={OperatorList} create={OperatorCreate} edit={OperatorEdit} />
+      </Admin>
     </CacheProvider>
   );
 }

@@ -13,14 +13,28 @@ function waited(hours: number): string {
   return hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`;
 }
 
-function Figure({ title, value, detail, to, testId }: { title: string; value: string; detail: string; to: string; testId: string }) {
+function Figure({
+  title,
+  value,
+  detail,
+  to,
+  testId,
+}: {
+  title: string;
+  value: string;
+  detail: string;
+  to: string;
+  testId: string;
+}) {
   return (
     <Card data-testid={testId}>
       <CardActionArea component={Link} to={to}>
         <CardContent>
           <Typography variant="overline">{title}</Typography>
           <Typography variant="h4">{value}</Typography>
-          <Typography variant="body2" color="text.secondary">{detail}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {detail}
+          </Typography>
         </CardContent>
       </CardActionArea>
     </Card>
@@ -34,11 +48,14 @@ export function Dashboard() {
 
   useEffect(() => {
     let live = true;
-    dataProvider.stats().then((loaded) => {
-      if (live) setStats(loaded);
-    }, (error: unknown) => {
-      if (live) setFailed(error instanceof Error ? error.message : 'The figures could not be loaded');
-    });
+    dataProvider.stats().then(
+      (loaded) => {
+        if (live) setStats(loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailed(error instanceof Error ? error.message : 'The figures could not be loaded');
+      },
+    );
     return () => {
       live = false;
     };
@@ -51,10 +68,22 @@ export function Dashboard() {
       {stats !== null && (
         <Grid container spacing={2} sx={{ mt: 1 }}>
           <Grid size={{ xs: 12, md: 4 }}>
-            <Figure testId="card-applications" title="Applications waiting" value={String(stats.applicationsWaiting)} detail="registrations to approve or reject" to={listLink('applications', { status: 'PENDING' })} />
+            <Figure
+              testId="card-applications"
+              title="Applications waiting"
+              value={String(stats.applicationsWaiting)}
+              detail="registrations to approve or reject"
+              to={listLink('applications', { status: 'PENDING' })}
+            />
           </Grid>
           <Grid size={{ xs: 12, md: 4 }}>
-            <Figure testId="card-rewards" title="Rewards not delivered" value={String(stats.rewardsUndelivered)} detail="claim codes issued, rewards not handed over" to={listLink('rewards', { rewardStatus: 'ISSUED' })} />
+            <Figure
+              testId="card-rewards"
+              title="Rewards not delivered"
+              value={String(stats.rewardsUndelivered)}
+              detail="claim codes issued, rewards not handed over"
+              to={listLink('rewards', { rewardStatus: 'ISSUED' })}
+            />
           </Grid>
           <Grid size={{ xs: 12, md: 4 }}>
             <Figure

@@ -7,7 +7,12 @@ afterEach(cleanup);
 
 function renderForm(changePassword: (current: string, proposed: string) => Promise<unknown>) {
   const dataProvider = { ...testDataProvider(), changePassword };
-  render(<AdminContext dataProvider={dataProvider}><SetPassword /><Notification /></AdminContext>);
+  render(
+    <AdminContext dataProvider={dataProvider}>
+      <SetPassword />
+      <Notification />
+    </AdminContext>,
+  );
 }
 
 async function fill(current: string, proposed: string, again: string) {
@@ -27,7 +32,7 @@ describe('the first password change', () => {
   });
 
   // The common-password list is the server's part of the rule: the form sends such a password.
-  it('sends the current and the new password and shows the server\'s refusal', async () => {
+  it("sends the current and the new password and shows the server's refusal", async () => {
     const refusal = 'The new password is one of the most common passwords; choose one that is harder to guess';
     const changePassword = vi.fn(() => Promise.reject(new Error(refusal)));
     renderForm(changePassword);
@@ -42,13 +47,20 @@ describe('the first password change', () => {
     ['too short', 'short', 'The new password must have at least 12 characters'],
     ['one character repeated', 'aaaaaaaaaaaa', 'The new password must not be one character repeated'],
     ['only spaces', ' '.repeat(12), 'The new password must not be only spaces'],
-    ['a tab inside', 'a-long-new\tpassword', 'The new password must not contain control characters such as line breaks or tabs'],
+    [
+      'a tab inside',
+      'a-long-new\tpassword',
+      'The new password must not contain control characters such as line breaks or tabs',
+    ],
     ['the one-time password again', 'one-time-pass-1', 'The new password must differ from the current one'],
-  ])('refuses a new password that is %s under the field, as the server would, and sends nothing', async (_case, proposed, message) => {
-    const changePassword = vi.fn(() => Promise.resolve({}));
-    renderForm(changePassword);
-    await fill(proposed === 'one-time-pass-1' ? proposed : 'one-time-pass', proposed, proposed);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(changePassword).not.toHaveBeenCalled();
-  });
+  ])(
+    'refuses a new password that is %s under the field, as the server would, and sends nothing',
+    async (_case, proposed, message) => {
+      const changePassword = vi.fn(() => Promise.resolve({}));
+      renderForm(changePassword);
+      await fill(proposed === 'one-time-pass-1' ? proposed : 'one-time-pass', proposed, proposed);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(changePassword).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -17,7 +17,11 @@ interface PasswordForm {
 /** The rule the new password breaks, in the server's words; undefined when it keeps it. */
 function newPasswordRule(value: unknown, values: Partial<PasswordForm>): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
-  const checked = checkNewPassword(value, OPERATOR_PASSWORDS, values.currentPassword === undefined ? {} : { currentPassword: values.currentPassword });
+  const checked = checkNewPassword(
+    value,
+    OPERATOR_PASSWORDS,
+    values.currentPassword === undefined ? {} : { currentPassword: values.currentPassword },
+  );
   return checked.ok ? undefined : passwordRuleMessage(checked.rule, OPERATOR_PASSWORDS);
 }
 
@@ -49,13 +53,26 @@ export function SetPassword() {
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
       <Card sx={{ width: 420 }}>
         <CardContent>
-          <Typography variant="h6" gutterBottom>Set a new password</Typography>
+          <Typography variant="h6" gutterBottom>
+            Set a new password
+          </Typography>
           <Typography variant="body2" sx={{ mb: 2 }}>
-            You signed in with a one-time password. Choose your own (at least {OPERATOR_PASSWORDS.minimum} characters) before going on.
+            You signed in with a one-time password. Choose your own (at least {OPERATOR_PASSWORDS.minimum} characters)
+            before going on.
           </Typography>
           <Form onSubmit={(values: Partial<PasswordForm>) => submit(values)}>
-            <PasswordInput source="currentPassword" label="One-time (current) password" validate={required()} fullWidth />
-            <PasswordInput source="newPassword" label="New password" validate={[required(), newPasswordRule]} fullWidth />
+            <PasswordInput
+              source="currentPassword"
+              label="One-time (current) password"
+              validate={required()}
+              fullWidth
+            />
+            <PasswordInput
+              source="newPassword"
+              label="New password"
+              validate={[required(), newPasswordRule]}
+              fullWidth
+            />
             <PasswordInput source="repeatPassword" label="New password again" validate={required()} fullWidth />
             <SaveButton label="Set password" disabled={saving} alwaysEnable />
           </Form>

@@ -18,7 +18,12 @@ export interface Operator {
 function isOperator(value: unknown): value is Operator {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  return typeof record.id === 'number' && typeof record.email === 'string' && isRole(record.role) && typeof record.mustChangePassword === 'boolean';
+  return (
+    typeof record.id === 'number' &&
+    typeof record.email === 'string' &&
+    isRole(record.role) &&
+    typeof record.mustChangePassword === 'boolean'
+  );
 }
 
 async function messageOf(response: Response): Promise<string> {
@@ -69,7 +74,9 @@ export function makeAuthProvider(fetcher: typeof fetch = (input, init) => fetch(
         return Promise.reject(new Error('Your session has ended'));
       }
       if (error.status === 403 && error.message === PASSWORD_CHANGE_FIRST) {
-        return Promise.reject(Object.assign(new Error(PASSWORD_CHANGE_FIRST), { redirectTo: SET_PASSWORD_PATH, logoutUser: false }));
+        return Promise.reject(
+          Object.assign(new Error(PASSWORD_CHANGE_FIRST), { redirectTo: SET_PASSWORD_PATH, logoutUser: false }),
+        );
       }
       return Promise.resolve();
     },

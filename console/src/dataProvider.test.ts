@@ -19,6 +19,9 @@ describe('pictures on their way to the server', () => {
 
   it('sends a removed picture as null and touches no field of other resources', async () => {
     expect(await withPicturesAsData('schemes', { name: 'S' })).toEqual({ name: 'S', banner: null });
-    expect(await withPicturesAsData('zones', { name: 'Z', banner: 'not a picture field here' })).toEqual({ name: 'Z', banner: 'not a picture field here' });
+    expect(await withPicturesAsData('zones', { name: 'Z', banner: 'not a picture field here' })).toEqual({
+      name: 'Z',
+      banner: 'not a picture field here',
+    });
   });
 });

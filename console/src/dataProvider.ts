@@ -63,7 +63,13 @@ export interface ConsoleActions {
 }
 
 export interface Stats {
-  readonly invoicesWaiting: readonly { dealerId: number; dealerName: string; waiting: number; oldestSince: string; oldestWaitingHours: number }[];
+  readonly invoicesWaiting: readonly {
+    dealerId: number;
+    dealerName: string;
+    waiting: number;
+    oldestSince: string;
+    oldestWaitingHours: number;
+  }[];
   readonly applicationsWaiting: number;
   readonly rewardsUndelivered: number;
 }
@@ -79,8 +85,16 @@ export function makeDataProvider(): ConsoleDataProvider {
   const base = simpleRestProvider(API, httpClient);
   return {
     ...base,
-    create: async (resource, params) => base.create(resource, { ...params, data: await withPicturesAsData(resource, params.data as Record<string, unknown>) }),
-    update: async (resource, params) => base.update(resource, { ...params, data: await withPicturesAsData(resource, params.data as Record<string, unknown>) }),
+    create: async (resource, params) =>
+      base.create(resource, {
+        ...params,
+        data: await withPicturesAsData(resource, params.data as Record<string, unknown>),
+      }),
+    update: async (resource, params) =>
+      base.update(resource, {
+        ...params,
+        data: await withPicturesAsData(resource, params.data as Record<string, unknown>),
+      }),
     approveApplication: (id) => post(`/applications/${id}/approve`),
     rejectApplication: (id, reason) => post(`/applications/${id}/reject`, { reason }),
     closeScheme: (id) => post(`/schemes/${id}/close`),

@@ -55,7 +55,9 @@ export class AdoptedSheet {
 }
 
 export function supportsAdoptedSheets(): boolean {
-  return typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype && 'adoptedStyleSheets' in document;
+  return (
+    typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype && 'adoptedStyleSheets' in document
+  );
 }
 
 /** Emotion's cache writing to adopted sheets where the browser has them, else emotion's usual one. */

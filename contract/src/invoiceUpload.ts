@@ -24,7 +24,9 @@ export type InvoiceUploadForm = Static<typeof InvoiceUploadFormSchema>;
 export type InvoiceUploadFieldName = keyof InvoiceUploadForm;
 
 /** The text fields' names, in the order they travel. */
-export const INVOICE_UPLOAD_FIELDS = Object.keys(InvoiceUploadFormSchema.properties) as readonly InvoiceUploadFieldName[];
+export const INVOICE_UPLOAD_FIELDS = Object.keys(
+  InvoiceUploadFormSchema.properties,
+) as readonly InvoiceUploadFieldName[];
 
 /** The field that every photograph of the upload travels under. */
 export const INVOICE_PHOTO_FIELD = 'files';

@@ -38,4 +38,6 @@ export class Rupees {
 }
 
 /** Money in rupees on the wire; built from paise with `Rupees.fromPaise`. */
-export const RupeesSchema = Type.Unsafe<Rupees>(Type.Number({ description: 'amount in rupees, always written with a fraction' }));
+export const RupeesSchema = Type.Unsafe<Rupees>(
+  Type.Number({ description: 'amount in rupees, always written with a fraction' }),
+);

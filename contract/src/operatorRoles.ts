@@ -35,8 +35,16 @@ const READ_ONLY: ReadonlySet<ConsoleResource> = new Set(['invoices', 'audit', 's
 
 /** Managers run the programme; operators and the app settings stay with administrators. */
 const MANAGER_WRITES: ReadonlySet<ConsoleResource> = new Set([
-  'schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'rewards', 'zones', 'countries',
-  'disputes', 'rejectionreasons',
+  'schemes',
+  'advertisements',
+  'applications',
+  'dealers',
+  'subdealers',
+  'rewards',
+  'zones',
+  'countries',
+  'disputes',
+  'rejectionreasons',
 ]);
 
 export function isOperatorRole(value: unknown): value is OperatorRole {

@@ -103,10 +103,15 @@ export interface PasswordContext {
   readonly isCommon?: (candidate: string) => boolean;
 }
 
-export type PasswordCheck = { readonly ok: true; readonly value: string } | { readonly ok: false; readonly rule: PasswordRule };
+export type PasswordCheck =
+  { readonly ok: true; readonly value: string } | { readonly ok: false; readonly rule: PasswordRule };
 
 /** Checks a new password; the accepted value is the password in NFC, as it is to be hashed. */
-export function checkNewPassword(password: string, policy: PasswordPolicy, context: PasswordContext = {}): PasswordCheck {
+export function checkNewPassword(
+  password: string,
+  policy: PasswordPolicy,
+  context: PasswordContext = {},
+): PasswordCheck {
   const candidate = normalisePassword(password);
   const characters = charactersOf(candidate);
   const refused = (rule: PasswordRule): PasswordCheck => ({ ok: false, rule });
@@ -116,12 +121,19 @@ export function checkNewPassword(password: string, policy: PasswordPolicy, conte
   if (candidate.trim() === '') return refused('blank');
   const first = characters[0]?.toLowerCase();
   if (characters.every((character) => character.toLowerCase() === first)) return refused('oneCharacter');
-  const known = (context.identifiers ?? []).map((identifier) => identifier.trim().toLowerCase()).filter((identifier) => identifier !== '');
+  const known = (context.identifiers ?? [])
+    .map((identifier) => identifier.trim().toLowerCase())
+    .filter((identifier) => identifier !== '');
   if (known.length > 0) {
-    const readings = new Set([candidate.trim().toLowerCase(), ...(context.readingsOf?.(candidate) ?? []).map((reading) => reading.toLowerCase())]);
+    const readings = new Set([
+      candidate.trim().toLowerCase(),
+      ...(context.readingsOf?.(candidate) ?? []).map((reading) => reading.toLowerCase()),
+    ]);
     if (known.some((identifier) => readings.has(identifier))) return refused('identifier');
   }
-  if (context.currentPassword !== undefined && normalisePassword(context.currentPassword) === candidate) return refused('unchanged');
-  if (context.isCommon !== undefined && (context.isCommon(candidate) || context.isCommon(candidate.trim()))) return refused('common');
+  if (context.currentPassword !== undefined && normalisePassword(context.currentPassword) === candidate)
+    return refused('unchanged');
+  if (context.isCommon !== undefined && (context.isCommon(candidate) || context.isCommon(candidate.trim())))
+    return refused('common');
   return { ok: true, value: candidate };
 }

@@ -6,7 +6,19 @@
 // some 390 KB, into the app's first download for the dozen builders the
 // records need. The server, the tests and every type come from TypeBox
 // itself.
-import type { TArray, TBoolean, TInteger, TLiteral, TNull, TNumber, TObject, TOptional, TString, TUnion, Type as TypeBox } from 'typebox';
+import type {
+  TArray,
+  TBoolean,
+  TInteger,
+  TLiteral,
+  TNull,
+  TNumber,
+  TObject,
+  TOptional,
+  TString,
+  TUnion,
+  Type as TypeBox,
+} from 'typebox';
 
 type Hidden = Readonly<Record<string, unknown>>;
 
@@ -53,9 +65,11 @@ export const Type = {
   String: ((options?: object) => create('String', { type: 'string' }, options)) as typeof TypeBox.String,
   Boolean: ((options?: object) => create('Boolean', { type: 'boolean' }, options)) as typeof TypeBox.Boolean,
   Null: ((options?: object) => create('Null', { type: 'null' }, options)) as typeof TypeBox.Null,
-  Literal: ((value: unknown, options?: object) => create('Literal', { type: literalType(value), const: value }, options)) as typeof TypeBox.Literal,
+  Literal: ((value: unknown, options?: object) =>
+    create('Literal', { type: literalType(value), const: value }, options)) as typeof TypeBox.Literal,
   Union: ((anyOf: readonly object[], options?: object) => create('Union', { anyOf }, options)) as typeof TypeBox.Union,
-  Array: ((items: object, options?: object) => create('Array', { type: 'array', items }, options)) as typeof TypeBox.Array,
+  Array: ((items: object, options?: object) =>
+    create('Array', { type: 'array', items }, options)) as typeof TypeBox.Array,
   Object: ((properties: Readonly<Record<string, object>>, options?: object) => {
     const required = Object.keys(properties).filter((key) => {
       const property = properties[key];
@@ -69,7 +83,10 @@ export const Type = {
 
 /** TypeBox's guards, by the same markers. */
 const hasKind = (value: unknown, kind: string): boolean =>
-  typeof value === 'object' && value !== null && '~kind' in value && (value as { readonly '~kind': unknown })['~kind'] === kind;
+  typeof value === 'object' &&
+  value !== null &&
+  '~kind' in value &&
+  (value as { readonly '~kind': unknown })['~kind'] === kind;
 
 export const Guards = {
   isInteger: (value: unknown): value is TInteger => hasKind(value, 'Integer'),

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CONSOLE_RESOURCES, isOperatorRole, mayAccess, OPERATOR_ROLES, type Access, type ConsoleResource, type OperatorRole } from '../src/operatorRoles.ts';
+import {
+  CONSOLE_RESOURCES,
+  isOperatorRole,
+  mayAccess,
+  OPERATOR_ROLES,
+  type Access,
+  type ConsoleResource,
+  type OperatorRole,
+} from '../src/operatorRoles.ts';
 
 describe('what each operator role may do', () => {
   const cases: [OperatorRole, ConsoleResource, Access, boolean][] = [
@@ -31,10 +39,22 @@ describe('what each operator role may do', () => {
   });
 
   it('lets the viewer write nothing at all', () => {
-    assert.deepEqual(CONSOLE_RESOURCES.filter((resource) => mayAccess('viewer', resource, 'write')), []);
+    assert.deepEqual(
+      CONSOLE_RESOURCES.filter((resource) => mayAccess('viewer', resource, 'write')),
+      [],
+    );
   });
 
   it('knows the roles by their exact names', () => {
-    assert.deepEqual(['admin', 'manager', 'viewer', 'Admin', 'root', '', null, 1].map(isOperatorRole), [true, true, true, false, false, false, false, false]);
+    assert.deepEqual(['admin', 'manager', 'viewer', 'Admin', 'root', '', null, 1].map(isOperatorRole), [
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -39,7 +39,7 @@ describe('the new password rule', () => {
     ['a partner: spaces inside and around', PARTNER_PASSWORDS, '  tea and rain  ', partner, null],
     ['a partner: letters, digits and signs', PARTNER_PASSWORDS, 'Monsoon-Sale-24', partner, null],
     ['a partner: two characters taking turns', PARTNER_PASSWORDS, 'abababab', partner, null],
-    ['a partner: the common list is the server\'s part', PARTNER_PASSWORDS, 'password1', {}, null],
+    ["a partner: the common list is the server's part", PARTNER_PASSWORDS, 'password1', {}, null],
   ];
 
   for (const [name, policy, password, context, rule] of cases) {
@@ -52,21 +52,42 @@ describe('the new password rule', () => {
   it('compares with the current password and the identifiers in NFC', () => {
     const composed = 'caf\u00e9-au-lait';
     const decomposed = 'cafe\u0301-au-lait';
-    assert.deepEqual(checkNewPassword(decomposed, PARTNER_PASSWORDS, { currentPassword: composed }), { ok: false, rule: 'unchanged' });
-    assert.deepEqual(checkNewPassword(decomposed, PARTNER_PASSWORDS, { identifiers: [composed] }), { ok: false, rule: 'identifier' });
+    assert.deepEqual(checkNewPassword(decomposed, PARTNER_PASSWORDS, { currentPassword: composed }), {
+      ok: false,
+      rule: 'unchanged',
+    });
+    assert.deepEqual(checkNewPassword(decomposed, PARTNER_PASSWORDS, { identifiers: [composed] }), {
+      ok: false,
+      rule: 'identifier',
+    });
     assert.deepEqual(checkNewPassword(decomposed, PARTNER_PASSWORDS), { ok: true, value: composed });
   });
 
   it('compares other readings of the password with the identifiers', () => {
     const readingsOf = (candidate: string) => [candidate.replace(/^\+91/, '')];
-    assert.deepEqual(checkNewPassword('+919820012345', PARTNER_PASSWORDS, { ...partner, readingsOf }), { ok: false, rule: 'identifier' });
+    assert.deepEqual(checkNewPassword('+919820012345', PARTNER_PASSWORDS, { ...partner, readingsOf }), {
+      ok: false,
+      rule: 'identifier',
+    });
     assert.equal(checkNewPassword('+919820012345', PARTNER_PASSWORDS, partner).ok, true);
   });
 
-  it('names the policy\'s own limits and identifiers in its refusals', () => {
-    assert.equal(passwordRuleMessage('tooShort', PARTNER_PASSWORDS), 'The new password must have at least 8 characters');
-    assert.equal(passwordRuleMessage('tooShort', OPERATOR_PASSWORDS), 'The new password must have at least 12 characters');
-    assert.equal(passwordRuleMessage('tooLong', OPERATOR_PASSWORDS), 'The new password can have at most 200 characters');
-    assert.equal(passwordRuleMessage('identifier', OPERATOR_PASSWORDS), 'The new password must not be your e-mail address');
+  it("names the policy's own limits and identifiers in its refusals", () => {
+    assert.equal(
+      passwordRuleMessage('tooShort', PARTNER_PASSWORDS),
+      'The new password must have at least 8 characters',
+    );
+    assert.equal(
+      passwordRuleMessage('tooShort', OPERATOR_PASSWORDS),
+      'The new password must have at least 12 characters',
+    );
+    assert.equal(
+      passwordRuleMessage('tooLong', OPERATOR_PASSWORDS),
+      'The new password can have at most 200 characters',
+    );
+    assert.equal(
+      passwordRuleMessage('identifier', OPERATOR_PASSWORDS),
+      'The new password must not be your e-mail address',
+    );
   });
 });

@@ -9,11 +9,17 @@ function anatomy(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(anatomy);
   return Reflect.ownKeys(value).map((key) => {
     const descriptor = Object.getOwnPropertyDescriptor(value, key);
-    return [String(key), descriptor?.enumerable, descriptor?.writable, descriptor?.configurable, anatomy(descriptor?.value)];
+    return [
+      String(key),
+      descriptor?.enumerable,
+      descriptor?.writable,
+      descriptor?.configurable,
+      anatomy(descriptor?.value),
+    ];
   });
 }
 
-describe('the contract\'s schema builders', () => {
+describe("the contract's schema builders", () => {
   const zone = (T: typeof Type) => T.Object({ id: T.Integer(), zoneName: T.String() });
   const cases: [string, (T: typeof Type) => unknown][] = [
     ['an integer', (T) => T.Integer()],
@@ -27,7 +33,10 @@ describe('the contract\'s schema builders', () => {
     ['a union of literals', (T) => T.Union([T.Literal('A'), T.Literal('B')])],
     ['a nullable record', (T) => T.Union([zone(T), T.Null()])],
     ['a list of records', (T) => T.Array(zone(T))],
-    ['a record with an optional record', (T) => T.Object({ id: T.Integer(), zone: T.Optional(zone(T)), list: T.Array(T.String()) })],
+    [
+      'a record with an optional record',
+      (T) => T.Object({ id: T.Integer(), zone: T.Optional(zone(T)), list: T.Array(T.String()) }),
+    ],
     ['a record of optional values only', (T) => T.Object({ a: T.Optional(T.String()) })],
     ['an empty record', (T) => T.Object({})],
     ['money', (T) => T.Unsafe<number>(T.Number({ description: 'rupees' }))],
@@ -39,12 +48,27 @@ describe('the contract\'s schema builders', () => {
     });
   }
 
-  it('make schemas that TypeBox\'s own guards know, and know TypeBox\'s schemas', () => {
-    const record = Type.Object({ id: Type.Integer(), zone: Type.Optional(Type.Array(Type.Object({}))), amount: Type.Unsafe<number>(Type.Number()) });
-    assert.ok(IsObject(record) && IsInteger(record.properties.id) && IsOptional(record.properties.zone) && IsArray(record.properties.zone));
-    assert.ok(IsNumber(record.properties.amount) && IsUnsafe(record.properties.amount) && IsUnion(Type.Union([Type.String(), Type.Null()])));
+  it("make schemas that TypeBox's own guards know, and know TypeBox's schemas", () => {
+    const record = Type.Object({
+      id: Type.Integer(),
+      zone: Type.Optional(Type.Array(Type.Object({}))),
+      amount: Type.Unsafe<number>(Type.Number()),
+    });
+    assert.ok(
+      IsObject(record) &&
+        IsInteger(record.properties.id) &&
+        IsOptional(record.properties.zone) &&
+        IsArray(record.properties.zone),
+    );
+    assert.ok(
+      IsNumber(record.properties.amount) &&
+        IsUnsafe(record.properties.amount) &&
+        IsUnion(Type.Union([Type.String(), Type.Null()])),
+    );
     const theirs = TypeBox.Object({ id: TypeBox.Optional(TypeBox.Integer()) });
-    assert.ok(Guards.isObject(theirs) && Guards.isInteger(theirs.properties.id) && Guards.isOptional(theirs.properties.id));
+    assert.ok(
+      Guards.isObject(theirs) && Guards.isInteger(theirs.properties.id) && Guards.isOptional(theirs.properties.id),
+    );
     assert.ok(!Guards.isOptional(TypeBox.Integer()) && !Guards.isString(TypeBox.Integer()));
   });
 

@@ -52,7 +52,11 @@ export interface BusinessHeader {
 }
 
 /** The business name and GST number the profile of this user should show. */
-export async function businessHeader(baseUrl: string, username: string, password: string): Promise<Result<BusinessHeader>> {
+export async function businessHeader(
+  baseUrl: string,
+  username: string,
+  password: string,
+): Promise<Result<BusinessHeader>> {
   const signedIn = await login(baseUrl, username, password);
   if (!signedIn.ok) return signedIn;
   const token = isRecord(signedIn.value.payload) ? signedIn.value.payload.token : undefined;

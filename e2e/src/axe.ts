@@ -57,6 +57,9 @@ export async function runAxe(page: Page): Promise<AxeReport> {
 
 export function describeFindings(screen: string, findings: readonly AxeFinding[]): string {
   return findings
-    .map((finding) => `${screen}: [${finding.impact}] ${finding.id}: ${finding.help}\n    ${finding.targets.slice(0, 5).join('\n    ')}`)
+    .map(
+      (finding) =>
+        `${screen}: [${finding.impact}] ${finding.id}: ${finding.help}\n    ${finding.targets.slice(0, 5).join('\n    ')}`,
+    )
     .join('\n');
 }

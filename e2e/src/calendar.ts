@@ -24,5 +24,7 @@ export function programmeTimeZone(env: Readonly<Record<string, string | undefine
 /** The calendar day, YYYY-MM-DD, that `instant` falls on in `timeZone`. */
 export function dayIn(timeZone: string, instant: Date): string {
   // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant);
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
 }

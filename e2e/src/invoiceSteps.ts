@@ -22,7 +22,10 @@ export async function tokenOf(baseUrl: string, username: string, password: strin
 }
 
 async function signedInGet(baseUrl: string, token: string, path: string): Promise<Result<unknown>> {
-  const response = await fetch(`${baseUrl}${path}`, { headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(10_000) });
+  const response = await fetch(`${baseUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
   const body: unknown = await response.json().catch(() => undefined);
   if (!isRecord(body) || body.success !== true) return fail(`GET ${path} answered ${JSON.stringify(body)}`);
   return ok(body.payload);
@@ -50,7 +53,12 @@ export interface StoredInvoice {
 }
 
 /** The sub-dealer's invoices of a scheme with this number, as the server holds them. */
-export async function invoicesNumbered(baseUrl: string, token: string, schemeId: number, invoiceNumber: string): Promise<Result<StoredInvoice[]>> {
+export async function invoicesNumbered(
+  baseUrl: string,
+  token: string,
+  schemeId: number,
+  invoiceNumber: string,
+): Promise<Result<StoredInvoice[]>> {
   const payload = await signedInGet(baseUrl, token, `/user/scheme/${String(schemeId)}/myinvoices/`);
   if (!payload.ok) return payload;
   if (!Array.isArray(payload.value)) return fail('the invoice list is not a list');

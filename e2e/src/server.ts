@@ -49,9 +49,12 @@ function runNode(args: readonly string[], env: NodeJS.ProcessEnv): Promise<Comma
     const stderr: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => stdout.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
-    child.on('error', (error) => { resolve({ code: null, stdout: '', stderr: error.message }); });
-    child.on('close', (code) => { resolve({ code, stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8') }); },
-    );
+    child.on('error', (error) => {
+      resolve({ code: null, stdout: '', stderr: error.message });
+    });
+    child.on('close', (code) => {
+      resolve({ code, stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8') });
+    });
   });
 }
 
@@ -79,7 +82,9 @@ function listeningAddress(child: ChildProcess, printed: () => string, timeoutMs:
     const onClose = (code: number | null, signal: string | null): void => {
       finish(fail(`the server stopped before listening (exit ${String(code ?? signal)})`));
     };
-    const timer = setTimeout(() => { finish(fail(`the server printed no listening line within ${String(timeoutMs)} ms`)); }, timeoutMs);
+    const timer = setTimeout(() => {
+      finish(fail(`the server printed no listening line within ${String(timeoutMs)} ms`));
+    }, timeoutMs);
     child.stdout?.on('data', onData);
     child.once('close', onClose);
     onData();
@@ -91,7 +96,10 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   const exited = once(child, 'exit');
   child.kill('SIGTERM');
   // A server that does not shut down within a few seconds is hanging: end it.
-  const gone = await Promise.race([exited.then(() => true), new Promise<false>((resolve) => setTimeout(resolve, 5000, false))]);
+  const gone = await Promise.race([
+    exited.then(() => true),
+    new Promise<false>((resolve) => setTimeout(resolve, 5000, false)),
+  ]);
   if (!gone && !hasExited(child)) {
     child.kill('SIGKILL');
     await exited;

@@ -2,13 +2,34 @@
 // a while, so it is rebuilt only when a source file of the app is newer than the build,
 // and test runs side by side in one checkout take turns through a lock file.
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, unlinkSync, watch, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  watch,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { paths } from './paths.ts';
 import { fail, ok, type Result } from './result.ts';
 
 /** Folders under app/ that are generated, installed or only hold tests: not part of the build. */
-const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'ios', 'android', 'web-build', 'coverage', '__tests__', 'test']);
+const NOT_SOURCES = new Set([
+  'node_modules',
+  'dist',
+  '.expo',
+  'ios',
+  'android',
+  'web-build',
+  'coverage',
+  '__tests__',
+  'test',
+]);
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
 
 function newestSourceTime(dir: string): number {
@@ -77,9 +98,12 @@ async function acquireLock(lockFile: string, timeoutMs: number): Promise<Result<
       const fd = openSync(lockFile, 'wx');
       writeFileSync(fd, String(process.pid));
       closeSync(fd);
-      return ok(() => { unlinkSync(lockFile); });
+      return ok(() => {
+        unlinkSync(lockFile);
+      });
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') return fail(`cannot create ${lockFile}: ${String(error)}`);
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST')
+        return fail(`cannot create ${lockFile}: ${String(error)}`);
     }
     let holder = Number.NaN;
     try {
@@ -106,12 +130,15 @@ function runBuild(logFile: string): Promise<Result<void>> {
     const child = spawn('npm', ['run', 'build:web'], { cwd: paths.root, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => log.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => log.push(chunk));
-    child.on('error', (error) => { resolve(fail(`cannot run npm run build:web: ${error.message}`)); });
+    child.on('error', (error) => {
+      resolve(fail(`cannot run npm run build:web: ${error.message}`));
+    });
     child.on('close', (code) => {
       const text = Buffer.concat(log).toString('utf8');
       writeFileSync(logFile, text);
       if (code === 0) resolve(ok(undefined));
-      else resolve(fail(`npm run build:web exited with ${code}; last lines:\n${text.split('\n').slice(-30).join('\n')}`));
+      else
+        resolve(fail(`npm run build:web exited with ${code}; last lines:\n${text.split('\n').slice(-30).join('\n')}`));
     });
   });
 }

@@ -4,7 +4,14 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { describeFindings, runAxe } from '../src/axe.ts';
 import { expect, test } from '../src/fixtures.ts';
-import { AFTER_SPLASH_MS, expectHomeShell, openDrawerItem, openLoginFromLaunchHome, shown, submitLogin } from '../src/screens.ts';
+import {
+  AFTER_SPLASH_MS,
+  expectHomeShell,
+  openDrawerItem,
+  openLoginFromLaunchHome,
+  shown,
+  submitLogin,
+} from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
@@ -125,7 +132,10 @@ for (const viewport of VIEWPORTS) {
       await page.goBack();
 
       await shown(page, 'dashboard.link.invoices').click();
-      const card = page.getByTestId(/^invoiceCard\.\d+$/).filter({ visible: true }).first();
+      const card = page
+        .getByTestId(/^invoiceCard\.\d+$/)
+        .filter({ visible: true })
+        .first();
       await expect(card).toBeVisible();
       await checkScreen(page, testInfo, 'invoices');
       await card.click();
@@ -148,12 +158,18 @@ for (const viewport of VIEWPORTS) {
       await checkScreen(page, testInfo, 'profile');
     });
 
-    test('a dealer: dashboard, review tabs, decided invoices and an invoice to decide', async ({ page, server }, testInfo) => {
+    test('a dealer: dashboard, review tabs, decided invoices and an invoice to decide', async ({
+      page,
+      server,
+    }, testInfo) => {
       await signIn(page, server.url, DEALER);
       await expect(shown(page, 'dashboard.dealer')).toBeVisible();
       await checkScreen(page, testInfo, 'dealer dashboard');
       await shown(page, 'dashboard.link.invoices').click();
-      const card = page.getByTestId(/^invoiceCard\.\d+$/).filter({ visible: true }).first();
+      const card = page
+        .getByTestId(/^invoiceCard\.\d+$/)
+        .filter({ visible: true })
+        .first();
       await expect(card).toBeVisible();
       await checkScreen(page, testInfo, 'dealer review');
       await card.click();

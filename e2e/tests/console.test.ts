@@ -22,7 +22,10 @@ const OPERATOR_PASSWORD = 'console-Journey-Pass-1';
 function buildConsole(): Promise<void> {
   return new Promise((resolve, reject) => {
     const vite = path.join(paths.root, 'node_modules', 'vite', 'bin', 'vite.js');
-    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: CONSOLE_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: CONSOLE_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
@@ -48,11 +51,17 @@ async function onDesktop(browser: Browser, journey: (page: Page) => Promise<void
     try {
       await journey(page);
     } catch (error) {
-      await test.info().attach('desktop page', { body: await page.screenshot({ fullPage: true }).catch(() => Buffer.alloc(0)), contentType: 'image/png' });
+      await test.info().attach('desktop page', {
+        body: await page.screenshot({ fullPage: true }).catch(() => Buffer.alloc(0)),
+        contentType: 'image/png',
+      });
       await test.info().attach('desktop console', { body: log.join('\n'), contentType: 'text/plain' });
       throw error;
     }
-    expect(log.filter((line) => line.includes('Content Security Policy')), 'the console broke its Content-Security-Policy').toEqual([]);
+    expect(
+      log.filter((line) => line.includes('Content Security Policy')),
+      'the console broke its Content-Security-Policy',
+    ).toEqual([]);
   } finally {
     await context.close();
   }
@@ -67,13 +76,20 @@ async function createOperator(server: RunningServer, email: string, role: string
   return password;
 }
 
-async function signInToConsole(page: Page, server: RunningServer, email: string, oneTimePassword: string): Promise<void> {
+async function signInToConsole(
+  page: Page,
+  server: RunningServer,
+  email: string,
+  oneTimePassword: string,
+): Promise<void> {
   await page.goto(`${server.url}/admin/`);
   // Styled by the component library although no inline style is allowed.
   const signIn = page.getByRole('button', { name: 'Sign in' });
   await expect(signIn).toBeVisible();
   // rgb(25, 118, 210) is the primary colour of the default theme; an unstyled button is grey.
-  expect(await signIn.evaluate((button) => getComputedStyle(button).backgroundColor), 'the console is unstyled').toBe('rgb(25, 118, 210)');
+  expect(await signIn.evaluate((button) => getComputedStyle(button).backgroundColor), 'the console is unstyled').toBe(
+    'rgb(25, 118, 210)',
+  );
   await page.locator('input[name="username"]').fill(email);
   await page.locator('input[name="password"]').fill(oneTimePassword);
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -119,7 +135,8 @@ function gstinCheck(first14: string): string {
 }
 
 function newPartner() {
-  const letters = (count: number) => Array.from({ length: count }, () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.charAt(randomInt(26))).join('');
+  const letters = (count: number) =>
+    Array.from({ length: count }, () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.charAt(randomInt(26))).join('');
   const digits = (count: number) => Array.from({ length: count }, () => String(randomInt(10))).join('');
   const first14 = `27${letters(5)}${digits(4)}${letters(1)}1Z`;
   const tag = digits(6);
@@ -145,7 +162,11 @@ test.describe('the console from an empty database', () => {
   const ad = 'West launch banner';
   let schemeId = '';
 
-  test('an operator sets up the programme, a partner applies and is approved, and sees the scheme and the advertisement', async ({ browser, page, server }) => {
+  test('an operator sets up the programme, a partner applies and is approved, and sees the scheme and the advertisement', async ({
+    browser,
+    page,
+    server,
+  }) => {
     const oneTime = await createOperator(server, 'boss@example.com', 'admin');
     const partner = newPartner();
 
@@ -172,7 +193,10 @@ test.describe('the console from an empty database', () => {
       await desk.locator('textarea[name="description"]').fill('Buy Vantreko wires this month.');
       await addRow(desk, 'slabs');
       await addRow(desk, 'slabs');
-      for (const [index, [from, to, reward]] of [['0', '9999.99', 'Toolkit'], ['10000', '49999.99', 'Smart watch']].entries()) {
+      for (const [index, [from, to, reward]] of [
+        ['0', '9999.99', 'Toolkit'],
+        ['10000', '49999.99', 'Smart watch'],
+      ].entries()) {
         await desk.locator(`input[name="slabs.${index}.from"]`).fill(from ?? '');
         await desk.locator(`input[name="slabs.${index}.to"]`).fill(to ?? '');
         await desk.locator(`input[name="slabs.${index}.reward"]`).fill(reward ?? '');
@@ -190,7 +214,9 @@ test.describe('the console from an empty database', () => {
       await desk.locator('input[name="activeFrom"]').fill(programmeDay(-1));
       await desk.locator('input[name="activeTo"]').fill(programmeDay(10));
       const banner = readFileSync(path.join(paths.server, 'seed-assets', 'banner-1.jpg'));
-      await desk.locator('.ra-input-banner input[type="file"]').setInputFiles({ name: 'banner.jpg', mimeType: 'image/jpeg', buffer: banner });
+      await desk
+        .locator('.ra-input-banner input[type="file"]')
+        .setInputFiles({ name: 'banner.jpg', mimeType: 'image/jpeg', buffer: banner });
       await save(desk);
       await expect(desk.locator('.RaShow-main')).toContainText(ad);
     });

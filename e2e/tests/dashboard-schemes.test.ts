@@ -25,9 +25,13 @@ async function signedInGet(baseUrl: string, username: string, path: string): Pro
   if (!signedIn.ok) return signedIn;
   const token = isRecord(signedIn.value.payload) ? signedIn.value.payload.token : undefined;
   if (typeof token !== 'string') return fail(`login of ${username} gave no token`);
-  const response = await fetch(`${baseUrl}${path}`, { headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(10_000) });
+  const response = await fetch(`${baseUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
   const body: unknown = await response.json().catch(() => undefined);
-  if (!isRecord(body) || body.success !== true) return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
+  if (!isRecord(body) || body.success !== true)
+    return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
   return ok(body.payload);
 }
 
@@ -60,7 +64,9 @@ async function dashboard(baseUrl: string): Promise<Result<{ cards: Card[]; ads: 
   const payload = await signedInGet(baseUrl, SUBDEALER, '/mydashboard/subdealer/');
   if (!payload.ok) return payload;
   if (!isRecord(payload.value)) return fail('the dashboard payload is not an object');
-  const accounts = Array.isArray(payload.value.SUBDEALERACCOUNTS) ? payload.value.SUBDEALERACCOUNTS.filter(isRecord) : [];
+  const accounts = Array.isArray(payload.value.SUBDEALERACCOUNTS)
+    ? payload.value.SUBDEALERACCOUNTS.filter(isRecord)
+    : [];
   const ads = Array.isArray(payload.value.ADS) ? payload.value.ADS.filter(isRecord) : [];
   return ok({
     cards: accounts.map((account) => {
@@ -74,7 +80,10 @@ async function dashboard(baseUrl: string): Promise<Result<{ cards: Card[]; ads: 
         approvedValue: num(account.totalApprovedValue),
       };
     }),
-    ads: ads.map((ad) => ({ bannerPath: text(ad.bannerPath), posterPath: typeof ad.posterPath === 'string' ? ad.posterPath : null })),
+    ads: ads.map((ad) => ({
+      bannerPath: text(ad.bannerPath),
+      posterPath: typeof ad.posterPath === 'string' ? ad.posterPath : null,
+    })),
   });
 }
 
@@ -132,14 +141,20 @@ function currentBanner(page: Page): Locator {
 }
 
 test.describe('dashboard and schemes with the demo data', () => {
-  test('a sub-dealer sees the accounts, the carousel and a poster, then the schemes and their details', async ({ page, server }) => {
+  test('a sub-dealer sees the accounts, the carousel and a poster, then the schemes and their details', async ({
+    page,
+    server,
+  }) => {
     const expected = unwrap(await dashboard(server.url));
     const open = unwrap(await schemes(server.url, 'OPEN'));
     const upcoming = unwrap(await schemes(server.url, 'UPCOMING'));
     const closed = unwrap(await schemes(server.url, 'CLOSED'));
     expect(expected.cards.length, 'the demo sub-dealer must have accounts').toBeGreaterThan(0);
     expect(expected.ads.length, 'the demo data must have several advertisements').toBeGreaterThan(1);
-    expect(open.length > 0 && upcoming.length > 0 && closed.length > 0, 'the demo data must have schemes of every status').toBe(true);
+    expect(
+      open.length > 0 && upcoming.length > 0 && closed.length > 0,
+      'the demo data must have schemes of every status',
+    ).toBe(true);
 
     await signIn(page, server.url, SUBDEALER);
 
@@ -158,16 +173,24 @@ test.describe('dashboard and schemes with the demo data', () => {
 
     // The carousel starts on the first banner and moves on by itself.
     await expect(currentBanner(page)).toHaveAttribute('src', /./);
-    expect(await currentBanner(page).getAttribute('src'), 'the first banner shown').toBe(at(expected.ads, 0).bannerPath);
+    expect(await currentBanner(page).getAttribute('src'), 'the first banner shown').toBe(
+      at(expected.ads, 0).bannerPath,
+    );
     await expect(currentBanner(page)).toHaveAttribute('src', at(expected.ads, 1).bannerPath, { timeout: 6_000 });
 
     // A banner with a poster opens the viewer; its bars hide and show with a tap.
     const withPoster = expected.ads.find((ad) => ad.posterPath !== null);
-    if (withPoster === undefined || withPoster.posterPath === null) throw new Error('the demo data must have an advertisement with a poster');
-    await expect(currentBanner(page)).toHaveAttribute('src', withPoster.bannerPath, { timeout: 4_500 * expected.ads.length });
+    if (withPoster === undefined || withPoster.posterPath === null)
+      throw new Error('the demo data must have an advertisement with a poster');
+    await expect(currentBanner(page)).toHaveAttribute('src', withPoster.bannerPath, {
+      timeout: 4_500 * expected.ads.length,
+    });
     await page.getByTestId('ads.current').click();
     await expect(page.getByTestId('gallery.poster').first()).toBeVisible();
-    await expect(page.getByTestId('gallery.poster').locator('img').first()).toHaveAttribute('src', withPoster.posterPath);
+    await expect(page.getByTestId('gallery.poster').locator('img').first()).toHaveAttribute(
+      'src',
+      withPoster.posterPath,
+    );
     await expect(page.getByTestId('gallery.download').first()).toContainText('DOWNLOAD');
     await page.getByTestId('gallery.tapArea').click();
     await expect(shown(page, 'gallery.download')).toHaveCount(0);

@@ -4,14 +4,24 @@
 import { businessHeader, login, refusalMessage } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
 import { unwrap } from '../src/result.ts';
-import { expectHomeShell, openDrawerItem, openLoginFromLaunchHome, replaceHandedOutPassword, shown, submitLogin } from '../src/screens.ts';
+import {
+  expectHomeShell,
+  openDrawerItem,
+  openLoginFromLaunchHome,
+  replaceHandedOutPassword,
+  shown,
+  submitLogin,
+} from '../src/screens.ts';
 import { TEST_SEED_PASSWORD } from '../src/server.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
 const DEALER = 'dealer1@example.com';
 
 test.describe('with the demo data', () => {
-  test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async ({ page, server }) => {
+  test('a sub-dealer signs in, stays signed in, sees the profile and changes the password', async ({
+    page,
+    server,
+  }) => {
     const expected = unwrap(await businessHeader(server.url, SUBDEALER, TEST_SEED_PASSWORD));
     const newPassword = 'Changed-In-Browser-7';
 
@@ -68,7 +78,10 @@ test.describe('with the demo data', () => {
     await expect(shown(page, 'home.menu')).toHaveCount(0);
   });
 
-  test('a password reset by the operator signs in with the printed one, which must be replaced first', async ({ page, server }) => {
+  test('a password reset by the operator signs in with the printed one, which must be replaced first', async ({
+    page,
+    server,
+  }) => {
     const reset = await server.admin('reset-password', 'subdealer2@example.com');
     expect(reset.code, reset.stderr).toBe(0);
     const printed = /New password for .*: (\S+)/.exec(reset.stdout)?.[1] ?? '';

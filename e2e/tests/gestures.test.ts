@@ -71,7 +71,11 @@ test('a drag from the start edge pulls the drawer out; Escape puts it back', asy
 test("a pinch zooms an invoice's photograph and leaves its bars; a tap then hides them", async ({ page, server }) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.invoices').click();
-  await page.getByTestId(/^invoiceCard\.\d+$/).filter({ visible: true }).first().click();
+  await page
+    .getByTestId(/^invoiceCard\.\d+$/)
+    .filter({ visible: true })
+    .first()
+    .click();
   await shown(page, 'detail.file.0').click();
   const picture = shown(page, 'invoiceGallery.image.0').first();
   await expect(picture).toBeVisible();
@@ -105,7 +109,8 @@ test("a sideways drag over a dealer's decided invoices moves to the next tab and
   await signIn(page, server.url, 'dealer1@example.com');
   await shown(page, 'dashboard.link.invoices').click();
   // Each tab asks the server for its own status as it comes into view.
-  const asked = (status: string) => page.waitForRequest((request) => request.url().includes(`/myinvoices/${status}`), { timeout: 10_000 });
+  const asked = (status: string) =>
+    page.waitForRequest((request) => request.url().includes(`/myinvoices/${status}`), { timeout: 10_000 });
   const approved = asked('APPROVED');
   await shown(page, 'invoices.history').click();
   await approved;

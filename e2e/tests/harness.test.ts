@@ -58,9 +58,20 @@ test.describe('finding the system Chromium', () => {
 
 test.describe('reading the server start command', () => {
   test('plain node commands give their arguments; anything needing a shell is refused', () => {
-    expect(nodeArgsOf('node --import tsx src/main.ts')).toEqual({ ok: true, value: ['--import', 'tsx', 'src/main.ts'] });
-    expect(nodeArgsOf('  node  --import=tsx   src/main.ts ')).toEqual({ ok: true, value: ['--import=tsx', 'src/main.ts'] });
-    for (const script of ['tsx src/main.ts', 'PORT=1 node src/main.ts', 'node src/a.ts && node src/b.ts', 'node "$X"']) {
+    expect(nodeArgsOf('node --import tsx src/main.ts')).toEqual({
+      ok: true,
+      value: ['--import', 'tsx', 'src/main.ts'],
+    });
+    expect(nodeArgsOf('  node  --import=tsx   src/main.ts ')).toEqual({
+      ok: true,
+      value: ['--import=tsx', 'src/main.ts'],
+    });
+    for (const script of [
+      'tsx src/main.ts',
+      'PORT=1 node src/main.ts',
+      'node src/a.ts && node src/b.ts',
+      'node "$X"',
+    ]) {
       expect(nodeArgsOf(script).ok, script).toBe(false);
     }
   });
@@ -139,9 +150,12 @@ test.describe('running the server', () => {
       // Picture links are built on the public address, which must carry the port bound.
       const signedIn = await login(url, 'subdealer1@example.com', TEST_SEED_PASSWORD);
       const payload = signedIn.ok ? signedIn.value.payload : undefined;
-      const token: unknown = typeof payload === 'object' && payload !== null ? Reflect.get(payload, 'token') : undefined;
+      const token: unknown =
+        typeof payload === 'object' && payload !== null ? Reflect.get(payload, 'token') : undefined;
       expect(typeof token, JSON.stringify(signedIn)).toBe('string');
-      const response = await fetch(`${url}/mydashboard/subdealer/`, { headers: { authorization: `Bearer ${String(token)}` } });
+      const response = await fetch(`${url}/mydashboard/subdealer/`, {
+        headers: { authorization: `Bearer ${String(token)}` },
+      });
       const body: unknown = await response.json();
       const banners = [...JSON.stringify(body).matchAll(/"bannerPath":"([^"]*)"/g)].map((match) => match[1]);
       expect(banners.length).toBeGreaterThan(0);
@@ -185,7 +199,10 @@ test.describe('the phone page', () => {
     await new Promise((resolve) => site.close(resolve));
   });
 
-  test('is phone-sized, keeps the programme\'s time, finds elements by test id and reaches only this machine', async ({ page, pageLog }) => {
+  test("is phone-sized, keeps the programme's time, finds elements by test id and reaches only this machine", async ({
+    page,
+    pageLog,
+  }) => {
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`));
     await page.goto(siteUrl, { waitUntil: 'load' });
@@ -204,15 +221,30 @@ test.describe('a failing journey', () => {
   test('leaves a screenshot and the page console lines in its artifacts', async () => {
     const output = await scratchDir();
     const run = await new Promise<{ code: number | null; printed: string }>((resolve) => {
-      const child = spawn(process.execPath, [createRequire(import.meta.url).resolve('@playwright/test/cli'), 'test', '--project', 'failure-demo', '--output', output, '--reporter', 'line'], {
-        cwd: path.resolve(paths.root, 'e2e'),
-        env: { ...process.env, E2E_FAILURE_DEMO: '1', E2E_SKIP_BUILD: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        process.execPath,
+        [
+          createRequire(import.meta.url).resolve('@playwright/test/cli'),
+          'test',
+          '--project',
+          'failure-demo',
+          '--output',
+          output,
+          '--reporter',
+          'line',
+        ],
+        {
+          cwd: path.resolve(paths.root, 'e2e'),
+          env: { ...process.env, E2E_FAILURE_DEMO: '1', E2E_SKIP_BUILD: '1' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       const chunks: Buffer[] = [];
       child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
       child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-      child.on('close', (code) => { resolve({ code, printed: Buffer.concat(chunks).toString('utf8') }); });
+      child.on('close', (code) => {
+        resolve({ code, printed: Buffer.concat(chunks).toString('utf8') });
+      });
     });
     expect(run.code, run.printed).toBe(1);
     expect(run.printed).toContain('never shown');
@@ -224,6 +256,8 @@ test.describe('a failing journey', () => {
     const screenshot = files.find((file) => file.endsWith('.png'));
     expect(screenshot, files.join(', ')).toBeDefined();
     expect((await stat(path.join(output, folder ?? '', screenshot ?? ''))).size).toBeGreaterThan(0);
-    expect(await readFile(path.join(output, folder ?? '', 'console.log'), 'utf8')).toContain('console.warning: line from the page console');
+    expect(await readFile(path.join(output, folder ?? '', 'console.log'), 'utf8')).toContain(
+      'console.warning: line from the page console',
+    );
   });
 });

@@ -27,10 +27,17 @@ test('the check tells a glyph of the font from one the font lacks', async ({ pag
   await openLoginFromLaunchHome(page);
   await checkIcons(page);
   // "check" is drawn by paper's buttons; "bell-ring-outline" is not in the cut-down font.
-  expect(await drawnByIconFont(page, [String.fromCodePoint(0xf012c), String.fromCodePoint(0xf009f), 'A'])).toEqual([true, false, false]);
+  expect(await drawnByIconFont(page, [String.fromCodePoint(0xf012c), String.fromCodePoint(0xf009f), 'A'])).toEqual([
+    true,
+    false,
+    false,
+  ]);
 });
 
-test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, an invoice, the invoice form and its date picker', async ({ page, server }, testInfo) => {
+test('signed out and as a sub-dealer: login, dashboard, drawer, invoices, an invoice, the invoice form and its date picker', async ({
+  page,
+  server,
+}, testInfo) => {
   await page.goto(server.url);
   await openLoginFromLaunchHome(page);
   await expectIconsDrawn(page, testInfo, 'login', 1);

@@ -37,7 +37,8 @@ async function signedInGet(baseUrl: string, username: string, path: string): Pro
     signal: AbortSignal.timeout(10_000),
   });
   const body: unknown = await response.json().catch(() => undefined);
-  if (!isRecord(body) || body.success !== true) return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
+  if (!isRecord(body) || body.success !== true)
+    return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
   return ok(body.payload);
 }
 
@@ -81,7 +82,8 @@ async function findInvoice(baseUrl: string, schemeId: number, invoiceNumber: str
   const mine = unwrap(await invoicesOf(baseUrl, SUBDEALER, schemeId));
   const found = mine.filter((invoice) => invoice.invoiceNumber === invoiceNumber);
   const [invoice] = found;
-  if (found.length !== 1 || invoice === undefined) throw new Error(`expected one invoice ${invoiceNumber}, found ${JSON.stringify(found)}`);
+  if (found.length !== 1 || invoice === undefined)
+    throw new Error(`expected one invoice ${invoiceNumber}, found ${JSON.stringify(found)}`);
   return invoice;
 }
 
@@ -94,9 +96,11 @@ interface AccountFigures {
 async function accountOf(baseUrl: string, schemeName: string): Promise<Result<AccountFigures | null>> {
   const payload = await signedInGet(baseUrl, SUBDEALER, '/mydashboard/subdealer/');
   if (!payload.ok) return payload;
-  const accounts = isRecord(payload.value) && Array.isArray(payload.value.SUBDEALERACCOUNTS) ? payload.value.SUBDEALERACCOUNTS : [];
+  const accounts =
+    isRecord(payload.value) && Array.isArray(payload.value.SUBDEALERACCOUNTS) ? payload.value.SUBDEALERACCOUNTS : [];
   const index = accounts.findIndex(
-    (account) => isRecord(account) && isRecord(account.accountScheme) && account.accountScheme.schemeName === schemeName,
+    (account) =>
+      isRecord(account) && isRecord(account.accountScheme) && account.accountScheme.schemeName === schemeName,
   );
   const account: unknown = accounts[index];
   if (index < 0 || !isRecord(account)) return ok(null);
@@ -158,7 +162,10 @@ test.describe('an invoice from upload to approval', () => {
   const claim = 1200;
   const resubmitMessage = 'The second photograph is blurred, please add a clear one';
 
-  test('the sub-dealer verifies the GST number and uploads the invoice with two photographs', async ({ page, server }) => {
+  test('the sub-dealer verifies the GST number and uploads the invoice with two photographs', async ({
+    page,
+    server,
+  }) => {
     scheme = unwrap(await firstOpenScheme(server.url, SUBDEALER));
     const dealersFirst = unwrap(await firstOpenScheme(server.url, DEALER));
     expect(dealersFirst.id, 'the journey needs a scheme that both partners see first').toBe(scheme.id);
@@ -198,7 +205,9 @@ test.describe('an invoice from upload to approval', () => {
     expect(await thumbnailBox.boundingBox()).toMatchObject({ width: 72, height: 96 });
     const thumbnail = thumbnailBox.locator('img');
     await expect(thumbnail).toHaveAttribute('src', /\/files\/private\/[0-9a-f]{32}\.webp\?expires=\d+&signature=/);
-    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
   });
 
   test('the dealer asks for a resubmission with a message', async ({ page, server }) => {
@@ -217,7 +226,10 @@ test.describe('an invoice from upload to approval', () => {
     expect((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus).toBe('RESUBMISSION_REQUESTED');
   });
 
-  test('the sub-dealer sees "RESUBMISSION" and the message, and resubmits with one more photograph', async ({ page, server }) => {
+  test('the sub-dealer sees "RESUBMISSION" and the message, and resubmits with one more photograph', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server.url, SUBDEALER);
     await openInvoices(page);
     const card = `invoiceCard.${String(invoiceId)}`;
@@ -263,7 +275,10 @@ test.describe('an invoice from upload to approval', () => {
     expect((await findInvoice(server.url, scheme.id, invoiceNumber)).invoiceStatus).toBe('APPROVED');
   });
 
-  test("the sub-dealer's dashboard counts it, and the same invoice number is refused with the server's message", async ({ page, server }) => {
+  test("the sub-dealer's dashboard counts it, and the same invoice number is refused with the server's message", async ({
+    page,
+    server,
+  }) => {
     const account = unwrap(await accountOf(server.url, scheme.schemeName));
     if (account === null) throw new Error('the sub-dealer has no account in the scheme after the upload');
     expect(account.approved).toBe((accountBefore?.approved ?? 0) + 1);
@@ -302,6 +317,8 @@ test.describe('an invoice from upload to approval', () => {
     await expect(shown(page, 'snackbar')).toContainText(refused);
     await expect(shown(page, 'invoiceForm.invoiceAmount')).toHaveValue('900');
 
-    expect(unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length, 'a refused upload stores nothing').toBe(before);
+    expect(unwrap(await invoicesOf(server.url, SUBDEALER, scheme.id)).length, 'a refused upload stores nothing').toBe(
+      before,
+    );
   });
 });

@@ -43,7 +43,10 @@ async function expectNothingSerious(page: Page, screen: string): Promise<void> {
   expect.soft(report.blocking, describeFindings(screen, report.blocking)).toEqual([]);
 }
 
-test('a partner chooses Hindi on the launch home screen, works in it, then switches to Tamil from the drawer', async ({ page, server }) => {
+test('a partner chooses Hindi on the launch home screen, works in it, then switches to Tamil from the drawer', async ({
+  page,
+  server,
+}) => {
   const requests = recordRequests(page);
   await page.goto(server.url);
   const logIn = page.getByTestId('launch.login').first();
@@ -57,9 +60,17 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   await expect(logIn).toContainText(catalogueText('hi', 'auth', 'launch.login'));
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   const fetched = requests.map(pathOf);
-  expect(fetched.some((file) => /\/NotoSansDevanagari\.[0-9a-f]+\.woff2$/.test(file)), 'the Devanagari font').toBe(true);
-  expect(fetched.some((file) => /\/NotoSansTamil\.[0-9a-f]+\.woff2$/.test(file)), 'no font of another script').toBe(false);
-  expect(fetched.filter((file) => file.endsWith('.js')).length, "Hindi's catalogue files").toBeGreaterThan(scriptsAtStart);
+  expect(
+    fetched.some((file) => /\/NotoSansDevanagari\.[0-9a-f]+\.woff2$/.test(file)),
+    'the Devanagari font',
+  ).toBe(true);
+  expect(
+    fetched.some((file) => /\/NotoSansTamil\.[0-9a-f]+\.woff2$/.test(file)),
+    'no font of another script',
+  ).toBe(false);
+  expect(fetched.filter((file) => file.endsWith('.js')).length, "Hindi's catalogue files").toBeGreaterThan(
+    scriptsAtStart,
+  );
   await expectNothingSerious(page, 'launch home in Hindi');
 
   await logIn.click();
@@ -69,14 +80,21 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   const login = requests.find((request) => request.method() === 'POST' && pathOf(request) === '/login');
   expect(login?.headers()['accept-language']).toBe('hi');
   // The account is told the language after the sign-in.
-  await expect.poll(() => requests.find((request) => request.method() === 'PUT' && pathOf(request) === '/user/language')?.postData()).toBe('{"language":"hi"}');
+  await expect
+    .poll(() =>
+      requests.find((request) => request.method() === 'PUT' && pathOf(request) === '/user/language')?.postData(),
+    )
+    .toBe('{"language":"hi"}');
 
   await expect(shown(page, 'dashboard.link.invoices')).toContainText(catalogueText('hi', 'dashboard', 'link.invoices'));
   await expect(shown(page, 'nav.profile')).toContainText(catalogueText('hi', 'home', 'tab.profile'));
   await expectNothingSerious(page, 'dashboard in Hindi');
 
   await shown(page, 'dashboard.link.invoices').click();
-  const card = page.getByTestId(/^invoiceCard\.\d+$/).filter({ visible: true }).first();
+  const card = page
+    .getByTestId(/^invoiceCard\.\d+$/)
+    .filter({ visible: true })
+    .first();
   await expect(card).toContainText(catalogueText('hi', 'invoices', 'card.claim').replace(/\{\{amount\}\}.*/, ''));
   await expectNothingSerious(page, 'invoices in Hindi');
   await page.goBack();
@@ -99,8 +117,17 @@ test('a partner chooses Hindi on the launch home screen, works in it, then switc
   await shown(page, 'language.option.ta').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
   await expect(shown(page, 'dashboard.link.invoices')).toContainText(catalogueText('ta', 'dashboard', 'link.invoices'));
-  expect(requests.map(pathOf).some((file) => /\/NotoSansTamil\.[0-9a-f]+\.woff2$/.test(file)), 'the Tamil font').toBe(true);
-  await expect.poll(() => requests.filter((request) => request.method() === 'PUT' && pathOf(request) === '/user/language').map((request) => request.postData())).toEqual(['{"language":"hi"}', '{"language":"ta"}']);
+  expect(
+    requests.map(pathOf).some((file) => /\/NotoSansTamil\.[0-9a-f]+\.woff2$/.test(file)),
+    'the Tamil font',
+  ).toBe(true);
+  await expect
+    .poll(() =>
+      requests
+        .filter((request) => request.method() === 'PUT' && pathOf(request) === '/user/language')
+        .map((request) => request.postData()),
+    )
+    .toEqual(['{"language":"hi"}', '{"language":"ta"}']);
   await expectNothingSerious(page, 'dashboard in Tamil');
 
   // The choice is the device's: it survives a reload.

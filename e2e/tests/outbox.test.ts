@@ -51,7 +51,8 @@ async function settingOf(baseUrl: string): Promise<Setting> {
 function watchUploads(context: BrowserContext): string[] {
   const keys: string[] = [];
   context.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/invoice') keys.push(request.headers()['idempotency-key'] ?? '');
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/invoice')
+      keys.push(request.headers()['idempotency-key'] ?? '');
   });
   return keys;
 }
@@ -88,7 +89,8 @@ test('an invoice sent offline waits on the device, outlives the page, and lands 
   await again.goto(server.url);
   await expectHomeShell(again);
   await shown(again, 'dashboard.link.invoices').click();
-  const storedOnce = async () => unwrap(await invoicesNumbered(server.url, setting.token, setting.scheme.id, invoiceNumber));
+  const storedOnce = async () =>
+    unwrap(await invoicesNumbered(server.url, setting.token, setting.scheme.id, invoiceNumber));
   await expect.poll(async () => (await storedOnce()).length, { timeout: 30_000 }).toBe(1);
   const [invoice] = await storedOnce();
   if (invoice === undefined) throw new Error('the invoice was not stored');
@@ -100,7 +102,11 @@ test('an invoice sent offline waits on the device, outlives the page, and lands 
   expect(new Set(keys).size).toBe(1);
 });
 
-test('an invoice sent offline goes by itself as soon as the connection returns, with the page left open', async ({ context, page, server }) => {
+test('an invoice sent offline goes by itself as soon as the connection returns, with the page left open', async ({
+  context,
+  page,
+  server,
+}) => {
   const setting = await settingOf(server.url);
   const invoiceNumber = `BACK/${String(Date.now()).slice(-9)}`;
   await signIn(page, server.url, SUBDEALER);
@@ -118,7 +124,11 @@ test('an invoice sent offline goes by itself as soon as the connection returns, 
   expect(stored.map((invoice) => invoice.documents)).toEqual([2]);
 });
 
-test('an upload whose answer is lost after the server stored it is sent again under its key and stored once', async ({ context, page, server }) => {
+test('an upload whose answer is lost after the server stored it is sent again under its key and stored once', async ({
+  context,
+  page,
+  server,
+}) => {
   const setting = await settingOf(server.url);
   const invoiceNumber = `LOST/${String(Date.now()).slice(-9)}`;
   const keys = watchUploads(context);

@@ -29,9 +29,13 @@ async function tokenOf(baseUrl: string, username: string): Promise<Result<string
 async function signedInGet(baseUrl: string, username: string, path: string): Promise<Result<unknown>> {
   const token = await tokenOf(baseUrl, username);
   if (!token.ok) return token;
-  const response = await fetch(`${baseUrl}${path}`, { headers: { authorization: `Bearer ${token.value}` }, signal: AbortSignal.timeout(10_000) });
+  const response = await fetch(`${baseUrl}${path}`, {
+    headers: { authorization: `Bearer ${token.value}` },
+    signal: AbortSignal.timeout(10_000),
+  });
   const body: unknown = await response.json().catch(() => undefined);
-  if (!isRecord(body) || body.success !== true) return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
+  if (!isRecord(body) || body.success !== true)
+    return fail(`GET ${path} for ${username} answered ${JSON.stringify(body)}`);
   return ok(body.payload);
 }
 
@@ -48,16 +52,27 @@ function stripes(): Buffer {
 }
 
 /** Uploads an invoice with one photograph straight to the server, as the app does; its id. */
-async function uploadWithPhoto(baseUrl: string, fields: readonly [string, string][], photo: Buffer): Promise<Result<number>> {
+async function uploadWithPhoto(
+  baseUrl: string,
+  fields: readonly [string, string][],
+  photo: Buffer,
+): Promise<Result<number>> {
   const token = await tokenOf(baseUrl, SUBDEALER);
   if (!token.ok) return token;
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   form.append('files', new Blob([new Uint8Array(photo)], { type: 'application/octet-stream' }), 'invoice.png');
-  const response = await fetch(`${baseUrl}/invoice`, { method: 'POST', headers: { authorization: `Bearer ${token.value}` }, body: form, signal: AbortSignal.timeout(10_000) });
+  const response = await fetch(`${baseUrl}/invoice`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token.value}` },
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
   const body: unknown = await response.json().catch(() => undefined);
   const id = isRecord(body) && isRecord(body.payload) ? body.payload.id : undefined;
-  return response.status === 201 && typeof id === 'number' ? ok(id) : fail(`upload answered ${String(response.status)} ${JSON.stringify(body)}`);
+  return response.status === 201 && typeof id === 'number'
+    ? ok(id)
+    : fail(`upload answered ${String(response.status)} ${JSON.stringify(body)}`);
 }
 
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
@@ -82,9 +97,15 @@ test.describe('a photograph sent again under a new number', () => {
   let newId: number;
   let subDealerName: string;
 
-  test('the sub-dealer uploads the photograph of an earlier invoice again under a new number', async ({ page, server }) => {
+  test('the sub-dealer uploads the photograph of an earlier invoice again under a new number', async ({
+    page,
+    server,
+  }) => {
     const schemeId = unwrap(await firstOpenSchemeId(server.url, SUBDEALER));
-    expect(unwrap(await firstOpenSchemeId(server.url, DEALER)), 'the journey needs a scheme that both partners see first').toBe(schemeId);
+    expect(
+      unwrap(await firstOpenSchemeId(server.url, DEALER)),
+      'the journey needs a scheme that both partners see first',
+    ).toBe(schemeId);
     const dealer = unwrap(await businessHeader(server.url, DEALER, TEST_SEED_PASSWORD));
     subDealerName = unwrap(await businessHeader(server.url, SUBDEALER, TEST_SEED_PASSWORD)).businessName;
     const fields = (number: string): [string, string][] => [
@@ -120,8 +141,11 @@ test.describe('a photograph sent again under a new number', () => {
 
     const mine = await signedInGet(server.url, SUBDEALER, `/user/scheme/${String(schemeId)}/myinvoices/`);
     const invoices = unwrap(mine);
-    const stored = Array.isArray(invoices) ? invoices.filter(isRecord).find((invoice) => invoice.invoiceNumber === newNumber) : undefined;
-    if (stored === undefined || typeof stored.id !== 'number') throw new Error(`the new invoice ${newNumber} is not listed`);
+    const stored = Array.isArray(invoices)
+      ? invoices.filter(isRecord).find((invoice) => invoice.invoiceNumber === newNumber)
+      : undefined;
+    if (stored === undefined || typeof stored.id !== 'number')
+      throw new Error(`the new invoice ${newNumber} is not listed`);
     newId = stored.id;
     // The sub-dealer's own view says nothing about the other invoice.
     expect(JSON.stringify(invoices)).not.toContain('claimChecks');
@@ -130,7 +154,9 @@ test.describe('a photograph sent again under a new number', () => {
   });
 
   test('the dealer sees the flag on the card and the detail screen, then approves', async ({ page, server }) => {
-    const sentence = new RegExp(`This photograph was also sent with invoice ${earlierNumber} by ${subDealerName} on \\d{4}-[A-Z][a-z]{2}-\\d{2}`);
+    const sentence = new RegExp(
+      `This photograph was also sent with invoice ${earlierNumber} by ${subDealerName} on \\d{4}-[A-Z][a-z]{2}-\\d{2}`,
+    );
     await signIn(page, server.url, DEALER);
     await openInvoices(page);
     const card = `invoiceCard.${String(newId)}`;

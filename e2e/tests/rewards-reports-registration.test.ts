@@ -6,7 +6,13 @@ import type { Page } from '@playwright/test';
 import { login } from '../src/api.ts';
 import { expect, test } from '../src/fixtures.ts';
 import { fail, ok, unwrap, type Result } from '../src/result.ts';
-import { AFTER_SPLASH_MS, expectHomeShell, openLoginFromLaunchHome, replaceHandedOutPassword, submitLogin } from '../src/screens.ts';
+import {
+  AFTER_SPLASH_MS,
+  expectHomeShell,
+  openLoginFromLaunchHome,
+  replaceHandedOutPassword,
+  submitLogin,
+} from '../src/screens.ts';
 import { TEST_SEED_PASSWORD, type RunningServer } from '../src/server.ts';
 
 const SUBDEALER = 'subdealer1@example.com';
@@ -40,7 +46,8 @@ async function rewardAccounts(baseUrl: string, username: string): Promise<Result
   const body: unknown = await response.json().catch(() => undefined);
   const payload = isRecord(body) ? body.payload : undefined;
   const accounts = isRecord(payload) ? payload.SUBDEALERACCOUNTS : undefined;
-  if (!Array.isArray(accounts)) return fail(`the dashboard of ${username} has no account list: ${JSON.stringify(body)}`);
+  if (!Array.isArray(accounts))
+    return fail(`the dashboard of ${username} has no account list: ${JSON.stringify(body)}`);
   return ok(
     accounts.filter(isRecord).map((account) => ({
       schemeName: isRecord(account.accountScheme) ? (textOrNull(account.accountScheme.schemeName) ?? '') : '',
@@ -67,7 +74,8 @@ function gstinCheck(first14: string): string {
 }
 
 function newPartner() {
-  const letters = (count: number) => Array.from({ length: count }, () => LETTERS.charAt(randomInt(LETTERS.length))).join('');
+  const letters = (count: number) =>
+    Array.from({ length: count }, () => LETTERS.charAt(randomInt(LETTERS.length))).join('');
   const digits = (count: number) => Array.from({ length: count }, () => String(randomInt(10))).join('');
   const first14 = `27${letters(5)}${digits(4)}${letters(1)}1Z`;
   const tag = digits(6);
@@ -104,7 +112,10 @@ async function openQuickLink(page: Page, key: 'accounts' | 'rewards'): Promise<v
 }
 
 test.describe('rewards, reports and registration with the demo data', () => {
-  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password and chooses his own', async ({ page, server }) => {
+  test('a new sub-dealer applies, the operator approves, and the partner signs in with the printed password and chooses his own', async ({
+    page,
+    server,
+  }) => {
     const partner = newPartner();
 
     await page.goto(server.url);
@@ -129,7 +140,9 @@ test.describe('rewards, reports and registration with the demo data', () => {
 
     const dialog = page.getByTestId('dialog').first();
     await expect(dialog).toContainText('Registration Form Submitted');
-    await expect(dialog).toContainText('Your registration form submitted successfully, after admin approval you may login.');
+    await expect(dialog).toContainText(
+      'Your registration form submitted successfully, after admin approval you may login.',
+    );
     await page.getByTestId('dialog.okay').click();
     await expect(page.getByTestId('login.identifier').first()).toBeVisible();
 
@@ -147,17 +160,22 @@ test.describe('rewards, reports and registration with the demo data', () => {
     expect(approved.code, approved.stderr).toBe(0);
     const username = /Login: (\S+)/.exec(approved.stdout)?.[1];
     const password = /Password: (\S+)/.exec(approved.stdout)?.[1];
-    if (username === undefined || password === undefined) throw new Error(`no login and password in:\n${approved.stdout}`);
+    if (username === undefined || password === undefined)
+      throw new Error(`no login and password in:\n${approved.stdout}`);
 
     await submitLogin(page, username, password);
     await replaceHandedOutPassword(page, password, 'Partner-Own-Choice-5');
     await expectHomeShell(page);
   });
 
-  test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async ({ page, server }) => {
+  test('a sub-dealer sees the claim code of a settled scheme and the detail of a delivered reward', async ({
+    page,
+    server,
+  }) => {
     const accounts = unwrap(await rewardAccounts(server.url, SUBDEALER));
     const issued = accounts.findIndex(
-      (account) => account.claimCode !== null && !['NONE', 'ALLOT', 'DELIVERED'].includes(account.rewardStatus ?? 'NONE'),
+      (account) =>
+        account.claimCode !== null && !['NONE', 'ALLOT', 'DELIVERED'].includes(account.rewardStatus ?? 'NONE'),
     );
     const delivered = accounts.findIndex((account) => account.rewardStatus === 'DELIVERED');
     const issuedAccount = accounts.at(issued);
@@ -211,7 +229,10 @@ test.describe('rewards, reports and registration with the demo data', () => {
     for (const testId of shownFigures) await expect(figure(testId)).toHaveText(filled);
     const scheme = (await figure('schemeFilter.value').innerText()).trim();
     const index = names.map((name) => name.trim()).indexOf(scheme);
-    expect(index, `the report's scheme "${scheme}" is not on the dashboard (${names.join(', ')})`).toBeGreaterThanOrEqual(0);
+    expect(
+      index,
+      `the report's scheme "${scheme}" is not on the dashboard (${names.join(', ')})`,
+    ).toBeGreaterThanOrEqual(0);
     const report = {
       approved: (await figure('reports.totalApprovedValue.value').innerText()).trim(),
       pending: (await figure('reports.totalNonApprovedValue.value').innerText()).trim(),
@@ -233,6 +254,8 @@ test.describe('rewards, reports and registration with the demo data', () => {
     const reports = page.getByTestId('reports');
     await expect(page.getByRole('banner').getByTestId('appbar.title')).toContainText('Accounts');
     await expect(reports.getByTestId('error.title').first()).toContainText('No data available for Dealer.');
-    await expect(reports.getByTestId('error.subtitle').first()).toContainText('Currently Reports are available for Sub-Dealers only.');
+    await expect(reports.getByTestId('error.subtitle').first()).toContainText(
+      'Currently Reports are available for Sub-Dealers only.',
+    );
   });
 });

@@ -27,7 +27,9 @@ test.describe('the security policy', () => {
     await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        void (window as unknown as { reportViolation: (text: string) => Promise<void> }).reportViolation(`${event.violatedDirective} ${event.blockedURI}`);
+        void (window as unknown as { reportViolation: (text: string) => Promise<void> }).reportViolation(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        );
       });
     });
 
@@ -36,7 +38,11 @@ test.describe('the security policy', () => {
     await submitLogin(page, 'subdealer1@example.com', TEST_SEED_PASSWORD);
     await expectHomeShell(page);
     // The partner's details stay in the encrypted store with the token, not in localStorage in clear.
-    const inClear = await page.evaluate(() => Object.keys(window.localStorage).map((key) => `${key}=${window.localStorage.getItem(key) ?? ''}`).join('\n'));
+    const inClear = await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .map((key) => `${key}=${window.localStorage.getItem(key) ?? ''}`)
+        .join('\n'),
+    );
     expect(inClear).not.toContain('subdealer1@example.com');
     expect(inClear).not.toContain('subdealer1');
     await expect(shown(page, 'ads.carousel').first()).toBeVisible();

@@ -17,7 +17,9 @@ async function runPastSplashDelay(page: Page): Promise<void> {
     () =>
       new Promise<void>((resolve) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { resolve(); };
+        channel.port1.onmessage = () => {
+          resolve();
+        };
         channel.port2.postMessage(null);
       }),
   );

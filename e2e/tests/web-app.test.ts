@@ -32,7 +32,10 @@ function path(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-test('keyboard only: sign in with Tab and Enter, the drawer, the invoices, a dialog closed with Escape', async ({ page, server }) => {
+test('keyboard only: sign in with Tab and Enter, the drawer, the invoices, a dialog closed with Escape', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   const logIn = page.getByTestId('launch.login').first();
   await expect(logIn).toBeVisible({ timeout: AFTER_SPLASH_MS });
@@ -130,7 +133,10 @@ test('addresses: Back, Forward and reload on the schemes, a scheme and the rewar
   expect(path(page)).toBe('/schemes/current');
 });
 
-test("an invoice, its photographs and its resubmission open by address; reloaded there, Back goes through each earlier screen once", async ({ page, server }) => {
+test('an invoice, its photographs and its resubmission open by address; reloaded there, Back goes through each earlier screen once', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.invoices').click();
   const card = shown(page, /^invoiceCard\.\d+$/).first();
@@ -172,7 +178,10 @@ test("an invoice, its photographs and its resubmission open by address; reloaded
   expect(path(page)).not.toBe(detailAddress);
 });
 
-test('reloaded on a scheme, Back shows the schemes and then the dashboard, each once, whether Back is the browser\'s or the app\'s', async ({ page, server }) => {
+test("reloaded on a scheme, Back shows the schemes and then the dashboard, each once, whether Back is the browser's or the app's", async ({
+  page,
+  server,
+}) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.schemes').click();
   await shown(page, 'schemes.entry.0').click();
@@ -213,7 +222,10 @@ test('reloaded on a scheme, Back shows the schemes and then the dashboard, each 
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });
 
-test('a scheme\'s address typed in gets an entry for each screen beneath it, which Back goes through, and on into the page load before', async ({ page, server }) => {
+test("a scheme's address typed in gets an entry for each screen beneath it, which Back goes through, and on into the page load before", async ({
+  page,
+  server,
+}) => {
   await signIn(page, server.url);
   await shown(page, 'dashboard.link.schemes').click();
   await shown(page, 'schemes.entry.0').click();
@@ -277,7 +289,11 @@ test('an address that needs a partner opens the login first, then that screen', 
   await expectHomeShell(page);
 });
 
-test('a list offline says so with "Try again" and loads once the connection is back', async ({ page, server, context }) => {
+test('a list offline says so with "Try again" and loads once the connection is back', async ({
+  page,
+  server,
+  context,
+}) => {
   await signIn(page, server.url);
   await context.setOffline(true);
   await shown(page, 'dashboard.link.schemes').click();
@@ -326,7 +342,12 @@ test("the dashboard's pending count grows after an upload, without switching tab
   await shown(page, 'invoices.back').click();
   await expectHomeShell(page);
 
-  const names = (await page.locator('[data-testid$=".name"][data-testid^="dashboard.account."]').filter({ visible: true }).allInnerTexts()).map((name) => name.trim());
+  const names = (
+    await page
+      .locator('[data-testid$=".name"][data-testid^="dashboard.account."]')
+      .filter({ visible: true })
+      .allInnerTexts()
+  ).map((name) => name.trim());
   const index = names.indexOf(scheme);
   expect(index, `no account card for ${scheme} among ${names.join(', ')}`).toBeGreaterThanOrEqual(0);
   const count = shown(page, `dashboard.account.${String(index)}.pending.count`);
@@ -348,5 +369,7 @@ test("the dashboard's pending count grows after an upload, without switching tab
   // back leads straight to the dashboard, which is current without a switch of tabs.
   await shown(page, 'invoices.back').click();
   await expectHomeShell(page);
-  await expect(shown(page, `dashboard.account.${String(index)}.pending.count`)).toContainText(`Total Pending: ${String(before + 1)}`);
+  await expect(shown(page, `dashboard.account.${String(index)}.pending.count`)).toContainText(
+    `Total Pending: ${String(before + 1)}`,
+  );
 });

@@ -34,7 +34,11 @@ interface DecoderFigures {
 /** The probe as one script that leaves `decoderProbe` on the global object. */
 async function bundle(): Promise<string> {
   const result = await build({
-    stdin: { contents: `import * as probe from ${JSON.stringify(PROBE)}; globalThis.decoderProbe = probe;`, resolveDir: HERE, loader: 'ts' },
+    stdin: {
+      contents: `import * as probe from ${JSON.stringify(PROBE)}; globalThis.decoderProbe = probe;`,
+      resolveDir: HERE,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -53,7 +57,10 @@ function inNode(script: string): DecoderFigures {
   const dir = mkdtempSync(path.join(tmpdir(), 'tolmira-decoder-'));
   try {
     const file = path.join(dir, 'probe.cjs');
-    writeFileSync(file, `${script}\nconsole.log(JSON.stringify(${measureCall.replace('USED', '() => process.memoryUsage().heapUsed')}));\n`);
+    writeFileSync(
+      file,
+      `${script}\nconsole.log(JSON.stringify(${measureCall.replace('USED', '() => process.memoryUsage().heapUsed')}));\n`,
+    );
     const run = spawnSync(process.execPath, ['--expose-gc', file], { encoding: 'utf8', timeout: 120_000 });
     if (run.status !== 0) throw new Error(`the Node probe failed: ${run.stderr}`);
     return JSON.parse(run.stdout) as DecoderFigures;
@@ -63,7 +70,14 @@ function inNode(script: string): DecoderFigures {
 }
 
 async function inChromium(script: string, executablePath: string): Promise<DecoderFigures> {
-  const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: script });
@@ -89,7 +103,12 @@ function timeRow(goal: string, measuredMs: number, parseMs: number, target: numb
 
 function addRows(engine: string, figures: DecoderFigures): void {
   const size = `${megabytes(figures.characters)}, ${figures.invoices} invoices`;
-  timeRow(`strict decoding to records, ${engine} (${size}${figures.fast ? '' : ', exact path taken'})`, figures.decodeMs, figures.parseMs, TIME_TARGET);
+  timeRow(
+    `strict decoding to records, ${engine} (${size}${figures.fast ? '' : ', exact path taken'})`,
+    figures.decodeMs,
+    figures.parseMs,
+    TIME_TARGET,
+  );
   const memory = figures.decodeBytes / figures.parseBytes;
   rows.push({
     goal: `strict decoding to records, heap held, ${engine}`,
@@ -110,7 +129,14 @@ export async function decoderGoals(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath.ok) {
     note(`decoder in Chromium skipped: ${executablePath.error}`);
-    rows.push({ goal: 'strict decoding, Chromium', measured: 'skipped', reference: '', ratio: '', target: `≤ ${TIME_TARGET}×`, met: null });
+    rows.push({
+      goal: 'strict decoding, Chromium',
+      measured: 'skipped',
+      reference: '',
+      ratio: '',
+      target: `≤ ${TIME_TARGET}×`,
+      met: null,
+    });
     return;
   }
   addRows('Chromium', await inChromium(script, executablePath.value));

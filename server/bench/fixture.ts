@@ -15,7 +15,12 @@ export { growInvoices } from './invoiceCopies.ts';
 export const BENCH_PASSWORD = 'bench-pass-1';
 
 /** argon2id at 256 KiB and 1 pass, for measurements of other things than logins. */
-export const CHEAP_PASSWORD_HASHING: PasswordHashing = { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 };
+export const CHEAP_PASSWORD_HASHING: PasswordHashing = {
+  algorithm: 'argon2id',
+  memoryKiB: 256,
+  passes: 1,
+  parallelism: 1,
+};
 
 export interface BenchServer {
   readonly app: Awaited<ReturnType<typeof buildApp>>;
@@ -72,7 +77,8 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
 }
 
 export async function schemeIdOf(db: Db, schemeCode: string): Promise<number> {
-  return (await db.selectFrom('schemes').select('id').where('scheme_code', '=', schemeCode).executeTakeFirstOrThrow()).id;
+  return (await db.selectFrom('schemes').select('id').where('scheme_code', '=', schemeCode).executeTakeFirstOrThrow())
+    .id;
 }
 
 export async function tokenOf(server: BenchServer, username: string): Promise<string> {

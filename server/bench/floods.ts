@@ -55,7 +55,16 @@ async function serve(): Promise<void> {
   const { growInvoices } = await import('./invoiceCopies.ts');
 
   const dataDir = process.env.BENCH_DATA_DIR ?? '';
-  const loaded = loadConfig({ ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, SEED: 'demo', SEED_PASSWORD: PASSWORD, PUBLIC_URL: 'http://127.0.0.1', TRUST_PROXY: 'true', NODE_ENV: '' });
+  const loaded = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    WEB_DIR: dataDir,
+    SEED: 'demo',
+    SEED_PASSWORD: PASSWORD,
+    PUBLIC_URL: 'http://127.0.0.1',
+    TRUST_PROXY: 'true',
+    NODE_ENV: '',
+  });
   if (!loaded.ok) throw new Error(`bench settings are invalid: ${loaded.errors.join('; ')}`);
   const config = { ...loaded.config, log: { level: 'silent' } };
   // As src/main.ts does: PASSWORD_HASH_CONCURRENCY from the environment.
@@ -85,23 +94,49 @@ async function serve(): Promise<void> {
   /** `count` photographs of the partner's, each on an invoice of its own, waiting to be read. */
   const enqueue = async (username: string, count: number, pictureFile: string): Promise<number[]> => {
     const picture = readFileSync(pictureFile);
-    const existing = await db.selectFrom('invoices').innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id').innerJoin('users', 'users.id', 'sub_dealers.user_id')
+    const existing = await db
+      .selectFrom('invoices')
+      .innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id')
+      .innerJoin('users', 'users.id', 'sub_dealers.user_id')
       .innerJoin('schemes', 'schemes.id', 'invoices.scheme_id')
-      .select((eb) => eb.fn.countAll<number | string>().as('n')).where('users.username', '=', username).where('schemes.scheme_code', '=', 'MONSOON').executeTakeFirstOrThrow();
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('users.username', '=', username)
+      .where('schemes.scheme_code', '=', 'MONSOON')
+      .executeTakeFirstOrThrow();
     await growInvoices(db, username, 'MONSOON', Number(existing.n) + count);
-    const invoices = await db.selectFrom('invoices').innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id').innerJoin('users', 'users.id', 'sub_dealers.user_id')
-      .select('invoices.id').where('users.username', '=', username).where('invoices.invoice_number', 'like', 'BENCH-%')
-      .orderBy('invoices.id', 'desc').limit(count).execute();
+    const invoices = await db
+      .selectFrom('invoices')
+      .innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id')
+      .innerJoin('users', 'users.id', 'sub_dealers.user_id')
+      .select('invoices.id')
+      .where('users.username', '=', username)
+      .where('invoices.invoice_number', 'like', 'BENCH-%')
+      .orderBy('invoices.id', 'desc')
+      .limit(count)
+      .execute();
     const now = new Date();
     const jobIds: number[] = [];
     for (const invoice of invoices.reverse()) {
       const storedName = `${randomBytes(16).toString('hex')}.jpg`;
       await photoStore.putBytes('private', storedName, picture, 'image/jpeg');
-      const document = await db.insertInto('invoice_documents')
-        .values({ invoice_id: invoice.id, stored_name: storedName, original_name: 'photo.jpg', file_type: 'image/jpeg', size_bytes: picture.length, created_at: now.toISOString() })
-        .returning('id').executeTakeFirstOrThrow();
+      const document = await db
+        .insertInto('invoice_documents')
+        .values({
+          invoice_id: invoice.id,
+          stored_name: storedName,
+          original_name: 'photo.jpg',
+          file_type: 'image/jpeg',
+          size_bytes: picture.length,
+          created_at: now.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await enqueueTextJobs(db, invoice.id, [document.id], now);
-      const job = await db.selectFrom('photo_text_jobs').select('id').where('document_id', '=', document.id).executeTakeFirstOrThrow();
+      const job = await db
+        .selectFrom('photo_text_jobs')
+        .select('id')
+        .where('document_id', '=', document.id)
+        .executeTakeFirstOrThrow();
       jobIds.push(job.id);
     }
     app.photoText.wake();
@@ -110,14 +145,31 @@ async function serve(): Promise<void> {
 
   /** Accounts whose stored hashes are of the form made before argon2id, as old accounts' are. */
   const legacyAccounts = async (count: number): Promise<string[]> => {
-    const model = await db.selectFrom('users').selectAll().where('username', '=', 'subdealer3').executeTakeFirstOrThrow();
+    const model = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', 'subdealer3')
+      .executeTakeFirstOrThrow();
     const stored = await hashPassword(PASSWORD, LEGACY_SCRYPT_HASHING);
     const stamp = new Date().toISOString();
     const usernames = Array.from({ length: count }, (_unused, index) => `legacy${index}`);
-    await db.insertInto('users').values(usernames.map((username, index) => ({
-      username, name: model.name, email: `${username}@bench.test`, mobile: String(9_000_000_000 + index), user_type: model.user_type,
-      password_hash: stored, status: 'APPROVED' as const, must_change_password: 0, created_at: stamp, updated_at: stamp,
-    }))).execute();
+    await db
+      .insertInto('users')
+      .values(
+        usernames.map((username, index) => ({
+          username,
+          name: model.name,
+          email: `${username}@bench.test`,
+          mobile: String(9_000_000_000 + index),
+          user_type: model.user_type,
+          password_hash: stored,
+          status: 'APPROVED' as const,
+          must_change_password: 0,
+          created_at: stamp,
+          updated_at: stamp,
+        })),
+      )
+      .execute();
     return usernames;
   };
 
@@ -135,8 +187,18 @@ async function serve(): Promise<void> {
         case 'enqueue':
           return { type: 'enqueued', jobIds: await enqueue(message.username, message.count, message.pictureFile) };
         case 'states': {
-          const found = message.jobIds.length === 0 ? [] : await db.selectFrom('photo_text_jobs').select(['id', 'state']).where('id', 'in', [...message.jobIds]).execute();
-          return { type: 'states', states: message.jobIds.map((id) => found.find((row) => row.id === id)?.state ?? 'GONE') };
+          const found =
+            message.jobIds.length === 0
+              ? []
+              : await db
+                  .selectFrom('photo_text_jobs')
+                  .select(['id', 'state'])
+                  .where('id', 'in', [...message.jobIds])
+                  .execute();
+          return {
+            type: 'states',
+            states: message.jobIds.map((id) => found.find((row) => row.id === id)?.state ?? 'GONE'),
+          };
         }
       }
     };
@@ -146,7 +208,10 @@ async function serve(): Promise<void> {
     });
   });
   process.on('disconnect', () => {
-    void app.close().then(() => db.destroy()).finally(() => process.exit(0));
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
   });
   send({ type: 'ready', origin: `http://127.0.0.1:${address.port}`, readers: config.photoTextWorkers });
 }
@@ -163,7 +228,11 @@ interface BenchServer {
 
 async function startServer(env: Readonly<Record<string, string>>): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-floods-'));
-  const preparing = fork(HERE, ['serve'], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_PREPARE_ONLY: '1' }, stdio: 'inherit' });
+  const preparing = fork(HERE, ['serve'], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_PREPARE_ONLY: '1' },
+    stdio: 'inherit',
+  });
   const [prepared] = (await once(preparing, 'exit')) as [number | null];
   if (prepared !== 0) throw new Error(`the bench data could not be made (${prepared})`);
   const child: ChildProcess = fork(HERE, ['serve'], {
@@ -172,7 +241,9 @@ async function startServer(env: Readonly<Record<string, string>>): Promise<Bench
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const { origin, readers } = await new Promise<{ origin: string; readers: number }>((resolve, reject) => {
-    child.once('exit', (code) => { reject(new Error(`the bench server ended with ${code}`)); });
+    child.once('exit', (code) => {
+      reject(new Error(`the bench server ended with ${code}`));
+    });
     child.once('message', (message: FromServer) => {
       if (message.type === 'ready') resolve(message);
     });
@@ -181,10 +252,13 @@ async function startServer(env: Readonly<Record<string, string>>): Promise<Bench
   // One question at a time, so that answers cannot cross.
   let queue: Promise<unknown> = Promise.resolve();
   const ask = (message: FromDriver): Promise<FromServer> => {
-    const asked = queue.then(() => new Promise<FromServer>((resolve) => {
-      child.once('message', resolve);
-      child.send(message);
-    }));
+    const asked = queue.then(
+      () =>
+        new Promise<FromServer>((resolve) => {
+          child.once('message', resolve);
+          child.send(message);
+        }),
+    );
     queue = asked;
     return asked;
   };
@@ -192,13 +266,14 @@ async function startServer(env: Readonly<Record<string, string>>): Promise<Bench
     origin,
     readers,
     ask,
-    stop: () => new Promise<void>((resolve) => {
-      child.once('exit', () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
-      child.disconnect();
-    }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.disconnect();
+      }),
   };
 }
 
@@ -215,7 +290,12 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
 }
 
-async function login(origin: string, username: string, password: string, address: string): Promise<{ status: number; ms: number }> {
+async function login(
+  origin: string,
+  username: string,
+  password: string,
+  address: string,
+): Promise<{ status: number; ms: number }> {
   const started = performance.now();
   const response = await fetch(`${origin}/login`, {
     method: 'POST',
@@ -250,10 +330,12 @@ async function measureFlood(server: BenchServer, flood: Flood): Promise<void> {
   let floodMs = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     const started = performance.now();
-    const attempts = Promise.all(Array.from({ length: flood.size }, (_unused, index) => {
-      const { username, address } = flood.attempt(round, index);
-      return login(server.origin, username, 'wrong-password', address);
-    }));
+    const attempts = Promise.all(
+      Array.from({ length: flood.size }, (_unused, index) => {
+        const { username, address } = flood.attempt(round, index);
+        return login(server.origin, username, 'wrong-password', address);
+      }),
+    );
     // The flood is in the server's queues before the real partner signs in.
     await sleep(150);
     const real = await login(server.origin, flood.real(ROUNDS + round), PASSWORD, `192.168.${100 + round}.10`);
@@ -264,8 +346,10 @@ async function measureFlood(server: BenchServer, flood: Flood): Promise<void> {
     if (real.status !== 200) note(`  ! round ${round}: the real login was answered ${real.status}`);
   }
   const slowest = Math.max(...during);
-  note(`${flood.name}: real login alone ${alone.map((value) => value.toFixed(0)).join(', ')} ms; under the flood ${during.map((value) => value.toFixed(0)).join(', ')} ms; `
-    + `the flood's answers ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}, the longest round ${(floodMs / 1000).toFixed(1)} s`);
+  note(
+    `${flood.name}: real login alone ${alone.map((value) => value.toFixed(0)).join(', ')} ms; under the flood ${during.map((value) => value.toFixed(0)).join(', ')} ms; ` +
+      `the flood's answers ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}, the longest round ${(floodMs / 1000).toFixed(1)} s`,
+  );
   rows.push({
     goal: `real login during ${flood.name} (slowest of ${ROUNDS})`,
     measured: ms(slowest),
@@ -284,19 +368,28 @@ async function loginFloods(): Promise<void> {
     await measureFlood(server, {
       name: '400 wrong logins at 4 accounts from 400 addresses of 2 networks',
       size: 400,
-      attempt: (round, index) => ({ username: accounts[index % accounts.length] ?? 'dealer1', address: `10.${10 + round}.${index >> 8}.${index & 255}` }),
+      attempt: (round, index) => ({
+        username: accounts[index % accounts.length] ?? 'dealer1',
+        address: `10.${10 + round}.${index >> 8}.${index & 255}`,
+      }),
       real: () => 'subdealer1',
     });
     await measureFlood(server, {
       name: '400 wrong logins at 400 unknown names from 400 addresses of 2 networks',
       size: 400,
-      attempt: (round, index) => ({ username: `nobody${round}x${index}`, address: `10.${20 + round}.${index >> 8}.${index & 255}` }),
+      attempt: (round, index) => ({
+        username: `nobody${round}x${index}`,
+        address: `10.${20 + round}.${index >> 8}.${index & 255}`,
+      }),
       real: () => 'subdealer1',
     });
     await measureFlood(server, {
       name: '400 wrong logins at 400 unknown names from 400 networks',
       size: 400,
-      attempt: (round, index) => ({ username: `someone${round}x${index}`, address: `${30 + round}.${index >> 8}.${index & 255}.7` }),
+      attempt: (round, index) => ({
+        username: `someone${round}x${index}`,
+        address: `${30 + round}.${index >> 8}.${index & 255}.7`,
+      }),
       real: () => 'subdealer1',
     });
     // A real legacy login replaces its hash with argon2id: each real login is another account's.
@@ -317,23 +410,39 @@ async function loginFloods(): Promise<void> {
 
 /** A phone photograph of a printed invoice: a page of text, `side` pixels high, with sensor grain. */
 async function phonePhotograph(side: number): Promise<Buffer> {
-  const lines = Array.from({ length: 40 }, (_unused, index) => `<text x="60" y="${120 + index * 60}" font-family="DejaVu Sans" font-size="34">Item ${index + 1}  PVC conduit 25 mm  x ${index + 3}  Rs. ${(index + 1) * 85}.00</text>`);
+  const lines = Array.from(
+    { length: 40 },
+    (_unused, index) =>
+      `<text x="60" y="${120 + index * 60}" font-family="DejaVu Sans" font-size="34">Item ${index + 1}  PVC conduit 25 mm  x ${index + 3}  Rs. ${(index + 1) * 85}.00</text>`,
+  );
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1800" height="2600"><rect width="100%" height="100%" fill="#f4f1ea"/>
     <text x="60" y="70" font-family="DejaVu Sans" font-size="44">Shree Ganesh Electricals  GSTIN 27AAKFS4821M1ZQ  Invoice No: SGE/26-27/0411</text>${lines.join('')}</svg>`;
-  const page = await sharp(Buffer.from(svg)).resize({ height: side }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const page = await sharp(Buffer.from(svg))
+    .resize({ height: side })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const grain = Buffer.from(page.data);
-  for (let index = 0; index < grain.length; index += 1) grain[index] = Math.max(0, Math.min(255, (grain[index] ?? 0) + Math.round((Math.random() - 0.5) * 40)));
-  return sharp(grain, { raw: { width: page.info.width, height: page.info.height, channels: page.info.channels } }).jpeg({ quality: 90 }).toBuffer();
+  for (let index = 0; index < grain.length; index += 1)
+    grain[index] = Math.max(0, Math.min(255, (grain[index] ?? 0) + Math.round((Math.random() - 0.5) * 40)));
+  return sharp(grain, { raw: { width: page.info.width, height: page.info.height, channels: page.info.channels } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /** Waits until none of the jobs waits or is being read; the seconds it took. */
-async function readAll(server: BenchServer, jobIds: readonly number[], mostSeconds: number): Promise<{ seconds: number; states: readonly string[] }> {
+async function readAll(
+  server: BenchServer,
+  jobIds: readonly number[],
+  mostSeconds: number,
+): Promise<{ seconds: number; states: readonly string[] }> {
   const started = performance.now();
   for (;;) {
     const answer = await server.ask({ type: 'states', jobIds });
     if (answer.type !== 'states') throw new Error('no job states');
     const seconds = (performance.now() - started) / 1000;
-    if (answer.states.every((state) => state !== 'PENDING' && state !== 'RUNNING') || seconds > mostSeconds) return { seconds, states: answer.states };
+    if (answer.states.every((state) => state !== 'PENDING' && state !== 'RUNNING') || seconds > mostSeconds)
+      return { seconds, states: answer.states };
     await sleep(100);
   }
 }
@@ -347,8 +456,13 @@ function tally(states: readonly string[]): string {
 async function readingFlood(): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-floods-photos-'));
   // The server's own number of readers, unless BENCH_READERS names one.
-  const server = await startServer({ ...(process.env.BENCH_READERS === undefined ? {} : { PHOTO_TEXT_WORKERS: process.env.BENCH_READERS }), PHOTO_CHECKS: 'true' });
-  note(`\n== Reading photographs (${server.readers} ${server.readers === 1 ? 'reader' : 'readers'}): partner A uploads ${FLOOD_PHOTOS} photographs of ${FLOOD_SIDE} px, partner B one`);
+  const server = await startServer({
+    ...(process.env.BENCH_READERS === undefined ? {} : { PHOTO_TEXT_WORKERS: process.env.BENCH_READERS }),
+    PHOTO_CHECKS: 'true',
+  });
+  note(
+    `\n== Reading photographs (${server.readers} ${server.readers === 1 ? 'reader' : 'readers'}): partner A uploads ${FLOOD_PHOTOS} photographs of ${FLOOD_SIDE} px, partner B one`,
+  );
   try {
     const large = path.join(folder, 'large.jpg');
     writeFileSync(large, await phonePhotograph(FLOOD_SIDE));
@@ -373,15 +487,47 @@ async function readingFlood(): Promise<void> {
     const all = await readAll(server, flood, 900);
     const reading = await memory(server, true);
     const floodSeconds = 3 + other.seconds + all.seconds;
-    note(`B alone: ${first.seconds.toFixed(1)} s with the readers starting, ${warm.seconds.toFixed(1)} s started; B during A's flood: ${other.seconds.toFixed(1)} s (${tally(other.states)}); A's flood: ${tally(all.states)} in ${floodSeconds.toFixed(0)} s, ${(floodSeconds / FLOOD_PHOTOS).toFixed(2)} s a photograph`);
+    note(
+      `B alone: ${first.seconds.toFixed(1)} s with the readers starting, ${warm.seconds.toFixed(1)} s started; B during A's flood: ${other.seconds.toFixed(1)} s (${tally(other.states)}); A's flood: ${tally(all.states)} in ${floodSeconds.toFixed(0)} s, ${(floodSeconds / FLOOD_PHOTOS).toFixed(2)} s a photograph`,
+    );
     await sleep(AT_REST_AFTER_MS);
     const rest = await memory(server);
-    note(`RSS: idle ${megabytes(idle.rss)}, peak while reading ${megabytes(reading.peakRss)}, ${AT_REST_AFTER_MS / 1000} s after the reading ${megabytes(rest.rss)}`);
+    note(
+      `RSS: idle ${megabytes(idle.rss)}, peak while reading ${megabytes(reading.peakRss)}, ${AT_REST_AFTER_MS / 1000} s after the reading ${megabytes(rest.rss)}`,
+    );
     rows.push(
-      { goal: `B's photograph read during A's flood of ${FLOOD_PHOTOS}`, measured: `${other.seconds.toFixed(1)} s`, reference: `${warm.seconds.toFixed(1)} s alone`, ratio: `${(other.seconds / warm.seconds).toFixed(1)}×`, target: '≤ 3 × alone (one reading under way, then its own)', met: other.seconds <= 3 * warm.seconds },
-      { goal: 'server RSS at rest, before any reading', measured: megabytes(idle.rss), reference: '', ratio: '', target: '≤ 200 MB', met: idle.rss <= 200 * 2 ** 20 },
-      { goal: `server RSS peak while reading A's flood`, measured: megabytes(reading.peakRss), reference: `${megabytes(idle.rss)} at rest`, ratio: '', target: '≤ 450 MB', met: reading.peakRss <= 450 * 2 ** 20 },
-      { goal: `server RSS ${AT_REST_AFTER_MS / 1000} s after the reading`, measured: megabytes(rest.rss), reference: `${megabytes(idle.rss)} before`, ratio: '', target: '≤ 200 MB', met: rest.rss <= 200 * 2 ** 20 },
+      {
+        goal: `B's photograph read during A's flood of ${FLOOD_PHOTOS}`,
+        measured: `${other.seconds.toFixed(1)} s`,
+        reference: `${warm.seconds.toFixed(1)} s alone`,
+        ratio: `${(other.seconds / warm.seconds).toFixed(1)}×`,
+        target: '≤ 3 × alone (one reading under way, then its own)',
+        met: other.seconds <= 3 * warm.seconds,
+      },
+      {
+        goal: 'server RSS at rest, before any reading',
+        measured: megabytes(idle.rss),
+        reference: '',
+        ratio: '',
+        target: '≤ 200 MB',
+        met: idle.rss <= 200 * 2 ** 20,
+      },
+      {
+        goal: `server RSS peak while reading A's flood`,
+        measured: megabytes(reading.peakRss),
+        reference: `${megabytes(idle.rss)} at rest`,
+        ratio: '',
+        target: '≤ 450 MB',
+        met: reading.peakRss <= 450 * 2 ** 20,
+      },
+      {
+        goal: `server RSS ${AT_REST_AFTER_MS / 1000} s after the reading`,
+        measured: megabytes(rest.rss),
+        reference: `${megabytes(idle.rss)} before`,
+        ratio: '',
+        target: '≤ 200 MB',
+        met: rest.rss <= 200 * 2 ** 20,
+      },
     );
   } finally {
     await server.stop();

@@ -20,7 +20,11 @@ import { exportBlankApp, plainGzipServer, WEB_BUILD } from './webGoals.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** The goals: performance at least 95, accessibility and best practices 100. */
-const GOALS: Readonly<Partial<Record<(typeof CATEGORIES)[number], number>>> = { performance: 95, accessibility: 100, 'best-practices': 100 };
+const GOALS: Readonly<Partial<Record<(typeof CATEGORIES)[number], number>>> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+};
 
 interface Browser {
   readonly port: number;
@@ -30,12 +34,20 @@ interface Browser {
 /** The system's Chromium with its DevTools port open, which Lighthouse and the login both drive. */
 async function startChromium(executable: string): Promise<Browser> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-lighthouse-'));
-  const child: ChildProcess = spawn(executable, [
-    '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run', '--no-default-browser-check',
-    // Chromium's sandbox cannot start as root.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    'about:blank',
-  ], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child: ChildProcess = spawn(
+    executable,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      // Chromium's sandbox cannot start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
   const close = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -91,7 +103,10 @@ function numeric(result: LighthouseResult, audit: string): number {
 
 async function audit(browser: Browser, url: string, keepStorage: boolean): Promise<Audited> {
   const flags: Flags = {
-    port: browser.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES],
+    port: browser.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
     // The signed-in pages need the session the login left.
     disableStorageReset: keepStorage,
   };
@@ -100,12 +115,20 @@ async function audit(browser: Browser, url: string, keepStorage: boolean): Promi
   const result = run.lhr;
   // BENCH_LIGHTHOUSE_DIR=<folder> keeps each report, to read what an audit found.
   const keep = process.env.BENCH_LIGHTHOUSE_DIR;
-  if (keep !== undefined && keep !== '') writeFileSync(path.join(keep, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}.json`), JSON.stringify(result));
+  if (keep !== undefined && keep !== '')
+    writeFileSync(
+      path.join(keep, `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}.json`),
+      JSON.stringify(result),
+    );
   if (result.runtimeError !== undefined) throw new Error(`Lighthouse on ${url}: ${result.runtimeError.message}`);
-  const scores = Object.fromEntries(CATEGORIES.map((id) => [id, Math.round((result.categories[id]?.score ?? Number.NaN) * 100)]));
-  const failing = Object.keys(GOALS).flatMap((id) => (result.categories[id]?.auditRefs ?? [])
-    .filter((ref) => ref.weight > 0 && (result.audits[ref.id]?.score ?? 1) < 1)
-    .map((ref) => `${id === 'best-practices' ? 'bp' : id.slice(0, 4)}:${ref.id}`));
+  const scores = Object.fromEntries(
+    CATEGORIES.map((id) => [id, Math.round((result.categories[id]?.score ?? Number.NaN) * 100)]),
+  );
+  const failing = Object.keys(GOALS).flatMap((id) =>
+    (result.categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (result.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => `${id === 'best-practices' ? 'bp' : id.slice(0, 4)}:${ref.id}`),
+  );
   return {
     scores,
     fcp: numeric(result, 'first-contentful-paint'),
@@ -122,7 +145,10 @@ function seconds(milliseconds: number): string {
 }
 
 function report(page: string, ours: Audited, blank: Audited): void {
-  const scoreText = (audited: Audited) => CATEGORIES.map((id) => `${id === 'best-practices' ? 'bp' : id.slice(0, 4)} ${audited.scores[id] ?? '?'}`).join(', ');
+  const scoreText = (audited: Audited) =>
+    CATEGORIES.map((id) => `${id === 'best-practices' ? 'bp' : id.slice(0, 4)} ${audited.scores[id] ?? '?'}`).join(
+      ', ',
+    );
   const met = Object.entries(GOALS).every(([id, least]) => (ours.scores[id] ?? 0) >= least);
   rows.push({
     goal: `Lighthouse mobile (slow 4G, 4× CPU): ${page}`,

@@ -31,16 +31,19 @@ export interface LoadOptions {
 export async function load(url: string, options: LoadOptions): Promise<LoadResult> {
   let stop = (): void => undefined;
   const running = new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon({
-      url,
-      connections: options.connections ?? CONNECTIONS,
-      duration: options.seconds,
-      headers: { ...options.headers },
-      ...(options.threads === undefined || options.threads <= 1 ? {} : { workers: options.threads }),
-    }, (error: Error | null, finished: autocannon.Result) => {
-      if (error === null) resolve(finished);
-      else reject(error);
-    });
+    const instance = autocannon(
+      {
+        url,
+        connections: options.connections ?? CONNECTIONS,
+        duration: options.seconds,
+        headers: { ...options.headers },
+        ...(options.threads === undefined || options.threads <= 1 ? {} : { workers: options.threads }),
+      },
+      (error: Error | null, finished: autocannon.Result) => {
+        if (error === null) resolve(finished);
+        else reject(error);
+      },
+    );
     stop = () => {
       instance.stop();
     };
@@ -49,13 +52,19 @@ export async function load(url: string, options: LoadOptions): Promise<LoadResul
     stop();
   });
   const result = await running;
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.non2xx + result.timeouts };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.non2xx + result.timeouts,
+  };
 }
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export interface ServerProcess {
@@ -72,22 +81,29 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 /** Starts serverProcess.ts with the given settings and waits until it listens. */
 export async function startServerProcess(env: Readonly<Record<string, string>>): Promise<ServerProcess> {
   const child: ChildProcess = fork(path.join(HERE, 'serverProcess.ts'), [], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF_DIR}`] : [])],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF_DIR}`] : []),
+    ],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => { reject(new Error(`the server process ended with ${code}`)); });
+    child.once('exit', (code) => {
+      reject(new Error(`the server process ended with ${code}`));
+    });
     child.on('message', (message: FromServer) => {
       if (message.type === 'ready') resolve(message.origin);
     });
   });
   child.removeAllListeners('exit');
-  const request = (message: FromDriver) => new Promise<FromServer>((resolve) => {
-    child.once('message', resolve);
-    child.send(message);
-  });
+  const request = (message: FromDriver) =>
+    new Promise<FromServer>((resolve) => {
+      child.once('message', resolve);
+      child.send(message);
+    });
   return {
     origin,
     request,
@@ -101,10 +117,13 @@ export async function startServerProcess(env: Readonly<Record<string, string>>):
       if (answer.type !== 'cpu') throw new Error('the server process did not report its CPU time');
       return answer.micros / 1e6;
     },
-    stop: () => new Promise<void>((resolve) => {
-      child.once('exit', () => { resolve(); });
-      child.send({ type: 'stop' });
-    }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          resolve();
+        });
+        child.send({ type: 'stop' });
+      }),
   };
 }
 

@@ -17,4 +17,10 @@ export type FromServer =
   | { readonly type: 'memory'; readonly rss: number; readonly peakRss: number }
   /** Microseconds of CPU time the server process has used (user and system). */
   | { readonly type: 'cpu'; readonly micros: number }
-  | { readonly type: 'times'; readonly count: number; readonly p50: number; readonly p99: number; readonly max: number };
+  | {
+      readonly type: 'times';
+      readonly count: number;
+      readonly p50: number;
+      readonly p99: number;
+      readonly max: number;
+    };

@@ -29,8 +29,14 @@ import { drawInvoice, TEMPLATES, vary, type Variation } from '../test/support/in
 const SIZES = [100, 10_000, 100_000];
 const UPLOADS = 30;
 const VARIATIONS: readonly Variation[] = [
-  { kind: 'reencoded', quality: 60 }, { kind: 'reencoded', quality: 35 }, { kind: 'resized', scale: 0.5 }, { kind: 'resized', scale: 1.6 },
-  { kind: 'cropped', fraction: 0.03 }, { kind: 'rotated', degrees: 2 }, { kind: 'rotated', degrees: -4 }, { kind: 'relit', brightness: 0.75, gamma: 1.6 },
+  { kind: 'reencoded', quality: 60 },
+  { kind: 'reencoded', quality: 35 },
+  { kind: 'resized', scale: 0.5 },
+  { kind: 'resized', scale: 1.6 },
+  { kind: 'cropped', fraction: 0.03 },
+  { kind: 'rotated', degrees: 2 },
+  { kind: 'rotated', degrees: -4 },
+  { kind: 'relit', brightness: 0.75, gamma: 1.6 },
   { kind: 'retaken', degrees: 3, brightness: 0.85, fraction: 0.02 },
 ];
 
@@ -61,7 +67,12 @@ async function drawSet(): Promise<DrawnSet> {
   for (const [t, template] of TEMPLATES.entries()) {
     for (let n = 0; n < 3; n += 1) {
       const number = `T${t}/26-27/${String(170 + n).padStart(4, '0')}`;
-      const drawn = await drawInvoice(template, { invoiceNumber: number, invoiceDate: '03-08-2026', buyer: 'Deccan Electric Traders', items: [{ name: 'LED panel 18 W', quantity: 25 + n, rate: 640 }] });
+      const drawn = await drawInvoice(template, {
+        invoiceNumber: number,
+        invoiceDate: '03-08-2026',
+        buyer: 'Deccan Electric Traders',
+        items: [{ name: 'LED panel 18 W', quantity: 25 + n, rate: 640 }],
+      });
       picture ??= drawn;
       const hash = await pictureHash(drawn);
       if (hash === null) throw new Error('a drawn invoice could not be hashed');
@@ -80,7 +91,10 @@ async function drawSet(): Promise<DrawnSet> {
 /** A stored hash: a drawn one with a few bits changed, or now and then an unrelated picture. */
 function syntheticHash(bases: readonly string[], next: () => number): string {
   if (next() < 0.2) {
-    const half = () => Math.floor(next() * 2 ** 32).toString(16).padStart(8, '0');
+    const half = () =>
+      Math.floor(next() * 2 ** 32)
+        .toString(16)
+        .padStart(8, '0');
     return half() + half();
   }
   let bits = BigInt(`0x${bases[Math.floor(next() * bases.length)] ?? '0'}`);
@@ -98,26 +112,84 @@ async function fill(db: Db, count: number, bases: readonly string[]): Promise<vo
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < count; start += 500) {
       const batch = Array.from({ length: Math.min(500, count - start) }, (_, i) => start + i);
-      const invoices = await trx.insertInto('invoices').values(batch.map((n) => ({ ...values, invoice_number: `FILL-${n}`, ...invoiceKeys(`FILL-${n}`, model.invoice_date) }))).returning('id').execute();
-      const documents = await trx.insertInto('invoice_documents').values(invoices.map((invoice, i) => ({
-        invoice_id: invoice.id, stored_name: `fill-${start + i}.jpg`, original_name: 'fill.jpg', file_type: 'image/jpeg', size_bytes: 1, created_at: model.created_at,
-      }))).returning(['id', 'invoice_id']).execute();
-      await trx.insertInto('photo_fingerprints').values(documents.map((document, i) => ({
-        document_id: document.id, invoice_id: document.invoice_id, sha256: `fill-${start + i}`, dhash: syntheticHash(bases, next), created_at: model.created_at,
-      }))).execute();
+      const invoices = await trx
+        .insertInto('invoices')
+        .values(
+          batch.map((n) => ({
+            ...values,
+            invoice_number: `FILL-${n}`,
+            ...invoiceKeys(`FILL-${n}`, model.invoice_date),
+          })),
+        )
+        .returning('id')
+        .execute();
+      const documents = await trx
+        .insertInto('invoice_documents')
+        .values(
+          invoices.map((invoice, i) => ({
+            invoice_id: invoice.id,
+            stored_name: `fill-${start + i}.jpg`,
+            original_name: 'fill.jpg',
+            file_type: 'image/jpeg',
+            size_bytes: 1,
+            created_at: model.created_at,
+          })),
+        )
+        .returning(['id', 'invoice_id'])
+        .execute();
+      await trx
+        .insertInto('photo_fingerprints')
+        .values(
+          documents.map((document, i) => ({
+            document_id: document.id,
+            invoice_id: document.invoice_id,
+            sha256: `fill-${start + i}`,
+            dhash: syntheticHash(bases, next),
+            created_at: model.created_at,
+          })),
+        )
+        .execute();
     }
   });
 }
 
 /** The lookup as uploads did it before the index: every other invoice's hash read and compared. */
-async function referenceProposals(db: Db, invoiceId: number, print: { documentId: number; sha256: string; dhash: string }): Promise<PhotoMatchProposal[]> {
-  const rows = await db.selectFrom('photo_fingerprints').select(['document_id', 'invoice_id', 'dhash']).where('dhash', 'is not', null).where('invoice_id', '!=', invoiceId).orderBy('document_id').execute();
-  return proposeMatches([print], [], rows.map((row) => ({ documentId: row.document_id, dhash: row.dhash })));
+async function referenceProposals(
+  db: Db,
+  invoiceId: number,
+  print: { documentId: number; sha256: string; dhash: string },
+): Promise<PhotoMatchProposal[]> {
+  const rows = await db
+    .selectFrom('photo_fingerprints')
+    .select(['document_id', 'invoice_id', 'dhash'])
+    .where('dhash', 'is not', null)
+    .where('invoice_id', '!=', invoiceId)
+    .orderBy('document_id')
+    .execute();
+  return proposeMatches(
+    [print],
+    [],
+    rows.map((row) => ({ documentId: row.document_id, dhash: row.dhash })),
+  );
 }
 
-function indexProposals(index: PictureHashIndex, invoiceId: number, print: { documentId: number; sha256: string; dhash: string }): PhotoMatchProposal[] {
-  const near = index.nearest({ dhash: print.dhash, exceptInvoiceId: invoiceId, exceptDocuments: new Set(), maxDistance: NEAR_DISTANCE, limit: MOST_CANDIDATES });
-  return proposeMatches([print], [], near.map((candidate) => ({ documentId: candidate.documentId, dhash: candidate.dhash })));
+function indexProposals(
+  index: PictureHashIndex,
+  invoiceId: number,
+  print: { documentId: number; sha256: string; dhash: string },
+): PhotoMatchProposal[] {
+  const near = index.nearest({
+    dhash: print.dhash,
+    exceptInvoiceId: invoiceId,
+    exceptDocuments: new Set(),
+    maxDistance: NEAR_DISTANCE,
+    limit: MOST_CANDIDATES,
+  });
+  return proposeMatches(
+    [print],
+    [],
+    near.map((candidate) => ({ documentId: candidate.documentId, dhash: candidate.dhash })),
+  );
 }
 
 async function measureSize(size: number, set: DrawnSet): Promise<string> {
@@ -128,7 +200,10 @@ async function measureSize(size: number, set: DrawnSet): Promise<string> {
   const { db } = prepared;
   try {
     const bases = [...set.originals.map((o) => o.hash), ...set.copies.map((c) => c.hash)];
-    const demo = await db.selectFrom('photo_fingerprints').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const demo = await db
+      .selectFrom('photo_fingerprints')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     await fill(db, size - demo.n, bases);
 
     const loadStarted = performance.now();
@@ -136,7 +211,11 @@ async function measureSize(size: number, set: DrawnSet): Promise<string> {
     await index.catchUp(db);
     const loadMs = performance.now() - loadStarted;
 
-    const rows = await db.selectFrom('photo_fingerprints').select(['document_id', 'dhash']).where('dhash', 'is not', null).execute();
+    const rows = await db
+      .selectFrom('photo_fingerprints')
+      .select(['document_id', 'dhash'])
+      .where('dhash', 'is not', null)
+      .execute();
     const tree = new BKTree<string>(hashDistance);
     const treeStarted = performance.now();
     for (const row of rows) if (row.dhash !== null) tree.add(row.dhash);
@@ -171,9 +250,14 @@ async function measureSize(size: number, set: DrawnSet): Promise<string> {
       const token = await signIn(server, 'subdealer1');
       const times: number[] = [];
       for (let upload = 0; upload < 8; upload += 1) {
-        const fields = await goodFields(server, { invoiceNumber: `NEAR/${String(photoChecks)}/${upload}`, invoiceDate: '2026-12-08' });
+        const fields = await goodFields(server, {
+          invoiceNumber: `NEAR/${String(photoChecks)}/${upload}`,
+          invoiceDate: '2026-12-08',
+        });
         const started = performance.now();
-        const answer = await sendForm(server, token, 'POST', '/invoice', fields, [{ filename: 'p.jpg', content: set.picture }]);
+        const answer = await sendForm(server, token, 'POST', '/invoice', fields, [
+          { filename: 'p.jpg', content: set.picture },
+        ]);
         if (upload > 0) times.push(performance.now() - started);
         if (answer.status !== 201) throw new Error(`upload refused: ${answer.raw}`);
       }
@@ -190,26 +274,44 @@ async function measureSize(size: number, set: DrawnSet): Promise<string> {
 }
 
 function bandsShared(a: string, b: string): boolean {
-  for (let band = 0; band < 4; band += 1) if (a.slice(band * 4, band * 4 + 4) === b.slice(band * 4, band * 4 + 4)) return true;
+  for (let band = 0; band < 4; band += 1)
+    if (a.slice(band * 4, band * 4 + 4) === b.slice(band * 4, band * 4 + 4)) return true;
   return false;
 }
 
 const set = await drawSet();
-console.log(`== Near-duplicate lookup of one upload (median of ${UPLOADS}), near distance ${NEAR_DISTANCE} bits, the ${MOST_CANDIDATES} closest kept`);
-console.log('   stored   reference (ms)   BK-tree (ms)   index (ms)   index load   BK-tree load   upload, checks off / on (ms)   same matches as the reference');
+console.log(
+  `== Near-duplicate lookup of one upload (median of ${UPLOADS}), near distance ${NEAR_DISTANCE} bits, the ${MOST_CANDIDATES} closest kept`,
+);
+console.log(
+  '   stored   reference (ms)   BK-tree (ms)   index (ms)   index load   BK-tree load   upload, checks off / on (ms)   same matches as the reference',
+);
 for (const size of SIZES) console.log(await measureSize(size, set));
 
 // Detection on the measurement set: each copy looked up among the originals and every other copy.
-const everything = [...set.originals.map((o, i) => ({ documentId: i + 1, invoiceId: i + 1, hash: o.hash })), ...set.copies.map((c, i) => ({ documentId: 1000 + i, invoiceId: 1000 + i, hash: c.hash }))];
+const everything = [
+  ...set.originals.map((o, i) => ({ documentId: i + 1, invoiceId: i + 1, hash: o.hash })),
+  ...set.copies.map((c, i) => ({ documentId: 1000 + i, invoiceId: 1000 + i, hash: c.hash })),
+];
 const index = new PictureHashIndex();
 for (const entry of everything) index.add(entry.documentId, entry.invoiceId, entry.hash);
 let identical = 0;
 let withBand = 0;
 for (const [i, copy] of set.copies.entries()) {
   const print = { documentId: 1000 + i, sha256: `copy-${i}`, dhash: copy.hash };
-  const before = proposeMatches([print], [], everything.filter((entry) => entry.invoiceId !== 1000 + i).map((entry) => ({ documentId: entry.documentId, dhash: entry.hash })));
+  const before = proposeMatches(
+    [print],
+    [],
+    everything
+      .filter((entry) => entry.invoiceId !== 1000 + i)
+      .map((entry) => ({ documentId: entry.documentId, dhash: entry.hash })),
+  );
   if (JSON.stringify(before) === JSON.stringify(indexProposals(index, 1000 + i, print))) identical += 1;
   if (bandsShared(copy.hash, set.originals[copy.of]?.hash ?? '')) withBand += 1;
 }
-console.log(`\nMeasurement set (${set.originals.length} drawn invoices, ${set.copies.length} copies): the index proposes the reference's matches for ${identical} of ${set.copies.length} copies.`);
-console.log(`4 bands of 16 bits: ${withBand} of ${set.copies.length} copies share a band with their original (a band lookup would miss the others); copies lie up to ${Math.max(...set.copies.map((c) => hashDistance(c.hash, set.originals[c.of]?.hash ?? '')))} bits from theirs.`);
+console.log(
+  `\nMeasurement set (${set.originals.length} drawn invoices, ${set.copies.length} copies): the index proposes the reference's matches for ${identical} of ${set.copies.length} copies.`,
+);
+console.log(
+  `4 bands of 16 bits: ${withBand} of ${set.copies.length} copies share a band with their original (a band lookup would miss the others); copies lie up to ${Math.max(...set.copies.map((c) => hashDistance(c.hash, set.originals[c.of]?.hash ?? '')))} bits from theirs.`,
+);

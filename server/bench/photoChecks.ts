@@ -30,7 +30,16 @@ import { prepareDatabase } from '../src/startup.ts';
 import { testConfig, TestClock, signIn, type TestServer } from '../test/helper.ts';
 import { goodFields, sendForm } from '../test/invoices/helpers.ts';
 import {
-  blurred, describe, drawGoods, drawInvoice, invoiceTotal, TEMPLATES, vary, type InvoiceTemplate, type PrintedInvoice, type Variation,
+  blurred,
+  describe,
+  drawGoods,
+  drawInvoice,
+  invoiceTotal,
+  TEMPLATES,
+  vary,
+  type InvoiceTemplate,
+  type PrintedInvoice,
+  type Variation,
 } from '../test/support/invoicePictures.ts';
 import sharp from 'sharp';
 
@@ -47,9 +56,16 @@ const VARIATIONS: readonly Variation[] = [
 ];
 const BUYERS = ['Deccan Electric Traders', 'Marina Lights & Fittings', 'Yamuna Switchgear House'];
 const ITEMS = [
-  [{ name: 'PVC conduit 25 mm', quantity: 40, rate: 85 }, { name: 'MCB 32 A', quantity: 12, rate: 410 }],
+  [
+    { name: 'PVC conduit 25 mm', quantity: 40, rate: 85 },
+    { name: 'MCB 32 A', quantity: 12, rate: 410 },
+  ],
   [{ name: 'LED panel 18 W', quantity: 25, rate: 640 }],
-  [{ name: 'FR wire 1.5 sq mm', quantity: 9, rate: 1890 }, { name: 'Modular switch', quantity: 60, rate: 52 }, { name: 'Ceiling fan', quantity: 2, rate: 2450 }],
+  [
+    { name: 'FR wire 1.5 sq mm', quantity: 9, rate: 1890 },
+    { name: 'Modular switch', quantity: 60, rate: 52 },
+    { name: 'Ceiling fan', quantity: 2, rate: 2450 },
+  ],
 ];
 
 interface Original {
@@ -84,7 +100,11 @@ async function makeOriginals(): Promise<Original[]> {
   const originals: Original[] = [];
   for (const [t, template] of TEMPLATES.entries()) {
     for (let n = 0; n < 3; n += 1) {
-      const prefix = template.dealerName.split(' ').map((word) => word[0]).join('').toUpperCase();
+      const prefix = template.dealerName
+        .split(' ')
+        .map((word) => word[0])
+        .join('')
+        .toUpperCase();
       const paper: PrintedInvoice = {
         invoiceNumber: `${prefix}/26-27/${String(170 + n).padStart(4, '0')}`,
         invoiceDate: `${String(3 + n + t).padStart(2, '0')}-08-2026`,
@@ -116,18 +136,20 @@ async function readAll<P extends { readonly picture: Buffer }>(photos: readonly 
   }, 50);
   let next = 0;
   const started = performance.now();
-  await Promise.all(readers.map(async (reader) => {
-    for (;;) {
-      const photo = photos[next];
-      next += 1;
-      if (photo === undefined) return;
-      const file = path.join(folder, `read-${next}`);
-      writeFileSync(file, await storedCopy(photo.picture));
-      const begun = performance.now();
-      texts.set(photo, (await reader.read(file)) ?? '');
-      times.push(performance.now() - begun);
-    }
-  }));
+  await Promise.all(
+    readers.map(async (reader) => {
+      for (;;) {
+        const photo = photos[next];
+        next += 1;
+        if (photo === undefined) return;
+        const file = path.join(folder, `read-${next}`);
+        writeFileSync(file, await storedCopy(photo.picture));
+        const begun = performance.now();
+        texts.set(photo, (await reader.read(file)) ?? '');
+        times.push(performance.now() - begun);
+      }
+    }),
+  );
   const wall = performance.now() - started;
   clearInterval(sampler);
   await Promise.all(readers.map((reader) => reader.close()));
@@ -140,7 +162,11 @@ type Rule = (distance: number, text: string, otherText: string, otherNumber: str
 const RULES: readonly { readonly name: string; readonly flags: Rule }[] = [
   { name: 'hash alone', flags: () => true },
   { name: 'hash + number', flags: (_d, text, _other, number) => textConfirmsSamePaper(text, number) },
-  { name: 'hash + texts (server)', flags: (distance, text, otherText, number) => nearMatchState({ distance, otherInvoiceNumber: number }, text, { state: 'read', text: otherText }) === 'FLAGGED' },
+  {
+    name: 'hash + texts (server)',
+    flags: (distance, text, otherText, number) =>
+      nearMatchState({ distance, otherInvoiceNumber: number }, text, { state: 'read', text: otherText }) === 'FLAGGED',
+  },
 ];
 
 const DISTANCES = [...new Set([0, 2, 4, 6, 8, 10, 12, 14, 16, 20, COPY_DISTANCE, NEAR_DISTANCE])].sort((a, b) => a - b);
@@ -154,7 +180,11 @@ interface Pair {
 }
 
 function share(pairs: readonly Pair[], d: number, rule: Rule): string {
-  return percent(pairs.filter((pair) => pair.distance <= d && rule(pair.distance, pair.text, pair.otherText, pair.otherNumber)).length, pairs.length);
+  return percent(
+    pairs.filter((pair) => pair.distance <= d && rule(pair.distance, pair.text, pair.otherText, pair.otherNumber))
+      .length,
+    pairs.length,
+  );
 }
 
 /** Per near distance, for each rule, the share of copies found and of different photographs wrongly flagged. */
@@ -162,7 +192,9 @@ function printRates(copies: readonly Pair[], different: readonly Pair[]): void {
   console.log(`  distance   ${RULES.map((rule) => `${rule.name}: found / wrongly flagged`.padStart(44)).join(' |')}`);
   for (const d of DISTANCES) {
     const mark = d === NEAR_DISTANCE ? '  ← NEAR_DISTANCE' : d === COPY_DISTANCE ? '  ← COPY_DISTANCE' : '';
-    console.log(`  ${String(d).padStart(8)}   ${RULES.map((rule) => `${share(copies, d, rule.flags)} / ${share(different, d, rule.flags)}`.padStart(44)).join(' |')}${mark}`);
+    console.log(
+      `  ${String(d).padStart(8)}   ${RULES.map((rule) => `${share(copies, d, rule.flags)} / ${share(different, d, rule.flags)}`.padStart(44)).join(' |')}${mark}`,
+    );
   }
 }
 
@@ -177,7 +209,12 @@ async function hashesOf(pictures: readonly Buffer[]): Promise<Map<Buffer, string
 }
 
 async function measureHashes(originals: readonly Original[], folder: string): Promise<void> {
-  const drawn = new Map<Original, Photo>(originals.map((original) => [original, { label: 'drawn', of: original, picture: original.picture, kind: 'original' }]));
+  const drawn = new Map<Original, Photo>(
+    originals.map((original) => [
+      original,
+      { label: 'drawn', of: original, picture: original.picture, kind: 'original' },
+    ]),
+  );
   const drawnOf = (original: Original): Photo => {
     const photo = drawn.get(original);
     if (photo === undefined) throw new Error('an original without its photograph');
@@ -186,7 +223,12 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
   const copies: Photo[] = [];
   for (const original of originals) {
     for (const variation of VARIATIONS) {
-      copies.push({ label: describe(variation), of: original, picture: await vary(original.picture, variation), kind: variation.kind });
+      copies.push({
+        label: describe(variation),
+        of: original,
+        picture: await vary(original.picture, variation),
+        kind: variation.kind,
+      });
     }
   }
   // Different invoices: every pair of one template, in both directions, as drawn and as taken again.
@@ -210,7 +252,9 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
   const distance = (a: Buffer, b: Buffer) => hashDistance(hashes.get(a) ?? '', hashes.get(b) ?? '');
 
   const photos = new Set<Photo>([...drawn.values(), ...copies, ...pairs.map((pair) => pair.photo)]);
-  console.log(`\n== 1. Reused photographs: ${originals.length} printed invoices of ${TEMPLATES.length} templates, ${copies.length} copies, ${pairs.length} pairs of different invoices (${pairs.filter((p) => p.sameTemplate).length} of one template); ${photos.size} photographs read`);
+  console.log(
+    `\n== 1. Reused photographs: ${originals.length} printed invoices of ${TEMPLATES.length} templates, ${copies.length} copies, ${pairs.length} pairs of different invoices (${pairs.filter((p) => p.sameTemplate).length} of one template); ${photos.size} photographs read`,
+  );
   const read = await readAll([...photos], folder, 2);
   const textOf = (photo: Photo): string => read.texts.get(photo) ?? '';
 
@@ -221,23 +265,42 @@ async function measureHashes(originals: readonly Original[], folder: string): Pr
     console.log(`  ${label.padEnd(48)} ${quantiles(of.map((copy) => distance(copy.picture, copy.of.picture)))}`);
   }
   const drawnPairs = pairs.filter((pair) => pair.photo.kind === 'original');
-  console.log(`  different invoices, one template (drawn)        ${quantiles(drawnPairs.filter((p) => p.sameTemplate).map((p) => distance(p.photo.picture, p.other.picture)))}`);
-  console.log(`  different invoices, one template (taken again)  ${quantiles(pairs.filter((p) => p.photo.kind === 'retaken').map((p) => distance(p.photo.picture, p.other.picture)))}`);
-  console.log(`  different templates                             ${quantiles(drawnPairs.filter((p) => !p.sameTemplate).map((p) => distance(p.photo.picture, p.other.picture)))}`);
+  console.log(
+    `  different invoices, one template (drawn)        ${quantiles(drawnPairs.filter((p) => p.sameTemplate).map((p) => distance(p.photo.picture, p.other.picture)))}`,
+  );
+  console.log(
+    `  different invoices, one template (taken again)  ${quantiles(pairs.filter((p) => p.photo.kind === 'retaken').map((p) => distance(p.photo.picture, p.other.picture)))}`,
+  );
+  console.log(
+    `  different templates                             ${quantiles(drawnPairs.filter((p) => !p.sameTemplate).map((p) => distance(p.photo.picture, p.other.picture)))}`,
+  );
 
-  const copyPairs = new Map<Photo, Pair>(copies.map((copy) => [copy, {
-    distance: distance(copy.picture, copy.of.picture), text: textOf(copy), otherText: textOf(drawnOf(copy.of)), otherNumber: copy.of.paper.invoiceNumber,
-  }]));
+  const copyPairs = new Map<Photo, Pair>(
+    copies.map((copy) => [
+      copy,
+      {
+        distance: distance(copy.picture, copy.of.picture),
+        text: textOf(copy),
+        otherText: textOf(drawnOf(copy.of)),
+        otherNumber: copy.of.paper.invoiceNumber,
+      },
+    ]),
+  );
   const differentPairs: Pair[] = pairs.map((pair) => ({
-    distance: distance(pair.photo.picture, pair.other.picture), text: textOf(pair.photo), otherText: textOf(drawnOf(pair.other)), otherNumber: pair.other.paper.invoiceNumber,
+    distance: distance(pair.photo.picture, pair.other.picture),
+    text: textOf(pair.photo),
+    otherText: textOf(drawnOf(pair.other)),
+    otherNumber: pair.other.paper.invoiceNumber,
   }));
   console.log('\nPer near distance: copies found / different invoices wrongly flagged');
   printRates([...copyPairs.values()], differentPairs);
-  console.log('\nAt NEAR_DISTANCE, by kind of copy: found with the number / with the server\'s rule');
+  console.log("\nAt NEAR_DISTANCE, by kind of copy: found with the number / with the server's rule");
   for (const variation of VARIATIONS) {
     const label = describe(variation);
     const of = copies.filter((copy) => copy.label === label).flatMap((copy) => copyPairs.get(copy) ?? []);
-    console.log(`  ${label.padEnd(48)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
+    console.log(
+      `  ${label.padEnd(48)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`,
+    );
   }
   console.log('Exact copies (same bytes) are found by SHA-256: 100 % by construction, and never another file.');
 }
@@ -259,34 +322,82 @@ const TEXTLESS_VARIATIONS: readonly Variation[] = [
 
 async function measureTextless(originals: readonly Original[], folder: string): Promise<void> {
   const subjects: Textless[] = [];
-  for (let scene = 0; scene < 6; scene += 1) subjects.push({ label: `goods ${scene}`, group: 'goods', number: `GOODS/${scene}`, picture: await drawGoods(scene) });
+  for (let scene = 0; scene < 6; scene += 1)
+    subjects.push({
+      label: `goods ${scene}`,
+      group: 'goods',
+      number: `GOODS/${scene}`,
+      picture: await drawGoods(scene),
+    });
   for (const original of originals) {
-    subjects.push({ label: `blurred ${original.paper.invoiceNumber}`, group: original.template.dealerName, number: original.paper.invoiceNumber, picture: await blurred(original.picture, 6) });
+    subjects.push({
+      label: `blurred ${original.paper.invoiceNumber}`,
+      group: original.template.dealerName,
+      number: original.paper.invoiceNumber,
+      picture: await blurred(original.picture, 6),
+    });
   }
-  interface TextlessCopy { readonly of: Textless; readonly label: string; readonly picture: Buffer }
+  interface TextlessCopy {
+    readonly of: Textless;
+    readonly label: string;
+    readonly picture: Buffer;
+  }
   const copies: TextlessCopy[] = [];
   for (const subject of subjects) {
-    for (const variation of TEXTLESS_VARIATIONS) copies.push({ of: subject, label: describe(variation), picture: await vary(subject.picture, variation) });
+    for (const variation of TEXTLESS_VARIATIONS)
+      copies.push({ of: subject, label: describe(variation), picture: await vary(subject.picture, variation) });
   }
   const hashes = await hashesOf([...subjects.map((subject) => subject.picture), ...copies.map((copy) => copy.picture)]);
   const distance = (a: Buffer, b: Buffer) => hashDistance(hashes.get(a) ?? '', hashes.get(b) ?? '');
   const all: (Textless | TextlessCopy)[] = [...subjects, ...copies];
-  console.log(`\n== 1b. Photographs without readable text: ${subjects.filter((s) => s.group === 'goods').length} of goods, ${subjects.filter((s) => s.group !== 'goods').length} invoices blurred past reading, ${copies.length} copies`);
+  console.log(
+    `\n== 1b. Photographs without readable text: ${subjects.filter((s) => s.group === 'goods').length} of goods, ${subjects.filter((s) => s.group !== 'goods').length} invoices blurred past reading, ${copies.length} copies`,
+  );
   const read = await readAll(all, folder, 2);
   const textOf = (photo: Textless | TextlessCopy): string => read.texts.get(photo) ?? '';
   const withFigures = all.filter((photo) => !sameFigures(textOf(photo), '')).length;
   console.log(`  texts read: ${all.length - withFigures} of ${all.length} show no figure`);
 
-  const copyPairs = copies.map((copy) => ({ label: copy.label, group: copy.of.group, pair: { distance: distance(copy.picture, copy.of.picture), text: textOf(copy), otherText: textOf(copy.of), otherNumber: copy.of.number } }));
+  const copyPairs = copies.map((copy) => ({
+    label: copy.label,
+    group: copy.of.group,
+    pair: {
+      distance: distance(copy.picture, copy.of.picture),
+      text: textOf(copy),
+      otherText: textOf(copy.of),
+      otherNumber: copy.of.number,
+    },
+  }));
   const kinds = [
-    { what: 'different photographs of goods', match: (a: Textless, b: Textless) => a.group === 'goods' && b.group === 'goods' },
-    { what: 'different blurred invoices, one template', match: (a: Textless, b: Textless) => a.group !== 'goods' && a.group === b.group },
-    { what: 'different blurred invoices, other templates', match: (a: Textless, b: Textless) => a.group !== 'goods' && b.group !== 'goods' && a.group !== b.group },
-    { what: 'goods and a blurred invoice', match: (a: Textless, b: Textless) => (a.group === 'goods') !== (b.group === 'goods') },
+    {
+      what: 'different photographs of goods',
+      match: (a: Textless, b: Textless) => a.group === 'goods' && b.group === 'goods',
+    },
+    {
+      what: 'different blurred invoices, one template',
+      match: (a: Textless, b: Textless) => a.group !== 'goods' && a.group === b.group,
+    },
+    {
+      what: 'different blurred invoices, other templates',
+      match: (a: Textless, b: Textless) => a.group !== 'goods' && b.group !== 'goods' && a.group !== b.group,
+    },
+    {
+      what: 'goods and a blurred invoice',
+      match: (a: Textless, b: Textless) => (a.group === 'goods') !== (b.group === 'goods'),
+    },
   ];
   const differentPairs = kinds.map((kind) => ({
     what: kind.what,
-    pairs: subjects.flatMap((a) => subjects.filter((b) => a !== b && kind.match(a, b)).map((b) => ({ distance: distance(a.picture, b.picture), text: textOf(a), otherText: textOf(b), otherNumber: b.number }))),
+    pairs: subjects.flatMap((a) =>
+      subjects
+        .filter((b) => a !== b && kind.match(a, b))
+        .map((b) => ({
+          distance: distance(a.picture, b.picture),
+          text: textOf(a),
+          otherText: textOf(b),
+          otherNumber: b.number,
+        })),
+    ),
   }));
   console.log('\nPicture-hash distance:');
   for (const variation of TEXTLESS_VARIATIONS) {
@@ -296,47 +407,119 @@ async function measureTextless(originals: readonly Original[], folder: string): 
       console.log(`  ${`${group}, ${label}`.padEnd(58)} ${quantiles(of.map((copy) => copy.pair.distance))}`);
     }
   }
-  for (const { what, pairs } of differentPairs) console.log(`  ${what.padEnd(58)} ${quantiles(pairs.map((pair) => pair.distance))}`);
+  for (const { what, pairs } of differentPairs)
+    console.log(`  ${what.padEnd(58)} ${quantiles(pairs.map((pair) => pair.distance))}`);
 
   console.log('\nPer near distance: copies found / different photographs wrongly flagged');
-  printRates(copyPairs.map((copy) => copy.pair), differentPairs.flatMap((kind) => kind.pairs));
-  console.log('\nAt NEAR_DISTANCE: found with the number / with the server\'s rule');
+  printRates(
+    copyPairs.map((copy) => copy.pair),
+    differentPairs.flatMap((kind) => kind.pairs),
+  );
+  console.log("\nAt NEAR_DISTANCE: found with the number / with the server's rule");
   for (const variation of TEXTLESS_VARIATIONS) {
     const label = describe(variation);
     for (const group of ['goods', 'blurred'] as const) {
-      const of = copyPairs.filter((copy) => copy.label === label && (copy.group === 'goods') === (group === 'goods')).map((copy) => copy.pair);
-      console.log(`  ${`${group}, ${label}`.padEnd(58)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
+      const of = copyPairs
+        .filter((copy) => copy.label === label && (copy.group === 'goods') === (group === 'goods'))
+        .map((copy) => copy.pair);
+      console.log(
+        `  ${`${group}, ${label}`.padEnd(58)} found ${share(of, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(of, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`,
+      );
     }
   }
   for (const { what, pairs } of differentPairs) {
-    console.log(`  ${what.padEnd(58)} wrongly flagged ${share(pairs, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(pairs, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`);
+    console.log(
+      `  ${what.padEnd(58)} wrongly flagged ${share(pairs, NEAR_DISTANCE, RULES[1]?.flags ?? (() => false))} / ${share(pairs, NEAR_DISTANCE, RULES[2]?.flags ?? (() => false))}`,
+    );
   }
 }
 
 async function measureReading(originals: readonly Original[], folder: string): Promise<void> {
   const sets: { readonly name: string; readonly photos: Photo[] }[] = [
     { name: 'clean', photos: originals.map((o) => ({ label: 'clean', of: o, picture: o.picture, kind: 'original' })) },
-    { name: 're-encoded (quality 35)', photos: await Promise.all(originals.map(async (o) => ({ label: 're', of: o, picture: await vary(o.picture, { kind: 'reencoded', quality: 35 }), kind: 'reencoded' as const }))) },
-    { name: 'rotated 2°', photos: await Promise.all(originals.map(async (o) => ({ label: 'rot', of: o, picture: await vary(o.picture, { kind: 'rotated', degrees: 2 }), kind: 'rotated' as const }))) },
-    { name: 'rotated -4°', photos: await Promise.all(originals.map(async (o) => ({ label: 'rot', of: o, picture: await vary(o.picture, { kind: 'rotated', degrees: -4 }), kind: 'rotated' as const }))) },
-    { name: 'taken again', photos: await Promise.all(originals.map(async (o) => ({ label: 'again', of: o, picture: await vary(o.picture, { kind: 'retaken', degrees: 3, brightness: 0.85, fraction: 0.02 }), kind: 'retaken' as const }))) },
+    {
+      name: 're-encoded (quality 35)',
+      photos: await Promise.all(
+        originals.map(async (o) => ({
+          label: 're',
+          of: o,
+          picture: await vary(o.picture, { kind: 'reencoded', quality: 35 }),
+          kind: 'reencoded' as const,
+        })),
+      ),
+    },
+    {
+      name: 'rotated 2°',
+      photos: await Promise.all(
+        originals.map(async (o) => ({
+          label: 'rot',
+          of: o,
+          picture: await vary(o.picture, { kind: 'rotated', degrees: 2 }),
+          kind: 'rotated' as const,
+        })),
+      ),
+    },
+    {
+      name: 'rotated -4°',
+      photos: await Promise.all(
+        originals.map(async (o) => ({
+          label: 'rot',
+          of: o,
+          picture: await vary(o.picture, { kind: 'rotated', degrees: -4 }),
+          kind: 'rotated' as const,
+        })),
+      ),
+    },
+    {
+      name: 'taken again',
+      photos: await Promise.all(
+        originals.map(async (o) => ({
+          label: 'again',
+          of: o,
+          picture: await vary(o.picture, { kind: 'retaken', degrees: 3, brightness: 0.85, fraction: 0.02 }),
+          kind: 'retaken' as const,
+        })),
+      ),
+    },
     // Phone-sized: the drawn page enlarged to 3000 pixels wide.
-    { name: 'phone-sized (3000 px)', photos: await Promise.all(originals.slice(0, 6).map(async (o) => ({ label: 'big', of: o, picture: await sharp(o.picture).resize(3000).jpeg({ quality: 88 }).toBuffer(), kind: 'resized' as const }))) },
+    {
+      name: 'phone-sized (3000 px)',
+      photos: await Promise.all(
+        originals.slice(0, 6).map(async (o) => ({
+          label: 'big',
+          of: o,
+          picture: await sharp(o.picture).resize(3000).jpeg({ quality: 88 }).toBuffer(),
+          kind: 'resized' as const,
+        })),
+      ),
+    },
   ];
   console.log('\n== 2. What the photograph says (2 readers)');
   const idleRss = process.memoryUsage().rss;
-  console.log('  set                      number found   amount found   GST found   ms per photograph (median)   peak RSS');
+  console.log(
+    '  set                      number found   amount found   GST found   ms per photograph (median)   peak RSS',
+  );
   for (const set of sets) {
     const read = await readAll(set.photos, folder, 2);
     const numbers = set.photos.filter((p) => textShowsCode(read.texts.get(p) ?? '', p.of.paper.invoiceNumber)).length;
-    const amounts = set.photos.filter((p) => textShowsAmount(read.texts.get(p) ?? '', Math.round(invoiceTotal(p.of.paper) * 100))).length;
+    const amounts = set.photos.filter((p) =>
+      textShowsAmount(read.texts.get(p) ?? '', Math.round(invoiceTotal(p.of.paper) * 100)),
+    ).length;
     const gsts = set.photos.filter((p) => textShowsCode(read.texts.get(p) ?? '', p.of.template.dealerGst)).length;
-    console.log(`  ${set.name.padEnd(24)} ${percent(numbers, set.photos.length).padStart(12)}   ${percent(amounts, set.photos.length).padStart(12)}   ${percent(gsts, set.photos.length).padStart(9)}   ${median(read.times).toFixed(0).padStart(26)}   ${(read.peakRss / 2 ** 20).toFixed(0)} MiB`);
+    console.log(
+      `  ${set.name.padEnd(24)} ${percent(numbers, set.photos.length).padStart(12)}   ${percent(amounts, set.photos.length).padStart(12)}   ${percent(gsts, set.photos.length).padStart(9)}   ${median(read.times).toFixed(0).padStart(26)}   ${(read.peakRss / 2 ** 20).toFixed(0)} MiB`,
+    );
   }
   console.log(`  process RSS before any reader started: ${(idleRss / 2 ** 20).toFixed(0)} MiB`);
 }
 
-async function timeUploads(label: string, env: Readonly<Record<string, string>>, picture: Buffer, busy: boolean, count: number): Promise<number[]> {
+async function timeUploads(
+  label: string,
+  env: Readonly<Record<string, string>>,
+  picture: Buffer,
+  busy: boolean,
+  count: number,
+): Promise<number[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-bench-'));
   const clock = new TestClock(new Date('2026-12-10T06:30:00Z'));
   const config = testConfig(dataDir, { clock, env });
@@ -350,13 +533,22 @@ async function timeUploads(label: string, env: Readonly<Record<string, string>>,
     if (busy) {
       // Work queued for the readers before the timed uploads, so that they read while the uploads run.
       for (let i = 0; i < 8; i += 1) {
-        await sendForm(server, token, 'POST', '/invoice', await goodFields(server, { invoiceNumber: `WARM/${label}/${i}`, invoiceDate: '2026-12-08' }), [{ filename: 'p.jpg', content: picture }]);
+        await sendForm(
+          server,
+          token,
+          'POST',
+          '/invoice',
+          await goodFields(server, { invoiceNumber: `WARM/${label}/${i}`, invoiceDate: '2026-12-08' }),
+          [{ filename: 'p.jpg', content: picture }],
+        );
       }
     }
     for (let i = 0; i < count; i += 1) {
       const fields = await goodFields(server, { invoiceNumber: `BENCH/${i}`, invoiceDate: '2026-12-08' });
       const started = performance.now();
-      const answer = await sendForm(server, token, 'POST', '/invoice', fields, [{ filename: 'p.jpg', content: picture }]);
+      const answer = await sendForm(server, token, 'POST', '/invoice', fields, [
+        { filename: 'p.jpg', content: picture },
+      ]);
       times.push(performance.now() - started);
       if (answer.status !== 201) throw new Error(`upload refused: ${answer.raw}`);
     }
@@ -374,9 +566,16 @@ async function measureUploads(originals: readonly Original[]): Promise<void> {
   // A phone photograph's size and grain: the page enlarged to 3000 pixels wide with sensor noise over it.
   const page = await sharp(first.picture).resize(3000).raw().toBuffer({ resolveWithObject: true });
   const noisy = Buffer.from(page.data);
-  for (let i = 0; i < noisy.length; i += 1) noisy[i] = Math.max(0, Math.min(255, (noisy[i] ?? 0) + Math.round((Math.random() - 0.5) * 40)));
-  const picture = await sharp(noisy, { raw: { width: page.info.width, height: page.info.height, channels: page.info.channels } }).jpeg({ quality: 90 }).toBuffer();
-  console.log(`\n== 3. Upload time of one invoice with one ${(picture.length / 2 ** 20).toFixed(1)} MiB 3000-pixel photograph (25 uploads each, in-process)`);
+  for (let i = 0; i < noisy.length; i += 1)
+    noisy[i] = Math.max(0, Math.min(255, (noisy[i] ?? 0) + Math.round((Math.random() - 0.5) * 40)));
+  const picture = await sharp(noisy, {
+    raw: { width: page.info.width, height: page.info.height, channels: page.info.channels },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  console.log(
+    `\n== 3. Upload time of one invoice with one ${(picture.length / 2 ** 20).toFixed(1)} MiB 3000-pixel photograph (25 uploads each, in-process)`,
+  );
   const runs: [string, Readonly<Record<string, string>>, boolean][] = [
     ['checks off (reference)', { PHOTO_CHECKS: 'false', PHOTO_TEXT_WORKERS: '0' }, false],
     ['hashes and matches, no reading', { PHOTO_CHECKS: 'true', PHOTO_TEXT_WORKERS: '0' }, false],
@@ -384,7 +583,9 @@ async function measureUploads(originals: readonly Original[]): Promise<void> {
   ];
   for (const [label, env, busy] of runs) {
     const times = await timeUploads(label.replace(/\W+/g, ''), env, picture, busy, 25);
-    console.log(`  ${label.padEnd(32)} median ${median(times).toFixed(1)} ms   (${quantiles(times.map((t) => Math.round(t)))} ms)`);
+    console.log(
+      `  ${label.padEnd(32)} median ${median(times).toFixed(1)} ms   (${quantiles(times.map((t) => Math.round(t)))} ms)`,
+    );
   }
 }
 

@@ -41,7 +41,15 @@ export async function cameraPhotograph(): Promise<Buffer> {
   const svg = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><rect x="200" y="200" width="${WIDTH - 400}" height="${HEIGHT - 400}" fill="#f4f1ea" opacity="0.9"/>${texts.join('')}</svg>`,
   );
-  return sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#8a8278', noise: { type: 'gaussian', mean: 128, sigma: 18 } } })
+  return sharp({
+    create: {
+      width: WIDTH,
+      height: HEIGHT,
+      channels: 3,
+      background: '#8a8278',
+      noise: { type: 'gaussian', mean: 128, sigma: 18 },
+    },
+  })
     .composite([{ input: svg, blend: 'over' }])
     .jpeg({ quality: 92 })
     .toBuffer();
@@ -49,7 +57,11 @@ export async function cameraPhotograph(): Promise<Buffer> {
 
 async function shrinkerScript(): Promise<string> {
   const result = await build({
-    stdin: { contents: `import { photoShrinker } from ${JSON.stringify(SHRINKER)}; globalThis.photoShrinker = photoShrinker;`, resolveDir: HERE, loader: 'ts' },
+    stdin: {
+      contents: `import { photoShrinker } from ${JSON.stringify(SHRINKER)}; globalThis.photoShrinker = photoShrinker;`,
+      resolveDir: HERE,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -94,7 +106,10 @@ export async function photoGoals(screenshotPath?: string): Promise<void> {
     return;
   }
   const photograph = await cameraPhotograph();
-  const browser = await chromium.launch({ executablePath: executablePath.value, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const browser = await chromium.launch({
+    executablePath: executablePath.value,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
     await page.addScriptTag({ content: await shrinkerScript() });
@@ -103,7 +118,9 @@ export async function photoGoals(screenshotPath?: string): Promise<void> {
       await page.screenshot({ path: screenshotPath });
       note(`the shrunk picture at full size: ${screenshotPath}`);
     }
-    note(`photograph: ${WIDTH} × ${HEIGHT} JPEG ${kilobytes(photograph.length)} → ${shrunk.width} × ${shrunk.height} ${shrunk.type} ${kilobytes(shrunk.bytes)}`);
+    note(
+      `photograph: ${WIDTH} × ${HEIGHT} JPEG ${kilobytes(photograph.length)} → ${shrunk.width} × ${shrunk.height} ${shrunk.type} ${kilobytes(shrunk.bytes)}`,
+    );
     rows.push({
       goal,
       measured: `${kilobytes(shrunk.bytes)} (${shrunk.width} × ${shrunk.height})`,

@@ -73,17 +73,25 @@ try {
   const pool = await photographs(POOL);
   const sample = threeOf(pool, 0);
   const sizes = sample.map((file) => (file.content.length / 2 ** 20).toFixed(1)).join(', ');
-  console.log(`== An invoice upload with three 4000 × 3000 JPEG photographs (${sizes} MiB), in-process, checks on, no reader`);
+  console.log(
+    `== An invoice upload with three 4000 × 3000 JPEG photographs (${sizes} MiB), in-process, checks on, no reader`,
+  );
   const floor = await decodeFloor(sample);
-  console.log(`  reference: the three decoded once by sharp, one after another      median ${quantile(floor, 0.5).toFixed(0)} ms`);
+  console.log(
+    `  reference: the three decoded once by sharp, one after another      median ${quantile(floor, 0.5).toFixed(0)} ms`,
+  );
 
   // The first upload also loads what the server keeps (picture hashes, prepared statements).
   await uploadOnce(threeOf(pool, 0));
   const alone: number[] = [];
   for (let run = 0; run < ALONE; run += 1) alone.push(await uploadOnce(threeOf(pool, run)));
-  console.log(`  one upload on its own (${ALONE} runs)                                  median ${quantile(alone, 0.5).toFixed(0)} ms, max ${Math.max(...alone).toFixed(0)} ms   (${(quantile(alone, 0.5) / quantile(floor, 0.5)).toFixed(2)}× the reference)`);
+  console.log(
+    `  one upload on its own (${ALONE} runs)                                  median ${quantile(alone, 0.5).toFixed(0)} ms, max ${Math.max(...alone).toFixed(0)} ms   (${(quantile(alone, 0.5) / quantile(floor, 0.5)).toFixed(2)}× the reference)`,
+  );
 
-  const batches = Array.from({ length: ROUNDS }, (_, round) => Array.from({ length: AT_ONCE }, (_, index) => threeOf(pool, round * AT_ONCE + index)));
+  const batches = Array.from({ length: ROUNDS }, (_, round) =>
+    Array.from({ length: AT_ONCE }, (_, index) => threeOf(pool, round * AT_ONCE + index)),
+  );
   const delay = monitorEventLoopDelay({ resolution: 5 });
   let peakRss = process.memoryUsage().rss;
   const rssBefore = peakRss;
@@ -97,8 +105,12 @@ try {
   const wall = performance.now() - started;
   delay.disable();
   clearInterval(sampler);
-  console.log(`  ${AT_ONCE} at once, ${ROUNDS} rounds: ${((AT_ONCE * ROUNDS * 1000) / wall).toFixed(2)} uploads/s, median ${quantile(latencies, 0.5).toFixed(0)} ms, 95th ${quantile(latencies, 0.95).toFixed(0)} ms`);
-  console.log(`  event loop while they ran: longest stall ${(delay.max / 1e6).toFixed(0)} ms, 99th percentile ${(delay.percentile(99) / 1e6).toFixed(0)} ms`);
+  console.log(
+    `  ${AT_ONCE} at once, ${ROUNDS} rounds: ${((AT_ONCE * ROUNDS * 1000) / wall).toFixed(2)} uploads/s, median ${quantile(latencies, 0.5).toFixed(0)} ms, 95th ${quantile(latencies, 0.95).toFixed(0)} ms`,
+  );
+  console.log(
+    `  event loop while they ran: longest stall ${(delay.max / 1e6).toFixed(0)} ms, 99th percentile ${(delay.percentile(99) / 1e6).toFixed(0)} ms`,
+  );
   console.log(`  process memory: ${mib(rssBefore)} before, peak ${mib(peakRss)}`);
 } finally {
   await app.close();

@@ -32,7 +32,18 @@ try {
   url.pathname = '/restart_bench';
   const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, DATABASE_URL: url.href, SEED: 'demo', SEED_PASSWORD: 'bench-pass-1', LOG_LEVEL: 'info', NODE_ENV: '', PORT: '0', HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      WEB_DIR: dataDir,
+      DATABASE_URL: url.href,
+      SEED: 'demo',
+      SEED_PASSWORD: 'bench-pass-1',
+      LOG_LEVEL: 'info',
+      NODE_ENV: '',
+      PORT: '0',
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let origin = '';
@@ -53,8 +64,12 @@ try {
   });
   await listening;
   try {
-    const login = await fetch(`${origin}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'subdealer1', password: 'bench-pass-1' }) });
-    const { payload } = await login.json() as { payload: { token: string } };
+    const login = await fetch(`${origin}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'subdealer1', password: 'bench-pass-1' }),
+    });
+    const { payload } = (await login.json()) as { payload: { token: string } };
     const statuses = new Map<string, number>();
     let restartedAt = Number.NaN;
     let lastFailure = Number.NaN;
@@ -68,31 +83,42 @@ try {
       restartTook = performance.now() - restartedAt;
     })();
     const urls = [`${origin}/public/remote-config`, `${origin}/mydashboard/subdealer/`];
-    await Promise.all(Array.from({ length: CLIENTS }, async (_, client) => {
-      while (performance.now() - start < SECONDS * 1000) {
-        const target = urls[client % urls.length] ?? '';
-        let status: string;
-        try {
-          const answer = await fetch(target, { headers: { authorization: `Bearer ${payload.token}` } });
-          await answer.arrayBuffer();
-          status = String(answer.status);
-        } catch {
-          status = 'no answer';
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, client) => {
+        while (performance.now() - start < SECONDS * 1000) {
+          const target = urls[client % urls.length] ?? '';
+          let status: string;
+          try {
+            const answer = await fetch(target, { headers: { authorization: `Bearer ${payload.token}` } });
+            await answer.arrayBuffer();
+            status = String(answer.status);
+          } catch {
+            status = 'no answer';
+          }
+          const at = performance.now();
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          if (status !== '200') {
+            lastFailure = at;
+            firstGoodAfter = Number.NaN;
+          } else if (!Number.isNaN(lastFailure) && Number.isNaN(firstGoodAfter)) {
+            firstGoodAfter = at;
+          }
         }
-        const at = performance.now();
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-        if (status !== '200') {
-          lastFailure = at;
-          firstGoodAfter = Number.NaN;
-        } else if (!Number.isNaN(lastFailure) && Number.isNaN(firstGoodAfter)) {
-          firstGoodAfter = at;
-        }
-      }
-    }));
+      }),
+    );
     await restart;
-    process.stdout.write(`${CLIENTS} clients for ${SECONDS} s, PostgreSQL restarted (fast) at ${RESTART_AT_MS} ms, in ${Math.round(restartTook)} ms\n`);
-    process.stdout.write(`answers: ${[...statuses].sort().map(([status, count]) => `${count} × ${status}`).join(', ')}\n`);
-    const recovered = Number.isNaN(lastFailure) ? 'no failure' : `${Math.round(firstGoodAfter - restartedAt)} ms after the restart began`;
+    process.stdout.write(
+      `${CLIENTS} clients for ${SECONDS} s, PostgreSQL restarted (fast) at ${RESTART_AT_MS} ms, in ${Math.round(restartTook)} ms\n`,
+    );
+    process.stdout.write(
+      `answers: ${[...statuses]
+        .sort()
+        .map(([status, count]) => `${count} × ${status}`)
+        .join(', ')}\n`,
+    );
+    const recovered = Number.isNaN(lastFailure)
+      ? 'no failure'
+      : `${Math.round(firstGoodAfter - restartedAt)} ms after the restart began`;
     process.stdout.write(`served again: ${recovered}\n`);
     process.stdout.write(`server log: ${lines} lines, ${traces} with a stack trace\n`);
   } finally {

@@ -16,7 +16,9 @@ import { workerGoals } from './workerGoals.ts';
 import { note, printTable } from './table.ts';
 
 function load(): string {
-  return loadavg().map((value) => value.toFixed(2)).join(' ');
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 }
 
 const serverGroups = ['lists', 'fresh-lists', 'logins'] as const;
@@ -25,7 +27,8 @@ const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(groups as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
 const wanted = (group: (typeof groups)[number]): boolean => asked.length === 0 || asked.includes(group);
-const wantedOnServer = (group: string): boolean => wanted('server') || serverGroups.some((known) => known === group && wanted(known));
+const wantedOnServer = (group: string): boolean =>
+  wanted('server') || serverGroups.some((known) => known === group && wanted(known));
 
 const started = load();
 note(`load average at the start: ${started}`);

@@ -8,7 +8,15 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../test/postgres/cluster.ts';
 import { BENCH_PASSWORD } from './fixture.ts';
-import { CONNECTIONS, load, loginToken, median, startServerProcess, type LoadResult, type ServerProcess } from './load.ts';
+import {
+  CONNECTIONS,
+  load,
+  loginToken,
+  median,
+  startServerProcess,
+  type LoadResult,
+  type ServerProcess,
+} from './load.ts';
 import { kilobytes, megabytes, ms, note, perSecond, rows } from './table.ts';
 
 const SECONDS = 4;
@@ -31,7 +39,11 @@ interface Measured extends LoadResult {
 }
 
 /** Runs `a` and `b` alternately, `rounds` times each, so that a change in the machine's load falls on both. */
-async function sideBySide(rounds: number, a: () => Promise<Measured>, b: () => Promise<Measured>): Promise<[Measured, Measured]> {
+async function sideBySide(
+  rounds: number,
+  a: () => Promise<Measured>,
+  b: () => Promise<Measured>,
+): Promise<[Measured, Measured]> {
   const first: Measured[] = [];
   const second: Measured[] = [];
   for (let round = 0; round < rounds; round += 1) {
@@ -58,10 +70,14 @@ function checkNoFailures(what: string, result: LoadResult): void {
 function withRupees(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withRupees);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value).map(([key, member]) => [
-    key,
-    typeof member === 'number' && /Value$/.test(key) ? Rupees.fromPaise(Math.round(member * 100)) : withRupees(member),
-  ]));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [
+      key,
+      typeof member === 'number' && /Value$/.test(key)
+        ? Rupees.fromPaise(Math.round(member * 100))
+        : withRupees(member),
+    ]),
+  );
 }
 
 function timePerCall(run: () => unknown, milliseconds: number): number {
@@ -95,7 +111,7 @@ function withSharedRecords(value: unknown): { value: unknown; shared: object[] }
     }
     return copy;
   });
-  return { value: { ...value as object, payload: invoices }, shared: [...byText.values()] };
+  return { value: { ...(value as object), payload: invoices }, shared: [...byText.values()] };
 }
 
 function measureWriter(pageText: string): void {
@@ -110,7 +126,8 @@ function measureWriter(pageText: string): void {
     for (const record of asRouted.shared) parts.mark(record);
     return writeJsonBytes(asRouted.value, parts);
   };
-  if (!routeBytes().equals(Buffer.from(pageText))) throw new Error('the writer with shared records does not give back the answer it was measured on');
+  if (!routeBytes().equals(Buffer.from(pageText)))
+    throw new Error('the writer with shared records does not give back the answer it was measured on');
   const ours: number[] = [];
   const routed: number[] = [];
   const reference: number[] = [];
@@ -120,7 +137,10 @@ function measureWriter(pageText: string): void {
     routed.push(timePerCall(routeBytes, 300));
     reference.push(timePerCall(() => Buffer.from(JSON.stringify(plain)), 300));
   }
-  for (const [what, times] of [['', ours], [', shared records written once (as the list route writes it)', routed]] as const) {
+  for (const [what, times] of [
+    ['', ours],
+    [', shared records written once (as the list route writes it)', routed],
+  ] as const) {
     const ratio = median(times) / median(reference);
     rows.push({
       goal: `JSON writer, page of 50 (${kilobytes(pageText.length)})${what}`,
@@ -168,7 +188,14 @@ async function invoiceGoals(): Promise<void> {
       target: '≥ 50%',
       met: share >= 0.5,
     });
-    rows.push({ goal: 'page of 50 invoices, asked again, p99', measured: ms(paged.p99), reference: ms(sameBytes.p99), ratio: '', target: '< 50 ms', met: paged.p99 < 50 });
+    rows.push({
+      goal: 'page of 50 invoices, asked again, p99',
+      measured: ms(paged.p99),
+      reference: ms(sameBytes.p99),
+      ratio: '',
+      target: '< 50 ms',
+      met: paged.p99 < 50,
+    });
 
     // Meanwhile other partners' invoices change: the page kept holds, since nothing it shows changed.
     const WRITES_PER_SECOND = 50;
@@ -202,7 +229,14 @@ async function invoiceGoals(): Promise<void> {
       target: '≥ 50%',
       met: shareDuringWrites >= 0.5,
     });
-    rows.push({ goal: '  its p99', measured: ms(pagedDuringWrites.p99), reference: ms(sameBytesDuringWrites.p99), ratio: '', target: '< 50 ms', met: pagedDuringWrites.p99 < 50 });
+    rows.push({
+      goal: '  its p99',
+      measured: ms(pagedDuringWrites.p99),
+      reference: ms(sameBytesDuringWrites.p99),
+      ratio: '',
+      target: '< 50 ms',
+      met: pagedDuringWrites.p99 < 50,
+    });
 
     // The whole long list, asked for again and again as older apps do, beside another partner's cheap route.
     const cheap = `${server.origin}/public/remote-config`;
@@ -231,19 +265,24 @@ async function invoiceGoals(): Promise<void> {
       target: '< 10×',
       met: slowdown < 10,
     });
-    note(`whole list: ${wholeLists} answers of ${megabytes(wholeBytes)} in ${SECONDS * 2} s; server memory at most ${megabytes(memory.peakRss)} meanwhile`);
+    note(
+      `whole list: ${wholeLists} answers of ${megabytes(wholeBytes)} in ${SECONDS * 2} s; server memory at most ${megabytes(memory.peakRss)} meanwhile`,
+    );
   } finally {
     await server.stop();
   }
 }
 
 /** `load`, with the share of one core that the server was busy meanwhile. */
-async function withServerCpu(server: ServerProcess, run: () => Promise<LoadResult>): Promise<LoadResult & { readonly cpu: number }> {
+async function withServerCpu(
+  server: ServerProcess,
+  run: () => Promise<LoadResult>,
+): Promise<LoadResult & { readonly cpu: number }> {
   const cpuBefore = await server.cpuSeconds();
   const started = performance.now();
   const result = await run();
   const seconds = (performance.now() - started) / 1000;
-  return { ...result, cpu: (await server.cpuSeconds() - cpuBefore) / seconds };
+  return { ...result, cpu: ((await server.cpuSeconds()) - cpuBefore) / seconds };
 }
 
 function percent(share: number): string {
@@ -304,7 +343,14 @@ async function unkeptAgainstSameBytes(server: ServerProcess, url: string, token:
  * of those are read after a cursor and carry no counts, so that the pair
  * differs in the list's length only.
  */
-async function longAgainstShort(server: ServerProcess, list: string, longToken: string, shortToken: string, what: string, deep: boolean): Promise<void> {
+async function longAgainstShort(
+  server: ServerProcess,
+  list: string,
+  longToken: string,
+  shortToken: string,
+  what: string,
+  deep: boolean,
+): Promise<void> {
   const auth = (bearer: string) => ({ authorization: `Bearer ${bearer}` });
   const first = `${list}?limit=50`;
   const pairs: [string, string, string, string][] = [['first page', first, first, 'first page among']];
@@ -312,7 +358,9 @@ async function longAgainstShort(server: ServerProcess, list: string, longToken: 
     // A page deep in the long list starts at its cursor, not after the pages before it.
     let deepCursor = '';
     for (let pageNumber = 0; pageNumber < 180; pageNumber += 1) {
-      const response = await fetch(`${list}?limit=50${deepCursor === '' ? '' : `&after=${deepCursor}`}`, { headers: auth(longToken) });
+      const response = await fetch(`${list}?limit=50${deepCursor === '' ? '' : `&after=${deepCursor}`}`, {
+        headers: auth(longToken),
+      });
       await response.arrayBuffer();
       deepCursor = response.headers.get('x-next-cursor') ?? deepCursor;
     }
@@ -369,18 +417,26 @@ function postgresEngine(cluster: Cluster): Engine {
 
 const SQLITE: Engine = { name: 'SQLite', newDatabase: () => Promise.resolve({}) };
 
-async function listServer(engine: Engine, env: Readonly<Record<string, string>>): Promise<{ server: ServerProcess; list: string; longToken: string; shortToken: string }> {
+async function listServer(
+  engine: Engine,
+  env: Readonly<Record<string, string>>,
+): Promise<{ server: ServerProcess; list: string; longToken: string; shortToken: string }> {
   const server = await startServerProcess({
     BENCH_PASSWORD_HASHING: 'cheap',
     BENCH_INVOICES_SUBDEALER1: String(LONG_LIST),
     BENCH_INVOICES_SUBDEALER2: String(SHORT_LIST),
     LIST_CACHE_MB: '0',
-    ...await engine.newDatabase(),
+    ...(await engine.newDatabase()),
     ...env,
   });
   const shortToken = await loginToken(server.origin, 'subdealer2', BENCH_PASSWORD);
   const longToken = await loginToken(server.origin, 'subdealer1', BENCH_PASSWORD);
-  return { server, list: `${server.origin}/user/scheme/${await schemeId(server.origin, shortToken)}/myinvoices/`, longToken, shortToken };
+  return {
+    server,
+    list: `${server.origin}/user/scheme/${await schemeId(server.origin, shortToken)}/myinvoices/`,
+    longToken,
+    shortToken,
+  };
 }
 
 /** The same page with no pages kept: every answer put together from the database and the invoices' kept encodings. */
@@ -391,7 +447,12 @@ async function freshPageGoalsOn(engine: Engine): Promise<void> {
     const url = `${list}?limit=50`;
     const text = await (await fetch(url, { headers: { authorization: `Bearer ${shortToken}` } })).text();
     await server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    await unkeptAgainstSameBytes(server, url, shortToken, `no pages kept (read from the database, unchanged invoices from their kept encodings)${on}`);
+    await unkeptAgainstSameBytes(
+      server,
+      url,
+      shortToken,
+      `no pages kept (read from the database, unchanged invoices from their kept encodings)${on}`,
+    );
     await longAgainstShort(server, list, longToken, shortToken, ` (counts kept while unchanged)${on}`, true);
   } finally {
     await server.stop();
@@ -402,14 +463,26 @@ async function freshPageGoalsOn(engine: Engine): Promise<void> {
     const url = `${bare.list}?limit=50`;
     const text = await (await fetch(url, { headers: { authorization: `Bearer ${bare.shortToken}` } })).text();
     await bare.server.request({ type: 'same-bytes', base64: Buffer.from(text).toString('base64') });
-    await unkeptAgainstSameBytes(bare.server, url, bare.shortToken, `nothing kept (every invoice read and written afresh)${on}`);
+    await unkeptAgainstSameBytes(
+      bare.server,
+      url,
+      bare.shortToken,
+      `nothing kept (every invoice read and written afresh)${on}`,
+    );
   } finally {
     await bare.server.stop();
   }
   // The counts per status beside a first page, counted for every one.
   const counting = await listServer(engine, { LIST_COUNTS_KEPT: 'false' });
   try {
-    await longAgainstShort(counting.server, counting.list, counting.longToken, counting.shortToken, `, counted every time${on}`, false);
+    await longAgainstShort(
+      counting.server,
+      counting.list,
+      counting.longToken,
+      counting.shortToken,
+      `, counted every time${on}`,
+      false,
+    );
   } finally {
     await counting.server.stop();
   }
@@ -443,11 +516,15 @@ async function loginBurst(server: ServerProcess): Promise<number> {
   // Partners sign in from their own phones: each login comes from an address of
   // its own (the server trusts X-Forwarded-For here), as a burst at a busy hour
   // would. From one address the sign-in delays would let one in at a time.
-  const answers = await Promise.all(Array.from({ length: LOGINS }, (_unused, index) => fetch(`${server.origin}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.77.${String(index)}.1` },
-    body: JSON.stringify({ username: 'subdealer2', password: BENCH_PASSWORD }),
-  }).then((response) => response.status)));
+  const answers = await Promise.all(
+    Array.from({ length: LOGINS }, (_unused, index) =>
+      fetch(`${server.origin}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.77.${String(index)}.1` },
+        body: JSON.stringify({ username: 'subdealer2', password: BENCH_PASSWORD }),
+      }).then((response) => response.status),
+    ),
+  );
   const refused = answers.filter((status) => status !== 200).length;
   if (refused > 0) note(`  ! ${refused} of ${LOGINS} logins were refused`);
   return (performance.now() - started) / 1000;
@@ -462,7 +539,8 @@ async function loginBurst(server: ServerProcess): Promise<number> {
  */
 async function loginBursts(server: ServerProcess, most: number): Promise<number[]> {
   const seconds: number[] = [];
-  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < most) seconds.push(await loginBurst(server));
+  while (seconds.reduce((sum, each) => sum + each, 0) < SECONDS && seconds.length < most)
+    seconds.push(await loginBurst(server));
   return seconds;
 }
 
@@ -493,7 +571,15 @@ async function loginRun(env: Readonly<Record<string, string>>, mostBursts = 20):
     const each = await bursts;
     const seconds = median(each);
     const after = await server.memory();
-    return { seconds, bursts: each.length, staticAlone, jsonAlone, staticDuring, jsonDuring, growth: after.peakRss - before.rss };
+    return {
+      seconds,
+      bursts: each.length,
+      staticAlone,
+      jsonAlone,
+      staticDuring,
+      jsonDuring,
+      growth: after.peakRss - before.rss,
+    };
   } finally {
     await server.stop();
   }
@@ -502,12 +588,21 @@ async function loginRun(env: Readonly<Record<string, string>>, mostBursts = 20):
 export async function loginGoals(webDir: string): Promise<void> {
   const common = { BENCH_WEB_DIR: webDir, TRUST_PROXY: 'true' };
   // As before argon2id and the queue: scrypt N=2^17 straight on libuv's default pool of 4, shared with file reads.
-  const before = await loginRun({ ...common, BENCH_PASSWORD_HASHING: 'scrypt', BENCH_HASH_CONCURRENCY: 'unqueued', UV_THREADPOOL_SIZE: '4' });
+  const before = await loginRun({
+    ...common,
+    BENCH_PASSWORD_HASHING: 'scrypt',
+    BENCH_HASH_CONCURRENCY: 'unqueued',
+    UV_THREADPOOL_SIZE: '4',
+  });
   const runs: [string, string, LoginRun][] = [
     ['argon2id', `${DEFAULT_HASH_CONCURRENCY} at a time (default)`, await loginRun(common)],
   ];
   for (const concurrency of [2, 4, 8]) {
-    runs.push(['argon2id', `${concurrency} at a time`, await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) })]);
+    runs.push([
+      'argon2id',
+      `${concurrency} at a time`,
+      await loginRun({ ...common, BENCH_HASH_CONCURRENCY: String(concurrency) }),
+    ]);
   }
   // Accounts whose stored hash is still scrypt: checked as such, and re-hashed
   // to argon2id at the login. Beside the reference, the queued scrypt logins
@@ -521,7 +616,11 @@ export async function loginGoals(webDir: string): Promise<void> {
   }
   // Its p99 and memory rows are the quicker run's.
   const rehashed = medianRun(rehashedRuns);
-  runs.push(['stored scrypt, re-hashed to argon2id', `${DEFAULT_SCRYPT_CONCURRENCY} scrypt + ${DEFAULT_HASH_CONCURRENCY} argon2id at a time (default)`, rehashed]);
+  runs.push([
+    'stored scrypt, re-hashed to argon2id',
+    `${DEFAULT_SCRYPT_CONCURRENCY} scrypt + ${DEFAULT_HASH_CONCURRENCY} argon2id at a time (default)`,
+    rehashed,
+  ]);
   runs.push(['scrypt N=2^17', 'unqueued, pool of 4, as before', before]);
   rows.push({
     goal: `${LOGINS} concurrent logins, stored scrypt, re-hashed to argon2id`,

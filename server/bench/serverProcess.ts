@@ -13,7 +13,12 @@
 //   LIST_COUNTS_KEPT        as for the server (false: counts per status counted for every first page)
 //   BENCH_DATABASE_URL      an empty PostgreSQL database to use instead of an SQLite file
 import '../src/threadPool.ts';
-import { DEFAULT_PASSWORD_HASHING, hashPassword, LEGACY_SCRYPT_HASHING, type PasswordHashing } from '../src/domain/passwords.ts';
+import {
+  DEFAULT_PASSWORD_HASHING,
+  hashPassword,
+  LEGACY_SCRYPT_HASHING,
+  type PasswordHashing,
+} from '../src/domain/passwords.ts';
 import { setHashConcurrency } from '../src/hashing/hashQueue.ts';
 import { BENCH_PASSWORD, CHEAP_PASSWORD_HASHING, growInvoices, startBenchServer } from './fixture.ts';
 import type { FromDriver, FromServer } from './messages.ts';
@@ -23,7 +28,8 @@ function send(message: FromServer): void {
 }
 
 const concurrency = process.env.BENCH_HASH_CONCURRENCY ?? '';
-if (concurrency === 'unqueued') setHashConcurrency({ argon2id: Number.POSITIVE_INFINITY, scrypt: Number.POSITIVE_INFINITY });
+if (concurrency === 'unqueued')
+  setHashConcurrency({ argon2id: Number.POSITIVE_INFINITY, scrypt: Number.POSITIVE_INFINITY });
 else if (concurrency !== '') setHashConcurrency({ argon2id: Number(concurrency) });
 
 const HASHINGS: Readonly<Record<string, PasswordHashing>> = {
@@ -44,7 +50,9 @@ const server = await startBenchServer({
     LOGIN_LIMIT_PER_IDENTIFIER: '100000',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     ...(process.env.LIST_CACHE_MB === undefined ? {} : { LIST_CACHE_MB: process.env.LIST_CACHE_MB }),
-    ...(process.env.INVOICE_ENCODINGS_MB === undefined ? {} : { INVOICE_ENCODINGS_MB: process.env.INVOICE_ENCODINGS_MB }),
+    ...(process.env.INVOICE_ENCODINGS_MB === undefined
+      ? {}
+      : { INVOICE_ENCODINGS_MB: process.env.INVOICE_ENCODINGS_MB }),
     ...(process.env.LIST_COUNTS_KEPT === undefined ? {} : { LIST_COUNTS_KEPT: process.env.LIST_COUNTS_KEPT }),
     ...(process.env.TRUST_PROXY === undefined ? {} : { TRUST_PROXY: process.env.TRUST_PROXY }),
     ...(process.env.BENCH_DATABASE_URL === undefined ? {} : { DATABASE_URL: process.env.BENCH_DATABASE_URL }),
@@ -55,14 +63,19 @@ const server = await startBenchServer({
       done();
     });
     // The reference: the same bytes as a measured answer, from memory.
-    app.get('/bench/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(sameBytes));
+    app.get('/bench/same-bytes', async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(sameBytes),
+    );
   },
 });
 if (process.env.BENCH_STORED_SCRYPT === '1') {
   const stored = await hashPassword(BENCH_PASSWORD, LEGACY_SCRYPT_HASHING);
   await server.db.updateTable('users').set({ password_hash: stored }).execute();
 }
-for (const [username, variable] of [['subdealer1', 'BENCH_INVOICES_SUBDEALER1'], ['subdealer2', 'BENCH_INVOICES_SUBDEALER2']] as const) {
+for (const [username, variable] of [
+  ['subdealer1', 'BENCH_INVOICES_SUBDEALER1'],
+  ['subdealer2', 'BENCH_INVOICES_SUBDEALER2'],
+] as const) {
   const total = Number(process.env[variable] ?? '0');
   if (total > 0) await growInvoices(server.db, username, 'MONSOON', total);
 }
@@ -88,8 +101,21 @@ async function writeElsewhere(): Promise<void> {
     .executeTakeFirstOrThrow();
   written += 1;
   await server.db.transaction().execute(async (trx) => {
-    await trx.updateTable('invoices').set({ description: `changed elsewhere ${written}` }).where('id', '=', invoice.id).execute();
-    await trx.insertInto('invoice_traces').values({ invoice_id: invoice.id, from_status: 'SUBMITTED', to_status: 'SUBMITTED', message: null, created_at: new Date().toISOString() }).execute();
+    await trx
+      .updateTable('invoices')
+      .set({ description: `changed elsewhere ${written}` })
+      .where('id', '=', invoice.id)
+      .execute();
+    await trx
+      .insertInto('invoice_traces')
+      .values({
+        invoice_id: invoice.id,
+        from_status: 'SUBMITTED',
+        to_status: 'SUBMITTED',
+        message: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
   });
 }
 
@@ -119,13 +145,19 @@ process.on('message', (message: FromDriver) => {
     }
     case 'writes':
       clearInterval(writing);
-      writing = message.perSecond > 0 ? setInterval(() => {
-        void writeElsewhere();
-      }, 1000 / message.perSecond) : undefined;
+      writing =
+        message.perSecond > 0
+          ? setInterval(() => {
+              void writeElsewhere();
+            }, 1000 / message.perSecond)
+          : undefined;
       send({ type: 'written', count: written });
       break;
     case 'stop':
-      server.close().then(() => process.exit(0), () => process.exit(1));
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
       break;
   }
 });

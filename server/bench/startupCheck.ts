@@ -32,13 +32,24 @@ async function build(): Promise<void> {
   const sqlite = new SQLite(file);
   const insert = sqlite.prepare(`insert into audit_log (at, actor, action, resource, record_id, before_json, after_json)
     values (?, 'operator:someone@example.com', 'update', ?, ?, ?, ?)`);
-  const record = (n: number, status: string) => JSON.stringify({
-    id: n, invoiceNumber: `SGE/26-27/${String(n).padStart(6, '0')}`, status, dealerGst: '27AAPFU0939F1ZV',
-    claimValue: (n % 9000) + 0.5, description: 'Checked against the dealer ledger; amounts and GST number as printed. '.repeat(6),
-  });
+  const record = (n: number, status: string) =>
+    JSON.stringify({
+      id: n,
+      invoiceNumber: `SGE/26-27/${String(n).padStart(6, '0')}`,
+      status,
+      dealerGst: '27AAPFU0939F1ZV',
+      claimValue: (n % 9000) + 0.5,
+      description: 'Checked against the dealer ledger; amounts and GST number as printed. '.repeat(6),
+    });
   const batch = sqlite.transaction((from: number, count: number) => {
     for (let n = from; n < from + count; n += 1) {
-      insert.run(new Date(1_780_000_000_000 + n * 1000).toISOString(), n % 7 === 0 ? 'schemes' : 'invoices', String(n), record(n, 'SUBMITTED'), record(n, 'APPROVED'));
+      insert.run(
+        new Date(1_780_000_000_000 + n * 1000).toISOString(),
+        n % 7 === 0 ? 'schemes' : 'invoices',
+        String(n),
+        record(n, 'SUBMITTED'),
+        record(n, 'APPROVED'),
+      );
     }
   });
   // Each batch checkpointed, so that the file's own size says how far it has grown.
@@ -84,7 +95,9 @@ try {
   const started = performance.now();
   await build();
   const bytes = statSync(file).size;
-  process.stdout.write(`database of ${(bytes / 1024 / 1024).toFixed(0)} MB built in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
+  process.stdout.write(
+    `database of ${(bytes / 1024 / 1024).toFixed(0)} MB built in ${((performance.now() - started) / 1000).toFixed(1)} s\n`,
+  );
   const db = openSqliteDatabase(file, { fileMustExist: true });
   const sqlite = new SQLite(file, { readonly: true });
   const startCheck = async () => {
@@ -101,10 +114,13 @@ try {
   }
   sqlite.close();
   await db.destroy();
-  const line = (cells: readonly string[]) => `| ${cells[0]?.padEnd(38)} | ${cells[1]?.padEnd(13)} | ${cells[2]?.padStart(9)} | ${cells[3]?.padStart(9)} |\n`;
+  const line = (cells: readonly string[]) =>
+    `| ${cells[0]?.padEnd(38)} | ${cells[1]?.padEnd(13)} | ${cells[2]?.padStart(9)} | ${cells[3]?.padStart(9)} |\n`;
   process.stdout.write(line(['', 'file', 'time', 'MB/s']));
   for (const [what, cache, ms] of rows) {
-    process.stdout.write(line([what, cache, `${(ms / 1000).toFixed(2)} s`, (bytes / 1024 / 1024 / (ms / 1000)).toFixed(0)]));
+    process.stdout.write(
+      line([what, cache, `${(ms / 1000).toFixed(2)} s`, (bytes / 1024 / 1024 / (ms / 1000)).toFixed(0)]),
+    );
   }
   if (!canDrop) process.stdout.write('dd could not drop the file from the page cache: no rows read from disk\n');
 } finally {

@@ -29,11 +29,26 @@ export function kilobytes(bytes: number): string {
 }
 
 export function printTable(): void {
-  const header: Row = { goal: 'goal', measured: 'measured', reference: 'reference', ratio: 'ratio', target: 'target', met: null };
-  const cells = (row: Row) => [row.goal, row.measured, row.reference, row.ratio, row.target, row === header ? 'met' : row.met === null ? 'n/a' : row.met ? 'yes' : 'NO'];
+  const header: Row = {
+    goal: 'goal',
+    measured: 'measured',
+    reference: 'reference',
+    ratio: 'ratio',
+    target: 'target',
+    met: null,
+  };
+  const cells = (row: Row) => [
+    row.goal,
+    row.measured,
+    row.reference,
+    row.ratio,
+    row.target,
+    row === header ? 'met' : row.met === null ? 'n/a' : row.met ? 'yes' : 'NO',
+  ];
   const all = [header, ...rows].map(cells);
   const widths = all[0]?.map((_, column) => Math.max(...all.map((line) => line[column]?.length ?? 0))) ?? [];
-  const line = (values: string[]) => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  const line = (values: string[]) =>
+    `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   process.stdout.write(`${line(all[0] ?? [])}\n|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|\n`);
   for (const values of all.slice(1)) process.stdout.write(`${line(values)}\n`);
 }

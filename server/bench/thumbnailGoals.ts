@@ -43,10 +43,17 @@ async function photographs(shrink: boolean): Promise<Buffer[]> {
   const taken = await Promise.all(Array.from({ length: PHOTOS_PER_INVOICE }, () => cameraPhotograph()));
   if (!shrink) return taken;
   // As the app sends them: longest side 2,000 pixels, JPEG quality 0.8.
-  return Promise.all(taken.map((photo) => sharp(photo).resize(2000, 2000, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer()));
+  return Promise.all(
+    taken.map((photo) => sharp(photo).resize(2000, 2000, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer()),
+  );
 }
 
-async function uploadInvoices(server: BenchServer, token: string, photos: readonly Buffer[], label: string): Promise<void> {
+async function uploadInvoices(
+  server: BenchServer,
+  token: string,
+  photos: readonly Buffer[],
+  label: string,
+): Promise<void> {
   const schemeId = await schemeIdOf(server.db, 'MONSOON');
   const day = addDays(dayIn(server.config.programmeTimeZone, new Date()), -1);
   for (let index = 0; index < INVOICES; index += 1) {
@@ -66,8 +73,13 @@ async function uploadInvoices(server: BenchServer, token: string, photos: readon
     for (const [number, photo] of photos.entries()) {
       form.append('files', new Blob([photo], { type: 'application/octet-stream' }), `IMG_${index}_${number}.jpg`);
     }
-    const response = await fetch(`${server.origin}/invoice`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    if (response.status !== 201) throw new Error(`a bench upload was refused with ${response.status}: ${await response.text()}`);
+    const response = await fetch(`${server.origin}/invoice`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (response.status !== 201)
+      throw new Error(`a bench upload was refused with ${response.status}: ${await response.text()}`);
   }
 }
 
@@ -88,7 +100,9 @@ interface PagePictures {
 /** The pictures of the invoices page: one per card, through its thumbnail and through the photograph itself. */
 async function pagePictures(server: BenchServer, token: string): Promise<PagePictures> {
   const schemeId = await schemeIdOf(server.db, 'MONSOON');
-  const response = await fetch(`${server.origin}/user/scheme/${schemeId}/myinvoices/?limit=50`, { headers: { authorization: `Bearer ${token}` } });
+  const response = await fetch(`${server.origin}/user/scheme/${schemeId}/myinvoices/?limit=50`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const invoices = ((await response.json()) as { payload: ListedInvoice[] }).payload;
   let cards = 0;
   let thumbnails = 0;
@@ -112,7 +126,9 @@ async function pageRow(shrink: boolean): Promise<void> {
     const token = await tokenOf(server, 'subdealer3');
     await uploadInvoices(server, token, await photographs(shrink), shrink ? 'S' : 'L');
     const measured = await pagePictures(server, token);
-    note(`invoices page, ${what}: ${measured.cards} cards, thumbnails ${kilobytes(measured.thumbnails)}, full photographs ${kilobytes(measured.photographs)}`);
+    note(
+      `invoices page, ${what}: ${measured.cards} cards, thumbnails ${kilobytes(measured.thumbnails)}, full photographs ${kilobytes(measured.photographs)}`,
+    );
     const ratio = measured.thumbnails / measured.photographs;
     rows.push({
       goal: `invoices page pictures, ${INVOICES} cards (${what})`,

@@ -55,7 +55,8 @@ export function plainGzipServer(root: string, api: string): Promise<Server> {
     if (file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
       const content = readFileSync(file);
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const gzip = /gzip/.test(String(request.headers['accept-encoding'])) && /html|javascript|json|ttf|icon/.test(type);
+      const gzip =
+        /gzip/.test(String(request.headers['accept-encoding'])) && /html|javascript|json|ttf|icon/.test(type);
       response.writeHead(200, { 'content-type': type, ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
       response.end(gzip ? gzipSync(content) : content);
       return;
@@ -68,7 +69,11 @@ export function plainGzipServer(root: string, api: string): Promise<Server> {
     forwarded.on('error', () => response.writeHead(502).end());
     request.pipe(forwarded);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => { resolve(server); }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      resolve(server);
+    }),
+  );
 }
 
 /** Milliseconds from the start of the page load until the splash screen's logo shows, on a cold cache. */
@@ -127,7 +132,10 @@ function gzippedFiles(dir: string): Map<string, number> {
     const extension = path.extname(file);
     // The scripts' .woff2 fonts come with a chosen language: in the whole build, and at start only when fetched.
     if (extension !== '.js' && extension !== '.ttf' && extension !== '.woff2') continue;
-    sizes.set(`/${path.relative(dir, file).split(path.sep).join('/')}`, gzipSync(readFileSync(file), { level: 9 }).length);
+    sizes.set(
+      `/${path.relative(dir, file).split(path.sep).join('/')}`,
+      gzipSync(readFileSync(file), { level: 9 }).length,
+    );
   }
   return sizes;
 }
@@ -148,7 +156,12 @@ interface FirstScreen {
  * waits for `shown` (the first screen after the splash) and a quiet network,
  * and adds up the scripts and fonts that were fetched.
  */
-async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, shown: string | null): Promise<FirstScreen> {
+async function fetchedByFirstScreen(
+  browser: Browser,
+  dir: string,
+  api: string,
+  shown: string | null,
+): Promise<FirstScreen> {
   const server = await plainGzipServer(dir, api);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -157,10 +170,12 @@ async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, 
     const fetched = new Set<string>();
     page.on('response', (response) => {
       const type = response.request().resourceType();
-      if (type === 'script' || type === 'font' || /\.(js|ttf|woff2)$/.test(new URL(response.url()).pathname)) fetched.add(new URL(response.url()).pathname);
+      if (type === 'script' || type === 'font' || /\.(js|ttf|woff2)$/.test(new URL(response.url()).pathname))
+        fetched.add(new URL(response.url()).pathname);
     });
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    if (shown !== null) await page.locator(`[data-testid="${shown}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
+    if (shown !== null)
+      await page.locator(`[data-testid="${shown}"]`).first().waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     // What the screen asks for once it shows (a chunk loaded after the first render, a font).
     await page.waitForTimeout(1000);
@@ -183,11 +198,19 @@ async function fetchedByFirstScreen(browser: Browser, dir: string, api: string, 
 
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectDir, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => { errors += chunk.toString('utf8'); });
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString('utf8');
+    });
     child.on('error', reject);
-    child.on('close', (code) => { if (code === 0) resolve(); else reject(new Error(`expo export of the blank app failed (${code}): ${errors.slice(-2000)}`)); });
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export of the blank app failed (${code}): ${errors.slice(-2000)}`));
+    });
   });
 }
 
@@ -204,7 +227,12 @@ async function exportedBuild(projectDir: string): Promise<{ readonly dir: string
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  return { dir, remove: () => { rmSync(dir, { recursive: true, force: true }); } };
+  return {
+    dir,
+    remove: () => {
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 interface Measured {
@@ -213,7 +241,10 @@ interface Measured {
 }
 
 async function sizeGoal(browser: Browser, api: string): Promise<void> {
-  const measure = async (dir: string, shown: string | null): Promise<Measured> => ({ all: gzippedSizes(dir).all, first: await fetchedByFirstScreen(browser, dir, api, shown) });
+  const measure = async (dir: string, shown: string | null): Promise<Measured> => ({
+    all: gzippedSizes(dir).all,
+    first: await fetchedByFirstScreen(browser, dir, api, shown),
+  });
   const blankBuild = await exportedBuild(BLANK_APP);
   const gesturesBuild = await exportedBuild(BLANK_APP_GESTURES);
   let blank: Measured;
@@ -269,7 +300,11 @@ async function sizeGoal(browser: Browser, api: string): Promise<void> {
   // For comparison only: the blank app with the gesture libraries.
   const comparisons = [
     ['  JS, gzip, that the first screen fetches', ours.first.scripts, gestures.first.scripts],
-    ['  JS + fonts, gzip, that the first screen fetches', ours.first.scripts + ours.first.fonts, gestures.first.scripts + gestures.first.fonts],
+    [
+      '  JS + fonts, gzip, that the first screen fetches',
+      ours.first.scripts + ours.first.fonts,
+      gestures.first.scripts + gestures.first.fonts,
+    ],
     ['  JS + fonts, gzip (all, lazy parts too)', ours.all, gestures.all],
   ] as const;
   for (const [goal, mine, theirs] of comparisons) {
@@ -287,7 +322,9 @@ async function sizeGoal(browser: Browser, api: string): Promise<void> {
 export async function webGoals(): Promise<void> {
   const executablePath = findChromium();
   if (!existsSync(path.join(WEB_BUILD, 'index.html')) || !executablePath.ok) {
-    note(`web goals skipped: ${executablePath.ok ? 'there is no web build in app/dist (npm run build:web makes it)' : executablePath.error}`);
+    note(
+      `web goals skipped: ${executablePath.ok ? 'there is no web build in app/dist (npm run build:web makes it)' : executablePath.error}`,
+    );
     for (const goal of ['splash on 1.6 Mbit/s, 150 ms RTT, cold cache', 'JS + fonts, gzip']) {
       rows.push({ goal, measured: 'skipped', reference: '', ratio: '', target: '', met: null });
     }

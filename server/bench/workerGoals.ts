@@ -37,7 +37,13 @@ async function startPrimary(server: TestServer, workers: number): Promise<Primar
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
     env: {
-      ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '',
+      ...process.env,
+      ...sharedDataEnv(server),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      WEB_DIR: server.dataDir,
+      LOG_LEVEL: 'silent',
+      NODE_ENV: '',
       WORKERS: String(workers),
       // Reading the photographs' text is background work of one worker; it is left out so that the uploads measure the uploads.
       PHOTO_TEXT_WORKERS: '0',
@@ -60,7 +66,9 @@ async function stopPrimary(primary: Primary): Promise<void> {
 
 async function tokenAt(origin: string, username: string): Promise<string> {
   const response = await fetch(`${origin}/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
   });
   const token = ((await response.json()) as { payload?: { token?: string } }).payload?.token;
   if (token === undefined) throw new Error(`login of ${username} failed with ${response.status}`);
@@ -79,25 +87,38 @@ async function uploadLoad(count: number, send: (n: number) => Promise<boolean>):
   let next = 0;
   let failed = 0;
   const started = performance.now();
-  await Promise.all(Array.from({ length: UPLOAD_CLIENTS }, async () => {
-    for (let n = next++; n < count; n = next++) {
-      const begun = performance.now();
-      if (!(await send(n))) failed += 1;
-      times.push(performance.now() - begun);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: UPLOAD_CLIENTS }, async () => {
+      for (let n = next++; n < count; n = next++) {
+        const begun = performance.now();
+        if (!(await send(n))) failed += 1;
+        times.push(performance.now() - begun);
+      }
+    }),
+  );
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
-  return { perSecond: count / seconds, p95: times[Math.min(times.length - 1, Math.floor(0.95 * times.length))] ?? 0, failed };
+  return {
+    perSecond: count / seconds,
+    p95: times[Math.min(times.length - 1, Math.floor(0.95 * times.length))] ?? 0,
+    failed,
+  };
 }
 
 /** Three photographs as the app sends them: camera pictures of invoices shrunk to 2,000 pixels on the longest side. */
 async function appPhotographs(): Promise<{ filename: string; content: Buffer }[]> {
-  return Promise.all(TEMPLATES.slice(0, 3).map(async (template, n) => {
-    const drawn = await drawInvoice(template, { invoiceNumber: `W/${n}`, invoiceDate: '2026-07-01', buyer: 'Bench Buyer', items: [{ name: 'Cable 2.5 mm', quantity: 3 + n, rate: 1250 }] });
-    const content = await sharp(drawn).resize({ height: 2000 }).jpeg({ quality: 85 }).toBuffer();
-    return { filename: `IMG_${n}.jpg`, content };
-  }));
+  return Promise.all(
+    TEMPLATES.slice(0, 3).map(async (template, n) => {
+      const drawn = await drawInvoice(template, {
+        invoiceNumber: `W/${n}`,
+        invoiceDate: '2026-07-01',
+        buyer: 'Bench Buyer',
+        items: [{ name: 'Cable 2.5 mm', quantity: 3 + n, rate: 1250 }],
+      });
+      const content = await sharp(drawn).resize({ height: 2000 }).jpeg({ quality: 85 }).toBuffer();
+      return { filename: `IMG_${n}.jpg`, content };
+    }),
+  );
 }
 
 async function engineGoals(engine: Engine): Promise<void> {
@@ -106,7 +127,9 @@ async function engineGoals(engine: Engine): Promise<void> {
   try {
     await growInvoices(server.db, 'subdealer2', 'MONSOON', 100);
     // All three at once, on one database: an idle one takes no time from the others.
-    for (const [workers, primary] of await Promise.all(WORKER_COUNTS.map(async (workers) => [workers, await startPrimary(server, workers)] as const))) {
+    for (const [workers, primary] of await Promise.all(
+      WORKER_COUNTS.map(async (workers) => [workers, await startPrimary(server, workers)] as const),
+    )) {
       primaries.set(workers, primary);
     }
     const origin = (workers: number) => primaries.get(workers)?.origin ?? '';
@@ -119,18 +142,30 @@ async function engineGoals(engine: Engine): Promise<void> {
     // Alternately, so that a change in the machine's load falls on every count.
     const lists = new Map<number, LoadResult[]>(WORKER_COUNTS.map((workers) => [workers, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const workers of WORKER_COUNTS) lists.get(workers)?.push(await load(page(workers), { seconds: SECONDS, headers, threads: LOAD_THREADS }));
+      for (const workers of WORKER_COUNTS)
+        lists.get(workers)?.push(await load(page(workers), { seconds: SECONDS, headers, threads: LOAD_THREADS }));
     }
     const listed = (workers: number) => {
       const results = lists.get(workers) ?? [];
-      return { rps: median(results.map((result) => result.rps)), p99: median(results.map((result) => result.p99)), failures: results.reduce((sum, result) => sum + result.failures, 0) };
+      return {
+        rps: median(results.map((result) => result.rps)),
+        p99: median(results.map((result) => result.p99)),
+        failures: results.reduce((sum, result) => sum + result.failures, 0),
+      };
     };
     const one = listed(1);
     for (const workers of WORKER_COUNTS) {
       const result = listed(workers);
       if (result.failures > 0) note(`  ! ${engine}, ${workers} workers: ${result.failures} list requests failed`);
       if (workers === 1) {
-        rows.push({ goal: `${engine}: page of 50 (${Math.round(size / 1024)} KB, kept), ${CONNECTIONS} connections, 1 worker`, measured: perSecond(result.rps), reference: '', ratio: '', target: 'figure', met: null });
+        rows.push({
+          goal: `${engine}: page of 50 (${Math.round(size / 1024)} KB, kept), ${CONNECTIONS} connections, 1 worker`,
+          measured: perSecond(result.rps),
+          reference: '',
+          ratio: '',
+          target: 'figure',
+          met: null,
+        });
       } else {
         const ratio = result.rps / one.rps;
         rows.push({
@@ -153,22 +188,34 @@ async function engineGoals(engine: Engine): Promise<void> {
     }
 
     // Uploads from three sub-dealers, each with three photographs.
-    const tokens = await Promise.all(['subdealer1', 'subdealer2', 'subdealer3'].map((username) => tokenAt(origin(1), username)));
+    const tokens = await Promise.all(
+      ['subdealer1', 'subdealer2', 'subdealer3'].map((username) => tokenAt(origin(1), username)),
+    );
     const fields = await goodFields(server);
     const photos = await appPhotographs();
     const uploads = new Map<number, Uploads>();
     for (const workers of WORKER_COUNTS) {
       let told = false;
-      uploads.set(workers, await uploadLoad(UPLOADS, async (n) => {
-        const { payload, headers: form } = multipart({ ...fields, invoiceNumber: `W${workers}${engine === 'sqlite' ? 'S' : 'P'}/${n}` }, photos);
-        const response = await fetch(`${origin(workers)}/invoice`, { method: 'POST', headers: { ...form, authorization: `Bearer ${tokens[n % tokens.length] ?? ''}` }, body: payload });
-        const text = await response.text();
-        if (response.status !== 201 && !told) {
-          told = true;
-          note(`  ! ${engine}, ${workers} workers: an upload answered ${response.status}: ${text.slice(0, 300)}`);
-        }
-        return response.status === 201;
-      }));
+      uploads.set(
+        workers,
+        await uploadLoad(UPLOADS, async (n) => {
+          const { payload, headers: form } = multipart(
+            { ...fields, invoiceNumber: `W${workers}${engine === 'sqlite' ? 'S' : 'P'}/${n}` },
+            photos,
+          );
+          const response = await fetch(`${origin(workers)}/invoice`, {
+            method: 'POST',
+            headers: { ...form, authorization: `Bearer ${tokens[n % tokens.length] ?? ''}` },
+            body: payload,
+          });
+          const text = await response.text();
+          if (response.status !== 201 && !told) {
+            told = true;
+            note(`  ! ${engine}, ${workers} workers: an upload answered ${response.status}: ${text.slice(0, 300)}`);
+          }
+          return response.status === 201;
+        }),
+      );
     }
     const oneUpload = uploads.get(1);
     const photoKb = Math.round(photos.reduce((sum, photo) => sum + photo.content.length, 0) / 1024);

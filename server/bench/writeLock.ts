@@ -54,10 +54,24 @@ const seconds = Number(process.argv[2] ?? '10');
 /** Rows each of the writer's transactions inserts: 2,000 hold the lock about 3 ms. */
 const rowsPerTransaction = Number(process.argv[3] ?? '2000');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmira-lock-'));
-const env = { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, SEED: 'demo', SEED_PASSWORD: 'bench-pass-1', LOG_LEVEL: 'silent', NODE_ENV: '', PORT: '0', HOST: '127.0.0.1' };
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  WEB_DIR: dataDir,
+  SEED: 'demo',
+  SEED_PASSWORD: 'bench-pass-1',
+  LOG_LEVEL: 'silent',
+  NODE_ENV: '',
+  PORT: '0',
+  HOST: '127.0.0.1',
+};
 
 async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   for await (const line of createInterface({ input: child.stdout })) {
     const origin = /^listening on (http:\/\/\S+)$/.exec(line)?.[1];
     if (origin !== undefined) return { child, origin };
@@ -67,13 +81,25 @@ async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
 
 /** An administrator made with the terminal command, signed in, with the one-time password replaced. */
 async function operatorCookie(origin: string): Promise<string> {
-  const made = spawnSync(process.execPath, ['--import', 'tsx', path.join('src', 'admin.ts'), 'create-operator', 'bench@tolmira.test', 'admin'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+  const made = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join('src', 'admin.ts'), 'create-operator', 'bench@tolmira.test', 'admin'],
+    { cwd: SERVER_DIR, env, encoding: 'utf8' },
+  );
   const password = /One-time password: (\S+)/.exec(made.stdout)?.[1];
   if (password === undefined) throw new Error(`create-operator failed: ${made.stderr}`);
   const headers = { origin, 'content-type': 'application/json' };
-  const signedIn = await fetch(`${origin}/admin/api/session`, { method: 'POST', headers, body: JSON.stringify({ email: 'bench@tolmira.test', password }) });
+  const signedIn = await fetch(`${origin}/admin/api/session`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: 'bench@tolmira.test', password }),
+  });
   const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  const changed = await fetch(`${origin}/admin/api/session/password`, { method: 'POST', headers: { ...headers, cookie }, body: JSON.stringify({ currentPassword: password, newPassword: 'a-long-bench-password' }) });
+  const changed = await fetch(`${origin}/admin/api/session/password`, {
+    method: 'POST',
+    headers: { ...headers, cookie },
+    body: JSON.stringify({ currentPassword: password, newPassword: 'a-long-bench-password' }),
+  });
   if (!changed.ok) throw new Error(`the password change failed: ${changed.status}`);
   return cookie;
 }
@@ -93,23 +119,33 @@ function percentile(sorted: readonly number[], share: number): number {
 async function operatorRequests(origin: string, cookie: string, until: number): Promise<Times> {
   const times: number[] = [];
   const statuses = new Map<number, number>();
-  await Promise.all(Array.from({ length: OPERATORS }, async () => {
-    while (performance.now() < until) {
-      const start = performance.now();
-      const answer = await fetch(`${origin}/admin/api/settings/app`, { headers: { cookie } });
-      await answer.arrayBuffer();
-      times.push(performance.now() - start);
-      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: OPERATORS }, async () => {
+      while (performance.now() < until) {
+        const start = performance.now();
+        const answer = await fetch(`${origin}/admin/api/settings/app`, { headers: { cookie } });
+        await answer.arrayBuffer();
+        times.push(performance.now() - start);
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+    }),
+  );
   const sorted = times.sort((a, b) => a - b);
-  const answers = [...statuses].sort(([a], [b]) => a - b).map(([status, count]) => `${count} × ${status}`).join(', ');
+  const answers = [...statuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${count} × ${status}`)
+    .join(', ');
   return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), max: sorted.at(-1) ?? Number.NaN, answers };
 }
 
 async function remoteConfig(origin: string): Promise<Times> {
   const result = await autocannon({ url: `${origin}/public/remote-config`, connections: READERS, duration: seconds });
-  return { p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, answers: `${result.requests.total} answers, ${result.non2xx + result.errors + result.timeouts} failed` };
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    answers: `${result.requests.total} answers, ${result.non2xx + result.errors + result.timeouts} failed`,
+  };
 }
 
 async function phase(origin: string, cookie: string): Promise<{ reads: Times; writes: Times }> {
@@ -122,26 +158,47 @@ const { child: server, origin } = await startServer();
 try {
   const cookie = await operatorCookie(origin);
   const alone = await phase(origin, cookie);
-  const writer = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'writer', path.join(dataDir, DATABASE_FILE), String(rowsPerTransaction)], { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] });
+  const writer = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(import.meta.url),
+      'writer',
+      path.join(dataDir, DATABASE_FILE),
+      String(rowsPerTransaction),
+    ],
+    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const contended = await phase(origin, cookie);
   const output = new Promise<string>((resolve) => {
     let text = '';
-    writer.stdout.on('data', (chunk: Buffer) => { text += chunk.toString('utf8'); });
-    writer.stdout.on('end', () => { resolve(text.trim()); });
+    writer.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+    });
+    writer.stdout.on('end', () => {
+      resolve(text.trim());
+    });
   });
   writer.kill('SIGTERM');
   const transactions = await output;
   const ms = (value: number) => `${Math.round(value)} ms`;
-  const line = (cells: readonly string[]) => `| ${cells.map((cell, n) => (n < 2 ? cell.padEnd(n === 0 ? 26 : 16) : n < 5 ? cell.padStart(9) : cell)).join(' | ')} |\n`;
-  process.stdout.write(`${seconds} s per phase; ${READERS} clients on remote-config, ${OPERATORS} operators; the writer ran ${transactions} transactions of ${rowsPerTransaction} rows\n`);
+  const line = (cells: readonly string[]) =>
+    `| ${cells.map((cell, n) => (n < 2 ? cell.padEnd(n === 0 ? 26 : 16) : n < 5 ? cell.padStart(9) : cell)).join(' | ')} |\n`;
+  process.stdout.write(
+    `${seconds} s per phase; ${READERS} clients on remote-config, ${OPERATORS} operators; the writer ran ${transactions} transactions of ${rowsPerTransaction} rows\n`,
+  );
   process.stdout.write(line(['request', 'other process', 'p50', 'p99', 'max', 'answers']));
   const rows = [
     ['GET /public/remote-config', alone.reads, contended.reads],
     ['console request (writes)', alone.writes, contended.writes],
   ] as const;
   for (const [name, reference, measured] of rows) {
-    for (const [other, times] of [['none (reference)', reference], ['writing', measured]] as const) {
+    for (const [other, times] of [
+      ['none (reference)', reference],
+      ['writing', measured],
+    ] as const) {
       process.stdout.write(line([name, other, ms(times.p50), ms(times.p99), ms(times.max), times.answers]));
     }
   }

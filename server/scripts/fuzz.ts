@@ -10,9 +10,16 @@ const started = performance.now();
 try {
   const figures = await fuzzRoutes(server, runs, seed);
   const seconds = (performance.now() - started) / 1000;
-  process.stdout.write(`seed ${seed}: ${figures.requests} requests in ${seconds.toFixed(1)} s (${(figures.requests / seconds).toFixed(0)} per second)\n`);
+  process.stdout.write(
+    `seed ${seed}: ${figures.requests} requests in ${seconds.toFixed(1)} s (${(figures.requests / seconds).toFixed(0)} per second)\n`,
+  );
   process.stdout.write(`refused and checked unchanged: ${figures.refusedUnchanged}\n`);
-  process.stdout.write(`answers by status: ${Object.entries(figures.byStatus).sort().map(([status, count]) => `${status}: ${count}`).join(', ')}\n`);
+  process.stdout.write(
+    `answers by status: ${Object.entries(figures.byStatus)
+      .sort()
+      .map(([status, count]) => `${status}: ${count}`)
+      .join(', ')}\n`,
+  );
   process.stdout.write('no 5xx, no refused request changed the database\n');
 } finally {
   await close();

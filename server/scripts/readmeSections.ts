@@ -24,7 +24,11 @@ export function readmeSections(): Section[] {
   return [
     { readme: ROOT_README, name: 'settings', content: table },
     { readme: SERVER_README, name: 'settings', content: table },
-    { readme: ROOT_README, name: 'nginx', content: `\`\`\`nginx\n${nginx.endsWith('\n') ? nginx : `${nginx}\n`}\`\`\`` },
+    {
+      readme: ROOT_README,
+      name: 'nginx',
+      content: `\`\`\`nginx\n${nginx.endsWith('\n') ? nginx : `${nginx}\n`}\`\`\``,
+    },
   ];
 }
 
@@ -40,7 +44,8 @@ function locate(text: string, name: string): Result<{ from: number; to: number }
   if (text.indexOf(start, first + 1) !== -1) return fail(`${start} appears more than once`);
   const last = text.indexOf(end, first);
   if (last === -1) return fail(`no ${end} after ${start}`);
-  if (text.indexOf(end, last + 1) !== -1 || text.lastIndexOf(end, first) !== -1) return fail(`${end} appears more than once`);
+  if (text.indexOf(end, last + 1) !== -1 || text.lastIndexOf(end, first) !== -1)
+    return fail(`${end} appears more than once`);
   return ok({ from: first + start.length, to: last });
 }
 

@@ -14,10 +14,17 @@ async function main(): Promise<void> {
   const prepared = await prepareDatabase(loaded.config);
   try {
     if (prepared.generatedSeedPassword !== null) {
-      process.stdout.write(`A new database with demo accounts was created; their password, shown only now: ${prepared.generatedSeedPassword}\n`);
+      process.stdout.write(
+        `A new database with demo accounts was created; their password, shown only now: ${prepared.generatedSeedPassword}\n`,
+      );
     }
     const result = await runAdmin(
-      { config: loaded.config, db: prepared.db, photoStore: prepared.photoStore, print: (line) => process.stdout.write(`${line}\n`) },
+      {
+        config: loaded.config,
+        db: prepared.db,
+        photoStore: prepared.photoStore,
+        print: (line) => process.stdout.write(`${line}\n`),
+      },
       process.argv.slice(2),
     );
     if (!result.ok) {
@@ -32,7 +39,12 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // A cause the operator can fix is one line; anything else keeps its trace for the developer.
-  const text = error instanceof StartupError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error);
+  const text =
+    error instanceof StartupError
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
   process.stderr.write(`The command failed: ${text}\n`);
   process.exitCode = 1;
 });

@@ -96,7 +96,13 @@ export async function buildApp(config: Config, { db, fileLinkKey, photoStore }: 
   // Counted in the database, so that every server process on it shares the counts.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db, config.now) });
   await app.register(fastifyMultipart, {
-    limits: { files: config.maxFiles, fileSize: config.maxFileBytes, fields: 50, fieldSize: 4 * 1024, parts: config.maxFiles + 50 },
+    limits: {
+      files: config.maxFiles,
+      fileSize: config.maxFileBytes,
+      fields: 50,
+      fieldSize: 4 * 1024,
+      parts: config.maxFiles + 50,
+    },
   });
 
   // The app's own plugins.

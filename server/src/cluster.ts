@@ -28,7 +28,15 @@ export function workerSlot(env: NodeJS.ProcessEnv = process.env): number | null 
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
-const LEVELS: Readonly<Record<string, number>> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+const LEVELS: Readonly<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
 
 /** Lines of the primary in the workers' form (pino's JSON lines), at or above `level`. */
 export function primaryLog(level: string, write: (line: string) => void = (line) => process.stdout.write(line)) {
@@ -70,7 +78,13 @@ interface Slot {
  */
 export function runPrimary(options: PrimaryOptions): Promise<number> {
   const { log } = options;
-  const slots: Slot[] = Array.from({ length: options.workers }, (_, index) => ({ number: index + 1, worker: null, startedAt: 0, quickEnds: 0, timer: null }));
+  const slots: Slot[] = Array.from({ length: options.workers }, (_, index) => ({
+    number: index + 1,
+    worker: null,
+    startedAt: 0,
+    quickEnds: 0,
+    timer: null,
+  }));
   const listened = new Set<number>();
   let allListening = false;
   let stopping = false;
@@ -95,13 +109,18 @@ export function runPrimary(options: PrimaryOptions): Promise<number> {
       const worker = cluster.fork({ [WORKER_SLOT_ENV]: String(slot.number) });
       slot.worker = worker;
       slot.startedAt = Date.now();
-      log('info', 'worker started', { slot: slot.number, workerPid: worker.process.pid, backgroundJobs: slot.number === BACKGROUND_SLOT });
+      log('info', 'worker started', {
+        slot: slot.number,
+        workerPid: worker.process.pid,
+        backgroundJobs: slot.number === BACKGROUND_SLOT,
+      });
       worker.on('listening', (address) => {
         if (allListening || listened.has(slot.number)) return;
         listened.add(slot.number);
         if (listened.size < slots.length) return;
         allListening = true;
-        const host = address.addressType === 6 && address.address.includes(':') ? `[${address.address}]` : address.address;
+        const host =
+          address.addressType === 6 && address.address.includes(':') ? `[${address.address}]` : address.address;
         options.onListening({ host, port: address.port });
       });
       worker.on('exit', (code, signal) => {
@@ -109,14 +128,24 @@ export function runPrimary(options: PrimaryOptions): Promise<number> {
         if (stopping) {
           if (code !== 0) {
             failed = true;
-            log('warn', 'worker did not stop cleanly', { slot: slot.number, workerPid: worker.process.pid, code, signal });
+            log('warn', 'worker did not stop cleanly', {
+              slot: slot.number,
+              workerPid: worker.process.pid,
+              code,
+              signal,
+            });
           }
           finishIfDone();
           return;
         }
         if (!allListening) {
           // A worker that cannot start (the port is taken, the database gone) says why itself.
-          log('error', 'a worker failed to start; stopping the others', { slot: slot.number, workerPid: worker.process.pid, code, signal });
+          log('error', 'a worker failed to start; stopping the others', {
+            slot: slot.number,
+            workerPid: worker.process.pid,
+            code,
+            signal,
+          });
           failed = true;
           stop();
           return;
@@ -124,8 +153,16 @@ export function runPrimary(options: PrimaryOptions): Promise<number> {
         const quick = Date.now() - slot.startedAt < QUICK_END_MS;
         slot.quickEnds = quick ? slot.quickEnds + 1 : 0;
         const wait = slot.quickEnds === 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (slot.quickEnds - 1));
-        log('warn', 'worker ended; starting another', { slot: slot.number, workerPid: worker.process.pid, code, signal, waitMs: wait });
-        slot.timer = setTimeout(() => { start(slot); }, wait);
+        log('warn', 'worker ended; starting another', {
+          slot: slot.number,
+          workerPid: worker.process.pid,
+          code,
+          signal,
+          waitMs: wait,
+        });
+        slot.timer = setTimeout(() => {
+          start(slot);
+        }, wait);
       });
     };
 
@@ -142,7 +179,10 @@ export function runPrimary(options: PrimaryOptions): Promise<number> {
       }
       killTimer = setTimeout(() => {
         for (const slot of live()) {
-          log('error', 'worker did not stop in time; killed', { slot: slot.number, workerPid: slot.worker?.process.pid });
+          log('error', 'worker did not stop in time; killed', {
+            slot: slot.number,
+            workerPid: slot.worker?.process.pid,
+          });
           failed = true;
           slot.worker?.process.kill('SIGKILL');
         }

@@ -124,7 +124,15 @@ function photoStoreSettings(reader: SettingsReader): PhotoStoreSettings {
   const endpoint = reader.get(settings.S3_ENDPOINT);
   const accessKeyId = reader.get(settings.AWS_ACCESS_KEY_ID);
   const secretAccessKey = reader.get(settings.AWS_SECRET_ACCESS_KEY);
-  return { kind, endpoint, bucket, region, forcePathStyle: reader.get(settings.S3_FORCE_PATH_STYLE), accessKeyId, secretAccessKey };
+  return {
+    kind,
+    endpoint,
+    bucket,
+    region,
+    forcePathStyle: reader.get(settings.S3_FORCE_PATH_STYLE),
+    accessKeyId,
+    secretAccessKey,
+  };
 }
 
 /** Reads the settings from `env` (normally `process.env`). */
@@ -195,7 +203,9 @@ function productionProblems(config: Config): string[] {
   const problems: string[] = [];
   const url = URL.parse(config.publicUrl);
   if (url !== null && url.protocol !== 'https:' && !LOOPBACK_HOSTS.has(url.hostname)) {
-    problems.push(`PUBLIC_URL must be the public https:// address in production, got "${config.publicUrl}"; put the server behind https and set PUBLIC_URL to that address`);
+    problems.push(
+      `PUBLIC_URL must be the public https:// address in production, got "${config.publicUrl}"; put the server behind https and set PUBLIC_URL to that address`,
+    );
   }
   if (config.seed === 'demo') {
     problems.push('SEED must be none in production: demo data makes accounts with one shared password; set SEED=none');

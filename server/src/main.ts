@@ -13,8 +13,8 @@ function showSeedPassword(prepared: PreparedDatabase): void {
   if (prepared.generatedSeedPassword === null) return;
   // Shown this once only: it is not stored anywhere in the clear.
   process.stdout.write(
-    `\nDemo accounts created (dealer1, dealer2, subdealer1, subdealer2, subdealer3).\n`
-    + `Their password, shown only now: ${prepared.generatedSeedPassword}\n\n`,
+    `\nDemo accounts created (dealer1, dealer2, subdealer1, subdealer2, subdealer3).\n` +
+      `Their password, shown only now: ${prepared.generatedSeedPassword}\n\n`,
   );
 }
 
@@ -32,7 +32,9 @@ async function runWorkers(config: Config): Promise<void> {
   const code = await runPrimary({
     workers: config.workers,
     log: primaryLog(config.log.level),
-    onListening: ({ host, port }) => { showListening(host, port); },
+    onListening: ({ host, port }) => {
+      showListening(host, port);
+    },
   });
   // The shared listening sockets go with the last worker; nothing else is left to wait for.
   process.exit(code);
@@ -78,7 +80,9 @@ async function serve(config: WritableConfig, slot: number | null): Promise<void>
 async function main(): Promise<void> {
   const loaded = loadConfig(process.env);
   if (!loaded.ok) {
-    process.stderr.write(`The server cannot start; fix these settings:\n${loaded.errors.map((e) => `  - ${e}\n`).join('')}`);
+    process.stderr.write(
+      `The server cannot start; fix these settings:\n${loaded.errors.map((e) => `  - ${e}\n`).join('')}`,
+    );
     process.exitCode = 1;
     return;
   }
@@ -96,7 +100,12 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // A cause the operator can fix is one line; anything else keeps its trace for the developer.
-  const text = error instanceof StartupError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error);
+  const text =
+    error instanceof StartupError
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
   process.stderr.write(`The server failed to start: ${text}\n`);
   process.exitCode = 1;
   // A worker's channel to its primary would keep it running.

@@ -10,4 +10,6 @@ if (!(await isFolder(dir))) {
 }
 const report = await precompressDir(dir);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-process.stdout.write(`Compressed ${report.files} files of ${kb(report.bytes)}: gzip ${kb(report.gzipBytes)}, brotli ${kb(report.brotliBytes)}\n`);
+process.stdout.write(
+  `Compressed ${report.files} files of ${kb(report.bytes)}: gzip ${kb(report.gzipBytes)}, brotli ${kb(report.brotliBytes)}\n`,
+);

@@ -11,7 +11,13 @@ import { generatePassword } from './domain/passwords.ts';
 import { localFolder } from './storage/localPhotoStore.ts';
 import { openPhotoStore } from './storage/openPhotoStore.ts';
 import { PHOTO_AREAS, type PhotoStore } from './storage/photoStore.ts';
-import { getSetting, insertSettingOnce, putSetting, SETTING_CREATED_AT, SETTING_FILE_LINK_KEY } from './repositories/settings.ts';
+import {
+  getSetting,
+  insertSettingOnce,
+  putSetting,
+  SETTING_CREATED_AT,
+  SETTING_FILE_LINK_KEY,
+} from './repositories/settings.ts';
 import { seedDemoData } from './seed/demo.ts';
 
 export const DATABASE_FILE = 'tolmira.sqlite';
@@ -49,7 +55,10 @@ function prepareFolders(folders: readonly string[]): void {
       writeFileSync(probe, '');
       rmSync(probe);
     } catch (error) {
-      throw new StartupError(`The data folder ${folder} cannot be written (${codeOf(error)}); make it writable or set DATA_DIR to another folder`, { cause: error });
+      throw new StartupError(
+        `The data folder ${folder} cannot be written (${codeOf(error)}); make it writable or set DATA_DIR to another folder`,
+        { cause: error },
+      );
     }
   }
 }
@@ -77,26 +86,30 @@ function databaseError(settings: DatabaseSettings, error: unknown): StartupError
   const code = codeOf(error);
   if (settings.kind === 'postgres') {
     // The address may hold a password: the setting is named, never its value.
-    const message = error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error);
-    return new StartupError(`The PostgreSQL database that DATABASE_URL names cannot be used (${code}): ${message}`, { cause: error });
+    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+    return new StartupError(`The PostgreSQL database that DATABASE_URL names cannot be used (${code}): ${message}`, {
+      cause: error,
+    });
   }
   const { file } = settings;
-  const reason = code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')
-    ? `${DAMAGED}; ${REPLACE_DAMAGED}`
-    : code.startsWith('SQLITE_READONLY')
-      ? 'cannot be written; make it and its folder writable'
-      : code.startsWith('SQLITE_CANTOPEN')
-        ? 'cannot be opened; check that it is a file and that the server may read and write it'
-        : `cannot be used (${code}): ${error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error)}`;
+  const reason =
+    code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')
+      ? `${DAMAGED}; ${REPLACE_DAMAGED}`
+      : code.startsWith('SQLITE_READONLY')
+        ? 'cannot be written; make it and its folder writable'
+        : code.startsWith('SQLITE_CANTOPEN')
+          ? 'cannot be opened; check that it is a file and that the server may read and write it'
+          : `cannot be used (${code}): ${error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error)}`;
   return new StartupError(`The database file ${file} ${reason}`, { cause: error });
 }
 
 /** The photo store of the settings, once it is known to be usable. */
 async function preparePhotoStore(config: Config): Promise<PhotoStore> {
   const store = openPhotoStore(config);
-  const folders = store.kind === 'local'
-    ? [config.dataDir, ...PHOTO_AREAS.map((area) => localFolder(config.dataDir, area))]
-    : [config.dataDir, store.incomingDir];
+  const folders =
+    store.kind === 'local'
+      ? [config.dataDir, ...PHOTO_AREAS.map((area) => localFolder(config.dataDir, area))]
+      : [config.dataDir, store.incomingDir];
   try {
     prepareFolders(folders);
     const checked = await store.check();
@@ -134,7 +147,8 @@ export async function prepareDatabase(config: Config, options: PrepareOptions = 
   }
   try {
     // The primary of several workers checked and migrated it just before.
-    if (options.prepared === true) return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword: null, created: false };
+    if (options.prepared === true)
+      return { db, fileLinkKey: await fileLinkKey(db), photoStore, generatedSeedPassword: null, created: false };
     // Before anything writes to it: a damaged page found only by the request
     // that reads it would be a 500 to every login, and migrations on a damaged
     // file could spread the damage.
@@ -145,7 +159,10 @@ export async function prepareDatabase(config: Config, options: PrepareOptions = 
       } catch (error) {
         throw databaseError(settings, error);
       }
-      if (damage !== null) throw new StartupError(`The database file ${settings.file} ${DAMAGED} (${oneLine(damage)}); ${REPLACE_DAMAGED}`);
+      if (damage !== null)
+        throw new StartupError(
+          `The database file ${settings.file} ${DAMAGED} (${oneLine(damage)}); ${REPLACE_DAMAGED}`,
+        );
     }
     try {
       await migrateToLatest(db);

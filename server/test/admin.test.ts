@@ -7,7 +7,10 @@ import { bearer, DEMO_PASSWORD, postLogin, signIn, startTestServer, type TestSer
 
 async function admin(server: TestServer, ...argv: string[]) {
   const lines: string[] = [];
-  const result = await runAdmin({ config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) }, argv);
+  const result = await runAdmin(
+    { config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) },
+    argv,
+  );
   return { result, output: lines.join('\n') };
 }
 
@@ -20,17 +23,26 @@ async function remoteVersion(server: TestServer): Promise<unknown> {
 describe('GET /public/remote-config and set-min-version', () => {
   it('answers MIN_APP_VERSION until the administrator sets another', async (t) => {
     const server = await startTestServer(t, { env: { MIN_APP_VERSION: '1.0.3' } });
-    assert.deepEqual(await remoteVersion(server), { success: true, payload: { force_update_current_version: '1.0.3' } });
+    assert.deepEqual(await remoteVersion(server), {
+      success: true,
+      payload: { force_update_current_version: '1.0.3' },
+    });
 
     const { result, output } = await admin(server, 'set-min-version', '1.0.4');
     assert.deepEqual(result, { ok: true, value: undefined });
     assert.match(output, /1\.0\.4/);
-    assert.deepEqual(await remoteVersion(server), { success: true, payload: { force_update_current_version: '1.0.4' } });
+    assert.deepEqual(await remoteVersion(server), {
+      success: true,
+      payload: { force_update_current_version: '1.0.4' },
+    });
   });
 
   it('defaults to 1.0.0', async (t) => {
     const server = await startTestServer(t);
-    assert.deepEqual(await remoteVersion(server), { success: true, payload: { force_update_current_version: '1.0.0' } });
+    assert.deepEqual(await remoteVersion(server), {
+      success: true,
+      payload: { force_update_current_version: '1.0.0' },
+    });
   });
 
   it('refuses a version that is not x.y.z and keeps the old one', async (t) => {
@@ -40,7 +52,10 @@ describe('GET /public/remote-config and set-min-version', () => {
       assert.equal(result.ok, false, bad);
     }
     assert.equal((await admin(server, 'set-min-version')).result.ok, false);
-    assert.deepEqual(await remoteVersion(server), { success: true, payload: { force_update_current_version: '1.0.0' } });
+    assert.deepEqual(await remoteVersion(server), {
+      success: true,
+      payload: { force_update_current_version: '1.0.0' },
+    });
   });
 });
 
@@ -53,7 +68,11 @@ describe('reset-password', () => {
     const password = /: (\S{16})$/m.exec(output)?.[1];
     assert.ok(password !== undefined, output);
 
-    const profile = await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(before) });
+    const profile = await server.app.inject({
+      method: 'GET',
+      url: '/user/mybusinessprofile/',
+      headers: bearer(before),
+    });
     assert.equal(profile.statusCode, 401);
     assert.equal((await postLogin(server, 'subdealer2', DEMO_PASSWORD, '10.8.0.1')).status, 401);
     const login = await postLogin(server, 'subdealer2', password, '10.8.0.2');
@@ -92,7 +111,10 @@ describe('the administration commands in the README', () => {
   function readmeList(): string[][] {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const section = readme.split(/^## /m).find((part) => part.startsWith('Administration\n')) ?? '';
-    return [...section.matchAll(/^npm run admin -- (\S(?:.*?\S)?) +# (.+)$/gm)].map((match) => [match[1] ?? '', match[2] ?? '']);
+    return [...section.matchAll(/^npm run admin -- (\S(?:.*?\S)?) +# (.+)$/gm)].map((match) => [
+      match[1] ?? '',
+      match[2] ?? '',
+    ]);
   }
 
   it('lists every command, in the order and with the words of the help text', async (t) => {

@@ -28,13 +28,27 @@ const SQLITE_FORMS: readonly Form[] = [
   { name: 'insert or replace', statements: [`insert or replace into audit_log ${COLUMNS} values ${forged('1')}`] },
   { name: 'replace', statements: [`replace into audit_log ${COLUMNS} values ${forged('1')}`] },
   { name: 'replace with the id as text', statements: [`replace into audit_log ${COLUMNS} values ${forged("'2'")}`] },
-  { name: 'replace of a row written by the same statement', statements: [`replace into audit_log ${COLUMNS} values ${forged('50')}, ${forged('50')}`] },
-  { name: 'insert on conflict do update', statements: [`insert into audit_log ${COLUMNS} values ${forged('1')} on conflict (id) do update set actor = excluded.actor`] },
-  { name: 'insert or ignore of a taken id', statements: [`insert or ignore into audit_log ${COLUMNS} values ${forged('1')}`] },
+  {
+    name: 'replace of a row written by the same statement',
+    statements: [`replace into audit_log ${COLUMNS} values ${forged('50')}, ${forged('50')}`],
+  },
+  {
+    name: 'insert on conflict do update',
+    statements: [
+      `insert into audit_log ${COLUMNS} values ${forged('1')} on conflict (id) do update set actor = excluded.actor`,
+    ],
+  },
+  {
+    name: 'insert or ignore of a taken id',
+    statements: [`insert or ignore into audit_log ${COLUMNS} values ${forged('1')}`],
+  },
   { name: 'plain insert of a taken id', statements: [`insert into audit_log ${COLUMNS} values ${forged('1')}`] },
   // A BEFORE INSERT trigger sees -1 for an id that SQLite is about to assign,
   // so ids below 1 stay free: one stored there would stop every later write.
-  { name: 'insert of the id the database stands in with', statements: [`insert into audit_log ${COLUMNS} values ${forged('-1')}`] },
+  {
+    name: 'insert of the id the database stands in with',
+    statements: [`insert into audit_log ${COLUMNS} values ${forged('-1')}`],
+  },
   { name: 'insert of id 0', statements: [`insert into audit_log ${COLUMNS} values ${forged('0')}`] },
   {
     name: 'replace with recursive triggers on',
@@ -56,10 +70,27 @@ const POSTGRES_FORMS: readonly Form[] = [
   { name: 'truncate', statements: ['truncate audit_log'] },
   { name: 'truncate with its identity restarted', statements: ['truncate only audit_log restart identity'] },
   { name: 'truncate of several tables', statements: ['truncate settings, audit_log'] },
-  { name: 'insert on conflict do update', statements: [`insert into audit_log ${COLUMNS} values ${forged('1')} on conflict (id) do update set actor = excluded.actor`] },
-  { name: 'merge that updates', statements: ["merge into audit_log using (values (1)) as s (id) on audit_log.id = s.id when matched then update set actor = 'intruder'"] },
-  { name: 'merge that deletes', statements: ['merge into audit_log using (values (1)) as s (id) on audit_log.id = s.id when matched then delete'] },
-  { name: 'plain insert of a taken id', statements: [`insert into audit_log ${COLUMNS} values ${forged('1')}`], refused: /duplicate key/ },
+  {
+    name: 'insert on conflict do update',
+    statements: [
+      `insert into audit_log ${COLUMNS} values ${forged('1')} on conflict (id) do update set actor = excluded.actor`,
+    ],
+  },
+  {
+    name: 'merge that updates',
+    statements: [
+      "merge into audit_log using (values (1)) as s (id) on audit_log.id = s.id when matched then update set actor = 'intruder'",
+    ],
+  },
+  {
+    name: 'merge that deletes',
+    statements: ['merge into audit_log using (values (1)) as s (id) on audit_log.id = s.id when matched then delete'],
+  },
+  {
+    name: 'plain insert of a taken id',
+    statements: [`insert into audit_log ${COLUMNS} values ${forged('1')}`],
+    refused: /duplicate key/,
+  },
   {
     name: 'delete by a trigger of another table',
     statements: [
@@ -75,7 +106,18 @@ async function openTrail(t: TestContext): Promise<Db> {
   t.after(() => db.destroy());
   await migrateToLatest(db);
   for (const actor of ['operator:first@tolmira.test', 'terminal']) {
-    await db.insertInto('audit_log').values({ at: '2026-12-01T00:00:00.000Z', actor, action: 'update', resource: 'settings', record_id: 'app', before_json: '{}', after_json: '{}' }).execute();
+    await db
+      .insertInto('audit_log')
+      .values({
+        at: '2026-12-01T00:00:00.000Z',
+        actor,
+        action: 'update',
+        resource: 'settings',
+        record_id: 'app',
+        before_json: '{}',
+        after_json: '{}',
+      })
+      .execute();
   }
   return db;
 }
@@ -94,7 +136,13 @@ describe('the audit trail', () => {
         const setUp = statements.slice(0, -1);
         for (const statement of setUp) await sql.raw(statement).execute(connection);
         await assert.rejects(sql.raw(statements.at(-1) ?? '').execute(connection), refused ?? REFUSED, name);
-        await sql.raw(isPostgres(db) ? 'drop function if exists pg_temp.wipe_trail() cascade' : 'drop trigger if exists temp.wipe_trail').execute(connection);
+        await sql
+          .raw(
+            isPostgres(db)
+              ? 'drop function if exists pg_temp.wipe_trail() cascade'
+              : 'drop trigger if exists temp.wipe_trail',
+          )
+          .execute(connection);
         if (!isPostgres(db)) await sql.raw('pragma recursive_triggers = off').execute(connection);
       });
       assert.deepEqual(await trail(db), before, name);
@@ -103,11 +151,38 @@ describe('the audit trail', () => {
 
   it('still takes new rows: with the ids the database gives, and with free ids of a copied trail', async (t) => {
     const db = await openTrail(t);
-    await db.insertInto('audit_log').values({ at: '2026-12-02T00:00:00.000Z', actor: 'terminal', action: 'create', resource: 'schemes', record_id: '7' }).execute();
+    await db
+      .insertInto('audit_log')
+      .values({
+        at: '2026-12-02T00:00:00.000Z',
+        actor: 'terminal',
+        action: 'create',
+        resource: 'schemes',
+        record_id: '7',
+      })
+      .execute();
     await sql.raw(`insert into audit_log ${COLUMNS} values ${forged('40')}`).execute(db);
     await continueIdsAfterCopy(db, 'audit_log');
-    await db.insertInto('audit_log').values({ at: '2026-12-03T00:00:00.000Z', actor: 'terminal', action: 'create', resource: 'schemes', record_id: '8' }).execute();
+    await db
+      .insertInto('audit_log')
+      .values({
+        at: '2026-12-03T00:00:00.000Z',
+        actor: 'terminal',
+        action: 'create',
+        resource: 'schemes',
+        record_id: '8',
+      })
+      .execute();
     const rows = await trail(db);
-    assert.deepEqual(rows.map((row) => [row.id, row.record_id]), [[1, 'app'], [2, 'app'], [3, '7'], [40, '1'], [41, '8']]);
+    assert.deepEqual(
+      rows.map((row) => [row.id, row.record_id]),
+      [
+        [1, 'app'],
+        [2, 'app'],
+        [3, '7'],
+        [40, '1'],
+        [41, '8'],
+      ],
+    );
   });
 });

@@ -13,13 +13,29 @@ import { inEnglish } from '../src/messages/render.ts';
 import { PASSWORD_CHANGE_REQUIRED } from '../src/plugins/auth.ts';
 import { insertSession } from '../src/repositories/sessions.ts';
 import { resetPassword } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, postLogin, signIn, startTestServer, type TestServer } from './helper.ts';
+import {
+  bearer,
+  DEMO_PASSWORD,
+  TEST_PASSWORD_HASHING,
+  postLogin,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helper.ts';
 import { databaseState } from './support/databaseState.ts';
-import { entryOf, fixtureOf, ROUTES, SIGNED_IN_USER, WRONG_KIND_USER, type Access, type Entry } from './support/routeTable.ts';
-
+import {
+  entryOf,
+  fixtureOf,
+  ROUTES,
+  SIGNED_IN_USER,
+  WRONG_KIND_USER,
+  type Access,
+  type Entry,
+} from './support/routeTable.ts';
 
 async function userId(server: TestServer, username: string): Promise<number> {
-  return (await server.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+  return (await server.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow())
+    .id;
 }
 
 /** Tokens that must open nothing. */
@@ -34,10 +50,20 @@ async function deadTokens(server: TestServer): Promise<Readonly<Record<string, s
   });
   const ofResetAccount = await signIn(server, 'subdealer3');
   await resetPassword(server.app.authDeps, await userId(server, 'subdealer3'));
-  await server.db.insertInto('users').values({
-    username: 'disabled1', name: 'Disabled', email: 'disabled1@example.com', mobile: '9000000077', user_type: 'SUBDEALER',
-    password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING), status: 'APPROVED', created_at: now.toISOString(), updated_at: now.toISOString(),
-  }).execute();
+  await server.db
+    .insertInto('users')
+    .values({
+      username: 'disabled1',
+      name: 'Disabled',
+      email: 'disabled1@example.com',
+      mobile: '9000000077',
+      user_type: 'SUBDEALER',
+      password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING),
+      status: 'APPROVED',
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+    })
+    .execute();
   const ofDisabledAccount = await signIn(server, 'disabled1');
   await server.db.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'disabled1').execute();
   return {
@@ -52,7 +78,10 @@ async function deadTokens(server: TestServer): Promise<Readonly<Record<string, s
 async function call(server: TestServer, options: InjectOptions, token: string | null) {
   const headers = { ...(options.headers ?? {}), ...(token === null ? {} : bearer(token)) };
   const response = await server.app.inject({ ...options, headers, remoteAddress: '10.77.0.1' });
-  return { status: response.statusCode, body: response.json<{ success?: boolean; error?: { errorMessage?: string } }>() };
+  return {
+    status: response.statusCode,
+    body: response.json<{ success?: boolean; error?: { errorMessage?: string } }>(),
+  };
 }
 
 /** "GET /admin/api/schemes" and the like: the console's pages and API. */
@@ -77,31 +106,69 @@ describe('authorization', () => {
     const server = await startTestServer(t);
     const fixture = await fixtureOf(server);
     const tokens = await deadTokens(server);
-    const pending = (await postLogin(server, 'subdealer3', await resetPassword(server.app.authDeps, await userId(server, 'subdealer3')), '10.77.0.2')).body.payload?.token ?? '';
-    const guarded = Object.entries(ROUTES).filter((entry): entry is [string, Entry & { access: Exclude<Access, 'public'> }] => entry[1].access !== 'public');
+    const pending =
+      (
+        await postLogin(
+          server,
+          'subdealer3',
+          await resetPassword(server.app.authDeps, await userId(server, 'subdealer3')),
+          '10.77.0.2',
+        )
+      ).body.payload?.token ?? '';
+    const guarded = Object.entries(ROUTES).filter(
+      (entry): entry is [string, Entry & { access: Exclude<Access, 'public'> }] => entry[1].access !== 'public',
+    );
     assert.ok(guarded.length >= 12);
 
     for (const [route, entry] of guarded) {
-      const cases: { what: string; token: string | null; request: InjectOptions; statuses: readonly number[]; message?: Message }[] = [];
+      const cases: {
+        what: string;
+        token: string | null;
+        request: InjectOptions;
+        statuses: readonly number[];
+        message?: Message;
+      }[] = [];
       const request = await entry.request(fixture);
       cases.push({ what: 'no token', token: null, request, statuses: [401] });
       for (const [what, token] of Object.entries(tokens)) cases.push({ what, token, request, statuses: [401] });
       // The password change, the choice of language and signing out stay open to a session that must change its password first.
       if (route !== 'PUT /user/mypassword/update' && route !== 'PUT /user/language' && route !== 'POST /logout') {
-        cases.push({ what: 'a session whose handed-out password is not changed yet', token: pending, request, statuses: [403], message: PASSWORD_CHANGE_REQUIRED });
+        cases.push({
+          what: 'a session whose handed-out password is not changed yet',
+          token: pending,
+          request,
+          statuses: [403],
+          message: PASSWORD_CHANGE_REQUIRED,
+        });
       }
       if (entry.access === 'DEALER' || entry.access === 'SUBDEALER') {
-        cases.push({ what: 'the wrong kind of partner', token: await signIn(server, WRONG_KIND_USER[entry.access]), request, statuses: [403] });
+        cases.push({
+          what: 'the wrong kind of partner',
+          token: await signIn(server, WRONG_KIND_USER[entry.access]),
+          request,
+          statuses: [403],
+        });
       }
       if (entry.otherPartner !== undefined) {
-        cases.push({ what: "another partner's record", token: await signIn(server, entry.otherPartner.user), request: await entry.otherPartner.request(fixture), statuses: [403, 404] });
+        cases.push({
+          what: "another partner's record",
+          token: await signIn(server, entry.otherPartner.user),
+          request: await entry.otherPartner.request(fixture),
+          statuses: [403, 404],
+        });
       }
       for (const testCase of cases) {
         const before = await databaseState(server);
         const answer = await call(server, testCase.request, testCase.token);
-        assert.ok(testCase.statuses.includes(answer.status), `${route} with ${testCase.what}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.ok(
+          testCase.statuses.includes(answer.status),
+          `${route} with ${testCase.what}: ${answer.status} ${JSON.stringify(answer.body)}`,
+        );
         assert.equal(answer.body.success, false, `${route} with ${testCase.what}`);
-        assert.match(answer.body.error?.errorMessage ?? '', testCase.message === undefined ? /\S/ : new RegExp(`^${inEnglish(testCase.message)}$`));
+        assert.match(
+          answer.body.error?.errorMessage ?? '',
+          testCase.message === undefined ? /\S/ : new RegExp(`^${inEnglish(testCase.message)}$`),
+        );
         assert.deepEqual(await databaseState(server), before, `${route} with ${testCase.what} changed the database`);
       }
     }
@@ -120,7 +187,10 @@ describe('authorization', () => {
       if (entry.access === 'public') continue;
       const token = route === 'POST /logout' ? toSignOut : (tokens.get(SIGNED_IN_USER[entry.access]) ?? '');
       const answer = await call(server, await entry.request(fixture), token);
-      assert.ok(answer.status >= 200 && answer.status < 300, `${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+      assert.ok(
+        answer.status >= 200 && answer.status < 300,
+        `${route}: ${answer.status} ${JSON.stringify(answer.body)}`,
+      );
     }
   });
 });

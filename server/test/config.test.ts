@@ -21,7 +21,12 @@ describe('settings', () => {
     assert.equal(config.seed, 'demo');
     assert.equal(config.seedPassword, null);
     assert.equal(config.programmeTimeZone, 'Asia/Kolkata');
-    assert.deepEqual(config.loginLimits, { perAddress: 30, accountsPerAddress: 10, maxDelaySeconds: 60, windowMinutes: 15 });
+    assert.deepEqual(config.loginLimits, {
+      perAddress: 30,
+      accountsPerAddress: 10,
+      maxDelaySeconds: 60,
+      windowMinutes: 15,
+    });
     assert.equal(config.maxFiles, 10);
     assert.equal(config.maxFileBytes, 10 * 1024 * 1024);
     assert.deepEqual(config.passwordHashing, { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 });
@@ -31,14 +36,25 @@ describe('settings', () => {
   it('runs the cores of the machine up to 4 as workers unless WORKERS says how many', () => {
     const auto = Math.min(availableParallelism(), 4);
     const table: [string | undefined, number | null][] = [
-      [undefined, auto], ['auto', auto], [' AUTO ', auto], ['1', 1], [' 3 ', 3], ['64', 64],
-      ['0', null], ['65', null], ['2.5', null], ['-1', null], ['many', null],
+      [undefined, auto],
+      ['auto', auto],
+      [' AUTO ', auto],
+      ['1', 1],
+      [' 3 ', 3],
+      ['64', 64],
+      ['0', null],
+      ['65', null],
+      ['2.5', null],
+      ['-1', null],
+      ['many', null],
     ];
     for (const [given, workers] of table) {
       const loaded = loadConfig(given === undefined ? {} : { WORKERS: given });
       if (workers === null) {
         assert.ok(!loaded.ok, String(given));
-        assert.deepEqual(loaded.errors, [`WORKERS must be auto or a whole number from 1 to 64, got "${given?.trim() ?? ''}"`]);
+        assert.deepEqual(loaded.errors, [
+          `WORKERS must be auto or a whole number from 1 to 64, got "${given?.trim() ?? ''}"`,
+        ]);
       } else {
         assert.ok(loaded.ok, String(given));
         assert.equal(loaded.config.workers, workers, String(given));
@@ -84,7 +100,11 @@ describe('settings', () => {
     const table = [
       { env: {}, url: null, poolSize: 10 },
       { env: { DATABASE_URL: '' }, url: null, poolSize: 10 },
-      { env: { DATABASE_URL: 'postgres://app:secret@db.internal:5432/tolmira', DATABASE_POOL_SIZE: '25' }, url: 'postgres://app:secret@db.internal:5432/tolmira', poolSize: 25 },
+      {
+        env: { DATABASE_URL: 'postgres://app:secret@db.internal:5432/tolmira', DATABASE_POOL_SIZE: '25' },
+        url: 'postgres://app:secret@db.internal:5432/tolmira',
+        poolSize: 25,
+      },
       { env: { DATABASE_URL: ' postgresql://db/tolmira ' }, url: 'postgresql://db/tolmira', poolSize: 10 },
     ];
     for (const { env, url, poolSize } of table) {
@@ -107,24 +127,61 @@ describe('settings', () => {
     const keys = { AWS_ACCESS_KEY_ID: 'AKIDTOLMIRA', AWS_SECRET_ACCESS_KEY: 'very-secret-value' };
     const good = [
       {
-        env: { PHOTO_STORE: 's3', S3_BUCKET: 'tolmira-photos', S3_ENDPOINT: 'http://127.0.0.1:7480/', S3_FORCE_PATH_STYLE: 'true', ...keys },
-        store: { endpoint: 'http://127.0.0.1:7480', bucket: 'tolmira-photos', region: 'us-east-1', forcePathStyle: true },
+        env: {
+          PHOTO_STORE: 's3',
+          S3_BUCKET: 'tolmira-photos',
+          S3_ENDPOINT: 'http://127.0.0.1:7480/',
+          S3_FORCE_PATH_STYLE: 'true',
+          ...keys,
+        },
+        store: {
+          endpoint: 'http://127.0.0.1:7480',
+          bucket: 'tolmira-photos',
+          region: 'us-east-1',
+          forcePathStyle: true,
+        },
       },
       {
         env: { PHOTO_STORE: 's3', S3_BUCKET: 'photos.example', S3_REGION: 'ap-south-1', ...keys },
-        store: { endpoint: 'https://s3.ap-south-1.amazonaws.com', bucket: 'photos.example', region: 'ap-south-1', forcePathStyle: false },
+        store: {
+          endpoint: 'https://s3.ap-south-1.amazonaws.com',
+          bucket: 'photos.example',
+          region: 'ap-south-1',
+          forcePathStyle: false,
+        },
       },
     ];
     for (const { env, store } of good) {
       const loaded = loadConfig(env);
       assert.ok(loaded.ok, JSON.stringify(loaded));
-      assert.deepEqual(loaded.config.photoStore, { kind: 's3', ...store, accessKeyId: 'AKIDTOLMIRA', secretAccessKey: 'very-secret-value' });
+      assert.deepEqual(loaded.config.photoStore, {
+        kind: 's3',
+        ...store,
+        accessKeyId: 'AKIDTOLMIRA',
+        secretAccessKey: 'very-secret-value',
+      });
     }
     const bad: [Record<string, string>, string[]][] = [
-      [{ PHOTO_STORE: 's3' }, ['S3_BUCKET must be set when PHOTO_STORE=s3', 'AWS_ACCESS_KEY_ID must be set when PHOTO_STORE=s3', 'AWS_SECRET_ACCESS_KEY must be set when PHOTO_STORE=s3']],
-      [{ PHOTO_STORE: 's3', S3_BUCKET: 'Photos_2026', ...keys }, ['S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens), got "Photos_2026"']],
-      [{ PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_ENDPOINT: 'ftp://store', ...keys }, ['S3_ENDPOINT must use http or https, got "ftp://store"']],
-      [{ PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_FORCE_PATH_STYLE: 'yes', ...keys }, ['S3_FORCE_PATH_STYLE must be true or false, got "yes"']],
+      [
+        { PHOTO_STORE: 's3' },
+        [
+          'S3_BUCKET must be set when PHOTO_STORE=s3',
+          'AWS_ACCESS_KEY_ID must be set when PHOTO_STORE=s3',
+          'AWS_SECRET_ACCESS_KEY must be set when PHOTO_STORE=s3',
+        ],
+      ],
+      [
+        { PHOTO_STORE: 's3', S3_BUCKET: 'Photos_2026', ...keys },
+        ['S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens), got "Photos_2026"'],
+      ],
+      [
+        { PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_ENDPOINT: 'ftp://store', ...keys },
+        ['S3_ENDPOINT must use http or https, got "ftp://store"'],
+      ],
+      [
+        { PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_FORCE_PATH_STYLE: 'yes', ...keys },
+        ['S3_FORCE_PATH_STYLE must be true or false, got "yes"'],
+      ],
       [{ PHOTO_STORE: 'disk' }, ['PHOTO_STORE must be one of local, s3, got "disk"']],
     ];
     for (const [env, errors] of bad) {
@@ -136,24 +193,46 @@ describe('settings', () => {
   });
 
   it('refuses to start on invalid values and says which', () => {
-    const loaded = loadConfig({ PORT: 'eighty', SEED: 'all', MIN_APP_VERSION: '1.0', PROGRAMME_TZ: 'India', PUBLIC_URL: 'ftp://x', TOKEN_TTL_DAYS: '0' });
+    const loaded = loadConfig({
+      PORT: 'eighty',
+      SEED: 'all',
+      MIN_APP_VERSION: '1.0',
+      PROGRAMME_TZ: 'India',
+      PUBLIC_URL: 'ftp://x',
+      TOKEN_TTL_DAYS: '0',
+    });
     assert.ok(!loaded.ok);
     const { errors } = loaded;
     for (const name of ['PORT', 'SEED', 'MIN_APP_VERSION', 'PROGRAMME_TZ', 'PUBLIC_URL', 'TOKEN_TTL_DAYS']) {
-      assert.ok(errors.some((error) => error.startsWith(name)), name);
+      assert.ok(
+        errors.some((error) => error.startsWith(name)),
+        name,
+      );
     }
   });
 });
 
-describe('the settings\' declaration', () => {
+describe("the settings' declaration", () => {
   it('names every setting the server reads, and the server reads every one it names', () => {
     // Production with the S3 store reads the most settings.
-    const env = { NODE_ENV: 'production', PUBLIC_URL: 'https://tolmira.example.com', SEED: 'none', PHOTO_STORE: 's3', S3_BUCKET: 'photos', AWS_ACCESS_KEY_ID: 'id', AWS_SECRET_ACCESS_KEY: 'secret' };
+    const env = {
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://tolmira.example.com',
+      SEED: 'none',
+      PHOTO_STORE: 's3',
+      S3_BUCKET: 'photos',
+      AWS_ACCESS_KEY_ID: 'id',
+      AWS_SECRET_ACCESS_KEY: 'secret',
+    };
     const reader = new SettingsReader(env);
     assert.equal(readConfig(reader).ok, true);
     const declared = SETTINGS.filter((setting) => setting.readByNode !== true).map((setting) => setting.name);
     assert.deepEqual([...reader.readNames()].sort(), [...declared].sort());
-    assert.equal(new Set(SETTINGS.map((setting) => setting.name)).size, SETTINGS.length, 'each setting is declared once');
+    assert.equal(
+      new Set(SETTINGS.map((setting) => setting.name)).size,
+      SETTINGS.length,
+      'each setting is declared once',
+    );
   });
 });
 
@@ -188,7 +267,9 @@ describe('production settings', () => {
       assert.deepEqual(loaded.ok ? [] : loaded.errors.map((error) => error.split(' ')[0]), names, String(nodeEnv));
     }
     const unknown = loadConfig({ NODE_ENV: 'Staging' });
-    assert.deepEqual(unknown.ok ? [] : unknown.errors, ['NODE_ENV must be one of development, production, test, got "Staging"']);
+    assert.deepEqual(unknown.ok ? [] : unknown.errors, [
+      'NODE_ENV must be one of development, production, test, got "Staging"',
+    ]);
   });
 
   it('refuse plain http elsewhere, demo data and a demo password, naming each setting', () => {
@@ -198,12 +279,19 @@ describe('production settings', () => {
       [{ SEED: 'demo' }, ['SEED']],
       [{ SEED: '' }, ['SEED']],
       [{ SEED_PASSWORD: 'demo-pass' }, ['SEED_PASSWORD']],
-      [{ PUBLIC_URL: 'http://tolmira.example.com', SEED: 'demo', SEED_PASSWORD: 'x' }, ['PUBLIC_URL', 'SEED', 'SEED_PASSWORD']],
+      [
+        { PUBLIC_URL: 'http://tolmira.example.com', SEED: 'demo', SEED_PASSWORD: 'x' },
+        ['PUBLIC_URL', 'SEED', 'SEED_PASSWORD'],
+      ],
     ];
     for (const [overrides, names] of table) {
       const loaded = loadConfig({ ...safe, ...overrides });
       assert.ok(!loaded.ok, JSON.stringify(overrides));
-      assert.deepEqual(loaded.errors.map((error) => error.split(' ')[0]), names, JSON.stringify(overrides));
+      assert.deepEqual(
+        loaded.errors.map((error) => error.split(' ')[0]),
+        names,
+        JSON.stringify(overrides),
+      );
     }
     // Outside production the same settings are fine.
     assert.equal(loadConfig({ PUBLIC_URL: 'http://192.168.1.20:8080', SEED: 'demo', SEED_PASSWORD: 'x' }).ok, true);

@@ -45,32 +45,64 @@ function breaches(schema: TSchema, answer: unknown): string[] {
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
-async function answer(server: TestServer, username: string | null, method: 'GET' | 'POST', url: string, payload?: object): Promise<unknown> {
+async function answer(
+  server: TestServer,
+  username: string | null,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: object,
+): Promise<unknown> {
   const headers = username === null ? {} : bearer(await signIn(server, username));
   const response = await server.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) });
   assert.ok(response.statusCode < 300, `${method} ${url}: ${response.statusCode} ${response.body}`);
   return response.json();
 }
 
-describe('the answers hold to the contract\'s records', () => {
+describe("the answers hold to the contract's records", () => {
   it('for every record the clients read', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const monsoon = await schemeIdOf(server, 'MONSOON');
-    const invoices = (await answer(server, 'dealer1', 'GET', `/user/scheme/${monsoon}/myinvoices/`)) as { payload: { id: number }[] };
+    const invoices = (await answer(server, 'dealer1', 'GET', `/user/scheme/${monsoon}/myinvoices/`)) as {
+      payload: { id: number }[];
+    };
     const first = invoices.payload[0];
     assert.ok(first !== undefined, 'the demo data has invoices');
     const cases: [string, TSchema, unknown][] = [
-      ['the dealer\'s invoice list, with the claim checks', Type.Array(InvoiceDataSchema), invoices],
-      ['the sub-dealer\'s invoice list', Type.Array(InvoiceDataSchema), await answer(server, 'subdealer1', 'GET', `/user/scheme/${monsoon}/myinvoices/`)],
+      ["the dealer's invoice list, with the claim checks", Type.Array(InvoiceDataSchema), invoices],
+      [
+        "the sub-dealer's invoice list",
+        Type.Array(InvoiceDataSchema),
+        await answer(server, 'subdealer1', 'GET', `/user/scheme/${monsoon}/myinvoices/`),
+      ],
       ['one invoice', InvoiceDataSchema, await answer(server, 'dealer1', 'GET', `/invoice/${first.id}`)],
-      ['a login', LoginPayloadSchema, await answer(server, null, 'POST', '/login', { username: 'subdealer1', password: DEMO_PASSWORD })],
-      ['a sub-dealer\'s profile', ProfilePayloadSchema, await answer(server, 'subdealer1', 'GET', '/user/mybusinessprofile/')],
-      ['a dealer\'s profile', ProfilePayloadSchema, await answer(server, 'dealer1', 'GET', '/user/mybusinessprofile/')],
+      [
+        'a login',
+        LoginPayloadSchema,
+        await answer(server, null, 'POST', '/login', { username: 'subdealer1', password: DEMO_PASSWORD }),
+      ],
+      [
+        "a sub-dealer's profile",
+        ProfilePayloadSchema,
+        await answer(server, 'subdealer1', 'GET', '/user/mybusinessprofile/'),
+      ],
+      ["a dealer's profile", ProfilePayloadSchema, await answer(server, 'dealer1', 'GET', '/user/mybusinessprofile/')],
       ['the schemes', Type.Array(SchemeSchema), await answer(server, 'subdealer1', 'GET', '/user/myschemes/')],
-      ['a sub-dealer\'s dashboard', DashboardPayloadSchema, await answer(server, 'subdealer1', 'GET', '/mydashboard/subdealer/')],
+      [
+        "a sub-dealer's dashboard",
+        DashboardPayloadSchema,
+        await answer(server, 'subdealer1', 'GET', '/mydashboard/subdealer/'),
+      ],
       ['a report', ReportPayloadSchema, await answer(server, 'subdealer1', 'GET', `/myreport/scheme/${monsoon}`)],
-      ['the places of registration', CountrySchema, await answer(server, null, 'GET', '/public/master/zonesandcities/country/default')],
-      ['a dealer found by GST number', GstDealerSchema, await answer(server, 'subdealer1', 'GET', `/dealer/gst/${DEALER1_GST}`)],
+      [
+        'the places of registration',
+        CountrySchema,
+        await answer(server, null, 'GET', '/public/master/zonesandcities/country/default'),
+      ],
+      [
+        'a dealer found by GST number',
+        GstDealerSchema,
+        await answer(server, 'subdealer1', 'GET', `/dealer/gst/${DEALER1_GST}`),
+      ],
     ];
     for (const [what, payload, body] of cases) {
       assert.deepEqual(breaches(successSchema(payload), body), [], what);
@@ -87,12 +119,21 @@ describe('the answers hold to the contract\'s records', () => {
     assert.deepEqual(breaches(successSchema(Type.Array(InvoiceDataSchema)), body), []);
 
     const gained = Type.Object({ ...InvoiceDataSchema.properties, invoiceCurrency: Type.String() });
-    assert.match(breaches(successSchema(Type.Array(gained)), body).join('\n'), /\/payload\/0: must have required properties invoiceCurrency/);
+    assert.match(
+      breaches(successSchema(Type.Array(gained)), body).join('\n'),
+      /\/payload\/0: must have required properties invoiceCurrency/,
+    );
 
     const fewer = Type.Omit(InvoiceDataSchema, ['description']);
-    assert.match(breaches(successSchema(Type.Array(fewer)), body).join('\n'), /\/payload\/0: must not have additional properties/);
+    assert.match(
+      breaches(successSchema(Type.Array(fewer)), body).join('\n'),
+      /\/payload\/0: must not have additional properties/,
+    );
 
     const wrongKind = Type.Object({ ...InvoiceDataSchema.properties, invoiceValue: Type.Integer() });
-    assert.match(breaches(successSchema(Type.Array(wrongKind)), body).join('\n'), /\/payload\/\d+\/invoiceValue: must be integer/);
+    assert.match(
+      breaches(successSchema(Type.Array(wrongKind)), body).join('\n'),
+      /\/payload\/\d+\/invoiceValue: must be integer/,
+    );
   });
 });

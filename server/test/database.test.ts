@@ -18,7 +18,10 @@ describe('the database with its statements kept prepared', () => {
     const seen: string[] = [];
     for await (const row of all().stream()) seen.push(row.key);
     assert.deepEqual(seen, ['a', 'b', 'c']);
-    assert.deepEqual((await all().execute()).map((row) => row.key), seen);
+    assert.deepEqual(
+      (await all().execute()).map((row) => row.key),
+      seen,
+    );
     // Same statement, other parameters.
     for (const key of ['a', 'c', 'zzz']) {
       const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();

@@ -13,11 +13,19 @@ function elsewhere(t: TestContext, server: TestServer): Db {
   return db;
 }
 
-const renameZone = (db: Db, name: string) => db.updateTable('zones').set({ zone_name: name }).where('zone_code', '=', 'WZ').execute();
+const renameZone = (db: Db, name: string) =>
+  db.updateTable('zones').set({ zone_name: name }).where('zone_code', '=', 'WZ').execute();
 const addZone = async (db: Db) => {
-  const { country_id } = await db.selectFrom('zones').select('country_id').where('zone_code', '=', 'WZ').executeTakeFirstOrThrow();
+  const { country_id } = await db
+    .selectFrom('zones')
+    .select('country_id')
+    .where('zone_code', '=', 'WZ')
+    .executeTakeFirstOrThrow();
   const now = new Date().toISOString();
-  await db.insertInto('zones').values({ zone_name: 'North East', zone_code: 'NEZ', country_id, created_at: now, modified_at: now }).execute();
+  await db
+    .insertInto('zones')
+    .values({ zone_name: 'North East', zone_code: 'NEZ', country_id, created_at: now, modified_at: now })
+    .execute();
 };
 
 describe('the database version that ends kept answers', () => {
@@ -25,7 +33,11 @@ describe('the database version that ends kept answers', () => {
     const server = await startTestServer(t);
     const version = await databaseVersion(server.db);
     await server.db.selectFrom('invoices').selectAll().execute();
-    await server.db.updateTable('zones').set({ zone_name: 'Nowhere' }).where('zone_code', '=', 'NO SUCH ZONE').execute();
+    await server.db
+      .updateTable('zones')
+      .set({ zone_name: 'Nowhere' })
+      .where('zone_code', '=', 'NO SUCH ZONE')
+      .execute();
     await server.db.deleteFrom('sessions').where('id', '<', 0).execute();
     assert.equal(await databaseVersion(server.db), version);
   });

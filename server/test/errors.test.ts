@@ -24,10 +24,19 @@ describe('answers', () => {
       { payload: '{"username": "dealer1",', contentType: 'application/json', status: 400 },
       { payload: '', contentType: 'application/json', status: 400 },
       { payload: 'username=dealer1&password=x', contentType: 'application/x-www-form-urlencoded', status: 415 },
-      { payload: '{"username":"a","password":"b","__proto__":{"admin":true}}', contentType: 'application/json', status: 400 },
+      {
+        payload: '{"username":"a","password":"b","__proto__":{"admin":true}}',
+        contentType: 'application/json',
+        status: 400,
+      },
     ];
     for (const { payload, contentType, status } of cases) {
-      const response = await server.app.inject({ method: 'POST', url: '/login', payload, headers: { 'content-type': contentType } });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/login',
+        payload,
+        headers: { 'content-type': contentType },
+      });
       assert.equal(response.statusCode, status, payload);
       const body = response.json<{ success: boolean; error: { errorMessage: string } }>();
       assert.equal(body.success, false);
@@ -42,27 +51,53 @@ describe('answers', () => {
       const response = await server.app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 400, url);
       assert.match(String(response.headers['content-type']), /application\/json/);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: 'The request could not be read' } }, url);
+      assert.deepEqual(
+        response.json(),
+        { success: false, error: { errorMessage: 'The request could not be read' } },
+        url,
+      );
     }
     assert.match(log.text, /FST_ERR_BAD_URL/);
   });
 
   it('write amounts with a fraction on every route, with or without a response schema', async (t) => {
     const server = await startTestServer(t);
-    const amounts = { totalValue: Rupees.fromPaise(15_000), halfValue: Rupees.fromPaise(1_250), zero: Rupees.fromPaise(0), invoiceCount: 3 };
-    server.app.get('/test/typed', {
-      schema: {
-        response: {
-          200: successSchema(Type.Object({ totalValue: RupeesSchema, halfValue: RupeesSchema, zero: RupeesSchema, invoiceCount: Type.Integer() })),
+    const amounts = {
+      totalValue: Rupees.fromPaise(15_000),
+      halfValue: Rupees.fromPaise(1_250),
+      zero: Rupees.fromPaise(0),
+      invoiceCount: 3,
+    };
+    server.app.get(
+      '/test/typed',
+      {
+        schema: {
+          response: {
+            200: successSchema(
+              Type.Object({
+                totalValue: RupeesSchema,
+                halfValue: RupeesSchema,
+                zero: RupeesSchema,
+                invoiceCount: Type.Integer(),
+              }),
+            ),
+          },
         },
       },
-    }, () => ({ success: true as const, payload: amounts }));
+      () => ({ success: true as const, payload: amounts }),
+    );
     server.app.get('/test/untyped', () => ({ success: true, payload: [amounts] }));
 
     const typed = await server.app.inject({ method: 'GET', url: '/test/typed' });
-    assert.equal(typed.body, '{"success":true,"payload":{"totalValue":150.0,"halfValue":12.5,"zero":0.0,"invoiceCount":3}}');
+    assert.equal(
+      typed.body,
+      '{"success":true,"payload":{"totalValue":150.0,"halfValue":12.5,"zero":0.0,"invoiceCount":3}}',
+    );
     const untyped = await server.app.inject({ method: 'GET', url: '/test/untyped' });
-    assert.equal(untyped.body, '{"success":true,"payload":[{"totalValue":150.0,"halfValue":12.5,"zero":0.0,"invoiceCount":3}]}');
+    assert.equal(
+      untyped.body,
+      '{"success":true,"payload":[{"totalValue":150.0,"halfValue":12.5,"zero":0.0,"invoiceCount":3}]}',
+    );
     assert.match(String(typed.headers['content-type']), /application\/json/);
   });
 });

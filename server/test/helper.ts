@@ -88,7 +88,7 @@ export interface TestGateway {
 /** The run's S3 gateway, or null when there is none (the SQLite pass). */
 export function testGateway(): TestGateway | null {
   const raw = process.env[S3_TEST_ENV];
-  return raw === undefined || raw === '' ? null : JSON.parse(raw) as TestGateway;
+  return raw === undefined || raw === '' ? null : (JSON.parse(raw) as TestGateway);
 }
 
 /** Why a test of the S3 store is skipped, or false when it can run. */
@@ -136,7 +136,12 @@ function quoted(identifier: string): string {
 }
 
 /** argon2id at a cost that keeps the suite quick; what the server checks and stores is the same form. */
-export const TEST_PASSWORD_HASHING: Argon2idHashing = { algorithm: 'argon2id', memoryKiB: 256, passes: 1, parallelism: 1 };
+export const TEST_PASSWORD_HASHING: Argon2idHashing = {
+  algorithm: 'argon2id',
+  memoryKiB: 256,
+  passes: 1,
+  parallelism: 1,
+};
 /** The form of hashes stored before argon2id, cheap for tests. */
 export const TEST_SCRYPT_HASHING: ScryptHashing = { algorithm: 'scrypt', cost: 10, blockSize: 8, parallelism: 1 };
 
@@ -159,7 +164,8 @@ export function testConfig(dataDir: string, options: TestServerOptions = {}): Co
     ...loaded.config,
     passwordHashing: TEST_PASSWORD_HASHING,
     now: clock.now,
-    log: options.log === undefined ? { level: 'silent' } : { level: options.logLevel ?? 'info', destination: options.log },
+    log:
+      options.log === undefined ? { level: 'silent' } : { level: options.logLevel ?? 'info', destination: options.log },
   };
 }
 
@@ -236,7 +242,11 @@ export function makeDataDir(t: TestContext): string {
   const clusterUrl = testPostgresUrl();
   const name = quoted(path.basename(dataDir));
   if (clusterUrl !== null) {
-    const made = spawnSync(psqlProgram(), ['--no-psqlrc', '--quiet', '--dbname', clusterUrl, '--command', `create database ${name}`], { encoding: 'utf8' });
+    const made = spawnSync(
+      psqlProgram(),
+      ['--no-psqlrc', '--quiet', '--dbname', clusterUrl, '--command', `create database ${name}`],
+      { encoding: 'utf8' },
+    );
     if (made.status !== 0) throw new Error(`psql could not make the test database: ${made.stderr}`);
   }
   t.after(async () => {
@@ -258,7 +268,9 @@ function psqlProgram(): string {
 }
 
 /** The app on a fresh database in a folder of its own, and the way to close it and remove both. */
-export async function openTestServer(options: TestServerOptions = {}): Promise<{ server: TestServer; close: () => Promise<void> }> {
+export async function openTestServer(
+  options: TestServerOptions = {},
+): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const store = await newStore();
   const { dataDir } = store;
   const clock = options.clock ?? new TestClock();
@@ -315,7 +327,12 @@ export interface LoginAnswer {
   readonly error?: { readonly errorMessage: string };
 }
 
-export async function postLogin(server: TestServer, username: string, password: string = DEMO_PASSWORD, remoteAddress?: string) {
+export async function postLogin(
+  server: TestServer,
+  username: string,
+  password: string = DEMO_PASSWORD,
+  remoteAddress?: string,
+) {
   const response = await server.app.inject({
     method: 'POST',
     url: '/login',

@@ -64,7 +64,9 @@ async function litter(server: TestServer) {
 }
 
 async function namedPhotos(server: TestServer): Promise<string[]> {
-  return (await server.db.selectFrom('invoice_documents').select('stored_name').execute()).map((row) => row.stored_name);
+  return (await server.db.selectFrom('invoice_documents').select('stored_name').execute()).map(
+    (row) => row.stored_name,
+  );
 }
 
 describe('the sweep of left-over photographs', () => {
@@ -77,8 +79,16 @@ describe('the sweep of left-over photographs', () => {
     const report = await sweepOrphanFiles({ db: server.db, now: () => new Date() }, server.app.photoStore);
     assert.deepEqual(report, { removed: 3, failed: 0 });
     const left = new Set(readdirSync(folder));
-    for (const name of [files.oldOrphan, files.oldPart, files.justOld]) assert.equal(left.has(name), false, `${name} is removed`);
-    for (const name of [files.youngOrphan, files.youngPart, files.notYet, files.foreign, files.advertisementName, ...named]) {
+    for (const name of [files.oldOrphan, files.oldPart, files.justOld])
+      assert.equal(left.has(name), false, `${name} is removed`);
+    for (const name of [
+      files.youngOrphan,
+      files.youngPart,
+      files.notYet,
+      files.foreign,
+      files.advertisementName,
+      ...named,
+    ]) {
       assert.equal(left.has(name), true, `${name} is kept`);
     }
     // The pictures of the advertisements are not in this folder and are never looked at.
@@ -89,8 +99,14 @@ describe('the sweep of left-over photographs', () => {
     const server = await startTestServer(t);
     const { folder, files } = await litter(server);
     const deps = { db: server.db, now: () => new Date() };
-    const reports = await Promise.all([sweepOrphanFiles(deps, server.app.photoStore), sweepOrphanFiles(deps, server.app.photoStore)]);
-    assert.deepEqual(reports.map((report) => report.failed), [0, 0]);
+    const reports = await Promise.all([
+      sweepOrphanFiles(deps, server.app.photoStore),
+      sweepOrphanFiles(deps, server.app.photoStore),
+    ]);
+    assert.deepEqual(
+      reports.map((report) => report.failed),
+      [0, 0],
+    );
     const left = readdirSync(folder);
     assert.equal(left.includes(files.oldOrphan), false);
     assert.equal(left.includes(files.youngOrphan), true);
@@ -103,9 +119,13 @@ describe('the sweep of left-over photographs', () => {
     // know would have its files taken away an hour after they are written.
     const server = await startTestServer(t);
     const tables = await server.db.introspection.getTables();
-    const fileColumns = tables.flatMap((table) => table.columns
-      .filter((column) => /(?:file|photo|picture|image|stored_name|thumbnail_name)(?!_(?:type|size))/.test(column.name))
-      .map((column) => `${table.name}.${column.name}`));
+    const fileColumns = tables.flatMap((table) =>
+      table.columns
+        .filter((column) =>
+          /(?:file|photo|picture|image|stored_name|thumbnail_name)(?!_(?:type|size))/.test(column.name),
+        )
+        .map((column) => `${table.name}.${column.name}`),
+    );
     assert.deepEqual(fileColumns.sort(), FILE_NAME_COLUMNS.map(({ table, column }) => `${table}.${column}`).sort());
   });
 
@@ -119,17 +139,30 @@ describe('the sweep of left-over photographs', () => {
     const user = await prepared.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
     const now = config.now();
     const keyRow = (key: string, expiresAt: Date) => ({
-      user_id: user.id, idempotency_key: key, fingerprint: 'f', request_method: 'POST', request_path: '/invoice',
-      response_status: 201, response_body: '{}', created_at: now.toISOString(), expires_at: expiresAt.toISOString(),
+      user_id: user.id,
+      idempotency_key: key,
+      fingerprint: 'f',
+      request_method: 'POST',
+      request_path: '/invoice',
+      response_status: 201,
+      response_body: '{}',
+      created_at: now.toISOString(),
+      expires_at: expiresAt.toISOString(),
     });
-    await prepared.db.insertInto('idempotency_keys').values([keyRow('expired', new Date(now.getTime() - 1000)), keyRow('live', new Date(now.getTime() + HOUR_MS))]).execute();
+    await prepared.db
+      .insertInto('idempotency_keys')
+      .values([keyRow('expired', new Date(now.getTime() - 1000)), keyRow('live', new Date(now.getTime() + HOUR_MS))])
+      .execute();
 
     const app = await buildApp(config, prepared);
     await app.ready();
     await app.close();
     assert.equal(readdirSync(privateFilesDir(dataDir)).includes(orphan), false);
     const keys = await prepared.db.selectFrom('idempotency_keys').select('idempotency_key').execute();
-    assert.deepEqual(keys.map((row) => row.idempotency_key), ['live']);
+    assert.deepEqual(
+      keys.map((row) => row.idempotency_key),
+      ['live'],
+    );
   });
 
   it('does not keep the process alive', (t) => {
@@ -144,9 +177,15 @@ describe('the sweep of left-over photographs', () => {
       'await app.ready();',
       "process.stdout.write('ready');",
     ].join('\n');
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, makeDataDir(t)], {
-      cwd: serverDir, timeout: 30_000, encoding: 'utf8',
-    });
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script, makeDataDir(t)],
+      {
+        cwd: serverDir,
+        timeout: 30_000,
+        encoding: 'utf8',
+      },
+    );
     assert.equal(child.error, undefined, 'the process ended by itself');
     assert.equal(child.status, 0, child.stderr);
     assert.equal(child.stdout, 'ready');
@@ -159,11 +198,15 @@ describe('startRepeating', () => {
     let release: () => void = () => undefined;
     let secondRunDone: () => void = () => undefined;
     const secondRun = new Promise<void>((resolve) => (secondRunDone = resolve));
-    const task = startRepeating(async () => {
-      runs += 1;
-      if (runs === 1) await new Promise<void>((resolve) => (release = resolve));
-      if (runs === 2) secondRunDone();
-    }, 5, () => assert.fail('no run fails'));
+    const task = startRepeating(
+      async () => {
+        runs += 1;
+        if (runs === 1) await new Promise<void>((resolve) => (release = resolve));
+        if (runs === 2) secondRunDone();
+      },
+      5,
+      () => assert.fail('no run fails'),
+    );
     assert.equal(runs, 1, 'the first run starts at once');
     await new Promise((resolve) => setTimeout(resolve, 40));
     assert.equal(runs, 1, 'no run starts while one is under way');
@@ -181,11 +224,19 @@ describe('startRepeating', () => {
 
   it('waits, when stopped, for the run under way, and passes a failed run on', async () => {
     const events: string[] = [];
-    const failing = startRepeating(() => Promise.reject(new Error('disk full')), 60_000, (error) => events.push(`error: ${(error as Error).message}`));
-    const slow = startRepeating(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      events.push('slow run done');
-    }, 60_000, () => assert.fail('no run fails'));
+    const failing = startRepeating(
+      () => Promise.reject(new Error('disk full')),
+      60_000,
+      (error) => events.push(`error: ${(error as Error).message}`),
+    );
+    const slow = startRepeating(
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        events.push('slow run done');
+      },
+      60_000,
+      () => assert.fail('no run fails'),
+    );
     await Promise.all([slow.stop(), failing.stop()]);
     assert.deepEqual(events.sort(), ['error: disk full', 'slow run done']);
   });

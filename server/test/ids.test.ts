@@ -10,7 +10,12 @@ describe('ids in addresses', () => {
     { user: 'subdealer1', method: 'GET', url: `/user/scheme/${TOO_LARGE}/myinvoices/` },
     { user: 'subdealer1', method: 'GET', url: `/myreport/scheme/${TOO_LARGE}` },
     { user: 'dealer1', method: 'GET', url: `/invoice/${TOO_LARGE}` },
-    { user: 'dealer1', method: 'PUT', url: `/invoice/${TOO_LARGE}/status/`, payload: { id: '', invoiceStatus: 'APPROVED', description: '' } },
+    {
+      user: 'dealer1',
+      method: 'PUT',
+      url: `/invoice/${TOO_LARGE}/status/`,
+      payload: { id: '', invoiceStatus: 'APPROVED', description: '' },
+    },
     { user: 'subdealer1', method: 'GET', url: '/user/scheme/2147483648/myinvoices/' },
   ] as const;
 
@@ -18,11 +23,20 @@ describe('ids in addresses', () => {
     const server = await startTestServer(t);
     for (const { user, method, url, ...rest } of cases) {
       const token = await signIn(server, user);
-      const answer = await server.app.inject({ method, url, headers: bearer(token), ...('payload' in rest ? { payload: rest.payload } : {}) });
+      const answer = await server.app.inject({
+        method,
+        url,
+        headers: bearer(token),
+        ...('payload' in rest ? { payload: rest.payload } : {}),
+      });
       assert.equal(answer.statusCode, 400, `${method} ${url}: ${answer.body}`);
     }
     // The largest id is an ordinary one: not found, not refused.
     const token = await signIn(server, 'subdealer1');
-    assert.equal((await server.app.inject({ method: 'GET', url: '/user/scheme/2147483647/myinvoices/', headers: bearer(token) })).statusCode, 404);
+    assert.equal(
+      (await server.app.inject({ method: 'GET', url: '/user/scheme/2147483647/myinvoices/', headers: bearer(token) }))
+        .statusCode,
+      404,
+    );
   });
 });

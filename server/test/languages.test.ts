@@ -13,7 +13,11 @@ interface Answer {
   readonly body: string;
 }
 
-async function call(server: TestServer, request: InjectOptions, headers: Readonly<Record<string, string>> = {}): Promise<Answer> {
+async function call(
+  server: TestServer,
+  request: InjectOptions,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Answer> {
   const response = await server.app.inject({ ...request, headers: { ...(request.headers ?? {}), ...headers } });
   return { status: response.statusCode, body: response.body };
 }
@@ -47,7 +51,12 @@ describe('refusals in the language of Accept-Language', () => {
       {
         what: 'a wrong login',
         // Each language its own unknown login and address, so that no attempt limit comes in between.
-        request: (language) => ({ method: 'POST', url: '/login', payload: { username: `nobody-${language}`, password: 'wrong-password' }, remoteAddress: ADDRESSES[language] }),
+        request: (language) => ({
+          method: 'POST',
+          url: '/login',
+          payload: { username: `nobody-${language}`, password: 'wrong-password' },
+          remoteAddress: ADDRESSES[language],
+        }),
         status: 401,
         en: 'Invalid login details. Please check and try again',
         hi: 'लॉग इन की जानकारी सही नहीं है। कृपया जाँचकर फिर से कोशिश करें',
@@ -110,8 +119,13 @@ describe('refusals in the language of Accept-Language', () => {
         ta: 'கிடைக்கவில்லை',
       },
       {
-        what: 'a body of the wrong shape, with the framework\'s words after the language\'s',
-        request: () => ({ method: 'PUT', url: '/invoice/1/status/', headers: bearer(dealer), payload: { invoiceStatus: 7 } }),
+        what: "a body of the wrong shape, with the framework's words after the language's",
+        request: () => ({
+          method: 'PUT',
+          url: '/invoice/1/status/',
+          headers: bearer(dealer),
+          payload: { invoiceStatus: 7 },
+        }),
         status: 400,
         en: 'Invalid request: body/invoiceStatus must be string',
         hi: 'अनुरोध सही नहीं है (body/invoiceStatus must be string)',
@@ -119,9 +133,17 @@ describe('refusals in the language of Accept-Language', () => {
       },
     ];
     for (const testCase of cases) {
-      for (const [language, headers, expected] of [['en', { 'accept-language': 'en-IN' }, testCase.en], ['hi', HINDI, testCase.hi], ['ta', TAMIL, testCase.ta]] as const) {
+      for (const [language, headers, expected] of [
+        ['en', { 'accept-language': 'en-IN' }, testCase.en],
+        ['hi', HINDI, testCase.hi],
+        ['ta', TAMIL, testCase.ta],
+      ] as const) {
         const answer = await call(server, testCase.request(language), headers);
-        assert.deepEqual([answer.status, errorMessageOf(answer)], [testCase.status, expected], `${testCase.what} in ${language}`);
+        assert.deepEqual(
+          [answer.status, errorMessageOf(answer)],
+          [testCase.status, expected],
+          `${testCase.what} in ${language}`,
+        );
       }
     }
   });
@@ -141,7 +163,11 @@ describe('the language kept with the account', () => {
     const unknownType = { method: 'GET', url: '/user/myschemes/WEEKLY' } as const;
     const inTamil = 'இந்த வகைத் திட்டம் தெரியவில்லை; OPEN, UPCOMING அல்லது CLOSED பயன்படுத்தவும்';
 
-    const chosen = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(token), payload: { language: 'ta' } }, HINDI);
+    const chosen = await call(
+      server,
+      { method: 'PUT', url: '/user/language', headers: bearer(token), payload: { language: 'ta' } },
+      HINDI,
+    );
     assert.deepEqual([chosen.status, JSON.parse(chosen.body)], [200, { success: true, payload: { language: 'ta' } }]);
 
     for (const headers of [HINDI, {}, { 'accept-language': 'en' }]) {
@@ -153,30 +179,67 @@ describe('the language kept with the account', () => {
     assert.equal(errorMessageOf(await call(server, { ...unknownType, headers: bearer(other) }, HINDI)), inTamil);
 
     // Before a sign-in nobody is known: the login and an unsigned request follow the header.
-    const login = await call(server, { method: 'POST', url: '/login', payload: { username: 'subdealer1', password: 'not-the-password' }, remoteAddress: '10.62.0.1' }, HINDI);
+    const login = await call(
+      server,
+      {
+        method: 'POST',
+        url: '/login',
+        payload: { username: 'subdealer1', password: 'not-the-password' },
+        remoteAddress: '10.62.0.1',
+      },
+      HINDI,
+    );
     assert.equal(errorMessageOf(login), 'लॉग इन की जानकारी सही नहीं है। कृपया जाँचकर फिर से कोशिश करें');
-    assert.equal(errorMessageOf(await call(server, { method: 'GET', url: '/user/mybusinessprofile/' }, HINDI)), 'आगे बढ़ने के लिए कृपया साइन इन करें');
+    assert.equal(
+      errorMessageOf(await call(server, { method: 'GET', url: '/user/mybusinessprofile/' }, HINDI)),
+      'आगे बढ़ने के लिए कृपया साइन इन करें',
+    );
     // Other accounts keep following their requests.
     const someoneElse = await signIn(server, 'subdealer2');
-    assert.equal(errorMessageOf(await call(server, { ...unknownType, headers: bearer(someoneElse) }, HINDI)), 'स्कीम का यह प्रकार मान्य नहीं है; OPEN, UPCOMING या CLOSED भेजें');
-    assert.equal(errorMessageOf(await call(server, { ...unknownType, headers: bearer(someoneElse) })), 'Unknown kind of scheme; use OPEN, UPCOMING or CLOSED');
+    assert.equal(
+      errorMessageOf(await call(server, { ...unknownType, headers: bearer(someoneElse) }, HINDI)),
+      'स्कीम का यह प्रकार मान्य नहीं है; OPEN, UPCOMING या CLOSED भेजें',
+    );
+    assert.equal(
+      errorMessageOf(await call(server, { ...unknownType, headers: bearer(someoneElse) })),
+      'Unknown kind of scheme; use OPEN, UPCOMING or CLOSED',
+    );
 
     // A new choice replaces the old one at once.
     await call(server, { method: 'PUT', url: '/user/language', headers: bearer(other), payload: { language: 'hi' } });
-    assert.equal(errorMessageOf(await call(server, { ...unknownType, headers: bearer(token) }, TAMIL)), 'स्कीम का यह प्रकार मान्य नहीं है; OPEN, UPCOMING या CLOSED भेजें');
-    const stored = await server.db.selectFrom('users').select('language').where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
+    assert.equal(
+      errorMessageOf(await call(server, { ...unknownType, headers: bearer(token) }, TAMIL)),
+      'स्कीम का यह प्रकार मान्य नहीं है; OPEN, UPCOMING या CLOSED भेजें',
+    );
+    const stored = await server.db
+      .selectFrom('users')
+      .select('language')
+      .where('username', '=', 'subdealer1')
+      .executeTakeFirstOrThrow();
     assert.equal(stored.language, 'hi');
   });
 
   it('can be chosen by a session that must first replace its handed-out password, whose refusals then follow it', async (t) => {
     const server = await startTestServer(t);
-    const user = await server.db.selectFrom('users').select('id').where('username', '=', 'subdealer3').executeTakeFirstOrThrow();
+    const user = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'subdealer3')
+      .executeTakeFirstOrThrow();
     const login = await postLogin(server, 'subdealer3', await resetPassword(server.app.authDeps, user.id));
     const token = login.body.payload?.token ?? '';
-    const chosen = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(token), payload: { language: 'bn' } });
+    const chosen = await call(server, {
+      method: 'PUT',
+      url: '/user/language',
+      headers: bearer(token),
+      payload: { language: 'bn' },
+    });
     assert.equal(chosen.status, 200, chosen.body);
     const blocked = await call(server, { method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) });
-    assert.deepEqual([blocked.status, errorMessageOf(blocked)], [403, 'এগিয়ে যাওয়ার আগে অনুগ্রহ করে আপনাকে দেওয়া পাসওয়ার্ডটি বদলে নিন']);
+    assert.deepEqual(
+      [blocked.status, errorMessageOf(blocked)],
+      [403, 'এগিয়ে যাওয়ার আগে অনুগ্রহ করে আপনাকে দেওয়া পাসওয়ার্ডটি বদলে নিন'],
+    );
   });
 
   it('is one of the nine codes: anything else is refused with 400 naming the field, and the kept one stays', async (t) => {
@@ -197,23 +260,57 @@ describe('the language kept with the account', () => {
       assert.equal(answer.status, 400, what);
       assert.match(errorMessageOf(answer) ?? '', expected, what);
     }
-    const inHindi = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(fresh), payload: { language: 'fr' } }, HINDI);
-    assert.equal(errorMessageOf(inHindi), 'language फ़ील्ड में इनमें से कोई एक कोड होना चाहिए: en, hi, mr, bn, ta, te, kn, gu, ml');
+    const inHindi = await call(
+      server,
+      { method: 'PUT', url: '/user/language', headers: bearer(fresh), payload: { language: 'fr' } },
+      HINDI,
+    );
+    assert.equal(
+      errorMessageOf(inHindi),
+      'language फ़ील्ड में इनमें से कोई एक कोड होना चाहिए: en, hi, mr, bn, ta, te, kn, gu, ml',
+    );
     const noToken = await call(server, { method: 'PUT', url: '/user/language', payload: { language: 'hi' } }, HINDI);
     assert.deepEqual([noToken.status, errorMessageOf(noToken)], [401, 'आगे बढ़ने के लिए कृपया साइन इन करें']);
 
     // A partner who keeps Gujarati is refused in Gujarati, and keeps it.
     const keeper = await signIn(server, 'subdealer2');
     await call(server, { method: 'PUT', url: '/user/language', headers: bearer(keeper), payload: { language: 'gu' } });
-    const refused = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(keeper), payload: { language: 'fr' } }, { 'accept-language': 'en' });
-    assert.deepEqual([refused.status, errorMessageOf(refused)], [400, 'language ફીલ્ડમાં આમાંથી કોઈ એક કોડ હોવો જોઈએ: en, hi, mr, bn, ta, te, kn, gu, ml']);
+    const refused = await call(
+      server,
+      { method: 'PUT', url: '/user/language', headers: bearer(keeper), payload: { language: 'fr' } },
+      { 'accept-language': 'en' },
+    );
+    assert.deepEqual(
+      [refused.status, errorMessageOf(refused)],
+      [400, 'language ફીલ્ડમાં આમાંથી કોઈ એક કોડ હોવો જોઈએ: en, hi, mr, bn, ta, te, kn, gu, ml'],
+    );
 
-    const kept = await server.db.selectFrom('users').select(['username', 'language']).where('username', 'in', ['subdealer2', 'dealer2']).orderBy('username').execute();
-    assert.deepEqual(kept, [{ username: 'dealer2', language: null }, { username: 'subdealer2', language: 'gu' }]);
+    const kept = await server.db
+      .selectFrom('users')
+      .select(['username', 'language'])
+      .where('username', 'in', ['subdealer2', 'dealer2'])
+      .orderBy('username')
+      .execute();
+    assert.deepEqual(kept, [
+      { username: 'dealer2', language: null },
+      { username: 'subdealer2', language: 'gu' },
+    ]);
     // A value written into the table by hand that is no language of ours counts as no choice.
     await server.db.updateTable('users').set({ language: 'fr' }).where('username', '=', 'subdealer2').execute();
-    const byHand = await call(server, { method: 'PUT', url: '/user/language', headers: bearer(await signIn(server, 'subdealer2')), payload: { language: 'xx' } }, HINDI);
-    assert.deepEqual([byHand.status, errorMessageOf(byHand)], [400, 'language फ़ील्ड में इनमें से कोई एक कोड होना चाहिए: en, hi, mr, bn, ta, te, kn, gu, ml']);
+    const byHand = await call(
+      server,
+      {
+        method: 'PUT',
+        url: '/user/language',
+        headers: bearer(await signIn(server, 'subdealer2')),
+        payload: { language: 'xx' },
+      },
+      HINDI,
+    );
+    assert.deepEqual(
+      [byHand.status, errorMessageOf(byHand)],
+      [400, 'language फ़ील्ड में इनमें से कोई एक कोड होना चाहिए: en, hi, mr, bn, ta, te, kn, gu, ml'],
+    );
   });
 });
 
@@ -221,27 +318,84 @@ describe('answers to requests that ask for no language', () => {
   it('are the English of before, byte for byte, also when the header names only other languages', async (t) => {
     const server = await startTestServer(t);
     const { subDealer, dealer } = await tokensOf(server);
-    const notAPicture = multipart(await goodFields(server), [{ filename: 'notes.txt', content: Buffer.from('not a picture') }, { filename: 'b.png', content: PICTURES.png }]);
+    const notAPicture = multipart(await goodFields(server), [
+      { filename: 'notes.txt', content: Buffer.from('not a picture') },
+      { filename: 'b.png', content: PICTURES.png },
+    ]);
     const envelope = (text: string) => JSON.stringify({ success: false, error: { errorMessage: text } });
     // Each run guesses at a login of its own; the second guess at once meets the wait of the first.
     const cases = (run: number): readonly (readonly [string, InjectOptions, number, string])[] => [
-      ['a wrong login', { method: 'POST', url: '/login', payload: { username: `nobody-${run}`, password: 'wrong-password' }, remoteAddress: '10.63.0.1' }, 401,
-        envelope('Invalid login details. Please check and try again')],
-      ['a second wrong login at once', { method: 'POST', url: '/login', payload: { username: `nobody-${run}`, password: 'wrong-again' }, remoteAddress: '10.63.0.1' }, 429,
-        envelope('Too many wrong passwords for this account. Please wait 1 second and try again')],
-      ['a login without its user name', { method: 'POST', url: '/login', payload: { password: 'x' } }, 400,
-        envelope('Invalid request: body must have required properties username')],
-      ['an empty JSON body', { method: 'POST', url: '/login', payload: '', headers: { 'content-type': 'application/json' } }, 400,
-        envelope('Body cannot be empty when content-type is set to \'application/json\'')],
-      ['an address that cannot be decoded', { method: 'GET', url: '/%E0%A4%A' }, 400, envelope('The request could not be read')],
-      ['an expired session', { method: 'GET', url: '/user/mybusinessprofile/', headers: bearer('not-a-token') }, 401,
-        envelope('Your session has ended. Please sign in again')],
-      ['a sub-dealer on the dealer dashboard', { method: 'GET', url: '/mydashboard/dealer/', headers: bearer(subDealer) }, 403,
-        envelope('This dashboard is for dealers; sub-dealers use the sub-dealer dashboard')],
-      ['an unknown invoice status', { method: 'GET', url: '/user/scheme/1/myinvoices/BOGUS', headers: bearer(dealer) }, 400,
-        envelope('Choose one of the invoice statuses DRAFT, SUBMITTED, APPROVED, REJECTED, RESUBMISSION_REQUESTED, or none for all')],
-      ['a photograph that is no picture', { method: 'POST', url: '/invoice', payload: notAPicture.payload, headers: { ...notAPicture.headers, ...bearer(subDealer) } }, 400,
-        envelope('Photograph 1 (notes.txt) is not a JPEG, PNG, WebP or HEIC picture; choose another one')],
+      [
+        'a wrong login',
+        {
+          method: 'POST',
+          url: '/login',
+          payload: { username: `nobody-${run}`, password: 'wrong-password' },
+          remoteAddress: '10.63.0.1',
+        },
+        401,
+        envelope('Invalid login details. Please check and try again'),
+      ],
+      [
+        'a second wrong login at once',
+        {
+          method: 'POST',
+          url: '/login',
+          payload: { username: `nobody-${run}`, password: 'wrong-again' },
+          remoteAddress: '10.63.0.1',
+        },
+        429,
+        envelope('Too many wrong passwords for this account. Please wait 1 second and try again'),
+      ],
+      [
+        'a login without its user name',
+        { method: 'POST', url: '/login', payload: { password: 'x' } },
+        400,
+        envelope('Invalid request: body must have required properties username'),
+      ],
+      [
+        'an empty JSON body',
+        { method: 'POST', url: '/login', payload: '', headers: { 'content-type': 'application/json' } },
+        400,
+        envelope("Body cannot be empty when content-type is set to 'application/json'"),
+      ],
+      [
+        'an address that cannot be decoded',
+        { method: 'GET', url: '/%E0%A4%A' },
+        400,
+        envelope('The request could not be read'),
+      ],
+      [
+        'an expired session',
+        { method: 'GET', url: '/user/mybusinessprofile/', headers: bearer('not-a-token') },
+        401,
+        envelope('Your session has ended. Please sign in again'),
+      ],
+      [
+        'a sub-dealer on the dealer dashboard',
+        { method: 'GET', url: '/mydashboard/dealer/', headers: bearer(subDealer) },
+        403,
+        envelope('This dashboard is for dealers; sub-dealers use the sub-dealer dashboard'),
+      ],
+      [
+        'an unknown invoice status',
+        { method: 'GET', url: '/user/scheme/1/myinvoices/BOGUS', headers: bearer(dealer) },
+        400,
+        envelope(
+          'Choose one of the invoice statuses DRAFT, SUBMITTED, APPROVED, REJECTED, RESUBMISSION_REQUESTED, or none for all',
+        ),
+      ],
+      [
+        'a photograph that is no picture',
+        {
+          method: 'POST',
+          url: '/invoice',
+          payload: notAPicture.payload,
+          headers: { ...notAPicture.headers, ...bearer(subDealer) },
+        },
+        400,
+        envelope('Photograph 1 (notes.txt) is not a JPEG, PNG, WebP or HEIC picture; choose another one'),
+      ],
     ];
     for (const [run, headers] of [{}, { 'accept-language': 'fr-FR, de;q=0.5' }, { 'accept-language': '*' }].entries()) {
       for (const [what, request, status, body] of cases(run)) {

@@ -6,9 +6,25 @@ import { DEFAULT_HASH_CONCURRENCY, hashQueue, queuedHash, setHashConcurrency } f
 import { CHECKS_PER_ACCOUNT, CHECKS_PER_ADDRESS } from '../src/hashing/passwordChecks.ts';
 import { ADMITTED } from '../src/domain/loginDelays.ts';
 import { inEnglish } from '../src/messages/render.ts';
-import { delayedMessage, LOGIN_DEACTIVATED, LOGIN_LIMITED, LOGIN_REFUSED, MANY_ACCOUNTS_LIMITED } from '../src/routes/login.ts';
+import {
+  delayedMessage,
+  LOGIN_DEACTIVATED,
+  LOGIN_LIMITED,
+  LOGIN_REFUSED,
+  MANY_ACCOUNTS_LIMITED,
+} from '../src/routes/login.ts';
 import { login, type LoginGate } from '../src/services/auth.ts';
-import { bearer, DEMO_PASSWORD, TEST_PASSWORD_HASHING, LogCapture, postLogin, startSecondInstance, startTestServer, TestClock, type TestServer } from './helper.ts';
+import {
+  bearer,
+  DEMO_PASSWORD,
+  TEST_PASSWORD_HASHING,
+  LogCapture,
+  postLogin,
+  startSecondInstance,
+  startTestServer,
+  TestClock,
+  type TestServer,
+} from './helper.ts';
 
 describe('POST /login', () => {
   it('signs in by user name, e-mail, mobile number or GST number', async (t) => {
@@ -64,10 +80,23 @@ describe('POST /login', () => {
     const server = await startTestServer(t);
     const pendingHash = await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING);
     const now = new Date().toISOString();
-    for (const [username, status] of [['pending1', 'PENDING'], ['disabled1', 'DISABLED']] as const) {
+    for (const [username, status] of [
+      ['pending1', 'PENDING'],
+      ['disabled1', 'DISABLED'],
+    ] as const) {
       await server.db
         .insertInto('users')
-        .values({ username, name: username, email: `${username}@example.com`, mobile: status === 'PENDING' ? '9000000001' : '9000000002', user_type: 'SUBDEALER', password_hash: pendingHash, status, created_at: now, updated_at: now })
+        .values({
+          username,
+          name: username,
+          email: `${username}@example.com`,
+          mobile: status === 'PENDING' ? '9000000001' : '9000000002',
+          user_type: 'SUBDEALER',
+          password_hash: pendingHash,
+          status,
+          created_at: now,
+          updated_at: now,
+        })
         .execute();
     }
     const attempts = [
@@ -92,9 +121,21 @@ describe('POST /login', () => {
 
   it('rejects a body of the wrong shape with 400', async (t) => {
     const server = await startTestServer(t);
-    const bodies = [{}, { username: 'dealer1' }, { username: 12, password: DEMO_PASSWORD }, { username: 'dealer1', password: null }, ['dealer1', DEMO_PASSWORD], 'dealer1'];
+    const bodies = [
+      {},
+      { username: 'dealer1' },
+      { username: 12, password: DEMO_PASSWORD },
+      { username: 'dealer1', password: null },
+      ['dealer1', DEMO_PASSWORD],
+      'dealer1',
+    ];
     for (const payload of bodies) {
-      const response = await server.app.inject({ method: 'POST', url: '/login', payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/login',
+        payload: JSON.stringify(payload),
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
       const body = response.json<{ success: boolean; error: { errorMessage: string } }>();
       assert.equal(body.success, false);
@@ -117,7 +158,11 @@ describe('POST /login', () => {
 });
 
 describe('login limits', () => {
-  const limits = { LOGIN_LIMIT_PER_ADDRESS: '30', LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS: '10', LOGIN_LIMIT_WINDOW_MINUTES: '15' };
+  const limits = {
+    LOGIN_LIMIT_PER_ADDRESS: '30',
+    LOGIN_LIMIT_ACCOUNTS_PER_ADDRESS: '10',
+    LOGIN_LIMIT_WINDOW_MINUTES: '15',
+  };
 
   it('makes an address wait between guesses at one account, doubling from 1 s up to the ceiling', async (t) => {
     const clock = new TestClock();
@@ -125,7 +170,12 @@ describe('login limits', () => {
     const waits: number[] = [];
     for (let guess = 0; guess < 9; guess += 1) {
       assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.0.1')).status, 401, `guess ${guess + 1}`);
-      const early = await server.app.inject({ method: 'POST', url: '/login', payload: { username: 'dealer1@example.com', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.1' });
+      const early = await server.app.inject({
+        method: 'POST',
+        url: '/login',
+        payload: { username: 'dealer1@example.com', password: DEMO_PASSWORD },
+        remoteAddress: '10.0.0.1',
+      });
       assert.equal(early.statusCode, 429);
       const wait = Number(early.headers['retry-after']);
       assert.deepEqual(early.json(), { success: false, error: { errorMessage: inEnglish(delayedMessage(wait)) } });
@@ -160,10 +210,16 @@ describe('login limits', () => {
     const clock = new TestClock();
     const server = await startTestServer(t, { env: limits, clock });
     const addresses = ['10.1.0.1', '10.1.0.2', '10.1.0.3', '10.1.0.4', '10.1.0.5'];
-    for (const address of addresses) assert.equal((await postLogin(server, 'dealer2', 'guess', address)).status, 401, address);
+    for (const address of addresses)
+      assert.equal((await postLogin(server, 'dealer2', 'guess', address)).status, 401, address);
     clock.advance(1_000);
     // Five failures at the account: 16 s for any address that took part.
-    const second = await server.app.inject({ method: 'POST', url: '/login', payload: { username: 'dealer2', password: 'guess' }, remoteAddress: '10.1.0.1' });
+    const second = await server.app.inject({
+      method: 'POST',
+      url: '/login',
+      payload: { username: 'dealer2', password: 'guess' },
+      remoteAddress: '10.1.0.1',
+    });
     assert.equal(second.statusCode, 429);
     assert.equal(second.headers['retry-after'], '15');
     // An address that has not failed at it is not held up.
@@ -180,7 +236,11 @@ describe('login limits', () => {
     assert.equal(fourth.status, 429);
     assert.deepEqual(fourth.body, { success: false, error: { errorMessage: inEnglish(MANY_ACCOUNTS_LIMITED) } });
     clock.advance(1_000);
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status, 200, 'a tried account may still sign in');
+    assert.equal(
+      (await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.9')).status,
+      200,
+      'a tried account may still sign in',
+    );
     // Signing in takes the account off the list, which makes room for another.
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.9')).status, 200);
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.10')).status, 200);
@@ -201,7 +261,13 @@ describe('login limits', () => {
 
   it('counts an IPv6 network by its /64 and an IPv4-mapped address as its IPv4 form', async (t) => {
     const server = await startTestServer(t, { env: { ...limits, LOGIN_LIMIT_PER_ADDRESS: '5' } });
-    const network = ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:a:b:c:d', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::5'];
+    const network = [
+      '2001:db8:1:2::1',
+      '2001:db8:1:2::2',
+      '2001:db8:1:2:a:b:c:d',
+      '2001:db8:1:2:ffff:ffff:ffff:ffff',
+      '2001:db8:1:2::5',
+    ];
     for (const [n, address] of network.entries()) {
       assert.equal((await postLogin(server, `guess${n}`, 'guess', address)).status, 401, address);
     }
@@ -239,8 +305,16 @@ describe('login limits', () => {
 
     assert.equal((await server.app.inject({ method: 'POST', url: '/test/sweep' })).statusCode, 200);
 
-    assert.equal((await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.30')).status, 429, 'the account still waits');
-    assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status, 429, 'the address is still limited');
+    assert.equal(
+      (await postLogin(server, 'dealer1', DEMO_PASSWORD, '10.0.0.30')).status,
+      429,
+      'the account still waits',
+    );
+    assert.equal(
+      (await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.40')).status,
+      429,
+      'the address is still limited',
+    );
     assert.equal((await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.0.41')).status, 200);
   });
 
@@ -250,16 +324,26 @@ describe('login limits', () => {
     const other = await startSecondInstance(t, server);
     assert.equal((await postLogin(server, 'dealer1', 'guess', '10.0.1.1')).status, 401);
     const early = await postLogin(other, 'dealer1', DEMO_PASSWORD, '10.0.1.1');
-    assert.deepEqual([early.status, early.body.error?.errorMessage], [429, inEnglish(delayedMessage(1))], 'the delay holds on the other instance');
+    assert.deepEqual(
+      [early.status, early.body.error?.errorMessage],
+      [429, inEnglish(delayedMessage(1))],
+      'the delay holds on the other instance',
+    );
     clock.advance(1_000);
     assert.equal((await postLogin(other, 'nobody', 'guess', '10.0.1.1')).status, 401);
     const limited = await postLogin(server, 'dealer2', DEMO_PASSWORD, '10.0.1.1');
-    assert.deepEqual([limited.status, limited.body.error?.errorMessage], [429, inEnglish(LOGIN_LIMITED)], 'three attempts of the address, on either instance');
+    assert.deepEqual(
+      [limited.status, limited.body.error?.errorMessage],
+      [429, inEnglish(LOGIN_LIMITED)],
+      'three attempts of the address, on either instance',
+    );
   });
 
   it('holds parallel guesses from one address to one check', async (t) => {
     const server = await startTestServer(t, { env: limits });
-    const answers = await Promise.all(Array.from({ length: 8 }, () => postLogin(server, 'dealer1', 'guess', '10.0.0.80')));
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => postLogin(server, 'dealer1', 'guess', '10.0.0.80')),
+    );
     assert.deepEqual(answers.map((answer) => answer.status).sort(), [401, 429, 429, 429, 429, 429, 429, 429]);
   });
 
@@ -267,7 +351,11 @@ describe('login limits', () => {
     const clock = new TestClock();
     const server = await startTestServer(t, { env: limits, clock });
     for (let attempt = 0; attempt < 8; attempt += 1) {
-      assert.equal((await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status, 200, `login ${attempt + 1}`);
+      assert.equal(
+        (await postLogin(server, 'subdealer1', DEMO_PASSWORD, '10.0.0.20')).status,
+        200,
+        `login ${attempt + 1}`,
+      );
     }
     // A mistake after many good logins costs one second, not more.
     assert.equal((await postLogin(server, 'subdealer1', 'typo', '10.0.0.20')).status, 401);
@@ -278,13 +366,26 @@ describe('login limits', () => {
 
 describe('the login service', () => {
   const anyPlace = () => ({ party: ['test'], release: () => undefined });
-  const openGate: LoginGate = { place: anyPlace, admit: () => Promise.resolve(ADMITTED), succeeded: () => Promise.resolve() };
+  const openGate: LoginGate = {
+    place: anyPlace,
+    admit: () => Promise.resolve(ADMITTED),
+    succeeded: () => Promise.resolve(),
+  };
 
   it('spends a password hash on an identifier that names nobody', async (t) => {
     const server = await startTestServer(t);
     let decoys = 0;
-    const deps = { ...server.app.authDeps, decoyHash: () => { decoys += 1; return hashPassword('decoy', TEST_PASSWORD_HASHING); } };
-    assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), { ok: false, error: { kind: 'invalid' } });
+    const deps = {
+      ...server.app.authDeps,
+      decoyHash: () => {
+        decoys += 1;
+        return hashPassword('decoy', TEST_PASSWORD_HASHING);
+      },
+    };
+    assert.deepEqual(await login(deps, openGate, 'nobody@example.com', 'guess'), {
+      ok: false,
+      error: { kind: 'invalid' },
+    });
     assert.equal(decoys, 1);
     assert.equal((await login(deps, openGate, 'dealer1', 'guess')).ok, false);
     assert.equal(decoys, 1, 'a known user is checked against his own hash');
@@ -292,18 +393,39 @@ describe('the login service', () => {
 
   it('signs nobody in by a GST number that two partners share', async (t) => {
     const server = await startTestServer(t);
-    const dealer = await server.db.selectFrom('dealers').selectAll().where('gst_no', '=', '27AAKFS4821M1ZQ').executeTakeFirstOrThrow();
-    const subdealer3 = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', '07AACFY8142B1ZB').executeTakeFirstOrThrow();
+    const dealer = await server.db
+      .selectFrom('dealers')
+      .selectAll()
+      .where('gst_no', '=', '27AAKFS4821M1ZQ')
+      .executeTakeFirstOrThrow();
+    const subdealer3 = await server.db
+      .selectFrom('sub_dealers')
+      .select('id')
+      .where('gst_no', '=', '07AACFY8142B1ZB')
+      .executeTakeFirstOrThrow();
     await server.db.updateTable('sub_dealers').set({ gst_no: dealer.gst_no }).where('id', '=', subdealer3.id).execute();
-    assert.deepEqual(await login(server.app.authDeps, openGate, dealer.gst_no, DEMO_PASSWORD), { ok: false, error: { kind: 'invalid' } });
+    assert.deepEqual(await login(server.app.authDeps, openGate, dealer.gst_no, DEMO_PASSWORD), {
+      ok: false,
+      error: { kind: 'invalid' },
+    });
     assert.equal((await login(server.app.authDeps, openGate, 'dealer1', DEMO_PASSWORD)).ok, true);
   });
 
   it('asks the gate before checking the password, under one key per user', async (t) => {
     const server = await startTestServer(t);
     const keys: string[] = [];
-    const closedGate: LoginGate = { place: anyPlace, admit: (key) => { keys.push(key); return Promise.resolve({ admitted: false, reason: 'many-accounts' }); }, succeeded: () => Promise.resolve() };
-    assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), { ok: false, error: { kind: 'limited', limit: { admitted: false, reason: 'many-accounts' } } });
+    const closedGate: LoginGate = {
+      place: anyPlace,
+      admit: (key) => {
+        keys.push(key);
+        return Promise.resolve({ admitted: false, reason: 'many-accounts' });
+      },
+      succeeded: () => Promise.resolve(),
+    };
+    assert.deepEqual(await login(server.app.authDeps, closedGate, 'dealer1', DEMO_PASSWORD), {
+      ok: false,
+      error: { kind: 'limited', limit: { admitted: false, reason: 'many-accounts' } },
+    });
     await login(server.app.authDeps, closedGate, 'DEALER1@example.com', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, ' Someone@Example.com ', DEMO_PASSWORD);
     await login(server.app.authDeps, closedGate, '+919820012345', DEMO_PASSWORD);
@@ -323,17 +445,31 @@ describe('password checks under a flood', () => {
   function holdHashing(): { readonly started: Promise<void>; readonly done: Promise<void>; letGo(): void } {
     let letGo = (): void => undefined;
     let began = (): void => undefined;
-    const started = new Promise<void>((resolve) => { began = resolve; });
-    const done = queuedHash('argon2id', () => new Promise<void>((resolve) => {
-      letGo = resolve;
-      began();
-    }));
-    return { started, done, letGo: () => { letGo(); } };
+    const started = new Promise<void>((resolve) => {
+      began = resolve;
+    });
+    const done = queuedHash(
+      'argon2id',
+      () =>
+        new Promise<void>((resolve) => {
+          letGo = resolve;
+          began();
+        }),
+    );
+    return {
+      started,
+      done,
+      letGo: () => {
+        letGo();
+      },
+    };
   }
 
   /** A server whose decoy hash, which unknown names are checked against, is made already. */
   async function floodedServer(t: TestContext): Promise<TestServer> {
-    t.after(() => { setHashConcurrency({ argon2id: DEFAULT_HASH_CONCURRENCY }); });
+    t.after(() => {
+      setHashConcurrency({ argon2id: DEFAULT_HASH_CONCURRENCY });
+    });
     setHashConcurrency({ argon2id: 1 });
     const server = await startTestServer(t);
     assert.equal((await postLogin(server, 'nobody@example.com', 'guess', '192.0.2.200')).status, 401);
@@ -347,11 +483,13 @@ describe('password checks under a flood', () => {
     }
   }
 
-  it('checks a partner\'s password in his network\'s turn, ahead of a flood from another network', async (t) => {
+  it("checks a partner's password in his network's turn, ahead of a flood from another network", async (t) => {
     const server = await floodedServer(t);
     const first = holdHashing();
     await first.started;
-    const flood = Array.from({ length: 12 }, (_unused, index) => postLogin(server, `nobody${index}@example.com`, 'guess', `10.9.0.${index + 1}`));
+    const flood = Array.from({ length: 12 }, (_unused, index) =>
+      postLogin(server, `nobody${index}@example.com`, 'guess', `10.9.0.${index + 1}`),
+    );
     await waitingHashes(12);
     const partner = postLogin(server, 'subdealer1', DEMO_PASSWORD, '192.0.2.7');
     await waitingHashes(13);
@@ -362,7 +500,10 @@ describe('password checks under a flood', () => {
     assert.equal(hashQueue().argon2id.waiting, 11, 'one guess of the flood, then the partner');
     assert.equal((await partner).status, 200);
     second.letGo();
-    assert.deepEqual((await Promise.all(flood)).map((answer) => answer.status), Array.from({ length: 12 }, () => 401));
+    assert.deepEqual(
+      (await Promise.all(flood)).map((answer) => answer.status),
+      Array.from({ length: 12 }, () => 401),
+    );
     assert.equal(server.app.loginLimits.checks.underWay, 0);
   });
 
@@ -372,14 +513,28 @@ describe('password checks under a flood', () => {
     await hold.started;
     const answered: string[] = [];
     const attempt = async (label: string, username: string, address: string) => {
-      const response = await server.app.inject({ method: 'POST', url: '/login', payload: { username, password: 'guess' }, remoteAddress: address });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/login',
+        payload: { username, password: 'guess' },
+        remoteAddress: address,
+      });
       answered.push(label);
-      return { label, status: response.statusCode, retryAfter: response.headers['retry-after'], body: response.json<unknown>() };
+      return {
+        label,
+        status: response.statusCode,
+        retryAfter: response.headers['retry-after'],
+        body: response.json<unknown>(),
+      };
     };
     // Guesses at one account from addresses everywhere, and guesses at many names from one address.
-    const atAccount = Array.from({ length: CHECKS_PER_ACCOUNT + 2 }, (_unused, index) => attempt(`account-${index}`, 'dealer1', `198.51.${index}.9`));
+    const atAccount = Array.from({ length: CHECKS_PER_ACCOUNT + 2 }, (_unused, index) =>
+      attempt(`account-${index}`, 'dealer1', `198.51.${index}.9`),
+    );
     await waitingHashes(CHECKS_PER_ACCOUNT);
-    const fromAddress = Array.from({ length: CHECKS_PER_ADDRESS + 2 }, (_unused, index) => attempt(`address-${index}`, `someone${index}@example.com`, '203.0.113.50'));
+    const fromAddress = Array.from({ length: CHECKS_PER_ADDRESS + 2 }, (_unused, index) =>
+      attempt(`address-${index}`, `someone${index}@example.com`, '203.0.113.50'),
+    );
     await waitingHashes(CHECKS_PER_ACCOUNT + CHECKS_PER_ADDRESS);
     for (let round = 0; answered.length < 4 && round < 2000; round += 1) await setTimeout(5);
     // The lane is still held: these four were answered without a hash.
@@ -389,7 +544,11 @@ describe('password checks under a flood', () => {
     await hold.done;
     for (const answer of await Promise.all([...atAccount, ...fromAddress])) {
       if (refused.includes(answer.label)) {
-        assert.deepEqual([answer.status, answer.retryAfter, answer.body], [429, '1', { success: false, error: { errorMessage: inEnglish(LOGIN_LIMITED) } }], answer.label);
+        assert.deepEqual(
+          [answer.status, answer.retryAfter, answer.body],
+          [429, '1', { success: false, error: { errorMessage: inEnglish(LOGIN_LIMITED) } }],
+          answer.label,
+        );
       } else {
         assert.equal(answer.status, 401, answer.label);
       }

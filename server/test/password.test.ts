@@ -21,7 +21,8 @@ function change(server: TestServer, token: string, payload: unknown) {
 }
 
 async function profileStatus(server: TestServer, token: string): Promise<number> {
-  return (await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) })).statusCode;
+  return (await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) }))
+    .statusCode;
 }
 
 describe('PUT /user/mypassword/update', () => {
@@ -31,7 +32,11 @@ describe('PUT /user/mypassword/update', () => {
     const tablet = await signIn(server, 'subdealer1');
     const otherUser = await signIn(server, 'subdealer2');
 
-    const response = await change(server, phone, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    const response = await change(server, phone, {
+      username: 'subdealer1',
+      currentPassword: DEMO_PASSWORD,
+      newPassword: 'New-Pass-42',
+    });
     assert.equal(response.statusCode, 200);
     assert.equal(response.json<{ success: boolean }>().success, true);
 
@@ -46,7 +51,11 @@ describe('PUT /user/mypassword/update', () => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer1');
     const other = await signIn(server, 'dealer1');
-    const response = await change(server, token, { username: 'dealer1', currentPassword: 'not-it', newPassword: 'New-Pass-42' });
+    const response = await change(server, token, {
+      username: 'dealer1',
+      currentPassword: 'not-it',
+      newPassword: 'New-Pass-42',
+    });
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(WRONG_CURRENT_PASSWORD) } });
     assert.equal(await profileStatus(server, other), 200);
@@ -57,7 +66,11 @@ describe('PUT /user/mypassword/update', () => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer1');
     for (const username of ['dealer2', 'dealer2@example.com', 'nobody', '']) {
-      const response = await change(server, token, { username, currentPassword: DEMO_PASSWORD, newPassword: 'Taken-Over-1' });
+      const response = await change(server, token, {
+        username,
+        currentPassword: DEMO_PASSWORD,
+        newPassword: 'Taken-Over-1',
+      });
       assert.equal(response.statusCode, 403, username);
       assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(OTHER_USER) } });
     }
@@ -68,7 +81,11 @@ describe('PUT /user/mypassword/update', () => {
   it('accepts the user named by another of his identifiers', async (t) => {
     const server = await startTestServer(t);
     const token = await signIn(server, 'dealer1');
-    const response = await change(server, token, { username: 'Dealer1@Example.com', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    const response = await change(server, token, {
+      username: 'Dealer1@Example.com',
+      currentPassword: DEMO_PASSWORD,
+      newPassword: 'New-Pass-42',
+    });
     assert.equal(response.statusCode, 200);
     assert.equal((await postLogin(server, 'dealer1', 'New-Pass-42')).status, 200);
   });
@@ -91,7 +108,10 @@ describe('PUT /user/mypassword/update', () => {
 
   it('needs a signed-in user before it looks at the body', async (t) => {
     const server = await startTestServer(t);
-    for (const payload of [{ username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'x' }, { newPassword: '' }]) {
+    for (const payload of [
+      { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'x' },
+      { newPassword: '' },
+    ]) {
       const response = await server.app.inject({ method: 'PUT', url: URL, payload });
       assert.equal(response.statusCode, 401);
     }
@@ -100,7 +120,11 @@ describe('PUT /user/mypassword/update', () => {
 
 describe('guesses at the current password', () => {
   async function passwordHash(server: TestServer, username: string): Promise<string> {
-    const row = await server.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', username)
+      .executeTakeFirstOrThrow();
     return row.password_hash;
   }
 
@@ -108,11 +132,19 @@ describe('guesses at the current password', () => {
     const clock = new TestClock();
     const server = await startTestServer(t, { clock });
     const token = await signIn(server, 'dealer1');
-    const wrong = await change(server, token, { username: 'dealer1', currentPassword: 'guess-1', newPassword: 'New-Pass-42' });
+    const wrong = await change(server, token, {
+      username: 'dealer1',
+      currentPassword: 'guess-1',
+      newPassword: 'New-Pass-42',
+    });
     assert.deepEqual(wrong.json(), { success: false, error: { errorMessage: inEnglish(WRONG_CURRENT_PASSWORD) } });
     const before = await passwordHash(server, 'dealer1');
     // Even the right password waits now: it is not checked.
-    const early = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    const early = await change(server, token, {
+      username: 'dealer1',
+      currentPassword: DEMO_PASSWORD,
+      newPassword: 'New-Pass-42',
+    });
     assert.equal(early.statusCode, 429);
     assert.deepEqual(early.json(), { success: false, error: { errorMessage: inEnglish(delayedMessage(1)) } });
     assert.equal(await passwordHash(server, 'dealer1'), before);
@@ -121,9 +153,18 @@ describe('guesses at the current password', () => {
     clock.advance(1_000);
     assert.equal((await postLogin(server, 'dealer1', 'guess-2')).status, 401);
     clock.advance(1_000);
-    assert.equal((await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' })).statusCode, 429, 'two failures: 2 s');
+    assert.equal(
+      (await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' }))
+        .statusCode,
+      429,
+      'two failures: 2 s',
+    );
     clock.advance(1_000);
-    const done = await change(server, token, { username: 'dealer1', currentPassword: DEMO_PASSWORD, newPassword: 'New-Pass-42' });
+    const done = await change(server, token, {
+      username: 'dealer1',
+      currentPassword: DEMO_PASSWORD,
+      newPassword: 'New-Pass-42',
+    });
     assert.equal(done.json<{ success: boolean }>().success, true);
   });
 
@@ -132,14 +173,40 @@ describe('guesses at the current password', () => {
     const server = await startTestServer(t, { clock });
     const token = await signIn(server, 'subdealer2');
     for (const guess of ['guess-1', 'guess-2']) {
-      assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: guess, newPassword: 'Next-Pass-0' })).statusCode, 200);
+      assert.equal(
+        (await change(server, token, { username: 'subdealer2', currentPassword: guess, newPassword: 'Next-Pass-0' }))
+          .statusCode,
+        200,
+      );
       clock.advance(2_000);
     }
-    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: DEMO_PASSWORD, newPassword: 'Next-Pass-1' })).json<{ success: boolean }>().success, true);
+    assert.equal(
+      (
+        await change(server, token, {
+          username: 'subdealer2',
+          currentPassword: DEMO_PASSWORD,
+          newPassword: 'Next-Pass-1',
+        })
+      ).json<{ success: boolean }>().success,
+      true,
+    );
     // One wrong guess now costs one second again.
-    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: 'guess-3', newPassword: 'Next-Pass-2' })).statusCode, 200);
+    assert.equal(
+      (await change(server, token, { username: 'subdealer2', currentPassword: 'guess-3', newPassword: 'Next-Pass-2' }))
+        .statusCode,
+      200,
+    );
     clock.advance(1_000);
-    assert.equal((await change(server, token, { username: 'subdealer2', currentPassword: 'Next-Pass-1', newPassword: 'Next-Pass-2' })).json<{ success: boolean }>().success, true);
+    assert.equal(
+      (
+        await change(server, token, {
+          username: 'subdealer2',
+          currentPassword: 'Next-Pass-1',
+          newPassword: 'Next-Pass-2',
+        })
+      ).json<{ success: boolean }>().success,
+      true,
+    );
   });
 });
 
@@ -168,7 +235,11 @@ describe('new passwords', () => {
       ['monsoon-sale\r\n', PASSWORD_RULE_MESSAGES.controlCharacter],
     ];
     for (const [newPassword, message] of table) {
-      const response = await change(server, token, { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword });
+      const response = await change(server, token, {
+        username: 'subdealer1',
+        currentPassword: DEMO_PASSWORD,
+        newPassword,
+      });
       assert.equal(response.statusCode, 200, newPassword);
       assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(message) } }, newPassword);
     }
@@ -180,8 +251,18 @@ describe('new passwords', () => {
     const token = await signIn(server, 'dealer2');
     let current = DEMO_PASSWORD;
     // (One character over and over is refused, so the emoji and the long one take turns of two.)
-    for (const next of ['correct horse battery', '🔑🗝🔑🗝🔑🗝🔑🗝', 'ünïcödé-pässwörd', 'yz'.repeat(64), '   two  spaces  ']) {
-      const response = await change(server, token, { username: 'dealer2', currentPassword: current, newPassword: next });
+    for (const next of [
+      'correct horse battery',
+      '🔑🗝🔑🗝🔑🗝🔑🗝',
+      'ünïcödé-pässwörd',
+      'yz'.repeat(64),
+      '   two  spaces  ',
+    ]) {
+      const response = await change(server, token, {
+        username: 'dealer2',
+        currentPassword: current,
+        newPassword: next,
+      });
       assert.equal(response.json<{ success: boolean }>().success, true, next);
       current = next;
     }
@@ -191,7 +272,11 @@ describe('new passwords', () => {
 
 describe('a handed-out password', () => {
   async function resetThroughAdmin(server: TestServer, login: string): Promise<string> {
-    const user = await server.db.selectFrom('users').select('id').where('username', '=', login).executeTakeFirstOrThrow();
+    const user = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', login)
+      .executeTakeFirstOrThrow();
     return resetPassword(server.app.authDeps, user.id);
   }
 
@@ -208,13 +293,30 @@ describe('a handed-out password', () => {
     for (const url of ['/user/mybusinessprofile/', '/mydashboard/subdealer/', '/user/myschemes/OPEN']) {
       const response = await server.app.inject({ method: 'GET', url, headers: bearer(token) });
       assert.equal(response.statusCode, 403, url);
-      assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(PASSWORD_CHANGE_REQUIRED) } });
+      assert.deepEqual(response.json(), {
+        success: false,
+        error: { errorMessage: inEnglish(PASSWORD_CHANGE_REQUIRED) },
+      });
     }
-    const reused = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: oneTime });
-    assert.deepEqual(reused.json(), { success: false, error: { errorMessage: inEnglish(PASSWORD_RULE_MESSAGES.unchanged) } });
-    assert.equal((await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) })).statusCode, 403);
+    const reused = await change(server, token, {
+      username: 'subdealer1',
+      currentPassword: oneTime,
+      newPassword: oneTime,
+    });
+    assert.deepEqual(reused.json(), {
+      success: false,
+      error: { errorMessage: inEnglish(PASSWORD_RULE_MESSAGES.unchanged) },
+    });
+    assert.equal(
+      (await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) })).statusCode,
+      403,
+    );
 
-    const changed = await change(server, token, { username: 'subdealer1', currentPassword: oneTime, newPassword: 'Own-Choice-77' });
+    const changed = await change(server, token, {
+      username: 'subdealer1',
+      currentPassword: oneTime,
+      newPassword: 'Own-Choice-77',
+    });
     assert.equal(changed.json<{ success: boolean }>().success, true);
     assert.equal(await profileStatus(server, token), 200, 'the same session goes on');
     const next = await postLogin(server, 'subdealer1', 'Own-Choice-77', '10.9.0.3');

@@ -16,8 +16,17 @@ async function profileOf(server: TestServer, username: string) {
 }
 
 const COMMON_KEYS = [
-  'id', 'businessName', 'gstNo', 'mobile', 'email', 'businessAddress', 'zipCode',
-  'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'dealerStatus',
+  'id',
+  'businessName',
+  'gstNo',
+  'mobile',
+  'email',
+  'businessAddress',
+  'zipCode',
+  'contactPersonName',
+  'contactPersonDesignation',
+  'contactPersonGender',
+  'dealerStatus',
 ];
 
 describe('GET /user/mybusinessprofile/', () => {
@@ -27,11 +36,18 @@ describe('GET /user/mybusinessprofile/', () => {
     assert.equal(body.success, true);
     assert.deepEqual(Object.keys(body.payload), ['SUBDEALER']);
     const record = body.payload.SUBDEALER ?? {};
-    assert.deepEqual(Object.keys(record).sort(), [...COMMON_KEYS, 'subDealerCountry', 'subDealerZone', 'subDealerCity'].sort());
+    assert.deepEqual(
+      Object.keys(record).sort(),
+      [...COMMON_KEYS, 'subDealerCountry', 'subDealerZone', 'subDealerCity'].sort(),
+    );
     assert.equal(record.businessName, 'Deccan Electric Traders');
     assert.equal(record.gstNo, '27ABFPD6294K1ZC');
     assert.equal(record.dealerStatus, 'APPROVED');
-    assert.deepEqual(record.subDealerCountry, { id: (record.subDealerCountry as { id: number }).id, countryName: 'India', countryCode: 'IN' });
+    assert.deepEqual(record.subDealerCountry, {
+      id: (record.subDealerCountry as { id: number }).id,
+      countryName: 'India',
+      countryCode: 'IN',
+    });
     assert.deepEqual(Object.keys(record.subDealerZone as object), ['id', 'zoneName', 'zoneCode']);
     assert.equal((record.subDealerZone as { zoneName: string }).zoneName, 'West');
     assert.deepEqual(Object.keys(record.subDealerCity as object), ['id', 'cityName', 'cityCode']);
@@ -64,10 +80,24 @@ describe('GET /user/mybusinessprofile/', () => {
     const now = new Date().toISOString();
     await server.db
       .insertInto('users')
-      .values({ username: 'newdealer', name: 'New Dealer', email: 'new@example.com', mobile: '9000000003', user_type: 'DEALER', password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING), status: 'APPROVED', created_at: now, updated_at: now })
+      .values({
+        username: 'newdealer',
+        name: 'New Dealer',
+        email: 'new@example.com',
+        mobile: '9000000003',
+        user_type: 'DEALER',
+        password_hash: await hashPassword(DEMO_PASSWORD, TEST_PASSWORD_HASHING),
+        status: 'APPROVED',
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
     const token = await signIn(server, 'newdealer');
-    const response = await server.app.inject({ method: 'GET', url: '/user/mybusinessprofile/', headers: bearer(token) });
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/user/mybusinessprofile/',
+      headers: bearer(token),
+    });
     assert.equal(response.statusCode, 404);
     assert.equal(response.json<{ success: boolean }>().success, false);
   });

@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { readmeSections, sectionOf, withSection } from '../scripts/readmeSections.ts';
 
-describe('the READMEs\' printed sections', () => {
-  it('hold what the settings\' declaration and deploy/nginx.conf make (else run npm run docs:readme -w server)', () => {
+describe("the READMEs' printed sections", () => {
+  it("hold what the settings' declaration and deploy/nginx.conf make (else run npm run docs:readme -w server)", () => {
     const sections = readmeSections();
     assert.deepEqual(sections.map((section) => section.name).sort(), ['nginx', 'settings', 'settings']);
     for (const section of sections) {
@@ -27,7 +27,10 @@ describe('the READMEs\' printed sections', () => {
       ['no markers', 'no <!-- s:start -->'],
       ['<!-- s:start -->\nold', 'no <!-- s:end --> after <!-- s:start -->'],
       ['<!-- s:end -->\n<!-- s:start -->\nold', 'no <!-- s:end --> after <!-- s:start -->'],
-      ['<!-- s:start -->\na\n<!-- s:end -->\n<!-- s:start -->\nb\n<!-- s:end -->', '<!-- s:start --> appears more than once'],
+      [
+        '<!-- s:start -->\na\n<!-- s:end -->\n<!-- s:start -->\nb\n<!-- s:end -->',
+        '<!-- s:start --> appears more than once',
+      ],
       ['<!-- s:end -->\n<!-- s:start -->\na\n<!-- s:end -->', '<!-- s:end --> appears more than once'],
     ];
     for (const [given, error] of refused) {

@@ -5,14 +5,30 @@ import { refuseChanges } from '../src/db/migrations/columns.ts';
 import { hashPassword, storedHashing } from '../src/domain/passwords.ts';
 import { replacePasswordHash } from '../src/repositories/users.ts';
 import { cookieOf, createOperator, signInOperator } from './console/helpers.ts';
-import { DEMO_PASSWORD, LogCapture, postLogin, startTestServer, TEST_PASSWORD_HASHING, TEST_SCRYPT_HASHING, type TestServer } from './helper.ts';
+import {
+  DEMO_PASSWORD,
+  LogCapture,
+  postLogin,
+  startTestServer,
+  TEST_PASSWORD_HASHING,
+  TEST_SCRYPT_HASHING,
+  type TestServer,
+} from './helper.ts';
 
 async function userHash(server: TestServer, username: string): Promise<string> {
-  return (await server.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow()).password_hash;
+  return (
+    await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', username)
+      .executeTakeFirstOrThrow()
+  ).password_hash;
 }
 
 async function operatorHash(server: TestServer, email: string): Promise<string> {
-  return (await server.db.selectFrom('operators').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow()).password_hash;
+  return (
+    await server.db.selectFrom('operators').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow()
+  ).password_hash;
 }
 
 /** The account's hash as the server stored it before argon2id. */
@@ -22,11 +38,15 @@ async function putOnScrypt(server: TestServer, username: string, password: strin
   return stored;
 }
 
-describe('a partner\'s stored password hash at sign-in', () => {
+describe("a partner's stored password hash at sign-in", () => {
   it('of the scrypt form is replaced by argon2id in the same request, and signs in again with it', async (t) => {
     const server = await startTestServer(t);
     const scrypt = await putOnScrypt(server, 'subdealer1', DEMO_PASSWORD);
-    const before = await server.db.selectFrom('users').select(['updated_at', 'must_change_password']).where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
+    const before = await server.db
+      .selectFrom('users')
+      .select(['updated_at', 'must_change_password'])
+      .where('username', '=', 'subdealer1')
+      .executeTakeFirstOrThrow();
 
     assert.equal((await postLogin(server, 'subdealer1', 'not-the-password')).status, 401);
     assert.equal(await userHash(server, 'subdealer1'), scrypt, 'a wrong password replaces nothing');
@@ -35,7 +55,11 @@ describe('a partner\'s stored password hash at sign-in', () => {
     assert.equal((await postLogin(server, 'subdealer1')).status, 200);
     const argon2id = await userHash(server, 'subdealer1');
     assert.deepEqual(storedHashing(argon2id), TEST_PASSWORD_HASHING);
-    const after = await server.db.selectFrom('users').select(['updated_at', 'must_change_password']).where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('users')
+      .select(['updated_at', 'must_change_password'])
+      .where('username', '=', 'subdealer1')
+      .executeTakeFirstOrThrow();
     assert.deepEqual(after, before, 'the same password: nothing else of the account changes');
 
     assert.equal((await postLogin(server, 'subdealer1')).status, 200);
@@ -59,7 +83,11 @@ describe('a partner\'s stored password hash at sign-in', () => {
   it('changed meanwhile is kept: the new hash replaces only the hash it was made for', async (t) => {
     const server = await startTestServer(t);
     const scrypt = await putOnScrypt(server, 'dealer2', DEMO_PASSWORD);
-    const user = await server.db.selectFrom('users').select('id').where('username', '=', 'dealer2').executeTakeFirstOrThrow();
+    const user = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'dealer2')
+      .executeTakeFirstOrThrow();
     const changed = await hashPassword('a changed password', TEST_PASSWORD_HASHING);
     await server.db.updateTable('users').set({ password_hash: changed }).where('id', '=', user.id).execute();
 

@@ -20,30 +20,46 @@ interface LoginThroughProxy {
 }
 
 /** POST /login through the proxy from the client address `from`, with any headers the client adds. */
-function loginFrom(proxy: string, from: string, password: string, headers: Readonly<Record<string, string>> = {}): Promise<LoginThroughProxy> {
+function loginFrom(
+  proxy: string,
+  from: string,
+  password: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<LoginThroughProxy> {
   const body = JSON.stringify({ username: 'dealer1', password });
   const url = new URL('/login', proxy);
   return new Promise((resolve, reject) => {
-    const sent = request(url, {
-      method: 'POST',
-      localAddress: from,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
-    }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { error?: { errorMessage?: string } };
-        resolve({ status: response.statusCode ?? 0, message: answer.error?.errorMessage, upstream: String(response.headers[UPSTREAM_HEADER] ?? '') });
-      });
-      response.on('error', reject);
-    });
+    const sent = request(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { error?: { errorMessage?: string } };
+          resolve({
+            status: response.statusCode ?? 0,
+            message: answer.error?.errorMessage,
+            upstream: String(response.headers[UPSTREAM_HEADER] ?? ''),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
     sent.on('error', reject);
     sent.end(body);
   });
 }
 
 /** Two server processes on one database behind nginx; answers the proxy's origin and the processes' host:port. */
-async function behindNginx(t: TestContext, env: Readonly<Record<string, string>>): Promise<{ proxy: string; instances: string[] }> {
+async function behindNginx(
+  t: TestContext,
+  env: Readonly<Record<string, string>>,
+): Promise<{ proxy: string; instances: string[] }> {
   const server = await startTestServer(t);
   const origins = await Promise.all([startServerProcess(t, server, env), startServerProcess(t, server, env)]);
   const instances = origins.map((origin) => new URL(origin).host);
@@ -57,8 +73,16 @@ describe('two server processes behind nginx', () => {
     const guess = await loginFrom(proxy, '127.0.0.2', 'guess');
     assert.equal(guess.status, 401);
     const again = await loginFrom(proxy, '127.0.0.2', DEMO_PASSWORD);
-    assert.deepEqual([again.status, again.message], [429, inEnglish(delayedMessage(1))], 'the client that guessed waits');
-    assert.deepEqual([guess.upstream, again.upstream].sort(), [...instances].sort(), 'the two attempts went to different instances');
+    assert.deepEqual(
+      [again.status, again.message],
+      [429, inEnglish(delayedMessage(1))],
+      'the client that guessed waits',
+    );
+    assert.deepEqual(
+      [guess.upstream, again.upstream].sort(),
+      [...instances].sort(),
+      'the two attempts went to different instances',
+    );
 
     const other = await loginFrom(proxy, '127.0.0.3', DEMO_PASSWORD);
     assert.equal(other.status, 200, 'another client is let in at once');
@@ -74,6 +98,10 @@ describe('two server processes behind nginx', () => {
     const { proxy } = await behindNginx(t, { TRUST_PROXY: 'false' });
     assert.equal((await loginFrom(proxy, '127.0.0.2', 'guess')).status, 401);
     const other = await loginFrom(proxy, '127.0.0.3', DEMO_PASSWORD);
-    assert.deepEqual([other.status, other.message], [429, inEnglish(delayedMessage(1))], 'one client\'s guess makes every client wait');
+    assert.deepEqual(
+      [other.status, other.message],
+      [429, inEnglish(delayedMessage(1))],
+      "one client's guess makes every client wait",
+    );
   });
 });

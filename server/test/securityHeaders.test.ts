@@ -30,13 +30,29 @@ const NODE_OWN = new Set(['connection', 'content-length', 'date', 'keep-alive', 
 
 describe('security headers', () => {
   it('come with every answer, HSTS only when the public address is https', async (t) => {
-    for (const [publicUrl, hsts] of [['https://tolmira.test', true], ['http://127.0.0.1:8080', false]] as const) {
+    for (const [publicUrl, hsts] of [
+      ['https://tolmira.test', true],
+      ['http://127.0.0.1:8080', false],
+    ] as const) {
       const server = await startTestServer(t, { env: { PUBLIC_URL: publicUrl } });
-      for (const [method, url] of [['GET', '/public/remote-config'], ['POST', '/login'], ['GET', '/no/such/thing'], ['GET', '/user/mybusinessprofile/']] as const) {
+      for (const [method, url] of [
+        ['GET', '/public/remote-config'],
+        ['POST', '/login'],
+        ['GET', '/no/such/thing'],
+        ['GET', '/user/mybusinessprofile/'],
+      ] as const) {
         const response = await server.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
         const what = `${publicUrl} ${method} ${url} (${response.statusCode})`;
         const policy = String(response.headers['content-security-policy']);
-        for (const directive of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self'", 'data: blob:', "frame-ancestors 'none'", "object-src 'none'"]) {
+        for (const directive of [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self'",
+          'data: blob:',
+          "frame-ancestors 'none'",
+          "object-src 'none'",
+        ]) {
           assert.ok(policy.includes(directive), `${what}: ${directive} in ${policy}`);
         }
         assert.equal(response.headers['x-content-type-options'], 'nosniff', what);
@@ -53,7 +69,8 @@ describe('security headers', () => {
       const server = await startTestServer(t, { env: { PUBLIC_URL: publicUrl } });
       for (const url of ['/public/remote-config', '/no/such/thing']) {
         const response = await server.app.inject({ method: 'GET', url });
-        for (const [name, value] of expected) assert.equal(response.headers[name], value, `${publicUrl} ${url}: ${name}`);
+        for (const [name, value] of expected)
+          assert.equal(response.headers[name], value, `${publicUrl} ${url}: ${name}`);
       }
     }
   });

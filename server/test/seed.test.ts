@@ -20,7 +20,12 @@ async function schemesWithStatus(server: TestServer) {
   return schemes.map((scheme) => ({
     ...scheme,
     status: schemeStatusOn(
-      { startDate: scheme.start_date, endDate: scheme.end_date, invoiceEndDate: scheme.invoice_end_date, approvalEndDate: scheme.approval_end_date },
+      {
+        startDate: scheme.start_date,
+        endDate: scheme.end_date,
+        invoiceEndDate: scheme.invoice_end_date,
+        approvalEndDate: scheme.approval_end_date,
+      },
       today,
     ),
   }));
@@ -45,13 +50,32 @@ describe('demo data', () => {
       assert.ok(schemes.some((scheme) => scheme.status === 'UPCOMING'));
       assert.ok(schemes.some((scheme) => scheme.status === 'CLOSED'));
       assert.ok(open.length >= 2);
-      assert.ok(open.some((scheme) => scheme.zone_id === null), 'an open scheme without a zone');
-      assert.ok(open.some((scheme) => scheme.zone_id === subdealer1.zone_id), 'an open scheme in the zone of subdealer1');
+      assert.ok(
+        open.some((scheme) => scheme.zone_id === null),
+        'an open scheme without a zone',
+      );
+      assert.ok(
+        open.some((scheme) => scheme.zone_id === subdealer1.zone_id),
+        'an open scheme in the zone of subdealer1',
+      );
       for (const scheme of schemes) {
-        assert.ok(isOrderedPeriod({ startDate: scheme.start_date, endDate: scheme.end_date, invoiceEndDate: scheme.invoice_end_date, approvalEndDate: scheme.approval_end_date }), scheme.scheme_code);
+        assert.ok(
+          isOrderedPeriod({
+            startDate: scheme.start_date,
+            endDate: scheme.end_date,
+            invoiceEndDate: scheme.invoice_end_date,
+            approvalEndDate: scheme.approval_end_date,
+          }),
+          scheme.scheme_code,
+        );
         assert.notEqual(scheme.description, '');
         assert.notEqual(scheme.terms, '');
-        const slabs = await server.db.selectFrom('scheme_slabs').selectAll().where('scheme_id', '=', scheme.id).orderBy('minimum_paise').execute();
+        const slabs = await server.db
+          .selectFrom('scheme_slabs')
+          .selectAll()
+          .where('scheme_id', '=', scheme.id)
+          .orderBy('minimum_paise')
+          .execute();
         assert.ok(slabs.length >= 2 && slabs.length <= 4, scheme.scheme_code);
         for (const [index, slab] of slabs.entries()) {
           assert.ok(slab.minimum_paise < slab.maximum_paise);
@@ -65,15 +89,25 @@ describe('demo data', () => {
   it('has partners with valid GST numbers and distinct 10-digit mobile numbers', async (t) => {
     const server = await startTestServer(t);
     const dealers = await server.db.selectFrom('dealers').select(['gst_no', 'mobile', 'status']).execute();
-    const subDealers = await server.db.selectFrom('sub_dealers').select(['gst_no', 'mobile', 'zone_id', 'status']).execute();
-    const users = await server.db.selectFrom('users').select(['username', 'email', 'mobile', 'user_type', 'password_hash']).orderBy('username').execute();
-    assert.deepEqual(users.map((user) => `${user.username} ${user.email} ${user.user_type}`), [
-      'dealer1 dealer1@example.com DEALER',
-      'dealer2 dealer2@example.com DEALER',
-      'subdealer1 subdealer1@example.com SUBDEALER',
-      'subdealer2 subdealer2@example.com SUBDEALER',
-      'subdealer3 subdealer3@example.com SUBDEALER',
-    ]);
+    const subDealers = await server.db
+      .selectFrom('sub_dealers')
+      .select(['gst_no', 'mobile', 'zone_id', 'status'])
+      .execute();
+    const users = await server.db
+      .selectFrom('users')
+      .select(['username', 'email', 'mobile', 'user_type', 'password_hash'])
+      .orderBy('username')
+      .execute();
+    assert.deepEqual(
+      users.map((user) => `${user.username} ${user.email} ${user.user_type}`),
+      [
+        'dealer1 dealer1@example.com DEALER',
+        'dealer2 dealer2@example.com DEALER',
+        'subdealer1 subdealer1@example.com SUBDEALER',
+        'subdealer2 subdealer2@example.com SUBDEALER',
+        'subdealer3 subdealer3@example.com SUBDEALER',
+      ],
+    );
     for (const business of [...dealers, ...subDealers]) {
       assert.ok(isValidGstin(business.gst_no), business.gst_no);
       assert.equal(business.status, 'APPROVED');
@@ -82,7 +116,10 @@ describe('demo data', () => {
     assert.equal(new Set(mobiles).size, mobiles.length);
     for (const mobile of mobiles) assert.match(mobile, /^[0-9]{10}$/);
     assert.equal(new Set(subDealers.map((subDealer) => subDealer.zone_id)).size, 3, 'sub-dealers in different zones');
-    const application = await server.db.selectFrom('registration_applications').select('gst_no').executeTakeFirstOrThrow();
+    const application = await server.db
+      .selectFrom('registration_applications')
+      .select('gst_no')
+      .executeTakeFirstOrThrow();
     assert.ok(isValidGstin(application.gst_no));
     // The password is stored only as a hash.
     for (const user of users) assert.equal(await verifyPassword('demo-pass', user.password_hash), true);
@@ -92,14 +129,33 @@ describe('demo data', () => {
     const server = await startTestServer(t);
     for (const username of ['subdealer1', 'subdealer2']) {
       const subDealer = await subDealerOf(server, username);
-      const invoices = await server.db.selectFrom('invoices').selectAll().where('sub_dealer_id', '=', subDealer.id).execute();
-      assert.deepEqual([...new Set(invoices.map((invoice) => invoice.status))].sort(), [...INVOICE_STATUSES].sort(), username);
+      const invoices = await server.db
+        .selectFrom('invoices')
+        .selectAll()
+        .where('sub_dealer_id', '=', subDealer.id)
+        .execute();
+      assert.deepEqual(
+        [...new Set(invoices.map((invoice) => invoice.status))].sort(),
+        [...INVOICE_STATUSES].sort(),
+        username,
+      );
       for (const invoice of invoices) {
         assert.ok(invoice.claim_value_paise <= invoice.invoice_value_paise);
-        const scheme = await server.db.selectFrom('schemes').selectAll().where('id', '=', invoice.scheme_id).executeTakeFirstOrThrow();
-        assert.ok(invoice.invoice_date >= scheme.start_date && invoice.invoice_date <= scheme.end_date, `${invoice.invoice_number} lies in its scheme period`);
+        const scheme = await server.db
+          .selectFrom('schemes')
+          .selectAll()
+          .where('id', '=', invoice.scheme_id)
+          .executeTakeFirstOrThrow();
+        assert.ok(
+          invoice.invoice_date >= scheme.start_date && invoice.invoice_date <= scheme.end_date,
+          `${invoice.invoice_number} lies in its scheme period`,
+        );
 
-        const documents = await server.db.selectFrom('invoice_documents').selectAll().where('invoice_id', '=', invoice.id).execute();
+        const documents = await server.db
+          .selectFrom('invoice_documents')
+          .selectAll()
+          .where('invoice_id', '=', invoice.id)
+          .execute();
         assert.ok(documents.length >= 1 && documents.length <= 2);
         for (const document of documents) {
           const file = path.join(privateFilesDir(server.dataDir), document.stored_name);
@@ -108,7 +164,12 @@ describe('demo data', () => {
           assert.deepEqual([...readFileSync(file).subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
         }
 
-        const traces = await server.db.selectFrom('invoice_traces').selectAll().where('invoice_id', '=', invoice.id).orderBy('id').execute();
+        const traces = await server.db
+          .selectFrom('invoice_traces')
+          .selectAll()
+          .where('invoice_id', '=', invoice.id)
+          .orderBy('id')
+          .execute();
         assert.equal(traces[0]?.from_status, null);
         assert.equal(traces.at(-1)?.to_status, invoice.status, invoice.invoice_number);
         for (const [index, trace] of traces.entries()) {
@@ -117,7 +178,10 @@ describe('demo data', () => {
       }
     }
     const subdealer3 = await subDealerOf(server, 'subdealer3');
-    assert.equal((await server.db.selectFrom('invoices').select('id').where('sub_dealer_id', '=', subdealer3.id).execute()).length, 0);
+    assert.equal(
+      (await server.db.selectFrom('invoices').select('id').where('sub_dealer_id', '=', subdealer3.id).execute()).length,
+      0,
+    );
   });
 
   it('has a closed scheme whose approved total of subdealer1 lies in a slab, with the reward of that slab', async (t) => {
@@ -141,7 +205,12 @@ describe('demo data', () => {
         .where('minimum_paise', '<=', total)
         .where('maximum_paise', '>=', total)
         .executeTakeFirst();
-      const account = await server.db.selectFrom('accounts').selectAll().where('scheme_id', '=', scheme.id).where('sub_dealer_id', '=', subdealer1.id).executeTakeFirst();
+      const account = await server.db
+        .selectFrom('accounts')
+        .selectAll()
+        .where('scheme_id', '=', scheme.id)
+        .where('sub_dealer_id', '=', subdealer1.id)
+        .executeTakeFirst();
       if (slab !== undefined && account !== undefined && account.reward_status !== 'NONE') {
         found = true;
         assert.equal(account.reward, slab.reward);
@@ -196,10 +265,14 @@ describe('creating the database', () => {
       'await prepared.db.destroy();',
       'process.stdout.write(JSON.stringify({ created: prepared.created, key }));',
     ].join('\n');
-    const start = () => promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
-      cwd: path.resolve(import.meta.dirname, '..'), timeout: 60_000,
-    });
-    const starts = (await Promise.all([start(), start(), start()])).map((run) => JSON.parse(run.stdout) as { created: boolean; key: string });
+    const start = () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        timeout: 60_000,
+      });
+    const starts = (await Promise.all([start(), start(), start()])).map(
+      (run) => JSON.parse(run.stdout) as { created: boolean; key: string },
+    );
     assert.equal(starts.filter((one) => one.created).length, 1, JSON.stringify(starts));
     assert.equal(new Set(starts.map((one) => one.key)).size, 1, 'one link key for all');
     const prepared = await prepareDatabase(testConfig(dataDir));

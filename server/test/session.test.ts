@@ -55,17 +55,32 @@ describe('bearer tokens', () => {
     const elsewhere = openDatabase(databaseSettings(server.config));
     t.after(() => elsewhere.destroy());
     const cases: [string, (token: string) => Promise<unknown>][] = [
-      ['signed out on another server', (token) => other.app.inject({ method: 'POST', url: '/logout', headers: bearer(token) })],
+      [
+        'signed out on another server',
+        (token) => other.app.inject({ method: 'POST', url: '/logout', headers: bearer(token) }),
+      ],
       ['its sessions deleted by another program', () => elsewhere.deleteFrom('sessions').execute()],
-      ['the user disabled by another program', () => elsewhere.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'dealer1').execute()],
+      [
+        'the user disabled by another program',
+        () => elsewhere.updateTable('users').set({ status: 'DISABLED' }).where('username', '=', 'dealer1').execute(),
+      ],
     ];
     for (const [what, end] of cases) {
       await elsewhere.updateTable('users').set({ status: 'APPROVED' }).where('username', '=', 'dealer1').execute();
       const token = await signIn(server, 'dealer1');
       // Asked twice, so that the session has been read and could be kept.
-      for (let round = 0; round < 2; round += 1) assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 200, what);
+      for (let round = 0; round < 2; round += 1)
+        assert.equal(
+          (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode,
+          200,
+          what,
+        );
       await end(token);
-      assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401, what);
+      assert.equal(
+        (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode,
+        401,
+        what,
+      );
     }
   });
 
@@ -83,15 +98,45 @@ describe('protected routes', () => {
   // or its address; without a good token it must be refused for that first,
   // before anything of it is parsed or validated.
   const malformedJson = { 'content-type': 'application/json' };
-  const cases: readonly { method: 'GET' | 'POST' | 'PUT'; url: string; headers?: Record<string, string>; payload?: string; signedIn: number }[] = [
+  const cases: readonly {
+    method: 'GET' | 'POST' | 'PUT';
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+    signedIn: number;
+  }[] = [
     { method: 'PUT', url: '/user/mypassword/update', headers: malformedJson, payload: '{"username":', signedIn: 400 },
-    { method: 'PUT', url: '/user/mypassword/update', headers: malformedJson, payload: '{"username": 7}', signedIn: 400 },
+    {
+      method: 'PUT',
+      url: '/user/mypassword/update',
+      headers: malformedJson,
+      payload: '{"username": 7}',
+      signedIn: 400,
+    },
     { method: 'GET', url: '/user/scheme/first/myinvoices/', signedIn: 400 },
     { method: 'POST', url: '/invoice', headers: malformedJson, payload: '{"invoiceNumber":', signedIn: 400 },
-    { method: 'PUT', url: '/invoice/first', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x', signedIn: 400 },
-    { method: 'PUT', url: '/invoice/1/status/', headers: malformedJson, payload: '{"invoiceStatus": ["APPROVED"]}', signedIn: 400 },
+    {
+      method: 'PUT',
+      url: '/invoice/first',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x',
+      signedIn: 400,
+    },
+    {
+      method: 'PUT',
+      url: '/invoice/1/status/',
+      headers: malformedJson,
+      payload: '{"invoiceStatus": ["APPROVED"]}',
+      signedIn: 400,
+    },
     // Larger than any body the server takes.
-    { method: 'PUT', url: '/invoice/1/status/', headers: malformedJson, payload: `{"description":"${'x'.repeat(1_100_000)}"}`, signedIn: 413 },
+    {
+      method: 'PUT',
+      url: '/invoice/1/status/',
+      headers: malformedJson,
+      payload: `{"description":"${'x'.repeat(1_100_000)}"}`,
+      signedIn: 413,
+    },
     { method: 'GET', url: `/dealer/gst/${'2'.repeat(65)}`, signedIn: 400 },
     { method: 'GET', url: '/myreport/scheme/0', signedIn: 400 },
   ];
@@ -102,10 +147,18 @@ describe('protected routes', () => {
     for (const { method, url, headers = {}, payload, signedIn } of cases) {
       const label = `${method} ${url.slice(0, 60)} ${payload?.slice(0, 40) ?? ''}`;
       const send = (authorization: Record<string, string>) =>
-        server.app.inject({ method, url, headers: { ...headers, ...authorization }, ...(payload === undefined ? {} : { payload }) });
+        server.app.inject({
+          method,
+          url,
+          headers: { ...headers, ...authorization },
+          ...(payload === undefined ? {} : { payload }),
+        });
       // The request is really one the route refuses, once the token is good.
       assert.equal((await send(bearer(token))).statusCode, signedIn, `signed in: ${label}`);
-      for (const [authorization, message] of [[{}, SIGN_IN_REQUIRED], [bearer(newSessionToken().token), SESSION_ENDED]] as const) {
+      for (const [authorization, message] of [
+        [{}, SIGN_IN_REQUIRED],
+        [bearer(newSessionToken().token), SESSION_ENDED],
+      ] as const) {
         const response = await send(authorization);
         assert.equal(response.statusCode, 401, label);
         assert.deepEqual(response.json(), { success: false, error: { errorMessage: inEnglish(message) } }, label);
@@ -115,7 +168,7 @@ describe('protected routes', () => {
 });
 
 describe('POST /logout', () => {
-  it('ends the session of its token only; the user\'s other sessions go on', async (t) => {
+  it("ends the session of its token only; the user's other sessions go on", async (t) => {
     const server = await startTestServer(t);
     const phone = await signIn(server, 'subdealer1');
     const tablet = await signIn(server, 'subdealer1');
@@ -125,7 +178,8 @@ describe('POST /logout', () => {
     assert.equal(answer.statusCode, 200, answer.body);
     assert.deepEqual(answer.json(), { success: true, payload: { message: inEnglish(SIGNED_OUT) } });
 
-    const profile = async (token: string) => (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode;
+    const profile = async (token: string) =>
+      (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode;
     assert.equal(await profile(phone), 401);
     assert.equal(await profile(tablet), 200);
     assert.equal(await profile(other), 200);
@@ -147,9 +201,18 @@ describe('POST /logout', () => {
     ] as const;
     for (const [what, headers, payload] of bodies) {
       const token = await signIn(server, 'dealer1');
-      const answer = await server.app.inject({ method: 'POST', url: '/logout', headers: { ...headers, ...bearer(token) }, ...(payload === undefined ? {} : { payload }) });
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/logout',
+        headers: { ...headers, ...bearer(token) },
+        ...(payload === undefined ? {} : { payload }),
+      });
       assert.equal(answer.statusCode, 200, `${what}: ${answer.body}`);
-      assert.equal((await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode, 401, what);
+      assert.equal(
+        (await server.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) })).statusCode,
+        401,
+        what,
+      );
     }
   });
 

@@ -12,10 +12,23 @@ import { makeDataDir, testConfig } from './helper.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
-async function startServer(dataDir: string, env: Readonly<Record<string, string>> = {}): Promise<{ code: number | null; stderr: string }> {
+async function startServer(
+  dataDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: '0', SEED: 'none', LOG_LEVEL: 'silent', NODE_ENV: '', WORKERS: '1', ...env },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      WEB_DIR: dataDir,
+      PORT: '0',
+      SEED: 'none',
+      LOG_LEVEL: 'silent',
+      NODE_ENV: '',
+      WORKERS: '1',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -35,8 +48,12 @@ async function startServer(dataDir: string, env: Readonly<Record<string, string>
  */
 async function withZeroedUsersPage(dataDir: string): Promise<void> {
   const prepared = await prepareDatabase(testConfig(dataDir, { env: { DATABASE_URL: '' } }));
-  const { rows: [found] } = await sql<{ page: number; size: number }>`
-    select (select rootpage from sqlite_master where name = 'users') as page, (select page_size from pragma_page_size) as size`.execute(prepared.db);
+  const {
+    rows: [found],
+  } = await sql<{ page: number; size: number }>`
+    select (select rootpage from sqlite_master where name = 'users') as page, (select page_size from pragma_page_size) as size`.execute(
+    prepared.db,
+  );
   prepared.photoStore.close();
   await prepared.db.destroy();
   if (found === undefined) throw new Error('the users table has no page');
@@ -50,7 +67,7 @@ describe('start-up failures', () => {
     const base = makeDataDir(t);
     const damaged = path.join(base, 'damaged');
     mkdirSync(damaged);
-    const garbage = Buffer.from('This is not an SQLite database, but it is somebody\'s file.\n'.repeat(200));
+    const garbage = Buffer.from("This is not an SQLite database, but it is somebody's file.\n".repeat(200));
     writeFileSync(path.join(damaged, DATABASE_FILE), garbage);
     const folderAsFile = path.join(base, 'folder-is-a-file');
     writeFileSync(folderAsFile, 'x');
@@ -63,13 +80,28 @@ describe('start-up failures', () => {
     // Nothing listens on port 1: the server is refused, and its address (with the password in it) is not printed.
     const noServer = 'postgres://tolmira:s3cret-pass@127.0.0.1:1/tolmira';
     const cases = [
-      { dataDir: damaged, expected: `The database file ${path.join(damaged, DATABASE_FILE)} is not a database or is damaged` },
-      { dataDir: zeroedPage, expected: `The database file ${path.join(zeroedPage, DATABASE_FILE)} is not a database or is damaged` },
-      { dataDir: base, env: { DATABASE_URL: noServer }, expected: 'The PostgreSQL database that DATABASE_URL names cannot be used (ECONNREFUSED)' },
+      {
+        dataDir: damaged,
+        expected: `The database file ${path.join(damaged, DATABASE_FILE)} is not a database or is damaged`,
+      },
+      {
+        dataDir: zeroedPage,
+        expected: `The database file ${path.join(zeroedPage, DATABASE_FILE)} is not a database or is damaged`,
+      },
+      {
+        dataDir: base,
+        env: { DATABASE_URL: noServer },
+        expected: 'The PostgreSQL database that DATABASE_URL names cannot be used (ECONNREFUSED)',
+      },
       { dataDir: folderAsFile, expected: `The data folder ${folderAsFile} cannot be written (EEXIST)` },
-      { dataDir: databaseIsFolder, expected: `The database file ${path.join(databaseIsFolder, DATABASE_FILE)} cannot be opened` },
+      {
+        dataDir: databaseIsFolder,
+        expected: `The database file ${path.join(databaseIsFolder, DATABASE_FILE)} cannot be opened`,
+      },
     ];
-    const results = await Promise.all(cases.map(async (testCase) => ({ ...testCase, ...(await startServer(testCase.dataDir, testCase.env)) })));
+    const results = await Promise.all(
+      cases.map(async (testCase) => ({ ...testCase, ...(await startServer(testCase.dataDir, testCase.env)) })),
+    );
     for (const { dataDir, expected, code, stderr } of results) {
       assert.equal(code, 1, dataDir);
       const lines = stderr.trimEnd().split('\n');
@@ -79,6 +111,10 @@ describe('start-up failures', () => {
       assert.doesNotMatch(stderr, /s3cret-pass/);
     }
     assert.deepEqual(readFileSync(path.join(damaged, DATABASE_FILE)), garbage, 'the damaged file is left as it was');
-    assert.deepEqual(readFileSync(path.join(zeroedPage, DATABASE_FILE)), zeroedBytes, 'the file with the zeroed page is left as it was');
+    assert.deepEqual(
+      readFileSync(path.join(zeroedPage, DATABASE_FILE)),
+      zeroedBytes,
+      'the file with the zeroed page is left as it was',
+    );
   });
 });

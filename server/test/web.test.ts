@@ -57,7 +57,11 @@ describe('the web build', () => {
       { method: 'GET', url: '/_expo/static/missing.js', accept: PAGE_LOAD.accept },
     ];
     for (const { method, url, accept } of cases) {
-      const response = await server.app.inject({ method, url, ...(accept === undefined ? {} : { headers: { accept } }) });
+      const response = await server.app.inject({
+        method,
+        url,
+        ...(accept === undefined ? {} : { headers: { accept } }),
+      });
       const label = `${method} ${url} (${accept ?? 'no Accept'})`;
       assert.equal(response.statusCode, 404, label);
       assert.match(String(response.headers['content-type']), /application\/json/, label);
@@ -87,7 +91,10 @@ describe('pictures', () => {
   it('serves invoice photographs only through a signed link, until it expires', async (t) => {
     const clock = new TestClock();
     const server = await startTestServer(t, { clock, env: { FILE_LINK_TTL_MINUTES: '10' } });
-    const document = await server.db.selectFrom('invoice_documents').select(['stored_name', 'size_bytes']).executeTakeFirstOrThrow();
+    const document = await server.db
+      .selectFrom('invoice_documents')
+      .select(['stored_name', 'size_bytes'])
+      .executeTakeFirstOrThrow();
     const link = new URL(server.app.privateFileUrl(document.stored_name));
     assert.equal(link.origin, 'https://tolmira.test');
     const pathAndQuery = `${link.pathname}${link.search}`;
@@ -98,12 +105,21 @@ describe('pictures', () => {
 
     const unsigned = await server.app.inject({ method: 'GET', url: link.pathname });
     assert.equal(unsigned.statusCode, 400);
-    const tampered = await server.app.inject({ method: 'GET', url: pathAndQuery.replace(/expires=(\d+)/, (_, n: string) => `expires=${Number(n) + 600}`) });
+    const tampered = await server.app.inject({
+      method: 'GET',
+      url: pathAndQuery.replace(/expires=(\d+)/, (_, n: string) => `expires=${Number(n) + 600}`),
+    });
     assert.equal(tampered.statusCode, 404);
-    const traversal = await server.app.inject({ method: 'GET', url: `/files/private/..%2Ftolmira.sqlite${link.search}` });
+    const traversal = await server.app.inject({
+      method: 'GET',
+      url: `/files/private/..%2Ftolmira.sqlite${link.search}`,
+    });
     assert.equal(traversal.statusCode, 404);
     // The private folder is not reachable through the public one.
-    const sideways = await server.app.inject({ method: 'GET', url: `/files/public/..%2Fprivate%2F${document.stored_name}` });
+    const sideways = await server.app.inject({
+      method: 'GET',
+      url: `/files/public/..%2Fprivate%2F${document.stored_name}`,
+    });
     assert.equal(sideways.statusCode, 403);
     assert.equal(sideways.json<{ success: boolean }>().success, false);
 

@@ -8,11 +8,18 @@ import { precompressDir } from '../src/web/precompress.ts';
 import { makeDataDir, startTestServer } from './helper.ts';
 
 const HASHED = '_expo/static/js/web/entry-0f3c9a5e7b1d2468ace0f3c9a5e7b1d2.js';
-const FONT = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf';
+const FONT =
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf';
 const SCRIPT = 'console.log("the app, long enough to be worth compressing");\n'.repeat(200);
 
 function writeBuild(webDir: string): void {
-  for (const [file, content] of [[HASHED, SCRIPT], [FONT, 'glyphs '.repeat(500)], ['index.html', `<!doctype html><title>app</title>${' '.repeat(400)}`], ['favicon.png', 'not really a png'], ['tiny.json', '{}']] as const) {
+  for (const [file, content] of [
+    [HASHED, SCRIPT],
+    [FONT, 'glyphs '.repeat(500)],
+    ['index.html', `<!doctype html><title>app</title>${' '.repeat(400)}`],
+    ['favicon.png', 'not really a png'],
+    ['tiny.json', '{}'],
+  ] as const) {
     mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
     writeFileSync(path.join(webDir, file), content);
   }
@@ -31,15 +38,25 @@ describe('the web build on the wire', () => {
       [undefined, undefined],
     ] as const;
     for (const [accept, encoding] of cases) {
-      const response = await server.app.inject({ method: 'GET', url: `/${HASHED}`, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `/${HASHED}`,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
       const label = accept ?? 'no Accept-Encoding';
       assert.equal(response.statusCode, 200, label);
       assert.equal(response.headers['content-encoding'], encoding, label);
       assert.match(String(response.headers['content-type']), /javascript/, label);
       assert.match(String(response.headers.vary), /accept-encoding/i, label);
-      const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload;
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(response.rawPayload)
+            : response.rawPayload;
       assert.equal(body.toString('utf8'), SCRIPT, label);
-      if (encoding !== undefined) assert.ok(response.rawPayload.length < SCRIPT.length / 5, `${label}: sent compressed`);
+      if (encoding !== undefined)
+        assert.ok(response.rawPayload.length < SCRIPT.length / 5, `${label}: sent compressed`);
     }
   });
 

@@ -33,7 +33,16 @@ interface Started {
 function startPrimary(t: TestContext, server: TestServer, env: Readonly<Record<string, string>>): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...sharedDataEnv(server), HOST: '127.0.0.1', PORT: '0', WEB_DIR: server.dataDir, LOG_LEVEL: 'info', NODE_ENV: '', ...env },
+    env: {
+      ...process.env,
+      ...sharedDataEnv(server),
+      HOST: '127.0.0.1',
+      PORT: '0',
+      WEB_DIR: server.dataDir,
+      LOG_LEVEL: 'info',
+      NODE_ENV: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   t.after(async () => {
@@ -43,11 +52,15 @@ function startPrimary(t: TestContext, server: TestServer, env: Readonly<Record<s
     }
   });
   let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => { stderr += chunk.toString('utf8'); });
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString('utf8');
+  });
   const lines: Line[] = [];
   const waiting: (() => void)[] = [];
   let origin: (address: string) => void = () => undefined;
-  const listening = new Promise<string>((resolve) => { origin = resolve; });
+  const listening = new Promise<string>((resolve) => {
+    origin = resolve;
+  });
   createInterface({ input: child.stdout }).on('line', (text) => {
     const address = /^listening on (http:\/\/\S+)$/.exec(text)?.[1];
     if (address !== undefined) origin(address);
@@ -70,8 +83,12 @@ function getOnNewConnection(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
     request(url, { agent: false, headers: { connection: 'close' } }, (response) => {
       response.resume();
-      response.on('end', () => { resolve(response.statusCode ?? 0); });
-    }).on('error', reject).end();
+      response.on('end', () => {
+        resolve(response.statusCode ?? 0);
+      });
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -84,7 +101,8 @@ async function answeringPids(started: Started, origin: string, count: number): P
   while (started.lines.slice(from).filter((line) => line.msg === 'request completed').length < count) {
     await started.lineWhere((line) => line.msg === 'request completed', started.lines.length);
   }
-  for (const line of started.lines.slice(from)) if (line.msg === 'request completed' && line.pid !== undefined) pids.add(line.pid);
+  for (const line of started.lines.slice(from))
+    if (line.msg === 'request completed' && line.pid !== undefined) pids.add(line.pid);
   return pids;
 }
 
@@ -113,19 +131,29 @@ describe('several workers on one port', () => {
     assert.deepEqual(await answeringPids(started, origin, WORKERS * 2), workers);
     // The background work started in the first worker, and in no other.
     const housekeeping = started.lines.filter((line) => line.msg === 'housekeeping started');
-    assert.deepEqual(housekeeping.map((line) => line.pid), [workerPid(1)]);
+    assert.deepEqual(
+      housekeeping.map((line) => line.pid),
+      [workerPid(1)],
+    );
 
     // The first worker dies: another takes its slot, and its background work with it.
     const killed = workerPid(1);
     const before = started.lines.length;
     process.kill(killed, 'SIGKILL');
-    const replacement = (await started.lineWhere((line) => line.msg === 'worker started' && line.slot === 1, before)).workerPid ?? 0;
+    const replacement =
+      (await started.lineWhere((line) => line.msg === 'worker started' && line.slot === 1, before)).workerPid ?? 0;
     assert.notEqual(replacement, killed);
     await started.lineWhere((line) => line.msg === 'housekeeping started' && line.pid === replacement, before);
-    await started.lineWhere((line) => line.msg?.startsWith('Server listening') === true && line.pid === replacement, before);
+    await started.lineWhere(
+      (line) => line.msg?.startsWith('Server listening') === true && line.pid === replacement,
+      before,
+    );
     const now = new Set([replacement, workerPid(2), workerPid(3)]);
     assert.deepEqual(await answeringPids(started, origin, WORKERS * 2), now);
-    assert.deepEqual(started.lines.filter((line) => line.msg === 'housekeeping started').map((line) => line.pid), [killed, replacement]);
+    assert.deepEqual(
+      started.lines.filter((line) => line.msg === 'housekeeping started').map((line) => line.pid),
+      [killed, replacement],
+    );
 
     // SIGTERM to the primary: every worker closes, and the primary ends cleanly after them.
     const exited = once(started.child, 'exit');

@@ -12,7 +12,7 @@ import { DATABASE_FILE } from '../src/startup.ts';
 import { makeDataDir, startTestServer, testPostgresUrl } from './helper.ts';
 import { call, operatorCookie } from './console/helpers.ts';
 
-const ONLY_SQLITE = testPostgresUrl() === null ? false : 'the write lock of a file is SQLite\'s';
+const ONLY_SQLITE = testPostgresUrl() === null ? false : "the write lock of a file is SQLite's";
 
 /** A connection of its own to the file, as another process has, holding the write lock until `release`. */
 function holdWriteLock(file: string): { release: () => void } {
@@ -63,7 +63,13 @@ describe('a write lock held by another process', { skip: ONLY_SQLITE }, () => {
     const stamp = '2026-12-01T00:00:00.000Z';
     const attempts = [
       ['a statement', () => db.insertInto('settings').values({ key: 'a', value: 'x', updated_at: stamp }).execute()],
-      ['a transaction', () => db.transaction().execute((trx) => trx.insertInto('settings').values({ key: 'b', value: 'x', updated_at: stamp }).execute())],
+      [
+        'a transaction',
+        () =>
+          db
+            .transaction()
+            .execute((trx) => trx.insertInto('settings').values({ key: 'b', value: 'x', updated_at: stamp }).execute()),
+      ],
     ] as const;
     for (const [what, attempt] of attempts) {
       // Set before the attempt and due well within its wait: it runs first only if the wait leaves the event loop free.
@@ -77,6 +83,11 @@ describe('a write lock held by another process', { skip: ONLY_SQLITE }, () => {
     lock.release();
     await attempts[0][1]();
     await attempts[1][1]();
-    assert.deepEqual((await db.selectFrom('settings').select('key').where('key', 'in', ['a', 'b']).orderBy('key').execute()).map((row) => row.key), ['a', 'b']);
+    assert.deepEqual(
+      (await db.selectFrom('settings').select('key').where('key', 'in', ['a', 'b']).orderBy('key').execute()).map(
+        (row) => row.key,
+      ),
+      ['a', 'b'],
+    );
   });
 });

@@ -4,15 +4,26 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildIconSubset, glyphMapText, glyphNamesIn, SUBSET_FONT, SUBSET_GLYPH_MAP, usedGlyphMap } from '../iconGlyphs';
+import {
+  buildIconSubset,
+  glyphMapText,
+  glyphNamesIn,
+  SUBSET_FONT,
+  SUBSET_GLYPH_MAP,
+  usedGlyphMap,
+} from '../iconGlyphs';
 
 const GLYPHS = { camera: 0xf0100, 'camera-plus': 0xf0ee6, 'chevron-left': 0xf0141, check: 0xf012c, bell: 0xf009a };
 
 describe('glyphNamesIn', () => {
   it.each([
-    ['single, double and back quotes', `icon="camera" name={'check'} \`chevron-left\``, ['camera', 'check', 'chevron-left']],
+    [
+      'single, double and back quotes',
+      `icon="camera" name={'check'} \`chevron-left\``,
+      ['camera', 'check', 'chevron-left'],
+    ],
     ['a hyphenated name whole, not its parts', "name: 'camera-plus'", ['camera-plus']],
-    ['names the font lacks', "icon='camera-off' label=\"Camera\"", []],
+    ['names the font lacks', 'icon=\'camera-off\' label="Camera"', []],
     ['words that only contain a name', "'cameras' 'my-camera' 'check all'", []],
     ['a name built at run time', 'name={`chevron-${side}`}', []],
   ])('%s', (_case, source, expected) => {
@@ -33,7 +44,10 @@ describe('usedGlyphMap', () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it('takes the names of source files, in name order, and leaves out tests and other files', () => {
-    expect(Object.entries(usedGlyphMap(GLYPHS, [root]))).toEqual([['camera', GLYPHS.camera], ['check', GLYPHS.check]]);
+    expect(Object.entries(usedGlyphMap(GLYPHS, [root]))).toEqual([
+      ['camera', GLYPHS.camera],
+      ['check', GLYPHS.check],
+    ]);
   });
 });
 
@@ -45,7 +59,9 @@ describe('the icon font in the repository', () => {
     expect(Object.keys(committed)).toEqual(Object.keys(used));
     expect(readFileSync(SUBSET_GLYPH_MAP, 'utf8')).toBe(glyphMapText(used));
     // The names the paper components draw by themselves are among them.
-    expect(Object.keys(used)).toEqual(expect.arrayContaining(['menu-down', 'chevron-left', 'chevron-right', 'checkbox-marked', 'close', 'calendar']));
+    expect(Object.keys(used)).toEqual(
+      expect.arrayContaining(['menu-down', 'chevron-left', 'chevron-right', 'checkbox-marked', 'close', 'calendar']),
+    );
   });
 
   it('is the font cut for that glyph map', async () => {

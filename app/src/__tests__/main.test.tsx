@@ -17,7 +17,10 @@ jest.mock('expo', () => ({ ...jest.requireActual<typeof import('expo')>('expo'),
 // test renderer has no window to measure.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context'),
-  initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  },
 }));
 
 const server = setupTestServer();
@@ -40,7 +43,14 @@ async function settle() {
 
 async function storeSubDealer() {
   await memorySecureStore.setItem('userToken', 'tok-stored');
-  memoryPreferences.seed({ userId: 17, userName: 'ravi', name: 'Ravi Traders', userEmail: 'ravi@example.com', mobile: '9000000001', userType: 'SUBDEALER' });
+  memoryPreferences.seed({
+    userId: 17,
+    userName: 'ravi',
+    name: 'Ravi Traders',
+    userEmail: 'ravi@example.com',
+    mobile: '9000000001',
+    userType: 'SUBDEALER',
+  });
 }
 
 beforeEach(() => {

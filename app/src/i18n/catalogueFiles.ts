@@ -21,9 +21,13 @@ export const catalogueFiles: CatalogueFiles = {
     }
   },
   languages(): string[] {
-    return [...new Set(files.keys().flatMap((name: string) => {
-      const language = name.split('/')[1];
-      return language === undefined ? [] : [language];
-    }))];
+    return [
+      ...new Set(
+        files.keys().flatMap((name: string) => {
+          const language = name.split('/')[1];
+          return language === undefined ? [] : [language];
+        }),
+      ),
+    ];
   },
 };

@@ -24,17 +24,29 @@ function cached<F>(cache: Map<LanguageCode, F>, code: LanguageCode, make: () => 
 /** The text of a double in rupees: 12 → "12.0" in English, "12.00" elsewhere; 100000 → "1,00,000.00". */
 export function amountIn(code: LanguageCode, value: number, english: (value: number) => string): string {
   if (code === SOURCE_LANGUAGE) return english(value);
-  return cached(amountFormats, code, () => new Intl.NumberFormat(localeOf(code), { minimumFractionDigits: 2, maximumFractionDigits: 2 })).format(value);
+  return cached(
+    amountFormats,
+    code,
+    () => new Intl.NumberFormat(localeOf(code), { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  ).format(value);
 }
 
 /** A calendar day with the month's short name: "2020-Sep-15" in English, "15 सित॰ 2020" in Hindi. */
 export function shortDayIn(code: LanguageCode, date: Date, english: (date: Date) => string): string {
   if (code === SOURCE_LANGUAGE) return english(date);
-  return cached(dayFormats, code, () => new Intl.DateTimeFormat(localeOf(code), { day: '2-digit', month: 'short', year: 'numeric' })).format(date);
+  return cached(
+    dayFormats,
+    code,
+    () => new Intl.DateTimeFormat(localeOf(code), { day: '2-digit', month: 'short', year: 'numeric' }),
+  ).format(date);
 }
 
 /** A calendar day in figures: "5-3-2021" in English, "5/3/2021" in Hindi. */
 export function numericDayIn(code: LanguageCode, date: Date, english: (date: Date) => string): string {
   if (code === SOURCE_LANGUAGE) return english(date);
-  return cached(numericDayFormats, code, () => new Intl.DateTimeFormat(localeOf(code), { day: 'numeric', month: 'numeric', year: 'numeric' })).format(date);
+  return cached(
+    numericDayFormats,
+    code,
+    () => new Intl.DateTimeFormat(localeOf(code), { day: 'numeric', month: 'numeric', year: 'numeric' }),
+  ).format(date);
 }

@@ -55,7 +55,9 @@ interface NestedChoices<T extends TObject> extends KeyChoices {
 type NestedKind = 'object' | 'list';
 
 type ChoicesOf<T extends TObject> = {
-  readonly [K in keyof PropertiesOf<T> as KindOf<PropertiesOf<T>[K]> extends NestedKind ? K : never]: NestedChoices<RecordInside<PropertiesOf<T>[K]>>;
+  readonly [K in keyof PropertiesOf<T> as KindOf<PropertiesOf<T>[K]> extends NestedKind ? K : never]: NestedChoices<
+    RecordInside<PropertiesOf<T>[K]>
+  >;
 } & {
   readonly [K in keyof PropertiesOf<T> as KindOf<PropertiesOf<T>[K]> extends NestedKind ? never : K]?: KeyChoices;
 };
@@ -63,17 +65,24 @@ type ChoicesOf<T extends TObject> = {
 type RecordOf<C> = C extends { readonly record: RecordType<infer R> } ? R : never;
 
 type ValueOf<P extends TSchema, C> =
-  KindOf<P> extends 'integer' | 'number' ? number
-  : KindOf<P> extends 'text' ? string
-  : KindOf<P> extends 'boolean' ? boolean
-  : KindOf<P> extends 'object' ? RecordOf<C>
-  : KindOf<P> extends 'list' ? RecordOf<C>[]
-  : never;
+  KindOf<P> extends 'integer' | 'number'
+    ? number
+    : KindOf<P> extends 'text'
+      ? string
+      : KindOf<P> extends 'boolean'
+        ? boolean
+        : KindOf<P> extends 'object'
+          ? RecordOf<C>
+          : KindOf<P> extends 'list'
+            ? RecordOf<C>[]
+            : never;
 
 type FieldOf<P extends TSchema, C> =
-  KindOf<P> extends 'null' ? Field<null, false>
-  : C extends { readonly checkedOnly: true } ? Field<ValueOf<P, C>, false>
-  : Field<ValueOf<P, C>>;
+  KindOf<P> extends 'null'
+    ? Field<null, false>
+    : C extends { readonly checkedOnly: true }
+      ? Field<ValueOf<P, C>, false>
+      : Field<ValueOf<P, C>>;
 
 type ChoiceAt<C, K> = K extends keyof C ? C[K] : undefined;
 type NameOf<K extends string, C> = C extends { readonly as: infer Name extends string } ? Name : K;
@@ -83,13 +92,21 @@ export type TableOf<T extends TObject, C> = {
   [K in keyof PropertiesOf<T> & string as NameOf<K, ChoiceAt<C, K>>]: FieldOf<PropertiesOf<T>[K], ChoiceAt<C, K>>;
 };
 
-function fieldFor(field: ReturnType<typeof recordFields>[number], choices: KeyChoices & { readonly record?: ContractRecordType }): Field<unknown, boolean> {
+function fieldFor(
+  field: ReturnType<typeof recordFields>[number],
+  choices: KeyChoices & { readonly record?: ContractRecordType },
+): Field<unknown, boolean> {
   const name = choices.as ?? field.key;
-  const keys = { ...(name === field.key ? {} : { key: field.key }), ...(choices.writtenAs === undefined ? {} : { writtenAs: choices.writtenAs }) };
+  const keys = {
+    ...(name === field.key ? {} : { key: field.key }),
+    ...(choices.writtenAs === undefined ? {} : { writtenAs: choices.writtenAs }),
+  };
   const inside = (): ContractRecordType => {
     const type = choices.record;
     // The class must read the very record the schema nests (an optional one is a copy, so they are compared as JSON).
-    const same = type !== undefined && (type.schema === field.record || JSON.stringify(type.schema) === JSON.stringify(field.record));
+    const same =
+      type !== undefined &&
+      (type.schema === field.record || JSON.stringify(type.schema) === JSON.stringify(field.record));
     if (!same) throw new TypeError(`"${field.key}" needs the record class made from its own schema`);
     return type;
   };
@@ -122,7 +139,8 @@ export function tableOf<const T extends TObject, const C extends ChoicesOf<T>>(s
   for (const field of fields) {
     const choice = chosen[field.key] ?? {};
     const made = fieldFor(field, choice);
-    table[choice.as ?? field.key] = choice.checkedOnly === true && made.kept ? checkedOnly(made as Field<unknown>) : made;
+    table[choice.as ?? field.key] =
+      choice.checkedOnly === true && made.kept ? checkedOnly(made as Field<unknown>) : made;
   }
   return table as TableOf<T, C>;
 }

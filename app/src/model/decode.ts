@@ -176,7 +176,13 @@ export function parseJson(text: string): JsonValue {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) && !(value instanceof FloatingNumber);
+  return (
+    value !== null &&
+    value !== undefined &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof FloatingNumber)
+  );
 }
 
 /** The value as an object; anything else is a decoding error. */

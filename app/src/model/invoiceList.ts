@@ -4,7 +4,15 @@
 // are made from the contract's records, the one description of the fields;
 // the tests hold these functions to them and to the contract.
 import { asObject, DecodeError, parseJsonObject } from './decode';
-import { ClaimChecks, InvoiceData, InvoiceDispute, InvoiceSupportingDocuments, InvoiceTrace, PhotoMatch, TextFindings } from './invoice';
+import {
+  ClaimChecks,
+  InvoiceData,
+  InvoiceDispute,
+  InvoiceSupportingDocuments,
+  InvoiceTrace,
+  PhotoMatch,
+  TextFindings,
+} from './invoice';
 import {
   blankOf,
   literalCheck,
@@ -207,7 +215,11 @@ export function plainInvoice(json: PlainObject): InvoiceData {
   made.claimValue = plainDouble(json.claimValue, 'claimValue');
   made.description = plainText(json.description, 'description');
   made.invoiceStatus = plainText(json.invoiceStatus, 'invoiceStatus');
-  made.invoiceSupportingDocuments = plainList(json.invoiceSupportingDocuments, 'invoiceSupportingDocuments', supportingDocument);
+  made.invoiceSupportingDocuments = plainList(
+    json.invoiceSupportingDocuments,
+    'invoiceSupportingDocuments',
+    supportingDocument,
+  );
   made.invoiceTraces = plainList(json.invoiceTraces, 'invoiceTraces', invoiceTrace);
   made.claimChecks = plainRecord(json.claimChecks, 'claimChecks', claimChecks);
   made.dispute = plainRecord(json.dispute, 'dispute', invoiceDispute);
@@ -240,7 +252,8 @@ export function decodeInvoiceList(text: string): InvoiceListAnswer {
     const invoices = new Array<InvoiceData>(list.length);
     for (let index = 0; index < list.length; index++) {
       const element = list[index];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) throw new DecodeError(`invoice ${index} is not an object`);
+      if (typeof element !== 'object' || element === null || Array.isArray(element))
+        throw new DecodeError(`invoice ${index} is not an object`);
       invoices[index] = plainInvoice(element as PlainObject);
     }
     return { body, success, invoices };
@@ -250,5 +263,9 @@ export function decodeInvoiceList(text: string): InvoiceListAnswer {
   const payload = body.payload;
   if (!success || payload === undefined || payload === null) return { body, success, invoices: null };
   if (!Array.isArray(payload)) throw notAList();
-  return { body, success, invoices: payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`))) };
+  return {
+    body,
+    success,
+    invoices: payload.map((element, index) => InvoiceData.fromJson(asObject(element, `invoice ${index}`))),
+  };
 }

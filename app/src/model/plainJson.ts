@@ -120,7 +120,8 @@ export function plainBool(value: unknown, key: string): boolean | null {
   return value;
 }
 
-const isPlainObject = (value: unknown): value is PlainObject => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPlainObject = (value: unknown): value is PlainObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function plainRecord<T>(value: unknown, key: string, read: (json: PlainObject) => T): T | null {
   if (value === undefined || value === null) return null;

@@ -101,13 +101,24 @@ export interface RecordType<R extends Writable> {
 
 /** A nested record, written only when present. */
 export function nestedRecord<R extends Writable>(type: RecordType<R>, options?: KeyOptions): Field<R> {
-  return nested<R>({ read: (json, key) => asRecord(json, key, type.fromJson), records: type, write: (value, literal) => value.encode(literal) }, options);
+  return nested<R>(
+    {
+      read: (json, key) => asRecord(json, key, type.fromJson),
+      records: type,
+      write: (value, literal) => value.encode(literal),
+    },
+    options,
+  );
 }
 
 /** A list of records; none (absent or null) stays none, not an empty list. Written only when present. */
 export function listOf<R extends Writable>(type: RecordType<R>, options?: KeyOptions): Field<R[]> {
   return nested<R[]>(
-    { read: (json, key) => asList(json, key, type.fromJson), records: type, write: (list, literal) => list.map((element) => element.encode(literal)) },
+    {
+      read: (json, key) => asList(json, key, type.fromJson),
+      records: type,
+      write: (list, literal) => list.map((element) => element.encode(literal)),
+    },
     options,
   );
 }
@@ -168,7 +179,12 @@ interface Step {
 }
 
 function stepsOf(fields: Schema): Step[] {
-  return Object.entries(fields).map(([name, field]) => ({ name, key: nameOf(field, name), read: (json: JsonObject, key: string) => field.kind.read(json, key), kept: field.kept }));
+  return Object.entries(fields).map(([name, field]) => ({
+    name,
+    key: nameOf(field, name),
+    read: (json: JsonObject, key: string) => field.kind.read(json, key),
+    kept: field.kept,
+  }));
 }
 
 /** The base class of a record declared by `fields`. */
@@ -206,7 +222,10 @@ export function record<const S extends Schema>(fields: S): RecordBase<S> {
 }
 
 /** The strict reader of a record class: `static readonly fromJson = reader(ThisClass)`. */
-export function reader<R, S extends Schema>(type: { new (init?: Partial<Values<S>>): R; readonly fields: S }): (json: JsonObject) => R {
+export function reader<R, S extends Schema>(type: {
+  new (init?: Partial<Values<S>>): R;
+  readonly fields: S;
+}): (json: JsonObject) => R {
   // Every field is read, kept or not, so that a value of the wrong kind fails
   // the record. The record is made without its constructor (which would write every field
   // once more): each kept field is written once, in the table's order, as the

@@ -21,11 +21,26 @@ export type ApiProblem =
   /** No answer came in the time allowed. */
   | { readonly kind: 'timeout'; readonly message: string }
   /** Nobody is signed in on the device (no status), or the server ended the session (401). */
-  | { readonly kind: 'unauthorized'; readonly message: string; readonly status: number | null; readonly serverMessage: string | null }
+  | {
+      readonly kind: 'unauthorized';
+      readonly message: string;
+      readonly status: number | null;
+      readonly serverMessage: string | null;
+    }
   /** The server refused, with an error status or with an answer that says it did not succeed. */
-  | { readonly kind: 'refused'; readonly message: string; readonly status: number; readonly serverMessage: string | null }
+  | {
+      readonly kind: 'refused';
+      readonly message: string;
+      readonly status: number;
+      readonly serverMessage: string | null;
+    }
   /** The server could not answer just now (5xx, 408, 429): asking again later may go through. */
-  | { readonly kind: 'serverError'; readonly message: string; readonly status: number; readonly serverMessage: string | null }
+  | {
+      readonly kind: 'serverError';
+      readonly message: string;
+      readonly status: number;
+      readonly serverMessage: string | null;
+    }
   /** The server answered with success but without the data. */
   | { readonly kind: 'noData'; readonly message: string }
   /** The answer could not be used: not JSON, a field of the wrong kind, or a status the operation does not take. */

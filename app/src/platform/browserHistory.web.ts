@@ -51,7 +51,11 @@ function read(): Entry[] {
     if (!Array.isArray(stored)) return [];
     return stored.filter(
       (entry): entry is Entry =>
-        typeof entry === 'object' && entry !== null && typeof (entry as Entry).id === 'string' && typeof (entry as Entry).path === 'string' && typeof (entry as Entry).load === 'string',
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as Entry).id === 'string' &&
+        typeof (entry as Entry).path === 'string' &&
+        typeof (entry as Entry).load === 'string',
     );
   } catch {
     return [];
@@ -128,7 +132,13 @@ function isStepBack(state: unknown, url: string | URL | null | undefined): boole
   if (current === undefined || before === undefined || before.load !== current.load) return false;
   const id = idOf(state);
   const path = pathOf(url);
-  return id !== null && id === current.id && id === idOf(window.history.state) && path === before.path && path !== current.path;
+  return (
+    id !== null &&
+    id === current.id &&
+    id === idOf(window.history.state) &&
+    path === before.path &&
+    path !== current.path
+  );
 }
 
 function navigationType(): PerformanceNavigationTiming['type'] | undefined {

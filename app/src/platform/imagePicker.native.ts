@@ -1,6 +1,11 @@
 // On a phone the system camera and photo library hand back a file address in
 // the app's cache; the camera needs the user's leave first.
-import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerResult } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import type { ImagePicker } from './imagePickerApi';
 

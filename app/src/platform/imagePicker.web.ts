@@ -8,7 +8,8 @@ const OPTIONS = { mediaTypes: ['images' as const], allowsEditing: false, quality
 
 export const imagePicker: ImagePicker = {
   async pickImage(source) {
-    const result: ImagePickerResult = source === 'camera' ? await launchCameraAsync(OPTIONS) : await launchImageLibraryAsync(OPTIONS);
+    const result: ImagePickerResult =
+      source === 'camera' ? await launchCameraAsync(OPTIONS) : await launchImageLibraryAsync(OPTIONS);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const name = asset.file?.name || asset.fileName || undefined;

@@ -51,7 +51,9 @@ export const invoiceDraftStore: InvoiceDraftStore = {
     for (const entry of dir.list()) {
       if (entry instanceof File && entry.name !== 'draft.json' && !uris.includes(entry.uri)) entry.delete();
     }
-    fieldsFile().write(JSON.stringify({ fields: draft.fields, schemeId: draft.schemeId, date: draft.date, photos: uris }));
+    fieldsFile().write(
+      JSON.stringify({ fields: draft.fields, schemeId: draft.schemeId, date: draft.date, photos: uris }),
+    );
   },
   clear() {
     return answered(() => {

@@ -43,17 +43,29 @@ export const invoiceDraftStore: InvoiceDraftStore = {
     if (parts === null) return null;
     const photos = (stored as { photos?: unknown }).photos;
     if (!Array.isArray(photos)) return null;
-    const kept = photos.filter((photo): photo is StoredPhoto => typeof photo === 'object' && photo !== null && (photo as StoredPhoto).blob instanceof Blob);
+    const kept = photos.filter(
+      (photo): photo is StoredPhoto =>
+        typeof photo === 'object' && photo !== null && (photo as StoredPhoto).blob instanceof Blob,
+    );
     return {
       ...parts,
-      photos: kept.map(({ blob, name }) => ({ uri: URL.createObjectURL(blob), file: blob, ...(name !== undefined ? { name } : {}) })),
+      photos: kept.map(({ blob, name }) => ({
+        uri: URL.createObjectURL(blob),
+        file: blob,
+        ...(name !== undefined ? { name } : {}),
+      })),
     };
   },
   async save(draft) {
     const photos: StoredPhoto[] = await Promise.all(
-      draft.photos.map(async (photo) => ({ blob: await blobOf(photo), ...(photo.name !== undefined ? { name: photo.name } : {}) })),
+      draft.photos.map(async (photo) => ({
+        blob: await blobOf(photo),
+        ...(photo.name !== undefined ? { name: photo.name } : {}),
+      })),
     );
-    await (await openDrafts()).put(STORE, { fields: draft.fields, schemeId: draft.schemeId, date: draft.date, photos }, KEY);
+    await (
+      await openDrafts()
+    ).put(STORE, { fields: draft.fields, schemeId: draft.schemeId, date: draft.date, photos }, KEY);
   },
   async clear() {
     await (await openDrafts()).delete(STORE, KEY);

@@ -47,7 +47,9 @@ export const outboxStore: OutboxStore = {
     // The bytes are read before the transaction opens: IndexedDB ends a
     // transaction that waits on anything else.
     const blobs = await Promise.all(
-      photos.map(async (photo) => ('blob' in photo ? photo.blob : new Blob([await (await fetch(photo.uri)).arrayBuffer()]))),
+      photos.map(async (photo) =>
+        'blob' in photo ? photo.blob : new Blob([await (await fetch(photo.uri)).arrayBuffer()]),
+      ),
     );
     const db = await openOutbox();
     const transaction = db.transaction(['entries', 'photos'], 'readwrite');

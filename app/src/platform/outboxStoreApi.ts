@@ -85,7 +85,14 @@ export function decodeOutboxEntry(value: unknown): OutboxEntry | null {
   const v = value as Record<string, unknown>;
   const upload = decodeUpload(v.upload);
   const refusal = v.refusal === null || isText(v.refusal) ? v.refusal : undefined;
-  if (upload === null || refusal === undefined || !isText(v.key) || !isInteger(v.userId) || !isInteger(v.createdAt) || !isInteger(v.photoCount)) {
+  if (
+    upload === null ||
+    refusal === undefined ||
+    !isText(v.key) ||
+    !isInteger(v.userId) ||
+    !isInteger(v.createdAt) ||
+    !isInteger(v.photoCount)
+  ) {
     return null;
   }
   return { key: v.key, userId: v.userId, createdAt: v.createdAt, upload, photoCount: v.photoCount, refusal };

@@ -15,7 +15,11 @@ export interface PhotoShrinker {
 }
 
 /** The size that keeps the picture's shape with its longer side at most `longest`; null when it already fits. */
-export function shrunkSize(width: number, height: number, longest = LONGEST_SIDE): { width: number; height: number } | null {
+export function shrunkSize(
+  width: number,
+  height: number,
+  longest = LONGEST_SIDE,
+): { width: number; height: number } | null {
   if (!(width > 0 && height > 0) || Math.max(width, height) <= longest) return null;
   const scale = longest / Math.max(width, height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };

@@ -63,7 +63,13 @@ export interface ZoomableViewProps {
   testID?: string;
 }
 
-export function ZoomableView({ children, onSingleTap, onDoubleTap, onZoomedChange, testID = 'zoomable' }: ZoomableViewProps) {
+export function ZoomableView({
+  children,
+  onSingleTap,
+  onDoubleTap,
+  onZoomedChange,
+  testID = 'zoomable',
+}: ZoomableViewProps) {
   const scale = useSharedValue(1);
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);

@@ -3,7 +3,14 @@
 import { RestApi } from '../config/api/endpoints';
 import { Account, type DashboardBundle } from '../model/account/account';
 import { Ads } from '../model/ads/ads';
-import { asObject, DecodeError, parseJsonObject, successPayload, type JsonObject, type JsonValue } from '../model/decode';
+import {
+  asObject,
+  DecodeError,
+  parseJsonObject,
+  successPayload,
+  type JsonObject,
+  type JsonValue,
+} from '../model/decode';
 import { failed, ok, type Result, somethingWentWrong } from '../model/result';
 import type { ModelCore } from '../state/base/session';
 import type { Constructor } from '../state/base/mixin';

@@ -1,6 +1,11 @@
 // Invoices: a scheme's list, one invoice by its id, the upload and resubmission with photographs, the
 // dealer's status decision, and the look-up of a dealer by GST number.
-import { INVOICE_PHOTO_FIELD, INVOICE_UPLOAD_FIELDS, type InvoiceUploadFieldName, type InvoiceUploadForm } from '@tolmira/contract/invoice-upload';
+import {
+  INVOICE_PHOTO_FIELD,
+  INVOICE_UPLOAD_FIELDS,
+  type InvoiceUploadFieldName,
+  type InvoiceUploadForm,
+} from '@tolmira/contract/invoice-upload';
 import { t } from '../i18n/i18n';
 import english from '../i18n/locales/en/invoices.json';
 
@@ -70,7 +75,11 @@ export function parseStatusCounts(header: string | undefined): ReadonlyMap<strin
 
 export interface InvoiceServiceApi {
   /** The whole list; `showLoading` false leaves the shared loading state alone (the caller shows its own). */
-  getSchemeInvoiceList(options: { selectedSchemeId: number; type?: string | null; showLoading?: boolean }): Promise<Result<InvoiceData[]>>;
+  getSchemeInvoiceList(options: {
+    selectedSchemeId: number;
+    type?: string | null;
+    showLoading?: boolean;
+  }): Promise<Result<InvoiceData[]>>;
   /** One invoice by its id; leaves isLoading alone, as the screen shows its own waiting view. */
   getInvoice(options: { invoiceId: number }): Promise<Result<InvoiceData>>;
   /** A page of the list, or why it could not be had (no answer, or the server's refusal). */
@@ -81,8 +90,16 @@ export interface InvoiceServiceApi {
    * One try of an upload, under the idempotency key when one is given (retries send the same key).
    * `showLoading` false leaves the shared loading state alone: nobody waits on screen for a try made in the background.
    */
-  sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading?: boolean): Promise<Result<InvoiceData>>;
-  changeInvoiceStatus(options: { invoiceId: number; invoiceStatus: string; message: string }): Promise<Result<InvoiceData>>;
+  sendInvoiceUpload(
+    upload: InvoiceUpload,
+    idempotencyKey: string | null,
+    showLoading?: boolean,
+  ): Promise<Result<InvoiceData>>;
+  changeInvoiceStatus(options: {
+    invoiceId: number;
+    invoiceStatus: string;
+    message: string;
+  }): Promise<Result<InvoiceData>>;
   /** Leaves isLoading alone: the form shows its own progress on the button. */
   verifyGst(options: { gst: string }): Promise<Result<UserDealer>>;
 }
@@ -165,7 +182,12 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       return showLoading ? this.whileLoading(read) : read();
     }
 
-    getSchemeInvoicePage({ selectedSchemeId, type, after, showLoading = true }: InvoicePageRequest): Promise<Result<InvoicePage>> {
+    getSchemeInvoicePage({
+      selectedSchemeId,
+      type,
+      after,
+      showLoading = true,
+    }: InvoicePageRequest): Promise<Result<InvoicePage>> {
       let url = `${withId(RestApi.GET_INVOICES_PER_SCHEME, selectedSchemeId)}${type ?? ''}?limit=${INVOICE_PAGE_SIZE}`;
       if (after) url += `&after=${encodeURIComponent(after)}`;
       const read = () => this.#readInvoices(url);
@@ -214,7 +236,11 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
           logDiagnostic('invoices: the server gave no list');
         }
         const next = answer.headers?.['x-next-cursor'];
-        return ok({ invoices, next: next === undefined || next === '' ? null : next, statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']) });
+        return ok({
+          invoices,
+          next: next === undefined || next === '' ? null : next,
+          statusCounts: parseStatusCounts(answer.headers?.['x-status-counts']),
+        });
       } catch (error) {
         logDiagnostic('invoices failed:', describeError(error));
         return failed(problemOfError(error, somethingWentWrong()));
@@ -225,7 +251,11 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       return this.sendInvoiceUpload(upload, null);
     }
 
-    sendInvoiceUpload(upload: InvoiceUpload, idempotencyKey: string | null, showLoading = true): Promise<Result<InvoiceData>> {
+    sendInvoiceUpload(
+      upload: InvoiceUpload,
+      idempotencyKey: string | null,
+      showLoading = true,
+    ): Promise<Result<InvoiceData>> {
       const send = async (): Promise<Result<InvoiceData>> => {
         let result: Result<InvoiceData>;
         try {
@@ -268,7 +298,12 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
       // Only the token (and the key): the multipart content type and boundary come with the form.
       const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
       if (idempotencyKey !== null) headers['Idempotency-Key'] = idempotencyKey;
-      const answer = await this.sendSigned(method, url, { headers, body: form, noRedirect: true, timeoutMs: UPLOAD_TIMEOUT_MS });
+      const answer = await this.sendSigned(method, url, {
+        headers,
+        body: form,
+        noRedirect: true,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      });
       logDiagnostic('upload answer:', answer.status, describeAnswer(answer.text));
       return uploadResultOf(answer);
     }
@@ -318,7 +353,9 @@ export function InvoiceService<TBase extends Constructor<ModelCore>>(Base: TBase
         }
         logDiagnostic('GST look-up answer:', describeAnswer(answer.text));
         const payload = successPayload(parseJsonObject(answer.text));
-        return payload === undefined ? failed({ kind: 'noData', message: dataNotAvailable() }) : ok(UserDealer.fromJson(asObject(payload, '"payload"')));
+        return payload === undefined
+          ? failed({ kind: 'noData', message: dataNotAvailable() })
+          : ok(UserDealer.fromJson(asObject(payload, '"payload"')));
       } catch (error) {
         logDiagnostic('GST look-up failed:', describeError(error));
         return failed(problemOfError(error, somethingWentWrong()));

@@ -59,7 +59,10 @@ export function LanguageService<TBase extends Constructor<ModelCore>>(Base: TBas
       const token = this.authUser?.token;
       if (!token) return;
       const language = this.language;
-      this.sendSigned('PUT', RestApi.USER_LANGUAGE_URL, { headers: bearerHeaders(token), body: JSON.stringify({ language }) }).then(
+      this.sendSigned('PUT', RestApi.USER_LANGUAGE_URL, {
+        headers: bearerHeaders(token),
+        body: JSON.stringify({ language }),
+      }).then(
         (answer) => logDiagnostic('language: the server answered', answer.status),
         (error: unknown) => logDiagnostic('language: the server was not reached:', describeError(error)),
       );

@@ -39,7 +39,12 @@ function isSettled(result: Result<InvoiceData>): boolean {
   return result.ok || result.problem.kind === 'refused';
 }
 
-const NOBODY_SIGNED_IN: ApiProblem = { kind: 'unauthorized', message: 'nobody is signed in', status: null, serverMessage: null };
+const NOBODY_SIGNED_IN: ApiProblem = {
+  kind: 'unauthorized',
+  message: 'nobody is signed in',
+  status: null,
+  serverMessage: null,
+};
 
 export interface OutboxServiceApi {
   /** The signed-in partner's uploads that wait or were refused, oldest first. */

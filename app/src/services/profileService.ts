@@ -35,7 +35,8 @@ export function ProfileService<TBase extends Constructor<ModelCore>>(Base: TBase
           const payload = asObject(payloadValue, '"payload"');
           const subDealer = payload.SUBDEALER;
           const dealer = payload.DEALER;
-          if (subDealer !== undefined && subDealer !== null) return ok(UserSubDealer.fromJson(asObject(subDealer, '"SUBDEALER"')));
+          if (subDealer !== undefined && subDealer !== null)
+            return ok(UserSubDealer.fromJson(asObject(subDealer, '"SUBDEALER"')));
           if (dealer !== undefined && dealer !== null) return ok(UserDealer.fromJson(asObject(dealer, '"DEALER"')));
           throw new DecodeError('the profile has neither "SUBDEALER" nor "DEALER"');
         } catch (error) {

@@ -48,12 +48,20 @@ export function RegistrationService<TBase extends Constructor<ModelCore>>(Base: 
       return this.whileLoading(async () => {
         try {
           const url = isDealer ? RestApi.DEALER_REGISTRATION_URL : RestApi.SUBDEALER_REGISTRATION_URL;
-          const answer = await sendRequest('POST', url, { headers: { ...JSON_CONTENT_TYPE }, body: JSON.stringify(data) });
+          const answer = await sendRequest('POST', url, {
+            headers: { ...JSON_CONTENT_TYPE },
+            body: JSON.stringify(data),
+          });
           const body = parseJsonObject(answer.text);
           // Accepted (201) or refused, the body says which; the refusal's reason goes back.
           if (body.success !== true) {
             logDiagnostic('registration refused with status', answer.status);
-            return failed({ kind: 'refused', message: somethingWentWrong(), status: answer.status, serverMessage: errorMessageOf(body) });
+            return failed({
+              kind: 'refused',
+              message: somethingWentWrong(),
+              status: answer.status,
+              serverMessage: errorMessageOf(body),
+            });
           }
           // Only a 201 is an accepted application: a "success" under any other status is no usable answer.
           if (answer.status !== 201) {

@@ -28,7 +28,8 @@ export function ReportsService<TBase extends Constructor<ModelCore>>(Base: TBase
           const payloadValue = successPayload(parseJsonObject(answer.text));
           const payload = payloadValue === undefined ? undefined : asObject(payloadValue, '"payload"');
           const account = payload?.[ACCOUNT_KEY];
-          if (!payload || account === undefined || account === null) return failed({ kind: 'noData', message: dataNotAvailable() });
+          if (!payload || account === undefined || account === null)
+            return failed({ kind: 'noData', message: dataNotAvailable() });
           return ok(ReportData.fromJson(payload));
         } catch (error) {
           logDiagnostic('report failed:', describeError(error));

@@ -27,7 +27,6 @@ export interface SignIn {
   mustChangePassword: boolean;
 }
 
-
 export interface UserServiceApi {
   /** The header set of the login request. */
   readonly headers: Record<string, string>;
@@ -67,7 +66,12 @@ export function UserService<TBase extends Constructor<ModelCore & LanguageServic
           const body = parseJsonObject(answer.text);
           if (body.success !== true) {
             logDiagnostic('login refused with status', answer.status);
-            return failed({ kind: 'refused', message: somethingWentWrong(), status: answer.status, serverMessage: errorMessageOf(body) });
+            return failed({
+              kind: 'refused',
+              message: somethingWentWrong(),
+              status: answer.status,
+              serverMessage: errorMessageOf(body),
+            });
           }
           if (answer.status !== 200) {
             // Only a 200 signs in; taking this body would open the home shell with nobody signed in.
@@ -89,7 +93,9 @@ export function UserService<TBase extends Constructor<ModelCore & LanguageServic
             // A token without a stored user would sign the next start in half-way.
             logDiagnostic('login: the session could not be stored:', describeError(error));
             this.authUser = null;
-            await discardSession().catch((cleanup: unknown) => logDiagnostic('login: cleanup failed:', describeError(cleanup)));
+            await discardSession().catch((cleanup: unknown) =>
+              logDiagnostic('login: cleanup failed:', describeError(cleanup)),
+            );
             return failed(problemOfError(error, somethingWentWrong()));
           }
         } catch (error) {
@@ -136,7 +142,8 @@ export function UserService<TBase extends Constructor<ModelCore & LanguageServic
           if (body.success !== true) {
             // A refusal says which rule the new password broke; the user needs to know.
             const reason = errorMessageOf(body);
-            const message = reason === null ? t('profile:password.failed') : t('profile:password.failedBecause', { reason });
+            const message =
+              reason === null ? t('profile:password.failed') : t('profile:password.failedBecause', { reason });
             return failed({ kind: 'refused', message, status: answer.status, serverMessage: reason });
           }
           if (this.passwordChangePending) {

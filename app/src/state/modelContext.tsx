@@ -32,7 +32,13 @@ export function useModelSelector<T>(select: (model: MainModel) => T, isEqual?: (
   // The version is the snapshot, so that every notification runs the
   // selector again; the model itself stays the same object.
   const selectFromModel = useCallback(() => select(model), [select, model]);
-  return useSyncExternalStoreWithSelector(model.subscribe, model.getVersion, model.getVersion, selectFromModel, isEqual);
+  return useSyncExternalStoreWithSelector(
+    model.subscribe,
+    model.getVersion,
+    model.getVersion,
+    selectFromModel,
+    isEqual,
+  );
 }
 
 /** The loading flag, the state most views follow. */

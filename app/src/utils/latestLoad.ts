@@ -31,7 +31,10 @@ export interface LatestLoadOptions {
   reloadWhenInvoicesChange?: boolean;
 }
 
-export function useLatestLoad(load: (ticket: LoadTicket) => Promise<void>, { reloadWhenInvoicesChange = false }: LatestLoadOptions = {}): LatestLoad {
+export function useLatestLoad(
+  load: (ticket: LoadTicket) => Promise<void>,
+  { reloadWhenInvoicesChange = false }: LatestLoadOptions = {},
+): LatestLoad {
   const mounted = useMounted();
   const latest = useRef(0);
   const loadRef = useRef(load);
@@ -41,7 +44,10 @@ export function useLatestLoad(load: (ticket: LoadTicket) => Promise<void>, { rel
     loadRef.current = load;
   }, [load]);
 
-  const ticketOf = useCallback((number: number): LoadTicket => ({ isCurrent: () => mounted.current && latest.current === number }), [mounted]);
+  const ticketOf = useCallback(
+    (number: number): LoadTicket => ({ isCurrent: () => mounted.current && latest.current === number }),
+    [mounted],
+  );
 
   const reload = useCallback(async () => {
     latest.current += 1;

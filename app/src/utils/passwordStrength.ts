@@ -19,10 +19,18 @@ export interface PasswordStrength {
 }
 
 /** The strength of `password` for a user known by `userInputs`; null for an empty text. */
-export function passwordStrength(estimator: ZxcvbnFactory, password: string, userInputs: readonly string[]): PasswordStrength | null {
+export function passwordStrength(
+  estimator: ZxcvbnFactory,
+  password: string,
+  userInputs: readonly string[],
+): PasswordStrength | null {
   if (password === '') return null;
-  if (charactersOf(password).length < MIN_PASSWORD_LENGTH) return { score: 0, label: t('common:passwordStrength.tooShort', { count: MIN_PASSWORD_LENGTH }) };
-  const { score } = estimator.check(password, userInputs.filter((input) => input !== ''));
+  if (charactersOf(password).length < MIN_PASSWORD_LENGTH)
+    return { score: 0, label: t('common:passwordStrength.tooShort', { count: MIN_PASSWORD_LENGTH }) };
+  const { score } = estimator.check(
+    password,
+    userInputs.filter((input) => input !== ''),
+  );
   return { score, label: t(`common:passwordStrength.score${score}`) };
 }
 

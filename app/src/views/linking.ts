@@ -98,7 +98,9 @@ const PARENT_SCREENS: Partial<Record<RootRouteName, RootRouteName>> = {
 function invoiceIdOf(params: unknown): string | undefined {
   if (!isRecord(params)) return undefined;
   if (isRecord(params.invoice) && typeof params.invoice.id === 'number') return String(params.invoice.id);
-  return typeof params.invoiceId === 'string' || typeof params.invoiceId === 'number' ? String(params.invoiceId) : undefined;
+  return typeof params.invoiceId === 'string' || typeof params.invoiceId === 'number'
+    ? String(params.invoiceId)
+    : undefined;
 }
 
 /**
@@ -154,7 +156,8 @@ export function addressParams(params: unknown, keys: readonly string[] = []): Re
   const kept: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
     if (isRecord(value) && typeof value.id === 'number') kept[`${key}Id`] = String(value.id);
-    else if ((key === 'tab' || keys.includes(key)) && (typeof value === 'string' || typeof value === 'number')) kept[key] ??= String(value);
+    else if ((key === 'tab' || keys.includes(key)) && (typeof value === 'string' || typeof value === 'number'))
+      kept[key] ??= String(value);
   }
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
@@ -169,7 +172,8 @@ function routeForPath(route: AnyRoute): AnyRoute {
 export function pathFromState(state: AnyState, options?: Parameters<typeof defaultPathFromState>[1]): string {
   const index = state.index ?? state.routes.length - 1;
   const focused = state.routes[index];
-  if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH) return `/${PROFILE_PATH}`;
+  if (focused?.name === 'HomePage' && isRecord(focused.params) && focused.params.tab === PROFILE_PATH)
+    return `/${PROFILE_PATH}`;
   if (focused?.name === 'AddInvoiceDetails') {
     const invoiceId = invoiceIdOf(focused.params);
     if (invoiceId !== undefined) return resubmitPath(invoiceId);
@@ -179,13 +183,19 @@ export function pathFromState(state: AnyState, options?: Parameters<typeof defau
 
 /** The screens an address opens, or none for an unknown one. */
 export function routesOfPath(path: string): LinkedRoute[] | null {
-  const bare = path.replace(/^\/+/, '').replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const bare = path
+    .replace(/^\/+/, '')
+    .replace(/[?#].*$/, '')
+    .replace(/\/+$/, '');
   if (bare === PROFILE_PATH) return [{ name: 'HomePage', params: { tab: PROFILE_PATH } }];
   const resubmitted = RESUBMIT_PATH.exec(bare);
   if (resubmitted?.[1] !== undefined) return [{ name: 'AddInvoiceDetails', params: { invoiceId: resubmitted[1] } }];
   const state = defaultStateFromPath(path, { screens: SCREEN_PATHS });
   if (!state) return null;
-  return state.routes.map((route) => ({ name: route.name as RootRouteName, ...(route.params ? { params: route.params } : {}) }));
+  return state.routes.map((route) => ({
+    name: route.name as RootRouteName,
+    ...(route.params ? { params: route.params } : {}),
+  }));
 }
 
 /**
@@ -199,7 +209,9 @@ export function launchStack(target: readonly LinkedRoute[], signedIn: boolean): 
   for (const route of withParents(target)) {
     const needed = RECORD_PARAMS[route.name];
     const params: unknown = route.params;
-    const found = isRecord(params) && (params[needed?.record ?? ''] !== undefined || (needed?.id !== undefined && params[needed.id] !== undefined));
+    const found =
+      isRecord(params) &&
+      (params[needed?.record ?? ''] !== undefined || (needed?.id !== undefined && params[needed.id] !== undefined));
     if (needed !== undefined && !found) break;
     kept.push(route);
   }
@@ -301,7 +313,10 @@ export function createRootLinking(prefixes: string[]): LinkingOptions<RootStackP
       const own = (routesOfPath(path) ?? []).filter((route) => route.name !== 'SplashScreen');
       if (own.length === 0 || !needsSignIn(own)) return defaultStateFromPath(path, options);
       const stack = launchStack(own, true);
-      return { index: stack.length - 1, routes: stack.map((route) => ({ name: route.name, ...(route.params ? { params: route.params } : {}) })) };
+      return {
+        index: stack.length - 1,
+        routes: stack.map((route) => ({ name: route.name, ...(route.params ? { params: route.params } : {}) })),
+      };
     },
   };
 }

@@ -1,6 +1,11 @@
 // The names and parameters of the app's screens, apart from the navigator so
 // that screens and shared views can name each other without import cycles.
-import { type NavigationContainerRef, type PartialState, StackActions, type StackNavigationState } from '@react-navigation/native';
+import {
+  type NavigationContainerRef,
+  type PartialState,
+  StackActions,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -85,7 +90,10 @@ export function replaceAll(navigation: Pick<RootNavigation, 'reset'>, name: Root
 }
 
 /** What a launch needs of the navigation container: its state, its changes, and pushes that outlive the screen that started them. */
-export type LaunchContainer = Pick<NavigationContainerRef<RootStackParamList>, 'getRootState' | 'addListener' | 'dispatch'>;
+export type LaunchContainer = Pick<
+  NavigationContainerRef<RootStackParamList>,
+  'getRootState' | 'addListener' | 'dispatch'
+>;
 
 /**
  * Opens the screens of a launch (after the splash screen or the login), the last

@@ -8,9 +8,14 @@ import { useModelSelector } from '../state/modelContext';
 import type { MainModel } from '../state/MainModel';
 import type { RootStackParamList } from './routes';
 
-const selectSessionEnded = (model: MainModel): string | null => (model.authUser === null ? model.sessionEndedMessage : null);
+const selectSessionEnded = (model: MainModel): string | null =>
+  model.authUser === null ? model.sessionEndedMessage : null;
 
-export function SessionEndedWatcher({ navigation }: { navigation: NavigationContainerRefWithCurrent<RootStackParamList> }) {
+export function SessionEndedWatcher({
+  navigation,
+}: {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
   const ended = useModelSelector(selectSessionEnded);
   useEffect(() => {
     if (ended === null || !navigation.isReady()) return;

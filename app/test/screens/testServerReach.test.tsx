@@ -11,14 +11,17 @@ import { act } from 'react';
 const server = setupTestServer();
 
 function LoadingProbe() {
-  const shown = useModelSelector((model) => (model.isLoading ? 'loading' : model.authUser?.user?.name ?? 'nobody'));
+  const shown = useModelSelector((model) => (model.isLoading ? 'loading' : (model.authUser?.user?.name ?? 'nobody')));
   return <Text testID="probe">{shown}</Text>;
 }
 
 test('a login against the test server re-renders the views that read the model', async () => {
   server.on('POST', '/login', {
     status: 200,
-    body: ok({ token: 't', user: { id: 3, username: 'u', name: 'Ravi Stores', mobile: null, email: null, userType: 'DEALER' } }),
+    body: ok({
+      token: 't',
+      user: { id: 3, username: 'u', name: 'Ravi Stores', mobile: null, email: null, userType: 'DEALER' },
+    }),
   });
   const model = new MainModel();
   render(

@@ -5,7 +5,11 @@ import { logDiagnostic, maskSecrets } from '../../src/platform/diagnostics';
 
 describe('RestApi', () => {
   test('the development server carries every endpoint; the store listing does not move', () => {
-    overrideBuildSettings({ production: false, devServerUrl: 'http://192.168.1.20:8080/', playStoreUrl: 'https://store.example/app' });
+    overrideBuildSettings({
+      production: false,
+      devServerUrl: 'http://192.168.1.20:8080/',
+      playStoreUrl: 'https://store.example/app',
+    });
     expect(RestApi.production).toBe(false);
     expect(RestApi.SERVER_URL).toBe('http://192.168.1.20:8080');
     expect(RestApi.LOGIN_URL).toBe('http://192.168.1.20:8080/login');
@@ -14,7 +18,11 @@ describe('RestApi', () => {
   });
 
   test('production uses the production server, and refuses to guess one', () => {
-    overrideBuildSettings({ production: true, productionServerUrl: 'https://api.example.in', devServerUrl: 'http://10.0.0.2:8080' });
+    overrideBuildSettings({
+      production: true,
+      productionServerUrl: 'https://api.example.in',
+      devServerUrl: 'http://10.0.0.2:8080',
+    });
     expect(RestApi.UPDATE_PASSWORD_URL).toBe('https://api.example.in/user/mypassword/update');
     overrideBuildSettings({ production: true, productionServerUrl: null });
     expect(() => RestApi.LOGIN_URL).toThrow('EXPO_PUBLIC_PRODUCTION_SERVER_URL');

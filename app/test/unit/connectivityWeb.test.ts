@@ -8,7 +8,10 @@ const page = new EventTarget();
 let onLine = true;
 beforeAll(() => {
   Object.assign(globalThis, {
-    window: { addEventListener: page.addEventListener.bind(page), removeEventListener: page.removeEventListener.bind(page) },
+    window: {
+      addEventListener: page.addEventListener.bind(page),
+      removeEventListener: page.removeEventListener.bind(page),
+    },
   });
   Object.defineProperty(globalThis, 'navigator', { configurable: true, get: () => ({ onLine }) });
 });

@@ -1,7 +1,15 @@
 // The reading of number literals: JSON.parse builds the values and a scan of
 // the text says which literals were floating. These texts are the ones where
 // the two could fall out of step.
-import { asDouble, asInt, DecodeError, FloatingNumber, parseJson, parseJsonObject, type JsonValue } from '../../src/model/decode';
+import {
+  asDouble,
+  asInt,
+  DecodeError,
+  FloatingNumber,
+  parseJson,
+  parseJsonObject,
+  type JsonValue,
+} from '../../src/model/decode';
 
 /** Every number as its kind and value, in the order the values hold them. */
 function numbers(value: JsonValue): string[] {
@@ -14,10 +22,18 @@ function numbers(value: JsonValue): string[] {
 
 describe('number literals', () => {
   test.each([
-    ['nested records and lists', '{"a":1,"b":[2.0,3,{"c":4e1,"d":-5}],"e":{"f":-6.5E-1}}', ['int 1', 'float 2', 'int 3', 'float 40', 'int -5', 'float -0.65']],
+    [
+      'nested records and lists',
+      '{"a":1,"b":[2.0,3,{"c":4e1,"d":-5}],"e":{"f":-6.5E-1}}',
+      ['int 1', 'float 2', 'int 3', 'float 40', 'int -5', 'float -0.65'],
+    ],
     ['digits, dots and colons inside texts', '{"t":"1.5: 2, 3e4","n":7,"u":"\\\\","m":8.0}', ['int 7', 'float 8']],
     ['escaped quotes inside texts', '{"t":"say \\"9.0\\" : 1","n":2,"q":"\\\\\\"","m":3.5}', ['int 2', 'float 3.5']],
-    ['keys starting with digits, enumerated out of text order', '{"b":1.5,"2":3,"1":4}', ['int 4', 'int 3', 'float 1.5']],
+    [
+      'keys starting with digits, enumerated out of text order',
+      '{"b":1.5,"2":3,"1":4}',
+      ['int 4', 'int 3', 'float 1.5'],
+    ],
     ['white space around everything', ' { "a" : 1 , "b" : [ 2.5 , 3 ] } ', ['int 1', 'float 2.5', 'int 3']],
     ['a number alone', ' 2.0 ', ['float 2']],
     ['an integer alone', '17', ['int 17']],
@@ -34,7 +50,9 @@ describe('number literals', () => {
   });
 
   test('the strict rules hold through the fast reading', () => {
-    const json = parseJsonObject('{"ints":[1],"amount":250,"claim":250.0,"id":2.5e2,"big":9007199254740993,"ok":9007199254740991}');
+    const json = parseJsonObject(
+      '{"ints":[1],"amount":250,"claim":250.0,"id":2.5e2,"big":9007199254740993,"ok":9007199254740991}',
+    );
     expect(() => asDouble(json, 'amount')).toThrow(DecodeError);
     expect(asDouble(json, 'claim')).toBe(250);
     expect(() => asInt(json, 'id')).toThrow(DecodeError);

@@ -17,7 +17,11 @@ describe('sendRequest decodes the body by the charset the answer names', () => {
   ])('%s', async (_case, contentType, bytes) => {
     server.always({ status: 200, headers: { 'Content-Type': contentType }, body: bytes });
     const answer = await sendRequest('GET', `${server.url}/x`);
-    expect(answer).toEqual({ status: 200, text: 'Müller', headers: expect.objectContaining({ 'content-type': contentType }) as unknown });
+    expect(answer).toEqual({
+      status: 200,
+      text: 'Müller',
+      headers: expect.objectContaining({ 'content-type': contentType }) as unknown,
+    });
   });
 
   test('UTF-8 bytes read without a charset come out as Latin-1 characters, not as UTF-8', async () => {

@@ -43,17 +43,34 @@ describe('the kept invoice form in a browser', () => {
   it('comes back with its fields and photographs, named and unnamed', async () => {
     const named = new Blob([Uint8Array.from([1, 2, 3])], { type: 'image/jpeg' });
     const unnamed = new Blob([Uint8Array.from([9])], { type: 'image/png' });
-    await invoiceDraftStore.save(draft([{ uri: 'blob:a', file: named, name: 'bill.jpg' }, { uri: 'blob:b', file: unnamed }]));
+    await invoiceDraftStore.save(
+      draft([
+        { uri: 'blob:a', file: named, name: 'bill.jpg' },
+        { uri: 'blob:b', file: unnamed },
+      ]),
+    );
 
     const loaded = await invoiceDraftStore.load();
-    expect(loaded).toMatchObject({ fields: { invoiceNo: 'INV-7', claimAmount: '10.5' }, schemeId: 3, date: '2024-07-01' });
+    expect(loaded).toMatchObject({
+      fields: { invoiceNo: 'INV-7', claimAmount: '10.5' },
+      schemeId: 3,
+      date: '2024-07-01',
+    });
     expect(loaded?.photos.map((photo) => photo.name)).toEqual(['bill.jpg', undefined]);
-    expect(await Promise.all((loaded?.photos ?? []).map((photo) => bytesOf(photo.file as Blob)))).toEqual([[1, 2, 3], [9]]);
+    expect(await Promise.all((loaded?.photos ?? []).map((photo) => bytesOf(photo.file as Blob)))).toEqual([
+      [1, 2, 3],
+      [9],
+    ]);
     expect(loaded?.photos.every((photo) => photo.uri.startsWith('blob:'))).toBe(true);
   });
 
   it('finds a draft that an earlier version of the app kept, and replaces it on the next save', async () => {
-    await writeAsEarlierVersion({ fields: { invoiceNo: 'OLD-1' }, schemeId: null, date: null, photos: [{ blob: new Blob([Uint8Array.from([4])]) }] });
+    await writeAsEarlierVersion({
+      fields: { invoiceNo: 'OLD-1' },
+      schemeId: null,
+      date: null,
+      photos: [{ blob: new Blob([Uint8Array.from([4])]) }],
+    });
     const loaded = await invoiceDraftStore.load();
     expect(loaded).toMatchObject({ fields: { invoiceNo: 'OLD-1' }, schemeId: null, date: null });
     expect(await bytesOf(loaded?.photos[0]?.file as Blob)).toEqual([4]);

@@ -85,7 +85,7 @@ describe('the invoice readers hold to the tables', () => {
     ['a text deep in the scheme', '"id":1,"invoiceScheme":{"schemeZone":{"zoneName":3}}'],
     ['a text where a boolean belongs', '"id":1,"claimChecks":{"textFindings":{"dealerGstFound":"yes"}}'],
     ['an integer beyond 2^53', '"id":9007199254740993'],
-    ['one in a photograph\'s size', '"id":1,"invoiceSupportingDocuments":[{"size":9007199254740993}]'],
+    ["one in a photograph's size", '"id":1,"invoiceSupportingDocuments":[{"size":9007199254740993}]'],
     ['one in a photo match', '"id":1,"claimChecks":{"photoMatches":[{"documentId":1,"invoiceId":-9007199254740993}]}'],
   ])('%s is refused on both paths', (_case, members) => {
     const text = listBody(`{${members}}`);
@@ -95,7 +95,9 @@ describe('the invoice readers hold to the tables', () => {
   });
 
   test('plain values go straight to the records', () => {
-    const invoice = plainInvoice(JSON.parse('{"id":3,"invoiceValue":12.5,"invoiceScheme":{"schemeRewards":[{"minimumValue":0}]}}') as PlainObject);
+    const invoice = plainInvoice(
+      JSON.parse('{"id":3,"invoiceValue":12.5,"invoiceScheme":{"schemeRewards":[{"minimumValue":0}]}}') as PlainObject,
+    );
     expect(invoice).toBeInstanceOf(InvoiceData);
     expect(invoice.invoiceValue).toBe(12.5);
     expect(invoice.scheme?.schemeRewards?.[0]?.minimumValue).toBe(0);
@@ -108,7 +110,15 @@ function sampleOf(schema: TObject, depth = 0): PlainObject {
   const sample: Record<string, unknown> = {};
   for (const field of recordFields(schema)) {
     const inner = field.record && depth < 6 ? sampleOf(field.record, depth + 1) : {};
-    const values = { integer: depth + 3, number: depth + 0.5, text: `${field.key} ${depth}`, boolean: true, null: null, object: inner, list: [inner] };
+    const values = {
+      integer: depth + 3,
+      number: depth + 0.5,
+      text: `${field.key} ${depth}`,
+      boolean: true,
+      null: null,
+      object: inner,
+      list: [inner],
+    };
     sample[field.key] = values[field.kind];
   }
   return sample;
@@ -118,7 +128,10 @@ function sampleOf(schema: TObject, depth = 0): PlainObject {
 function missedFields(schema: TObject, table: Schema, made: unknown, path = ''): string[] {
   const record = made as Record<string, unknown>;
   return recordFields(schema).flatMap((field) => {
-    const [name, kept] = Object.entries(table).find(([tableName, entry]) => (entry.key ?? tableName) === field.key) ?? [field.key, undefined];
+    const [name, kept] = Object.entries(table).find(([tableName, entry]) => (entry.key ?? tableName) === field.key) ?? [
+      field.key,
+      undefined,
+    ];
     if (field.kind === 'null' || kept?.kept === false) return [];
     const value = record[name];
     const here = `${path}${field.key}`;
@@ -138,13 +151,23 @@ describe('the fast reader holds to the contract', () => {
 
   test('a field the contract gains, at the top or inside a nested record, is caught until the fast reader reads it', () => {
     const scheme = Type.Object({ ...SchemeSchema.properties, schemeSeason: Type.String() });
-    const gained = Type.Object({ ...InvoiceDataSchema.properties, invoiceScheme: scheme, invoiceCurrency: Type.String() });
-    expect(missedFields(gained, InvoiceData.fields, plainInvoice(sampleOf(gained)))).toEqual(['invoiceScheme.schemeSeason', 'invoiceCurrency']);
+    const gained = Type.Object({
+      ...InvoiceDataSchema.properties,
+      invoiceScheme: scheme,
+      invoiceCurrency: Type.String(),
+    });
+    expect(missedFields(gained, InvoiceData.fields, plainInvoice(sampleOf(gained)))).toEqual([
+      'invoiceScheme.schemeSeason',
+      'invoiceCurrency',
+    ]);
   });
 });
 
 describe('the search of the literals', () => {
-  const check = literalCheck({ floating: new Set(['invoiceValue', 'minimumValue', 'amount']), integer: new Set(['id', 'size', 'documentId']) });
+  const check = literalCheck({
+    floating: new Set(['invoiceValue', 'minimumValue', 'amount']),
+    integer: new Set(['id', 'size', 'documentId']),
+  });
 
   test.each([
     ['a whole number in a floating field', '{"invoiceValue":250}'],
@@ -165,7 +188,10 @@ describe('the search of the literals', () => {
   });
 
   test.each([
-    ['floating fields with fractions and exponents', '{"invoiceValue":250.0,"minimumValue":-2.5E2,"amount":1e3,"id":7,"size":-0}'],
+    [
+      'floating fields with fractions and exponents',
+      '{"invoiceValue":250.0,"minimumValue":-2.5E2,"amount":1e3,"id":7,"size":-0}',
+    ],
     ['the key inside a text', '{"t":"\\"invoiceValue\\":250","u":"id: 1.5","invoiceValue":1.0}'],
     ['a longer key ending like a floating one', '{"maximumInvoiceValue":3,"xid":1.5,"paid":2e2}'],
     ['fractions in texts and links', '{"path":"https://h.example/1.5/photo-0.jpg?e=1e5","id":2}'],
@@ -208,9 +234,15 @@ describe('the rules through the list reading', () => {
   });
 
   test('whole amounts written with a fraction are read, by the fast path', () => {
-    const text = listBody('{"id":1,"invoiceValue":250.0,"claimValue":2.5e1,"invoiceScheme":{"schemeRewards":[{"minimumValue":-0.0}]}}');
+    const text = listBody(
+      '{"id":1,"invoiceValue":250.0,"claimValue":2.5e1,"invoiceScheme":{"schemeRewards":[{"minimumValue":-0.0}]}}',
+    );
     expect(invoiceLiteralsAgree(text)).toBe(true);
-    expect(decodeInvoiceList(text).invoices?.[0]).toMatchObject({ invoiceValue: 250, claimValue: 25, scheme: { schemeRewards: [{ minimumValue: -0 }] } });
+    expect(decodeInvoiceList(text).invoices?.[0]).toMatchObject({
+      invoiceValue: 250,
+      claimValue: 25,
+      scheme: { schemeRewards: [{ minimumValue: -0 }] },
+    });
   });
 });
 
@@ -224,24 +256,44 @@ describe('any invoice text reads as the exact path reads it', () => {
   const fraction = fc.constantFrom('250.0', '-0.0', '2.5e2', '1E3', '25E-1', '1e+2', '12.75', '0.5');
   // Mostly the form the field needs, so that a text often has one fault only.
   const literal = (floating: boolean) =>
-    fc.oneof({ arbitrary: floating ? fraction : whole, weight: 30 }, { arbitrary: floating ? whole : fraction, weight: 1 }, { arbitrary: wrong, weight: 1 });
+    fc.oneof(
+      { arbitrary: floating ? fraction : whole, weight: 30 },
+      { arbitrary: floating ? whole : fraction, weight: 1 },
+      { arbitrary: wrong, weight: 1 },
+    );
   const space = fc.constantFrom('', ' ', '\n', '\t ', '\r\n');
   const keyOf = (key: string) =>
     fc.oneof(
       { arbitrary: fc.constant(JSON.stringify(key)), weight: 15 },
-      { arbitrary: fc.constant(JSON.stringify(key).replace(key.charAt(1), `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`)), weight: 1 },
+      {
+        arbitrary: fc.constant(
+          JSON.stringify(key).replace(key.charAt(1), `\\u${key.charCodeAt(1).toString(16).padStart(4, '0')}`),
+        ),
+        weight: 1,
+      },
     );
   const member = (key: string) =>
-    fc.tuple(keyOf(key), space, space, literal(key.endsWith('Value'))).map(([written, before, after, value]) => `${written}${before}:${after}${value}`);
+    fc
+      .tuple(keyOf(key), space, space, literal(key.endsWith('Value')))
+      .map(([written, before, after, value]) => `${written}${before}:${after}${value}`);
   const decoy = fc.oneof(
-    { arbitrary: fc.constantFrom('"note":"\\"invoiceValue\\":250"', '"maximumInvoiceValue":4', '"path":"a/1.0e5.jpg"', '"tags":[1.5,2]', '"xid":2.0'), weight: 6 },
+    {
+      arbitrary: fc.constantFrom(
+        '"note":"\\"invoiceValue\\":250"',
+        '"maximumInvoiceValue":4',
+        '"path":"a/1.0e5.jpg"',
+        '"tags":[1.5,2]',
+        '"xid":2.0',
+      ),
+      weight: 6,
+    },
     // Members the records do not read, with number literals the search cannot tell from read ones.
     { arbitrary: fc.constantFrom('"extra":{"invoiceValue":3}', '"extra":{"id":1.5}'), weight: 1 },
   );
   const record = (keys: string[]) =>
-    fc.tuple(fc.subarray(keys), fc.array(decoy, { maxLength: 2 })).chain(([chosen, decoys]) =>
-      fc.tuple(...chosen.map(member)).map((members) => [...members, ...decoys]),
-    );
+    fc
+      .tuple(fc.subarray(keys), fc.array(decoy, { maxLength: 2 }))
+      .chain(([chosen, decoys]) => fc.tuple(...chosen.map(member)).map((members) => [...members, ...decoys]));
   const invoice = fc
     .tuple(
       record(['id', 'invoiceValue', 'claimValue']),

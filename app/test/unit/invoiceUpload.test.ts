@@ -24,7 +24,8 @@ const newInvoice: InvoiceUpload = {
   isResubmission: false,
 };
 
-const storedInvoice = '{"success":true,"payload":{"id":88,"invoiceNumber":"INV/2024/0012","invoiceValue":12.0,"invoiceStatus":"SUBMITTED"}}';
+const storedInvoice =
+  '{"success":true,"payload":{"id":88,"invoiceNumber":"INV/2024/0012","invoiceValue":12.0,"invoiceStatus":"SUBMITTED"}}';
 
 function boundaryOf(request: RecordedRequest): string {
   const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
@@ -65,7 +66,11 @@ const FIELDS_OF_NEW: [string, string][] = [
 
 describe('the form on the wire', () => {
   test('a new invoice: POST /invoice, text fields in order with "null" for id and status, then each photo under "files"', async () => {
-    server.on('POST', '/invoice', { status: 201, headers: { 'Content-Type': 'application/json' }, body: storedInvoice });
+    server.on('POST', '/invoice', {
+      status: 201,
+      headers: { 'Content-Type': 'application/json' },
+      body: storedInvoice,
+    });
     const photo1 = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d]);
     const photo2 = Buffer.from('second photo');
     const photo3 = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
@@ -92,7 +97,12 @@ describe('the form on the wire', () => {
 
   test('a resubmission: PUT /invoice/{id} with the id and "SUBMITTED"', async () => {
     server.on('PUT', '/invoice/41', { status: 202, body: storedInvoice });
-    await signedInModel().onInvoiceUpload({ ...newInvoice, invoiceId: 41, invoiceStatus: 'SUBMITTED', isResubmission: true });
+    await signedInModel().onInvoiceUpload({
+      ...newInvoice,
+      invoiceId: 41,
+      invoiceStatus: 'SUBMITTED',
+      isResubmission: true,
+    });
     const request = server.onlyRequest();
     expect([request.method, request.path]).toEqual(['PUT', '/invoice/41']);
     const fields = FIELDS_OF_NEW.map(([name, value]): [string, string] =>
@@ -121,7 +131,11 @@ describe('what an answer gives', () => {
     ['200 even with an invoice', { status: 200, body: storedInvoice }, 'badData'],
     ['201 with "success" false', { status: 201, body: '{"success":false,"payload":{"id":1}}' }, 'badData'],
     ['201 without a payload', { status: 201, body: '{"success":true}' }, 'badData'],
-    ['400 with the server\'s reason', { status: 400, body: refusal('Invoice number already used') }, { refused: 'Invoice number already used' }],
+    [
+      "400 with the server's reason",
+      { status: 400, body: refusal('Invoice number already used') },
+      { refused: 'Invoice number already used' },
+    ],
     ['409 with an empty reason', { status: 409, body: refusal('') }, { refused: REFUSED_WITHOUT_MESSAGE }],
     ['400 with JSON of another shape', { status: 400, body: { message: 'bad' } }, { refused: REFUSED_WITHOUT_MESSAGE }],
     ['500 with a body that is not JSON', { status: 500, body: 'Internal Server Error' }, 'serverError'],
@@ -149,7 +163,9 @@ describe('what an answer gives', () => {
 
   test('a photo that cannot be read sends nothing', async () => {
     const model = signedInModel();
-    expect(await model.onInvoiceUpload({ ...newInvoice, fileList: [{ uri: 'file:///gone.jpg' }] })).toMatchObject({ ok: false });
+    expect(await model.onInvoiceUpload({ ...newInvoice, fileList: [{ uri: 'file:///gone.jpg' }] })).toMatchObject({
+      ok: false,
+    });
     expect(server.requests).toHaveLength(0);
   });
 });

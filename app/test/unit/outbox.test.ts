@@ -26,10 +26,14 @@ const upload = (invoiceNumber: string, fileList: { blob: Blob; name: string }[] 
   isResubmission: false,
 });
 
-const stored = (id: number, invoiceNumber: string) => ({ status: 201, body: ok({ id, invoiceNumber, invoiceStatus: 'SUBMITTED' }) });
+const stored = (id: number, invoiceNumber: string) => ({
+  status: 201,
+  body: ok({ id, invoiceNumber, invoiceStatus: 'SUBMITTED' }),
+});
 
 /** The invoice number of a multipart upload as it arrived. */
-const numberOf = (request: RecordedRequest): string | undefined => /name="invoiceNumber"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1];
+const numberOf = (request: RecordedRequest): string | undefined =>
+  /name="invoiceNumber"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1];
 const keyOf = (request: RecordedRequest) => request.headers['idempotency-key'];
 
 /** A model of the same partner on the same device storage: the app started again. */
@@ -80,7 +84,10 @@ describe('a press of submit', () => {
   test('refused at once: the form gets the message, and nothing is kept to be sent again', async () => {
     server.on('POST', '/invoice', { status: 409, body: refusal('Invoice number already used') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'refused', message: 'Invoice number already used' } });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'Invoice number already used' },
+    });
     expect(memoryOutboxStore.keys()).toEqual([]);
   });
 
@@ -97,7 +104,9 @@ describe('a press of submit', () => {
 describe('sending again', () => {
   test('kept across a restart: a new model on the same storage sends it with the same key and photographs, then forgets it', async () => {
     server.on('POST', '/invoice', { destroy: true });
-    await signedInModel().submitInvoice(upload('INV-1', [photo('a.jpg', [0xff, 0xd8, 0x01]), photo('b.jpg', [0xff, 0xd8, 0x02])]));
+    await signedInModel().submitInvoice(
+      upload('INV-1', [photo('a.jpg', [0xff, 0xd8, 0x01]), photo('b.jpg', [0xff, 0xd8, 0x02])]),
+    );
     const firstTry = server.onlyRequest();
 
     server.reset();
@@ -109,7 +118,9 @@ describe('sending again', () => {
     expect(retry.headers.authorization).toBe('Bearer tok-again');
     expect(retry.body.includes(Buffer.from([0xff, 0xd8, 0x01]))).toBe(true);
     expect(retry.body.includes(Buffer.from([0xff, 0xd8, 0x02]))).toBe(true);
-    expect(retry.body.indexOf(Buffer.from([0xff, 0xd8, 0x01]))).toBeLessThan(retry.body.indexOf(Buffer.from([0xff, 0xd8, 0x02])));
+    expect(retry.body.indexOf(Buffer.from([0xff, 0xd8, 0x01]))).toBeLessThan(
+      retry.body.indexOf(Buffer.from([0xff, 0xd8, 0x02])),
+    );
     expect(memoryOutboxStore.keys()).toEqual([]);
     expect(memoryOutboxStore.photoCopies()).toBe(0);
     expect(model.waitingUploads).toEqual([]);
@@ -181,7 +192,9 @@ describe('sending again', () => {
     await model.submitInvoice(upload('INV-2'));
     server.reset();
     server.on('POST', '/invoice', (request) =>
-      numberOf(request) === 'INV-1' ? { status: 403, body: refusal('The upload window of this scheme has closed') } : stored(2, 'INV-2'),
+      numberOf(request) === 'INV-1'
+        ? { status: 403, body: refusal('The upload window of this scheme has closed') }
+        : stored(2, 'INV-2'),
     );
     await model.sendOutbox();
     expect(model.waitingUploads).toHaveLength(1);
@@ -208,7 +221,10 @@ describe('sending again', () => {
     const refused = itemAt(model.waitingUploads, 0);
     server.reset();
     server.on('POST', '/invoice', stored(5, 'INV-1A'));
-    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({ ok: true, value: { kind: 'stored' } });
+    expect(await model.submitInvoice(upload('INV-1A'), refused.key)).toMatchObject({
+      ok: true,
+      value: { kind: 'stored' },
+    });
     expect(keyOf(server.onlyRequest())).not.toBe(refused.key);
     expect(model.waitingUploads).toEqual([]);
   });
@@ -289,7 +305,10 @@ describe('whose uploads', () => {
   test('an upload answered 401 waits for its partner: the session ends, the entry stays', async () => {
     server.on('POST', '/invoice', { status: 401, body: refusal('Your session has ended. Please sign in again') });
     const model = signedInModel();
-    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: 401 } });
+    expect(await model.submitInvoice(upload('INV-1'))).toMatchObject({
+      ok: false,
+      problem: { kind: 'unauthorized', status: 401 },
+    });
     expect(model.authUser).toBeNull();
     expect(model.sessionEndedMessage).toBe('Your session has ended. Please sign in again');
     expect(memoryOutboxStore.keys()).toHaveLength(1);

@@ -41,7 +41,9 @@ test('entries come back per partner, oldest first, with their photographs in ord
   expect((await outboxStore.list(42)).map((kept) => kept.key)).toEqual(['c']);
   const photos = await outboxStore.photos('b');
   expect(photos.map((photo) => ('blob' in photo ? photo.name : photo.uri))).toEqual(['front.jpg', 'back.jpg']);
-  expect(await Promise.all(photos.map((photo) => ('blob' in photo ? bytesOf(photo.blob) : Promise.resolve([]))))).toEqual([[1, 2], [3]]);
+  expect(
+    await Promise.all(photos.map((photo) => ('blob' in photo ? bytesOf(photo.blob) : Promise.resolve([])))),
+  ).toEqual([[1, 2], [3]]);
 });
 
 test('an update rewrites the fields of a kept entry only; a removal takes the photographs along', async () => {

@@ -11,15 +11,28 @@ test.each([
   ['403', 403, refusal('Not yours'), { kind: 'refused', status: 403, serverMessage: 'Not yours' }],
   ['404 without a body', 404, '', { kind: 'refused', status: 404, serverMessage: null }],
   ['409 whose reason is only blanks', 409, refusal('   '), { kind: 'refused', status: 409, serverMessage: null }],
-  ['400 whose reason has blanks around it', 400, refusal('  Bad GST  '), { kind: 'refused', status: 400, serverMessage: 'Bad GST' }],
+  [
+    '400 whose reason has blanks around it',
+    400,
+    refusal('  Bad GST  '),
+    { kind: 'refused', status: 400, serverMessage: 'Bad GST' },
+  ],
   ['408', 408, '', { kind: 'serverError', status: 408, serverMessage: null }],
   ['429', 429, refusal('Slow down'), { kind: 'serverError', status: 429, serverMessage: 'Slow down' }],
-  ['500 with a proxy page', 500, '<html>Internal Server Error</html>', { kind: 'serverError', status: 500, serverMessage: null }],
+  [
+    '500 with a proxy page',
+    500,
+    '<html>Internal Server Error</html>',
+    { kind: 'serverError', status: 500, serverMessage: null },
+  ],
   ['503', 503, refusal('Maintenance'), { kind: 'serverError', status: 503, serverMessage: 'Maintenance' }],
   ['201 for a read', 201, '{"success":true}', { kind: 'badData', status: 201 }],
   ['a redirect', 302, '', { kind: 'badData', status: 302 }],
 ])('an answer %s is a problem of its kind, with the text the operation gives it', (_case, status, text, expected) => {
-  expect(problemOfAnswer({ status, text }, 'Something went wrong')).toEqual({ ...expected, message: 'Something went wrong' });
+  expect(problemOfAnswer({ status, text }, 'Something went wrong')).toEqual({
+    ...expected,
+    message: 'Something went wrong',
+  });
 });
 
 test.each([
@@ -31,7 +44,7 @@ test.each([
   expect(problemOfError(error, 'Data not available')).toEqual({ ...expected, message: 'Data not available' });
 });
 
-test('the status and the server\'s words are read from the problems that have them, and none from the others', () => {
+test("the status and the server's words are read from the problems that have them, and none from the others", () => {
   const refused = problemOfAnswer({ status: 400, text: refusal('Bad GST') }, 'x');
   expect([statusOf(refused), serverMessageOf(refused)]).toEqual([400, 'Bad GST']);
   const offline = problemOfError(new TypeError('fetch failed'), 'x');

@@ -25,7 +25,13 @@ interface ReadOperation {
   /** The "Müller" text of a successful result. */
   nameIn(result: unknown): string | null | undefined;
   setsLoading: boolean;
-  outcomes: { otherStatus: Outcome; notJson: Outcome; successFalse: Outcome; noAnswer: Outcome; integerInFloat?: Outcome };
+  outcomes: {
+    otherStatus: Outcome;
+    notJson: Outcome;
+    successFalse: Outcome;
+    noAnswer: Outcome;
+    integerInFloat?: Outcome;
+  };
 }
 
 /** The value of a result that must be a success; each operation below says what shape it has. */
@@ -41,36 +47,58 @@ const operations: ReadOperation[] = [
     method: 'GET',
     path: '/user/myschemes/OPEN',
     accepted: 200,
-    payload: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250.0,"maximumValue":5e2,"reward":"Gift"}]}]',
-    integerInFloat: '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250,"maximumValue":500.0}]}]',
+    payload:
+      '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250.0,"maximumValue":5e2,"reward":"Gift"}]}]',
+    integerInFloat:
+      '[{"id":1,"schemeName":"Müller","schemeRewards":[{"id":2,"minimumValue":250,"maximumValue":500.0}]}]',
     call: (model) => model.getSchemeList({ typeScheme: 'OPEN' }),
     nameIn: (result) => (data(result) as { schemeName: string }[])[0]?.schemeName,
     setsLoading: true,
-    outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
+    outcomes: {
+      otherStatus: 'error',
+      notJson: 'error',
+      successFalse: 'noData',
+      noAnswer: 'error',
+      integerInFloat: 'error',
+    },
   },
   {
     name: 'getInvoice',
     method: 'GET',
     path: '/invoice/345',
     accepted: 200,
-    payload: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":10.0,"invoiceStatus":"SUBMITTED","invoiceSupportingDocuments":[]}',
+    payload:
+      '{"id":345,"invoiceNumber":"Müller","invoiceValue":250.0,"claimValue":10.0,"invoiceStatus":"SUBMITTED","invoiceSupportingDocuments":[]}',
     integerInFloat: '{"id":345,"invoiceNumber":"Müller","invoiceValue":250}',
     call: (model) => model.getInvoice({ invoiceId: 345 }),
     nameIn: (result) => (data(result) as { invoiceNumber: string }).invoiceNumber,
     setsLoading: false,
-    outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
+    outcomes: {
+      otherStatus: 'error',
+      notJson: 'error',
+      successFalse: 'noData',
+      noAnswer: 'error',
+      integerInFloat: 'error',
+    },
   },
   {
     name: 'getSchemeReportsList',
     method: 'GET',
     path: '/myreport/scheme/7',
     accepted: 200,
-    payload: '{"SCHEME":{"id":7,"schemeName":"Müller"},"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250.0,"invoiceCount":2}}',
+    payload:
+      '{"SCHEME":{"id":7,"schemeName":"Müller"},"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250.0,"invoiceCount":2}}',
     integerInFloat: '{"SUB-DEALER-ACCOUNT":{"id":3,"totalApprovedValue":250}}',
     call: (model) => model.getSchemeReportsList({ selectedSchemeId: 7 }),
     nameIn: (result) => (data(result) as { scheme: { schemeName: string } }).scheme.schemeName,
     setsLoading: true,
-    outcomes: { otherStatus: 'noData', notJson: 'error', successFalse: 'noData', noAnswer: 'error', integerInFloat: 'error' },
+    outcomes: {
+      otherStatus: 'noData',
+      notJson: 'error',
+      successFalse: 'noData',
+      noAnswer: 'error',
+      integerInFloat: 'error',
+    },
   },
   {
     name: 'getProfileData',
@@ -88,12 +116,20 @@ const operations: ReadOperation[] = [
     method: 'GET',
     path: '/mydashboard/subdealer/',
     accepted: 200,
-    payload: '{"SUBDEALERACCOUNTS":[{"id":1,"accountScheme":{"id":2,"schemeName":"Müller"},"totalApprovedValue":250.0}],"ADS":[]}',
+    payload:
+      '{"SUBDEALERACCOUNTS":[{"id":1,"accountScheme":{"id":2,"schemeName":"Müller"},"totalApprovedValue":250.0}],"ADS":[]}',
     integerInFloat: '{"SUBDEALERACCOUNTS":[{"id":1,"totalApprovedValue":250}]}',
     call: (model) => model.getMyAccounts({ isDealer: false }),
-    nameIn: (result) => (data(result) as { Account: { accountScheme: { schemeName: string } }[] }).Account[0]?.accountScheme.schemeName,
+    nameIn: (result) =>
+      (data(result) as { Account: { accountScheme: { schemeName: string } }[] }).Account[0]?.accountScheme.schemeName,
     setsLoading: false,
-    outcomes: { otherStatus: 'error', notJson: 'error', successFalse: 'error', noAnswer: 'error', integerInFloat: 'error' },
+    outcomes: {
+      otherStatus: 'error',
+      notJson: 'error',
+      successFalse: 'error',
+      noAnswer: 'error',
+      integerInFloat: 'error',
+    },
   },
   {
     name: 'getSchemeInvoiceList',
@@ -105,7 +141,13 @@ const operations: ReadOperation[] = [
     call: (model) => model.getSchemeInvoiceList({ selectedSchemeId: 12, type: 'SUBMITTED' }),
     nameIn: (result) => (data(result) as { invoiceNumber: string }[])[0]?.invoiceNumber,
     setsLoading: true,
-    outcomes: { otherStatus: 'none', notJson: 'none', successFalse: 'emptyList', noAnswer: 'none', integerInFloat: 'none' },
+    outcomes: {
+      otherStatus: 'none',
+      notJson: 'none',
+      successFalse: 'emptyList',
+      noAnswer: 'none',
+      integerInFloat: 'none',
+    },
   },
   {
     name: 'changeInvoiceStatus',
@@ -204,7 +246,10 @@ describe.each(operations)('$name', (operation) => {
   test.each([
     ['UTF-8 with charset=utf-8', (text: string) => json(Buffer.from(text, 'utf8'))],
     ['ISO-8859-1 bytes with no charset', (text: string) => json(Buffer.from(text, 'latin1'), 'application/json')],
-    ['ISO-8859-1 bytes with charset=iso-8859-1', (text: string) => json(Buffer.from(text, 'latin1'), 'application/json; charset=iso-8859-1')],
+    [
+      'ISO-8859-1 bytes with charset=iso-8859-1',
+      (text: string) => json(Buffer.from(text, 'latin1'), 'application/json; charset=iso-8859-1'),
+    ],
   ])('reads a %s body', async (_case, answerFor) => {
     const { result, loading } = await run(withStatus(answerFor(envelope(operation.payload)), operation.accepted));
     expect(operation.nameIn(result)).toBe('Müller');
@@ -224,7 +269,9 @@ describe.each(operations)('$name', (operation) => {
   });
 
   test('"success" false, even with a payload', async () => {
-    const { result } = await run(withStatus(json(`{"success":false,"payload":${operation.payload}}`), operation.accepted));
+    const { result } = await run(
+      withStatus(json(`{"success":false,"payload":${operation.payload}}`), operation.accepted),
+    );
     expectOutcome(result, operation.outcomes.successFalse, KINDS.successFalse);
   });
 
@@ -245,12 +292,15 @@ describe.each(operations)('$name', (operation) => {
 });
 
 describe('without a signed-in user', () => {
-  test.each(operations.filter((operation) => operation.name !== 'getCountryZoneCity'))('$name sends nothing', async (operation) => {
-    const model = signedInModel();
-    model.authUser = null;
-    const result = await operation.call(model);
-    expect(server.requests).toHaveLength(0);
-    expect(result).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: null } });
-    expect(model.isLoading).toBe(false);
-  });
+  test.each(operations.filter((operation) => operation.name !== 'getCountryZoneCity'))(
+    '$name sends nothing',
+    async (operation) => {
+      const model = signedInModel();
+      model.authUser = null;
+      const result = await operation.call(model);
+      expect(server.requests).toHaveLength(0);
+      expect(result).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status: null } });
+      expect(model.isLoading).toBe(false);
+    },
+  );
 });

@@ -3,7 +3,18 @@ import { CoreConfig } from '../../src/config/core/core';
 import { Account, SUBDEALERACCOUNT } from '../../src/model/account';
 import { Ads } from '../../src/model/ads/ads';
 import { Country } from '../../src/model/country';
-import { asBool, asDouble, asInt, asList, asRecord, asText, DecodeError, errorMessageOf, parseJsonObject, type JsonObject } from '../../src/model/decode';
+import {
+  asBool,
+  asDouble,
+  asInt,
+  asList,
+  asRecord,
+  asText,
+  DecodeError,
+  errorMessageOf,
+  parseJsonObject,
+  type JsonObject,
+} from '../../src/model/decode';
 import { InvoiceData, InvoiceTrace } from '../../src/model/invoice';
 import { ReportData } from '../../src/model/report';
 import { Scheme } from '../../src/model/scheme';
@@ -67,17 +78,31 @@ describe('the decoding rule', () => {
 
 describe('records', () => {
   test('a login answer: token, user, and no user when there is none', () => {
-    const withUser = AuthUser.fromJson(read('{"success":true,"payload":{"token":"t","user":{"id":1,"userType":"SUBDEALER"}}}'));
+    const withUser = AuthUser.fromJson(
+      read('{"success":true,"payload":{"token":"t","user":{"id":1,"userType":"SUBDEALER"}}}'),
+    );
     expect(withUser).toMatchObject({ token: 't', isDealer: false, user: { id: 1, userType: 'SUBDEALER', name: null } });
     const withoutUser = AuthUser.fromJson(read('{"success":true,"payload":{"token":"t"}}'));
     expect(withoutUser).toMatchObject({ token: 't', user: null, isDealer: null });
   });
 
   test('business records write their own location keys, only when present', () => {
-    const dealer = UserDealer.fromJson(read('{"id":1,"businessName":"B","dealerCity":{"id":3,"cityName":"Pune","cityCode":"PN"}}'));
+    const dealer = UserDealer.fromJson(
+      read('{"id":1,"businessName":"B","dealerCity":{"id":3,"cityName":"Pune","cityCode":"PN"}}'),
+    );
     expect(Object.keys(dealer.toJson())).toEqual([
-      'id', 'businessName', 'gstNo', 'mobile', 'email', 'businessAddress', 'zipCode', 'dealerCity',
-      'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'dealerStatus',
+      'id',
+      'businessName',
+      'gstNo',
+      'mobile',
+      'email',
+      'businessAddress',
+      'zipCode',
+      'dealerCity',
+      'contactPersonName',
+      'contactPersonDesignation',
+      'contactPersonGender',
+      'dealerStatus',
     ]);
     const subDealer = UserSubDealer.fromJson(read('{"id":2,"subDealerZone":{"id":4},"dealerCity":{"id":5}}'));
     expect(subDealer.subDealerZone?.id).toBe(4);
@@ -86,35 +111,59 @@ describe('records', () => {
   });
 
   test('a scheme writes its zone and slabs only when present, in table order', () => {
-    const scheme = Scheme.fromJson(read('{"id":1,"schemeName":"S","schemeRewards":[{"id":2,"minimumValue":0.0,"maximumValue":99.5,"reward":"Cap"}]}'));
+    const scheme = Scheme.fromJson(
+      read(
+        '{"id":1,"schemeName":"S","schemeRewards":[{"id":2,"minimumValue":0.0,"maximumValue":99.5,"reward":"Cap"}]}',
+      ),
+    );
     const json = scheme.toJson();
     expect(json).not.toHaveProperty('schemeZone');
     expect(json.schemeRewards).toEqual([{ id: 2, minimumValue: 0, maximumValue: 99.5, reward: 'Cap' }]);
     expect(Object.keys(json)).toEqual([
-      'id', 'schemeName', 'schemeCode', 'startDate', 'endDate', 'invoiceEndDate', 'approvalEndDate',
-      'schemeRewards', 'schemeBeneficiaryType', 'schemeStatus', 'schemeDescription', 'terms',
+      'id',
+      'schemeName',
+      'schemeCode',
+      'startDate',
+      'endDate',
+      'invoiceEndDate',
+      'approvalEndDate',
+      'schemeRewards',
+      'schemeBeneficiaryType',
+      'schemeStatus',
+      'schemeDescription',
+      'terms',
     ]);
   });
 
   test('an invoice is read from the server keys and written under its field names', () => {
     const invoice = InvoiceData.fromJson(
-      read('{"id":1,"invoiceScheme":{"id":2},"invoiceDealer":{"id":3},"invoiceSubDealer":{"id":4},"invoiceValue":10.0,"invoiceTraces":[{"id":5,"updatedInvoiceStatus":"APPROVED"}]}'),
+      read(
+        '{"id":1,"invoiceScheme":{"id":2},"invoiceDealer":{"id":3},"invoiceSubDealer":{"id":4},"invoiceValue":10.0,"invoiceTraces":[{"id":5,"updatedInvoiceStatus":"APPROVED"}]}',
+      ),
     );
     const json = invoice.toJson();
     expect(json).toMatchObject({ scheme: { id: 2 }, dealer: { id: 3 }, subDealer: { id: 4 }, invoiceValue: 10 });
     expect(json).not.toHaveProperty('invoiceScheme');
     expect(json).not.toHaveProperty('invoiceSupportingDocuments');
     expect(json.invoiceTraces).toEqual([
-      { id: 5, currentInvoiceStatus: null, updatedInvoiceStatus: 'APPROVED', description: null, invoiceTraceDate: null },
+      {
+        id: 5,
+        currentInvoiceStatus: null,
+        updatedInvoiceStatus: 'APPROVED',
+        description: null,
+        invoiceTraceDate: null,
+      },
     ]);
     // Written under other keys, the nested records do not come back.
     const { invoiceValue: _amount, ...withoutAmount } = json;
     expect(InvoiceData.fromJson(read(JSON.stringify(withoutAmount))).scheme).toBeNull();
   });
 
-  test('a photograph\'s small copy is read when the server sends one, none from older servers, and refused when not text', () => {
-    const documents = (members: string) => `{"id":1,"invoiceSupportingDocuments":[{"id":7,"path":"https://s/p.jpg"${members}}]}`;
-    const [withCopy] = InvoiceData.fromJson(read(documents(',"thumbnailPath":"https://s/t.webp"'))).invoiceSupportingDocuments ?? [];
+  test("a photograph's small copy is read when the server sends one, none from older servers, and refused when not text", () => {
+    const documents = (members: string) =>
+      `{"id":1,"invoiceSupportingDocuments":[{"id":7,"path":"https://s/p.jpg"${members}}]}`;
+    const [withCopy] =
+      InvoiceData.fromJson(read(documents(',"thumbnailPath":"https://s/t.webp"'))).invoiceSupportingDocuments ?? [];
     expect(withCopy?.thumbnailPath).toBe('https://s/t.webp');
     expect(withCopy?.path).toBe('https://s/p.jpg');
     const [older] = InvoiceData.fromJson(read(documents(''))).invoiceSupportingDocuments ?? [];
@@ -124,7 +173,9 @@ describe('records', () => {
 
   test('a report account with its nested sub-dealer; a city always writes "createdBy" as null', () => {
     const report = ReportData.fromJson(
-      read('{"SUB-DEALER-ACCOUNT":{"id":1,"accountSubDealer":{"id":2,"subDealerCity":{"id":3,"cityName":"Pune"},"subDealerUser":{"id":4,"username":"u"}},"totalValue":5.5}}'),
+      read(
+        '{"SUB-DEALER-ACCOUNT":{"id":1,"accountSubDealer":{"id":2,"subDealerCity":{"id":3,"cityName":"Pune"},"subDealerUser":{"id":4,"username":"u"}},"totalValue":5.5}}',
+      ),
     );
     expect(report.subDealerAccount).toBeInstanceOf(SUBDEALERACCOUNT);
     const json = report.toJson();
@@ -136,8 +187,16 @@ describe('records', () => {
   });
 
   test('advertisements keep every field they carry', () => {
-    const ad = Ads.fromJson(read('{"id":1,"adName":"A","bannerSize":10,"adZone":{"id":2,"zoneName":"W"},"adViewerTypeMappings":[{"id":3,"adViewerType":"DEALER","ad":{"id":1}}]}'));
-    expect(ad.toJson()).toMatchObject({ bannerSize: 10, adZone: { id: 2 }, adViewerTypeMappings: [{ id: 3, ad: { id: 1 } }] });
+    const ad = Ads.fromJson(
+      read(
+        '{"id":1,"adName":"A","bannerSize":10,"adZone":{"id":2,"zoneName":"W"},"adViewerTypeMappings":[{"id":3,"adViewerType":"DEALER","ad":{"id":1}}]}',
+      ),
+    );
+    expect(ad.toJson()).toMatchObject({
+      bannerSize: 10,
+      adZone: { id: 2 },
+      adViewerTypeMappings: [{ id: 3, ad: { id: 1 } }],
+    });
   });
 
   test('an empty Country is all none', () => {
@@ -148,7 +207,9 @@ describe('records', () => {
 describe('records declared by their field tables', () => {
   const scheme = () =>
     Scheme.fromJson(
-      read('{"id":1,"schemeName":"S","schemeZone":{"id":2,"zoneName":"West"},"schemeRewards":[{"id":3,"minimumValue":0.0,"maximumValue":1500.0,"reward":"Cap"},{"id":4,"minimumValue":1500.5,"maximumValue":2.5e3}]}'),
+      read(
+        '{"id":1,"schemeName":"S","schemeZone":{"id":2,"zoneName":"West"},"schemeRewards":[{"id":3,"minimumValue":0.0,"maximumValue":1500.0,"reward":"Cap"},{"id":4,"minimumValue":1500.5,"maximumValue":2.5e3}]}',
+      ),
     );
 
   test('JSON text keeps the fraction of whole doubles and reads back strictly to the same record', () => {
@@ -166,7 +227,13 @@ describe('records declared by their field tables', () => {
 
   test('a record made from some of its fields holds none in all the others', () => {
     const trace = new InvoiceTrace({ id: 5, description: 'ok' });
-    expect(trace.toJson()).toEqual({ id: 5, currentInvoiceStatus: null, updatedInvoiceStatus: null, description: 'ok', invoiceTraceDate: null });
+    expect(trace.toJson()).toEqual({
+      id: 5,
+      currentInvoiceStatus: null,
+      updatedInvoiceStatus: null,
+      description: 'ok',
+      invoiceTraceDate: null,
+    });
     expect(new InvoiceData({ invoiceValue: 12 }).toJsonText()).toContain('"invoiceValue":12.0');
   });
 
@@ -205,7 +272,13 @@ describe('CoreConfig and Failure', () => {
   });
 
   test('the status maps hold exactly the five invoice statuses', () => {
-    expect([...CoreConfig.statusColor.keys()]).toEqual(['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED']);
+    expect([...CoreConfig.statusColor.keys()]).toEqual([
+      'DRAFT',
+      'SUBMITTED',
+      'APPROVED',
+      'REJECTED',
+      'RESUBMISSION_REQUESTED',
+    ]);
     expect([...CoreConfig.statusIcon.keys()]).toEqual([...CoreConfig.statusColor.keys()]);
   });
 });

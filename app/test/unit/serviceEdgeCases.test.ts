@@ -8,8 +8,14 @@ import { ok, refusal, setupTestServer } from '../testServer';
 const server = setupTestServer();
 
 /** A failure of this kind with the screens' text. */
-const wentWrong = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Something went wrong' }) as unknown });
-const notAvailable = (kind: ProblemKind) => ({ ok: false, problem: expect.objectContaining({ kind, message: 'Data not available' }) as unknown });
+const wentWrong = (kind: ProblemKind) => ({
+  ok: false,
+  problem: expect.objectContaining({ kind, message: 'Something went wrong' }) as unknown,
+});
+const notAvailable = (kind: ProblemKind) => ({
+  ok: false,
+  problem: expect.objectContaining({ kind, message: 'Data not available' }) as unknown,
+});
 const SOMETHING_WENT_WRONG = wentWrong('badData');
 const DATA_NOT_AVAILABLE = notAvailable('noData');
 /** The value of a result that must have one. */
@@ -17,7 +23,11 @@ function valueOf<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(`not a success: ${JSON.stringify(result.problem)}`);
   return result.value;
 }
-const answer = (text: string, status = 200) => ({ status, headers: { 'Content-Type': 'application/json' }, body: text });
+const answer = (text: string, status = 200) => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: text,
+});
 
 test('getHeader puts exactly one blank between "Bearer" and the token', () => {
   expect(new MainModel().getHeader('abc')).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer abc' });
@@ -37,7 +47,9 @@ describe('getSchemeList', () => {
   });
 
   test('slab lists: absent gives none, an empty array an empty list', async () => {
-    server.always(answer('{"success":true,"payload":[{"id":1},{"id":2,"schemeRewards":[]},{"id":3,"schemeRewards":null}]}'));
+    server.always(
+      answer('{"success":true,"payload":[{"id":1},{"id":2,"schemeRewards":[]},{"id":3,"schemeRewards":null}]}'),
+    );
     const result = await signedInModel().getSchemeList({ typeScheme: 'OPEN' });
     const schemes = valueOf(result);
     expect(schemes.map((scheme) => scheme.schemeRewards)).toEqual([null, [], null]);
@@ -96,17 +108,34 @@ describe('getSchemeList', () => {
 
 describe('getSchemeReportsList', () => {
   test('an account without a scheme is a report whose scheme is none', async () => {
-    server.always(answer('{"success":true,"payload":{"SUB-DEALER-ACCOUNT":{"id":3,"totalValue":10.0,"subDealerAccountStatus":"OPEN"}}}'));
+    server.always(
+      answer(
+        '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":{"id":3,"totalValue":10.0,"subDealerAccountStatus":"OPEN"}}}',
+      ),
+    );
     const result = await signedInModel().getSchemeReportsList({ selectedSchemeId: 7 });
-    expect(valueOf(result)).toMatchObject({ scheme: null, subDealerAccount: { id: 3, totalValue: 10, subDealerAccountStatus: 'OPEN' } });
+    expect(valueOf(result)).toMatchObject({
+      scheme: null,
+      subDealerAccount: { id: 3, totalValue: 10, subDealerAccountStatus: 'OPEN' },
+    });
   });
 
   test.each([
     ['a payload without the account', '{"success":true,"payload":{"SCHEME":{"id":7}}}', 200, DATA_NOT_AVAILABLE],
     ['an account of null', '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":null}}', 200, DATA_NOT_AVAILABLE],
     // A refusal keeps its status, so the screen can say the server refused.
-    ['a 500', '{"success":false}', 500, { ok: false, problem: { kind: 'serverError', message: 'Data not available', status: 500, serverMessage: null } }],
-    ['a city "createdBy" that is not null', '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":{"accountSubDealer":{"subDealerCity":{"createdBy":"admin"}}}}}', 200, SOMETHING_WENT_WRONG],
+    [
+      'a 500',
+      '{"success":false}',
+      500,
+      { ok: false, problem: { kind: 'serverError', message: 'Data not available', status: 500, serverMessage: null } },
+    ],
+    [
+      'a city "createdBy" that is not null',
+      '{"success":true,"payload":{"SUB-DEALER-ACCOUNT":{"accountSubDealer":{"subDealerCity":{"createdBy":"admin"}}}}}',
+      200,
+      SOMETHING_WENT_WRONG,
+    ],
   ])('%s', async (_case, body, status, expected) => {
     server.always(answer(body, status));
     expect(await signedInModel().getSchemeReportsList({ selectedSchemeId: 7 })).toEqual(expected);
@@ -115,7 +144,12 @@ describe('getSchemeReportsList', () => {
 
 describe('getProfileData', () => {
   test.each([
-    ['both members: the sub-dealer', '{"SUBDEALER":{"id":1,"subDealerCity":{"id":9}},"DEALER":{"id":2}}', UserSubDealer, 1],
+    [
+      'both members: the sub-dealer',
+      '{"SUBDEALER":{"id":1,"subDealerCity":{"id":9}},"DEALER":{"id":2}}',
+      UserSubDealer,
+      1,
+    ],
     ['only DEALER: the dealer', '{"DEALER":{"id":2,"dealerZone":{"id":8,"zoneName":"West"}}}', UserDealer, 2],
   ])('%s', async (_case, payload, kind, id) => {
     server.always(answer(`{"success":true,"payload":${payload}}`));
@@ -126,7 +160,14 @@ describe('getProfileData', () => {
 
   test.each([
     ['neither member', answer('{"success":true,"payload":{"ADMIN":{}}}'), SOMETHING_WENT_WRONG],
-    ['a 401', answer(JSON.stringify(refusal('expired')), 401), { ok: false, problem: { kind: 'unauthorized', message: 'Something went wrong', status: 401, serverMessage: 'expired' } }],
+    [
+      'a 401',
+      answer(JSON.stringify(refusal('expired')), 401),
+      {
+        ok: false,
+        problem: { kind: 'unauthorized', message: 'Something went wrong', status: 401, serverMessage: 'expired' },
+      },
+    ],
     ['a null payload', answer('{"success":true,"payload":null}'), DATA_NOT_AVAILABLE],
   ])('%s', async (_case, scripted, expected) => {
     server.always(scripted);
@@ -141,7 +182,12 @@ describe('getMyAccounts', () => {
     ['an empty account list gives none', false, '{"SUBDEALERACCOUNTS":[],"ADS":[]}', { Account: null, Ads: null }],
     ['missing lists give none', false, '{}', { Account: null, Ads: null }],
     ['a dealer never gets accounts', true, `{"SUBDEALERACCOUNTS":[${account}]}`, { Account: null, Ads: null }],
-    ['no dealer flag counts as a sub-dealer', null, `{"SUBDEALERACCOUNTS":[${account}]}`, { Account: [expect.objectContaining({ invoiceCount: 3 })], Ads: null }],
+    [
+      'no dealer flag counts as a sub-dealer',
+      null,
+      `{"SUBDEALERACCOUNTS":[${account}]}`,
+      { Account: [expect.objectContaining({ invoiceCount: 3 })], Ads: null },
+    ],
   ])('%s', async (_case, isDealer, payload, expected) => {
     server.always(answer(`{"success":true,"payload":${payload}}`));
     const model = signedInModel();
@@ -154,12 +200,27 @@ describe('getMyAccounts', () => {
   });
 
   test.each([
-    ['a dealer whose account list is not a list', true, '{"success":true,"payload":{"SUBDEALERACCOUNTS":{}}}', 'badData'],
+    [
+      'a dealer whose account list is not a list',
+      true,
+      '{"success":true,"payload":{"SUBDEALERACCOUNTS":{}}}',
+      'badData',
+    ],
     ['"success" as the text "true"', false, '{"success":"true","payload":{}}', 'noData'],
     ['a payload that is a list', false, '{"success":true,"payload":[]}', 'badData'],
     ['a number in "bannerPath"', false, '{"success":true,"payload":{"ADS":[{"id":1,"bannerPath":5}]}}', 'badData'],
-    ['a text in "invoiceCount"', false, `{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"invoiceCount":"3"}]}}`, 'badData'],
-    ['a malformed sub-dealer inside an account', false, '{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"accountSubDealer":{"id":"x"}}]}}', 'badData'],
+    [
+      'a text in "invoiceCount"',
+      false,
+      `{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"invoiceCount":"3"}]}}`,
+      'badData',
+    ],
+    [
+      'a malformed sub-dealer inside an account',
+      false,
+      '{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"accountSubDealer":{"id":"x"}}]}}',
+      'badData',
+    ],
   ] as const)('%s: "Something went wrong"', async (_case, isDealer, body, kind) => {
     server.always(answer(body));
     expect(await signedInModel().getMyAccounts({ isDealer })).toEqual(wentWrong(kind));
@@ -167,7 +228,9 @@ describe('getMyAccounts', () => {
 
   test('advertisements: no mapping key gives none, an empty array an empty list', async () => {
     server.always(
-      answer('{"success":true,"payload":{"ADS":[{"id":1,"bannerPath":"https://x/b.jpg","posterPath":null},{"id":2,"adViewerTypeMappings":[]}]}}'),
+      answer(
+        '{"success":true,"payload":{"ADS":[{"id":1,"bannerPath":"https://x/b.jpg","posterPath":null},{"id":2,"adViewerTypeMappings":[]}]}}',
+      ),
     );
     const result = await signedInModel().getMyAccounts({ isDealer: true });
     const ads = valueOf(result).Ads ?? [];
@@ -222,7 +285,11 @@ describe('getSchemeInvoiceList', () => {
 describe('changeInvoiceStatus', () => {
   test('sends the status and message with an empty "id"; the invoice travels in the address', async () => {
     server.always(answer('{"success":true,"payload":{"id":12,"invoiceStatus":"REJECTED"}}', 202));
-    const result = await signedInModel().changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'REJECTED', message: 'Wrong GST "no."' });
+    const result = await signedInModel().changeInvoiceStatus({
+      invoiceId: 12,
+      invoiceStatus: 'REJECTED',
+      message: 'Wrong GST "no."',
+    });
     const request = server.onlyRequest();
     expect([request.method, request.path]).toEqual(['PUT', '/invoice/12/status/']);
     expect(request.text).toBe('{"id":"","invoiceStatus":"REJECTED","description":"Wrong GST \\"no.\\""}');
@@ -231,7 +298,9 @@ describe('changeInvoiceStatus', () => {
 
   test('200 is not 202: none, even with "success" true', async () => {
     server.always(answer('{"success":true,"payload":{"id":12}}', 200));
-    expect(await signedInModel().changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'APPROVED', message: '' })).toEqual(wentWrong('badData'));
+    expect(
+      await signedInModel().changeInvoiceStatus({ invoiceId: 12, invoiceStatus: 'APPROVED', message: '' }),
+    ).toEqual(wentWrong('badData'));
   });
 });
 
@@ -270,7 +339,15 @@ describe('registration', () => {
     [
       '400: the refusal with its reason',
       answer(JSON.stringify(refusal('GST already registered')), 400),
-      { ok: false, problem: { kind: 'refused', message: 'Something went wrong', status: 400, serverMessage: 'GST already registered' } },
+      {
+        ok: false,
+        problem: {
+          kind: 'refused',
+          message: 'Something went wrong',
+          status: 400,
+          serverMessage: 'GST already registered',
+        },
+      },
     ],
     ['not JSON: no usable answer', answer('Bad Gateway', 502), wentWrong('badData')],
     ['no answer', { destroy: true as const }, wentWrong('noConnection')],
@@ -283,9 +360,16 @@ describe('registration', () => {
   });
 
   test('a zone without cities decodes with none and writes no "cities"', async () => {
-    server.always(answer('{"success":true,"payload":{"id":1,"countryName":"India","zones":[{"id":2,"zoneName":"West"}]}}'));
+    server.always(
+      answer('{"success":true,"payload":{"id":1,"countryName":"India","zones":[{"id":2,"zoneName":"West"}]}}'),
+    );
     const country = valueOf(await new MainModel().getCountryZoneCity());
     expect(country.zones?.[0]?.cities).toBeNull();
-    expect(country.toJson()).toEqual({ id: 1, countryName: 'India', countryCode: null, zones: [{ id: 2, zoneName: 'West', zoneCode: null }] });
+    expect(country.toJson()).toEqual({
+      id: 1,
+      countryName: 'India',
+      countryCode: null,
+      zones: [{ id: 2, zoneName: 'West', zoneCode: null }],
+    });
   });
 });

@@ -68,11 +68,14 @@ describe('onLoginCalled', () => {
     expect(typeof stored.userId).toBe('number');
   });
 
-  test('a 401 with a JSON body is a refusal in the server\'s words and signs nobody in', async () => {
+  test("a 401 with a JSON body is a refusal in the server's words and signs nobody in", async () => {
     server.on('POST', '/login', { status: 401, body: refusal('Invalid username or password') });
     const model = new MainModel();
     const result = await model.onLoginCalled('ravi', 'wrong');
-    expect(result).toMatchObject({ ok: false, problem: { kind: 'refused', status: 401, serverMessage: 'Invalid username or password' } });
+    expect(result).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', status: 401, serverMessage: 'Invalid username or password' },
+    });
     expect(model.authUser).toBeNull();
     expect(memoryPreferences.snapshot()).toEqual({});
     expect(memorySecureStore.snapshot()).toEqual({});
@@ -81,7 +84,10 @@ describe('onLoginCalled', () => {
   test('"success" with a status other than 200 is not taken for a login', async () => {
     server.on('POST', '/login', { status: 201, body: loginAnswer('DEALER') });
     const model = new MainModel();
-    expect(await model.onLoginCalled('ravi', 'pw')).toMatchObject({ ok: false, problem: { kind: 'badData', status: 201 } });
+    expect(await model.onLoginCalled('ravi', 'pw')).toMatchObject({
+      ok: false,
+      problem: { kind: 'badData', status: 201 },
+    });
     expect(model.authUser).toBeNull();
   });
 
@@ -97,7 +103,11 @@ describe('onLoginCalled', () => {
   test.each([
     ['no answer at all', { destroy: true as const }, 'noConnection'],
     ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, 'badData'],
-    ['a user id written as a text', { status: 200, body: ok({ token: 't', user: { ...userJson('DEALER'), id: '17' } }) }, 'badData'],
+    [
+      'a user id written as a text',
+      { status: 200, body: ok({ token: 't', user: { ...userJson('DEALER'), id: '17' } }) },
+      'badData',
+    ],
   ])('%s gives no sign-in, with isLoading back to false', async (_case, answer, kind) => {
     server.always(answer);
     const model = new MainModel();
@@ -137,7 +147,14 @@ describe('autoAuthenticate', () => {
     expect(restarted.authUser).toMatchObject({
       token: 'tok-123',
       isDealer: false,
-      user: { id: 17, username: 'ravi', name: 'Ravi Traders', mobile: '9000000001', email: 'ravi@example.com', userType: 'SUBDEALER' },
+      user: {
+        id: 17,
+        username: 'ravi',
+        name: 'Ravi Traders',
+        mobile: '9000000001',
+        email: 'ravi@example.com',
+        userType: 'SUBDEALER',
+      },
     });
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -210,7 +227,11 @@ describe('logOut', () => {
 
   test('never waits for the server: an unanswered POST /logout leaves the device signed out at once', async () => {
     let answer: () => void = () => undefined;
-    server.on('POST', '/logout', { status: 200, body: { success: true }, wait: new Promise<void>((resolve) => (answer = resolve)) });
+    server.on('POST', '/logout', {
+      status: 200,
+      body: { success: true },
+      wait: new Promise<void>((resolve) => (answer = resolve)),
+    });
     const model = signedInModel();
     await model.logOut();
     expect(model.authUser).toBeNull();
@@ -227,13 +248,26 @@ describe('onUpdatePassword', () => {
     expect(result).toEqual(okResult('Successfully updated'));
     const request = server.onlyRequest();
     expect(request.text).toBe('{"username":"asha","currentPassword":"old-pw","newPassword":"new-pw"}');
-    expect(request.headers).toMatchObject({ 'content-type': 'application/json', authorization: `Bearer ${TEST_TOKEN}` });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: `Bearer ${TEST_TOKEN}`,
+    });
     expect(printed()).not.toMatch(/old-pw|new-pw|tok-7f3a/);
   });
 
   test.each([
-    ['200 with "success" false and a reason', { status: 200, body: refusal('The new password must have at least 8 characters') }, 'refused', 'Failed to update: The new password must have at least 8 characters'],
-    ['200 with "success" false and no reason', { status: 200, body: { success: false } }, 'refused', 'Failed to update'],
+    [
+      '200 with "success" false and a reason',
+      { status: 200, body: refusal('The new password must have at least 8 characters') },
+      'refused',
+      'Failed to update: The new password must have at least 8 characters',
+    ],
+    [
+      '200 with "success" false and no reason',
+      { status: 200, body: { success: false } },
+      'refused',
+      'Failed to update',
+    ],
     ['200 with "success" the text "true"', { status: 200, body: { success: 'true' } }, 'refused', 'Failed to update'],
     ['400', { status: 400, body: refusal('bad') }, 'refused', 'Something went wrong'],
     ['a body that is not JSON', { status: 200, body: 'OK' }, 'badData', 'Something went wrong'],
@@ -242,13 +276,19 @@ describe('onUpdatePassword', () => {
     server.always(answer);
     const model = signedInModel();
     const loading = watchLoading(model);
-    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({ ok: false, problem: { kind, message } });
+    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({
+      ok: false,
+      problem: { kind, message },
+    });
     expect(loading).toEqual([true, false]);
   });
 
   test('without a signed-in user nothing is sent', async () => {
     const model = new MainModel();
-    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({ ok: false, problem: { kind: 'unauthorized' } });
+    expect(await model.onUpdatePassword({ currentPassword: 'a', newPassword: 'b' })).toMatchObject({
+      ok: false,
+      problem: { kind: 'unauthorized' },
+    });
     expect(server.requests).toHaveLength(0);
     expect(model.isLoading).toBe(false);
   });

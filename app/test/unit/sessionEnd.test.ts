@@ -9,7 +9,7 @@ import { ok, refusal, setupTestServer } from '../testServer';
 const server = setupTestServer();
 const ENDED = 'Your session has ended. Please sign in again';
 
-test('several calls answered 401 at once: signed out once, the store cleared, the server\'s message kept', async () => {
+test("several calls answered 401 at once: signed out once, the store cleared, the server's message kept", async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   server.always({ status: 401, body: refusal(ENDED), wait: held });
@@ -19,7 +19,8 @@ test('several calls answered 401 at once: signed out once, the store cleared, th
   const clear = jest.spyOn(memoryPreferences, 'clear');
   const signOuts: (string | null)[] = [];
   model.subscribe(() => {
-    if (model.authUser === null && !signOuts.includes(model.sessionEndedMessage)) signOuts.push(model.sessionEndedMessage);
+    if (model.authUser === null && !signOuts.includes(model.sessionEndedMessage))
+      signOuts.push(model.sessionEndedMessage);
   });
   const calls = Promise.all([
     model.getSchemeList({ typeScheme: 'OPEN' }),
@@ -48,7 +49,11 @@ test('a 401 without a readable message still ends the session, with a message of
 
 test('a late 401 for a session that was replaced leaves the new one alone', async () => {
   let release: () => void = () => undefined;
-  server.on('GET', '/user/mybusinessprofile/', { status: 401, body: refusal(ENDED), wait: new Promise<void>((resolve) => (release = resolve)) });
+  server.on('GET', '/user/mybusinessprofile/', {
+    status: 401,
+    body: refusal(ENDED),
+    wait: new Promise<void>((resolve) => (release = resolve)),
+  });
   server.on('GET', '/user/myschemes/OPEN', { status: 200, body: ok([]) });
   const model = signedInModel();
   const late = model.getProfileData();

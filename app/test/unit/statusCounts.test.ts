@@ -3,8 +3,20 @@ import { parseStatusCounts } from '../../src/services/invoiceService';
 import { countsOfStatuses } from '../../src/views/invoices/invoiceCounts';
 
 test.each([
-  ['DRAFT=2,SUBMITTED=40', [['DRAFT', 2], ['SUBMITTED', 40]]],
-  [' DRAFT=0 , ON_HOLD=3', [['DRAFT', 0], ['ON_HOLD', 3]]],
+  [
+    'DRAFT=2,SUBMITTED=40',
+    [
+      ['DRAFT', 2],
+      ['SUBMITTED', 40],
+    ],
+  ],
+  [
+    ' DRAFT=0 , ON_HOLD=3',
+    [
+      ['DRAFT', 0],
+      ['ON_HOLD', 3],
+    ],
+  ],
   ['DRAFT=2,SUBMITTED', null],
   ['DRAFT=-1', null],
   ['DRAFT=1e3', null],
@@ -19,6 +31,19 @@ test('no header, no counts', () => {
 });
 
 test('the chips total every status, a status they do not show included', () => {
-  const counts = countsOfStatuses(new Map([['SUBMITTED', 3], ['RESUBMISSION_REQUESTED', 2], ['ON_HOLD', 1]]));
-  expect(counts).toEqual({ submittedCount: 3, draftCount: 0, approvedCount: 0, rejectedCount: 0, resubmitCount: 2, totalCount: 6 });
+  const counts = countsOfStatuses(
+    new Map([
+      ['SUBMITTED', 3],
+      ['RESUBMISSION_REQUESTED', 2],
+      ['ON_HOLD', 1],
+    ]),
+  );
+  expect(counts).toEqual({
+    submittedCount: 3,
+    draftCount: 0,
+    approvedCount: 0,
+    rejectedCount: 0,
+    resubmitCount: 2,
+    totalCount: 6,
+  });
 });

@@ -105,10 +105,21 @@ describe('the update check against the programme server', () => {
 
   test('every check asks the server afresh, so a version raised or lowered there counts at the next launch', async () => {
     let minimum = '1.0.4';
-    server.on('GET', '/public/remote-config', () => ({ status: 200, body: ok({ force_update_current_version: minimum }) }));
-    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: [1, 0, 4], current_version: [1, 0, 3], new: true });
+    server.on('GET', '/public/remote-config', () => ({
+      status: 200,
+      body: ok({ force_update_current_version: minimum }),
+    }));
+    expect(await new UpdateChecker().versionChecker()).toEqual({
+      latest_version: [1, 0, 4],
+      current_version: [1, 0, 3],
+      new: true,
+    });
     minimum = '1.0.3';
-    expect(await new UpdateChecker().versionChecker()).toEqual({ latest_version: [1, 0, 3], current_version: [1, 0, 3], new: false });
+    expect(await new UpdateChecker().versionChecker()).toEqual({
+      latest_version: [1, 0, 3],
+      current_version: [1, 0, 3],
+      new: false,
+    });
     expect(server.requests.map((request) => request.path)).toEqual(['/public/remote-config', '/public/remote-config']);
   });
 
@@ -144,7 +155,13 @@ describe('the installed version', () => {
   test.each([
     ['an installed app reports its package', ExecutionEnvironment.Standalone, '1.2.0', '1.0.3', '1.2.0'],
     ['a development build reports its package', ExecutionEnvironment.Bare, '1.2.1', '1.0.3', '1.2.1'],
-    ['inside Expo Go the app\'s own configured version counts', ExecutionEnvironment.StoreClient, '2.330.0', '1.0.3', '1.0.3'],
+    [
+      "inside Expo Go the app's own configured version counts",
+      ExecutionEnvironment.StoreClient,
+      '2.330.0',
+      '1.0.3',
+      '1.0.3',
+    ],
     ['without a package version the configured one counts', ExecutionEnvironment.Standalone, null, '1.0.5', '1.0.5'],
   ])('%s', async (_case, environment, packageVersion, configured, expected) => {
     constants.executionEnvironment = environment;

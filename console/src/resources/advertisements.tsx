@@ -1,10 +1,29 @@
 import {
-  BooleanField, CheckboxGroupInput, Create, DataTable, DateInput, Edit, ImageField, ImageInput, List, SearchInput, SelectField,
-  SelectInput, Show, SimpleForm, SimpleShowLayout, TextField, TextInput, required,
+  BooleanField,
+  CheckboxGroupInput,
+  Create,
+  DataTable,
+  DateInput,
+  Edit,
+  ImageField,
+  ImageInput,
+  List,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  required,
 } from 'react-admin';
 import { VIEWER_TYPES, ZoneInput } from './common';
 
-const STATUSES = [{ id: 'ACTIVE', name: 'Active' }, { id: 'INACTIVE', name: 'Inactive' }];
+const STATUSES = [
+  { id: 'ACTIVE', name: 'Active' },
+  { id: 'INACTIVE', name: 'Inactive' },
+];
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -17,14 +36,28 @@ export function AdvertisementList() {
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <DataTable rowClick="show">
-        <DataTable.Col source="banner" label="Banner" disableSort><ImageField source="banner.src" sx={{ '& img': { maxHeight: 40 } }} /></DataTable.Col>
+        <DataTable.Col source="banner" label="Banner" disableSort>
+          <ImageField source="banner.src" sx={{ '& img': { maxHeight: 40 } }} />
+        </DataTable.Col>
         <DataTable.Col source="name" />
-        <DataTable.Col source="zoneName" label="Zone" render={(record: { zoneName: string | null }) => record.zoneName ?? 'Every zone'} disableSort />
-        <DataTable.Col source="viewerTypes" label="Shown to" render={(record: { viewerTypes: string[] }) => record.viewerTypes.join(', ')} disableSort />
+        <DataTable.Col
+          source="zoneName"
+          label="Zone"
+          render={(record: { zoneName: string | null }) => record.zoneName ?? 'Every zone'}
+          disableSort
+        />
+        <DataTable.Col
+          source="viewerTypes"
+          label="Shown to"
+          render={(record: { viewerTypes: string[] }) => record.viewerTypes.join(', ')}
+          disableSort
+        />
         <DataTable.Col source="activeFrom" />
         <DataTable.Col source="activeTo" />
         <DataTable.Col source="status" />
-        <DataTable.Col source="runningToday" label="Running today" disableSort><BooleanField source="runningToday" /></DataTable.Col>
+        <DataTable.Col source="runningToday" label="Running today" disableSort>
+          <BooleanField source="runningToday" />
+        </DataTable.Col>
       </DataTable>
     </List>
   );
@@ -57,10 +90,19 @@ function AdvertisementForm() {
       <DateInput source="activeFrom" label="First day" validate={required()} />
       <DateInput source="activeTo" label="Last day" validate={required()} />
       <SelectInput source="status" choices={STATUSES} defaultValue="ACTIVE" validate={required()} />
-      <ImageInput source="banner" label="Banner picture (wide)" accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp'] }} validate={required()}>
+      <ImageInput
+        source="banner"
+        label="Banner picture (wide)"
+        accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp'] }}
+        validate={required()}
+      >
         <ImageField source="src" title="title" />
       </ImageInput>
-      <ImageInput source="poster" label="Poster picture (optional)" accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp'] }}>
+      <ImageInput
+        source="poster"
+        label="Poster picture (optional)"
+        accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp'] }}
+      >
         <ImageField source="src" title="title" />
       </ImageInput>
     </SimpleForm>
@@ -68,9 +110,17 @@ function AdvertisementForm() {
 }
 
 export function AdvertisementCreate() {
-  return <Create redirect="show"><AdvertisementForm /></Create>;
+  return (
+    <Create redirect="show">
+      <AdvertisementForm />
+    </Create>
+  );
 }
 
 export function AdvertisementEdit() {
-  return <Edit mutationMode="pessimistic" redirect="show"><AdvertisementForm /></Edit>;
+  return (
+    <Edit mutationMode="pessimistic" redirect="show">
+      <AdvertisementForm />
+    </Edit>
+  );
 }

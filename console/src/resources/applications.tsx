@@ -1,13 +1,28 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
 import {
-  DataTable, List, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, TopToolbar,
-  useCanAccess, useDataProvider, useNotify, useRecordContext, useRefresh,
+  DataTable,
+  List,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TopToolbar,
+  useCanAccess,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { OneTimePasswordDialog, VIEWER_TYPES } from './common';
 
-const STATUSES = [{ id: 'PENDING', name: 'Pending' }, { id: 'APPROVED', name: 'Approved' }, { id: 'REJECTED', name: 'Rejected' }];
+const STATUSES = [
+  { id: 'PENDING', name: 'Pending' },
+  { id: 'APPROVED', name: 'Approved' },
+  { id: 'REJECTED', name: 'Rejected' },
+];
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, GST, mobile, e-mail" />,
@@ -48,29 +63,74 @@ function DecisionButtons() {
     <>
       {record.status === 'PENDING' && (
         <>
-          <Button color="success" data-testid="approve-application" onClick={() => {
-            dataProvider.approveApplication(record.id).then(setApproved, failed);
-          }}>Approve</Button>
-          <Button color="error" onClick={() => { setRejecting(true); }}>Reject</Button>
+          <Button
+            color="success"
+            data-testid="approve-application"
+            onClick={() => {
+              dataProvider.approveApplication(record.id).then(setApproved, failed);
+            }}
+          >
+            Approve
+          </Button>
+          <Button
+            color="error"
+            onClick={() => {
+              setRejecting(true);
+            }}
+          >
+            Reject
+          </Button>
         </>
       )}
       {approved !== null && (
-        <OneTimePasswordDialog login={approved.login} password={approved.oneTimePassword} onClose={() => { setApproved(null); refresh(); }} />
+        <OneTimePasswordDialog
+          login={approved.login}
+          password={approved.oneTimePassword}
+          onClose={() => {
+            setApproved(null);
+            refresh();
+          }}
+        />
       )}
-      <Dialog open={rejecting} onClose={() => { setRejecting(false); }}>
+      <Dialog
+        open={rejecting}
+        onClose={() => {
+          setRejecting(false);
+        }}
+      >
         <DialogTitle>Reject the application</DialogTitle>
         <DialogContent>
-          <MuiTextField autoFocus fullWidth multiline label="Reason" value={reason} onChange={(event) => { setReason(event.target.value); }} />
+          <MuiTextField
+            autoFocus
+            fullWidth
+            multiline
+            label="Reason"
+            value={reason}
+            onChange={(event) => {
+              setReason(event.target.value);
+            }}
+          />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => { setRejecting(false); }}>Cancel</Button>
-          <Button color="error" onClick={() => {
-            dataProvider.rejectApplication(record.id, reason).then(() => {
+          <Button
+            onClick={() => {
               setRejecting(false);
-              notify('The application is rejected');
-              refresh();
-            }, failed);
-          }}>Reject</Button>
+            }}
+          >
+            Cancel
+          </Button>
+          <Button
+            color="error"
+            onClick={() => {
+              dataProvider.rejectApplication(record.id, reason).then(() => {
+                setRejecting(false);
+                notify('The application is rejected');
+                refresh();
+              }, failed);
+            }}
+          >
+            Reject
+          </Button>
         </DialogActions>
       </Dialog>
     </>
@@ -79,7 +139,13 @@ function DecisionButtons() {
 
 export function ApplicationShow() {
   return (
-    <Show actions={<TopToolbar><DecisionButtons /></TopToolbar>}>
+    <Show
+      actions={
+        <TopToolbar>
+          <DecisionButtons />
+        </TopToolbar>
+      }
+    >
       <SimpleShowLayout>
         <TextField source="businessName" />
         <TextField source="applicantType" />

@@ -1,6 +1,28 @@
-import { DataTable, DateInput, FunctionField, List, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, TextInput } from 'react-admin';
+import {
+  DataTable,
+  DateInput,
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+} from 'react-admin';
 
-const RESOURCES = ['schemes', 'advertisements', 'applications', 'dealers', 'subdealers', 'users', 'rewards', 'settings', 'zones', 'operators'].map((id) => ({ id, name: id }));
+const RESOURCES = [
+  'schemes',
+  'advertisements',
+  'applications',
+  'dealers',
+  'subdealers',
+  'users',
+  'rewards',
+  'settings',
+  'zones',
+  'operators',
+].map((id) => ({ id, name: id }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -14,7 +36,9 @@ function Json({ source }: { source: 'before' | 'after' }) {
   return (
     <FunctionField
       source={source}
-      render={(record: Record<string, unknown>) => <pre style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{JSON.stringify(record[source], null, 2)}</pre>}
+      render={(record: Record<string, unknown>) => (
+        <pre style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{JSON.stringify(record[source], null, 2)}</pre>
+      )}
     />
   );
 }

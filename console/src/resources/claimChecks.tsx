@@ -73,9 +73,12 @@ function MatchSentence({ match }: { match: PhotoMatch }) {
   const to = createPath({ resource: 'invoices', type: 'show', id: match.invoiceId });
   return (
     <Alert severity="warning" data-testid={`photo-match-${match.documentId}-${match.invoiceId}`}>
-      <div>This photograph was also sent with invoice <Link to={to}>{match.invoiceNumber}</Link> by {match.subDealerName} on {dayText(match.uploadedAt)}</div>
+      <div>
+        This photograph was also sent with invoice <Link to={to}>{match.invoiceNumber}</Link> by {match.subDealerName}{' '}
+        on {dayText(match.uploadedAt)}
+      </div>
       <Typography variant="caption" component="div">
-        {match.kind === 'SAME_FILE' ? 'The same file' : 'A similar picture whose text shows that invoice\'s number'}
+        {match.kind === 'SAME_FILE' ? 'The same file' : "A similar picture whose text shows that invoice's number"}
       </Typography>
     </Alert>
   );
@@ -84,7 +87,10 @@ function MatchSentence({ match }: { match: PhotoMatch }) {
 function Finding({ label, text, testId }: { label: string; text: string; testId: string }) {
   return (
     <Typography variant="body2" data-testid={testId}>
-      {label}: <Box component="span" sx={{ fontWeight: 600, color: text === 'Not found' ? 'error.main' : 'inherit' }}>{text}</Box>
+      {label}:{' '}
+      <Box component="span" sx={{ fontWeight: 600, color: text === 'Not found' ? 'error.main' : 'inherit' }}>
+        {text}
+      </Box>
     </Typography>
   );
 }
@@ -97,18 +103,22 @@ export const ClaimChecksField: LabelledField = () => {
   const findings = checks.textFindings;
   return (
     <Stack spacing={1} data-testid="claim-checks">
-      {checks.photoMatches.length === 0
-        ? <Typography variant="body2">No photograph of this invoice was also sent with another invoice.</Typography>
-        : checks.photoMatches.map((match) => <MatchSentence key={`${match.documentId}-${match.invoiceId}`} match={match} />)}
-      {findings === null
-        ? <Typography variant="body2">No photograph to read.</Typography>
-        : (
-          <>
-            <Finding label="Invoice number" text={numberFinding(findings.invoiceNumberFound)} testId="finding-number" />
-            <Finding label="Invoice value" text={amountFinding(findings.invoiceValueFound)} testId="finding-amount" />
-            <Finding label="Dealer's GST number" text={gstFinding(findings.dealerGstFound)} testId="finding-gst" />
-          </>
-        )}
+      {checks.photoMatches.length === 0 ? (
+        <Typography variant="body2">No photograph of this invoice was also sent with another invoice.</Typography>
+      ) : (
+        checks.photoMatches.map((match) => (
+          <MatchSentence key={`${match.documentId}-${match.invoiceId}`} match={match} />
+        ))
+      )}
+      {findings === null ? (
+        <Typography variant="body2">No photograph to read.</Typography>
+      ) : (
+        <>
+          <Finding label="Invoice number" text={numberFinding(findings.invoiceNumberFound)} testId="finding-number" />
+          <Finding label="Invoice value" text={amountFinding(findings.invoiceValueFound)} testId="finding-amount" />
+          <Finding label="Dealer's GST number" text={gstFinding(findings.dealerGstFound)} testId="finding-gst" />
+        </>
+      )}
     </Stack>
   );
 };
@@ -137,24 +147,47 @@ export const PhotographsField: LabelledField = () => {
       {photos.map((photo) => {
         const note = readingText(photo);
         return (
-          <Stack key={photo.documentId} direction={{ xs: 'column', md: 'row' }} spacing={2} data-testid={`photo-${photo.documentId}`}>
+          <Stack
+            key={photo.documentId}
+            direction={{ xs: 'column', md: 'row' }}
+            spacing={2}
+            data-testid={`photo-${photo.documentId}`}
+          >
             <Box component="a" href={photo.src} target="_blank" rel="noreferrer" sx={{ flex: '0 0 auto' }}>
-              <Box component="img" src={photo.src} alt={photo.title} sx={{ width: 240, maxHeight: 320, objectFit: 'contain', border: 1, borderColor: 'divider' }} />
+              <Box
+                component="img"
+                src={photo.src}
+                alt={photo.title}
+                sx={{ width: 240, maxHeight: 320, objectFit: 'contain', border: 1, borderColor: 'divider' }}
+              />
             </Box>
             <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography variant="caption" component="div">{photo.title}</Typography>
-              {note !== null
-                ? <Typography variant="body2" color="text.secondary">{note}</Typography>
-                : (
-                  <Box
-                    component="pre"
-                    aria-label={`Text read from ${photo.title}`}
-                    data-testid={`photo-text-${photo.documentId}`}
-                    sx={{ m: 0, p: 1, maxHeight: 320, overflow: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word', bgcolor: 'action.hover', fontSize: 13 }}
-                  >
-                    {photo.text === null || photo.text.trim() === '' ? '(no text was found)' : photo.text}
-                  </Box>
-                )}
+              <Typography variant="caption" component="div">
+                {photo.title}
+              </Typography>
+              {note !== null ? (
+                <Typography variant="body2" color="text.secondary">
+                  {note}
+                </Typography>
+              ) : (
+                <Box
+                  component="pre"
+                  aria-label={`Text read from ${photo.title}`}
+                  data-testid={`photo-text-${photo.documentId}`}
+                  sx={{
+                    m: 0,
+                    p: 1,
+                    maxHeight: 320,
+                    overflow: 'auto',
+                    whiteSpace: 'pre-wrap',
+                    wordBreak: 'break-word',
+                    bgcolor: 'action.hover',
+                    fontSize: 13,
+                  }}
+                >
+                  {photo.text === null || photo.text.trim() === '' ? '(no text was found)' : photo.text}
+                </Box>
+              )}
             </Box>
           </Stack>
         );

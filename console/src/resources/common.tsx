@@ -19,14 +19,28 @@ export function ZoneInput({ source = 'zoneId', everyZone = true }: { source?: st
   );
 }
 
-export function OneTimePasswordDialog({ login, password, onClose }: { login: string; password: string; onClose: () => void }) {
+export function OneTimePasswordDialog({
+  login,
+  password,
+  onClose,
+}: {
+  login: string;
+  password: string;
+  onClose: () => void;
+}) {
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>Shown only now</DialogTitle>
       <DialogContent>
-        <Typography>Login: <strong data-testid="one-time-login">{login}</strong></Typography>
-        <Typography>One-time password: <strong data-testid="one-time-password">{password}</strong></Typography>
-        <Typography variant="body2" sx={{ mt: 2 }}>Pass it on now; it is not shown again.</Typography>
+        <Typography>
+          Login: <strong data-testid="one-time-login">{login}</strong>
+        </Typography>
+        <Typography>
+          One-time password: <strong data-testid="one-time-password">{password}</strong>
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 2 }}>
+          Pass it on now; it is not shown again.
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Done</Button>

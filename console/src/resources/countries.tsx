@@ -8,7 +8,9 @@ export function CountryList() {
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" disableSort />
         <DataTable.Col source="code" disableSort />
-        <DataTable.Col source="isDefault" label="Default" disableSort><BooleanField source="isDefault" /></DataTable.Col>
+        <DataTable.Col source="isDefault" label="Default" disableSort>
+          <BooleanField source="isDefault" />
+        </DataTable.Col>
         <DataTable.NumberCol source="zoneCount" label="Zones" disableSort />
       </DataTable>
     </List>
@@ -25,9 +27,17 @@ function CountryForm() {
 }
 
 export function CountryCreate() {
-  return <Create redirect="list"><CountryForm /></Create>;
+  return (
+    <Create redirect="list">
+      <CountryForm />
+    </Create>
+  );
 }
 
 export function CountryEdit() {
-  return <Edit mutationMode="pessimistic" redirect="list"><CountryForm /></Edit>;
+  return (
+    <Edit mutationMode="pessimistic" redirect="list">
+      <CountryForm />
+    </Edit>
+  );
 }

@@ -1,5 +1,17 @@
 import {
-  ArrayField, BooleanInput, DataTable, DateInput, List, NumberField, ReferenceInput, SearchInput, SelectInput, Show, SimpleShowLayout, TextField, type Identifier,
+  ArrayField,
+  BooleanInput,
+  DataTable,
+  DateInput,
+  List,
+  NumberField,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  type Identifier,
 } from 'react-admin';
 import { INVOICE_STATUSES } from '@tolmira/contract/invoice-status';
 import { ClaimChecksField, FlaggedMark, PhotographsField } from './claimChecks';
@@ -8,10 +20,16 @@ const STATUSES = INVOICE_STATUSES.map((id) => ({ id, name: id }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Invoice number or partner" />,
-  <ReferenceInput key="scheme" source="schemeId" reference="schemes"><SelectInput optionText="name" /></ReferenceInput>,
+  <ReferenceInput key="scheme" source="schemeId" reference="schemes">
+    <SelectInput optionText="name" />
+  </ReferenceInput>,
   <SelectInput key="status" source="status" choices={STATUSES} />,
-  <ReferenceInput key="dealer" source="dealerId" reference="dealers"><SelectInput optionText="businessName" /></ReferenceInput>,
-  <ReferenceInput key="subdealer" source="subDealerId" reference="subdealers"><SelectInput optionText="businessName" label="Sub-dealer" /></ReferenceInput>,
+  <ReferenceInput key="dealer" source="dealerId" reference="dealers">
+    <SelectInput optionText="businessName" />
+  </ReferenceInput>,
+  <ReferenceInput key="subdealer" source="subDealerId" reference="subdealers">
+    <SelectInput optionText="businessName" label="Sub-dealer" />
+  </ReferenceInput>,
   <DateInput key="from" source="from" label="Dated from" />,
   <DateInput key="to" source="to" label="Dated to" />,
   // Switched on when the filter is added; switched off it lists the invoices without a flag.
@@ -29,7 +47,12 @@ export function InvoiceList() {
         <DataTable.Col source="dealerName" label="Dealer" disableSort />
         <DataTable.NumberCol source="claimValue" options={{ style: 'currency', currency: 'INR' }} />
         <DataTable.Col source="status" />
-        <DataTable.Col source="flagged" label="Checks" disableSort render={(record: { flagged?: boolean }) => <FlaggedMark flagged={record.flagged === true} />} />
+        <DataTable.Col
+          source="flagged"
+          label="Checks"
+          disableSort
+          render={(record: { flagged?: boolean }) => <FlaggedMark flagged={record.flagged === true} />}
+        />
       </DataTable>
     </List>
   );

@@ -1,13 +1,32 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
 import {
-  DataTable, Edit, List, ReferenceManyField, SearchInput, SelectInput, Show, SimpleForm, TabbedShowLayout, TextField, TextInput, TopToolbar, EditButton,
-  useCanAccess, useDataProvider, useNotify, useRecordContext, useResourceContext,
+  DataTable,
+  Edit,
+  List,
+  ReferenceManyField,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleForm,
+  TabbedShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  EditButton,
+  useCanAccess,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useResourceContext,
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { OneTimePasswordDialog, ZoneInput } from './common';
 
-const STATUSES = [{ id: 'APPROVED', name: 'Active' }, { id: 'DISABLED', name: 'Deactivated' }];
+const STATUSES = [
+  { id: 'APPROVED', name: 'Active' },
+  { id: 'DISABLED', name: 'Deactivated' },
+];
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, GST, mobile, e-mail" />,
@@ -42,12 +61,29 @@ function ResetPasswordButton() {
   if (record === undefined || canAccess !== true || (resource !== 'dealers' && resource !== 'subdealers')) return null;
   return (
     <>
-      <Button onClick={() => {
-        dataProvider.resetPassword(resource, record.id).then((answer) => { setPassword(answer.oneTimePassword); }, (error: unknown) => {
-          notify(error instanceof Error ? error.message : 'The password could not be reset', { type: 'error' });
-        });
-      }}>Reset password</Button>
-      {password !== null && <OneTimePasswordDialog login={record.username} password={password} onClose={() => { setPassword(null); }} />}
+      <Button
+        onClick={() => {
+          dataProvider.resetPassword(resource, record.id).then(
+            (answer) => {
+              setPassword(answer.oneTimePassword);
+            },
+            (error: unknown) => {
+              notify(error instanceof Error ? error.message : 'The password could not be reset', { type: 'error' });
+            },
+          );
+        }}
+      >
+        Reset password
+      </Button>
+      {password !== null && (
+        <OneTimePasswordDialog
+          login={record.username}
+          password={password}
+          onClose={() => {
+            setPassword(null);
+          }}
+        />
+      )}
     </>
   );
 }
@@ -56,7 +92,14 @@ export function PartnerShow() {
   const resource = useResourceContext();
   const target = resource === 'dealers' ? 'dealerId' : 'subDealerId';
   return (
-    <Show actions={<TopToolbar><ResetPasswordButton /><EditButton label="Activate / deactivate" /></TopToolbar>}>
+    <Show
+      actions={
+        <TopToolbar>
+          <ResetPasswordButton />
+          <EditButton label="Activate / deactivate" />
+        </TopToolbar>
+      }
+    >
       <TabbedShowLayout>
         <TabbedShowLayout.Tab label="Profile">
           <TextField source="businessName" />

@@ -1,7 +1,17 @@
 import { Button } from '@mui/material';
 import {
-  DataTable, List, ReferenceInput, SearchInput, SelectInput, TopToolbar, useCanAccess, useDataProvider, useListContext, useNotify,
-  useRecordContext, useRefresh,
+  DataTable,
+  List,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  TopToolbar,
+  useCanAccess,
+  useDataProvider,
+  useListContext,
+  useNotify,
+  useRecordContext,
+  useRefresh,
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider';
 
@@ -9,7 +19,9 @@ const STATUSES = ['NONE', 'ISSUED', 'ALLOT', 'DELIVERED'].map((id) => ({ id, nam
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Claim code or sub-dealer" />,
-  <ReferenceInput key="scheme" source="schemeId" reference="schemes" alwaysOn><SelectInput optionText="name" /></ReferenceInput>,
+  <ReferenceInput key="scheme" source="schemeId" reference="schemes" alwaysOn>
+    <SelectInput optionText="name" />
+  </ReferenceInput>,
   <SelectInput key="status" source="rewardStatus" choices={STATUSES} />,
 ];
 
@@ -24,17 +36,27 @@ function Actions() {
   return (
     <TopToolbar>
       {canAccess === true && (
-        <Button disabled={schemeId === undefined} onClick={() => {
-          if (schemeId === undefined) return;
-          dataProvider.settleScheme(schemeId).then((summary) => {
-            notify(`${summary.settled} account(s) settled, ${summary.issued} reward(s) issued`);
-            refresh();
-          }, (error: unknown) => {
-            notify(error instanceof Error ? error.message : 'The scheme could not be settled', { type: 'error' });
-          });
-        }}>Settle the chosen scheme</Button>
+        <Button
+          disabled={schemeId === undefined}
+          onClick={() => {
+            if (schemeId === undefined) return;
+            dataProvider.settleScheme(schemeId).then(
+              (summary) => {
+                notify(`${summary.settled} account(s) settled, ${summary.issued} reward(s) issued`);
+                refresh();
+              },
+              (error: unknown) => {
+                notify(error instanceof Error ? error.message : 'The scheme could not be settled', { type: 'error' });
+              },
+            );
+          }}
+        >
+          Settle the chosen scheme
+        </Button>
       )}
-      <Button component="a" href={`api/rewards/export?filter=${encodeURIComponent(JSON.stringify(filterValues))}`}>Export CSV</Button>
+      <Button component="a" href={`api/rewards/export?filter=${encodeURIComponent(JSON.stringify(filterValues))}`}>
+        Export CSV
+      </Button>
     </TopToolbar>
   );
 }
@@ -47,12 +69,23 @@ function DeliverButton() {
   const { canAccess } = useCanAccess({ resource: 'rewards', action: 'edit' });
   if (record === undefined || record.rewardStatus !== 'ISSUED' || canAccess !== true) return null;
   return (
-    <Button size="small" onClick={(event) => {
-      event.stopPropagation();
-      dataProvider.deliverReward(record.id).then(() => { notify('Marked as delivered'); refresh(); }, (error: unknown) => {
-        notify(error instanceof Error ? error.message : 'The reward could not be marked', { type: 'error' });
-      });
-    }}>Mark delivered</Button>
+    <Button
+      size="small"
+      onClick={(event) => {
+        event.stopPropagation();
+        dataProvider.deliverReward(record.id).then(
+          () => {
+            notify('Marked as delivered');
+            refresh();
+          },
+          (error: unknown) => {
+            notify(error instanceof Error ? error.message : 'The reward could not be marked', { type: 'error' });
+          },
+        );
+      }}
+    >
+      Mark delivered
+    </Button>
   );
 }
 
@@ -67,7 +100,9 @@ export function RewardList() {
         <DataTable.Col source="reward" disableSort />
         <DataTable.Col source="rewardStatus" />
         <DataTable.Col source="claimCode" />
-        <DataTable.Col label="" ><DeliverButton /></DataTable.Col>
+        <DataTable.Col label="">
+          <DeliverButton />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

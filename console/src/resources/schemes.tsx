@@ -1,13 +1,44 @@
 import { Button } from '@mui/material';
 import {
-  ArrayField, ArrayInput, ChipField, Create, DataTable, DateInput, DeleteButton, Edit, EditButton, ImageField, ImageInput,
-  List, NumberField, NumberInput, SearchInput, SelectInput, Show, SimpleForm, SimpleFormIterator, SimpleShowLayout, TextField,
-  TextInput, TopToolbar, required, type Identifier, useCanAccess, useDataProvider, useNotify, useRecordContext, useRefresh,
+  ArrayField,
+  ArrayInput,
+  ChipField,
+  Create,
+  DataTable,
+  DateInput,
+  DeleteButton,
+  Edit,
+  EditButton,
+  ImageField,
+  ImageInput,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleFormIterator,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  required,
+  type Identifier,
+  useCanAccess,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { ZoneInput } from './common';
 
-const STATUSES = [{ id: 'UPCOMING', name: 'Upcoming' }, { id: 'OPEN', name: 'Open' }, { id: 'CLOSED', name: 'Closed' }];
+const STATUSES = [
+  { id: 'UPCOMING', name: 'Upcoming' },
+  { id: 'OPEN', name: 'Open' },
+  { id: 'CLOSED', name: 'Closed' },
+];
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name or code" />,
@@ -21,11 +52,17 @@ export function SchemeList() {
       <DataTable rowClick="show">
         <DataTable.Col source="code" />
         <DataTable.Col source="name" />
-        <DataTable.Col source="zoneName" label="Zone" render={(record: { zoneName: string | null }) => record.zoneName ?? 'Every zone'} />
+        <DataTable.Col
+          source="zoneName"
+          label="Zone"
+          render={(record: { zoneName: string | null }) => record.zoneName ?? 'Every zone'}
+        />
         <DataTable.Col source="startDate" />
         <DataTable.Col source="endDate" />
         <DataTable.Col source="lastApprovalDate" label="Last approval" />
-        <DataTable.Col source="status"><ChipField source="status" /></DataTable.Col>
+        <DataTable.Col source="status">
+          <ChipField source="status" />
+        </DataTable.Col>
         <DataTable.NumberCol source="invoiceCount" label="Invoices" disableSort />
       </DataTable>
     </List>
@@ -43,12 +80,15 @@ function CloseEarlyButton() {
     <Button
       color="warning"
       onClick={() => {
-        dataProvider.closeScheme(record.id).then(() => {
-          notify('The scheme is closed');
-          refresh();
-        }, (error: unknown) => {
-          notify(error instanceof Error ? error.message : 'The scheme could not be closed', { type: 'error' });
-        });
+        dataProvider.closeScheme(record.id).then(
+          () => {
+            notify('The scheme is closed');
+            refresh();
+          },
+          (error: unknown) => {
+            notify(error instanceof Error ? error.message : 'The scheme could not be closed', { type: 'error' });
+          },
+        );
       }}
     >
       Close early
@@ -123,9 +163,17 @@ function SchemeForm() {
 }
 
 export function SchemeCreate() {
-  return <Create redirect="show"><SchemeForm /></Create>;
+  return (
+    <Create redirect="show">
+      <SchemeForm />
+    </Create>
+  );
 }
 
 export function SchemeEdit() {
-  return <Edit mutationMode="pessimistic" redirect="show"><SchemeForm /></Edit>;
+  return (
+    <Edit mutationMode="pessimistic" redirect="show">
+      <SchemeForm />
+    </Edit>
+  );
 }

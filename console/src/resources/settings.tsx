@@ -14,7 +14,12 @@ export function SettingsEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
       <SimpleForm>
-        <TextInput source="minAppVersion" label="Lowest usable app version" helperText="Three numbers with dots, such as 1.4.0" validate={required()} />
+        <TextInput
+          source="minAppVersion"
+          label="Lowest usable app version"
+          helperText="Three numbers with dots, such as 1.4.0"
+          validate={required()}
+        />
       </SimpleForm>
     </Edit>
   );

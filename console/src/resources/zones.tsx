@@ -1,4 +1,14 @@
-import { ArrayInput, Create, DataTable, Edit, List, SimpleForm, SimpleFormIterator, TextInput, required } from 'react-admin';
+import {
+  ArrayInput,
+  Create,
+  DataTable,
+  Edit,
+  List,
+  SimpleForm,
+  SimpleFormIterator,
+  TextInput,
+  required,
+} from 'react-admin';
 
 export function ZoneList() {
   return (
@@ -6,7 +16,11 @@ export function ZoneList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="code" disableSort />
         <DataTable.Col source="name" disableSort />
-        <DataTable.Col source="cities" disableSort render={(record: { cities: { name: string }[] }) => record.cities.map((city) => city.name).join(', ')} />
+        <DataTable.Col
+          source="cities"
+          disableSort
+          render={(record: { cities: { name: string }[] }) => record.cities.map((city) => city.name).join(', ')}
+        />
       </DataTable>
     </List>
   );
@@ -28,9 +42,17 @@ function ZoneForm() {
 }
 
 export function ZoneCreate() {
-  return <Create redirect="list"><ZoneForm /></Create>;
+  return (
+    <Create redirect="list">
+      <ZoneForm />
+    </Create>
+  );
 }
 
 export function ZoneEdit() {
-  return <Edit mutationMode="pessimistic" redirect="list"><ZoneForm /></Edit>;
+  return (
+    <Edit mutationMode="pessimistic" redirect="list">
+      <ZoneForm />
+    </Edit>
+  );
 }

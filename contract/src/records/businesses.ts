@@ -4,7 +4,11 @@ import type { Static } from 'typebox';
 import { Type } from '../schemaBuilders.ts';
 import { Nullable } from '../nullable.ts';
 
-export const DealerCountrySchema = Type.Object({ id: Type.Integer(), countryName: Type.String(), countryCode: Type.String() });
+export const DealerCountrySchema = Type.Object({
+  id: Type.Integer(),
+  countryName: Type.String(),
+  countryCode: Type.String(),
+});
 export const DealerZoneSchema = Type.Object({ id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String() });
 export const DealerCitySchema = Type.Object({ id: Type.Integer(), cityName: Type.String(), cityCode: Type.String() });
 

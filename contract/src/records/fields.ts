@@ -21,7 +21,6 @@ import type {
 import type { Rupees } from '../money.ts';
 import { Guards } from '../schemaBuilders.ts';
 
-
 /**
  * integer: written without a fraction; number: money, always written with
  * one; text also covers a closed list of texts (a status), which clients read
@@ -45,7 +44,8 @@ function withoutNull(schema: TSchema): { readonly schema: TSchema; readonly null
   if (Guards.isUnion(schema)) {
     const others = schema.anyOf.filter((member) => !Guards.isNull(member));
     const [only] = others;
-    if (only !== undefined && others.length === 1 && others.length < schema.anyOf.length) return { schema: only, nullable: true };
+    if (only !== undefined && others.length === 1 && others.length < schema.anyOf.length)
+      return { schema: only, nullable: true };
   }
   return { schema, nullable: false };
 }
@@ -57,7 +57,8 @@ function kindOf(key: string, schema: TSchema): Pick<RecordField, 'kind' | 'recor
   if (Guards.isNumber(schema)) return { kind: 'number' };
   if (Guards.isString(schema) || isTextLiteral(schema)) return { kind: 'text' };
   if (Guards.isUnion(schema) && schema.anyOf.every(isTextLiteral)) return { kind: 'text' };
-  if (Guards.isBoolean(schema) || (Guards.isLiteral(schema) && typeof schema.const === 'boolean')) return { kind: 'boolean' };
+  if (Guards.isBoolean(schema) || (Guards.isLiteral(schema) && typeof schema.const === 'boolean'))
+    return { kind: 'boolean' };
   if (Guards.isNull(schema)) return { kind: 'null' };
   if (Guards.isObject(schema)) return { kind: 'object', record: schema };
   if (Guards.isArray(schema) && Guards.isObject(schema.items)) return { kind: 'list', record: schema.items };
@@ -79,24 +80,29 @@ type WithoutOptional<T extends TSchema> = T extends TOptional<infer Inner extend
 type WithoutNull<T extends TSchema> = T extends TUnion<[infer Inner extends TSchema, TNull]> ? Inner : T;
 type Unwrapped<T extends TSchema> = WithoutNull<WithoutOptional<T>>;
 
-type KindOfInner<T extends TSchema> =
-  T extends TInteger ? 'integer'
-  : T extends TUnsafe<Rupees> | TNumber ? 'number'
-  : T extends TString | TLiteral<string> | TUnion<TLiteral<string>[]> ? 'text'
-  : T extends TBoolean | TLiteral<boolean> ? 'boolean'
-  : T extends TNull ? 'null'
-  : T extends TArray<TObject> ? 'list'
-  : T extends TObject ? 'object'
-  : never;
+type KindOfInner<T extends TSchema> = T extends TInteger
+  ? 'integer'
+  : T extends TUnsafe<Rupees> | TNumber
+    ? 'number'
+    : T extends TString | TLiteral<string> | TUnion<TLiteral<string>[]>
+      ? 'text'
+      : T extends TBoolean | TLiteral<boolean>
+        ? 'boolean'
+        : T extends TNull
+          ? 'null'
+          : T extends TArray<TObject>
+            ? 'list'
+            : T extends TObject
+              ? 'object'
+              : never;
 
 /** The kind of a property's schema, as `recordFields` finds it. */
 export type KindOf<T extends TSchema> = KindOfInner<Unwrapped<T>>;
 
 /** For a record or a list of records: the schema of the record inside. */
 export type RecordInside<T extends TSchema> =
-  Unwrapped<T> extends TArray<infer Item extends TObject> ? Item
-  : Unwrapped<T> extends TObject ? Unwrapped<T>
-  : never;
+  Unwrapped<T> extends TArray<infer Item extends TObject> ? Item : Unwrapped<T> extends TObject ? Unwrapped<T> : never;
 
 /** The properties of an object schema. */
-export type PropertiesOf<T extends TObject> = T extends TObject<infer Properties extends TProperties> ? Properties : never;
+export type PropertiesOf<T extends TObject> =
+  T extends TObject<infer Properties extends TProperties> ? Properties : never;

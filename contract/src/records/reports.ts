@@ -13,8 +13,18 @@ const auditFields = {
   lastModifiedBy: Nullable(Type.String()),
 };
 
-export const SubDealerCountrySchema = Type.Object({ ...auditFields, id: Type.Integer(), countryName: Type.String(), countryCode: Type.String() });
-export const SubDealerZoneSchema = Type.Object({ ...auditFields, id: Type.Integer(), zoneName: Type.String(), zoneCode: Type.String() });
+export const SubDealerCountrySchema = Type.Object({
+  ...auditFields,
+  id: Type.Integer(),
+  countryName: Type.String(),
+  countryCode: Type.String(),
+});
+export const SubDealerZoneSchema = Type.Object({
+  ...auditFields,
+  id: Type.Integer(),
+  zoneName: Type.String(),
+  zoneCode: Type.String(),
+});
 /** A city's "createdBy" is never filled: the app accepts nothing but null there. */
 export const SubDealerCitySchema = Type.Object({
   createdDate: Type.String(),

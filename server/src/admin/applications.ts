@@ -16,9 +16,13 @@ export const applicationsCommand: AdminCommand = {
     }
     for (const application of pending) {
       const place = [application.city_name, application.zone_name].filter((part) => part !== null).join(', ');
-      print(printable(`#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), `
-        + `${application.contact_person_name}, ${application.email}, ${application.mobile}, ${place === '' ? 'no place' : place}, `
-        + `applied ${application.created_at.slice(0, 10)}`));
+      print(
+        printable(
+          `#${application.id} ${application.applicant_type} ${application.business_name} (GST ${application.gst_no}), ` +
+            `${application.contact_person_name}, ${application.email}, ${application.mobile}, ${place === '' ? 'no place' : place}, ` +
+            `applied ${application.created_at.slice(0, 10)}`,
+        ),
+      );
     }
     print(`Approve with "approve <id>", reject with "reject <id>".`);
     return ok(undefined);

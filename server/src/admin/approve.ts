@@ -9,7 +9,8 @@ import { consoleDepsOf } from './operators.ts';
 
 export const approveCommand: AdminCommand = {
   usage: 'approve <id>',
-  summary: 'approves an application: makes the account and prints its login and a one-time password, shown only this once',
+  summary:
+    'approves an application: makes the account and prints its login and a one-time password, shown only this once',
   async run({ config, db, print }, args) {
     const [text, ...rest] = args;
     const id = text === undefined ? null : parseId(text);
@@ -20,7 +21,11 @@ export const approveCommand: AdminCommand = {
     print(printable(`Approved application ${id}: ${application.businessName} (${application.applicantType}).`));
     print(`Login: ${application.login}`);
     print(`Password: ${application.oneTimePassword}`);
-    print(printable(`The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`));
+    print(
+      printable(
+        `The partner may also sign in with ${application.email}, ${application.mobile} or ${application.gstNo}.`,
+      ),
+    );
     print('The password is shown only now; the partner has to change it at the first sign-in.');
     return ok(undefined);
   },

@@ -22,7 +22,8 @@ export const deliverCommand: AdminCommand = {
     if (found === undefined) return fail(`no reward has the claim code ${code}`);
     const { account, schemeName, businessName } = found;
     if (account.reward_status === REWARD_DELIVERED) return fail(`the reward of ${code} was delivered already`);
-    if (account.reward_status !== REWARD_ISSUED) return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
+    if (account.reward_status !== REWARD_ISSUED)
+      return fail(`the reward of ${code} is ${account.reward_status}, not ready to be delivered`);
     const delivered = await deliverReward(consoleDepsOf(config, db), TERMINAL, account.id);
     if (!delivered.ok) return fail(`the reward of ${code} was delivered already`);
     print(printable(`Delivered: "${account.reward ?? ''}" of ${schemeName} to ${businessName}.`));

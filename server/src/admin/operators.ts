@@ -20,7 +20,8 @@ export function consoleDepsOf(config: Config, db: Db): ConsoleDeps {
     timeZone: config.programmeTimeZone,
     passwordHashing: config.passwordHashing,
     photoStore: openPhotoStore(config),
-    publicFileUrl: (storedName) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
+    publicFileUrl: (storedName) =>
+      `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(path.basename(storedName))}`,
     maxFileBytes: config.maxFileBytes,
     maxPhotoPixels: config.maxPhotoPixels,
   };

@@ -22,7 +22,8 @@ export const resetPasswordCommand: AdminCommand = {
     const password = await resetUserPassword(consoleDepsOf(config, db), TERMINAL, user);
     print(`New password for ${user.username} (${user.email}): ${password}`);
     print('All sessions of this user have ended; the new password has to be changed at the next sign-in.');
-    if (user.status !== 'APPROVED') print(`Note: the account is ${user.status}; it cannot sign in until it is approved.`);
+    if (user.status !== 'APPROVED')
+      print(`Note: the account is ${user.status}; it cannot sign in until it is approved.`);
     return ok(undefined);
   },
 };

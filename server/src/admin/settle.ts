@@ -11,7 +11,8 @@ import { consoleDepsOf } from './operators.ts';
 
 export const settleCommand: AdminCommand = {
   usage: 'settle [schemeId]',
-  summary: 'settles the rewards of the schemes whose last approval day has passed and prints each settled account, never its claim code',
+  summary:
+    'settles the rewards of the schemes whose last approval day has passed and prints each settled account, never its claim code',
   async run({ config, db, print }, args) {
     if (args.length > 1) return fail(`usage: ${this.usage}`);
     const deps = consoleDepsOf(config, db);
@@ -28,14 +29,24 @@ export const settleCommand: AdminCommand = {
       print('Nothing to settle: every account of an ended scheme is settled already.');
       return ok(undefined);
     }
-    const labels = await findAccountLabels(db, settled.map((account) => account.accountId));
+    const labels = await findAccountLabels(
+      db,
+      settled.map((account) => account.accountId),
+    );
     for (const account of settled) {
       const label = labels.get(account.accountId);
       if (label === undefined) throw new Error(`settled account ${account.accountId} is not there`);
-      const result = account.outcome === 'issued'
-        ? `reward "${account.reward ?? ''}", claim code issued to the sub-dealer`
-        : account.outcome === 'keep' ? 'reward decided earlier, left as it was' : 'no slab reached, no reward';
-      print(printable(`${label.schemeName} (${label.schemeCode}), ${label.businessName}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`));
+      const result =
+        account.outcome === 'issued'
+          ? `reward "${account.reward ?? ''}", claim code issued to the sub-dealer`
+          : account.outcome === 'keep'
+            ? 'reward decided earlier, left as it was'
+            : 'no slab reached, no reward';
+      print(
+        printable(
+          `${label.schemeName} (${label.schemeCode}), ${label.businessName}: approved Rs. ${formatRupees(account.approvedPaise)}: ${result}`,
+        ),
+      );
     }
     print(`${settled.length} account(s) settled.`);
     return ok(undefined);

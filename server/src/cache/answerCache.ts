@@ -42,10 +42,13 @@ export class AnswerCache {
 
   constructor(options: AnswerCacheOptions) {
     this.maxAgeMs = options.maxAgeMs;
-    this.entries = options.maxBytes <= 0 ? null : new LRUCache<string, Entry>({
-      maxSize: options.maxBytes,
-      sizeCalculation: (entry, key) => entry.body.length + key.length,
-    });
+    this.entries =
+      options.maxBytes <= 0
+        ? null
+        : new LRUCache<string, Entry>({
+            maxSize: options.maxBytes,
+            sizeCalculation: (entry, key) => entry.body.length + key.length,
+          });
   }
 
   /** False when the cache keeps nothing (no room given), so that nothing need be read to ask it. */
@@ -82,7 +85,12 @@ export class AnswerCache {
 
   set(key: string, versions: AnswerVersions, madeAt: Date, answer: CachedAnswer): void {
     if (this.entries !== null && answer.body.length + key.length <= this.entries.maxSize) {
-      this.entries.set(key, { ...answer, database: versions.database, shown: versions.shown, madeAt: madeAt.getTime() });
+      this.entries.set(key, {
+        ...answer,
+        database: versions.database,
+        shown: versions.shown,
+        madeAt: madeAt.getTime(),
+      });
     }
   }
 }

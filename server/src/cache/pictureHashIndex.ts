@@ -37,7 +37,7 @@ const GAP_WINDOW = 1000;
 function popcount32(value: number): number {
   let v = value - ((value >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
 function halves(dhash: string): [number, number] {
@@ -69,7 +69,8 @@ export class PictureHashIndex {
       for (const row of rows) {
         if (row.id <= this.lastId && !this.gaps.has(row.id)) continue;
         this.gaps.delete(row.id);
-        for (let missing = Math.max(this.lastId + 1, row.id - GAP_WINDOW); missing < row.id; missing += 1) this.gaps.add(missing);
+        for (let missing = Math.max(this.lastId + 1, row.id - GAP_WINDOW); missing < row.id; missing += 1)
+          this.gaps.add(missing);
         this.lastId = Math.max(this.lastId, row.id);
         if (row.dhash !== null) this.add(row.document_id, row.invoice_id, row.dhash);
       }
@@ -113,7 +114,12 @@ export class PictureHashIndex {
       let at = best.length;
       while (at > 0) {
         const before = best[at - 1];
-        if (before === undefined || before.distance < distance || (before.distance === distance && before.documentId < documentId)) break;
+        if (
+          before === undefined ||
+          before.distance < distance ||
+          (before.distance === distance && before.documentId < documentId)
+        )
+          break;
         at -= 1;
       }
       if (at >= query.limit) continue;
@@ -121,6 +127,10 @@ export class PictureHashIndex {
       if (best.length > query.limit) best.pop();
       if (best.length === query.limit) worst = best[best.length - 1]?.distance ?? worst;
     }
-    return best.map(({ index, distance, documentId }) => ({ documentId, distance, dhash: hexOf(this.high[index] ?? 0, this.low[index] ?? 0) }));
+    return best.map(({ index, distance, documentId }) => ({
+      documentId,
+      distance,
+      dhash: hexOf(this.high[index] ?? 0, this.low[index] ?? 0),
+    }));
   }
 }

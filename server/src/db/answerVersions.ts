@@ -26,9 +26,24 @@ export const ANSWER_VERSIONS_TABLE = 'answer_versions';
  * own tables keep). Any table not named here counts as read.
  */
 const UNSEEN_TABLES: ReadonlySet<string> = new Set([
-  'sessions', 'operator_sessions', 'operators', 'login_failures', 'attempt_counts', 'idempotency_keys', 'audit_log',
-  'accounts', 'advertisements', 'ad_viewer_types', 'registration_applications', 'rejection_reasons',
-  'kysely_migration', 'kysely_migration_lock', ANSWER_VERSIONS_TABLE, CHANGE_COUNT_TABLE, REVISIONS_TABLE, STATUS_COUNTS_TABLE,
+  'sessions',
+  'operator_sessions',
+  'operators',
+  'login_failures',
+  'attempt_counts',
+  'idempotency_keys',
+  'audit_log',
+  'accounts',
+  'advertisements',
+  'ad_viewer_types',
+  'registration_applications',
+  'rejection_reasons',
+  'kysely_migration',
+  'kysely_migration_lock',
+  ANSWER_VERSIONS_TABLE,
+  CHANGE_COUNT_TABLE,
+  REVISIONS_TABLE,
+  STATUS_COUNTS_TABLE,
 ]);
 
 /** The tables of the claim checks of photographs, shown to dealers only. */
@@ -36,7 +51,10 @@ const CHECK_TABLES: ReadonlySet<string> = new Set(['photo_fingerprints', 'photo_
 
 /** Tables whose rows belong to one invoice, and so to its two lists; the column that names it. */
 const LIST_TABLES: Readonly<Record<string, string>> = {
-  invoices: 'id', invoice_documents: 'invoice_id', invoice_traces: 'invoice_id', invoice_disputes: 'invoice_id',
+  invoices: 'id',
+  invoice_documents: 'invoice_id',
+  invoice_traces: 'invoice_id',
+  invoice_disputes: 'invoice_id',
 };
 
 const TRIGGER_PREFIX = 'answer_versions';
@@ -70,20 +88,30 @@ function bump(names: string, backend: string): string {
 async function ensureOnSqlite(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Under the write lock (transactions begin immediate), so that servers starting together add each trigger once.
-    await sql`create table if not exists ${sql.table(ANSWER_VERSIONS_TABLE)} (name text not null, backend integer not null, changes integer not null, primary key (name, backend))`.execute(trx);
-    const { rows: tables } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(trx);
-    const { rows: triggers } = await sql<{ name: string }>`select name from sqlite_master where type = 'trigger'`.execute(trx);
+    await sql`create table if not exists ${sql.table(ANSWER_VERSIONS_TABLE)} (name text not null, backend integer not null, changes integer not null, primary key (name, backend))`.execute(
+      trx,
+    );
+    const { rows: tables } = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(trx);
+    const { rows: triggers } = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'trigger'`.execute(trx);
     const present = new Set(triggers.map((trigger) => trigger.name));
     for (const { name: table } of tables) {
       if (UNSEEN_TABLES.has(table)) continue;
       for (const event of ['insert', 'update', 'delete'] as const) {
         const trigger = `${TRIGGER_PREFIX}_${table}_${event}`;
         if (present.has(trigger)) continue;
-        const rows = event === 'insert' ? ['new'] as const : event === 'delete' ? ['old'] as const : ['old', 'new'] as const;
-        const body = table in LIST_TABLES
-          ? bump(rows.map((row) => listNames(table, row)).join(' union '), '0')
-          : bump(`select '${countOf(table)}' as name`, '0');
-        await sql.raw(`create trigger ${trigger} after ${event} on ${table} for each row begin ${body} end`).execute(trx);
+        const rows =
+          event === 'insert' ? (['new'] as const) : event === 'delete' ? (['old'] as const) : (['old', 'new'] as const);
+        const body =
+          table in LIST_TABLES
+            ? bump(rows.map((row) => listNames(table, row)).join(' union '), '0')
+            : bump(`select '${countOf(table)}' as name`, '0');
+        await sql
+          .raw(`create trigger ${trigger} after ${event} on ${table} for each row begin ${body} end`)
+          .execute(trx);
       }
     }
   });
@@ -92,10 +120,14 @@ async function ensureOnSqlite(db: Db): Promise<void> {
 async function ensureOnPostgres(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(hashtext(${ANSWER_VERSIONS_TABLE}))`.execute(trx);
-    await sql`create table if not exists ${sql.table(ANSWER_VERSIONS_TABLE)} (name text not null, backend integer not null, changes bigint not null, primary key (name, backend))`.execute(trx);
+    await sql`create table if not exists ${sql.table(ANSWER_VERSIONS_TABLE)} (name text not null, backend integer not null, changes bigint not null, primary key (name, backend))`.execute(
+      trx,
+    );
     const { rows: tables } = await sql<{ name: string }>`select c.relname as name from pg_class c
       where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'`.execute(trx);
-    const { rows: triggers } = await sql<{ name: string }>`select t.tgname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
+    const { rows: triggers } = await sql<{
+      name: string;
+    }>`select t.tgname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
       where c.relnamespace = current_schema()::regnamespace and not t.tgisinternal`.execute(trx);
     const present = new Set(triggers.map((trigger) => trigger.name));
     for (const { name: table } of tables) {
@@ -111,13 +143,21 @@ async function ensureOnPostgres(db: Db): Promise<void> {
           end if;
           return null;
         end`;
-        await sql`create or replace function ${sql.id(trigger)}() returns trigger language plpgsql as ${sql.lit(body)}`.execute(trx);
-        await sql`create trigger ${sql.id(trigger)} after insert or update or delete on ${sql.table(table)} for each row execute function ${sql.id(trigger)}()`.execute(trx);
+        await sql`create or replace function ${sql.id(trigger)}() returns trigger language plpgsql as ${sql.lit(body)}`.execute(
+          trx,
+        );
+        await sql`create trigger ${sql.id(trigger)} after insert or update or delete on ${sql.table(table)} for each row execute function ${sql.id(trigger)}()`.execute(
+          trx,
+        );
       } else {
         // Once per statement: what a table holds is counted, not how many rows moved.
         const body = `begin ${bump(`select '${countOf(table)}' as name`, 'pg_backend_pid()')} return null; end`;
-        await sql`create or replace function ${sql.id(trigger)}() returns trigger language plpgsql as ${sql.lit(body)}`.execute(trx);
-        await sql`create trigger ${sql.id(trigger)} after insert or update or delete or truncate on ${sql.table(table)} for each statement execute function ${sql.id(trigger)}()`.execute(trx);
+        await sql`create or replace function ${sql.id(trigger)}() returns trigger language plpgsql as ${sql.lit(body)}`.execute(
+          trx,
+        );
+        await sql`create trigger ${sql.id(trigger)} after insert or update or delete or truncate on ${sql.table(table)} for each statement execute function ${sql.id(trigger)}()`.execute(
+          trx,
+        );
       }
     }
   });
@@ -133,13 +173,19 @@ export async function ensureAnswerVersions(db: Db): Promise<void> {
  * shows does: read before what it stands for.
  */
 export async function listAnswerVersion(db: Db, viewer: ListViewer, listName: string): Promise<string> {
-  const { rows } = await sql<{ list: number | string | null; tables: number | string | null; checks: number | string | null }>`
+  const { rows } = await sql<{
+    list: number | string | null;
+    tables: number | string | null;
+    checks: number | string | null;
+  }>`
     select
       sum(case when name = ${listName} then changes end) as list,
       sum(case when name >= 'table:' and name < 'table;' then changes end) as tables,
       sum(case when name >= 'checks:' and name < 'checks;' then changes end) as checks
     from ${sql.table(ANSWER_VERSIONS_TABLE)}
-    where name = ${listName} or (name >= 'table:' and name < 'table;') or (name >= 'checks:' and name < 'checks;')`.execute(db);
+    where name = ${listName} or (name >= 'table:' and name < 'table;') or (name >= 'checks:' and name < 'checks;')`.execute(
+    db,
+  );
   const row = rows[0];
   const counted = (value: number | string | null | undefined) => String(value ?? 0);
   return `${counted(row?.list)}:${counted(row?.tables)}${viewer === 'DEALER' ? `:${counted(row?.checks)}` : ''}`;

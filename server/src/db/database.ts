@@ -6,9 +6,25 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver,
-  type DatabaseConnection, type DialectAdapter, type Driver, type PostgresCursor, type PostgresPool, type PostgresPoolClient,
-  type QueryResult, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement, type Transaction,
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryResult,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+  type Transaction,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
@@ -227,7 +243,9 @@ export function openSqliteDatabase(file: string, options: SqliteOptions = {}): D
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new LockWaitingDialect({ database: withPreparedStatements(sqlite) }, waitMs) });
+  const db = new Kysely<Database>({
+    dialect: new LockWaitingDialect({ database: withPreparedStatements(sqlite) }, waitMs),
+  });
   // Read before nearly every signed-in request: straight from the connection, not through a query's build.
   const version = sqlite.prepare('select (select data_version from pragma_data_version), total_changes()').raw(true);
   sqliteVersions.set(db, () => {
@@ -279,9 +297,10 @@ const sqliteVersions = new WeakMap<Db, () => string>();
  * Kept to this pool rather than set for every `pg` user in the process.
  */
 const pgTypes: pg.CustomTypesConfig = {
-  getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 && format !== 'binary'
-    ? Number
-    : pg.types.getTypeParser(oid, format) as (value: string) => unknown),
+  getTypeParser: (oid, format) =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? Number
+      : (pg.types.getTypeParser(oid, format) as (value: string) => unknown),
 };
 
 export function openPostgresDatabase(url: string, poolSize: number): Db {
@@ -320,9 +339,10 @@ function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
         }
       };
       return {
-        query: ((statement: string | PostgresCursor<unknown>, parameters?: readonly unknown[]) => (typeof statement === 'string'
-          ? query(statement, parameters ?? [])
-          : client.query(statement))) as PostgresPoolClient['query'],
+        query: ((statement: string | PostgresCursor<unknown>, parameters?: readonly unknown[]) =>
+          typeof statement === 'string'
+            ? query(statement, parameters ?? [])
+            : client.query(statement)) as PostgresPoolClient['query'],
         release: (destroy?: boolean) => {
           client.release(destroy === true || broken);
         },
@@ -333,7 +353,9 @@ function droppingBrokenConnections(pool: pg.Pool): PostgresPool {
 }
 
 export function openDatabase(settings: DatabaseSettings): Db {
-  return settings.kind === 'sqlite' ? openSqliteDatabase(settings.file) : openPostgresDatabase(settings.url, settings.poolSize);
+  return settings.kind === 'sqlite'
+    ? openSqliteDatabase(settings.file)
+    : openPostgresDatabase(settings.url, settings.poolSize);
 }
 
 export function isPostgres(db: Kysely<unknown> | Db): boolean {
@@ -374,10 +396,20 @@ const POSTGRES_OUTAGES: Readonly<Record<string, DatabaseOutage>> = {
 };
 
 /** Network errors of the connection to PostgreSQL. */
-const NETWORK_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const NETWORK_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
 
 /** What `pg` says, without a code, of a connection that ended under a query or could not be had. */
-const BROKEN_CONNECTION = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+const BROKEN_CONNECTION =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
 
 function outageOfCode(code: string): DatabaseOutage | null {
   if (code === 'SQLITE_FULL') return 'full';
@@ -389,7 +421,11 @@ function outageOfCode(code: string): DatabaseOutage | null {
 
 export function databaseOutage(error: unknown): DatabaseOutage | null {
   // A failure to connect may come wrapped (a time-out with its cause, the attempts at each address of a name).
-  for (let current: unknown = error, depth = 0; typeof current === 'object' && current !== null && depth < 4; depth += 1) {
+  for (
+    let current: unknown = error, depth = 0;
+    typeof current === 'object' && current !== null && depth < 4;
+    depth += 1
+  ) {
     const code = (current as { code?: unknown }).code;
     const outage = typeof code === 'string' ? outageOfCode(code) : null;
     if (outage !== null) return outage;
@@ -429,7 +465,9 @@ export async function consistentTransaction<T>(db: Db, work: (trx: Transaction<D
  */
 export async function continueIdsAfterCopy(db: Db, table: string): Promise<void> {
   if (!isPostgres(db)) return;
-  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(db);
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(
+    db,
+  );
 }
 
 /**
@@ -458,7 +496,9 @@ export async function ensureChangeCounting(db: Db): Promise<void> {
   if (!isPostgres(db)) return;
   await db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_COUNT_TABLE}))`.execute(trx);
-    await sql`create table if not exists ${sql.table(CHANGE_COUNT_TABLE)} (backend integer primary key, changes bigint not null)`.execute(trx);
+    await sql`create table if not exists ${sql.table(CHANGE_COUNT_TABLE)} (backend integer primary key, changes bigint not null)`.execute(
+      trx,
+    );
     await sql`create or replace function ${sql.id(CHANGE_FUNCTION)}() returns trigger language plpgsql as ${sql.lit(
       `begin
         if current_setting('${COUNTED_SETTING}', true) is distinct from 'yes' then
@@ -476,9 +516,10 @@ export async function ensureChangeCounting(db: Db): Promise<void> {
         and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = wanted.trigger)`.execute(trx);
     for (const { name, trigger } of rows) {
       const table = sql.table(name);
-      await (trigger === ROW_TRIGGER
-        ? sql`create trigger ${sql.id(trigger)} after insert or update or delete on ${table} for each row execute function ${sql.id(CHANGE_FUNCTION)}()`
-        : sql`create trigger ${sql.id(trigger)} after truncate on ${table} for each statement execute function ${sql.id(CHANGE_FUNCTION)}()`
+      await (
+        trigger === ROW_TRIGGER
+          ? sql`create trigger ${sql.id(trigger)} after insert or update or delete on ${table} for each row execute function ${sql.id(CHANGE_FUNCTION)}()`
+          : sql`create trigger ${sql.id(trigger)} after truncate on ${table} for each statement execute function ${sql.id(CHANGE_FUNCTION)}()`
       ).execute(trx);
     }
   });
@@ -495,14 +536,19 @@ export async function ensureChangeCounting(db: Db): Promise<void> {
  */
 export async function databaseVersion(db: Db): Promise<string> {
   if (isPostgres(db)) {
-    const { rows } = await sql<{ version: string }>`select coalesce(sum(changes), 0)::text as version from ${sql.table(CHANGE_COUNT_TABLE)}`.execute(db);
+    const { rows } = await sql<{
+      version: string;
+    }>`select coalesce(sum(changes), 0)::text as version from ${sql.table(CHANGE_COUNT_TABLE)}`.execute(db);
     const row = rows[0];
     if (row === undefined) throw new Error('the database did not tell its version');
     return row.version;
   }
   const direct = sqliteVersions.get(db);
   if (direct !== undefined) return direct();
-  const { rows } = await sql<{ version: number; changes: number }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
+  const { rows } = await sql<{
+    version: number;
+    changes: number;
+  }>`select (select data_version from pragma_data_version) as version, total_changes() as changes`.execute(db);
   const row = rows[0];
   if (row === undefined) throw new Error('the database did not tell its version');
   return `${row.version}:${row.changes}`;

@@ -59,5 +59,7 @@ export async function migrateToLatest(db: Db): Promise<MigrationReport> {
   }
   await ensureChangeCounting(db);
   await ensureAnswerVersions(db);
-  return { applied: (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName) };
+  return {
+    applied: (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName),
+  };
 }

@@ -23,5 +23,8 @@ export const IPV6_NETWORK_BITS = 48;
 export function networkKey(ip: string): string {
   const key = normalizeIP(ip, IPV6_NETWORK_BITS);
   if (!isIPv4(key)) return `${key}/${IPV6_NETWORK_BITS}`;
-  return `${key.split('.').slice(0, IPV4_NETWORK_BITS / 8).join('.')}.0/${IPV4_NETWORK_BITS}`;
+  return `${key
+    .split('.')
+    .slice(0, IPV4_NETWORK_BITS / 8)
+    .join('.')}.0/${IPV4_NETWORK_BITS}`;
 }

@@ -13,7 +13,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function parseDisputeNote(text: string): Result<string, InvoiceRefusal> {
   const note = text.trim();
   if (note === '') return fail(refusal('invalid', message('dispute.noteMissing')));
-  if (note.length > MAX_DISPUTE_NOTE_LENGTH) return fail(refusal('invalid', message('dispute.noteTooLong', { max: MAX_DISPUTE_NOTE_LENGTH })));
+  if (note.length > MAX_DISPUTE_NOTE_LENGTH)
+    return fail(refusal('invalid', message('dispute.noteTooLong', { max: MAX_DISPUTE_NOTE_LENGTH })));
   return ok(note);
 }
 
@@ -40,7 +41,9 @@ export type DisputeDecision = Exclude<DisputeStatus, 'OPEN'>;
 
 /** An operator decides an open dispute once. */
 export function checkMayDecideDispute(status: DisputeStatus): Result<void> {
-  return status === 'OPEN' ? ok(undefined) : fail(`This dispute was decided already (${status === 'UPHELD' ? 'upheld' : 'reopened'})`);
+  return status === 'OPEN'
+    ? ok(undefined)
+    : fail(`This dispute was decided already (${status === 'UPHELD' ? 'upheld' : 'reopened'})`);
 }
 
 /** What the invoice's history says of each step, so that the sub-dealer reads the outcome with his invoice. */

@@ -48,7 +48,13 @@ export function linkWindow(now: Date, ttlSeconds: number): LinkWindow {
 
 export type FileLinkCheck = 'valid' | 'expired' | 'forged';
 
-export function checkFileLink(name: string, expires: number, given: string, key: Buffer, nowSeconds: number): FileLinkCheck {
+export function checkFileLink(
+  name: string,
+  expires: number,
+  given: string,
+  key: Buffer,
+  nowSeconds: number,
+): FileLinkCheck {
   const expected = mac(name, expires, key).digest();
   const actual = Buffer.from(given, 'base64url');
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return 'forged';

@@ -24,7 +24,9 @@ export const ONLY_OWNER_RESUBMITS = message('invoice.onlyOwnerResubmits');
 export const ONLY_DEALER_DECIDES = message('invoice.onlyDealerDecides');
 
 export function canSee(actor: InvoiceActor, invoice: InvoiceParties): boolean {
-  return actor.userType === 'SUBDEALER' ? invoice.subDealerId === actor.businessId : invoice.dealerId === actor.businessId;
+  return actor.userType === 'SUBDEALER'
+    ? invoice.subDealerId === actor.businessId
+    : invoice.dealerId === actor.businessId;
 }
 
 export function checkMayUpload(actor: InvoiceActor): Result<void, InvoiceRefusal> {

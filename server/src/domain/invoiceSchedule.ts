@@ -16,23 +16,43 @@ export function checkUploadWindow(scheme: SchemeDays, now: Date, timeZone: strin
   if (acceptsInvoices(scheme, now, timeZone)) return ok(undefined);
   return dayIn(timeZone, now) < scheme.startDate
     ? fail(refusal('forbidden', message('scheme.uploadsFrom', { scheme: scheme.name, day: day(scheme.startDate) })))
-    : fail(refusal('forbidden', message('scheme.uploadsEnded', { scheme: scheme.name, day: day(scheme.invoiceEndDate) })));
+    : fail(
+        refusal('forbidden', message('scheme.uploadsEnded', { scheme: scheme.name, day: day(scheme.invoiceEndDate) })),
+      );
 }
 
 export function checkDecisionWindow(scheme: SchemeDays, now: Date, timeZone: string): Result<void, InvoiceRefusal> {
   if (acceptsDecisions(scheme, now, timeZone)) return ok(undefined);
   return dayIn(timeZone, now) < scheme.startDate
     ? fail(refusal('forbidden', message('scheme.decisionsFrom', { scheme: scheme.name, day: day(scheme.startDate) })))
-    : fail(refusal('forbidden', message('scheme.decisionsEnded', { scheme: scheme.name, day: day(scheme.approvalEndDate) })));
+    : fail(
+        refusal(
+          'forbidden',
+          message('scheme.decisionsEnded', { scheme: scheme.name, day: day(scheme.approvalEndDate) }),
+        ),
+      );
 }
 
 /** The invoice date as sent ("yyyy-MM-dd"): a real day, not after today, inside the scheme's invoice period. */
-export function checkInvoiceDate(text: string | undefined, scheme: SchemeDays, today: CalendarDay): Result<CalendarDay, InvoiceRefusal> {
+export function checkInvoiceDate(
+  text: string | undefined,
+  scheme: SchemeDays,
+  today: CalendarDay,
+): Result<CalendarDay, InvoiceRefusal> {
   const invoiceDay = (text ?? '').trim();
   if (!isCalendarDay(invoiceDay)) return fail(refusal('invalid', message('upload.dateForm')));
   if (invoiceDay > today) return fail(refusal('invalid', message('upload.dateInFuture')));
   if (invoiceDay < scheme.startDate || invoiceDay > scheme.endDate) {
-    return fail(refusal('invalid', message('upload.dateOutsidePeriod', { start: day(scheme.startDate), end: day(scheme.endDate), scheme: scheme.name })));
+    return fail(
+      refusal(
+        'invalid',
+        message('upload.dateOutsidePeriod', {
+          start: day(scheme.startDate),
+          end: day(scheme.endDate),
+          scheme: scheme.name,
+        }),
+      ),
+    );
   }
   return ok(invoiceDay);
 }

@@ -14,9 +14,7 @@ export function parseInvoiceStatus(text: string): InvoiceStatus | null {
 
 export function parseDecision(text: string): Result<Decision, InvoiceRefusal> {
   const decision = DECISIONS.find((candidate) => candidate === text.trim());
-  return decision === undefined
-    ? fail(refusal('invalid', message('decision.choose')))
-    : ok(decision);
+  return decision === undefined ? fail(refusal('invalid', message('decision.choose'))) : ok(decision);
 }
 
 // Each says which status the invoice has, as a whole sentence per status.

@@ -10,7 +10,10 @@ import { message, type Message } from '../messages/message.ts';
 import { fail, ok, type Result } from './result.ts';
 
 /** Field names of the upload form, in the order the app sends them. */
-export { INVOICE_UPLOAD_FIELDS as UPLOAD_FIELDS, type InvoiceUploadFieldName as UploadFieldName } from '@tolmira/contract/invoice-upload';
+export {
+  INVOICE_UPLOAD_FIELDS as UPLOAD_FIELDS,
+  type InvoiceUploadFieldName as UploadFieldName,
+} from '@tolmira/contract/invoice-upload';
 export type UploadFieldTexts = Readonly<Partial<Record<UploadFieldName, string>>>;
 
 /** Tax invoices are numbered in at most 16 letters, digits, hyphens and slashes. */
@@ -114,7 +117,12 @@ export function parseDecisionMessage(text: string | null | undefined): Result<st
 export function checkPhotoCount(minimum: number, photographs: number): Result<void, InvoiceRefusal> {
   if (photographs >= minimum) return ok(undefined);
   const missing = minimum - photographs;
-  return fail(refusal('invalid', missing === 1
-    ? message('upload.photosMissingOne', { count: minimum })
-    : message('upload.photosMissing', { count: minimum, missing })));
+  return fail(
+    refusal(
+      'invalid',
+      missing === 1
+        ? message('upload.photosMissingOne', { count: minimum })
+        : message('upload.photosMissing', { count: minimum, missing }),
+    ),
+  );
 }

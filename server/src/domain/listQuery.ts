@@ -28,16 +28,26 @@ function parseJson(text: string): unknown {
   }
 }
 
-export function parseListQuery<F extends string>(texts: ListTexts, sortable: readonly F[], fallback: F): Result<ListQuery<F>> {
+export function parseListQuery<F extends string>(
+  texts: ListTexts,
+  sortable: readonly F[],
+  fallback: F,
+): Result<ListQuery<F>> {
   let sortField = fallback;
   let descending = false;
   if (texts.sort !== undefined && texts.sort !== '') {
     const sort = parseJson(texts.sort);
-    if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string' || (sort[1] !== 'ASC' && sort[1] !== 'DESC')) {
+    if (
+      !Array.isArray(sort) ||
+      sort.length !== 2 ||
+      typeof sort[0] !== 'string' ||
+      (sort[1] !== 'ASC' && sort[1] !== 'DESC')
+    ) {
       return fail('sort must look like ["field","ASC"] or ["field","DESC"]');
     }
     const field = sortable.find((candidate) => candidate === sort[0]);
-    if (field === undefined) return fail(`This list cannot be sorted by "${sort[0]}"; it sorts by ${sortable.join(', ')}`);
+    if (field === undefined)
+      return fail(`This list cannot be sorted by "${sort[0]}"; it sorts by ${sortable.join(', ')}`);
     sortField = field;
     descending = sort[1] === 'DESC';
   }
@@ -45,9 +55,13 @@ export function parseListQuery<F extends string>(texts: ListTexts, sortable: rea
   let limit = 25;
   if (texts.range !== undefined && texts.range !== '') {
     const range = parseJson(texts.range);
-    const valid = Array.isArray(range) && range.length === 2
-      && Number.isSafeInteger(range[0]) && Number.isSafeInteger(range[1])
-      && (range[0] as number) >= 0 && (range[1] as number) >= (range[0] as number);
+    const valid =
+      Array.isArray(range) &&
+      range.length === 2 &&
+      Number.isSafeInteger(range[0]) &&
+      Number.isSafeInteger(range[1]) &&
+      (range[0] as number) >= 0 &&
+      (range[1] as number) >= (range[0] as number);
     if (!valid) return fail('range must look like [0,24]: the first and the last row wanted');
     offset = range[0] as number;
     limit = Math.min((range[1] as number) - offset + 1, MAX_PAGE);
@@ -55,7 +69,8 @@ export function parseListQuery<F extends string>(texts: ListTexts, sortable: rea
   let filter: Record<string, unknown> = {};
   if (texts.filter !== undefined && texts.filter !== '') {
     const parsed = parseJson(texts.filter);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return fail('filter must be a JSON object');
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+      return fail('filter must be a JSON object');
     filter = parsed as Record<string, unknown>;
   }
   return ok({ sortField, descending, offset, limit, filter });
@@ -88,7 +103,13 @@ export function filterFlag(filter: Readonly<Record<string, unknown>>, key: strin
 export function filterIds(filter: Readonly<Record<string, unknown>>): number[] | undefined {
   const value = filter.id;
   if (!Array.isArray(value)) return undefined;
-  return value.flatMap((item) => (typeof item === 'number' && Number.isSafeInteger(item) ? [item] : typeof item === 'string' && /^\d+$/.test(item) ? [Number(item)] : []));
+  return value.flatMap((item) =>
+    typeof item === 'number' && Number.isSafeInteger(item)
+      ? [item]
+      : typeof item === 'string' && /^\d+$/.test(item)
+        ? [Number(item)]
+        : [],
+  );
 }
 
 export interface Page<T> {

@@ -28,7 +28,12 @@ export interface FailureStreak {
  * account, in milliseconds; 0 when it may try now. `pair` is the streak of
  * this address at this account, `account` the account's over all addresses.
  */
-export function remainingWait(pair: FailureStreak | undefined, account: FailureStreak | undefined, now: number, maxMs: number): number {
+export function remainingWait(
+  pair: FailureStreak | undefined,
+  account: FailureStreak | undefined,
+  now: number,
+  maxMs: number,
+): number {
   if (pair === undefined) return 0;
   const level = Math.max(pair.failures, account?.failures ?? 0);
   return Math.max(0, pair.lastAt + delayAfterFailures(level, maxMs) - now);

@@ -8,6 +8,10 @@ import { fail, ok, type Result } from './result.ts';
 
 /** The refusal is the message to show. The accepted value is in NFC, as it is hashed. */
 export function checkNewOperatorPassword(current: string, proposed: string, email: string): Result<string> {
-  const checked = checkNewPassword(proposed, OPERATOR_PASSWORDS, { identifiers: [email], currentPassword: current, isCommon: isCommonPassword });
+  const checked = checkNewPassword(proposed, OPERATOR_PASSWORDS, {
+    identifiers: [email],
+    currentPassword: current,
+    isCommon: isCommonPassword,
+  });
   return checked.ok ? ok(checked.value) : fail(passwordRuleMessage(checked.rule, OPERATOR_PASSWORDS));
 }

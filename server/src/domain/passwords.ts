@@ -34,7 +34,12 @@ export interface ScryptHashing {
 export type PasswordHashing = Argon2idHashing | ScryptHashing;
 
 /** OWASP's argon2id parameters: 19 MiB, 2 passes, 1 lane. */
-export const DEFAULT_PASSWORD_HASHING: Argon2idHashing = { algorithm: 'argon2id', memoryKiB: 19_456, passes: 2, parallelism: 1 };
+export const DEFAULT_PASSWORD_HASHING: Argon2idHashing = {
+  algorithm: 'argon2id',
+  memoryKiB: 19_456,
+  passes: 2,
+  parallelism: 1,
+};
 
 /** What hashes were made with before argon2id: scrypt N = 2^17, r = 8, p = 1 (128 MiB). */
 export const LEGACY_SCRYPT_HASHING: ScryptHashing = { algorithm: 'scrypt', cost: 17, blockSize: 8, parallelism: 1 };
@@ -55,16 +60,26 @@ function normalised(password: string): string {
 function scryptOptions(hashing: ScryptHashing): ScryptOptions {
   const n = 2 ** hashing.cost;
   // Node refuses to allocate more than 32 MiB unless told; scrypt needs 128 * N * r * p bytes.
-  return { N: n, r: hashing.blockSize, p: hashing.parallelism, maxmem: 128 * n * hashing.blockSize * hashing.parallelism + 16 * 1024 * 1024 };
+  return {
+    N: n,
+    r: hashing.blockSize,
+    p: hashing.parallelism,
+    maxmem: 128 * n * hashing.blockSize * hashing.parallelism + 16 * 1024 * 1024,
+  };
 }
 
 function runScrypt(password: string, salt: Buffer, hashing: ScryptHashing, party: HashParty): Promise<Buffer> {
-  return queuedHash('scrypt', () => new Promise<Buffer>((resolve, reject) => {
-    scryptCallback(normalised(password), salt, KEY_LENGTH, scryptOptions(hashing), (error, key) => {
-      if (error === null) resolve(key);
-      else reject(error);
-    });
-  }), party);
+  return queuedHash(
+    'scrypt',
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scryptCallback(normalised(password), salt, KEY_LENGTH, scryptOptions(hashing), (error, key) => {
+          if (error === null) resolve(key);
+          else reject(error);
+        });
+      }),
+    party,
+  );
 }
 
 /**
@@ -72,21 +87,37 @@ function runScrypt(password: string, salt: Buffer, hashing: ScryptHashing, party
  * measurement or a test asks for the old form. `party` is whom the hash is
  * for, in the hashing queue's turns.
  */
-export async function hashPassword(password: string, hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING, party: HashParty = SERVER_PARTY): Promise<string> {
+export async function hashPassword(
+  password: string,
+  hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING,
+  party: HashParty = SERVER_PARTY,
+): Promise<string> {
   if (hashing.algorithm === 'argon2id') {
     // The library's algorithm is argon2id unless told otherwise (its `Algorithm`
     // enum is declared const and has no value at run time to name it by);
     // the tests hold the stored text to "$argon2id$".
-    return queuedHash('argon2id', () => argon2Hash(normalised(password), {
-      memoryCost: hashing.memoryKiB,
-      timeCost: hashing.passes,
-      parallelism: hashing.parallelism,
-      outputLen: KEY_LENGTH,
-    }), party);
+    return queuedHash(
+      'argon2id',
+      () =>
+        argon2Hash(normalised(password), {
+          memoryCost: hashing.memoryKiB,
+          timeCost: hashing.passes,
+          parallelism: hashing.parallelism,
+          outputLen: KEY_LENGTH,
+        }),
+      party,
+    );
   }
   const salt = randomBytes(SALT_LENGTH);
   const key = await runScrypt(password, salt, hashing, party);
-  return ['scrypt', hashing.cost, hashing.blockSize, hashing.parallelism, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    hashing.cost,
+    hashing.blockSize,
+    hashing.parallelism,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 type ParsedHash =
@@ -102,10 +133,14 @@ function parseArgon2id(stored: string): ParsedHash | null {
   const [memoryKiB, passes, parallelism] = [match[1], match[2], match[3]].map(Number);
   const salt = Buffer.from(match[4] ?? '', 'base64');
   if (memoryKiB === undefined || passes === undefined || parallelism === undefined) return null;
-  const sane = parallelism >= 1 && parallelism <= MAX_ARGON2_PARALLELISM
-    && memoryKiB >= 8 * parallelism && memoryKiB <= MAX_ARGON2_MEMORY_KIB
-    && passes >= 1 && passes <= MAX_ARGON2_PASSES
-    && salt.length >= MIN_SALT_LENGTH;
+  const sane =
+    parallelism >= 1 &&
+    parallelism <= MAX_ARGON2_PARALLELISM &&
+    memoryKiB >= 8 * parallelism &&
+    memoryKiB <= MAX_ARGON2_MEMORY_KIB &&
+    passes >= 1 &&
+    passes <= MAX_ARGON2_PASSES &&
+    salt.length >= MIN_SALT_LENGTH;
   return sane ? { hashing: { algorithm: 'argon2id', memoryKiB, passes, parallelism }, text: stored } : null;
 }
 
@@ -116,9 +151,13 @@ function parseScrypt(stored: string): ParsedHash | null {
   const salt = Buffer.from(match[4] ?? '', 'base64url');
   const key = Buffer.from(match[5] ?? '', 'base64url');
   if (cost === undefined || blockSize === undefined || parallelism === undefined) return null;
-  const sane = cost >= 1 && blockSize >= 1 && parallelism >= 1
-    && 128 * 2 ** cost * blockSize * parallelism <= MAX_SCRYPT_BYTES
-    && salt.length >= MIN_SALT_LENGTH && key.length === KEY_LENGTH;
+  const sane =
+    cost >= 1 &&
+    blockSize >= 1 &&
+    parallelism >= 1 &&
+    128 * 2 ** cost * blockSize * parallelism <= MAX_SCRYPT_BYTES &&
+    salt.length >= MIN_SALT_LENGTH &&
+    key.length === KEY_LENGTH;
   return sane ? { hashing: { algorithm: 'scrypt', cost, blockSize, parallelism }, salt, key } : null;
 }
 
@@ -132,7 +171,11 @@ export function storedHashing(stored: string): PasswordHashing | null {
 }
 
 /** Constant-time check of `password` against a stored hash; false for a malformed or refused hash. `party` as for `hashPassword`. */
-export async function verifyPassword(password: string, stored: string, party: HashParty = SERVER_PARTY): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  party: HashParty = SERVER_PARTY,
+): Promise<boolean> {
   const parsed = parseStored(stored);
   if (parsed === null) return false;
   if ('text' in parsed) {

@@ -19,8 +19,18 @@ export interface KnownPhotoPrint {
 }
 
 export type PhotoMatchProposal =
-  | { readonly documentId: number; readonly matchedDocumentId: number; readonly kind: 'SAME_FILE'; readonly distance: 0 }
-  | { readonly documentId: number; readonly matchedDocumentId: number; readonly kind: 'SIMILAR_PICTURE'; readonly distance: number };
+  | {
+      readonly documentId: number;
+      readonly matchedDocumentId: number;
+      readonly kind: 'SAME_FILE';
+      readonly distance: 0;
+    }
+  | {
+      readonly documentId: number;
+      readonly matchedDocumentId: number;
+      readonly kind: 'SIMILAR_PICTURE';
+      readonly distance: number;
+    };
 
 /** A blank or very plain picture is close to many; only the closest few candidates are kept per photograph. */
 export const MOST_CANDIDATES = 20;
@@ -37,19 +47,30 @@ export function proposeMatches(
 ): PhotoMatchProposal[] {
   const proposals: PhotoMatchProposal[] = [];
   for (const photo of photos) {
-    const exact = new Set(sameContent.filter((other) => other.sha256 === photo.sha256).map((other) => other.documentId));
+    const exact = new Set(
+      sameContent.filter((other) => other.sha256 === photo.sha256).map((other) => other.documentId),
+    );
     for (const matched of [...exact].sort((a, b) => a - b)) {
       proposals.push({ documentId: photo.documentId, matchedDocumentId: matched, kind: 'SAME_FILE', distance: 0 });
     }
     const { dhash } = photo;
     if (dhash === null) continue;
     const near = others
-      .flatMap((other) => (other.dhash === null || exact.has(other.documentId) ? [] : [{ id: other.documentId, distance: hashDistance(dhash, other.dhash) }]))
+      .flatMap((other) =>
+        other.dhash === null || exact.has(other.documentId)
+          ? []
+          : [{ id: other.documentId, distance: hashDistance(dhash, other.dhash) }],
+      )
       .filter((candidate) => candidate.distance <= NEAR_DISTANCE)
       .sort((a, b) => a.distance - b.distance || a.id - b.id)
       .slice(0, MOST_CANDIDATES);
     for (const candidate of near) {
-      proposals.push({ documentId: photo.documentId, matchedDocumentId: candidate.id, kind: 'SIMILAR_PICTURE', distance: candidate.distance });
+      proposals.push({
+        documentId: photo.documentId,
+        matchedDocumentId: candidate.id,
+        kind: 'SIMILAR_PICTURE',
+        distance: candidate.distance,
+      });
     }
   }
   return proposals;
@@ -79,8 +100,11 @@ export function nearMatchState(match: NearMatch, text: string, other: OtherText)
   if (textConfirmsSamePaper(text, match.otherInvoiceNumber)) return 'FLAGGED';
   if (match.distance > COPY_DISTANCE) return 'CLEARED';
   switch (other.state) {
-    case 'waiting': return 'AWAITING_TEXT';
-    case 'none': return 'CLEARED';
-    case 'read': return sameFigures(text, other.text) ? 'FLAGGED' : 'CLEARED';
+    case 'waiting':
+      return 'AWAITING_TEXT';
+    case 'none':
+      return 'CLEARED';
+    case 'read':
+      return sameFigures(text, other.text) ? 'FLAGGED' : 'CLEARED';
   }
 }

@@ -3,11 +3,24 @@
 // words at punctuation, so both sides are reduced alike before comparing:
 // upper case, letters and digits only, look-alike characters folded together.
 
-const LOOK_ALIKES: Readonly<Record<string, string>> = { O: '0', Q: '0', D: '0', I: '1', L: '1', S: '5', B: '8', Z: '2', G: '6' };
+const LOOK_ALIKES: Readonly<Record<string, string>> = {
+  O: '0',
+  Q: '0',
+  D: '0',
+  I: '1',
+  L: '1',
+  S: '5',
+  B: '8',
+  Z: '2',
+  G: '6',
+};
 
 /** Letters and digits of `text` in upper case, look-alikes folded. */
 export function foldToken(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').replace(/[A-Z]/g, (char) => LOOK_ALIKES[char] ?? char);
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .replace(/[A-Z]/g, (char) => LOOK_ALIKES[char] ?? char);
 }
 
 /** The words of the text as written, split at blanks and at the separators that stand between a label and its value. */
@@ -17,7 +30,9 @@ function writtenWords(text: string): string[] {
 
 /** The words of the text, folded. */
 function words(text: string): string[] {
-  return writtenWords(text).map(foldToken).filter((word) => word !== '');
+  return writtenWords(text)
+    .map(foldToken)
+    .filter((word) => word !== '');
 }
 
 /** Longest run of neighbouring words joined into one, for values that recognition split apart. */

@@ -30,7 +30,8 @@ export const COPY_DISTANCE = 5;
 
 /** The hash of 9×8 grey values given row by row, as 16 hexadecimal digits. */
 export function differenceHash(grey: Uint8Array): string {
-  if (grey.length !== HASH_WIDTH * HASH_HEIGHT) throw new Error(`a difference hash needs ${HASH_WIDTH * HASH_HEIGHT} values, got ${grey.length}`);
+  if (grey.length !== HASH_WIDTH * HASH_HEIGHT)
+    throw new Error(`a difference hash needs ${HASH_WIDTH * HASH_HEIGHT} values, got ${grey.length}`);
   let bits = 0n;
   for (let row = 0; row < HASH_HEIGHT; row += 1) {
     for (let column = 0; column < HASH_WIDTH - 1; column += 1) {

@@ -119,7 +119,11 @@ function placeKeys(applicantType: UserType) {
 }
 
 /** The identifiers to look up before `checkApplication`, in their compared form (null when malformed). */
-export function identifiersOf(body: ApplicationBody): { gstNo: string | null; email: string | null; mobile: string | null } {
+export function identifiersOf(body: ApplicationBody): {
+  gstNo: string | null;
+  email: string | null;
+  mobile: string | null;
+} {
   const gst = text(body.gstNo);
   const email = text(body.email);
   const mobile = text(body.mobile);
@@ -185,7 +189,8 @@ export function checkApplication(
   if (!withinLength(contactPersonName, MAX_NAME_LENGTH)) return invalid(REGISTRATION_MESSAGES.contactPersonNameLength);
   const contactPersonDesignation = text(body.contactPersonDesignation);
   if (contactPersonDesignation === null) return invalid(REGISTRATION_MESSAGES.contactPersonDesignation);
-  if (!withinLength(contactPersonDesignation, MAX_NAME_LENGTH)) return invalid(REGISTRATION_MESSAGES.contactPersonDesignationLength);
+  if (!withinLength(contactPersonDesignation, MAX_NAME_LENGTH))
+    return invalid(REGISTRATION_MESSAGES.contactPersonDesignationLength);
   const contactPersonGender = GENDERS.find((gender) => gender === body.contactPersonGender);
   if (contactPersonGender === undefined) return invalid(REGISTRATION_MESSAGES.gender);
 

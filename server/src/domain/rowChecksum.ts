@@ -8,7 +8,11 @@ export type RowValue = string | number | null;
 export type Row = Readonly<Record<string, RowValue>>;
 
 function canonical(row: Row): string {
-  return JSON.stringify(Object.keys(row).sort().map((column) => [column, row[column] ?? null]));
+  return JSON.stringify(
+    Object.keys(row)
+      .sort()
+      .map((column) => [column, row[column] ?? null]),
+  );
 }
 
 export function rowsChecksum(rows: readonly Row[]): string {

@@ -77,7 +77,8 @@ export function checkSlabs(slabs: readonly SlabInput[]): Result<CheckedSlab[]> {
     if (maximum.value < minimum.value) return fail(`${label}: "to" cannot be below "from"`);
     const reward = slab.reward.trim();
     if (reward === '') return fail(`${label}: say what the reward is`);
-    if (reward.length > MAX_SLAB_REWARD) return fail(`${label}: the reward may have at most ${MAX_SLAB_REWARD} characters`);
+    if (reward.length > MAX_SLAB_REWARD)
+      return fail(`${label}: the reward may have at most ${MAX_SLAB_REWARD} characters`);
     checked.push({ minimumPaise: minimum.value, maximumPaise: maximum.value, reward });
   }
   checked.sort((a, b) => a.minimumPaise - b.minimumPaise);
@@ -85,7 +86,9 @@ export function checkSlabs(slabs: readonly SlabInput[]): Result<CheckedSlab[]> {
     const previous = checked[index - 1];
     const current = checked[index];
     if (previous !== undefined && current !== undefined && current.minimumPaise <= previous.maximumPaise) {
-      return fail(`The slabs ${rupees(previous.minimumPaise)}–${rupees(previous.maximumPaise)} and ${rupees(current.minimumPaise)}–${rupees(current.maximumPaise)} overlap`);
+      return fail(
+        `The slabs ${rupees(previous.minimumPaise)}–${rupees(previous.maximumPaise)} and ${rupees(current.minimumPaise)}–${rupees(current.maximumPaise)} overlap`,
+      );
     }
   }
   return ok(checked);
@@ -100,7 +103,8 @@ export function checkSchemeInput(input: SchemeInput): Result<CheckedScheme> {
   if (name === '') return fail('Give the scheme a name');
   if (name.length > MAX_SCHEME_NAME) return fail(`The name may have at most ${MAX_SCHEME_NAME} characters`);
   const code = input.code.trim().toUpperCase();
-  if (!SCHEME_CODE.test(code)) return fail('The code must be 2 to 30 letters, digits, "-" or "_", starting with a letter or digit');
+  if (!SCHEME_CODE.test(code))
+    return fail('The code must be 2 to 30 letters, digits, "-" or "_", starting with a letter or digit');
   const period = checkDays(input);
   if (!period.ok) return period;
   const slabs = checkSlabs(input.slabs);
@@ -126,7 +130,9 @@ export interface InvoiceDays {
 export function checkPeriodKeepsInvoices(period: SchemePeriod, invoices: InvoiceDays | null): Result<void> {
   if (invoices === null) return ok(undefined);
   if (invoices.earliest < period.startDate || invoices.latest > period.endDate) {
-    return fail(`Invoices dated ${invoices.earliest} to ${invoices.latest} are on record; the start and end dates must keep them inside`);
+    return fail(
+      `Invoices dated ${invoices.earliest} to ${invoices.latest} are on record; the start and end dates must keep them inside`,
+    );
   }
   return ok(undefined);
 }
@@ -153,5 +159,7 @@ export function closeEarly(period: SchemePeriod, today: CalendarDay): Result<Sch
 
 /** A scheme with invoices on record stays: deleting it would take the partners' invoices with it. */
 export function checkMayDelete(invoiceCount: number): Result<void> {
-  return invoiceCount === 0 ? ok(undefined) : fail(`This scheme has ${invoiceCount} invoice(s) on record and cannot be deleted; close it early instead`);
+  return invoiceCount === 0
+    ? ok(undefined)
+    : fail(`This scheme has ${invoiceCount} invoice(s) on record and cannot be deleted; close it early instead`);
 }

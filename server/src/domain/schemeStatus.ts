@@ -51,7 +51,9 @@ export function approvalPeriodEnded(scheme: SchemePeriod, today: CalendarDay): b
 
 /** The days of a scheme must follow one another: start ≤ end ≤ last upload ≤ last approval. */
 export function isOrderedPeriod(period: SchemePeriod): boolean {
-  return period.startDate <= period.endDate
-    && period.endDate <= period.invoiceEndDate
-    && period.invoiceEndDate <= period.approvalEndDate;
+  return (
+    period.startDate <= period.endDate &&
+    period.endDate <= period.invoiceEndDate &&
+    period.invoiceEndDate <= period.approvalEndDate
+  );
 }

@@ -50,7 +50,10 @@ class Lane {
   async run<T>(party: HashParty, job: () => Promise<T>): Promise<T> {
     if (this.#running < this.concurrency) this.#running += 1;
     // A hash that ends hands its place straight to the next in turn.
-    else await new Promise<void>((turn) => { this.#waiting.push(party, turn); });
+    else
+      await new Promise<void>((turn) => {
+        this.#waiting.push(party, turn);
+      });
     try {
       return await job();
     } finally {
@@ -82,7 +85,11 @@ export interface LaneState {
 
 /** Hashes running and waiting now, per lane. */
 export function hashQueue(): Readonly<Record<HashLane, LaneState>> {
-  const state = (lane: Lane): LaneState => ({ running: lane.running, waiting: lane.waiting, concurrency: lane.concurrency });
+  const state = (lane: Lane): LaneState => ({
+    running: lane.running,
+    waiting: lane.waiting,
+    concurrency: lane.concurrency,
+  });
   return { argon2id: state(lanes.argon2id), scrypt: state(lanes.scrypt) };
 }
 

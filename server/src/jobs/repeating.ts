@@ -8,7 +8,11 @@ export interface RepeatingTask {
 }
 
 /** `onError` hears of a run that failed; the next run comes as planned. */
-export function startRepeating(task: () => Promise<void>, intervalMs: number, onError: (error: unknown) => void): RepeatingTask {
+export function startRepeating(
+  task: () => Promise<void>,
+  intervalMs: number,
+  onError: (error: unknown) => void,
+): RepeatingTask {
   let running: Promise<void> | null = null;
   let stopped = false;
   const run = (): void => {

@@ -8,7 +8,11 @@ import { RepeatedParts, writeJsonBytes } from './writer.ts';
 const COMMA = Buffer.from(',');
 
 /** `parts`: objects that the records share, written once for the whole stream. */
-export function successListStream<T>(chunks: AsyncIterable<readonly T[]>, toRecord: (item: T) => unknown, parts = new RepeatedParts()): Readable {
+export function successListStream<T>(
+  chunks: AsyncIterable<readonly T[]>,
+  toRecord: (item: T) => unknown,
+  parts = new RepeatedParts(),
+): Readable {
   async function* pieces(): AsyncGenerator<Buffer> {
     yield Buffer.from('{"success":true,"payload":[');
     let first = true;

@@ -9,6 +9,10 @@ export function sendJsonStream(reply: FastifyReply, stream: Readable): FastifyRe
   return reply.type(JSON_CONTENT_TYPE).send(stream);
 }
 
-export function sendJsonBytes(reply: FastifyReply, body: Buffer, headers: Readonly<Record<string, string>> = {}): FastifyReply {
+export function sendJsonBytes(
+  reply: FastifyReply,
+  body: Buffer,
+  headers: Readonly<Record<string, string>> = {},
+): FastifyReply {
   return reply.type(JSON_CONTENT_TYPE).headers(headers).send(body);
 }

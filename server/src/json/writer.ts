@@ -256,5 +256,7 @@ export function writeJsonPieces(value: unknown, parts: RepeatedParts): JsonPiece
 export function writeJsonBytes(value: unknown, parts: RepeatedParts): Buffer {
   const pieces = writeWithPlaceholders(value, parts);
   if (pieces.length === 1) return Buffer.from(pieces[0] ?? '');
-  return Buffer.concat(pieces.map((piece, index) => (index % 2 === 1 ? parts.bytesAt(Number(piece)) : Buffer.from(piece))));
+  return Buffer.concat(
+    pieces.map((piece, index) => (index % 2 === 1 ? parts.bytesAt(Number(piece)) : Buffer.from(piece))),
+  );
 }

@@ -2,9 +2,12 @@
 import type { Business, PlaceRef } from '../repositories/businesses.ts';
 import type { UserDealerRecord, UserSubDealerRecord } from '../schemas/profile.ts';
 
-const country = (place: PlaceRef | null) => (place === null ? null : { id: place.id, countryName: place.name, countryCode: place.code });
-const zone = (place: PlaceRef | null) => (place === null ? null : { id: place.id, zoneName: place.name, zoneCode: place.code });
-const city = (place: PlaceRef | null) => (place === null ? null : { id: place.id, cityName: place.name, cityCode: place.code });
+const country = (place: PlaceRef | null) =>
+  place === null ? null : { id: place.id, countryName: place.name, countryCode: place.code };
+const zone = (place: PlaceRef | null) =>
+  place === null ? null : { id: place.id, zoneName: place.name, zoneCode: place.code };
+const city = (place: PlaceRef | null) =>
+  place === null ? null : { id: place.id, cityName: place.name, cityCode: place.code };
 
 export function toUserDealerRecord(business: Business): UserDealerRecord {
   const { row } = business;

@@ -21,7 +21,6 @@ interface Slot {
   readonly id: number;
 }
 
-
 export interface EncodedInvoice {
   readonly id: number;
   readonly revision: number;
@@ -68,11 +67,13 @@ export class InvoiceEncoder {
     const slotOf = new Map<object, Slot>();
     if (view.scheme !== undefined) slotOf.set(this.#shared.scheme(view.scheme), { kind: 'scheme', id: row.scheme_id });
     if (view.dealer !== undefined) slotOf.set(this.#shared.dealer(view.dealer), { kind: 'dealer', id: row.dealer_id });
-    if (view.subDealer !== undefined) slotOf.set(this.#shared.subDealer(view.subDealer), { kind: 'subDealer', id: row.sub_dealer_id });
+    if (view.subDealer !== undefined)
+      slotOf.set(this.#shared.subDealer(view.subDealer), { kind: 'subDealer', id: row.sub_dealer_id });
     const { texts, parts } = writeJsonPieces(record, this.#parts);
     const slots = parts.map((part) => {
       const slot = slotOf.get(part);
-      if (slot === undefined) throw new Error(`invoice ${row.id} holds a shared part that is not its scheme, dealer or sub-dealer`);
+      if (slot === undefined)
+        throw new Error(`invoice ${row.id} holds a shared part that is not its scheme, dealer or sub-dealer`);
       return slot;
     });
     // Every record is an object: its text ends with the brace that claim checks go before.
@@ -98,7 +99,9 @@ export function fitsParties(encoded: EncodedInvoice, parties: Parties): boolean 
     { kind: 'dealer', id: names.dealerId },
     { kind: 'subDealer', id: names.subDealerId },
   ];
-  return wanted.every((slot) => encoded.slots.some((held) => held.kind === slot.kind) === (partyOf(parties, slot) !== undefined));
+  return wanted.every(
+    (slot) => encoded.slots.some((held) => held.kind === slot.kind) === (partyOf(parties, slot) !== undefined),
+  );
 }
 
 /** Encodings of invoices by id, the latest made of each, within a bound in bytes. */
@@ -107,10 +110,13 @@ export class InvoiceEncodings {
 
   /** `maxBytes` 0 keeps none: every invoice is encoded for every answer. */
   constructor(maxBytes: number) {
-    this.#entries = maxBytes <= 0 ? null : new LRUCache<number, EncodedInvoice>({
-      maxSize: maxBytes,
-      sizeCalculation: (encoded) => Math.max(1, encoded.bytes),
-    });
+    this.#entries =
+      maxBytes <= 0
+        ? null
+        : new LRUCache<number, EncodedInvoice>({
+            maxSize: maxBytes,
+            sizeCalculation: (encoded) => Math.max(1, encoded.bytes),
+          });
   }
 
   /** The encoding of invoice `id` at `revision` with links signed at `signedAt`, if one is kept. */
@@ -150,7 +156,8 @@ const [ENVELOPE_HEAD, ENVELOPE_TAIL] = (() => {
   const parts = new RepeatedParts();
   const { texts } = writeJsonPieces(success(parts.mark([])), parts);
   const [head, tail] = texts;
-  if (head === undefined || tail === undefined || texts.length !== 2) throw new Error('the envelope does not hold its payload once');
+  if (head === undefined || tail === undefined || texts.length !== 2)
+    throw new Error('the envelope does not hold its payload once');
   return [head, tail];
 })();
 const LIST_OPEN = Buffer.from('[');

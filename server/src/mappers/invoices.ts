@@ -105,14 +105,16 @@ export function toInvoiceRecord(
       invoiceTraceDate: trace.created_at,
     })),
     ...(checks === undefined ? {} : { claimChecks: checks }),
-    ...(view.dispute === undefined ? {} : {
-      dispute: {
-        status: view.dispute.status,
-        note: view.dispute.note,
-        createdAt: view.dispute.created_at,
-        decidedAt: view.dispute.decided_at,
-        reason: view.dispute.reason,
-      },
-    }),
+    ...(view.dispute === undefined
+      ? {}
+      : {
+          dispute: {
+            status: view.dispute.status,
+            note: view.dispute.note,
+            createdAt: view.dispute.created_at,
+            decidedAt: view.dispute.decided_at,
+            reason: view.dispute.reason,
+          },
+        }),
   };
 }

@@ -16,34 +16,43 @@ export function toAccountSubDealerRecord(subDealer: SubDealerWithUser): AccountS
     email: business.email,
     businessAddress: business.business_address,
     zipCode: business.zip_code,
-    subDealerCountry: country === null ? null : {
-      createdDate: country.created_at,
-      createdBy: country.created_by,
-      lastModifiedDate: country.modified_at,
-      lastModifiedBy: country.modified_by,
-      id: country.id,
-      countryName: country.country_name,
-      countryCode: country.country_code,
-    },
-    subDealerZone: zone === null ? null : {
-      createdDate: zone.created_at,
-      createdBy: zone.created_by,
-      lastModifiedDate: zone.modified_at,
-      lastModifiedBy: zone.modified_by,
-      id: zone.id,
-      zoneName: zone.zone_name,
-      zoneCode: zone.zone_code,
-    },
+    subDealerCountry:
+      country === null
+        ? null
+        : {
+            createdDate: country.created_at,
+            createdBy: country.created_by,
+            lastModifiedDate: country.modified_at,
+            lastModifiedBy: country.modified_by,
+            id: country.id,
+            countryName: country.country_name,
+            countryCode: country.country_code,
+          },
+    subDealerZone:
+      zone === null
+        ? null
+        : {
+            createdDate: zone.created_at,
+            createdBy: zone.created_by,
+            lastModifiedDate: zone.modified_at,
+            lastModifiedBy: zone.modified_by,
+            id: zone.id,
+            zoneName: zone.zone_name,
+            zoneCode: zone.zone_code,
+          },
     // The app reads nothing but null in a city's "createdBy".
-    subDealerCity: city === null ? null : {
-      createdDate: city.created_at,
-      createdBy: null,
-      lastModifiedDate: city.modified_at,
-      lastModifiedBy: city.modified_by,
-      id: city.id,
-      cityName: city.city_name,
-      cityCode: city.city_code,
-    },
+    subDealerCity:
+      city === null
+        ? null
+        : {
+            createdDate: city.created_at,
+            createdBy: null,
+            lastModifiedDate: city.modified_at,
+            lastModifiedBy: city.modified_by,
+            id: city.id,
+            cityName: city.city_name,
+            cityCode: city.city_code,
+          },
     contactPersonName: business.contact_person_name,
     contactPersonDesignation: business.contact_person_designation,
     contactPersonGender: business.contact_person_gender,

@@ -42,24 +42,29 @@ export const en = {
   'registration.businessName': 'Please enter the legal name of your business',
   'registration.businessNameLength': 'The business name can have at most {{max}} characters',
   'registration.gstMissing': 'Please enter your GST number',
-  'registration.gstInvalid': 'Please check your GST number: it has 15 letters and digits, and its last character must match the others',
+  'registration.gstInvalid':
+    'Please check your GST number: it has 15 letters and digits, and its last character must match the others',
   'registration.email': 'Please enter a valid e-mail address, such as name@example.com',
   'registration.mobile': 'Please enter a valid 10-digit mobile number',
   'registration.businessAddress': 'Please enter the business address',
   'registration.businessAddressLength': 'The business address can have at most {{max}} characters',
   'registration.zipCode': 'Please enter the zip code',
-  'registration.zipCodeFormat': 'Please enter the zip code as the 6-digit PIN code of the business address, such as 411001',
+  'registration.zipCodeFormat':
+    'Please enter the zip code as the 6-digit PIN code of the business address, such as 411001',
   'registration.countryAndZone': 'Please select a country and a zone',
   'registration.zoneOfCountry': 'Please select one of the zones of the selected country',
   'registration.cityOfZone': 'Please select one of the cities of the selected zone, or none',
   'registration.contactPersonName': 'Please enter the name of the contact person',
   'registration.contactPersonNameLength': 'The name of the contact person can have at most {{max}} characters',
   'registration.contactPersonDesignation': 'Please enter the designation of the contact person',
-  'registration.contactPersonDesignationLength': 'The designation of the contact person can have at most {{max}} characters',
+  'registration.contactPersonDesignationLength':
+    'The designation of the contact person can have at most {{max}} characters',
   'registration.gender': 'Please select the gender of the contact person',
   'registration.gstTaken': 'A partner account or an application with this GST number already exists',
-  'registration.emailTaken': 'A partner account or an application with this e-mail address already exists; please use another one',
-  'registration.mobileTaken': 'A partner account or an application with this mobile number already exists; please use another one',
+  'registration.emailTaken':
+    'A partner account or an application with this e-mail address already exists; please use another one',
+  'registration.mobileTaken':
+    'A partner account or an application with this mobile number already exists; please use another one',
 
   // The partner's own records.
   'partner.noProfile': 'No business profile is on record for this account',
@@ -101,14 +106,21 @@ export const en = {
   'decision.choose': 'Choose APPROVED, REJECTED or RESUBMISSION_REQUESTED as the new status of the invoice',
   'decision.messageTooLong': 'The message can be at most {{max}} characters long',
   'decision.reasonRequired': 'Give the reason for the rejection in the message',
-  'decision.notWaiting.draft': 'This invoice is a draft; only submitted invoices can be approved, rejected or sent back',
-  'decision.notWaiting.approved': 'This invoice is approved; only submitted invoices can be approved, rejected or sent back',
-  'decision.notWaiting.rejected': 'This invoice is rejected; only submitted invoices can be approved, rejected or sent back',
-  'decision.notWaiting.sentBack': 'This invoice is sent back for resubmission; only submitted invoices can be approved, rejected or sent back',
+  'decision.notWaiting.draft':
+    'This invoice is a draft; only submitted invoices can be approved, rejected or sent back',
+  'decision.notWaiting.approved':
+    'This invoice is approved; only submitted invoices can be approved, rejected or sent back',
+  'decision.notWaiting.rejected':
+    'This invoice is rejected; only submitted invoices can be approved, rejected or sent back',
+  'decision.notWaiting.sentBack':
+    'This invoice is sent back for resubmission; only submitted invoices can be approved, rejected or sent back',
   'resubmission.notSentBack.draft': 'This invoice is a draft; only an invoice the dealer sent back can be resubmitted',
-  'resubmission.notSentBack.waiting': 'This invoice is waiting for the dealer; only an invoice the dealer sent back can be resubmitted',
-  'resubmission.notSentBack.approved': 'This invoice is approved; only an invoice the dealer sent back can be resubmitted',
-  'resubmission.notSentBack.rejected': 'This invoice is rejected; only an invoice the dealer sent back can be resubmitted',
+  'resubmission.notSentBack.waiting':
+    'This invoice is waiting for the dealer; only an invoice the dealer sent back can be resubmitted',
+  'resubmission.notSentBack.approved':
+    'This invoice is approved; only an invoice the dealer sent back can be resubmitted',
+  'resubmission.notSentBack.rejected':
+    'This invoice is rejected; only an invoice the dealer sent back can be resubmitted',
   'resubmission.sameScheme': 'A resubmitted invoice stays in its scheme; choose {{scheme}}',
 
   // Disputes of a rejection.
@@ -121,11 +133,13 @@ export const en = {
 
   // The fields of an uploaded invoice.
   'upload.chooseScheme': 'Choose the scheme this invoice belongs to',
-  'upload.schemeMalformed': 'Choose the scheme again: the scheme sent is not one of the programme\'s schemes',
+  'upload.schemeMalformed': "Choose the scheme again: the scheme sent is not one of the programme's schemes",
   'upload.enterInvoiceNumber': 'Enter the invoice number',
-  'upload.invoiceNumberForm': 'The invoice number has at most {{max}} characters: letters, digits, - and /, as printed on the invoice',
+  'upload.invoiceNumberForm':
+    'The invoice number has at most {{max}} characters: letters, digits, - and /, as printed on the invoice',
   'upload.enterDealerGst': 'Enter the GST number of the dealer who issued the invoice',
-  'upload.dealerGstInvalid': '{{gst}} is not a valid GST number; check the dealer\'s 15-character GST number on the invoice',
+  'upload.dealerGstInvalid':
+    "{{gst}} is not a valid GST number; check the dealer's 15-character GST number on the invoice",
   'upload.noDealerWithGst': 'No approved dealer has the GST number {{gst}}; check the number on the invoice',
   'upload.invoiceAmount.missing': 'Enter the invoice amount',
   'upload.invoiceAmount.malformed': 'Enter the invoice amount as a plain number, such as 1250 or 1250.50',
@@ -138,7 +152,8 @@ export const en = {
   'upload.claimAmount.notPositive': 'The claim amount must be more than 0',
   'upload.claimAmount.tooLarge': 'The claim amount is too large',
   'upload.claimAboveInvoice': 'The claim amount cannot be more than the invoice amount',
-  'upload.statusAlwaysSubmitted': 'An uploaded invoice is always SUBMITTED; send invoiceStatus as SUBMITTED or leave it out',
+  'upload.statusAlwaysSubmitted':
+    'An uploaded invoice is always SUBMITTED; send invoiceStatus as SUBMITTED or leave it out',
   'upload.descriptionTooLong': 'The description can be at most {{max}} characters long',
   'upload.photosMissingOne': {
     one: 'An invoice needs at least {{count}} photograph of the invoice; add one more',
@@ -150,8 +165,10 @@ export const en = {
   },
   'upload.dateForm': 'Enter the invoice date as a real date in the form yyyy-MM-dd, such as 2025-07-14',
   'upload.dateInFuture': 'The invoice date cannot be in the future',
-  'upload.dateOutsidePeriod': 'The invoice date must lie between {{start}} and {{end}}, the invoice period of {{scheme}}',
-  'upload.alreadyClaimed': 'Invoice {{number}} of {{dealer}} has already been claimed in the financial year {{year}}; check the invoice number',
+  'upload.dateOutsidePeriod':
+    'The invoice date must lie between {{start}} and {{end}}, the invoice period of {{scheme}}',
+  'upload.alreadyClaimed':
+    'Invoice {{number}} of {{dealer}} has already been claimed in the financial year {{year}}; check the invoice number',
 
   // The upload form and its photographs.
   'form.notAForm': 'Send the invoice as a multipart form with its photographs under "{{field}}"',
@@ -159,14 +176,18 @@ export const en = {
   'form.tooManyFields': 'The form has too many fields',
   'form.fieldTooLong': 'The field {{field}} is too long',
   'form.tooManyPhotos': 'Attach at most {{max}} photographs to one upload',
-  'form.photoTooLarge': 'Photograph {{position}} is larger than {{megabytes}} MB; each photograph can be at most {{megabytes}} MB',
+  'form.photoTooLarge':
+    'Photograph {{position}} is larger than {{megabytes}} MB; each photograph can be at most {{megabytes}} MB',
   'form.photoMaxSize': 'Each photograph can be at most {{megabytes}} MB',
   'form.photoWrongField': 'Send the photographs under "{{expected}}", not under "{{field}}"',
-  'form.photoTooManyPixels': 'Photograph {{position}} ({{name}}) has more than {{millions}} million pixels; take it at a lower resolution',
+  'form.photoTooManyPixels':
+    'Photograph {{position}} ({{name}}) has more than {{millions}} million pixels; take it at a lower resolution',
   'form.notAPicture': 'Photograph {{position}} ({{name}}) is not a {{kinds}} picture; choose another one',
   'form.cannotStorePhotos': 'The server cannot store photographs now. Please try again later',
-  'idempotency.malformedKey': 'The Idempotency-Key header must be 1 to {{max}} visible ASCII characters, sent once; make a new key and send the request again',
-  'idempotency.keyReused': 'This Idempotency-Key was already used for a different request; make a new key for a new submission',
+  'idempotency.malformedKey':
+    'The Idempotency-Key header must be 1 to {{max}} visible ASCII characters, sent once; make a new key and send the request again',
+  'idempotency.keyReused':
+    'This Idempotency-Key was already used for a different request; make a new key for a new submission',
 
   // Requests the server cannot take, and its own troubles.
   'request.notFound': 'Not found',

@@ -36,7 +36,8 @@ export const gu: Translation = {
   'registration.businessName': 'કૃપા કરીને તમારા વ્યવસાયનું કાનૂની નામ લખો',
   'registration.businessNameLength': 'વ્યવસાયના નામમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
   'registration.gstMissing': 'કૃપા કરીને તમારો GST નંબર લખો',
-  'registration.gstInvalid': 'કૃપા કરીને તમારો GST નંબર ચકાસો: તેમાં 15 અક્ષર અને અંક હોય છે, અને છેલ્લો અક્ષર બાકીના સાથે મેળ ખાવો જોઈએ',
+  'registration.gstInvalid':
+    'કૃપા કરીને તમારો GST નંબર ચકાસો: તેમાં 15 અક્ષર અને અંક હોય છે, અને છેલ્લો અક્ષર બાકીના સાથે મેળ ખાવો જોઈએ',
   'registration.email': 'કૃપા કરીને સાચું ઇ-મેઇલ સરનામું લખો, જેમ કે name@example.com',
   'registration.mobile': 'કૃપા કરીને 10 અંકનો સાચો મોબાઇલ નંબર લખો',
   'registration.businessAddress': 'કૃપા કરીને વ્યવસાયનું સરનામું લખો',
@@ -85,7 +86,8 @@ export const gu: Translation = {
   'invoice.onlyDealerDecides': 'ઇન્વૉઇસ પર જેનું નામ હોય તે ડીલર જ તેને મંજૂર, નામંજૂર કે પાછું મોકલી શકે છે',
   'invoices.pageSize': 'એક વારમાં 1 થી {{max}} ઇન્વૉઇસ માગો',
   'invoices.unknownCursor': 'યાદીની આ જગ્યા સર્વરે આપેલી નથી; પહેલા પાનાથી ફરી શરૂ કરો',
-  'invoices.unknownStatus': 'ઇન્વૉઇસનું આમાંથી કોઈ એક સ્ટેટસ પસંદ કરો: {{statuses}}, અથવા બધાં ઇન્વૉઇસ જોવા માટે કોઈ સ્ટેટસ પસંદ ન કરો',
+  'invoices.unknownStatus':
+    'ઇન્વૉઇસનું આમાંથી કોઈ એક સ્ટેટસ પસંદ કરો: {{statuses}}, અથવા બધાં ઇન્વૉઇસ જોવા માટે કોઈ સ્ટેટસ પસંદ ન કરો',
 
   'decision.choose': 'ઇન્વૉઇસના નવા સ્ટેટસ તરીકે APPROVED, REJECTED અથવા RESUBMISSION_REQUESTED પસંદ કરો',
   'decision.messageTooLong': 'સંદેશમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
@@ -93,7 +95,8 @@ export const gu: Translation = {
   'decision.notWaiting.draft': 'આ ઇન્વૉઇસ હજુ ડ્રાફ્ટ છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
   'decision.notWaiting.approved': 'આ ઇન્વૉઇસ મંજૂર થઈ ગયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
   'decision.notWaiting.rejected': 'આ ઇન્વૉઇસ નામંજૂર થઈ ગયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
-  'decision.notWaiting.sentBack': 'આ ઇન્વૉઇસ ફરી સબમિટ કરવા માટે પાછું મોકલાયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
+  'decision.notWaiting.sentBack':
+    'આ ઇન્વૉઇસ ફરી સબમિટ કરવા માટે પાછું મોકલાયું છે; ફક્ત સબમિટ થયેલાં ઇન્વૉઇસ જ મંજૂર, નામંજૂર કે પાછાં મોકલી શકાય',
   'resubmission.notSentBack.draft': 'આ ઇન્વૉઇસ હજુ ડ્રાફ્ટ છે; ડીલરે પાછું મોકલેલું ઇન્વૉઇસ જ ફરી સબમિટ કરી શકાય',
   'resubmission.notSentBack.waiting': 'આ ઇન્વૉઇસ ડીલરના નિર્ણયની રાહ જુએ છે; ડીલરે પાછું મોકલેલું ઇન્વૉઇસ જ ફરી સબમિટ કરી શકાય',
   'resubmission.notSentBack.approved': 'આ ઇન્વૉઇસ મંજૂર થઈ ગયું છે; ડીલરે પાછું મોકલેલું ઇન્વૉઇસ જ ફરી સબમિટ કરી શકાય',
@@ -125,7 +128,8 @@ export const gu: Translation = {
   'upload.claimAmount.notPositive': 'ક્લેમ રકમ 0 થી વધુ હોવી જોઈએ',
   'upload.claimAmount.tooLarge': 'ક્લેમ રકમ બહુ મોટી છે',
   'upload.claimAboveInvoice': 'ક્લેમ રકમ ઇન્વૉઇસ રકમથી વધુ ન હોઈ શકે',
-  'upload.statusAlwaysSubmitted': 'અપલોડ કરેલું ઇન્વૉઇસ હંમેશાં SUBMITTED હોય છે; invoiceStatus માં SUBMITTED મોકલો અથવા તેને છોડી દો',
+  'upload.statusAlwaysSubmitted':
+    'અપલોડ કરેલું ઇન્વૉઇસ હંમેશાં SUBMITTED હોય છે; invoiceStatus માં SUBMITTED મોકલો અથવા તેને છોડી દો',
   'upload.descriptionTooLong': 'વર્ણનમાં વધુમાં વધુ {{max}} અક્ષર હોઈ શકે',
   'upload.photosMissingOne': {
     one: 'ઇન્વૉઇસ સાથે તેનો ઓછામાં ઓછો {{count}} ફોટો હોવો જોઈએ; વધુ એક ફોટો ઉમેરો',
@@ -138,7 +142,8 @@ export const gu: Translation = {
   'upload.dateForm': 'ઇન્વૉઇસની તારીખ yyyy-MM-dd રૂપમાં સાચી તારીખ તરીકે લખો, જેમ કે 2025-07-14',
   'upload.dateInFuture': 'ઇન્વૉઇસની તારીખ આજ પછીની ન હોઈ શકે',
   'upload.dateOutsidePeriod': 'ઇન્વૉઇસની તારીખ {{start}} અને {{end}} વચ્ચે હોવી જોઈએ, જે {{scheme}} નો ઇન્વૉઇસ સમયગાળો છે',
-  'upload.alreadyClaimed': '{{dealer}} ના ઇન્વૉઇસ {{number}} પર નાણાકીય વર્ષ {{year}} માં પહેલેથી ક્લેમ થઈ ગયો છે; ઇન્વૉઇસ નંબર ચકાસો',
+  'upload.alreadyClaimed':
+    '{{dealer}} ના ઇન્વૉઇસ {{number}} પર નાણાકીય વર્ષ {{year}} માં પહેલેથી ક્લેમ થઈ ગયો છે; ઇન્વૉઇસ નંબર ચકાસો',
 
   'form.notAForm': 'ઇન્વૉઇસ મલ્ટિપાર્ટ ફોર્મ તરીકે મોકલો, ફોટા "{{field}}" હેઠળ મૂકીને',
   'form.incomplete': 'ફોર્મ આખું વાંચી શકાયું નહીં; કૃપા કરીને તેને ફરી મોકલો',
@@ -151,7 +156,8 @@ export const gu: Translation = {
   'form.photoTooManyPixels': 'ફોટો {{position}} ({{name}}) {{millions}} મેગાપિક્સેલથી મોટો છે; તેને ઓછા રિઝોલ્યુશનમાં લો',
   'form.notAPicture': 'ફોટો {{position}} ({{name}}) {{kinds}} ચિત્ર નથી; બીજો ફોટો પસંદ કરો',
   'form.cannotStorePhotos': 'સર્વર અત્યારે ફોટા સાચવી શકતું નથી. કૃપા કરીને થોડી વાર પછી ફરી પ્રયાસ કરો',
-  'idempotency.malformedKey': 'Idempotency-Key હેડરમાં 1 થી {{max}} દેખાતા ASCII અક્ષર હોવા જોઈએ અને તે એક જ વાર મોકલવું જોઈએ; નવી key બનાવીને વિનંતી ફરી મોકલો',
+  'idempotency.malformedKey':
+    'Idempotency-Key હેડરમાં 1 થી {{max}} દેખાતા ASCII અક્ષર હોવા જોઈએ અને તે એક જ વાર મોકલવું જોઈએ; નવી key બનાવીને વિનંતી ફરી મોકલો',
   'idempotency.keyReused': 'આ Idempotency-Key બીજી વિનંતી માટે વપરાઈ ચૂકી છે; દરેક નવા ઇન્વૉઇસ માટે નવી key બનાવો',
 
   'request.notFound': 'મળ્યું નથી',

@@ -92,12 +92,18 @@ export const hi: Translation = {
   'decision.reasonRequired': 'अस्वीकार करने का कारण संदेश में लिखें',
   'decision.notWaiting.draft': 'यह इनवॉइस अभी ड्राफ़्ट है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
   'decision.notWaiting.approved': 'यह इनवॉइस मंज़ूर हो चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
-  'decision.notWaiting.rejected': 'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
-  'decision.notWaiting.sentBack': 'यह इनवॉइस दोबारा भेजने के लिए वापस किया जा चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
-  'resubmission.notSentBack.draft': 'यह इनवॉइस अभी ड्राफ़्ट है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
-  'resubmission.notSentBack.waiting': 'यह इनवॉइस डीलर के फ़ैसले का इंतज़ार कर रहा है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
-  'resubmission.notSentBack.approved': 'यह इनवॉइस मंज़ूर हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
-  'resubmission.notSentBack.rejected': 'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
+  'decision.notWaiting.rejected':
+    'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
+  'decision.notWaiting.sentBack':
+    'यह इनवॉइस दोबारा भेजने के लिए वापस किया जा चुका है; सिर्फ़ जमा किए गए इनवॉइस ही मंज़ूर, अस्वीकार या वापस किए जा सकते हैं',
+  'resubmission.notSentBack.draft':
+    'यह इनवॉइस अभी ड्राफ़्ट है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
+  'resubmission.notSentBack.waiting':
+    'यह इनवॉइस डीलर के फ़ैसले का इंतज़ार कर रहा है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
+  'resubmission.notSentBack.approved':
+    'यह इनवॉइस मंज़ूर हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
+  'resubmission.notSentBack.rejected':
+    'यह इनवॉइस अस्वीकार हो चुका है; सिर्फ़ वही इनवॉइस दोबारा भेजा जा सकता है जिसे डीलर ने वापस किया हो',
   'resubmission.sameScheme': 'दोबारा भेजा गया इनवॉइस अपनी ही स्कीम में रहता है; {{scheme}} चुनें',
 
   'dispute.onlyOwner': 'इनवॉइस की अस्वीकृति पर आपत्ति सिर्फ़ वही सब-डीलर कर सकता है जिसने उसे अपलोड किया था',
@@ -125,7 +131,8 @@ export const hi: Translation = {
   'upload.claimAmount.notPositive': 'क्लेम राशि 0 से ज़्यादा होनी चाहिए',
   'upload.claimAmount.tooLarge': 'क्लेम राशि बहुत बड़ी है',
   'upload.claimAboveInvoice': 'क्लेम राशि इनवॉइस राशि से ज़्यादा नहीं हो सकती',
-  'upload.statusAlwaysSubmitted': 'अपलोड किया गया इनवॉइस हमेशा SUBMITTED होता है; invoiceStatus में SUBMITTED भेजें या उसे छोड़ दें',
+  'upload.statusAlwaysSubmitted':
+    'अपलोड किया गया इनवॉइस हमेशा SUBMITTED होता है; invoiceStatus में SUBMITTED भेजें या उसे छोड़ दें',
   'upload.descriptionTooLong': 'विवरण में ज़्यादा से ज़्यादा {{max}} अक्षर हो सकते हैं',
   'upload.photosMissingOne': {
     one: 'इनवॉइस के साथ उसकी कम से कम {{count}} तस्वीर होनी चाहिए; एक और तस्वीर जोड़ें',
@@ -138,20 +145,23 @@ export const hi: Translation = {
   'upload.dateForm': 'इनवॉइस की तारीख़ yyyy-MM-dd रूप में एक सही तारीख़ भरें, जैसे 2025-07-14',
   'upload.dateInFuture': 'इनवॉइस की तारीख़ आज के बाद की नहीं हो सकती',
   'upload.dateOutsidePeriod': 'इनवॉइस की तारीख़ {{start}} और {{end}} के बीच होनी चाहिए, यही {{scheme}} की इनवॉइस अवधि है',
-  'upload.alreadyClaimed': '{{dealer}} के इनवॉइस {{number}} पर वित्त वर्ष {{year}} में पहले ही क्लेम किया जा चुका है; इनवॉइस नंबर जाँचें',
+  'upload.alreadyClaimed':
+    '{{dealer}} के इनवॉइस {{number}} पर वित्त वर्ष {{year}} में पहले ही क्लेम किया जा चुका है; इनवॉइस नंबर जाँचें',
 
   'form.notAForm': 'इनवॉइस मल्टीपार्ट फ़ॉर्म में भेजें, और तस्वीरें "{{field}}" में',
   'form.incomplete': 'फ़ॉर्म पूरा पढ़ा नहीं जा सका; कृपया इसे फिर से भेजें',
   'form.tooManyFields': 'फ़ॉर्म में बहुत ज़्यादा फ़ील्ड हैं',
   'form.fieldTooLong': '{{field}} फ़ील्ड बहुत लंबा है',
   'form.tooManyPhotos': 'एक बार में ज़्यादा से ज़्यादा {{max}} तस्वीरें लगाएँ',
-  'form.photoTooLarge': 'तस्वीर {{position}} {{megabytes}} MB से बड़ी है; हर तस्वीर ज़्यादा से ज़्यादा {{megabytes}} MB की हो सकती है',
+  'form.photoTooLarge':
+    'तस्वीर {{position}} {{megabytes}} MB से बड़ी है; हर तस्वीर ज़्यादा से ज़्यादा {{megabytes}} MB की हो सकती है',
   'form.photoMaxSize': 'हर तस्वीर ज़्यादा से ज़्यादा {{megabytes}} MB की हो सकती है',
   'form.photoWrongField': 'तस्वीरें "{{expected}}" में भेजें, "{{field}}" में नहीं',
   'form.photoTooManyPixels': 'तस्वीर {{position}} ({{name}}) {{millions}} मेगापिक्सेल से बड़ी है; इसे कम रेज़ोल्यूशन पर खींचें',
   'form.notAPicture': 'तस्वीर {{position}} ({{name}}) {{kinds}} तस्वीर नहीं है; कोई दूसरी तस्वीर चुनें',
   'form.cannotStorePhotos': 'सर्वर अभी तस्वीरें सेव नहीं कर पा रहा है। कृपया कुछ देर बाद फिर से कोशिश करें',
-  'idempotency.malformedKey': 'Idempotency-Key हेडर में 1 से {{max}} तक दिखने वाले ASCII अक्षर हों और वह एक ही बार भेजा जाए; नई key बनाकर अनुरोध फिर से भेजें',
+  'idempotency.malformedKey':
+    'Idempotency-Key हेडर में 1 से {{max}} तक दिखने वाले ASCII अक्षर हों और वह एक ही बार भेजा जाए; नई key बनाकर अनुरोध फिर से भेजें',
   'idempotency.keyReused': 'यह Idempotency-Key किसी दूसरे अनुरोध में इस्तेमाल हो चुकी है; हर नए इनवॉइस के लिए नई key बनाएँ',
 
   'request.notFound': 'नहीं मिला',

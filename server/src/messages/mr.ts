@@ -85,7 +85,8 @@ export const mr: Translation = {
   'invoice.onlyDealerDecides': 'इनव्हॉइसवर नाव असलेला डीलरच ते मंजूर, नामंजूर किंवा परत पाठवू शकतो',
   'invoices.pageSize': 'एका वेळी 1 ते {{max}} इनव्हॉइस मागा',
   'invoices.unknownCursor': 'यादीतील ही जागा सर्व्हरने दिलेली नाही; कृपया पहिल्या पानापासून पुन्हा सुरू करा',
-  'invoices.unknownStatus': 'इनव्हॉइसची यांपैकी एक स्थिती निवडा: {{statuses}}, किंवा सर्व इनव्हॉइस पाहण्यासाठी कोणतीही स्थिती निवडू नका',
+  'invoices.unknownStatus':
+    'इनव्हॉइसची यांपैकी एक स्थिती निवडा: {{statuses}}, किंवा सर्व इनव्हॉइस पाहण्यासाठी कोणतीही स्थिती निवडू नका',
 
   'decision.choose': 'इनव्हॉइसच्या नव्या स्थितीसाठी APPROVED, REJECTED किंवा RESUBMISSION_REQUESTED निवडा',
   'decision.messageTooLong': 'संदेशात जास्तीत जास्त {{max}} अक्षरे असू शकतात',
@@ -93,9 +94,11 @@ export const mr: Translation = {
   'decision.notWaiting.draft': 'हे इनव्हॉइस अजून ड्राफ्ट आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
   'decision.notWaiting.approved': 'हे इनव्हॉइस मंजूर झाले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
   'decision.notWaiting.rejected': 'हे इनव्हॉइस नामंजूर झाले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
-  'decision.notWaiting.sentBack': 'हे इनव्हॉइस पुन्हा सादर करण्यासाठी परत पाठवले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
+  'decision.notWaiting.sentBack':
+    'हे इनव्हॉइस पुन्हा सादर करण्यासाठी परत पाठवले आहे; फक्त सादर केलेली इनव्हॉइसच मंजूर, नामंजूर किंवा परत पाठवता येतात',
   'resubmission.notSentBack.draft': 'हे इनव्हॉइस अजून ड्राफ्ट आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
-  'resubmission.notSentBack.waiting': 'हे इनव्हॉइस डीलरच्या निर्णयाची वाट पाहत आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
+  'resubmission.notSentBack.waiting':
+    'हे इनव्हॉइस डीलरच्या निर्णयाची वाट पाहत आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
   'resubmission.notSentBack.approved': 'हे इनव्हॉइस मंजूर झाले आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
   'resubmission.notSentBack.rejected': 'हे इनव्हॉइस नामंजूर झाले आहे; डीलरने परत पाठवलेले इनव्हॉइसच पुन्हा सादर करता येते',
   'resubmission.sameScheme': 'पुन्हा सादर केलेले इनव्हॉइस त्याच्याच स्कीममध्ये राहते; {{scheme}} निवडा',
@@ -138,21 +141,25 @@ export const mr: Translation = {
   'upload.dateForm': 'इनव्हॉइसची तारीख yyyy-MM-dd स्वरूपात खरी तारीख म्हणून भरा, उदा. 2025-07-14',
   'upload.dateInFuture': 'इनव्हॉइसची तारीख आजनंतरची असू शकत नाही',
   'upload.dateOutsidePeriod': 'इनव्हॉइसची तारीख {{start}} ते {{end}} दरम्यान असावी, हा {{scheme}} चा इनव्हॉइस कालावधी आहे',
-  'upload.alreadyClaimed': '{{dealer}} यांच्या इनव्हॉइस {{number}} वर आर्थिक वर्ष {{year}} मध्ये आधीच क्लेम झाला आहे; इनव्हॉइस नंबर तपासा',
+  'upload.alreadyClaimed':
+    '{{dealer}} यांच्या इनव्हॉइस {{number}} वर आर्थिक वर्ष {{year}} मध्ये आधीच क्लेम झाला आहे; इनव्हॉइस नंबर तपासा',
 
   'form.notAForm': 'इनव्हॉइस मल्टिपार्ट फॉर्ममध्ये पाठवा, आणि फोटो "{{field}}" मध्ये',
   'form.incomplete': 'फॉर्म पूर्ण वाचता आला नाही; कृपया तो पुन्हा पाठवा',
   'form.tooManyFields': 'फॉर्ममध्ये खूप जास्त फील्ड आहेत',
   'form.fieldTooLong': '{{field}} फील्ड खूप मोठे आहे',
   'form.tooManyPhotos': 'एका अपलोडमध्ये जास्तीत जास्त {{max}} फोटो जोडा',
-  'form.photoTooLarge': 'फोटो {{position}} {{megabytes}} MB पेक्षा मोठा आहे; प्रत्येक फोटो जास्तीत जास्त {{megabytes}} MB असू शकतो',
+  'form.photoTooLarge':
+    'फोटो {{position}} {{megabytes}} MB पेक्षा मोठा आहे; प्रत्येक फोटो जास्तीत जास्त {{megabytes}} MB असू शकतो',
   'form.photoMaxSize': 'प्रत्येक फोटो जास्तीत जास्त {{megabytes}} MB असू शकतो',
   'form.photoWrongField': 'फोटो "{{expected}}" मध्ये पाठवा, "{{field}}" मध्ये नाही',
   'form.photoTooManyPixels': 'फोटो {{position}} ({{name}}) {{millions}} मेगापिक्सेलपेक्षा मोठा आहे; तो कमी रिझोल्यूशनवर काढा',
   'form.notAPicture': 'फोटो {{position}} ({{name}}) हा {{kinds}} फोटो नाही; दुसरा फोटो निवडा',
   'form.cannotStorePhotos': 'सर्व्हर आत्ता फोटो साठवू शकत नाही. कृपया थोड्या वेळाने पुन्हा प्रयत्न करा',
-  'idempotency.malformedKey': 'Idempotency-Key हेडरमध्ये 1 ते {{max}} दिसणारी ASCII अक्षरे असावीत आणि तो एकदाच पाठवावा; नवीन key बनवून विनंती पुन्हा पाठवा',
-  'idempotency.keyReused': 'ही Idempotency-Key दुसऱ्या विनंतीसाठी आधीच वापरली गेली आहे; प्रत्येक नव्या इनव्हॉइससाठी नवीन key बनवा',
+  'idempotency.malformedKey':
+    'Idempotency-Key हेडरमध्ये 1 ते {{max}} दिसणारी ASCII अक्षरे असावीत आणि तो एकदाच पाठवावा; नवीन key बनवून विनंती पुन्हा पाठवा',
+  'idempotency.keyReused':
+    'ही Idempotency-Key दुसऱ्या विनंतीसाठी आधीच वापरली गेली आहे; प्रत्येक नव्या इनव्हॉइससाठी नवीन key बनवा',
 
   'request.notFound': 'सापडले नाही',
   'request.unreadable': 'विनंती वाचता आली नाही',

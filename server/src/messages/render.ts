@@ -24,7 +24,17 @@ function formatDay(day: string, language: Language): string {
   if (language === SOURCE_LANGUAGE) return day;
   const instant = new Date(`${day}T00:00:00Z`);
   if (Number.isNaN(instant.getTime())) return day;
-  const format = kept(dayFormats, language, () => new Intl.DateTimeFormat(`${language}-u-nu-latn`, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }));
+  const format = kept(
+    dayFormats,
+    language,
+    () =>
+      new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+        timeZone: 'UTC',
+      }),
+  );
   return format.format(instant);
 }
 
@@ -49,7 +59,10 @@ export function render(message: Message, language: Language): string {
     template = entry;
   } else {
     const count = message.values.count;
-    const category = typeof count === 'number' ? kept(pluralRules, language, () => new Intl.PluralRules(language)).select(count) : 'other';
+    const category =
+      typeof count === 'number'
+        ? kept(pluralRules, language, () => new Intl.PluralRules(language)).select(count)
+        : 'other';
     template = category === 'one' ? entry.one : entry.other;
   }
   return template.replace(PLACEHOLDER, (whole, name: string) => {

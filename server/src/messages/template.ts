@@ -15,7 +15,9 @@ type NamesIn<S extends string> = S extends `${string}{{${infer Name}}}${infer Re
 /** The names of the values a template asks for. */
 export type PlaceholdersOf<T extends Template> = T extends string
   ? NamesIn<T>
-  : T extends PluralTemplate ? NamesIn<T['one'] | T['other']> | 'count' : never;
+  : T extends PluralTemplate
+    ? NamesIn<T['one'] | T['other']> | 'count'
+    : never;
 
 /** A translation of an entry has the English entry's form: one text, or a text per plural category. */
 export type TranslationOf<T extends Template> = T extends string ? string : PluralTemplate;

@@ -21,7 +21,11 @@ export const PASSWORD_CHANGE_REQUIRED = message('signIn.passwordChangeRequired')
  * replaced; choosing the language first lets the password change and its
  * refusals be read in it.
  */
-const OPEN_BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set(['/user/mypassword/update', '/user/language', '/logout']);
+const OPEN_BEFORE_PASSWORD_CHANGE: ReadonlySet<string> = new Set([
+  '/user/mypassword/update',
+  '/user/language',
+  '/logout',
+]);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -52,7 +56,8 @@ export default fp(
     const sessions = new KeptSessions(app.db);
     app.decorate('requireSignIn', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
-      if (header === undefined || header.trim() === '') return refuse(reply, refusal('unauthenticated', SIGN_IN_REQUIRED));
+      if (header === undefined || header.trim() === '')
+        return refuse(reply, refusal('unauthenticated', SIGN_IN_REQUIRED));
       const token = bearerToken(header);
       if (token === null) return refuse(reply, refusal('unauthenticated', SESSION_ENDED));
       const version = await databaseVersion(app.db);

@@ -41,7 +41,10 @@ export default fp(
       try {
         page = await readFile(path.join(root, 'index.html'));
       } catch {
-        return reply.code(404).type('text/plain; charset=utf-8').send('The console is not built: run npm run build -w console');
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send('The console is not built: run npm run build -w console');
       }
       return reply
         .type('text/html; charset=utf-8')

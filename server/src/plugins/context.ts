@@ -41,7 +41,10 @@ export default fp<AppContext>(
       passwordHashing: context.config.passwordHashing,
       decoyHash: makeDecoyHash(context.config.passwordHashing),
       rehashFailed: (error) => {
-        app.log.warn({ err: error }, 'a stored password hash of an older form could not be replaced; the sign-in went on');
+        app.log.warn(
+          { err: error },
+          'a stored password hash of an older form could not be replaced; the sign-in went on',
+        );
       },
     });
   },

@@ -39,7 +39,10 @@ export default fp(
   async (app) => {
     const { config, photoStore } = app;
     const ttlSeconds = config.fileLinkTtlMinutes * 60;
-    app.decorate('publicFileUrl', (storedName: string) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(storedName)}`);
+    app.decorate(
+      'publicFileUrl',
+      (storedName: string) => `${config.publicUrl}${PUBLIC_FILES_PATH}${encodeURIComponent(storedName)}`,
+    );
     // Within a window every link of a file is the same, so it is signed once.
     const links = new LRUCache<string, { readonly signedAt: number; readonly url: string }>({ max: KEPT_LINKS });
     const sign = (storedName: string, signedAt: number, expiresAt: number): string => {
@@ -69,16 +72,22 @@ export default fp(
       decorateReply: true,
     });
     if (photoStore.kind === 'local') return;
-    app.withTypeProvider<TypeBoxTypeProvider>().get(`${PUBLIC_FILES_PATH}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } }, async (request, reply) => {
-      const { name } = request.params;
-      const opened = isStoredFileName(name) ? await photoStore.open('public', name) : null;
-      if (opened === null) return refuse(reply, NOT_FOUND);
-      return reply
-        .type(contentTypeOf(name))
-        .header('content-length', opened.size)
-        .header('cache-control', PUBLIC_CACHE)
-        .send(opened.body);
-    });
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get(
+        `${PUBLIC_FILES_PATH}:name`,
+        { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } },
+        async (request, reply) => {
+          const { name } = request.params;
+          const opened = isStoredFileName(name) ? await photoStore.open('public', name) : null;
+          if (opened === null) return refuse(reply, NOT_FOUND);
+          return reply
+            .type(contentTypeOf(name))
+            .header('content-length', opened.size)
+            .header('cache-control', PUBLIC_CACHE)
+            .send(opened.body);
+        },
+      );
   },
   { name: 'files', dependencies: ['context'] },
 );

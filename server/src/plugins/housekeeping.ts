@@ -43,7 +43,12 @@ export default fp(
         app.log.error({ err: error }, 'removing ended attempt counts failed');
       }
       try {
-        const report = await fillMissingThumbnails({ ...deps, store: app.photoStore, maxPixels: app.config.maxPhotoPixels, signal: closing.signal });
+        const report = await fillMissingThumbnails({
+          ...deps,
+          store: app.photoStore,
+          maxPixels: app.config.maxPhotoPixels,
+          signal: closing.signal,
+        });
         if (report.made > 0 || report.impossible > 0) app.log.info(report, 'thumbnails made for earlier photographs');
       } catch (error) {
         app.log.error({ err: error }, 'making thumbnails for earlier photographs failed');

@@ -18,7 +18,11 @@ import type { Db } from '../db/database.ts';
 import { PasswordChecks } from '../hashing/passwordChecks.ts';
 import { ADMITTED, remainingWait, type Admission } from '../domain/loginDelays.ts';
 import {
-  clearStreaks, countAccountsTriedBy, extendAccountStreak, extendPairStreak, findStreaks,
+  clearStreaks,
+  countAccountsTriedBy,
+  extendAccountStreak,
+  extendPairStreak,
+  findStreaks,
 } from '../repositories/loginFailures.ts';
 
 export interface AttemptLimit {
@@ -105,7 +109,10 @@ export function accountAttempts(settings: AccountAttemptSettings): AccountAttemp
       const since = now - settings.windowMs;
       for (let round = 0; round < STREAK_ROUNDS; round += 1) {
         const streaks = await findStreaks(db, account, address, since);
-        if (streaks.pair === undefined && (await countAccountsTriedBy(db, address, since)) >= settings.accountsPerAddress) {
+        if (
+          streaks.pair === undefined &&
+          (await countAccountsTriedBy(db, address, since)) >= settings.accountsPerAddress
+        ) {
           return { admitted: false, reason: 'many-accounts' };
         }
         const wait = remainingWait(streaks.pair, streaks.account, now, settings.maxDelayMs);
@@ -130,7 +137,13 @@ export default fp(
     const windowMs = windowMinutes * 60 * 1000;
     app.decorate('loginLimits', {
       perAddress: attemptLimit(app, 'login-address', perAddress, windowMs),
-      perAccount: accountAttempts({ db: app.db, maxDelayMs: maxDelaySeconds * 1000, accountsPerAddress, windowMs, now: app.config.now }),
+      perAccount: accountAttempts({
+        db: app.db,
+        maxDelayMs: maxDelaySeconds * 1000,
+        accountsPerAddress,
+        windowMs,
+        now: app.config.now,
+      }),
       checks: new PasswordChecks(),
     });
   },

@@ -24,8 +24,12 @@ export function databaseRateLimitStore(db: Db, now: () => Date): FastifyRateLimi
     private answer(work: (nowMs: number) => Promise<AttemptCount>, done: Answer): void {
       const nowMs = now().getTime();
       work(nowMs).then(
-        (count) => { done(null, { current: count.attempts, ttl: Math.max(0, count.windowEndsMs - nowMs) }); },
-        (error: unknown) => { done(error instanceof Error ? error : new Error(String(error))); },
+        (count) => {
+          done(null, { current: count.attempts, ttl: Math.max(0, count.windowEndsMs - nowMs) });
+        },
+        (error: unknown) => {
+          done(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     }
 

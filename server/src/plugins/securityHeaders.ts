@@ -44,7 +44,9 @@ export function helmetOptions(publicUrl: string, storeOrigin: string | null): He
     },
     referrerPolicy: { policy: 'no-referrer' },
     // Only an https deployment may ask browsers to insist on https.
-    strictTransportSecurity: publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
+    strictTransportSecurity: publicUrl.startsWith('https://')
+      ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true }
+      : false,
     // The pictures are fetched by the phone app and the web app alike; the
     // rest of helmet's defaults (nosniff, frame options, …) stay.
     crossOriginResourcePolicy: { policy: 'same-site' },
@@ -60,7 +62,9 @@ export function fixedHeaders(options: HelmetOptions): readonly (readonly [string
   const request = new IncomingMessage(new Socket());
   const response = new ServerResponse(request);
   helmet(options)(request, response, () => undefined);
-  return Object.entries(response.getHeaders()).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)] as const);
+  return Object.entries(response.getHeaders()).map(
+    ([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)] as const,
+  );
 }
 
 export default fp(

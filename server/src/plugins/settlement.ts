@@ -10,9 +10,16 @@ export default fp(
     if (!app.config.backgroundJobs) return;
     app.addHook('onReady', async () => {
       try {
-        const settled = await settleDueAccounts({ db: app.db, now: app.config.now, timeZone: app.config.programmeTimeZone });
+        const settled = await settleDueAccounts({
+          db: app.db,
+          now: app.config.now,
+          timeZone: app.config.programmeTimeZone,
+        });
         if (settled.length > 0) {
-          app.log.info({ accounts: settled.length, issued: settled.filter((account) => account.outcome === 'issued').length }, 'rewards settled');
+          app.log.info(
+            { accounts: settled.length, issued: settled.filter((account) => account.outcome === 'issued').length },
+            'rewards settled',
+          );
         }
       } catch (error) {
         app.log.error({ err: error }, 'settling rewards at start-up failed; it is tried again when accounts are read');

@@ -74,10 +74,11 @@ export default fp(
     });
 
     app.setNotFoundHandler(async (request, reply) => {
-      const pageOfTheApp = (request.method === 'GET' || request.method === 'HEAD')
-        && acceptsHtml(request)
-        && !app.apiPrefixes.has(firstSegment(request.url))
-        && !looksLikeFile(request.url);
+      const pageOfTheApp =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        acceptsHtml(request) &&
+        !app.apiPrefixes.has(firstSegment(request.url)) &&
+        !looksLikeFile(request.url);
       // index.html is small; reading it whole keeps a rebuilt app current without a restart.
       const page = pageOfTheApp ? await readIndex(webDir) : null;
       if (page !== null) {

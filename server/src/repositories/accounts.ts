@@ -24,7 +24,12 @@ export interface AccountScope {
  * The account of the sub-dealer in the scheme, made when it is missing. Call it
  * in the transaction that stores a sub-dealer's invoice.
  */
-export async function ensureAccount(db: Db, subDealerId: number, schemeId: number, now: Date = new Date()): Promise<number> {
+export async function ensureAccount(
+  db: Db,
+  subDealerId: number,
+  schemeId: number,
+  now: Date = new Date(),
+): Promise<number> {
   const stamp = now.toISOString();
   await db
     .insertInto('accounts')
@@ -69,17 +74,31 @@ export async function syncAccounts(db: Db, scope: AccountScope, now: Date): Prom
       eb.val(stamp).as('updated_at'),
     ])
     .distinct()
-    .where((eb) => eb.not(eb.exists(
-      eb.selectFrom('accounts')
-        .select('accounts.id')
-        .whereRef('accounts.scheme_id', '=', 'invoices.scheme_id')
-        .whereRef('accounts.sub_dealer_id', '=', 'invoices.sub_dealer_id'),
-    )));
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('accounts')
+            .select('accounts.id')
+            .whereRef('accounts.scheme_id', '=', 'invoices.scheme_id')
+            .whereRef('accounts.sub_dealer_id', '=', 'invoices.sub_dealer_id'),
+        ),
+      ),
+    );
   if (scope.subDealerId !== undefined) query = query.where('invoices.sub_dealer_id', '=', scope.subDealerId);
   if (scope.schemeId !== undefined) query = query.where('invoices.scheme_id', '=', scope.schemeId);
   const result = await db
     .insertInto('accounts')
-    .columns(['scheme_id', 'sub_dealer_id', 'claim_code', 'reward_status', 'reward', 'account_status', 'created_at', 'updated_at'])
+    .columns([
+      'scheme_id',
+      'sub_dealer_id',
+      'claim_code',
+      'reward_status',
+      'reward',
+      'account_status',
+      'created_at',
+      'updated_at',
+    ])
     .expression(query)
     .onConflict((conflict) => conflict.columns(['scheme_id', 'sub_dealer_id']).doNothing())
     .executeTakeFirst();
@@ -111,8 +130,12 @@ export async function accountTotals(db: Db, scope: AccountScope): Promise<Totals
         eb.fn.sum<DriverNumber>(approved.then(eb.ref('claim_value_paise')).else(0).end()).as('approved_paise'),
         eb.fn.sum<DriverNumber>(pending.then(eb.ref('claim_value_paise')).else(0).end()).as('non_approved_paise'),
         eb.fn.sum<DriverNumber>('claim_value_paise').as('total_paise'),
-        eb.fn.sum<DriverNumber>(eb.case().when('status', 'in', APPROVED_STATUSES).then(1).else(0).end()).as('approved_count'),
-        eb.fn.sum<DriverNumber>(eb.case().when('status', 'in', NON_APPROVED_STATUSES).then(1).else(0).end()).as('non_approved_count'),
+        eb.fn
+          .sum<DriverNumber>(eb.case().when('status', 'in', APPROVED_STATUSES).then(1).else(0).end())
+          .as('approved_count'),
+        eb.fn
+          .sum<DriverNumber>(eb.case().when('status', 'in', NON_APPROVED_STATUSES).then(1).else(0).end())
+          .as('non_approved_count'),
         eb.fn.countAll<DriverNumber>().as('invoice_count'),
       ];
     })
@@ -217,7 +240,8 @@ export async function findAccountLabels(db: Db, accountIds: readonly number[]): 
       .select(['accounts.id', 'schemes.scheme_name', 'schemes.scheme_code', 'sub_dealers.business_name'])
       .where('accounts.id', 'in', piece)
       .execute();
-    for (const row of rows) labels.set(row.id, { schemeName: row.scheme_name, schemeCode: row.scheme_code, businessName: row.business_name });
+    for (const row of rows)
+      labels.set(row.id, { schemeName: row.scheme_name, schemeCode: row.scheme_code, businessName: row.business_name });
   }
   return labels;
 }
@@ -257,7 +281,10 @@ export async function closeAccounts(db: Db, accounts: readonly AccountToClose[],
   for (const piece of pieces(accounts)) {
     const rewarded = piece.flatMap(({ accountId, closing }) => (closing === null ? [] : [{ accountId, closing }]));
     // `case id when … then … else <column> end`: the new value for the rewarded accounts, the old one for the rest.
-    const perAccount = <T>(column: 'reward_status' | 'reward' | 'claim_code', value: (closing: AccountClosing) => T): RawBuilder<T> => {
+    const perAccount = <T>(
+      column: 'reward_status' | 'reward' | 'claim_code',
+      value: (closing: AccountClosing) => T,
+    ): RawBuilder<T> => {
       if (rewarded.length === 0) return sql<T>`${sql.ref(column)}`;
       const branches = rewarded.map(({ accountId, closing }) => sql`when ${accountId} then ${value(closing)}`);
       return sql<T>`case ${sql.ref('id')} ${sql.join(branches, sql` `)} else ${sql.ref(column)} end`;
@@ -271,7 +298,11 @@ export async function closeAccounts(db: Db, accounts: readonly AccountToClose[],
         reward: perAccount('reward', (closing) => closing.reward),
         claim_code: perAccount('claim_code', (closing) => closing.claimCode),
       })
-      .where('id', 'in', piece.map((account) => account.accountId))
+      .where(
+        'id',
+        'in',
+        piece.map((account) => account.accountId),
+      )
       .where('account_status', '!=', ACCOUNT_CLOSED)
       .returning('id')
       .execute();

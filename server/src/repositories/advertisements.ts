@@ -29,17 +29,25 @@ export async function listAdvertisementsFor(db: Db, audience: AdAudience): Promi
     .where('status', '=', 'ACTIVE')
     .where((eb) => eb.or([eb('active_from', 'is', null), eb('active_from', '<=', audience.today)]))
     .where((eb) => eb.or([eb('active_to', 'is', null), eb('active_to', '>=', audience.today)]))
-    .where((eb) => (audience.zoneId === null
-      ? eb('zone_id', 'is', null)
-      : eb.or([eb('zone_id', 'is', null), eb('zone_id', '=', audience.zoneId)])))
+    .where((eb) =>
+      audience.zoneId === null
+        ? eb('zone_id', 'is', null)
+        : eb.or([eb('zone_id', 'is', null), eb('zone_id', '=', audience.zoneId)]),
+    )
     .where('id', 'in', db.selectFrom('ad_viewer_types').select('ad_id').where('viewer_type', '=', audience.viewerType))
     .orderBy('id')
     .execute();
   if (rows.length === 0) return [];
   const adIds = rows.map((row) => row.id);
   const zoneIds = [...new Set(rows.flatMap((row) => (row.zone_id === null ? [] : [row.zone_id])))];
-  const zones = zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
-  const viewerTypes = await db.selectFrom('ad_viewer_types').selectAll().where('ad_id', 'in', adIds).orderBy('id').execute();
+  const zones =
+    zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
+  const viewerTypes = await db
+    .selectFrom('ad_viewer_types')
+    .selectAll()
+    .where('ad_id', 'in', adIds)
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({
     row,
     zone: zones.find((zone) => zone.id === row.zone_id) ?? null,

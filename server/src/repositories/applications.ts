@@ -16,7 +16,11 @@ export interface Identifiers {
  * Which identifiers a partner (user or business record) or another pending
  * application already uses. E-mail addresses are compared in lower case.
  */
-export async function takenIdentifiers(db: Db, identifiers: Identifiers, exceptApplicationId: number | null = null): Promise<TakenIdentifiers> {
+export async function takenIdentifiers(
+  db: Db,
+  identifiers: Identifiers,
+  exceptApplicationId: number | null = null,
+): Promise<TakenIdentifiers> {
   const { gstNo, email, mobile } = identifiers;
   const pending = () => {
     let query = db.selectFrom('registration_applications').select('id').where('status', '=', 'PENDING');
@@ -31,23 +35,29 @@ export async function takenIdentifiers(db: Db, identifiers: Identifiers, exceptA
   };
   const lowerEmail = sql<string>`lower(${sql.ref('email')})`;
   return {
-    gstNo: gstNo !== null && await some([
-      db.selectFrom('dealers').select('id').where('gst_no', '=', gstNo),
-      db.selectFrom('sub_dealers').select('id').where('gst_no', '=', gstNo),
-      pending().where('gst_no', '=', gstNo),
-    ]),
-    email: email !== null && await some([
-      db.selectFrom('users').select('id').where(lowerEmail, '=', email),
-      db.selectFrom('dealers').select('id').where(lowerEmail, '=', email),
-      db.selectFrom('sub_dealers').select('id').where(lowerEmail, '=', email),
-      pending().where(lowerEmail, '=', email),
-    ]),
-    mobile: mobile !== null && await some([
-      db.selectFrom('users').select('id').where('mobile', '=', mobile),
-      db.selectFrom('dealers').select('id').where('mobile', '=', mobile),
-      db.selectFrom('sub_dealers').select('id').where('mobile', '=', mobile),
-      pending().where('mobile', '=', mobile),
-    ]),
+    gstNo:
+      gstNo !== null &&
+      (await some([
+        db.selectFrom('dealers').select('id').where('gst_no', '=', gstNo),
+        db.selectFrom('sub_dealers').select('id').where('gst_no', '=', gstNo),
+        pending().where('gst_no', '=', gstNo),
+      ])),
+    email:
+      email !== null &&
+      (await some([
+        db.selectFrom('users').select('id').where(lowerEmail, '=', email),
+        db.selectFrom('dealers').select('id').where(lowerEmail, '=', email),
+        db.selectFrom('sub_dealers').select('id').where(lowerEmail, '=', email),
+        pending().where(lowerEmail, '=', email),
+      ])),
+    mobile:
+      mobile !== null &&
+      (await some([
+        db.selectFrom('users').select('id').where('mobile', '=', mobile),
+        db.selectFrom('dealers').select('id').where('mobile', '=', mobile),
+        db.selectFrom('sub_dealers').select('id').where('mobile', '=', mobile),
+        pending().where('mobile', '=', mobile),
+      ])),
   };
 }
 
@@ -108,7 +118,12 @@ export async function findApplication(db: Db, id: number): Promise<ApplicationRo
 }
 
 /** Decides a pending application; false when it was not pending any more. */
-export async function decideApplication(db: Db, id: number, status: Exclude<ApplicationStatus, 'PENDING'>, now: Date): Promise<boolean> {
+export async function decideApplication(
+  db: Db,
+  id: number,
+  status: Exclude<ApplicationStatus, 'PENDING'>,
+  now: Date,
+): Promise<boolean> {
   const result = await db
     .updateTable('registration_applications')
     .set({ status, decided_at: now.toISOString() })

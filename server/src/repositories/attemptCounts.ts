@@ -11,18 +11,31 @@ export interface AttemptCount {
 const NO_ATTEMPTS: AttemptCount = { attempts: 0, windowEndsMs: 0 };
 
 /** Counts one attempt; a window that has ended starts again with this attempt. Answers the count after it. */
-export async function countAttempt(db: Db, limit: string, key: string, nowMs: number, windowMs: number): Promise<AttemptCount> {
+export async function countAttempt(
+  db: Db,
+  limit: string,
+  key: string,
+  nowMs: number,
+  windowMs: number,
+): Promise<AttemptCount> {
   const fresh = nowMs + windowMs;
   const row = await db
     .insertInto('attempt_counts')
     .values({ limit_name: limit, attempt_key: key, attempts: 1, window_ends_ms: fresh })
-    .onConflict((conflict) => conflict.columns(['limit_name', 'attempt_key']).doUpdateSet((eb) => {
-      const ended = eb('attempt_counts.window_ends_ms', '<=', nowMs);
-      return {
-        attempts: eb.case().when(ended).then(1).else(eb('attempt_counts.attempts', '+', 1)).end(),
-        window_ends_ms: eb.case().when(ended).then(fresh).else(eb.ref('attempt_counts.window_ends_ms')).end(),
-      };
-    }))
+    .onConflict((conflict) =>
+      conflict.columns(['limit_name', 'attempt_key']).doUpdateSet((eb) => {
+        const ended = eb('attempt_counts.window_ends_ms', '<=', nowMs);
+        return {
+          attempts: eb
+            .case()
+            .when(ended)
+            .then(1)
+            .else(eb('attempt_counts.attempts', '+', 1))
+            .end(),
+          window_ends_ms: eb.case().when(ended).then(fresh).else(eb.ref('attempt_counts.window_ends_ms')).end(),
+        };
+      }),
+    )
     .returning(['attempts', 'window_ends_ms'])
     .executeTakeFirstOrThrow();
   return { attempts: row.attempts, windowEndsMs: row.window_ends_ms };
@@ -44,7 +57,14 @@ export async function readAttempts(db: Db, limit: string, key: string, nowMs: nu
 export async function takeBackAttempt(db: Db, limit: string, key: string, nowMs: number): Promise<AttemptCount> {
   const row = await db
     .updateTable('attempt_counts')
-    .set((eb) => ({ attempts: eb.case().when('attempts', '>', 0).then(eb('attempts', '-', 1)).else(0).end() }))
+    .set((eb) => ({
+      attempts: eb
+        .case()
+        .when('attempts', '>', 0)
+        .then(eb('attempts', '-', 1))
+        .else(0)
+        .end(),
+    }))
     .where('limit_name', '=', limit)
     .where('attempt_key', '=', key)
     .where('window_ends_ms', '>', nowMs)

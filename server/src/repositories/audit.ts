@@ -54,7 +54,9 @@ export async function listAudit(
   let query = db.selectFrom('audit_log');
   if (filter.q !== undefined) {
     const q = filter.q;
-    query = query.where((eb) => eb.or(['actor', 'action', 'resource', 'before_json', 'after_json'].map((column) => containsText(column, q))));
+    query = query.where((eb) =>
+      eb.or(['actor', 'action', 'resource', 'before_json', 'after_json'].map((column) => containsText(column, q))),
+    );
   }
   if (filter.actor !== undefined) query = query.where(containsText('actor', filter.actor));
   if (filter.resource !== undefined) query = query.where('resource', '=', filter.resource);

@@ -22,9 +22,7 @@ export interface Business {
 
 /** Which business records to look up: by their ids, by the user who signs in for one, or by GST number (in capitals). */
 export type BusinessLookup =
-  | { readonly ids: readonly number[] }
-  | { readonly userId: number }
-  | { readonly gstNo: string };
+  { readonly ids: readonly number[] } | { readonly userId: number } | { readonly gstNo: string };
 
 function tableOf(kind: UserType): 'dealers' | 'sub_dealers' {
   return kind === 'DEALER' ? 'dealers' : 'sub_dealers';
@@ -57,13 +55,15 @@ export async function findBusinesses(db: Db, kind: UserType, lookup: BusinessLoo
   else if ('userId' in lookup) query = query.where('b.user_id', '=', lookup.userId);
   else query = query.where('b.gst_no', '=', lookup.gstNo);
   const rows = await query.orderBy('b.id').execute();
-  return rows.map(({ user_status, country_name, country_code, zone_name, zone_code, city_name, city_code, ...business }) => ({
-    row: business,
-    userStatus: user_status,
-    country: place(business.country_id, country_name, country_code),
-    zone: place(business.zone_id, zone_name, zone_code),
-    city: place(business.city_id, city_name, city_code),
-  }));
+  return rows.map(
+    ({ user_status, country_name, country_code, zone_name, zone_code, city_name, city_code, ...business }) => ({
+      row: business,
+      userStatus: user_status,
+      country: place(business.country_id, country_name, country_code),
+      zone: place(business.zone_id, zone_name, zone_code),
+      city: place(business.city_id, city_name, city_code),
+    }),
+  );
 }
 
 /** The business record of a user of the given kind, or undefined when there is none. */
@@ -72,7 +72,11 @@ export async function findBusinessOfUser(db: Db, kind: UserType, userId: number)
 }
 
 /** The business records with these ids, by id. */
-export async function findBusinessesByIds(db: Db, kind: UserType, ids: readonly number[]): Promise<Map<number, Business>> {
+export async function findBusinessesByIds(
+  db: Db,
+  kind: UserType,
+  ids: readonly number[],
+): Promise<Map<number, Business>> {
   return new Map((await findBusinesses(db, kind, { ids })).map((business) => [business.row.id, business]));
 }
 

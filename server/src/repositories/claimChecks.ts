@@ -11,17 +11,24 @@ export interface NewFingerprint {
   readonly dhash: string | null;
 }
 
-export async function insertFingerprints(db: Db, invoiceId: number, prints: readonly NewFingerprint[], now: Date): Promise<void> {
+export async function insertFingerprints(
+  db: Db,
+  invoiceId: number,
+  prints: readonly NewFingerprint[],
+  now: Date,
+): Promise<void> {
   if (prints.length === 0) return;
   await db
     .insertInto('photo_fingerprints')
-    .values(prints.map((print) => ({
-      document_id: print.documentId,
-      invoice_id: invoiceId,
-      sha256: print.sha256,
-      dhash: print.dhash,
-      created_at: now.toISOString(),
-    })))
+    .values(
+      prints.map((print) => ({
+        document_id: print.documentId,
+        invoice_id: invoiceId,
+        sha256: print.sha256,
+        dhash: print.dhash,
+        created_at: now.toISOString(),
+      })),
+    )
     .execute();
 }
 
@@ -33,7 +40,11 @@ export interface StoredFingerprint {
 }
 
 /** Photographs of other invoices with any of these exact contents. */
-export async function findSameContentElsewhere(db: Db, sha256s: readonly string[], exceptInvoiceId: number): Promise<StoredFingerprint[]> {
+export async function findSameContentElsewhere(
+  db: Db,
+  sha256s: readonly string[],
+  exceptInvoiceId: number,
+): Promise<StoredFingerprint[]> {
   if (sha256s.length === 0) return [];
   return db
     .selectFrom('photo_fingerprints')
@@ -54,7 +65,9 @@ export async function findPictureHashesAfter(
   return db
     .selectFrom('photo_fingerprints')
     .select(['id', 'document_id', 'invoice_id', 'dhash'])
-    .where((eb) => (alsoIds.length === 0 ? eb('id', '>', afterId) : eb.or([eb('id', '>', afterId), eb('id', 'in', [...alsoIds])])))
+    .where((eb) =>
+      alsoIds.length === 0 ? eb('id', '>', afterId) : eb.or([eb('id', '>', afterId), eb('id', 'in', [...alsoIds])]),
+    )
     .orderBy('id')
     .limit(limit)
     .execute();
@@ -72,15 +85,17 @@ export async function insertMatches(db: Db, invoiceId: number, matches: readonly
   if (matches.length === 0) return;
   await db
     .insertInto('photo_matches')
-    .values(matches.map((match) => ({
-      invoice_id: invoiceId,
-      document_id: match.documentId,
-      matched_document_id: match.matchedDocumentId,
-      kind: match.kind,
-      distance: match.distance,
-      state: match.state,
-      created_at: now.toISOString(),
-    })))
+    .values(
+      matches.map((match) => ({
+        invoice_id: invoiceId,
+        document_id: match.documentId,
+        matched_document_id: match.matchedDocumentId,
+        kind: match.kind,
+        distance: match.distance,
+        state: match.state,
+        created_at: now.toISOString(),
+      })),
+    )
     .execute();
 }
 
@@ -136,20 +151,27 @@ export async function findFlaggedInvoiceIds(db: Db, invoiceIds: readonly number[
 
 export type TextJobRow = Selectable<PhotoTextJobsTable>;
 
-export async function enqueueTextJobs(db: Db, invoiceId: number, documentIds: readonly number[], now: Date): Promise<void> {
+export async function enqueueTextJobs(
+  db: Db,
+  invoiceId: number,
+  documentIds: readonly number[],
+  now: Date,
+): Promise<void> {
   if (documentIds.length === 0) return;
   const stamp = now.toISOString();
   await db
     .insertInto('photo_text_jobs')
-    .values((eb) => documentIds.map((documentId) => ({
-      document_id: documentId,
-      invoice_id: invoiceId,
-      sub_dealer_id: eb.selectFrom('invoices').select('sub_dealer_id').where('id', '=', invoiceId),
-      state: 'PENDING' as const,
-      attempts: 0,
-      created_at: stamp,
-      updated_at: stamp,
-    })))
+    .values((eb) =>
+      documentIds.map((documentId) => ({
+        document_id: documentId,
+        invoice_id: invoiceId,
+        sub_dealer_id: eb.selectFrom('invoices').select('sub_dealer_id').where('id', '=', invoiceId),
+        state: 'PENDING' as const,
+        attempts: 0,
+        created_at: stamp,
+        updated_at: stamp,
+      })),
+    )
     .execute();
 }
 
@@ -194,12 +216,15 @@ export async function findPartnersInLine(db: Db, now: Date): Promise<PartnerInLi
     .execute();
   if (waiting.length === 0) return [];
   const partnerIds = waiting.flatMap((row) => (row.sub_dealer_id === null ? [] : [row.sub_dealer_id]));
-  const served = partnerIds.length === 0 ? [] : await db
-    .selectFrom('photo_text_jobs')
-    .select((eb) => ['sub_dealer_id', eb.fn.max('taken_at').as('last_taken_at')])
-    .where('sub_dealer_id', 'in', partnerIds)
-    .groupBy('sub_dealer_id')
-    .execute();
+  const served =
+    partnerIds.length === 0
+      ? []
+      : await db
+          .selectFrom('photo_text_jobs')
+          .select((eb) => ['sub_dealer_id', eb.fn.max('taken_at').as('last_taken_at')])
+          .where('sub_dealer_id', 'in', partnerIds)
+          .groupBy('sub_dealer_id')
+          .execute();
   const reading = await db
     .selectFrom('photo_text_jobs')
     .select((eb) => ['sub_dealer_id', eb.fn.countAll<number | string>().as('reading')])
@@ -241,10 +266,21 @@ export async function claimNextTextJob(db: Db, now: Date, claim: Claim): Promise
       .returning(['id', 'document_id', 'invoice_id', 'attempts'])
       .executeTakeFirst();
     if (taken === undefined) continue;
-    const document = await db.selectFrom('invoice_documents').select('stored_name').where('id', '=', taken.document_id).executeTakeFirst();
+    const document = await db
+      .selectFrom('invoice_documents')
+      .select('stored_name')
+      .where('id', '=', taken.document_id)
+      .executeTakeFirst();
     // The invoice went away meanwhile, and its jobs with it.
     if (document === undefined) continue;
-    return { id: taken.id, documentId: taken.document_id, invoiceId: taken.invoice_id, attempts: taken.attempts, storedName: document.stored_name, leaseToken: claim.leaseToken };
+    return {
+      id: taken.id,
+      documentId: taken.document_id,
+      invoiceId: taken.invoice_id,
+      attempts: taken.attempts,
+      storedName: document.stored_name,
+      leaseToken: claim.leaseToken,
+    };
   }
 }
 
@@ -271,7 +307,7 @@ export type JobRelease =
 /** Ends this taking of the job as `release` says; nothing when it is no longer held under it. */
 export async function releaseTextJob(db: Db, job: ClaimedJob, release: JobRelease, now: Date): Promise<void> {
   const stamp = now.toISOString();
-  const state = release.kind === 'give-up' ? 'FAILED' as const : 'PENDING' as const;
+  const state = release.kind === 'give-up' ? ('FAILED' as const) : ('PENDING' as const);
   await db
     .updateTable('photo_text_jobs')
     .set((eb) => ({
@@ -279,7 +315,8 @@ export async function releaseTextJob(db: Db, job: ClaimedJob, release: JobReleas
       attempts: release.kind === 'hand-back' ? eb('attempts', '-', 1) : eb.ref('attempts'),
       lease_token: null,
       lease_until: null,
-      next_attempt_at: release.kind === 'give-up' || release.notBefore === null ? null : release.notBefore.toISOString(),
+      next_attempt_at:
+        release.kind === 'give-up' || release.notBefore === null ? null : release.notBefore.toISOString(),
       updated_at: stamp,
     }))
     .where('id', '=', job.id)
@@ -295,14 +332,26 @@ export interface Findings {
 }
 
 function findingColumns(findings: Findings) {
-  return { number_found: findings.numberFound ? 1 : 0, gst_found: findings.gstFound ? 1 : 0, amount_found: findings.amountFound ? 1 : 0 };
+  return {
+    number_found: findings.numberFound ? 1 : 0,
+    gst_found: findings.gstFound ? 1 : 0,
+    amount_found: findings.amountFound ? 1 : 0,
+  };
 }
 
 /** Records the text read from a job's photograph; whoever read it, the text is the photograph's, so a late reading counts too. */
 export async function finishTextJob(db: Db, jobId: number, text: string, findings: Findings, now: Date): Promise<void> {
   await db
     .updateTable('photo_text_jobs')
-    .set({ state: 'DONE', text, ...findingColumns(findings), lease_token: null, lease_until: null, next_attempt_at: null, updated_at: now.toISOString() })
+    .set({
+      state: 'DONE',
+      text,
+      ...findingColumns(findings),
+      lease_token: null,
+      lease_until: null,
+      next_attempt_at: null,
+      updated_at: now.toISOString(),
+    })
     .where('id', '=', jobId)
     .execute();
 }
@@ -311,7 +360,10 @@ export async function setTextJobFindings(db: Db, jobId: number, findings: Findin
   await db.updateTable('photo_text_jobs').set(findingColumns(findings)).where('id', '=', jobId).execute();
 }
 
-export async function findTextJobsOfInvoices(db: Db, invoiceIds: readonly number[]): Promise<Pick<TextJobRow, 'id' | 'invoice_id' | 'state' | 'number_found' | 'gst_found' | 'amount_found'>[]> {
+export async function findTextJobsOfInvoices(
+  db: Db,
+  invoiceIds: readonly number[],
+): Promise<Pick<TextJobRow, 'id' | 'invoice_id' | 'state' | 'number_found' | 'gst_found' | 'amount_found'>[]> {
   if (invoiceIds.length === 0) return [];
   return db
     .selectFrom('photo_text_jobs')
@@ -322,7 +374,10 @@ export async function findTextJobsOfInvoices(db: Db, invoiceIds: readonly number
 }
 
 /** Where the reading of each photograph of the invoice stands, with the text once read. */
-export async function findTextJobsByDocument(db: Db, invoiceId: number): Promise<Pick<TextJobRow, 'document_id' | 'state' | 'text'>[]> {
+export async function findTextJobsByDocument(
+  db: Db,
+  invoiceId: number,
+): Promise<Pick<TextJobRow, 'document_id' | 'state' | 'text'>[]> {
   return db
     .selectFrom('photo_text_jobs')
     .select(['document_id', 'state', 'text'])
@@ -344,7 +399,11 @@ export async function findReadTextsOfInvoice(db: Db, invoiceId: number): Promise
 }
 
 export async function countTextJobs(db: Db, state: PhotoTextJobsTable['state']): Promise<number> {
-  const row = await db.selectFrom('photo_text_jobs').select((eb) => eb.fn.countAll<number>().as('n')).where('state', '=', state).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('photo_text_jobs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('state', '=', state)
+    .executeTakeFirstOrThrow();
   return row.n;
 }
 
@@ -359,10 +418,16 @@ export async function findTypedValues(db: Db, invoiceId: number): Promise<TypedI
   const row = await db
     .selectFrom('invoices')
     .innerJoin('dealers', 'dealers.id', 'invoices.dealer_id')
-    .select(['invoices.invoice_number as invoice_number', 'dealers.gst_no as gst_no', 'invoices.invoice_value_paise as invoice_value_paise'])
+    .select([
+      'invoices.invoice_number as invoice_number',
+      'dealers.gst_no as gst_no',
+      'invoices.invoice_value_paise as invoice_value_paise',
+    ])
     .where('invoices.id', '=', invoiceId)
     .executeTakeFirst();
-  return row === undefined ? undefined : { invoiceNumber: row.invoice_number, dealerGst: row.gst_no, invoiceValuePaise: row.invoice_value_paise };
+  return row === undefined
+    ? undefined
+    : { invoiceNumber: row.invoice_number, dealerGst: row.gst_no, invoiceValuePaise: row.invoice_value_paise };
 }
 
 export interface NearMatchRow {
@@ -410,7 +475,12 @@ export async function findMatchesWaitingFor(db: Db, matchedDocumentId: number): 
     .innerJoin('photo_text_jobs', 'photo_text_jobs.document_id', 'photo_matches.document_id')
     .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_matches.matched_document_id')
     .innerJoin('invoices', 'invoices.id', 'invoice_documents.invoice_id')
-    .select(['photo_matches.id as id', 'photo_matches.distance as distance', 'invoices.invoice_number as matched_invoice_number', 'photo_text_jobs.text as text'])
+    .select([
+      'photo_matches.id as id',
+      'photo_matches.distance as distance',
+      'invoices.invoice_number as matched_invoice_number',
+      'photo_text_jobs.text as text',
+    ])
     .where('photo_matches.matched_document_id', '=', matchedDocumentId)
     .where('photo_matches.state', '=', 'AWAITING_TEXT')
     .where('photo_text_jobs.state', '=', 'DONE')

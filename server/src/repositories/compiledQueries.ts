@@ -46,7 +46,8 @@ function shapeOf(db: Db, key: string, build: () => Compilable): Shape {
   if (shape === undefined) {
     const compiled = build().compile();
     const slots = compiled.parameters.map((parameter) => {
-      if (!(parameter instanceof StandIn)) throw new Error(`query ${key} has a value that is not a stand-in: ${String(parameter)}`);
+      if (!(parameter instanceof StandIn))
+        throw new Error(`query ${key} has a value that is not a stand-in: ${String(parameter)}`);
       return parameter.name;
     });
     shape = { sql: compiled.sql, slots };
@@ -60,7 +61,12 @@ function shapeOf(db: Db, key: string, build: () => Compilable): Shape {
  * by name. `key` names the shape: two queries of one key must differ in
  * their values only.
  */
-export async function runShaped<R>(db: Db, key: string, build: () => Compilable<R>, values: Readonly<Record<string, unknown>>): Promise<R[]> {
+export async function runShaped<R>(
+  db: Db,
+  key: string,
+  build: () => Compilable<R>,
+  values: Readonly<Record<string, unknown>>,
+): Promise<R[]> {
   const shape = shapeOf(db, key, build);
   const parameters = shape.slots.map((slot) => {
     if (!(slot in values)) throw new Error(`query ${key} needs the value ${slot}`);

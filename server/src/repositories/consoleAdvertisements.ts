@@ -16,13 +16,29 @@ export interface AdListFilter {
 
 export type AdSort = 'id' | 'name' | 'activeFrom' | 'activeTo' | 'status';
 
-const SORT_COLUMNS = { id: 'id', name: 'ad_name', activeFrom: 'active_from', activeTo: 'active_to', status: 'status' } as const;
+const SORT_COLUMNS = {
+  id: 'id',
+  name: 'ad_name',
+  activeFrom: 'active_from',
+  activeTo: 'active_to',
+  status: 'status',
+} as const;
 
 async function withDetails(db: Db, rows: readonly AdvertisementRow[]): Promise<AdvertisementDetails[]> {
   if (rows.length === 0) return [];
   const zoneIds = [...new Set(rows.flatMap((row) => (row.zone_id === null ? [] : [row.zone_id])))];
-  const zones = zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
-  const viewerTypes = await db.selectFrom('ad_viewer_types').selectAll().where('ad_id', 'in', rows.map((row) => row.id)).orderBy('id').execute();
+  const zones =
+    zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
+  const viewerTypes = await db
+    .selectFrom('ad_viewer_types')
+    .selectAll()
+    .where(
+      'ad_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({
     row,
     zone: zones.find((zone) => zone.id === row.zone_id) ?? null,
@@ -30,7 +46,11 @@ async function withDetails(db: Db, rows: readonly AdvertisementRow[]): Promise<A
   }));
 }
 
-export async function listConsoleAdvertisements(db: Db, filter: AdListFilter, page: PageRequest<AdSort>): Promise<{ rows: AdvertisementDetails[]; total: number }> {
+export async function listConsoleAdvertisements(
+  db: Db,
+  filter: AdListFilter,
+  page: PageRequest<AdSort>,
+): Promise<{ rows: AdvertisementDetails[]; total: number }> {
   let query = db.selectFrom('advertisements');
   if (filter.q !== undefined) query = query.where(containsText('ad_name', filter.q));
   if (filter.zoneId === null) query = query.where('zone_id', 'is', null);
@@ -38,7 +58,9 @@ export async function listConsoleAdvertisements(db: Db, filter: AdListFilter, pa
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
   if (filter.viewerType !== undefined) {
     const viewerType = filter.viewerType;
-    query = query.where('id', 'in', (eb) => eb.selectFrom('ad_viewer_types').select('ad_id').where('viewer_type', '=', viewerType));
+    query = query.where('id', 'in', (eb) =>
+      eb.selectFrom('ad_viewer_types').select('ad_id').where('viewer_type', '=', viewerType),
+    );
   }
   if (filter.ids !== undefined) query = query.where('id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
   const total = await query.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirstOrThrow();
@@ -75,17 +97,33 @@ export interface AdPictures {
 function pictureColumns(pictures: AdPictures) {
   const { banner, poster } = pictures;
   return {
-    ...(banner === undefined ? {} : { banner_file: banner.file, banner_file_type: banner.type, banner_size: banner.size }),
-    ...(poster === undefined ? {} : { poster_file: poster?.file ?? null, poster_file_type: poster?.type ?? null, poster_size: poster?.size ?? null }),
+    ...(banner === undefined
+      ? {}
+      : { banner_file: banner.file, banner_file_type: banner.type, banner_size: banner.size }),
+    ...(poster === undefined
+      ? {}
+      : {
+          poster_file: poster?.file ?? null,
+          poster_file_type: poster?.type ?? null,
+          poster_size: poster?.size ?? null,
+        }),
   };
 }
 
 async function replaceViewerTypes(db: Db, adId: number, viewerTypes: readonly UserType[]): Promise<void> {
   await db.deleteFrom('ad_viewer_types').where('ad_id', '=', adId).execute();
-  for (const viewerType of viewerTypes) await db.insertInto('ad_viewer_types').values({ ad_id: adId, viewer_type: viewerType }).execute();
+  for (const viewerType of viewerTypes)
+    await db.insertInto('ad_viewer_types').values({ ad_id: adId, viewer_type: viewerType }).execute();
 }
 
-export async function insertConsoleAdvertisement(db: Db, ad: CheckedAdvertisement, status: AdStatus, banner: AdPicture, poster: AdPicture | null, now: Date): Promise<number> {
+export async function insertConsoleAdvertisement(
+  db: Db,
+  ad: CheckedAdvertisement,
+  status: AdStatus,
+  banner: AdPicture,
+  poster: AdPicture | null,
+  now: Date,
+): Promise<number> {
   const stamp = now.toISOString();
   const row = await db
     .insertInto('advertisements')
@@ -110,10 +148,25 @@ export async function insertConsoleAdvertisement(db: Db, ad: CheckedAdvertisemen
   return row.id;
 }
 
-export async function updateConsoleAdvertisement(db: Db, id: number, ad: CheckedAdvertisement, status: AdStatus, pictures: AdPictures, now: Date): Promise<void> {
+export async function updateConsoleAdvertisement(
+  db: Db,
+  id: number,
+  ad: CheckedAdvertisement,
+  status: AdStatus,
+  pictures: AdPictures,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('advertisements')
-    .set({ ad_name: ad.name, zone_id: ad.zoneId, status, active_from: ad.activeFrom, active_to: ad.activeTo, ...pictureColumns(pictures), updated_at: now.toISOString() })
+    .set({
+      ad_name: ad.name,
+      zone_id: ad.zoneId,
+      status,
+      active_from: ad.activeFrom,
+      active_to: ad.activeTo,
+      ...pictureColumns(pictures),
+      updated_at: now.toISOString(),
+    })
     .where('id', '=', id)
     .execute();
   await replaceViewerTypes(db, id, ad.viewerTypes);

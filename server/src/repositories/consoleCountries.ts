@@ -16,10 +16,17 @@ export async function listCountries(db: Db, ids?: readonly number[]): Promise<Co
   const counts = await db
     .selectFrom('zones')
     .select((eb) => ['country_id', eb.fn.countAll<number | bigint>().as('n')])
-    .where('country_id', 'in', countries.map((country) => country.id))
+    .where(
+      'country_id',
+      'in',
+      countries.map((country) => country.id),
+    )
     .groupBy('country_id')
     .execute();
-  return countries.map((country) => ({ country, zoneCount: Number(counts.find((count) => count.country_id === country.id)?.n ?? 0) }));
+  return countries.map((country) => ({
+    country,
+    zoneCount: Number(counts.find((count) => count.country_id === country.id)?.n ?? 0),
+  }));
 }
 
 export async function hasDefaultCountry(db: Db): Promise<boolean> {
@@ -42,13 +49,27 @@ export async function insertDefaultCountry(db: Db, values: CountryValues, actor:
   const stamp = now.toISOString();
   const row = await db
     .insertInto('countries')
-    .values({ country_name: values.name, country_code: values.code, is_default: 1, created_at: stamp, created_by: actor, modified_at: stamp, modified_by: actor })
+    .values({
+      country_name: values.name,
+      country_code: values.code,
+      is_default: 1,
+      created_at: stamp,
+      created_by: actor,
+      modified_at: stamp,
+      modified_by: actor,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function updateCountry(db: Db, id: number, values: CountryValues, actor: string, now: Date): Promise<boolean> {
+export async function updateCountry(
+  db: Db,
+  id: number,
+  values: CountryValues,
+  actor: string,
+  now: Date,
+): Promise<boolean> {
   const result = await db
     .updateTable('countries')
     .set({ country_name: values.name, country_code: values.code, modified_at: now.toISOString(), modified_by: actor })

@@ -23,8 +23,12 @@ export interface InvoiceListFilter {
 export type InvoiceSort = 'id' | 'invoiceNumber' | 'invoiceDate' | 'status' | 'claimValue' | 'createdAt';
 
 const INVOICE_SORT = {
-  id: 'invoices.id', invoiceNumber: 'invoices.invoice_number', invoiceDate: 'invoices.invoice_date',
-  status: 'invoices.status', claimValue: 'invoices.claim_value_paise', createdAt: 'invoices.created_at',
+  id: 'invoices.id',
+  invoiceNumber: 'invoices.invoice_number',
+  invoiceDate: 'invoices.invoice_date',
+  status: 'invoices.status',
+  claimValue: 'invoices.claim_value_paise',
+  createdAt: 'invoices.created_at',
 } as const;
 
 export interface InvoiceListRow {
@@ -42,11 +46,21 @@ function invoiceQuery(db: Db) {
     .innerJoin('sub_dealers', 'sub_dealers.id', 'invoices.sub_dealer_id');
 }
 
-export async function listConsoleInvoices(db: Db, filter: InvoiceListFilter, page: PageRequest<InvoiceSort>): Promise<{ rows: InvoiceListRow[]; total: number }> {
+export async function listConsoleInvoices(
+  db: Db,
+  filter: InvoiceListFilter,
+  page: PageRequest<InvoiceSort>,
+): Promise<{ rows: InvoiceListRow[]; total: number }> {
   let query = invoiceQuery(db);
   if (filter.q !== undefined) {
     const q = filter.q;
-    query = query.where((eb) => eb.or([containsText('invoices.invoice_number', q), containsText('dealers.business_name', q), containsText('sub_dealers.business_name', q)]));
+    query = query.where((eb) =>
+      eb.or([
+        containsText('invoices.invoice_number', q),
+        containsText('dealers.business_name', q),
+        containsText('sub_dealers.business_name', q),
+      ]),
+    );
   }
   if (filter.schemeId !== undefined) query = query.where('invoices.scheme_id', '=', filter.schemeId);
   if (filter.status !== undefined) query = query.where('invoices.status', '=', filter.status);
@@ -54,29 +68,41 @@ export async function listConsoleInvoices(db: Db, filter: InvoiceListFilter, pag
   if (filter.subDealerId !== undefined) query = query.where('invoices.sub_dealer_id', '=', filter.subDealerId);
   if (filter.from !== undefined) query = query.where('invoices.invoice_date', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('invoices.invoice_date', '<=', filter.to);
-  if (filter.ids !== undefined) query = query.where('invoices.id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
+  if (filter.ids !== undefined)
+    query = query.where('invoices.id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
   if (filter.flagged !== undefined) {
     const { flagged } = filter;
     query = query.where((eb) => {
-      const hasFlag = eb.exists(eb
-        .selectFrom('photo_matches')
-        .select('photo_matches.id')
-        .whereRef('photo_matches.invoice_id', '=', 'invoices.id')
-        .where('photo_matches.state', '=', 'FLAGGED'));
+      const hasFlag = eb.exists(
+        eb
+          .selectFrom('photo_matches')
+          .select('photo_matches.id')
+          .whereRef('photo_matches.invoice_id', '=', 'invoices.id')
+          .where('photo_matches.state', '=', 'FLAGGED'),
+      );
       return flagged ? hasFlag : eb.not(hasFlag);
     });
   }
   const total = await query.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirstOrThrow();
   const rows = await query
     .selectAll('invoices')
-    .select(['schemes.scheme_name', 'dealers.business_name as dealer_name', 'sub_dealers.business_name as sub_dealer_name'])
+    .select([
+      'schemes.scheme_name',
+      'dealers.business_name as dealer_name',
+      'sub_dealers.business_name as sub_dealer_name',
+    ])
     .orderBy(INVOICE_SORT[page.sort], page.descending ? 'desc' : 'asc')
     .orderBy('invoices.id', 'desc')
     .limit(page.limit)
     .offset(page.offset)
     .execute();
   return {
-    rows: rows.map(({ scheme_name: schemeName, dealer_name: dealerName, sub_dealer_name: subDealerName, ...row }) => ({ row, schemeName, dealerName, subDealerName })),
+    rows: rows.map(({ scheme_name: schemeName, dealer_name: dealerName, sub_dealer_name: subDealerName, ...row }) => ({
+      row,
+      schemeName,
+      dealerName,
+      subDealerName,
+    })),
     total: Number(total.n),
   };
 }
@@ -91,7 +117,13 @@ export interface RewardListFilter {
 
 export type RewardSort = 'id' | 'schemeId' | 'rewardStatus' | 'claimCode' | 'updatedAt';
 
-const REWARD_SORT = { id: 'accounts.id', schemeId: 'accounts.scheme_id', rewardStatus: 'accounts.reward_status', claimCode: 'accounts.claim_code', updatedAt: 'accounts.updated_at' } as const;
+const REWARD_SORT = {
+  id: 'accounts.id',
+  schemeId: 'accounts.scheme_id',
+  rewardStatus: 'accounts.reward_status',
+  claimCode: 'accounts.claim_code',
+  updatedAt: 'accounts.updated_at',
+} as const;
 
 export interface RewardListRow {
   readonly row: AccountRow;
@@ -102,19 +134,30 @@ export interface RewardListRow {
 }
 
 /** All matching accounts when `page` is null (the CSV export). */
-export async function listRewardAccounts(db: Db, filter: RewardListFilter, page: PageRequest<RewardSort> | null): Promise<{ rows: RewardListRow[]; total: number }> {
+export async function listRewardAccounts(
+  db: Db,
+  filter: RewardListFilter,
+  page: PageRequest<RewardSort> | null,
+): Promise<{ rows: RewardListRow[]; total: number }> {
   let query = db
     .selectFrom('accounts')
     .innerJoin('schemes', 'schemes.id', 'accounts.scheme_id')
     .innerJoin('sub_dealers', 'sub_dealers.id', 'accounts.sub_dealer_id');
   if (filter.q !== undefined) {
     const q = filter.q;
-    query = query.where((eb) => eb.or([containsText('accounts.claim_code', q), containsText('sub_dealers.business_name', q), containsText('schemes.scheme_name', q)]));
+    query = query.where((eb) =>
+      eb.or([
+        containsText('accounts.claim_code', q),
+        containsText('sub_dealers.business_name', q),
+        containsText('schemes.scheme_name', q),
+      ]),
+    );
   }
   if (filter.schemeId !== undefined) query = query.where('accounts.scheme_id', '=', filter.schemeId);
   if (filter.subDealerId !== undefined) query = query.where('accounts.sub_dealer_id', '=', filter.subDealerId);
   if (filter.rewardStatus !== undefined) query = query.where('accounts.reward_status', '=', filter.rewardStatus);
-  if (filter.ids !== undefined) query = query.where('accounts.id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
+  if (filter.ids !== undefined)
+    query = query.where('accounts.id', 'in', filter.ids.length === 0 ? [-1] : [...filter.ids]);
   const total = await query.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirstOrThrow();
   let rowsQuery = query
     .selectAll('accounts')
@@ -124,9 +167,21 @@ export async function listRewardAccounts(db: Db, filter: RewardListFilter, page:
   if (page !== null) rowsQuery = rowsQuery.limit(page.limit).offset(page.offset);
   const rows = await rowsQuery.execute();
   return {
-    rows: rows.map(({ scheme_name: schemeName, scheme_code: schemeCode, approval_end_date: approvalEndDate, business_name: subDealerName, ...row }) => ({
-      row, schemeName, schemeCode, approvalEndDate, subDealerName,
-    })),
+    rows: rows.map(
+      ({
+        scheme_name: schemeName,
+        scheme_code: schemeCode,
+        approval_end_date: approvalEndDate,
+        business_name: subDealerName,
+        ...row
+      }) => ({
+        row,
+        schemeName,
+        schemeCode,
+        approvalEndDate,
+        subDealerName,
+      }),
+    ),
     total: Number(total.n),
   };
 }

@@ -30,7 +30,13 @@ export interface PartnerListFilter {
 
 export type PartnerSort = 'id' | 'businessName' | 'gstNo' | 'status' | 'createdAt';
 
-const PARTNER_SORT = { id: 'b.id', businessName: 'b.business_name', gstNo: 'b.gst_no', status: 'b.status', createdAt: 'b.created_at' } as const;
+const PARTNER_SORT = {
+  id: 'b.id',
+  businessName: 'b.business_name',
+  gstNo: 'b.gst_no',
+  status: 'b.status',
+  createdAt: 'b.created_at',
+} as const;
 
 function partnerQuery(db: Db, kind: UserType) {
   return db
@@ -40,21 +46,37 @@ function partnerQuery(db: Db, kind: UserType) {
     .leftJoin('cities', 'cities.id', 'b.city_id');
 }
 
-type PartnerJoinRow = BusinessRow & { username: string; user_status: AccountState; zone_name: string | null; city_name: string | null };
+type PartnerJoinRow = BusinessRow & {
+  username: string;
+  user_status: AccountState;
+  zone_name: string | null;
+  city_name: string | null;
+};
 
 function toPartnerRow(row: PartnerJoinRow): PartnerRow {
   const { username, user_status: userStatus, zone_name: zoneName, city_name: cityName, ...business } = row;
   return { business, username, userStatus, zoneName, cityName };
 }
 
-export async function listPartners(db: Db, kind: UserType, filter: PartnerListFilter, page: PageRequest<PartnerSort>): Promise<{ rows: PartnerRow[]; total: number }> {
+export async function listPartners(
+  db: Db,
+  kind: UserType,
+  filter: PartnerListFilter,
+  page: PageRequest<PartnerSort>,
+): Promise<{ rows: PartnerRow[]; total: number }> {
   let query = partnerQuery(db, kind);
   if (filter.q !== undefined) {
     const q = filter.q;
-    query = query.where((eb) => eb.or([
-      containsText('b.business_name', q), containsText('b.gst_no', q), containsText('b.mobile', q),
-      containsText('b.email', q), containsText('users.username', q), containsText('b.contact_person_name', q),
-    ]));
+    query = query.where((eb) =>
+      eb.or([
+        containsText('b.business_name', q),
+        containsText('b.gst_no', q),
+        containsText('b.mobile', q),
+        containsText('b.email', q),
+        containsText('users.username', q),
+        containsText('b.contact_person_name', q),
+      ]),
+    );
   }
   if (filter.gstNo !== undefined) query = query.where('b.gst_no', 'like', `%${filter.gstNo.toUpperCase()}%`);
   if (filter.mobile !== undefined) query = query.where('b.mobile', 'like', `%${filter.mobile}%`);
@@ -82,7 +104,13 @@ export async function findPartner(db: Db, kind: UserType, id: number): Promise<P
   return row === undefined ? undefined : toPartnerRow(row);
 }
 
-export async function setPartnerStatus(db: Db, kind: UserType, business: BusinessRow, status: AccountState, now: Date): Promise<void> {
+export async function setPartnerStatus(
+  db: Db,
+  kind: UserType,
+  business: BusinessRow,
+  status: AccountState,
+  now: Date,
+): Promise<void> {
   const stamp = now.toISOString();
   await db.updateTable(tableOf(kind)).set({ status, updated_at: stamp }).where('id', '=', business.id).execute();
   await db.updateTable('users').set({ status, updated_at: stamp }).where('id', '=', business.user_id).execute();
@@ -106,7 +134,12 @@ export interface ApplicationListFilter {
 
 export type ApplicationSort = 'id' | 'businessName' | 'createdAt' | 'status';
 
-const APPLICATION_SORT = { id: 'a.id', businessName: 'a.business_name', createdAt: 'a.created_at', status: 'a.status' } as const;
+const APPLICATION_SORT = {
+  id: 'a.id',
+  businessName: 'a.business_name',
+  createdAt: 'a.created_at',
+  status: 'a.status',
+} as const;
 
 export interface ApplicationListRow {
   readonly row: ApplicationRow;
@@ -121,11 +154,22 @@ function applicationQuery(db: Db) {
     .leftJoin('cities', 'cities.id', 'a.city_id');
 }
 
-export async function listApplications(db: Db, filter: ApplicationListFilter, page: PageRequest<ApplicationSort>): Promise<{ rows: ApplicationListRow[]; total: number }> {
+export async function listApplications(
+  db: Db,
+  filter: ApplicationListFilter,
+  page: PageRequest<ApplicationSort>,
+): Promise<{ rows: ApplicationListRow[]; total: number }> {
   let query = applicationQuery(db);
   if (filter.q !== undefined) {
     const q = filter.q;
-    query = query.where((eb) => eb.or([containsText('a.business_name', q), containsText('a.gst_no', q), containsText('a.mobile', q), containsText('a.email', q)]));
+    query = query.where((eb) =>
+      eb.or([
+        containsText('a.business_name', q),
+        containsText('a.gst_no', q),
+        containsText('a.mobile', q),
+        containsText('a.email', q),
+      ]),
+    );
   }
   if (filter.status !== undefined) query = query.where('a.status', '=', filter.status);
   if (filter.applicantType !== undefined) query = query.where('a.applicant_type', '=', filter.applicantType);
@@ -146,7 +190,11 @@ export async function listApplications(db: Db, filter: ApplicationListFilter, pa
 }
 
 export async function findApplicationWithPlace(db: Db, id: number): Promise<ApplicationListRow | undefined> {
-  const row = await applicationQuery(db).selectAll('a').select(['zones.zone_name', 'cities.city_name']).where('a.id', '=', id).executeTakeFirst();
+  const row = await applicationQuery(db)
+    .selectAll('a')
+    .select(['zones.zone_name', 'cities.city_name'])
+    .where('a.id', '=', id)
+    .executeTakeFirst();
   if (row === undefined) return undefined;
   const { zone_name: zoneName, city_name: cityName, ...application } = row;
   return { row: application, zoneName, cityName };
@@ -157,7 +205,9 @@ export async function setDecisionReason(db: Db, id: number, reason: string): Pro
 }
 
 /** The oldest submitted invoice and how many wait, per dealer that has any waiting. */
-export async function invoicesWaitingPerDealer(db: Db): Promise<{ dealerId: number; dealerName: string; waiting: number; oldestSince: string }[]> {
+export async function invoicesWaitingPerDealer(
+  db: Db,
+): Promise<{ dealerId: number; dealerName: string; waiting: number; oldestSince: string }[]> {
   const rows = await db
     .selectFrom('invoices')
     .innerJoin('dealers', 'dealers.id', 'invoices.dealer_id')
@@ -171,15 +221,28 @@ export async function invoicesWaitingPerDealer(db: Db): Promise<{ dealerId: numb
     .groupBy(['dealers.id', 'dealers.business_name'])
     .orderBy(sql`min(invoices.updated_at)`)
     .execute();
-  return rows.map((row) => ({ dealerId: row.dealer_id, dealerName: row.business_name, waiting: Number(row.waiting), oldestSince: row.oldest }));
+  return rows.map((row) => ({
+    dealerId: row.dealer_id,
+    dealerName: row.business_name,
+    waiting: Number(row.waiting),
+    oldestSince: row.oldest,
+  }));
 }
 
 export async function countPendingApplications(db: Db): Promise<number> {
-  const row = await db.selectFrom('registration_applications').select((eb) => eb.fn.countAll<number | bigint>().as('n')).where('status', '=', 'PENDING').executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('registration_applications')
+    .select((eb) => eb.fn.countAll<number | bigint>().as('n'))
+    .where('status', '=', 'PENDING')
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
 export async function countUndeliveredRewards(db: Db): Promise<number> {
-  const row = await db.selectFrom('accounts').select((eb) => eb.fn.countAll<number | bigint>().as('n')).where('reward_status', '=', 'ISSUED').executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number | bigint>().as('n'))
+    .where('reward_status', '=', 'ISSUED')
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

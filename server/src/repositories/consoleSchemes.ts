@@ -17,7 +17,12 @@ export interface SchemeListFilter {
 export type SchemeSort = 'id' | 'name' | 'code' | 'startDate' | 'endDate' | 'lastApprovalDate';
 
 const SORT_COLUMNS = {
-  id: 'id', name: 'scheme_name', code: 'scheme_code', startDate: 'start_date', endDate: 'end_date', lastApprovalDate: 'approval_end_date',
+  id: 'id',
+  name: 'scheme_name',
+  code: 'scheme_code',
+  startDate: 'start_date',
+  endDate: 'end_date',
+  lastApprovalDate: 'approval_end_date',
 } as const;
 
 export interface PageRequest<S extends string> {
@@ -27,7 +32,12 @@ export interface PageRequest<S extends string> {
   readonly limit: number;
 }
 
-export async function listConsoleSchemes(db: Db, filter: SchemeListFilter, today: CalendarDay, page: PageRequest<SchemeSort>): Promise<{ rows: SchemeDetails[]; total: number }> {
+export async function listConsoleSchemes(
+  db: Db,
+  filter: SchemeListFilter,
+  today: CalendarDay,
+  page: PageRequest<SchemeSort>,
+): Promise<{ rows: SchemeDetails[]; total: number }> {
   let query = db.selectFrom('schemes');
   if (filter.q !== undefined) {
     const q = filter.q;
@@ -67,7 +77,11 @@ export interface SchemeInvoices {
 }
 
 export async function invoicesOfScheme(db: Db, schemeId: number): Promise<SchemeInvoices> {
-  const all = await db.selectFrom('invoices').select((eb) => eb.fn.countAll<number | bigint>().as('n')).where('scheme_id', '=', schemeId).executeTakeFirstOrThrow();
+  const all = await db
+    .selectFrom('invoices')
+    .select((eb) => eb.fn.countAll<number | bigint>().as('n'))
+    .where('scheme_id', '=', schemeId)
+    .executeTakeFirstOrThrow();
   const days = await db
     .selectFrom('invoices')
     .select((eb) => [eb.fn.min<string>('invoice_date').as('earliest'), eb.fn.max<string>('invoice_date').as('latest')])
@@ -113,19 +127,42 @@ function schemeColumns(scheme: CheckedScheme) {
 async function replaceSlabs(db: Db, schemeId: number, scheme: CheckedScheme): Promise<void> {
   await db.deleteFrom('scheme_slabs').where('scheme_id', '=', schemeId).execute();
   for (const slab of scheme.slabs) {
-    await db.insertInto('scheme_slabs').values({ scheme_id: schemeId, minimum_paise: slab.minimumPaise, maximum_paise: slab.maximumPaise, reward: slab.reward }).execute();
+    await db
+      .insertInto('scheme_slabs')
+      .values({
+        scheme_id: schemeId,
+        minimum_paise: slab.minimumPaise,
+        maximum_paise: slab.maximumPaise,
+        reward: slab.reward,
+      })
+      .execute();
   }
 }
 
 function bannerColumns(banner: SchemeBanner | null) {
-  return { banner_file: banner?.file ?? null, banner_file_type: banner?.type ?? null, banner_size: banner?.size ?? null };
+  return {
+    banner_file: banner?.file ?? null,
+    banner_file_type: banner?.type ?? null,
+    banner_size: banner?.size ?? null,
+  };
 }
 
-export async function insertConsoleScheme(db: Db, scheme: CheckedScheme, banner: SchemeBanner | null, now: Date): Promise<number> {
+export async function insertConsoleScheme(
+  db: Db,
+  scheme: CheckedScheme,
+  banner: SchemeBanner | null,
+  now: Date,
+): Promise<number> {
   const stamp = now.toISOString();
   const row = await db
     .insertInto('schemes')
-    .values({ ...schemeColumns(scheme), beneficiary_type: 'SUBDEALER', ...bannerColumns(banner), created_at: stamp, updated_at: stamp })
+    .values({
+      ...schemeColumns(scheme),
+      beneficiary_type: 'SUBDEALER',
+      ...bannerColumns(banner),
+      created_at: stamp,
+      updated_at: stamp,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await replaceSlabs(db, row.id, scheme);
@@ -133,16 +170,32 @@ export async function insertConsoleScheme(db: Db, scheme: CheckedScheme, banner:
 }
 
 /** `banner` undefined keeps the stored banner. */
-export async function updateConsoleScheme(db: Db, id: number, scheme: CheckedScheme, banner: SchemeBanner | null | undefined, now: Date): Promise<void> {
+export async function updateConsoleScheme(
+  db: Db,
+  id: number,
+  scheme: CheckedScheme,
+  banner: SchemeBanner | null | undefined,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('schemes')
-    .set({ ...schemeColumns(scheme), ...(banner === undefined ? {} : bannerColumns(banner)), updated_at: now.toISOString() })
+    .set({
+      ...schemeColumns(scheme),
+      ...(banner === undefined ? {} : bannerColumns(banner)),
+      updated_at: now.toISOString(),
+    })
     .where('id', '=', id)
     .execute();
   await replaceSlabs(db, id, scheme);
 }
 
-export async function setSchemePeriod(db: Db, id: number, period: SchemePeriod, closedEarlyOn: CalendarDay, now: Date): Promise<void> {
+export async function setSchemePeriod(
+  db: Db,
+  id: number,
+  period: SchemePeriod,
+  closedEarlyOn: CalendarDay,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('schemes')
     .set({

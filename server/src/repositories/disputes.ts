@@ -20,17 +20,34 @@ export async function findDispute(db: Db, id: number): Promise<DisputeRow | unde
 }
 
 export async function insertDispute(db: Db, invoiceId: number, note: string, now: Date): Promise<number> {
-  const row = await db.insertInto('invoice_disputes')
-    .values({ invoice_id: invoiceId, note, status: 'OPEN', created_at: now.toISOString(), decided_at: null, decided_by: null, reason: null })
-    .returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('invoice_disputes')
+    .values({
+      invoice_id: invoiceId,
+      note,
+      status: 'OPEN',
+      created_at: now.toISOString(),
+      decided_at: null,
+      decided_by: null,
+      reason: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 /** Decides an open dispute; false when it was decided meanwhile. */
-export async function decideDispute(db: Db, id: number, decision: { status: DisputeStatus; by: string; reason: string }, now: Date): Promise<boolean> {
-  const result = await db.updateTable('invoice_disputes')
+export async function decideDispute(
+  db: Db,
+  id: number,
+  decision: { status: DisputeStatus; by: string; reason: string },
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('invoice_disputes')
     .set({ status: decision.status, decided_by: decision.by, reason: decision.reason, decided_at: now.toISOString() })
-    .where('id', '=', id).where('status', '=', 'OPEN')
+    .where('id', '=', id)
+    .where('status', '=', 'OPEN')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -50,9 +67,16 @@ export async function listDisputes(db: Db, filter: DisputeFilter): Promise<Dispu
 
 /** When the invoice was last rejected, from its history. */
 export async function lastRejectedAt(db: Db, invoiceId: number): Promise<Date | null> {
-  const row = await db.selectFrom('invoice_traces').select('created_at')
-    .where('invoice_id', '=', invoiceId).where('to_status', '=', 'REJECTED').where('from_status', '=', 'SUBMITTED')
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('invoice_traces')
+    .select('created_at')
+    .where('invoice_id', '=', invoiceId)
+    .where('to_status', '=', 'REJECTED')
+    .where('from_status', '=', 'SUBMITTED')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row === undefined ? null : new Date(row.created_at);
 }
 
@@ -70,14 +94,20 @@ export async function isRejectionReasonTaken(db: Db, reason: string, exceptId: n
 
 export async function insertRejectionReason(db: Db, reason: string, by: string, now: Date): Promise<number> {
   const stamp = now.toISOString();
-  const row = await db.insertInto('rejection_reasons')
+  const row = await db
+    .insertInto('rejection_reasons')
     .values({ reason, created_at: stamp, created_by: by, modified_at: stamp, modified_by: by })
-    .returning('id').executeTakeFirstOrThrow();
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateRejectionReason(db: Db, id: number, reason: string, by: string, now: Date): Promise<void> {
-  await db.updateTable('rejection_reasons').set({ reason, modified_at: now.toISOString(), modified_by: by }).where('id', '=', id).execute();
+  await db
+    .updateTable('rejection_reasons')
+    .set({ reason, modified_at: now.toISOString(), modified_by: by })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteRejectionReason(db: Db, id: number): Promise<void> {

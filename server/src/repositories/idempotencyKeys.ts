@@ -21,7 +21,12 @@ export interface NewIdempotencyRecord {
 }
 
 /** The live (not yet expired) record of the user's key. */
-export async function findIdempotencyRecord(db: Db, userId: number, key: string, now: Date): Promise<IdempotencyRecord | undefined> {
+export async function findIdempotencyRecord(
+  db: Db,
+  userId: number,
+  key: string,
+  now: Date,
+): Promise<IdempotencyRecord | undefined> {
   return db
     .selectFrom('idempotency_keys')
     .selectAll()
@@ -64,6 +69,9 @@ export async function insertIdempotencyRecord(db: Db, record: NewIdempotencyReco
 
 /** Forgets the keys whose time is up; answers how many. */
 export async function deleteExpiredIdempotencyRecords(db: Db, now: Date): Promise<number> {
-  const result = await db.deleteFrom('idempotency_keys').where('expires_at', '<=', now.toISOString()).executeTakeFirst();
+  const result = await db
+    .deleteFrom('idempotency_keys')
+    .where('expires_at', '<=', now.toISOString())
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

@@ -81,21 +81,36 @@ export interface InvoicePageEntries {
  * (partner, scheme[, status], created_at, id) let SQLite start at the
  * position and stop after the page, however long the list.
  */
-export async function findInvoicePageEntries(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePageEntries> {
+export async function findInvoicePageEntries(
+  db: Db,
+  filter: InvoiceFilter,
+  page: PageRequest,
+): Promise<InvoicePageEntries> {
   const { after } = page;
   // Built once for each set of filter fields: the values go in as parameters.
   const given = FILTER_FIELDS.filter((field) => filter[field] !== undefined);
-  const rows = await runShaped(db, `page-entries:${given.join(',')}:${after === undefined ? 'first' : 'after'}`, () => {
-    let query = matching(db, Object.fromEntries(given.map((field) => [field, standIn(field)])))
-      .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
-      .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
-    if (after !== undefined) {
-      // A row-value comparison, which SQLite answers from the index as one range.
-      query = query.where((eb) => eb(eb.refTuple('invoices.created_at', 'invoices.id'), '<', eb.tuple(standIn('afterCreatedAt'), standIn('afterId'))));
-    }
-    // One row more than asked tells whether another page follows.
-    return query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(standIn('limit'));
-  }, { ...filter, afterCreatedAt: after?.createdAt, afterId: after?.id, limit: page.limit + 1 });
+  const rows = await runShaped(
+    db,
+    `page-entries:${given.join(',')}:${after === undefined ? 'first' : 'after'}`,
+    () => {
+      let query = matching(db, Object.fromEntries(given.map((field) => [field, standIn(field)])))
+        .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
+        .select(['invoices.id', 'invoice_revisions.revision', 'invoices.created_at']);
+      if (after !== undefined) {
+        // A row-value comparison, which SQLite answers from the index as one range.
+        query = query.where((eb) =>
+          eb(
+            eb.refTuple('invoices.created_at', 'invoices.id'),
+            '<',
+            eb.tuple(standIn('afterCreatedAt'), standIn('afterId')),
+          ),
+        );
+      }
+      // One row more than asked tells whether another page follows.
+      return query.orderBy('invoices.created_at', 'desc').orderBy('invoices.id', 'desc').limit(standIn('limit'));
+    },
+    { ...filter, afterCreatedAt: after?.createdAt, afterId: after?.id, limit: page.limit + 1 },
+  );
   const more = rows.length > page.limit;
   if (more) rows.length = page.limit;
   const last = rows.at(-1);
@@ -116,25 +131,41 @@ export interface RevisedInvoice extends InvoiceWithHistory {
 /** The invoices of `ids` that exist, in no particular order. */
 export async function findInvoicesByIds(db: Db, ids: readonly number[]): Promise<RevisedInvoice[]> {
   if (ids.length === 0) return [];
-  const rows = await runShaped(db, `invoices-by-ids:${ids.length}`, () => db
-    .selectFrom('invoices')
-    .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
-    .selectAll('invoices')
-    .select('invoice_revisions.revision')
-    .where('invoices.id', 'in', standInIds('id', ids.length)), listValues('id', ids));
+  const rows = await runShaped(
+    db,
+    `invoices-by-ids:${ids.length}`,
+    () =>
+      db
+        .selectFrom('invoices')
+        .leftJoin('invoice_revisions', 'invoice_revisions.invoice_id', 'invoices.id')
+        .selectAll('invoices')
+        .select('invoice_revisions.revision')
+        .where('invoices.id', 'in', standInIds('id', ids.length)),
+    listValues('id', ids),
+  );
   const revisions = new Map(rows.map((row) => [row.id, row.revision ?? 0]));
   const invoices = rows.map((row) => {
     const invoice: InvoiceRow & { revision?: number | null } = { ...row };
     delete invoice.revision;
     return invoice;
   });
-  return (await withHistory(db, invoices)).map((invoice) => ({ ...invoice, revision: revisions.get(invoice.row.id) ?? 0 }));
+  return (await withHistory(db, invoices)).map((invoice) => ({
+    ...invoice,
+    revision: revisions.get(invoice.row.id) ?? 0,
+  }));
 }
 
 /** One page of the matching invoices, with their contents: those deleted since the page was listed are left out. */
 export async function findInvoicePage(db: Db, filter: InvoiceFilter, page: PageRequest): Promise<InvoicePage> {
   const { entries, next } = await findInvoicePageEntries(db, filter, page);
-  const byId = new Map((await findInvoicesByIds(db, entries.map((entry) => entry.id))).map((invoice) => [invoice.row.id, invoice]));
+  const byId = new Map(
+    (
+      await findInvoicesByIds(
+        db,
+        entries.map((entry) => entry.id),
+      )
+    ).map((invoice) => [invoice.row.id, invoice]),
+  );
   return { invoices: entries.flatMap((entry) => byId.get(entry.id) ?? []), next };
 }
 
@@ -153,7 +184,10 @@ export async function countInvoicesByStatus(db: Db, filter: InvoiceFilter): Prom
   if (filter.dealerId !== undefined) query = query.where('dealer_id', '=', filter.dealerId);
   if (filter.subDealerId !== undefined) query = query.where('sub_dealer_id', '=', filter.subDealerId);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
-  const rows = await query.groupBy('status').having((eb) => eb.fn.sum('invoices'), '>', 0).execute();
+  const rows = await query
+    .groupBy('status')
+    .having((eb) => eb.fn.sum('invoices'), '>', 0)
+    .execute();
   return new Map(rows.map((row) => [row.status, Number(row.n)]));
 }
 
@@ -167,16 +201,46 @@ async function countEachInvoiceByStatus(db: Db, filter: InvoiceFilter): Promise<
 
 async function withHistory(db: Db, rows: InvoiceRow[]): Promise<InvoiceWithHistory[]> {
   if (rows.length === 0) return [];
-  const ids = listValues('id', rows.map((row) => row.id));
+  const ids = listValues(
+    'id',
+    rows.map((row) => row.id),
+  );
   const count = rows.length;
-  const documents = await runShaped(db, `documents-of:${count}`, () => db
-    .selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('id'), ids);
-  const traces = await runShaped(db, `traces-of:${count}`, () => db
-    .selectFrom('invoice_traces').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('created_at').orderBy('id'), ids);
-  const disputes = new Map((await findDisputesOfInvoices(db, rows.map((row) => row.id))).map((dispute) => [dispute.invoice_id, dispute]));
+  const documents = await runShaped(
+    db,
+    `documents-of:${count}`,
+    () =>
+      db.selectFrom('invoice_documents').selectAll().where('invoice_id', 'in', standInIds('id', count)).orderBy('id'),
+    ids,
+  );
+  const traces = await runShaped(
+    db,
+    `traces-of:${count}`,
+    () =>
+      db
+        .selectFrom('invoice_traces')
+        .selectAll()
+        .where('invoice_id', 'in', standInIds('id', count))
+        .orderBy('created_at')
+        .orderBy('id'),
+    ids,
+  );
+  const disputes = new Map(
+    (
+      await findDisputesOfInvoices(
+        db,
+        rows.map((row) => row.id),
+      )
+    ).map((dispute) => [dispute.invoice_id, dispute]),
+  );
   const documentsOf = byInvoice(documents);
   const tracesOf = byInvoice(traces);
-  return rows.map((row) => ({ row, documents: documentsOf.get(row.id) ?? [], traces: tracesOf.get(row.id) ?? [], dispute: disputes.get(row.id) }));
+  return rows.map((row) => ({
+    row,
+    documents: documentsOf.get(row.id) ?? [],
+    traces: tracesOf.get(row.id) ?? [],
+    dispute: disputes.get(row.id),
+  }));
 }
 
 export async function findInvoiceRow(db: Db, id: number): Promise<InvoiceRow | undefined> {
@@ -205,7 +269,10 @@ export async function findInvoiceNumbersOfDealer(
  * The columns that the unique index of invoice numbers is built on, worked
  * out from the number and the date: every write of either writes them too.
  */
-export function invoiceKeys(invoiceNumber: string, invoiceDate: string): Pick<InvoicesTable, 'invoice_number_key' | 'financial_year'> {
+export function invoiceKeys(
+  invoiceNumber: string,
+  invoiceDate: string,
+): Pick<InvoicesTable, 'invoice_number_key' | 'financial_year'> {
   return { invoice_number_key: invoiceNumberKey(invoiceNumber), financial_year: financialYearOf(invoiceDate).label };
 }
 
@@ -270,26 +337,36 @@ export interface NewDocument {
 
 /** How many photographs an invoice has. */
 export async function countDocuments(db: Db, invoiceId: number): Promise<number> {
-  const row = await db.selectFrom('invoice_documents').select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
-    .where('invoice_id', '=', invoiceId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('invoice_documents')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('invoice_id', '=', invoiceId)
+    .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
 /** The new documents' ids, in the order of `documents`. */
-export async function insertDocuments(db: Db, invoiceId: number, documents: readonly NewDocument[], now: Date): Promise<number[]> {
+export async function insertDocuments(
+  db: Db,
+  invoiceId: number,
+  documents: readonly NewDocument[],
+  now: Date,
+): Promise<number[]> {
   if (documents.length === 0) return [];
   const rows = await db
     .insertInto('invoice_documents')
-    .values(documents.map((document) => ({
-      invoice_id: invoiceId,
-      stored_name: document.storedName,
-      original_name: document.originalName,
-      file_type: document.fileType,
-      size_bytes: document.size,
-      created_at: now.toISOString(),
-      thumbnail_name: document.thumbnailName ?? null,
-      thumbnail_failed_at: document.thumbnailImpossible === true ? now.toISOString() : null,
-    })))
+    .values(
+      documents.map((document) => ({
+        invoice_id: invoiceId,
+        stored_name: document.storedName,
+        original_name: document.originalName,
+        file_type: document.fileType,
+        size_bytes: document.size,
+        created_at: now.toISOString(),
+        thumbnail_name: document.thumbnailName ?? null,
+        thumbnail_failed_at: document.thumbnailImpossible === true ? now.toISOString() : null,
+      })),
+    )
     .returning('id')
     .execute();
   // Ids are handed out in insertion order.
@@ -305,6 +382,12 @@ export interface NewTrace {
 export async function appendTrace(db: Db, invoiceId: number, trace: NewTrace, now: Date): Promise<void> {
   await db
     .insertInto('invoice_traces')
-    .values({ invoice_id: invoiceId, from_status: trace.from, to_status: trace.to, message: trace.message, created_at: now.toISOString() })
+    .values({
+      invoice_id: invoiceId,
+      from_status: trace.from,
+      to_status: trace.to,
+      message: trace.message,
+      created_at: now.toISOString(),
+    })
     .execute();
 }

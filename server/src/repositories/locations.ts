@@ -10,12 +10,27 @@ export interface CountryTree {
 }
 
 export async function findDefaultCountry(db: Db): Promise<CountryTree | undefined> {
-  const country = await db.selectFrom('countries').selectAll().where('is_default', '=', 1).orderBy('id').executeTakeFirst();
+  const country = await db
+    .selectFrom('countries')
+    .selectAll()
+    .where('is_default', '=', 1)
+    .orderBy('id')
+    .executeTakeFirst();
   if (country === undefined) return undefined;
   const zones = await db.selectFrom('zones').selectAll().where('country_id', '=', country.id).orderBy('id').execute();
-  const cities = zones.length === 0
-    ? []
-    : await db.selectFrom('cities').selectAll().where('zone_id', 'in', zones.map((zone) => zone.id)).orderBy('id').execute();
+  const cities =
+    zones.length === 0
+      ? []
+      : await db
+          .selectFrom('cities')
+          .selectAll()
+          .where(
+            'zone_id',
+            'in',
+            zones.map((zone) => zone.id),
+          )
+          .orderBy('id')
+          .execute();
   return {
     country,
     zones: zones.map((zone) => ({ zone, cities: cities.filter((city) => city.zone_id === zone.id) })),

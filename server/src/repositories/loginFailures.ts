@@ -48,15 +48,24 @@ export async function countAccountsTriedBy(db: Db, address: string, sinceMs: num
  * streak is still `seen` (undefined: none, or one that has run out). Answers
  * false when another attempt moved it first.
  */
-export async function extendPairStreak(db: Db, account: string, address: string, seen: FailureStreak | undefined, nowMs: number, sinceMs: number): Promise<boolean> {
+export async function extendPairStreak(
+  db: Db,
+  account: string,
+  address: string,
+  seen: FailureStreak | undefined,
+  nowMs: number,
+  sinceMs: number,
+): Promise<boolean> {
   if (seen === undefined) {
     const row = await db
       .insertInto('login_failures')
       .values({ account_key: account, address_key: address, failures: 1, last_at_ms: nowMs })
-      .onConflict((conflict) => conflict
-        .columns(['account_key', 'address_key'])
-        .doUpdateSet({ failures: 1, last_at_ms: nowMs })
-        .where('login_failures.last_at_ms', '<=', sinceMs))
+      .onConflict((conflict) =>
+        conflict
+          .columns(['account_key', 'address_key'])
+          .doUpdateSet({ failures: 1, last_at_ms: nowMs })
+          .where('login_failures.last_at_ms', '<=', sinceMs),
+      )
       .returning('failures')
       .executeTakeFirst();
     return row !== undefined;
@@ -77,10 +86,17 @@ export async function extendAccountStreak(db: Db, account: string, nowMs: number
   await db
     .insertInto('login_failures')
     .values({ account_key: account, address_key: ALL_ADDRESSES, failures: 1, last_at_ms: nowMs })
-    .onConflict((conflict) => conflict.columns(['account_key', 'address_key']).doUpdateSet((eb) => ({
-      failures: eb.case().when('login_failures.last_at_ms', '<=', sinceMs).then(1).else(eb('login_failures.failures', '+', 1)).end(),
-      last_at_ms: nowMs,
-    })))
+    .onConflict((conflict) =>
+      conflict.columns(['account_key', 'address_key']).doUpdateSet((eb) => ({
+        failures: eb
+          .case()
+          .when('login_failures.last_at_ms', '<=', sinceMs)
+          .then(1)
+          .else(eb('login_failures.failures', '+', 1))
+          .end(),
+        last_at_ms: nowMs,
+      })),
+    )
     .execute();
 }
 

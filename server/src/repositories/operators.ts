@@ -50,7 +50,12 @@ export interface OperatorChange {
  * way, unless the password was changed meanwhile.
  */
 export async function replaceOperatorPasswordHash(db: Db, id: number, from: string, to: string): Promise<void> {
-  await db.updateTable('operators').set({ password_hash: to }).where('id', '=', id).where('password_hash', '=', from).execute();
+  await db
+    .updateTable('operators')
+    .set({ password_hash: to })
+    .where('id', '=', id)
+    .where('password_hash', '=', from)
+    .execute();
 }
 
 export async function updateOperator(db: Db, id: number, change: OperatorChange, now: Date): Promise<void> {
@@ -76,7 +81,13 @@ export interface OperatorListFilter {
 
 export type OperatorSort = 'id' | 'email' | 'role' | 'status' | 'createdAt';
 
-const OPERATOR_SORT_COLUMNS = { id: 'id', email: 'email', role: 'role', status: 'status', createdAt: 'created_at' } as const;
+const OPERATOR_SORT_COLUMNS = {
+  id: 'id',
+  email: 'email',
+  role: 'role',
+  status: 'status',
+  createdAt: 'created_at',
+} as const;
 
 export async function listOperators(
   db: Db,
@@ -107,7 +118,10 @@ export interface OperatorSessionWithOperator {
 
 export async function insertOperatorSession(db: Db, tokenHash: string, operatorId: number, now: Date): Promise<void> {
   const stamp = now.toISOString();
-  await db.insertInto('operator_sessions').values({ token_hash: tokenHash, operator_id: operatorId, created_at: stamp, last_seen_at: stamp }).execute();
+  await db
+    .insertInto('operator_sessions')
+    .values({ token_hash: tokenHash, operator_id: operatorId, created_at: stamp, last_seen_at: stamp })
+    .execute();
 }
 
 export async function findOperatorSession(db: Db, tokenHash: string): Promise<OperatorSessionWithOperator | undefined> {
@@ -124,7 +138,11 @@ export async function findOperatorSession(db: Db, tokenHash: string): Promise<Op
 }
 
 export async function touchOperatorSession(db: Db, sessionId: number, now: Date): Promise<void> {
-  await db.updateTable('operator_sessions').set({ last_seen_at: now.toISOString() }).where('id', '=', sessionId).execute();
+  await db
+    .updateTable('operator_sessions')
+    .set({ last_seen_at: now.toISOString() })
+    .where('id', '=', sessionId)
+    .execute();
 }
 
 export async function deleteOperatorSession(db: Db, sessionId: number): Promise<void> {

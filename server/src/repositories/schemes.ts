@@ -27,7 +27,8 @@ export async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<S
   if (rows.length === 0) return [];
   const schemeIds = rows.map((row) => row.id);
   const zoneIds = [...new Set(rows.flatMap((row) => (row.zone_id === null ? [] : [row.zone_id])))];
-  const zones = zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
+  const zones =
+    zoneIds.length === 0 ? [] : await db.selectFrom('zones').selectAll().where('id', 'in', zoneIds).execute();
   const slabs = await db
     .selectFrom('scheme_slabs')
     .selectAll()
@@ -45,7 +46,11 @@ export async function withDetails(db: Db, rows: readonly SchemeRow[]): Promise<S
 /** The schemes with these ids, with their zones and slabs, in no particular order. */
 export async function findSchemesByIds(db: Db, ids: readonly number[]): Promise<SchemeDetails[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('schemes').selectAll().where('id', 'in', [...new Set(ids)]).execute();
+  const rows = await db
+    .selectFrom('schemes')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
   return withDetails(db, rows);
 }
 
@@ -53,7 +58,12 @@ export async function findSchemesByIds(db: Db, ids: readonly number[]): Promise<
 export async function listSlabsOfSchemes(db: Db, schemeIds: readonly number[]): Promise<Map<number, SlabRow[]>> {
   const bySchemeId = new Map<number, SlabRow[]>();
   if (schemeIds.length === 0) return bySchemeId;
-  const slabs = await db.selectFrom('scheme_slabs').selectAll().where('scheme_id', 'in', [...new Set(schemeIds)]).orderBy('id').execute();
+  const slabs = await db
+    .selectFrom('scheme_slabs')
+    .selectAll()
+    .where('scheme_id', 'in', [...new Set(schemeIds)])
+    .orderBy('id')
+    .execute();
   for (const slab of slabs) {
     const list = bySchemeId.get(slab.scheme_id);
     if (list === undefined) bySchemeId.set(slab.scheme_id, [slab]);
@@ -76,14 +86,22 @@ export async function findScheme(db: Db, id: number): Promise<SchemeDetails | un
  * Open schemes come newest first, upcoming ones soonest first, closed ones
  * most recently ended first.
  */
-export async function listOfferedSchemes(db: Db, viewer: SchemeViewer, status: SchemeStatus, today: CalendarDay): Promise<SchemeDetails[]> {
+export async function listOfferedSchemes(
+  db: Db,
+  viewer: SchemeViewer,
+  status: SchemeStatus,
+  today: CalendarDay,
+): Promise<SchemeDetails[]> {
   let query = db.selectFrom('schemes').selectAll();
   switch (status) {
     case 'UPCOMING':
       query = query.where('start_date', '>', today).orderBy('start_date', 'asc');
       break;
     case 'OPEN':
-      query = query.where('start_date', '<=', today).where('approval_end_date', '>=', today).orderBy('start_date', 'desc');
+      query = query
+        .where('start_date', '<=', today)
+        .where('approval_end_date', '>=', today)
+        .orderBy('start_date', 'desc');
       break;
     case 'CLOSED':
       query = query.where('approval_end_date', '<', today).orderBy('approval_end_date', 'desc');
@@ -94,7 +112,9 @@ export async function listOfferedSchemes(db: Db, viewer: SchemeViewer, status: S
       const applies = [eb('zone_id', 'is', null)];
       if (viewer.zoneId !== null) applies.push(eb('zone_id', '=', viewer.zoneId));
       if (viewer.dealerId !== null) {
-        applies.push(eb('id', 'in', eb.selectFrom('invoices').select('scheme_id').where('dealer_id', '=', viewer.dealerId)));
+        applies.push(
+          eb('id', 'in', eb.selectFrom('invoices').select('scheme_id').where('dealer_id', '=', viewer.dealerId)),
+        );
       }
       return eb.or(applies);
     })

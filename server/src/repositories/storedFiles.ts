@@ -4,7 +4,9 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/types.ts';
 
-type FileNameColumn = { [T in keyof Database]: { readonly table: T; readonly column: Extract<keyof Database[T], string> } }[keyof Database];
+type FileNameColumn = {
+  [T in keyof Database]: { readonly table: T; readonly column: Extract<keyof Database[T], string> };
+}[keyof Database];
 
 export const FILE_NAME_COLUMNS: readonly FileNameColumn[] = [
   { table: 'invoice_documents', column: 'stored_name' },
@@ -19,7 +21,11 @@ export async function namesInUse(db: Db, names: readonly string[]): Promise<Set<
   const used = new Set<string>();
   if (names.length === 0) return used;
   for (const { table, column } of FILE_NAME_COLUMNS) {
-    const { rows } = await sql<{ name: string }>`select ${sql.ref(column)} as name from ${sql.table(table)} where ${sql.ref(column)} in (${sql.join(names)})`.execute(db);
+    const { rows } = await sql<{
+      name: string;
+    }>`select ${sql.ref(column)} as name from ${sql.table(table)} where ${sql.ref(column)} in (${sql.join(names)})`.execute(
+      db,
+    );
     for (const row of rows) used.add(row.name);
   }
   return used;

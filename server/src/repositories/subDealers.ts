@@ -19,14 +19,17 @@ export async function findSubDealerWithUser(db: Db, subDealerId: number): Promis
   const business = await db.selectFrom('sub_dealers').selectAll().where('id', '=', subDealerId).executeTakeFirst();
   if (business === undefined) return undefined;
   const user = await db.selectFrom('users').selectAll().where('id', '=', business.user_id).executeTakeFirstOrThrow();
-  const country = business.country_id === null
-    ? undefined
-    : await db.selectFrom('countries').selectAll().where('id', '=', business.country_id).executeTakeFirst();
-  const zone = business.zone_id === null
-    ? undefined
-    : await db.selectFrom('zones').selectAll().where('id', '=', business.zone_id).executeTakeFirst();
-  const city = business.city_id === null
-    ? undefined
-    : await db.selectFrom('cities').selectAll().where('id', '=', business.city_id).executeTakeFirst();
+  const country =
+    business.country_id === null
+      ? undefined
+      : await db.selectFrom('countries').selectAll().where('id', '=', business.country_id).executeTakeFirst();
+  const zone =
+    business.zone_id === null
+      ? undefined
+      : await db.selectFrom('zones').selectAll().where('id', '=', business.zone_id).executeTakeFirst();
+  const city =
+    business.city_id === null
+      ? undefined
+      : await db.selectFrom('cities').selectAll().where('id', '=', business.city_id).executeTakeFirst();
   return { business, user, country: country ?? null, zone: zone ?? null, city: city ?? null };
 }

@@ -15,11 +15,19 @@ const ROWS_PER_INSERT = 500;
  * Kept by the database's own triggers, not data: a copy's target makes its
  * own as the rows arrive, and they may differ from the source's.
  */
-const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([CHANGE_COUNT_TABLE, REVISIONS_TABLE, ANSWER_VERSIONS_TABLE, STATUS_COUNTS_TABLE]);
+const BOOKKEEPING_TABLES: ReadonlySet<string> = new Set([
+  CHANGE_COUNT_TABLE,
+  REVISIONS_TABLE,
+  ANSWER_VERSIONS_TABLE,
+  STATUS_COUNTS_TABLE,
+]);
 
 /** The tables of the database, Kysely's own migration tables and the bookkeeping left out. */
 export async function listTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING_TABLES.has(name)).sort();
+  return (await db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !BOOKKEEPING_TABLES.has(name))
+    .sort();
 }
 
 export async function readRows(db: Db, table: string): Promise<Row[]> {
@@ -40,6 +48,8 @@ export async function insertRows(db: Db, table: string, rows: readonly Row[]): P
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     const piece = rows.slice(start, start + ROWS_PER_INSERT);
     const values = piece.map((row) => sql`(${sql.join(columns.map((column) => row[column] ?? null))})`);
-    await sql`insert into ${sql.table(table)} (${sql.join(columns.map((column) => sql.id(column)))}) values ${sql.join(values)}`.execute(db);
+    await sql`insert into ${sql.table(table)} (${sql.join(columns.map((column) => sql.id(column)))}) values ${sql.join(values)}`.execute(
+      db,
+    );
   }
 }

@@ -9,7 +9,11 @@ export interface PhotoWithoutThumbnail {
 }
 
 /** Up to `limit` photographs without a thumbnail (and not known to be without one for good), after `afterId` in id order. */
-export async function findPhotosWithoutThumbnail(db: Db, afterId: number, limit: number): Promise<PhotoWithoutThumbnail[]> {
+export async function findPhotosWithoutThumbnail(
+  db: Db,
+  afterId: number,
+  limit: number,
+): Promise<PhotoWithoutThumbnail[]> {
   const rows = await db
     .selectFrom('invoice_documents')
     .select(['id', 'stored_name'])

@@ -52,7 +52,12 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
  * changes: the password is the same.
  */
 export async function replacePasswordHash(db: Db, userId: number, from: string, to: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: to }).where('id', '=', userId).where('password_hash', '=', from).execute();
+  await db
+    .updateTable('users')
+    .set({ password_hash: to })
+    .where('id', '=', userId)
+    .where('password_hash', '=', from)
+    .execute();
 }
 
 /** Keeps the language the user reads the programme in. */
@@ -64,7 +69,13 @@ export async function setUserLanguage(db: Db, userId: number, language: Language
  * Stores a new password hash. `handedOut` marks a password that an
  * administrator gave out, which the user must replace at the next sign-in.
  */
-export async function setPasswordHash(db: Db, userId: number, passwordHash: string, handedOut: boolean, now: Date): Promise<void> {
+export async function setPasswordHash(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  handedOut: boolean,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('users')
     .set({ password_hash: passwordHash, must_change_password: handedOut ? 1 : 0, updated_at: now.toISOString() })

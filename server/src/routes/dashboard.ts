@@ -13,11 +13,15 @@ export const SUBDEALER_DASHBOARD_ONLY = message('dashboard.forSubDealers');
 export const DEALER_DASHBOARD_ONLY = message('dashboard.forDealers');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/mydashboard/subdealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const user = signedInAs(request, 'SUBDEALER', SUBDEALER_DASHBOARD_ONLY);
-    if (!user.ok) return refuse(reply, user.error);
-    return success(await subDealerDashboard(readDeps(app), user.value));
-  });
+  app.get(
+    '/mydashboard/subdealer/',
+    { schema: dashboardSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      const user = signedInAs(request, 'SUBDEALER', SUBDEALER_DASHBOARD_ONLY);
+      if (!user.ok) return refuse(reply, user.error);
+      return success(await subDealerDashboard(readDeps(app), user.value));
+    },
+  );
   app.get('/mydashboard/dealer/', { schema: dashboardSchema, onRequest: app.requireSignIn }, async (request, reply) => {
     const user = signedInAs(request, 'DEALER', DEALER_DASHBOARD_ONLY);
     if (!user.ok) return refuse(reply, user.error);

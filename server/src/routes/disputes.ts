@@ -15,15 +15,25 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const deps = { db: app.db, now: config.now, disputeDays: config.disputeDays };
 
-  app.post('/invoice/:id/dispute', { schema: invoiceDisputeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const actor = await resolveActor(app.db, signedInUser(request).user);
-    if (!actor.ok) return refuse(reply, actor.error);
-    const disputed = await disputeRejection(deps, actor.value, request.params.id, request.body.note);
-    if (!disputed.ok) return refuse(reply, disputed.error);
-    return reply.code(201).send(success(toInvoiceRecord(disputed.value, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl)));
-  });
+  app.post(
+    '/invoice/:id/dispute',
+    { schema: invoiceDisputeSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      const actor = await resolveActor(app.db, signedInUser(request).user);
+      if (!actor.ok) return refuse(reply, actor.error);
+      const disputed = await disputeRejection(deps, actor.value, request.params.id, request.body.note);
+      if (!disputed.ok) return refuse(reply, disputed.error);
+      return reply
+        .code(201)
+        .send(
+          success(toInvoiceRecord(disputed.value, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl)),
+        );
+    },
+  );
 
-  app.get('/public/rejection-reasons', { schema: rejectionReasonsSchema }, async () => success(await rejectionReasons(app.db)));
+  app.get('/public/rejection-reasons', { schema: rejectionReasonsSchema }, async () =>
+    success(await rejectionReasons(app.db)),
+  );
 };
 
 export default routes;

@@ -26,7 +26,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { name } = request.params;
     const { expires, signature } = request.query;
     const nowSeconds = Math.floor(app.config.now().getTime() / 1000);
-    const check = isStoredFileName(name) ? checkFileLink(name, expires, signature, app.fileLinkKey, nowSeconds) : 'forged';
+    const check = isStoredFileName(name)
+      ? checkFileLink(name, expires, signature, app.fileLinkKey, nowSeconds)
+      : 'forged';
     if (check === 'expired') return refuse(reply, refusal('forbidden', LINK_EXPIRED));
     // A forged link tells nothing: it is answered as for a file that is not there.
     if (check === 'forged') return refuse(reply, NOT_FOUND);

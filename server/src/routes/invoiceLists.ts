@@ -42,65 +42,101 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
 
   async function withChecks(actor: InvoiceActor, views: readonly InvoiceView[]): Promise<CheckedView[]> {
-    const checks = await claimChecksFor(app.db, actor, views.map((view) => view.row.id));
+    const checks = await claimChecksFor(
+      app.db,
+      actor,
+      views.map((view) => view.row.id),
+    );
     return views.map((view) => ({ view, checks: checks?.get(view.row.id) }));
   }
 
-  async function* checkedChunks(actor: InvoiceActor, chunks: AsyncIterable<InvoiceView[]>): AsyncGenerator<CheckedView[]> {
+  async function* checkedChunks(
+    actor: InvoiceActor,
+    chunks: AsyncIterable<InvoiceView[]>,
+  ): AsyncGenerator<CheckedView[]> {
     for await (const chunk of chunks) yield await withChecks(actor, chunk);
   }
 
-  const deps: InvoiceDeps = { db: app.db, now: config.now, timeZone: config.programmeTimeZone, photoChecks: config.photoChecks };
-  const pages = new AnswerCache({ maxBytes: config.listCacheMegabytes * 1024 * 1024, maxAgeMs: LIST_CACHE_SECONDS * 1000 });
+  const deps: InvoiceDeps = {
+    db: app.db,
+    now: config.now,
+    timeZone: config.programmeTimeZone,
+    photoChecks: config.photoChecks,
+  };
+  const pages = new AnswerCache({
+    maxBytes: config.listCacheMegabytes * 1024 * 1024,
+    maxAgeMs: LIST_CACHE_SECONDS * 1000,
+  });
   const reads = new KeptListReads(app.db, { counts: config.listCountsKept });
   const encodings = new InvoiceEncodings(config.invoiceEncodingsMegabytes * 1024 * 1024);
 
-  app.get('/user/scheme/:id/myinvoices/:status?', { schema: invoiceListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    // Read once, before anything else (at sign-in): every value kept for this answer is checked against it.
-    const version = request.databaseVersion ?? await databaseVersion(app.db);
-    const { user } = signedInUser(request);
-    const resolved = await reads.actor(version, user);
-    if (!resolved.ok) return refuse(reply, resolved.error);
-    const { actor, business } = resolved.value;
-    const now = config.now();
-    const today = dayIn(config.programmeTimeZone, now);
-    const { limit, after } = request.query;
-    const paged = limit !== undefined || after !== undefined;
-    const key = JSON.stringify([actor.userType, actor.businessId, request.params.id, request.params.status ?? '', limit ?? '', after ?? '', today]);
-    const keeping = paged && pages.keeps;
-    // A kept page holds while nothing it shows has changed, whatever else has; read at most once.
-    let shownVersion: Promise<string> | undefined;
-    const shown = () => (shownVersion ??= listAnswerVersion(app.db, actor.userType, listCountName(actor.userType, request.params.id, actor.businessId)));
-    if (keeping) {
-      const kept = await pages.get(key, now, version, shown);
-      if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
-    }
-    // Before the page's data, so that a change made meanwhile shows as a newer version.
-    const versions = keeping ? { database: version, shown: await shown() } : null;
+  app.get(
+    '/user/scheme/:id/myinvoices/:status?',
+    { schema: invoiceListSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      // Read once, before anything else (at sign-in): every value kept for this answer is checked against it.
+      const version = request.databaseVersion ?? (await databaseVersion(app.db));
+      const { user } = signedInUser(request);
+      const resolved = await reads.actor(version, user);
+      if (!resolved.ok) return refuse(reply, resolved.error);
+      const { actor, business } = resolved.value;
+      const now = config.now();
+      const today = dayIn(config.programmeTimeZone, now);
+      const { limit, after } = request.query;
+      const paged = limit !== undefined || after !== undefined;
+      const key = JSON.stringify([
+        actor.userType,
+        actor.businessId,
+        request.params.id,
+        request.params.status ?? '',
+        limit ?? '',
+        after ?? '',
+        today,
+      ]);
+      const keeping = paged && pages.keeps;
+      // A kept page holds while nothing it shows has changed, whatever else has; read at most once.
+      let shownVersion: Promise<string> | undefined;
+      const shown = () =>
+        (shownVersion ??= listAnswerVersion(
+          app.db,
+          actor.userType,
+          listCountName(actor.userType, request.params.id, actor.businessId),
+        ));
+      if (keeping) {
+        const kept = await pages.get(key, now, version, shown);
+        if (kept !== undefined) return sendJsonBytes(reply, kept.body, kept.headers);
+      }
+      // Before the page's data, so that a change made meanwhile shows as a newer version.
+      const versions = keeping ? { database: version, shown: await shown() } : null;
 
-    const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, { business, ...reads.at(version) });
-    if (!listed.ok) return refuse(reply, listed.error);
-    if (listed.value.kind === 'whole') {
-      const parts = new RepeatedParts();
-      const shared = new SharedRecords(today, parts);
-      const toRecord = ({ view, checks }: CheckedView) => toInvoiceRecord(view, today, app.privateFileUrl, checks, shared);
-      return sendJsonStream(reply, successListStream(checkedChunks(actor, listed.value.chunks), toRecord, parts));
-    }
-    const { next, counts } = listed.value;
-    const body = await pageAnswerBytes(listed.value, {
-      encodings,
-      today,
-      linkTo: app.privateFileUrl,
-      signedAt: app.privateFileLinksSignedAt(),
-      checks: (ids) => claimChecksFor(app.db, actor, ids),
-    });
-    const headers: Record<string, string> = {};
-    if (next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(next);
-    if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
-    const answer = { body, headers };
-    if (versions !== null) pages.set(key, versions, now, answer);
-    return sendJsonBytes(reply, answer.body, answer.headers);
-  });
+      const listed = await listInvoices(deps, actor, request.params.id, request.params.status, request.query, {
+        business,
+        ...reads.at(version),
+      });
+      if (!listed.ok) return refuse(reply, listed.error);
+      if (listed.value.kind === 'whole') {
+        const parts = new RepeatedParts();
+        const shared = new SharedRecords(today, parts);
+        const toRecord = ({ view, checks }: CheckedView) =>
+          toInvoiceRecord(view, today, app.privateFileUrl, checks, shared);
+        return sendJsonStream(reply, successListStream(checkedChunks(actor, listed.value.chunks), toRecord, parts));
+      }
+      const { next, counts } = listed.value;
+      const body = await pageAnswerBytes(listed.value, {
+        encodings,
+        today,
+        linkTo: app.privateFileUrl,
+        signedAt: app.privateFileLinksSignedAt(),
+        checks: (ids) => claimChecksFor(app.db, actor, ids),
+      });
+      const headers: Record<string, string> = {};
+      if (next !== null) headers[NEXT_CURSOR_HEADER] = encodeCursor(next);
+      if (counts !== null) headers[STATUS_COUNTS_HEADER] = encodeStatusCounts(INVOICE_STATUSES, counts);
+      const answer = { body, headers };
+      if (versions !== null) pages.set(key, versions, now, answer);
+      return sendJsonBytes(reply, answer.body, answer.headers);
+    },
+  );
 };
 
 export default routes;

@@ -49,7 +49,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     toInvoiceRecord(view, dayIn(config.programmeTimeZone, config.now()), app.privateFileUrl, checks);
 
   /** A new invoice or a resubmission, with or without an Idempotency-Key: one way for both. */
-  const submit = async (request: FastifyRequest, reply: FastifyReply, target: SubmissionTarget): Promise<FastifyReply> => {
+  const submit = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    target: SubmissionTarget,
+  ): Promise<FastifyReply> => {
     const key = parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
     if (!key.ok) return refuse(reply, refusal('invalid', key.error));
     const { user } = signedInUser(request);
@@ -62,15 +66,30 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
     // A refusal is kept in the language of the request that made it; its
     // retries come from the same app, which asks for the same language.
-    const answer = (outcome: InvoiceOutcome): StoredAnswer => (outcome.ok
-      ? { status: STORED_STATUS[target.kind], body: writeJson(success(record(outcome.value))) }
-      : { status: refusalStatus(outcome.error.kind), body: writeJson(failure(textFor(request, outcome.error.message))) });
+    const answer = (outcome: InvoiceOutcome): StoredAnswer =>
+      outcome.ok
+        ? { status: STORED_STATUS[target.kind], body: writeJson(success(record(outcome.value))) }
+        : {
+            status: refusalStatus(outcome.error.kind),
+            body: writeJson(failure(textFor(request, outcome.error.message))),
+          };
     const submissionDeps: SubmissionDeps = {
       ...deps,
-      onLeftOver: (error) => { request.log.warn({ err: error }, 'photographs of an upload that was not stored could not be removed'); },
+      onLeftOver: (error) => {
+        request.log.warn({ err: error }, 'photographs of an upload that was not stored could not be removed');
+      },
     };
-    const keyed = key.value === null ? null : { userId: user.id, key: key.value, method: request.method, path: request.url.split('?')[0] ?? request.url };
-    const answered = await submitInvoice(submissionDeps, { actor: actor.value, target, form: form.value, key: keyed, answer });
+    const keyed =
+      key.value === null
+        ? null
+        : { userId: user.id, key: key.value, method: request.method, path: request.url.split('?')[0] ?? request.url };
+    const answered = await submitInvoice(submissionDeps, {
+      actor: actor.value,
+      target,
+      form: form.value,
+      key: keyed,
+      answer,
+    });
     if (!answered.ok) return refuse(reply, refusal('unprocessable', KEY_REUSED));
     const { status, body, replayed } = answered.value;
     if (!replayed && status < 300) app.photoText.wake();
@@ -87,25 +106,36 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.send(success(record(found.value, checks?.get(found.value.row.id))));
   });
 
-  app.post('/invoice', { schema: invoiceUploadSchema, onRequest: app.requireSignIn, onSend: finishBody }, async (request, reply) => {
-    await submit(request, reply, { kind: 'upload' });
-    return reply;
-  });
+  app.post(
+    '/invoice',
+    { schema: invoiceUploadSchema, onRequest: app.requireSignIn, onSend: finishBody },
+    async (request, reply) => {
+      await submit(request, reply, { kind: 'upload' });
+      return reply;
+    },
+  );
 
-  app.put('/invoice/:id', { schema: invoiceResubmitSchema, onRequest: app.requireSignIn, onSend: finishBody }, async (request, reply) => {
-    await submit(request, reply, { kind: 'resubmission', invoiceId: request.params.id });
-    return reply;
-  });
+  app.put(
+    '/invoice/:id',
+    { schema: invoiceResubmitSchema, onRequest: app.requireSignIn, onSend: finishBody },
+    async (request, reply) => {
+      await submit(request, reply, { kind: 'resubmission', invoiceId: request.params.id });
+      return reply;
+    },
+  );
 
-  app.put('/invoice/:id/status/', { schema: invoiceStatusSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const actor = await resolveActor(app.db, signedInUser(request).user);
-    if (!actor.ok) return refuse(reply, actor.error);
-    const decided = await decideInvoice(deps, actor.value, request.params.id, request.body);
-    if (!decided.ok) return refuse(reply, decided.error);
-    const checks = await claimChecksFor(app.db, actor.value, [decided.value.row.id]);
-    return reply.code(202).send(success(record(decided.value, checks?.get(decided.value.row.id))));
-  });
-
+  app.put(
+    '/invoice/:id/status/',
+    { schema: invoiceStatusSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      const actor = await resolveActor(app.db, signedInUser(request).user);
+      if (!actor.ok) return refuse(reply, actor.error);
+      const decided = await decideInvoice(deps, actor.value, request.params.id, request.body);
+      if (!decided.ok) return refuse(reply, decided.error);
+      const checks = await claimChecksFor(app.db, actor.value, [decided.value.row.id]);
+      return reply.code(202).send(success(record(decided.value, checks?.get(decided.value.row.id))));
+    },
+  );
 };
 
 export default routes;

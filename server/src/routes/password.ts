@@ -19,29 +19,33 @@ export const PASSWORD_CHANGED = message('password.changed');
 export const PASSWORD_CHANGE_PATH = '/user/mypassword/update';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.put(PASSWORD_CHANGE_PATH, { schema: passwordChangeSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    // Guesses at the current password meet the same delay as failed logins at the account.
-    const address = addressAttemptKey(request);
-    const gate: LoginGate = {
-      place: (key) => app.loginLimits.checks.take(key, request.ip),
-      admit: (key) => app.loginLimits.perAccount.admit(key, address),
-      succeeded: (key) => app.loginLimits.perAccount.succeeded(key, address),
-    };
-    const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
-    if (outcome.ok) return success({ message: textFor(request, PASSWORD_CHANGED) });
-    // The app shows its own text for any 200 answer without success, and the
-    // server's message where it can.
-    switch (outcome.error.kind) {
-      case 'wrong-password':
-        return refuse(reply, refusal('declined', WRONG_CURRENT_PASSWORD));
-      case 'rule':
-        return refuse(reply, refusal('declined', PASSWORD_RULE_MESSAGES[outcome.error.rule]));
-      case 'other-user':
-        return refuse(reply, refusal('forbidden', OTHER_USER));
-      case 'limited':
-        return sendLimited(reply, outcome.error.limit);
-    }
-  });
+  app.put(
+    PASSWORD_CHANGE_PATH,
+    { schema: passwordChangeSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      // Guesses at the current password meet the same delay as failed logins at the account.
+      const address = addressAttemptKey(request);
+      const gate: LoginGate = {
+        place: (key) => app.loginLimits.checks.take(key, request.ip),
+        admit: (key) => app.loginLimits.perAccount.admit(key, address),
+        succeeded: (key) => app.loginLimits.perAccount.succeeded(key, address),
+      };
+      const outcome = await changePassword(app.authDeps, gate, signedInUser(request), request.body);
+      if (outcome.ok) return success({ message: textFor(request, PASSWORD_CHANGED) });
+      // The app shows its own text for any 200 answer without success, and the
+      // server's message where it can.
+      switch (outcome.error.kind) {
+        case 'wrong-password':
+          return refuse(reply, refusal('declined', WRONG_CURRENT_PASSWORD));
+        case 'rule':
+          return refuse(reply, refusal('declined', PASSWORD_RULE_MESSAGES[outcome.error.rule]));
+        case 'other-user':
+          return refuse(reply, refusal('forbidden', OTHER_USER));
+        case 'limited':
+          return sendLimited(reply, outcome.error.limit);
+      }
+    },
+  );
 };
 
 export default routes;

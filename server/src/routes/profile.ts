@@ -13,14 +13,20 @@ import { profileSchema } from '../schemas/profile.ts';
 export const NO_PROFILE = message('partner.noProfile');
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/user/mybusinessprofile/', { schema: profileSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const { user } = signedInUser(request);
-    const business = await findBusinessOfUser(app.db, user.user_type, user.id);
-    if (business === undefined) return refuse(reply, refusal('not-found', NO_PROFILE));
-    return success(
-      user.user_type === 'SUBDEALER' ? { SUBDEALER: toUserSubDealerRecord(business) } : { DEALER: toUserDealerRecord(business) },
-    );
-  });
+  app.get(
+    '/user/mybusinessprofile/',
+    { schema: profileSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      const { user } = signedInUser(request);
+      const business = await findBusinessOfUser(app.db, user.user_type, user.id);
+      if (business === undefined) return refuse(reply, refusal('not-found', NO_PROFILE));
+      return success(
+        user.user_type === 'SUBDEALER'
+          ? { SUBDEALER: toUserSubDealerRecord(business) }
+          : { DEALER: toUserDealerRecord(business) },
+      );
+    },
+  );
 };
 
 export default routes;

@@ -37,14 +37,21 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   };
   const limit = app.createRateLimit(options);
 
-  const paths: readonly (readonly [string, UserType])[] = [['/register/dealer', 'DEALER'], ['/register/subdealer', 'SUBDEALER']];
+  const paths: readonly (readonly [string, UserType])[] = [
+    ['/register/dealer', 'DEALER'],
+    ['/register/subdealer', 'SUBDEALER'],
+  ];
   for (const [url, applicantType] of paths) {
     app.post(url, { schema: applicationSchema }, async (request, reply) => {
       const verdict = await limit(request);
       if (!verdict.isAllowed && verdict.isExceeded) return refuse(reply, refusal('limited', REGISTRATION_LIMITED));
       const outcome = await applyForAccount(app.db, applicantType, request.body, app.config.now());
       if (!outcome.ok) return refuse(reply, registrationRefusal(outcome.error));
-      return reply.code(201).send(success({ id: outcome.value, status: 'PENDING' as const, message: textFor(request, APPLICATION_RECEIVED) }));
+      return reply
+        .code(201)
+        .send(
+          success({ id: outcome.value, status: 'PENDING' as const, message: textFor(request, APPLICATION_RECEIVED) }),
+        );
     });
   }
 };

@@ -17,11 +17,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/myschemes/', { schema: accountSchemeListSchema, onRequest: app.requireSignIn }, async (request) => {
     return success(await schemesFor(readDeps(app), signedInUser(request).user, ''));
   });
-  app.get('/user/myschemes/:type', { schema: schemeListSchema, onRequest: app.requireSignIn }, async (request, reply) => {
-    const type = parseSchemeListType(request.params.type);
-    if (type === null) return refuse(reply, refusal('invalid', UNKNOWN_SCHEME_TYPE));
-    return success(await schemesFor(readDeps(app), signedInUser(request).user, type));
-  });
+  app.get(
+    '/user/myschemes/:type',
+    { schema: schemeListSchema, onRequest: app.requireSignIn },
+    async (request, reply) => {
+      const type = parseSchemeListType(request.params.type);
+      if (type === null) return refuse(reply, refusal('invalid', UNKNOWN_SCHEME_TYPE));
+      return success(await schemesFor(readDeps(app), signedInUser(request).user, type));
+    },
+  );
 };
 
 export default routes;

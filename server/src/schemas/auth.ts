@@ -33,10 +33,7 @@ export const PasswordChangeBodySchema = Type.Object({
 export const passwordChangeSchema = {
   body: PasswordChangeBodySchema,
   response: {
-    200: Type.Union([
-      successSchema(Type.Object({ message: Type.String() })),
-      refusalReplies['4xx'],
-    ]),
+    200: Type.Union([successSchema(Type.Object({ message: Type.String() })), refusalReplies['4xx']]),
     ...refusalReplies,
   },
 };

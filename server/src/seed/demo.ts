@@ -20,7 +20,18 @@ import { insertUser } from '../repositories/users.ts';
 import type { PhotoArea, PhotoStore } from '../storage/photoStore.ts';
 import { fingerprintFile, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import { renderThumbnail, writeThumbnail } from '../uploads/thumbnails.ts';
-import { ADS, COUNTRY, INVOICES, PARTNERS, PENDING_APPLICATION, REWARDS, SCHEMES, ZONES, type InvoiceDef, type PartnerKey } from './data.ts';
+import {
+  ADS,
+  COUNTRY,
+  INVOICES,
+  PARTNERS,
+  PENDING_APPLICATION,
+  REWARDS,
+  SCHEMES,
+  ZONES,
+  type InvoiceDef,
+  type PartnerKey,
+} from './data.ts';
 
 export const SEED_ASSETS_DIR = path.join(SERVER_DIR, 'seed-assets');
 
@@ -64,7 +75,8 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
   const nowText = now.toISOString();
   const today = dayIn(config.programmeTimeZone, now);
   /** An instant `days` days from now (negative: in the past). */
-  const instant = (days: number, hours = 0): string => new Date(now.getTime() + days * DAY_MS + hours * 3_600_000).toISOString();
+  const instant = (days: number, hours = 0): string =>
+    new Date(now.getTime() + days * DAY_MS + hours * 3_600_000).toISOString();
   const audit = { created_at: nowText, created_by: SEEDED_BY, modified_at: nowText, modified_by: SEEDED_BY };
   const stamps = { created_at: nowText, updated_at: nowText };
 
@@ -151,12 +163,14 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
     schemeIds.set(scheme.code, row.id);
     await db
       .insertInto('scheme_slabs')
-      .values(scheme.slabs.map((slab) => ({
-        scheme_id: row.id,
-        minimum_paise: slab.minimumPaise,
-        maximum_paise: slab.maximumPaise,
-        reward: slab.reward,
-      })))
+      .values(
+        scheme.slabs.map((slab) => ({
+          scheme_id: row.id,
+          minimum_paise: slab.minimumPaise,
+          maximum_paise: slab.maximumPaise,
+          reward: slab.reward,
+        })),
+      )
       .execute();
   }
 
@@ -219,35 +233,64 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
         .returning('id')
         .executeTakeFirstOrThrow();
       if (config.photoChecks) {
-        await insertFingerprints(db, row.id, [{ documentId: document.id, ...(await fingerprintOf(photo)) }], new Date(instant(uploadedDay, -2)));
+        await insertFingerprints(
+          db,
+          row.id,
+          [{ documentId: document.id, ...(await fingerprintOf(photo)) }],
+          new Date(instant(uploadedDay, -2)),
+        );
       }
     }
     const created: InvoiceStatus = invoice.draft === true ? 'DRAFT' : 'SUBMITTED';
-    const traces: { from_status: InvoiceStatus | null; to_status: InvoiceStatus; message: string; created_at: string }[] = [
-      { from_status: null, to_status: created, message: invoice.draft === true ? 'Saved as draft.' : 'uploading invoice ok.', created_at: instant(uploadedDay, -2) },
+    const traces: {
+      from_status: InvoiceStatus | null;
+      to_status: InvoiceStatus;
+      message: string;
+      created_at: string;
+    }[] = [
+      {
+        from_status: null,
+        to_status: created,
+        message: invoice.draft === true ? 'Saved as draft.' : 'uploading invoice ok.',
+        created_at: instant(uploadedDay, -2),
+      },
     ];
     let previous: InvoiceStatus = created;
     for (const change of invoice.changes) {
-      traces.push({ from_status: previous, to_status: change.to, message: change.message, created_at: instant(uploadedDay + change.after, -1) });
+      traces.push({
+        from_status: previous,
+        to_status: change.to,
+        message: change.message,
+        created_at: instant(uploadedDay + change.after, -1),
+      });
       previous = change.to;
     }
-    await db.insertInto('invoice_traces').values(traces.map((trace) => ({ invoice_id: row.id, ...trace }))).execute();
+    await db
+      .insertInto('invoice_traces')
+      .values(traces.map((trace) => ({ invoice_id: row.id, ...trace })))
+      .execute();
   }
 
   // An account for every sub-dealer in every scheme it has invoices in; the
   // decided rewards take the text of the slab their approved total reached.
   const accounts = new Map<string, { readonly schemeCode: string; readonly subDealer: PartnerKey }>();
   for (const invoice of INVOICES) {
-    accounts.set(`${invoice.scheme}|${invoice.subDealer}`, { schemeCode: invoice.scheme, subDealer: invoice.subDealer });
+    accounts.set(`${invoice.scheme}|${invoice.subDealer}`, {
+      schemeCode: invoice.scheme,
+      subDealer: invoice.subDealer,
+    });
   }
   for (const { schemeCode, subDealer } of accounts.values()) {
     const scheme = SCHEMES.find((candidate) => candidate.code === schemeCode);
     if (scheme === undefined) throw new Error(`demo data names an unknown scheme: ${schemeCode}`);
     const decided = REWARDS.find((reward) => reward.scheme === schemeCode && reward.subDealer === subDealer);
-    const approvedPaise = INVOICES
-      .filter((invoice) => invoice.scheme === schemeCode && invoice.subDealer === subDealer && finalStatus(invoice) === 'APPROVED')
-      .reduce((sum, invoice) => sum + invoice.claimPaise, 0);
-    const slab = scheme.slabs.find((candidate) => approvedPaise >= candidate.minimumPaise && approvedPaise <= candidate.maximumPaise);
+    const approvedPaise = INVOICES.filter(
+      (invoice) =>
+        invoice.scheme === schemeCode && invoice.subDealer === subDealer && finalStatus(invoice) === 'APPROVED',
+    ).reduce((sum, invoice) => sum + invoice.claimPaise, 0);
+    const slab = scheme.slabs.find(
+      (candidate) => approvedPaise >= candidate.minimumPaise && approvedPaise <= candidate.maximumPaise,
+    );
     if (decided !== undefined && slab === undefined) {
       throw new Error(`demo reward in ${schemeCode} for ${subDealer} reaches no slab`);
     }
@@ -286,7 +329,10 @@ export async function seedDemoData(db: Db, config: Config, store: PhotoStore, pa
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('ad_viewer_types').values(ad.viewers.map((viewer) => ({ ad_id: row.id, viewer_type: viewer }))).execute();
+    await db
+      .insertInto('ad_viewer_types')
+      .values(ad.viewers.map((viewer) => ({ ad_id: row.id, viewer_type: viewer })))
+      .execute();
   }
 
   const application = PENDING_APPLICATION;

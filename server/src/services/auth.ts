@@ -10,7 +10,14 @@ import { fail, ok, type Result } from '../domain/result.ts';
 import { hashSessionToken, newSessionToken } from '../domain/sessionTokens.ts';
 import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import type { CheckPlace } from '../hashing/passwordChecks.ts';
-import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionByTokenHash, insertSession, type SessionWithUser } from '../repositories/sessions.ts';
+import {
+  deleteExpiredSessions,
+  deleteSession,
+  deleteUserSessions,
+  findSessionByTokenHash,
+  insertSession,
+  type SessionWithUser,
+} from '../repositories/sessions.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
 import { findUsersByIdentifier, replacePasswordHash, setPasswordHash } from '../repositories/users.ts';
 import { finishRehash, startRehash, type RehashFailure } from './passwordRehash.ts';
@@ -76,7 +83,8 @@ export interface SignedIn {
 
 export type Limited = Exclude<Admission, { readonly admitted: true }>;
 
-export type LoginRefusal = { readonly kind: 'invalid' | 'disabled' } | { readonly kind: 'limited'; readonly limit: Limited };
+export type LoginRefusal =
+  { readonly kind: 'invalid' | 'disabled' } | { readonly kind: 'limited'; readonly limit: Limited };
 
 /** The key that password attempts at one account are counted under, whichever identifier was typed. */
 function accountAttemptKey(user: UserRow): string {
@@ -108,7 +116,12 @@ export async function login(
   // sub-dealer) signs nobody in: there is no telling whom the person meant.
   const user = users.length === 1 ? users[0] : undefined;
   const key = attemptKey(typed, user);
-  return withCheckPlace(gate, key, () => fail({ kind: 'limited', limit: BUSY }), (place) => checkLogin(deps, gate, key, user, password, place));
+  return withCheckPlace(
+    gate,
+    key,
+    () => fail({ kind: 'limited', limit: BUSY }),
+    (place) => checkLogin(deps, gate, key, user, password, place),
+  );
 }
 
 async function checkLogin(
@@ -183,12 +196,21 @@ export class KeptSessions {
 
   /** The lookup at this version of the database, read before the session is. */
   at(version: string): SessionLookup {
-    return async (tokenHash) => (await this.#kept.get(version, tokenHash, async () => ({ session: await findSessionByTokenHash(this.#db, tokenHash) }))).session;
+    return async (tokenHash) =>
+      (
+        await this.#kept.get(version, tokenHash, async () => ({
+          session: await findSessionByTokenHash(this.#db, tokenHash),
+        }))
+      ).session;
   }
 }
 
 /** The session a bearer token belongs to, if it is still good and its user may still sign in. */
-export async function authenticate(deps: AuthDeps, token: string, lookup: SessionLookup = (hash) => findSessionByTokenHash(deps.db, hash)): Promise<Authenticated | null> {
+export async function authenticate(
+  deps: AuthDeps,
+  token: string,
+  lookup: SessionLookup = (hash) => findSessionByTokenHash(deps.db, hash),
+): Promise<Authenticated | null> {
   const session = await lookup(hashSessionToken(token));
   if (session === undefined) return null;
   if (session.expiresAt <= deps.now().toISOString()) {
@@ -196,7 +218,11 @@ export async function authenticate(deps: AuthDeps, token: string, lookup: Sessio
     return null;
   }
   if (session.user.status !== 'APPROVED') return null;
-  return { sessionId: session.sessionId, user: session.user, mustChangePassword: session.user.must_change_password !== 0 };
+  return {
+    sessionId: session.sessionId,
+    user: session.user,
+    mustChangePassword: session.user.must_change_password !== 0,
+  };
 }
 
 /** Whether `typed` (user name, e-mail, mobile or GST number, as at login) names exactly this user. */
@@ -215,7 +241,12 @@ export type PasswordChangeRefusal =
 /** Everything the account can sign in with; a new password must be none of them. */
 async function identifiersOfUser(db: Db, user: UserRow): Promise<string[]> {
   const business = (await findBusinessOfUser(db, user.user_type, user.id))?.row;
-  return [user.username, user.email, user.mobile, ...(business === undefined ? [] : [business.gst_no, business.mobile, business.email])];
+  return [
+    user.username,
+    user.email,
+    user.mobile,
+    ...(business === undefined ? [] : [business.gst_no, business.mobile, business.email]),
+  ];
 }
 
 export interface PasswordChange {
@@ -238,7 +269,12 @@ export async function changePassword(
 ): Promise<Result<void, PasswordChangeRefusal>> {
   if (!(await namesUser(deps.db, change.username, signedIn.user))) return fail({ kind: 'other-user' });
   const key = accountAttemptKey(signedIn.user);
-  return withCheckPlace(gate, key, () => fail({ kind: 'limited', limit: BUSY }), (place) => replacePassword(deps, gate, key, signedIn, change, place));
+  return withCheckPlace(
+    gate,
+    key,
+    () => fail({ kind: 'limited', limit: BUSY }),
+    (place) => replacePassword(deps, gate, key, signedIn, change, place),
+  );
 }
 
 async function replacePassword(
@@ -251,7 +287,8 @@ async function replacePassword(
 ): Promise<Result<void, PasswordChangeRefusal>> {
   const admission = await gate.admit(key);
   if (!admission.admitted) return fail({ kind: 'limited', limit: admission });
-  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash, place.party))) return fail({ kind: 'wrong-password' });
+  if (!(await verifyPassword(change.currentPassword, signedIn.user.password_hash, place.party)))
+    return fail({ kind: 'wrong-password' });
   await gate.succeeded(key);
   const checked = checkNewPassword(change.newPassword, {
     identifiers: await identifiersOfUser(deps.db, signedIn.user),

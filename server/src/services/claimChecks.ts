@@ -13,9 +13,20 @@ import { MOST_CANDIDATES, nearMatchState, proposeMatches, type OtherText } from 
 import { NEAR_DISTANCE } from '../domain/pictureHash.ts';
 import { findTypedValues as findInText } from '../domain/photoText.ts';
 import {
-  enqueueTextJobs, findFlaggedMatches, findMatchesWaitingFor, findNearMatchesOf, findReadTextsOfInvoice,
-  findSameContentElsewhere, findTextJobsOfInvoices, findTypedValues, finishTextJob, insertFingerprints, insertMatches,
-  setMatchState, setTextJobFindings, type NewMatch,
+  enqueueTextJobs,
+  findFlaggedMatches,
+  findMatchesWaitingFor,
+  findNearMatchesOf,
+  findReadTextsOfInvoice,
+  findSameContentElsewhere,
+  findTextJobsOfInvoices,
+  findTypedValues,
+  finishTextJob,
+  insertFingerprints,
+  insertMatches,
+  setMatchState,
+  setTextJobFindings,
+  type NewMatch,
 } from '../repositories/claimChecks.ts';
 import { fingerprintPhoto, type PhotoFingerprint } from '../uploads/photoFingerprint.ts';
 import type { StoredPhoto } from '../uploads/photoStore.ts';
@@ -35,17 +46,35 @@ export interface FingerprintedDocument {
  * holds the picture hashes of the stored photographs; it catches up here with
  * those stored since it last looked.
  */
-export async function recordPhotoChecks(db: Db, pictures: PictureHashIndex, invoiceId: number, documents: readonly FingerprintedDocument[], now: Date): Promise<void> {
+export async function recordPhotoChecks(
+  db: Db,
+  pictures: PictureHashIndex,
+  invoiceId: number,
+  documents: readonly FingerprintedDocument[],
+  now: Date,
+): Promise<void> {
   if (documents.length === 0) return;
   const prints = documents.map((document) => ({ documentId: document.documentId, ...document.fingerprint }));
-  const sameContent = await findSameContentElsewhere(db, prints.map((print) => print.sha256), invoiceId);
+  const sameContent = await findSameContentElsewhere(
+    db,
+    prints.map((print) => print.sha256),
+    invoiceId,
+  );
   await pictures.catchUp(db);
   // The closest few of each photograph: together they hold every one that the rules below can choose.
   const others = new Map<number, string>();
   for (const print of prints) {
     if (print.dhash === null) continue;
-    const exceptDocuments = new Set(sameContent.filter((row) => row.sha256 === print.sha256).map((row) => row.document_id));
-    for (const near of pictures.nearest({ dhash: print.dhash, exceptInvoiceId: invoiceId, exceptDocuments, maxDistance: NEAR_DISTANCE, limit: MOST_CANDIDATES })) {
+    const exceptDocuments = new Set(
+      sameContent.filter((row) => row.sha256 === print.sha256).map((row) => row.document_id),
+    );
+    for (const near of pictures.nearest({
+      dhash: print.dhash,
+      exceptInvoiceId: invoiceId,
+      exceptDocuments,
+      maxDistance: NEAR_DISTANCE,
+      limit: MOST_CANDIDATES,
+    })) {
       others.set(near.documentId, near.dhash);
     }
   }
@@ -60,15 +89,23 @@ export async function recordPhotoChecks(db: Db, pictures: PictureHashIndex, invo
   }));
   await insertFingerprints(db, invoiceId, prints, now);
   await insertMatches(db, invoiceId, matches, now);
-  await enqueueTextJobs(db, invoiceId, documents.map((document) => document.documentId), now);
+  await enqueueTextJobs(
+    db,
+    invoiceId,
+    documents.map((document) => document.documentId),
+    now,
+  );
 }
 
 function otherText(row: { readonly other_state: string | null; readonly other_text: string | null }): OtherText {
   switch (row.other_state) {
-    case 'DONE': return { state: 'read', text: row.other_text ?? '' };
+    case 'DONE':
+      return { state: 'read', text: row.other_text ?? '' };
     case 'PENDING':
-    case 'RUNNING': return { state: 'waiting' };
-    default: return { state: 'none' };
+    case 'RUNNING':
+      return { state: 'waiting' };
+    default:
+      return { state: 'none' };
   }
 }
 
@@ -78,17 +115,33 @@ function otherText(row: { readonly other_state: string | null; readonly other_te
  * invoice's paper after all; and for the later photographs found similar to
  * this one that waited for its text, whether they are its copies.
  */
-export async function recordReadText(db: Db, job: { readonly id: number; readonly documentId: number; readonly invoiceId: number }, text: string, now: Date): Promise<void> {
+export async function recordReadText(
+  db: Db,
+  job: { readonly id: number; readonly documentId: number; readonly invoiceId: number },
+  text: string,
+  now: Date,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const typed = await findTypedValues(trx, job.invoiceId);
     if (typed === undefined) return;
     await finishTextJob(trx, job.id, text, findInText(text, typed), now);
     for (const match of await findNearMatchesOf(trx, job.documentId)) {
-      const state = nearMatchState({ distance: match.distance, otherInvoiceNumber: match.matched_invoice_number }, text, otherText(match));
+      const state = nearMatchState(
+        { distance: match.distance, otherInvoiceNumber: match.matched_invoice_number },
+        text,
+        otherText(match),
+      );
       if (state !== 'AWAITING_TEXT') await setMatchState(trx, match.id, state);
     }
     for (const match of await findMatchesWaitingFor(trx, job.documentId)) {
-      await setMatchState(trx, match.id, nearMatchState({ distance: match.distance, otherInvoiceNumber: match.matched_invoice_number }, match.text, { state: 'read', text }));
+      await setMatchState(
+        trx,
+        match.id,
+        nearMatchState({ distance: match.distance, otherInvoiceNumber: match.matched_invoice_number }, match.text, {
+          state: 'read',
+          text,
+        }),
+      );
     }
   });
 }
@@ -148,14 +201,16 @@ export async function loadClaimChecks(db: Db, invoiceIds: readonly number[]): Pr
   const checks = new Map<number, ClaimChecks>();
   for (const invoiceId of invoiceIds) {
     checks.set(invoiceId, {
-      photoMatches: flags.filter((flag) => flag.invoice_id === invoiceId).map((flag) => ({
-        documentId: flag.document_id,
-        kind: flag.kind,
-        invoiceId: flag.matched_invoice_id,
-        invoiceNumber: flag.matched_invoice_number,
-        subDealerName: flag.matched_sub_dealer_name,
-        uploadedAt: flag.matched_uploaded_at,
-      })),
+      photoMatches: flags
+        .filter((flag) => flag.invoice_id === invoiceId)
+        .map((flag) => ({
+          documentId: flag.document_id,
+          kind: flag.kind,
+          invoiceId: flag.matched_invoice_id,
+          invoiceNumber: flag.matched_invoice_number,
+          subDealerName: flag.matched_sub_dealer_name,
+          uploadedAt: flag.matched_uploaded_at,
+        })),
       textFindings: summarise(jobs.filter((job) => job.invoice_id === invoiceId)),
     });
   }
@@ -163,6 +218,10 @@ export async function loadClaimChecks(db: Db, invoiceIds: readonly number[]): Pr
 }
 
 /** The checks of these invoices when the one asking is a dealer; none for a sub-dealer, whose view never carries them. */
-export async function claimChecksFor(db: Db, actor: Pick<InvoiceActor, 'userType'>, invoiceIds: readonly number[]): Promise<Map<number, ClaimChecks> | null> {
+export async function claimChecksFor(
+  db: Db,
+  actor: Pick<InvoiceActor, 'userType'>,
+  invoiceIds: readonly number[],
+): Promise<Map<number, ClaimChecks> | null> {
   return actor.userType === 'DEALER' ? loadClaimChecks(db, invoiceIds) : null;
 }

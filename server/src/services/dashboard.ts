@@ -31,29 +31,45 @@ function approvedClaimsOf(totals: readonly AccountTotals[]): ApprovedClaimsRecor
 }
 
 async function adsFor(deps: ReadDeps, db: Db, user: UserRow, zoneId: number | null): Promise<AdsRecord[]> {
-  const ads = await listAdvertisementsFor(db, { zoneId, viewerType: user.user_type, today: dayIn(deps.timeZone, deps.now()) });
+  const ads = await listAdvertisementsFor(db, {
+    zoneId,
+    viewerType: user.user_type,
+    today: dayIn(deps.timeZone, deps.now()),
+  });
   return ads.map((ad) => toAdsRecord(ad, deps.publicFileUrl));
 }
 
 /** A sub-dealer's dashboard; rewards that have fallen due are settled first, so the cards show them. */
 export async function subDealerDashboard(deps: ReadDeps, user: UserRow): Promise<DashboardPayload> {
   const business = await findBusinessOfUser(deps.db, 'SUBDEALER', user.id);
-  if (business === undefined) return { SUBDEALERACCOUNTS: [], ADS: await adsFor(deps, deps.db, user, null), APPROVEDCLAIMS: approvedClaimsOf([]) };
+  if (business === undefined)
+    return {
+      SUBDEALERACCOUNTS: [],
+      ADS: await adsFor(deps, deps.db, user, null),
+      APPROVEDCLAIMS: approvedClaimsOf([]),
+    };
   const subDealerId = business.row.id;
   await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, { subDealerId });
   const today = dayIn(deps.timeZone, deps.now());
   // One transaction, so that the accounts, their schemes and their figures are read from the same state.
   return consistentTransaction(deps.db, async (trx) => {
     const accounts = await listAccountsOfSubDealer(trx, subDealerId);
-    const schemes = await findSchemesByIds(trx, accounts.map((account) => account.scheme_id));
+    const schemes = await findSchemesByIds(
+      trx,
+      accounts.map((account) => account.scheme_id),
+    );
     const totals = await accountTotals(trx, { subDealerId });
     const subDealer = toUserSubDealerRecord(business);
     const shown = accounts.flatMap((account) => {
       const scheme = schemes.find((candidate) => candidate.row.id === account.scheme_id);
-      return scheme === undefined ? [] : [{ account, scheme, figures: totalsFor(totals, account.scheme_id, subDealerId) }];
+      return scheme === undefined
+        ? []
+        : [{ account, scheme, figures: totalsFor(totals, account.scheme_id, subDealerId) }];
     });
     return {
-      SUBDEALERACCOUNTS: shown.map(({ account, scheme, figures }) => toAccountRecord(account, toSchemeRecord(scheme, today), subDealer, figures)),
+      SUBDEALERACCOUNTS: shown.map(({ account, scheme, figures }) =>
+        toAccountRecord(account, toSchemeRecord(scheme, today), subDealer, figures),
+      ),
       ADS: await adsFor(deps, trx, user, business.row.zone_id),
       APPROVEDCLAIMS: approvedClaimsOf(shown.map(({ figures }) => figures)),
     };

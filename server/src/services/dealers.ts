@@ -12,5 +12,7 @@ export async function findApprovedDealerByGst(db: Db, typed: string): Promise<Bu
   const gstNo = normaliseGstin(typed);
   if (!isValidGstin(gstNo)) return undefined;
   const [dealer] = await findBusinesses(db, 'DEALER', { gstNo });
-  return dealer !== undefined && isApprovedPartner({ businessStatus: dealer.row.status, userStatus: dealer.userStatus }) ? dealer : undefined;
+  return dealer !== undefined && isApprovedPartner({ businessStatus: dealer.row.status, userStatus: dealer.userStatus })
+    ? dealer
+    : undefined;
 }

@@ -13,7 +13,10 @@ import type { Db } from '../db/database.ts';
 import { keyExpiresAt } from '../domain/idempotency.ts';
 import { fail, ok, type Result } from '../domain/result.ts';
 import {
-  deleteExpiredIdempotencyRecords, findIdempotencyRecord, insertIdempotencyRecord, type IdempotencyRecord,
+  deleteExpiredIdempotencyRecords,
+  findIdempotencyRecord,
+  insertIdempotencyRecord,
+  type IdempotencyRecord,
 } from '../repositories/idempotencyKeys.ts';
 
 export interface IdempotencyDeps {
@@ -54,13 +57,19 @@ function replay(record: IdempotencyRecord, request: KeyedRequest): Result<KeyedA
  * for another request; null when the key is free. Only a shortcut for a
  * plain repeat: what keeps the work from being stored twice is `recordAnswer`.
  */
-export async function earlierAnswer(deps: IdempotencyDeps, request: KeyedRequest): Promise<Result<KeyedAnswer, KeyRefusal> | null> {
+export async function earlierAnswer(
+  deps: IdempotencyDeps,
+  request: KeyedRequest,
+): Promise<Result<KeyedAnswer, KeyRefusal> | null> {
   const record = await findIdempotencyRecord(deps.db, request.userId, request.key, deps.now());
   return record === undefined ? null : replay(record, request);
 }
 
 /** The answer of the request that took the key while this one was running. */
-export async function answerOfWinner(deps: IdempotencyDeps, request: KeyedRequest): Promise<Result<KeyedAnswer, KeyRefusal>> {
+export async function answerOfWinner(
+  deps: IdempotencyDeps,
+  request: KeyedRequest,
+): Promise<Result<KeyedAnswer, KeyRefusal>> {
   const earlier = await earlierAnswer(deps, request);
   if (earlier === null) throw new Error('an idempotency key was taken, but its record is not there');
   return earlier;
@@ -79,9 +88,19 @@ export interface AnswerKeeping {
  * the request did; false when another request holds the key, and then `trx`
  * must be rolled back.
  */
-export async function recordAnswer(trx: Db, request: KeyedRequest, answer: StoredAnswer, keeping: AnswerKeeping): Promise<boolean> {
+export async function recordAnswer(
+  trx: Db,
+  request: KeyedRequest,
+  answer: StoredAnswer,
+  keeping: AnswerKeeping,
+): Promise<boolean> {
   const { usedAt, stored, refusalMinutes } = keeping;
-  return insertIdempotencyRecord(trx, { ...request, ...answer, createdAt: usedAt, expiresAt: keyExpiresAt(usedAt, stored, refusalMinutes) });
+  return insertIdempotencyRecord(trx, {
+    ...request,
+    ...answer,
+    createdAt: usedAt,
+    expiresAt: keyExpiresAt(usedAt, stored, refusalMinutes),
+  });
 }
 
 /** Removes the keys whose time is up; answers how many. */

@@ -21,13 +21,19 @@ export interface ActorWithBusiness {
   readonly business: Business;
 }
 
-export async function resolveActorWithBusiness(db: Db, user: UserRow): Promise<Result<ActorWithBusiness, InvoiceRefusal>> {
+export async function resolveActorWithBusiness(
+  db: Db,
+  user: UserRow,
+): Promise<Result<ActorWithBusiness, InvoiceRefusal>> {
   const business = await findBusinessOfUser(db, user.user_type, user.id);
   if (business === undefined) return fail(refusal('forbidden', NO_BUSINESS_RECORD));
   if (!isApprovedPartner({ businessStatus: business.row.status, userStatus: business.userStatus })) {
     return fail(refusal('forbidden', BUSINESS_NOT_APPROVED));
   }
-  return ok({ actor: { userType: user.user_type, businessId: business.row.id, zoneId: business.row.zone_id }, business });
+  return ok({
+    actor: { userType: user.user_type, businessId: business.row.id, zoneId: business.row.zone_id },
+    business,
+  });
 }
 
 export async function resolveActor(db: Db, user: UserRow): Promise<Result<Actor, InvoiceRefusal>> {

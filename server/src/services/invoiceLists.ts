@@ -11,14 +11,27 @@ import { KeptWhileUnchanged } from '../cache/keptWhileUnchanged.ts';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/types.ts';
 import type { Business } from '../repositories/businesses.ts';
-import { countInvoicesByStatus, findInvoicePageEntries, type InvoiceFilter, type InvoicePageEntry } from '../repositories/invoices.ts';
+import {
+  countInvoicesByStatus,
+  findInvoicePageEntries,
+  type InvoiceFilter,
+  type InvoicePageEntry,
+} from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import { resolveActorWithBusiness, type Actor, type ActorWithBusiness } from './invoiceActors.ts';
 import { SCHEME_NOT_FOUND, type InvoiceDeps } from './invoiceUploads.ts';
 import type { InvoicePosition } from '../domain/invoicePages.ts';
 import {
-  databaseParties, knownParties, loadInvoiceViewPage, loadRevisedViews, readParties,
-  type KnownParties, type NamedParties, type Parties, type PartyReaders, type RevisedView,
+  databaseParties,
+  knownParties,
+  loadInvoiceViewPage,
+  loadRevisedViews,
+  readParties,
+  type KnownParties,
+  type NamedParties,
+  type Parties,
+  type PartyReaders,
+  type RevisedView,
 } from './invoiceViews.ts';
 
 export const UNKNOWN_CURSOR = message('invoices.unknownCursor');
@@ -67,7 +80,11 @@ function pageRequest(paging: Paging): Result<PageRequest | null, InvoiceRefusal>
   return after === null ? fail(refusal('invalid', UNKNOWN_CURSOR)) : ok({ limit, after });
 }
 
-async function* wholeList(deps: InvoiceDeps, filter: InvoiceFilter, known: KnownParties): AsyncGenerator<InvoiceView[]> {
+async function* wholeList(
+  deps: InvoiceDeps,
+  filter: InvoiceFilter,
+  known: KnownParties,
+): AsyncGenerator<InvoiceView[]> {
   let page = await loadInvoiceViewPage(deps.db, filter, { limit: WHOLE_LIST_CHUNK }, known);
   yield page.views;
   while (page.next !== null) {
@@ -110,7 +127,10 @@ export async function listInvoices(
   if (scheme === undefined) return fail(refusal('not-found', SCHEME_NOT_FOUND));
   // Every invoice of the list is of this scheme, and names the actor.
   const own = business === undefined ? [] : [business];
-  const known: KnownParties = { schemes: [scheme], ...(actor.userType === 'SUBDEALER' ? { subDealers: own } : { dealers: own }) };
+  const known: KnownParties = {
+    schemes: [scheme],
+    ...(actor.userType === 'SUBDEALER' ? { subDealers: own } : { dealers: own }),
+  };
   const filter: InvoiceFilter = {
     schemeId,
     ...(actor.userType === 'SUBDEALER' ? { subDealerId: actor.businessId } : { dealerId: actor.businessId }),
@@ -118,7 +138,8 @@ export async function listInvoices(
   };
   if (page.value === null) return ok({ kind: 'whole', chunks: wholeList(deps, filter, known) });
   const count = () => countInvoicesByStatus(deps.db, filter);
-  const counts = page.value.after !== undefined ? null : await (helps.counts?.(JSON.stringify(filter), count) ?? count());
+  const counts =
+    page.value.after !== undefined ? null : await (helps.counts?.(JSON.stringify(filter), count) ?? count());
   const { entries, next } = await findInvoicePageEntries(deps.db, filter, page.value);
   const readers = helps.parties ?? databaseParties(deps.db);
   const parties = knownParties(known);
@@ -170,10 +191,15 @@ export class KeptListReads {
     const fromDatabase = databaseParties(this.#db);
     return {
       parties: {
-        schemes: (ids) => this.#schemeSets.get(version, ids.join(','), async () => [...await fromDatabase.schemes(ids)]),
-        businesses: (kind, ids) => this.#businessSets.get(version, `${kind}:${ids.join(',')}`, async () => [...await fromDatabase.businesses(kind, ids)]),
+        schemes: (ids) =>
+          this.#schemeSets.get(version, ids.join(','), async () => [...(await fromDatabase.schemes(ids))]),
+        businesses: (kind, ids) =>
+          this.#businessSets.get(version, `${kind}:${ids.join(',')}`, async () => [
+            ...(await fromDatabase.businesses(kind, ids)),
+          ]),
       },
-      findScheme: async (id) => (await this.#schemes.get(version, String(id), async () => ({ scheme: await findScheme(this.#db, id) }))).scheme,
+      findScheme: async (id) =>
+        (await this.#schemes.get(version, String(id), async () => ({ scheme: await findScheme(this.#db, id) }))).scheme,
       counts: (key, count) => this.#counts.get(version, key, count),
     };
   }

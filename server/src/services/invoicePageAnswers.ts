@@ -2,7 +2,13 @@
 // the invoices' kept encodings where they still hold; only the invoices
 // changed since (or never encoded) are read and encoded.
 import type { CalendarDay } from '../domain/calendar.ts';
-import { fitsParties, InvoiceEncoder, pageAnswer, type EncodedInvoice, type InvoiceEncodings } from '../mappers/invoiceEncodings.ts';
+import {
+  fitsParties,
+  InvoiceEncoder,
+  pageAnswer,
+  type EncodedInvoice,
+  type InvoiceEncodings,
+} from '../mappers/invoiceEncodings.ts';
 import type { ClaimChecksRecord } from '../schemas/invoices.ts';
 import type { InvoicePageListing } from './invoiceLists.ts';
 

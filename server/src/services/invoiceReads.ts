@@ -8,7 +8,11 @@ import type { Actor } from './invoiceActors.ts';
 import { loadInvoiceViews } from './invoiceViews.ts';
 
 /** Anyone else is told the invoice is not found, as for one that does not exist, so that ids do not tell which invoices exist. */
-export async function findVisibleInvoice(db: Db, actor: Actor, invoiceId: number): Promise<Result<InvoiceView, InvoiceRefusal>> {
+export async function findVisibleInvoice(
+  db: Db,
+  actor: Actor,
+  invoiceId: number,
+): Promise<Result<InvoiceView, InvoiceRefusal>> {
   const [view] = await loadInvoiceViews(db, { id: invoiceId });
   if (view === undefined || !canSee(actor, { dealerId: view.row.dealer_id, subDealerId: view.row.sub_dealer_id })) {
     return fail(refusal('not-found', INVOICE_NOT_FOUND));

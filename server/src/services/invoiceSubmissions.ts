@@ -11,10 +11,24 @@ import { fail, ok, type Result } from '../domain/result.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
 import { UnrecordedFiles } from '../uploads/photoStore.ts';
 import type { ThumbnailOutcome } from '../uploads/thumbnails.ts';
-import { answerOfWinner, earlierAnswer, recordAnswer, type KeyedAnswer, type KeyedRequest, type KeyRefusal, type StoredAnswer } from './idempotentRequests.ts';
+import {
+  answerOfWinner,
+  earlierAnswer,
+  recordAnswer,
+  type KeyedAnswer,
+  type KeyedRequest,
+  type KeyRefusal,
+  type StoredAnswer,
+} from './idempotentRequests.ts';
 import type { Actor } from './invoiceActors.ts';
 import {
-  preparePhotos, refusalOfForm, storeSubmission, type InvoiceOutcome, type PreparedPhotos, type SubmissionTarget, type UploadDeps,
+  preparePhotos,
+  refusalOfForm,
+  storeSubmission,
+  type InvoiceOutcome,
+  type PreparedPhotos,
+  type SubmissionTarget,
+  type UploadDeps,
 } from './invoiceUploads.ts';
 import { retryLostRace } from './lostRaces.ts';
 
@@ -56,7 +70,12 @@ function thumbnailNames(outcomes: readonly ThumbnailOutcome[]): string[] {
 }
 
 function keyedRequest(key: RequestKey, form: InvoiceForm): KeyedRequest {
-  const fingerprint = requestFingerprint({ method: key.method, path: key.path, fields: form.fields, photoDigests: form.photos.map((photo) => photo.sha256) });
+  const fingerprint = requestFingerprint({
+    method: key.method,
+    path: key.path,
+    fields: form.fields,
+    photoDigests: form.photos.map((photo) => photo.sha256),
+  });
   return { ...key, fingerprint };
 }
 
@@ -66,7 +85,10 @@ function keyedRequest(key: RequestKey, form: InvoiceForm): KeyedRequest {
  * request) instead, writing nothing. Throws when the database or the photo
  * store fails; nothing of the submission is kept then.
  */
-export async function submitInvoice(deps: SubmissionDeps, submission: Submission): Promise<Result<KeyedAnswer, KeyRefusal>> {
+export async function submitInvoice(
+  deps: SubmissionDeps,
+  submission: Submission,
+): Promise<Result<KeyedAnswer, KeyRefusal>> {
   const unrecorded = new UnrecordedFiles(deps.photoStore);
   unrecorded.add(submission.form.photos.map((photo) => photo.storedName));
   try {
@@ -77,7 +99,11 @@ export async function submitInvoice(deps: SubmissionDeps, submission: Submission
   }
 }
 
-async function submit(deps: SubmissionDeps, submission: Submission, unrecorded: UnrecordedFiles): Promise<Result<KeyedAnswer, KeyRefusal>> {
+async function submit(
+  deps: SubmissionDeps,
+  submission: Submission,
+  unrecorded: UnrecordedFiles,
+): Promise<Result<KeyedAnswer, KeyRefusal>> {
   const { actor, target, form } = submission;
   const request = submission.key === null ? null : keyedRequest(submission.key, form);
   if (request !== null) {
@@ -90,13 +116,16 @@ async function submit(deps: SubmissionDeps, submission: Submission, unrecorded: 
   const photos = early === null ? await preparePhotos(deps, form) : NOTHING_PREPARED;
   unrecorded.add(thumbnailNames(photos.thumbnails));
   try {
-    const { answer, stored } = await retryLostRace(() => deps.db.transaction().execute(async (trx: Db) => {
-      const outcome: InvoiceOutcome = early === null ? await storeSubmission(trx, deps, target, actor, form, photos, now) : fail(early);
-      const given = submission.answer(outcome);
-      const keeping = { usedAt: now, stored: outcome.ok, refusalMinutes: deps.refusalMinutes };
-      if (request !== null && !(await recordAnswer(trx, request, given, keeping))) throw new KeyTaken();
-      return { answer: given, stored: outcome.ok };
-    }));
+    const { answer, stored } = await retryLostRace(() =>
+      deps.db.transaction().execute(async (trx: Db) => {
+        const outcome: InvoiceOutcome =
+          early === null ? await storeSubmission(trx, deps, target, actor, form, photos, now) : fail(early);
+        const given = submission.answer(outcome);
+        const keeping = { usedAt: now, stored: outcome.ok, refusalMinutes: deps.refusalMinutes };
+        if (request !== null && !(await recordAnswer(trx, request, given, keeping))) throw new KeyTaken();
+        return { answer: given, stored: outcome.ok };
+      }),
+    );
     // Committed: the rows name the files now.
     if (stored) unrecorded.keep();
     return ok({ ...answer, replayed: false });

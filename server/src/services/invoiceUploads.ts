@@ -20,7 +20,14 @@ import type { InvoiceView } from '../mappers/invoices.ts';
 import type { Business } from '../repositories/businesses.ts';
 import { ensureAccount } from '../repositories/accounts.ts';
 import {
-  appendTrace, changeInvoice, countDocuments, findInvoiceNumbersOfDealer, findInvoiceRow, insertDocuments, insertInvoice, type NewDocument,
+  appendTrace,
+  changeInvoice,
+  countDocuments,
+  findInvoiceNumbersOfDealer,
+  findInvoiceRow,
+  insertDocuments,
+  insertInvoice,
+  type NewDocument,
 } from '../repositories/invoices.ts';
 import { findScheme, type SchemeDetails } from '../repositories/schemes.ts';
 import type { InvoiceForm } from '../uploads/invoiceForm.ts';
@@ -28,14 +35,20 @@ import type { PhotoStore } from '../storage/photoStore.ts';
 import { makeThumbnails, type ThumbnailOutcome } from '../uploads/thumbnails.ts';
 import { ChangedMeanwhile } from './lostRaces.ts';
 import type { Actor } from './invoiceActors.ts';
-import { fingerprintPhotos, recordPhotoChecks, refreshTextFindings, type FingerprintedDocument } from './claimChecks.ts';
+import {
+  fingerprintPhotos,
+  recordPhotoChecks,
+  refreshTextFindings,
+  type FingerprintedDocument,
+} from './claimChecks.ts';
 import { findApprovedDealerByGst } from './dealers.ts';
 import { loadInvoiceView } from './invoiceViews.ts';
 
 export type InvoiceOutcome = Result<InvoiceView, InvoiceRefusal>;
 
 /** A new invoice, or the resubmission of one sent back. */
-export type SubmissionTarget = { readonly kind: 'upload' } | { readonly kind: 'resubmission'; readonly invoiceId: number };
+export type SubmissionTarget =
+  { readonly kind: 'upload' } | { readonly kind: 'resubmission'; readonly invoiceId: number };
 
 export interface InvoiceDeps {
   readonly db: Db;
@@ -91,7 +104,13 @@ export const SCHEME_NOT_FOUND = message('scheme.notFound');
 
 export function schemeDays(scheme: SchemeDetails): SchemeDays {
   const { row } = scheme;
-  return { name: row.scheme_name, startDate: row.start_date, endDate: row.end_date, invoiceEndDate: row.invoice_end_date, approvalEndDate: row.approval_end_date };
+  return {
+    name: row.scheme_name,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    invoiceEndDate: row.invoice_end_date,
+    approvalEndDate: row.approval_end_date,
+  };
 }
 
 interface CheckedContent {
@@ -127,10 +146,16 @@ async function checkContent(
   const key = invoiceNumberKey(fields.invoiceNumber);
   const earlier = await findInvoiceNumbersOfDealer(db, dealer.row.id, year.start, year.end, exceptInvoiceId);
   if (earlier.some((invoice) => invoiceNumberKey(invoice.invoice_number) === key)) {
-    return fail(refusal(
-      'conflict',
-      message('upload.alreadyClaimed', { number: fields.invoiceNumber, dealer: dealer.row.business_name, year: year.label }),
-    ));
+    return fail(
+      refusal(
+        'conflict',
+        message('upload.alreadyClaimed', {
+          number: fields.invoiceNumber,
+          dealer: dealer.row.business_name,
+          year: year.label,
+        }),
+      ),
+    );
   }
   return ok({ invoiceDate: invoiceDate.value, dealer });
 }
@@ -157,7 +182,12 @@ function appliesTo(scheme: SchemeDetails, actor: Actor): boolean {
  * The refusals that need neither the database nor the photographs: found
  * before anything is made of them. The transaction checks them again.
  */
-export function refusalOfForm(deps: InvoiceDeps, target: SubmissionTarget, actor: Actor, form: InvoiceForm): InvoiceRefusal | null {
+export function refusalOfForm(
+  deps: InvoiceDeps,
+  target: SubmissionTarget,
+  actor: Actor,
+  form: InvoiceForm,
+): InvoiceRefusal | null {
   // A resubmission is checked against its invoice first, in the transaction.
   if (target.kind === 'resubmission') return null;
   const allowed = checkMayUpload(actor);
@@ -168,7 +198,14 @@ export function refusalOfForm(deps: InvoiceDeps, target: SubmissionTarget, actor
   return photographed.ok ? null : photographed.error;
 }
 
-async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: InvoiceForm, photos: PreparedPhotos, now: Date): Promise<InvoiceOutcome> {
+async function storeUpload(
+  trx: Db,
+  deps: InvoiceDeps,
+  actor: Actor,
+  form: InvoiceForm,
+  photos: PreparedPhotos,
+  now: Date,
+): Promise<InvoiceOutcome> {
   const allowed = checkMayUpload(actor);
   if (!allowed.ok) return allowed;
   const fields = parseUploadFields(form.fields);
@@ -198,7 +235,8 @@ async function storeUpload(trx: Db, deps: InvoiceDeps, actor: Actor, form: Invoi
     updated_at: stamp,
   });
   const documentIds = await insertDocuments(trx, invoiceId, documentsOf(form, photos.thumbnails), now);
-  if (photos.prints !== null) await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, photos.prints), now);
+  if (photos.prints !== null)
+    await recordPhotoChecks(trx, pictureHashesOf(deps), invoiceId, fingerprinted(documentIds, photos.prints), now);
   await appendTrace(trx, invoiceId, { from: null, to: 'SUBMITTED', message: fields.value.description }, now);
   await ensureAccount(trx, actor.businessId, scheme.row.id, now);
   return ok(await loadInvoiceView(trx, invoiceId));
@@ -247,7 +285,12 @@ async function storeResubmission(
     await refreshTextFindings(trx, invoice.id);
     await recordPhotoChecks(trx, pictureHashesOf(deps), invoice.id, fingerprinted(documentIds, photos.prints), now);
   }
-  await appendTrace(trx, invoice.id, { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description }, now);
+  await appendTrace(
+    trx,
+    invoice.id,
+    { from: 'RESUBMISSION_REQUESTED', to: 'SUBMITTED', message: fields.value.description },
+    now,
+  );
   return ok(await loadInvoiceView(trx, invoice.id));
 }
 
@@ -276,7 +319,12 @@ export async function storeSubmission(
  * full first: the retry of one that went through must get its answer, not
  * a refusal because the invoice is no longer waiting for one.
  */
-export async function checkBeforeForm(deps: InvoiceDeps, actor: Actor, target: SubmissionTarget, keyed: boolean): Promise<Result<void, InvoiceRefusal>> {
+export async function checkBeforeForm(
+  deps: InvoiceDeps,
+  actor: Actor,
+  target: SubmissionTarget,
+  keyed: boolean,
+): Promise<Result<void, InvoiceRefusal>> {
   if (target.kind === 'upload') return checkMayUpload(actor);
   if (keyed) return ok(undefined);
   const invoice = await findInvoiceRow(deps.db, target.invoiceId);

@@ -4,7 +4,15 @@ import type { Db } from '../db/database.ts';
 import type { InvoicePosition, PageRequest } from '../domain/invoicePages.ts';
 import type { InvoiceView } from '../mappers/invoices.ts';
 import { findBusinessesByIds, type Business } from '../repositories/businesses.ts';
-import { findInvoicePage, findInvoices, findInvoicesByIds, type InvoiceFilter, type InvoiceRow, type InvoiceWithHistory, type RevisedInvoice } from '../repositories/invoices.ts';
+import {
+  findInvoicePage,
+  findInvoices,
+  findInvoicesByIds,
+  type InvoiceFilter,
+  type InvoiceRow,
+  type InvoiceWithHistory,
+  type RevisedInvoice,
+} from '../repositories/invoices.ts';
 import { findSchemesByIds, type SchemeDetails } from '../repositories/schemes.ts';
 
 /** Records the caller has already read (the list's scheme, the partner asking), which are not read again. */
@@ -43,7 +51,12 @@ export function knownParties(known: KnownParties = {}): Parties {
 }
 
 /** Adds to `byId` those of `wanted` that it lacks, read from the database. */
-async function complete<T>(byId: Map<number, T>, idOf: (record: T) => number, wanted: readonly number[], read: (ids: number[]) => Promise<Iterable<T>>): Promise<void> {
+async function complete<T>(
+  byId: Map<number, T>,
+  idOf: (record: T) => number,
+  wanted: readonly number[],
+  read: (ids: number[]) => Promise<Iterable<T>>,
+): Promise<void> {
   const missing = [...new Set(wanted.filter((id) => !byId.has(id)))];
   if (missing.length > 0) for (const record of await read(missing)) byId.set(idOf(record), record);
 }
@@ -62,10 +75,29 @@ export function databaseParties(db: Db): PartyReaders {
 }
 
 /** Completes `parties` with whatever else `named` needs. */
-export async function readParties(readers: PartyReaders, named: readonly NamedParties[], parties: Parties): Promise<void> {
-  await complete(parties.schemes, (scheme) => scheme.row.id, named.map((names) => names.schemeId), (ids) => readers.schemes(ids));
-  await complete(parties.dealers, businessId, named.map((names) => names.dealerId), (ids) => readers.businesses('DEALER', ids));
-  await complete(parties.subDealers, businessId, named.map((names) => names.subDealerId), (ids) => readers.businesses('SUBDEALER', ids));
+export async function readParties(
+  readers: PartyReaders,
+  named: readonly NamedParties[],
+  parties: Parties,
+): Promise<void> {
+  await complete(
+    parties.schemes,
+    (scheme) => scheme.row.id,
+    named.map((names) => names.schemeId),
+    (ids) => readers.schemes(ids),
+  );
+  await complete(
+    parties.dealers,
+    businessId,
+    named.map((names) => names.dealerId),
+    (ids) => readers.businesses('DEALER', ids),
+  );
+  await complete(
+    parties.subDealers,
+    businessId,
+    named.map((names) => names.subDealerId),
+    (ids) => readers.businesses('SUBDEALER', ids),
+  );
 }
 
 /** The invoice, as just read for this answer, with the parties it names added to it. */
@@ -78,10 +110,18 @@ function viewOf<T extends InvoiceWithHistory>(invoice: T, parties: Parties): T &
   });
 }
 
-async function withParties(db: Db, invoices: readonly InvoiceWithHistory[], known: KnownParties = {}): Promise<InvoiceView[]> {
+async function withParties(
+  db: Db,
+  invoices: readonly InvoiceWithHistory[],
+  known: KnownParties = {},
+): Promise<InvoiceView[]> {
   if (invoices.length === 0) return [];
   const parties = knownParties(known);
-  await readParties(databaseParties(db), invoices.map((invoice) => namedBy(invoice.row)), parties);
+  await readParties(
+    databaseParties(db),
+    invoices.map((invoice) => namedBy(invoice.row)),
+    parties,
+  );
   return invoices.map((invoice) => viewOf(invoice, parties));
 }
 
@@ -92,9 +132,18 @@ export type RevisedView = RevisedInvoice & InvoiceView;
  * that `parties` lacks (an invoice that changed dealer since its id was
  * listed) are read and added to it.
  */
-export async function loadRevisedViews(db: Db, ids: readonly number[], parties: Parties, readers: PartyReaders = databaseParties(db)): Promise<RevisedView[]> {
+export async function loadRevisedViews(
+  db: Db,
+  ids: readonly number[],
+  parties: Parties,
+  readers: PartyReaders = databaseParties(db),
+): Promise<RevisedView[]> {
   const invoices = await findInvoicesByIds(db, ids);
-  await readParties(readers, invoices.map((invoice) => namedBy(invoice.row)), parties);
+  await readParties(
+    readers,
+    invoices.map((invoice) => namedBy(invoice.row)),
+    parties,
+  );
   return invoices.map((invoice) => viewOf(invoice, parties));
 }
 
@@ -109,7 +158,12 @@ export interface InvoiceViewPage {
 }
 
 /** One page of `loadInvoiceViews`' list. */
-export async function loadInvoiceViewPage(db: Db, filter: InvoiceFilter, page: PageRequest, known?: KnownParties): Promise<InvoiceViewPage> {
+export async function loadInvoiceViewPage(
+  db: Db,
+  filter: InvoiceFilter,
+  page: PageRequest,
+  known?: KnownParties,
+): Promise<InvoiceViewPage> {
   const found = await findInvoicePage(db, filter, page);
   return { views: await withParties(db, found.invoices, known), next: found.next };
 }

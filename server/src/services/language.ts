@@ -7,7 +7,12 @@ import type { Refusal } from '../domain/refusal.ts';
 import { ok, type Result } from '../domain/result.ts';
 import { setUserLanguage } from '../repositories/users.ts';
 
-export async function chooseLanguage(db: Db, user: UserRow, text: string, now: Date): Promise<Result<Language, Refusal>> {
+export async function chooseLanguage(
+  db: Db,
+  user: UserRow,
+  text: string,
+  now: Date,
+): Promise<Result<Language, Refusal>> {
   const chosen = parseLanguageChoice(text);
   if (!chosen.ok) return chosen;
   // The app sends its choice again at every start; only a change is written,

@@ -22,7 +22,11 @@ export async function retryLostRace<T>(attempt: () => Promise<T>, times = 3): Pr
     try {
       return await attempt();
     } catch (error) {
-      if (run >= times || !(isUniqueViolation(error) || isTransactionConflict(error) || error instanceof ChangedMeanwhile)) throw error;
+      if (
+        run >= times ||
+        !(isUniqueViolation(error) || isTransactionConflict(error) || error instanceof ChangedMeanwhile)
+      )
+        throw error;
     }
   }
 }

@@ -29,7 +29,9 @@ type Remove = (name: string) => Promise<void>;
 
 async function sweepBatch(deps: SweepDeps, batch: readonly StoredObject[], remove: Remove): Promise<SweepReport> {
   const now = deps.now();
-  const candidates = batch.filter((object) => maySweep(object.name, object.modifiedAtMs, now)).map((object) => object.name);
+  const candidates = batch
+    .filter((object) => maySweep(object.name, object.modifiedAtMs, now))
+    .map((object) => object.name);
   const used = await namesInUse(deps.db, candidates);
   let removed = 0;
   let failed = 0;
@@ -45,7 +47,11 @@ async function sweepBatch(deps: SweepDeps, batch: readonly StoredObject[], remov
   return { removed, failed };
 }
 
-async function sweepAll(deps: SweepDeps, batches: AsyncIterable<readonly StoredObject[]>, remove: Remove): Promise<SweepReport> {
+async function sweepAll(
+  deps: SweepDeps,
+  batches: AsyncIterable<readonly StoredObject[]>,
+  remove: Remove,
+): Promise<SweepReport> {
   let removed = 0;
   let failed = 0;
   for await (const batch of batches) {
@@ -60,6 +66,8 @@ export async function sweepOrphanFiles(deps: SweepDeps, store: PhotoStore): Prom
   const stored = await sweepAll(deps, store.list('private'), (name) => store.remove('private', [name]));
   // The local store receives uploads among its private files: those were swept just now.
   if (store.kind === 'local') return stored;
-  const incoming = await sweepAll(deps, listFolder(store.incomingDir), (name) => removeLocalFiles([path.join(store.incomingDir, name)]));
+  const incoming = await sweepAll(deps, listFolder(store.incomingDir), (name) =>
+    removeLocalFiles([path.join(store.incomingDir, name)]),
+  );
   return { removed: stored.removed + incoming.removed, failed: stored.failed + incoming.failed };
 }

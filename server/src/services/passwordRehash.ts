@@ -10,7 +10,12 @@ import type { HashParty } from '../hashing/hashQueue.ts';
 export type RehashFailure = (error: unknown) => void;
 
 /** The current-form hash of `password`, being made, when `stored` is of another form; null when nothing is to replace. */
-export function startRehash(password: string, stored: string, hashing: PasswordHashing, party: HashParty): Promise<PendingRehash> | null {
+export function startRehash(
+  password: string,
+  stored: string,
+  hashing: PasswordHashing,
+  party: HashParty,
+): Promise<PendingRehash> | null {
   if (!needsRehash(stored, hashing)) return null;
   return hashPassword(password, hashing, party).then(
     (hash): PendingRehash => ({ ok: true, hash }),
@@ -18,10 +23,15 @@ export function startRehash(password: string, stored: string, hashing: PasswordH
   );
 }
 
-export type PendingRehash = { readonly ok: true; readonly hash: string } | { readonly ok: false; readonly error: unknown };
+export type PendingRehash =
+  { readonly ok: true; readonly hash: string } | { readonly ok: false; readonly error: unknown };
 
 /** Stores the new hash once the password was right; a failure is reported, never passed on to the sign-in. */
-export async function finishRehash(pending: Promise<PendingRehash>, store: (hash: string) => Promise<void>, failed: RehashFailure): Promise<void> {
+export async function finishRehash(
+  pending: Promise<PendingRehash>,
+  store: (hash: string) => Promise<void>,
+  failed: RehashFailure,
+): Promise<void> {
   const made = await pending;
   if (!made.ok) {
     failed(made.error);

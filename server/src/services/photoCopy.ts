@@ -25,7 +25,9 @@ const AT_ONCE = 4;
 function describeFailure(error: unknown): string {
   let inner = error;
   while (inner instanceof Error && inner.cause !== undefined) inner = inner.cause;
-  return inner instanceof Error ? `${inner.name}${inner.message !== '' && inner.message !== inner.name ? `: ${inner.message}` : ''}` : String(inner);
+  return inner instanceof Error
+    ? `${inner.name}${inner.message !== '' && inner.message !== inner.name ? `: ${inner.message}` : ''}`
+    : String(inner);
 }
 
 async function sha256Of(stream: Readable): Promise<string> {
@@ -37,7 +39,8 @@ async function sha256Of(stream: Readable): Promise<string> {
 /** The stored pictures of a local area (part files of uploads under way are not pictures yet). */
 async function localPictures(folder: string): Promise<StoredObject[]> {
   const found: StoredObject[] = [];
-  for await (const batch of listFolder(folder)) found.push(...batch.filter((file) => isStoredName(file.name) && !file.name.endsWith('.part')));
+  for await (const batch of listFolder(folder))
+    found.push(...batch.filter((file) => isStoredName(file.name) && !file.name.endsWith('.part')));
   return found;
 }
 
@@ -52,28 +55,39 @@ async function copyArea(dataDir: string, area: PhotoArea, target: PhotoStore): P
   const files = await localPictures(folder);
   const limit = pLimit(AT_ONCE);
   const digests = new Map<string, string>();
-  await Promise.all(files.map((file) => limit(async () => {
-    const local = path.join(folder, file.name);
-    digests.set(file.name, await sha256Of(createReadStream(local)));
-    await target.putCopy(area, file.name, local, contentTypeOf(file.name));
-  })));
+  await Promise.all(
+    files.map((file) =>
+      limit(async () => {
+        const local = path.join(folder, file.name);
+        digests.set(file.name, await sha256Of(createReadStream(local)));
+        await target.putCopy(area, file.name, local, contentTypeOf(file.name));
+      }),
+    ),
+  );
   const sizes = await storedSizes(target, area);
   const problems: string[] = [];
-  await Promise.all(files.map((file) => limit(async () => {
-    const size = sizes.get(file.name);
-    if (size === undefined) {
-      problems.push(`${area}/${file.name} is missing`);
-      return;
-    }
-    if (size !== file.size) {
-      problems.push(`${area}/${file.name} has ${size} bytes instead of ${file.size}`);
-      return;
-    }
-    const opened = await target.open(area, file.name);
-    const digest = opened === null ? null : await sha256Of(opened.body);
-    if (digest !== digests.get(file.name)) problems.push(`${area}/${file.name} differs from its file`);
-  })));
-  if (problems.length > 0) return fail(`the copied pictures do not match their files: ${problems.slice(0, 5).join('; ')}${problems.length > 5 ? ` and ${problems.length - 5} more` : ''}`);
+  await Promise.all(
+    files.map((file) =>
+      limit(async () => {
+        const size = sizes.get(file.name);
+        if (size === undefined) {
+          problems.push(`${area}/${file.name} is missing`);
+          return;
+        }
+        if (size !== file.size) {
+          problems.push(`${area}/${file.name} has ${size} bytes instead of ${file.size}`);
+          return;
+        }
+        const opened = await target.open(area, file.name);
+        const digest = opened === null ? null : await sha256Of(opened.body);
+        if (digest !== digests.get(file.name)) problems.push(`${area}/${file.name} differs from its file`);
+      }),
+    ),
+  );
+  if (problems.length > 0)
+    return fail(
+      `the copied pictures do not match their files: ${problems.slice(0, 5).join('; ')}${problems.length > 5 ? ` and ${problems.length - 5} more` : ''}`,
+    );
   return ok({ area, files: files.length, bytes: files.reduce((sum, file) => sum + file.size, 0) });
 }
 

@@ -18,7 +18,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { readersPerPartner } from '../domain/photoTextTurns.ts';
-import { claimNextTextJob, releaseTextJob, renewLease, requeueLapsedJobs, type ClaimedJob, type JobRelease } from '../repositories/claimChecks.ts';
+import {
+  claimNextTextJob,
+  releaseTextJob,
+  renewLease,
+  requeueLapsedJobs,
+  type ClaimedJob,
+  type JobRelease,
+} from '../repositories/claimChecks.ts';
 import type { TextReader } from '../photoText/textReader.ts';
 import type { PhotoStore } from '../storage/photoStore.ts';
 import { recordReadText } from './claimChecks.ts';
@@ -85,7 +92,12 @@ interface Slot {
 }
 
 export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
-  const slots: Slot[] = Array.from({ length: deps.workers }, () => ({ reader: null, running: null, lastRead: 0, idleTimer: null }));
+  const slots: Slot[] = Array.from({ length: deps.workers }, () => ({
+    reader: null,
+    running: null,
+    lastRead: 0,
+    idleTimer: null,
+  }));
   const mostReading = readersPerPartner(deps.workers);
   const readerIdleMs = deps.readerIdleMs ?? READER_IDLE_MS;
   let stopped = false;
@@ -120,7 +132,9 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
   const unlessStopped = async <T>(work: Promise<T>): Promise<T> => {
     let listener = (): void => undefined;
     const abandoned = new Promise<never>((_resolve, reject) => {
-      listener = () => { reject(new Stopped('the reading of photographs stopped')); };
+      listener = () => {
+        reject(new Stopped('the reading of photographs stopped'));
+      };
       if (stopping.signal.aborted) listener();
       else stopping.signal.addEventListener('abort', listener, { once: true });
     });
@@ -157,8 +171,15 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
       deps.onError(error, job);
       // The reader may be broken: the next job gets a new one.
       slot.reader = null;
-      reader.close().catch((closing: unknown) => { deps.onError(closing, null); });
-      return release(job, job.attempts >= MOST_ATTEMPTS ? { kind: 'give-up' } : { kind: 'retry', notBefore: new Date(deps.now().getTime() + retryDelay(job.attempts)) });
+      reader.close().catch((closing: unknown) => {
+        deps.onError(closing, null);
+      });
+      return release(
+        job,
+        job.attempts >= MOST_ATTEMPTS
+          ? { kind: 'give-up' }
+          : { kind: 'retry', notBefore: new Date(deps.now().getTime() + retryDelay(job.attempts)) },
+      );
     }
     // The picture cannot be decoded.
     if (text === null) return release(job, { kind: 'give-up' });
@@ -174,9 +195,14 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
   /** Reads `job` while renewing its lease; a lease lost (the database away too long) leaves the job to whoever takes it next. */
   const readLeased = async (slot: Slot, job: ClaimedJob): Promise<void> => {
     const renewal = setInterval(() => {
-      renewLease(deps.db, job, new Date(deps.now().getTime() + LEASE_MS)).then((held) => {
-        if (!held) deps.onError(new Error(`the lease of photo text job ${job.id} was lost`), job);
-      }, (error: unknown) => { deps.onError(error, job); });
+      renewLease(deps.db, job, new Date(deps.now().getTime() + LEASE_MS)).then(
+        (held) => {
+          if (!held) deps.onError(new Error(`the lease of photo text job ${job.id} was lost`), job);
+        },
+        (error: unknown) => {
+          deps.onError(error, job);
+        },
+      );
     }, deps.leaseRenewalMs ?? LEASE_RENEWAL_MS);
     renewal.unref();
     try {
@@ -192,24 +218,33 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
    */
   const endWhenIdle = (slot: Slot): void => {
     if (slot.idleTimer !== null || slot.reader === null || stopped) return;
-    slot.idleTimer = setTimeout(() => {
-      slot.idleTimer = null;
-      const reader = slot.reader;
-      // At work: the end of that work looks again.
-      if (reader === null || slot.running !== null) return;
-      if (performance.now() - slot.lastRead < readerIdleMs) {
-        endWhenIdle(slot);
-        return;
-      }
-      slot.reader = null;
-      reader.close().catch((error: unknown) => { deps.onError(error, null); });
-    }, Math.max(0, slot.lastRead + readerIdleMs - performance.now()));
+    slot.idleTimer = setTimeout(
+      () => {
+        slot.idleTimer = null;
+        const reader = slot.reader;
+        // At work: the end of that work looks again.
+        if (reader === null || slot.running !== null) return;
+        if (performance.now() - slot.lastRead < readerIdleMs) {
+          endWhenIdle(slot);
+          return;
+        }
+        slot.reader = null;
+        reader.close().catch((error: unknown) => {
+          deps.onError(error, null);
+        });
+      },
+      Math.max(0, slot.lastRead + readerIdleMs - performance.now()),
+    );
     slot.idleTimer.unref();
   };
 
   const work = async (slot: Slot): Promise<void> => {
     while (!stopped && !paused()) {
-      const job = await claimNextTextJob(deps.db, deps.now(), { mostReading, leaseMs: LEASE_MS, leaseToken: randomBytes(12).toString('base64url') });
+      const job = await claimNextTextJob(deps.db, deps.now(), {
+        mostReading,
+        leaseMs: LEASE_MS,
+        leaseToken: randomBytes(12).toString('base64url'),
+      });
       if (job === null) return;
       // Stopped while the job was being taken.
       if (hasStopped()) {
@@ -275,7 +310,17 @@ export function startPhotoTextQueue(deps: PhotoTextQueueDeps): PhotoTextQueue {
         if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
         slot.idleTimer = null;
       }
-      await Promise.all(slots.flatMap((slot) => (slot.reader === null ? [] : [slot.reader.close().catch((error: unknown) => { deps.onError(error, null); })])));
+      await Promise.all(
+        slots.flatMap((slot) =>
+          slot.reader === null
+            ? []
+            : [
+                slot.reader.close().catch((error: unknown) => {
+                  deps.onError(error, null);
+                }),
+              ],
+        ),
+      );
       settleIdle();
     },
   };

@@ -15,13 +15,34 @@ import { countRows, insertRows, listTables, readRows } from '../repositories/tab
  * added here; a table the database has and this list lacks stops the copy.
  */
 export const COPY_ORDER = [
-  'users', 'countries', 'zones', 'cities', 'dealers', 'sub_dealers',
-  'schemes', 'scheme_slabs', 'accounts', 'invoices', 'invoice_documents', 'invoice_traces', 'invoice_disputes',
-  'photo_fingerprints', 'photo_matches', 'photo_text_jobs',
-  'advertisements', 'ad_viewer_types', 'registration_applications',
-  'sessions', 'idempotency_keys', 'settings', 'rejection_reasons',
-  'operators', 'operator_sessions', 'audit_log',
-  'attempt_counts', 'login_failures',
+  'users',
+  'countries',
+  'zones',
+  'cities',
+  'dealers',
+  'sub_dealers',
+  'schemes',
+  'scheme_slabs',
+  'accounts',
+  'invoices',
+  'invoice_documents',
+  'invoice_traces',
+  'invoice_disputes',
+  'photo_fingerprints',
+  'photo_matches',
+  'photo_text_jobs',
+  'advertisements',
+  'ad_viewer_types',
+  'registration_applications',
+  'sessions',
+  'idempotency_keys',
+  'settings',
+  'rejection_reasons',
+  'operators',
+  'operator_sessions',
+  'audit_log',
+  'attempt_counts',
+  'login_failures',
 ] as const;
 
 /** Tables with an `id` that the database hands out. */
@@ -43,7 +64,11 @@ class CopyMismatch extends Error {
  * target is known to be empty and before any row is written: when it fails,
  * nothing is written and the copy can be run again.
  */
-export async function copyProgramme(source: Db, target: Db, beforeRows: () => Promise<Result<void>> = () => Promise.resolve(ok(undefined))): Promise<Result<CopiedTable[]>> {
+export async function copyProgramme(
+  source: Db,
+  target: Db,
+  beforeRows: () => Promise<Result<void>> = () => Promise.resolve(ok(undefined)),
+): Promise<Result<CopiedTable[]>> {
   const sourceTables = await listTables(source);
   const unlisted = sourceTables.filter((table) => !(COPY_ORDER as readonly string[]).includes(table));
   if (unlisted.length > 0) return fail(`the copy does not know the tables ${unlisted.join(', ')}`);
@@ -65,25 +90,30 @@ export async function copyProgramme(source: Db, target: Db, beforeRows: () => Pr
     expected.set(table, { table, rows: rows.length, checksum: rowsChecksum(rows) });
   }
   try {
-    return ok(await target.transaction().execute(async (trx) => {
-      for (const table of tables) {
-        await insertRows(trx, table, await readRows(source, table));
-        if (!WITHOUT_ID.has(table)) await continueIdsAfterCopy(trx, table);
-      }
-      const copied: CopiedTable[] = [];
-      for (const table of tables) {
-        const rows = await readRows(trx, table);
-        const found = { table, rows: rows.length, checksum: rowsChecksum(rows) };
-        const wanted = expected.get(table);
-        if (wanted === undefined || wanted.rows !== found.rows || wanted.checksum !== found.checksum) {
-          throw new CopyMismatch(`${table}: ${String(wanted?.rows)} rows in the source, ${found.rows} in the copy, or their values differ`);
+    return ok(
+      await target.transaction().execute(async (trx) => {
+        for (const table of tables) {
+          await insertRows(trx, table, await readRows(source, table));
+          if (!WITHOUT_ID.has(table)) await continueIdsAfterCopy(trx, table);
         }
-        copied.push(found);
-      }
-      return copied;
-    }));
+        const copied: CopiedTable[] = [];
+        for (const table of tables) {
+          const rows = await readRows(trx, table);
+          const found = { table, rows: rows.length, checksum: rowsChecksum(rows) };
+          const wanted = expected.get(table);
+          if (wanted === undefined || wanted.rows !== found.rows || wanted.checksum !== found.checksum) {
+            throw new CopyMismatch(
+              `${table}: ${String(wanted?.rows)} rows in the source, ${found.rows} in the copy, or their values differ`,
+            );
+          }
+          copied.push(found);
+        }
+        return copied;
+      }),
+    );
   } catch (error) {
-    if (error instanceof CopyMismatch) return fail(`the copy does not match its source, nothing was kept: ${error.message}`);
+    if (error instanceof CopyMismatch)
+      return fail(`the copy does not match its source, nothing was kept: ${error.message}`);
     throw error;
   }
 }

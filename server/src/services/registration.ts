@@ -36,7 +36,10 @@ async function check(
 ): Promise<Result<Application, RegistrationRefusal>> {
   const country = await findDefaultCountry(db);
   const taken = await takenIdentifiers(db, identifiersOf(body), exceptApplicationId);
-  return checkApplication(applicantType, body, { places: country === undefined ? null : toCountryPlaces(country), taken });
+  return checkApplication(applicantType, body, {
+    places: country === undefined ? null : toCountryPlaces(country),
+    taken,
+  });
 }
 
 /** Stores an application when every check passes; nothing is stored otherwise. */
@@ -49,19 +52,30 @@ export async function applyForAccount(
   // Of two identical forms sent at once, the unique indexes of pending
   // applications store one; the other is run again and refused by the check,
   // which reads every identifier from the same state of the database.
-  return retryLostRace(() => consistentTransaction(db, async (trx) => {
-    const checked = await check(trx, applicantType, body, null);
-    if (!checked.ok) return checked;
-    return ok(await insertApplication(trx, checked.value, now));
-  }));
+  return retryLostRace(() =>
+    consistentTransaction(db, async (trx) => {
+      const checked = await check(trx, applicantType, body, null);
+      if (!checked.ok) return checked;
+      return ok(await insertApplication(trx, checked.value, now));
+    }),
+  );
 }
 
 /** The application as the form would have sent it, so that approval runs the same checks again. */
 function bodyOf(application: ApplicationRow): ApplicationBody {
   const place = (id: number | null) => ({ id: id ?? -1 });
-  const places = application.applicant_type === 'DEALER'
-    ? { dealerCountry: place(application.country_id), dealerZone: place(application.zone_id), dealerCity: place(application.city_id) }
-    : { subDealerCountry: place(application.country_id), subDealerZone: place(application.zone_id), subDealerCity: place(application.city_id) };
+  const places =
+    application.applicant_type === 'DEALER'
+      ? {
+          dealerCountry: place(application.country_id),
+          dealerZone: place(application.zone_id),
+          dealerCity: place(application.city_id),
+        }
+      : {
+          subDealerCountry: place(application.country_id),
+          subDealerZone: place(application.zone_id),
+          subDealerCity: place(application.city_id),
+        };
   return {
     businessName: application.business_name,
     gstNo: application.gst_no,
@@ -113,38 +127,40 @@ export async function approveApplication(deps: ApprovalDeps, id: number): Promis
   const passwordHash = await hashPassword(password, deps.passwordHashing);
   // Two approvals at once may pick the same free user name; the unique index
   // of user names refuses the second, which then picks the next one.
-  return retryLostRace(() => deps.db.transaction().execute(async (trx) => {
-    const pending = pendingOrRefusal(await findApplication(trx, id), id);
-    if (!pending.ok) return pending;
-    const row = pending.value;
-    const applicantType: UserType = row.applicant_type;
-    const checked = await check(trx, applicantType, bodyOf(row), row.id);
-    if (!checked.ok) return fail(`application ${id} cannot be approved: ${inEnglish(checked.error.message)}`);
-    const application = checked.value;
-    const now = deps.now().toISOString();
-    const username = await freeUsername(trx, application.businessName);
-    const userId = await insertUser(trx, {
-      username,
-      name: application.contactPersonName,
-      email: application.email,
-      mobile: application.mobile,
-      user_type: applicantType,
-      password_hash: passwordHash,
-      must_change_password: 1,
-      status: 'APPROVED',
-      created_at: now,
-      updated_at: now,
-    });
-    await insertBusiness(trx, applicantType, {
-      user_id: userId,
-      ...businessColumns(application),
-      status: 'APPROVED',
-      created_at: now,
-      updated_at: now,
-    });
-    await decideApplication(trx, id, 'APPROVED', deps.now());
-    return ok({ application, userId, username, password });
-  }));
+  return retryLostRace(() =>
+    deps.db.transaction().execute(async (trx) => {
+      const pending = pendingOrRefusal(await findApplication(trx, id), id);
+      if (!pending.ok) return pending;
+      const row = pending.value;
+      const applicantType: UserType = row.applicant_type;
+      const checked = await check(trx, applicantType, bodyOf(row), row.id);
+      if (!checked.ok) return fail(`application ${id} cannot be approved: ${inEnglish(checked.error.message)}`);
+      const application = checked.value;
+      const now = deps.now().toISOString();
+      const username = await freeUsername(trx, application.businessName);
+      const userId = await insertUser(trx, {
+        username,
+        name: application.contactPersonName,
+        email: application.email,
+        mobile: application.mobile,
+        user_type: applicantType,
+        password_hash: passwordHash,
+        must_change_password: 1,
+        status: 'APPROVED',
+        created_at: now,
+        updated_at: now,
+      });
+      await insertBusiness(trx, applicantType, {
+        user_id: userId,
+        ...businessColumns(application),
+        status: 'APPROVED',
+        created_at: now,
+        updated_at: now,
+      });
+      await decideApplication(trx, id, 'APPROVED', deps.now());
+      return ok({ application, userId, username, password });
+    }),
+  );
 }
 
 export async function rejectApplication(db: Db, id: number, now: Date): Promise<Result<ApplicationRow>> {

@@ -21,7 +21,11 @@ export interface ReportPayload {
 
 export type ReportRefusal = 'no-scheme' | 'no-account';
 
-export async function reportFor(deps: ReadDeps, user: UserRow, schemeId: number): Promise<Result<ReportPayload, ReportRefusal>> {
+export async function reportFor(
+  deps: ReadDeps,
+  user: UserRow,
+  schemeId: number,
+): Promise<Result<ReportPayload, ReportRefusal>> {
   const business = await findBusinessOfUser(deps.db, 'SUBDEALER', user.id);
   if (business === undefined) return fail('no-account');
   const subDealerId = business.row.id;

@@ -5,7 +5,12 @@ import { SCHEME_STATUSES, type SchemeStatus } from '../domain/schemeStatus.ts';
 import { toSchemeRecord } from '../mappers/schemes.ts';
 import { syncAccounts } from '../repositories/accounts.ts';
 import { findBusinessOfUser } from '../repositories/businesses.ts';
-import { listOfferedSchemes, listSchemesNamingDealer, listSchemesWithAccount, type SchemeDetails } from '../repositories/schemes.ts';
+import {
+  listOfferedSchemes,
+  listSchemesNamingDealer,
+  listSchemesWithAccount,
+  type SchemeDetails,
+} from '../repositories/schemes.ts';
 import type { SchemeRecord } from '../schemas/schemes.ts';
 import type { ReadDeps } from './readDeps.ts';
 
@@ -32,13 +37,17 @@ export async function schemesFor(deps: ReadDeps, user: UserRow, type: SchemeList
     else if (user.user_type === 'SUBDEALER') {
       await syncAccounts(deps.db, { subDealerId: business.row.id }, now);
       schemes = await listSchemesWithAccount(deps.db, business.row.id);
-    }
-    else schemes = await listSchemesNamingDealer(deps.db, business.row.id);
+    } else schemes = await listSchemesNamingDealer(deps.db, business.row.id);
   } else {
-    schemes = await listOfferedSchemes(deps.db, {
-      zoneId: business?.row.zone_id ?? null,
-      dealerId: user.user_type === 'DEALER' ? (business?.row.id ?? null) : null,
-    }, type, today);
+    schemes = await listOfferedSchemes(
+      deps.db,
+      {
+        zoneId: business?.row.zone_id ?? null,
+        dealerId: user.user_type === 'DEALER' ? (business?.row.id ?? null) : null,
+      },
+      type,
+      today,
+    );
   }
   return schemes.map((scheme) => toSchemeRecord(scheme, today));
 }

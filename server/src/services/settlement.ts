@@ -68,39 +68,51 @@ export async function settleDueAccounts(deps: SettlementDeps, scope: AccountScop
   // Closing an account is guarded by its status, so only one of them closes
   // it and issues its reward; a fresh claim code that another settlement
   // took in the meantime fails on the unique index, and the run is repeated.
-  return retryLostRace(() => deps.db.transaction().execute(async (trx) => {
-    await syncAccounts(trx, scope, now);
-    const due = await listAccountsToSettle(trx, today, scope);
-    if (due.length === 0) return [];
-    const slabRows = await listSlabsOfSchemes(trx, due.map((account) => account.scheme_id));
-    const totals = new Map<string, AccountTotals>(
-      (await accountTotals(trx, scope)).map((entry) => [totalsKey(entry.schemeId, entry.subDealerId), entry.totals]),
-    );
+  return retryLostRace(() =>
+    deps.db.transaction().execute(async (trx) => {
+      await syncAccounts(trx, scope, now);
+      const due = await listAccountsToSettle(trx, today, scope);
+      if (due.length === 0) return [];
+      const slabRows = await listSlabsOfSchemes(
+        trx,
+        due.map((account) => account.scheme_id),
+      );
+      const totals = new Map<string, AccountTotals>(
+        (await accountTotals(trx, scope)).map((entry) => [totalsKey(entry.schemeId, entry.subDealerId), entry.totals]),
+      );
 
-    const decided = due.map((account) => {
-      const slabs: Slab[] = (slabRows.get(account.scheme_id) ?? [])
-        .map((row) => ({ minimumPaise: row.minimum_paise, maximumPaise: row.maximum_paise, reward: row.reward }));
-      const approvedPaise = totals.get(totalsKey(account.scheme_id, account.sub_dealer_id))?.approvedPaise ?? 0;
-      return { account, approvedPaise, decision: settle(account.reward_status, slabs, approvedPaise) };
-    });
-    const codes = await freshClaimCodes(trx, decided.filter(({ decision }) => decision.kind === 'issue').length);
-    const closings = decided.map(({ account, decision }): AccountToClose => {
-      if (decision.kind !== 'issue') return { accountId: account.id, closing: null };
-      const claimCode = codes.pop();
-      if (claimCode === undefined) throw new Error('fewer claim codes were drawn than rewards are issued');
-      return { accountId: account.id, closing: { rewardStatus: REWARD_ISSUED, reward: decision.reward, claimCode } };
-    });
-    const closed = await closeAccounts(trx, closings, now);
+      const decided = due.map((account) => {
+        const slabs: Slab[] = (slabRows.get(account.scheme_id) ?? []).map((row) => ({
+          minimumPaise: row.minimum_paise,
+          maximumPaise: row.maximum_paise,
+          reward: row.reward,
+        }));
+        const approvedPaise = totals.get(totalsKey(account.scheme_id, account.sub_dealer_id))?.approvedPaise ?? 0;
+        return { account, approvedPaise, decision: settle(account.reward_status, slabs, approvedPaise) };
+      });
+      const codes = await freshClaimCodes(trx, decided.filter(({ decision }) => decision.kind === 'issue').length);
+      const closings = decided.map(({ account, decision }): AccountToClose => {
+        if (decision.kind !== 'issue') return { accountId: account.id, closing: null };
+        const claimCode = codes.pop();
+        if (claimCode === undefined) throw new Error('fewer claim codes were drawn than rewards are issued');
+        return { accountId: account.id, closing: { rewardStatus: REWARD_ISSUED, reward: decision.reward, claimCode } };
+      });
+      const closed = await closeAccounts(trx, closings, now);
 
-    return decided.flatMap(({ account, approvedPaise, decision }): SettledAccount[] => (closed.has(account.id)
-      ? [{
-        accountId: account.id,
-        schemeId: account.scheme_id,
-        subDealerId: account.sub_dealer_id,
-        approvedPaise,
-        outcome: decision.kind === 'issue' ? 'issued' : decision.kind,
-        reward: decision.kind === 'issue' ? decision.reward : account.reward,
-      }]
-      : []));
-  }));
+      return decided.flatMap(({ account, approvedPaise, decision }): SettledAccount[] =>
+        closed.has(account.id)
+          ? [
+              {
+                accountId: account.id,
+                schemeId: account.scheme_id,
+                subDealerId: account.sub_dealer_id,
+                approvedPaise,
+                outcome: decision.kind === 'issue' ? 'issued' : decision.kind,
+                reward: decision.kind === 'issue' ? decision.reward : account.reward,
+              },
+            ]
+          : [],
+      );
+    }),
+  );
 }

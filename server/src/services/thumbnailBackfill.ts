@@ -29,7 +29,10 @@ export interface BackfillReport {
 export const BACKFILL_BATCH = 20;
 
 /** Goes once through every photograph without a thumbnail. */
-export async function fillMissingThumbnails(deps: BackfillDeps, batchSize: number = BACKFILL_BATCH): Promise<BackfillReport> {
+export async function fillMissingThumbnails(
+  deps: BackfillDeps,
+  batchSize: number = BACKFILL_BATCH,
+): Promise<BackfillReport> {
   let made = 0;
   let impossible = 0;
   let skipped = 0;

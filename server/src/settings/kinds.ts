@@ -70,18 +70,30 @@ function shown<T extends string | number | boolean>(given: Default<T>): string {
 }
 
 function described(spec: Described, shownDefault: string, allowed: string): Omit<Setting<never>, 'parse'> {
-  return { name: spec.name, meaning: spec.meaning, shownDefault, allowed, ...(spec.onlyWhen === undefined ? {} : { onlyWhen: spec.onlyWhen }) };
+  return {
+    name: spec.name,
+    meaning: spec.meaning,
+    shownDefault,
+    allowed,
+    ...(spec.onlyWhen === undefined ? {} : { onlyWhen: spec.onlyWhen }),
+  };
 }
 
-export function integer(spec: Described & { readonly default: number; readonly min: number; readonly max: number }): Setting<number> {
+export function integer(
+  spec: Described & { readonly default: number; readonly min: number; readonly max: number },
+): Setting<number> {
   return {
     ...described(spec, code(spec.default), `${spec.min}–${spec.max}`),
     parse: (raw) => {
       const text = trimmed(raw) ?? String(spec.default);
-      if (!/^\d+$/.test(text)) return { value: spec.default, error: `${spec.name} must be a whole number, got "${text}"` };
+      if (!/^\d+$/.test(text))
+        return { value: spec.default, error: `${spec.name} must be a whole number, got "${text}"` };
       const value = Number(text);
       if (value < spec.min || value > spec.max) {
-        return { value: spec.default, error: `${spec.name} must lie between ${spec.min} and ${spec.max}, got ${value}` };
+        return {
+          value: spec.default,
+          error: `${spec.name} must lie between ${spec.min} and ${spec.max}, got ${value}`,
+        };
       }
       return { value };
     },
@@ -110,14 +122,17 @@ export function choice<T extends string>(
       const given = trimmed(raw) ?? spec.default;
       const text = spec.anyCase === true ? given.toLowerCase() : given;
       const found = spec.options.find((option) => option === text);
-      if (found === undefined) return { value: spec.default, error: `${spec.name} must be one of ${spec.options.join(', ')}, got "${given}"` };
+      if (found === undefined)
+        return { value: spec.default, error: `${spec.name} must be one of ${spec.options.join(', ')}, got "${given}"` };
       return { value: found };
     },
   };
 }
 
 /** Free text, blanks around it dropped; an empty value takes the default. */
-export function text(spec: Described & { readonly default: Default<string>; readonly allowed: string }): Setting<string> {
+export function text(
+  spec: Described & { readonly default: Default<string>; readonly allowed: string },
+): Setting<string> {
   return {
     ...described(spec, shown(spec.default), spec.allowed),
     parse: (raw, context) => ({ value: trimmed(raw) ?? fallback(spec.default, context) }),
@@ -128,7 +143,9 @@ export function text(spec: Described & { readonly default: Default<string>; read
  * Text that may stay unset (null), taken as it is given, blanks included:
  * a password may start or end with one.
  */
-export function optionalText(spec: Described & { readonly shownDefault: string; readonly allowed: string }): Setting<string | null> {
+export function optionalText(
+  spec: Described & { readonly shownDefault: string; readonly allowed: string },
+): Setting<string | null> {
   return {
     ...described(spec, spec.shownDefault, spec.allowed),
     parse: (raw) => ({ value: raw === undefined || raw === '' ? null : raw }),
@@ -136,12 +153,19 @@ export function optionalText(spec: Described & { readonly shownDefault: string; 
 }
 
 /** Text that must be given while its condition holds; the message names the setting, never the value. */
-export function requiredText(spec: Described & { readonly onlyWhen: Condition; readonly allowed: string; readonly check?: (value: string) => string | null }): Setting<string> {
+export function requiredText(
+  spec: Described & {
+    readonly onlyWhen: Condition;
+    readonly allowed: string;
+    readonly check?: (value: string) => string | null;
+  },
+): Setting<string> {
   return {
     ...described(spec, '*(required)*', spec.allowed),
     parse: (raw) => {
       const value = trimmed(raw) ?? '';
-      if (value === '') return { value, error: `${spec.name} must be set when ${spec.onlyWhen.name}=${spec.onlyWhen.value}` };
+      if (value === '')
+        return { value, error: `${spec.name} must be set when ${spec.onlyWhen.name}=${spec.onlyWhen.value}` };
       const problem = spec.check?.(value) ?? null;
       return problem === null ? { value } : { value, error: problem };
     },
@@ -169,8 +193,10 @@ export function httpAddress(spec: Described & { readonly default: Default<string
         return { value: given, error: `${spec.name} must be an absolute http or https address, got "${given}"` };
       }
       const value = url.href.replace(/\/+$/, '');
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') return { value, error: `${spec.name} must use http or https, got "${given}"` };
-      if (url.search !== '' || url.hash !== '') return { value, error: `${spec.name} must not carry a query or a fragment` };
+      if (url.protocol !== 'http:' && url.protocol !== 'https:')
+        return { value, error: `${spec.name} must use http or https, got "${given}"` };
+      if (url.search !== '' || url.hash !== '')
+        return { value, error: `${spec.name} must not carry a query or a fragment` };
       return { value };
     },
   };
@@ -178,7 +204,11 @@ export function httpAddress(spec: Described & { readonly default: Default<string
 
 /** A setting whose parsing is its own; `parse` gets the blank-trimmed value or undefined when unset. */
 export function custom<T>(
-  spec: Described & { readonly shownDefault: string; readonly allowed: string; readonly parse: (given: string | undefined, context: ReadContext) => Parsed<T> },
+  spec: Described & {
+    readonly shownDefault: string;
+    readonly allowed: string;
+    readonly parse: (given: string | undefined, context: ReadContext) => Parsed<T>;
+  },
 ): Setting<T> {
   return {
     ...described(spec, spec.shownDefault, spec.allowed),
@@ -187,7 +217,9 @@ export function custom<T>(
 }
 
 /** Declared for the tables only: Node reads it before any of the server's code runs. */
-export function readByNode(spec: Described & { readonly default: number; readonly min: number; readonly max: number }): Setting<never> {
+export function readByNode(
+  spec: Described & { readonly default: number; readonly min: number; readonly max: number },
+): Setting<never> {
   return {
     ...described(spec, code(spec.default), `${spec.min}–${spec.max}`),
     readByNode: true,

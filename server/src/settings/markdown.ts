@@ -7,10 +7,15 @@ function cell(text: string): string {
 
 function meaning(setting: Setting<unknown>): string {
   const { onlyWhen } = setting;
-  return onlyWhen === undefined ? setting.meaning : `Only with \`${onlyWhen.name}=${onlyWhen.value}\`. ${setting.meaning}`;
+  return onlyWhen === undefined
+    ? setting.meaning
+    : `Only with \`${onlyWhen.name}=${onlyWhen.value}\`. ${setting.meaning}`;
 }
 
 export function settingsTable(settings: readonly Setting<unknown>[]): string {
-  const rows = settings.map((setting) => `| \`${setting.name}\` | ${cell(setting.shownDefault)} | ${cell(setting.allowed)} | ${cell(meaning(setting))} |`);
+  const rows = settings.map(
+    (setting) =>
+      `| \`${setting.name}\` | ${cell(setting.shownDefault)} | ${cell(setting.allowed)} | ${cell(meaning(setting))} |`,
+  );
   return ['| Setting | Default | Takes | Meaning |', '| --- | --- | --- | --- |', ...rows].join('\n');
 }

@@ -68,13 +68,15 @@ export async function* listFolder(folder: string): AsyncIterable<readonly Stored
 
 /** Removes the files; one that is not there counts as removed. */
 export async function removeLocalFiles(files: Iterable<string>): Promise<void> {
-  await Promise.all([...files].map(async (file) => {
-    try {
-      await rm(file, { force: true });
-    } catch (error) {
-      if (!isGone(error)) throw error;
-    }
-  }));
+  await Promise.all(
+    [...files].map(async (file) => {
+      try {
+        await rm(file, { force: true });
+      } catch (error) {
+        if (!isGone(error)) throw error;
+      }
+    }),
+  );
 }
 
 export function localFolder(dataDir: string, area: PhotoArea): string {
@@ -82,7 +84,10 @@ export function localFolder(dataDir: string, area: PhotoArea): string {
 }
 
 export function openLocalPhotoStore(dataDir: string): PhotoStore {
-  const folders: Readonly<Record<PhotoArea, string>> = { private: privateFilesDir(dataDir), public: publicFilesDir(dataDir) };
+  const folders: Readonly<Record<PhotoArea, string>> = {
+    private: privateFilesDir(dataDir),
+    public: publicFilesDir(dataDir),
+  };
   const fileOf = (area: PhotoArea, name: string): string => path.join(folders[area], path.basename(name));
   return {
     kind: 'local',

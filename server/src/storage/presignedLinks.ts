@@ -30,7 +30,10 @@ function sha256Hex(data: string): string {
 
 /** 20261224T080503Z and 20261224 of an instant. */
 function stamps(at: Date): { amzDate: string; day: string } {
-  const amzDate = at.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const amzDate = at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
   return { amzDate, day: amzDate.slice(0, 8) };
 }
 
@@ -77,7 +80,9 @@ export function makePresigner(settings: PresignSettings, cacheControl?: string):
         ['X-Amz-Expires', String(seconds)],
         ['X-Amz-SignedHeaders', 'host'],
         ...(cacheControl === undefined ? [] : [['response-cache-control', cacheControl]]),
-      ].map(([name, value]) => `${name}=${encode(value ?? '')}`).join('&');
+      ]
+        .map(([name, value]) => `${name}=${encode(value ?? '')}`)
+        .join('&');
       const canonicalRequest = ['GET', canonicalPath, query, `host:${host}`, '', 'host', 'UNSIGNED-PAYLOAD'].join('\n');
       const stringToSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256Hex(canonicalRequest)].join('\n');
       const signature = hmac(signingKey(day), stringToSign).toString('hex');

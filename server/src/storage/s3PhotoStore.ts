@@ -21,7 +21,13 @@ import {
 import { Upload } from '@aws-sdk/lib-storage';
 import type { S3Settings } from '../config.ts';
 import { fail, ok } from '../domain/result.ts';
-import { PhotoStoreFailure, PRIVATE_CACHE_CONTROL, type PhotoArea, type PhotoStore, type StoredObject } from './photoStore.ts';
+import {
+  PhotoStoreFailure,
+  PRIVATE_CACHE_CONTROL,
+  type PhotoArea,
+  type PhotoStore,
+  type StoredObject,
+} from './photoStore.ts';
 import { makePresigner } from './presignedLinks.ts';
 
 /** Size of the parts a photograph is streamed to the store in; S3's smallest. */
@@ -38,7 +44,10 @@ function statusOf(error: unknown): number | null {
 }
 
 function isMissing(error: unknown): boolean {
-  return statusOf(error) === 404 || (error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.name === 'NotFound'));
+  return (
+    statusOf(error) === 404 ||
+    (error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.name === 'NotFound'))
+  );
 }
 
 export function makeS3Client(settings: S3Settings): S3Client {
@@ -56,8 +65,10 @@ export function makeS3Client(settings: S3Settings): S3Client {
 /** Why the store cannot be used, in words that name settings but never their secret values. */
 function problemOf(error: unknown, settings: S3Settings): string {
   const status = statusOf(error);
-  if (status === 404) return `the bucket "${settings.bucket}" that S3_BUCKET names does not exist at S3_ENDPOINT; create it first`;
-  if (status === 403 || status === 401) return 'the store refused AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY for the bucket that S3_BUCKET names';
+  if (status === 404)
+    return `the bucket "${settings.bucket}" that S3_BUCKET names does not exist at S3_ENDPOINT; create it first`;
+  if (status === 403 || status === 401)
+    return 'the store refused AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY for the bucket that S3_BUCKET names';
   if (status !== null) return `the store answered ${status} for the bucket that S3_BUCKET names`;
   const code = (error as { code?: unknown } | null)?.code;
   return `the store at S3_ENDPOINT cannot be reached (${typeof code === 'string' ? code : error instanceof Error ? error.name : 'unknown error'})`;
@@ -114,7 +125,9 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
     putCopy: upload,
     async putBytes(area, name, bytes, contentType) {
       try {
-        await client.send(new PutObjectCommand({ Bucket, Key: keyOf(area, name), Body: bytes, ContentType: contentType }));
+        await client.send(
+          new PutObjectCommand({ Bucket, Key: keyOf(area, name), Body: bytes, ContentType: contentType }),
+        );
       } catch (error) {
         throw new PhotoStoreFailure(`storing ${name} failed`, { cause: error });
       }
@@ -127,7 +140,10 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
     async open(area, name) {
       const answer = await get(area, name);
       if (answer?.Body === undefined) return null;
-      const body = answer.Body instanceof Readable ? answer.Body : Readable.fromWeb(answer.Body.transformToWebStream() as Parameters<typeof Readable.fromWeb>[0]);
+      const body =
+        answer.Body instanceof Readable
+          ? answer.Body
+          : Readable.fromWeb(answer.Body.transformToWebStream() as Parameters<typeof Readable.fromWeb>[0]);
       return { body, size: answer.ContentLength ?? 0 };
     },
     async remove(area, names) {
@@ -142,14 +158,23 @@ export function openS3PhotoStore(settings: S3Settings, dataDir: string): PhotoSt
       do {
         const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix, ContinuationToken, MaxKeys: 500 }));
         // An object without its time cannot be judged old: it is left out.
-        const objects: StoredObject[] = (page.Contents ?? []).flatMap((item) => (item.Key === undefined || !item.Key.startsWith(Prefix) || item.LastModified === undefined
-          ? []
-          : [{ name: item.Key.slice(Prefix.length), size: item.Size ?? 0, modifiedAtMs: item.LastModified.getTime() }]));
+        const objects: StoredObject[] = (page.Contents ?? []).flatMap((item) =>
+          item.Key === undefined || !item.Key.startsWith(Prefix) || item.LastModified === undefined
+            ? []
+            : [
+                {
+                  name: item.Key.slice(Prefix.length),
+                  size: item.Size ?? 0,
+                  modifiedAtMs: item.LastModified.getTime(),
+                },
+              ],
+        );
         if (objects.length > 0) yield objects;
         ContinuationToken = page.IsTruncated === true ? page.NextContinuationToken : undefined;
       } while (ContinuationToken !== undefined);
     },
-    presignedLink: (name, signedAt, expiresInSeconds) => presigner.link(keyOf('private', name), signedAt, expiresInSeconds),
+    presignedLink: (name, signedAt, expiresInSeconds) =>
+      presigner.link(keyOf('private', name), signedAt, expiresInSeconds),
     async check() {
       try {
         await client.send(new HeadBucketCommand({ Bucket }));

@@ -19,5 +19,9 @@ console.warn = () => undefined;
 /** The picture's pixels; throws when its data does not decode. */
 export default async function decodeHeic(bytes: Uint8Array): Promise<HeicPixels> {
   const picture = await decode({ buffer: bytes });
-  return { width: picture.width, height: picture.height, data: new Uint8Array(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength) };
+  return {
+    width: picture.width,
+    height: picture.height,
+    data: new Uint8Array(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength),
+  };
 }

@@ -33,7 +33,18 @@ export const NOT_A_FORM = message('form.notAForm', { field: PHOTO_FIELD });
 export const CANNOT_STORE_PHOTOS = message('form.cannotStorePhotos');
 
 /** Errors of the file system that mean the photo folder cannot take files now: full, read-only, not ours. */
-const STORAGE_ERRORS: ReadonlySet<string> = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EIO', 'ENOENT', 'EMFILE', 'ENFILE', 'ENOTDIR']);
+const STORAGE_ERRORS: ReadonlySet<string> = new Set([
+  'ENOSPC',
+  'EDQUOT',
+  'EROFS',
+  'EACCES',
+  'EPERM',
+  'EIO',
+  'ENOENT',
+  'EMFILE',
+  'ENFILE',
+  'ENOTDIR',
+]);
 
 function isUploadField(name: string): name is UploadFieldName {
   return (UPLOAD_FIELDS as readonly string[]).includes(name);
@@ -52,7 +63,10 @@ function tooMany(limits: FormLimits): InvoiceRefusal {
 }
 
 function tooLarge(index: number, limits: FormLimits): InvoiceRefusal {
-  return refusal('too-large', message('form.photoTooLarge', { position: index, megabytes: megabytes(limits.maxFileBytes) }));
+  return refusal(
+    'too-large',
+    message('form.photoTooLarge', { position: index, megabytes: megabytes(limits.maxFileBytes) }),
+  );
 }
 
 /**
@@ -84,7 +98,11 @@ async function discard(stream: Readable): Promise<void> {
   await finished(stream);
 }
 
-export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore, limits: FormLimits): Promise<Result<InvoiceForm, InvoiceRefusal>> {
+export async function readInvoiceForm(
+  request: FastifyRequest,
+  store: PhotoStore,
+  limits: FormLimits,
+): Promise<Result<InvoiceForm, InvoiceRefusal>> {
   if (!request.isMultipart()) return fail(refusal('unsupported', NOT_A_FORM));
   // Part files received here, and names handed to the store: all of them go again when the form is refused.
   const written = new Set<string>();
@@ -128,7 +146,10 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
         continue;
       }
       if (part.fieldname !== PHOTO_FIELD) {
-        problem = refusal('invalid', message('form.photoWrongField', { expected: PHOTO_FIELD, field: part.fieldname.slice(0, 40) }));
+        problem = refusal(
+          'invalid',
+          message('form.photoWrongField', { expected: PHOTO_FIELD, field: part.fieldname.slice(0, 40) }),
+        );
         await discard(part.file);
         continue;
       }
@@ -140,9 +161,20 @@ export async function readInvoiceForm(request: FastifyRequest, store: PhotoStore
       const originalName = cleanOriginalName(part.filename);
       const photo = await storeIfPhoto(received, originalName, limits.maxPixels, store, trackStored);
       if (!photo.ok) {
-        problem = photo.error === 'too-many-pixels'
-          ? refusal('too-large', message('form.photoTooManyPixels', { position: fileCount, name: originalName, millions: millionPixels(limits.maxPixels) }))
-          : refusal('invalid', message('form.notAPicture', { position: fileCount, name: originalName, kinds: oneOf(ACCEPTED_NAMES) }));
+        problem =
+          photo.error === 'too-many-pixels'
+            ? refusal(
+                'too-large',
+                message('form.photoTooManyPixels', {
+                  position: fileCount,
+                  name: originalName,
+                  millions: millionPixels(limits.maxPixels),
+                }),
+              )
+            : refusal(
+                'invalid',
+                message('form.notAPicture', { position: fileCount, name: originalName, kinds: oneOf(ACCEPTED_NAMES) }),
+              );
         continue;
       }
       written.delete(received.partPath);

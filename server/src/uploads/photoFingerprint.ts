@@ -26,7 +26,9 @@ const CENTRE_SHARE = 0.7;
 
 /** The difference hash of a decoded proof copy. */
 export async function hashOfProof(proof: ProofPicture): Promise<string> {
-  const working = await sharp(proof.data, { raw: { width: proof.width, height: proof.height, channels: proof.channels } })
+  const working = await sharp(proof.data, {
+    raw: { width: proof.width, height: proof.height, channels: proof.channels },
+  })
     .greyscale()
     .resize(WORKING_SIDE, WORKING_SIDE, { fit: 'fill' })
     .toColourspace('b-w')

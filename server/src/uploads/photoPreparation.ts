@@ -49,11 +49,17 @@ const PNG: PhotoType = { mime: 'image/png', ext: 'png' };
 const WEBP: PhotoType = { mime: 'image/webp', ext: 'webp' };
 
 /** The stored copy's type and its encoding, for a picture of the original's kind. */
-function storedEncoding(picture: IdentifiedPicture): { readonly type: PhotoType; readonly encode: (image: Sharp) => Sharp } {
+function storedEncoding(picture: IdentifiedPicture): {
+  readonly type: PhotoType;
+  readonly encode: (image: Sharp) => Sharp;
+} {
   if (picture.type.ext === 'png') return { type: PNG, encode: (image) => image.png() };
   if (picture.type.ext === 'webp') return { type: WEBP, encode: (image) => image.webp({ quality: STORED_QUALITY }) };
   const optimiseCoding = picture.width * picture.height <= OPTIMISED_CODING_PIXELS;
-  return { type: JPEG, encode: (image) => image.flatten({ background: '#ffffff' }).jpeg({ quality: STORED_QUALITY, optimiseCoding }) };
+  return {
+    type: JPEG,
+    encode: (image) => image.flatten({ background: '#ffffff' }).jpeg({ quality: STORED_QUALITY, optimiseCoding }),
+  };
 }
 
 /**
@@ -61,7 +67,10 @@ function storedEncoding(picture: IdentifiedPicture): { readonly type: PhotoType;
  * its bytes), or why it is not taken: not one of the accepted pictures, data
  * that does not decode, or more than `maxPixels`.
  */
-export async function preparePhoto(input: string | Buffer, maxPixels: number): Promise<Result<PreparedPhoto, PhotoProblem>> {
+export async function preparePhoto(
+  input: string | Buffer,
+  maxPixels: number,
+): Promise<Result<PreparedPhoto, PhotoProblem>> {
   const identified = await identifyPicture(input, maxPixels);
   if (!identified.ok) return fail(identified.problem);
   const { picture } = identified;
@@ -71,7 +80,10 @@ export async function preparePhoto(input: string | Buffer, maxPixels: number): P
       const image = await uprightPicture(input, picture, maxPixels);
       // Side by side: the copy from the whole picture, and the thumbnail's pixels
       // from the same pipeline's input read at a fraction of its size.
-      const [bytes, small] = await Promise.all([encode(image.clone()).toBuffer(), shrunkPixels(image.clone(), THUMBNAIL_SIDE)]);
+      const [bytes, small] = await Promise.all([
+        encode(image.clone()).toBuffer(),
+        shrunkPixels(image.clone(), THUMBNAIL_SIDE),
+      ]);
       const [thumbnail, proof] = await Promise.all([thumbnailOfPixels(small), proofOf(small)]);
       return ok({ type, bytes, thumbnail, proof });
     } catch {

@@ -45,7 +45,11 @@ function randomName(): string {
 }
 
 /** Writes a stream to a new part file in `folder`. The caller removes `partPath` if it gives up. */
-export async function receiveFile(stream: Readable, folder: string, onCreated: (file: string) => void): Promise<ReceivedFile> {
+export async function receiveFile(
+  stream: Readable,
+  folder: string,
+  onCreated: (file: string) => void,
+): Promise<ReceivedFile> {
   const partPath = path.join(folder, `${randomName()}.part`);
   onCreated(partPath);
   let size = 0;

@@ -50,8 +50,7 @@ export interface IdentifiedPicture {
 }
 
 export type Identification =
-  | { readonly ok: true; readonly picture: IdentifiedPicture }
-  | { readonly ok: false; readonly problem: PhotoProblem };
+  { readonly ok: true; readonly picture: IdentifiedPicture } | { readonly ok: false; readonly problem: PhotoProblem };
 
 const notAPicture: Identification = { ok: false, problem: 'not-a-picture' };
 
@@ -78,5 +77,8 @@ export async function identifyPicture(
   const { width, height } = metadata;
   if (metadata.format !== type.format || !(width > 0) || !(height > 0)) return notAPicture;
   if (width * height * Math.max(1, metadata.pages ?? 1) > maxPixels) return { ok: false, problem: 'too-many-pixels' };
-  return { ok: true, picture: { type, width, height, hevc: metadata.format === 'heif' && metadata.compression === 'hevc' } };
+  return {
+    ok: true,
+    picture: { type, width, height, hevc: metadata.format === 'heif' && metadata.compression === 'hevc' },
+  };
 }

@@ -49,14 +49,23 @@ export function fromPixels(picture: RawPicture): Sharp {
  * fails, when it runs or here, if the picture's data does not decode as the
  * picture its header describes or makes more than `maxPixels`.
  */
-export async function uprightPicture(input: string | Buffer, picture: IdentifiedPicture, maxPixels: number): Promise<Sharp> {
+export async function uprightPicture(
+  input: string | Buffer,
+  picture: IdentifiedPicture,
+  maxPixels: number,
+): Promise<Sharp> {
   if (!picture.hevc) return sharp(input, { limitInputPixels: maxPixels, failOn: 'error' }).rotate();
   // The container's own turns and mirrors are applied by the decoder.
   const pixels = await decodeHeic(typeof input === 'string' ? await readFile(input) : input);
   if (pixels.width * pixels.height > maxPixels || pixels.data.length !== pixels.width * pixels.height * 4) {
     throw new Error('the decoded HEIC is not the picture its header describes');
   }
-  return fromPixels({ data: Buffer.from(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), width: pixels.width, height: pixels.height, channels: 4 });
+  return fromPixels({
+    data: Buffer.from(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
+    width: pixels.width,
+    height: pixels.height,
+    channels: 4,
+  });
 }
 
 /** The pixels of a picture that fits in `side` × `side` (never enlarged). */

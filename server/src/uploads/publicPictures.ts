@@ -30,10 +30,14 @@ export async function shownCopy(bytes: Buffer, maxPixels: number): Promise<Resul
   const { picture } = identified;
   return withDecodeSlot(async (): Promise<Result<Buffer, PhotoProblem>> => {
     try {
-      return ok(await (await uprightPicture(bytes, picture, maxPixels))
-        .resize(SHOWN_WIDTH, SHOWN_HEIGHT, { fit: 'inside', withoutEnlargement: true })
-        .webp({ quality: WEBP_QUALITY })
-        .toBuffer());
+      return ok(
+        await (
+          await uprightPicture(bytes, picture, maxPixels)
+        )
+          .resize(SHOWN_WIDTH, SHOWN_HEIGHT, { fit: 'inside', withoutEnlargement: true })
+          .webp({ quality: WEBP_QUALITY })
+          .toBuffer(),
+      );
     } catch {
       return fail('not-a-picture');
     }

@@ -76,7 +76,11 @@ export async function writeThumbnail(bytes: Buffer, store: PhotoStore): Promise<
 }
 
 /** Makes and stores the thumbnail of the stored photograph `photoName`. */
-export async function makeThumbnail(store: PhotoStore, photoName: string, maxPixels: number | false): Promise<ThumbnailOutcome> {
+export async function makeThumbnail(
+  store: PhotoStore,
+  photoName: string,
+  maxPixels: number | false,
+): Promise<ThumbnailOutcome> {
   let photo: Buffer | null;
   try {
     photo = await store.readBytes('private', photoName);
@@ -112,5 +116,8 @@ export async function makeThumbnails(store: PhotoStore, photos: readonly StoredP
 }
 
 export async function removeThumbnails(store: PhotoStore, outcomes: readonly ThumbnailOutcome[]): Promise<void> {
-  await store.remove('private', outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.storedName] : [])));
+  await store.remove(
+    'private',
+    outcomes.flatMap((outcome) => (outcome.made ? [outcome.thumbnail.storedName] : [])),
+  );
 }

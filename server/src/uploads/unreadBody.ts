@@ -35,10 +35,18 @@ export function drainBody(body: IncomingMessage, maxBytes: number, timeoutMs: nu
       received += chunk.length;
       if (received > maxBytes) finish(false);
     };
-    const onEnd = (): void => { finish(true); };
-    const onClose = (): void => { finish(body.complete); };
-    const onError = (): void => { finish(false); };
-    const timer = setTimeout(() => { finish(false); }, timeoutMs);
+    const onEnd = (): void => {
+      finish(true);
+    };
+    const onClose = (): void => {
+      finish(body.complete);
+    };
+    const onError = (): void => {
+      finish(false);
+    };
+    const timer = setTimeout(() => {
+      finish(false);
+    }, timeoutMs);
     body.unpipe();
     body.on('data', count);
     body.once('end', onEnd);

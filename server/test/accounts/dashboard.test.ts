@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { AccountRecord, AdsRecord } from '../../src/schemas/dashboard.ts';
 import { startTestServer, type TestServer } from '../helper.ts';
-import { addInvoice, addScheme, assertFloatsHaveFractions, getAs, MONEY_KEYS, SLAB_KEYS, zoneIdOf, type Wire } from './fixtures.ts';
+import {
+  addInvoice,
+  addScheme,
+  assertFloatsHaveFractions,
+  getAs,
+  MONEY_KEYS,
+  SLAB_KEYS,
+  zoneIdOf,
+  type Wire,
+} from './fixtures.ts';
 
 interface Dashboard {
   readonly SUBDEALERACCOUNTS: Wire<AccountRecord>[];
@@ -18,16 +27,39 @@ async function dashboardOf(server: TestServer, username: string, kind: 'subdeale
 }
 
 async function accountIn(server: TestServer, username: string, schemeCode: string) {
-  return (await dashboardOf(server, username)).body.payload.SUBDEALERACCOUNTS.find((account) => account.accountScheme.schemeCode === schemeCode);
+  return (await dashboardOf(server, username)).body.payload.SUBDEALERACCOUNTS.find(
+    (account) => account.accountScheme.schemeCode === schemeCode,
+  );
 }
 
 const ACCOUNT_KEYS = [
-  'id', 'accountSubDealer', 'accountScheme', 'totalApprovedValue', 'totalNonApprovedValue', 'totalValue',
-  'approvedInvoiceCount', 'nonApprovedInvoiceCount', 'invoiceCount', 'claimCode', 'rewardStatus', 'reward',
+  'id',
+  'accountSubDealer',
+  'accountScheme',
+  'totalApprovedValue',
+  'totalNonApprovedValue',
+  'totalValue',
+  'approvedInvoiceCount',
+  'nonApprovedInvoiceCount',
+  'invoiceCount',
+  'claimCode',
+  'rewardStatus',
+  'reward',
 ];
 const AD_KEYS = [
-  'id', 'adName', 'bannerFilename', 'bannerPath', 'bannerFileType', 'bannerSize', 'posterFilename', 'posterPath',
-  'posterFileType', 'posterSize', 'adZone', 'adViewerTypeMappings', 'adStatus',
+  'id',
+  'adName',
+  'bannerFilename',
+  'bannerPath',
+  'bannerFileType',
+  'bannerSize',
+  'posterFilename',
+  'posterPath',
+  'posterFileType',
+  'posterSize',
+  'adZone',
+  'adViewerTypeMappings',
+  'adStatus',
 ];
 
 describe('GET /mydashboard/subdealer/', () => {
@@ -36,15 +68,29 @@ describe('GET /mydashboard/subdealer/', () => {
     const { body, raw } = await dashboardOf(server, 'subdealer1');
     assert.deepEqual(Object.keys(body.payload), ['SUBDEALERACCOUNTS', 'ADS', 'APPROVEDCLAIMS']);
     const accounts = body.payload.SUBDEALERACCOUNTS;
-    assert.deepEqual(accounts.map((account) => account.accountScheme.schemeCode), ['WESTPUSH', 'MONSOON', 'WINTER', 'SUMMER']);
+    assert.deepEqual(
+      accounts.map((account) => account.accountScheme.schemeCode),
+      ['WESTPUSH', 'MONSOON', 'WINTER', 'SUMMER'],
+    );
     for (const account of accounts) assert.deepEqual(Object.keys(account), ACCOUNT_KEYS);
     const monsoon = accounts[1];
     // Approved 48,500.00; pending: submitted 29,750.50 + sent back 12,250.00 + draft 8,999.50; rejected 55,000.00 counts in the total only.
     assert.deepEqual(
-      [monsoon?.totalApprovedValue, monsoon?.totalNonApprovedValue, monsoon?.totalValue, monsoon?.approvedInvoiceCount, monsoon?.nonApprovedInvoiceCount, monsoon?.invoiceCount],
+      [
+        monsoon?.totalApprovedValue,
+        monsoon?.totalNonApprovedValue,
+        monsoon?.totalValue,
+        monsoon?.approvedInvoiceCount,
+        monsoon?.nonApprovedInvoiceCount,
+        monsoon?.invoiceCount,
+      ],
       [48500, 51000, 154500, 1, 3, 5],
     );
-    assert.ok(raw.includes('"totalApprovedValue":48500.0,"totalNonApprovedValue":51000.0,"totalValue":154500.0,"approvedInvoiceCount":1,"nonApprovedInvoiceCount":3,"invoiceCount":5'));
+    assert.ok(
+      raw.includes(
+        '"totalApprovedValue":48500.0,"totalNonApprovedValue":51000.0,"totalValue":154500.0,"approvedInvoiceCount":1,"nonApprovedInvoiceCount":3,"invoiceCount":5',
+      ),
+    );
     assertFloatsHaveFractions(raw, [...MONEY_KEYS, ...SLAB_KEYS]);
     assert.equal(monsoon?.accountSubDealer?.businessName, 'Deccan Electric Traders');
     assert.deepEqual([monsoon.claimCode, monsoon.rewardStatus, monsoon.reward], [null, 'NONE', null]);
@@ -67,18 +113,40 @@ describe('GET /mydashboard/subdealer/', () => {
     ] as const;
     const ids: number[] = [];
     for (const step of steps) {
-      ids.push(await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: step.paise, status: step.status }));
+      ids.push(
+        await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: step.paise, status: step.status }),
+      );
       const account = await accountIn(server, 'subdealer3', 'COUNTED');
       assert.deepEqual(
-        [account?.totalApprovedValue, account?.totalNonApprovedValue, account?.totalValue, account?.approvedInvoiceCount, account?.nonApprovedInvoiceCount, account?.invoiceCount],
+        [
+          account?.totalApprovedValue,
+          account?.totalNonApprovedValue,
+          account?.totalValue,
+          account?.approvedInvoiceCount,
+          account?.nonApprovedInvoiceCount,
+          account?.invoiceCount,
+        ],
         step.expected,
         `after a ${step.status} invoice`,
       );
     }
     // The submitted invoice is approved: it moves from pending to approved; the total stays.
-    await server.db.updateTable('invoices').set({ status: 'APPROVED' }).where('id', '=', ids[2] ?? 0).execute();
+    await server.db
+      .updateTable('invoices')
+      .set({ status: 'APPROVED' })
+      .where('id', '=', ids[2] ?? 0)
+      .execute();
     const after = await accountIn(server, 'subdealer3', 'COUNTED');
-    assert.deepEqual([after?.totalApprovedValue, after?.totalNonApprovedValue, after?.totalValue, after?.approvedInvoiceCount, after?.nonApprovedInvoiceCount], [1150, 42.5, 1292.5, 2, 2]);
+    assert.deepEqual(
+      [
+        after?.totalApprovedValue,
+        after?.totalNonApprovedValue,
+        after?.totalValue,
+        after?.approvedInvoiceCount,
+        after?.nonApprovedInvoiceCount,
+      ],
+      [1150, 42.5, 1292.5, 2, 2],
+    );
   });
 
   it('writes an account with only a rejected invoice as 0.0 and 0', async (t) => {
@@ -86,7 +154,12 @@ describe('GET /mydashboard/subdealer/', () => {
     const schemeId = await addScheme(server, { code: 'ZEROES', start: '2020-01-01', approvalEnd: '2099-12-31' });
     await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: 12_00, status: 'REJECTED' });
     const { raw } = await dashboardOf(server, 'subdealer3');
-    assert.ok(raw.includes('"totalApprovedValue":0.0,"totalNonApprovedValue":0.0,"totalValue":12.0,"approvedInvoiceCount":0,"nonApprovedInvoiceCount":0,"invoiceCount":1'), raw);
+    assert.ok(
+      raw.includes(
+        '"totalApprovedValue":0.0,"totalNonApprovedValue":0.0,"totalValue":12.0,"approvedInvoiceCount":0,"nonApprovedInvoiceCount":0,"invoiceCount":1',
+      ),
+      raw,
+    );
   });
 
   it('gives a sub-dealer without invoices an empty account list', async (t) => {
@@ -97,7 +170,7 @@ describe('GET /mydashboard/subdealer/', () => {
   });
 });
 
-describe('the approved claims of a sub-dealer\'s dashboard', () => {
+describe("the approved claims of a sub-dealer's dashboard", () => {
   it('add up the approved claims of his accounts, never the rejected or pending ones', async (t) => {
     const server = await startTestServer(t);
     const schemeId = await addScheme(server, { code: 'SUMMED', start: '2020-01-01', approvalEnd: '2099-12-31' });
@@ -110,15 +183,24 @@ describe('the approved claims of a sub-dealer\'s dashboard', () => {
       { status: 'REJECTED', paise: 5000_00 },
       { status: 'SUBMITTED', paise: 700_00 },
     ] as const;
-    for (const invoice of invoices) await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: invoice.paise, status: invoice.status });
+    for (const invoice of invoices)
+      await addInvoice(server, {
+        schemeId,
+        subDealer: 'subdealer3',
+        claimPaise: invoice.paise,
+        status: invoice.status,
+      });
     const { body, raw } = await dashboardOf(server, 'subdealer3');
     const accounts = body.payload.SUBDEALERACCOUNTS;
     const sumOf = (values: number[]) => values.reduce((sum, value) => sum + Math.round(value * 100), 0) / 100;
     assert.deepEqual(body.payload.APPROVEDCLAIMS, {
-      approvedValue: sumOf([approvedBefore.approvedValue, 1020.30]),
+      approvedValue: sumOf([approvedBefore.approvedValue, 1020.3]),
       approvedInvoiceCount: approvedBefore.approvedInvoiceCount + 2,
     });
-    assert.equal(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalApprovedValue)));
+    assert.equal(
+      body.payload.APPROVEDCLAIMS.approvedValue,
+      sumOf(accounts.map((account) => account.totalApprovedValue)),
+    );
     assert.notEqual(body.payload.APPROVEDCLAIMS.approvedValue, sumOf(accounts.map((account) => account.totalValue)));
     assert.match(raw, /"APPROVEDCLAIMS":\{"approvedValue":\d+\.\d+,"approvedInvoiceCount":\d+\}/);
   });
@@ -130,12 +212,18 @@ describe('GET /mydashboard/dealer/', () => {
     const { body } = await dashboardOf(server, 'dealer1', 'dealer');
     assert.deepEqual(Object.keys(body.payload), ['SUBDEALERACCOUNTS', 'ADS']);
     assert.deepEqual(body.payload.SUBDEALERACCOUNTS, []);
-    assert.deepEqual(body.payload.ADS.map((ad) => ad.adName), ['Monsoon Bonanza', 'Vantreko LED Range']);
+    assert.deepEqual(
+      body.payload.ADS.map((ad) => ad.adName),
+      ['Monsoon Bonanza', 'Vantreko LED Range'],
+    );
   });
 
   it('keeps each dashboard to its kind of user, and both to signed-in users', async (t) => {
     const server = await startTestServer(t);
-    const cases = [['dealer1', 'subdealer'], ['subdealer1', 'dealer']] as const;
+    const cases = [
+      ['dealer1', 'subdealer'],
+      ['subdealer1', 'dealer'],
+    ] as const;
     for (const [username, kind] of cases) {
       const answer = await getAs<unknown>(server, username, `/mydashboard/${kind}/`);
       assert.equal(answer.status, 403, `${username} on the ${kind} dashboard`);
@@ -146,22 +234,47 @@ describe('GET /mydashboard/dealer/', () => {
 });
 
 describe('advertisements on the dashboard', () => {
-  it('are offered by zone (none or the user\'s) and by the user\'s type, active ones only', async (t) => {
+  it("are offered by zone (none or the user's) and by the user's type, active ones only", async (t) => {
     const server = await startTestServer(t);
     const stamp = server.config.now().toISOString();
     const south = await zoneIdOf(server, 'SZ');
-    const addAd = async (name: string, zoneId: number | null, viewers: readonly ('DEALER' | 'SUBDEALER')[], status: 'ACTIVE' | 'INACTIVE' = 'ACTIVE') => {
+    const addAd = async (
+      name: string,
+      zoneId: number | null,
+      viewers: readonly ('DEALER' | 'SUBDEALER')[],
+      status: 'ACTIVE' | 'INACTIVE' = 'ACTIVE',
+    ) => {
       const ad = await server.db
         .insertInto('advertisements')
-        .values({ ad_name: name, banner_file: `${name}.jpg`, banner_file_type: 'image/jpeg', banner_size: 10, poster_file: null, poster_file_type: null, poster_size: null, zone_id: zoneId, status, created_at: stamp, updated_at: stamp })
+        .values({
+          ad_name: name,
+          banner_file: `${name}.jpg`,
+          banner_file_type: 'image/jpeg',
+          banner_size: 10,
+          poster_file: null,
+          poster_file_type: null,
+          poster_size: null,
+          zone_id: zoneId,
+          status,
+          created_at: stamp,
+          updated_at: stamp,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await server.db.insertInto('ad_viewer_types').values(viewers.map((viewer) => ({ ad_id: ad.id, viewer_type: viewer }))).execute();
+      await server.db
+        .insertInto('ad_viewer_types')
+        .values(viewers.map((viewer) => ({ ad_id: ad.id, viewer_type: viewer })))
+        .execute();
     };
     await addAd('south-dealers', south, ['DEALER']);
     await addAd('withdrawn', null, ['DEALER', 'SUBDEALER'], 'INACTIVE');
-    const names = async (username: string, kind: 'subdealer' | 'dealer') => (await dashboardOf(server, username, kind)).body.payload.ADS.map((ad) => ad.adName);
-    assert.deepEqual(await names('subdealer1', 'subdealer'), ['Monsoon Bonanza', 'West Zone Power Push', 'Vantreko LED Range']);
+    const names = async (username: string, kind: 'subdealer' | 'dealer') =>
+      (await dashboardOf(server, username, kind)).body.payload.ADS.map((ad) => ad.adName);
+    assert.deepEqual(await names('subdealer1', 'subdealer'), [
+      'Monsoon Bonanza',
+      'West Zone Power Push',
+      'Vantreko LED Range',
+    ]);
     assert.deepEqual(await names('subdealer2', 'subdealer'), ['Monsoon Bonanza', 'Vantreko LED Range']);
     assert.deepEqual(await names('dealer1', 'dealer'), ['Monsoon Bonanza', 'Vantreko LED Range']);
     assert.deepEqual(await names('dealer2', 'dealer'), ['Monsoon Bonanza', 'Vantreko LED Range', 'south-dealers']);
@@ -172,10 +285,19 @@ describe('advertisements on the dashboard', () => {
     const ads = (await dashboardOf(server, 'subdealer1')).body.payload.ADS;
     for (const ad of ads) assert.deepEqual(Object.keys(ad), AD_KEYS);
     const west = ads.find((ad) => ad.adName === 'West Zone Power Push');
-    assert.deepEqual(Object.keys(west?.adZone ?? {}), ['createdDate', 'createdBy', 'lastModifiedDate', 'lastModifiedBy', 'id', 'zoneName', 'zoneCode']);
-    assert.deepEqual(west?.adViewerTypeMappings.map((mapping) => [mapping.adViewerType, mapping.ad.adName, Object.keys(mapping.ad)]), [
-      ['SUBDEALER', 'West Zone Power Push', ['id', 'adName', 'adZone', 'adStatus']],
+    assert.deepEqual(Object.keys(west?.adZone ?? {}), [
+      'createdDate',
+      'createdBy',
+      'lastModifiedDate',
+      'lastModifiedBy',
+      'id',
+      'zoneName',
+      'zoneCode',
     ]);
+    assert.deepEqual(
+      west?.adViewerTypeMappings.map((mapping) => [mapping.adViewerType, mapping.ad.adName, Object.keys(mapping.ad)]),
+      [['SUBDEALER', 'West Zone Power Push', ['id', 'adName', 'adZone', 'adStatus']]],
+    );
     const noPoster = ads.find((ad) => ad.adName === 'Vantreko LED Range');
     assert.deepEqual([noPoster?.posterPath, noPoster?.posterFilename, noPoster?.posterSize], [null, null, null]);
     for (const address of ads.flatMap((ad) => [ad.bannerPath, ad.posterPath]).filter((path) => path !== null)) {

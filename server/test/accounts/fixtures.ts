@@ -7,7 +7,10 @@ import type { Rupees } from '../../src/json/rupees.ts';
 import { invoiceKeys } from '../../src/repositories/invoices.ts';
 import { bearer, signIn, type TestServer } from '../helper.ts';
 
-export async function subDealerOf(server: TestServer, username: string): Promise<{ id: number; zoneId: number | null }> {
+export async function subDealerOf(
+  server: TestServer,
+  username: string,
+): Promise<{ id: number; zoneId: number | null }> {
   const row = await server.db
     .selectFrom('sub_dealers')
     .innerJoin('users', 'users.id', 'sub_dealers.user_id')
@@ -32,7 +35,8 @@ export async function zoneIdOf(server: TestServer, code: string): Promise<number
 }
 
 export async function schemeIdOf(server: TestServer, code: string): Promise<number> {
-  return (await server.db.selectFrom('schemes').select('id').where('scheme_code', '=', code).executeTakeFirstOrThrow()).id;
+  return (await server.db.selectFrom('schemes').select('id').where('scheme_code', '=', code).executeTakeFirstOrThrow())
+    .id;
 }
 
 export interface SchemeFixture {
@@ -67,7 +71,10 @@ export async function addScheme(server: TestServer, scheme: SchemeFixture): Prom
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const [minimum, maximum, reward] of scheme.slabs ?? []) {
-    await server.db.insertInto('scheme_slabs').values({ scheme_id: row.id, minimum_paise: minimum, maximum_paise: maximum, reward }).execute();
+    await server.db
+      .insertInto('scheme_slabs')
+      .values({ scheme_id: row.id, minimum_paise: minimum, maximum_paise: maximum, reward })
+      .execute();
   }
   return row.id;
 }
@@ -84,7 +91,11 @@ export interface InvoiceFixture {
 
 export async function addInvoice(server: TestServer, invoice: InvoiceFixture): Promise<number> {
   const stamp = server.config.now().toISOString();
-  const scheme = await server.db.selectFrom('schemes').select('start_date').where('id', '=', invoice.schemeId).executeTakeFirstOrThrow();
+  const scheme = await server.db
+    .selectFrom('schemes')
+    .select('start_date')
+    .where('id', '=', invoice.schemeId)
+    .executeTakeFirstOrThrow();
   invoiceNumber += 1;
   const row = await server.db
     .insertInto('invoices')

@@ -6,13 +6,26 @@ import { startTestServer } from '../helper.ts';
 import { addInvoice, assertFloatsHaveFractions, getAs, MONEY_KEYS, schemeIdOf, type Wire } from './fixtures.ts';
 
 const ACCOUNT_SUB_DEALER_KEYS = [
-  'id', 'businessName', 'gstNo', 'mobile', 'email', 'businessAddress', 'zipCode', 'subDealerCountry', 'subDealerZone',
-  'subDealerCity', 'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'subDealerUser', 'subDealerStatus',
+  'id',
+  'businessName',
+  'gstNo',
+  'mobile',
+  'email',
+  'businessAddress',
+  'zipCode',
+  'subDealerCountry',
+  'subDealerZone',
+  'subDealerCity',
+  'contactPersonName',
+  'contactPersonDesignation',
+  'contactPersonGender',
+  'subDealerUser',
+  'subDealerStatus',
 ];
 const AUDIT_KEYS = ['createdDate', 'createdBy', 'lastModifiedDate', 'lastModifiedBy', 'id'];
 
 describe('GET /myreport/scheme/{id}', () => {
-  it('gives the scheme and the sub-dealer\'s account in it, with the figures of the dashboard', async (t) => {
+  it("gives the scheme and the sub-dealer's account in it, with the figures of the dashboard", async (t) => {
     const server = await startTestServer(t);
     const schemeId = await schemeIdOf(server, 'MONSOON');
     const answer = await getAs<Wire<ReportPayload>>(server, 'subdealer1', `/myreport/scheme/${schemeId}`);
@@ -22,8 +35,16 @@ describe('GET /myreport/scheme/{id}', () => {
     assert.equal(answer.body.payload.SCHEME.schemeCode, 'MONSOON');
     const account = answer.body.payload['SUB-DEALER-ACCOUNT'];
     assert.deepEqual(Object.keys(account), [
-      'id', 'accountSubDealer', 'accountScheme', 'totalApprovedValue', 'totalNonApprovedValue', 'totalValue',
-      'approvedInvoiceCount', 'nonApprovedInvoiceCount', 'invoiceCount', 'subDealerAccountStatus',
+      'id',
+      'accountSubDealer',
+      'accountScheme',
+      'totalApprovedValue',
+      'totalNonApprovedValue',
+      'totalValue',
+      'approvedInvoiceCount',
+      'nonApprovedInvoiceCount',
+      'invoiceCount',
+      'subDealerAccountStatus',
     ]);
     assert.deepEqual(account.accountScheme, answer.body.payload.SCHEME);
     assert.equal(account.subDealerAccountStatus, 'ACTIVE');
@@ -34,18 +55,36 @@ describe('GET /myreport/scheme/{id}', () => {
     assert.deepEqual(Object.keys(subDealer.subDealerCountry ?? {}), [...AUDIT_KEYS, 'countryName', 'countryCode']);
     assert.deepEqual(Object.keys(subDealer.subDealerZone ?? {}), [...AUDIT_KEYS, 'zoneName', 'zoneCode']);
     assert.deepEqual(Object.keys(subDealer.subDealerCity ?? {}), [...AUDIT_KEYS, 'cityName', 'cityCode']);
-    assert.equal(subDealer.subDealerCity?.createdBy, null, 'a city\'s createdBy is always null');
+    assert.equal(subDealer.subDealerCity?.createdBy, null, "a city's createdBy is always null");
     assert.equal(subDealer.subDealerZone?.createdBy, 'seed');
     assert.deepEqual(subDealer.subDealerUser, {
-      id: subDealer.subDealerUser.id, username: 'subdealer1', name: 'Amit Deshpande', email: 'subdealer1@example.com', mobile: '9890034567', userType: 'SUBDEALER',
+      id: subDealer.subDealerUser.id,
+      username: 'subdealer1',
+      name: 'Amit Deshpande',
+      email: 'subdealer1@example.com',
+      mobile: '9890034567',
+      userType: 'SUBDEALER',
     });
     assert.equal(subDealer.subDealerStatus, 'APPROVED');
 
-    const dashboard = await getAs<{ SUBDEALERACCOUNTS: Wire<AccountRecord>[] }>(server, 'subdealer1', '/mydashboard/subdealer/');
-    const card = dashboard.body.payload.SUBDEALERACCOUNTS.find((candidate) => candidate.accountScheme.id === schemeId);
-    const figures = (record: Record<string, unknown>) => Object.fromEntries(
-      ['id', 'totalApprovedValue', 'totalNonApprovedValue', 'totalValue', 'approvedInvoiceCount', 'nonApprovedInvoiceCount', 'invoiceCount'].map((key) => [key, record[key]]),
+    const dashboard = await getAs<{ SUBDEALERACCOUNTS: Wire<AccountRecord>[] }>(
+      server,
+      'subdealer1',
+      '/mydashboard/subdealer/',
     );
+    const card = dashboard.body.payload.SUBDEALERACCOUNTS.find((candidate) => candidate.accountScheme.id === schemeId);
+    const figures = (record: Record<string, unknown>) =>
+      Object.fromEntries(
+        [
+          'id',
+          'totalApprovedValue',
+          'totalNonApprovedValue',
+          'totalValue',
+          'approvedInvoiceCount',
+          'nonApprovedInvoiceCount',
+          'invoiceCount',
+        ].map((key) => [key, record[key]]),
+      );
     assert.deepEqual(figures(account), figures(card ?? {}));
   });
 
@@ -62,12 +101,20 @@ describe('GET /myreport/scheme/{id}', () => {
 
   it('answers "success" false when the sub-dealer has no account in the scheme, 404 for no scheme', async (t) => {
     const server = await startTestServer(t);
-    const noAccount = await getAs<unknown>(server, 'subdealer3', `/myreport/scheme/${await schemeIdOf(server, 'MONSOON')}`);
+    const noAccount = await getAs<unknown>(
+      server,
+      'subdealer3',
+      `/myreport/scheme/${await schemeIdOf(server, 'MONSOON')}`,
+    );
     assert.equal(noAccount.status, 200);
     assert.equal(noAccount.body.success, false);
     assert.match(noAccount.body.error?.errorMessage ?? '', /no account in this scheme/);
     // subdealer2's account in the same scheme is not subdealer1's.
-    const southStar = await getAs<unknown>(server, 'subdealer1', `/myreport/scheme/${await schemeIdOf(server, 'SOUTHSTAR')}`);
+    const southStar = await getAs<unknown>(
+      server,
+      'subdealer1',
+      `/myreport/scheme/${await schemeIdOf(server, 'SOUTHSTAR')}`,
+    );
     assert.equal(southStar.body.success, false);
     const missing = await getAs<unknown>(server, 'subdealer1', '/myreport/scheme/9999');
     assert.equal(missing.status, 404);

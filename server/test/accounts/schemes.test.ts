@@ -27,7 +27,7 @@ async function whereIsEdge(server: TestServer): Promise<string> {
 }
 
 describe('GET /user/myschemes/{type}', () => {
-  it('follows the day in the programme\'s time zone at both edges of a scheme', async (t) => {
+  it("follows the day in the programme's time zone at both edges of a scheme", async (t) => {
     // 18:29 UTC is 23:59 in India, 18:31 UTC is 00:01 the next day there.
     const steps = [
       { at: '2027-02-28T18:29:00Z', kolkata: 'UPCOMING', utc: 'UPCOMING' },
@@ -39,8 +39,17 @@ describe('GET /user/myschemes/{type}', () => {
     ] as const;
     for (const zone of ['kolkata', 'utc'] as const) {
       const clock = new TestClock(new Date(steps[0].at));
-      const server = await startTestServer(t, { clock, env: { PROGRAMME_TZ: zone === 'utc' ? 'UTC' : 'Asia/Kolkata' } });
-      await addScheme(server, { code: 'EDGE', start: '2027-03-01', end: '2027-03-20', invoiceEnd: '2027-03-25', approvalEnd: '2027-03-31' });
+      const server = await startTestServer(t, {
+        clock,
+        env: { PROGRAMME_TZ: zone === 'utc' ? 'UTC' : 'Asia/Kolkata' },
+      });
+      await addScheme(server, {
+        code: 'EDGE',
+        start: '2027-03-01',
+        end: '2027-03-20',
+        invoiceEnd: '2027-03-25',
+        approvalEnd: '2027-03-31',
+      });
       for (const step of steps) {
         clock.advance(new Date(step.at).getTime() - clock.now().getTime());
         assert.equal(await whereIsEdge(server), step[zone], `${step.at} in ${zone}`);
@@ -48,12 +57,16 @@ describe('GET /user/myschemes/{type}', () => {
     }
   });
 
-  it('offers the schemes without a zone and those of the user\'s zone', async (t) => {
+  it("offers the schemes without a zone and those of the user's zone", async (t) => {
     const server = await startTestServer(t);
     assert.deepEqual((await schemeCodes(server, 'subdealer1', 'OPEN')).sort(), ['MONSOON', 'WESTPUSH']);
     assert.deepEqual((await schemeCodes(server, 'subdealer2', 'OPEN')).sort(), ['MONSOON', 'SOUTHSTAR']);
     assert.deepEqual(await schemeCodes(server, 'subdealer3', 'OPEN'), ['MONSOON']);
-    assert.deepEqual(await schemeCodes(server, 'subdealer1', 'CLOSED'), ['WINTER', 'SUMMER'], 'most recently ended first');
+    assert.deepEqual(
+      await schemeCodes(server, 'subdealer1', 'CLOSED'),
+      ['WINTER', 'SUMMER'],
+      'most recently ended first',
+    );
     assert.deepEqual(await schemeCodes(server, 'subdealer2', 'CLOSED'), ['WINTER']);
     assert.deepEqual(await schemeCodes(server, 'subdealer2', 'UPCOMING'), ['FESTIVE']);
   });
@@ -61,8 +74,20 @@ describe('GET /user/myschemes/{type}', () => {
   it('offers a dealer the schemes of their zone and also any scheme in which an invoice names them', async (t) => {
     const server = await startTestServer(t);
     assert.deepEqual((await schemeCodes(server, 'dealer1', 'OPEN')).sort(), ['MONSOON', 'WESTPUSH']);
-    const southStar = (await server.db.selectFrom('schemes').select('id').where('scheme_code', '=', 'SOUTHSTAR').executeTakeFirstOrThrow()).id;
-    await addInvoice(server, { schemeId: southStar, subDealer: 'subdealer2', dealer: 'dealer1', claimPaise: 10_000, status: 'SUBMITTED' });
+    const southStar = (
+      await server.db
+        .selectFrom('schemes')
+        .select('id')
+        .where('scheme_code', '=', 'SOUTHSTAR')
+        .executeTakeFirstOrThrow()
+    ).id;
+    await addInvoice(server, {
+      schemeId: southStar,
+      subDealer: 'subdealer2',
+      dealer: 'dealer1',
+      claimPaise: 10_000,
+      status: 'SUBMITTED',
+    });
     assert.deepEqual((await schemeCodes(server, 'dealer1', 'OPEN')).sort(), ['MONSOON', 'SOUTHSTAR', 'WESTPUSH']);
     assert.deepEqual((await schemeCodes(server, 'dealer2', 'OPEN')).sort(), ['MONSOON', 'SOUTHSTAR']);
   });
@@ -72,7 +97,12 @@ describe('GET /user/myschemes/{type}', () => {
     assert.deepEqual(await schemeCodes(server, 'subdealer1', ''), ['WESTPUSH', 'MONSOON', 'WINTER', 'SUMMER']);
     assert.deepEqual(await schemeCodes(server, 'subdealer3', ''), []);
     // An invoice makes the account, and with it the scheme in the list.
-    const north = await addScheme(server, { code: 'NORTHONLY', zoneId: await zoneIdOf(server, 'NZ'), start: '2020-01-01', approvalEnd: '2099-12-31' });
+    const north = await addScheme(server, {
+      code: 'NORTHONLY',
+      zoneId: await zoneIdOf(server, 'NZ'),
+      start: '2020-01-01',
+      approvalEnd: '2099-12-31',
+    });
     await addInvoice(server, { schemeId: north, subDealer: 'subdealer3', claimPaise: 5_000, status: 'DRAFT' });
     assert.deepEqual(await schemeCodes(server, 'subdealer3', ''), ['NORTHONLY']);
   });
@@ -87,12 +117,29 @@ describe('GET /user/myschemes/{type}', () => {
     const answer = await getAs<Wire<SchemeRecord>[]>(server, 'subdealer1', '/user/myschemes/OPEN');
     const west = answer.body.payload.find((scheme) => scheme.schemeCode === 'WESTPUSH');
     assert.deepEqual(Object.keys(west ?? {}), [
-      'id', 'schemeName', 'schemeCode', 'schemeZone', 'startDate', 'endDate', 'invoiceEndDate', 'approvalEndDate',
-      'schemeRewards', 'schemeBeneficiaryType', 'schemeStatus', 'schemeDescription', 'terms',
+      'id',
+      'schemeName',
+      'schemeCode',
+      'schemeZone',
+      'startDate',
+      'endDate',
+      'invoiceEndDate',
+      'approvalEndDate',
+      'schemeRewards',
+      'schemeBeneficiaryType',
+      'schemeStatus',
+      'schemeDescription',
+      'terms',
     ]);
     assert.deepEqual(Object.keys(west?.schemeZone ?? {}), ['id', 'zoneName', 'zoneCode']);
     assert.match(west?.startDate ?? '', /^\d{4}-\d{2}-\d{2}T00:00:00$/);
-    assert.deepEqual(west?.schemeRewards.map((slab) => Object.keys(slab)), [['id', 'minimumValue', 'maximumValue', 'reward'], ['id', 'minimumValue', 'maximumValue', 'reward']]);
+    assert.deepEqual(
+      west?.schemeRewards.map((slab) => Object.keys(slab)),
+      [
+        ['id', 'minimumValue', 'maximumValue', 'reward'],
+        ['id', 'minimumValue', 'maximumValue', 'reward'],
+      ],
+    );
     assert.ok(answer.raw.includes('"minimumValue":40000.0,"maximumValue":79999.99'));
     assertFloatsHaveFractions(answer.raw, SLAB_KEYS);
     const monsoon = answer.body.payload.find((scheme) => scheme.schemeCode === 'MONSOON');
@@ -101,7 +148,12 @@ describe('GET /user/myschemes/{type}', () => {
 
   it('answers the same without the trailing slash, refuses an unknown type with 400 and nobody signed in with 401', async (t) => {
     const server = await startTestServer(t);
-    assert.deepEqual(await schemeCodes(server, 'subdealer1', ''), (await getAs<Wire<SchemeRecord>[]>(server, 'subdealer1', '/user/myschemes')).body.payload.map((s) => s.schemeCode));
+    assert.deepEqual(
+      await schemeCodes(server, 'subdealer1', ''),
+      (await getAs<Wire<SchemeRecord>[]>(server, 'subdealer1', '/user/myschemes')).body.payload.map(
+        (s) => s.schemeCode,
+      ),
+    );
     const unknown = await getAs<unknown>(server, 'subdealer1', '/user/myschemes/open');
     assert.equal(unknown.status, 400);
     assert.match(unknown.body.error?.errorMessage ?? '', /OPEN, UPCOMING or CLOSED/);

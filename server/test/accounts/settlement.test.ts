@@ -1,13 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import { addDays, dayIn } from '../../src/domain/calendar.ts';
 import type { AccountRecord } from '../../src/schemas/dashboard.ts';
 import { settleDueAccounts } from '../../src/services/settlement.ts';
 import { startTestServer, type TestServer } from '../helper.ts';
 import { addInvoice, addScheme, getAs, subDealerOf, type Wire } from './fixtures.ts';
 
-const SLABS = [[1000_00, 1999_99, 'Bronze'], [2000_00, 2999_99, 'Silver']] as const;
+const SLABS = [
+  [1000_00, 1999_99, 'Bronze'],
+  [2000_00, 2999_99, 'Silver'],
+] as const;
 
 function day(server: TestServer, offset: number): string {
   return addDays(dayIn(server.config.programmeTimeZone, server.config.now()), offset);
@@ -15,7 +25,14 @@ function day(server: TestServer, offset: number): string {
 
 /** A scheme whose last approval day was yesterday (or `approvalEnd` days from today). */
 async function endedScheme(server: TestServer, code: string, approvalEnd = -1): Promise<number> {
-  return addScheme(server, { code, start: day(server, -60), end: day(server, -30), invoiceEnd: day(server, -20), approvalEnd: day(server, approvalEnd), slabs: SLABS });
+  return addScheme(server, {
+    code,
+    start: day(server, -60),
+    end: day(server, -30),
+    invoiceEnd: day(server, -20),
+    approvalEnd: day(server, approvalEnd),
+    slabs: SLABS,
+  });
 }
 
 function settle(server: TestServer, scope = {}) {
@@ -24,7 +41,12 @@ function settle(server: TestServer, scope = {}) {
 
 async function accountOf(server: TestServer, schemeId: number, username: string) {
   const subDealer = await subDealerOf(server, username);
-  return server.db.selectFrom('accounts').selectAll().where('scheme_id', '=', schemeId).where('sub_dealer_id', '=', subDealer.id).executeTakeFirstOrThrow();
+  return server.db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('scheme_id', '=', schemeId)
+    .where('sub_dealer_id', '=', subDealer.id)
+    .executeTakeFirstOrThrow();
 }
 
 /** Counts the statements sent through the database handle it is plugged into. */
@@ -57,7 +79,12 @@ describe('settling rewards when the approval period has ended', () => {
       const schemeId = await endedScheme(server, `EDGE${index}`);
       schemes.push(schemeId);
       // Only approved invoices count: a rejected and a pending one would lift every total into a slab.
-      await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: testCase.approved, status: 'APPROVED' });
+      await addInvoice(server, {
+        schemeId,
+        subDealer: 'subdealer3',
+        claimPaise: testCase.approved,
+        status: 'APPROVED',
+      });
       await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: 1500_00, status: 'REJECTED' });
       await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: 1500_00, status: 'SUBMITTED' });
     }
@@ -102,7 +129,10 @@ describe('settling rewards when the approval period has ended', () => {
       }
     }
     const runs = await Promise.all(Array.from({ length: 4 }, () => settle(server)));
-    const issued = runs.flat().filter((account) => account.outcome === 'issued').map((account) => account.accountId);
+    const issued = runs
+      .flat()
+      .filter((account) => account.outcome === 'issued')
+      .map((account) => account.accountId);
     assert.equal(issued.length, 18, 'every reward is reported by exactly one run');
     assert.equal(new Set(issued).size, 18);
     const accounts = await server.db.selectFrom('accounts').selectAll().where('reward_status', '=', 'ISSUED').execute();
@@ -122,7 +152,11 @@ describe('settling rewards when the approval period has ended', () => {
         await addInvoice(server, { schemeId, subDealer: 'subdealer3', claimPaise: 1500_00, status: 'REJECTED' });
       }
       const counter = new StatementCounter();
-      const settled = await settleDueAccounts({ db: server.db.withPlugin(counter), now: server.config.now, timeZone: server.config.programmeTimeZone });
+      const settled = await settleDueAccounts({
+        db: server.db.withPlugin(counter),
+        now: server.config.now,
+        timeZone: server.config.programmeTimeZone,
+      });
       assert.equal(settled.filter((account) => account.outcome === 'issued').length, schemes);
       assert.equal(settled.filter((account) => account.outcome === 'no-reward').length, 2 * schemes);
       return counter.count;
@@ -133,20 +167,39 @@ describe('settling rewards when the approval period has ended', () => {
   it('leaves open schemes alone, up to and including their last approval day', async (t) => {
     const server = await startTestServer(t);
     const lastDayToday = await endedScheme(server, 'LASTDAY', 0);
-    await addInvoice(server, { schemeId: lastDayToday, subDealer: 'subdealer3', claimPaise: 1500_00, status: 'APPROVED' });
+    await addInvoice(server, {
+      schemeId: lastDayToday,
+      subDealer: 'subdealer3',
+      claimPaise: 1500_00,
+      status: 'APPROVED',
+    });
     assert.deepEqual(await settle(server), []);
     const account = await accountOf(server, lastDayToday, 'subdealer3');
     assert.deepEqual([account.account_status, account.reward_status, account.claim_code], ['ACTIVE', 'NONE', null]);
   });
 
-  it('keeps a reward decided before (the demo data\'s delivered one) as it is', async (t) => {
+  it("keeps a reward decided before (the demo data's delivered one) as it is", async (t) => {
     const server = await startTestServer(t);
-    const delivered = await server.db.selectFrom('accounts').selectAll().where('reward_status', '=', 'DELIVERED').executeTakeFirstOrThrow();
+    const delivered = await server.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('reward_status', '=', 'DELIVERED')
+      .executeTakeFirstOrThrow();
     await server.db.updateTable('accounts').set({ account_status: 'ACTIVE' }).where('id', '=', delivered.id).execute();
     const settled = await settle(server);
-    assert.deepEqual(settled.map((account) => [account.accountId, account.outcome]), [[delivered.id, 'keep']]);
-    const after = await server.db.selectFrom('accounts').selectAll().where('id', '=', delivered.id).executeTakeFirstOrThrow();
-    assert.deepEqual([after.reward_status, after.claim_code, after.reward], [delivered.reward_status, delivered.claim_code, delivered.reward]);
+    assert.deepEqual(
+      settled.map((account) => [account.accountId, account.outcome]),
+      [[delivered.id, 'keep']],
+    );
+    const after = await server.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', delivered.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [after.reward_status, after.claim_code, after.reward],
+      [delivered.reward_status, delivered.claim_code, delivered.reward],
+    );
   });
 
   it('happens at start-up, and when the owner reads the dashboard after the last approval day, without anyone asking', async (t) => {
@@ -158,8 +211,10 @@ describe('settling rewards when the approval period has ended', () => {
 
     const later = await endedScheme(server, 'ONREAD', 2);
     await addInvoice(server, { schemeId: later, subDealer: 'subdealer3', claimPaise: 1200_00, status: 'APPROVED' });
-    const card = async (username: string) => (await getAs<{ SUBDEALERACCOUNTS: Wire<AccountRecord>[] }>(server, username, '/mydashboard/subdealer/'))
-      .body.payload.SUBDEALERACCOUNTS.find((account) => account.accountScheme.schemeCode === 'ONREAD');
+    const card = async (username: string) =>
+      (
+        await getAs<{ SUBDEALERACCOUNTS: Wire<AccountRecord>[] }>(server, username, '/mydashboard/subdealer/')
+      ).body.payload.SUBDEALERACCOUNTS.find((account) => account.accountScheme.schemeCode === 'ONREAD');
     assert.deepEqual([(await card('subdealer3'))?.rewardStatus, (await card('subdealer3'))?.claimCode], ['NONE', null]);
     server.clock.advance(3 * 24 * 60 * 60 * 1000);
     const settled = await card('subdealer3');

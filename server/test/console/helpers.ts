@@ -11,7 +11,10 @@ export const NEW_PASSWORD = 'a-long-new-password';
 
 export async function admin(server: TestServer, ...argv: string[]) {
   const lines: string[] = [];
-  const result = await runAdmin({ config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) }, argv);
+  const result = await runAdmin(
+    { config: server.config, db: server.db, photoStore: server.app.photoStore, print: (line) => lines.push(line) },
+    argv,
+  );
   return { result, output: lines.join('\n') };
 }
 
@@ -44,7 +47,11 @@ export async function call<T = unknown>(
     ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
   const type = String(response.headers['content-type'] ?? '');
-  return { status: response.statusCode, body: (type.includes('json') ? response.json() : response.body) as T, headers: response.headers };
+  return {
+    status: response.statusCode,
+    body: (type.includes('json') ? response.json() : response.body) as T,
+    headers: response.headers,
+  };
 }
 
 /** The cookie header value of a sign-in answer. */
@@ -56,7 +63,10 @@ export function cookieOf(answer: ConsoleAnswer): string {
 }
 
 export async function signInOperator(server: TestServer, email: string, password: string) {
-  return call<{ message?: string; role?: string; mustChangePassword?: boolean }>(server, null, 'POST', '/session', { email, password });
+  return call<{ message?: string; role?: string; mustChangePassword?: boolean }>(server, null, 'POST', '/session', {
+    email,
+    password,
+  });
 }
 
 /** An operator of the role, signed in with the password already replaced. */
@@ -65,13 +75,19 @@ export async function operatorCookie(server: TestServer, email: string, role: Op
   const signedIn = await signInOperator(server, email, password);
   assert.equal(signedIn.status, 200);
   const cookie = cookieOf(signedIn);
-  const changed = await call(server, cookie, 'POST', '/session/password', { currentPassword: password, newPassword: NEW_PASSWORD });
+  const changed = await call(server, cookie, 'POST', '/session/password', {
+    currentPassword: password,
+    newPassword: NEW_PASSWORD,
+  });
   assert.equal(changed.status, 200, JSON.stringify(changed.body));
   return cookie;
 }
 
 export async function auditCount(server: TestServer): Promise<number> {
-  const row = await server.db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('audit_log')
+    .select((eb) => eb.fn.countAll<number | bigint>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -86,7 +102,10 @@ export function schemeBody(overrides: Record<string, unknown> = {}) {
     lastApprovalDate: '2026-02-10',
     description: 'Made in the console',
     terms: 'Terms.',
-    slabs: [{ from: 0, to: 999.99, reward: 'Mug' }, { from: 1000, to: 4999.99, reward: 'Kettle' }],
+    slabs: [
+      { from: 0, to: 999.99, reward: 'Mug' },
+      { from: 1000, to: 4999.99, reward: 'Kettle' },
+    ],
     ...overrides,
   };
 }

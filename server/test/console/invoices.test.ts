@@ -26,8 +26,19 @@ interface DetailJson {
   readonly flagged: boolean;
   readonly photos: PhotoJson[];
   readonly claimChecks: {
-    readonly photoMatches: { documentId: number; kind: string; invoiceId: number; invoiceNumber: string; subDealerName: string; uploadedAt: string }[];
-    readonly textFindings: { invoiceNumberFound: boolean | null; dealerGstFound: boolean | null; invoiceValueFound: boolean | null } | null;
+    readonly photoMatches: {
+      documentId: number;
+      kind: string;
+      invoiceId: number;
+      invoiceNumber: string;
+      subDealerName: string;
+      uploadedAt: string;
+    }[];
+    readonly textFindings: {
+      invoiceNumberFound: boolean | null;
+      dealerGstFound: boolean | null;
+      invoiceValueFound: boolean | null;
+    } | null;
   };
 }
 
@@ -38,28 +49,64 @@ before(async () => {
   reencoded = await vary(original, { kind: 'reencoded', quality: 55 });
 });
 
-async function uploadPhoto(server: TestServer, username: string, invoiceNumber: string, photo: Buffer): Promise<number> {
-  const answer = await upload(server, username, await goodFields(server, { invoiceNumber, invoiceDate: '2026-12-08', invoiceValue: '3400.0', claimValue: '3000.0' }), [
-    { filename: `${invoiceNumber.replace(/\W/g, '-')}.jpg`, content: photo },
-  ]);
+async function uploadPhoto(
+  server: TestServer,
+  username: string,
+  invoiceNumber: string,
+  photo: Buffer,
+): Promise<number> {
+  const answer = await upload(
+    server,
+    username,
+    await goodFields(server, {
+      invoiceNumber,
+      invoiceDate: '2026-12-08',
+      invoiceValue: '3400.0',
+      claimValue: '3000.0',
+    }),
+    [{ filename: `${invoiceNumber.replace(/\W/g, '-')}.jpg`, content: photo }],
+  );
   assert.equal(answer.status, 201, answer.raw);
   return answer.body.payload?.id ?? assert.fail('no invoice id');
 }
 
 async function readEverything(server: TestServer, invoiceId: number, text: string): Promise<void> {
-  const jobs = await server.db.selectFrom('photo_text_jobs').select(['id', 'document_id', 'invoice_id']).where('invoice_id', '=', invoiceId).execute();
+  const jobs = await server.db
+    .selectFrom('photo_text_jobs')
+    .select(['id', 'document_id', 'invoice_id'])
+    .where('invoice_id', '=', invoiceId)
+    .execute();
   assert.ok(jobs.length > 0);
-  for (const job of jobs) await recordReadText(server.db, { id: job.id, documentId: job.document_id, invoiceId: job.invoice_id }, text, server.config.now());
+  for (const job of jobs)
+    await recordReadText(
+      server.db,
+      { id: job.id, documentId: job.document_id, invoiceId: job.invoice_id },
+      text,
+      server.config.now(),
+    );
 }
 
-async function listIds(server: TestServer, cookie: string, filter: Record<string, unknown>): Promise<{ ids: number[]; flagged: Map<number, boolean>; range: unknown }> {
-  const answer = await call<{ id: number; flagged: boolean }[]>(server, cookie, 'GET', `/invoices?range=[0,999]&filter=${encodeURIComponent(JSON.stringify(filter))}`);
+async function listIds(
+  server: TestServer,
+  cookie: string,
+  filter: Record<string, unknown>,
+): Promise<{ ids: number[]; flagged: Map<number, boolean>; range: unknown }> {
+  const answer = await call<{ id: number; flagged: boolean }[]>(
+    server,
+    cookie,
+    'GET',
+    `/invoices?range=[0,999]&filter=${encodeURIComponent(JSON.stringify(filter))}`,
+  );
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
-  return { ids: answer.body.map((row) => row.id), flagged: new Map(answer.body.map((row) => [row.id, row.flagged])), range: answer.headers['content-range'] };
+  return {
+    ids: answer.body.map((row) => row.id),
+    flagged: new Map(answer.body.map((row) => [row.id, row.flagged])),
+    range: answer.headers['content-range'],
+  };
 }
 
 describe('the claim checks in the console', () => {
-  it('shows an invoice\'s matches, findings and read texts as the dealer sees them, and lists flagged invoices', async (t) => {
+  it("shows an invoice's matches, findings and read texts as the dealer sees them, and lists flagged invoices", async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     // A viewer may only read: the checks reach every role that reads invoices.
     const cookie = await operatorCookie(server, 'checks@tolmira.test', 'viewer');
@@ -76,12 +123,38 @@ describe('the claim checks in the console', () => {
 
     const flaggedAtOnce = await detail(sameBytes);
     assert.equal(flaggedAtOnce.flagged, true);
-    assert.deepEqual(flaggedAtOnce.claimChecks.photoMatches.map(({ kind, invoiceId, invoiceNumber, subDealerName, uploadedAt }) => ({ kind, invoiceId, invoiceNumber, subDealerName, uploadedAt })), [
-      { kind: 'SAME_FILE', invoiceId: first, invoiceNumber: PAPER.invoiceNumber, subDealerName: 'Marina Lights & Fittings', uploadedAt: DECEMBER.toISOString() },
-    ]);
-    assert.equal(flaggedAtOnce.claimChecks.photoMatches[0]?.documentId, flaggedAtOnce.photos[0]?.documentId, 'the match names the photograph it is about');
-    assert.deepEqual(flaggedAtOnce.claimChecks.textFindings, { invoiceNumberFound: null, dealerGstFound: null, invoiceValueFound: null });
-    assert.deepEqual(flaggedAtOnce.photos.map(({ textState, text }) => ({ textState, text })), [{ textState: 'PENDING', text: null }]);
+    assert.deepEqual(
+      flaggedAtOnce.claimChecks.photoMatches.map(({ kind, invoiceId, invoiceNumber, subDealerName, uploadedAt }) => ({
+        kind,
+        invoiceId,
+        invoiceNumber,
+        subDealerName,
+        uploadedAt,
+      })),
+      [
+        {
+          kind: 'SAME_FILE',
+          invoiceId: first,
+          invoiceNumber: PAPER.invoiceNumber,
+          subDealerName: 'Marina Lights & Fittings',
+          uploadedAt: DECEMBER.toISOString(),
+        },
+      ],
+    );
+    assert.equal(
+      flaggedAtOnce.claimChecks.photoMatches[0]?.documentId,
+      flaggedAtOnce.photos[0]?.documentId,
+      'the match names the photograph it is about',
+    );
+    assert.deepEqual(flaggedAtOnce.claimChecks.textFindings, {
+      invoiceNumberFound: null,
+      dealerGstFound: null,
+      invoiceValueFound: null,
+    });
+    assert.deepEqual(
+      flaggedAtOnce.photos.map(({ textState, text }) => ({ textState, text })),
+      [{ textState: 'PENDING', text: null }],
+    );
 
     // The similar picture is only a candidate until its text is read: neither flagged nor listed as such.
     assert.equal((await detail(copy)).flagged, false);
@@ -91,9 +164,19 @@ describe('the claim checks in the console', () => {
 
     await readEverything(server, copy, READ_TEXT);
     const read = await detail(copy);
-    assert.deepEqual(read.claimChecks.photoMatches.map((match) => [match.kind, match.invoiceId]), [['SIMILAR_PICTURE', first]]);
-    assert.deepEqual(read.claimChecks.textFindings, { invoiceNumberFound: false, dealerGstFound: false, invoiceValueFound: true });
-    assert.deepEqual(read.photos.map(({ textState, text }) => ({ textState, text })), [{ textState: 'DONE', text: READ_TEXT }]);
+    assert.deepEqual(
+      read.claimChecks.photoMatches.map((match) => [match.kind, match.invoiceId]),
+      [['SIMILAR_PICTURE', first]],
+    );
+    assert.deepEqual(read.claimChecks.textFindings, {
+      invoiceNumberFound: false,
+      dealerGstFound: false,
+      invoiceValueFound: true,
+    });
+    assert.deepEqual(
+      read.photos.map(({ textState, text }) => ({ textState, text })),
+      [{ textState: 'DONE', text: READ_TEXT }],
+    );
 
     const flagged = await listIds(server, cookie, { flagged: true });
     assert.deepEqual(flagged.ids, [sameBytes, copy]);

@@ -16,11 +16,15 @@ import { call, operatorCookie, schemeBody } from './helpers.ts';
 
 const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
 
-const dataUrl = (bytes: Buffer, declared = 'image/png'): string => `data:${declared};base64,${bytes.toString('base64')}`;
+const dataUrl = (bytes: Buffer, declared = 'image/png'): string =>
+  `data:${declared};base64,${bytes.toString('base64')}`;
 
 /** A JPEG of `width` × `height` with the owner's name in its EXIF. */
 async function photograph(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: '#c91818' } }).jpeg().withExif({ IFD0: { Artist: 'Owner of the camera' } }).toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: '#c91818' } })
+    .jpeg()
+    .withExif({ IFD0: { Artist: 'Owner of the camera' } })
+    .toBuffer();
 }
 
 /** A JPEG made `size` bytes long by a comment segment full of spaces after its start. */
@@ -38,8 +42,14 @@ function paddedJpeg(size: number): Buffer {
 
 function adBody(name: string, banner: string, poster?: string) {
   return {
-    name, zoneId: null, viewerTypes: ['SUBDEALER'], activeFrom: '2026-01-01', activeTo: '2099-12-31', status: 'ACTIVE',
-    banner: { src: banner, title: 'banner' }, ...(poster === undefined ? {} : { poster: { src: poster, title: 'poster' } }),
+    name,
+    zoneId: null,
+    viewerTypes: ['SUBDEALER'],
+    activeFrom: '2026-01-01',
+    activeTo: '2099-12-31',
+    status: 'ACTIVE',
+    banner: { src: banner, title: 'banner' },
+    ...(poster === undefined ? {} : { poster: { src: poster, title: 'poster' } }),
   };
 }
 
@@ -74,11 +84,36 @@ describe('console pictures', () => {
     const cookie = await operatorCookie(server, 'pictures@tolmira.test', 'manager');
     const startOfScan = PICTURES.jpeg.indexOf(Buffer.from([0xff, 0xda]));
     const pictures: readonly { what: string; bytes: Buffer; status: number; message: RegExp }[] = [
-      { what: 'a 20000 × 20000 PNG', bytes: pngBomb(20_000, 20_000), status: 413, message: /^The banner picture has more than 50 million pixels; use a smaller picture$/ },
-      { what: 'a three-byte "JPEG"', bytes: Buffer.from([0xff, 0xd8, 0xff]), status: 400, message: /^The banner picture must be a JPEG, PNG or WebP picture$/ },
-      { what: 'a JPEG header followed by a script', bytes: Buffer.concat([PICTURES.jpeg.subarray(0, startOfScan), html]), status: 400, message: /must be a JPEG, PNG or WebP picture/ },
-      { what: 'a PNG with its picture data damaged', bytes: Buffer.concat([PICTURES.png.subarray(0, 40), Buffer.alloc(20, 0x41), PICTURES.png.subarray(60)]), status: 400, message: /must be a JPEG, PNG or WebP picture/ },
-      { what: 'a HEIC, which browsers cannot show', bytes: PICTURES.heic, status: 400, message: /must be a JPEG, PNG or WebP picture/ },
+      {
+        what: 'a 20000 × 20000 PNG',
+        bytes: pngBomb(20_000, 20_000),
+        status: 413,
+        message: /^The banner picture has more than 50 million pixels; use a smaller picture$/,
+      },
+      {
+        what: 'a three-byte "JPEG"',
+        bytes: Buffer.from([0xff, 0xd8, 0xff]),
+        status: 400,
+        message: /^The banner picture must be a JPEG, PNG or WebP picture$/,
+      },
+      {
+        what: 'a JPEG header followed by a script',
+        bytes: Buffer.concat([PICTURES.jpeg.subarray(0, startOfScan), html]),
+        status: 400,
+        message: /must be a JPEG, PNG or WebP picture/,
+      },
+      {
+        what: 'a PNG with its picture data damaged',
+        bytes: Buffer.concat([PICTURES.png.subarray(0, 40), Buffer.alloc(20, 0x41), PICTURES.png.subarray(60)]),
+        status: 400,
+        message: /must be a JPEG, PNG or WebP picture/,
+      },
+      {
+        what: 'a HEIC, which browsers cannot show',
+        bytes: PICTURES.heic,
+        status: 400,
+        message: /must be a JPEG, PNG or WebP picture/,
+      },
     ];
     const writes: readonly { resource: string; body: (src: string) => Record<string, unknown> }[] = [
       { resource: '/advertisements', body: (src) => adBody('Refused', src) },
@@ -93,23 +128,53 @@ describe('console pictures', () => {
       }
     }
     assert.deepEqual(publicFiles(server), before, 'nothing was stored');
-    assert.equal((await server.db.selectFrom('advertisements').select('id').where('ad_name', '=', 'Refused').execute()).length, 0);
+    assert.equal(
+      (await server.db.selectFrom('advertisements').select('id').where('ad_name', '=', 'Refused').execute()).length,
+      0,
+    );
   });
 
   it('store a WebP copy no larger than the app shows, without metadata or anything sent besides the picture, and serve that', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'pictures@tolmira.test', 'manager');
-    const cases: readonly { what: string; banner: Buffer; poster: Buffer; banner_: [number, number]; poster_: [number, number] }[] = [
-      { what: 'large pictures', banner: Buffer.concat([await photograph(4000, 1000), html]), poster: await photograph(1500, 4500), banner_: [1600, 400], poster_: [800, 2400] },
-      { what: 'small pictures, not enlarged', banner: await photograph(600, 200), poster: await photograph(300, 500), banner_: [600, 200], poster_: [300, 500] },
+    const cases: readonly {
+      what: string;
+      banner: Buffer;
+      poster: Buffer;
+      banner_: [number, number];
+      poster_: [number, number];
+    }[] = [
+      {
+        what: 'large pictures',
+        banner: Buffer.concat([await photograph(4000, 1000), html]),
+        poster: await photograph(1500, 4500),
+        banner_: [1600, 400],
+        poster_: [800, 2400],
+      },
+      {
+        what: 'small pictures, not enlarged',
+        banner: await photograph(600, 200),
+        poster: await photograph(300, 500),
+        banner_: [600, 200],
+        poster_: [300, 500],
+      },
     ];
     for (const [index, { what, banner, poster, banner_, poster_ }] of cases.entries()) {
       const name = `Pictures ${index}`;
-      const created = await call<{ banner: { src: string }; poster: { src: string } }>(server, cookie, 'POST', '/advertisements', adBody(name, dataUrl(banner, 'image/jpeg'), dataUrl(poster, 'image/jpeg')));
+      const created = await call<{ banner: { src: string }; poster: { src: string } }>(
+        server,
+        cookie,
+        'POST',
+        '/advertisements',
+        adBody(name, dataUrl(banner, 'image/jpeg'), dataUrl(poster, 'image/jpeg')),
+      );
       assert.equal(created.status, 201, `${what}: ${JSON.stringify(created.body)}`);
       const ad = await dashboardAd(server, name);
       assert.equal(ad.bannerFileType, 'image/webp', what);
-      for (const [which, link, size] of [['banner', ad.bannerPath, banner_], ['poster', ad.posterPath ?? '', poster_]] as const) {
+      for (const [which, link, size] of [
+        ['banner', ad.bannerPath, banner_],
+        ['poster', ad.posterPath ?? '', poster_],
+      ] as const) {
         assert.match(new URL(link).pathname, /^\/files\/public\/[0-9a-f]{32}\.webp$/, `${what}, ${which}`);
         const answer = await served(server, link);
         assert.equal(answer.headers['content-type'], 'image/webp', `${what}, ${which}`);
@@ -117,13 +182,23 @@ describe('console pictures', () => {
         assert.deepEqual(answer.rawPayload, kept);
         assert.equal(kept.indexOf(html), -1, `${what}, ${which}: nothing of what was sent after the picture`);
         const metadata = await sharp(kept).metadata();
-        assert.deepEqual([metadata.format, metadata.width, metadata.height, metadata.exif], ['webp', ...size, undefined], `${what}, ${which}`);
+        assert.deepEqual(
+          [metadata.format, metadata.width, metadata.height, metadata.exif],
+          ['webp', ...size, undefined],
+          `${what}, ${which}`,
+        );
         if (which === 'banner') assert.equal(ad.bannerSize, kept.length, what);
       }
     }
 
     // A scheme's banner goes the same way.
-    const scheme = await call<{ banner: { src: string } }>(server, cookie, 'POST', '/schemes', schemeBody({ code: 'PICTURED', banner: { src: dataUrl(await photograph(3200, 800), 'image/jpeg'), title: 'b' } }));
+    const scheme = await call<{ banner: { src: string } }>(
+      server,
+      cookie,
+      'POST',
+      '/schemes',
+      schemeBody({ code: 'PICTURED', banner: { src: dataUrl(await photograph(3200, 800), 'image/jpeg'), title: 'b' } }),
+    );
     assert.equal(scheme.status, 201, JSON.stringify(scheme.body));
     const schemeBanner = await sharp((await served(server, scheme.body.banner.src)).rawPayload).metadata();
     assert.deepEqual([schemeBanner.format, schemeBanner.width, schemeBanner.height], ['webp', 1600, 400]);
@@ -132,16 +207,29 @@ describe('console pictures', () => {
   it('stored before keep their files and addresses, also when the advertisement is changed', async (t) => {
     const server = await startTestServer(t);
     const cookie = await operatorCookie(server, 'pictures@tolmira.test', 'manager');
-    const seeded = await server.db.selectFrom('advertisements').select(['id', 'banner_file', 'banner_file_type']).where('ad_name', '=', 'Monsoon Bonanza').executeTakeFirstOrThrow();
+    const seeded = await server.db
+      .selectFrom('advertisements')
+      .select(['id', 'banner_file', 'banner_file_type'])
+      .where('ad_name', '=', 'Monsoon Bonanza')
+      .executeTakeFirstOrThrow();
     assert.match(seeded.banner_file, /\.jpg$/);
     const ad = await dashboardAd(server, 'Monsoon Bonanza');
     assert.equal((await served(server, ad.bannerPath)).headers['content-type'], 'image/jpeg');
 
     const current = await call<Record<string, unknown>>(server, cookie, 'GET', `/advertisements/${seeded.id}`);
     // The console sends the stored picture's address back, as it got it.
-    const changed = await call(server, cookie, 'PUT', `/advertisements/${seeded.id}`, { ...current.body, activeFrom: '2026-01-01', activeTo: '2099-12-31', status: 'INACTIVE' });
+    const changed = await call(server, cookie, 'PUT', `/advertisements/${seeded.id}`, {
+      ...current.body,
+      activeFrom: '2026-01-01',
+      activeTo: '2099-12-31',
+      status: 'INACTIVE',
+    });
     assert.equal(changed.status, 200, JSON.stringify(changed.body));
-    const after = await server.db.selectFrom('advertisements').select(['banner_file', 'banner_file_type']).where('id', '=', seeded.id).executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('advertisements')
+      .select(['banner_file', 'banner_file_type'])
+      .where('id', '=', seeded.id)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(after, { banner_file: seeded.banner_file, banner_file_type: seeded.banner_file_type });
     assert.equal((await served(server, ad.bannerPath)).headers['content-type'], 'image/jpeg');
   });
@@ -152,11 +240,20 @@ describe('console pictures', () => {
     const mebibyte = 1024 * 1024;
     const cases: readonly { what: string; banner: Buffer; poster?: Buffer; status: number }[] = [
       { what: 'a banner of 1 MiB', banner: paddedJpeg(mebibyte), status: 201 },
-      { what: 'a banner and a poster of 0.6 MiB each', banner: paddedJpeg(0.6 * mebibyte), poster: paddedJpeg(0.6 * mebibyte), status: 413 },
+      {
+        what: 'a banner and a poster of 0.6 MiB each',
+        banner: paddedJpeg(0.6 * mebibyte),
+        poster: paddedJpeg(0.6 * mebibyte),
+        status: 413,
+      },
       { what: 'a banner of 1.5 MiB', banner: paddedJpeg(1.5 * mebibyte), status: 413 },
     ];
     for (const [index, { what, banner, poster, status }] of cases.entries()) {
-      const body = adBody(`Sized ${index}`, dataUrl(banner, 'image/jpeg'), poster === undefined ? undefined : dataUrl(poster, 'image/jpeg'));
+      const body = adBody(
+        `Sized ${index}`,
+        dataUrl(banner, 'image/jpeg'),
+        poster === undefined ? undefined : dataUrl(poster, 'image/jpeg'),
+      );
       const answer = await call<{ message?: string }>(server, cookie, 'POST', '/advertisements', body);
       assert.equal(answer.status, status, `${what}: ${JSON.stringify(answer.body)}`);
       if (status === 413) assert.equal(answer.body.message, 'The request is too large; use smaller pictures', what);

@@ -15,9 +15,18 @@ describe('console searches', () => {
       { list: '/operators', q: 'FIND@', field: 'email', expected: ['find@tolmira.test'] },
     ];
     for (const { list, q, field, expected } of cases) {
-      const answer = await call<Record<string, unknown>[]>(server, cookie, 'GET', `${list}?filter=${encodeURIComponent(JSON.stringify({ q }))}`);
+      const answer = await call<Record<string, unknown>[]>(
+        server,
+        cookie,
+        'GET',
+        `${list}?filter=${encodeURIComponent(JSON.stringify({ q }))}`,
+      );
       assert.equal(answer.status, 200, `${list} ${q}`);
-      assert.deepEqual(answer.body.map((row) => row[field]), expected, `${list} ${q}`);
+      assert.deepEqual(
+        answer.body.map((row) => row[field]),
+        expected,
+        `${list} ${q}`,
+      );
     }
   });
 });

@@ -27,7 +27,12 @@ describe('programme days', () => {
 });
 
 describe('scheme status', () => {
-  const period = { startDate: '2025-04-01', endDate: '2025-04-30', invoiceEndDate: '2025-05-05', approvalEndDate: '2025-05-15' };
+  const period = {
+    startDate: '2025-04-01',
+    endDate: '2025-04-30',
+    invoiceEndDate: '2025-05-05',
+    approvalEndDate: '2025-05-15',
+  };
   const table = [
     ['2025-03-31', 'UPCOMING'],
     ['2025-04-01', 'OPEN'],

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { checkFileLink, isStoredFileName, LINK_STEP_SECONDS, linkWindow, signFileLink } from '../../src/domain/fileLinks.ts';
+import {
+  checkFileLink,
+  isStoredFileName,
+  LINK_STEP_SECONDS,
+  linkWindow,
+  signFileLink,
+} from '../../src/domain/fileLinks.ts';
 
 describe('signed file links', () => {
   const key = randomBytes(32);

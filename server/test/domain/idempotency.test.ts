@@ -29,14 +29,32 @@ describe('requestFingerprint', () => {
   const base: SubmittedRequest = {
     method: 'POST',
     path: '/invoice',
-    fields: { id: 'null', invoiceNumber: 'A-1', invoiceValue: '10.0', claimValue: '5.0', description: 'uploading invoice ok.' },
+    fields: {
+      id: 'null',
+      invoiceNumber: 'A-1',
+      invoiceValue: '10.0',
+      claimValue: '5.0',
+      description: 'uploading invoice ok.',
+    },
     photoDigests: ['aa', 'bb'],
   };
   const fingerprint = requestFingerprint(base);
 
   it('is the same for what a resend may change', () => {
     const same: readonly [string, SubmittedRequest][] = [
-      ['fields given in another order', { ...base, fields: { description: 'uploading invoice ok.', claimValue: '5.0', invoiceValue: '10.0', invoiceNumber: 'A-1', id: 'null' } }],
+      [
+        'fields given in another order',
+        {
+          ...base,
+          fields: {
+            description: 'uploading invoice ok.',
+            claimValue: '5.0',
+            invoiceValue: '10.0',
+            invoiceNumber: 'A-1',
+            id: 'null',
+          },
+        },
+      ],
       ['a trailing slash', { ...base, path: '/invoice/' }],
       ['the method in lower case', { ...base, method: 'post' }],
     ];
@@ -51,7 +69,10 @@ describe('requestFingerprint', () => {
       ['a field left empty instead of out', { ...base, fields: { ...base.fields, invoiceStatus: '' } }],
       ['photographs in another order', { ...base, photoDigests: ['bb', 'aa'] }],
       ['a photograph fewer', { ...base, photoDigests: ['aa'] }],
-      ['a value moved to another field', { ...base, fields: { ...base.fields, invoiceValue: '5.0', claimValue: '10.0' } }],
+      [
+        'a value moved to another field',
+        { ...base, fields: { ...base.fields, invoiceValue: '5.0', claimValue: '10.0' } },
+      ],
     ];
     const seen = new Set([fingerprint]);
     for (const [what, request] of different) {

@@ -1,12 +1,29 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { canSee, checkMayDecide, checkMayResubmit, checkMayUpload, type InvoiceActor } from '../../src/domain/invoiceAccess.ts';
-import { checkDecisionWindow, checkInvoiceDate, checkUploadWindow, type SchemeDays } from '../../src/domain/invoiceSchedule.ts';
+import {
+  canSee,
+  checkMayDecide,
+  checkMayResubmit,
+  checkMayUpload,
+  type InvoiceActor,
+} from '../../src/domain/invoiceAccess.ts';
+import {
+  checkDecisionWindow,
+  checkInvoiceDate,
+  checkUploadWindow,
+  type SchemeDays,
+} from '../../src/domain/invoiceSchedule.ts';
 import { checkCanDecide, checkCanResubmit, INVOICE_STATUSES, parseDecision } from '../../src/domain/invoiceStatus.ts';
 import { invoiceNumberKey, parseUploadFields, type UploadFieldTexts } from '../../src/domain/invoiceUpload.ts';
 import { inEnglish } from '../../src/messages/render.ts';
 
-const SCHEME: SchemeDays = { name: 'Test Scheme', startDate: '2025-06-01', endDate: '2025-06-30', invoiceEndDate: '2025-07-05', approvalEndDate: '2025-07-15' };
+const SCHEME: SchemeDays = {
+  name: 'Test Scheme',
+  startDate: '2025-06-01',
+  endDate: '2025-06-30',
+  invoiceEndDate: '2025-07-05',
+  approvalEndDate: '2025-07-15',
+};
 const at = (day: string, time: string) => new Date(`${day}T${time}:00+05:30`);
 const KOLKATA = 'Asia/Kolkata';
 
@@ -19,9 +36,15 @@ describe('invoice status changes', () => {
   });
 
   it('offer a dealer three decisions', () => {
-    assert.deepEqual(['APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED', ' APPROVED '].map((text) => parseDecision(text)), [
-      { ok: true, value: 'APPROVED' }, { ok: true, value: 'REJECTED' }, { ok: true, value: 'RESUBMISSION_REQUESTED' }, { ok: true, value: 'APPROVED' },
-    ]);
+    assert.deepEqual(
+      ['APPROVED', 'REJECTED', 'RESUBMISSION_REQUESTED', ' APPROVED '].map((text) => parseDecision(text)),
+      [
+        { ok: true, value: 'APPROVED' },
+        { ok: true, value: 'REJECTED' },
+        { ok: true, value: 'RESUBMISSION_REQUESTED' },
+        { ok: true, value: 'APPROVED' },
+      ],
+    );
     for (const text of ['SUBMITTED', 'DRAFT', 'approved', '']) assert.equal(parseDecision(text).ok, false, text);
   });
 });
@@ -53,7 +76,7 @@ describe('who may do what with an invoice', () => {
 });
 
 describe('scheme days for invoices', () => {
-  it('take uploads from the first to the last upload day, and decisions to the last approval day, in the programme\'s zone', () => {
+  it("take uploads from the first to the last upload day, and decisions to the last approval day, in the programme's zone", () => {
     const cases: [Date, boolean, boolean][] = [
       [at('2025-05-31', '23:59'), false, false],
       [at('2025-06-01', '00:00'), true, true],
@@ -90,16 +113,28 @@ describe('scheme days for invoices', () => {
 
 describe('upload fields', () => {
   const good: UploadFieldTexts = {
-    id: 'null', invoiceNumber: ' INV-1 ', invoiceSchemeId: '4', invoiceDate: '2025-06-05', invoiceDealerGstNo: ' 27aakfs4821m1zq ',
-    invoiceValue: '1250.0', claimValue: '1250.0', description: 'uploading invoice ok.', invoiceStatus: 'null',
+    id: 'null',
+    invoiceNumber: ' INV-1 ',
+    invoiceSchemeId: '4',
+    invoiceDate: '2025-06-05',
+    invoiceDealerGstNo: ' 27aakfs4821m1zq ',
+    invoiceValue: '1250.0',
+    claimValue: '1250.0',
+    description: 'uploading invoice ok.',
+    invoiceStatus: 'null',
   };
 
   it('are read as the app sends them', () => {
     assert.deepEqual(parseUploadFields(good), {
       ok: true,
       value: {
-        schemeId: 4, invoiceNumber: 'INV-1', invoiceDate: '2025-06-05', dealerGst: '27AAKFS4821M1ZQ',
-        invoiceValuePaise: 125_000, claimValuePaise: 125_000, description: 'uploading invoice ok.',
+        schemeId: 4,
+        invoiceNumber: 'INV-1',
+        invoiceDate: '2025-06-05',
+        dealerGst: '27AAKFS4821M1ZQ',
+        invoiceValuePaise: 125_000,
+        claimValuePaise: 125_000,
+        description: 'uploading invoice ok.',
       },
     });
     assert.equal(parseUploadFields({ ...good, invoiceStatus: 'SUBMITTED' }).ok, true);
@@ -114,10 +149,21 @@ describe('upload fields', () => {
     assert.match(message({ ...good, invoiceSchemeId: '4.5' }), /not one of the programme's schemes/);
     assert.match(message({ ...good, invoiceNumber: 'null', invoiceDealerGstNo: '' }), /Enter the invoice number/);
     for (const invoiceNumber of ['X'.repeat(17), 'INV 12', 'INV_12', 'INV#12', '<b>1</b>', 'INV.12', 'ＩＮＶ１']) {
-      assert.match(message({ ...good, invoiceNumber }), /invoice number has at most 16 characters: letters, digits, - and \//, invoiceNumber);
+      assert.match(
+        message({ ...good, invoiceNumber }),
+        /invoice number has at most 16 characters: letters, digits, - and \//,
+        invoiceNumber,
+      );
     }
-    assert.equal(parseUploadFields({ ...good, invoiceNumber: ' ab/12-3456789012 ' }).ok, true, '16 characters after trimming');
-    assert.match(message({ ...good, invoiceDealerGstNo: '27AAKFS4821M1Z', invoiceValue: '' }), /not a valid GST number/);
+    assert.equal(
+      parseUploadFields({ ...good, invoiceNumber: ' ab/12-3456789012 ' }).ok,
+      true,
+      '16 characters after trimming',
+    );
+    assert.match(
+      message({ ...good, invoiceDealerGstNo: '27AAKFS4821M1Z', invoiceValue: '' }),
+      /not a valid GST number/,
+    );
     assert.match(message({ ...good, invoiceValue: '', claimValue: '' }), /Enter the invoice amount/);
     assert.match(message({ ...good, claimValue: 'ten' }), /claim amount as a plain number/);
     assert.match(message({ ...good, description: 'd'.repeat(501) }), /description can be at most 500/);

@@ -37,6 +37,7 @@ describe('login identifiers', () => {
 
   it('keeps user names apart from the other kinds', () => {
     for (const name of ['dealer1', 'sub.dealer_3', 'A-b']) assert.equal(isValidUsername(name), true, name);
-    for (const name of ['9820012345', '27AAKFS4821M1ZQ', 'a@b', 'ab', ' dealer1']) assert.equal(isValidUsername(name), false, name);
+    for (const name of ['9820012345', '27AAKFS4821M1ZQ', 'a@b', 'ab', ' dealer1'])
+      assert.equal(isValidUsername(name), false, name);
   });
 });

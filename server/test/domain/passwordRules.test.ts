@@ -27,7 +27,10 @@ describe('new password rules', () => {
 
 describe('login delays', () => {
   it('double from one second and stop at the ceiling', () => {
-    assert.deepEqual([0, 1, 2, 3, 4, 7, 8, 40, 10_000].map((failures) => delayAfterFailures(failures, 60_000)), [0, 1000, 2000, 4000, 8000, 60_000, 60_000, 60_000, 60_000]);
+    assert.deepEqual(
+      [0, 1, 2, 3, 4, 7, 8, 40, 10_000].map((failures) => delayAfterFailures(failures, 60_000)),
+      [0, 1000, 2000, 4000, 8000, 60_000, 60_000, 60_000, 60_000],
+    );
     assert.equal(delayAfterFailures(3, 3000), 3000);
   });
 });

@@ -41,14 +41,30 @@ describe('picture hash distance', () => {
 });
 
 describe('the figures of two recognised texts', () => {
-  const invoice = (number: string, date: string) => `Shree Ganesh Electricals\nGSTIN: 27AAKFS4821M1ZQ\nInvoice No: ${number}\nDate: ${date}\nTotal: Rs. 8,320.00`;
+  const invoice = (number: string, date: string) =>
+    `Shree Ganesh Electricals\nGSTIN: 27AAKFS4821M1ZQ\nInvoice No: ${number}\nDate: ${date}\nTotal: Rs. 8,320.00`;
   const cases: readonly [what: string, a: string, b: string, same: boolean][] = [
     ['two empty texts', '', '', true],
     ['stray letters and lone digits read from goods or a blurred page', 'ee resi 4\n-- X', 'ee rei 8\n— &. a', true],
-    ['the same invoice read twice, the letters read differently', invoice('SGE/26-27/0173', '08-12-2026'), invoice('SGE/26-27/O173', '08-12-2026').replace('Electricals', 'Electrica1s'), true],
+    [
+      'the same invoice read twice, the letters read differently',
+      invoice('SGE/26-27/0173', '08-12-2026'),
+      invoice('SGE/26-27/O173', '08-12-2026').replace('Electricals', 'Electrica1s'),
+      true,
+    ],
     ['the same figures in another order', 'Qty 40 Rate 85.00', 'Rate 85.00 Qty 40', true],
-    ['invoices of one template with other numbers', invoice('SGE/26-27/0173', '08-12-2026'), invoice('SGE/26-27/0174', '08-12-2026'), false],
-    ['invoices of one template with other dates', invoice('SGE/26-27/0173', '08-12-2026'), invoice('SGE/26-27/0173', '09-12-2026'), false],
+    [
+      'invoices of one template with other numbers',
+      invoice('SGE/26-27/0173', '08-12-2026'),
+      invoice('SGE/26-27/0174', '08-12-2026'),
+      false,
+    ],
+    [
+      'invoices of one template with other dates',
+      invoice('SGE/26-27/0173', '08-12-2026'),
+      invoice('SGE/26-27/0173', '09-12-2026'),
+      false,
+    ],
     ['a text with figures and one without', invoice('SGE/26-27/0173', '08-12-2026'), '', false],
     ['a figure read twice in one and once in the other', 'Total 8320 8320', 'Total 8320', false],
   ];

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkApplication, normaliseMobile, REGISTRATION_MESSAGES as M, type ApplicationBody, type RegistrationContext } from '../../src/domain/registration.ts';
+import {
+  checkApplication,
+  normaliseMobile,
+  REGISTRATION_MESSAGES as M,
+  type ApplicationBody,
+  type RegistrationContext,
+} from '../../src/domain/registration.ts';
 import type { Message } from '../../src/messages/message.ts';
 
-const PLACES = { countryId: 1, zones: [{ zoneId: 10, cityIds: [100, 101] }, { zoneId: 11, cityIds: [110] }] };
+const PLACES = {
+  countryId: 1,
+  zones: [
+    { zoneId: 10, cityIds: [100, 101] },
+    { zoneId: 11, cityIds: [110] },
+  ],
+};
 const FREE = { gstNo: false, email: false, mobile: false };
 const CONTEXT: RegistrationContext = { places: PLACES, taken: FREE };
 
@@ -44,18 +56,28 @@ describe('checking an application', () => {
     });
   });
 
-  it('takes a city of -1 (none chosen) as no city, and reads the dealer\'s own place keys', () => {
+  it("takes a city of -1 (none chosen) as no city, and reads the dealer's own place keys", () => {
     const noCity = checkApplication('SUBDEALER', { ...GOOD, subDealerCity: { id: -1 } }, CONTEXT);
     assert.equal(noCity.ok && noCity.value.cityId, null);
     const { subDealerCountry, subDealerZone, subDealerCity, ...rest } = GOOD;
-    const dealer = checkApplication('DEALER', { ...rest, dealerCountry: subDealerCountry, dealerZone: subDealerZone, dealerCity: subDealerCity }, CONTEXT);
+    const dealer = checkApplication(
+      'DEALER',
+      { ...rest, dealerCountry: subDealerCountry, dealerZone: subDealerZone, dealerCity: subDealerCity },
+      CONTEXT,
+    );
     assert.equal(dealer.ok && dealer.value.applicantType, 'DEALER');
     // The sub-dealer's keys on a dealer's form name no place.
     const mixed = checkApplication('DEALER', GOOD, CONTEXT);
     assert.deepEqual(mixed.ok ? null : mixed.error, { kind: 'invalid', message: M.countryAndZone });
   });
 
-  const refusals: readonly (readonly [string, ApplicationBody, Partial<RegistrationContext>, Message, 'invalid' | 'taken'])[] = [
+  const refusals: readonly (readonly [
+    string,
+    ApplicationBody,
+    Partial<RegistrationContext>,
+    Message,
+    'invalid' | 'taken',
+  ])[] = [
     ['no business name', { ...GOOD, businessName: '   ' }, {}, M.businessName, 'invalid'],
     ['a business name that is not text', { ...GOOD, businessName: 42 }, {}, M.businessName, 'invalid'],
     ['no GST number', { ...GOOD, gstNo: undefined }, {}, M.gstMissing, 'invalid'],
@@ -84,7 +106,13 @@ describe('checking an application', () => {
     ['a mobile number in use', GOOD, { taken: { ...FREE, mobile: true } }, M.mobileTaken, 'taken'],
     // The first failing check in the order of the form decides.
     ['no GST number and no e-mail address', { ...GOOD, gstNo: '', email: '' }, {}, M.gstMissing, 'invalid'],
-    ['a bad mobile number and a GST number in use', { ...GOOD, mobile: '1' }, { taken: { ...FREE, gstNo: true } }, M.mobile, 'invalid'],
+    [
+      'a bad mobile number and a GST number in use',
+      { ...GOOD, mobile: '1' },
+      { taken: { ...FREE, gstNo: true } },
+      M.mobile,
+      'invalid',
+    ],
   ];
   for (const [what, body, context, message, kind] of refusals) {
     it(`refuses ${what}`, () => {

@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { acceptsDecisions, acceptsInvoices, approvalPeriodEnded, schemeStatusAt } from '../../src/domain/schemeStatus.ts';
+import {
+  acceptsDecisions,
+  acceptsInvoices,
+  approvalPeriodEnded,
+  schemeStatusAt,
+} from '../../src/domain/schemeStatus.ts';
 
-const SCHEME = { startDate: '2026-04-01', endDate: '2026-04-30', invoiceEndDate: '2026-05-05', approvalEndDate: '2026-05-15' };
+const SCHEME = {
+  startDate: '2026-04-01',
+  endDate: '2026-04-30',
+  invoiceEndDate: '2026-05-05',
+  approvalEndDate: '2026-05-15',
+};
 
-describe('what a scheme allows at an instant, in the programme\'s calendar', () => {
+describe("what a scheme allows at an instant, in the programme's calendar", () => {
   // 18:29 UTC is 23:59 in India; 18:31 UTC is 00:01 of the next day there.
   const table = [
     { at: '2026-03-31T18:29:00Z', zone: 'Asia/Kolkata', status: 'UPCOMING', invoices: false, decisions: false },

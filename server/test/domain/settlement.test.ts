@@ -12,13 +12,23 @@ const SLABS = [
 describe('slabs', () => {
   it('hold their minimum and their maximum', () => {
     const table = [
-      [24_999_99, null], [25_000_00, 'Silver'], [49_999_99, 'Silver'], [50_000_00, 'Gold'], [99_999_99, 'Gold'], [100_000_00, null], [0, null],
+      [24_999_99, null],
+      [25_000_00, 'Silver'],
+      [49_999_99, 'Silver'],
+      [50_000_00, 'Gold'],
+      [99_999_99, 'Gold'],
+      [100_000_00, null],
+      [0, null],
     ] as const;
-    for (const [approved, reward] of table) assert.equal(slabFor(SLABS, approved)?.reward ?? null, reward, String(approved));
+    for (const [approved, reward] of table)
+      assert.equal(slabFor(SLABS, approved)?.reward ?? null, reward, String(approved));
   });
 
   it('give the highest slab reached when they overlap, whatever their order', () => {
-    const overlapping = [{ minimumPaise: 500, maximumPaise: 2000, reward: 'High' }, { minimumPaise: 0, maximumPaise: 1000, reward: 'Low' }];
+    const overlapping = [
+      { minimumPaise: 500, maximumPaise: 2000, reward: 'High' },
+      { minimumPaise: 0, maximumPaise: 1000, reward: 'Low' },
+    ];
     assert.equal(slabFor(overlapping, 800)?.reward, 'High');
     assert.equal(slabFor(overlapping, 300)?.reward, 'Low');
   });
@@ -26,7 +36,8 @@ describe('slabs', () => {
   it('decide a reward only for an account without one yet', () => {
     assert.deepEqual(settle('NONE', SLABS, 60_000_00), { kind: 'issue', reward: 'Gold' });
     assert.deepEqual(settle('NONE', SLABS, 10_00), { kind: 'no-reward' });
-    for (const status of ['ISSUED', 'ALLOT', 'DELIVERED'] as const) assert.deepEqual(settle(status, SLABS, 60_000_00), { kind: 'keep' }, status);
+    for (const status of ['ISSUED', 'ALLOT', 'DELIVERED'] as const)
+      assert.deepEqual(settle(status, SLABS, 60_000_00), { kind: 'keep' }, status);
   });
 });
 
@@ -46,6 +57,9 @@ describe('user names of approved partners', () => {
     assert.equal(usernameBase('3M Électricals & Sons Private Limited'), 'melectricalssonspriv');
     assert.equal(usernameBase('99 & Co'), 'partner', 'too short once the leading digits are gone');
     assert.equal(usernameBase('१२३'), 'partner');
-    assert.deepEqual([1, 2, 3].map((attempt) => usernameCandidate('shree', attempt)), ['shree', 'shree2', 'shree3']);
+    assert.deepEqual(
+      [1, 2, 3].map((attempt) => usernameCandidate('shree', attempt)),
+      ['shree', 'shree2', 'shree3'],
+    );
   });
 });

@@ -1,17 +1,41 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { DEFAULT_HASH_CONCURRENCY, DEFAULT_SCRYPT_CONCURRENCY, hashQueue, queuedHash, setHashConcurrency, type HashLane } from '../../src/hashing/hashQueue.ts';
+import {
+  DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_SCRYPT_CONCURRENCY,
+  hashQueue,
+  queuedHash,
+  setHashConcurrency,
+  type HashLane,
+} from '../../src/hashing/hashQueue.ts';
 
-const restoreDefaults = () => { setHashConcurrency({ argon2id: DEFAULT_HASH_CONCURRENCY, scrypt: DEFAULT_SCRYPT_CONCURRENCY }); };
+const restoreDefaults = () => {
+  setHashConcurrency({ argon2id: DEFAULT_HASH_CONCURRENCY, scrypt: DEFAULT_SCRYPT_CONCURRENCY });
+};
 
 /** A job that runs until it is let go, so the test sees how many run at once. */
 function heldJobs(lane: HashLane, count: number): { readonly done: Promise<number[]>; release(): void } {
   const releases: (() => void)[] = [];
-  const done = Promise.all(Array.from({ length: count }, (_unused, index) => queuedHash(lane, () => new Promise<number>((resolve) => {
-    releases.push(() => { resolve(index); });
-  }))));
-  return { done, release: () => { for (const release of releases.splice(0)) release(); } };
+  const done = Promise.all(
+    Array.from({ length: count }, (_unused, index) =>
+      queuedHash(
+        lane,
+        () =>
+          new Promise<number>((resolve) => {
+            releases.push(() => {
+              resolve(index);
+            });
+          }),
+      ),
+    ),
+  );
+  return {
+    done,
+    release: () => {
+      for (const release of releases.splice(0)) release();
+    },
+  };
 }
 
 describe('the password hashing queue', () => {
@@ -22,8 +46,12 @@ describe('the password hashing queue', () => {
     const scrypt = heldJobs('scrypt', 4);
     let busiest = { argon2id: 0, scrypt: 0 };
     const settled = { argon2id: false, scrypt: false };
-    void argon2id.done.then(() => { settled.argon2id = true; });
-    void scrypt.done.then(() => { settled.scrypt = true; });
+    void argon2id.done.then(() => {
+      settled.argon2id = true;
+    });
+    void scrypt.done.then(() => {
+      settled.scrypt = true;
+    });
     await nextTurn();
     assert.deepEqual(hashQueue(), {
       argon2id: { running: 3, waiting: 4, concurrency: 3 },
@@ -31,7 +59,10 @@ describe('the password hashing queue', () => {
     });
     while (!settled.argon2id || !settled.scrypt) {
       const now = hashQueue();
-      busiest = { argon2id: Math.max(busiest.argon2id, now.argon2id.running), scrypt: Math.max(busiest.scrypt, now.scrypt.running) };
+      busiest = {
+        argon2id: Math.max(busiest.argon2id, now.argon2id.running),
+        scrypt: Math.max(busiest.scrypt, now.scrypt.running),
+      };
       argon2id.release();
       scrypt.release();
       await nextTurn();
@@ -46,13 +77,26 @@ describe('the password hashing queue', () => {
     t.after(restoreDefaults);
     setHashConcurrency({ argon2id: 1 });
     let letGo = (): void => undefined;
-    const blocker = queuedHash('argon2id', () => new Promise<void>((resolve) => { letGo = resolve; }));
+    const blocker = queuedHash(
+      'argon2id',
+      () =>
+        new Promise<void>((resolve) => {
+          letGo = resolve;
+        }),
+    );
     const served: string[] = [];
-    const job = (name: string, party: readonly string[]) => queuedHash('argon2id', () => {
-      served.push(name);
-      return Promise.resolve();
-    }, party);
-    const flood = Array.from({ length: 5 }, (_unused, index) => job(`flood-${index}`, ['10.1.1.0/24', `10.1.1.${index}`]));
+    const job = (name: string, party: readonly string[]) =>
+      queuedHash(
+        'argon2id',
+        () => {
+          served.push(name);
+          return Promise.resolve();
+        },
+        party,
+      );
+    const flood = Array.from({ length: 5 }, (_unused, index) =>
+      job(`flood-${index}`, ['10.1.1.0/24', `10.1.1.${index}`]),
+    );
     const partner = job('partner', ['192.0.2.0/24', '192.0.2.7']);
     const server = job('server', ['server']);
     assert.equal(hashQueue().argon2id.waiting, 7);
@@ -65,7 +109,9 @@ describe('the password hashing queue', () => {
     t.after(restoreDefaults);
     setHashConcurrency({ argon2id: 1 });
     const refused = queuedHash('argon2id', () => Promise.reject(new Error('no memory')));
-    const thrown = queuedHash('argon2id', () => { throw new Error('bad parameters'); });
+    const thrown = queuedHash('argon2id', () => {
+      throw new Error('bad parameters');
+    });
     const next = queuedHash('argon2id', () => Promise.resolve('next'));
     await assert.rejects(refused, /no memory/);
     await assert.rejects(thrown, /bad parameters/);

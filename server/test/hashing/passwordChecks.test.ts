@@ -21,7 +21,10 @@ describe('the password checks under way', () => {
       { account: 'user:9', ip: '2001:db8:1:2:5::5', placed: false },
     ];
     const places = steps.map((step) => checks.take(step.account, step.ip));
-    assert.deepEqual(places.map((place) => place !== null), steps.map((step) => step.placed));
+    assert.deepEqual(
+      places.map((place) => place !== null),
+      steps.map((step) => step.placed),
+    );
     assert.equal(checks.underWay, 6);
 
     // The first check of user:1 ends, twice over: one place comes back, not two.
@@ -41,6 +44,9 @@ describe('the password checks under way', () => {
       { ip: '::ffff:203.0.113.9', party: ['203.0.113.0/24', '203.0.113.9'] },
       { ip: '2001:db8:aa:bb:1::1', party: ['2001:db8:aa::/48', '2001:db8:aa:bb::'] },
     ];
-    assert.deepEqual(cases.map(({ ip }, index) => checks.take(`user:${index}`, ip)?.party), cases.map(({ party }) => party));
+    assert.deepEqual(
+      cases.map(({ ip }, index) => checks.take(`user:${index}`, ip)?.party),
+      cases.map(({ party }) => party),
+    );
   });
 });

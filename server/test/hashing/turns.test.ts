@@ -30,10 +30,13 @@ describe('work waiting in turns', () => {
       served: ['a1', 'b1', 'a2', 'a3', 'a4'],
     },
     {
-      name: 'many addresses of one network share that network\'s turns',
+      name: "many addresses of one network share that network's turns",
       steps: [
-        ...push(['net-a', 'a1'], 'a1'), ...push(['net-a', 'a2'], 'a2'), ...push(['net-a', 'a3'], 'a3'),
-        ...push(['net-b', 'b1'], 'b1'), ...push(['net-c', 'c1'], 'c1'),
+        ...push(['net-a', 'a1'], 'a1'),
+        ...push(['net-a', 'a2'], 'a2'),
+        ...push(['net-a', 'a3'], 'a3'),
+        ...push(['net-b', 'b1'], 'b1'),
+        ...push(['net-c', 'c1'], 'c1'),
         { shift: 5 },
       ],
       served: ['a1', 'b1', 'c1', 'a2', 'a3'],
@@ -46,7 +49,8 @@ describe('work waiting in turns', () => {
     {
       name: 'a party that comes while others wait takes its place at the end of the round',
       steps: [
-        ...push(['net-a', 'a1'], 'a1', 'a2'), ...push(['net-b', 'b1'], 'b1', 'b2'),
+        ...push(['net-a', 'a1'], 'a1', 'a2'),
+        ...push(['net-b', 'b1'], 'b1', 'b2'),
         { shift: 1 },
         ...push(['net-c', 'c1'], 'c1'),
         { shift: 4 },
@@ -56,7 +60,8 @@ describe('work waiting in turns', () => {
     {
       name: 'a party that ran dry and comes back starts at the end of the round',
       steps: [
-        ...push(['net-a', 'a1'], 'a1', 'a2', 'a3'), ...push(['net-b', 'b1'], 'b1'),
+        ...push(['net-a', 'a1'], 'a1', 'a2', 'a3'),
+        ...push(['net-b', 'b1'], 'b1'),
         { shift: 2 },
         ...push(['net-b', 'b1'], 'b2'),
         { shift: 3 },
@@ -64,7 +69,7 @@ describe('work waiting in turns', () => {
       served: ['a1', 'b1', 'a2', 'b2', 'a3'],
     },
     {
-      name: 'a party whose path ends where another\'s goes on shares the turns with it',
+      name: "a party whose path ends where another's goes on shares the turns with it",
       steps: [...push(['server', 'x'], 'x1', 'x2'), ...push(['server'], 's1', 's2'), { shift: 4 }],
       served: ['x1', 's1', 'x2', 's2'],
     },
@@ -77,12 +82,20 @@ describe('work waiting in turns', () => {
 
   it('counts what waits, and gives every item exactly once', () => {
     const queue = new TurnQueue<number>();
-    const parties = [['n1', 'a'], ['n1', 'b'], ['n2', 'c'], ['n3', 'd']] as const;
+    const parties = [
+      ['n1', 'a'],
+      ['n1', 'b'],
+      ['n2', 'c'],
+      ['n3', 'd'],
+    ] as const;
     for (let item = 0; item < 40; item += 1) queue.push(parties[item % parties.length] ?? ['n1', 'a'], item);
     assert.equal(queue.size, 40);
     const taken: number[] = [];
     for (let item = queue.shift(); item !== undefined; item = queue.shift()) taken.push(item);
     assert.equal(queue.size, 0);
-    assert.deepEqual([...taken].sort((a, b) => a - b), Array.from({ length: 40 }, (_unused, index) => index));
+    assert.deepEqual(
+      [...taken].sort((a, b) => a - b),
+      Array.from({ length: 40 }, (_unused, index) => index),
+    );
   });
 });

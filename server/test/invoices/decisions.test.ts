@@ -18,7 +18,12 @@ describe('PUT /invoice/{id}/status/', () => {
     const cases = [
       { number: 'SGE/24-25/0587', status: 'APPROVED', message: '' },
       { number: 'SGE/24-25/0655', status: 'REJECTED', message: 'Not our invoice.' },
-      { number: 'KPS-2025-224', dealer: 'dealer2', status: 'RESUBMISSION_REQUESTED', message: '  Please add page 2.  ' },
+      {
+        number: 'KPS-2025-224',
+        dealer: 'dealer2',
+        status: 'RESUBMISSION_REQUESTED',
+        message: '  Please add page 2.  ',
+      },
     ];
     for (const testCase of cases) {
       const id = await invoiceIdByNumber(server, testCase.number);
@@ -26,7 +31,10 @@ describe('PUT /invoice/{id}/status/', () => {
       assert.equal(answer.status, 202, answer.raw);
       assert.equal(answer.body.payload?.invoiceStatus, testCase.status);
       const trace = answer.body.payload.invoiceTraces.at(-1);
-      assert.deepEqual([trace?.currentInvoiceStatus, trace?.updatedInvoiceStatus, trace?.description], ['SUBMITTED', testCase.status, testCase.message.trim()]);
+      assert.deepEqual(
+        [trace?.currentInvoiceStatus, trace?.updatedInvoiceStatus, trace?.description],
+        ['SUBMITTED', testCase.status, testCase.message.trim()],
+      );
       assert.equal((await invoiceRow(server, id)).status, testCase.status);
     }
   });
@@ -35,23 +43,36 @@ describe('PUT /invoice/{id}/status/', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await invoiceIdByNumber(server, WAITING);
     const token = await signIn(server, 'dealer1');
-    const answers = await Promise.all(Array.from({ length: 10 }, async (_, n) => {
-      const response = await server.app.inject({
-        method: 'PUT', url: `/invoice/${id}/status/`, headers: bearer(token),
-        payload: { id: '', invoiceStatus: n % 2 === 0 ? 'APPROVED' : 'REJECTED', description: `decision ${n}` },
-      });
-      return { status: response.statusCode, body: response.json<{ error?: { errorMessage: string } }>() };
-    }));
-    assert.equal(answers.filter((answer) => answer.status === 202).length, 1, answers.map((answer) => answer.status).join(' '));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, async (_, n) => {
+        const response = await server.app.inject({
+          method: 'PUT',
+          url: `/invoice/${id}/status/`,
+          headers: bearer(token),
+          payload: { id: '', invoiceStatus: n % 2 === 0 ? 'APPROVED' : 'REJECTED', description: `decision ${n}` },
+        });
+        return { status: response.statusCode, body: response.json<{ error?: { errorMessage: string } }>() };
+      }),
+    );
+    assert.equal(
+      answers.filter((answer) => answer.status === 202).length,
+      1,
+      answers.map((answer) => answer.status).join(' '),
+    );
     for (const answer of answers.filter((candidate) => candidate.status !== 202)) {
       assert.equal(answer.status, 409);
       assert.match(answer.body.error?.errorMessage ?? '', /only submitted invoices can be approved/);
     }
-    const traces = await server.db.selectFrom('invoice_traces').select('id').where('invoice_id', '=', id).where('from_status', '=', 'SUBMITTED').execute();
+    const traces = await server.db
+      .selectFrom('invoice_traces')
+      .select('id')
+      .where('invoice_id', '=', id)
+      .where('from_status', '=', 'SUBMITTED')
+      .execute();
     assert.equal(traces.length, 1, 'one decision in the history');
   });
 
-  it('counts an approval in the sub-dealer\'s approved total at once', async (t) => {
+  it("counts an approval in the sub-dealer's approved total at once", async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const invoice = await invoiceRow(server, await invoiceIdByNumber(server, WAITING));
     const scope = { subDealerId: invoice.sub_dealer_id, schemeId: invoice.scheme_id };
@@ -66,19 +87,113 @@ describe('PUT /invoice/{id}/status/', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const waiting = await invoiceIdByNumber(server, WAITING);
     const cases = [
-      { what: 'another dealer', user: 'dealer2', id: waiting, status: 'APPROVED', code: 404, message: /not found among your invoices/ },
-      { what: 'the sub-dealer himself', user: 'subdealer1', id: waiting, status: 'APPROVED', code: 403, message: /Only the dealer named on an invoice/ },
-      { what: 'another sub-dealer', user: 'subdealer2', id: waiting, status: 'APPROVED', code: 404, message: /not found/ },
-      { what: 'an invoice that does not exist', user: 'dealer1', id: 999_999, status: 'APPROVED', code: 404, message: /not found/ },
-      { what: 'an approved invoice', user: 'dealer1', id: await invoiceIdByNumber(server, 'SGE/24-25/0412'), status: 'REJECTED', code: 409, message: /This invoice is approved; only submitted invoices/ },
-      { what: 'a rejected invoice', user: 'dealer2', id: await invoiceIdByNumber(server, 'KPS-2025-118'), status: 'APPROVED', code: 409, message: /rejected/ },
-      { what: 'a returned invoice', user: 'dealer1', id: await invoiceIdByNumber(server, 'SGE/24-25/0633'), status: 'APPROVED', code: 409, message: /sent back for resubmission/ },
-      { what: 'a draft', user: 'dealer1', id: await invoiceIdByNumber(server, 'SGE/24-25/0671'), status: 'APPROVED', code: 409, message: /a draft/ },
-      { what: 'SUBMITTED as the target', user: 'dealer1', id: waiting, status: 'SUBMITTED', code: 400, message: /Choose APPROVED, REJECTED or RESUBMISSION_REQUESTED/ },
-      { what: 'an unknown target', user: 'dealer1', id: waiting, status: 'ACCEPTED', code: 400, message: /Choose APPROVED/ },
-      { what: 'a message of 501 characters', user: 'dealer1', id: waiting, status: 'REJECTED', text: 'x'.repeat(501), code: 400, message: /at most 500 characters/ },
-      { what: 'a rejection without a reason', user: 'dealer1', id: waiting, status: 'REJECTED', text: '', code: 400, message: /Give the reason for the rejection/ },
-      { what: 'a rejection with a blank reason', user: 'dealer1', id: waiting, status: 'REJECTED', text: ' \n\t ', code: 400, message: /Give the reason for the rejection/ },
+      {
+        what: 'another dealer',
+        user: 'dealer2',
+        id: waiting,
+        status: 'APPROVED',
+        code: 404,
+        message: /not found among your invoices/,
+      },
+      {
+        what: 'the sub-dealer himself',
+        user: 'subdealer1',
+        id: waiting,
+        status: 'APPROVED',
+        code: 403,
+        message: /Only the dealer named on an invoice/,
+      },
+      {
+        what: 'another sub-dealer',
+        user: 'subdealer2',
+        id: waiting,
+        status: 'APPROVED',
+        code: 404,
+        message: /not found/,
+      },
+      {
+        what: 'an invoice that does not exist',
+        user: 'dealer1',
+        id: 999_999,
+        status: 'APPROVED',
+        code: 404,
+        message: /not found/,
+      },
+      {
+        what: 'an approved invoice',
+        user: 'dealer1',
+        id: await invoiceIdByNumber(server, 'SGE/24-25/0412'),
+        status: 'REJECTED',
+        code: 409,
+        message: /This invoice is approved; only submitted invoices/,
+      },
+      {
+        what: 'a rejected invoice',
+        user: 'dealer2',
+        id: await invoiceIdByNumber(server, 'KPS-2025-118'),
+        status: 'APPROVED',
+        code: 409,
+        message: /rejected/,
+      },
+      {
+        what: 'a returned invoice',
+        user: 'dealer1',
+        id: await invoiceIdByNumber(server, 'SGE/24-25/0633'),
+        status: 'APPROVED',
+        code: 409,
+        message: /sent back for resubmission/,
+      },
+      {
+        what: 'a draft',
+        user: 'dealer1',
+        id: await invoiceIdByNumber(server, 'SGE/24-25/0671'),
+        status: 'APPROVED',
+        code: 409,
+        message: /a draft/,
+      },
+      {
+        what: 'SUBMITTED as the target',
+        user: 'dealer1',
+        id: waiting,
+        status: 'SUBMITTED',
+        code: 400,
+        message: /Choose APPROVED, REJECTED or RESUBMISSION_REQUESTED/,
+      },
+      {
+        what: 'an unknown target',
+        user: 'dealer1',
+        id: waiting,
+        status: 'ACCEPTED',
+        code: 400,
+        message: /Choose APPROVED/,
+      },
+      {
+        what: 'a message of 501 characters',
+        user: 'dealer1',
+        id: waiting,
+        status: 'REJECTED',
+        text: 'x'.repeat(501),
+        code: 400,
+        message: /at most 500 characters/,
+      },
+      {
+        what: 'a rejection without a reason',
+        user: 'dealer1',
+        id: waiting,
+        status: 'REJECTED',
+        text: '',
+        code: 400,
+        message: /Give the reason for the rejection/,
+      },
+      {
+        what: 'a rejection with a blank reason',
+        user: 'dealer1',
+        id: waiting,
+        status: 'REJECTED',
+        text: ' \n\t ',
+        code: 400,
+        message: /Give the reason for the rejection/,
+      },
     ];
     for (const testCase of cases) {
       const before = await storedState(server);
@@ -101,10 +216,14 @@ describe('PUT /invoice/{id}/status/', () => {
     assert.equal((await invoiceRow(server, id)).status, 'SUBMITTED');
   });
 
-  it('takes decisions until the last approval day ends in the programme\'s time zone', async (t) => {
+  it("takes decisions until the last approval day ends in the programme's time zone", async (t) => {
     const clock = new TestClock(DECEMBER);
     const server = await startTestServer(t, { clock });
-    const scheme = await server.db.selectFrom('schemes').select('approval_end_date').where('scheme_code', '=', 'MONSOON').executeTakeFirstOrThrow();
+    const scheme = await server.db
+      .selectFrom('schemes')
+      .select('approval_end_date')
+      .where('scheme_code', '=', 'MONSOON')
+      .executeTakeFirstOrThrow();
     const lastDay = scheme.approval_end_date;
     clock.advance(istInstant(lastDay, '23:59').getTime() - clock.now().getTime());
     assert.equal((await decide(server, 'dealer1', await invoiceIdByNumber(server, WAITING), 'APPROVED')).status, 202);
@@ -113,7 +232,12 @@ describe('PUT /invoice/{id}/status/', () => {
     assert.equal(clock.now().toISOString().slice(0, 10), lastDay, 'still the last day in UTC');
     const other = await invoiceIdByNumber(server, 'KPS-2025-224');
     const answer = await decide(server, 'dealer2', other, 'APPROVED');
-    assertRefused(answer, 403, new RegExp(`last day to decide on invoices of Monsoon Bonanza was ${lastDay}`), 'after the last approval day');
+    assertRefused(
+      answer,
+      403,
+      new RegExp(`last day to decide on invoices of Monsoon Bonanza was ${lastDay}`),
+      'after the last approval day',
+    );
     assert.equal((await invoiceRow(server, other)).status, 'SUBMITTED');
   });
 });

@@ -4,7 +4,12 @@ import { growInvoices } from '../../bench/invoiceCopies.ts';
 import { openDatabase, type Db } from '../../src/db/database.ts';
 import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 import { writeJson } from '../../src/json/writer.ts';
-import { fitsParties, InvoiceEncoder, InvoiceEncodings, type EncodedInvoice } from '../../src/mappers/invoiceEncodings.ts';
+import {
+  fitsParties,
+  InvoiceEncoder,
+  InvoiceEncodings,
+  type EncodedInvoice,
+} from '../../src/mappers/invoiceEncodings.ts';
 import { toInvoiceRecord } from '../../src/mappers/invoices.ts';
 import type { InvoiceFilter } from '../../src/repositories/invoices.ts';
 import { success } from '../../src/schemas/envelope.ts';
@@ -17,7 +22,11 @@ import { DEALER1_GST, programmeDay, schemeId, SUBDEALER1_GST } from './helpers.t
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
 async function revisionOf(db: Db, invoiceId: number): Promise<number> {
-  const row = await db.selectFrom('invoice_revisions').select('revision').where('invoice_id', '=', invoiceId).executeTakeFirst();
+  const row = await db
+    .selectFrom('invoice_revisions')
+    .select('revision')
+    .where('invoice_id', '=', invoiceId)
+    .executeTakeFirst();
   return row?.revision ?? 0;
 }
 
@@ -33,19 +42,96 @@ describe('invoice revisions', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const db = elsewhere(t, server);
     // Three demo invoices with photographs.
-    const withPhotographs = await db.selectFrom('invoice_documents').select('invoice_id').groupBy('invoice_id').orderBy('invoice_id').limit(3).execute();
+    const withPhotographs = await db
+      .selectFrom('invoice_documents')
+      .select('invoice_id')
+      .groupBy('invoice_id')
+      .orderBy('invoice_id')
+      .limit(3)
+      .execute();
     const [a, b, c] = withPhotographs.map((row) => row.invoice_id);
     assert.ok(a !== undefined && b !== undefined && c !== undefined);
-    const documentOf = async (invoiceId: number) => (await db.selectFrom('invoice_documents').select('id').where('invoice_id', '=', invoiceId).orderBy('id').executeTakeFirstOrThrow()).id;
+    const documentOf = async (invoiceId: number) =>
+      (
+        await db
+          .selectFrom('invoice_documents')
+          .select('id')
+          .where('invoice_id', '=', invoiceId)
+          .orderBy('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     const now = DECEMBER.toISOString();
     const changes: [string, () => Promise<unknown>, readonly number[]][] = [
-      ['the invoice row', () => db.updateTable('invoices').set({ description: 'changed' }).where('id', '=', a).execute(), [a]],
-      ['a new history entry', () => db.insertInto('invoice_traces').values({ invoice_id: a, from_status: 'SUBMITTED', to_status: 'SUBMITTED', message: 'noted', created_at: now }).execute(), [a]],
-      ['a thumbnail arriving', async () => db.updateTable('invoice_documents').set({ thumbnail_name: 'thumb.webp' }).where('id', '=', await documentOf(a)).execute(), [a]],
-      ['a new photograph', () => db.insertInto('invoice_documents').values({ invoice_id: b, stored_name: 'extra.jpg', original_name: 'extra.jpg', file_type: 'image/jpeg', size_bytes: 10, created_at: now }).execute(), [b]],
-      ['a photograph moved to another invoice', async () => db.updateTable('invoice_documents').set({ invoice_id: c }).where('id', '=', await documentOf(b)).execute(), [b, c]],
-      ['a photograph deleted', async () => db.deleteFrom('invoice_documents').where('id', '=', await documentOf(c)).execute(), [c]],
-      ['a history entry deleted', () => db.deleteFrom('invoice_traces').where('invoice_id', '=', a).where('message', '=', 'noted').execute(), [a]],
+      [
+        'the invoice row',
+        () => db.updateTable('invoices').set({ description: 'changed' }).where('id', '=', a).execute(),
+        [a],
+      ],
+      [
+        'a new history entry',
+        () =>
+          db
+            .insertInto('invoice_traces')
+            .values({
+              invoice_id: a,
+              from_status: 'SUBMITTED',
+              to_status: 'SUBMITTED',
+              message: 'noted',
+              created_at: now,
+            })
+            .execute(),
+        [a],
+      ],
+      [
+        'a thumbnail arriving',
+        async () =>
+          db
+            .updateTable('invoice_documents')
+            .set({ thumbnail_name: 'thumb.webp' })
+            .where('id', '=', await documentOf(a))
+            .execute(),
+        [a],
+      ],
+      [
+        'a new photograph',
+        () =>
+          db
+            .insertInto('invoice_documents')
+            .values({
+              invoice_id: b,
+              stored_name: 'extra.jpg',
+              original_name: 'extra.jpg',
+              file_type: 'image/jpeg',
+              size_bytes: 10,
+              created_at: now,
+            })
+            .execute(),
+        [b],
+      ],
+      [
+        'a photograph moved to another invoice',
+        async () =>
+          db
+            .updateTable('invoice_documents')
+            .set({ invoice_id: c })
+            .where('id', '=', await documentOf(b))
+            .execute(),
+        [b, c],
+      ],
+      [
+        'a photograph deleted',
+        async () =>
+          db
+            .deleteFrom('invoice_documents')
+            .where('id', '=', await documentOf(c))
+            .execute(),
+        [c],
+      ],
+      [
+        'a history entry deleted',
+        () => db.deleteFrom('invoice_traces').where('invoice_id', '=', a).where('message', '=', 'noted').execute(),
+        [a],
+      ],
     ];
     for (const [what, change, moved] of changes) {
       const ids: readonly number[] = [a, b, c];
@@ -65,7 +151,7 @@ describe('invoice revisions', () => {
     await db.deleteFrom('photo_fingerprints').execute();
     const beforeDelete = await revisionOf(db, a);
     await db.deleteFrom('invoices').where('id', '=', a).execute();
-    assert.ok(await revisionOf(db, a) > beforeDelete);
+    assert.ok((await revisionOf(db, a)) > beforeDelete);
   });
 });
 
@@ -73,8 +159,18 @@ describe('pages put together from kept encodings', () => {
   /** What writing each invoice of the list afresh gives, as the answer of a page. */
   async function written(server: TestServer, filter: InvoiceFilter, dealer: boolean, take: number): Promise<string> {
     const views = (await loadInvoiceViews(server.db, filter)).slice(0, take);
-    const checks = await claimChecksFor(server.db, { userType: dealer ? 'DEALER' : 'SUBDEALER' }, views.map((view) => view.row.id));
-    return writeJson(success(views.map((view) => toInvoiceRecord(view, programmeDay(server), server.app.privateFileUrl, checks?.get(view.row.id)))));
+    const checks = await claimChecksFor(
+      server.db,
+      { userType: dealer ? 'DEALER' : 'SUBDEALER' },
+      views.map((view) => view.row.id),
+    );
+    return writeJson(
+      success(
+        views.map((view) =>
+          toInvoiceRecord(view, programmeDay(server), server.app.privateFileUrl, checks?.get(view.row.id)),
+        ),
+      ),
+    );
   }
 
   for (const [setting, env] of [
@@ -86,29 +182,102 @@ describe('pages put together from kept encodings', () => {
       const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env });
       await growInvoices(server.db, 'subdealer1', 'MONSOON', 12);
       const monsoon = await schemeId(server, 'MONSOON');
-      const subDealer = await server.db.selectFrom('sub_dealers').select('id').where('gst_no', '=', SUBDEALER1_GST).executeTakeFirstOrThrow();
-      const dealer = await server.db.selectFrom('dealers').select('id').where('gst_no', '=', DEALER1_GST).executeTakeFirstOrThrow();
+      const subDealer = await server.db
+        .selectFrom('sub_dealers')
+        .select('id')
+        .where('gst_no', '=', SUBDEALER1_GST)
+        .executeTakeFirstOrThrow();
+      const dealer = await server.db
+        .selectFrom('dealers')
+        .select('id')
+        .where('gst_no', '=', DEALER1_GST)
+        .executeTakeFirstOrThrow();
       const views = [
-        { who: 'subdealer1', url: `/user/scheme/${monsoon}/myinvoices/?limit=8`, filter: { schemeId: monsoon, subDealerId: subDealer.id }, dealer: false, take: 8 },
-        { who: 'dealer1', url: `/user/scheme/${monsoon}/myinvoices/?limit=5`, filter: { schemeId: monsoon, dealerId: dealer.id }, dealer: true, take: 5 },
+        {
+          who: 'subdealer1',
+          url: `/user/scheme/${monsoon}/myinvoices/?limit=8`,
+          filter: { schemeId: monsoon, subDealerId: subDealer.id },
+          dealer: false,
+          take: 8,
+        },
+        {
+          who: 'dealer1',
+          url: `/user/scheme/${monsoon}/myinvoices/?limit=5`,
+          filter: { schemeId: monsoon, dealerId: dealer.id },
+          dealer: true,
+          take: 5,
+        },
       ];
-      const tokens = new Map(await Promise.all(views.map(async (view) => [view.who, await signIn(server, view.who)] as const)));
+      const tokens = new Map(
+        await Promise.all(views.map(async (view) => [view.who, await signIn(server, view.who)] as const)),
+      );
       const db = elsewhere(t, server);
-      const newest = async () => (await db.selectFrom('invoices').select('id').where('sub_dealer_id', '=', subDealer.id).orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+      const newest = async () =>
+        (
+          await db
+            .selectFrom('invoices')
+            .select('id')
+            .where('sub_dealer_id', '=', subDealer.id)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .executeTakeFirstOrThrow()
+        ).id;
       const now = DECEMBER.toISOString();
       const changes: [string, () => Promise<unknown>][] = [
         ['nothing yet', () => Promise.resolve()],
         ['asked again', () => Promise.resolve()],
-        ['a status', async () => db.updateTable('invoices').set({ status: 'REJECTED' }).where('id', '=', await newest()).execute()],
-        ['a history entry', async () => db.insertInto('invoice_traces').values({ invoice_id: await newest(), from_status: 'REJECTED', to_status: 'REJECTED', message: 'a "quoted" note', created_at: now }).execute()],
-        ['a thumbnail', async () => db.updateTable('invoice_documents').set({ thumbnail_name: 'late-thumb.webp' }).where('invoice_id', '=', await newest()).execute()],
-        ['the dealer renamed', () => db.updateTable('dealers').set({ business_name: 'Renamed Traders' }).where('id', '=', dealer.id).execute()],
-        ['the scheme renamed', () => db.updateTable('schemes').set({ scheme_name: 'Renamed scheme' }).where('id', '=', monsoon).execute()],
-        ['a claim check', () => db.updateTable('invoices').set({ status: 'SUBMITTED' }).where('dealer_id', '=', dealer.id).execute()],
-        ['the next window of photograph links', () => {
-          server.clock.advance(LINK_STEP_SECONDS * 1000);
-          return Promise.resolve();
-        }],
+        [
+          'a status',
+          async () =>
+            db
+              .updateTable('invoices')
+              .set({ status: 'REJECTED' })
+              .where('id', '=', await newest())
+              .execute(),
+        ],
+        [
+          'a history entry',
+          async () =>
+            db
+              .insertInto('invoice_traces')
+              .values({
+                invoice_id: await newest(),
+                from_status: 'REJECTED',
+                to_status: 'REJECTED',
+                message: 'a "quoted" note',
+                created_at: now,
+              })
+              .execute(),
+        ],
+        [
+          'a thumbnail',
+          async () =>
+            db
+              .updateTable('invoice_documents')
+              .set({ thumbnail_name: 'late-thumb.webp' })
+              .where('invoice_id', '=', await newest())
+              .execute(),
+        ],
+        [
+          'the dealer renamed',
+          () =>
+            db.updateTable('dealers').set({ business_name: 'Renamed Traders' }).where('id', '=', dealer.id).execute(),
+        ],
+        [
+          'the scheme renamed',
+          () => db.updateTable('schemes').set({ scheme_name: 'Renamed scheme' }).where('id', '=', monsoon).execute(),
+        ],
+        [
+          'a claim check',
+          () => db.updateTable('invoices').set({ status: 'SUBMITTED' }).where('dealer_id', '=', dealer.id).execute(),
+        ],
+        [
+          'the next window of photograph links',
+          () => {
+            server.clock.advance(LINK_STEP_SECONDS * 1000);
+            return Promise.resolve();
+          },
+        ],
       ];
       const expiries = new Set<string>();
       for (const [what, change] of changes) {
@@ -127,14 +296,25 @@ describe('pages put together from kept encodings', () => {
 
 describe('invoice encodings kept', () => {
   const encoding = (id: number, revision: number, signedAt: number, bytes = 10): EncodedInvoice => ({
-    id, revision, signedAt, names: { schemeId: 1, dealerId: 1, subDealerId: 1 }, texts: [Buffer.alloc(bytes)], slots: [], bytes,
+    id,
+    revision,
+    signedAt,
+    names: { schemeId: 1, dealerId: 1, subDealerId: 1 },
+    texts: [Buffer.alloc(bytes)],
+    slots: [],
+    bytes,
   });
 
   it('give an encoding only for its revision and window, keep the newer of two, and stay within their bytes', () => {
     const kept = new InvoiceEncodings(100);
     kept.set(encoding(1, 3, 600));
     assert.equal(kept.get(1, 3, 600)?.revision, 3);
-    for (const [revision, signedAt] of [[2, 600], [4, 600], [3, 900]] as const) assert.equal(kept.get(1, revision, signedAt), undefined, `${revision} at ${signedAt}`);
+    for (const [revision, signedAt] of [
+      [2, 600],
+      [4, 600],
+      [3, 900],
+    ] as const)
+      assert.equal(kept.get(1, revision, signedAt), undefined, `${revision} at ${signedAt}`);
     // Made from an older read that finished later.
     kept.set(encoding(1, 2, 600));
     assert.equal(kept.get(1, 3, 600)?.revision, 3);
@@ -161,9 +341,15 @@ describe('an invoice encoded', () => {
     assert.ok(revised !== undefined);
     const encoder = new InvoiceEncoder(programmeDay(server), server.app.privateFileUrl, 0);
     const whole = encoder.encode(revised);
-    assert.deepEqual(whole.slots.map((slot) => slot.kind), ['scheme', 'dealer', 'subDealer']);
+    assert.deepEqual(
+      whole.slots.map((slot) => slot.kind),
+      ['scheme', 'dealer', 'subDealer'],
+    );
     const withoutDealer = encoder.encode({ ...revised, dealer: undefined });
-    assert.deepEqual(withoutDealer.slots.map((slot) => slot.kind), ['scheme', 'subDealer']);
+    assert.deepEqual(
+      withoutDealer.slots.map((slot) => slot.kind),
+      ['scheme', 'subDealer'],
+    );
     assert.match(Buffer.concat(withoutDealer.texts).toString(), /"invoiceDealer":null/);
 
     const noDealer = knownParties({ schemes: [scheme], subDealers: [subDealer] });

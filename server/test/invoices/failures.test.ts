@@ -12,8 +12,19 @@ import { describe, it } from 'node:test';
 import { PhotoStoreFailure, type PhotoStore } from '../../src/storage/photoStore.ts';
 import { signIn, TestClock, type TestServer } from '../helper.ts';
 import {
-  DatabaseSwitch, goodFields, invoiceIdByNumber, multipart, noisyPhotograph, PICTURES, programmeDay, schemeId, DEALER1_GST, sendForm,
-  startInterposedServer, storedState, type FilePart,
+  DatabaseSwitch,
+  goodFields,
+  invoiceIdByNumber,
+  multipart,
+  noisyPhotograph,
+  PICTURES,
+  programmeDay,
+  schemeId,
+  DEALER1_GST,
+  sendForm,
+  startInterposedServer,
+  storedState,
+  type FilePart,
 } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -48,12 +59,28 @@ interface Answered {
 }
 
 /** One request through `agent`; fails when no answer comes within the guard (the keep-alive timeout is 72 s). */
-function request(agent: http.Agent, port: number, method: string, url: string, headers: http.OutgoingHttpHeaders, body?: Buffer): Promise<Answered> {
+function request(
+  agent: http.Agent,
+  port: number,
+  method: string,
+  url: string,
+  headers: http.OutgoingHttpHeaders,
+  body?: Buffer,
+): Promise<Answered> {
   return new Promise((resolve, reject) => {
-    const sent = http.request({ host: '127.0.0.1', port, method, path: url, headers, agent, signal: AbortSignal.timeout(20_000) }, (response) => {
-      response.resume();
-      response.on('end', () => { resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, reusedSocket: sent.reusedSocket }); });
-    });
+    const sent = http.request(
+      { host: '127.0.0.1', port, method, path: url, headers, agent, signal: AbortSignal.timeout(20_000) },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          resolve({
+            status: response.statusCode ?? 0,
+            connection: response.headers.connection,
+            reusedSocket: sent.reusedSocket,
+          });
+        });
+      },
+    );
     sent.on('error', reject);
     sent.end(body);
   });
@@ -67,21 +94,47 @@ async function listen(server: TestServer): Promise<number> {
 describe('an upload refused part-way through its form', () => {
   it('is answered, and the next request on the same keep-alive connection is answered too', async (t) => {
     const flaky = new StoreFaults();
-    const server = await startInterposedServer(t, { photoStore: (store) => flakyStore(store, flaky) }, { clock: new TestClock(DECEMBER), env: { MAX_FILES: '3' } });
+    const server = await startInterposedServer(
+      t,
+      { photoStore: (store) => flakyStore(store, flaky) },
+      { clock: new TestClock(DECEMBER), env: { MAX_FILES: '3' } },
+    );
     const port = await listen(server);
     const token = await signIn(server, 'subdealer1');
     const dealerToken = await signIn(server, 'dealer1');
     // Large enough that the rest of the form does not fit in the socket's buffers when it is left unread.
     const big = await noisyPhotograph(1600, 1200);
-    const photographs = (count: number): FilePart[] => Array.from({ length: count }, (_, index) => ({ filename: `IMG_${index}.jpg`, content: big }));
+    const photographs = (count: number): FilePart[] =>
+      Array.from({ length: count }, (_, index) => ({ filename: `IMG_${index}.jpg`, content: big }));
     const blocker = path.join(server.dataDir, 'not-a-folder');
     writeFileSync(blocker, '');
 
     const cases: readonly { what: string; token: string; files: FilePart[]; status: number; arrange?: () => void }[] = [
-      { what: 'the photo store refuses the first photograph', token, files: photographs(3), status: 503, arrange: () => { flaky.refusePut = true; } },
-      { what: 'the folder uploads are received into cannot be written', token, files: photographs(3), status: 503, arrange: () => { flaky.brokenIncoming = path.join(blocker, 'incoming'); } },
+      {
+        what: 'the photo store refuses the first photograph',
+        token,
+        files: photographs(3),
+        status: 503,
+        arrange: () => {
+          flaky.refusePut = true;
+        },
+      },
+      {
+        what: 'the folder uploads are received into cannot be written',
+        token,
+        files: photographs(3),
+        status: 503,
+        arrange: () => {
+          flaky.brokenIncoming = path.join(blocker, 'incoming');
+        },
+      },
       { what: 'more photographs than allowed', token, files: photographs(5), status: 413 },
-      { what: 'a dealer\'s upload, refused before the form is read', token: dealerToken, files: photographs(3), status: 403 },
+      {
+        what: "a dealer's upload, refused before the form is read",
+        token: dealerToken,
+        files: photographs(3),
+        status: 403,
+      },
     ];
     for (const testCase of cases) {
       flaky.refusePut = false;
@@ -90,14 +143,24 @@ describe('an upload refused part-way through its form', () => {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       try {
         const { payload, headers } = multipart(await goodFields(server), testCase.files);
-        const refused = await request(agent, port, 'POST', '/invoice', { ...headers, authorization: `Bearer ${testCase.token}` }, payload)
-          .catch((error: unknown) => assert.fail(`${testCase.what}: ${String(error)}`));
+        const refused = await request(
+          agent,
+          port,
+          'POST',
+          '/invoice',
+          { ...headers, authorization: `Bearer ${testCase.token}` },
+          payload,
+        ).catch((error: unknown) => assert.fail(`${testCase.what}: ${String(error)}`));
         assert.equal(refused.status, testCase.status, testCase.what);
-        const next = await request(agent, port, 'GET', '/public/remote-config', {})
-          .catch((error: unknown) => assert.fail(`${testCase.what}, the next request: ${String(error)}`));
+        const next = await request(agent, port, 'GET', '/public/remote-config', {}).catch((error: unknown) =>
+          assert.fail(`${testCase.what}, the next request: ${String(error)}`),
+        );
         assert.equal(next.status, 200, testCase.what);
         // Kept open only when the server read the whole form; otherwise it said it closes.
-        assert.ok(next.reusedSocket || refused.connection === 'close', `${testCase.what}: a new connection although the old one was not closed`);
+        assert.ok(
+          next.reusedSocket || refused.connection === 'close',
+          `${testCase.what}: a new connection although the old one was not closed`,
+        );
       } finally {
         agent.destroy();
       }
@@ -108,13 +171,28 @@ describe('an upload refused part-way through its form', () => {
 describe('a body longer than any form', () => {
   it('is answered with Connection: close, and the next request is answered on a new connection', async (t) => {
     // At most one photograph of 1 MB: no form is longer than about 2 MB.
-    const server = await startInterposedServer(t, {}, { clock: new TestClock(DECEMBER), env: { MAX_FILES: '1', MAX_FILE_MB: '1' } });
+    const server = await startInterposedServer(
+      t,
+      {},
+      { clock: new TestClock(DECEMBER), env: { MAX_FILES: '1', MAX_FILE_MB: '1' } },
+    );
     const port = await listen(server);
-    const { payload, headers } = multipart(await goodFields(server), [{ filename: 'huge.bin', content: Buffer.alloc(6 * 1024 * 1024, 7) }]);
+    const { payload, headers } = multipart(await goodFields(server), [
+      { filename: 'huge.bin', content: Buffer.alloc(6 * 1024 * 1024, 7) },
+    ]);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    t.after(() => { agent.destroy(); });
+    t.after(() => {
+      agent.destroy();
+    });
     // A dealer's upload is refused before its form is read: the whole body is left to read.
-    const refused = await request(agent, port, 'POST', '/invoice', { ...headers, authorization: `Bearer ${await signIn(server, 'dealer1')}` }, payload);
+    const refused = await request(
+      agent,
+      port,
+      'POST',
+      '/invoice',
+      { ...headers, authorization: `Bearer ${await signIn(server, 'dealer1')}` },
+      payload,
+    );
     assert.equal(refused.status, 403);
     assert.equal(refused.connection, 'close');
     const next = await request(agent, port, 'GET', '/public/remote-config', {});
@@ -130,7 +208,11 @@ describe('an upload whose database fails once the form is in', () => {
   it('keeps none of its photographs, and the retry under the same key is stored afresh', async (t) => {
     const flaky = new StoreFaults();
     const database = new DatabaseSwitch();
-    const server = await startInterposedServer(t, { photoStore: (store) => flakyStore(store, flaky), db: (db) => db.withPlugin(database) }, { clock: new TestClock(DECEMBER) });
+    const server = await startInterposedServer(
+      t,
+      { photoStore: (store) => flakyStore(store, flaky), db: (db) => db.withPlugin(database) },
+      { clock: new TestClock(DECEMBER) },
+    );
     const token = await signIn(server, 'subdealer1');
     const returnedId = await invoiceIdByNumber(server, RETURNED);
     const resubmission = {
@@ -144,24 +226,55 @@ describe('an upload whose database fails once the form is in', () => {
       description: 'uploading invoice ok.',
       invoiceStatus: 'SUBMITTED',
     };
-    const files: FilePart[] = [{ filename: 'IMG_1.jpg', content: PICTURES.jpeg }, { filename: 'IMG_2.png', content: PICTURES.png }, { filename: 'IMG_3.webp', content: PICTURES.webp }];
+    const files: FilePart[] = [
+      { filename: 'IMG_1.jpg', content: PICTURES.jpeg },
+      { filename: 'IMG_2.png', content: PICTURES.png },
+      { filename: 'IMG_3.webp', content: PICTURES.webp },
+    ];
     const cases = [
-      { what: 'a keyed upload', method: 'POST', url: '/invoice', fields: await goodFields(server), keyed: true, stored: 201 },
-      { what: 'an upload without a key', method: 'POST', url: '/invoice', fields: await goodFields(server, { invoiceNumber: 'SGE/26-27/9002' }), keyed: false, stored: 201 },
-      { what: 'a keyed resubmission', method: 'PUT', url: `/invoice/${returnedId}`, fields: resubmission, keyed: true, stored: 202 },
+      {
+        what: 'a keyed upload',
+        method: 'POST',
+        url: '/invoice',
+        fields: await goodFields(server),
+        keyed: true,
+        stored: 201,
+      },
+      {
+        what: 'an upload without a key',
+        method: 'POST',
+        url: '/invoice',
+        fields: await goodFields(server, { invoiceNumber: 'SGE/26-27/9002' }),
+        keyed: false,
+        stored: 201,
+      },
+      {
+        what: 'a keyed resubmission',
+        method: 'PUT',
+        url: `/invoice/${returnedId}`,
+        fields: resubmission,
+        keyed: true,
+        stored: 202,
+      },
     ] as const;
     for (const testCase of cases) {
       const before = await storedState(server);
       const key = randomUUID();
       const headers = testCase.keyed ? { 'idempotency-key': key } : {};
       // Every photograph is in the store by the time the database is asked anything.
-      flaky.afterPut = () => { database.failing = true; };
+      flaky.afterPut = () => {
+        database.failing = true;
+      };
       const failed = await sendForm(server, token, testCase.method, testCase.url, testCase.fields, files, headers);
       database.failing = false;
       flaky.afterPut = () => undefined;
       assert.equal(failed.status, 500, `${testCase.what}: ${failed.raw}`);
       const after = await storedState(server);
-      assert.deepEqual(after.files.filter((name) => !before.files.includes(name)), [], `${testCase.what}: files left behind`);
+      assert.deepEqual(
+        after.files.filter((name) => !before.files.includes(name)),
+        [],
+        `${testCase.what}: files left behind`,
+      );
       assert.deepEqual(after, before, `${testCase.what} left something behind`);
 
       const retried = await sendForm(server, token, testCase.method, testCase.url, testCase.fields, files, headers);

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import type { TestContext } from 'node:test';
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import sharp from 'sharp';
 import { buildApp } from '../../src/app.ts';
 import type { Db } from '../../src/db/database.ts';
@@ -13,14 +20,31 @@ import { addDays, dayIn } from '../../src/domain/calendar.ts';
 import { privateFilesDir } from '../../src/plugins/files.ts';
 import { prepareDatabase } from '../../src/startup.ts';
 import type { PhotoStore } from '../../src/storage/photoStore.ts';
-import { bearer, makeDataDir, signIn, testConfig, TestClock, type TestServer, type TestServerOptions } from '../helper.ts';
+import {
+  bearer,
+  makeDataDir,
+  signIn,
+  testConfig,
+  TestClock,
+  type TestServer,
+  type TestServerOptions,
+} from '../helper.ts';
 
 /** Tiny pictures made with ImageMagick (2×2 pixels each). */
 export const PICTURES = {
-  jpeg: Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/2wBDAQMDAwQDBAgEBAgQCwkLEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBD/wAARCAACAAIDAREAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAB//EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAVAQEBAAAAAAAAAAAAAAAAAAAHCP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ACoXq4f/2Q==', 'base64'),
-  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACAQMAAABIeJ9nAAAAA1BMVEUpgLkZ2NPWAAAADElEQVQI12NgYGAAAAAEAAEnNCcKAAAAAElFTkSuQmCC', 'base64'),
+  jpeg: Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/2wBDAQMDAwQDBAgEBAgQCwkLEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBD/wAARCAACAAIDAREAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAB//EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAVAQEBAAAAAAAAAAAAAAAAAAAHCP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ACoXq4f/2Q==',
+    'base64',
+  ),
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACAQMAAABIeJ9nAAAAA1BMVEUpgLkZ2NPWAAAADElEQVQI12NgYGAAAAAEAAEnNCcKAAAAAElFTkSuQmCC',
+    'base64',
+  ),
   webp: Buffer.from('UklGRjYAAABXRUJQVlA4ICoAAACwAQCdASoCAAIAAgA0JaACdLoABKoAAP6XF4bVWVt/9GH/4Yf/hh/RIAA=', 'base64'),
-  heic: Buffer.from('AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAAaptZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAACAAAAEGlkYXQAAAAAAAIAAgAAADhpbG9jAQAAAERAAAIAAQAAAAAAAAHOAAEAAAAAAAAAMwACAAEAAAAAAAAAAQAAAAAAAAAIAAAAOGlpbmYAAAAAAAIAAAAVaW5mZQIAAAEAAQAAaHZjMQAAAAAVaW5mZQIAAAAAAgAAZ3JpZAAAAADVaXBycAAAALNpcGNvAAAAc2h2Y0MBA3AAAAAAAAAAAAAe8AD8/fj4AAAPAyAAAQAYQAEMAf//A3AAAAMAkAAAAwAAAwAeugJAIQABACdCAQEDcAAAAwCQAAADAAADAB6gIIEFluqumubAgAAAAwCAAAADAIQiAAEABkQBwXPBiQAAABRpc3BlAAAAAAAAAEAAAABAAAAAFGlzcGUAAAAAAAAAAgAAAAIAAAAQcGl4aQAAAAADCAgIAAAAGmlwbWEAAAAAAAAAAgABAoECAAICA4QAAAAaaXJlZgAAAAAAAAAOZGltZwACAAEAAQAAADttZGF0AAAALygBrxMhZGNA+BD3Z//XRUweIzT/Gux6c7IR0MDSIICbQEiTXVALFhCAh3alVtz4', 'base64'),
+  heic: Buffer.from(
+    'AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAAaptZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAACAAAAEGlkYXQAAAAAAAIAAgAAADhpbG9jAQAAAERAAAIAAQAAAAAAAAHOAAEAAAAAAAAAMwACAAEAAAAAAAAAAQAAAAAAAAAIAAAAOGlpbmYAAAAAAAIAAAAVaW5mZQIAAAEAAQAAaHZjMQAAAAAVaW5mZQIAAAAAAgAAZ3JpZAAAAADVaXBycAAAALNpcGNvAAAAc2h2Y0MBA3AAAAAAAAAAAAAe8AD8/fj4AAAPAyAAAQAYQAEMAf//A3AAAAMAkAAAAwAAAwAeugJAIQABACdCAQEDcAAAAwCQAAADAAADAB6gIIEFluqumubAgAAAAwCAAAADAIQiAAEABkQBwXPBiQAAABRpc3BlAAAAAAAAAEAAAABAAAAAFGlzcGUAAAAAAAAAAgAAAAIAAAAQcGl4aQAAAAADCAgIAAAAGmlwbWEAAAAAAAAAAgABAoECAAICA4QAAAAaaXJlZgAAAAAAAAAOZGltZwACAAEAAQAAADttZGF0AAAALygBrxMhZGNA+BD3Z//XRUweIzT/Gux6c7IR0MDSIICbQEiTXVALFhCAh3alVtz4',
+    'base64',
+  ),
 } as const;
 
 /**
@@ -39,17 +63,22 @@ export interface FilePart {
 export type FormFields = Readonly<Record<string, string>>;
 
 /** A multipart body: the text fields in the given order, then the files, each as application/octet-stream. */
-export function multipart(fields: FormFields, files: readonly FilePart[] = []): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: FormFields,
+  files: readonly FilePart[] = [],
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----tolmira${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
   for (const file of files) {
-    chunks.push(Buffer.from(
-      `--${boundary}\r\ncontent-disposition: form-data; name="${file.field ?? 'files'}"; filename="${file.filename}"\r\n`
-      + 'content-type: application/octet-stream\r\n\r\n',
-    ));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.field ?? 'files'}"; filename="${file.filename}"\r\n` +
+          'content-type: application/octet-stream\r\n\r\n',
+      ),
+    );
     chunks.push(file.content, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -66,7 +95,11 @@ export function programmeDay(server: TestServer, days = 0): string {
 }
 
 export async function schemeId(server: TestServer, code: string): Promise<number> {
-  const row = await server.db.selectFrom('schemes').select('id').where('scheme_code', '=', code).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('schemes')
+    .select('id')
+    .where('scheme_code', '=', code)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -103,8 +136,21 @@ export interface InvoiceJson {
   readonly claimValue: number;
   readonly description: string | null;
   readonly invoiceStatus: string;
-  readonly invoiceSupportingDocuments: { id: number; filename: string; path: string; thumbnailPath: string; fileType: string; size: number }[];
-  readonly invoiceTraces: { id: number; currentInvoiceStatus: string | null; updatedInvoiceStatus: string; description: string | null; invoiceTraceDate: string }[];
+  readonly invoiceSupportingDocuments: {
+    id: number;
+    filename: string;
+    path: string;
+    thumbnailPath: string;
+    fileType: string;
+    size: number;
+  }[];
+  readonly invoiceTraces: {
+    id: number;
+    currentInvoiceStatus: string | null;
+    updatedInvoiceStatus: string;
+    description: string | null;
+    invoiceTraceDate: string;
+  }[];
 }
 
 export async function sendForm(
@@ -117,15 +163,31 @@ export async function sendForm(
   extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const { payload, headers } = multipart(fields, files);
-  const response = await server.app.inject({ method, url, payload, headers: { ...headers, ...bearer(token), ...extraHeaders } });
+  const response = await server.app.inject({
+    method,
+    url,
+    payload,
+    headers: { ...headers, ...bearer(token), ...extraHeaders },
+  });
   return { status: response.statusCode, raw: response.body, body: response.json() };
 }
 
-export async function upload(server: TestServer, username: string, fields: FormFields, files: readonly FilePart[] = []): Promise<Answer> {
+export async function upload(
+  server: TestServer,
+  username: string,
+  fields: FormFields,
+  files: readonly FilePart[] = [],
+): Promise<Answer> {
   return sendForm(server, await signIn(server, username), 'POST', '/invoice', fields, files);
 }
 
-export async function decide(server: TestServer, username: string, invoiceId: number, invoiceStatus: string, description = ''): Promise<Answer> {
+export async function decide(
+  server: TestServer,
+  username: string,
+  invoiceId: number,
+  invoiceStatus: string,
+  description = '',
+): Promise<Answer> {
   const response = await server.app.inject({
     method: 'PUT',
     url: `/invoice/${invoiceId}/status/`,
@@ -147,7 +209,12 @@ export interface StoredState {
 export async function storedState(server: TestServer): Promise<StoredState> {
   const invoices = await server.db.selectFrom('invoices').selectAll().orderBy('id').execute();
   const count = async (table: 'invoice_documents' | 'invoice_traces' | 'accounts') =>
-    (await server.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    (
+      await server.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
   return {
     invoices: JSON.stringify(invoices),
     documents: await count('invoice_documents'),
@@ -160,7 +227,9 @@ export async function storedState(server: TestServer): Promise<StoredState> {
 /** Every file name that a photograph row names, the photograph's and its thumbnail's, sorted like `StoredState.files`. */
 export async function namedFiles(server: TestServer): Promise<string[]> {
   const rows = await server.db.selectFrom('invoice_documents').select(['stored_name', 'thumbnail_name']).execute();
-  return rows.flatMap((row) => (row.thumbnail_name === null ? [row.stored_name] : [row.stored_name, row.thumbnail_name])).sort();
+  return rows
+    .flatMap((row) => (row.thumbnail_name === null ? [row.stored_name] : [row.stored_name, row.thumbnail_name]))
+    .sort();
 }
 
 export async function assertNothingStored(server: TestServer, before: StoredState, what: string): Promise<void> {
@@ -174,7 +243,11 @@ export function assertRefused(answer: Answer, status: number, message: RegExp, w
 }
 
 export async function invoiceIdByNumber(server: TestServer, invoiceNumber: string): Promise<number> {
-  const row = await server.db.selectFrom('invoices').select('id').where('invoice_number', '=', invoiceNumber).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('invoices')
+    .select('id')
+    .where('invoice_number', '=', invoiceNumber)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -191,7 +264,8 @@ export class DatabaseSwitch implements KyselyPlugin {
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     const { node } = args;
     const insertsInto = node.kind === 'InsertQueryNode' ? node.into?.table.identifier.name : undefined;
-    if (this.failing || (insertsInto !== undefined && insertsInto === this.failInsertsInto)) throw new Error('the database went away');
+    if (this.failing || (insertsInto !== undefined && insertsInto === this.failInsertsInto))
+      throw new Error('the database went away');
     return node;
   }
 
@@ -211,7 +285,11 @@ export interface Interposed {
  * given wrapped by the test; `db` of the answer is the one without the
  * wrapping, for looking at what was stored. Closed when the test ends.
  */
-export async function startInterposedServer(t: TestContext, interposed: Interposed, options: TestServerOptions = {}): Promise<TestServer> {
+export async function startInterposedServer(
+  t: TestContext,
+  interposed: Interposed,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const dataDir = makeDataDir(t);
   const clock = options.clock ?? new TestClock();
   const config = testConfig(dataDir, { ...options, clock });
@@ -230,5 +308,9 @@ export async function startInterposedServer(t: TestContext, interposed: Interpos
 
 /** A JPEG of noise, a few hundred kilobytes per million pixels: a photograph that does not shrink. */
 export async function noisyPhotograph(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toBuffer();
+  return sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }

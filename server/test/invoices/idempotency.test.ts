@@ -6,8 +6,21 @@ import { inEnglish } from '../../src/messages/render.ts';
 import { forgetExpiredKeys } from '../../src/services/idempotentRequests.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
-  assertNothingStored, assertRefused, DEALER1_GST, decide, goodFields, invoiceIdByNumber, multipart, namedFiles, PICTURES, programmeDay, schemeId,
-  storedState, type Answer, type FilePart, type FormFields,
+  assertNothingStored,
+  assertRefused,
+  DEALER1_GST,
+  decide,
+  goodFields,
+  invoiceIdByNumber,
+  multipart,
+  namedFiles,
+  PICTURES,
+  programmeDay,
+  schemeId,
+  storedState,
+  type Answer,
+  type FilePart,
+  type FormFields,
   NO_PHOTOS_NEEDED,
 } from './helpers.ts';
 
@@ -51,7 +64,8 @@ async function send(
 const photo = (filename = 'IMG_0001.jpg', content: Buffer = PICTURES.jpeg): FilePart => ({ filename, content });
 
 async function countInvoices(server: TestServer, invoiceNumber: string): Promise<number> {
-  return (await server.db.selectFrom('invoices').select('id').where('invoice_number', '=', invoiceNumber).execute()).length;
+  return (await server.db.selectFrom('invoices').select('id').where('invoice_number', '=', invoiceNumber).execute())
+    .length;
 }
 
 describe('Idempotency-Key on POST /invoice', () => {
@@ -61,7 +75,10 @@ describe('Idempotency-Key on POST /invoice', () => {
     const key = randomUUID();
     const fields = await goodFields(server);
 
-    const first = await send(server, token, 'POST', '/invoice', key, fields, [photo('IMG_0001.jpg'), photo('IMG_0002.png', PICTURES.png)]);
+    const first = await send(server, token, 'POST', '/invoice', key, fields, [
+      photo('IMG_0001.jpg'),
+      photo('IMG_0002.png', PICTURES.png),
+    ]);
     assert.equal(first.status, 201, first.raw);
     assert.equal(first.replayed, false);
     const after = await storedState(server);
@@ -69,8 +86,14 @@ describe('Idempotency-Key on POST /invoice', () => {
     // The same request again, as a retry sends it: a new boundary, and the
     // client's file names may differ; the photographs' bytes are the same.
     const repeats = [
-      await send(server, token, 'POST', '/invoice', key, fields, [photo('IMG_0001.jpg'), photo('IMG_0002.png', PICTURES.png)]),
-      await send(server, token, 'POST', '/invoice/', key, fields, [photo('retry-1.jpg'), photo('retry-2.png', PICTURES.png)]),
+      await send(server, token, 'POST', '/invoice', key, fields, [
+        photo('IMG_0001.jpg'),
+        photo('IMG_0002.png', PICTURES.png),
+      ]),
+      await send(server, token, 'POST', '/invoice/', key, fields, [
+        photo('retry-1.jpg'),
+        photo('retry-2.png', PICTURES.png),
+      ]),
     ];
     for (const repeat of repeats) {
       assert.equal(repeat.status, 201);
@@ -91,16 +114,40 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(first.status, 201, first.raw);
     const after = await storedState(server);
 
-    const others: readonly { what: string; fields: FormFields; files: readonly FilePart[]; method?: 'PUT'; url?: string }[] = [
+    const others: readonly {
+      what: string;
+      fields: FormFields;
+      files: readonly FilePart[];
+      method?: 'PUT';
+      url?: string;
+    }[] = [
       { what: 'another claim value', fields: { ...fields, claimValue: '999.0' }, files: [photo()] },
-      { what: 'a field left out', fields: Object.fromEntries(Object.entries(fields).filter(([name]) => name !== 'description')), files: [photo()] },
+      {
+        what: 'a field left out',
+        fields: Object.fromEntries(Object.entries(fields).filter(([name]) => name !== 'description')),
+        files: [photo()],
+      },
       { what: 'another photograph', fields, files: [photo('IMG_0001.jpg', PICTURES.png)] },
       { what: 'a photograph more', fields, files: [photo(), photo()] },
       { what: 'no photograph', fields, files: [] },
-      { what: 'another address and method', fields, files: [photo()], method: 'PUT', url: `/invoice/${String(first.body.payload?.id)}` },
+      {
+        what: 'another address and method',
+        fields,
+        files: [photo()],
+        method: 'PUT',
+        url: `/invoice/${String(first.body.payload?.id)}`,
+      },
     ];
     for (const other of others) {
-      const answer = await send(server, token, other.method ?? 'POST', other.url ?? '/invoice', key, other.fields, other.files);
+      const answer = await send(
+        server,
+        token,
+        other.method ?? 'POST',
+        other.url ?? '/invoice',
+        key,
+        other.fields,
+        other.files,
+      );
       assert.equal(answer.status, 422, `${other.what}: ${answer.raw}`);
       assert.deepEqual(answer.body, { success: false, error: { errorMessage: inEnglish(KEY_REUSED) } }, other.what);
       await assertNothingStored(server, after, other.what);
@@ -109,7 +156,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal((await send(server, token, 'POST', '/invoice', key, fields, [photo()])).raw, first.raw);
   });
 
-  it('keeps keys apart per user: another user\'s request under the same key runs on its own', async (t) => {
+  it("keeps keys apart per user: another user's request under the same key runs on its own", async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const key = randomUUID();
     const fields = await goodFields(server);
@@ -124,7 +171,15 @@ describe('Idempotency-Key on POST /invoice', () => {
 
     // subdealer3 uses the key for an invoice of his own (after the refused
     // one of subdealer2 was stored under that user's key, not this one's).
-    const own = await send(server, await signIn(server, 'subdealer3'), 'POST', '/invoice', key, { ...fields, invoiceNumber: 'OWN-1' }, [photo()]);
+    const own = await send(
+      server,
+      await signIn(server, 'subdealer3'),
+      'POST',
+      '/invoice',
+      key,
+      { ...fields, invoiceNumber: 'OWN-1' },
+      [photo()],
+    );
     assert.equal(own.status, 201, own.raw);
     assert.notEqual(own.body.payload?.id, first.body.payload?.id);
   });
@@ -136,8 +191,16 @@ describe('Idempotency-Key on POST /invoice', () => {
     const fields = await goodFields(server);
     const before = await storedState(server);
 
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, index) => send(server, token, 'POST', '/invoice', key, fields, [photo(`IMG_${index}.jpg`)])));
-    assert.deepEqual(answers.map((answer) => answer.status), Array<number>(6).fill(201), answers.map((answer) => answer.raw).join('\n'));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, index) =>
+        send(server, token, 'POST', '/invoice', key, fields, [photo(`IMG_${index}.jpg`)]),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array<number>(6).fill(201),
+      answers.map((answer) => answer.raw).join('\n'),
+    );
     assert.equal(new Set(answers.map((answer) => answer.raw)).size, 1, 'every answer is the one stored');
     assert.equal(answers.filter((answer) => !answer.replayed).length, 1, 'one request did the work');
     assert.equal(await countInvoices(server, fields.invoiceNumber ?? ''), 1);
@@ -161,7 +224,10 @@ describe('Idempotency-Key on POST /invoice', () => {
     const key = randomUUID();
     const refused = await send(server, token, 'POST', '/invoice', key, fields, [photo()]);
     assert.equal(refused.status, 409, refused.raw);
-    await server.db.deleteFrom('invoices').where('id', '=', await invoiceIdByNumber(server, fields.invoiceNumber ?? '')).execute();
+    await server.db
+      .deleteFrom('invoices')
+      .where('id', '=', await invoiceIdByNumber(server, fields.invoiceNumber ?? ''))
+      .execute();
     const again = await send(server, token, 'POST', '/invoice', key, fields, [photo()]);
     assert.equal(again.status, 409);
     assert.equal(again.raw, refused.raw);
@@ -185,9 +251,13 @@ describe('Idempotency-Key on POST /invoice', () => {
     // A photograph that is not a picture stops the form before the invoice
     // is looked at: the key stays free for the corrected form.
     const formKey = randomUUID();
-    const notAPicture = await send(server, token, 'POST', '/invoice', formKey, { ...fields, invoiceNumber: 'FORM-1' }, [photo('scan.jpg', Buffer.from('not a picture'))]);
+    const notAPicture = await send(server, token, 'POST', '/invoice', formKey, { ...fields, invoiceNumber: 'FORM-1' }, [
+      photo('scan.jpg', Buffer.from('not a picture')),
+    ]);
     assert.equal(notAPicture.status, 400, notAPicture.raw);
-    const corrected = await send(server, token, 'POST', '/invoice', formKey, { ...fields, invoiceNumber: 'FORM-1' }, [photo()]);
+    const corrected = await send(server, token, 'POST', '/invoice', formKey, { ...fields, invoiceNumber: 'FORM-1' }, [
+      photo(),
+    ]);
     assert.equal(corrected.status, 201, corrected.raw);
     assert.equal(corrected.replayed, false);
   });
@@ -209,7 +279,7 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(reused.replayed, false);
   });
 
-  it('keeps the answer to a refused request for the minutes of its setting, an invoice\'s for days', async (t) => {
+  it("keeps the answer to a refused request for the minutes of its setting, an invoice's for days", async (t) => {
     const clock = new TestClock(DECEMBER);
     const server = await startTestServer(t, { clock, env: { MIN_PHOTOS: '0', IDEMPOTENCY_REFUSAL_MINUTES: '3' } });
     const token = await signIn(server, 'subdealer1');
@@ -218,8 +288,12 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal((await send(server, token, 'POST', '/invoice', storedKey, fields)).status, 201);
     // A client refused again and again, a new key each time: the number is taken.
     const refusedKeys = Array.from({ length: 20 }, () => randomUUID());
-    for (const key of refusedKeys) assert.equal((await send(server, token, 'POST', '/invoice', key, fields)).status, 409);
-    const rows = await server.db.selectFrom('idempotency_keys').select(['idempotency_key', 'created_at', 'expires_at']).execute();
+    for (const key of refusedKeys)
+      assert.equal((await send(server, token, 'POST', '/invoice', key, fields)).status, 409);
+    const rows = await server.db
+      .selectFrom('idempotency_keys')
+      .select(['idempotency_key', 'created_at', 'expires_at'])
+      .execute();
     const keptMinutes = (key: string) => {
       const row = rows.find((candidate) => candidate.idempotency_key === key);
       return row === undefined ? null : (Date.parse(row.expires_at) - Date.parse(row.created_at)) / 60_000;
@@ -228,10 +302,17 @@ describe('Idempotency-Key on POST /invoice', () => {
     assert.equal(keptMinutes(storedKey), IDEMPOTENCY_KEY_DAYS * 24 * 60);
 
     clock.advance(3 * 60_000 - 1000);
-    assert.equal((await send(server, token, 'POST', '/invoice', refusedKeys[0] ?? '', fields)).replayed, true, 'a retry at once gets the refusal');
+    assert.equal(
+      (await send(server, token, 'POST', '/invoice', refusedKeys[0] ?? '', fields)).replayed,
+      true,
+      'a retry at once gets the refusal',
+    );
     clock.advance(1000);
     // Forgotten: the request is handled afresh, and the number is now free.
-    await server.db.deleteFrom('invoices').where('id', '=', await invoiceIdByNumber(server, fields.invoiceNumber ?? '')).execute();
+    await server.db
+      .deleteFrom('invoices')
+      .where('id', '=', await invoiceIdByNumber(server, fields.invoiceNumber ?? ''))
+      .execute();
     const afresh = await send(server, token, 'POST', '/invoice', refusedKeys[0] ?? '', fields);
     assert.equal(afresh.status, 201, afresh.raw);
     assert.equal(afresh.replayed, false);
@@ -320,7 +401,10 @@ describe('Idempotency-Key on PUT /invoice/{id}', () => {
     assert.equal((await decide(server, 'dealer1', id, 'RESUBMISSION_REQUESTED', 'page 3 missing')).status, 202);
     const second = await send(server, token, 'PUT', `/invoice/${id}`, randomUUID(), fields, [photo('page-3.jpg')]);
     assert.equal(second.status, 202, second.raw);
-    assert.equal((await send(server, token, 'PUT', `/invoice/${id}`, key, fields, [photo('page-2.png', PICTURES.png)])).raw, first.raw);
+    assert.equal(
+      (await send(server, token, 'PUT', `/invoice/${id}`, key, fields, [photo('page-2.png', PICTURES.png)])).raw,
+      first.raw,
+    );
   });
 
   it('removes the photographs of a keyed resubmission that is refused', async (t) => {
@@ -330,7 +414,15 @@ describe('Idempotency-Key on PUT /invoice/{id}', () => {
     // subdealer2 did not upload it (404, as for an invoice that is not
     // there): refused in the transaction, since a keyed request is read in
     // full before its checks.
-    const answer = await send(server, await signIn(server, 'subdealer2'), 'PUT', `/invoice/${id}`, randomUUID(), await resubmission(server, id), [photo()]);
+    const answer = await send(
+      server,
+      await signIn(server, 'subdealer2'),
+      'PUT',
+      `/invoice/${id}`,
+      randomUUID(),
+      await resubmission(server, id),
+      [photo()],
+    );
     assert.equal(answer.status, 404, answer.raw);
     await assertNothingStored(server, before, 'a refused resubmission');
   });

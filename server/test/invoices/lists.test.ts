@@ -3,17 +3,35 @@ import { describe, it } from 'node:test';
 import { inEnglish } from '../../src/messages/render.ts';
 import { GST_LOOKUP_LIMIT, lookupsLimitedMessage } from '../../src/routes/dealers.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
-import { DEALER1_GST, DEALER2_GST, goodFields, NO_PHOTOS_NEEDED, schemeId, SUBDEALER1_GST, upload, type InvoiceJson } from './helpers.ts';
+import {
+  DEALER1_GST,
+  DEALER2_GST,
+  goodFields,
+  NO_PHOTOS_NEEDED,
+  schemeId,
+  SUBDEALER1_GST,
+  upload,
+  type InvoiceJson,
+} from './helpers.ts';
 import { LINK_STEP_SECONDS } from '../../src/domain/fileLinks.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
 async function list(server: TestServer, username: string, path: string) {
-  const response = await server.app.inject({ method: 'GET', url: path, headers: bearer(await signIn(server, username)) });
-  return { status: response.statusCode, raw: response.body, body: response.json<{ success: boolean; payload?: InvoiceJson[]; error?: { errorMessage: string } }>() };
+  const response = await server.app.inject({
+    method: 'GET',
+    url: path,
+    headers: bearer(await signIn(server, username)),
+  });
+  return {
+    status: response.statusCode,
+    raw: response.body,
+    body: response.json<{ success: boolean; payload?: InvoiceJson[]; error?: { errorMessage: string } }>(),
+  };
 }
 
-const numbers = (invoices: readonly InvoiceJson[] | undefined) => (invoices ?? []).map((invoice) => invoice.invoiceNumber);
+const numbers = (invoices: readonly InvoiceJson[] | undefined) =>
+  (invoices ?? []).map((invoice) => invoice.invoiceNumber);
 
 describe('GET /user/scheme/{id}/myinvoices/{status}', () => {
   it('gives a sub-dealer his own invoices of the scheme, newest first, of one status when asked', async (t) => {
@@ -21,8 +39,18 @@ describe('GET /user/scheme/{id}/myinvoices/{status}', () => {
     const monsoon = await schemeId(server, 'MONSOON');
     const all = await list(server, 'subdealer1', `/user/scheme/${monsoon}/myinvoices/`);
     assert.equal(all.status, 200);
-    assert.deepEqual(numbers(all.body.payload), ['SGE/24-25/0671', 'SGE/24-25/0633', 'KPS-2025-118', 'SGE/24-25/0587', 'SGE/24-25/0412']);
-    assert.doesNotMatch(all.raw, /"(?:invoiceValue|claimValue|minimumValue|maximumValue)":-?\d+[,}]/, 'amounts always carry a fraction');
+    assert.deepEqual(numbers(all.body.payload), [
+      'SGE/24-25/0671',
+      'SGE/24-25/0633',
+      'KPS-2025-118',
+      'SGE/24-25/0587',
+      'SGE/24-25/0412',
+    ]);
+    assert.doesNotMatch(
+      all.raw,
+      /"(?:invoiceValue|claimValue|minimumValue|maximumValue)":-?\d+[,}]/,
+      'amounts always carry a fraction',
+    );
 
     const rejected = await list(server, 'subdealer1', `/user/scheme/${monsoon}/myinvoices/REJECTED`);
     assert.deepEqual(numbers(rejected.body.payload), ['KPS-2025-118']);
@@ -35,16 +63,22 @@ describe('GET /user/scheme/{id}/myinvoices/{status}', () => {
     assert.deepEqual(numbers(after.body.payload), ['NEWEST-1', 'SGE/24-25/0587']);
   });
 
-  it('gives a dealer the invoices that name him, from every sub-dealer, and nobody else\'s', async (t) => {
+  it("gives a dealer the invoices that name him, from every sub-dealer, and nobody else's", async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const monsoon = await schemeId(server, 'MONSOON');
     const all = await list(server, 'dealer1', `/user/scheme/${monsoon}/myinvoices/`);
-    assert.deepEqual(new Set(numbers(all.body.payload)), new Set(['SGE/24-25/0412', 'SGE/24-25/0587', 'SGE/24-25/0633', 'SGE/24-25/0671', 'SGE/24-25/0690']));
+    assert.deepEqual(
+      new Set(numbers(all.body.payload)),
+      new Set(['SGE/24-25/0412', 'SGE/24-25/0587', 'SGE/24-25/0633', 'SGE/24-25/0671', 'SGE/24-25/0690']),
+    );
     assert.ok(all.body.payload?.every((invoice) => invoice.invoiceDealer?.gstNo === DEALER1_GST));
     const waiting = await list(server, 'dealer1', `/user/scheme/${monsoon}/myinvoices/SUBMITTED`);
     assert.deepEqual(numbers(waiting.body.payload), ['SGE/24-25/0587']);
     const dealer2 = await list(server, 'dealer2', `/user/scheme/${monsoon}/myinvoices/`);
-    assert.deepEqual(new Set(numbers(dealer2.body.payload)), new Set(['KPS-2025-118', 'KPS-2025-203', 'KPS-2025-224', 'KPS-2025-240', 'KPS-2025-251']));
+    assert.deepEqual(
+      new Set(numbers(dealer2.body.payload)),
+      new Set(['KPS-2025-118', 'KPS-2025-203', 'KPS-2025-224', 'KPS-2025-240', 'KPS-2025-251']),
+    );
 
     const nothing = await list(server, 'subdealer3', `/user/scheme/${monsoon}/myinvoices/`);
     assert.deepEqual(nothing.body, { success: true, payload: [] });
@@ -67,7 +101,9 @@ describe('photograph links in invoice answers', () => {
     const clock = new TestClock(DECEMBER);
     const server = await startTestServer(t, { clock, env: { FILE_LINK_TTL_MINUTES: '5' } });
     const monsoon = await schemeId(server, 'MONSOON');
-    const [first, second] = (await list(server, 'subdealer1', `/user/scheme/${monsoon}/myinvoices/RESUBMISSION_REQUESTED`)).body.payload?.[0]?.invoiceSupportingDocuments ?? [];
+    const [first, second] =
+      (await list(server, 'subdealer1', `/user/scheme/${monsoon}/myinvoices/RESUBMISSION_REQUESTED`)).body.payload?.[0]
+        ?.invoiceSupportingDocuments ?? [];
     assert.ok(first !== undefined && second !== undefined);
     const fetch = (address: string) => {
       const url = new URL(address);
@@ -119,7 +155,8 @@ describe('GET /dealer/gst/{gst}', () => {
   it('is limited per user, with a message saying when to try again', async (t) => {
     const server = await startTestServer(t);
     const [first, second] = [await signIn(server, 'subdealer1'), await signIn(server, 'subdealer1')];
-    const lookUp = (token: string, remoteAddress: string) => server.app.inject({ method: 'GET', url: `/dealer/gst/${DEALER1_GST}`, headers: bearer(token), remoteAddress });
+    const lookUp = (token: string, remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: `/dealer/gst/${DEALER1_GST}`, headers: bearer(token), remoteAddress });
     for (let n = 0; n < GST_LOOKUP_LIMIT.max; n += 1) {
       // Spread over two sessions and many addresses: the count is the user's.
       assert.equal((await lookUp(n % 2 === 0 ? first : second, `10.5.0.${n}`)).statusCode, 200);
@@ -127,6 +164,10 @@ describe('GET /dealer/gst/{gst}', () => {
     const limited = await lookUp(first, '10.5.1.1');
     assert.equal(limited.statusCode, 429);
     assert.deepEqual(limited.json(), { success: false, error: { errorMessage: inEnglish(lookupsLimitedMessage(60)) } });
-    assert.equal((await lookUp(await signIn(server, 'subdealer2'), '10.5.1.1')).statusCode, 200, 'another user is not held up');
+    assert.equal(
+      (await lookUp(await signIn(server, 'subdealer2'), '10.5.1.1')).statusCode,
+      200,
+      'another user is not held up',
+    );
   });
 });

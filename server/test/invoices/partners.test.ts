@@ -21,7 +21,11 @@ describe('looking up a dealer', () => {
 
   it('finds him by GST number, and lets him act, only while his record and his user are both approved', async (t) => {
     const server = await startTestServer(t);
-    const dealer = await server.db.selectFrom('dealers').select(['id', 'user_id']).where('gst_no', '=', DEALER2_GST).executeTakeFirstOrThrow();
+    const dealer = await server.db
+      .selectFrom('dealers')
+      .select(['id', 'user_id'])
+      .where('gst_no', '=', DEALER2_GST)
+      .executeTakeFirstOrThrow();
     for (const { business, user, acts } of cases) {
       const label = `record ${business}, user ${user}`;
       await server.db.updateTable('dealers').set({ status: business }).where('id', '=', dealer.id).execute();
@@ -29,7 +33,11 @@ describe('looking up a dealer', () => {
 
       const byGst = await findApprovedDealerByGst(server.db, ` ${DEALER2_GST.toLowerCase()} `);
       assert.equal(byGst?.row.id, acts ? dealer.id : undefined, label);
-      const userRow = await server.db.selectFrom('users').selectAll().where('id', '=', dealer.user_id).executeTakeFirstOrThrow();
+      const userRow = await server.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', dealer.user_id)
+        .executeTakeFirstOrThrow();
       const actor = await resolveActor(server.db, userRow);
       assert.equal(actor.ok, acts, label);
 
@@ -38,7 +46,7 @@ describe('looking up a dealer', () => {
     }
   });
 
-  it('finds no dealer under a sub-dealer\'s number or a number that is not a valid GST number', async (t) => {
+  it("finds no dealer under a sub-dealer's number or a number that is not a valid GST number", async (t) => {
     const server = await startTestServer(t);
     for (const gst of [SUBDEALER1_GST, `${DEALER2_GST.slice(0, 14)}X`, '', 'not a number']) {
       assert.equal(await findApprovedDealerByGst(server.db, gst), undefined, gst);

@@ -8,7 +8,15 @@ import { startPhotoTextQueue } from '../../src/services/photoTextQueue.ts';
 import { bearer, signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import { COPY_DISTANCE, hashDistance, NEAR_DISTANCE } from '../../src/domain/pictureHash.ts';
 import { pictureHash } from '../../src/uploads/photoFingerprint.ts';
-import { blurred, drawGoods, drawInvoice, invoiceTotal, TEMPLATES, vary, type PrintedInvoice } from '../support/invoicePictures.ts';
+import {
+  blurred,
+  drawGoods,
+  drawInvoice,
+  invoiceTotal,
+  TEMPLATES,
+  vary,
+  type PrintedInvoice,
+} from '../support/invoicePictures.ts';
 import { DEALER1_GST, decide, goodFields, schemeId, sendForm, upload, type FormFields } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
@@ -16,7 +24,10 @@ const PAPER: PrintedInvoice = {
   invoiceNumber: 'SGE/26-27/0173',
   invoiceDate: '08-12-2026',
   buyer: 'Deccan Electric Traders',
-  items: [{ name: 'PVC conduit 25 mm', quantity: 40, rate: 85 }, { name: 'MCB 32 A', quantity: 12, rate: 410 }],
+  items: [
+    { name: 'PVC conduit 25 mm', quantity: 40, rate: 85 },
+    { name: 'MCB 32 A', quantity: 12, rate: 410 },
+  ],
 };
 /** The same dealer's next invoice: the same template, another number. */
 const NEXT_PAPER: PrintedInvoice = { ...PAPER, invoiceNumber: 'SGE/26-27/0174' };
@@ -67,11 +78,25 @@ interface MatchJson {
 }
 interface ChecksJson {
   readonly photoMatches: MatchJson[];
-  readonly textFindings: { invoiceNumberFound: boolean | null; dealerGstFound: boolean | null; invoiceValueFound: boolean | null } | null;
+  readonly textFindings: {
+    invoiceNumberFound: boolean | null;
+    dealerGstFound: boolean | null;
+    invoiceValueFound: boolean | null;
+  } | null;
 }
 
-async function uploadPhoto(server: TestServer, username: string, invoiceNumber: string, photo: Buffer): Promise<number> {
-  const answer = await upload(server, username, await goodFields(server, { invoiceNumber, invoiceDate: '2026-12-08' }), [{ filename: 'invoice.jpg', content: photo }]);
+async function uploadPhoto(
+  server: TestServer,
+  username: string,
+  invoiceNumber: string,
+  photo: Buffer,
+): Promise<number> {
+  const answer = await upload(
+    server,
+    username,
+    await goodFields(server, { invoiceNumber, invoiceDate: '2026-12-08' }),
+    [{ filename: 'invoice.jpg', content: photo }],
+  );
   assert.equal(answer.status, 201, answer.raw);
   const id = answer.body.payload?.id;
   assert.ok(id !== undefined);
@@ -81,7 +106,11 @@ async function uploadPhoto(server: TestServer, username: string, invoiceNumber: 
 /** The invoices of the scheme as `username` sees them, by id. */
 async function listed(server: TestServer, username: string): Promise<Map<number, Record<string, unknown>>> {
   const scheme = await schemeId(server, 'MONSOON');
-  const response = await server.app.inject({ method: 'GET', url: `/user/scheme/${scheme}/myinvoices/`, headers: bearer(await signIn(server, username)) });
+  const response = await server.app.inject({
+    method: 'GET',
+    url: `/user/scheme/${scheme}/myinvoices/`,
+    headers: bearer(await signIn(server, username)),
+  });
   assert.equal(response.statusCode, 200, response.body);
   const invoices = response.json<{ payload: Record<string, unknown>[] }>().payload;
   return new Map(invoices.map((invoice) => [invoice.id as number, invoice]));
@@ -95,9 +124,19 @@ async function checksSeenByDealer(server: TestServer, invoiceId: number): Promis
 
 /** Reads the text of every waiting photograph of the invoice as recognition would have. */
 async function readTexts(server: TestServer, invoiceId: number, text: string): Promise<void> {
-  const jobs = await server.db.selectFrom('photo_text_jobs').select(['id', 'document_id', 'invoice_id']).where('invoice_id', '=', invoiceId).execute();
+  const jobs = await server.db
+    .selectFrom('photo_text_jobs')
+    .select(['id', 'document_id', 'invoice_id'])
+    .where('invoice_id', '=', invoiceId)
+    .execute();
   assert.ok(jobs.length > 0, 'the photographs were queued for reading');
-  for (const job of jobs) await recordReadText(server.db, { id: job.id, documentId: job.document_id, invoiceId: job.invoice_id }, text, server.config.now());
+  for (const job of jobs)
+    await recordReadText(
+      server.db,
+      { id: job.id, documentId: job.document_id, invoiceId: job.invoice_id },
+      text,
+      server.config.now(),
+    );
 }
 
 describe('photographs sent with another invoice', () => {
@@ -111,10 +150,34 @@ describe('photographs sent with another invoice', () => {
     readonly flaggedAtUpload: string | null;
     readonly flaggedAfterReading: string | null;
   }[] = [
-    { what: 'the same bytes', second: (p) => p.original, text: textOf(PAPER), flaggedAtUpload: 'SAME_FILE', flaggedAfterReading: 'SAME_FILE' },
-    { what: 'a re-encoded copy', second: (p) => p.reencoded, text: textOf(PAPER), flaggedAtUpload: null, flaggedAfterReading: 'SIMILAR_PICTURE' },
-    { what: 'a resized copy', second: (p) => p.resized, text: textOf(PAPER), flaggedAtUpload: null, flaggedAfterReading: 'SIMILAR_PICTURE' },
-    { what: 'another invoice of the same template', second: (p) => p.nextInvoice, text: textOf(NEXT_PAPER), flaggedAtUpload: null, flaggedAfterReading: null },
+    {
+      what: 'the same bytes',
+      second: (p) => p.original,
+      text: textOf(PAPER),
+      flaggedAtUpload: 'SAME_FILE',
+      flaggedAfterReading: 'SAME_FILE',
+    },
+    {
+      what: 'a re-encoded copy',
+      second: (p) => p.reencoded,
+      text: textOf(PAPER),
+      flaggedAtUpload: null,
+      flaggedAfterReading: 'SIMILAR_PICTURE',
+    },
+    {
+      what: 'a resized copy',
+      second: (p) => p.resized,
+      text: textOf(PAPER),
+      flaggedAtUpload: null,
+      flaggedAfterReading: 'SIMILAR_PICTURE',
+    },
+    {
+      what: 'another invoice of the same template',
+      second: (p) => p.nextInvoice,
+      text: textOf(NEXT_PAPER),
+      flaggedAtUpload: null,
+      flaggedAfterReading: null,
+    },
   ];
 
   for (const { what, second, text, flaggedAtUpload, flaggedAfterReading } of cases) {
@@ -125,8 +188,16 @@ describe('photographs sent with another invoice', () => {
       const again = await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0999', second(pictures));
 
       const atUpload = await checksSeenByDealer(server, again);
-      assert.deepEqual(atUpload.photoMatches.map((match) => match.kind), flaggedAtUpload === null ? [] : [flaggedAtUpload], 'at upload');
-      assert.deepEqual(atUpload.textFindings, { invoiceNumberFound: null, dealerGstFound: null, invoiceValueFound: null }, 'nothing read yet');
+      assert.deepEqual(
+        atUpload.photoMatches.map((match) => match.kind),
+        flaggedAtUpload === null ? [] : [flaggedAtUpload],
+        'at upload',
+      );
+      assert.deepEqual(
+        atUpload.textFindings,
+        { invoiceNumberFound: null, dealerGstFound: null, invoiceValueFound: null },
+        'nothing read yet',
+      );
 
       await readTexts(server, again, text);
       const afterReading = await checksSeenByDealer(server, again);
@@ -150,18 +221,31 @@ describe('photographs sent with another invoice', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await uploadPhoto(server, 'subdealer1', PAPER.invoiceNumber, pictures.original);
     assert.equal((await decide(server, 'dealer1', id, 'RESUBMISSION_REQUESTED', 'Add the second page')).status, 202);
-    const fields: FormFields = { ...(await goodFields(server, { invoiceNumber: PAPER.invoiceNumber, invoiceDate: '2026-12-08' })), id: String(id), invoiceStatus: 'SUBMITTED' };
-    const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields, [{ filename: 'again.jpg', content: pictures.original }]);
+    const fields: FormFields = {
+      ...(await goodFields(server, { invoiceNumber: PAPER.invoiceNumber, invoiceDate: '2026-12-08' })),
+      id: String(id),
+      invoiceStatus: 'SUBMITTED',
+    };
+    const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields, [
+      { filename: 'again.jpg', content: pictures.original },
+    ]);
     assert.equal(answer.status, 202, answer.raw);
     await readTexts(server, id, textOf(PAPER));
     assert.deepEqual((await checksSeenByDealer(server, id)).photoMatches, []);
   });
 
-  it('the sub-dealer\'s answers never carry the checks; the dealer\'s decision answer does', async (t) => {
+  it("the sub-dealer's answers never carry the checks; the dealer's decision answer does", async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, pictures.original);
     const token = await signIn(server, 'subdealer1');
-    const answer = await sendForm(server, token, 'POST', '/invoice', await goodFields(server, { invoiceNumber: 'SGE/26-27/0999', invoiceDate: '2026-12-08' }), [{ filename: 'x.jpg', content: pictures.original }]);
+    const answer = await sendForm(
+      server,
+      token,
+      'POST',
+      '/invoice',
+      await goodFields(server, { invoiceNumber: 'SGE/26-27/0999', invoiceDate: '2026-12-08' }),
+      [{ filename: 'x.jpg', content: pictures.original }],
+    );
     assert.equal(answer.status, 201, answer.raw);
     assert.doesNotMatch(answer.raw, /claimChecks|Marina|SGE\/26-27\/0173/);
     const mine = await listed(server, 'subdealer1');
@@ -187,18 +271,73 @@ describe('similar pictures compared by the texts of both photographs', () => {
     readonly reads: readonly (readonly ['A' | 'B', string] | 'A fails')[];
     readonly flagged: boolean;
   }[] = [
-    { what: 'a copy of a photograph of goods, saved again smaller', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: [['A', ''], ['B', '']], flagged: true },
-    { what: 'the same, the copy read first', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: [['B', ''], ['A', '']], flagged: true },
-    { what: 'a copy of an invoice too blurred to read', first: (p) => p.unreadable, second: (p) => p.unreadableCopy, reads: [['A', blurredA], ['B', blurredB]], flagged: true },
-    { what: 'another photograph of goods', first: (p) => p.goods, second: (p) => p.otherGoods, reads: [['A', ''], ['B', '']], flagged: false },
-    { what: 'another invoice of the same template, both read', first: (p) => p.original, second: (p) => p.nextInvoice, reads: [['A', textOf(PAPER)], ['B', textOf(NEXT_PAPER)]], flagged: false },
-    { what: 'a copy of goods whose first photograph is never read', first: (p) => p.goods, second: (p) => p.goodsCopy, reads: ['A fails', ['B', '']], flagged: false },
+    {
+      what: 'a copy of a photograph of goods, saved again smaller',
+      first: (p) => p.goods,
+      second: (p) => p.goodsCopy,
+      reads: [
+        ['A', ''],
+        ['B', ''],
+      ],
+      flagged: true,
+    },
+    {
+      what: 'the same, the copy read first',
+      first: (p) => p.goods,
+      second: (p) => p.goodsCopy,
+      reads: [
+        ['B', ''],
+        ['A', ''],
+      ],
+      flagged: true,
+    },
+    {
+      what: 'a copy of an invoice too blurred to read',
+      first: (p) => p.unreadable,
+      second: (p) => p.unreadableCopy,
+      reads: [
+        ['A', blurredA],
+        ['B', blurredB],
+      ],
+      flagged: true,
+    },
+    {
+      what: 'another photograph of goods',
+      first: (p) => p.goods,
+      second: (p) => p.otherGoods,
+      reads: [
+        ['A', ''],
+        ['B', ''],
+      ],
+      flagged: false,
+    },
+    {
+      what: 'another invoice of the same template, both read',
+      first: (p) => p.original,
+      second: (p) => p.nextInvoice,
+      reads: [
+        ['A', textOf(PAPER)],
+        ['B', textOf(NEXT_PAPER)],
+      ],
+      flagged: false,
+    },
+    {
+      what: 'a copy of goods whose first photograph is never read',
+      first: (p) => p.goods,
+      second: (p) => p.goodsCopy,
+      reads: ['A fails', ['B', '']],
+      flagged: false,
+    },
   ];
 
   it('are as close as the rules expect', async () => {
-    const distance = async (a: Buffer, b: Buffer) => hashDistance((await pictureHash(a)) ?? '', (await pictureHash(b)) ?? '');
+    const distance = async (a: Buffer, b: Buffer) =>
+      hashDistance((await pictureHash(a)) ?? '', (await pictureHash(b)) ?? '');
     assert.ok((await distance(pictures.goods, pictures.goodsCopy)) <= COPY_DISTANCE, 'a copy of goods');
-    assert.ok((await distance(pictures.unreadable, pictures.unreadableCopy)) <= COPY_DISTANCE, 'a copy of a blurred invoice');
+    assert.ok(
+      (await distance(pictures.unreadable, pictures.unreadableCopy)) <= COPY_DISTANCE,
+      'a copy of a blurred invoice',
+    );
     const other = await distance(pictures.goods, pictures.otherGoods);
     assert.ok(other > COPY_DISTANCE && other <= NEAR_DISTANCE, `other goods are a candidate, but no copy: ${other}`);
     assert.ok((await distance(pictures.original, pictures.nextInvoice)) <= COPY_DISTANCE, 'invoices of one template');
@@ -211,21 +350,48 @@ describe('similar pictures compared by the texts of both photographs', () => {
         A: await uploadPhoto(server, 'subdealer2', PAPER.invoiceNumber, first(pictures)),
         B: await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0999', second(pictures)),
       };
-      const candidates = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute();
-      assert.deepEqual(candidates.map((candidate) => candidate.state), ['AWAITING_TEXT'], 'a candidate at upload');
+      const candidates = await server.db
+        .selectFrom('photo_matches')
+        .select('state')
+        .where('invoice_id', '=', invoices.B)
+        .execute();
+      assert.deepEqual(
+        candidates.map((candidate) => candidate.state),
+        ['AWAITING_TEXT'],
+        'a candidate at upload',
+      );
       for (const step of reads) {
         if (step === 'A fails') {
-          await server.db.updateTable('photo_text_jobs').set({ state: 'FAILED' }).where('invoice_id', '=', invoices.A).execute();
+          await server.db
+            .updateTable('photo_text_jobs')
+            .set({ state: 'FAILED' })
+            .where('invoice_id', '=', invoices.A)
+            .execute();
           continue;
         }
         const [invoice, text] = step;
         await readTexts(server, invoices[invoice], text);
       }
       const matches = (await checksSeenByDealer(server, invoices.B)).photoMatches;
-      assert.deepEqual(matches.map((match) => [match.kind, match.invoiceId]), flagged ? [['SIMILAR_PICTURE', invoices.A]] : []);
-      const settled = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute();
-      assert.deepEqual(settled.map((match) => match.state), [flagged ? 'FLAGGED' : 'CLEARED'], 'decided once both texts are known');
-      assert.deepEqual((await checksSeenByDealer(server, invoices.A)).photoMatches, [], 'the first invoice is not flagged for a later photograph');
+      assert.deepEqual(
+        matches.map((match) => [match.kind, match.invoiceId]),
+        flagged ? [['SIMILAR_PICTURE', invoices.A]] : [],
+      );
+      const settled = await server.db
+        .selectFrom('photo_matches')
+        .select('state')
+        .where('invoice_id', '=', invoices.B)
+        .execute();
+      assert.deepEqual(
+        settled.map((match) => match.state),
+        [flagged ? 'FLAGGED' : 'CLEARED'],
+        'decided once both texts are known',
+      );
+      assert.deepEqual(
+        (await checksSeenByDealer(server, invoices.A)).photoMatches,
+        [],
+        'the first invoice is not flagged for a later photograph',
+      );
     });
   }
 
@@ -240,7 +406,11 @@ describe('similar pictures compared by the texts of both photographs', () => {
       };
       const readLater = invoices[readFirst === 'A' ? 'B' : 'A'];
       const holdBack = (until: string | null) =>
-        server.db.updateTable('photo_text_jobs').set({ next_attempt_at: until }).where('invoice_id', '=', readLater).execute();
+        server.db
+          .updateTable('photo_text_jobs')
+          .set({ next_attempt_at: until })
+          .where('invoice_id', '=', readLater)
+          .execute();
       await holdBack(new Date(DECEMBER.getTime() + 3_600_000).toISOString());
       const read: number[] = [];
       const errors: unknown[] = [];
@@ -250,11 +420,22 @@ describe('similar pictures compared by the texts of both photographs', () => {
         store: server.app.photoStore,
         workers: 1,
         // Photographs of goods show no text.
-        openReader: () => ({ read: (picture) => { read.push(picture.length); return Promise.resolve(''); }, close: () => Promise.resolve() }),
-        onError: (error) => { errors.push(error); },
+        openReader: () => ({
+          read: (picture) => {
+            read.push(picture.length);
+            return Promise.resolve('');
+          },
+          close: () => Promise.resolve(),
+        }),
+        onError: (error) => {
+          errors.push(error);
+        },
       });
       t.after(() => queue.stop());
-      const state = async () => (await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute()).map((match) => match.state);
+      const state = async () =>
+        (
+          await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', invoices.B).execute()
+        ).map((match) => match.state);
 
       await queue.idle();
       assert.equal(read.length, 1, 'one photograph read');
@@ -266,7 +447,10 @@ describe('similar pictures compared by the texts of both photographs', () => {
       assert.equal(read.length, 2, 'both photographs read');
       assert.deepEqual(await state(), ['FLAGGED']);
       const matches = (await checksSeenByDealer(server, invoices.B)).photoMatches;
-      assert.deepEqual(matches.map((match) => [match.kind, match.invoiceId]), [['SIMILAR_PICTURE', invoices.A]]);
+      assert.deepEqual(
+        matches.map((match) => [match.kind, match.invoiceId]),
+        [['SIMILAR_PICTURE', invoices.A]],
+      );
       assert.deepEqual(errors, []);
     });
   }
@@ -278,21 +462,34 @@ describe('what the text of the photographs shows', () => {
     const id = await uploadPhoto(server, 'subdealer1', PAPER.invoiceNumber, pictures.original);
     // goodFields types 1250.0 as the invoice value; the paper says 8,320.00.
     await readTexts(server, id, textOf(PAPER));
-    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, { invoiceNumberFound: true, dealerGstFound: true, invoiceValueFound: false });
+    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, {
+      invoiceNumberFound: true,
+      dealerGstFound: true,
+      invoiceValueFound: false,
+    });
 
     assert.equal((await decide(server, 'dealer1', id, 'RESUBMISSION_REQUESTED', 'Check the amount')).status, 202);
     const fields: FormFields = {
-      ...(await goodFields(server, { invoiceNumber: 'SGE/26-27/0175', invoiceDate: '2026-12-08', invoiceValue: '8320.0', claimValue: '8000.0' })),
+      ...(await goodFields(server, {
+        invoiceNumber: 'SGE/26-27/0175',
+        invoiceDate: '2026-12-08',
+        invoiceValue: '8320.0',
+        claimValue: '8000.0',
+      })),
       id: String(id),
       invoiceStatus: 'SUBMITTED',
     };
     const answer = await sendForm(server, await signIn(server, 'subdealer1'), 'PUT', `/invoice/${id}`, fields);
     assert.equal(answer.status, 202, answer.raw);
-    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, { invoiceNumberFound: false, dealerGstFound: true, invoiceValueFound: true });
+    assert.deepEqual((await checksSeenByDealer(server, id)).textFindings, {
+      invoiceNumberFound: false,
+      dealerGstFound: true,
+      invoiceValueFound: true,
+    });
   });
 });
 
-describe('the demo invoices\' photographs', () => {
+describe("the demo invoices' photographs", () => {
   const demoPhoto = (name: string) => readFileSync(path.join(SEED_ASSETS_DIR, name));
 
   /** The demo invoices that carry the picture, by number. */
@@ -312,8 +509,14 @@ describe('the demo invoices\' photographs', () => {
     const documents = await server.db.selectFrom('invoice_documents').select('id').execute();
     const prints = await server.db.selectFrom('photo_fingerprints').select(['document_id', 'dhash']).execute();
     assert.ok(documents.length > 0);
-    assert.deepEqual(prints.map((print) => print.document_id).sort((a, b) => a - b), documents.map((document) => document.id).sort((a, b) => a - b));
-    assert.ok(prints.every((print) => print.dhash !== null), 'every demo picture is decoded and hashed');
+    assert.deepEqual(
+      prints.map((print) => print.document_id).sort((a, b) => a - b),
+      documents.map((document) => document.id).sort((a, b) => a - b),
+    );
+    assert.ok(
+      prints.every((print) => print.dhash !== null),
+      'every demo picture is decoded and hashed',
+    );
     // Pictures the demo reuses are not flags among the demo invoices.
     assert.equal((await server.db.selectFrom('photo_matches').select('id').execute()).length, 0);
 
@@ -321,20 +524,37 @@ describe('the demo invoices\' photographs', () => {
     const matches = (await checksSeenByDealer(server, again)).photoMatches;
     const expected = await demoInvoicesWith(server, 'invoice-3.jpg');
     assert.ok(expected.length >= 2, 'the demo uses the picture more than once');
-    assert.deepEqual(matches.map((match) => [match.kind, match.invoiceNumber]), expected.map((number) => ['SAME_FILE', number]));
+    assert.deepEqual(
+      matches.map((match) => [match.kind, match.invoiceNumber]),
+      expected.map((number) => ['SAME_FILE', number]),
+    );
   });
 
   it('flag a similar copy only against the demo invoice whose number its text shows', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const copy = await vary(demoPhoto('invoice-1.jpg'), { kind: 'reencoded', quality: 50 });
     const id = await uploadPhoto(server, 'subdealer1', 'SGE/26-27/0997', copy);
-    const candidates = await server.db.selectFrom('photo_matches').select('state').where('invoice_id', '=', id).execute();
-    assert.ok(candidates.length >= (await demoInvoicesWith(server, 'invoice-1.jpg')).length, 'every demo invoice with the picture is a candidate');
+    const candidates = await server.db
+      .selectFrom('photo_matches')
+      .select('state')
+      .where('invoice_id', '=', id)
+      .execute();
+    assert.ok(
+      candidates.length >= (await demoInvoicesWith(server, 'invoice-1.jpg')).length,
+      'every demo invoice with the picture is a candidate',
+    );
     assert.ok(candidates.every((candidate) => candidate.state === 'AWAITING_TEXT'));
     // The picture of demo invoice SGE/24-25/0412, which the demo also attaches to other invoices.
-    await readTexts(server, id, 'Shree Ganesh Electricals, Mumbai\nGSTIN: 27AAKFS4821M1ZQ\nInvoice No: SGE/24-25/0412\nTotal: Rs. 48,500.00');
+    await readTexts(
+      server,
+      id,
+      'Shree Ganesh Electricals, Mumbai\nGSTIN: 27AAKFS4821M1ZQ\nInvoice No: SGE/24-25/0412\nTotal: Rs. 48,500.00',
+    );
     const matches = (await checksSeenByDealer(server, id)).photoMatches;
-    assert.deepEqual(matches.map((match) => [match.kind, match.invoiceNumber]), [['SIMILAR_PICTURE', 'SGE/24-25/0412']]);
+    assert.deepEqual(
+      matches.map((match) => [match.kind, match.invoiceNumber]),
+      [['SIMILAR_PICTURE', 'SGE/24-25/0412']],
+    );
   });
 
   it('are not fingerprinted with the checks switched off', async (t) => {

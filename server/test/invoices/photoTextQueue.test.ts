@@ -10,10 +10,22 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { TextReader } from '../../src/photoText/textReader.ts';
 import {
-  claimNextTextJob, enqueueTextJobs, finishTextJob, releaseTextJob, renewLease, requeueLapsedJobs, type ClaimedJob,
+  claimNextTextJob,
+  enqueueTextJobs,
+  finishTextJob,
+  releaseTextJob,
+  renewLease,
+  requeueLapsedJobs,
+  type ClaimedJob,
 } from '../../src/repositories/claimChecks.ts';
 import {
-  FIRST_OUTAGE_PAUSE_MS, LEASE_MS, MOST_ATTEMPTS, retryDelay, startPhotoTextQueue, type PhotoTextQueue, type PhotoTextQueueDeps,
+  FIRST_OUTAGE_PAUSE_MS,
+  LEASE_MS,
+  MOST_ATTEMPTS,
+  retryDelay,
+  startPhotoTextQueue,
+  type PhotoTextQueue,
+  type PhotoTextQueueDeps,
 } from '../../src/services/photoTextQueue.ts';
 import { invoiceKeys } from '../../src/repositories/invoices.ts';
 import type { PhotoStore } from '../../src/storage/photoStore.ts';
@@ -24,15 +36,32 @@ const NO_FINDINGS = { numberFound: false, gstFound: false, amountFound: false };
 
 /** An invoice of the sub-dealer's: his first, or for one without any a copy of another's made his. */
 async function invoiceOf(server: TestServer, username: string): Promise<number> {
-  const partner = await server.db.selectFrom('sub_dealers').innerJoin('users', 'users.id', 'sub_dealers.user_id')
-    .select('sub_dealers.id').where('users.username', '=', username).executeTakeFirstOrThrow();
-  const own = await server.db.selectFrom('invoices').select('id').where('sub_dealer_id', '=', partner.id).orderBy('id').executeTakeFirst();
+  const partner = await server.db
+    .selectFrom('sub_dealers')
+    .innerJoin('users', 'users.id', 'sub_dealers.user_id')
+    .select('sub_dealers.id')
+    .where('users.username', '=', username)
+    .executeTakeFirstOrThrow();
+  const own = await server.db
+    .selectFrom('invoices')
+    .select('id')
+    .where('sub_dealer_id', '=', partner.id)
+    .orderBy('id')
+    .executeTakeFirst();
   if (own !== undefined) return own.id;
   const model = await server.db.selectFrom('invoices').selectAll().orderBy('id').limit(1).executeTakeFirstOrThrow();
   const invoiceNumber = `COPY/${username}`;
-  const copy = await server.db.insertInto('invoices')
-    .values({ ...model, id: undefined, sub_dealer_id: partner.id, invoice_number: invoiceNumber, ...invoiceKeys(invoiceNumber, model.invoice_date) })
-    .returning('id').executeTakeFirstOrThrow();
+  const copy = await server.db
+    .insertInto('invoices')
+    .values({
+      ...model,
+      id: undefined,
+      sub_dealer_id: partner.id,
+      invoice_number: invoiceNumber,
+      ...invoiceKeys(invoiceNumber, model.invoice_date),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return copy.id;
 }
 
@@ -42,8 +71,16 @@ async function waitingPhotos(server: TestServer, username: string, count: number
   const names: string[] = [];
   for (let index = 0; index < count; index += 1) {
     const name = `${username}-${index}-${randomBytes(4).toString('hex')}`;
-    const document = await server.db.insertInto('invoice_documents')
-      .values({ invoice_id: invoice.id, stored_name: name, original_name: 'p.jpg', file_type: 'image/jpeg', size_bytes: 1, created_at: server.clock.now().toISOString() })
+    const document = await server.db
+      .insertInto('invoice_documents')
+      .values({
+        invoice_id: invoice.id,
+        stored_name: name,
+        original_name: 'p.jpg',
+        file_type: 'image/jpeg',
+        size_bytes: 1,
+        created_at: server.clock.now().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await enqueueTextJobs(server.db, invoice.id, [document.id], server.clock.now());
@@ -56,13 +93,22 @@ async function jobOf(server: TestServer, storedName: string) {
   return server.db
     .selectFrom('photo_text_jobs')
     .innerJoin('invoice_documents', 'invoice_documents.id', 'photo_text_jobs.document_id')
-    .select(['photo_text_jobs.state as state', 'photo_text_jobs.attempts as attempts', 'photo_text_jobs.next_attempt_at as nextAttemptAt', 'photo_text_jobs.lease_token as leaseToken'])
+    .select([
+      'photo_text_jobs.state as state',
+      'photo_text_jobs.attempts as attempts',
+      'photo_text_jobs.next_attempt_at as nextAttemptAt',
+      'photo_text_jobs.lease_token as leaseToken',
+    ])
     .where('invoice_documents.stored_name', '=', storedName)
     .executeTakeFirstOrThrow();
 }
 
 const claim = (server: TestServer, mostReading = 1): Promise<ClaimedJob | null> =>
-  claimNextTextJob(server.db, server.clock.now(), { mostReading, leaseMs: LEASE_MS, leaseToken: randomBytes(8).toString('hex') });
+  claimNextTextJob(server.db, server.clock.now(), {
+    mostReading,
+    leaseMs: LEASE_MS,
+    leaseToken: randomBytes(8).toString('hex'),
+  });
 
 /** The stored name a claimed job reads. */
 const nameOf = (job: ClaimedJob | null): string => job?.storedName.split('-').slice(0, 2).join('-') ?? '(none)';
@@ -80,7 +126,13 @@ describe('the queue of photographs to read', () => {
       server.clock.advance(1000);
     }
     assert.deepEqual(served, [
-      'subdealer1-0', 'subdealer2-0', 'subdealer3-0', 'subdealer1-1', 'subdealer2-1', 'subdealer1-2', 'subdealer1-3',
+      'subdealer1-0',
+      'subdealer2-0',
+      'subdealer3-0',
+      'subdealer1-1',
+      'subdealer2-1',
+      'subdealer1-2',
+      'subdealer1-3',
     ]);
   });
 
@@ -100,8 +152,18 @@ describe('the queue of photographs to read', () => {
     const [name] = await waitingPhotos(server, 'subdealer1', 1);
     const job = await claim(server);
     assert.ok(job !== null);
-    await releaseTextJob(server.db, job, { kind: 'retry', notBefore: new Date(server.clock.now().getTime() + 30_000) }, server.clock.now());
-    assert.deepEqual(await jobOf(server, name ?? ''), { state: 'PENDING', attempts: 1, nextAttemptAt: '2026-12-10T06:30:30.000Z', leaseToken: null });
+    await releaseTextJob(
+      server.db,
+      job,
+      { kind: 'retry', notBefore: new Date(server.clock.now().getTime() + 30_000) },
+      server.clock.now(),
+    );
+    assert.deepEqual(await jobOf(server, name ?? ''), {
+      state: 'PENDING',
+      attempts: 1,
+      nextAttemptAt: '2026-12-10T06:30:30.000Z',
+      leaseToken: null,
+    });
     server.clock.advance(29_999);
     assert.equal(await claim(server), null);
     server.clock.advance(1);
@@ -119,7 +181,12 @@ describe('the queue of photographs to read', () => {
     assert.equal(await requeueLapsedJobs(server.db, server.clock.now()), 0, 'renewed, the lease holds');
     server.clock.advance(1001);
     assert.equal(await requeueLapsedJobs(server.db, server.clock.now()), 1);
-    assert.deepEqual(await jobOf(server, name), { state: 'PENDING', attempts: 1, nextAttemptAt: null, leaseToken: null });
+    assert.deepEqual(await jobOf(server, name), {
+      state: 'PENDING',
+      attempts: 1,
+      nextAttemptAt: null,
+      leaseToken: null,
+    });
 
     // The reader that lost it comes back too late: nothing it does counts.
     const second = await claim(server);
@@ -128,10 +195,20 @@ describe('the queue of photographs to read', () => {
     assert.equal(await renewLease(server.db, first, new Date(server.clock.now().getTime() + LEASE_MS)), false);
     await releaseTextJob(server.db, first, { kind: 'give-up' }, server.clock.now());
     await releaseTextJob(server.db, first, { kind: 'hand-back', notBefore: null }, server.clock.now());
-    assert.deepEqual(await jobOf(server, name), { state: 'RUNNING', attempts: 2, nextAttemptAt: null, leaseToken: second.leaseToken });
+    assert.deepEqual(await jobOf(server, name), {
+      state: 'RUNNING',
+      attempts: 2,
+      nextAttemptAt: null,
+      leaseToken: second.leaseToken,
+    });
     // Handed back by its holder, the try is given back.
     await releaseTextJob(server.db, second, { kind: 'hand-back', notBefore: null }, server.clock.now());
-    assert.deepEqual(await jobOf(server, name), { state: 'PENDING', attempts: 1, nextAttemptAt: null, leaseToken: null });
+    assert.deepEqual(await jobOf(server, name), {
+      state: 'PENDING',
+      attempts: 1,
+      nextAttemptAt: null,
+      leaseToken: null,
+    });
   });
 });
 
@@ -144,7 +221,9 @@ interface StandIn {
 }
 
 /** A reader that gives a photograph's name as its text, after `hold` if one is given; `fail` names the photographs it fails on. */
-function standInReaders(options: { readonly fail?: (name: string) => boolean; readonly hold?: () => Promise<void> } = {}): { readonly standIn: StandIn; readonly open: () => TextReader } {
+function standInReaders(
+  options: { readonly fail?: (name: string) => boolean; readonly hold?: () => Promise<void> } = {},
+): { readonly standIn: StandIn; readonly open: () => TextReader } {
   const standIn: StandIn = { reads: [], opened: 0, closed: 0, busiest: new Map() };
   const now = new Map<string, number>();
   const reading = (partner: string) => now.get(partner) ?? 0;
@@ -180,19 +259,28 @@ function standInReaders(options: { readonly fail?: (name: string) => boolean; re
 }
 
 /** A photo store that answers a photograph's bytes with its name, or fails while `down` says so; counts what it was asked. */
-function standInStore(server: TestServer, down: () => boolean): { readonly store: PhotoStore; readonly asked: () => number } {
+function standInStore(
+  server: TestServer,
+  down: () => boolean,
+): { readonly store: PhotoStore; readonly asked: () => number } {
   let asked = 0;
   const store: PhotoStore = {
     ...server.app.photoStore,
     readBytes: (_area, name) => {
       asked += 1;
-      return down() ? Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9')) : Promise.resolve(Buffer.from(name));
+      return down()
+        ? Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9'))
+        : Promise.resolve(Buffer.from(name));
     },
   };
   return { store, asked: () => asked };
 }
 
-function startQueue(t: TestContext, server: TestServer, deps: Partial<PhotoTextQueueDeps> & Pick<PhotoTextQueueDeps, 'openReader'>): PhotoTextQueue {
+function startQueue(
+  t: TestContext,
+  server: TestServer,
+  deps: Partial<PhotoTextQueueDeps> & Pick<PhotoTextQueueDeps, 'openReader'>,
+): PhotoTextQueue {
   const queue = startPhotoTextQueue({
     db: server.db,
     now: server.clock.now,
@@ -213,7 +301,13 @@ describe('reading photographs in the background', () => {
     const readers = standInReaders();
     const queue = startQueue(t, server, { workers: 2, openReader: readers.open });
     await queue.idle();
-    assert.deepEqual([...readers.standIn.busiest], [['subdealer1', 1], ['subdealer2', 1]]);
+    assert.deepEqual(
+      [...readers.standIn.busiest],
+      [
+        ['subdealer1', 1],
+        ['subdealer2', 1],
+      ],
+    );
     assert.ok(readers.standIn.reads.indexOf(other) <= 2, readers.standIn.reads.join(', '));
     for (const name of [...flood, other]) assert.equal((await jobOf(server, name)).state, 'DONE', name);
   });
@@ -226,7 +320,14 @@ describe('reading photographs in the background', () => {
     const { store, asked } = standInStore(server, () => down);
     const readers = standInReaders();
     const errors: unknown[] = [];
-    const queue = startQueue(t, server, { workers: 2, store, openReader: readers.open, onError: (error) => { errors.push(error); } });
+    const queue = startQueue(t, server, {
+      workers: 2,
+      store,
+      openReader: readers.open,
+      onError: (error) => {
+        errors.push(error);
+      },
+    });
     await queue.idle();
     // One try per reader, and then the queue waits: nothing was spent, nothing given up.
     assert.equal(asked(), 2);
@@ -235,7 +336,10 @@ describe('reading photographs in the background', () => {
       const job = await jobOf(server, name);
       assert.deepEqual([job.state, job.attempts], ['PENDING', 0], name);
     }
-    assert.deepEqual((await Promise.all(names.slice(0, 1).map((name) => jobOf(server, name)))).map((job) => job.nextAttemptAt), [pausedTill]);
+    assert.deepEqual(
+      (await Promise.all(names.slice(0, 1).map((name) => jobOf(server, name)))).map((job) => job.nextAttemptAt),
+      [pausedTill],
+    );
 
     // Still down after the pause: the next pause is twice as long.
     server.clock.advance(FIRST_OUTAGE_PAUSE_MS);
@@ -243,7 +347,9 @@ describe('reading photographs in the background', () => {
     await queue.idle();
     assert.equal(asked(), 4);
     const doubled = new Date(server.clock.now().getTime() + 2 * FIRST_OUTAGE_PAUSE_MS).toISOString();
-    const handedBack = (await Promise.all(names.map((name) => jobOf(server, name)))).filter((job) => job.nextAttemptAt === doubled);
+    const handedBack = (await Promise.all(names.map((name) => jobOf(server, name)))).filter(
+      (job) => job.nextAttemptAt === doubled,
+    );
     assert.equal(handedBack.length, 2);
     server.clock.advance(FIRST_OUTAGE_PAUSE_MS);
     queue.wake();
@@ -271,7 +377,12 @@ describe('reading photographs in the background', () => {
     assert.equal((await jobOf(server, good)).state, 'DONE');
     for (let attempt = 1; attempt < MOST_ATTEMPTS; attempt += 1) {
       const due = new Date(server.clock.now().getTime() + retryDelay(attempt)).toISOString();
-      assert.deepEqual(await jobOf(server, broken), { state: 'PENDING', attempts: attempt, nextAttemptAt: due, leaseToken: null });
+      assert.deepEqual(await jobOf(server, broken), {
+        state: 'PENDING',
+        attempts: attempt,
+        nextAttemptAt: due,
+        leaseToken: null,
+      });
       server.clock.advance(retryDelay(attempt) - 1);
       queue.wake();
       await queue.idle();
@@ -280,7 +391,12 @@ describe('reading photographs in the background', () => {
       queue.wake();
       await queue.idle();
     }
-    assert.deepEqual(await jobOf(server, broken), { state: 'FAILED', attempts: MOST_ATTEMPTS, nextAttemptAt: null, leaseToken: null });
+    assert.deepEqual(await jobOf(server, broken), {
+      state: 'FAILED',
+      attempts: MOST_ATTEMPTS,
+      nextAttemptAt: null,
+      leaseToken: null,
+    });
     assert.deepEqual(readers.standIn.reads.filter((name) => name === broken).length, MOST_ATTEMPTS);
     // A reader that failed is closed and not used again (the stand-in refuses to read once closed).
     assert.deepEqual([readers.standIn.opened, readers.standIn.closed], [MOST_ATTEMPTS, MOST_ATTEMPTS]);
@@ -290,14 +406,26 @@ describe('reading photographs in the background', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const [name = ''] = await waitingPhotos(server, 'subdealer1', 1);
     let started = (): void => undefined;
-    const reading = new Promise<void>((resolve) => { started = resolve; });
+    const reading = new Promise<void>((resolve) => {
+      started = resolve;
+    });
     // A reading that would never end by itself.
-    const readers = standInReaders({ hold: () => { started(); return new Promise<void>(() => undefined); } });
+    const readers = standInReaders({
+      hold: () => {
+        started();
+        return new Promise<void>(() => undefined);
+      },
+    });
     const queue = startQueue(t, server, { openReader: readers.open });
     await reading;
     assert.equal((await jobOf(server, name)).state, 'RUNNING');
     await queue.stop();
-    assert.deepEqual(await jobOf(server, name), { state: 'PENDING', attempts: 0, nextAttemptAt: null, leaseToken: null });
+    assert.deepEqual(await jobOf(server, name), {
+      state: 'PENDING',
+      attempts: 0,
+      nextAttemptAt: null,
+      leaseToken: null,
+    });
     assert.equal(readers.standIn.closed, 1);
   });
 
@@ -305,9 +433,18 @@ describe('reading photographs in the background', () => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const [name = ''] = await waitingPhotos(server, 'subdealer1', 1);
     let started = (): void => undefined;
-    const reading = new Promise<void>((resolve) => { started = resolve; });
+    const reading = new Promise<void>((resolve) => {
+      started = resolve;
+    });
     let finish = (): void => undefined;
-    const readers = standInReaders({ hold: () => { started(); return new Promise<void>((resolve) => { finish = resolve; }); } });
+    const readers = standInReaders({
+      hold: () => {
+        started();
+        return new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      },
+    });
     const queue = startQueue(t, server, { openReader: readers.open, leaseRenewalMs: 5 });
     await reading;
     const { leaseToken } = await jobOf(server, name);
@@ -316,7 +453,11 @@ describe('reading photographs in the background', () => {
       server.clock.advance(LEASE_MS / 2);
       const renewedUntil = new Date(server.clock.now().getTime() + LEASE_MS).toISOString();
       for (let round = 0; round < 200; round += 1) {
-        const row = await server.db.selectFrom('photo_text_jobs').select('lease_until').where('lease_token', '=', leaseToken).executeTakeFirst();
+        const row = await server.db
+          .selectFrom('photo_text_jobs')
+          .select('lease_until')
+          .where('lease_token', '=', leaseToken)
+          .executeTakeFirst();
         if (row?.lease_until === renewedUntil) break;
         await sleep(5);
       }
@@ -347,7 +488,10 @@ describe('reading photographs in the background', () => {
     assert.equal(photographs.length, 4);
     await sleep(1);
     collectGarbage();
-    assert.deepEqual(photographs.map((photograph) => photograph.deref() === undefined), [true, true, true, true]);
+    assert.deepEqual(
+      photographs.map((photograph) => photograph.deref() === undefined),
+      [true, true, true, true],
+    );
   });
 
   it('starts a reader when there is work, and ends it after a while without any', async (t) => {

@@ -15,14 +15,25 @@ import { goodFields, upload } from './helpers.ts';
 /** Two photographs waiting to be read, uploaded to the test server (which reads none itself). */
 async function photographsWaiting(server: TestServer): Promise<void> {
   for (const invoiceNumber of ['SGE/26-27/0801', 'SGE/26-27/0802']) {
-    const picture = await drawInvoice(TEMPLATES[0], { invoiceNumber, invoiceDate: '08-12-2026', buyer: 'Deccan Electric Traders', items: [{ name: 'MCB 32 A', quantity: 3, rate: 410 }] });
-    const answer = await upload(server, 'subdealer1', await goodFields(server, { invoiceNumber }), [{ filename: 'p.jpg', content: picture }]);
+    const picture = await drawInvoice(TEMPLATES[0], {
+      invoiceNumber,
+      invoiceDate: '08-12-2026',
+      buyer: 'Deccan Electric Traders',
+      items: [{ name: 'MCB 32 A', quantity: 3, rate: 410 }],
+    });
+    const answer = await upload(server, 'subdealer1', await goodFields(server, { invoiceNumber }), [
+      { filename: 'p.jpg', content: picture },
+    ]);
     assert.equal(answer.status, 201, answer.raw);
   }
 }
 
 async function jobs(server: TestServer) {
-  return server.db.selectFrom('photo_text_jobs').select(['id', 'state', 'attempts', 'lease_until']).orderBy('id').execute();
+  return server.db
+    .selectFrom('photo_text_jobs')
+    .select(['id', 'state', 'attempts', 'lease_until'])
+    .orderBy('id')
+    .execute();
 }
 
 /** Waits, a bounded time, until a job is being read; answers it. */
@@ -45,8 +56,15 @@ describe('a server that stops while reading photographs', () => {
     const [code] = (await once(child, 'exit')) as [number | null];
     assert.equal(code, 0);
     const after = await jobs(server);
-    assert.equal(after.some((job) => job.state === 'RUNNING'), false, JSON.stringify(after));
-    assert.deepEqual(after.find((job) => job.id === running.id), { id: running.id, state: 'PENDING', attempts: 0, lease_until: null });
+    assert.equal(
+      after.some((job) => job.state === 'RUNNING'),
+      false,
+      JSON.stringify(after),
+    );
+    assert.deepEqual(
+      after.find((job) => job.id === running.id),
+      { id: running.id, state: 'PENDING', attempts: 0, lease_until: null },
+    );
   });
 
   it('leaves the job it was reading under a lease that runs out within a minute when it is killed, and another process reads it then', async (t) => {
@@ -65,7 +83,16 @@ describe('a server that stops while reading photographs', () => {
     // Another process, once the lease has run out, takes the job up again.
     const later = new Date(Math.max(leaseEnds, killedAt + LEASE_MS) + 1000);
     const errors: unknown[] = [];
-    const queue = startPhotoTextQueue({ db: server.db, now: () => later, store: server.app.photoStore, workers: 1, openReader: openTesseractReader, onError: (error) => { errors.push(error); } });
+    const queue = startPhotoTextQueue({
+      db: server.db,
+      now: () => later,
+      store: server.app.photoStore,
+      workers: 1,
+      openReader: openTesseractReader,
+      onError: (error) => {
+        errors.push(error);
+      },
+    });
     t.after(() => queue.stop());
     await queue.idle();
     assert.deepEqual(errors, []);

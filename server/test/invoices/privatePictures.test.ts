@@ -25,14 +25,20 @@ async function cacheControlOf(server: TestServer, link: string): Promise<string 
 }
 
 describe('private pictures', () => {
-  const stores: readonly { readonly store: string; readonly skip: string | false; readonly env: () => Promise<Record<string, string>> }[] = [
+  const stores: readonly {
+    readonly store: string;
+    readonly skip: string | false;
+    readonly env: () => Promise<Record<string, string>>;
+  }[] = [
     { store: 'the files folder', skip: false, env: () => Promise.resolve({}) },
     { store: 'an S3 store', skip: needsGateway(), env: async () => (await makeTestBucket()).env },
   ];
   for (const { store, skip, env } of stores) {
     it(`are served as private, photographs and thumbnails, from ${store}`, { skip }, async (t) => {
       const server = await startTestServer(t, { env: await env() });
-      const answer = await upload(server, 'subdealer1', await goodFields(server), [{ filename: 'bill.jpg', content: PICTURES.jpeg }]);
+      const answer = await upload(server, 'subdealer1', await goodFields(server), [
+        { filename: 'bill.jpg', content: PICTURES.jpeg },
+      ]);
       assert.equal(answer.status, 201, answer.raw);
       const [document] = answer.body.payload?.invoiceSupportingDocuments ?? [];
       assert.ok(document !== undefined);
@@ -40,7 +46,11 @@ describe('private pictures', () => {
       // A link the server signed itself (with an S3 store, one made before the move) is answered by the server.
       const expires = Math.floor(server.config.now().getTime() / 1000) + 600;
       const ownLink = `${server.config.publicUrl}/files/private/${document.filename}?expires=${expires}&signature=${signFileLink(document.filename, expires, server.app.fileLinkKey).signature}`;
-      for (const [what, link] of [['the photograph', document.path], ['its thumbnail', document.thumbnailPath], ['a link the server signed', ownLink]] as const) {
+      for (const [what, link] of [
+        ['the photograph', document.path],
+        ['its thumbnail', document.thumbnailPath],
+        ['a link the server signed', ownLink],
+      ] as const) {
         assert.equal(await cacheControlOf(server, link), PRIVATE, `${what}: ${link}`);
       }
     });

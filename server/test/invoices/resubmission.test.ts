@@ -3,15 +3,30 @@ import { describe, it } from 'node:test';
 import { addDays } from '../../src/domain/calendar.ts';
 import { signIn, startTestServer, TestClock, type TestServer } from '../helper.ts';
 import {
-  assertNothingStored, assertRefused, DEALER1_GST, decide, invoiceIdByNumber, istInstant, PICTURES, programmeDay, schemeId,
-  sendForm, storedState, type FilePart, type FormFields,
+  assertNothingStored,
+  assertRefused,
+  DEALER1_GST,
+  decide,
+  invoiceIdByNumber,
+  istInstant,
+  PICTURES,
+  programmeDay,
+  schemeId,
+  sendForm,
+  storedState,
+  type FilePart,
+  type FormFields,
 } from './helpers.ts';
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 /** Sent back to subdealer1 by dealer1 in the demo data, with two photographs. */
 const RETURNED = 'SGE/24-25/0633';
 
-async function resubmissionFields(server: TestServer, invoiceId: number, overrides: FormFields = {}): Promise<FormFields> {
+async function resubmissionFields(
+  server: TestServer,
+  invoiceId: number,
+  overrides: FormFields = {},
+): Promise<FormFields> {
   return {
     id: String(invoiceId),
     invoiceNumber: RETURNED,
@@ -26,7 +41,13 @@ async function resubmissionFields(server: TestServer, invoiceId: number, overrid
   };
 }
 
-async function resubmit(server: TestServer, username: string, invoiceId: number, fields: FormFields, files: readonly FilePart[] = []) {
+async function resubmit(
+  server: TestServer,
+  username: string,
+  invoiceId: number,
+  fields: FormFields,
+  files: readonly FilePart[] = [],
+) {
   return sendForm(server, await signIn(server, username), 'PUT', `/invoice/${invoiceId}`, fields, files);
 }
 
@@ -41,7 +62,10 @@ describe('PUT /invoice/{id}', () => {
       { minPhotos: '3', added: [photo], status: 202 },
     ];
     for (const testCase of cases) {
-      const server = await startTestServer(t, { clock: new TestClock(DECEMBER), env: { MIN_PHOTOS: testCase.minPhotos } });
+      const server = await startTestServer(t, {
+        clock: new TestClock(DECEMBER),
+        env: { MIN_PHOTOS: testCase.minPhotos },
+      });
       const id = await invoiceIdByNumber(server, RETURNED);
       const before = await storedState(server);
       const answer = await resubmit(server, 'subdealer1', id, await resubmissionFields(server, id), testCase.added);
@@ -57,7 +81,12 @@ describe('PUT /invoice/{id}', () => {
   it('resubmits a returned invoice: new content, photographs added to the earlier ones, SUBMITTED again, 202', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await invoiceIdByNumber(server, RETURNED);
-    const earlier = await server.db.selectFrom('invoice_documents').select('stored_name').where('invoice_id', '=', id).orderBy('id').execute();
+    const earlier = await server.db
+      .selectFrom('invoice_documents')
+      .select('stored_name')
+      .where('invoice_id', '=', id)
+      .orderBy('id')
+      .execute();
 
     const answer = await resubmit(server, 'subdealer1', id, await resubmissionFields(server, id), [photo]);
     assert.equal(answer.status, 202, answer.raw);
@@ -67,12 +96,19 @@ describe('PUT /invoice/{id}', () => {
     assert.equal(invoice.invoiceStatus, 'SUBMITTED');
     assert.match(answer.raw, /"claimValue":12000\.0,/);
     const documents = invoice.invoiceSupportingDocuments;
-    assert.deepEqual(documents.slice(0, 2).map((document) => document.filename), earlier.map((document) => document.stored_name));
+    assert.deepEqual(
+      documents.slice(0, 2).map((document) => document.filename),
+      earlier.map((document) => document.stored_name),
+    );
     assert.equal(documents.length, 3);
     assert.equal(documents[2]?.fileType, 'image/png');
     assert.deepEqual(
       invoice.invoiceTraces.map((trace) => [trace.currentInvoiceStatus, trace.updatedInvoiceStatus]),
-      [[null, 'SUBMITTED'], ['SUBMITTED', 'RESUBMISSION_REQUESTED'], ['RESUBMISSION_REQUESTED', 'SUBMITTED']],
+      [
+        [null, 'SUBMITTED'],
+        ['SUBMITTED', 'RESUBMISSION_REQUESTED'],
+        ['RESUBMISSION_REQUESTED', 'SUBMITTED'],
+      ],
     );
 
     // The dealer sees it among the invoices waiting for him and can decide again.
@@ -84,25 +120,67 @@ describe('PUT /invoice/{id}', () => {
     const server = await startTestServer(t, { clock });
     const id = await invoiceIdByNumber(server, RETURNED);
     const submitted = await invoiceIdByNumber(server, 'SGE/24-25/0587');
-    const cases: { what: string; user?: string; invoiceId?: number; fields?: FormFields; status: number; message: RegExp }[] = [
+    const cases: {
+      what: string;
+      user?: string;
+      invoiceId?: number;
+      fields?: FormFields;
+      status: number;
+      message: RegExp;
+    }[] = [
       { what: 'the dealer', user: 'dealer1', status: 403, message: /Only the sub-dealer who uploaded/ },
       { what: 'another sub-dealer', user: 'subdealer2', status: 404, message: /not found among your invoices/ },
       { what: 'an invoice that does not exist', invoiceId: 999_999, status: 404, message: /not found/ },
-      { what: 'an invoice waiting for the dealer', invoiceId: submitted, status: 409, message: /only an invoice the dealer sent back can be resubmitted/ },
-      { what: 'another scheme', fields: { invoiceSchemeId: String(await schemeId(server, 'WESTPUSH')) }, status: 400, message: /stays in its scheme; choose Monsoon Bonanza/ },
-      { what: 'a claim above the invoice', fields: { claimValue: '99999.0' }, status: 400, message: /cannot be more than the invoice amount/ },
-      { what: 'a date in the future', fields: { invoiceDate: programmeDay(server, 2) }, status: 400, message: /future/ },
-      { what: 'the number of another invoice of the dealer', fields: { invoiceNumber: 'sge/24-25/0587' }, status: 409, message: /already been claimed/ },
+      {
+        what: 'an invoice waiting for the dealer',
+        invoiceId: submitted,
+        status: 409,
+        message: /only an invoice the dealer sent back can be resubmitted/,
+      },
+      {
+        what: 'another scheme',
+        fields: { invoiceSchemeId: String(await schemeId(server, 'WESTPUSH')) },
+        status: 400,
+        message: /stays in its scheme; choose Monsoon Bonanza/,
+      },
+      {
+        what: 'a claim above the invoice',
+        fields: { claimValue: '99999.0' },
+        status: 400,
+        message: /cannot be more than the invoice amount/,
+      },
+      {
+        what: 'a date in the future',
+        fields: { invoiceDate: programmeDay(server, 2) },
+        status: 400,
+        message: /future/,
+      },
+      {
+        what: 'the number of another invoice of the dealer',
+        fields: { invoiceNumber: 'sge/24-25/0587' },
+        status: 409,
+        message: /already been claimed/,
+      },
     ];
     for (const testCase of cases) {
       const target = testCase.invoiceId ?? id;
       const before = await storedState(server);
-      const answer = await resubmit(server, testCase.user ?? 'subdealer1', target, await resubmissionFields(server, target, testCase.fields), [photo]);
+      const answer = await resubmit(
+        server,
+        testCase.user ?? 'subdealer1',
+        target,
+        await resubmissionFields(server, target, testCase.fields),
+        [photo],
+      );
       assertRefused(answer, testCase.status, testCase.message, testCase.what);
       await assertNothingStored(server, before, testCase.what);
     }
 
-    const scheme = await server.db.selectFrom('schemes').select('invoice_end_date').where('scheme_code', '=', 'MONSOON').executeTakeFirstOrThrow();
+    const scheme = await server.db
+      .selectFrom('schemes')
+      .select('invoice_end_date')
+      .where('scheme_code', '=', 'MONSOON')
+      .executeTakeFirstOrThrow();
     clock.advance(istInstant(addDays(scheme.invoice_end_date, 1), '00:01').getTime() - clock.now().getTime());
     const before = await storedState(server);
     const late = await resubmit(server, 'subdealer1', id, await resubmissionFields(server, id), [photo]);

@@ -32,22 +32,31 @@ describe('GET /invoice/{id}', () => {
       assert.equal(one.body.success, true);
       assert.deepEqual(one.body.payload, fromList, `${user}: the same record as in the list`);
     }
-    const dealerView = (await get<InvoiceJson & { claimChecks?: unknown }>(server, 'dealer1', `/invoice/${id}`)).body.payload;
-    const subDealerView = (await get<InvoiceJson & { claimChecks?: unknown }>(server, 'subdealer1', `/invoice/${id}`)).body.payload;
-    assert.ok(dealerView?.claimChecks !== undefined, 'the dealer is shown the photographs\' checks');
+    const dealerView = (await get<InvoiceJson & { claimChecks?: unknown }>(server, 'dealer1', `/invoice/${id}`)).body
+      .payload;
+    const subDealerView = (await get<InvoiceJson & { claimChecks?: unknown }>(server, 'subdealer1', `/invoice/${id}`))
+      .body.payload;
+    assert.ok(dealerView?.claimChecks !== undefined, "the dealer is shown the photographs' checks");
     assert.equal(subDealerView?.claimChecks, undefined, 'the sub-dealer is not');
   });
 
   it('gives signed photograph links that open the picture', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await invoiceIdByNumber(server, 'SGE/24-25/0633');
-    const documents = (await get<InvoiceJson>(server, 'subdealer1', `/invoice/${id}`)).body.payload?.invoiceSupportingDocuments ?? [];
+    const documents =
+      (await get<InvoiceJson>(server, 'subdealer1', `/invoice/${id}`)).body.payload?.invoiceSupportingDocuments ?? [];
     assert.equal(documents.length, 2);
     for (const document of documents) {
-      const picture = await server.app.inject({ method: 'GET', url: new URL(document.path, 'http://localhost').pathname + new URL(document.path, 'http://localhost').search });
+      const picture = await server.app.inject({
+        method: 'GET',
+        url: new URL(document.path, 'http://localhost').pathname + new URL(document.path, 'http://localhost').search,
+      });
       assert.equal(picture.statusCode, 200, document.path);
       assert.match(String(picture.headers['content-type']), /^image\//);
-      const unsigned = await server.app.inject({ method: 'GET', url: new URL(document.path, 'http://localhost').pathname });
+      const unsigned = await server.app.inject({
+        method: 'GET',
+        url: new URL(document.path, 'http://localhost').pathname,
+      });
       assert.notEqual(unsigned.statusCode, 200, 'the link needs its signature');
     }
   });
@@ -55,7 +64,10 @@ describe('GET /invoice/{id}', () => {
   it('shows the invoice as it is now, after a decision', async (t) => {
     const server = await startTestServer(t, { clock: new TestClock(DECEMBER) });
     const id = await invoiceIdByNumber(server, 'SGE/24-25/0587');
-    assert.equal((await get<InvoiceJson>(server, 'subdealer1', `/invoice/${id}`)).body.payload?.invoiceStatus, 'SUBMITTED');
+    assert.equal(
+      (await get<InvoiceJson>(server, 'subdealer1', `/invoice/${id}`)).body.payload?.invoiceStatus,
+      'SUBMITTED',
+    );
     assert.equal((await decide(server, 'dealer1', id, 'REJECTED', 'Wrong buyer')).status, 202);
     const after = (await get<InvoiceJson>(server, 'subdealer1', `/invoice/${id}`)).body.payload;
     assert.equal(after?.invoiceStatus, 'REJECTED');
@@ -75,7 +87,12 @@ describe('GET /invoice/{id}', () => {
       { who: 'another dealer', user: 'dealer2', url: `/invoice/${id}`, status: 404 },
       { who: 'nobody signed in', user: null, url: `/invoice/${id}`, status: 401 },
       { who: 'the owner, for an id no invoice has', user: 'subdealer1', url: '/invoice/2147483647', status: 404 },
-      { who: 'the owner, for an id larger than a record id can be', user: 'subdealer1', url: '/invoice/2147483648', status: 400 },
+      {
+        who: 'the owner, for an id larger than a record id can be',
+        user: 'subdealer1',
+        url: '/invoice/2147483648',
+        status: 400,
+      },
       { who: 'the owner, for an id that is no number', user: 'subdealer1', url: '/invoice/abc', status: 400 },
       { who: 'the owner, for id 0', user: 'subdealer1', url: '/invoice/0', status: 400 },
     ] as const;

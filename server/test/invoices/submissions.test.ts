@@ -19,9 +19,13 @@ import { DatabaseSwitch, goodFields, invoiceIdByNumber, namedFiles, PICTURES } f
 
 const DECEMBER = new Date('2026-12-10T06:30:00Z');
 
-const answer = (outcome: InvoiceOutcome): StoredAnswer => (outcome.ok
-  ? { status: 201, body: JSON.stringify({ id: outcome.value.row.id, invoiceNumber: outcome.value.row.invoice_number }) }
-  : { status: refusalStatus(outcome.error.kind), body: JSON.stringify({ refused: outcome.error.message }) });
+const answer = (outcome: InvoiceOutcome): StoredAnswer =>
+  outcome.ok
+    ? {
+        status: 201,
+        body: JSON.stringify({ id: outcome.value.row.id, invoiceNumber: outcome.value.row.invoice_number }),
+      }
+    : { status: refusalStatus(outcome.error.kind), body: JSON.stringify({ refused: outcome.error.message }) };
 
 interface Setting {
   readonly deps: SubmissionDeps;
@@ -32,7 +36,11 @@ interface Setting {
 }
 
 async function setting(server: TestServer): Promise<Setting> {
-  const user = await server.db.selectFrom('users').selectAll().where('username', '=', 'subdealer1').executeTakeFirstOrThrow();
+  const user = await server.db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', '=', 'subdealer1')
+    .executeTakeFirstOrThrow();
   const actor = await resolveActor(server.db, user);
   assert.ok(actor.ok);
   const store = server.app.photoStore;
@@ -58,7 +66,13 @@ async function setting(server: TestServer): Promise<Setting> {
 /** A keyed upload of invoice `invoiceNumber` with one photograph, received as the form reader receives it. */
 async function keyedUpload(server: TestServer, { actor, userId }: Setting, invoiceNumber: string): Promise<Submission> {
   const received = await receiveFile(Readable.from([PICTURES.jpeg]), privateFilesDir(server.dataDir), () => undefined);
-  const photo = await storeIfPhoto(received, 'IMG_0001.jpg', server.config.maxPhotoPixels, server.app.photoStore, () => undefined);
+  const photo = await storeIfPhoto(
+    received,
+    'IMG_0001.jpg',
+    server.config.maxPhotoPixels,
+    server.app.photoStore,
+    () => undefined,
+  );
   assert.ok(photo.ok);
   return {
     actor,
@@ -70,11 +84,16 @@ async function keyedUpload(server: TestServer, { actor, userId }: Setting, invoi
 }
 
 async function countInvoices(server: TestServer, invoiceNumber: string): Promise<number> {
-  return (await server.db.selectFrom('invoices').select('id').where('invoice_number', '=', invoiceNumber).execute()).length;
+  return (await server.db.selectFrom('invoices').select('id').where('invoice_number', '=', invoiceNumber).execute())
+    .length;
 }
 
 async function assertOnlyNamedFiles(server: TestServer, what: string): Promise<void> {
-  assert.deepEqual(readdirSync(privateFilesDir(server.dataDir)).sort(), await namedFiles(server), `${what}: a file that no row names`);
+  assert.deepEqual(
+    readdirSync(privateFilesDir(server.dataDir)).sort(),
+    await namedFiles(server),
+    `${what}: a file that no row names`,
+  );
 }
 
 describe('submitInvoice under an idempotency key', () => {
@@ -113,11 +132,24 @@ describe('submitInvoice under an idempotency key', () => {
       assert.ok(seen.other !== null, `${testCase.what}: the other request ran in between`);
       const { status, body } = seen.other;
       assert.equal(status, 201, body);
-      assert.deepEqual(answered, testCase.replayOfOther ? { ok: true, value: { status, body, replayed: true } } : { ok: false, error: 'key-reused' }, testCase.what);
+      assert.deepEqual(
+        answered,
+        testCase.replayOfOther
+          ? { ok: true, value: { status, body, replayed: true } }
+          : { ok: false, error: 'key-reused' },
+        testCase.what,
+      );
       assert.equal(await countInvoices(server, testCase.other), 1, testCase.what);
-      assert.equal(await countInvoices(server, testCase.first), testCase.firstKept, `${testCase.what}: its invoice was rolled back`);
+      assert.equal(
+        await countInvoices(server, testCase.first),
+        testCase.firstKept,
+        `${testCase.what}: its invoice was rolled back`,
+      );
       assert.equal(plain.thumbnails.length, 2, `${testCase.what}: both made a thumbnail`);
-      await assertOnlyNamedFiles(server, `${testCase.what}: its photograph and thumbnail are removed, the other's kept`);
+      await assertOnlyNamedFiles(
+        server,
+        `${testCase.what}: its photograph and thumbnail are removed, the other's kept`,
+      );
     }
   });
 
@@ -131,14 +163,21 @@ describe('submitInvoice under an idempotency key', () => {
     assert.ok(refused.ok && refused.value.status === 409 && !refused.value.replayed, JSON.stringify(refused));
     await assertOnlyNamedFiles(server, 'the refused request');
     // The number is free again; the repeat still gets the refusal, and makes nothing.
-    await server.db.deleteFrom('invoices').where('id', '=', await invoiceIdByNumber(server, 'TAKEN-1')).execute();
+    await server.db
+      .deleteFrom('invoices')
+      .where('id', '=', await invoiceIdByNumber(server, 'TAKEN-1'))
+      .execute();
     const thumbnailsBefore = plain.thumbnails.length;
     const filesBefore = readdirSync(privateFilesDir(server.dataDir)).sort();
     const repeat = await submitInvoice(plain.deps, await keyedUpload(server, plain, 'TAKEN-1'));
     assert.deepEqual(repeat, { ok: true, value: { ...refused.value, replayed: true } });
     assert.equal(await countInvoices(server, 'TAKEN-1'), 0);
     assert.equal(plain.thumbnails.length, thumbnailsBefore, 'no thumbnail made for the repeat');
-    assert.deepEqual(readdirSync(privateFilesDir(server.dataDir)).sort(), filesBefore, 'the repeat\'s photograph is removed');
+    assert.deepEqual(
+      readdirSync(privateFilesDir(server.dataDir)).sort(),
+      filesBefore,
+      "the repeat's photograph is removed",
+    );
   });
 
   it('stores nothing for a request whose transaction fails, so that a retry runs it again', async (t) => {

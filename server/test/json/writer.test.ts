@@ -51,12 +51,31 @@ describe('the JSON writer', () => {
   });
 
   it('matches JSON.stringify on plain data', () => {
-    const value = { text: 'quote " and \\ and \n and ✓', yes: true, no: false, none: null, list: [1, 'two', null], skipped: undefined, ratio: 0.25 };
+    const value = {
+      text: 'quote " and \\ and \n and ✓',
+      yes: true,
+      no: false,
+      none: null,
+      list: [1, 'two', null],
+      skipped: undefined,
+      ratio: 0.25,
+    };
     assert.equal(writeJson(value), JSON.stringify(value));
   });
 
   it('quotes texts and keys exactly as JSON.stringify does', () => {
-    const texts = ['', 'plain', 'tab\there', '\u0000\u001f\u007f', '\u2028\u2029', 'pair \ud83d\ude00', 'lone \ud83d', 'lone \ude00 end', '"', '\\'];
+    const texts = [
+      '',
+      'plain',
+      'tab\there',
+      '\u0000\u001f\u007f',
+      '\u2028\u2029',
+      'pair \ud83d\ude00',
+      'lone \ud83d',
+      'lone \ude00 end',
+      '"',
+      '\\',
+    ];
     for (const text of texts) {
       const value = { [text]: text, list: [text] };
       assert.equal(writeJson(value), JSON.stringify(value), JSON.stringify(text));
@@ -64,8 +83,13 @@ describe('the JSON writer', () => {
   });
 
   it('says where the value it refuses is', () => {
-    assert.throws(() => writeJson({ payload: [{ id: 1 }, { id: 2, when: new Date(0) }] }), { name: 'JsonWriteError', message: '$.payload[1].when: a Date has no JSON form' });
-    assert.throws(() => writeJson({ list: [1, Number.POSITIVE_INFINITY] }), { message: '$.list[1]: Infinity has no JSON form' });
+    assert.throws(() => writeJson({ payload: [{ id: 1 }, { id: 2, when: new Date(0) }] }), {
+      name: 'JsonWriteError',
+      message: '$.payload[1].when: a Date has no JSON form',
+    });
+    assert.throws(() => writeJson({ list: [1, Number.POSITIVE_INFINITY] }), {
+      message: '$.list[1]: Infinity has no JSON form',
+    });
     const circular: Record<string, unknown> = { ok: [1] };
     circular.inner = { back: circular };
     assert.throws(() => writeJson(circular), { message: '$.inner.back: circular reference' });
@@ -74,7 +98,15 @@ describe('the JSON writer', () => {
   it('refuses what it cannot write faithfully', () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    for (const value of [{ when: new Date() }, { n: Number.NaN }, { f: () => 1 }, new Map(), circular, undefined, { big: 1n }]) {
+    for (const value of [
+      { when: new Date() },
+      { n: Number.NaN },
+      { f: () => 1 },
+      new Map(),
+      circular,
+      undefined,
+      { big: 1n },
+    ]) {
       assert.throws(() => writeJson(value), JsonWriteError);
     }
   });
@@ -86,10 +118,24 @@ describe('the JSON writer', () => {
 
   it('writes a marked object once and the same text wherever it appears, in one answer or across the chunks of one', () => {
     const parts = new RepeatedParts();
-    const scheme = parts.mark({ id: 1, name: 'Monsoon "Bonanza"', minimumValue: Rupees.fromPaise(2_500_000), zone: null });
+    const scheme = parts.mark({
+      id: 1,
+      name: 'Monsoon "Bonanza"',
+      minimumValue: Rupees.fromPaise(2_500_000),
+      zone: null,
+    });
     const other = { id: 2, list: [] };
-    const value = [{ scheme, other }, { scheme, other, note: undefined }];
-    assert.equal(writeJson(value, parts), JSON.stringify([{ scheme: { ...scheme, minimumValue: 25000 }, other }, { scheme: { ...scheme, minimumValue: 25000 }, other }]).replaceAll('25000', '25000.0'));
+    const value = [
+      { scheme, other },
+      { scheme, other, note: undefined },
+    ];
+    assert.equal(
+      writeJson(value, parts),
+      JSON.stringify([
+        { scheme: { ...scheme, minimumValue: 25000 }, other },
+        { scheme: { ...scheme, minimumValue: 25000 }, other },
+      ]).replaceAll('25000', '25000.0'),
+    );
     assert.equal(writeJson({ again: scheme }, parts), `{"again":${writeJson(scheme)}}`);
     let reads = 0;
     const counted = parts.mark({
@@ -98,7 +144,10 @@ describe('the JSON writer', () => {
         return 'read';
       },
     });
-    assert.equal(writeJson([counted, { inner: counted }, counted], parts), '[{"name":"read"},{"inner":{"name":"read"}},{"name":"read"}]');
+    assert.equal(
+      writeJson([counted, { inner: counted }, counted], parts),
+      '[{"name":"read"},{"inner":{"name":"read"}},{"name":"read"}]',
+    );
     assert.equal(reads, 1, 'written once');
     // Marks belong to their parts: without them the same object is written afresh.
     assert.equal(writeJson({ again: scheme }), `{"again":${writeJson(scheme)}}`);
@@ -109,22 +158,37 @@ describe('the JSON writer', () => {
 
   it('puts together from marked parts the same bytes as JSON.stringify, in any text and nested any way', () => {
     const text = fc.string({ unit: 'binary', maxLength: 12 });
-    const leaf = fc.oneof(text, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null));
-    fc.assert(fc.property(
-      fc.array(fc.dictionary(text, leaf, { maxKeys: 4 }), { minLength: 1, maxLength: 4 }),
-      fc.array(fc.tuple(fc.nat(), fc.nat(), fc.dictionary(text, leaf, { maxKeys: 3 })), { maxLength: 12 }),
-      (pool, uses) => {
-        const parts = new RepeatedParts();
-        // Each part but the first holds the one before it, so parts hold parts.
-        const shared: Record<string, unknown>[] = [];
-        for (const [at, fields] of pool.entries()) shared.push(parts.mark(at === 0 ? fields : { ...fields, inner: shared[at - 1] }));
-        const pick = (index: number) => shared[index % shared.length];
-        const value = { payload: uses.map(([first, second, own]) => ({ own, part: pick(first), list: [pick(second), own, pick(first)] })) };
-        const expected = JSON.stringify(value);
-        // Bytes first: the texts that the parts keep are then made while writing bytes.
-        assert.deepEqual(writeJsonBytes(value, parts), Buffer.from(expected));
-        assert.equal(writeJson(value, parts), expected);
-      },
-    ));
+    const leaf = fc.oneof(
+      text,
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.dictionary(text, leaf, { maxKeys: 4 }), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.tuple(fc.nat(), fc.nat(), fc.dictionary(text, leaf, { maxKeys: 3 })), { maxLength: 12 }),
+        (pool, uses) => {
+          const parts = new RepeatedParts();
+          // Each part but the first holds the one before it, so parts hold parts.
+          const shared: Record<string, unknown>[] = [];
+          for (const [at, fields] of pool.entries())
+            shared.push(parts.mark(at === 0 ? fields : { ...fields, inner: shared[at - 1] }));
+          const pick = (index: number) => shared[index % shared.length];
+          const value = {
+            payload: uses.map(([first, second, own]) => ({
+              own,
+              part: pick(first),
+              list: [pick(second), own, pick(first)],
+            })),
+          };
+          const expected = JSON.stringify(value);
+          // Bytes first: the texts that the parts keep are then made while writing bytes.
+          assert.deepEqual(writeJsonBytes(value, parts), Buffer.from(expected));
+          assert.equal(writeJson(value, parts), expected);
+        },
+      ),
+    );
   });
 });

@@ -55,7 +55,9 @@ describe('the message catalogue', () => {
           const source = english[form] ?? '';
           const where = form === 'text' ? key : `${key} (${form})`;
           if (placeholdersIn(text).join() !== placeholdersIn(source).join()) {
-            problems.push(`${where}: names ${placeholdersIn(text).join() || 'nothing'} instead of ${placeholdersIn(source).join() || 'nothing'}`);
+            problems.push(
+              `${where}: names ${placeholdersIn(text).join() || 'nothing'} instead of ${placeholdersIn(source).join() || 'nothing'}`,
+            );
           }
           // A brace left over is a placeholder mistyped: it would reach the partner as it is.
           if (/[{}]/.test(text.replace(PLACEHOLDER, ''))) problems.push(`${where}: a stray brace`);
@@ -66,8 +68,9 @@ describe('the message catalogue', () => {
     });
   }
 
-  it('words the password rules in English exactly as the contract does, which the app\'s form shows too', () => {
-    for (const rule of PASSWORD_RULES) assert.equal(inEnglish(PASSWORD_RULE_MESSAGES[rule]), passwordRuleMessage(rule, PARTNER_PASSWORDS), rule);
+  it("words the password rules in English exactly as the contract does, which the app's form shows too", () => {
+    for (const rule of PASSWORD_RULES)
+      assert.equal(inEnglish(PASSWORD_RULE_MESSAGES[rule]), passwordRuleMessage(rule, PARTNER_PASSWORDS), rule);
   });
 });
 
@@ -76,29 +79,79 @@ describe('a message put in a language', () => {
     const cases: readonly (readonly [string, string])[] = [
       [inEnglish(delayedMessage(1)), 'Too many wrong passwords for this account. Please wait 1 second and try again'],
       [inEnglish(delayedMessage(8)), 'Too many wrong passwords for this account. Please wait 8 seconds and try again'],
-      [inEnglish(lookupsLimitedMessage(1)), 'You have checked too many GST numbers in a short time. Please try again in 1 minute'],
-      [inEnglish(lookupsLimitedMessage(60)), 'You have checked too many GST numbers in a short time. Please try again in 60 minutes'],
-      [inEnglish(message('scheme.uploadsFrom', { scheme: 'Festive Fiesta', day: day('2025-10-01') })), 'Invoices for Festive Fiesta can be uploaded from 2025-10-01'],
-      [inEnglish(message('form.notAPicture', { position: 2, name: 'bill.pdf', kinds: oneOf(['JPEG', 'PNG', 'WebP', 'HEIC']) })), 'Photograph 2 (bill.pdf) is not a JPEG, PNG, WebP or HEIC picture; choose another one'],
+      [
+        inEnglish(lookupsLimitedMessage(1)),
+        'You have checked too many GST numbers in a short time. Please try again in 1 minute',
+      ],
+      [
+        inEnglish(lookupsLimitedMessage(60)),
+        'You have checked too many GST numbers in a short time. Please try again in 60 minutes',
+      ],
+      [
+        inEnglish(message('scheme.uploadsFrom', { scheme: 'Festive Fiesta', day: day('2025-10-01') })),
+        'Invoices for Festive Fiesta can be uploaded from 2025-10-01',
+      ],
+      [
+        inEnglish(
+          message('form.notAPicture', { position: 2, name: 'bill.pdf', kinds: oneOf(['JPEG', 'PNG', 'WebP', 'HEIC']) }),
+        ),
+        'Photograph 2 (bill.pdf) is not a JPEG, PNG, WebP or HEIC picture; choose another one',
+      ],
       [inEnglish(message('form.tooManyPhotos', { max: 1 })), 'Attach at most 1 photographs to one upload'],
-      ...([[1, 0, 'at least 1 photograph of the invoice; add one more'], [3, 1, 'at least 3 photographs of the invoice; add 2 more'], [3, 2, 'at least 3 photographs of the invoice; add one more']] as const)
-        .map(([minimum, photographs, words]) => {
-          const counted = checkPhotoCount(minimum, photographs);
-          return [counted.ok ? 'accepted' : inEnglish(counted.error.message), `An invoice needs ${words}`] as const;
-        }),
+      ...(
+        [
+          [1, 0, 'at least 1 photograph of the invoice; add one more'],
+          [3, 1, 'at least 3 photographs of the invoice; add 2 more'],
+          [3, 2, 'at least 3 photographs of the invoice; add one more'],
+        ] as const
+      ).map(([minimum, photographs, words]) => {
+        const counted = checkPhotoCount(minimum, photographs);
+        return [counted.ok ? 'accepted' : inEnglish(counted.error.message), `An invoice needs ${words}`] as const;
+      }),
     ];
     for (const [text, expected] of cases) assert.equal(text, expected);
   });
 
-  it('writes days with the month\'s name, alternatives with the language\'s "or", and picks the plural form by the language\'s rules', () => {
+  it("writes days with the month's name, alternatives with the language's \"or\", and picks the plural form by the language's rules", () => {
     const cases: readonly (readonly [Language, string, string])[] = [
-      ['hi', render(message('scheme.uploadsFrom', { scheme: 'Festive Fiesta', day: day('2025-07-01') }), 'hi'), 'Festive Fiesta के इनवॉइस 1 जुलाई 2025 से अपलोड किए जा सकेंगे'],
-      ['ta', render(message('scheme.uploadsEnded', { scheme: 'Monsoon Bonanza', day: day('2025-07-14') }), 'ta'), 'Monsoon Bonanza இன்வாய்ஸ்களைப் பதிவேற்றக் கடைசி நாள் 14 ஜூலை, 2025'],
-      ['hi', render(message('form.notAPicture', { position: 1, name: 'a.gif', kinds: oneOf(['JPEG', 'PNG', 'WebP', 'HEIC']) }), 'hi'), 'तस्वीर 1 (a.gif) JPEG, PNG, WebP या HEIC तस्वीर नहीं है; कोई दूसरी तस्वीर चुनें'],
-      ['ta', render(delayedMessage(1), 'ta'), 'இந்தக் கணக்கிற்குப் பலமுறை தவறான கடவுச்சொல் உள்ளிடப்பட்டுள்ளது. 1 வினாடி காத்திருந்து மீண்டும் முயற்சிக்கவும்'],
-      ['ta', render(delayedMessage(4), 'ta'), 'இந்தக் கணக்கிற்குப் பலமுறை தவறான கடவுச்சொல் உள்ளிடப்பட்டுள்ளது. 4 வினாடிகள் காத்திருந்து மீண்டும் முயற்சிக்கவும்'],
-      ['te', render(lookupsLimitedMessage(1), 'te'), 'మీరు తక్కువ సమయంలో చాలా GST నంబర్లను సరిచూశారు. దయచేసి 1 నిమిషం తర్వాత మళ్లీ ప్రయత్నించండి'],
-      ['te', render(lookupsLimitedMessage(15), 'te'), 'మీరు తక్కువ సమయంలో చాలా GST నంబర్లను సరిచూశారు. దయచేసి 15 నిమిషాల తర్వాత మళ్లీ ప్రయత్నించండి'],
+      [
+        'hi',
+        render(message('scheme.uploadsFrom', { scheme: 'Festive Fiesta', day: day('2025-07-01') }), 'hi'),
+        'Festive Fiesta के इनवॉइस 1 जुलाई 2025 से अपलोड किए जा सकेंगे',
+      ],
+      [
+        'ta',
+        render(message('scheme.uploadsEnded', { scheme: 'Monsoon Bonanza', day: day('2025-07-14') }), 'ta'),
+        'Monsoon Bonanza இன்வாய்ஸ்களைப் பதிவேற்றக் கடைசி நாள் 14 ஜூலை, 2025',
+      ],
+      [
+        'hi',
+        render(
+          message('form.notAPicture', { position: 1, name: 'a.gif', kinds: oneOf(['JPEG', 'PNG', 'WebP', 'HEIC']) }),
+          'hi',
+        ),
+        'तस्वीर 1 (a.gif) JPEG, PNG, WebP या HEIC तस्वीर नहीं है; कोई दूसरी तस्वीर चुनें',
+      ],
+      [
+        'ta',
+        render(delayedMessage(1), 'ta'),
+        'இந்தக் கணக்கிற்குப் பலமுறை தவறான கடவுச்சொல் உள்ளிடப்பட்டுள்ளது. 1 வினாடி காத்திருந்து மீண்டும் முயற்சிக்கவும்',
+      ],
+      [
+        'ta',
+        render(delayedMessage(4), 'ta'),
+        'இந்தக் கணக்கிற்குப் பலமுறை தவறான கடவுச்சொல் உள்ளிடப்பட்டுள்ளது. 4 வினாடிகள் காத்திருந்து மீண்டும் முயற்சிக்கவும்',
+      ],
+      [
+        'te',
+        render(lookupsLimitedMessage(1), 'te'),
+        'మీరు తక్కువ సమయంలో చాలా GST నంబర్లను సరిచూశారు. దయచేసి 1 నిమిషం తర్వాత మళ్లీ ప్రయత్నించండి',
+      ],
+      [
+        'te',
+        render(lookupsLimitedMessage(15), 'te'),
+        'మీరు తక్కువ సమయంలో చాలా GST నంబర్లను సరిచూశారు. దయచేసి 15 నిమిషాల తర్వాత మళ్లీ ప్రయత్నించండి',
+      ],
     ];
     for (const [language, text, expected] of cases) assert.equal(text, expected, language);
   });

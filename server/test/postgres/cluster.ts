@@ -38,17 +38,18 @@ export function findServerPrograms(): string | null {
   return dir !== '' && isExecutable(path.join(dir, 'initdb')) ? dir : null;
 }
 
-
 function uidOf(user: string): { uid: number; gid: number } {
   const uid = spawnSync('id', ['-u', user], { encoding: 'utf8' });
   const gid = spawnSync('id', ['-g', user], { encoding: 'utf8' });
-  if (uid.status !== 0 || gid.status !== 0) throw new Error(`running as root needs the user "${user}" to run PostgreSQL as`);
+  if (uid.status !== 0 || gid.status !== 0)
+    throw new Error(`running as root needs the user "${user}" to run PostgreSQL as`);
   return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()) };
 }
 
 export async function startCluster(): Promise<Cluster> {
   const bin = findServerPrograms();
-  if (bin === null) throw new Error('PostgreSQL server programs (initdb, pg_ctl) not found; install Debian\'s postgresql package');
+  if (bin === null)
+    throw new Error("PostgreSQL server programs (initdb, pg_ctl) not found; install Debian's postgresql package");
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-pg-'));
   const dataDir = path.join(folder, 'data');
   const asRoot = process.getuid?.() === 0;
@@ -56,12 +57,14 @@ export async function startCluster(): Promise<Cluster> {
     const { uid, gid } = uidOf(SUPERUSER);
     chownSync(folder, uid, gid);
   }
-  const command = (program: string, args: readonly string[]): [string, string[]] => (asRoot
-    ? ['runuser', ['-u', SUPERUSER, '--', path.join(bin, program), ...args]]
-    : [path.join(bin, program), [...args]]);
+  const command = (program: string, args: readonly string[]): [string, string[]] =>
+    asRoot
+      ? ['runuser', ['-u', SUPERUSER, '--', path.join(bin, program), ...args]]
+      : [path.join(bin, program), [...args]];
   const run = (program: string, args: readonly string[]): void => {
     const result = spawnSync(...command(program, args), { encoding: 'utf8', cwd: folder });
-    if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout || String(result.error)}`);
+    if (result.status !== 0)
+      throw new Error(`${program} failed: ${result.stderr || result.stdout || String(result.error)}`);
   };
   try {
     run('initdb', ['-D', dataDir, '-U', SUPERUSER, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
@@ -70,15 +73,24 @@ export async function startCluster(): Promise<Cluster> {
     // syncs. No autovacuum either: its catalog writes would move the snapshot
     // that answers are cached by, at moments no test chooses.
     const options = [
-      `-p ${port}`, `-k ${folder}`, '-c listen_addresses=127.0.0.1',
-      '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c max_connections=400', '-c autovacuum=off',
+      `-p ${port}`,
+      `-k ${folder}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=400',
+      '-c autovacuum=off',
     ].join(' ');
     run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'server.log'), '-w', 'start']);
     return {
       url: `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`,
       // pg_ctl starts it again with the options of the last start.
       restart: async () => {
-        await promisify(execFile)(...command('pg_ctl', ['-D', dataDir, '-m', 'fast', '-l', path.join(folder, 'server.log'), '-w', 'restart']), { cwd: folder });
+        await promisify(execFile)(
+          ...command('pg_ctl', ['-D', dataDir, '-m', 'fast', '-l', path.join(folder, 'server.log'), '-w', 'restart']),
+          { cwd: folder },
+        );
       },
       stop: () => {
         try {

@@ -51,10 +51,16 @@ try {
       env: {
         ...process.env,
         [POSTGRES_TEST_ENV]: cluster.url,
-        [S3_TEST_ENV]: JSON.stringify({ endpoint: gateway.endpoint, accessKeyId: gateway.accessKeyId, secretAccessKey: gateway.secretAccessKey }),
+        [S3_TEST_ENV]: JSON.stringify({
+          endpoint: gateway.endpoint,
+          accessKeyId: gateway.accessKeyId,
+          secretAccessKey: gateway.secretAccessKey,
+        }),
       },
     });
-    child.once('exit', (exitCode, signal) => { resolve(exitCode ?? (signal === null ? 1 : 128)); });
+    child.once('exit', (exitCode, signal) => {
+      resolve(exitCode ?? (signal === null ? 1 : 128));
+    });
   });
   process.exitCode = code;
 } finally {

@@ -20,8 +20,13 @@ export interface TestBucket {
 
 export function s3ClientFor(gateway: TestGateway, secretAccessKey = gateway.secretAccessKey): S3Client {
   return makeS3Client({
-    kind: 's3', endpoint: gateway.endpoint, bucket: 'unused', region: 'us-east-1', forcePathStyle: true,
-    accessKeyId: gateway.accessKeyId, secretAccessKey,
+    kind: 's3',
+    endpoint: gateway.endpoint,
+    bucket: 'unused',
+    region: 'us-east-1',
+    forcePathStyle: true,
+    accessKeyId: gateway.accessKeyId,
+    secretAccessKey,
   });
 }
 

@@ -24,7 +24,6 @@ export interface Gateway {
 /** How long the whole start may take before it is given up. */
 const START_TIMEOUT_MS = 90_000;
 
-
 function configText(folder: string, fsid: string, monPort: number, gatewayPort: number): string {
   return `[global]
 fsid = ${fsid}
@@ -60,8 +59,9 @@ rgw dns name = localhost
 }
 
 export function gatewayProgramsMissing(): string[] {
-  return ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph']
-    .filter((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0);
+  return ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].filter(
+    (program) => spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0,
+  );
 }
 
 /** A daemon that stopped while the cluster started: on a busy machine, often a port taken between its probe and its bind. */
@@ -74,7 +74,10 @@ class DaemonEnded extends Error {
 function logTail(folder: string, program: string): string {
   const name = program === 'ceph-mon' ? 'mon.a' : program === 'radosgw' ? 'client.rgw' : 'osd.0';
   try {
-    return readFileSync(path.join(folder, 'log', `${name}.log`), 'utf8').split('\n').slice(-15).join('\n');
+    return readFileSync(path.join(folder, 'log', `${name}.log`), 'utf8')
+      .split('\n')
+      .slice(-15)
+      .join('\n');
   } catch {
     return '';
   }
@@ -93,7 +96,8 @@ export async function startGateway(): Promise<Gateway> {
 
 async function startGatewayOnce(): Promise<Gateway> {
   const missing = gatewayProgramsMissing();
-  if (missing.length > 0) throw new Error(`Ceph programs not found (${missing.join(', ')}); install Debian's radosgw, ceph-mon and ceph-osd`);
+  if (missing.length > 0)
+    throw new Error(`Ceph programs not found (${missing.join(', ')}); install Debian's radosgw, ceph-mon and ceph-osd`);
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-ceph-'));
   const daemons: ChildProcess[] = [];
   const stop = (): void => {
@@ -105,7 +109,8 @@ async function startGatewayOnce(): Promise<Gateway> {
   const conf = path.join(folder, 'ceph.conf');
   const run = (program: string, args: readonly string[]): string => {
     const result = spawnSync(program, ['-c', conf, ...args], { encoding: 'utf8', cwd: folder, timeout: 30_000 });
-    if (result.status !== 0) throw new Error(`${program} ${args.join(' ')} failed: ${result.stderr || result.stdout || String(result.error)}`);
+    if (result.status !== 0)
+      throw new Error(`${program} ${args.join(' ')} failed: ${result.stderr || result.stdout || String(result.error)}`);
     return result.stdout;
   };
   const daemon = (program: string, args: readonly string[]): void => {
@@ -119,7 +124,11 @@ async function startGatewayOnce(): Promise<Gateway> {
     const gatewayPort = await freePort();
     writeFileSync(conf, configText(folder, fsid, monPort, gatewayPort));
     const monmap = path.join(folder, 'monmap');
-    const made = spawnSync('monmaptool', ['--create', '--add', 'a', `v1:127.0.0.1:${monPort}`, '--fsid', fsid, monmap], { encoding: 'utf8' });
+    const made = spawnSync(
+      'monmaptool',
+      ['--create', '--add', 'a', `v1:127.0.0.1:${monPort}`, '--fsid', fsid, monmap],
+      { encoding: 'utf8' },
+    );
     if (made.status !== 0) throw new Error(`monmaptool failed: ${made.stderr}`);
     run('ceph-mon', ['--mkfs', '-i', 'a', '--monmap', monmap]);
     daemon('ceph-mon', ['-i', 'a']);
@@ -130,7 +139,10 @@ async function startGatewayOnce(): Promise<Gateway> {
     const endpoint = `http://127.0.0.1:${gatewayPort}`;
     const deadline = Date.now() + START_TIMEOUT_MS;
     for (;;) {
-      const answered = await fetch(endpoint).then((response) => response.status, () => 0);
+      const answered = await fetch(endpoint).then(
+        (response) => response.status,
+        () => 0,
+      );
       if (answered === 200) break;
       const ended = daemons.find((child) => child.exitCode !== null || child.signalCode !== null);
       if (ended !== undefined) throw new DaemonEnded(ended.spawnfile, logTail(folder, ended.spawnfile));
@@ -139,7 +151,18 @@ async function startGatewayOnce(): Promise<Gateway> {
     }
     const accessKeyId = `TOLMIRA${randomBytes(6).toString('hex').toUpperCase()}`;
     const secretAccessKey = randomBytes(24).toString('base64url');
-    run('radosgw-admin', ['user', 'create', '--uid', 'tolmira-test', '--display-name', 'tests', '--access-key', accessKeyId, '--secret-key', secretAccessKey]);
+    run('radosgw-admin', [
+      'user',
+      'create',
+      '--uid',
+      'tolmira-test',
+      '--display-name',
+      'tests',
+      '--access-key',
+      accessKeyId,
+      '--secret-key',
+      secretAccessKey,
+    ]);
     return { endpoint, accessKeyId, secretAccessKey, stop };
   } catch (error) {
     stop();

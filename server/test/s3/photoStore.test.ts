@@ -36,18 +36,34 @@ async function s3Server(t: Parameters<typeof startTestServer>[0]): Promise<{ ser
 
 /** A picture whose stored copy is larger than one part of a streamed upload (5 MiB), so that it goes up in several: grain keeps a PNG from getting smaller. */
 async function largePng(): Promise<Buffer> {
-  return sharp({ create: { width: 1500, height: 1400, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+  return sharp({
+    create: {
+      width: 1500,
+      height: 1400,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
 }
 
 async function namedPhotos(server: TestServer): Promise<string[]> {
-  return (await server.db.selectFrom('invoice_documents').select('stored_name').orderBy('stored_name').execute()).map((row) => row.stored_name);
+  return (await server.db.selectFrom('invoice_documents').select('stored_name').orderBy('stored_name').execute()).map(
+    (row) => row.stored_name,
+  );
 }
 
 describe('photographs in an S3 store', { skip: needsGateway() }, () => {
   it('stores an upload in the bucket, nothing in the files folder, and links to it with presigned addresses of the store', async (t) => {
     const { server, bucket } = await s3Server(t);
     const big = await largePng();
-    const files: FilePart[] = [{ filename: 'bill.jpg', content: PICTURES.jpeg }, { filename: 'page2.png', content: PICTURES.png }, { filename: 'big.png', content: big }];
+    const files: FilePart[] = [
+      { filename: 'bill.jpg', content: PICTURES.jpeg },
+      { filename: 'page2.png', content: PICTURES.png },
+      { filename: 'big.png', content: big },
+    ];
     const answer = await upload(server, 'subdealer1', await goodFields(server), files);
     assert.equal(answer.status, 201, answer.raw);
     const documents = answer.body.payload?.invoiceSupportingDocuments ?? [];
@@ -60,16 +76,26 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
       assert.ok(stored !== null);
       // The fresh encoding of the picture that was sent.
       const [sent, kept] = await Promise.all([sharp(files[index]?.content).metadata(), sharp(stored).metadata()]);
-      assert.deepEqual([kept.format, kept.width, kept.height], [sent.format, sent.width, sent.height], document.filename);
+      assert.deepEqual(
+        [kept.format, kept.width, kept.height],
+        [sent.format, sent.width, sent.height],
+        document.filename,
+      );
       assert.equal(document.size, stored.length);
       // The link goes to the store itself, and the store hands out the photograph.
-      assert.ok(document.path.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/${document.filename}?`), document.path);
+      assert.ok(
+        document.path.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/${document.filename}?`),
+        document.path,
+      );
       const fetched = await fetch(document.path);
       assert.equal(fetched.status, 200, document.path);
       assert.equal(fetched.headers.get('content-type'), document.fileType);
       assert.equal(sha256(Buffer.from(await fetched.arrayBuffer())), sha256(stored));
       // Its thumbnail is made from the stored photograph and kept in the bucket beside it.
-      assert.ok(document.thumbnailPath.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/`), document.thumbnailPath);
+      assert.ok(
+        document.thumbnailPath.startsWith(`${bucket.gateway.endpoint}/${bucket.name}/private/`),
+        document.thumbnailPath,
+      );
       assert.notEqual(document.thumbnailPath, document.path);
       const thumbnail = await fetch(document.thumbnailPath);
       assert.equal(thumbnail.status, 200);
@@ -100,10 +126,30 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const signature = url.searchParams.get('X-Amz-Signature') ?? '';
     const cases: [string, string][] = [
       ['another photograph', link.replace(name, other)],
-      ['a longer lifetime', tampered((copy) => { copy.searchParams.set('X-Amz-Expires', '604800'); })],
-      ['a later signing time', tampered((copy) => { copy.searchParams.set('X-Amz-Date', `${String(new Date().getUTCFullYear() + 1)}0101T000000Z`); })],
-      ['a changed signature', tampered((copy) => { copy.searchParams.set('X-Amz-Signature', `${signature.slice(0, -1)}${signature.endsWith('0') ? '1' : '0'}`); })],
-      ['no signature', tampered((copy) => { copy.searchParams.delete('X-Amz-Signature'); })],
+      [
+        'a longer lifetime',
+        tampered((copy) => {
+          copy.searchParams.set('X-Amz-Expires', '604800');
+        }),
+      ],
+      [
+        'a later signing time',
+        tampered((copy) => {
+          copy.searchParams.set('X-Amz-Date', `${String(new Date().getUTCFullYear() + 1)}0101T000000Z`);
+        }),
+      ],
+      [
+        'a changed signature',
+        tampered((copy) => {
+          copy.searchParams.set('X-Amz-Signature', `${signature.slice(0, -1)}${signature.endsWith('0') ? '1' : '0'}`);
+        }),
+      ],
+      [
+        'no signature',
+        tampered((copy) => {
+          copy.searchParams.delete('X-Amz-Signature');
+        }),
+      ],
     ];
     for (const [what, address] of cases) {
       const refused = await fetch(address);
@@ -128,45 +174,90 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     assert.ok(name !== undefined);
     const expires = Math.floor(server.config.now().getTime() / 1000) + 600;
     const link = signFileLink(name, expires, server.app.fileLinkKey);
-    const answer = await server.app.inject({ method: 'GET', url: `/files/private/${name}?expires=${expires}&signature=${link.signature}` });
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: `/files/private/${name}?expires=${expires}&signature=${link.signature}`,
+    });
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.headers['content-type'], 'image/jpeg');
     assert.equal(answer.rawPayload.length, Number(answer.headers['content-length']));
     assert.ok(answer.rawPayload.length > 1000);
-    const forged = await server.app.inject({ method: 'GET', url: `/files/private/${name}?expires=${expires + 1}&signature=${link.signature}` });
+    const forged = await server.app.inject({
+      method: 'GET',
+      url: `/files/private/${name}?expires=${expires + 1}&signature=${link.signature}`,
+    });
     assert.equal(forged.statusCode, 404);
   });
 
   it('signs links for stores addressed by bucket name as well', async () => {
     const bucket = await makeTestBucket();
-    await bucket.client.send(new PutObjectCommand({ Bucket: bucket.name, Key: `private/${'e'.repeat(32)}.jpg`, Body: PICTURES.jpeg }));
+    await bucket.client.send(
+      new PutObjectCommand({ Bucket: bucket.name, Key: `private/${'e'.repeat(32)}.jpg`, Body: PICTURES.jpeg }),
+    );
     const { port } = new URL(bucket.gateway.endpoint);
     // The gateway takes <bucket>.localhost as the bucket's own host name.
-    const presigner = makePresigner({ ...bucket.gateway, endpoint: `http://localhost:${port}`, bucket: bucket.name, region: 'us-east-1', forcePathStyle: false });
+    const presigner = makePresigner({
+      ...bucket.gateway,
+      endpoint: `http://localhost:${port}`,
+      bucket: bucket.name,
+      region: 'us-east-1',
+      forcePathStyle: false,
+    });
     const link = new URL(presigner.link(`private/${'e'.repeat(32)}.jpg`, new Date(), 60));
     assert.equal(link.host, `${bucket.name}.localhost:${port}`);
     assert.equal(link.pathname, `/private/${'e'.repeat(32)}.jpg`);
     // Sent to the gateway's own address with the bucket's host name, which no resolver here knows.
-    const get = (address: URL) => new Promise<number>((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port, path: `${address.pathname}${address.search}`, headers: { host: address.host } }, (response) => {
-        response.resume();
-        response.on('end', () => { resolve(response.statusCode ?? 0); });
-      }).on('error', reject);
-    });
+    const get = (address: URL) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(
+            { host: '127.0.0.1', port, path: `${address.pathname}${address.search}`, headers: { host: address.host } },
+            (response) => {
+              response.resume();
+              response.on('end', () => {
+                resolve(response.statusCode ?? 0);
+              });
+            },
+          )
+          .on('error', reject);
+      });
     assert.equal(await get(link), 200);
     assert.equal(await get(new URL(link.href.replace('eeee.jpg', 'eeef.jpg'))), 403);
   });
 
   it('leaves no object behind when an upload is refused', async (t) => {
     const { server, bucket } = await s3Server(t);
-    const first = await upload(server, 'subdealer1', await goodFields(server, { invoiceNumber: 'S3/DUP/1' }), [{ filename: 'a.jpg', content: PICTURES.jpeg }]);
+    const first = await upload(server, 'subdealer1', await goodFields(server, { invoiceNumber: 'S3/DUP/1' }), [
+      { filename: 'a.jpg', content: PICTURES.jpeg },
+    ]);
     assert.equal(first.status, 201, first.raw);
     const before = await bucket.keys();
-    const refusals: { what: string; fields: Record<string, string>; files: FilePart[]; status: number; message: RegExp }[] = [
+    const refusals: {
+      what: string;
+      fields: Record<string, string>;
+      files: FilePart[];
+      status: number;
+      message: RegExp;
+    }[] = [
       // The good photograph was already in the bucket when the second one turned out not to be a picture.
-      { what: 'a second photograph that is not a picture', fields: {}, files: [{ filename: 'a.jpg', content: PICTURES.webp }, { filename: 'b.jpg', content: Buffer.from('not a picture at all') }], status: 400, message: /Photograph 2 \(b\.jpg\) is not a/ },
+      {
+        what: 'a second photograph that is not a picture',
+        fields: {},
+        files: [
+          { filename: 'a.jpg', content: PICTURES.webp },
+          { filename: 'b.jpg', content: Buffer.from('not a picture at all') },
+        ],
+        status: 400,
+        message: /Photograph 2 \(b\.jpg\) is not a/,
+      },
       // Refused by the database after every photograph was stored.
-      { what: 'an invoice number already uploaded', fields: { invoiceNumber: 'S3/DUP/1' }, files: [{ filename: 'a.jpg', content: PICTURES.png }], status: 409, message: /already/ },
+      {
+        what: 'an invoice number already uploaded',
+        fields: { invoiceNumber: 'S3/DUP/1' },
+        files: [{ filename: 'a.jpg', content: PICTURES.png }],
+        status: 409,
+        message: /already/,
+      },
     ];
     for (const refusal of refusals) {
       const answer = await upload(server, 'subdealer1', await goodFields(server, refusal.fields), refusal.files);
@@ -179,10 +270,13 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
   it('answers that photographs cannot be stored when the store refuses them, and keeps nothing', async (t) => {
     const { server, bucket } = await s3Server(t);
     // The bucket goes away under the running server.
-    for (const key of await bucket.keys()) await bucket.client.send(new DeleteObjectCommand({ Bucket: bucket.name, Key: key }));
+    for (const key of await bucket.keys())
+      await bucket.client.send(new DeleteObjectCommand({ Bucket: bucket.name, Key: key }));
     await bucket.client.send(new DeleteBucketCommand({ Bucket: bucket.name }));
     const documentsBefore = (await namedPhotos(server)).length;
-    const answer = await upload(server, 'subdealer1', await goodFields(server), [{ filename: 'a.jpg', content: PICTURES.jpeg }]);
+    const answer = await upload(server, 'subdealer1', await goodFields(server), [
+      { filename: 'a.jpg', content: PICTURES.jpeg },
+    ]);
     assertRefused(answer, 503, /cannot store photographs now/, 'a store without its bucket');
     assert.equal((await namedPhotos(server)).length, documentsBefore);
     assert.deepEqual(readdirSync(path.join(server.dataDir, 'files', 'incoming')), []);
@@ -195,7 +289,9 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const orphan = `${'a'.repeat(32)}.jpg`;
     const foreign = 'notes.txt';
     for (const name of [orphan, foreign]) {
-      await bucket.client.send(new PutObjectCommand({ Bucket: bucket.name, Key: `private/${name}`, Body: PICTURES.jpeg }));
+      await bucket.client.send(
+        new PutObjectCommand({ Bucket: bucket.name, Key: `private/${name}`, Body: PICTURES.jpeg }),
+      );
     }
     // An advertisement's picture lies among the public ones and is never looked at.
     const publicBefore = await bucket.keys('public/');
@@ -204,7 +300,10 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const oldPart = `${'b'.repeat(32)}.part`;
     const youngPart = `${'c'.repeat(32)}.part`;
     // Young even by the sweep's clock two hours ahead, below.
-    for (const [name, ageMs] of [[oldPart, 2 * HOUR_MS], [youngPart, -2 * HOUR_MS]] as const) {
+    for (const [name, ageMs] of [
+      [oldPart, 2 * HOUR_MS],
+      [youngPart, -2 * HOUR_MS],
+    ] as const) {
       writeFileSync(path.join(incoming, name), 'x');
       const at = new Date(Date.now() - ageMs);
       utimesSync(path.join(incoming, name), at, at);
@@ -214,23 +313,39 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     // Objects cannot be made old in the store: the sweep's clock runs two hours ahead instead.
     const soon = { db: server.db, now: () => new Date(Date.now() + 2 * HOUR_MS) };
     const now = { db: server.db, now: () => new Date() };
-    assert.deepEqual(await sweepOrphanFiles(now, server.app.photoStore), { removed: 1, failed: 0 }, 'only the old part file is old yet');
+    assert.deepEqual(
+      await sweepOrphanFiles(now, server.app.photoStore),
+      { removed: 1, failed: 0 },
+      'only the old part file is old yet',
+    );
     assert.equal((await bucket.keys(`private/${orphan}`)).length, 1);
-    const reports = await Promise.all([sweepOrphanFiles(soon, server.app.photoStore), sweepOrphanFiles(soon, server.app.photoStore)]);
-    assert.deepEqual(reports.map((report) => report.failed), [0, 0]);
+    const reports = await Promise.all([
+      sweepOrphanFiles(soon, server.app.photoStore),
+      sweepOrphanFiles(soon, server.app.photoStore),
+    ]);
+    assert.deepEqual(
+      reports.map((report) => report.failed),
+      [0, 0],
+    );
     assert.ok(reports.some((report) => report.removed > 0));
 
     // What rows name (photographs, and whatever else a row keeps among the private pictures) stays, and the foreign object.
-    const used = await namesInUse(server.db, listedBefore.map((key) => key.slice('private/'.length)));
+    const used = await namesInUse(
+      server.db,
+      listedBefore.map((key) => key.slice('private/'.length)),
+    );
     for (const name of named) assert.ok(used.has(name));
     assert.ok(!used.has(orphan));
-    assert.deepEqual(await bucket.keys('private/'), listedBefore.filter((key) => used.has(key.slice('private/'.length)) || key === `private/${foreign}`));
+    assert.deepEqual(
+      await bucket.keys('private/'),
+      listedBefore.filter((key) => used.has(key.slice('private/'.length)) || key === `private/${foreign}`),
+    );
     assert.deepEqual(await bucket.keys('public/'), publicBefore);
     assert.deepEqual(readdirSync(incoming).sort(), [youngPart]);
     assert.deepEqual(await sweepOrphanFiles(soon, server.app.photoStore), { removed: 0, failed: 0 });
   });
 
-  it('keeps advertisement pictures in the store and serves them at the server\'s stable address', async (t) => {
+  it("keeps advertisement pictures in the store and serves them at the server's stable address", async (t) => {
     const bucket = await makeTestBucket();
     const consoleDir = makeDataDir(t);
     writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>console</title>');
@@ -238,7 +353,13 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const cookie = await operatorCookie(server, 'ads@tolmira.test', 'manager');
     const png = `data:image/png;base64,${PICTURES.png.toString('base64')}`;
     const made = await call<{ id: number; banner: { src: string } }>(server, cookie, 'POST', '/advertisements', {
-      name: 'In the bucket', zoneId: null, viewerTypes: ['SUBDEALER'], activeFrom: '2026-01-01', activeTo: '2099-12-31', status: 'ACTIVE', banner: { src: png, title: 'b.png' },
+      name: 'In the bucket',
+      zoneId: null,
+      viewerTypes: ['SUBDEALER'],
+      activeFrom: '2026-01-01',
+      activeTo: '2099-12-31',
+      status: 'ACTIVE',
+      banner: { src: png, title: 'b.png' },
     });
     assert.equal(made.status, 201, JSON.stringify(made.body));
     const address = new URL(made.body.banner.src);
@@ -247,7 +368,7 @@ describe('photographs in an S3 store', { skip: needsGateway() }, () => {
     const kept = await bucket.read(`public/${name}`);
     assert.ok(kept !== null);
     // Kept as the app shows it (see console/pictures.test.ts).
-        assert.deepEqual([(await sharp(kept).metadata()).format, path.extname(name)], ['webp', '.webp']);
+    assert.deepEqual([(await sharp(kept).metadata()).format, path.extname(name)], ['webp', '.webp']);
     assert.equal(existsSync(path.join(server.dataDir, 'files', 'public')), false);
 
     const served = await server.app.inject({ method: 'GET', url: address.pathname });
@@ -271,7 +392,9 @@ describe('the S3 store itself', { skip: needsGateway() }, () => {
     const bucket = await makeTestBucket();
     const config = testConfig(makeDataDir(t), { env: bucket.env });
     const store = openS3PhotoStore(config.photoStore as S3Settings, config.dataDir);
-    t.after(() => { store.close(); });
+    t.after(() => {
+      store.close();
+    });
     // More than one page of the listing (500 a page).
     const names = Array.from({ length: 520 }, (_, n) => `${n.toString(16).padStart(32, '0')}.png`);
     const limit = pLimit(16);
@@ -295,7 +418,10 @@ describe('the S3 store itself', { skip: needsGateway() }, () => {
     assert.equal(await store.open('private', missing), null);
 
     await store.remove('private', [...names.slice(0, 510), missing]);
-    assert.deepEqual(await bucket.keys('private/'), names.slice(510).map((name) => `private/${name}`));
+    assert.deepEqual(
+      await bucket.keys('private/'),
+      names.slice(510).map((name) => `private/${name}`),
+    );
     assert.deepEqual(await bucket.keys('public/'), [`public/${names[0] ?? ''}`]);
   });
 });
@@ -305,18 +431,34 @@ describe('S3 settings at start-up', { skip: needsGateway() }, () => {
     const bucket = await makeTestBucket();
     const secret = bucket.gateway.secretAccessKey;
     const cases: [string, Record<string, string>, RegExp][] = [
-      ['a wrong secret', { AWS_SECRET_ACCESS_KEY: `${secret}x` }, /refused AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY/],
-      ['a bucket that is not there', { S3_BUCKET: 'tolmira-not-there' }, /the bucket "tolmira-not-there" that S3_BUCKET names does not exist/],
-      ['a store that is not there', { S3_ENDPOINT: 'http://127.0.0.1:9' }, /the store at S3_ENDPOINT cannot be reached/],
+      [
+        'a wrong secret',
+        { AWS_SECRET_ACCESS_KEY: `${secret}x` },
+        /refused AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY/,
+      ],
+      [
+        'a bucket that is not there',
+        { S3_BUCKET: 'tolmira-not-there' },
+        /the bucket "tolmira-not-there" that S3_BUCKET names does not exist/,
+      ],
+      [
+        'a store that is not there',
+        { S3_ENDPOINT: 'http://127.0.0.1:9' },
+        /the store at S3_ENDPOINT cannot be reached/,
+      ],
     ];
     for (const [what, env, message] of cases) {
       const config = testConfig(makeDataDir(t), { env: { ...bucket.env, ...env } });
-      await assert.rejects(prepareDatabase(config), (error: unknown) => {
-        assert.ok(error instanceof StartupError, what);
-        assert.match(error.message, message, what);
-        assert.ok(!error.message.includes(secret), `${what}: the secret is printed`);
-        return true;
-      }, what);
+      await assert.rejects(
+        prepareDatabase(config),
+        (error: unknown) => {
+          assert.ok(error instanceof StartupError, what);
+          assert.match(error.message, message, what);
+          assert.ok(!error.message.includes(secret), `${what}: the secret is printed`);
+          return true;
+        },
+        what,
+      );
     }
   });
 });

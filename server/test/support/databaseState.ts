@@ -18,7 +18,9 @@ const NOT_COMPARED = new Set(['sessions', 'attempt_counts', 'login_failures', CH
 
 export async function databaseState(server: TestServer): Promise<DatabaseState> {
   // Kysely's own migration tables included, on either engine.
-  const names = (await server.db.introspection.getTables({ withInternalKyselyTables: true })).map((table) => table.name).sort();
+  const names = (await server.db.introspection.getTables({ withInternalKyselyTables: true }))
+    .map((table) => table.name)
+    .sort();
   const tables: Record<string, string> = {};
   for (const name of names) {
     if (NOT_COMPARED.has(name)) continue;
@@ -27,6 +29,8 @@ export async function databaseState(server: TestServer): Promise<DatabaseState> 
     tables[name] = JSON.stringify(rows.rows.map((row) => JSON.stringify(row)).sort());
   }
   const newest = await sql<{ id: number | null }>`select max(id) as id from sessions`.execute(server.db);
-  const files = [privateFilesDir(server.dataDir), publicFilesDir(server.dataDir)].flatMap((folder) => readdirSync(folder).map((file) => `${folder}/${file}`)).sort();
+  const files = [privateFilesDir(server.dataDir), publicFilesDir(server.dataDir)]
+    .flatMap((folder) => readdirSync(folder).map((file) => `${folder}/${file}`))
+    .sort();
   return { tables, sessionsAdded: newest.rows[0]?.id ?? 0, files };
 }

@@ -13,8 +13,34 @@ import { fixtureOf, ROUTES, SIGNED_IN_USER, WRONG_KIND_USER, type Entry, type Fi
 /** Texts that tend to find mistakes, and plain random ones. */
 const oddText: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom(
-    '', ' ', '0', '-1', '1.5', '1e309', 'NaN', '99999999999999999999', 'null', 'undefined', '..', '%', '%00', '%2e%2e', '../../etc/passwd',
-    '<script>alert(1)</script>', 'OPEN', 'CLOSED', 'SUBMITTED', 'APPROVED', 'REJECTED', DEALER1_GST, DEALER1_GST.toLowerCase(), 'dealer1', '\u0000', '\ud800', '🔑', 'x'.repeat(5000),
+    '',
+    ' ',
+    '0',
+    '-1',
+    '1.5',
+    '1e309',
+    'NaN',
+    '99999999999999999999',
+    'null',
+    'undefined',
+    '..',
+    '%',
+    '%00',
+    '%2e%2e',
+    '../../etc/passwd',
+    '<script>alert(1)</script>',
+    'OPEN',
+    'CLOSED',
+    'SUBMITTED',
+    'APPROVED',
+    'REJECTED',
+    DEALER1_GST,
+    DEALER1_GST.toLowerCase(),
+    'dealer1',
+    '\u0000',
+    '\ud800',
+    '🔑',
+    'x'.repeat(5000),
   ),
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 60 }),
@@ -32,7 +58,14 @@ const pathSegment: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('%', '%zz', '%c0%ae', '%00', '..', '.', '%2F', '%ff', '~', '%20'),
 );
 
-const oddJson: fc.Arbitrary<unknown> = fc.oneof(oddText, fc.jsonValue({ maxDepth: 3 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+const oddJson: fc.Arbitrary<unknown> = fc.oneof(
+  oddText,
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+);
 
 type Caller = 'right' | 'wrong-kind' | 'none';
 
@@ -41,14 +74,41 @@ interface Mutation {
   readonly caller: Caller;
   readonly params: readonly (string | null)[];
   readonly query: string | null;
-  readonly body: { readonly kind: 'keep' } | { readonly kind: 'fields'; readonly changes: readonly (readonly [string, unknown])[] } | { readonly kind: 'replace'; readonly value: unknown } | { readonly kind: 'raw'; readonly text: string };
+  readonly body:
+    | { readonly kind: 'keep' }
+    | { readonly kind: 'fields'; readonly changes: readonly (readonly [string, unknown])[] }
+    | { readonly kind: 'replace'; readonly value: unknown }
+    | { readonly kind: 'raw'; readonly text: string };
   readonly file: Uint8Array | null;
 }
 
 const fieldNames = fc.constantFrom(
-  'username', 'password', 'currentPassword', 'newPassword', 'businessName', 'gstNo', 'email', 'mobile', 'businessAddress', 'zipCode',
-  'contactPersonName', 'contactPersonDesignation', 'contactPersonGender', 'dealerCountry', 'subDealerZone', 'id', 'invoiceStatus', 'description',
-  'invoiceNumber', 'invoiceSchemeId', 'invoiceDate', 'invoiceDealerGstNo', 'invoiceValue', 'claimValue', '__proto__', 'constructor',
+  'username',
+  'password',
+  'currentPassword',
+  'newPassword',
+  'businessName',
+  'gstNo',
+  'email',
+  'mobile',
+  'businessAddress',
+  'zipCode',
+  'contactPersonName',
+  'contactPersonDesignation',
+  'contactPersonGender',
+  'dealerCountry',
+  'subDealerZone',
+  'id',
+  'invoiceStatus',
+  'description',
+  'invoiceNumber',
+  'invoiceSchemeId',
+  'invoiceDate',
+  'invoiceDealerGstNo',
+  'invoiceValue',
+  'claimValue',
+  '__proto__',
+  'constructor',
 );
 
 const mutation: fc.Arbitrary<Mutation> = fc.record({
@@ -58,11 +118,23 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
   query: fc.option(fc.string({ maxLength: 60 }), { nil: null, freq: 3 }),
   body: fc.oneof(
     fc.constant({ kind: 'keep' as const }),
-    fc.record({ kind: fc.constant('fields' as const), changes: fc.array(fc.tuple(fieldNames, oddJson), { minLength: 1, maxLength: 4 }) }),
+    fc.record({
+      kind: fc.constant('fields' as const),
+      changes: fc.array(fc.tuple(fieldNames, oddJson), { minLength: 1, maxLength: 4 }),
+    }),
     fc.record({ kind: fc.constant('replace' as const), value: oddJson }),
-    fc.record({ kind: fc.constant('raw' as const), text: fc.oneof(fc.string({ maxLength: 80 }), fc.constantFrom('{', '{"a":', '[', '{"__proto__":{"x":1}}', 'null')) }),
+    fc.record({
+      kind: fc.constant('raw' as const),
+      text: fc.oneof(fc.string({ maxLength: 80 }), fc.constantFrom('{', '{"a":', '[', '{"__proto__":{"x":1}}', 'null')),
+    }),
   ),
-  file: fc.option(fc.oneof(fc.uint8Array({ maxLength: 300 }), fc.constantFrom(PICTURES.jpeg.subarray(0, 40), Uint8Array.from([0xff, 0xd8, 0xff]))), { nil: null, freq: 2 }),
+  file: fc.option(
+    fc.oneof(
+      fc.uint8Array({ maxLength: 300 }),
+      fc.constantFrom(PICTURES.jpeg.subarray(0, 40), Uint8Array.from([0xff, 0xd8, 0xff])),
+    ),
+    { nil: null, freq: 2 },
+  ),
 });
 
 /** The declared path with some parameters replaced; the rest as in the good request. */
@@ -76,7 +148,8 @@ function fuzzUrl(route: string, goodUrl: string, params: readonly (string | null
     const replacement = params[param++ % params.length];
     return replacement === null || replacement === undefined ? (good[index] ?? '') : replacement;
   });
-  const search = query === null ? goodQuery : encodeURIComponent(wellFormed(query)).replaceAll('%3D', '=').replaceAll('%26', '&');
+  const search =
+    query === null ? goodQuery : encodeURIComponent(wellFormed(query)).replaceAll('%3D', '=').replaceAll('%26', '&');
   return segments.join('/') + (search === undefined ? '' : `?${search}`);
 }
 
@@ -99,18 +172,30 @@ function fuzzedRequest(good: InjectOptions, route: string, change: Mutation): In
   const isForm = good.payload instanceof Buffer;
   if (body.kind === 'keep' && change.file === null) return { ...good, url };
   if (body.kind === 'raw') {
-    return { method, url, payload: body.text, headers: { 'content-type': isForm ? 'multipart/form-data; boundary=x' : 'application/json' } };
+    return {
+      method,
+      url,
+      payload: body.text,
+      headers: { 'content-type': isForm ? 'multipart/form-data; boundary=x' : 'application/json' },
+    };
   }
   if (isForm) {
     const fields = formFields(good.payload as Buffer);
-    for (const [name, value] of changesOf(body)) fields[name] = typeof value === 'string' ? value : JSON.stringify(value);
-    const files = change.file === null ? [{ filename: 'a.jpg', content: PICTURES.jpeg }] : [{ filename: 'odd.jpg', content: Buffer.from(change.file) }];
+    for (const [name, value] of changesOf(body))
+      fields[name] = typeof value === 'string' ? value : JSON.stringify(value);
+    const files =
+      change.file === null
+        ? [{ filename: 'a.jpg', content: PICTURES.jpeg }]
+        : [{ filename: 'odd.jpg', content: Buffer.from(change.file) }];
     return { method, url, ...multipart(body.kind === 'replace' ? {} : fields, files) };
   }
-  if (body.kind === 'replace') return { method, url, payload: JSON.stringify(body.value), headers: { 'content-type': 'application/json' } };
-  const base: Record<string, unknown> = typeof good.payload === 'object' ? { ...(good.payload as Record<string, unknown>) } : {};
+  if (body.kind === 'replace')
+    return { method, url, payload: JSON.stringify(body.value), headers: { 'content-type': 'application/json' } };
+  const base: Record<string, unknown> =
+    typeof good.payload === 'object' ? { ...(good.payload as Record<string, unknown>) } : {};
   // Defined rather than assigned, so that "__proto__" becomes a key of its own.
-  for (const [name, value] of changesOf(body)) Object.defineProperty(base, name, { value, enumerable: true, configurable: true, writable: true });
+  for (const [name, value] of changesOf(body))
+    Object.defineProperty(base, name, { value, enumerable: true, configurable: true, writable: true });
   return { method, url, payload: JSON.stringify(base), headers: { 'content-type': 'application/json' } };
 }
 
@@ -135,7 +220,10 @@ export async function fuzzRoutes(server: TestServer, runs: number, seed?: number
 
   const tokenFor = (entry: Entry, caller: Caller): string | null => {
     if (caller === 'none' || entry.access === 'public') return null;
-    const user = caller === 'wrong-kind' && (entry.access === 'DEALER' || entry.access === 'SUBDEALER') ? WRONG_KIND_USER[entry.access] : SIGNED_IN_USER[entry.access];
+    const user =
+      caller === 'wrong-kind' && (entry.access === 'DEALER' || entry.access === 'SUBDEALER')
+        ? WRONG_KIND_USER[entry.access]
+        : SIGNED_IN_USER[entry.access];
     return tokens.get(user) ?? null;
   };
 
@@ -161,7 +249,8 @@ export async function fuzzRoutes(server: TestServer, runs: number, seed?: number
       const refused = status >= 400 || response.body.startsWith('{"success":false');
       if (refused) {
         const after = await databaseState(server);
-        if (JSON.stringify(after) !== JSON.stringify(before)) throw new Error(`${what} was refused with ${status} but changed the database`);
+        if (JSON.stringify(after) !== JSON.stringify(before))
+          throw new Error(`${what} was refused with ${status} but changed the database`);
         refusedUnchanged += 1;
       }
     }),

@@ -22,10 +22,34 @@ export interface PrintedInvoice {
 }
 
 export const TEMPLATES = [
-  { dealerName: 'Shree Ganesh Electricals', dealerGst: '27AAKFS4821M1ZQ', address: 'Plot 14, MIDC Bhosari, Pune 411026', accent: '#1f4e79', detailsSide: 'right' },
-  { dealerName: 'Kaveri Traders', dealerGst: '29AADCK7315H1ZF', address: '22 Cottonpet Main Road, Bengaluru 560053', accent: '#7a1f1f', detailsSide: 'left' },
-  { dealerName: 'Navjyot Hardware Mart', dealerGst: '24AAGFN1184Q1Z5', address: 'Station Road, Anand 388001', accent: '#2e6b30', detailsSide: 'right' },
-  { dealerName: 'Sagar Paints and Pipes', dealerGst: '33AAMCS5530K1ZN', address: '41 Mount Road, Chennai 600002', accent: '#5b3a7a', detailsSide: 'left' },
+  {
+    dealerName: 'Shree Ganesh Electricals',
+    dealerGst: '27AAKFS4821M1ZQ',
+    address: 'Plot 14, MIDC Bhosari, Pune 411026',
+    accent: '#1f4e79',
+    detailsSide: 'right',
+  },
+  {
+    dealerName: 'Kaveri Traders',
+    dealerGst: '29AADCK7315H1ZF',
+    address: '22 Cottonpet Main Road, Bengaluru 560053',
+    accent: '#7a1f1f',
+    detailsSide: 'left',
+  },
+  {
+    dealerName: 'Navjyot Hardware Mart',
+    dealerGst: '24AAGFN1184Q1Z5',
+    address: 'Station Road, Anand 388001',
+    accent: '#2e6b30',
+    detailsSide: 'right',
+  },
+  {
+    dealerName: 'Sagar Paints and Pipes',
+    dealerGst: '33AAMCS5530K1ZN',
+    address: '41 Mount Road, Chennai 600002',
+    accent: '#5b3a7a',
+    detailsSide: 'left',
+  },
 ] as const satisfies readonly InvoiceTemplate[];
 
 export const WIDTH = 800;
@@ -52,17 +76,19 @@ export function invoiceSvg(template: InvoiceTemplate, invoice: PrintedInvoice): 
     `<text x="${x}" y="${y}" font-family="DejaVu Sans" font-size="${size}" fill="#111" ${extra}>${escape(content)}</text>`;
   const detailsX = template.detailsSide === 'right' ? 470 : 50;
   const buyerX = template.detailsSide === 'right' ? 50 : 470;
-  const rows = invoice.items.map((item, index) => {
-    const y = 520 + index * 40;
-    return [
-      text(60, y, String(index + 1)),
-      text(110, y, item.name),
-      text(480, y, String(item.quantity)),
-      text(560, y, rupees(item.rate)),
-      text(680, y, rupees(item.quantity * item.rate)),
-      `<line x1="50" y1="${y + 14}" x2="750" y2="${y + 14}" stroke="#bbb" stroke-width="1"/>`,
-    ].join('');
-  }).join('');
+  const rows = invoice.items
+    .map((item, index) => {
+      const y = 520 + index * 40;
+      return [
+        text(60, y, String(index + 1)),
+        text(110, y, item.name),
+        text(480, y, String(item.quantity)),
+        text(560, y, rupees(item.rate)),
+        text(680, y, rupees(item.quantity * item.rate)),
+        `<line x1="50" y1="${y + 14}" x2="750" y2="${y + 14}" stroke="#bbb" stroke-width="1"/>`,
+      ].join('');
+    })
+    .join('');
   const total = invoiceTotal(invoice);
   const totalY = 540 + invoice.items.length * 40;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
@@ -87,7 +113,10 @@ ${text(560, 1060, 'Authorised signatory', 16)}
 
 /** The invoice as a camera-free "scan": a JPEG of the drawn page. */
 export async function drawInvoice(template: InvoiceTemplate, invoice: PrintedInvoice, quality = 90): Promise<Buffer> {
-  return sharp(Buffer.from(invoiceSvg(template, invoice))).flatten({ background: '#ffffff' }).jpeg({ quality }).toBuffer();
+  return sharp(Buffer.from(invoiceSvg(template, invoice)))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality })
+    .toBuffer();
 }
 
 /** A photograph of goods on a shop floor: boxes and a coil of cable, with a camera's grain; `scene` sets their colours and places. */
@@ -105,7 +134,15 @@ export async function drawGoods(scene: number): Promise<Buffer> {
 <ellipse cx="${coilX}" cy="520" rx="60" ry="60" fill="#d9d2c5"/>
 <rect x="${560 + ((scene * 19) % 100)}" y="120" width="200" height="160" fill="${colour(2)}" opacity="0.8"/>
 </svg>`;
-  return sharp({ create: { width: 1200, height: 900, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+  return sharp({
+    create: {
+      width: 1200,
+      height: 900,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 12 },
+    },
+  })
     .composite([{ input: Buffer.from(svg), blend: 'over' }])
     .jpeg({ quality: 88 })
     .toBuffer();
@@ -127,13 +164,20 @@ export type Variation =
 
 export function describe(variation: Variation): string {
   switch (variation.kind) {
-    case 'resaved': return `re-encoded at quality ${variation.quality}, resized to ${Math.round(variation.scale * 100)} %`;
-    case 'reencoded': return `re-encoded at quality ${variation.quality}`;
-    case 'resized': return `resized to ${Math.round(variation.scale * 100)} %`;
-    case 'cropped': return `cropped by ${Math.round(variation.fraction * 100)} % a side`;
-    case 'rotated': return `rotated ${variation.degrees}°`;
-    case 'relit': return `relit (brightness ${variation.brightness}, gamma ${variation.gamma})`;
-    case 'retaken': return `taken again (${variation.degrees}°, brightness ${variation.brightness}, crop ${Math.round(variation.fraction * 100)} %)`;
+    case 'resaved':
+      return `re-encoded at quality ${variation.quality}, resized to ${Math.round(variation.scale * 100)} %`;
+    case 'reencoded':
+      return `re-encoded at quality ${variation.quality}`;
+    case 'resized':
+      return `resized to ${Math.round(variation.scale * 100)} %`;
+    case 'cropped':
+      return `cropped by ${Math.round(variation.fraction * 100)} % a side`;
+    case 'rotated':
+      return `rotated ${variation.degrees}°`;
+    case 'relit':
+      return `relit (brightness ${variation.brightness}, gamma ${variation.gamma})`;
+    case 'retaken':
+      return `taken again (${variation.degrees}°, brightness ${variation.brightness}, crop ${Math.round(variation.fraction * 100)} %)`;
   }
 }
 
@@ -149,21 +193,35 @@ export async function vary(picture: Buffer, variation: Variation): Promise<Buffe
   switch (variation.kind) {
     case 'resaved': {
       const { width } = await sharp(picture).metadata();
-      return sharp(picture).resize(Math.round(width * variation.scale)).jpeg({ quality: variation.quality }).toBuffer();
+      return sharp(picture)
+        .resize(Math.round(width * variation.scale))
+        .jpeg({ quality: variation.quality })
+        .toBuffer();
     }
     case 'reencoded':
       return sharp(picture).jpeg({ quality: variation.quality }).toBuffer();
     case 'resized':
-      return sharp(picture).resize(Math.round(WIDTH * variation.scale)).jpeg({ quality: 85 }).toBuffer();
+      return sharp(picture)
+        .resize(Math.round(WIDTH * variation.scale))
+        .jpeg({ quality: 85 })
+        .toBuffer();
     case 'cropped':
       return (await crop(picture, variation.fraction)).jpeg({ quality: 85 }).toBuffer();
     case 'rotated':
       return sharp(picture).rotate(variation.degrees, { background: '#5a5a5a' }).jpeg({ quality: 85 }).toBuffer();
     case 'relit':
-      return sharp(picture).modulate({ brightness: variation.brightness }).gamma(variation.gamma).jpeg({ quality: 85 }).toBuffer();
+      return sharp(picture)
+        .modulate({ brightness: variation.brightness })
+        .gamma(variation.gamma)
+        .jpeg({ quality: 85 })
+        .toBuffer();
     case 'retaken': {
       const turned = await sharp(picture).rotate(variation.degrees, { background: '#4a4a4a' }).png().toBuffer();
-      return (await crop(turned, variation.fraction)).modulate({ brightness: variation.brightness }).blur(0.8).jpeg({ quality: 80 }).toBuffer();
+      return (await crop(turned, variation.fraction))
+        .modulate({ brightness: variation.brightness })
+        .blur(0.8)
+        .jpeg({ quality: 80 })
+        .toBuffer();
     }
   }
 }

@@ -31,7 +31,6 @@ export function findNginx(): string | null {
   return null;
 }
 
-
 /** The example the README shows, which operators copy: the test runs it as it is, but for the parts below. */
 const DEPLOYED = readFileSync(new URL('../../deploy/nginx.conf', import.meta.url), 'utf8');
 
@@ -39,7 +38,8 @@ const DEPLOYED = readFileSync(new URL('../../deploy/nginx.conf', import.meta.url
 function replaceLine(text: string, line: RegExp, by: (found: string) => string): string {
   const lines = text.split('\n');
   const at = lines.flatMap((content, index) => (line.test(content) ? [index] : []));
-  if (at.length !== 1) throw new Error(`deploy/nginx.conf has ${at.length} lines like ${String(line)}; this test expects one`);
+  if (at.length !== 1)
+    throw new Error(`deploy/nginx.conf has ${at.length} lines like ${String(line)}; this test expects one`);
   const index = at[0] ?? 0;
   return lines.map((content, i) => (i === index ? by(content) : content)).join('\n');
 }
@@ -51,11 +51,21 @@ function replaceLine(text: string, line: RegExp, by: (found: string) => string):
  * servers (the proxied headers above all) is the file's own.
  */
 export function testedServerConfiguration(deployed: string, port: number, upstreams: readonly string[]): string {
-  let text = replaceLine(deployed, /^upstream tolmira \{.*\}$/, () => `upstream tolmira { ${upstreams.map((upstream) => `server ${upstream};`).join(' ')} }`);
-  text = replaceLine(text, /^\s*listen\s[^;]*;$/, (found) => found.replace(/listen\s[^;]*;/, `listen 127.0.0.1:${port};`));
+  let text = replaceLine(
+    deployed,
+    /^upstream tolmira \{.*\}$/,
+    () => `upstream tolmira { ${upstreams.map((upstream) => `server ${upstream};`).join(' ')} }`,
+  );
+  text = replaceLine(text, /^\s*listen\s[^;]*;$/, (found) =>
+    found.replace(/listen\s[^;]*;/, `listen 127.0.0.1:${port};`),
+  );
   text = replaceLine(text, /^\s*ssl_certificate\s/, () => '');
   text = replaceLine(text, /^\s*ssl_certificate_key\s/, () => '');
-  return replaceLine(text, /^\s*proxy_pass\s/, (found) => `${found}\n    add_header ${UPSTREAM_HEADER} $upstream_addr always;`);
+  return replaceLine(
+    text,
+    /^\s*proxy_pass\s/,
+    (found) => `${found}\n    add_header ${UPSTREAM_HEADER} $upstream_addr always;`,
+  );
 }
 
 function configuration(folder: string, port: number, upstreams: readonly string[]): string {
@@ -84,23 +94,33 @@ ${testedServerConfiguration(DEPLOYED, port, upstreams)}
 function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => { socket.destroy(); resolve(true); });
-    socket.once('error', () => { resolve(false); });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => {
+      resolve(false);
+    });
   });
 }
 
 /** Starts nginx before `upstreams` (host:port) and answers its origin once it accepts connections. */
 export async function startNginx(t: TestContext, upstreams: readonly string[]): Promise<string> {
   const nginx = findNginx();
-  if (nginx === null) throw new Error('nginx is missing: run `node scripts/ensure-system-deps.mjs` (as root it installs Debian\'s nginx)');
+  if (nginx === null)
+    throw new Error("nginx is missing: run `node scripts/ensure-system-deps.mjs` (as root it installs Debian's nginx)");
   const folder = mkdtempSync(path.join(tmpdir(), 'tolmira-nginx-'));
-  t.after(() => { rmSync(folder, { recursive: true, force: true }); });
+  t.after(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
   // The free port may be taken between the probe and nginx's bind: try again on another.
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
     const config = path.join(folder, 'nginx.conf');
     writeFileSync(config, configuration(folder, port, upstreams));
-    const child: ChildProcess = spawn(nginx, ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log')], { stdio: 'ignore' });
+    const child: ChildProcess = spawn(nginx, ['-p', folder, '-c', config, '-e', path.join(folder, 'error.log')], {
+      stdio: 'ignore',
+    });
     const exited = once(child, 'exit');
     const stop = async () => {
       if (child.exitCode === null && child.signalCode === null) {

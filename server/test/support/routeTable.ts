@@ -29,7 +29,9 @@ const get = (url: string) => (): Promise<InjectOptions> => Promise.resolve({ met
 
 export async function invoiceForm(fixture: Fixture, method: 'POST' | 'PUT', url: string): Promise<InjectOptions> {
   const invoiceNumber = method === 'POST' ? 'AUTH/NEW' : 'AUTH/AGAIN';
-  const { payload, headers } = multipart(await goodFields(fixture.server, { invoiceNumber }), [{ filename: 'a.jpg', content: PICTURES.jpeg }]);
+  const { payload, headers } = multipart(await goodFields(fixture.server, { invoiceNumber }), [
+    { filename: 'a.jpg', content: PICTURES.jpeg },
+  ]);
   return { method, url, payload, headers };
 }
 
@@ -41,31 +43,61 @@ const decision = (fixture: Fixture): InjectOptions => ({
 
 /** Every route, by method and declared path. */
 export const ROUTES: Readonly<Record<string, Entry>> = {
-  'POST /login': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/login', payload: { username: 'dealer1', password: 'wrong' } }) },
+  'POST /login': {
+    access: 'public',
+    request: () =>
+      Promise.resolve({ method: 'POST', url: '/login', payload: { username: 'dealer1', password: 'wrong' } }),
+  },
   'GET /public/remote-config': { access: 'public', request: get('/public/remote-config') },
-  'GET /public/master/zonesandcities/country/default': { access: 'public', request: get('/public/master/zonesandcities/country/default') },
+  'GET /public/master/zonesandcities/country/default': {
+    access: 'public',
+    request: get('/public/master/zonesandcities/country/default'),
+  },
   'GET /public/rejection-reasons': { access: 'public', request: get('/public/rejection-reasons') },
-  'POST /register/dealer': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/register/dealer', payload: {} }) },
-  'POST /register/subdealer': { access: 'public', request: () => Promise.resolve({ method: 'POST', url: '/register/subdealer', payload: {} }) },
+  'POST /register/dealer': {
+    access: 'public',
+    request: () => Promise.resolve({ method: 'POST', url: '/register/dealer', payload: {} }),
+  },
+  'POST /register/subdealer': {
+    access: 'public',
+    request: () => Promise.resolve({ method: 'POST', url: '/register/subdealer', payload: {} }),
+  },
   // Signed links carry their own proof; a sign-in is no use to them.
-  'GET /files/private/:name': { access: 'public', request: get('/files/private/0123456789abcdef0123456789abcdef.jpg?expires=1&signature=x') },
+  'GET /files/private/:name': {
+    access: 'public',
+    request: get('/files/private/0123456789abcdef0123456789abcdef.jpg?expires=1&signature=x'),
+  },
   'GET /files/public/*': { access: 'public', request: get('/files/public/banner-1.jpg') },
   'GET /*': { access: 'public', request: get('/') },
 
   'POST /logout': { access: 'signed-in', request: () => Promise.resolve({ method: 'POST', url: '/logout' }) },
   'PUT /user/mypassword/update': {
     access: 'signed-in',
-    request: () => Promise.resolve({ method: 'PUT', url: '/user/mypassword/update', payload: { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'Never-Stored-9' } }),
+    request: () =>
+      Promise.resolve({
+        method: 'PUT',
+        url: '/user/mypassword/update',
+        payload: { username: 'subdealer1', currentPassword: DEMO_PASSWORD, newPassword: 'Never-Stored-9' },
+      }),
   },
-  'PUT /user/language': { access: 'signed-in', request: () => Promise.resolve({ method: 'PUT', url: '/user/language', payload: { language: 'hi' } }) },
+  'PUT /user/language': {
+    access: 'signed-in',
+    request: () => Promise.resolve({ method: 'PUT', url: '/user/language', payload: { language: 'hi' } }),
+  },
   'GET /user/mybusinessprofile/': { access: 'signed-in', request: get('/user/mybusinessprofile/') },
   'GET /user/myschemes/': { access: 'signed-in', request: get('/user/myschemes/') },
   'GET /user/myschemes/:type': { access: 'signed-in', request: get('/user/myschemes/OPEN') },
-  'GET /user/scheme/:id/myinvoices/:status?': { access: 'signed-in', request: (fixture) => get(`/user/scheme/${fixture.monsoon}/myinvoices/`)() },
+  'GET /user/scheme/:id/myinvoices/:status?': {
+    access: 'signed-in',
+    request: (fixture) => get(`/user/scheme/${fixture.monsoon}/myinvoices/`)(),
+  },
   'GET /dealer/gst/:gst': { access: 'signed-in', request: get(`/dealer/gst/${DEALER1_GST}`) },
   'GET /mydashboard/subdealer/': { access: 'SUBDEALER', request: get('/mydashboard/subdealer/') },
   'GET /mydashboard/dealer/': { access: 'DEALER', request: get('/mydashboard/dealer/') },
-  'GET /myreport/scheme/:id': { access: 'SUBDEALER', request: (fixture) => get(`/myreport/scheme/${fixture.monsoon}`)() },
+  'GET /myreport/scheme/:id': {
+    access: 'SUBDEALER',
+    request: (fixture) => get(`/myreport/scheme/${fixture.monsoon}`)(),
+  },
   'POST /invoice': { access: 'SUBDEALER', request: (fixture) => invoiceForm(fixture, 'POST', '/invoice') },
   'GET /invoice/:id': {
     access: 'signed-in',
@@ -75,12 +107,20 @@ export const ROUTES: Readonly<Record<string, Entry>> = {
   'PUT /invoice/:id': {
     access: 'SUBDEALER',
     request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`),
-    otherPartner: { user: 'subdealer2', request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`) },
+    otherPartner: {
+      user: 'subdealer2',
+      request: (fixture) => invoiceForm(fixture, 'PUT', `/invoice/${fixture.resubmittable}`),
+    },
   },
   'POST /invoice/:id/dispute': {
     access: 'SUBDEALER',
-    request: (fixture) => Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }),
-    otherPartner: { user: 'subdealer2', request: (fixture) => Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }) },
+    request: (fixture) =>
+      Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }),
+    otherPartner: {
+      user: 'subdealer2',
+      request: (fixture) =>
+        Promise.resolve({ method: 'POST', url: `/invoice/${fixture.rejected}/dispute`, payload: { note: 'wrong' } }),
+    },
   },
   'PUT /invoice/:id/status/': {
     access: 'DEALER',
@@ -109,10 +149,20 @@ async function rejectedNow(server: TestServer, invoiceNumber: string): Promise<n
   const id = await invoiceIdByNumber(server, invoiceNumber);
   const at = server.config.now().toISOString();
   await server.db.updateTable('invoices').set({ status: 'REJECTED', updated_at: at }).where('id', '=', id).execute();
-  await server.db.insertInto('invoice_traces').values({ invoice_id: id, from_status: 'SUBMITTED', to_status: 'REJECTED', message: 'Not ours', created_at: at }).execute();
+  await server.db
+    .insertInto('invoice_traces')
+    .values({ invoice_id: id, from_status: 'SUBMITTED', to_status: 'REJECTED', message: 'Not ours', created_at: at })
+    .execute();
   return id;
 }
 
 /** Who signs in for each kind of route, and who is the wrong kind. */
-export const SIGNED_IN_USER: Readonly<Record<Exclude<Access, 'public'>, string>> = { 'signed-in': 'subdealer1', SUBDEALER: 'subdealer1', DEALER: 'dealer1' };
-export const WRONG_KIND_USER: Readonly<Record<'DEALER' | 'SUBDEALER', string>> = { DEALER: 'subdealer1', SUBDEALER: 'dealer1' };
+export const SIGNED_IN_USER: Readonly<Record<Exclude<Access, 'public'>, string>> = {
+  'signed-in': 'subdealer1',
+  SUBDEALER: 'subdealer1',
+  DEALER: 'dealer1',
+};
+export const WRONG_KIND_USER: Readonly<Record<'DEALER' | 'SUBDEALER', string>> = {
+  DEALER: 'subdealer1',
+  SUBDEALER: 'dealer1',
+};

@@ -15,15 +15,33 @@ export interface ServerProcess {
 }
 
 /** Starts a server process on the test server's database and folder, with `env` on top, and answers its origin once it listens. */
-export async function startServerProcess(t: TestContext, server: TestServer, env: Readonly<Record<string, string>> = {}): Promise<string> {
+export async function startServerProcess(
+  t: TestContext,
+  server: TestServer,
+  env: Readonly<Record<string, string>> = {},
+): Promise<string> {
   return (await spawnServerProcess(t, server, env)).origin;
 }
 
 /** As `startServerProcess`, with the process itself, for a test that stops or kills it. */
-export async function spawnServerProcess(t: TestContext, server: TestServer, env: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
+export async function spawnServerProcess(
+  t: TestContext,
+  server: TestServer,
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...sharedDataEnv(server), PORT: '0', HOST: '127.0.0.1', WEB_DIR: server.dataDir, LOG_LEVEL: 'silent', NODE_ENV: '', WORKERS: '1', ...env },
+    env: {
+      ...process.env,
+      ...sharedDataEnv(server),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      WEB_DIR: server.dataDir,
+      LOG_LEVEL: 'silent',
+      NODE_ENV: '',
+      WORKERS: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(async () => {

@@ -6,7 +6,8 @@ import { openDatabase, type DatabaseSettings } from '../../src/db/database.ts';
 import { settleDueAccounts } from '../../src/services/settlement.ts';
 
 const [settings, timeZone] = process.argv.slice(2);
-if (settings === undefined || timeZone === undefined) throw new Error('usage: settleLoop <database settings as JSON> <time zone>');
+if (settings === undefined || timeZone === undefined)
+  throw new Error('usage: settleLoop <database settings as JSON> <time zone>');
 const db = openDatabase(JSON.parse(settings) as DatabaseSettings);
 const state = { stop: false };
 process.stdin.once('data', () => {
@@ -18,7 +19,11 @@ let rounds = 0;
 const failures: string[] = [];
 while (!state.stop) {
   try {
-    await db.updateTable('accounts').set({ account_status: 'ACTIVE', reward_status: 'NONE', claim_code: null, reward: null }).where('account_status', '=', 'CLOSED').execute();
+    await db
+      .updateTable('accounts')
+      .set({ account_status: 'ACTIVE', reward_status: 'NONE', claim_code: null, reward: null })
+      .where('account_status', '=', 'CLOSED')
+      .execute();
     await settleDueAccounts({ db, now: () => new Date(), timeZone });
     rounds += 1;
   } catch (error) {

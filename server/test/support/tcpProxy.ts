@@ -24,21 +24,25 @@ export async function startTcpProxy(target: { readonly host: string; readonly po
     client.on('error', () => upstream.destroy());
     upstream.on('error', () => client.destroy());
   });
-  const listen = (port: number) => new Promise<void>((resolve, reject) => {
-    relay.once('error', reject);
-    relay.listen(port, '127.0.0.1', () => {
-      relay.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      relay.once('error', reject);
+      relay.listen(port, '127.0.0.1', () => {
+        relay.off('error', reject);
+        resolve();
+      });
     });
-  });
-  const stopListening = () => new Promise<void>((resolve) => {
-    if (!relay.listening) {
-      resolve();
-      return;
-    }
-    relay.close(() => { resolve(); });
-    for (const socket of sockets) socket.resetAndDestroy();
-  });
+  const stopListening = () =>
+    new Promise<void>((resolve) => {
+      if (!relay.listening) {
+        resolve();
+        return;
+      }
+      relay.close(() => {
+        resolve();
+      });
+      for (const socket of sockets) socket.resetAndDestroy();
+    });
   await listen(0);
   const address = relay.address();
   if (address === null || typeof address === 'string') throw new Error('the relay has no port');

@@ -21,7 +21,16 @@ export interface AppDialogProps {
   children: ReactNode;
 }
 
-export function AppDialog({ visible, dismissable = true, dismissableBackButton = dismissable, onDismiss, style, theme: overrides, testID, children }: AppDialogProps) {
+export function AppDialog({
+  visible,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  onDismiss,
+  style,
+  theme: overrides,
+  testID,
+  children,
+}: AppDialogProps) {
   const { t } = useTranslation();
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme<MD2Theme>(overrides);
@@ -33,7 +42,11 @@ export function AppDialog({ visible, dismissable = true, dismissableBackButton =
       {...(onDismiss === undefined ? {} : { onDismiss })}
       overlayAccessibilityLabel={t('common:action.closeDialog')}
       contentContainerStyle={[
-        { borderRadius: theme.roundness, backgroundColor: theme.colors.surface, marginHorizontal: Math.max(left, right, 26) },
+        {
+          borderRadius: theme.roundness,
+          backgroundColor: theme.colors.surface,
+          marginHorizontal: Math.max(left, right, 26),
+        },
         styles.container,
         style,
       ]}
@@ -47,5 +60,9 @@ export function AppDialog({ visible, dismissable = true, dismissableBackButton =
 
 const styles = StyleSheet.create({
   // As the toolkit's: room for the shadow on Android, which clips it otherwise.
-  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: DIALOG_ELEVATION, justifyContent: 'flex-start' },
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: DIALOG_ELEVATION,
+    justifyContent: 'flex-start',
+  },
 });

@@ -9,5 +9,7 @@ export type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>
 
 export function BackAction({ accessibilityLabel, ...props }: BackActionProps) {
   const { t } = useTranslation();
-  return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel ?? t('common:action.back')} {...props} />;
+  return (
+    <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel ?? t('common:action.back')} {...props} />
+  );
 }

@@ -86,7 +86,14 @@ function openAlertDialog({ dismissable, title, content, closesOnBack }: AlertDia
   return openDialog({ title, content, buttons: [], dismissable, closesOnBack });
 }
 
-function openActionDialog({ actionLabel, dismissable, onClose, onAction, title, content }: ActionDialogOptions): DialogHandle {
+function openActionDialog({
+  actionLabel,
+  dismissable,
+  onClose,
+  onAction,
+  title,
+  content,
+}: ActionDialogOptions): DialogHandle {
   const buttons: DialogButton[] = [];
   if (onClose) buttons.push({ label: t('common:action.close'), testID: 'dialog.close', onPress: onClose });
   buttons.push({ label: actionLabel, testID: 'dialog.action', color: AppColors.actionRed, onPress: onAction });
@@ -123,7 +130,8 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
       dialogStore.set(dialogStore.get().filter((open) => open.id !== dialog.id));
     },
   };
-  const content = typeof dialog.content === 'string' ? <Text variant="bodyMedium">{dialog.content}</Text> : dialog.content;
+  const content =
+    typeof dialog.content === 'string' ? <Text variant="bodyMedium">{dialog.content}</Text> : dialog.content;
   const theme =
     dialog.barrierColor !== undefined || dialog.transitionMs !== undefined
       ? {
@@ -145,28 +153,28 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
     >
       {/* Escape closes it as "Close" would: no action is taken. */}
       <ModalFocus active onEscape={handle.close} label={dialog.title.trim()}>
-      <Dialog.Title>{dialog.title}</Dialog.Title>
-      <Dialog.Content>{content}</Dialog.Content>
-      {dialog.buttons.length > 0 ? (
-        // A plain row rather than Dialog.Actions, which forces its buttons into capitals.
-        <View style={dialogStyles.actions}>
-          {dialog.buttons.map((button) => (
-            <Button
-              key={button.testID}
-              testID={button.testID}
-              mode={button.mode ?? 'text'}
-              {...(button.color === undefined ? {} : { textColor: button.color })}
-              {...(button.buttonColor === undefined ? {} : { buttonColor: button.buttonColor })}
-              // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
-              uppercase={false}
-              compact
-              onPress={() => button.onPress(handle)}
-            >
-              {button.label}
-            </Button>
-          ))}
-        </View>
-      ) : null}
+        <Dialog.Title>{dialog.title}</Dialog.Title>
+        <Dialog.Content>{content}</Dialog.Content>
+        {dialog.buttons.length > 0 ? (
+          // A plain row rather than Dialog.Actions, which forces its buttons into capitals.
+          <View style={dialogStyles.actions}>
+            {dialog.buttons.map((button) => (
+              <Button
+                key={button.testID}
+                testID={button.testID}
+                mode={button.mode ?? 'text'}
+                {...(button.color === undefined ? {} : { textColor: button.color })}
+                {...(button.buttonColor === undefined ? {} : { buttonColor: button.buttonColor })}
+                // Labels are shown exactly as written ("Close", "Logout", "Okay"), not in capitals.
+                uppercase={false}
+                compact
+                onPress={() => button.onPress(handle)}
+              >
+                {button.label}
+              </Button>
+            ))}
+          </View>
+        ) : null}
       </ModalFocus>
     </AppDialog>
   );

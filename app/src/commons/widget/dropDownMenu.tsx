@@ -66,7 +66,11 @@ export function DropDownMenu({
             accessibilityState={{ disabled: !canOpen, expanded: open && canOpen }}
             testID={anchorTestID}
           >
-            <Text style={[styles.value, isPlaceholder ? styles.placeholder : null]} numberOfLines={1} testID={`${idPrefix}.value`}>
+            <Text
+              style={[styles.value, isPlaceholder ? styles.placeholder : null]}
+              numberOfLines={1}
+              testID={`${idPrefix}.value`}
+            >
               {shownText}
             </Text>
             <MaterialIcons name="arrow-drop-down" size={24} color={canOpen ? AppColors.black87 : AppColors.grey} />

@@ -49,7 +49,14 @@ export function ErrorScreen({ title, subtitle, detail, action }: ErrorScreenProp
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  panel: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   image: { width: 210, height: 160 },
   title: { fontSize: 20, fontWeight: '500', marginTop: 16, textAlign: 'center' },
   subtitle: { fontSize: 16, marginTop: 4, textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)' },

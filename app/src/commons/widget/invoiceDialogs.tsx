@@ -52,7 +52,15 @@ function MessageField({ holder, testID }: { holder: MessageHolder; testID: strin
   );
 }
 
-function InvoiceSummary({ invoice, holder, action }: { invoice: InvoiceData; holder: MessageHolder; action: InvoiceAction }) {
+function InvoiceSummary({
+  invoice,
+  holder,
+  action,
+}: {
+  invoice: InvoiceData;
+  holder: MessageHolder;
+  action: InvoiceAction;
+}) {
   useTranslation();
   return (
     <View testID="invoiceDialog.content">
@@ -88,7 +96,11 @@ export interface InvoiceStatusActionDialogOptions {
   action: InvoiceAction;
 }
 
-function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: InvoiceStatusActionDialogOptions): DialogDescription {
+function invoiceStatusActionDialogDescription({
+  invoice,
+  onConfirm,
+  action,
+}: InvoiceStatusActionDialogOptions): DialogDescription {
   const holder = new MessageHolder();
   return {
     title: t('invoices:dialog.confirmation'),
@@ -97,7 +109,12 @@ function invoiceStatusActionDialogDescription({ invoice, onConfirm, action }: In
     barrierColor: BARRIER,
     transitionMs: TRANSITION_MS,
     buttons: [
-      { label: t('common:action.closeCaps'), testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      {
+        label: t('common:action.closeCaps'),
+        testID: 'invoiceDialog.close',
+        mode: 'outlined',
+        onPress: (dialog) => dialog.close(),
+      },
       {
         label: t(action === 'Approve' ? 'invoices:dialog.approve' : 'invoices:dialog.reject'),
         testID: 'invoiceDialog.confirm',
@@ -123,7 +140,12 @@ function invoiceStatusReSubmitDescription({ onSubmit }: InvoiceStatusReSubmitOpt
     barrierColor: BARRIER,
     transitionMs: TRANSITION_MS,
     buttons: [
-      { label: t('common:action.closeCaps'), testID: 'invoiceDialog.close', mode: 'outlined', onPress: (dialog) => dialog.close() },
+      {
+        label: t('common:action.closeCaps'),
+        testID: 'invoiceDialog.close',
+        mode: 'outlined',
+        onPress: (dialog) => dialog.close(),
+      },
       {
         label: t('common:action.submitCaps'),
         testID: 'invoiceDialog.submit',
@@ -152,7 +174,12 @@ const styles = StyleSheet.create({
   business: { fontSize: 14, fontWeight: 'bold' },
   gap: { height: 8 },
   between: { width: 8 },
-  claimPanel: { backgroundColor: AppColors.lightGrey, paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
+  claimPanel: {
+    backgroundColor: AppColors.lightGrey,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
   claimRow: { flexDirection: 'row', alignItems: 'center' },
   claim: { fontSize: 22, fontWeight: 'bold', color: '#212121' },
   claimLabel: { color: AppColors.greyText },

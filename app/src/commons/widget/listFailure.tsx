@@ -21,7 +21,9 @@ export function failureDetail(problem: ApiProblem, connected: boolean): string {
   const status = statusOf(problem);
   if (status === null || status < 400) return t('common:failure.unreachable');
   const serverMessage = serverMessageOf(problem);
-  return serverMessage === null ? t('common:failure.refusedWithoutReason') : t('common:failure.refused', { reason: serverMessage });
+  return serverMessage === null
+    ? t('common:failure.refusedWithoutReason')
+    : t('common:failure.refused', { reason: serverMessage });
 }
 
 export interface ListFailureProps {

@@ -23,7 +23,9 @@ const ICONS: Readonly<Record<InvoiceStatus, StatusIconName>> = {
 };
 
 const STATUS_COLOR: ReadonlyMap<string, string> = new Map(INVOICE_STATUSES.map((status) => [status, COLOURS[status]]));
-const STATUS_ICON: ReadonlyMap<string, StatusIconName> = new Map(INVOICE_STATUSES.map((status) => [status, ICONS[status]]));
+const STATUS_ICON: ReadonlyMap<string, StatusIconName> = new Map(
+  INVOICE_STATUSES.map((status) => [status, ICONS[status]]),
+);
 
 export const CoreConfig = {
   APPNAME: 'VANTREKO TOLMIRA',
@@ -40,7 +42,9 @@ export const CoreConfig = {
   /** Status name → Material icon name. Exactly the five invoice statuses. */
   statusIcon: STATUS_ICON,
 
-  statusColorOf: (status: string | null): string | null => (status === null ? null : (STATUS_COLOR.get(status) ?? null)),
+  statusColorOf: (status: string | null): string | null =>
+    status === null ? null : (STATUS_COLOR.get(status) ?? null),
 
-  statusIconOf: (status: string | null): StatusIconName | null => (status === null ? null : (STATUS_ICON.get(status) ?? null)),
+  statusIconOf: (status: string | null): StatusIconName | null =>
+    status === null ? null : (STATUS_ICON.get(status) ?? null),
 } as const;

@@ -21,7 +21,7 @@ test.each([
 test.each([
   ['en', 'english day'],
   ['hi', '15 सित॰ 2020'],
-  ["ta", "15 செப்., 2020"],
+  ['ta', '15 செப்., 2020'],
 ] as const)('a day with its short month name in %s', (code, expected) => {
   expect(shortDayIn(code, new Date(2020, 8, 15), englishDay)).toBe(expected);
 });

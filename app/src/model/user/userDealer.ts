@@ -1,7 +1,13 @@
 // The business records of a dealer and of a sub-dealer, with their places,
 // as the profile and GST look-up answers carry them, read as the contract's
 // records declare them.
-import { DealerCitySchema, DealerCountrySchema, DealerZoneSchema, UserDealerSchema, UserSubDealerSchema } from '@tolmira/contract/records';
+import {
+  DealerCitySchema,
+  DealerCountrySchema,
+  DealerZoneSchema,
+  UserDealerSchema,
+  UserSubDealerSchema,
+} from '@tolmira/contract/records';
 
 import { contractRecord } from '../contractRecord';
 import { reader } from '../record';

@@ -46,7 +46,9 @@ const mediaLibrary: MediaLibrary = {
   Asset: {
     create: (uri: string) => {
       mockDevice.created.push(uri);
-      return mockDevice.failCreate ? Promise.reject(new Error('storage full')) : Promise.resolve({ id: `content://media/${mockDevice.created.length}` });
+      return mockDevice.failCreate
+        ? Promise.reject(new Error('storage full'))
+        : Promise.resolve({ id: `content://media/${mockDevice.created.length}` });
     },
   },
 };
@@ -66,7 +68,10 @@ describe('on a phone', () => {
   });
 
   test('two downloads of the same picture use folders of their own', async () => {
-    await Promise.all([phoneDownloader.downloadImage('http://pictures.test/p.png'), phoneDownloader.downloadImage('http://pictures.test/p.png')]);
+    await Promise.all([
+      phoneDownloader.downloadImage('http://pictures.test/p.png'),
+      phoneDownloader.downloadImage('http://pictures.test/p.png'),
+    ]);
     expect(new Set(mockDevice.downloads.map((download) => download.into)).size).toBe(2);
   });
 
@@ -96,7 +101,13 @@ describe('in a browser', () => {
     const document = {
       body: { appendChild: () => undefined },
       createElement: () => {
-        const link = { href: '', download: '', rel: '', click: () => clicked.push({ href: link.href, download: link.download }), remove: () => undefined };
+        const link = {
+          href: '',
+          download: '',
+          rel: '',
+          click: () => clicked.push({ href: link.href, download: link.download }),
+          remove: () => undefined,
+        };
         return link;
       },
     };
@@ -108,7 +119,11 @@ describe('in a browser', () => {
   });
 
   test('downloads the fetched picture under the last segment of its address', async () => {
-    server.on('GET', '/files/ads/poster%201.png', { status: 200, headers: { 'Content-Type': 'image/png' }, body: Buffer.from([137, 80, 78, 71]) });
+    server.on('GET', '/files/ads/poster%201.png', {
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      body: Buffer.from([137, 80, 78, 71]),
+    });
     await expect(webDownloader.downloadImage(`${server.url}/files/ads/poster%201.png`)).resolves.toBeNull();
     expect(clicked).toHaveLength(1);
     expect(clicked[0]?.download).toBe('poster 1.png');

@@ -8,7 +8,9 @@ import { memoryDisk } from '../testing/memoryFileSystem';
 const mockDisk = memoryDisk();
 
 jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../testing/memoryFileSystem')>('../testing/memoryFileSystem').memoryFileSystemOver(mockDisk),
+  jest
+    .requireActual<typeof import('../testing/memoryFileSystem')>('../testing/memoryFileSystem')
+    .memoryFileSystemOver(mockDisk),
 );
 
 const DRAFT_FOLDER = 'file:///data/app/documents/invoice-draft';
@@ -37,7 +39,10 @@ function draft(photos: readonly string[]): InvoiceDraft {
 
 /** The files under the draft folder, by name. */
 const draftFiles = () =>
-  [...mockDisk.files.keys()].filter((uri) => uri.startsWith(`${DRAFT_FOLDER}/`)).map((uri) => uri.slice(DRAFT_FOLDER.length + 1)).sort();
+  [...mockDisk.files.keys()]
+    .filter((uri) => uri.startsWith(`${DRAFT_FOLDER}/`))
+    .map((uri) => uri.slice(DRAFT_FOLDER.length + 1))
+    .sort();
 
 beforeEach(() => {
   mockDisk.files.clear();
@@ -60,7 +65,10 @@ test('a saved draft comes back to a started app with its fields and copies of it
   const photos = loaded?.photos ?? [];
   expect(photos).toHaveLength(2);
   expect(photos.every((photo) => photo.uri.startsWith(`${DRAFT_FOLDER}/`))).toBe(true);
-  expect(photos.map((photo) => new TextDecoder().decode(mockDisk.files.get(photo.uri)))).toEqual(['picture 1', 'picture 2']);
+  expect(photos.map((photo) => new TextDecoder().decode(mockDisk.files.get(photo.uri)))).toEqual([
+    'picture 1',
+    'picture 2',
+  ]);
 });
 
 test('saving again keeps the copies already made and lets go of a photograph taken off the form', async () => {

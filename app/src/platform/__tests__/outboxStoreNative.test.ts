@@ -7,8 +7,10 @@ const mockFiles = new Map<string, Uint8Array>();
 const mockFolders = new Set<string>();
 
 jest.mock('expo-file-system', () => {
-  const join = (parts: (string | { uri: string })[]) => parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-  const under = (folder: string) => (path: string) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/');
+  const join = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  const under = (folder: string) => (path: string) =>
+    path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/');
   class File {
     readonly uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -46,11 +48,15 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       for (const path of [...mockFiles.keys()]) if (path.startsWith(`${this.uri}/`)) mockFiles.delete(path);
-      for (const path of [...mockFolders]) if (path === this.uri || path.startsWith(`${this.uri}/`)) mockFolders.delete(path);
+      for (const path of [...mockFolders])
+        if (path === this.uri || path.startsWith(`${this.uri}/`)) mockFolders.delete(path);
     }
     list() {
       const inside = under(this.uri);
-      return [...[...mockFolders].filter(inside).map((path) => new Directory(path)), ...[...mockFiles.keys()].filter(inside).map((path) => new File(path))];
+      return [
+        ...[...mockFolders].filter(inside).map((path) => new Directory(path)),
+        ...[...mockFiles.keys()].filter(inside).map((path) => new File(path)),
+      ];
     }
   }
   return { File, Directory, Paths: { document: new Directory('file:///documents') } };
@@ -86,12 +92,17 @@ const entry = (key: string, userId: number, createdAt: number): OutboxEntry => (
 test('photographs are copied into the entry’s folder and come back in their order, from the copies', async () => {
   const picked = Array.from({ length: 11 }, (_unused, index) => `file:///picker/IMG_${index}.jpg`);
   picked.forEach((uri, index) => mockFiles.set(uri, new Uint8Array([index])));
-  await outboxStore.add({ ...entry('k1', 41, 1), photoCount: 11 }, picked.map((uri) => ({ uri })));
+  await outboxStore.add(
+    { ...entry('k1', 41, 1), photoCount: 11 },
+    picked.map((uri) => ({ uri })),
+  );
   // The picker's files may go; the outbox has its own.
   for (const uri of picked) mockFiles.delete(uri);
 
   const photos = await outboxStore.photos('k1');
-  expect(photos.map((photo) => ('uri' in photo ? mockFiles.get(photo.uri)?.[0] : -1))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  expect(photos.map((photo) => ('uri' in photo ? mockFiles.get(photo.uri)?.[0] : -1))).toEqual([
+    0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+  ]);
   expect(photos.every((photo) => 'uri' in photo && photo.uri.startsWith('file:///documents/outbox/k1/'))).toBe(true);
   expect(await outboxStore.list(41)).toEqual([{ ...entry('k1', 41, 1), photoCount: 11 }]);
 });

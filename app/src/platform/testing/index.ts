@@ -8,7 +8,15 @@ import { memoryInvoiceDraft } from './memoryInvoiceDraft';
 import { memoryPreferences } from './memoryPreferences';
 import { memorySecureStore } from './memorySecureStore';
 
-export { fakeAppVersion, fakeConnectivity, fakeDevice, fakeDeviceLanguages, fakeRemoteConfig, fakeScriptFonts, fakeUrlLauncher } from './fakeDevice';
+export {
+  fakeAppVersion,
+  fakeConnectivity,
+  fakeDevice,
+  fakeDeviceLanguages,
+  fakeRemoteConfig,
+  fakeScriptFonts,
+  fakeUrlLauncher,
+} from './fakeDevice';
 export { fakePhotoShrinker } from './fakePhotoShrinker';
 export { memoryFiles } from './memoryFiles';
 export { memoryOutboxStore } from './memoryOutboxStore';

@@ -115,5 +115,9 @@ export function memoryFileSystemOver(disk: MemoryDisk) {
   disk.folders.add(root);
   disk.folders.add(`${root}/documents`);
   disk.folders.add(`${root}/cache`);
-  return { File, Directory, Paths: { document: new Directory(root, 'documents'), cache: new Directory(root, 'cache') } };
+  return {
+    File,
+    Directory,
+    Paths: { document: new Directory(root, 'documents'), cache: new Directory(root, 'cache') },
+  };
 }

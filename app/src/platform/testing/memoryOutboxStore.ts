@@ -31,8 +31,11 @@ export const memoryOutboxStore: OutboxStore & {
   async add(entry, photos) {
     const copies = await Promise.all(
       photos.map(async (photo) => ({
-        name: photo.name ?? ('uri' in photo ? photo.uri.split('/').pop() ?? 'photo' : 'photo'),
-        bytes: 'uri' in photo ? new Uint8Array(await memoryFiles.bytes(photo.uri)) : new Uint8Array(await photo.blob.arrayBuffer()),
+        name: photo.name ?? ('uri' in photo ? (photo.uri.split('/').pop() ?? 'photo') : 'photo'),
+        bytes:
+          'uri' in photo
+            ? new Uint8Array(await memoryFiles.bytes(photo.uri))
+            : new Uint8Array(await photo.blob.arrayBuffer()),
       })),
     );
     kept.set(entry.key, { entry: structuredClone(entry), photos: copies });

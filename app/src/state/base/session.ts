@@ -49,7 +49,9 @@ function messageOf(answer: HttpAnswer): string {
 
 /** Empties the preference store but for what belongs to the device, not to the partner. */
 async function clearKeepingDeviceKeys(): Promise<void> {
-  const kept = await Promise.all(Object.values(DeviceKeys).map(async (key) => [key, await preferences.getString(key)] as const));
+  const kept = await Promise.all(
+    Object.values(DeviceKeys).map(async (key) => [key, await preferences.getString(key)] as const),
+  );
   await preferences.clear();
   for (const [key, value] of kept) if (value !== null) await preferences.setString(key, value);
 }

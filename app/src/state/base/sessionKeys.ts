@@ -19,4 +19,9 @@ export const DeviceKeys = {
 } as const;
 
 /** The keys whose values are personal details, kept apart from the rest (see platform/personalDetails). */
-export const PERSONAL_SESSION_KEYS: readonly string[] = [SessionKeys.userName, SessionKeys.name, SessionKeys.userEmail, SessionKeys.mobile];
+export const PERSONAL_SESSION_KEYS: readonly string[] = [
+  SessionKeys.userName,
+  SessionKeys.name,
+  SessionKeys.userEmail,
+  SessionKeys.mobile,
+];

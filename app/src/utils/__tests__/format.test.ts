@@ -17,10 +17,13 @@ describe('amountText', () => {
     expect(amountText(value)).toBe(written);
   });
 
-  test.each([null, undefined, Number.NaN, Number.POSITIVE_INFINITY])('%p shows the placeholder, or what the caller asks for', (value) => {
-    expect(amountText(value)).toBe(FIGURE_PLACEHOLDER);
-    expect(amountText(value, '')).toBe('');
-  });
+  test.each([null, undefined, Number.NaN, Number.POSITIVE_INFINITY])(
+    '%p shows the placeholder, or what the caller asks for',
+    (value) => {
+      expect(amountText(value)).toBe(FIGURE_PLACEHOLDER);
+      expect(amountText(value, '')).toBe('');
+    },
+  );
 });
 
 describe('countText', () => {

@@ -26,7 +26,10 @@ function recordingLoad() {
 
 function render(model: MainModel, load: (ticket: LoadTicket) => Promise<void>, reloadWhenInvoicesChange?: boolean) {
   const wrapper = ({ children }: { children: ReactNode }) => <ModelProvider model={model}>{children}</ModelProvider>;
-  return renderHook(() => useLatestLoad(load, reloadWhenInvoicesChange === undefined ? {} : { reloadWhenInvoicesChange }), { wrapper });
+  return renderHook(
+    () => useLatestLoad(load, reloadWhenInvoicesChange === undefined ? {} : { reloadWhenInvoicesChange }),
+    { wrapper },
+  );
 }
 
 test('a later load makes every earlier ticket stale, whichever answers first', async () => {

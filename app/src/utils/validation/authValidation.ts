@@ -26,9 +26,18 @@ const validatePassword: Validator = (text) => (text.length === 0 ? t('common:val
  */
 const newPasswordValidator = (text: string, currentPassword?: string): string | null => {
   if (text.length === 0) return t('common:validation.enterPassword');
-  const checked = checkNewPassword(text, PARTNER_PASSWORDS, currentPassword === undefined || currentPassword === '' ? {} : { currentPassword });
+  const checked = checkNewPassword(
+    text,
+    PARTNER_PASSWORDS,
+    currentPassword === undefined || currentPassword === '' ? {} : { currentPassword },
+  );
   // The rule's words in the partner's language; the figures are the policy's.
-  return checked.ok ? null : t(`profile:password.rule.${checked.rule}`, { minimum: PARTNER_PASSWORDS.minimum, maximum: PARTNER_PASSWORDS.maximum });
+  return checked.ok
+    ? null
+    : t(`profile:password.rule.${checked.rule}`, {
+        minimum: PARTNER_PASSWORDS.minimum,
+        maximum: PARTNER_PASSWORDS.maximum,
+      });
 };
 
 const mobileValidator: Validator = (text) => {

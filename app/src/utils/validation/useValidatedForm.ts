@@ -16,7 +16,10 @@ export interface ValidatedForm<K extends string> {
   reset: () => void;
 }
 
-function errorsOf<K extends string>(validators: FormValidators<K>, values: Record<K, string>): Partial<Record<K, string>> {
+function errorsOf<K extends string>(
+  validators: FormValidators<K>,
+  values: Record<K, string>,
+): Partial<Record<K, string>> {
   const errors: Partial<Record<K, string>> = {};
   for (const field of Object.keys(validators) as K[]) {
     const message = validators[field](values[field], values);

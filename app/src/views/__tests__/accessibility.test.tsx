@@ -8,7 +8,14 @@ import { renderScreen } from '../../../test/renderScreen';
 import { refusal, setupTestServer, type ScriptedAnswer } from '../../../test/testServer';
 import { fakeDevice } from '../../platform/testing';
 import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
-import { decodedInvoice, invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
+import {
+  decodedInvoice,
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon,
+  openSchemes,
+  SCHEMES_PATH,
+} from '../invoices/__tests__/invoiceFixtures';
 import { schemeAnswer, diwali } from '../schemes/__tests__/schemeFixtures';
 
 const server = setupTestServer();
@@ -27,7 +34,11 @@ describe('names and roles', () => {
 
   test("a dealer's decision buttons on a card name the invoice they act on, beside the card's own button", async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
-    server.on('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([{ id: 5, invoiceStatus: 'SUBMITTED', invoiceNumber: 'INV/1234' }]));
+    server.on(
+      'GET',
+      invoicesPath(7, 'SUBMITTED'),
+      invoiceListAnswer([{ id: 5, invoiceStatus: 'SUBMITTED', invoiceNumber: 'INV/1234' }]),
+    );
     renderScreen('InvoicesPage', { model: signedInModel('DEALER') });
     for (const name of ['Approve invoice INV/1234', 'Reject invoice INV/1234', 'Ask to resubmit invoice INV/1234']) {
       expect(await screen.findByRole('button', { name })).toBeTruthy();
@@ -46,7 +57,14 @@ describe('names and roles', () => {
       invoiceStatus: 'SUBMITTED',
       documents: ['https://files.example/one.jpg', 'https://files.example/two.jpg'],
     });
-    act(() => view.navigationRef.navigate('InvoiceDetailScreen', { invoice, color: null, iconData: null, showDealerAction: false }));
+    act(() =>
+      view.navigationRef.navigate('InvoiceDetailScreen', {
+        invoice,
+        color: null,
+        iconData: null,
+        showDealerAction: false,
+      }),
+    );
     expect(await screen.findByRole('button', { name: 'Photograph 2 of invoice INV/1234' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Photograph 1 of invoice INV/1234' }));
     await waitFor(() => expect(view.currentRoute()).toBe('ImageGallery'));
@@ -59,7 +77,13 @@ describe('a failed list', () => {
   const screens = [
     ['the current schemes', 'SchemesPage', '/user/myschemes/OPEN', () => schemeAnswer([diwali]), 'schemes.entry.0'],
     ['the invoices page', 'InvoicesPage', SCHEMES_PATH, () => openSchemes(monsoon), 'schemeFilter.value'],
-    ['the rewards', 'RewardsPage', '/mydashboard/subdealer/', () => dashboardAnswer(threeAccounts, threeAds), 'rewards.card.0'],
+    [
+      'the rewards',
+      'RewardsPage',
+      '/mydashboard/subdealer/',
+      () => dashboardAnswer(threeAccounts, threeAds),
+      'rewards.card.0',
+    ],
     ['the accounts report', 'ReportsPage', '/user/myschemes/', () => schemeAnswer([diwali]), 'schemeFilter.value'],
   ] as const;
 
@@ -69,9 +93,24 @@ describe('a failed list', () => {
       ['offline', false, { destroy: true }, /^No connection/],
       ['the server not answering', true, { destroy: true }, /^The server could not be reached/],
       ['an answer that cannot be read', true, { status: 200, body: '<html>' }, /^The server could not be reached/],
-      ['a refusal with the server\'s message', true, { status: 403, body: refusal('Your business profile is not approved yet') }, /^The server refused the request: Your business profile is not approved yet$/],
-      ['a refusal without a message', true, { status: 503, body: { success: false } }, /^The server refused the request without saying why\.$/],
-      ['a refusal whose body is not JSON', true, { status: 502, body: '<html>Bad gateway</html>' }, /^The server refused the request without saying why\.$/],
+      [
+        "a refusal with the server's message",
+        true,
+        { status: 403, body: refusal('Your business profile is not approved yet') },
+        /^The server refused the request: Your business profile is not approved yet$/,
+      ],
+      [
+        'a refusal without a message',
+        true,
+        { status: 503, body: { success: false } },
+        /^The server refused the request without saying why\.$/,
+      ],
+      [
+        'a refusal whose body is not JSON',
+        true,
+        { status: 502, body: '<html>Bad gateway</html>' },
+        /^The server refused the request without saying why\.$/,
+      ],
     ];
     test.each(failures)('%s: says why, and "Try again" loads it', async (_case, connected, failing, reason) => {
       fakeDevice.state.connected = connected;
@@ -103,9 +142,24 @@ describe('a failed list', () => {
   // The invoices page's own list under a scheme that did load: the same reasons, after the page's own words.
   const invoiceListFailures: [string, boolean, ScriptedAnswer, RegExp][] = [
     ['offline', false, { destroy: true }, /^The invoices could not be loaded\. No connection/],
-    ['the server not answering', true, { destroy: true }, /^The invoices could not be loaded\. The server could not be reached/],
-    ['a refusal with the server\'s message', true, { status: 403, body: refusal('Your business profile is not approved yet') }, /^The invoices could not be loaded\. The server refused the request: Your business profile is not approved yet$/],
-    ['a refusal without a message', true, { status: 503, body: { success: false } }, /^The invoices could not be loaded\. The server refused the request without saying why\.$/],
+    [
+      'the server not answering',
+      true,
+      { destroy: true },
+      /^The invoices could not be loaded\. The server could not be reached/,
+    ],
+    [
+      "a refusal with the server's message",
+      true,
+      { status: 403, body: refusal('Your business profile is not approved yet') },
+      /^The invoices could not be loaded\. The server refused the request: Your business profile is not approved yet$/,
+    ],
+    [
+      'a refusal without a message',
+      true,
+      { status: 503, body: { success: false } },
+      /^The invoices could not be loaded\. The server refused the request without saying why\.$/,
+    ],
   ];
   test.each(invoiceListFailures)('the invoice list itself, %s: says why', async (_case, connected, failing, reason) => {
     fakeDevice.state.connected = connected;
@@ -119,7 +173,9 @@ describe('a failed list', () => {
   test('an invoice list that could not be read is not taken for an empty one: it says so and "Try again" loads it', async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     let serving = false;
-    server.on('GET', invoicesPath(7), () => (serving ? invoiceListAnswer([{ id: 4, invoiceStatus: 'SUBMITTED' }]) : { status: 200, body: '<html>' }));
+    server.on('GET', invoicesPath(7), () =>
+      serving ? invoiceListAnswer([{ id: 4, invoiceStatus: 'SUBMITTED' }]) : { status: 200, body: '<html>' },
+    );
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
     expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload your first invoice' })).toBeNull();
@@ -134,7 +190,8 @@ test('the dashboard asks for its totals again when invoices change, without bein
   const model = signedInModel('SUBDEALER');
   renderScreen('HomePage', { model });
   await screen.findByTestId('dashboard.account.0');
-  const dashboardRequests = () => server.requests.filter((request) => request.path === '/mydashboard/subdealer/').length;
+  const dashboardRequests = () =>
+    server.requests.filter((request) => request.path === '/mydashboard/subdealer/').length;
   expect(dashboardRequests()).toBe(1);
   act(() => {
     model.invoicesChanged();

@@ -36,7 +36,10 @@ const saved: Record<string, unknown> = {
   removeEventListener: Reflect.get(window, 'removeEventListener') as unknown,
 };
 beforeAll(() => {
-  Object.assign(window, { addEventListener: events.addEventListener.bind(events), removeEventListener: events.removeEventListener.bind(events) });
+  Object.assign(window, {
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  });
 });
 afterAll(() => {
   Object.assign(window, saved);
@@ -57,7 +60,10 @@ describe('deferred screens', () => {
   });
 
   it('ask again for a bundle that could not be fetched once the connection is back', async () => {
-    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
     const Screen = deferred(load);
     render(<Screen name="Ravi" />);
     await settled();

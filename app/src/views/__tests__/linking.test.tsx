@@ -2,14 +2,29 @@
 // screen's address shows of its params, and that no address is taken by the API.
 import { RestApi } from '../../config/api/endpoints';
 import type { BrowserHistory } from '../../platform/browserHistoryApi';
-import { addressParams, createRootLinking, launchStack, needsSignIn, pathFromState, prepareLaunchHistory, reusableEntries, routesOfPath, SCREEN_PATHS, stackPaths, takeInPlaceLaunch } from '../linking';
+import {
+  addressParams,
+  createRootLinking,
+  launchStack,
+  needsSignIn,
+  pathFromState,
+  prepareLaunchHistory,
+  reusableEntries,
+  routesOfPath,
+  SCREEN_PATHS,
+  stackPaths,
+  takeInPlaceLaunch,
+} from '../linking';
 
 const firstSegment = (path: string) => path.replace(/^\/+/, '').split('/')[0] ?? '';
 
 test("no screen's address begins like an API address, which the server would not answer with the app", () => {
   const api = Object.getOwnPropertyNames(RestApi)
     .map((name) => (RestApi as unknown as Record<string, unknown>)[name])
-    .filter((value): value is string => typeof value === 'string' && value.startsWith(RestApi.SERVER_URL) && value !== RestApi.SERVER_URL)
+    .filter(
+      (value): value is string =>
+        typeof value === 'string' && value.startsWith(RestApi.SERVER_URL) && value !== RestApi.SERVER_URL,
+    )
     .map((url) => firstSegment(url.slice(RestApi.SERVER_URL.length)));
   expect(api).toEqual(expect.arrayContaining(['login', 'register', 'user', 'invoice', 'mydashboard']));
   const clashes = Object.values(SCREEN_PATHS).filter((path) => path !== '' && api.includes(firstSegment(path)));
@@ -20,21 +35,60 @@ describe('the address a screen gets', () => {
   test.each([
     ['the dashboard', { routes: [{ name: 'HomePage' }] }, '/dashboard'],
     ['the profile tab', { routes: [{ name: 'HomePage', params: { tab: 'profile' } }] }, '/profile'],
-    ['a scheme, by its id only', { routes: [{ name: 'HomePage' }, { name: 'SchemeDetailsPage', params: { scheme: { id: 12, schemeName: 'Monsoon' } } }], index: 1 }, '/schemes/12'],
+    [
+      'a scheme, by its id only',
+      {
+        routes: [
+          { name: 'HomePage' },
+          { name: 'SchemeDetailsPage', params: { scheme: { id: 12, schemeName: 'Monsoon' } } },
+        ],
+        index: 1,
+      },
+      '/schemes/12',
+    ],
     [
       'an invoice, without the colours and flags it was opened with',
-      { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true } }] },
+      {
+        routes: [
+          {
+            name: 'InvoiceDetailScreen',
+            params: { invoice: { id: 345 }, color: '#FF0000', iconData: 'done', showDealerAction: true },
+          },
+        ],
+      },
       '/invoices/345',
     ],
-    ['the photographs of an invoice, by its id', { routes: [{ name: 'ImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] }, '/invoices/345/photos'],
+    [
+      'the photographs of an invoice, by its id',
+      { routes: [{ name: 'ImageGallery', params: { documents: [{ id: 100 }], invoiceId: 345 } }] },
+      '/invoices/345/photos',
+    ],
     [
       'the form resubmitting an invoice, by its id',
-      { routes: [{ name: 'InvoiceDetailScreen', params: { invoice: { id: 345 } } }, { name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: { id: 345 } } }], index: 1 },
+      {
+        routes: [
+          { name: 'InvoiceDetailScreen', params: { invoice: { id: 345 } } },
+          { name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: { id: 345 } } },
+        ],
+        index: 1,
+      },
       '/invoices/345/resubmit',
     ],
-    ['the form of a new invoice', { routes: [{ name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: null } }] }, '/invoices/new'],
-    ['a scheme opened from its address, by the id it came with', { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] }, '/schemes/12'],
-    ['the splash screen, without the address it will open', { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] }, '/'],
+    [
+      'the form of a new invoice',
+      { routes: [{ name: 'AddInvoiceDetails', params: { schemes: [{ id: 7 }], invoice: null } }] },
+      '/invoices/new',
+    ],
+    [
+      'a scheme opened from its address, by the id it came with',
+      { routes: [{ name: 'SchemeDetailsPage', params: { schemeId: '12' } }] },
+      '/schemes/12',
+    ],
+    [
+      'the splash screen, without the address it will open',
+      { routes: [{ name: 'SplashScreen', params: { next: [{ name: 'RewardsPage' }] } }] },
+      '/',
+    ],
   ])('%s', (_case, state, path) => {
     expect(pathFromState(state, { screens: SCREEN_PATHS })).toBe(path);
   });
@@ -48,13 +102,43 @@ describe('what an address opens', () => {
   test.each([
     ['/rewards, signed in: the rewards over the dashboard', '/rewards', true, ['HomePage', 'RewardsPage']],
     ['/profile, signed in: the profile tab', '/profile', true, ['HomePage']],
-    ['/schemes/12 after a reload: the scheme by its id, over the list that leads to it', '/schemes/12', true, ['HomePage', 'SchemesPage', 'SchemeDetailsPage']],
-    ['/invoices/345 after a reload: the invoice by its id, over the list that leads to it', '/invoices/345', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen']],
-    ['/invoices/345/photos: the photographs over the invoice', '/invoices/345/photos', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'ImageGallery']],
-    ['/invoices/345/resubmit: the form over the invoice', '/invoices/345/resubmit', true, ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'AddInvoiceDetails']],
+    [
+      '/schemes/12 after a reload: the scheme by its id, over the list that leads to it',
+      '/schemes/12',
+      true,
+      ['HomePage', 'SchemesPage', 'SchemeDetailsPage'],
+    ],
+    [
+      '/invoices/345 after a reload: the invoice by its id, over the list that leads to it',
+      '/invoices/345',
+      true,
+      ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen'],
+    ],
+    [
+      '/invoices/345/photos: the photographs over the invoice',
+      '/invoices/345/photos',
+      true,
+      ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'ImageGallery'],
+    ],
+    [
+      '/invoices/345/resubmit: the form over the invoice',
+      '/invoices/345/resubmit',
+      true,
+      ['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'AddInvoiceDetails'],
+    ],
     ['/ads/3 after a reload: the advertisement is gone, so the dashboard', '/ads/3', true, ['HomePage']],
-    ['/invoices/new: the form over the invoices, over the dashboard', '/invoices/new', true, ['HomePage', 'InvoicesPage', 'AddInvoiceDetails']],
-    ['/apply/dealer, signed out: the form over the choice of kind, over the launch home', '/apply/dealer', false, ['HomeScreen', 'RegistrationType', 'DealerRegistration']],
+    [
+      '/invoices/new: the form over the invoices, over the dashboard',
+      '/invoices/new',
+      true,
+      ['HomePage', 'InvoicesPage', 'AddInvoiceDetails'],
+    ],
+    [
+      '/apply/dealer, signed out: the form over the choice of kind, over the launch home',
+      '/apply/dealer',
+      false,
+      ['HomeScreen', 'RegistrationType', 'DealerRegistration'],
+    ],
     ['/sign-in, signed out: the launch home alone', '/sign-in', false, ['HomeScreen']],
     ['/apply/dealer, signed in: the dashboard, not a form for new partners', '/apply/dealer', true, ['HomePage']],
   ])('%s', (_case, path, signedIn, names) => {
@@ -69,10 +153,11 @@ describe('what an address opens', () => {
       { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
       { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
     ]);
-    expect(launchStack(routesOfPath('/invoices/345/photos') ?? [], true).slice(2).map((route) => route.params)).toEqual([
-      { invoiceId: '345' },
-      { invoiceId: '345' },
-    ]);
+    expect(
+      launchStack(routesOfPath('/invoices/345/photos') ?? [], true)
+        .slice(2)
+        .map((route) => route.params),
+    ).toEqual([{ invoiceId: '345' }, { invoiceId: '345' }]);
   });
 
   test('only screens for partners need a sign-in first', () => {
@@ -89,12 +174,25 @@ describe('what an address opens', () => {
     });
     const later = (path: string) => {
       const state = getStateFromPath(path, linking.config);
-      return { index: state?.index, routes: state?.routes.map((route) => ({ name: route.name, params: route.params })) };
+      return {
+        index: state?.index,
+        routes: state?.routes.map((route) => ({ name: route.name, params: route.params })),
+      };
     };
-    expect(later('/rewards')).toEqual({ index: 1, routes: [{ name: 'HomePage', params: undefined }, { name: 'RewardsPage', params: undefined }] });
+    expect(later('/rewards')).toEqual({
+      index: 1,
+      routes: [
+        { name: 'HomePage', params: undefined },
+        { name: 'RewardsPage', params: undefined },
+      ],
+    });
     expect(later('/schemes/2')).toEqual({
       index: 2,
-      routes: [{ name: 'HomePage', params: undefined }, { name: 'SchemesPage', params: undefined }, { name: 'SchemeDetailsPage', params: { schemeId: '2' } }],
+      routes: [
+        { name: 'HomePage', params: undefined },
+        { name: 'SchemesPage', params: undefined },
+        { name: 'SchemeDetailsPage', params: { schemeId: '2' } },
+      ],
     });
     expect(later('/profile')).toEqual({ index: 0, routes: [{ name: 'HomePage', params: { tab: 'profile' } }] });
     expect(later('/invoices/345/resubmit').routes).toEqual([
@@ -103,7 +201,12 @@ describe('what an address opens', () => {
       { name: 'InvoiceDetailScreen', params: { invoiceId: '345' } },
       { name: 'AddInvoiceDetails', params: { invoiceId: '345' } },
     ]);
-    expect(later('/invoices/345/photos').routes?.map((route) => route.name)).toEqual(['HomePage', 'InvoicesPage', 'InvoiceDetailScreen', 'ImageGallery']);
+    expect(later('/invoices/345/photos').routes?.map((route) => route.name)).toEqual([
+      'HomePage',
+      'InvoicesPage',
+      'InvoiceDetailScreen',
+      'ImageGallery',
+    ]);
     // Public screens open as they are.
     expect(later('/sign-in').routes?.map((route) => route.name)).toEqual(['LoginPage']);
   });
@@ -113,11 +216,20 @@ describe('a reload in a browser', () => {
   const stackOf = (path: string) => launchStack(routesOfPath(path) ?? [], true);
 
   test('each screen the launch opens has its own address', () => {
-    expect(stackPaths(stackOf('/invoices/345/photos'))).toEqual(['/dashboard', '/invoices', '/invoices/345', '/invoices/345/photos']);
+    expect(stackPaths(stackOf('/invoices/345/photos'))).toEqual([
+      '/dashboard',
+      '/invoices',
+      '/invoices/345',
+      '/invoices/345/photos',
+    ]);
   });
 
   test.each([
-    ['the entries before hold the screens beneath, nearest first: all are taken back', ['/schemes/current', '/dashboard', '/welcome'], 2],
+    [
+      'the entries before hold the screens beneath, nearest first: all are taken back',
+      ['/schemes/current', '/dashboard', '/welcome'],
+      2,
+    ],
     ['one of them is another screen: none, the screens get entries anew', ['/schemes/current', '/rewards'], 0],
     ['fewer entries than screens beneath', ['/schemes/current'], 0],
     ['no entries of the app before (an address typed in)', [], 0],

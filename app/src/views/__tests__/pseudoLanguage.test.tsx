@@ -14,7 +14,13 @@ import { CoreConfig } from '../../config/core/core';
 import { LANGUAGES } from '../../i18n/languages';
 import type { MainModel } from '../../state/MainModel';
 import { dashboardAnswer, threeAccounts, threeAds } from '../dashboard/__tests__/dashboardFixtures';
-import { invoiceListAnswer, invoicesPath, monsoon as openMonsoon, openSchemes, SCHEMES_PATH } from '../invoices/__tests__/invoiceFixtures';
+import {
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon as openMonsoon,
+  openSchemes,
+  SCHEMES_PATH,
+} from '../invoices/__tests__/invoiceFixtures';
 import { monsoon, schemeAnswer } from '../schemes/__tests__/schemeFixtures';
 
 const server = setupTestServer();
@@ -40,7 +46,11 @@ function partner(userType: 'DEALER' | 'SUBDEALER'): MainModel {
 }
 
 /** What stays in Latin letters: the programme's name, the languages' own names, the icons' design names (their labels). */
-const KEPT = [CoreConfig.APPNAME, ...LANGUAGES.map((language) => language.name), ...new Set(CoreConfig.statusIcon.values())];
+const KEPT = [
+  CoreConfig.APPNAME,
+  ...LANGUAGES.map((language) => language.name),
+  ...new Set(CoreConfig.statusIcon.values()),
+];
 /** Dates in the app's own form ("2021-Jan-05") and the currency's sign. */
 const FIGURES = [/\b\d{4}-[A-Z][a-z]{2}-\d{2}\b/g, /Rs\./g];
 
@@ -131,122 +141,194 @@ const profile: ScriptedAnswer = {
 };
 
 const invoices = [
-  { id: 1, invoiceStatus: 'SUBMITTED', invoiceNumber: 'INV/1', invoiceValue: '18400.0', claimValue: '150.0', invoiceDate: '2021-01-05T00:00:00' },
-  { id: 2, invoiceStatus: 'RESUBMISSION_REQUESTED', invoiceNumber: 'INV/2', traces: [['RESUBMISSION_REQUESTED', 'Photo unclear', '2021-01-06T00:00:00']] as [string, string, string][] },
+  {
+    id: 1,
+    invoiceStatus: 'SUBMITTED',
+    invoiceNumber: 'INV/1',
+    invoiceValue: '18400.0',
+    claimValue: '150.0',
+    invoiceDate: '2021-01-05T00:00:00',
+  },
+  {
+    id: 2,
+    invoiceStatus: 'RESUBMISSION_REQUESTED',
+    invoiceNumber: 'INV/2',
+    traces: [['RESUBMISSION_REQUESTED', 'Photo unclear', '2021-01-06T00:00:00']] as [string, string, string][],
+  },
   { id: 3, invoiceStatus: 'APPROVED', invoiceNumber: 'INV/3', documents: [] },
 ];
 
 const CASES: [string, () => Promise<unknown>][] = [
-  ['the launch home screen', async () => {
-    renderScreen('HomeScreen');
-    await screen.findByTestId('launch.login');
-  }],
-  ['the language list', async () => {
-    renderScreen('HomeScreen');
-    fireEvent.press(await screen.findByTestId('language.open'));
-    await screen.findByTestId('language.list');
-  }],
-  ['the login form and its field errors', async () => {
-    renderScreen('LoginPage');
-    fireEvent.press(await screen.findByTestId('login.submit'));
-    await screen.findByTestId('login.passwordError');
-  }],
-  ['the choice between dealer and sub-dealer', async () => {
-    renderScreen('RegistrationType');
-    await screen.findByTestId('registrationType.dealer');
-  }],
-  ["a sub-dealer's dashboard", async () => {
-    subDealerAccounts();
-    renderScreen('HomePage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('dashboard.account.0');
-  }],
-  ['the drawer', async () => {
-    subDealerAccounts();
-    renderScreen('HomePage', { model: partner('SUBDEALER') });
-    fireEvent.press(await screen.findByTestId('home.menu'));
-    await screen.findByTestId('drawer.logout');
-  }],
-  ['the profile', async () => {
-    subDealerAccounts();
-    serve('GET', '/user/mybusinessprofile/', profile);
-    renderScreen('HomePage', { model: partner('SUBDEALER') });
-    fireEvent.press(await screen.findByTestId('nav.profile'));
-    await screen.findByTestId('profile.info');
-  }],
-  ["the schemes and a scheme's details with its terms", async () => {
-    serve('GET', '/user/myschemes/OPEN', schemeAnswer([{ ...monsoon, terms: 'शर्त '.repeat(40) }]));
-    renderScreen('SchemesPage', { model: partner('SUBDEALER') });
-    fireEvent.press(await screen.findByTestId('schemes.entry.0'));
-    fireEvent.press(await screen.findByTestId('schemeDetails.termsMore'));
-    await screen.findByTestId('schemeDetails.dialogText');
-  }],
-  ['upcoming schemes', async () => {
-    serve('GET', '/user/myschemes/UPCOMING', schemeAnswer([monsoon]));
-    renderScreen('AnnouncementPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('announcements.entry.0');
-  }],
-  ['no closed schemes', async () => {
-    serve('GET', '/user/myschemes/CLOSED', schemeAnswer([]));
-    renderScreen('HistoryPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('error.retry');
-  }],
-  ['a list the server refused', async () => {
-    serve('GET', '/user/myschemes/OPEN', { status: 503, body: refusal('Down for upkeep') });
-    renderScreen('SchemesPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('error.detail');
-  }],
-  ["a sub-dealer's invoices and one invoice in full", async () => {
-    serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
-    serve('GET', invoicesPath(7), invoiceListAnswer(invoices));
-    renderScreen('InvoicesPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('invoiceCard.2');
-    expect(englishLeft()).toEqual([]);
-    fireEvent.press(screen.getByTestId('invoiceCard.2'));
-    await screen.findByTestId('detail.info');
-  }],
-  ['the invoice form', async () => {
-    serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
-    serve('GET', invoicesPath(7), invoiceListAnswer([]));
-    renderScreen('InvoicesPage', { model: partner('SUBDEALER') });
-    fireEvent.press(await screen.findByTestId('invoices.add'));
-    await screen.findByTestId('invoiceForm.photos');
-  }],
-  ["a dealer's invoices and the decision dialog", async () => {
-    serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
-    serve('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([itemAt(invoices, 0)]));
-    renderScreen('InvoicesPage', { model: partner('DEALER') });
-    fireEvent.press(await screen.findByTestId('invoiceCard.1.reject'));
-    await screen.findByTestId('invoiceDialog.message');
-  }],
-  ['the rewards and a claim code', async () => {
-    serve('GET', '/mydashboard/subdealer/', rewardAccounts);
-    renderScreen('RewardsPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('rewards.card.2');
-    expect(englishLeft()).toEqual([]);
-    fireEvent.press(screen.getByTestId('rewards.card.0'));
-    await screen.findByTestId('rewardDetail');
-  }],
-  ['the reports', async () => {
-    serve('GET', '/user/myschemes/', { status: 200, body: ok([{ id: 7, schemeName: 'Monsoon Bonanza', schemeCode: 'MB', schemeStatus: 'OPEN' }]) });
-    serve('GET', '/myreport/scheme/7', report);
-    renderScreen('ReportsPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('reports.totalValue');
-  }],
-  ['the password change and its errors', async () => {
-    renderScreen('ChangePasswordPage', { model: partner('SUBDEALER') });
-    fireEvent.changeText(await screen.findByTestId('password.new'), 'short');
-    fireEvent.press(screen.getByTestId('password.submit'));
-    await screen.findByTestId('password.confirmError');
-  }],
-  ['the help with an answer open', async () => {
-    renderScreen('HelpPage', { model: partner('SUBDEALER') });
-    fireEvent.press(await screen.findByTestId('help.faq.0'));
-    await screen.findByTestId('help.answer.0');
-  }],
-  ['the app information', async () => {
-    renderScreen('AppInfoPage', { model: partner('SUBDEALER') });
-    await screen.findByTestId('info.poweredBy');
-  }],
+  [
+    'the launch home screen',
+    async () => {
+      renderScreen('HomeScreen');
+      await screen.findByTestId('launch.login');
+    },
+  ],
+  [
+    'the language list',
+    async () => {
+      renderScreen('HomeScreen');
+      fireEvent.press(await screen.findByTestId('language.open'));
+      await screen.findByTestId('language.list');
+    },
+  ],
+  [
+    'the login form and its field errors',
+    async () => {
+      renderScreen('LoginPage');
+      fireEvent.press(await screen.findByTestId('login.submit'));
+      await screen.findByTestId('login.passwordError');
+    },
+  ],
+  [
+    'the choice between dealer and sub-dealer',
+    async () => {
+      renderScreen('RegistrationType');
+      await screen.findByTestId('registrationType.dealer');
+    },
+  ],
+  [
+    "a sub-dealer's dashboard",
+    async () => {
+      subDealerAccounts();
+      renderScreen('HomePage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('dashboard.account.0');
+    },
+  ],
+  [
+    'the drawer',
+    async () => {
+      subDealerAccounts();
+      renderScreen('HomePage', { model: partner('SUBDEALER') });
+      fireEvent.press(await screen.findByTestId('home.menu'));
+      await screen.findByTestId('drawer.logout');
+    },
+  ],
+  [
+    'the profile',
+    async () => {
+      subDealerAccounts();
+      serve('GET', '/user/mybusinessprofile/', profile);
+      renderScreen('HomePage', { model: partner('SUBDEALER') });
+      fireEvent.press(await screen.findByTestId('nav.profile'));
+      await screen.findByTestId('profile.info');
+    },
+  ],
+  [
+    "the schemes and a scheme's details with its terms",
+    async () => {
+      serve('GET', '/user/myschemes/OPEN', schemeAnswer([{ ...monsoon, terms: 'शर्त '.repeat(40) }]));
+      renderScreen('SchemesPage', { model: partner('SUBDEALER') });
+      fireEvent.press(await screen.findByTestId('schemes.entry.0'));
+      fireEvent.press(await screen.findByTestId('schemeDetails.termsMore'));
+      await screen.findByTestId('schemeDetails.dialogText');
+    },
+  ],
+  [
+    'upcoming schemes',
+    async () => {
+      serve('GET', '/user/myschemes/UPCOMING', schemeAnswer([monsoon]));
+      renderScreen('AnnouncementPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('announcements.entry.0');
+    },
+  ],
+  [
+    'no closed schemes',
+    async () => {
+      serve('GET', '/user/myschemes/CLOSED', schemeAnswer([]));
+      renderScreen('HistoryPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('error.retry');
+    },
+  ],
+  [
+    'a list the server refused',
+    async () => {
+      serve('GET', '/user/myschemes/OPEN', { status: 503, body: refusal('Down for upkeep') });
+      renderScreen('SchemesPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('error.detail');
+    },
+  ],
+  [
+    "a sub-dealer's invoices and one invoice in full",
+    async () => {
+      serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
+      serve('GET', invoicesPath(7), invoiceListAnswer(invoices));
+      renderScreen('InvoicesPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('invoiceCard.2');
+      expect(englishLeft()).toEqual([]);
+      fireEvent.press(screen.getByTestId('invoiceCard.2'));
+      await screen.findByTestId('detail.info');
+    },
+  ],
+  [
+    'the invoice form',
+    async () => {
+      serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
+      serve('GET', invoicesPath(7), invoiceListAnswer([]));
+      renderScreen('InvoicesPage', { model: partner('SUBDEALER') });
+      fireEvent.press(await screen.findByTestId('invoices.add'));
+      await screen.findByTestId('invoiceForm.photos');
+    },
+  ],
+  [
+    "a dealer's invoices and the decision dialog",
+    async () => {
+      serve('GET', SCHEMES_PATH, openSchemes(openMonsoon));
+      serve('GET', invoicesPath(7, 'SUBMITTED'), invoiceListAnswer([itemAt(invoices, 0)]));
+      renderScreen('InvoicesPage', { model: partner('DEALER') });
+      fireEvent.press(await screen.findByTestId('invoiceCard.1.reject'));
+      await screen.findByTestId('invoiceDialog.message');
+    },
+  ],
+  [
+    'the rewards and a claim code',
+    async () => {
+      serve('GET', '/mydashboard/subdealer/', rewardAccounts);
+      renderScreen('RewardsPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('rewards.card.2');
+      expect(englishLeft()).toEqual([]);
+      fireEvent.press(screen.getByTestId('rewards.card.0'));
+      await screen.findByTestId('rewardDetail');
+    },
+  ],
+  [
+    'the reports',
+    async () => {
+      serve('GET', '/user/myschemes/', {
+        status: 200,
+        body: ok([{ id: 7, schemeName: 'Monsoon Bonanza', schemeCode: 'MB', schemeStatus: 'OPEN' }]),
+      });
+      serve('GET', '/myreport/scheme/7', report);
+      renderScreen('ReportsPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('reports.totalValue');
+    },
+  ],
+  [
+    'the password change and its errors',
+    async () => {
+      renderScreen('ChangePasswordPage', { model: partner('SUBDEALER') });
+      fireEvent.changeText(await screen.findByTestId('password.new'), 'short');
+      fireEvent.press(screen.getByTestId('password.submit'));
+      await screen.findByTestId('password.confirmError');
+    },
+  ],
+  [
+    'the help with an answer open',
+    async () => {
+      renderScreen('HelpPage', { model: partner('SUBDEALER') });
+      fireEvent.press(await screen.findByTestId('help.faq.0'));
+      await screen.findByTestId('help.answer.0');
+    },
+  ],
+  [
+    'the app information',
+    async () => {
+      renderScreen('AppInfoPage', { model: partner('SUBDEALER') });
+      await screen.findByTestId('info.poweredBy');
+    },
+  ],
 ];
 
 test.each(CASES)('%s shows no English outside the catalogue', async (_what, open) => {

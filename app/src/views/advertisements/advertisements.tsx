@@ -58,7 +58,9 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
           if (!isSwiping()) navigation.push('AdvertisementGallery', { ad });
         }}
         accessibilityRole="button"
-        accessibilityLabel={ad.adName === null ? t('dashboard:ads.openPosterUnnamed') : t('dashboard:ads.openPoster', { name: ad.adName })}
+        accessibilityLabel={
+          ad.adName === null ? t('dashboard:ads.openPosterUnnamed') : t('dashboard:ads.openPoster', { name: ad.adName })
+        }
         testID={testID}
       >
         {banner}
@@ -68,7 +70,14 @@ export function Advertisements({ ads }: { ads: readonly Ads[] | null }) {
 
   return (
     <Card mode="contained" style={styles.card} testID="ads">
-      <BannerPager count={shown.length} width={width} height={height} running={isFocused} renderPage={renderPage} testID="ads.carousel" />
+      <BannerPager
+        count={shown.length}
+        width={width}
+        height={height}
+        running={isFocused}
+        renderPage={renderPage}
+        testID="ads.carousel"
+      />
     </Card>
   );
 }

@@ -77,7 +77,9 @@ interface SlotProps {
 }
 
 function PagerSlot({ slot, position, pageWidth, height, sideGap, children }: SlotProps) {
-  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: sideGap + (slot - position.get()) * pageWidth }] }));
+  const placed = useAnimatedStyle(() => ({
+    transform: [{ translateX: sideGap + (slot - position.get()) * pageWidth }],
+  }));
   return <Animated.View style={[styles.page, { width: pageWidth, height }, placed]}>{children}</Animated.View>;
 }
 
@@ -106,7 +108,10 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
   // Whether a swipe has the band, and when (milliseconds since the epoch) the last one let go.
   const swiping = useSharedValue(false);
   const swipeEndedAt = useSharedValue(-Infinity);
-  const isSwiping = useCallback(() => swiping.get() || now() - swipeEndedAt.get() < PRESS_AFTER_SWIPE_MS, [swipeEndedAt, swiping]);
+  const isSwiping = useCallback(
+    () => swiping.get() || now() - swipeEndedAt.get() < PRESS_AFTER_SWIPE_MS,
+    [swipeEndedAt, swiping],
+  );
   const pageWidth = Math.max(1, width * PAGER_SETTINGS.viewportFraction);
   const sideGap = (width - pageWidth) / 2;
 
@@ -116,9 +121,11 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
     const timer = setInterval(() => {
       const next = Math.round(target.get()) + 1;
       target.set(next);
-      position.set(withTiming(next, { duration: PAGER_SETTINGS.duration, easing: PAGER_EASING }, (finished) => {
-        if (finished) scheduleOnRN(setAnchor, next);
-      }));
+      position.set(
+        withTiming(next, { duration: PAGER_SETTINGS.duration, easing: PAGER_EASING }, (finished) => {
+          if (finished) scheduleOnRN(setAnchor, next);
+        }),
+      );
     }, PAGER_SETTINGS.interval);
     return () => clearInterval(timer);
   }, [running, count, position, target]);
@@ -126,34 +133,38 @@ export function BannerPager({ count, width, height, running, renderPage, testID 
   useEffect(() => () => cancelAnimation(position), [position]);
 
   const swipe = useMemo(() => {
-    return Gesture.Pan()
-      .withTestId(`${testID}.swipe`)
-      // A swipe from the screen's start edge is the drawer's.
-      .hitSlop({ left: -DRAWER_EDGE_WIDTH })
-      .activeOffsetX([-TAKE_DISTANCE, TAKE_DISTANCE])
-      .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
-      .onStart(() => {
-        cancelAnimation(position);
-        dragStart.set(position.get());
-        swiping.set(true);
-      })
-      .onUpdate((event) => {
-        const origin = Math.round(dragStart.get());
-        const wanted = dragStart.get() - event.translationX / pageWidth;
-        position.set(Math.min(origin + 1, Math.max(origin - 1, wanted)));
-      })
-      .onEnd((event) => {
-        const slot = swipeTarget(Math.round(dragStart.get()), event.translationX, event.velocityX, pageWidth);
-        target.set(slot);
-        position.set(withTiming(slot, { duration: PAGER_SETTINGS.settleDuration, easing: PAGER_EASING }, (finished) => {
-          if (finished) scheduleOnRN(setAnchor, slot);
-        }));
-      })
-      .onFinalize(() => {
-        if (!swiping.get()) return;
-        swiping.set(false);
-        swipeEndedAt.set(now());
-      });
+    return (
+      Gesture.Pan()
+        .withTestId(`${testID}.swipe`)
+        // A swipe from the screen's start edge is the drawer's.
+        .hitSlop({ left: -DRAWER_EDGE_WIDTH })
+        .activeOffsetX([-TAKE_DISTANCE, TAKE_DISTANCE])
+        .failOffsetY([-TAKE_DISTANCE, TAKE_DISTANCE])
+        .onStart(() => {
+          cancelAnimation(position);
+          dragStart.set(position.get());
+          swiping.set(true);
+        })
+        .onUpdate((event) => {
+          const origin = Math.round(dragStart.get());
+          const wanted = dragStart.get() - event.translationX / pageWidth;
+          position.set(Math.min(origin + 1, Math.max(origin - 1, wanted)));
+        })
+        .onEnd((event) => {
+          const slot = swipeTarget(Math.round(dragStart.get()), event.translationX, event.velocityX, pageWidth);
+          target.set(slot);
+          position.set(
+            withTiming(slot, { duration: PAGER_SETTINGS.settleDuration, easing: PAGER_EASING }, (finished) => {
+              if (finished) scheduleOnRN(setAnchor, slot);
+            }),
+          );
+        })
+        .onFinalize(() => {
+          if (!swiping.get()) return;
+          swiping.set(false);
+          swipeEndedAt.set(now());
+        })
+    );
   }, [dragStart, pageWidth, position, swipeEndedAt, swiping, target, testID]);
 
   if (count === 0 || width <= 0) return <View style={{ width, height }} testID={testID} />;

@@ -41,7 +41,12 @@ export function AnnouncementPage({ navigation }: ScreenProps<'AnnouncementPage'>
           <Text style={styles.date} testID={`announcements.period.${index}`}>
             {periodText(scheme.startDate, scheme.endDate)}
           </Text>
-          <SchemeCodeChip code={scheme.schemeCode} background="#FFECB3" border="#FF9800" testID={`announcements.code.${index}`} />
+          <SchemeCodeChip
+            code={scheme.schemeCode}
+            background="#FFECB3"
+            border="#FF9800"
+            testID={`announcements.code.${index}`}
+          />
         </View>
       }
     />
@@ -49,7 +54,12 @@ export function AnnouncementPage({ navigation }: ScreenProps<'AnnouncementPage'>
 
   return (
     <SchemeScreenFrame title={t('schemes:list.upcoming.title')} testID="announcements">
-      <SchemeListBody {...state} emptyTitle={t('schemes:list.upcoming.empty')} renderEntry={_buildUpcomingSchemes} testID="announcements" />
+      <SchemeListBody
+        {...state}
+        emptyTitle={t('schemes:list.upcoming.empty')}
+        renderEntry={_buildUpcomingSchemes}
+        testID="announcements"
+      />
     </SchemeScreenFrame>
   );
 }

@@ -10,7 +10,11 @@ export function DealerRegistration({ navigation }: ScreenProps<'DealerRegistrati
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <RegistrationAppBar title={t('auth:registration.dealerTitle')} onBack={() => navigation.goBack()} testID="dealerRegistration" />
+      <RegistrationAppBar
+        title={t('auth:registration.dealerTitle')}
+        onBack={() => navigation.goBack()}
+        testID="dealerRegistration"
+      />
       <RegistrationForm isDealer />
     </View>
   );

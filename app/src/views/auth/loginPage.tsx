@@ -33,7 +33,6 @@ const validators: FormValidators<LoginField> = {
 
 const selectSessionEndedMessage = (model: MainModel): string | null => model.sessionEndedMessage;
 
-
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
   const next = route.params?.next;
   const { t } = useTranslation();
@@ -71,13 +70,15 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
     const result = await model.onLoginCalled(form.values.identifier, form.values.password);
     if (result.ok) {
       // A handed-out password opens nothing but its own replacement.
-      if (result.value.mustChangePassword) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
+      if (result.value.mustChangePassword)
+        navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
       else if (next !== undefined && next.length > 0) openLaunchStack(navigation, container, launchStack(next, true));
       else replaceAll(navigation, 'HomePage');
       return;
     }
     // The server's own reason for a refusal; anything else is the app's trouble, not the partner's.
-    if (result.problem.kind === 'refused') Utility.showSnacks(result.problem.serverMessage ?? text('auth:login.refused'));
+    if (result.problem.kind === 'refused')
+      Utility.showSnacks(result.problem.serverMessage ?? text('auth:login.refused'));
     else Utility.showSnacks(text('auth:login.internalError'));
   };
 
@@ -107,7 +108,12 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
               autoCorrect={false}
               keyboardType="email-address"
               error={form.errors.identifier !== undefined}
-              right={<TextInput.Icon containerColor="transparent" icon={() => <MaterialIcons name="email" size={24} color={AppColors.grey} />} />}
+              right={
+                <TextInput.Icon
+                  containerColor="transparent"
+                  icon={() => <MaterialIcons name="email" size={24} color={AppColors.grey} />}
+                />
+              }
               style={styles.field}
               testID="login.identifier"
             />
@@ -129,7 +135,8 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
               autoCorrect={false}
               error={form.errors.password !== undefined}
               right={
-                <TextInput.Icon containerColor="transparent"
+                <TextInput.Icon
+                  containerColor="transparent"
                   icon={() => (
                     <MaterialIcons name={passwordHidden ? 'lock' : 'lock-open'} size={24} color={AppColors.grey} />
                   )}

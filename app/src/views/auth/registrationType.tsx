@@ -8,7 +8,11 @@ import type { RootRouteName, ScreenProps } from '../routes';
 import { RegistrationAppBar } from './registrationAppBar';
 import { Images } from '../../config/images';
 
-const CHOICES: { label: 'auth:registrationType.dealer' | 'auth:registrationType.subDealer'; route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>; testID: string }[] = [
+const CHOICES: {
+  label: 'auth:registrationType.dealer' | 'auth:registrationType.subDealer';
+  route: Extract<RootRouteName, 'DealerRegistration' | 'SubDealerRegistration'>;
+  testID: string;
+}[] = [
   { label: 'auth:registrationType.dealer', route: 'DealerRegistration', testID: 'registrationType.dealer' },
   { label: 'auth:registrationType.subDealer', route: 'SubDealerRegistration', testID: 'registrationType.subDealer' },
 ];
@@ -17,13 +21,22 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <RegistrationAppBar title={t('auth:registrationType.title')} onBack={() => navigation.goBack()} testID="registrationType" />
+      <RegistrationAppBar
+        title={t('auth:registrationType.title')}
+        onBack={() => navigation.goBack()}
+        testID="registrationType"
+      />
       <Text style={styles.heading}>{t('auth:registrationType.heading')}</Text>
       <View style={styles.choices}>
         {CHOICES.map(({ label, route, testID }) => (
           <View key={route} style={styles.cell}>
             <Card style={styles.card}>
-              <Pressable style={styles.pressable} onPress={() => navigation.push(route)} accessibilityRole="button" testID={testID}>
+              <Pressable
+                style={styles.pressable}
+                onPress={() => navigation.push(route)}
+                accessibilityRole="button"
+                testID={testID}
+              >
                 <Image
                   source={Images.subDealer}
                   style={styles.image}
@@ -43,7 +56,14 @@ export function RegistrationType({ navigation }: ScreenProps<'RegistrationType'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEEEEE' },
-  heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginTop: 24, marginBottom: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: 24,
+    marginBottom: 16,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
   choices: { flexDirection: 'row', paddingHorizontal: 8 },
   cell: { flex: 1, aspectRatio: 1, padding: 8 },
   card: { flex: 1, backgroundColor: '#FFFFFF' },

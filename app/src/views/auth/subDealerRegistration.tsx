@@ -10,7 +10,11 @@ export function SubDealerRegistration({ navigation }: ScreenProps<'SubDealerRegi
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <RegistrationAppBar title={t('auth:registration.subDealerTitle')} onBack={() => navigation.goBack()} testID="subDealerRegistration" />
+      <RegistrationAppBar
+        title={t('auth:registration.subDealerTitle')}
+        onBack={() => navigation.goBack()}
+        testID="subDealerRegistration"
+      />
       <RegistrationForm isDealer={false} />
     </View>
   );

@@ -26,7 +26,10 @@ export function DashboardPage() {
   const [isDealer] = useState(() => model.authUser?.isDealer ?? null);
   // A sub-dealer's totals are made from the invoices: asked for again when they change.
   const invoicesRevision = useInvoicesRevision();
-  const accountsRequest = useRequestOnCreate(() => model.getMyAccounts({ isDealer }), isDealer === true ? 0 : invoicesRevision);
+  const accountsRequest = useRequestOnCreate(
+    () => model.getMyAccounts({ isDealer }),
+    isDealer === true ? 0 : invoicesRevision,
+  );
 
   const _buildAccAdCard = (accounts: Account[] | null, ads: Ads[] | null) => (
     <View>

@@ -28,13 +28,37 @@ export interface QuickLink {
 
 export const QUICK_LINKS: readonly (readonly QuickLink[])[] = [
   [
-    { key: 'invoices', label: 'dashboard:link.invoices', icon: 'receipt', route: 'InvoicesPage', subDealersOnly: false },
+    {
+      key: 'invoices',
+      label: 'dashboard:link.invoices',
+      icon: 'receipt',
+      route: 'InvoicesPage',
+      subDealersOnly: false,
+    },
     { key: 'schemes', label: 'dashboard:link.schemes', icon: 'loyalty', route: 'SchemesPage', subDealersOnly: false },
-    { key: 'accounts', label: 'dashboard:link.accounts', icon: 'assessment', route: 'ReportsPage', subDealersOnly: false },
+    {
+      key: 'accounts',
+      label: 'dashboard:link.accounts',
+      icon: 'assessment',
+      route: 'ReportsPage',
+      subDealersOnly: false,
+    },
   ],
   [
-    { key: 'announcements', label: 'dashboard:link.announcements', icon: 'surround-sound', route: 'AnnouncementPage', subDealersOnly: false },
-    { key: 'rewards', label: 'dashboard:link.rewards', icon: 'card-giftcard', route: 'RewardsPage', subDealersOnly: true },
+    {
+      key: 'announcements',
+      label: 'dashboard:link.announcements',
+      icon: 'surround-sound',
+      route: 'AnnouncementPage',
+      subDealersOnly: false,
+    },
+    {
+      key: 'rewards',
+      label: 'dashboard:link.rewards',
+      icon: 'card-giftcard',
+      route: 'RewardsPage',
+      subDealersOnly: true,
+    },
     { key: 'history', label: 'dashboard:link.history', icon: 'history', route: 'HistoryPage', subDealersOnly: false },
   ],
 ];
@@ -53,7 +77,8 @@ export function QuickLinks() {
   const waiting = useModelSelector(selectWaitingCount);
 
   const cell = (link: QuickLink) => {
-    if (link.subDealersOnly && !isSubDealer) return <View key={link.key} style={styles.cell} testID={`dashboard.link.${link.key}.empty`} />;
+    if (link.subDealersOnly && !isSubDealer)
+      return <View key={link.key} style={styles.cell} testID={`dashboard.link.${link.key}.empty`} />;
     const badge = link.key === 'invoices' && waiting > 0 ? waiting : null;
     return (
       <Pressable
@@ -61,7 +86,9 @@ export function QuickLinks() {
         style={({ pressed }) => [styles.cell, styles.link, pressed ? styles.pressed : null]}
         onPress={() => navigation.push(link.route)}
         accessibilityRole="button"
-        accessibilityLabel={badge === null ? t(link.label) : t('dashboard:link.waiting', { link: t(link.label), count: badge })}
+        accessibilityLabel={
+          badge === null ? t(link.label) : t('dashboard:link.waiting', { link: t(link.label), count: badge })
+        }
         testID={`dashboard.link.${link.key}`}
       >
         <MaterialIcons name={link.icon} size={40} color={AppColors.primary} />
@@ -70,9 +97,7 @@ export function QuickLinks() {
             {badge}
           </Badge>
         ) : null}
-        <Text style={styles.label}>
-          {t(link.label)}
-        </Text>
+        <Text style={styles.label}>{t(link.label)}</Text>
       </Pressable>
     );
   };
@@ -94,7 +119,14 @@ export function QuickLinks() {
 const styles = StyleSheet.create({
   table: { backgroundColor: AppColors.lightGrey, paddingVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
-  cell: { width: CELL_SIZE, minHeight: CELL_SIZE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 6 },
+  cell: {
+    width: CELL_SIZE,
+    minHeight: CELL_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+  },
   link: { backgroundColor: AppColors.white, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   badge: { position: 'absolute', top: 6, right: 6 },

@@ -57,7 +57,11 @@ function _buildSubDealer(account: Account, index: number, t: TFunction) {
       <View style={styles.gap16} />
       <View style={styles.tiles}>
         {tilesOf(account, t).map((tile) => (
-          <View key={tile.key} style={[styles.tile, { backgroundColor: tile.colour }]} testID={`dashboard.account.${index}.${tile.key}`}>
+          <View
+            key={tile.key}
+            style={[styles.tile, { backgroundColor: tile.colour }]}
+            testID={`dashboard.account.${index}.${tile.key}`}
+          >
             <View style={styles.tileColumn}>
               <Text style={styles.tileLine} testID={`dashboard.account.${index}.${tile.key}.count`}>
                 {tile.firstLine}
@@ -89,14 +93,14 @@ export function SubDealerSchemeCard({ accounts }: { accounts: readonly Account[]
   return (
     <View style={styles.strip} testID="dashboard.accounts">
       {/* Focusable, so that the cards beyond the screen's edge can be scrolled to with the keyboard. */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        tabIndex={0}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} tabIndex={0}>
         {accounts.map((account, index) => (
-          <Card key={index} mode="contained" style={[styles.card, { width: width * 0.9 }]} testID={`dashboard.account.${index}`}>
+          <Card
+            key={index}
+            mode="contained"
+            style={[styles.card, { width: width * 0.9 }]}
+            testID={`dashboard.account.${index}`}
+          >
             {_buildSubDealer(account, index, t)}
           </Card>
         ))}
@@ -106,9 +110,20 @@ export function SubDealerSchemeCard({ accounts }: { accounts: readonly Account[]
 }
 
 const styles = StyleSheet.create({
-  strip: { minHeight: STRIP_HEIGHT, backgroundColor: AppColors.lightGrey, overflow: 'hidden', justifyContent: 'center' },
+  strip: {
+    minHeight: STRIP_HEIGHT,
+    backgroundColor: AppColors.lightGrey,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
   row: { alignItems: 'center', paddingHorizontal: 4 },
-  card: { minHeight: CARD_HEIGHT, backgroundColor: AppColors.white, marginHorizontal: 4, borderRadius: 4, justifyContent: 'center' },
+  card: {
+    minHeight: CARD_HEIGHT,
+    backgroundColor: AppColors.white,
+    marginHorizontal: 4,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 8 },
   title: { fontSize: 18, lineHeight: 22, fontWeight: '500', color: AppColors.black87 },
   body: { fontSize: 14, lineHeight: 18, color: AppColors.black87 },
@@ -130,7 +145,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 5 },
   },
-  tileColumn: { minHeight: TILE_SIZE, justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 8 },
+  tileColumn: {
+    minHeight: TILE_SIZE,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 8,
+  },
   tileLine: { fontSize: 14, color: AppColors.black87, textAlign: 'center' },
   amountRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   amount: { fontSize: 22, fontWeight: 'bold', color: AppColors.black87, textAlign: 'center', flexShrink: 1 },

@@ -69,7 +69,14 @@ export function AppInfoPage({ navigation }: ScreenProps<'AppInfoPage'>) {
     <View style={styles.page}>
       <AppBar
         title={t('help:info.title')}
-        leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="info.back" />}
+        leading={
+          <BackAction
+            containerColor="transparent"
+            color={AppColors.white}
+            onPress={() => navigation.goBack()}
+            testID="info.back"
+          />
+        }
       />
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}

@@ -7,6 +7,9 @@ export interface FaqEntry {
 
 type FaqTopic = 'editProfile' | 'updatePassword' | 'buyProducts';
 
-const entry = (topic: FaqTopic): FaqEntry => ({ question: `help:faq.${topic}.question`, answer: `help:faq.${topic}.answer` });
+const entry = (topic: FaqTopic): FaqEntry => ({
+  question: `help:faq.${topic}.question`,
+  answer: `help:faq.${topic}.answer`,
+});
 
 export const faqData: readonly FaqEntry[] = [entry('editProfile'), entry('updatePassword'), entry('buyProducts')];

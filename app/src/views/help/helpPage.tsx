@@ -36,7 +36,14 @@ export function HelpPage({ navigation }: ScreenProps<'HelpPage'>) {
     <View style={styles.page}>
       <AppBar
         title={t('help:help.title')}
-        leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="help.back" />}
+        leading={
+          <BackAction
+            containerColor="transparent"
+            color={AppColors.white}
+            onPress={() => navigation.goBack()}
+            testID="help.back"
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.list}>
         {_buildCompany(t)}
@@ -54,7 +61,11 @@ export function HelpPage({ navigation }: ScreenProps<'HelpPage'>) {
               <View style={styles.row}>
                 <Text style={styles.question}>{t(entry.question)}</Text>
                 <View style={styles.arrow}>
-                  <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={AppColors.black87} />
+                  <MaterialIcons
+                    name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                    size={24}
+                    color={AppColors.black87}
+                  />
                 </View>
               </View>
               {open ? (

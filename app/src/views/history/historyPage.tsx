@@ -32,14 +32,24 @@ export function HistoryPage({ navigation }: ScreenProps<'HistoryPage'>) {
         </Text>
       }
       right={() => (
-        <SchemeCodeChip code={scheme.schemeCode} background="#FFEBEE" border="#FFCDD2" testID={`history.code.${index}`} />
+        <SchemeCodeChip
+          code={scheme.schemeCode}
+          background="#FFEBEE"
+          border="#FFCDD2"
+          testID={`history.code.${index}`}
+        />
       )}
     />
   );
 
   return (
     <SchemeScreenFrame title={t('schemes:list.closed.title')} testID="history">
-      <SchemeListBody {...state} emptyTitle={t('schemes:list.closed.empty')} renderEntry={_buildUpcomingSchemes} testID="history" />
+      <SchemeListBody
+        {...state}
+        emptyTitle={t('schemes:list.closed.empty')}
+        renderEntry={_buildUpcomingSchemes}
+        testID="history"
+      />
     </SchemeScreenFrame>
   );
 }

@@ -42,13 +42,29 @@ export function DrawerPage({ drawer, onProfile }: DrawerPageProps) {
     <View style={[styles.drawer, { paddingBottom: insets.bottom }]}>
       <DrawerHeader topInset={insets.top} onProfile={onProfile} />
       <View style={styles.entries}>
-        <DrawerEntry icon="lock" label={t('home:drawer.changePassword')} onPress={() => open('ChangePasswordPage')} testID="drawer.changePassword" />
-        <DrawerEntry icon="info" label={t('home:drawer.appInfo')} onPress={() => open('AppInfoPage')} testID="drawer.appInfo" />
+        <DrawerEntry
+          icon="lock"
+          label={t('home:drawer.changePassword')}
+          onPress={() => open('ChangePasswordPage')}
+          testID="drawer.changePassword"
+        />
+        <DrawerEntry
+          icon="info"
+          label={t('home:drawer.appInfo')}
+          onPress={() => open('AppInfoPage')}
+          testID="drawer.appInfo"
+        />
         <DrawerEntry icon="help" label={t('home:drawer.help')} onPress={() => open('HelpPage')} testID="drawer.help" />
         <LanguageDrawerEntry onOpen={() => drawer.close()} />
       </View>
       <View style={styles.logout}>
-        <DrawerEntry icon="exit-to-app" label={t('home:drawer.logout')} iconColor={AppColors.actionRed} onPress={logout} testID="drawer.logout" />
+        <DrawerEntry
+          icon="exit-to-app"
+          label={t('home:drawer.logout')}
+          iconColor={AppColors.actionRed}
+          onPress={logout}
+          testID="drawer.logout"
+        />
       </View>
     </View>
   );

@@ -71,7 +71,15 @@ export function useEdgeSwipe({ progress, width, enabled, onOpen, setPulling }: E
   );
 }
 
-export function useClosingSwipe({ progress, width, onClose }: { progress: SharedValue<number>; width: number; onClose: () => void }) {
+export function useClosingSwipe({
+  progress,
+  width,
+  onClose,
+}: {
+  progress: SharedValue<number>;
+  width: number;
+  onClose: () => void;
+}) {
   return useMemo(
     () =>
       Gesture.Pan()

@@ -16,7 +16,13 @@ export function DrawerHeader({ topInset, onProfile }: { topInset: number; onProf
   const user = useModelSelector(selectSignedInUser);
   return (
     <View style={[styles.header, { paddingTop: topInset + 16 }]}>
-      <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel={t('home:drawer.openProfile')} style={styles.picture} testID="drawer.picture">
+      <Pressable
+        onPress={onProfile}
+        accessibilityRole="button"
+        accessibilityLabel={t('home:drawer.openProfile')}
+        style={styles.picture}
+        testID="drawer.picture"
+      >
         <Image source={Images.subDealer} style={styles.pictureImage} resizeMode="contain" />
       </Pressable>
       <Text style={styles.accountName} testID="drawer.name">

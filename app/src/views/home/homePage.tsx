@@ -36,11 +36,14 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const drawer: DrawerControl = useMemo(() => ({ close: closeDrawer }), [closeDrawer]);
 
-  const onChange = useCallback((index: number) => {
-    setDrawerOpen(false);
-    navigation.setParams({ tab: index === PROFILE_TAB ? 'profile' : undefined });
-    setProfileTitle(index === PROFILE_TAB);
-  }, [navigation]);
+  const onChange = useCallback(
+    (index: number) => {
+      setDrawerOpen(false);
+      navigation.setParams({ tab: index === PROFILE_TAB ? 'profile' : undefined });
+      setProfileTitle(index === PROFILE_TAB);
+    },
+    [navigation],
+  );
 
   return (
     <SlideInDrawer

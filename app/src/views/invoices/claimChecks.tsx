@@ -15,13 +15,12 @@ const FINDING_GREY = '#616161';
 
 /** One sentence per photograph that was also sent with another invoice. */
 export function photoMatchSentences(checks: ClaimChecks | null): string[] {
-  return (checks?.photoMatches ?? []).map(
-    (match) =>
-      t('invoices:checks.photoMatch', {
-        number: match.invoiceNumber ?? '',
-        subDealer: match.subDealerName ?? '',
-        date: invoiceDateText(match.uploadedAt),
-      }),
+  return (checks?.photoMatches ?? []).map((match) =>
+    t('invoices:checks.photoMatch', {
+      number: match.invoiceNumber ?? '',
+      subDealer: match.subDealerName ?? '',
+      date: invoiceDateText(match.uploadedAt),
+    }),
   );
 }
 
@@ -87,14 +86,25 @@ export function CardCheckLine({ invoice, testID }: { invoice: InvoiceData; testI
   const line = cardCheckLine(invoice);
   if (line === null) return null;
   return (
-    <NativeText numberOfLines={1} ellipsizeMode="tail" style={[styles.cardLine, line.flagged ? styles.cardFlag : null]} testID={testID}>
+    <NativeText
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.cardLine, line.flagged ? styles.cardFlag : null]}
+      testID={testID}
+    >
       {line.text}
     </NativeText>
   );
 }
 
 const styles = StyleSheet.create({
-  notes: { backgroundColor: '#FFEBEE', borderLeftWidth: 3, borderLeftColor: AppColors.actionRed, padding: 8, marginBottom: 8 },
+  notes: {
+    backgroundColor: '#FFEBEE',
+    borderLeftWidth: 3,
+    borderLeftColor: AppColors.actionRed,
+    padding: 8,
+    marginBottom: 8,
+  },
   note: { color: '#B71C1C', fontWeight: 'bold' },
   finding: { fontSize: 12, color: FINDING_GREY, marginBottom: 2 },
   notFound: { color: '#B71C1C' },

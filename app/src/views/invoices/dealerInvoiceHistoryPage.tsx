@@ -28,8 +28,16 @@ interface HistoryTab {
 }
 
 const TABS: readonly [HistoryTab, ...HistoryTab[]] = [
-  { text: 'APPROVED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_APPROVED), Page: DealerInvoiceApprovedPage },
-  { text: 'REJECTED', icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_REJECTED), Page: DealerInvoiceRejectedPage },
+  {
+    text: 'APPROVED',
+    icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_APPROVED),
+    Page: DealerInvoiceApprovedPage,
+  },
+  {
+    text: 'REJECTED',
+    icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_REJECTED),
+    Page: DealerInvoiceRejectedPage,
+  },
   {
     text: 'RESUBMITTED',
     icon: CoreConfig.statusIconOf(CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED),

@@ -16,7 +16,14 @@ import { selectIsLoading, useModel, useModelSelector } from '../../state/modelCo
 import { type LoadTicket, useLatestLoad } from '../../utils/latestLoad';
 import type { RootNavigation } from '../routes';
 import { InvoiceCard } from './invoiceCard';
-import { cardLayout, END_REACHED_THRESHOLD, invoiceKey, LIST_BOTTOM_SPACE, LIST_TOP_SPACE, LIST_WINDOW } from './invoiceList';
+import {
+  cardLayout,
+  END_REACHED_THRESHOLD,
+  invoiceKey,
+  LIST_BOTTOM_SPACE,
+  LIST_TOP_SPACE,
+  LIST_WINDOW,
+} from './invoiceList';
 import { openInvoiceDetail } from './openInvoiceDetail';
 import { statusColorOrNeutral } from './statusVisuals';
 
@@ -24,7 +31,10 @@ export interface DealerInvoiceReviewPageProps {
   selectedSchemeId: number | null;
 }
 
-function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoiceReviewPageProps & { statusFilter: string }) {
+function DealerInvoiceReviewPage({
+  selectedSchemeId,
+  statusFilter,
+}: DealerInvoiceReviewPageProps & { statusFilter: string }) {
   const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
@@ -81,7 +91,8 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
   };
 
   if (isLoading) return <LoadingScreen />;
-  if (selectedSchemeId === null) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
+  if (selectedSchemeId === null)
+    return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   if (latest.loading || !answered) return <LoadingScreen />;
   if (failure !== null) {
     return (
@@ -93,7 +104,8 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       />
     );
   }
-  if (!invoiceList || invoiceList.length === 0) return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
+  if (!invoiceList || invoiceList.length === 0)
+    return <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} />;
   return (
     <FlatList
       data={invoiceList}
@@ -103,7 +115,9 @@ function DealerInvoiceReviewPage({ selectedSchemeId, statusFilter }: DealerInvoi
       contentContainerStyle={styles.content}
       onEndReached={() => void _loadNextPage()}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
-      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} testID={`history.list.${statusFilter}.more`} /> : null}
+      ListFooterComponent={
+        loadingMore ? <ActivityIndicator style={styles.more} testID={`history.list.${statusFilter}.more`} /> : null
+      }
       renderItem={({ item }) => (
         <InvoiceCard
           invoiceData={item}

@@ -100,26 +100,31 @@ function ImagePages({ documents, onBack }: { documents: readonly InvoiceSupporti
 
   return (
     <SafeAreaView style={styles.root} testID="invoiceGallery">
-        <View style={styles.root} onLayout={onLayout}>
-          {size.width > 0 ? (
-            <FlatList
-              horizontal
-              data={documents}
-              keyExtractor={(document, index) => (document.id === null ? `index-${index}` : String(document.id))}
-              renderItem={renderPage}
-              getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
-              extraData={controlsVisible}
-              scrollEnabled={zoomedPages.size === 0}
-              showsHorizontalScrollIndicator={false}
-              testID="invoiceGallery.pages"
+      <View style={styles.root} onLayout={onLayout}>
+        {size.width > 0 ? (
+          <FlatList
+            horizontal
+            data={documents}
+            keyExtractor={(document, index) => (document.id === null ? `index-${index}` : String(document.id))}
+            renderItem={renderPage}
+            getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+            extraData={controlsVisible}
+            scrollEnabled={zoomedPages.size === 0}
+            showsHorizontalScrollIndicator={false}
+            testID="invoiceGallery.pages"
+          />
+        ) : null}
+        {controlsVisible ? (
+          <View style={styles.topBar}>
+            <BackAction
+              containerColor="transparent"
+              color={AppColors.white}
+              onPress={_onBack}
+              testID="invoiceGallery.back"
             />
-          ) : null}
-          {controlsVisible ? (
-            <View style={styles.topBar}>
-              <BackAction containerColor="transparent" color={AppColors.white} onPress={_onBack} testID="invoiceGallery.back" />
-            </View>
-          ) : null}
-        </View>
+          </View>
+        ) : null}
+      </View>
     </SafeAreaView>
   );
 }

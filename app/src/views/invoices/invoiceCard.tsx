@@ -77,7 +77,11 @@ function _buildThumbnail(invoice: InvoiceData) {
   );
 }
 
-function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChangeCallback | null | undefined, t: TFunction) {
+function _buildDealerTrailing(
+  invoice: InvoiceData,
+  onStatusChanged: StatusChangeCallback | null | undefined,
+  t: TFunction,
+) {
   const id = invoice.id;
   const send = (status: string, message: string) => {
     if (id !== null && onStatusChanged) void onStatusChanged(status, message, id);
@@ -142,9 +146,16 @@ function _buildDealerTrailing(invoice: InvoiceData, onStatusChanged: StatusChang
   );
 }
 
-function _buildSubDealerTrailing(invoice: InvoiceData, color: string, iconData: StatusIconName | null, narrow: boolean) {
+function _buildSubDealerTrailing(
+  invoice: InvoiceData,
+  color: string,
+  iconData: StatusIconName | null,
+  narrow: boolean,
+) {
   const status =
-    invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED ? 'RESUBMISSION' : (invoice.invoiceStatus ?? '');
+    invoice.invoiceStatus === CoreConfig.INVOICE_STATUS_RESUBMISSION_REQUESTED
+      ? 'RESUBMISSION'
+      : (invoice.invoiceStatus ?? '');
   return (
     <View style={[styles.subDealerTrailing, narrow ? styles.narrowTrailing : null]}>
       <StatusIcon icon={iconData} size={24} color={color} testID={`${cardTestID(invoice)}.icon`} />
@@ -167,8 +178,12 @@ function CardTile({ invoiceData, onTap, color, iconData, onStatusChanged, showDe
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`${cardTestID(invoiceData)}.title`}>
         {title}
       </Text>
-      <Text style={narrow ? styles.narrowText : null}>{t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}</Text>
-      <Text style={[styles.total, narrow ? styles.narrowText : null]}>{t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}</Text>
+      <Text style={narrow ? styles.narrowText : null}>
+        {t('invoices:card.claim', { amount: shownAmount(invoiceData.claimValue, '') })}
+      </Text>
+      <Text style={[styles.total, narrow ? styles.narrowText : null]}>
+        {t('invoices:card.total', { amount: shownAmount(invoiceData.invoiceValue, '') })}
+      </Text>
       <View style={styles.dateLine}>
         <MaterialIcons name="access-alarm" size={16} color={AppColors.black87} aria-hidden />
         <View style={styles.gap8w} />

@@ -64,7 +64,11 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   return (
     <View style={styles.traceEntry} testID={`detail.trace.${index}`}>
       <View style={styles.traceBox}>
-        <View style={[styles.traceDot, color ? { backgroundColor: color } : null]} role="img" accessibilityLabel={trace.updatedInvoiceStatus === null ? '' : statusText(trace.updatedInvoiceStatus)} />
+        <View
+          style={[styles.traceDot, color ? { backgroundColor: color } : null]}
+          role="img"
+          accessibilityLabel={trace.updatedInvoiceStatus === null ? '' : statusText(trace.updatedInvoiceStatus)}
+        />
         <View style={styles.gap3} />
         <Text style={styles.traceDate}>{invoiceDateText(trace.invoiceTraceDate)}</Text>
       </View>
@@ -73,7 +77,12 @@ function TraceEntry({ trace, index }: { trace: InvoiceTrace; index: number }) {
   );
 }
 
-function DocumentCell({ document, index, invoiceNumber, onPress }: {
+function DocumentCell({
+  document,
+  index,
+  invoiceNumber,
+  onPress,
+}: {
   document: InvoiceSupportingDocuments;
   index: number;
   invoiceNumber: string;
@@ -113,8 +122,10 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
   // Opened from its address, the screen takes the status's colour and icon itself,
   // and offers a dealer the decision while the invoice waits for one.
   const color = route.params.color === undefined ? CoreConfig.statusColorOf(opened.invoiceStatus) : route.params.color;
-  const iconData = route.params.iconData === undefined ? CoreConfig.statusIconOf(opened.invoiceStatus) : route.params.iconData;
-  const showDealerAction = route.params.showDealerAction ?? opened.invoiceStatus === CoreConfig.INVOICE_STATUS_SUBMITTED;
+  const iconData =
+    route.params.iconData === undefined ? CoreConfig.statusIconOf(opened.invoiceStatus) : route.params.iconData;
+  const showDealerAction =
+    route.params.showDealerAction ?? opened.invoiceStatus === CoreConfig.INVOICE_STATUS_SUBMITTED;
   const statusColor = color ?? NEUTRAL_STATUS_COLOR;
 
   const _onBack = () => {
@@ -205,7 +216,9 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
       <Pressable
         style={styles.statusColumn}
         disabled={!canResubmit}
-        onPress={() => navigation.push('AddInvoiceDetails', { schemes: invoice.scheme ? [invoice.scheme] : [], invoice })}
+        onPress={() =>
+          navigation.push('AddInvoiceDetails', { schemes: invoice.scheme ? [invoice.scheme] : [], invoice })
+        }
         accessibilityRole={canResubmit ? 'button' : undefined}
         testID="detail.status"
       >
@@ -225,23 +238,49 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
           <Text style={styles.heading}>{t('invoices:detail.invoice')}</Text>
           <HalfRow label={t('invoices:detail.number')} value={invoice.invoiceNumber ?? ''} testID="detail.number" />
           <FindingNote finding={numberFinding(invoice.claimChecks)} testID="detail.numberFinding" />
-          <HalfRow label={t('invoices:detail.date')} value={invoiceDateText(invoice.invoiceDate)} testID="detail.date" />
+          <HalfRow
+            label={t('invoices:detail.date')}
+            value={invoiceDateText(invoice.invoiceDate)}
+            testID="detail.date"
+          />
           <View style={styles.gap8} />
-          <HalfRow label={t('invoices:detail.invoiceAmount')} value={t('invoices:detail.rupees', { amount: shownAmount(invoice.invoiceValue, '') })} testID="detail.invoiceValue" />
+          <HalfRow
+            label={t('invoices:detail.invoiceAmount')}
+            value={t('invoices:detail.rupees', { amount: shownAmount(invoice.invoiceValue, '') })}
+            testID="detail.invoiceValue"
+          />
           <FindingNote finding={amountFinding(invoice.claimChecks)} testID="detail.amountFinding" />
-          <HalfRow label={t('invoices:detail.claimAmount')} value={t('invoices:detail.rupees', { amount: shownAmount(invoice.claimValue, '') })} testID="detail.claimValue" />
-          {isDealer ? null : <HalfRow label={t('invoices:detail.message')} value={lastMessage(invoice)} testID="detail.lastMessage" />}
+          <HalfRow
+            label={t('invoices:detail.claimAmount')}
+            value={t('invoices:detail.rupees', { amount: shownAmount(invoice.claimValue, '') })}
+            testID="detail.claimValue"
+          />
+          {isDealer ? null : (
+            <HalfRow label={t('invoices:detail.message')} value={lastMessage(invoice)} testID="detail.lastMessage" />
+          )}
         </View>
         {isDealer ? null : _buildInvoiceStatus()}
       </View>
       <Divider style={styles.divider} />
       <Text style={styles.heading}>{t('invoices:detail.businessInfo')}</Text>
-      <ThirdRow label={t('invoices:detail.businessName')} value={invoice.dealer?.businessName ?? ''} testID="detail.businessName" />
+      <ThirdRow
+        label={t('invoices:detail.businessName')}
+        value={invoice.dealer?.businessName ?? ''}
+        testID="detail.businessName"
+      />
       <ThirdRow label={t('invoices:detail.gstNo')} value={invoice.dealer?.gstNo ?? ''} testID="detail.gstNo" />
       <Divider style={styles.divider} />
       <Text style={styles.heading}>{t('invoices:detail.schemeInfo')}</Text>
-      <ThirdRow label={t('invoices:detail.schemeName')} value={invoice.scheme?.schemeName ?? ''} testID="detail.schemeName" />
-      <ThirdRow label={t('invoices:detail.schemeCode')} value={invoice.scheme?.schemeCode ?? ''} testID="detail.schemeCode" />
+      <ThirdRow
+        label={t('invoices:detail.schemeName')}
+        value={invoice.scheme?.schemeName ?? ''}
+        testID="detail.schemeName"
+      />
+      <ThirdRow
+        label={t('invoices:detail.schemeCode')}
+        value={invoice.scheme?.schemeCode ?? ''}
+        testID="detail.schemeCode"
+      />
     </View>
   );
 
@@ -261,7 +300,8 @@ function InvoiceDetail({ navigation, route, opened }: DetailProps) {
 
   const _buildDocument = () => {
     const documents = invoice.invoiceSupportingDocuments ?? [];
-    const openGallery = () => navigation.push('ImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
+    const openGallery = () =>
+      navigation.push('ImageGallery', { documents, ...(invoice.id === null ? {} : { invoiceId: invoice.id }) });
     return (
       <View style={[styles.card, styles.documents]} testID="detail.files">
         <Text style={styles.heading}>{t('invoices:detail.files')}</Text>
@@ -338,7 +378,14 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   traceList: { height: 80 },
   traceEntry: { width: 100, height: 80, flexDirection: 'row', alignItems: 'center' },
-  traceBox: { width: 72, height: 55, borderWidth: 1, borderColor: TRACE_BORDER, alignItems: 'center', justifyContent: 'center' },
+  traceBox: {
+    width: 72,
+    height: 55,
+    borderWidth: 1,
+    borderColor: TRACE_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   traceDot: { width: 24, height: 24, borderRadius: 12 },
   traceDate: { fontSize: 10, fontWeight: 'bold' },
   traceLine: { flex: 1, height: 2, backgroundColor: TRACE_LINE },

@@ -58,7 +58,11 @@ export function dayText(date: Date): string {
 
 /** "yyyy-MMM-dd" of a local date with English month abbreviations; the language's own short form elsewhere. */
 export function shortDayText(date: Date): string {
-  return shortDayIn(shownLanguage(), date, (day) => `${day.getFullYear()}-${MONTHS[day.getMonth()]}-${two(day.getDate())}`);
+  return shortDayIn(
+    shownLanguage(),
+    date,
+    (day) => `${day.getFullYear()}-${MONTHS[day.getMonth()]}-${two(day.getDate())}`,
+  );
 }
 
 /**

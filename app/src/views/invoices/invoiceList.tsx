@@ -3,7 +3,14 @@
 // with a thousand invoices scrolls as smoothly as one with ten.
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { type ErrorPanelAction, ErrorScreen } from '../../commons/widget/errorScreen';
@@ -85,7 +92,14 @@ export function InvoiceList({
   );
 
   if (!invoiceList || invoiceList.length === 0) {
-    const empty = <ErrorScreen title={t('invoices:noInvoiceFound')} subtitle={t('invoices:pleaseTryAgain')} detail={emptyDetail ?? null} action={emptyAction ?? null} />;
+    const empty = (
+      <ErrorScreen
+        title={t('invoices:noInvoiceFound')}
+        subtitle={t('invoices:pleaseTryAgain')}
+        detail={emptyDetail ?? null}
+        action={emptyAction ?? null}
+      />
+    );
     if (!refreshControl) return empty;
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="invoices.list">

@@ -23,7 +23,10 @@ export function InvoicePhotos({
 }) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.block, { height: images.length === 0 ? EMPTY_HEIGHT : FILLED_HEIGHT }]} testID="invoiceForm.photos">
+    <View
+      style={[styles.block, { height: images.length === 0 ? EMPTY_HEIGHT : FILLED_HEIGHT }]}
+      testID="invoiceForm.photos"
+    >
       <View style={styles.header}>
         <Text style={styles.label}>{t('invoices:photos.upload')}</Text>
         <IconButton
@@ -80,13 +83,17 @@ function OptionList({ onCamera, onGallery }: { onCamera: () => void; onGallery: 
     <View style={styles.options}>
       <List.Item
         title={t('invoices:photos.camera')}
-        left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="camera-alt" size={24} color={AppColors.black87} />} />}
+        left={(props) => (
+          <List.Icon {...props} icon={() => <MaterialIcons name="camera-alt" size={24} color={AppColors.black87} />} />
+        )}
         onPress={onCamera}
         testID="invoiceForm.camera"
       />
       <List.Item
         title={t('invoices:photos.gallery')}
-        left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="toys" size={24} color={AppColors.black87} />} />}
+        left={(props) => (
+          <List.Icon {...props} icon={() => <MaterialIcons name="toys" size={24} color={AppColors.black87} />} />
+        )}
         onPress={onGallery}
         testID="invoiceForm.gallery"
       />

@@ -43,7 +43,13 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
     list.selectScheme(first);
     void list.reload();
   });
-  usePageArrival(model, { notice: route.params?.notice, attempt, showSnack, reload: list.reload, isMounted: list.isMounted });
+  usePageArrival(model, {
+    notice: route.params?.notice,
+    attempt,
+    showSnack,
+    reload: list.reload,
+    isMounted: list.isMounted,
+  });
   const onStatusChanged = useStatusChange(model, list.reload, showSnack, list.isMounted);
 
   const onPullRefresh = async () => {
@@ -95,20 +101,35 @@ export function InvoicesPage({ navigation, route }: ScreenProps<'InvoicesPage'>)
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="invoices">
-      <InvoiceAppBar title={t('invoices:page.title')} onBack={() => navigation.goBack()} testID="invoices" action={historyAction} />
+      <InvoiceAppBar
+        title={t('invoices:page.title')}
+        onBack={() => navigation.goBack()}
+        testID="invoices"
+        action={historyAction}
+      />
       <WaitingUploads
-        onCorrect={(entry) => navigation.push('AddInvoiceDetails', { schemes: schemeList ?? [], draft: { key: entry.key, upload: entry.upload } })}
+        onCorrect={(entry) =>
+          navigation.push('AddInvoiceDetails', {
+            schemes: schemeList ?? [],
+            draft: { key: entry.key, upload: entry.upload },
+          })
+        }
       />
       <View style={styles.body}>
         <FutureObserver
           pendingResult={schemeRequest}
           onWaiting={() => <LoadingScreen />}
-          onFailure={(failure) => <ListFailure failure={failure} subtitle={t('invoices:page.pleaseTryAgain')} onRetry={retry} />}
+          onFailure={(failure) => (
+            <ListFailure failure={failure} subtitle={t('invoices:page.pleaseTryAgain')} onRetry={retry} />
+          )}
           onSuccess={body}
         />
       </View>
       {!isDealer && schemeList !== null ? (
-        <AddInvoiceButton bottomInset={insets.bottom} onPress={() => navigation.push('AddInvoiceDetails', { schemes: schemeList })} />
+        <AddInvoiceButton
+          bottomInset={insets.bottom}
+          onPress={() => navigation.push('AddInvoiceDetails', { schemes: schemeList })}
+        />
       ) : null}
       <PageSnack snack={snack} onHide={hideSnack} testID="invoices.snackbar" />
     </View>

@@ -38,7 +38,12 @@ interface LinkedInvoiceProps {
   render: (invoice: InvoiceData) => ReactElement;
 }
 
-function Frame({ title, onBack, testID, children }: Pick<LinkedInvoiceProps, 'title' | 'onBack' | 'testID'> & { children: ReactElement }) {
+function Frame({
+  title,
+  onBack,
+  testID,
+  children,
+}: Pick<LinkedInvoiceProps, 'title' | 'onBack' | 'testID'> & { children: ReactElement }) {
   return (
     <View style={styles.page} testID={testID}>
       <InvoiceAppBar title={title} onBack={onBack} testID={testID} />
@@ -66,7 +71,11 @@ function InvoiceById({ id, render, ...frame }: Omit<LinkedInvoiceProps, 'invoice
           {statusOf(failure) === 404 ? (
             <ErrorScreen title={t('invoices:notFound.title')} subtitle={t('invoices:notFound.detail')} />
           ) : (
-            <ListFailure failure={failure} subtitle={t('invoices:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />
+            <ListFailure
+              failure={failure}
+              subtitle={t('invoices:pleaseTryAgain')}
+              onRetry={() => setAttempt((count) => count + 1)}
+            />
           )}
         </Frame>
       )}

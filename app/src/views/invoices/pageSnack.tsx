@@ -24,7 +24,15 @@ export function usePageSnack() {
   return { snack, show, hide };
 }
 
-export function PageSnack({ snack, onHide, testID }: { snack: Snack | null; onHide: (id: number) => void; testID: string }) {
+export function PageSnack({
+  snack,
+  onHide,
+  testID,
+}: {
+  snack: Snack | null;
+  onHide: (id: number) => void;
+  testID: string;
+}) {
   if (!snack) return null;
   return (
     <Snackbar

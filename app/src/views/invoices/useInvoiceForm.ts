@@ -97,7 +97,8 @@ function useSchemeChoice(schemes: readonly Scheme[] | null) {
     setSelectedScheme(scheme);
     setSelectedSchemeName(scheme.schemeName);
   }, []);
-  const restoredScheme = restoredSchemeId === null ? null : (schemes?.find((offered) => offered.id === restoredSchemeId) ?? null);
+  const restoredScheme =
+    restoredSchemeId === null ? null : (schemes?.find((offered) => offered.id === restoredSchemeId) ?? null);
   return {
     currentScheme: selectedScheme ?? restoredScheme,
     shownName: selectedScheme ? selectedSchemeName : (restoredScheme?.schemeName ?? selectedSchemeName),
@@ -109,7 +110,10 @@ function useSchemeChoice(schemes: readonly Scheme[] | null) {
 function usePhotoList() {
   const [images, setImages] = useState<PickedImage[]>([]);
   const addImage = useCallback((image: PickedImage) => setImages((current) => [...current, image]), []);
-  const removeImage = useCallback((index: number) => setImages((current) => current.filter((_image, at) => at !== index)), []);
+  const removeImage = useCallback(
+    (index: number) => setImages((current) => current.filter((_image, at) => at !== index)),
+    [],
+  );
   return { images, setImages, addImage, removeImage };
 }
 

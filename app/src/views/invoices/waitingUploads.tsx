@@ -24,7 +24,10 @@ const two = (value: number): string => String(value).padStart(2, '0');
 /** "since yyyy-MMM-dd HH:mm", in the device's time. */
 export function sinceText(createdAt: number): string {
   const date = new Date(createdAt);
-  return t('invoices:waiting.since', { day: shortDayText(date), time: `${two(date.getHours())}:${two(date.getMinutes())}` });
+  return t('invoices:waiting.since', {
+    day: shortDayText(date),
+    time: `${two(date.getHours())}:${two(date.getMinutes())}`,
+  });
 }
 
 export function WaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) => void }) {
@@ -39,7 +42,10 @@ export function WaitingUploads({ onCorrect }: { onCorrect: (entry: OutboxEntry) 
         <View key={entry.key} style={styles.entry} testID={`invoices.waiting.${index}`}>
           <Text style={styles.number}>{entry.upload.invoiceNumber}</Text>
           <Text style={styles.detail}>
-            {text('invoices:waiting.entry', { photographs: photographsText(entry.photoCount), since: sinceText(entry.createdAt) })}
+            {text('invoices:waiting.entry', {
+              photographs: photographsText(entry.photoCount),
+              since: sinceText(entry.createdAt),
+            })}
           </Text>
           {entry.refusal !== null ? (
             <>

@@ -51,7 +51,12 @@ function LanguageList({ model, dialog }: { model: MainModel; dialog: () => Dialo
               color={selected ? AppColors.primary : 'rgba(0, 0, 0, 0.54)'}
               aria-hidden
             />
-            <Text style={[styles.name, scriptFonts.languageNamesFamily ? { fontFamily: scriptFonts.languageNamesFamily } : null]}>
+            <Text
+              style={[
+                styles.name,
+                scriptFonts.languageNamesFamily ? { fontFamily: scriptFonts.languageNamesFamily } : null,
+              ]}
+            >
               {language.name}
             </Text>
           </Pressable>

@@ -62,10 +62,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         if (!active) return;
         const signedIn = model.authUser !== null;
         // A handed-out password not yet replaced opens nothing but its replacement.
-        if (signedIn && model.passwordChangePending) navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
+        if (signedIn && model.passwordChangePending)
+          navigation.reset({ index: 0, routes: [{ name: 'ChangePasswordPage', params: { firstSignIn: true } }] });
         else if (next === undefined || next.length === 0) replaceAll(navigation, signedIn ? 'HomePage' : 'HomeScreen');
         // An address that needs a signed-in partner waits behind the login.
-        else if (!signedIn && needsSignIn(next)) navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
+        else if (!signedIn && needsSignIn(next))
+          navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { next } }] });
         else {
           const stack = launchStack(next, signedIn);
           if (takeInPlaceLaunch()) replaceAllWith(navigation, stack);

@@ -18,16 +18,9 @@ export function UpdateScreen({ onUpdate }: UpdateScreenProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.panel} testID="update.panel">
-      <Image
-        source={Images.update}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={Images.update} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.heading}>{t('auth:update.heading')}</Text>
-      <Text style={styles.text}>
-        {t('auth:update.text')}
-      </Text>
+      <Text style={styles.text}>{t('auth:update.text')}</Text>
       <Button
         mode="contained"
         buttonColor={AppColors.primary}

@@ -49,13 +49,23 @@ const FIELDS: { field: PasswordField; label: `profile:password.${PasswordField}`
   { field: 'confirm', label: 'profile:password.confirm', testID: 'password.confirm' },
 ];
 
-const STRENGTH_COLOURS = [AppColors.actionRed, AppColors.actionRed, '#FFA000', AppColors.successGreen, AppColors.successGreen] as const;
+const STRENGTH_COLOURS = [
+  AppColors.actionRed,
+  AppColors.actionRed,
+  '#FFA000',
+  AppColors.successGreen,
+  AppColors.successGreen,
+] as const;
 
 function StrengthMeter({ strength }: { strength: PasswordStrength }) {
   const { t: text } = useTranslation();
   return (
     <View style={styles.strength} testID="password.strength">
-      <ProgressBar progress={(strength.score + 1) / 5} color={STRENGTH_COLOURS[strength.score]} testID="password.strengthBar" />
+      <ProgressBar
+        progress={(strength.score + 1) / 5}
+        color={STRENGTH_COLOURS[strength.score]}
+        testID="password.strengthBar"
+      />
       <Text style={{ color: STRENGTH_COLOURS[strength.score] }} testID="password.strengthLabel">
         {text('profile:password.strength', { label: strength.label })}
       </Text>
@@ -72,7 +82,12 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
   const [message, setMessage] = useState<Message | null>(null);
   const firstSignIn = route.params?.firstSignIn === true;
   const user = model.authUser?.user;
-  const strength = usePasswordStrength(form.values.new, [user?.username ?? '', user?.email ?? '', user?.mobile ?? '', user?.name ?? '']);
+  const strength = usePasswordStrength(form.values.new, [
+    user?.username ?? '',
+    user?.email ?? '',
+    user?.mobile ?? '',
+    user?.name ?? '',
+  ]);
 
   const onBack = async () => {
     if (!firstSignIn) {
@@ -104,7 +119,12 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
     <View style={styles.page}>
       <ScreenBanner>
         <Appbar.Header style={styles.bar}>
-          <BackAction containerColor="transparent" color={AppColors.black87} onPress={() => void onBack()} testID="password.back" />
+          <BackAction
+            containerColor="transparent"
+            color={AppColors.black87}
+            onPress={() => void onBack()}
+            testID="password.back"
+          />
         </Appbar.Header>
       </ScreenBanner>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
@@ -134,7 +154,9 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
                   label={<Text style={styles.label}>{text(label)}</Text>}
                   accessibilityLabel={text(label)}
                   // Enter in the last field sends the form, as the button does.
-                  {...(field === FIELDS[FIELDS.length - 1]?.field ? { onSubmitEditing: () => void onSubmit(model), returnKeyType: 'go' as const } : {})}
+                  {...(field === FIELDS[FIELDS.length - 1]?.field
+                    ? { onSubmitEditing: () => void onSubmit(model), returnKeyType: 'go' as const }
+                    : {})}
                   value={form.values[field]}
                   onChangeText={(text) => form.setValue(field, text)}
                   secureTextEntry={obscurePasswords}
@@ -146,7 +168,8 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
                   error={form.errors[field] !== undefined}
                   right={
                     field === 'current' ? (
-                      <TextInput.Icon containerColor="transparent"
+                      <TextInput.Icon
+                        containerColor="transparent"
                         icon={() => (
                           <MaterialIcons
                             name={obscurePasswords ? 'lock-outline' : 'lock-open'}
@@ -155,7 +178,9 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
                           />
                         )}
                         onPress={() => setObscurePasswords((hidden) => !hidden)}
-                        accessibilityLabel={text(obscurePasswords ? 'profile:password.showPasswords' : 'profile:password.hidePasswords')}
+                        accessibilityLabel={text(
+                          obscurePasswords ? 'profile:password.showPasswords' : 'profile:password.hidePasswords',
+                        )}
                         testID="password.toggle"
                       />
                     ) : undefined

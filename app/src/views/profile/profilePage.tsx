@@ -83,16 +83,31 @@ function _buildHeader(texts: ProfileTexts, height: number) {
 
 function _buildProfileInfo(texts: ProfileTexts, t: TFunction) {
   const tiles: { key: string; title: string; subtitle: string; mark: ReactNode }[] = [
-    { key: 'businessName', title: texts.businessName ?? '', subtitle: t('profile:field.businessName'), mark: iconMark('business') },
+    {
+      key: 'businessName',
+      title: texts.businessName ?? '',
+      subtitle: t('profile:field.businessName'),
+      mark: iconMark('business'),
+    },
     { key: 'gstNo', title: texts.gstNo ?? '', subtitle: t('profile:field.gstNo'), mark: gstMark(t) },
     { key: 'email', title: texts.email ?? '', subtitle: t('profile:field.email'), mark: iconMark('email') },
     { key: 'mobile', title: texts.mobile ?? '', subtitle: t('profile:field.mobile'), mark: iconMark('phone') },
-    { key: 'businessAddress', title: ` ${texts.businessAddress ?? ''}`, subtitle: t('profile:field.businessAddress'), mark: iconMark('place') },
+    {
+      key: 'businessAddress',
+      title: ` ${texts.businessAddress ?? ''}`,
+      subtitle: t('profile:field.businessAddress'),
+      mark: iconMark('place'),
+    },
     { key: 'zone', title: texts.dealerZone ?? '', subtitle: t('profile:field.zone'), mark: iconMark('place') },
     { key: 'city', title: texts.dealerCity ?? '', subtitle: t('profile:field.city'), mark: iconMark('place') },
     { key: 'zipCode', title: texts.zipCode ?? '', subtitle: t('profile:field.zipCode'), mark: iconMark('place') },
     { key: 'country', title: texts.dealerCountry ?? '', subtitle: t('profile:field.country'), mark: iconMark('place') },
-    { key: 'contactPersonName', title: texts.contactPersonName ?? '', subtitle: t('profile:field.contactPersonName'), mark: iconMark('person') },
+    {
+      key: 'contactPersonName',
+      title: texts.contactPersonName ?? '',
+      subtitle: t('profile:field.contactPersonName'),
+      mark: iconMark('person'),
+    },
     {
       key: 'contactPersonDesignation',
       title: texts.contactPersonDesignation ?? '',
@@ -101,7 +116,10 @@ function _buildProfileInfo(texts: ProfileTexts, t: TFunction) {
     },
     {
       key: 'contactPersonGender',
-      title: texts.contactPersonGender === null ? '' : t(`profile:gender.${texts.contactPersonGender}`, { defaultValue: texts.contactPersonGender }),
+      title:
+        texts.contactPersonGender === null
+          ? ''
+          : t(`profile:gender.${texts.contactPersonGender}`, { defaultValue: texts.contactPersonGender }),
       subtitle: t('profile:field.contactPersonGender'),
       mark: iconMark('person'),
     },
@@ -146,7 +164,11 @@ export function ProfilePage() {
       pendingResult={profileRequest}
       onWaiting={() => <LoadingScreen />}
       onFailure={(failure) => (
-        <ListFailure failure={failure} subtitle={t('profile:pleaseTryAgain')} onRetry={() => setProfileRequest(model.getProfileData())} />
+        <ListFailure
+          failure={failure}
+          subtitle={t('profile:pleaseTryAgain')}
+          onRetry={() => setProfileRequest(model.getProfileData())}
+        />
       )}
       onSuccess={(record) => {
         const texts = profileTexts(record);

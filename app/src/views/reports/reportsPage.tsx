@@ -42,7 +42,12 @@ function _buildReportsBody(report: ReportData) {
     <View style={styles.reports} testID="reports.list">
       {account
         ? reportFigures(account).map((figure) => (
-            <ReportCardPage key={figure.key} title={figure.title} value={figure.value} testID={`reports.${figure.key}`} />
+            <ReportCardPage
+              key={figure.key}
+              title={figure.title}
+              value={figure.value}
+              testID={`reports.${figure.key}`}
+            />
           ))
         : null}
     </View>
@@ -54,7 +59,6 @@ function ReportView({ report }: { report: ReportData }) {
   const isLoading = useModelSelector(selectIsLoading);
   return isLoading ? <LoadingScreen /> : _buildReportsBody(report);
 }
-
 
 export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
   const { t } = useTranslation();
@@ -144,13 +148,22 @@ export function ReportsPage({ navigation }: ScreenProps<'ReportsPage'>) {
     <View style={styles.page} testID="reports">
       <AppBar
         title={t('reports:title')}
-        leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={() => navigation.goBack()} testID="reports.back" />}
+        leading={
+          <BackAction
+            containerColor="transparent"
+            color={AppColors.white}
+            onPress={() => navigation.goBack()}
+            testID="reports.back"
+          />
+        }
       />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />
+        }
         testID="reports.scroll"
       >
         <WebRefresh onRefresh={() => onPullRefresh()} testID="reports.refresh" />

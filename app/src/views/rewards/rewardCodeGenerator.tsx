@@ -69,7 +69,14 @@ export function RewardCodeGenerator({ account }: RewardCodeGeneratorProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: BOX_WIDTH, height: BOX_HEIGHT, maxWidth: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    width: BOX_WIDTH,
+    height: BOX_HEIGHT,
+    maxWidth: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   notEligible: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: rewardText.title.color },
   overlay: { backgroundColor: overlayColor, opacity: 0.8 },
   circle: {

@@ -62,7 +62,11 @@ export function RewardDetail({ account }: RewardDetailProps) {
       <View style={styles.gap8} />
       <Divider />
       <View style={styles.row}>
-        <Text style={rewardText.body} testID="rewardDetail.rewardStatus">{t('rewards:detail.reward', { status: account.rewardStatus === null ? '' : rewardStatusText(account.rewardStatus) })}</Text>
+        <Text style={rewardText.body} testID="rewardDetail.rewardStatus">
+          {t('rewards:detail.reward', {
+            status: account.rewardStatus === null ? '' : rewardStatusText(account.rewardStatus),
+          })}
+        </Text>
         <Text style={rewardText.title} testID="rewardDetail.reward">
           {account.reward ?? ''}
         </Text>
@@ -72,11 +76,19 @@ export function RewardDetail({ account }: RewardDetailProps) {
       <View style={styles.counts}>
         {_buildCount(account.invoiceCount, t('rewards:detail.total'), 'rewardDetail.invoiceCount')}
         {_buildCount(account.approvedInvoiceCount, t('rewards:detail.approved'), 'rewardDetail.approvedInvoiceCount')}
-        {_buildCount(account.nonApprovedInvoiceCount, t('rewards:detail.pending'), 'rewardDetail.nonApprovedInvoiceCount')}
+        {_buildCount(
+          account.nonApprovedInvoiceCount,
+          t('rewards:detail.pending'),
+          'rewardDetail.nonApprovedInvoiceCount',
+        )}
       </View>
       <View style={styles.gap16} />
       {_buildAmount(t('rewards:detail.approvedAmount'), account.totalApprovedValue, 'rewardDetail.totalApprovedValue')}
-      {_buildAmount(t('rewards:detail.pendingAmount'), account.totalNonApprovedValue, 'rewardDetail.totalNonApprovedValue')}
+      {_buildAmount(
+        t('rewards:detail.pendingAmount'),
+        account.totalNonApprovedValue,
+        'rewardDetail.totalNonApprovedValue',
+      )}
       <Divider />
       {_buildAmount(t('rewards:detail.totalAmount'), account.totalValue, 'rewardDetail.totalValue')}
     </View>

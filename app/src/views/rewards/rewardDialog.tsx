@@ -44,7 +44,11 @@ export function RewardDialog({ account, visible, codeDialogColor, onClose }: Rew
         contentContainerStyle={[styles.dialog, { width: Math.min(DIALOG_WIDTH, width - 2 * SIDE_MARGIN) }]}
         testID="rewards.dialog"
       >
-        <ModalFocus active={visible && account !== null} onEscape={onClose} label={t(kind === 'detail' ? 'rewards:dialog.detail' : 'rewards:dialog.code')}>
+        <ModalFocus
+          active={visible && account !== null}
+          onEscape={onClose}
+          label={t(kind === 'detail' ? 'rewards:dialog.detail' : 'rewards:dialog.code')}
+        >
           <View style={{ backgroundColor: background }} testID="rewards.dialogContent">
             {account && kind === 'detail' ? <RewardDetail account={account} /> : null}
             {account && kind === 'code' ? <RewardCodeGenerator account={account} /> : null}

@@ -21,7 +21,10 @@ export function RewardHeaderBar({ total, onBack }: RewardHeaderBarProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: EXPANDED_HEIGHT + insets.top }]} testID="rewards.header">
+    <View
+      style={[styles.bar, { paddingTop: insets.top, height: EXPANDED_HEIGHT + insets.top }]}
+      testID="rewards.header"
+    >
       <View style={styles.toolbar}>
         <BackAction containerColor="transparent" color={NEAR_BLACK} onPress={onBack} testID="rewards.back" />
         <Text style={styles.title}>{t('rewards:title')}</Text>
@@ -40,7 +43,15 @@ export function RewardHeaderBar({ total, onBack }: RewardHeaderBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FBC02D', elevation: 5, shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 5, shadowOffset: { width: 0, height: 3 }, zIndex: 1 },
+  bar: {
+    backgroundColor: '#FBC02D',
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    zIndex: 1,
+  },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { ...rewardText.title, marginLeft: 16 },
   expanded: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'flex-start' },

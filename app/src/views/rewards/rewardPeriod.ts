@@ -20,8 +20,13 @@ export function rewardDate(text: string | null | undefined): string {
   if (yearText === undefined || monthText === undefined || dayText === undefined) return NO_DATE;
   const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
   const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return NO_DATE;
-  return shortDayIn(shownLanguage(), new Date(year, month - 1, day), () => `${yearText}-${MONTHS[month - 1] ?? ''}-${dayText}`);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    return NO_DATE;
+  return shortDayIn(
+    shownLanguage(),
+    new Date(year, month - 1, day),
+    () => `${yearText}-${MONTHS[month - 1] ?? ''}-${dayText}`,
+  );
 }
 
 export function getPeriod(startDate: string | null | undefined, endDate: string | null | undefined): string {

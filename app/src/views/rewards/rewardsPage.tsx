@@ -112,7 +112,11 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
       contentContainerStyle={styles.scrollContent}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void _onPullRefresh()} progressViewOffset={REFRESH_OFFSET} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _onPullRefresh()}
+          progressViewOffset={REFRESH_OFFSET}
+        />
       }
       testID="rewards.scroll"
     >
@@ -140,8 +144,17 @@ export function RewardsPage({ navigation }: ScreenProps<'RewardsPage'>) {
 
   const _buildFailure = (failure: ApiProblem) => (
     <View style={styles.page}>
-      <AppBar title={t('rewards:title')} leading={<BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />} />
-      <ListFailure failure={failure} subtitle={t('rewards:pleaseTryAgain')} onRetry={() => setRefreshRequest(request())} />
+      <AppBar
+        title={t('rewards:title')}
+        leading={
+          <BackAction containerColor="transparent" color={AppColors.white} onPress={onBack} testID="rewards.back" />
+        }
+      />
+      <ListFailure
+        failure={failure}
+        subtitle={t('rewards:pleaseTryAgain')}
+        onRetry={() => setRefreshRequest(request())}
+      />
     </View>
   );
 

@@ -40,6 +40,10 @@ export function getPlainDate(text: string | null | undefined): string {
 }
 
 /** The invoice period line: start " to " end. */
-export function periodText(startDate: string | null, endDate: string | null, write: (text: string | null) => string = getDate): string {
+export function periodText(
+  startDate: string | null,
+  endDate: string | null,
+  write: (text: string | null) => string = getDate,
+): string {
   return t('schemes:period', { start: write(startDate), end: write(endDate) });
 }

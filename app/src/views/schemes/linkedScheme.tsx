@@ -42,7 +42,11 @@ function SchemeById({ id, typeScheme, testID, render }: Omit<LinkedSchemeProps, 
       )}
       onFailure={(failure) => (
         <SchemeScreenFrame title={null} testID={testID}>
-          <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={() => setAttempt((count) => count + 1)} />
+          <ListFailure
+            failure={failure}
+            subtitle={t('schemes:pleaseTryAgain')}
+            onRetry={() => setAttempt((count) => count + 1)}
+          />
         </SchemeScreenFrame>
       )}
       onSuccess={(schemes) => {

@@ -30,11 +30,16 @@ export interface SchemeDetailsOptions {
 }
 
 export function slabSubtitle(slab: SchemeRewards): string {
-  return t('schemes:details.slab', { minimum: shownAmount(slab.minimumValue), maximum: shownAmount(slab.maximumValue) });
+  return t('schemes:details.slab', {
+    minimum: shownAmount(slab.minimumValue),
+    maximum: shownAmount(slab.maximumValue),
+  });
 }
 
 export function shortened(text: string): { shown: string; cut: boolean } {
-  return text.length > SHORT_TEXT_LENGTH ? { shown: text.slice(0, SHORT_TEXT_LENGTH), cut: true } : { shown: text, cut: false };
+  return text.length > SHORT_TEXT_LENGTH
+    ? { shown: text.slice(0, SHORT_TEXT_LENGTH), cut: true }
+    : { shown: text, cut: false };
 }
 
 function makeStyles(labelSize: number) {
@@ -50,7 +55,12 @@ interface TextDialog {
 }
 
 /** Half the screen high, scrolling, no buttons: a tap outside or back closes it. */
-function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
+function FullTextDialog({
+  dialog,
+  onDismiss,
+  valueStyle,
+  testID,
+}: {
   dialog: TextDialog | null;
   onDismiss: () => void;
   valueStyle: object;
@@ -59,18 +69,28 @@ function FullTextDialog({ dialog, onDismiss, valueStyle, testID }: {
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <AppDialog visible={dialog !== null} onDismiss={onDismiss} style={[styles.dialog, { height: height / 2 }]} testID={`${testID}.dialog`}>
-        <ModalFocus active={dialog !== null} onEscape={onDismiss} label={dialog?.title ?? ''} style={styles.dialogFocus}>
-        {/* Keyboard users scroll the long text once it has the focus. */}
-        <ScrollView contentContainerStyle={styles.dialogContent} tabIndex={0}>
-          <Text style={styles.dialogTitle} testID={`${testID}.dialogTitle`}>
-            {dialog?.title ?? ''}
-          </Text>
-          <View style={styles.gap10} />
-          <Text style={valueStyle} testID={`${testID}.dialogText`}>
-            {dialog?.text ?? ''}
-          </Text>
-        </ScrollView>
+      <AppDialog
+        visible={dialog !== null}
+        onDismiss={onDismiss}
+        style={[styles.dialog, { height: height / 2 }]}
+        testID={`${testID}.dialog`}
+      >
+        <ModalFocus
+          active={dialog !== null}
+          onEscape={onDismiss}
+          label={dialog?.title ?? ''}
+          style={styles.dialogFocus}
+        >
+          {/* Keyboard users scroll the long text once it has the focus. */}
+          <ScrollView contentContainerStyle={styles.dialogContent} tabIndex={0}>
+            <Text style={styles.dialogTitle} testID={`${testID}.dialogTitle`}>
+              {dialog?.title ?? ''}
+            </Text>
+            <View style={styles.gap10} />
+            <Text style={valueStyle} testID={`${testID}.dialogText`}>
+              {dialog?.text ?? ''}
+            </Text>
+          </ScrollView>
         </ModalFocus>
       </AppDialog>
     </Portal>
@@ -87,12 +107,25 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
     <View style={styles.row} key={key}>
       <Text style={text.label}>{label}</Text>
       <View style={styles.gap10wide} />
-      <View style={styles.value}>{typeof value === 'string' ? <Text style={text.value} testID={`${testID}.${key}`}>{value}</Text> : value}</View>
+      <View style={styles.value}>
+        {typeof value === 'string' ? (
+          <Text style={text.value} testID={`${testID}.${key}`}>
+            {value}
+          </Text>
+        ) : (
+          value
+        )}
+      </View>
     </View>
   );
 
   const shortText = (key: string, full: string | null, dialogTitle: string, onMore: (dialog: TextDialog) => void) => {
-    if (full === null) return <Text style={text.value} testID={`${testID}.${key}`}>{DATE_PLACEHOLDER}</Text>;
+    if (full === null)
+      return (
+        <Text style={text.value} testID={`${testID}.${key}`}>
+          {DATE_PLACEHOLDER}
+        </Text>
+      );
     const { shown, cut } = shortened(full);
     return (
       <View>
@@ -120,7 +153,8 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
   // The two "Read more" buttons and their dialogs.
   const showDescriptionDialog = (open: TextDialog) => setDialog(open);
   const showTermDialog = (open: TextDialog) => setDialog(open);
-  const descriptionButton = () => shortText('description', scheme.schemeDescription, t('schemes:details.descriptionTitle'), showDescriptionDialog);
+  const descriptionButton = () =>
+    shortText('description', scheme.schemeDescription, t('schemes:details.descriptionTitle'), showDescriptionDialog);
   const termButton = () => shortText('terms', scheme.terms, t('schemes:details.termsTitle'), showTermDialog);
 
   const rows: ReactNode[] = [
@@ -171,7 +205,9 @@ export function SchemeDetailsBody({ scheme, options }: { scheme: Scheme; options
           )}
         />
       )}
-      {withDescriptionAndTerms ? <FullTextDialog dialog={dialog} onDismiss={() => setDialog(null)} valueStyle={text.value} testID={testID} /> : null}
+      {withDescriptionAndTerms ? (
+        <FullTextDialog dialog={dialog} onDismiss={() => setDialog(null)} valueStyle={text.value} testID={testID} />
+      ) : null}
     </View>
   );
 }

@@ -71,7 +71,12 @@ export interface SchemeListBodyProps extends SchemeListState {
 }
 
 /** The list area: a spinner while any request of the model runs, else the entries; pullable. */
-function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
+function SchemeListArea({
+  schemes,
+  renderEntry,
+  onPullRefresh,
+  testID,
+}: {
   schemes: Scheme[];
   renderEntry: SchemeListBodyProps['renderEntry'];
   onPullRefresh: () => Promise<void>;
@@ -110,7 +115,15 @@ function SchemeListArea({ schemes, renderEntry, onPullRefresh, testID }: {
   );
 }
 
-export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry, emptyTitle, renderEntry, testID }: SchemeListBodyProps) {
+export function SchemeListBody({
+  schemeRequest,
+  schemeList,
+  onPullRefresh,
+  retry,
+  emptyTitle,
+  renderEntry,
+  testID,
+}: SchemeListBodyProps) {
   const { t } = useTranslation();
   return (
     <FutureObserver
@@ -119,7 +132,12 @@ export function SchemeListBody({ schemeRequest, schemeList, onPullRefresh, retry
       onFailure={(failure) => <ListFailure failure={failure} subtitle={t('schemes:pleaseTryAgain')} onRetry={retry} />}
       onSuccess={(firstList) =>
         firstList.length > 0 ? (
-          <SchemeListArea schemes={schemeList ?? firstList} renderEntry={renderEntry} onPullRefresh={onPullRefresh} testID={testID} />
+          <SchemeListArea
+            schemes={schemeList ?? firstList}
+            renderEntry={renderEntry}
+            onPullRefresh={onPullRefresh}
+            testID={testID}
+          />
         ) : (
           <ErrorScreen
             title={emptyTitle}
@@ -141,11 +159,28 @@ const styles = StyleSheet.create({
 
 /** A small coloured label with a border, as the lists show a scheme's code. */
 export const chipStyles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: 5.3, paddingHorizontal: 8, paddingVertical: 2, marginVertical: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 5.3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginVertical: 4,
+  },
   text: { fontSize: 12, color: AppColors.black87 },
 });
 
-export function SchemeCodeChip({ code, background, border, testID }: { code: string | null; background: string; border: string; testID?: string }) {
+export function SchemeCodeChip({
+  code,
+  background,
+  border,
+  testID,
+}: {
+  code: string | null;
+  background: string;
+  border: string;
+  testID?: string;
+}) {
   return (
     <View style={[chipStyles.chip, { backgroundColor: background, borderColor: border }]} testID={testID}>
       <Text style={chipStyles.text} numberOfLines={1} ellipsizeMode="tail">

@@ -37,7 +37,12 @@ export function SchemesPage({ navigation }: ScreenProps<'SchemesPage'>) {
 
   return (
     <SchemeScreenFrame title={t('schemes:list.open.title')} background={AppColors.lightGrey} testID="schemes">
-      <SchemeListBody {...state} emptyTitle={t('schemes:list.open.empty')} renderEntry={_buildOpenSchemes} testID="schemes" />
+      <SchemeListBody
+        {...state}
+        emptyTitle={t('schemes:list.open.empty')}
+        renderEntry={_buildOpenSchemes}
+        testID="schemes"
+      />
     </SchemeScreenFrame>
   );
 }

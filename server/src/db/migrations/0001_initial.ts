@@ -103,8 +103,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addColumn('description', 'text')
       .addColumn('status', 'text', (c) => c.notNull()),
   ).execute();
-  await db.schema.createIndex('invoices_by_sub_dealer').on('invoices').columns(['sub_dealer_id', 'scheme_id']).execute();
-  await db.schema.createIndex('invoices_by_dealer').on('invoices').columns(['dealer_id', 'scheme_id', 'status']).execute();
+  await db.schema
+    .createIndex('invoices_by_sub_dealer')
+    .on('invoices')
+    .columns(['sub_dealer_id', 'scheme_id'])
+    .execute();
+  await db.schema
+    .createIndex('invoices_by_dealer')
+    .on('invoices')
+    .columns(['dealer_id', 'scheme_id', 'status'])
+    .execute();
 
   await createTableWithId(db, 'invoice_documents')
     .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id').onDelete('cascade'))
@@ -181,9 +189,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const tables = [
-    'settings', 'sessions', 'registration_applications', 'ad_viewer_types', 'advertisements',
-    'invoice_traces', 'invoice_documents', 'invoices', 'accounts', 'scheme_slabs', 'schemes',
-    'sub_dealers', 'dealers', 'cities', 'zones', 'countries', 'users',
+    'settings',
+    'sessions',
+    'registration_applications',
+    'ad_viewer_types',
+    'advertisements',
+    'invoice_traces',
+    'invoice_documents',
+    'invoices',
+    'accounts',
+    'scheme_slabs',
+    'schemes',
+    'sub_dealers',
+    'dealers',
+    'cities',
+    'zones',
+    'countries',
+    'users',
   ];
   for (const table of tables) {
     await db.schema.dropTable(table).execute();

@@ -14,14 +14,26 @@ const PAGE_INDEXES = [
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, columns] of PAGE_INDEXES) {
-    await db.schema.createIndex(name).on('invoices').columns([...columns]).execute();
+    await db.schema
+      .createIndex(name)
+      .on('invoices')
+      .columns([...columns])
+      .execute();
   }
   await db.schema.dropIndex('invoices_by_sub_dealer').execute();
   await db.schema.dropIndex('invoices_by_dealer').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.createIndex('invoices_by_sub_dealer').on('invoices').columns(['sub_dealer_id', 'scheme_id']).execute();
-  await db.schema.createIndex('invoices_by_dealer').on('invoices').columns(['dealer_id', 'scheme_id', 'status']).execute();
+  await db.schema
+    .createIndex('invoices_by_sub_dealer')
+    .on('invoices')
+    .columns(['sub_dealer_id', 'scheme_id'])
+    .execute();
+  await db.schema
+    .createIndex('invoices_by_dealer')
+    .on('invoices')
+    .columns(['dealer_id', 'scheme_id', 'status'])
+    .execute();
   for (const [name] of PAGE_INDEXES) await db.schema.dropIndex(name).execute();
 }

@@ -7,7 +7,9 @@ import { createTableWithId } from './columns.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await createTableWithId(db, 'photo_fingerprints')
-    .addColumn('document_id', 'integer', (c) => c.notNull().unique().references('invoice_documents.id').onDelete('cascade'))
+    .addColumn('document_id', 'integer', (c) =>
+      c.notNull().unique().references('invoice_documents.id').onDelete('cascade'),
+    )
     .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id').onDelete('cascade'))
     .addColumn('sha256', 'text', (c) => c.notNull())
     // Null when the picture could not be decoded (HEVC-coded HEIC).
@@ -20,7 +22,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await createTableWithId(db, 'photo_matches')
     .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id').onDelete('cascade'))
     .addColumn('document_id', 'integer', (c) => c.notNull().references('invoice_documents.id').onDelete('cascade'))
-    .addColumn('matched_document_id', 'integer', (c) => c.notNull().references('invoice_documents.id').onDelete('cascade'))
+    .addColumn('matched_document_id', 'integer', (c) =>
+      c.notNull().references('invoice_documents.id').onDelete('cascade'),
+    )
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('distance', 'integer', (c) => c.notNull())
     .addColumn('state', 'text', (c) => c.notNull())
@@ -30,7 +34,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('photo_matches_by_invoice').on('photo_matches').column('invoice_id').execute();
 
   await createTableWithId(db, 'photo_text_jobs')
-    .addColumn('document_id', 'integer', (c) => c.notNull().unique().references('invoice_documents.id').onDelete('cascade'))
+    .addColumn('document_id', 'integer', (c) =>
+      c.notNull().unique().references('invoice_documents.id').onDelete('cascade'),
+    )
     .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id').onDelete('cascade'))
     .addColumn('state', 'text', (c) => c.notNull())
     .addColumn('attempts', 'integer', (c) => c.notNull())

@@ -25,7 +25,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('last_at_ms', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('login_failures_key', ['account_key', 'address_key'])
     .execute();
-  await db.schema.createIndex('login_failures_by_address').on('login_failures').columns(['address_key', 'last_at_ms']).execute();
+  await db.schema
+    .createIndex('login_failures_by_address')
+    .on('login_failures')
+    .columns(['address_key', 'last_at_ms'])
+    .execute();
   await db.schema.createIndex('login_failures_by_time').on('login_failures').column('last_at_ms').execute();
 }
 

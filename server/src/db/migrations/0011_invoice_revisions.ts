@@ -46,8 +46,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     }
     const moved = `insert into ${REVISIONS_TABLE} (invoice_id, revision) select new.${invoice}, 1 where new.${invoice} <> old.${invoice}
       on conflict (invoice_id) do update set revision = ${REVISIONS_TABLE}.revision + 1;`;
-    for (const [event, body] of [['insert', bump('new', invoice)], ['update', `${bump('old', invoice)} ${moved}`], ['delete', bump('old', invoice)]] as const) {
-      await sql.raw(`create trigger ${table}_revision_${event} after ${event} on ${table} for each row begin ${body} end`).execute(db);
+    for (const [event, body] of [
+      ['insert', bump('new', invoice)],
+      ['update', `${bump('old', invoice)} ${moved}`],
+      ['delete', bump('old', invoice)],
+    ] as const) {
+      await sql
+        .raw(`create trigger ${table}_revision_${event} after ${event} on ${table} for each row begin ${body} end`)
+        .execute(db);
     }
   }
 }
@@ -59,7 +65,8 @@ export async function down(db: Kysely<unknown>): Promise<void> {
       await sql`drop trigger if exists ${sql.id(`${table}_revision`)} on ${sql.table(table)}`.execute(db);
       await sql`drop function if exists ${sql.id(`${table}_revision`)}()`.execute(db);
     } else {
-      for (const event of ['insert', 'update', 'delete']) await sql.raw(`drop trigger if exists ${table}_revision_${event}`).execute(db);
+      for (const event of ['insert', 'update', 'delete'])
+        await sql.raw(`drop trigger if exists ${table}_revision_${event}`).execute(db);
     }
   }
   await db.schema.dropTable(REVISIONS_TABLE).execute();

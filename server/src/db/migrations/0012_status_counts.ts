@@ -11,7 +11,11 @@ const TABLE = STATUS_COUNTS_TABLE;
 const KEY = ['scheme_id', 'sub_dealer_id', 'dealer_id', 'status'] as const;
 const FOLLOW_FUNCTION = 'invoice_status_counts_follow';
 const CLEAR_FUNCTION = 'invoice_status_counts_clear';
-const TRIGGERS = ['invoice_status_counts_on_insert', 'invoice_status_counts_on_update', 'invoice_status_counts_on_delete'] as const;
+const TRIGGERS = [
+  'invoice_status_counts_on_insert',
+  'invoice_status_counts_on_update',
+  'invoice_status_counts_on_delete',
+] as const;
 const TRUNCATE_TRIGGER = 'invoice_status_counts_on_truncate';
 
 /** Adds `delta` to the count of the invoice as it is in `row` (`new` or `old`); the same text on both engines. */
@@ -27,8 +31,12 @@ const KEY_CHANGED = KEY.map((column) => `old.${column} is not new.${column}`).jo
 async function createSqliteTriggers(db: Kysely<unknown>): Promise<void> {
   const [onInsert, onUpdate, onDelete] = TRIGGERS;
   await sql.raw(`create trigger ${onInsert} after insert on invoices begin ${moveCount('new', 1)} end`).execute(db);
-  await sql.raw(`create trigger ${onUpdate} after update of ${KEY.join(', ')} on invoices when ${KEY_CHANGED}
-    begin ${moveCount('old', -1)} ${moveCount('new', 1)} end`).execute(db);
+  await sql
+    .raw(
+      `create trigger ${onUpdate} after update of ${KEY.join(', ')} on invoices when ${KEY_CHANGED}
+    begin ${moveCount('old', -1)} ${moveCount('new', 1)} end`,
+    )
+    .execute(db);
   await sql.raw(`create trigger ${onDelete} after delete on invoices begin ${moveCount('old', -1)} end`).execute(db);
 }
 
@@ -56,11 +64,19 @@ async function createPostgresTriggers(db: Kysely<unknown>): Promise<void> {
   end`)}`.execute(db);
   const [onInsert, onUpdate, onDelete] = TRIGGERS;
   const follow = sql.id(FOLLOW_FUNCTION);
-  await sql`create trigger ${sql.id(onInsert)} after insert on invoices for each row execute function ${follow}()`.execute(db);
+  await sql`create trigger ${sql.id(onInsert)} after insert on invoices for each row execute function ${follow}()`.execute(
+    db,
+  );
   await sql`create trigger ${sql.id(onUpdate)} after update of ${sql.join(KEY.map((column) => sql.id(column)))} on invoices for each row
-    when (${sql.raw(KEY.map((column) => `old.${column} is distinct from new.${column}`).join(' or '))}) execute function ${follow}()`.execute(db);
-  await sql`create trigger ${sql.id(onDelete)} after delete on invoices for each row execute function ${follow}()`.execute(db);
-  await sql`create trigger ${sql.id(TRUNCATE_TRIGGER)} after truncate on invoices for each statement execute function ${sql.id(CLEAR_FUNCTION)}()`.execute(db);
+    when (${sql.raw(KEY.map((column) => `old.${column} is distinct from new.${column}`).join(' or '))}) execute function ${follow}()`.execute(
+    db,
+  );
+  await sql`create trigger ${sql.id(onDelete)} after delete on invoices for each row execute function ${follow}()`.execute(
+    db,
+  );
+  await sql`create trigger ${sql.id(TRUNCATE_TRIGGER)} after truncate on invoices for each statement execute function ${sql.id(CLEAR_FUNCTION)}()`.execute(
+    db,
+  );
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -78,13 +94,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // The key serves a sub-dealer's list (scheme, sub-dealer); this, a dealer's,
   // with the count in it so that the rows are read from the index alone.
-  await db.schema.createIndex(`${TABLE}_of_dealer`).on(TABLE).columns(['scheme_id', 'dealer_id', 'status', 'invoices']).execute();
+  await db.schema
+    .createIndex(`${TABLE}_of_dealer`)
+    .on(TABLE)
+    .columns(['scheme_id', 'dealer_id', 'status', 'invoices'])
+    .execute();
   // Triggers first: on PostgreSQL, making them waits for the writers of
   // invoices already under way and holds off new ones, so the fill below
   // sees every invoice and no write slips between it and the triggers.
   await (postgres ? createPostgresTriggers(db) : createSqliteTriggers(db));
-  await sql.raw(`insert into ${TABLE} (${KEY.join(', ')}, invoices)
-    select ${KEY.join(', ')}, count(*) from invoices group by ${KEY.join(', ')}`).execute(db);
+  await sql
+    .raw(
+      `insert into ${TABLE} (${KEY.join(', ')}, invoices)
+    select ${KEY.join(', ')}, count(*) from invoices group by ${KEY.join(', ')}`,
+    )
+    .execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

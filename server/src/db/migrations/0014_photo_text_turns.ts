@@ -12,8 +12,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const column of ['taken_at', 'lease_token', 'lease_until', 'next_attempt_at']) {
     await db.schema.alterTable('photo_text_jobs').addColumn(column, 'text').execute();
   }
-  await sql`update photo_text_jobs set sub_dealer_id = (select invoices.sub_dealer_id from invoices where invoices.id = photo_text_jobs.invoice_id)`.execute(db);
-  await db.schema.createIndex('photo_text_jobs_turns').on('photo_text_jobs').columns(['sub_dealer_id', 'taken_at']).execute();
+  await sql`update photo_text_jobs set sub_dealer_id = (select invoices.sub_dealer_id from invoices where invoices.id = photo_text_jobs.invoice_id)`.execute(
+    db,
+  );
+  await db.schema
+    .createIndex('photo_text_jobs_turns')
+    .on('photo_text_jobs')
+    .columns(['sub_dealer_id', 'taken_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -5,9 +5,9 @@ import type { Kysely } from 'kysely';
 import { createTableWithId, withAudit } from './columns.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await withAudit(createTableWithId(db, 'rejection_reasons')
-    .addColumn('reason', 'text', (c) => c.notNull().unique()))
-    .execute();
+  await withAudit(
+    createTableWithId(db, 'rejection_reasons').addColumn('reason', 'text', (c) => c.notNull().unique()),
+  ).execute();
   await createTableWithId(db, 'invoice_disputes')
     // One dispute per invoice: a second look is given once.
     .addColumn('invoice_id', 'integer', (c) => c.notNull().unique().references('invoices.id').onDelete('cascade'))
@@ -18,7 +18,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('decided_by', 'text')
     .addColumn('reason', 'text')
     .execute();
-  await db.schema.createIndex('invoice_disputes_by_status').on('invoice_disputes').columns(['status', 'created_at']).execute();
+  await db.schema
+    .createIndex('invoice_disputes_by_status')
+    .on('invoice_disputes')
+    .columns(['status', 'created_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -34,12 +34,20 @@ export function withAudit<T extends string>(table: CreateTableBuilder<T, 'id'>):
 export async function refuseChanges(db: Kysely<unknown>, table: string, message: string): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     const refuse = `${table}_refuse_change`;
-    await sql`CREATE FUNCTION ${sql.id(refuse)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(`BEGIN RAISE EXCEPTION '%', ${quoteLiteral(message)}; END`)}`.execute(db);
-    await sql`CREATE TRIGGER ${sql.id(`${table}_no_change`)} BEFORE UPDATE OR DELETE ON ${sql.table(table)} FOR EACH ROW EXECUTE FUNCTION ${sql.id(refuse)}()`.execute(db);
+    await sql`CREATE FUNCTION ${sql.id(refuse)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(`BEGIN RAISE EXCEPTION '%', ${quoteLiteral(message)}; END`)}`.execute(
+      db,
+    );
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_change`)} BEFORE UPDATE OR DELETE ON ${sql.table(table)} FOR EACH ROW EXECUTE FUNCTION ${sql.id(refuse)}()`.execute(
+      db,
+    );
     return;
   }
-  await sql`CREATE TRIGGER ${sql.id(`${table}_no_update`)} BEFORE UPDATE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
-  await sql`CREATE TRIGGER ${sql.id(`${table}_no_delete`)} BEFORE DELETE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
+  await sql`CREATE TRIGGER ${sql.id(`${table}_no_update`)} BEFORE UPDATE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(
+    db,
+  );
+  await sql`CREATE TRIGGER ${sql.id(`${table}_no_delete`)} BEFORE DELETE ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(
+    db,
+  );
 }
 
 /**
@@ -55,13 +63,17 @@ export async function refuseChanges(db: Kysely<unknown>, table: string, message:
  */
 export async function refuseOverwrites(db: Kysely<unknown>, table: string, message: string): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`CREATE TRIGGER ${sql.id(`${table}_no_truncate`)} BEFORE TRUNCATE ON ${sql.table(table)} FOR EACH STATEMENT EXECUTE FUNCTION ${sql.id(`${table}_refuse_change`)}()`.execute(db);
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_truncate`)} BEFORE TRUNCATE ON ${sql.table(table)} FOR EACH STATEMENT EXECUTE FUNCTION ${sql.id(`${table}_refuse_change`)}()`.execute(
+      db,
+    );
     return;
   }
   const abort = sql`BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`;
   await sql`CREATE TRIGGER ${sql.id(`${table}_no_overwrite`)} BEFORE INSERT ON ${sql.table(table)}
     WHEN EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE id = NEW.id) ${abort}`.execute(db);
-  await sql`CREATE TRIGGER ${sql.id(`${table}_no_low_id`)} AFTER INSERT ON ${sql.table(table)} WHEN NEW.id < 1 ${abort}`.execute(db);
+  await sql`CREATE TRIGGER ${sql.id(`${table}_no_low_id`)} AFTER INSERT ON ${sql.table(table)} WHEN NEW.id < 1 ${abort}`.execute(
+    db,
+  );
 }
 
 /** Undoes `refuseOverwrites`. */

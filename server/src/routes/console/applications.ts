@@ -15,12 +15,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const query = listQuery(request.query, ['id', 'businessName', 'createdAt', 'status'], 'id');
     const status = filterText(query.filter, 'status');
     const applicantType = filterText(query.filter, 'applicantType');
-    const page = await listApplicationViews(deps, {
-      q: filterText(query.filter, 'q'),
-      status: status === 'PENDING' || status === 'APPROVED' || status === 'REJECTED' ? status : undefined,
-      applicantType: applicantType === 'DEALER' || applicantType === 'SUBDEALER' ? applicantType : undefined,
-      ids: filterIds(query.filter),
-    }, { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit });
+    const page = await listApplicationViews(
+      deps,
+      {
+        q: filterText(query.filter, 'q'),
+        status: status === 'PENDING' || status === 'APPROVED' || status === 'REJECTED' ? status : undefined,
+        applicantType: applicantType === 'DEALER' || applicantType === 'SUBDEALER' ? applicantType : undefined,
+        ids: filterIds(query.filter),
+      },
+      { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit },
+    );
     return sendPage(reply, 'applications', query, page);
   });
 
@@ -34,13 +38,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return approved.ok ? approved.value : refuse(reply, approved.error);
   });
 
-  app.post('/applications/:id/reject', {
-    schema: { params: IdParams, body: Type.Object({ reason: Type.String({ maxLength: 2000 }) }) },
-    onRequest: write,
-  }, async (request, reply) => {
-    const rejected = await reject(deps, actorOf(request), request.params.id, request.body.reason);
-    return rejected.ok ? rejected.value : refuse(reply, rejected.error);
-  });
+  app.post(
+    '/applications/:id/reject',
+    {
+      schema: { params: IdParams, body: Type.Object({ reason: Type.String({ maxLength: 2000 }) }) },
+      onRequest: write,
+    },
+    async (request, reply) => {
+      const rejected = await reject(deps, actorOf(request), request.params.id, request.body.reason);
+      return rejected.ok ? rejected.value : refuse(reply, rejected.error);
+    },
+  );
 };
 
 export default routes;

@@ -7,7 +7,7 @@ import { guard, refuse } from './guard.ts';
 import { IdParams, listQuery, ListQuerySchema, sendPage } from './lists.ts';
 
 function parsed(text: string | null): unknown {
-  return text === null ? null : JSON.parse(text) as unknown;
+  return text === null ? null : (JSON.parse(text) as unknown);
 }
 
 function toView(row: AuditRow) {
@@ -29,21 +29,27 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/audit', { schema: { querystring: ListQuerySchema }, onRequest: read }, async (request, reply) => {
     const query = listQuery(request.query, ['id', 'at', 'actor', 'resource', 'action'], 'id');
-    const page = await listAudit(db, {
-      q: filterText(query.filter, 'q'),
-      actor: filterText(query.filter, 'actor'),
-      resource: filterText(query.filter, 'resource'),
-      recordId: filterText(query.filter, 'recordId'),
-      from: filterText(query.filter, 'from'),
-      to: filterText(query.filter, 'to'),
-      ids: filterIds(query.filter),
-    }, { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit });
+    const page = await listAudit(
+      db,
+      {
+        q: filterText(query.filter, 'q'),
+        actor: filterText(query.filter, 'actor'),
+        resource: filterText(query.filter, 'resource'),
+        recordId: filterText(query.filter, 'recordId'),
+        from: filterText(query.filter, 'from'),
+        to: filterText(query.filter, 'to'),
+        ids: filterIds(query.filter),
+      },
+      { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit },
+    );
     return sendPage(reply, 'audit', query, { rows: page.rows.map(toView), total: page.total });
   });
 
   app.get('/audit/:id', { schema: { params: IdParams }, onRequest: read }, async (request, reply) => {
     const row = await findAudit(db, request.params.id);
-    return row === undefined ? refuse(reply, refused(404, `There is no audit entry ${request.params.id}`).error) : toView(row);
+    return row === undefined
+      ? refuse(reply, refused(404, `There is no audit entry ${request.params.id}`).error)
+      : toView(row);
   });
 };
 

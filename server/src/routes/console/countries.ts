@@ -20,7 +20,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const query = listQuery(request.query, ['id'], 'id');
     const all = await listCountryViews(deps, filterIds(query.filter));
     const ordered = query.descending ? [...all].reverse() : all;
-    return sendPage(reply, 'countries', query, { rows: ordered.slice(query.offset, query.offset + query.limit), total: all.length });
+    return sendPage(reply, 'countries', query, {
+      rows: ordered.slice(query.offset, query.offset + query.limit),
+      total: all.length,
+    });
   });
 
   app.get('/countries/:id', { schema: { params: IdParams }, onRequest: read }, async (request, reply) => {
@@ -33,10 +36,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return created.ok ? reply.code(201).send(created.value) : refuse(reply, created.error);
   });
 
-  app.put('/countries/:id', { schema: { params: IdParams, body: CountryBody }, onRequest: write }, async (request, reply) => {
-    const changed = await changeCountry(deps, actorOf(request), request.params.id, request.body);
-    return changed.ok ? changed.value : refuse(reply, changed.error);
-  });
+  app.put(
+    '/countries/:id',
+    { schema: { params: IdParams, body: CountryBody }, onRequest: write },
+    async (request, reply) => {
+      const changed = await changeCountry(deps, actorOf(request), request.params.id, request.body);
+      return changed.ok ? changed.value : refuse(reply, changed.error);
+    },
+  );
 };
 
 export default routes;

@@ -39,22 +39,32 @@ export async function sessionOf(app: FastifyInstance, request: FastifyRequest): 
 }
 
 /** The hook of a route about `resource`; `whileChangingPassword` lets a route answer before the first password change. */
-export function guard(app: FastifyInstance, resource: ConsoleResource | null, access: Access, whileChangingPassword = false) {
+export function guard(
+  app: FastifyInstance,
+  resource: ConsoleResource | null,
+  access: Access,
+  whileChangingPassword = false,
+) {
   return async (request: FastifyRequest): Promise<void> => {
     const session = await sessionOf(app, request);
     if (session === null) throw new ConsoleError(401, NOT_SIGNED_IN);
     request.operatorSession = session;
-    if (session.operator.must_change_password === 1 && !whileChangingPassword) throw new ConsoleError(403, PASSWORD_CHANGE_FIRST);
+    if (session.operator.must_change_password === 1 && !whileChangingPassword)
+      throw new ConsoleError(403, PASSWORD_CHANGE_FIRST);
     if (resource !== null && !mayAccess(session.operator.role, resource, access)) {
-      throw new ConsoleError(403, access === 'read'
-        ? `Your role (${session.operator.role}) may not see ${resource}`
-        : `Your role (${session.operator.role}) may not change ${resource}`);
+      throw new ConsoleError(
+        403,
+        access === 'read'
+          ? `Your role (${session.operator.role}) may not see ${resource}`
+          : `Your role (${session.operator.role}) may not change ${resource}`,
+      );
     }
   };
 }
 
 export function signedInOperator(request: FastifyRequest): OperatorSession {
-  if (request.operatorSession === null) throw new Error(`console route ${request.url} reads the operator without its guard`);
+  if (request.operatorSession === null)
+    throw new Error(`console route ${request.url} reads the operator without its guard`);
   return request.operatorSession;
 }
 

@@ -25,7 +25,7 @@ import zones from './zones.ts';
 export const CONSOLE_API_PREFIX = '/admin/api';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-export const FOREIGN_ORIGIN = 'Changes are taken only from the console\'s own page';
+export const FOREIGN_ORIGIN = "Changes are taken only from the console's own page";
 
 /**
  * The console's page is served at the public address only. The request's own
@@ -61,14 +61,18 @@ const consoleApi: FastifyPluginAsyncTypebox = async (app) => {
     const status = statusOf(error);
     if (status < 500) {
       const fastifyError = error as Partial<FastifyError>;
-      const message = fastifyError.validation !== undefined
-        ? `Invalid request: ${fastifyError.message ?? ''}`
-        : status === 413 ? 'The request is too large; use smaller pictures' : 'The request could not be read';
+      const message =
+        fastifyError.validation !== undefined
+          ? `Invalid request: ${fastifyError.message ?? ''}`
+          : status === 413
+            ? 'The request is too large; use smaller pictures'
+            : 'The request could not be read';
       request.log.info({ code: fastifyError.code, statusCode: status }, 'console request refused');
       return reply.code(status).send({ message });
     }
     const unavailable = databaseUnavailable(error, request);
-    if (unavailable !== null) return reply.code(refusalStatus(unavailable.kind)).send({ message: inEnglish(unavailable.message) });
+    if (unavailable !== null)
+      return reply.code(refusalStatus(unavailable.kind)).send({ message: inEnglish(unavailable.message) });
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ message: 'Something went wrong' });
   });

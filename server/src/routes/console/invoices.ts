@@ -17,19 +17,27 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const read = guard(app, 'invoices', 'read');
 
   app.get('/invoices', { schema: { querystring: ListQuerySchema }, onRequest: read }, async (request, reply) => {
-    const query = listQuery(request.query, ['id', 'invoiceNumber', 'invoiceDate', 'status', 'claimValue', 'createdAt'], 'id');
+    const query = listQuery(
+      request.query,
+      ['id', 'invoiceNumber', 'invoiceDate', 'status', 'claimValue', 'createdAt'],
+      'id',
+    );
     const status = filterText(query.filter, 'status');
-    const page = await listInvoiceViews(deps, {
-      q: filterText(query.filter, 'q'),
-      schemeId: filterId(query.filter, 'schemeId'),
-      status: INVOICE_STATUSES.find((candidate) => candidate === status),
-      dealerId: filterId(query.filter, 'dealerId'),
-      subDealerId: filterId(query.filter, 'subDealerId'),
-      from: day(filterText(query.filter, 'from')),
-      to: day(filterText(query.filter, 'to')),
-      ids: filterIds(query.filter),
-      flagged: filterFlag(query.filter, 'flagged'),
-    }, { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit });
+    const page = await listInvoiceViews(
+      deps,
+      {
+        q: filterText(query.filter, 'q'),
+        schemeId: filterId(query.filter, 'schemeId'),
+        status: INVOICE_STATUSES.find((candidate) => candidate === status),
+        dealerId: filterId(query.filter, 'dealerId'),
+        subDealerId: filterId(query.filter, 'subDealerId'),
+        from: day(filterText(query.filter, 'from')),
+        to: day(filterText(query.filter, 'to')),
+        ids: filterIds(query.filter),
+        flagged: filterFlag(query.filter, 'flagged'),
+      },
+      { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit },
+    );
     return sendPage(reply, 'invoices', query, page);
   });
 

@@ -20,6 +20,13 @@ export function listQuery<F extends string>(texts: ListTexts, sortable: readonly
   return parsed.value;
 }
 
-export function sendPage(reply: FastifyReply, resource: string, query: { readonly offset: number }, page: { readonly rows: readonly unknown[]; readonly total: number }) {
-  return reply.header('content-range', contentRange(resource, query.offset, page.rows.length, page.total)).send(page.rows);
+export function sendPage(
+  reply: FastifyReply,
+  resource: string,
+  query: { readonly offset: number },
+  page: { readonly rows: readonly unknown[]; readonly total: number },
+) {
+  return reply
+    .header('content-range', contentRange(resource, query.offset, page.rows.length, page.total))
+    .send(page.rows);
 }

@@ -28,7 +28,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/rewards', { schema: { querystring: ListQuerySchema }, onRequest: read }, async (request, reply) => {
     const query = listQuery(request.query, ['id', 'schemeId', 'rewardStatus', 'claimCode', 'updatedAt'], 'id');
-    const page = await listRewards(deps, rewardFilter(query.filter), { sort: query.sortField, descending: query.descending, offset: query.offset, limit: query.limit });
+    const page = await listRewards(deps, rewardFilter(query.filter), {
+      sort: query.sortField,
+      descending: query.descending,
+      offset: query.offset,
+      limit: query.limit,
+    });
     return sendPage(reply, 'rewards', query, page);
   });
 
@@ -47,10 +52,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return found.ok ? found.value : refuse(reply, found.error);
   });
 
-  app.post('/rewards/settle', { schema: { body: Type.Object({ schemeId: recordId() }) }, onRequest: write }, async (request, reply) => {
-    const settled = await settleScheme(deps, actorOf(request), request.body.schemeId);
-    return settled.ok ? settled.value : refuse(reply, settled.error);
-  });
+  app.post(
+    '/rewards/settle',
+    { schema: { body: Type.Object({ schemeId: recordId() }) }, onRequest: write },
+    async (request, reply) => {
+      const settled = await settleScheme(deps, actorOf(request), request.body.schemeId);
+      return settled.ok ? settled.value : refuse(reply, settled.error);
+    },
+  );
 
   app.post('/rewards/:id/deliver', { schema: { params: IdParams }, onRequest: write }, async (request, reply) => {
     const delivered = await deliverReward(deps, actorOf(request), request.params.id);

@@ -13,17 +13,25 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const read = guard(app, 'settings', 'read');
   const write = guard(app, 'settings', 'write');
 
-  app.get('/settings', { onRequest: read }, async (_request, reply) => sendPage(reply, 'settings', { offset: 0 }, { rows: [await getSettings(deps, fallback)], total: 1 }));
+  app.get('/settings', { onRequest: read }, async (_request, reply) =>
+    sendPage(reply, 'settings', { offset: 0 }, { rows: [await getSettings(deps, fallback)], total: 1 }),
+  );
 
-  app.get('/settings/:id', { schema: { params: SettingsParams }, onRequest: read }, async () => getSettings(deps, fallback));
+  app.get('/settings/:id', { schema: { params: SettingsParams }, onRequest: read }, async () =>
+    getSettings(deps, fallback),
+  );
 
-  app.put('/settings/:id', {
-    schema: { params: SettingsParams, body: Type.Object({ minAppVersion: Type.String({ maxLength: 100 }) }) },
-    onRequest: write,
-  }, async (request, reply) => {
-    const changed = await setMinAppVersion(deps, actorOf(request), fallback, request.body.minAppVersion);
-    return changed.ok ? changed.value : refuse(reply, changed.error);
-  });
+  app.put(
+    '/settings/:id',
+    {
+      schema: { params: SettingsParams, body: Type.Object({ minAppVersion: Type.String({ maxLength: 100 }) }) },
+      onRequest: write,
+    },
+    async (request, reply) => {
+      const changed = await setMinAppVersion(deps, actorOf(request), fallback, request.body.minAppVersion);
+      return changed.ok ? changed.value : refuse(reply, changed.error);
+    },
+  );
 };
 
 export default routes;

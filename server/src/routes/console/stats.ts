@@ -1,6 +1,10 @@
 // /admin/api/stats: the figures of the console's first page.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { countPendingApplications, countUndeliveredRewards, invoicesWaitingPerDealer } from '../../repositories/consolePartners.ts';
+import {
+  countPendingApplications,
+  countUndeliveredRewards,
+  invoicesWaitingPerDealer,
+} from '../../repositories/consolePartners.ts';
 import { guard } from './guard.ts';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -9,7 +13,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const at = now().getTime();
     const waiting = await invoicesWaitingPerDealer(db);
     return {
-      invoicesWaiting: waiting.map((dealer) => ({ ...dealer, oldestWaitingHours: Math.max(0, Math.floor((at - Date.parse(dealer.oldestSince)) / 3_600_000)) })),
+      invoicesWaiting: waiting.map((dealer) => ({
+        ...dealer,
+        oldestWaitingHours: Math.max(0, Math.floor((at - Date.parse(dealer.oldestSince)) / 3_600_000)),
+      })),
       applicationsWaiting: await countPendingApplications(db),
       rewardsUndelivered: await countUndeliveredRewards(db),
     };

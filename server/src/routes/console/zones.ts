@@ -10,18 +10,27 @@ import { recordId } from '../../schemas/ids.ts';
 const ZoneBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
   code: Type.String({ maxLength: 50 }),
-  cities: Type.Optional(Type.Array(Type.Object({
-    id: Type.Optional(Type.Union([recordId(), Type.Null()])),
-    name: Type.String({ maxLength: 200 }),
-    code: Type.String({ maxLength: 50 }),
-  }), { maxItems: 500 })),
+  cities: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([recordId(), Type.Null()])),
+        name: Type.String({ maxLength: 200 }),
+        code: Type.String({ maxLength: 50 }),
+      }),
+      { maxItems: 500 },
+    ),
+  ),
 });
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = app.consoleDeps;
   const read = guard(app, 'zones', 'read');
   const write = guard(app, 'zones', 'write');
-  const inputOf = (body: { name: string; code: string; cities?: { id?: number | null; name: string; code: string }[] }) => ({
+  const inputOf = (body: {
+    name: string;
+    code: string;
+    cities?: { id?: number | null; name: string; code: string }[];
+  }) => ({
     name: body.name,
     code: body.code,
     cities: (body.cities ?? []).map((city) => ({ id: city.id ?? undefined, name: city.name, code: city.code })),
@@ -31,7 +40,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const query = listQuery(request.query, ['id'], 'id');
     const all = await listZoneViews(deps, { q: filterText(query.filter, 'q'), ids: filterIds(query.filter) });
     const ordered = query.descending ? [...all].reverse() : all;
-    return sendPage(reply, 'zones', query, { rows: ordered.slice(query.offset, query.offset + query.limit), total: all.length });
+    return sendPage(reply, 'zones', query, {
+      rows: ordered.slice(query.offset, query.offset + query.limit),
+      total: all.length,
+    });
   });
 
   app.get('/zones/:id', { schema: { params: IdParams }, onRequest: read }, async (request, reply) => {

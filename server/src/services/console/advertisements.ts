@@ -69,17 +69,28 @@ function toView(deps: ConsoleDeps, ad: AdvertisementDetails): AdvertisementView 
   };
 }
 
-export async function listAdvertisements(deps: ConsoleDeps, filter: AdListFilter, page: PageRequest<AdSort>): Promise<{ rows: AdvertisementView[]; total: number }> {
+export async function listAdvertisements(
+  deps: ConsoleDeps,
+  filter: AdListFilter,
+  page: PageRequest<AdSort>,
+): Promise<{ rows: AdvertisementView[]; total: number }> {
   const listed = await listConsoleAdvertisements(deps.db, filter, page);
   return { rows: listed.rows.map((ad) => toView(deps, ad)), total: listed.total };
 }
 
-export async function getAdvertisement(deps: ConsoleDeps, id: number): Promise<Result<AdvertisementView, ConsoleRefusal>> {
+export async function getAdvertisement(
+  deps: ConsoleDeps,
+  id: number,
+): Promise<Result<AdvertisementView, ConsoleRefusal>> {
   const ad = await findConsoleAdvertisement(deps.db, id);
   return ad === undefined ? refused(404, `There is no advertisement ${id}`) : ok(toView(deps, ad));
 }
 
-async function picture(deps: ConsoleDeps, input: PictureInput, what: string): Promise<Result<AdPicture, ConsoleRefusal>> {
+async function picture(
+  deps: ConsoleDeps,
+  input: PictureInput,
+  what: string,
+): Promise<Result<AdPicture, ConsoleRefusal>> {
   const stored = await storePicture(deps, input, what);
   return stored.ok ? ok({ file: stored.value.storedName, type: stored.value.mime, size: stored.value.size }) : stored;
 }
@@ -87,11 +98,16 @@ async function picture(deps: ConsoleDeps, input: PictureInput, what: string): Pr
 async function checked(deps: ConsoleDeps, input: AdvertisementWrite) {
   const ad = checkAdvertisement(input);
   if (!ad.ok) return refused(400, ad.error);
-  if (ad.value.zoneId !== null && !(await zoneExists(deps.db, ad.value.zoneId))) return refused(400, 'Choose one of the zones, or every zone');
+  if (ad.value.zoneId !== null && !(await zoneExists(deps.db, ad.value.zoneId)))
+    return refused(400, 'Choose one of the zones, or every zone');
   return ok(ad.value);
 }
 
-export async function createAdvertisement(deps: ConsoleDeps, actor: Actor, input: AdvertisementWrite): Promise<Result<AdvertisementView, ConsoleRefusal>> {
+export async function createAdvertisement(
+  deps: ConsoleDeps,
+  actor: Actor,
+  input: AdvertisementWrite,
+): Promise<Result<AdvertisementView, ConsoleRefusal>> {
   const ad = await checked(deps, input);
   if (!ad.ok) return ad;
   if (input.banner === null || !isNewPicture(input.banner)) return refused(400, 'Upload a banner picture');
@@ -107,13 +123,29 @@ export async function createAdvertisement(deps: ConsoleDeps, actor: Actor, input
   const id = await deps.db.transaction().execute(async (trx) => {
     const newId = await insertConsoleAdvertisement(trx, ad.value, input.status, banner.value, poster, now);
     const created = await findConsoleAdvertisement(trx, newId);
-    await insertAudit(trx, { actor: actorName(actor), action: 'create', resource: 'advertisements', recordId: newId, before: null, after: created === undefined ? null : toView(deps, created) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: 'create',
+        resource: 'advertisements',
+        recordId: newId,
+        before: null,
+        after: created === undefined ? null : toView(deps, created),
+      },
+      now,
+    );
     return newId;
   });
   return getAdvertisement(deps, id);
 }
 
-export async function updateAdvertisement(deps: ConsoleDeps, actor: Actor, id: number, input: AdvertisementWrite): Promise<Result<AdvertisementView, ConsoleRefusal>> {
+export async function updateAdvertisement(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  input: AdvertisementWrite,
+): Promise<Result<AdvertisementView, ConsoleRefusal>> {
   const existing = await findConsoleAdvertisement(deps.db, id);
   if (existing === undefined) return refused(404, `There is no advertisement ${id}`);
   const ad = await checked(deps, input);
@@ -137,19 +169,38 @@ export async function updateAdvertisement(deps: ConsoleDeps, actor: Actor, id: n
   await deps.db.transaction().execute(async (trx) => {
     await updateConsoleAdvertisement(trx, id, ad.value, input.status, { banner, poster }, now);
     const after = await findConsoleAdvertisement(trx, id);
-    await insertAudit(trx, { actor: actorName(actor), action: 'update', resource: 'advertisements', recordId: id, before, after: after === undefined ? null : toView(deps, after) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: 'update',
+        resource: 'advertisements',
+        recordId: id,
+        before,
+        after: after === undefined ? null : toView(deps, after),
+      },
+      now,
+    );
   });
   return getAdvertisement(deps, id);
 }
 
-export async function removeAdvertisement(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<AdvertisementView, ConsoleRefusal>> {
+export async function removeAdvertisement(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+): Promise<Result<AdvertisementView, ConsoleRefusal>> {
   const existing = await findConsoleAdvertisement(deps.db, id);
   if (existing === undefined) return refused(404, `There is no advertisement ${id}`);
   const before = toView(deps, existing);
   const now = deps.now();
   await deps.db.transaction().execute(async (trx) => {
     await deleteAdvertisement(trx, id);
-    await insertAudit(trx, { actor: actorName(actor), action: 'delete', resource: 'advertisements', recordId: id, before, after: null }, now);
+    await insertAudit(
+      trx,
+      { actor: actorName(actor), action: 'delete', resource: 'advertisements', recordId: id, before, after: null },
+      now,
+    );
   });
   return ok(before);
 }

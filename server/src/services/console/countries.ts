@@ -4,7 +4,13 @@
 import { fail, ok, type Result } from '../../domain/result.ts';
 import { insertAudit } from '../../repositories/audit.ts';
 import {
-  hasDefaultCountry, insertDefaultCountry, isCountryCodeTaken, listCountries, updateCountry, type CountryValues, type CountryWithZones,
+  hasDefaultCountry,
+  insertDefaultCountry,
+  isCountryCodeTaken,
+  listCountries,
+  updateCountry,
+  type CountryValues,
+  type CountryWithZones,
 } from '../../repositories/consoleCountries.ts';
 import { actorName, refused, type Actor, type ConsoleDeps, type ConsoleRefusal } from './deps.ts';
 
@@ -22,7 +28,13 @@ export const COUNTRY_EXISTS = 'The programme has its country already: change its
 const CODE = /^[A-Z]{2,3}$/;
 
 function toView({ country, zoneCount }: CountryWithZones): CountryView {
-  return { id: country.id, name: country.country_name, code: country.country_code, isDefault: country.is_default === 1, zoneCount };
+  return {
+    id: country.id,
+    name: country.country_name,
+    code: country.country_code,
+    isDefault: country.is_default === 1,
+    zoneCount,
+  };
 }
 
 export function checkCountry(input: CountryValues): Result<CountryValues> {
@@ -42,7 +54,11 @@ export async function getCountry(deps: ConsoleDeps, id: number): Promise<Result<
   return found === undefined ? refused(404, `There is no country ${id}`) : ok(toView(found));
 }
 
-export async function createCountry(deps: ConsoleDeps, actor: Actor, input: CountryValues): Promise<Result<CountryView, ConsoleRefusal>> {
+export async function createCountry(
+  deps: ConsoleDeps,
+  actor: Actor,
+  input: CountryValues,
+): Promise<Result<CountryView, ConsoleRefusal>> {
   const checked = checkCountry(input);
   if (!checked.ok) return refused(400, checked.error);
   const now = deps.now();
@@ -51,13 +67,29 @@ export async function createCountry(deps: ConsoleDeps, actor: Actor, input: Coun
     if (await hasDefaultCountry(trx)) return null;
     const made = await insertDefaultCountry(trx, checked.value, by, now);
     const [created] = await listCountries(trx, [made]);
-    await insertAudit(trx, { actor: by, action: 'create', resource: 'countries', recordId: made, before: null, after: created === undefined ? null : toView(created) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'create',
+        resource: 'countries',
+        recordId: made,
+        before: null,
+        after: created === undefined ? null : toView(created),
+      },
+      now,
+    );
     return made;
   });
   return id === null ? refused(409, COUNTRY_EXISTS) : getCountry(deps, id);
 }
 
-export async function changeCountry(deps: ConsoleDeps, actor: Actor, id: number, input: CountryValues): Promise<Result<CountryView, ConsoleRefusal>> {
+export async function changeCountry(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  input: CountryValues,
+): Promise<Result<CountryView, ConsoleRefusal>> {
   const checked = checkCountry(input);
   if (!checked.ok) return refused(400, checked.error);
   const now = deps.now();
@@ -68,7 +100,18 @@ export async function changeCountry(deps: ConsoleDeps, actor: Actor, id: number,
     if (await isCountryCodeTaken(trx, checked.value.code, id)) return 'taken';
     await updateCountry(trx, id, checked.value, by, now);
     const [after] = await listCountries(trx, [id]);
-    await insertAudit(trx, { actor: by, action: 'update', resource: 'countries', recordId: id, before: toView(before), after: after === undefined ? null : toView(after) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'update',
+        resource: 'countries',
+        recordId: id,
+        before: toView(before),
+        after: after === undefined ? null : toView(after),
+      },
+      now,
+    );
     return 'done';
   });
   if (outcome === 'missing') return refused(404, `There is no country ${id}`);

@@ -32,6 +32,9 @@ export interface ConsoleRefusal {
   readonly message: string;
 }
 
-export function refused(status: ConsoleRefusal['status'], message: string): { readonly ok: false; readonly error: ConsoleRefusal } {
+export function refused(
+  status: ConsoleRefusal['status'],
+  message: string,
+): { readonly ok: false; readonly error: ConsoleRefusal } {
   return { ok: false, error: { status, message } };
 }

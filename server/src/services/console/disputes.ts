@@ -6,8 +6,16 @@ import { checkMayDecideDispute, disputeTraceMessage, type DisputeDecision } from
 import { ok, type Result } from '../../domain/result.ts';
 import { insertAudit } from '../../repositories/audit.ts';
 import {
-  decideDispute, deleteRejectionReason, findDispute, insertRejectionReason, isRejectionReasonTaken, listDisputes,
-  listRejectionReasons, updateRejectionReason, type DisputeRow, type RejectionReasonRow,
+  decideDispute,
+  deleteRejectionReason,
+  findDispute,
+  insertRejectionReason,
+  isRejectionReasonTaken,
+  listDisputes,
+  listRejectionReasons,
+  updateRejectionReason,
+  type DisputeRow,
+  type RejectionReasonRow,
 } from '../../repositories/disputes.ts';
 import { appendTrace, changeInvoice, findInvoiceRow } from '../../repositories/invoices.ts';
 import { ChangedMeanwhile, retryLostRace } from '../lostRaces.ts';
@@ -46,7 +54,10 @@ async function toView(deps: ConsoleDeps, dispute: DisputeRow): Promise<DisputeVi
   };
 }
 
-export async function listDisputeViews(deps: ConsoleDeps, filter: { status?: DisputeStatus | undefined; ids?: readonly number[] | undefined }): Promise<DisputeView[]> {
+export async function listDisputeViews(
+  deps: ConsoleDeps,
+  filter: { status?: DisputeStatus | undefined; ids?: readonly number[] | undefined },
+): Promise<DisputeView[]> {
   const rows = await listDisputes(deps.db, filter);
   return Promise.all(rows.map((row) => toView(deps, row)));
 }
@@ -70,29 +81,55 @@ export async function decideDisputeAs(
 ): Promise<Result<DisputeView, ConsoleRefusal>> {
   const reason = reasonText.trim();
   if (reason === '') return refused(400, 'Give the reason for the decision; the sub-dealer reads it');
-  if (reason.length > MAX_REASON_LENGTH) return refused(400, `The reason can be at most ${MAX_REASON_LENGTH} characters long`);
+  if (reason.length > MAX_REASON_LENGTH)
+    return refused(400, `The reason can be at most ${MAX_REASON_LENGTH} characters long`);
   const now = deps.now();
   const by = actorName(actor);
-  const decided = await retryLostRace(() => deps.db.transaction().execute(async (trx) => {
-    const dispute = await findDispute(trx, id);
-    if (dispute === undefined) return refused(404, `There is no dispute ${id}`);
-    const open = checkMayDecideDispute(dispute.status);
-    if (!open.ok) return refused(409, open.error);
-    const invoice = await findInvoiceRow(trx, dispute.invoice_id);
-    if (invoice?.status !== 'REJECTED') return refused(409, 'The invoice is no longer rejected');
-    // Nothing is written before this point, so a refusal above leaves all as it was.
-    if (!(await decideDispute(trx, id, { status: decision, by, reason }, now))) throw new ChangedMeanwhile(`dispute ${id} was decided meanwhile`);
-    if (decision === 'REOPENED') {
-      if (!(await changeInvoice(trx, dispute.invoice_id, 'REJECTED', 'SUBMITTED', now))) throw new ChangedMeanwhile(`invoice ${dispute.invoice_id} changed meanwhile`);
-      await appendTrace(trx, dispute.invoice_id, { from: 'REJECTED', to: 'SUBMITTED', message: disputeTraceMessage('REOPENED', reason) }, now);
-    } else {
-      await appendTrace(trx, dispute.invoice_id, { from: 'REJECTED', to: 'REJECTED', message: disputeTraceMessage('UPHELD', reason) }, now);
-    }
-    const after = await findDispute(trx, id);
-    await insertAudit(trx, { actor: by, action: decision === 'UPHELD' ? 'uphold' : 'reopen', resource: 'disputes', recordId: id, before: dispute, after: after ?? null }, now);
-    // Here the sub-dealer is to be told in an inbox of his, once there is one; today the history tells him.
-    return ok(undefined);
-  }));
+  const decided = await retryLostRace(() =>
+    deps.db.transaction().execute(async (trx) => {
+      const dispute = await findDispute(trx, id);
+      if (dispute === undefined) return refused(404, `There is no dispute ${id}`);
+      const open = checkMayDecideDispute(dispute.status);
+      if (!open.ok) return refused(409, open.error);
+      const invoice = await findInvoiceRow(trx, dispute.invoice_id);
+      if (invoice?.status !== 'REJECTED') return refused(409, 'The invoice is no longer rejected');
+      // Nothing is written before this point, so a refusal above leaves all as it was.
+      if (!(await decideDispute(trx, id, { status: decision, by, reason }, now)))
+        throw new ChangedMeanwhile(`dispute ${id} was decided meanwhile`);
+      if (decision === 'REOPENED') {
+        if (!(await changeInvoice(trx, dispute.invoice_id, 'REJECTED', 'SUBMITTED', now)))
+          throw new ChangedMeanwhile(`invoice ${dispute.invoice_id} changed meanwhile`);
+        await appendTrace(
+          trx,
+          dispute.invoice_id,
+          { from: 'REJECTED', to: 'SUBMITTED', message: disputeTraceMessage('REOPENED', reason) },
+          now,
+        );
+      } else {
+        await appendTrace(
+          trx,
+          dispute.invoice_id,
+          { from: 'REJECTED', to: 'REJECTED', message: disputeTraceMessage('UPHELD', reason) },
+          now,
+        );
+      }
+      const after = await findDispute(trx, id);
+      await insertAudit(
+        trx,
+        {
+          actor: by,
+          action: decision === 'UPHELD' ? 'uphold' : 'reopen',
+          resource: 'disputes',
+          recordId: id,
+          before: dispute,
+          after: after ?? null,
+        },
+        now,
+      );
+      // Here the sub-dealer is to be told in an inbox of his, once there is one; today the history tells him.
+      return ok(undefined);
+    }),
+  );
   return decided.ok ? getDispute(deps, id) : decided;
 }
 
@@ -112,28 +149,54 @@ export async function getReason(deps: ConsoleDeps, id: number): Promise<Result<R
   return row === undefined ? refused(404, `There is no rejection reason ${id}`) : ok(reasonView(row));
 }
 
-async function checkReason(deps: ConsoleDeps, text: string, exceptId: number | null): Promise<Result<string, ConsoleRefusal>> {
+async function checkReason(
+  deps: ConsoleDeps,
+  text: string,
+  exceptId: number | null,
+): Promise<Result<string, ConsoleRefusal>> {
   const reason = text.trim();
   if (reason === '') return refused(400, 'Write the reason');
-  if (reason.length > MAX_REASON_LENGTH) return refused(400, `A reason can be at most ${MAX_REASON_LENGTH} characters long`);
-  if (await isRejectionReasonTaken(deps.db, reason, exceptId)) return refused(409, 'This reason is on the list already');
+  if (reason.length > MAX_REASON_LENGTH)
+    return refused(400, `A reason can be at most ${MAX_REASON_LENGTH} characters long`);
+  if (await isRejectionReasonTaken(deps.db, reason, exceptId))
+    return refused(409, 'This reason is on the list already');
   return ok(reason);
 }
 
-export async function createReason(deps: ConsoleDeps, actor: Actor, text: string): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
+export async function createReason(
+  deps: ConsoleDeps,
+  actor: Actor,
+  text: string,
+): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
   const checked = await checkReason(deps, text, null);
   if (!checked.ok) return checked;
   const now = deps.now();
   const by = actorName(actor);
   const id = await deps.db.transaction().execute(async (trx) => {
     const created = await insertRejectionReason(trx, checked.value, by, now);
-    await insertAudit(trx, { actor: by, action: 'create', resource: 'rejectionreasons', recordId: created, before: null, after: { reason: checked.value } }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'create',
+        resource: 'rejectionreasons',
+        recordId: created,
+        before: null,
+        after: { reason: checked.value },
+      },
+      now,
+    );
     return created;
   });
   return getReason(deps, id);
 }
 
-export async function updateReason(deps: ConsoleDeps, actor: Actor, id: number, text: string): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
+export async function updateReason(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  text: string,
+): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
   const existing = await getReason(deps, id);
   if (!existing.ok) return existing;
   const checked = await checkReason(deps, text, id);
@@ -142,20 +205,39 @@ export async function updateReason(deps: ConsoleDeps, actor: Actor, id: number, 
   const by = actorName(actor);
   await deps.db.transaction().execute(async (trx) => {
     await updateRejectionReason(trx, id, checked.value, by, now);
-    await insertAudit(trx, { actor: by, action: 'update', resource: 'rejectionreasons', recordId: id, before: existing.value, after: { id, reason: checked.value } }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'update',
+        resource: 'rejectionreasons',
+        recordId: id,
+        before: existing.value,
+        after: { id, reason: checked.value },
+      },
+      now,
+    );
   });
   return getReason(deps, id);
 }
 
 /** The reasons are offered, not stored with rejections (a rejection keeps its words), so any can go. */
-export async function removeReason(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
+export async function removeReason(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+): Promise<Result<RejectionReasonView, ConsoleRefusal>> {
   const existing = await getReason(deps, id);
   if (!existing.ok) return existing;
   const now = deps.now();
   const by = actorName(actor);
   await deps.db.transaction().execute(async (trx) => {
     await deleteRejectionReason(trx, id);
-    await insertAudit(trx, { actor: by, action: 'delete', resource: 'rejectionreasons', recordId: id, before: existing.value, after: null }, now);
+    await insertAudit(
+      trx,
+      { actor: by, action: 'delete', resource: 'rejectionreasons', recordId: id, before: existing.value, after: null },
+      now,
+    );
   });
   return existing;
 }

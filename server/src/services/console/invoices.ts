@@ -5,7 +5,12 @@ import type { InvoiceStatus, PhotoTextJobState } from '../../db/types.ts';
 import { ok, type Result } from '../../domain/result.ts';
 import { findFlaggedInvoiceIds, findTextJobsByDocument } from '../../repositories/claimChecks.ts';
 import { loadClaimChecks, type ClaimChecks } from '../claimChecks.ts';
-import { listConsoleInvoices, type InvoiceListFilter, type InvoiceListRow, type InvoiceSort } from '../../repositories/consoleInvoices.ts';
+import {
+  listConsoleInvoices,
+  type InvoiceListFilter,
+  type InvoiceListRow,
+  type InvoiceSort,
+} from '../../repositories/consoleInvoices.ts';
 import type { PageRequest } from '../../repositories/consoleSchemes.ts';
 import { findInvoices } from '../../repositories/invoices.ts';
 import { refused, type ConsoleDeps, type ConsoleRefusal } from './deps.ts';
@@ -47,7 +52,10 @@ export interface InvoiceDetailView extends InvoiceView {
   readonly trace: { fromStatus: InvoiceStatus | null; toStatus: InvoiceStatus; message: string | null; at: string }[];
 }
 
-function toView({ row, schemeName, dealerName, subDealerName }: InvoiceListRow, flagged: ReadonlySet<number>): InvoiceView {
+function toView(
+  { row, schemeName, dealerName, subDealerName }: InvoiceListRow,
+  flagged: ReadonlySet<number>,
+): InvoiceView {
   return {
     id: row.id,
     invoiceNumber: row.invoice_number,
@@ -70,12 +78,23 @@ function toView({ row, schemeName, dealerName, subDealerName }: InvoiceListRow, 
 
 export async function listInvoiceViews(deps: ConsoleDeps, filter: InvoiceListFilter, page: PageRequest<InvoiceSort>) {
   const listed = await listConsoleInvoices(deps.db, filter, page);
-  const flagged = await findFlaggedInvoiceIds(deps.db, listed.rows.map(({ row }) => row.id));
+  const flagged = await findFlaggedInvoiceIds(
+    deps.db,
+    listed.rows.map(({ row }) => row.id),
+  );
   return { rows: listed.rows.map((row) => toView(row, flagged)), total: listed.total };
 }
 
-export async function getInvoice(deps: ConsoleDeps, privateFileUrl: (storedName: string) => string, id: number): Promise<Result<InvoiceDetailView, ConsoleRefusal>> {
-  const listed = await listConsoleInvoices(deps.db, { ids: [id] }, { sort: 'id', descending: false, offset: 0, limit: 1 });
+export async function getInvoice(
+  deps: ConsoleDeps,
+  privateFileUrl: (storedName: string) => string,
+  id: number,
+): Promise<Result<InvoiceDetailView, ConsoleRefusal>> {
+  const listed = await listConsoleInvoices(
+    deps.db,
+    { ids: [id] },
+    { sort: 'id', descending: false, offset: 0, limit: 1 },
+  );
   const [row] = listed.rows;
   const [history] = await findInvoices(deps.db, { id });
   if (row === undefined || history === undefined) return refused(404, `There is no invoice ${id}`);
@@ -92,6 +111,11 @@ export async function getInvoice(deps: ConsoleDeps, privateFileUrl: (storedName:
       text: reading.get(document.id)?.text ?? null,
     })),
     claimChecks: checks,
-    trace: history.traces.map((trace) => ({ fromStatus: trace.from_status, toStatus: trace.to_status, message: trace.message, at: trace.created_at })),
+    trace: history.traces.map((trace) => ({
+      fromStatus: trace.from_status,
+      toStatus: trace.to_status,
+      message: trace.message,
+      at: trace.created_at,
+    })),
   });
 }

@@ -69,7 +69,12 @@ export async function signInOperator(
   const email = normaliseEmail(typedEmail);
   const operator = await findOperatorByEmail(deps.db, email);
   const key = operator === undefined ? `operator-email:${email}` : `operator:${operator.id}`;
-  return withCheckPlace(gate, key, () => refused(429, SIGN_IN_LIMITED), (place) => checkSignIn(deps, gate, key, operator, password, place));
+  return withCheckPlace(
+    gate,
+    key,
+    () => refused(429, SIGN_IN_LIMITED),
+    (place) => checkSignIn(deps, gate, key, operator, password, place),
+  );
 }
 
 async function checkSignIn(
@@ -90,7 +95,11 @@ async function checkSignIn(
   await gate.succeeded(key);
   if (rehash !== null) {
     const operatorId = operator.id;
-    await finishRehash(rehash, (newHash) => replaceOperatorPasswordHash(deps.db, operatorId, stored, newHash), deps.rehashFailed);
+    await finishRehash(
+      rehash,
+      (newHash) => replaceOperatorPasswordHash(deps.db, operatorId, stored, newHash),
+      deps.rehashFailed,
+    );
   }
   const { token, hash } = newSessionToken();
   await insertOperatorSession(deps.db, hash, operator.id, deps.now());
@@ -107,7 +116,11 @@ export interface OperatorSession {
  * within the idle time and the operator is active. Each use moves the idle
  * clock on.
  */
-export async function authenticateOperator(deps: ConsoleDeps, idleMinutes: number, token: string): Promise<OperatorSession | null> {
+export async function authenticateOperator(
+  deps: ConsoleDeps,
+  idleMinutes: number,
+  token: string,
+): Promise<OperatorSession | null> {
   if (!isWellFormedToken(token)) return null;
   const session = await findOperatorSession(deps.db, hashSessionToken(token));
   if (session === undefined) return null;
@@ -135,7 +148,12 @@ export async function changeOperatorPassword(
   newPassword: string,
 ): Promise<Result<OperatorView, ConsoleRefusal>> {
   const key = `operator:${session.operator.id}`;
-  return withCheckPlace(gate, key, () => refused(429, SIGN_IN_LIMITED), (place) => replaceOperatorPassword(deps, gate, key, session, currentPassword, newPassword, place));
+  return withCheckPlace(
+    gate,
+    key,
+    () => refused(429, SIGN_IN_LIMITED),
+    (place) => replaceOperatorPassword(deps, gate, key, session, currentPassword, newPassword, place),
+  );
 }
 
 async function replaceOperatorPassword(
@@ -148,7 +166,8 @@ async function replaceOperatorPassword(
   place: CheckPlace,
 ): Promise<Result<OperatorView, ConsoleRefusal>> {
   if (!(await gate.admit(key)).admitted) return refused(429, SIGN_IN_LIMITED);
-  if (!(await verifyPassword(currentPassword, session.operator.password_hash, place.party))) return refused(400, 'The current password is wrong');
+  if (!(await verifyPassword(currentPassword, session.operator.password_hash, place.party)))
+    return refused(400, 'The current password is wrong');
   await gate.succeeded(key);
   const checked = checkNewOperatorPassword(currentPassword, newPassword, session.operator.email);
   if (!checked.ok) return refused(400, checked.error);
@@ -158,14 +177,18 @@ async function replaceOperatorPassword(
   await deps.db.transaction().execute(async (trx) => {
     await updateOperator(trx, session.operator.id, { passwordHash, mustChangePassword: false }, now);
     await deleteOperatorSessions(trx, session.operator.id, session.sessionId);
-    await insertAudit(trx, {
-      actor: actorName({ kind: 'operator', email: session.operator.email }),
-      action: 'change-password',
-      resource: 'operators',
-      recordId: session.operator.id,
-      before,
-      after: { ...before, mustChangePassword: false },
-    }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName({ kind: 'operator', email: session.operator.email }),
+        action: 'change-password',
+        resource: 'operators',
+        recordId: session.operator.id,
+        before,
+        after: { ...before, mustChangePassword: false },
+      },
+      now,
+    );
   });
   const row = await findOperator(deps.db, session.operator.id);
   return ok(toOperatorView(row ?? session.operator));
@@ -179,10 +202,16 @@ export interface CreatedOperator {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export async function createOperator(deps: ConsoleDeps, actor: Actor, typedEmail: string, role: OperatorRole): Promise<Result<CreatedOperator, ConsoleRefusal>> {
+export async function createOperator(
+  deps: ConsoleDeps,
+  actor: Actor,
+  typedEmail: string,
+  role: OperatorRole,
+): Promise<Result<CreatedOperator, ConsoleRefusal>> {
   const email = normaliseEmail(typedEmail);
   if (!EMAIL.test(email) || email.length > 200) return refused(400, `"${typedEmail}" is not an e-mail address`);
-  if ((await findOperatorByEmail(deps.db, email)) !== undefined) return refused(409, `An operator with the e-mail ${email} exists already`);
+  if ((await findOperatorByEmail(deps.db, email)) !== undefined)
+    return refused(409, `An operator with the e-mail ${email} exists already`);
   const password = generatePassword();
   const passwordHash = await hashPassword(password, deps.passwordHashing);
   const now = deps.now();
@@ -190,7 +219,18 @@ export async function createOperator(deps: ConsoleDeps, actor: Actor, typedEmail
     const id = await insertOperator(trx, { email, role, passwordHash }, now);
     const created = await findOperator(trx, id);
     if (created === undefined) throw new Error('the operator just made is gone');
-    await insertAudit(trx, { actor: actorName(actor), action: 'create', resource: 'operators', recordId: id, before: null, after: toOperatorView(created) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: 'create',
+        resource: 'operators',
+        recordId: id,
+        before: null,
+        after: toOperatorView(created),
+      },
+      now,
+    );
     return created;
   });
   return ok({ operator: toOperatorView(row), password });
@@ -214,8 +254,12 @@ export async function updateOperatorByAdmin(
 ): Promise<Result<OperatorView, ConsoleRefusal>> {
   const row = await findOperator(deps.db, id);
   if (row === undefined) return refused(404, `There is no operator ${id}`);
-  if (actor.kind === 'operator' && actor.email === row.email
-    && ((update.status !== undefined && update.status !== row.status) || (update.role !== undefined && update.role !== row.role))) {
+  if (
+    actor.kind === 'operator' &&
+    actor.email === row.email &&
+    ((update.status !== undefined && update.status !== row.status) ||
+      (update.role !== undefined && update.role !== row.role))
+  ) {
     return refused(400, 'You cannot change your own role or disable yourself; ask another administrator');
   }
   const now = deps.now();
@@ -224,20 +268,28 @@ export async function updateOperatorByAdmin(
     await updateOperator(trx, id, update, now);
     if (update.status === 'DISABLED') await deleteOperatorSessions(trx, id, null);
     const after = await findOperator(trx, id);
-    await insertAudit(trx, {
-      actor: actorName(actor),
-      action: update.status === 'DISABLED' && row.status !== 'DISABLED' ? 'disable' : 'update',
-      resource: 'operators',
-      recordId: id,
-      before,
-      after: after === undefined ? null : toOperatorView(after),
-    }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: update.status === 'DISABLED' && row.status !== 'DISABLED' ? 'disable' : 'update',
+        resource: 'operators',
+        recordId: id,
+        before,
+        after: after === undefined ? null : toOperatorView(after),
+      },
+      now,
+    );
   });
   const after = await findOperator(deps.db, id);
   return ok(toOperatorView(after ?? row));
 }
 
-export async function disableOperatorByEmail(deps: ConsoleDeps, actor: Actor, typedEmail: string): Promise<Result<OperatorView, ConsoleRefusal>> {
+export async function disableOperatorByEmail(
+  deps: ConsoleDeps,
+  actor: Actor,
+  typedEmail: string,
+): Promise<Result<OperatorView, ConsoleRefusal>> {
   const row = await findOperatorByEmail(deps.db, normaliseEmail(typedEmail));
   if (row === undefined) return refused(404, `There is no operator with the e-mail ${typedEmail}`);
   if (row.status === 'DISABLED') return refused(409, `${row.email} is disabled already`);
@@ -245,7 +297,11 @@ export async function disableOperatorByEmail(deps: ConsoleDeps, actor: Actor, ty
 }
 
 /** A new one-time password for an operator; their sessions end and the next sign-in must replace it. */
-export async function resetOperatorPassword(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<CreatedOperator, ConsoleRefusal>> {
+export async function resetOperatorPassword(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+): Promise<Result<CreatedOperator, ConsoleRefusal>> {
   const row = await findOperator(deps.db, id);
   if (row === undefined) return refused(404, `There is no operator ${id}`);
   const password = generatePassword();
@@ -254,7 +310,18 @@ export async function resetOperatorPassword(deps: ConsoleDeps, actor: Actor, id:
   await deps.db.transaction().execute(async (trx) => {
     await updateOperator(trx, id, { passwordHash, mustChangePassword: true }, now);
     await deleteOperatorSessions(trx, id, null);
-    await insertAudit(trx, { actor: actorName(actor), action: 'reset-password', resource: 'operators', recordId: id, before: toOperatorView(row), after: { ...toOperatorView(row), mustChangePassword: true } }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: 'reset-password',
+        resource: 'operators',
+        recordId: id,
+        before: toOperatorView(row),
+        after: { ...toOperatorView(row), mustChangePassword: true },
+      },
+      now,
+    );
   });
   const after = await findOperator(deps.db, id);
   return ok({ operator: toOperatorView(after ?? row), password });

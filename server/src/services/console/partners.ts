@@ -77,12 +77,21 @@ function partnerWord(kind: UserType): string {
   return kind === 'DEALER' ? 'dealer' : 'sub-dealer';
 }
 
-export async function listPartnerViews(deps: ConsoleDeps, kind: UserType, filter: PartnerListFilter, page: PageRequest<PartnerSort>) {
+export async function listPartnerViews(
+  deps: ConsoleDeps,
+  kind: UserType,
+  filter: PartnerListFilter,
+  page: PageRequest<PartnerSort>,
+) {
   const listed = await listPartners(deps.db, kind, filter, page);
   return { rows: listed.rows.map(toPartnerView), total: listed.total };
 }
 
-export async function getPartner(deps: ConsoleDeps, kind: UserType, id: number): Promise<Result<PartnerView & { invoiceCount: number }, ConsoleRefusal>> {
+export async function getPartner(
+  deps: ConsoleDeps,
+  kind: UserType,
+  id: number,
+): Promise<Result<PartnerView & { invoiceCount: number }, ConsoleRefusal>> {
   const partner = await findPartner(deps.db, kind, id);
   if (partner === undefined) return refused(404, `There is no ${partnerWord(kind)} ${id}`);
   return ok({ ...toPartnerView(partner), invoiceCount: await partnerInvoiceCount(deps.db, kind, id) });
@@ -93,11 +102,20 @@ export async function getPartner(deps: ConsoleDeps, kind: UserType, id: number):
  * ends the partner's sessions in the same transaction, so the app is signed
  * out at its next request.
  */
-export async function setPartnerActive(deps: ConsoleDeps, actor: Actor, kind: UserType, id: number, status: 'APPROVED' | 'DISABLED'): Promise<Result<PartnerView, ConsoleRefusal>> {
+export async function setPartnerActive(
+  deps: ConsoleDeps,
+  actor: Actor,
+  kind: UserType,
+  id: number,
+  status: 'APPROVED' | 'DISABLED',
+): Promise<Result<PartnerView, ConsoleRefusal>> {
   const partner = await findPartner(deps.db, kind, id);
   if (partner === undefined) return refused(404, `There is no ${partnerWord(kind)} ${id}`);
   if (partner.business.status === status && partner.userStatus === status) {
-    return refused(409, status === 'DISABLED' ? 'This partner is deactivated already' : 'This partner is active already');
+    return refused(
+      409,
+      status === 'DISABLED' ? 'This partner is deactivated already' : 'This partner is active already',
+    );
   }
   const now = deps.now();
   const before = toPartnerView(partner);
@@ -105,28 +123,55 @@ export async function setPartnerActive(deps: ConsoleDeps, actor: Actor, kind: Us
     await setPartnerStatus(trx, kind, partner.business, status, now);
     if (status === 'DISABLED') await deleteUserSessions(trx, partner.business.user_id, null);
     const after = await findPartner(trx, kind, id);
-    await insertAudit(trx, {
-      actor: actorName(actor),
-      action: status === 'DISABLED' ? 'deactivate' : 'reactivate',
-      resource: resourceOf(kind),
-      recordId: id,
-      before,
-      after: after === undefined ? null : toPartnerView(after),
-    }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: status === 'DISABLED' ? 'deactivate' : 'reactivate',
+        resource: resourceOf(kind),
+        recordId: id,
+        before,
+        after: after === undefined ? null : toPartnerView(after),
+      },
+      now,
+    );
   });
   const after = await findPartner(deps.db, kind, id);
   return ok(toPartnerView(after ?? partner));
 }
 
 /** A new password for a partner's user, every session ended, and the reset (never the password) in the audit trail. */
-export async function resetUserPassword(deps: ConsoleDeps, actor: Actor, user: { readonly id: number; readonly username: string }): Promise<string> {
+export async function resetUserPassword(
+  deps: ConsoleDeps,
+  actor: Actor,
+  user: { readonly id: number; readonly username: string },
+): Promise<string> {
   // The session lifetime plays no part in a reset.
-  const password = await resetPassword({ db: deps.db, now: deps.now, tokenTtlDays: 1, passwordHashing: deps.passwordHashing }, user.id);
-  await insertAudit(deps.db, { actor: actorName(actor), action: 'reset-password', resource: 'users', recordId: user.id, before: null, after: { username: user.username, passwordReset: true } }, deps.now());
+  const password = await resetPassword(
+    { db: deps.db, now: deps.now, tokenTtlDays: 1, passwordHashing: deps.passwordHashing },
+    user.id,
+  );
+  await insertAudit(
+    deps.db,
+    {
+      actor: actorName(actor),
+      action: 'reset-password',
+      resource: 'users',
+      recordId: user.id,
+      before: null,
+      after: { username: user.username, passwordReset: true },
+    },
+    deps.now(),
+  );
   return password;
 }
 
-export async function resetPartnerPassword(deps: ConsoleDeps, actor: Actor, kind: UserType, id: number): Promise<Result<{ id: number; username: string; oneTimePassword: string }, ConsoleRefusal>> {
+export async function resetPartnerPassword(
+  deps: ConsoleDeps,
+  actor: Actor,
+  kind: UserType,
+  id: number,
+): Promise<Result<{ id: number; username: string; oneTimePassword: string }, ConsoleRefusal>> {
   const partner = await findPartner(deps.db, kind, id);
   if (partner === undefined) return refused(404, `There is no ${partnerWord(kind)} ${id}`);
   const password = await resetUserPassword(deps, actor, { id: partner.business.user_id, username: partner.username });
@@ -177,7 +222,11 @@ function toApplicationView({ row, zoneName, cityName }: ApplicationListRow): App
   };
 }
 
-export async function listApplicationViews(deps: ConsoleDeps, filter: ApplicationListFilter, page: PageRequest<ApplicationSort>) {
+export async function listApplicationViews(
+  deps: ConsoleDeps,
+  filter: ApplicationListFilter,
+  page: PageRequest<ApplicationSort>,
+) {
   const listed = await listApplications(deps.db, filter, page);
   return { rows: listed.rows.map(toApplicationView), total: listed.total };
 }
@@ -193,19 +242,39 @@ export interface ApprovedView extends ApplicationView {
   readonly oneTimePassword: string;
 }
 
-export async function approve(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<ApprovedView, ConsoleRefusal>> {
+export async function approve(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+): Promise<Result<ApprovedView, ConsoleRefusal>> {
   const before = await getApplication(deps, id);
   if (!before.ok) return before;
   const approved = await approveApplication({ db: deps.db, now: deps.now, passwordHashing: deps.passwordHashing }, id);
   if (!approved.ok) return refused(409, approved.error);
   const after = await getApplication(deps, id);
   if (!after.ok) return after;
-  await insertAudit(deps.db, { actor: actorName(actor), action: 'approve', resource: 'applications', recordId: id, before: before.value, after: { ...after.value, login: approved.value.username } }, deps.now());
+  await insertAudit(
+    deps.db,
+    {
+      actor: actorName(actor),
+      action: 'approve',
+      resource: 'applications',
+      recordId: id,
+      before: before.value,
+      after: { ...after.value, login: approved.value.username },
+    },
+    deps.now(),
+  );
   return ok({ ...after.value, login: approved.value.username, oneTimePassword: approved.value.password });
 }
 
 /** `reason` null: none was asked for (the terminal command); an empty one given is refused. */
-export async function reject(deps: ConsoleDeps, actor: Actor, id: number, reason: string | null): Promise<Result<ApplicationView, ConsoleRefusal>> {
+export async function reject(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  reason: string | null,
+): Promise<Result<ApplicationView, ConsoleRefusal>> {
   const trimmed = reason?.trim() ?? null;
   if (trimmed === '') return refused(400, 'Say why the application is rejected');
   if (trimmed !== null && trimmed.length > 500) return refused(400, 'The reason may have at most 500 characters');
@@ -216,6 +285,17 @@ export async function reject(deps: ConsoleDeps, actor: Actor, id: number, reason
   if (trimmed !== null) await setDecisionReason(deps.db, id, trimmed);
   const after = await getApplication(deps, id);
   if (!after.ok) return after;
-  await insertAudit(deps.db, { actor: actorName(actor), action: 'reject', resource: 'applications', recordId: id, before: before.value, after: after.value }, deps.now());
+  await insertAudit(
+    deps.db,
+    {
+      actor: actorName(actor),
+      action: 'reject',
+      resource: 'applications',
+      recordId: id,
+      before: before.value,
+      after: after.value,
+    },
+    deps.now(),
+  );
   return after;
 }

@@ -31,16 +31,24 @@ export function isNewPicture(input: PictureInput): boolean {
   return input.src.startsWith('data:');
 }
 
-export async function storePicture(deps: ConsoleDeps, input: PictureInput, what: string): Promise<Result<StoredPicture, ConsoleRefusal>> {
+export async function storePicture(
+  deps: ConsoleDeps,
+  input: PictureInput,
+  what: string,
+): Promise<Result<StoredPicture, ConsoleRefusal>> {
   const match = DATA_URL.exec(input.src);
   if (match === null) return refused(400, `The ${what} could not be read; choose the file again`);
   const bytes = Buffer.from(match[1] ?? '', 'base64');
   if (bytes.length === 0) return refused(400, `The ${what} is empty`);
-  if (bytes.length > deps.maxFileBytes) return refused(400, `The ${what} is larger than ${Math.floor(deps.maxFileBytes / 1024 / 1024)} MiB`);
+  if (bytes.length > deps.maxFileBytes)
+    return refused(400, `The ${what} is larger than ${Math.floor(deps.maxFileBytes / 1024 / 1024)} MiB`);
   const copy = await shownCopy(bytes, deps.maxPhotoPixels);
   if (!copy.ok) {
     return copy.error === 'too-many-pixels'
-      ? refused(413, `The ${what} has more than ${Math.floor(deps.maxPhotoPixels / 1_000_000)} million pixels; use a smaller picture`)
+      ? refused(
+          413,
+          `The ${what} has more than ${Math.floor(deps.maxPhotoPixels / 1_000_000)} million pixels; use a smaller picture`,
+        )
       : refused(400, `The ${what} must be a ${BROWSER_PICTURES_IN_WORDS} picture`);
   }
   const storedName = `${randomBytes(16).toString('hex')}.${PUBLIC_PICTURE_TYPE.ext}`;

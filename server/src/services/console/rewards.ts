@@ -9,7 +9,12 @@ import { REWARD_DELIVERED, REWARD_ISSUED, slabFor } from '../../domain/settlemen
 import { periodOf } from '../../mappers/schemes.ts';
 import { accountTotals, markRewardDelivered, syncAccounts, totalsFor } from '../../repositories/accounts.ts';
 import { insertAudit } from '../../repositories/audit.ts';
-import { listRewardAccounts, type RewardListFilter, type RewardListRow, type RewardSort } from '../../repositories/consoleInvoices.ts';
+import {
+  listRewardAccounts,
+  type RewardListFilter,
+  type RewardListRow,
+  type RewardSort,
+} from '../../repositories/consoleInvoices.ts';
 import type { PageRequest } from '../../repositories/consoleSchemes.ts';
 import { findScheme } from '../../repositories/schemes.ts';
 import { settleDueAccounts, type SettledAccount } from '../settlement.ts';
@@ -36,11 +41,20 @@ export interface RewardView {
 async function views(deps: ConsoleDeps, rows: readonly RewardListRow[]): Promise<RewardView[]> {
   const schemeIds = [...new Set(rows.map((entry) => entry.row.scheme_id))];
   const totals = (await Promise.all(schemeIds.map((schemeId) => accountTotals(deps.db, { schemeId })))).flat();
-  const slabs = schemeIds.length === 0 ? [] : await deps.db.selectFrom('scheme_slabs').selectAll().where('scheme_id', 'in', schemeIds).execute();
+  const slabs =
+    schemeIds.length === 0
+      ? []
+      : await deps.db.selectFrom('scheme_slabs').selectAll().where('scheme_id', 'in', schemeIds).execute();
   return rows.map(({ row, schemeName, schemeCode, subDealerName }) => {
     const figures = totalsFor(totals, row.scheme_id, row.sub_dealer_id);
     const slab = slabFor(
-      slabs.filter((candidate) => candidate.scheme_id === row.scheme_id).map((candidate) => ({ minimumPaise: candidate.minimum_paise, maximumPaise: candidate.maximum_paise, reward: candidate.reward })),
+      slabs
+        .filter((candidate) => candidate.scheme_id === row.scheme_id)
+        .map((candidate) => ({
+          minimumPaise: candidate.minimum_paise,
+          maximumPaise: candidate.maximum_paise,
+          reward: candidate.reward,
+        })),
       figures.approvedPaise,
     );
     return {
@@ -86,20 +100,32 @@ export interface SettlementSummary {
  * records what was settled; nothing is recorded when nothing was due.
  */
 export async function settleDue(deps: ConsoleDeps, actor: Actor, schemeId?: number): Promise<SettledAccount[]> {
-  const settled = await settleDueAccounts({ db: deps.db, now: deps.now, timeZone: deps.timeZone }, schemeId === undefined ? {} : { schemeId });
+  const settled = await settleDueAccounts(
+    { db: deps.db, now: deps.now, timeZone: deps.timeZone },
+    schemeId === undefined ? {} : { schemeId },
+  );
   if (settled.length > 0) {
-    await insertAudit(deps.db, {
-      actor: actorName(actor),
-      action: 'settle',
-      resource: 'rewards',
-      recordId: schemeId === undefined ? null : `scheme:${schemeId}`,
-      before: null,
-      after: {
-        settled: settled.length,
-        issued: settled.filter((account) => account.outcome === 'issued').length,
-        accounts: settled.map((account) => ({ accountId: account.accountId, schemeId: account.schemeId, outcome: account.outcome, reward: account.reward })),
+    await insertAudit(
+      deps.db,
+      {
+        actor: actorName(actor),
+        action: 'settle',
+        resource: 'rewards',
+        recordId: schemeId === undefined ? null : `scheme:${schemeId}`,
+        before: null,
+        after: {
+          settled: settled.length,
+          issued: settled.filter((account) => account.outcome === 'issued').length,
+          accounts: settled.map((account) => ({
+            accountId: account.accountId,
+            schemeId: account.schemeId,
+            outcome: account.outcome,
+            reward: account.reward,
+          })),
+        },
       },
-    }, deps.now());
+      deps.now(),
+    );
   }
   return settled;
 }
@@ -109,28 +135,55 @@ export async function checkSchemeOver(deps: ConsoleDeps, schemeId: number): Prom
   const scheme = await findScheme(deps.db, schemeId);
   if (scheme === undefined) return refused(404, `there is no scheme ${schemeId}`);
   if (!approvalPeriodEnded(periodOf(scheme.row), dayIn(deps.timeZone, deps.now()))) {
-    return refused(409, `${scheme.row.scheme_name} is not over: dealers may approve invoices up to ${scheme.row.approval_end_date}`);
+    return refused(
+      409,
+      `${scheme.row.scheme_name} is not over: dealers may approve invoices up to ${scheme.row.approval_end_date}`,
+    );
   }
   return ok(undefined);
 }
 
 /** Works out the rewards of one scheme whose last approval day has passed. */
-export async function settleScheme(deps: ConsoleDeps, actor: Actor, schemeId: number): Promise<Result<SettlementSummary, ConsoleRefusal>> {
+export async function settleScheme(
+  deps: ConsoleDeps,
+  actor: Actor,
+  schemeId: number,
+): Promise<Result<SettlementSummary, ConsoleRefusal>> {
   const over = await checkSchemeOver(deps, schemeId);
   if (!over.ok) return over;
   const settled = await settleDue(deps, actor, schemeId);
-  return ok({ schemeId, settled: settled.length, issued: settled.filter((account) => account.outcome === 'issued').length });
+  return ok({
+    schemeId,
+    settled: settled.length,
+    issued: settled.filter((account) => account.outcome === 'issued').length,
+  });
 }
 
-export async function deliverReward(deps: ConsoleDeps, actor: Actor, id: number): Promise<Result<RewardView, ConsoleRefusal>> {
+export async function deliverReward(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+): Promise<Result<RewardView, ConsoleRefusal>> {
   const before = await getReward(deps, id);
   if (!before.ok) return before;
   if (before.value.rewardStatus === REWARD_DELIVERED) return refused(409, 'This reward was delivered already');
-  if (before.value.rewardStatus !== REWARD_ISSUED) return refused(409, `This reward is ${before.value.rewardStatus}, not ready to be delivered`);
+  if (before.value.rewardStatus !== REWARD_ISSUED)
+    return refused(409, `This reward is ${before.value.rewardStatus}, not ready to be delivered`);
   if (!(await markRewardDelivered(deps.db, id, deps.now()))) return refused(409, 'This reward was delivered already');
   const after = await getReward(deps, id);
   if (!after.ok) return after;
-  await insertAudit(deps.db, { actor: actorName(actor), action: 'deliver', resource: 'rewards', recordId: id, before: before.value, after: after.value }, deps.now());
+  await insertAudit(
+    deps.db,
+    {
+      actor: actorName(actor),
+      action: 'deliver',
+      resource: 'rewards',
+      recordId: id,
+      before: before.value,
+      after: after.value,
+    },
+    deps.now(),
+  );
   return after;
 }
 
@@ -138,7 +191,31 @@ export async function rewardsCsv(deps: ConsoleDeps, filter: RewardListFilter): P
   const listed = await listRewardAccounts(deps.db, filter, null);
   const rows = await views(deps, listed.rows);
   return toCsv(
-    ['Account', 'Scheme code', 'Scheme', 'Sub-dealer', 'Approved total (Rs.)', 'Invoices', 'Slab', 'Reward', 'Reward status', 'Claim code', 'Account status'],
-    rows.map((row) => [row.id, row.schemeCode, row.schemeName, row.subDealerName, row.approvedTotal.toFixed(2), row.invoiceCount, row.slab, row.reward, row.rewardStatus, row.claimCode, row.accountStatus]),
+    [
+      'Account',
+      'Scheme code',
+      'Scheme',
+      'Sub-dealer',
+      'Approved total (Rs.)',
+      'Invoices',
+      'Slab',
+      'Reward',
+      'Reward status',
+      'Claim code',
+      'Account status',
+    ],
+    rows.map((row) => [
+      row.id,
+      row.schemeCode,
+      row.schemeName,
+      row.subDealerName,
+      row.approvedTotal.toFixed(2),
+      row.invoiceCount,
+      row.slab,
+      row.reward,
+      row.rewardStatus,
+      row.claimCode,
+      row.accountStatus,
+    ]),
   );
 }

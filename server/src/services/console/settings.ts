@@ -16,14 +16,30 @@ export async function getSettings(deps: ConsoleDeps, fallbackMinVersion: string)
   return { id: SETTINGS_ID, minAppVersion: (await getSetting(deps.db, SETTING_MIN_APP_VERSION)) ?? fallbackMinVersion };
 }
 
-export async function setMinAppVersion(deps: ConsoleDeps, actor: Actor, fallbackMinVersion: string, text: string): Promise<Result<SettingsView, ConsoleRefusal>> {
+export async function setMinAppVersion(
+  deps: ConsoleDeps,
+  actor: Actor,
+  fallbackMinVersion: string,
+  text: string,
+): Promise<Result<SettingsView, ConsoleRefusal>> {
   const version = parseAppVersion(text);
   if (!version.ok) return refused(400, version.error);
   const before = await getSettings(deps, fallbackMinVersion);
   const now = deps.now();
   await deps.db.transaction().execute(async (trx) => {
     await putSetting(trx, SETTING_MIN_APP_VERSION, version.value, now);
-    await insertAudit(trx, { actor: actorName(actor), action: 'update', resource: 'settings', recordId: SETTINGS_ID, before, after: { id: SETTINGS_ID, minAppVersion: version.value } }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: actorName(actor),
+        action: 'update',
+        resource: 'settings',
+        recordId: SETTINGS_ID,
+        before,
+        after: { id: SETTINGS_ID, minAppVersion: version.value },
+      },
+      now,
+    );
   });
   return ok({ id: SETTINGS_ID, minAppVersion: version.value });
 }

@@ -39,7 +39,12 @@ export interface ZoneView {
 const CODE = /^[A-Z0-9]{1,10}$/;
 
 function toView({ zone, cities }: ZoneWithCities): ZoneView {
-  return { id: zone.id, name: zone.zone_name, code: zone.zone_code, cities: cities.map((city) => ({ id: city.id, name: city.city_name, code: city.city_code })) };
+  return {
+    id: zone.id,
+    name: zone.zone_name,
+    code: zone.zone_code,
+    cities: cities.map((city) => ({ id: city.id, name: city.city_name, code: city.city_code })),
+  };
 }
 
 function checkZone(input: ZoneInput): Result<ZoneInput> {
@@ -61,7 +66,10 @@ function checkZone(input: ZoneInput): Result<ZoneInput> {
   return ok({ name, code, cities });
 }
 
-export async function listZoneViews(deps: ConsoleDeps, filter: { q?: string | undefined; ids?: readonly number[] | undefined }): Promise<ZoneView[]> {
+export async function listZoneViews(
+  deps: ConsoleDeps,
+  filter: { q?: string | undefined; ids?: readonly number[] | undefined },
+): Promise<ZoneView[]> {
   return (await listZones(deps.db, filter)).map(toView);
 }
 
@@ -70,12 +78,21 @@ export async function getZone(deps: ConsoleDeps, id: number): Promise<Result<Zon
   return zone === undefined ? refused(404, `There is no zone ${id}`) : ok(toView(zone));
 }
 
-export async function createZone(deps: ConsoleDeps, actor: Actor, input: ZoneInput): Promise<Result<ZoneView, ConsoleRefusal>> {
+export async function createZone(
+  deps: ConsoleDeps,
+  actor: Actor,
+  input: ZoneInput,
+): Promise<Result<ZoneView, ConsoleRefusal>> {
   const checked = checkZone(input);
   if (!checked.ok) return refused(400, checked.error);
   const zone = checked.value;
-  if (await isZoneCodeTaken(deps.db, zone.code, null)) return refused(409, `The zone code ${zone.code} is used already`);
-  const taken = await takenCityCodes(deps.db, zone.cities.map((city) => city.code), null);
+  if (await isZoneCodeTaken(deps.db, zone.code, null))
+    return refused(409, `The zone code ${zone.code} is used already`);
+  const taken = await takenCityCodes(
+    deps.db,
+    zone.cities.map((city) => city.code),
+    null,
+  );
   if (taken.length > 0) return refused(409, `The city code ${taken.join(', ')} is used already`);
   const now = deps.now();
   const by = actorName(actor);
@@ -84,26 +101,47 @@ export async function createZone(deps: ConsoleDeps, actor: Actor, input: ZoneInp
     const zoneId = await insertZone(trx, countryId, zone, by, now);
     for (const city of zone.cities) await insertCity(trx, zoneId, city, by, now);
     const [created] = await listZones(trx, { ids: [zoneId] });
-    await insertAudit(trx, { actor: by, action: 'create', resource: 'zones', recordId: zoneId, before: null, after: created === undefined ? null : toView(created) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'create',
+        resource: 'zones',
+        recordId: zoneId,
+        before: null,
+        after: created === undefined ? null : toView(created),
+      },
+      now,
+    );
     return zoneId;
   });
   return getZone(deps, id);
 }
 
 /** Cities keep their id when edited; one left out is removed unless a partner or an application names it. */
-export async function updateZoneWithCities(deps: ConsoleDeps, actor: Actor, id: number, input: ZoneInput): Promise<Result<ZoneView, ConsoleRefusal>> {
+export async function updateZoneWithCities(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  input: ZoneInput,
+): Promise<Result<ZoneView, ConsoleRefusal>> {
   const [existing] = await listZones(deps.db, { ids: [id] });
   if (existing === undefined) return refused(404, `There is no zone ${id}`);
   const checked = checkZone(input);
   if (!checked.ok) return refused(400, checked.error);
   const zone = checked.value;
   if (await isZoneCodeTaken(deps.db, zone.code, id)) return refused(409, `The zone code ${zone.code} is used already`);
-  const taken = await takenCityCodes(deps.db, zone.cities.map((city) => city.code), id);
+  const taken = await takenCityCodes(
+    deps.db,
+    zone.cities.map((city) => city.code),
+    id,
+  );
   if (taken.length > 0) return refused(409, `The city code ${taken.join(', ')} is used already`);
   const keptIds = new Set(zone.cities.flatMap((city) => (city.id === undefined ? [] : [city.id])));
   const removed = existing.cities.filter((city) => !keptIds.has(city.id));
   for (const city of removed) {
-    if (await isCityInUse(deps.db, city.id)) return refused(409, `${city.city_name} is named by partners or applications and cannot be removed`);
+    if (await isCityInUse(deps.db, city.id))
+      return refused(409, `${city.city_name} is named by partners or applications and cannot be removed`);
   }
   const now = deps.now();
   const by = actorName(actor);
@@ -116,7 +154,18 @@ export async function updateZoneWithCities(deps: ConsoleDeps, actor: Actor, id: 
       else await updateCity(trx, known.id, city, by, now);
     }
     const [after] = await listZones(trx, { ids: [id] });
-    await insertAudit(trx, { actor: by, action: 'update', resource: 'zones', recordId: id, before: toView(existing), after: after === undefined ? null : toView(after) }, now);
+    await insertAudit(
+      trx,
+      {
+        actor: by,
+        action: 'update',
+        resource: 'zones',
+        recordId: id,
+        before: toView(existing),
+        after: after === undefined ? null : toView(after),
+      },
+      now,
+    );
   });
   return getZone(deps, id);
 }

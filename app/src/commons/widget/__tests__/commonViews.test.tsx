@@ -44,15 +44,19 @@ describe('MessageNotifier', () => {
   test.each([
     ['red for a failure', 'Something went wrong', '#F44336'],
     ['green for a success', 'Updated successfully', '#4CAF50'],
-  ])('a strip 50 high with rounded corners in the colour it is given: %s, the message in white', (_case, message, color) => {
-    renderView(<MessageNotifier message={message} backgroundColor={color} testID="note" />);
-    expect(screen.getByTestId('note')).toHaveStyle({ backgroundColor: color, height: 50, borderRadius: 8 });
-    expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' });
-  });
+  ])(
+    'a strip 50 high with rounded corners in the colour it is given: %s, the message in white',
+    (_case, message, color) => {
+      renderView(<MessageNotifier message={message} backgroundColor={color} testID="note" />);
+      expect(screen.getByTestId('note')).toHaveStyle({ backgroundColor: color, height: 50, borderRadius: 8 });
+      expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' });
+    },
+  );
 });
 
 /** The file name of a bundled picture as the test renderer sees it. */
-const pictureOf = (image: { props: { source?: unknown } }) => (image.props.source as { testUri?: string }).testUri?.split('/').pop();
+const pictureOf = (image: { props: { source?: unknown } }) =>
+  (image.props.source as { testUri?: string }).testUri?.split('/').pop();
 
 describe('the panels', () => {
   test('ErrorScreen: the server-down picture, 210 wide, then the title, then the hint, on white', () => {
@@ -69,7 +73,12 @@ describe('the panels', () => {
 
   test('Logo: the logo on a white panel 180 by 100 with corners of 16', () => {
     renderView(<Logo testID="logo" />);
-    expect(screen.getByTestId('logo')).toHaveStyle({ width: 180, height: 100, borderRadius: 16, backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('logo')).toHaveStyle({
+      width: 180,
+      height: 100,
+      borderRadius: 16,
+      backgroundColor: '#FFFFFF',
+    });
     expect(pictureOf(screen.getByLabelText('Vantreko logo'))).toBe('vantreko_logo.png');
   });
 
@@ -127,7 +136,13 @@ describe('CustomDialog and Utility', () => {
     renderView(<Text>page</Text>);
     const onAction = jest.fn();
     act(() => {
-      CustomDialog.openActionDialog({ actionLabel: 'Logout', dismissable: false, onAction, title: 'Logout ', content: 'Are you sure?' });
+      CustomDialog.openActionDialog({
+        actionLabel: 'Logout',
+        dismissable: false,
+        onAction,
+        title: 'Logout ',
+        content: 'Are you sure?',
+      });
     });
     expect(screen.queryByTestId('dialog.close')).toBeNull();
     expect(screen.getByTestId('dialog.action')).toHaveTextContent('Logout');

@@ -25,8 +25,18 @@ describe('AuthValidation', () => {
     ['seven characters', 'short-7', undefined, 'The new password must have at least 8 characters'],
     ['eight spaces', ' '.repeat(8), undefined, 'The new password must not be only spaces'],
     ['one letter eight times', 'aaaaaaaa', undefined, 'The new password must not be one character repeated'],
-    ['eight NUL characters', '\u0000'.repeat(8), undefined, 'The new password must not contain control characters such as line breaks or tabs'],
-    ['a tab inside', 'monsoon\tsale', undefined, 'The new password must not contain control characters such as line breaks or tabs'],
+    [
+      'eight NUL characters',
+      '\u0000'.repeat(8),
+      undefined,
+      'The new password must not contain control characters such as line breaks or tabs',
+    ],
+    [
+      'a tab inside',
+      'monsoon\tsale',
+      undefined,
+      'The new password must not contain control characters such as line breaks or tabs',
+    ],
     ['the current password', 'old-secret', 'old-secret', 'The new password must differ from the current one'],
     ['spaces inside and around', '  tea and rain  ', 'old-secret', null],
     // The common-password list is the server's part of the rule.

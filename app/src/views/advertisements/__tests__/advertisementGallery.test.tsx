@@ -42,7 +42,10 @@ function openViewer() {
   fireEvent.press(screen.getByTestId('host.open'));
 }
 
-const barsShown = () => [screen.queryByTestId('gallery.topBar') !== null, screen.queryByTestId('gallery.bottomBar') !== null];
+const barsShown = () => [
+  screen.queryByTestId('gallery.topBar') !== null,
+  screen.queryByTestId('gallery.bottomBar') !== null,
+];
 
 const tap = () => fireTap('gallery.tapArea.tap');
 const doubleTap = () => fireTap('gallery.tapArea.doubleTap');
@@ -54,9 +57,11 @@ async function shownTransform(): Promise<{ scale: number; x: number; y: number }
   });
   const { transform } = getAnimatedStyle(screen.getByTestId('gallery.tapArea.content'));
   const parts: Record<string, unknown> = {};
-  for (const part of typeof transform === 'string' || transform === undefined ? [] : transform) Object.assign(parts, part);
+  for (const part of typeof transform === 'string' || transform === undefined ? [] : transform)
+    Object.assign(parts, part);
   const { scale, translateX, translateY } = parts;
-  if (typeof scale !== 'number' || typeof translateX !== 'number' || typeof translateY !== 'number') throw new Error('the picture has no transform');
+  if (typeof scale !== 'number' || typeof translateX !== 'number' || typeof translateY !== 'number')
+    throw new Error('the picture has no transform');
   // A spring that ends at 0 may end at -0, which is the same place.
   return { scale, x: translateX + 0, y: translateY + 0 };
 }
@@ -100,7 +105,9 @@ describe('AdvertisementGallery', () => {
     openViewer();
     await screen.findByTestId('gallery.poster');
     // The frame measures the screen; the fingers meet at its centre.
-    fireEvent(screen.getByTestId('gallery.tapArea'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(screen.getByTestId('gallery.tapArea'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     await pinch('gallery.tapArea.pinch', { scale: 12, focalX: 195, focalY: 350 });
     expect(await shownTransform()).toEqual({ scale: MAX_SCALE, x: 0, y: 0 });
 
@@ -115,7 +122,9 @@ describe('AdvertisementGallery', () => {
   test('a pinch about a point keeps that point under the fingers; shrinking springs back to the starting size', async () => {
     openViewer();
     await screen.findByTestId('gallery.poster');
-    fireEvent(screen.getByTestId('gallery.tapArea'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(screen.getByTestId('gallery.tapArea'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     // Twice the size about a point 95 right of and 50 above the centre.
     await pinch('gallery.tapArea.pinch', { scale: 2, focalX: 290, focalY: 300 });
     expect(await shownTransform()).toEqual({ scale: 2, x: -95, y: 50 });

@@ -6,7 +6,14 @@ import { ok, refusal, setupTestServer } from '../../../../test/testServer';
 
 const server = setupTestServer();
 
-const user = { id: 7, username: 'subdealer1', name: 'Meera Hardware', mobile: '9876543210', email: 'm@example.com', userType: 'SUBDEALER' };
+const user = {
+  id: 7,
+  username: 'subdealer1',
+  name: 'Meera Hardware',
+  mobile: '9876543210',
+  email: 'm@example.com',
+  userType: 'SUBDEALER',
+};
 
 function type(identifier: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login.identifier'), identifier);
@@ -32,7 +39,9 @@ describe('LoginPage', () => {
     fakeDevice.state.connected = false;
     renderScreen('LoginPage');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent('Unable to connect. Please Check Internet Connection');
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      'Unable to connect. Please Check Internet Connection',
+    );
     expect(screen.queryByText('Please enter field')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
@@ -50,8 +59,16 @@ describe('LoginPage', () => {
   });
 
   test.each([
-    ['the server refusal message', { status: 401, body: refusal('Invalid username or password') }, 'Invalid username or password'],
-    ['a message of its own for a refusal without one', { status: 401, body: { success: false } }, 'Login failed. Please try again.'],
+    [
+      'the server refusal message',
+      { status: 401, body: refusal('Invalid username or password') },
+      'Invalid username or password',
+    ],
+    [
+      'a message of its own for a refusal without one',
+      { status: 401, body: { success: false } },
+      'Login failed. Please try again.',
+    ],
     ['"Internal Error " when the answer is not JSON', { status: 200, body: '<html>' }, 'Internal Error '],
   ])('shows %s and stays, the fields kept', async (_case, answer, message) => {
     server.on('POST', '/login', answer);

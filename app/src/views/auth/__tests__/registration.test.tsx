@@ -14,7 +14,15 @@ const country = {
   countryName: 'India',
   countryCode: 'IN',
   zones: [
-    { id: 11, zoneName: 'West', zoneCode: 'W', cities: [{ id: 111, cityName: 'Pune', cityCode: 'PNQ' }, { id: 112, cityName: 'Nashik', cityCode: 'NSK' }] },
+    {
+      id: 11,
+      zoneName: 'West',
+      zoneCode: 'W',
+      cities: [
+        { id: 111, cityName: 'Pune', cityCode: 'PNQ' },
+        { id: 112, cityName: 'Nashik', cityCode: 'NSK' },
+      ],
+    },
     { id: 12, zoneName: 'South', zoneCode: 'S', cities: [{ id: 121, cityName: 'Chennai', cityCode: 'MAA' }] },
     { id: 13, zoneName: 'North', zoneCode: 'N' },
   ],
@@ -31,7 +39,10 @@ const typed = {
   contactPersonDesignation: 'Owner',
 };
 
-async function openForm(route: 'DealerRegistration' | 'SubDealerRegistration', answer: ScriptedAnswer = { status: 200, body: ok(country) }) {
+async function openForm(
+  route: 'DealerRegistration' | 'SubDealerRegistration',
+  answer: ScriptedAnswer = { status: 200, body: ok(country) },
+) {
   server.on('GET', COUNTRY, answer);
   const view = renderScreen(route);
   await screen.findByTestId('registration.form');
@@ -44,7 +55,8 @@ function pick(dropDown: 'country' | 'zone' | 'city', index: number) {
 }
 
 function fill(texts: Partial<typeof typed> = typed) {
-  for (const [field, text] of Object.entries(texts)) fireEvent.changeText(screen.getByTestId(`registration.${field}`), text);
+  for (const [field, text] of Object.entries(texts))
+    fireEvent.changeText(screen.getByTestId(`registration.${field}`), text);
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('registration.submit'));
@@ -84,7 +96,9 @@ describe('RegistrationForm', () => {
 
     fakeDevice.state.connected = false;
     submit();
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent('Unable to connect. Please Check Internet Connection');
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      'Unable to connect. Please Check Internet Connection',
+    );
     fakeDevice.state.connected = true;
 
     submit();
@@ -103,12 +117,16 @@ describe('RegistrationForm', () => {
     fill({ ...typed, businessName: '', gstNo: '27AAPFU0939F1Z', mobile: '98765' });
     submit();
     expect(await screen.findByText('Please enter a name')).toBeVisible();
-    expect(screen.getByTestId('registration.gstNoError')).toHaveTextContent('Please enter a valid GST number with 15 alphanumeric characters');
+    expect(screen.getByTestId('registration.gstNoError')).toHaveTextContent(
+      'Please enter a valid GST number with 15 alphanumeric characters',
+    );
     expect(screen.getByTestId('registration.mobileError')).toHaveTextContent('Please enter valid mobile number');
 
     // From now on the messages follow the typing.
     fireEvent.changeText(screen.getByTestId('registration.gstNo'), '27AAPFU0939F1Z-');
-    expect(screen.getByTestId('registration.gstNoError')).toHaveTextContent('Please enter valid  GST number with alphanumeric character.');
+    expect(screen.getByTestId('registration.gstNoError')).toHaveTextContent(
+      'Please enter valid  GST number with alphanumeric character.',
+    );
     fireEvent.changeText(screen.getByTestId('registration.businessName'), 'Asha Traders');
     expect(screen.queryByText('Please enter a name')).toBeNull();
     expect(applications()).toHaveLength(0);
@@ -141,42 +159,47 @@ describe('RegistrationForm', () => {
   test.each([
     ['DealerRegistration', '/register/dealer', 'dealer'],
     ['SubDealerRegistration', '/register/subdealer', 'subDealer'],
-  ] as const)('%s sends the application to %s with its own keys; accepted, "Okay" opens the login screen', async (route, path, prefix) => {
-    server.on('POST', path, { status: 201, body: { success: true, payload: { id: 5 } } });
-    const { currentRoute, stack } = await openForm(route);
-    fill();
-    pick('country', 0);
-    pick('zone', 0);
-    pick('city', 0);
-    fireEvent.press(screen.getByTestId('registration.gender.OTHERS'));
-    submit();
+  ] as const)(
+    '%s sends the application to %s with its own keys; accepted, "Okay" opens the login screen',
+    async (route, path, prefix) => {
+      server.on('POST', path, { status: 201, body: { success: true, payload: { id: 5 } } });
+      const { currentRoute, stack } = await openForm(route);
+      fill();
+      pick('country', 0);
+      pick('zone', 0);
+      pick('city', 0);
+      fireEvent.press(screen.getByTestId('registration.gender.OTHERS'));
+      submit();
 
-    const dialog = await screen.findByTestId('dialog');
-    expect(dialog).toHaveTextContent(/Registration Form Submitted/);
-    expect(dialog).toHaveTextContent(/Your registration form submitted successfully, after admin approval you may login\./);
-    const application = itemAt(applications(), 0);
-    expect(application.path).toBe(path);
-    expect(application.headers.authorization).toBeUndefined();
-    expect(JSON.parse(application.text)).toEqual({
-      businessName: 'Asha Traders',
-      gstNo: '27AAPFU0939F1ZV',
-      mobile: '9876543210',
-      email: 'asha@example.com',
-      businessAddress: '12 Market Road',
-      zipCode: '411001',
-      [`${prefix}Country`]: { id: 1 },
-      [`${prefix}Zone`]: { id: 11 },
-      [`${prefix}City`]: { id: 111 },
-      contactPersonName: 'Asha',
-      contactPersonDesignation: 'Owner',
-      contactPersonGender: 'OTHERS',
-    });
+      const dialog = await screen.findByTestId('dialog');
+      expect(dialog).toHaveTextContent(/Registration Form Submitted/);
+      expect(dialog).toHaveTextContent(
+        /Your registration form submitted successfully, after admin approval you may login\./,
+      );
+      const application = itemAt(applications(), 0);
+      expect(application.path).toBe(path);
+      expect(application.headers.authorization).toBeUndefined();
+      expect(JSON.parse(application.text)).toEqual({
+        businessName: 'Asha Traders',
+        gstNo: '27AAPFU0939F1ZV',
+        mobile: '9876543210',
+        email: 'asha@example.com',
+        businessAddress: '12 Market Road',
+        zipCode: '411001',
+        [`${prefix}Country`]: { id: 1 },
+        [`${prefix}Zone`]: { id: 11 },
+        [`${prefix}City`]: { id: 111 },
+        contactPersonName: 'Asha',
+        contactPersonDesignation: 'Owner',
+        contactPersonGender: 'OTHERS',
+      });
 
-    fireEvent.press(screen.getByTestId('dialog.okay'));
-    expect(currentRoute()).toBe('LoginPage');
-    expect(stack()).toEqual(['HomeScreen', 'LoginPage']);
-    expect(screen.queryByTestId('dialog')).toBeNull();
-  });
+      fireEvent.press(screen.getByTestId('dialog.okay'));
+      expect(currentRoute()).toBe('LoginPage');
+      expect(stack()).toEqual(['HomeScreen', 'LoginPage']);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    },
+  );
 
   test('no city chosen is sent as -1', async () => {
     server.on('POST', '/register/subdealer', { status: 201, body: { success: true } });
@@ -187,35 +210,61 @@ describe('RegistrationForm', () => {
     fireEvent.press(screen.getByTestId('registration.gender.FEMALE'));
     submit();
     await screen.findByTestId('dialog');
-    expect(JSON.parse(applications()[0]?.text ?? '')).toMatchObject({ subDealerZone: { id: 13 }, subDealerCity: { id: -1 } });
+    expect(JSON.parse(applications()[0]?.text ?? '')).toMatchObject({
+      subDealerZone: { id: 13 },
+      subDealerCity: { id: -1 },
+    });
   });
 
   test.each([
-    ["the server's reason", { status: 409, body: refusal('A partner with this GST number already exists') }, 'A partner with this GST number already exists'],
-    ['a message of its own for a refusal without a reason', { status: 400, body: { success: false } }, 'Your registration could not be accepted. Please try again.'],
-    ['a message of its own when no answer came', { destroy: true as const }, 'The server could not be reached. Please try again.'],
-    ['a message of its own when the answer is not JSON', { status: 502, body: 'Bad Gateway' }, 'The server could not be reached. Please try again.'],
-    ['a message of its own for a "success" under another status than 201', { status: 200, body: { success: true } }, 'The server could not be reached. Please try again.'],
-  ])('refused: "Registration Failed" with %s; "Okay" closes it and the form keeps everything', async (_case, answer, message) => {
-    server.on('POST', '/register/dealer', answer);
-    const { currentRoute } = await openForm('DealerRegistration');
-    fill();
-    pick('country', 0);
-    pick('zone', 1);
-    pick('city', 0);
-    fireEvent.press(screen.getByTestId('registration.gender.MALE'));
-    submit();
+    [
+      "the server's reason",
+      { status: 409, body: refusal('A partner with this GST number already exists') },
+      'A partner with this GST number already exists',
+    ],
+    [
+      'a message of its own for a refusal without a reason',
+      { status: 400, body: { success: false } },
+      'Your registration could not be accepted. Please try again.',
+    ],
+    [
+      'a message of its own when no answer came',
+      { destroy: true as const },
+      'The server could not be reached. Please try again.',
+    ],
+    [
+      'a message of its own when the answer is not JSON',
+      { status: 502, body: 'Bad Gateway' },
+      'The server could not be reached. Please try again.',
+    ],
+    [
+      'a message of its own for a "success" under another status than 201',
+      { status: 200, body: { success: true } },
+      'The server could not be reached. Please try again.',
+    ],
+  ])(
+    'refused: "Registration Failed" with %s; "Okay" closes it and the form keeps everything',
+    async (_case, answer, message) => {
+      server.on('POST', '/register/dealer', answer);
+      const { currentRoute } = await openForm('DealerRegistration');
+      fill();
+      pick('country', 0);
+      pick('zone', 1);
+      pick('city', 0);
+      fireEvent.press(screen.getByTestId('registration.gender.MALE'));
+      submit();
 
-    const dialog = await screen.findByTestId('dialog');
-    expect(within(dialog).getByText('Registration Failed')).toBeVisible();
-    expect(within(dialog).getByText(message)).toBeVisible();
-    fireEvent.press(screen.getByTestId('dialog.okay'));
-    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
-    expect(currentRoute()).toBe('DealerRegistration');
-    expect(screen.getByTestId('registration.gstNo')).toHaveDisplayValue('27AAPFU0939F1ZV');
-    expect(screen.getByTestId('registration.city.value')).toHaveTextContent('Chennai');
-    expect(screen.getByTestId('registration.gender.MALE')).toBeChecked();
-  });
+      const dialog = await screen.findByTestId('dialog');
+      expect(within(dialog).getByText('Registration Failed')).toBeVisible();
+      expect(within(dialog).getByText(message)).toBeVisible();
+      fireEvent.press(screen.getByTestId('dialog.okay'));
+      await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+      expect(currentRoute()).toBe('DealerRegistration');
+      expect(screen.getByTestId('registration.gstNo')).toHaveDisplayValue('27AAPFU0939F1ZV');
+      expect(screen.getByTestId('registration.city.value')).toHaveTextContent('Chennai');
+      expect(screen.getByTestId('registration.gender.MALE')).toBeChecked();
+    },
+  );
 
   test('a second press of SUBMIT while the first is still checking the network sends nothing', async () => {
     server.on('POST', '/register/dealer', { status: 201, body: { success: true } });

@@ -10,7 +10,12 @@ const texts: Record<RegistrationField, string> = {
   contactPersonName: 'Asha',
   contactPersonDesignation: 'Owner',
 };
-const choices = { country: { id: 1, name: 'India' }, zone: { id: 4, name: 'West' }, city: NO_CHOICE, gender: 'FEMALE' as const };
+const choices = {
+  country: { id: 1, name: 'India' },
+  zone: { id: 4, name: 'West' },
+  city: NO_CHOICE,
+  gender: 'FEMALE' as const,
+};
 
 describe('the application body', () => {
   test.each([

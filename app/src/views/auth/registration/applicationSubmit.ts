@@ -31,9 +31,17 @@ export function showApplicationAnswer(result: Result<null>, openLogin: () => voi
       t('auth:registration.submittedTitle'),
     );
   } else if (result.problem.kind === 'refused') {
-    Utility.showDialogs(result.problem.serverMessage ?? t('auth:registration.refusedWithoutReason'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
+    Utility.showDialogs(
+      result.problem.serverMessage ?? t('auth:registration.refusedWithoutReason'),
+      (dialog) => dialog.close(),
+      t('auth:registration.failedTitle'),
+    );
   } else {
-    Utility.showDialogs(t('auth:registration.noAnswer'), (dialog) => dialog.close(), t('auth:registration.failedTitle'));
+    Utility.showDialogs(
+      t('auth:registration.noAnswer'),
+      (dialog) => dialog.close(),
+      t('auth:registration.failedTitle'),
+    );
   }
 }
 
@@ -46,7 +54,11 @@ export interface ApplicationParts {
   isDealer: boolean;
 }
 
-export function useApplicationSubmit(model: MainModel, parts: ApplicationParts, openLogin: () => void): () => Promise<void> {
+export function useApplicationSubmit(
+  model: MainModel,
+  parts: ApplicationParts,
+  openLogin: () => void,
+): () => Promise<void> {
   const mounted = useMounted();
   // A second press while an application is on its way sends nothing: the
   // button stays until the request starts, and the connectivity check comes first.

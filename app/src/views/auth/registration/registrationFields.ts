@@ -39,7 +39,10 @@ export const CONTACT_FIELDS: readonly FormFieldEntry[] = [
 /** The last field: its return key sends the application. */
 export const LAST_FIELD: RegistrationField = 'contactPersonDesignation';
 
-export const GENDERS: readonly { value: Exclude<Gender, ''>; label: `auth:registration.genderOption.${Exclude<Gender, ''>}` }[] = [
+export const GENDERS: readonly {
+  value: Exclude<Gender, ''>;
+  label: `auth:registration.genderOption.${Exclude<Gender, ''>}`;
+}[] = [
   { value: 'MALE', label: 'auth:registration.genderOption.MALE' },
   { value: 'FEMALE', label: 'auth:registration.genderOption.FEMALE' },
   { value: 'OTHERS', label: 'auth:registration.genderOption.OTHERS' },

@@ -14,7 +14,11 @@ export interface RegistrationTextFieldProps {
   onSubmit: () => void;
 }
 
-export function RegistrationTextField({ entry: { field, label, keyboardType }, form, onSubmit }: RegistrationTextFieldProps) {
+export function RegistrationTextField({
+  entry: { field, label, keyboardType },
+  form,
+  onSubmit,
+}: RegistrationTextFieldProps) {
   const { t } = useTranslation();
   return (
     <View>

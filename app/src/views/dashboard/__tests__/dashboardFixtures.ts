@@ -29,7 +29,10 @@ export function adJson(ad: AdFixture): string {
 
 export function dashboardAnswer(accounts: AccountFixture[] | null, ads: AdFixture[] | null) {
   const members: string[] = [];
-  if (accounts !== null) members.push(`"SUBDEALERACCOUNTS":[${accounts.map((account, index) => accountJson(account, index + 1)).join(',')}]`);
+  if (accounts !== null)
+    members.push(
+      `"SUBDEALERACCOUNTS":[${accounts.map((account, index) => accountJson(account, index + 1)).join(',')}]`,
+    );
   if (ads !== null) members.push(`"ADS":[${ads.map(adJson).join(',')}]`);
   return {
     status: 200,
@@ -39,9 +42,30 @@ export function dashboardAnswer(accounts: AccountFixture[] | null, ads: AdFixtur
 }
 
 export const threeAccounts: AccountFixture[] = [
-  { schemeName: 'Monsoon Bonanza', schemeCode: 'MON-21', pending: 2, pendingValue: '150.0', approved: 5, approvedValue: '420.5' },
-  { schemeName: 'Diwali Dhamaka', schemeCode: 'DIW-22', pending: 0, pendingValue: '0.0', approved: 1, approvedValue: '12.5' },
-  { schemeName: 'Winter Warmers', schemeCode: 'WIN-23', pending: 4, pendingValue: '1999.99', approved: 0, approvedValue: '0.0' },
+  {
+    schemeName: 'Monsoon Bonanza',
+    schemeCode: 'MON-21',
+    pending: 2,
+    pendingValue: '150.0',
+    approved: 5,
+    approvedValue: '420.5',
+  },
+  {
+    schemeName: 'Diwali Dhamaka',
+    schemeCode: 'DIW-22',
+    pending: 0,
+    pendingValue: '0.0',
+    approved: 1,
+    approvedValue: '12.5',
+  },
+  {
+    schemeName: 'Winter Warmers',
+    schemeCode: 'WIN-23',
+    pending: 4,
+    pendingValue: '1999.99',
+    approved: 0,
+    approvedValue: '0.0',
+  },
 ];
 
 export const threeAds: AdFixture[] = [

@@ -90,7 +90,11 @@ describe('when the request fails or brings little', () => {
     ['"success" false', { status: 200, body: { success: false, payload: {} } }],
     [
       'an integer in a floating field',
-      { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"totalValue":250}]}}' },
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"totalValue":250}]}}',
+      },
     ],
     ['no connection', { destroy: true as const }],
   ])('%s: the welcome banner alone, no carousel, no error text; the links still work', async (_case, answer) => {

@@ -26,7 +26,9 @@ describe('HelpPage', () => {
     expect(screen.getByTestId('help.answer.1').props.children).toBe('Yes. A user can update his/her password. ');
     fireEvent.press(screen.getByTestId('help.faq.2'));
     expect(screen.queryByTestId('help.answer.1')).toBeNull();
-    expect(screen.getByTestId('help.answer.2')).toHaveTextContent(/Users cannot buy any products of Vantreko through this app\.$/);
+    expect(screen.getByTestId('help.answer.2')).toHaveTextContent(
+      /Users cannot buy any products of Vantreko through this app\.$/,
+    );
   });
 });
 

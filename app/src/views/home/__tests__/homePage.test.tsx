@@ -205,7 +205,10 @@ describe('HomePage', () => {
       const { stack } = renderScreen('HomePage', { model });
       await screen.findByTestId('welcome.name');
       expect(screen.getByTestId('dashboard.link.invoices.waiting')).toHaveTextContent('1');
-      expect(screen.getByTestId('dashboard.link.invoices')).toHaveProp('accessibilityLabel', 'Invoices, 1 waiting to send');
+      expect(screen.getByTestId('dashboard.link.invoices')).toHaveProp(
+        'accessibilityLabel',
+        'Invoices, 1 waiting to send',
+      );
       const dialog = await startLogout();
       expect(within(dialog).getByTestId('drawer.logoutQuestion')).toHaveTextContent(
         '1 invoice upload is still waiting to be sent. They stay on this device and are sent when you sign in again. Logout anyway?',
@@ -220,7 +223,9 @@ describe('HomePage', () => {
     server.reset();
     server.always({ status: 401, body: refusal('Your session has ended. Please sign in again') });
     const { stack, model } = renderScreen('HomePage', { model: signedInModel() });
-    expect(await screen.findByTestId('login.sessionEnded')).toHaveTextContent('Your session has ended. Please sign in again');
+    expect(await screen.findByTestId('login.sessionEnded')).toHaveTextContent(
+      'Your session has ended. Please sign in again',
+    );
     expect(stack()).toEqual(['LoginPage']);
     expect(model.authUser).toBeNull();
     expect(memorySecureStore.snapshot()).toEqual({});

@@ -26,8 +26,9 @@ import { settled } from '../../../../test/settle';
 import { propOf } from '../../../../test/props';
 
 jest.mock('../../../platform/imagePicker', () => ({
-  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
-    .fakeImagePicker,
+  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>(
+    '../../../platform/testing/fakeImagePicker',
+  ).fakeImagePicker,
 }));
 
 // The picker's calendar is the toolkit's; here a stand-in picks a fixed day or is dismissed.
@@ -57,7 +58,10 @@ const server = setupTestServer();
 
 beforeEach(() => fakeImagePicker.reset());
 
-const schemes = [new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }), new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' })];
+const schemes = [
+  new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }),
+  new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' }),
+];
 const GST = '27AAPFU0939F1ZV';
 
 async function openForm(invoice?: InvoiceData, offered: Scheme[] = schemes) {
@@ -74,7 +78,8 @@ function chooseScheme(index: number) {
 }
 
 function fill(values: Partial<Record<'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount', string>>) {
-  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`invoiceForm.${field}`), text);
+  for (const [field, text] of Object.entries(values))
+    fireEvent.changeText(screen.getByTestId(`invoiceForm.${field}`), text);
 }
 
 interface Part {
@@ -94,7 +99,11 @@ function partsOf(request: RecordedRequest): Part[] {
       const [head = '', ...body] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/.exec(head)?.[1];
-      return { name, ...(filename === undefined ? {} : { filename }), value: body.join('\r\n\r\n').replace(/\r\n$/, '') };
+      return {
+        name,
+        ...(filename === undefined ? {} : { filename }),
+        value: body.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
     });
 }
 
@@ -121,13 +130,20 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('invoiceForm.claimAmountError')).toHaveTextContent(AMOUNT_MISSING);
 
     fill({ gst: 'SHORT' });
-    expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent('Please enter a valid GST number with 15 alphanumeric characters');
+    expect(screen.getByTestId('invoiceForm.gstError')).toHaveTextContent(
+      'Please enter a valid GST number with 15 alphanumeric characters',
+    );
     await settled();
     expect(server.requests.filter((request) => request.path.startsWith('/invoice'))).toHaveLength(0);
   });
 
   test.each([
-    ['a malformed amount', { invoiceAmount: '012', claimAmount: '10' }, 'invoiceForm.invoiceAmountError', AMOUNT_MALFORMED],
+    [
+      'a malformed amount',
+      { invoiceAmount: '012', claimAmount: '10' },
+      'invoiceForm.invoiceAmountError',
+      AMOUNT_MALFORMED,
+    ],
     ['an empty claim', { invoiceAmount: '1200', claimAmount: '' }, 'invoiceForm.claimAmountError', AMOUNT_MISSING],
     ['no scheme', { invoiceAmount: '1200', claimAmount: '10' }, 'invoiceForm.schemeError', SCHEME_MISSING],
   ])('%s stops the submission with a message', async (_case, amounts, errorID, message) => {
@@ -142,7 +158,10 @@ describe('a new invoice', () => {
 
   test('VERIFY fills the seller; any edit of the number undoes it, and a miss says "Verification failed"', async () => {
     await openForm();
-    server.on('GET', `/dealer/gst/${GST}`, { status: 200, body: { success: true, payload: { id: 3, businessName: 'Shree Ganesh Electricals', gstNo: GST } } });
+    server.on('GET', `/dealer/gst/${GST}`, {
+      status: 200,
+      body: { success: true, payload: { id: 3, businessName: 'Shree Ganesh Electricals', gstNo: GST } },
+    });
     server.on('GET', /^\/dealer\/gst\//, { status: 200, body: { success: false } });
 
     fill({ gst: GST });
@@ -181,7 +200,10 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('invoiceForm.photos')).toHaveStyle({ height: 300 });
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.1.delete'));
-    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => propOf(cell, 'testID'))).toEqual(['invoiceForm.photo.0', 'invoiceForm.photo.1']);
+    expect(screen.getAllByTestId(/^invoiceForm\.photo\.\d$/).map((cell) => propOf(cell, 'testID'))).toEqual([
+      'invoiceForm.photo.0',
+      'invoiceForm.photo.1',
+    ]);
     expect(fakeImagePicker.asked).toEqual(['camera', 'camera', 'gallery', 'gallery']);
 
     fireEvent.press(screen.getByTestId('invoiceForm.photo.0.delete'));
@@ -192,7 +214,11 @@ describe('a new invoice', () => {
 
   test('a picked photograph is shown and sent as the shrinker makes it', async () => {
     server.on('POST', '/invoice', invoiceAnswer(201, { id: 88 }));
-    fakePhotoShrinker.shrinkWith((image) => ({ uri: `${image.uri}-small`, file: new Blob(['small bytes']), name: 'big.jpg' }));
+    fakePhotoShrinker.shrinkWith((image) => ({
+      uri: `${image.uri}-small`,
+      file: new Blob(['small bytes']),
+      name: 'big.jpg',
+    }));
     await openForm();
     chooseScheme(0);
     fill({ invoiceNo: 'INV-9', gst: GST, invoiceAmount: '120', claimAmount: '10' });
@@ -202,7 +228,9 @@ describe('a new invoice', () => {
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
     await waitFor(() => expect(server.requests.some((request) => request.path === '/invoice')).toBe(true));
     const upload = server.requests.find((request) => request.path === '/invoice') as RecordedRequest;
-    expect(partsOf(upload).filter((part) => part.name === 'files')).toEqual([{ name: 'files', filename: 'big.jpg', value: 'small bytes' }]);
+    expect(partsOf(upload).filter((part) => part.name === 'files')).toEqual([
+      { name: 'files', filename: 'big.jpg', value: 'small bytes' },
+    ]);
   });
 
   test('SUBMIT sends the fields in order and the photos under "files", then shows the invoices page', async () => {
@@ -210,7 +238,13 @@ describe('a new invoice', () => {
     const view = await openForm();
     chooseScheme(1);
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Diwali Dhamaka');
-    fill({ invoiceNo: 'INV/2024/0012', gst: GST, sellerName: 'typed, never sent', invoiceAmount: '120', claimAmount: '99.5' });
+    fill({
+      invoiceNo: 'INV/2024/0012',
+      gst: GST,
+      sellerName: 'typed, never sent',
+      invoiceAmount: '120',
+      claimAmount: '99.5',
+    });
     await addPhoto('camera', photo('first.jpg'));
     await addPhoto('gallery', photo('second.png'));
     await addPhoto('gallery', photo('third.jpg'));
@@ -247,13 +281,18 @@ describe('a new invoice', () => {
     expect(await screen.findByText('No Invoice Found')).toBeTruthy();
   });
 
-  test('a refusal shows the server\'s message and keeps the form', async () => {
-    server.on('POST', '/invoice', { status: 400, body: refusal('This invoice number has already been claimed this year.') });
+  test("a refusal shows the server's message and keeps the form", async () => {
+    server.on('POST', '/invoice', {
+      status: 400,
+      body: refusal('This invoice number has already been claimed this year.'),
+    });
     const view = await openForm();
     chooseScheme(0);
     fill({ invoiceNo: 'INV-9', gst: GST, invoiceAmount: '100', claimAmount: '10' });
     fireEvent.press(screen.getByTestId('invoiceForm.submit'));
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent('This invoice number has already been claimed this year.');
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      'This invoice number has already been claimed this year.',
+    );
     expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('INV-9');
     expect(screen.getByTestId('invoiceForm.submit')).toBeTruthy();
     expect(view.currentRoute()).toBe('AddInvoiceDetails');
@@ -385,10 +424,14 @@ describe('an upload without an answer', () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon, diwali));
     server.on('GET', invoicesPath(7), invoiceListAnswer([]));
     server.on('POST', '/invoice', (request) =>
-      /name="invoiceNumber"\r\n\r\nINV-DUP\r\n/.test(request.text) ? { status: 409, body: refusal('Invoice number already used') } : invoiceAnswer(201, { id: 77 }),
+      /name="invoiceNumber"\r\n\r\nINV-DUP\r\n/.test(request.text)
+        ? { status: 409, body: refusal('Invoice number already used') }
+        : invoiceAnswer(201, { id: 77 }),
     );
     await act(() => view.model.sendOutbox());
-    expect(screen.getByTestId('invoices.waiting.0.refusal')).toHaveTextContent('Not accepted: Invoice number already used');
+    expect(screen.getByTestId('invoices.waiting.0.refusal')).toHaveTextContent(
+      'Not accepted: Invoice number already used',
+    );
 
     fireEvent.press(screen.getByTestId('invoices.waiting.0.correct'));
     await waitFor(() => expect(screen.getByTestId('invoiceForm.invoiceNo').props.value).toBe('INV-DUP'));
@@ -402,10 +445,11 @@ describe('an upload without an answer', () => {
     await advanceClock(1000);
     jest.useRealTimers();
     const corrected = server.requests.filter((request) => request.path === '/invoice').pop() as RecordedRequest;
-    expect(partsOf(corrected).filter((part) => part.name === 'files').map((part) => part.value)).toEqual([
-      'bytes of first.jpg',
-      'bytes of second.jpg',
-    ]);
+    expect(
+      partsOf(corrected)
+        .filter((part) => part.name === 'files')
+        .map((part) => part.value),
+    ).toEqual(['bytes of first.jpg', 'bytes of second.jpg']);
     await waitFor(() => expect(screen.queryByTestId('invoices.waiting')).toBeNull());
     expect(view.stack()).toEqual(['InvoicesPage']);
   });

@@ -11,7 +11,15 @@ import { parseJsonObject } from '../../../model/decode';
 import { InvoiceData } from '../../../model/invoice';
 import { openInvoiceDetail } from '../openInvoiceDetail';
 import { StackActions } from '@react-navigation/native';
-import { invoiceJson, invoiceListAnswer, invoicesPath, openSchemes, SCHEMES_PATH, decodedInvoice, type InvoiceFixture } from './invoiceFixtures';
+import {
+  invoiceJson,
+  invoiceListAnswer,
+  invoicesPath,
+  openSchemes,
+  SCHEMES_PATH,
+  decodedInvoice,
+  type InvoiceFixture,
+} from './invoiceFixtures';
 
 const server = setupTestServer();
 
@@ -35,9 +43,9 @@ const SENTENCE = 'This photograph was also sent with invoice SGE/26-27/0173 by M
 describe('reading the checks', () => {
   test('an answer with checks keeps them; one of the older shape reads as none and writes no key', () => {
     const checks = decodedInvoice(flagged).claimChecks;
-    expect(checks?.photoMatches?.map((match) => [match.kind, match.invoiceId, match.invoiceNumber, match.subDealerName])).toEqual([
-      ['SAME_FILE', 12, 'SGE/26-27/0173', 'Marina Lights & Fittings'],
-    ]);
+    expect(
+      checks?.photoMatches?.map((match) => [match.kind, match.invoiceId, match.invoiceNumber, match.subDealerName]),
+    ).toEqual([['SAME_FILE', 12, 'SGE/26-27/0173', 'Marina Lights & Fittings']]);
     expect(checks?.textFindings?.invoiceNumberFound).toBe(true);
     expect(checks?.textFindings?.invoiceValueFound).toBe(false);
 
@@ -48,9 +56,21 @@ describe('reading the checks', () => {
   });
 
   test('findings still being read are none; a finding of the wrong kind fails the record', () => {
-    const reading = decodedInvoice({ ...flagged, claimChecks: `{"photoMatches":[],"textFindings":${findings('null', 'null', 'null')}}` });
+    const reading = decodedInvoice({
+      ...flagged,
+      claimChecks: `{"photoMatches":[],"textFindings":${findings('null', 'null', 'null')}}`,
+    });
     expect(reading.claimChecks?.textFindings?.invoiceNumberFound).toBeNull();
-    expect(() => InvoiceData.fromJson(parseJsonObject(invoiceJson({ ...flagged, claimChecks: `{"photoMatches":[],"textFindings":${findings('"yes"', 'true', 'true')}}` })))).toThrow();
+    expect(() =>
+      InvoiceData.fromJson(
+        parseJsonObject(
+          invoiceJson({
+            ...flagged,
+            claimChecks: `{"photoMatches":[],"textFindings":${findings('"yes"', 'true', 'true')}}`,
+          }),
+        ),
+      ),
+    ).toThrow();
   });
 });
 
@@ -60,7 +80,10 @@ async function openDetail(fixture: InvoiceFixture) {
   await screen.findByText('No Invoice Found');
   act(() => {
     void openInvoiceDetail(
-      { push: (...route: Parameters<typeof StackActions.push>) => view.navigationRef.dispatch(StackActions.push(...route)) },
+      {
+        push: (...route: Parameters<typeof StackActions.push>) =>
+          view.navigationRef.dispatch(StackActions.push(...route)),
+      },
       decodedInvoice(fixture),
       true,
     );
@@ -80,7 +103,10 @@ describe('the detail screen', () => {
 
   test.each([
     ['no checks in the answer', undefined],
-    ['no flags, photographs still being read', `{"photoMatches":[],"textFindings":${findings('null', 'null', 'null')}}`],
+    [
+      'no flags, photographs still being read',
+      `{"photoMatches":[],"textFindings":${findings('null', 'null', 'null')}}`,
+    ],
     ['no photographs to read', '{"photoMatches":[],"textFindings":null}'],
   ])('%s: nothing shows', async (_what, claimChecks) => {
     await openDetail({ ...flagged, claimChecks });
@@ -100,7 +126,12 @@ describe('the cards of the review tabs', () => {
       invoicesPath(7, 'APPROVED'),
       invoiceListAnswer([
         { ...flagged, id: 1, invoiceStatus: 'APPROVED' },
-        { ...flagged, id: 2, invoiceStatus: 'APPROVED', claimChecks: `{"photoMatches":[],"textFindings":${findings('false', 'true', 'true')}}` },
+        {
+          ...flagged,
+          id: 2,
+          invoiceStatus: 'APPROVED',
+          claimChecks: `{"photoMatches":[],"textFindings":${findings('false', 'true', 'true')}}`,
+        },
         { ...flagged, id: 3, invoiceStatus: 'APPROVED', claimChecks: undefined },
       ]),
     );

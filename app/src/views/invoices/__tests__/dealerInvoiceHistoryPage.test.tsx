@@ -14,7 +14,11 @@ const server = setupTestServer();
 
 async function openHistory(selectedSchemeId: number | null = 7) {
   server.on('GET', SCHEMES_PATH, openSchemes());
-  server.on('GET', invoicesPath(7, 'APPROVED'), invoiceListAnswer([{ id: 1, invoiceStatus: 'APPROVED', subDealerName: 'Ravi Stores' }]));
+  server.on(
+    'GET',
+    invoicesPath(7, 'APPROVED'),
+    invoiceListAnswer([{ id: 1, invoiceStatus: 'APPROVED', subDealerName: 'Ravi Stores' }]),
+  );
   server.on('GET', invoicesPath(7, 'REJECTED'), invoiceListAnswer([]));
   server.on(
     'GET',
@@ -30,7 +34,8 @@ async function openHistory(selectedSchemeId: number | null = 7) {
   return view;
 }
 
-const historyRequests = () => server.requests.map((request) => request.path).filter((path) => /myinvoices\/[A-Z]/.test(path));
+const historyRequests = () =>
+  server.requests.map((request) => request.path).filter((path) => /myinvoices\/[A-Z]/.test(path));
 
 test('each tab lists its own status; a tab without invoices says so; coming back asks again', async () => {
   await openHistory();
@@ -118,7 +123,10 @@ test('a tab loads its next page when its end comes into view', async () => {
   const approved = (id: number) => ({ id, invoiceStatus: 'APPROVED' });
   const withCursor = { ...invoiceListAnswer([approved(1)]) };
   server.on('GET', `${invoicesPath(7, 'APPROVED')}?limit=50&after=p2`, invoiceListAnswer([approved(2)]));
-  server.on('GET', firstPagePath(7, 'APPROVED'), { ...withCursor, headers: { ...withCursor.headers, 'X-Next-Cursor': 'p2' } });
+  server.on('GET', firstPagePath(7, 'APPROVED'), {
+    ...withCursor,
+    headers: { ...withCursor.headers, 'X-Next-Cursor': 'p2' },
+  });
   await openHistory();
   await screen.findByTestId('invoiceCard.1');
 

@@ -13,7 +13,9 @@ import { decodedInvoice, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 import { settled } from '../../../../test/settle';
 
 jest.mock('../../../platform/zoomableImage', () =>
-  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>('../../../platform/testing/fakeZoomableImage'),
+  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>(
+    '../../../platform/testing/fakeZoomableImage',
+  ),
 );
 jest.mock('../../../platform/imageDownloader', () => ({ imageDownloader: { downloadImage: jest.fn() } }));
 
@@ -30,11 +32,16 @@ async function openGallery() {
   const documents = decodedInvoice({ id: 1, documents: paths }).invoiceSupportingDocuments ?? [];
   act(() => view.navigationRef.navigate('ImageGallery', { documents }));
   // The pages are laid out once the screen knows its size.
-  fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
+  fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', {
+    nativeEvent: { layout: { width: 390, height: 844 } },
+  });
   return view;
 }
 
-const barsShown = () => [screen.queryByTestId('invoiceGallery.back') !== null, screen.queryByTestId('invoiceGallery.download.0') !== null];
+const barsShown = () => [
+  screen.queryByTestId('invoiceGallery.back') !== null,
+  screen.queryByTestId('invoiceGallery.download.0') !== null,
+];
 
 test('the pages follow the list, and each DOWNLOAD saves its own picture', async () => {
   download.mockResolvedValue('asset-1');

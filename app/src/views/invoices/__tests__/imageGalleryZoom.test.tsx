@@ -16,10 +16,16 @@ async function openGallery() {
   server.on('GET', SCHEMES_PATH, openSchemes());
   const view = renderScreen('InvoicesPage', { model: signedInModel() });
   await screen.findByText('No Invoice Found');
-  const documents = decodedInvoice({ id: 1, documents: ['https://files.example/one.jpg', 'https://files.example/two.jpg'] }).invoiceSupportingDocuments ?? [];
+  const documents =
+    decodedInvoice({ id: 1, documents: ['https://files.example/one.jpg', 'https://files.example/two.jpg'] })
+      .invoiceSupportingDocuments ?? [];
   act(() => view.navigationRef.navigate('ImageGallery', { documents }));
-  fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
-  fireEvent(screen.getByTestId('invoiceGallery.image.1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 788 } } });
+  fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', {
+    nativeEvent: { layout: { width: 390, height: 844 } },
+  });
+  fireEvent(screen.getByTestId('invoiceGallery.image.1'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 788 } },
+  });
 }
 
 const listScrolls = () => screen.getByTestId('invoiceGallery.pages').props.scrollEnabled as boolean;

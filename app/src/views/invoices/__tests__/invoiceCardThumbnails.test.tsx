@@ -22,20 +22,30 @@ function loadedUri(image: Rendered): string | undefined {
 }
 
 describe('the invoice cards', () => {
-  test('of a sub-dealer show the first photograph\'s small copy, hidden from assistive technology; not without one', async () => {
+  test("of a sub-dealer show the first photograph's small copy, hidden from assistive technology; not without one", async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     server.on(
       'GET',
       invoicesPath(7),
       invoiceListAnswer([
         // Two photographs: the card shows the first one's copy, never the photograph itself.
-        { id: 1, invoiceNumber: 'INV/1', documents: [link('a.jpg'), link('b.jpg')], thumbnails: [link('a-small.webp'), link('b-small.webp')] },
+        {
+          id: 1,
+          invoiceNumber: 'INV/1',
+          documents: [link('a.jpg'), link('b.jpg')],
+          thumbnails: [link('a-small.webp'), link('b-small.webp')],
+        },
         // An older server: photographs without copies.
         { id: 2, invoiceNumber: 'INV/2', documents: [link('c.jpg')] },
         { id: 3, invoiceNumber: 'INV/3', documents: [] },
         { id: 4, invoiceNumber: 'INV/4' },
         // An address the app does not load (plain http, not its own server) leaves the card without a picture.
-        { id: 5, invoiceNumber: 'INV/5', documents: [link('e.jpg')], thumbnails: ['http://elsewhere.example/e-small.webp'] },
+        {
+          id: 5,
+          invoiceNumber: 'INV/5',
+          documents: [link('e.jpg')],
+          thumbnails: ['http://elsewhere.example/e-small.webp'],
+        },
       ]),
     );
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
@@ -43,7 +53,9 @@ describe('the invoice cards', () => {
 
     const box = screen.getByTestId('invoiceCard.1.thumbnail', { includeHiddenElements: true });
     expect(box).toHaveStyle({ width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT });
-    expect(loadedUri(screen.getByTestId('invoiceCard.1.thumbnailImage', { includeHiddenElements: true }))).toBe(link('a-small.webp'));
+    expect(loadedUri(screen.getByTestId('invoiceCard.1.thumbnailImage', { includeHiddenElements: true }))).toBe(
+      link('a-small.webp'),
+    );
     expect(isHiddenFromAccessibility(box)).toBe(true);
     expect(screen.queryByTestId('invoiceCard.1.thumbnail')).toBeNull();
     // The card's button is named by its own words, and the picture adds nothing to them.
@@ -57,12 +69,20 @@ describe('the invoice cards', () => {
     }
   });
 
-  test('of a dealer\'s review list and of his waiting invoices show the copy beside the actions', async () => {
+  test("of a dealer's review list and of his waiting invoices show the copy beside the actions", async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     server.on(
       'GET',
       invoicesPath(7, 'SUBMITTED'),
-      invoiceListAnswer([{ id: 11, invoiceStatus: 'SUBMITTED', subDealerName: 'Ravi Stores', documents: [link('w.jpg')], thumbnails: [link('w-small.webp')] }]),
+      invoiceListAnswer([
+        {
+          id: 11,
+          invoiceStatus: 'SUBMITTED',
+          subDealerName: 'Ravi Stores',
+          documents: [link('w.jpg')],
+          thumbnails: [link('w-small.webp')],
+        },
+      ]),
     );
     server.on(
       'GET',
@@ -75,12 +95,18 @@ describe('the invoice cards', () => {
     const view = renderScreen('InvoicesPage', { model: signedInModel('DEALER') });
     await screen.findByTestId('invoiceCard.11');
     expect(screen.getByTestId('invoiceCard.11.approve')).toBeTruthy();
-    expect(loadedUri(screen.getByTestId('invoiceCard.11.thumbnailImage', { includeHiddenElements: true }))).toBe(link('w-small.webp'));
-    expect(isHiddenFromAccessibility(screen.getByTestId('invoiceCard.11.thumbnail', { includeHiddenElements: true }))).toBe(true);
+    expect(loadedUri(screen.getByTestId('invoiceCard.11.thumbnailImage', { includeHiddenElements: true }))).toBe(
+      link('w-small.webp'),
+    );
+    expect(
+      isHiddenFromAccessibility(screen.getByTestId('invoiceCard.11.thumbnail', { includeHiddenElements: true })),
+    ).toBe(true);
 
     act(() => view.navigationRef.navigate('DealerInvoiceHistoryPage', { selectedSchemeId: 7 }));
     await screen.findByTestId('invoiceCard.13');
-    expect(loadedUri(screen.getByTestId('invoiceCard.12.thumbnailImage', { includeHiddenElements: true }))).toBe(link('x-small.webp'));
+    expect(loadedUri(screen.getByTestId('invoiceCard.12.thumbnailImage', { includeHiddenElements: true }))).toBe(
+      link('x-small.webp'),
+    );
     expect(screen.queryByTestId('invoiceCard.13.thumbnail', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -17,7 +17,10 @@ jest.mock('../invoiceDatePicker', () => {
   const { default: InvoiceDatePickerModal } =
     jest.requireActual<typeof import('../invoiceDatePickerModal')>('../invoiceDatePickerModal');
   return {
-    InvoiceDatePicker: ({ visible, ...props }: { visible: boolean } & import('../invoiceDatePickerModal').InvoiceDatePickerProps) =>
+    InvoiceDatePicker: ({
+      visible,
+      ...props
+    }: { visible: boolean } & import('../invoiceDatePickerModal').InvoiceDatePickerProps) =>
       visible ? <InvoiceDatePickerModal {...props} /> : null,
   };
 });
@@ -30,7 +33,11 @@ async function openForm() {
   server.on('GET', SCHEMES_PATH, openSchemes());
   const view = renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
   await screen.findByText('No Invoice Found');
-  act(() => view.navigationRef.navigate('AddInvoiceDetails', { schemes: [new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' })] }));
+  act(() =>
+    view.navigationRef.navigate('AddInvoiceDetails', {
+      schemes: [new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' })],
+    }),
+  );
   return view;
 }
 
@@ -40,10 +47,12 @@ function openCalendar() {
   const sizers = screen.root.findAll(
     (node: Rendered) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
   );
-  for (const sizer of sizers) fireEvent(sizer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } });
+  for (const sizer of sizers)
+    fireEvent(sizer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } });
 }
 
-const dayCell = (date: Date) => screen.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
+const dayCell = (date: Date) =>
+  screen.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
 
 /** Another day of the month on screen: the 10th, or the 20th when today is the 10th. */
 function otherDayThisMonth(): Date {
@@ -68,7 +77,12 @@ test('the calendar opens on today; a day picked and saved is shown and sent', as
 
   fireEvent.press(screen.getByTestId('schemeFilter.open'));
   fireEvent.press(screen.getByTestId('schemeFilter.item.0'));
-  for (const [field, text] of Object.entries({ invoiceNo: 'INV-3', gst: GST, invoiceAmount: '100', claimAmount: '10' })) {
+  for (const [field, text] of Object.entries({
+    invoiceNo: 'INV-3',
+    gst: GST,
+    invoiceAmount: '100',
+    claimAmount: '10',
+  })) {
     fireEvent.changeText(screen.getByTestId(`invoiceForm.${field}`), text);
   }
   fireEvent.press(screen.getByTestId('invoiceForm.submit'));

@@ -10,11 +10,20 @@ import { refusal, setupTestServer } from '../../../../test/testServer';
 import { overrideBuildSettings } from '../../../config/api/endpoints';
 import type { InvoiceData } from '../../../model/invoice';
 import { openInvoiceDetail } from '../openInvoiceDetail';
-import { decodedInvoice, invoiceAnswer, openSchemes, paramsOnTop, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
+import {
+  decodedInvoice,
+  invoiceAnswer,
+  openSchemes,
+  paramsOnTop,
+  SCHEMES_PATH,
+  type InvoiceFixture,
+} from './invoiceFixtures';
 
 // The gallery opens over this screen; its viewer's gestures do not run here.
 jest.mock('../../../platform/zoomableImage', () =>
-  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>('../../../platform/testing/fakeZoomableImage'),
+  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>(
+    '../../../platform/testing/fakeZoomableImage',
+  ),
 );
 
 const server = setupTestServer();
@@ -54,7 +63,11 @@ async function openDetail(userType: 'DEALER' | 'SUBDEALER', invoice: InvoiceData
 
 describe('a dealer', () => {
   test('from the list: the three actions; approving sends an empty message and the new data shows', async () => {
-    server.on('PUT', '/invoice/21/status/', invoiceAnswer(202, { ...submitted, invoiceStatus: 'APPROVED', invoiceNumber: 'SGE/24-25/0655-A' }));
+    server.on(
+      'PUT',
+      '/invoice/21/status/',
+      invoiceAnswer(202, { ...submitted, invoiceStatus: 'APPROVED', invoiceNumber: 'SGE/24-25/0655-A' }),
+    );
     const view = await openDetail('DEALER', decodedInvoice(submitted), true);
     expect(screen.getByTestId('detail.title')).toHaveTextContent('Invoice Status');
     expect(screen.getByTestId('detail.number')).toHaveTextContent('SGE/24-25/0655');
@@ -136,7 +149,11 @@ describe('a sub-dealer', () => {
   });
 
   test('an invoice sent back opens the form with only its scheme; any other status does nothing', async () => {
-    const returned = await openDetail('SUBDEALER', decodedInvoice({ ...submitted, invoiceStatus: 'RESUBMISSION_REQUESTED' }), true);
+    const returned = await openDetail(
+      'SUBDEALER',
+      decodedInvoice({ ...submitted, invoiceStatus: 'RESUBMISSION_REQUESTED' }),
+      true,
+    );
     fireEvent.press(screen.getByTestId('detail.status'));
     expect(returned.currentRoute()).toBe('AddInvoiceDetails');
     const params = paramsOnTop(returned.navigationRef, 'AddInvoiceDetails');
@@ -161,22 +178,33 @@ describe('documents', () => {
     fireEvent.press(screen.getByTestId('detail.file.1'));
     expect(view.currentRoute()).toBe('ImageGallery');
     const params = paramsOnTop(view.navigationRef, 'ImageGallery');
-    expect((params.documents ?? []).map((document) => document.path)).toEqual(['https://files.example/a.jpg', 'http://files.example/b.jpg']);
+    expect((params.documents ?? []).map((document) => document.path)).toEqual([
+      'https://files.example/a.jpg',
+      'http://files.example/b.jpg',
+    ]);
     expect(params.invoiceId).toBe(21);
   });
 
   test.each([
     ['a development build', false, [true, true, false]],
     ['a production build', true, [true, false, false]],
-  ])("%s: https always; the configured server's own http address only in development", async (_case, production, loaded) => {
-    // Either way the app's server is the test server, on plain http.
-    if (production) overrideBuildSettings({ production: true, productionServerUrl: server.url });
-    const own = `${server.url}/files/invoices/c.jpg`;
-    const invoice = decodedInvoice({ ...submitted, documents: ['https://files.example/a.jpg', own, 'http://files.example/b.jpg'] });
-    await openDetail('SUBDEALER', invoice, true);
-    const shown = [0, 1, 2].map((index) => within(screen.getByTestId(`detail.file.${index}`)).UNSAFE_queryAllByType(Image).length === 1);
-    expect(shown).toEqual(loaded);
-  });
+  ])(
+    "%s: https always; the configured server's own http address only in development",
+    async (_case, production, loaded) => {
+      // Either way the app's server is the test server, on plain http.
+      if (production) overrideBuildSettings({ production: true, productionServerUrl: server.url });
+      const own = `${server.url}/files/invoices/c.jpg`;
+      const invoice = decodedInvoice({
+        ...submitted,
+        documents: ['https://files.example/a.jpg', own, 'http://files.example/b.jpg'],
+      });
+      await openDetail('SUBDEALER', invoice, true);
+      const shown = [0, 1, 2].map(
+        (index) => within(screen.getByTestId(`detail.file.${index}`)).UNSAFE_queryAllByType(Image).length === 1,
+      );
+      expect(shown).toEqual(loaded);
+    },
+  );
 
   test.each([
     ['an empty list', []],

@@ -9,7 +9,13 @@ import { invoiceStatusActionDialog, invoiceStatusReSubmit } from '../../../commo
 import { decodedInvoice } from './invoiceFixtures';
 import { settled } from '../../../../test/settle';
 
-const invoice = decodedInvoice({ id: 5, invoiceNumber: 'INV/9', invoiceValue: '12.0', claimValue: '10.0', subDealerName: 'Ravi Stores' });
+const invoice = decodedInvoice({
+  id: 5,
+  invoiceNumber: 'INV/9',
+  invoiceValue: '12.0',
+  claimValue: '10.0',
+  subDealerName: 'Ravi Stores',
+});
 
 beforeEach(() => {
   renderView(<View />);
@@ -72,19 +78,22 @@ test.each([
   expect(untouched.handed).toEqual(['']);
 });
 
-test.each([['Approve'], ['Reject'], ['resubmit']] as const)('%s: a tap outside or CLOSE closes it without the action', async (kind) => {
-  const outside = open(kind);
-  await settled(() => {
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
-  });
-  expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(outside.closed()).toBe(true);
+test.each([['Approve'], ['Reject'], ['resubmit']] as const)(
+  '%s: a tap outside or CLOSE closes it without the action',
+  async (kind) => {
+    const outside = open(kind);
+    await settled(() => {
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(outside.closed()).toBe(true);
 
-  const closing = open(kind);
-  await settled(() => {
-    fireEvent.press(screen.getByTestId('invoiceDialog.close'));
-  });
-  expect(screen.queryByTestId('dialog')).toBeNull();
-  expect([outside.handed, closing.handed]).toEqual([[], []]);
-  expect(closing.closed()).toBe(true);
-});
+    const closing = open(kind);
+    await settled(() => {
+      fireEvent.press(screen.getByTestId('invoiceDialog.close'));
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect([outside.handed, closing.handed]).toEqual([[], []]);
+    expect(closing.closed()).toBe(true);
+  },
+);

@@ -14,12 +14,16 @@ import { DRAFT_SAVE_MS } from '../useInvoiceForm';
 import { invoiceAnswer, openSchemes, SCHEMES_PATH } from './invoiceFixtures';
 
 jest.mock('../../../platform/imagePicker', () => ({
-  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>('../../../platform/testing/fakeImagePicker')
-    .fakeImagePicker,
+  imagePicker: jest.requireActual<typeof import('../../../platform/testing/fakeImagePicker')>(
+    '../../../platform/testing/fakeImagePicker',
+  ).fakeImagePicker,
 }));
 
 const server = setupTestServer();
-const schemes = [new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }), new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' })];
+const schemes = [
+  new Scheme({ id: 7, schemeName: 'Monsoon Bonanza' }),
+  new Scheme({ id: 9, schemeName: 'Diwali Dhamaka' }),
+];
 
 beforeEach(() => fakeImagePicker.reset());
 
@@ -37,7 +41,11 @@ async function fillHalf() {
   fireEvent.press(await screen.findByTestId('schemeFilter.item.1'));
   fireEvent.changeText(screen.getByLabelText('Invoice No'), 'INV/55');
   fireEvent.changeText(screen.getByLabelText('Claim Amount'), '1200');
-  fakeImagePicker.queue('gallery', { uri: 'blob:front.jpg', file: new Blob(['bytes of front.jpg']), name: 'front.jpg' });
+  fakeImagePicker.queue('gallery', {
+    uri: 'blob:front.jpg',
+    file: new Blob(['bytes of front.jpg']),
+    name: 'front.jpg',
+  });
   fireEvent.press(screen.getByTestId('invoiceForm.addPhoto'));
   fireEvent.press(await screen.findByTestId('invoiceForm.gallery'));
   await screen.findByTestId('invoiceForm.photo.0');
@@ -51,7 +59,10 @@ const afterSavePause = () => act(() => new Promise<void>((resolve) => setTimeout
 test('the fields, the scheme and the photograph come back in a form opened anew', async () => {
   const first = await openForm();
   await fillHalf();
-  expect(memoryInvoiceDraft.peek()).toMatchObject({ fields: { invoiceNo: 'INV/55', claimAmount: '1200' }, schemeId: 9 });
+  expect(memoryInvoiceDraft.peek()).toMatchObject({
+    fields: { invoiceNo: 'INV/55', claimAmount: '1200' },
+    schemeId: 9,
+  });
   first.unmount();
 
   await openForm();

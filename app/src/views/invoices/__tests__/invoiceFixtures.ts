@@ -56,13 +56,11 @@ export function invoiceJson(fixture: InvoiceFixture): string {
     );
   }
   if (fixture.documents !== null && fixture.documents !== undefined) {
-    const documents = fixture.documents.map(
-      (path, index) => {
-        const thumbnail = fixture.thumbnails?.[index] ?? null;
-        const thumbnailMember = thumbnail === null ? '' : `,"thumbnailPath":${text(thumbnail)}`;
-        return `{"id":${100 + index},"filename":"f${index}.jpg","path":${text(path)},"fileType":"image/jpeg","size":1200${thumbnailMember}}`;
-      },
-    );
+    const documents = fixture.documents.map((path, index) => {
+      const thumbnail = fixture.thumbnails?.[index] ?? null;
+      const thumbnailMember = thumbnail === null ? '' : `,"thumbnailPath":${text(thumbnail)}`;
+      return `{"id":${100 + index},"filename":"f${index}.jpg","path":${text(path)},"fileType":"image/jpeg","size":1200${thumbnailMember}}`;
+    });
     members.push(`"invoiceSupportingDocuments":[${documents.join(',')}]`);
   }
   if (fixture.traces !== null && fixture.traces !== undefined) {
@@ -79,7 +77,11 @@ export function invoiceJson(fixture: InvoiceFixture): string {
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 
 export function invoiceListAnswer(invoices: InvoiceFixture[]) {
-  return { status: 200, headers: JSON_TYPE, body: `{"success":true,"payload":[${invoices.map(invoiceJson).join(',')}]}` };
+  return {
+    status: 200,
+    headers: JSON_TYPE,
+    body: `{"success":true,"payload":[${invoices.map(invoiceJson).join(',')}]}`,
+  };
 }
 
 /** The answer to an upload or a status change: the stored invoice. */

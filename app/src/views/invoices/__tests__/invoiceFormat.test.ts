@@ -66,14 +66,32 @@ describe('dates', () => {
 });
 
 describe('countInvoices', () => {
-  const withStatus = (...statuses: (string | null)[]) => statuses.map((invoiceStatus) => new InvoiceData({ invoiceStatus }));
+  const withStatus = (...statuses: (string | null)[]) =>
+    statuses.map((invoiceStatus) => new InvoiceData({ invoiceStatus }));
 
   test('each of the five statuses has its count; every invoice is in the total', () => {
     expect(
       countInvoices(
-        withStatus('SUBMITTED', 'SUBMITTED', 'APPROVED', 'DRAFT', 'REJECTED', 'RESUBMISSION_REQUESTED', 'ON_HOLD', null, 'toString'),
+        withStatus(
+          'SUBMITTED',
+          'SUBMITTED',
+          'APPROVED',
+          'DRAFT',
+          'REJECTED',
+          'RESUBMISSION_REQUESTED',
+          'ON_HOLD',
+          null,
+          'toString',
+        ),
       ),
-    ).toEqual({ submittedCount: 2, approvedCount: 1, draftCount: 1, rejectedCount: 1, resubmitCount: 1, totalCount: 9 });
+    ).toEqual({
+      submittedCount: 2,
+      approvedCount: 1,
+      draftCount: 1,
+      rejectedCount: 1,
+      resubmitCount: 1,
+      totalCount: 9,
+    });
   });
 
   test.each([[null], [[]]])('no list (%p) counts nothing', (list) => {

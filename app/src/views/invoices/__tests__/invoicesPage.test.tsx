@@ -8,7 +8,18 @@ import { signedInModel } from '../../../../test/model';
 import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { refusal, setupTestServer } from '../../../../test/testServer';
-import { decodedInvoice, diwali, firstPagePath, invoiceAnswer, invoiceListAnswer, invoicesPath, monsoon, openSchemes, paramsOnTop, SCHEMES_PATH } from './invoiceFixtures';
+import {
+  decodedInvoice,
+  diwali,
+  firstPagePath,
+  invoiceAnswer,
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon,
+  openSchemes,
+  paramsOnTop,
+  SCHEMES_PATH,
+} from './invoiceFixtures';
 import { settled } from '../../../../test/settle';
 import { callProp } from '../../../../test/props';
 
@@ -19,7 +30,8 @@ const chipTexts = () =>
     .getAllByText(/: \d+$/)
     .map((chip) => chip.props.children as string);
 
-const invoiceRequests = () => server.requests.filter((request) => request.path.includes('/myinvoices/')).map((request) => request.path);
+const invoiceRequests = () =>
+  server.requests.filter((request) => request.path.includes('/myinvoices/')).map((request) => request.path);
 
 describe('a sub-dealer', () => {
   test('sees every invoice of the first scheme, unfiltered, with a count per status', async () => {
@@ -110,7 +122,8 @@ describe('a dealer', () => {
     expect(invoiceRequests()).toEqual([firstPagePath(7, 'SUBMITTED')]);
     expect(chipTexts()).toEqual(['SUBMITTED: 3', 'TOTAL: 3']);
     expect(screen.getByTestId('invoiceCard.11.title')).toHaveTextContent('Ravi Stores');
-    for (const action of ['reject', 'resubmit', 'approve']) expect(screen.getByTestId(`invoiceCard.12.${action}`)).toBeTruthy();
+    for (const action of ['reject', 'resubmit', 'approve'])
+      expect(screen.getByTestId(`invoiceCard.12.${action}`)).toBeTruthy();
     expect(screen.queryByTestId('invoiceCard.11.status')).toBeNull();
     expect(screen.queryByTestId('invoices.add')).toBeNull();
   });
@@ -130,7 +143,9 @@ describe('a dealer', () => {
     fireEvent.press(dialog.getByTestId('invoiceDialog.confirm'));
 
     expect(await screen.findByTestId('invoices.snackbar')).toHaveTextContent('Updated Successfully ');
-    await waitFor(() => expect(invoiceRequests()).toEqual([firstPagePath(7, 'SUBMITTED'), firstPagePath(7, 'SUBMITTED')]));
+    await waitFor(() =>
+      expect(invoiceRequests()).toEqual([firstPagePath(7, 'SUBMITTED'), firstPagePath(7, 'SUBMITTED')]),
+    );
     const change = server.requests.find((request) => request.method === 'PUT');
     expect(JSON.parse(change?.text ?? '{}')).toEqual({ id: '', invoiceStatus: 'APPROVED', description: '' });
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -138,7 +153,9 @@ describe('a dealer', () => {
 
   test('from a card, the rejection and the resubmission request both carry the typed message', async () => {
     openAsDealer();
-    server.on('PUT', /\/invoice\/1[23]\/status\//, (request) => invoiceAnswer(202, { id: Number(request.path.split('/')[2]) }));
+    server.on('PUT', /\/invoice\/1[23]\/status\//, (request) =>
+      invoiceAnswer(202, { id: Number(request.path.split('/')[2]) }),
+    );
     await screen.findByTestId('invoiceCard.12');
 
     fireEvent.press(screen.getByTestId('invoiceCard.12.reject'));
@@ -155,7 +172,10 @@ describe('a dealer', () => {
     await waitFor(() => expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(2));
     const decisions = server.requests.filter((request) => request.method === 'PUT');
     const [reject, resubmit] = [itemAt(decisions, 0), itemAt(decisions, 1)];
-    expect([reject.path, JSON.parse(reject.text)]).toEqual(['/invoice/12/status/', { id: '', invoiceStatus: 'REJECTED', description: 'wrong dealer' }]);
+    expect([reject.path, JSON.parse(reject.text)]).toEqual([
+      '/invoice/12/status/',
+      { id: '', invoiceStatus: 'REJECTED', description: 'wrong dealer' },
+    ]);
     expect([resubmit.path, JSON.parse(resubmit.text)]).toEqual([
       '/invoice/13/status/',
       { id: '', invoiceStatus: 'RESUBMISSION_REQUESTED', description: 'photo is blurred' },
@@ -267,7 +287,10 @@ describe('reloads', () => {
 });
 
 test('a thousand invoices build only the cards in view', async () => {
-  const thousand = Array.from({ length: 1000 }, (_unused, index) => ({ id: index + 1, invoiceStatus: index % 2 ? 'APPROVED' : 'SUBMITTED' }));
+  const thousand = Array.from({ length: 1000 }, (_unused, index) => ({
+    id: index + 1,
+    invoiceStatus: index % 2 ? 'APPROVED' : 'SUBMITTED',
+  }));
   server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
   server.on('GET', invoicesPath(7), invoiceListAnswer(thousand));
   renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
@@ -298,7 +321,11 @@ describe('a list a page at a time', () => {
   function twoPages(second: Fixture = [{ id: 3, invoiceStatus: 'APPROVED' }]) {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     server.on('GET', `${invoicesPath(7)}?limit=50&after=p2`, page(second, {}));
-    server.on('GET', firstPagePath(7), page([{ id: 1 }, { id: 2, invoiceStatus: 'DRAFT' }], { 'X-Next-Cursor': 'p2', 'X-Status-Counts': COUNTS }));
+    server.on(
+      'GET',
+      firstPagePath(7),
+      page([{ id: 1 }, { id: 2, invoiceStatus: 'DRAFT' }], { 'X-Next-Cursor': 'p2', 'X-Status-Counts': COUNTS }),
+    );
   }
 
   test('the chips show the whole list’s counts from the first page; the end of the list brings the next page, once', async () => {
@@ -341,7 +368,9 @@ describe('a list a page at a time', () => {
   test('a page that fails is asked for again on the next scroll, and the cards in view stay', async () => {
     let failures = 1;
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
-    server.on('GET', `${invoicesPath(7)}?limit=50&after=p2`, () => (failures-- > 0 ? { status: 500, body: '' } : page([{ id: 3 }], {})));
+    server.on('GET', `${invoicesPath(7)}?limit=50&after=p2`, () =>
+      failures-- > 0 ? { status: 500, body: '' } : page([{ id: 3 }], {}),
+    );
     server.on('GET', firstPagePath(7), page([{ id: 1 }], { 'X-Next-Cursor': 'p2', 'X-Status-Counts': COUNTS }));
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
     await screen.findByTestId('invoiceCard.1');
@@ -357,9 +386,15 @@ describe('a list a page at a time', () => {
   test('a server that pages without counting: the counts come from the unpaged list', async () => {
     server.on('GET', SCHEMES_PATH, openSchemes(monsoon));
     server.on('GET', firstPagePath(7), page([{ id: 1 }], { 'X-Next-Cursor': 'p2' }));
-    server.on('GET', invoicesPath(7), invoiceListAnswer([{ id: 1 }, { id: 2, invoiceStatus: 'REJECTED' }, { id: 3, invoiceStatus: 'REJECTED' }]));
+    server.on(
+      'GET',
+      invoicesPath(7),
+      invoiceListAnswer([{ id: 1 }, { id: 2, invoiceStatus: 'REJECTED' }, { id: 3, invoiceStatus: 'REJECTED' }]),
+    );
     renderScreen('InvoicesPage', { model: signedInModel('SUBDEALER') });
-    await waitFor(() => expect(chipTexts()).toEqual(['SUBMITTED: 1', 'DRAFT: 0', 'APPROVED: 0', 'REJECTED: 2', 'RESUBMIT: 0']));
+    await waitFor(() =>
+      expect(chipTexts()).toEqual(['SUBMITTED: 1', 'DRAFT: 0', 'APPROVED: 0', 'REJECTED: 2', 'RESUBMIT: 0']),
+    );
     expect(invoiceRequests()).toEqual([firstPagePath(7), invoicesPath(7)]);
   });
 });

@@ -12,7 +12,9 @@ import { INVOICE_NOT_FOUND } from '../linkedInvoice';
 import { invoiceAnswer, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
 
 jest.mock('../../../platform/zoomableImage', () =>
-  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>('../../../platform/testing/fakeZoomableImage'),
+  jest.requireActual<typeof import('../../../platform/testing/fakeZoomableImage')>(
+    '../../../platform/testing/fakeZoomableImage',
+  ),
 );
 
 const server = setupTestServer();
@@ -63,7 +65,9 @@ describe('the invoice detail from its address', () => {
     expect(await screen.findByTestId('detail.number')).toHaveTextContent('SGE/24-25/0633');
     expect(screen.getByTestId('detail.lastMessage')).toHaveTextContent('The photograph is blurred');
     expect(screen.getByTestId('detail.statusText')).toHaveStyle({ color: '#FFCC80' });
-    expect(server.requests.find((request) => request.path === '/invoice/345')?.headers.authorization).toBe('Bearer tok-7f3a');
+    expect(server.requests.find((request) => request.path === '/invoice/345')?.headers.authorization).toBe(
+      'Bearer tok-7f3a',
+    );
 
     fireEvent.press(screen.getByTestId('detail.status'));
     expect(view.currentRoute()).toBe('AddInvoiceDetails');
@@ -95,7 +99,9 @@ describe('the invoice detail from its address', () => {
 
   test('a failed load says why and "Try again" loads the invoice', async () => {
     let serving = false;
-    server.on('GET', '/invoice/345', () => (serving ? invoiceAnswer(200, sentBack) : { status: 503, body: { success: false } }));
+    server.on('GET', '/invoice/345', () =>
+      serving ? invoiceAnswer(200, sentBack) : { status: 503, body: { success: false } },
+    );
     await openByAddress('SUBDEALER', 'InvoiceDetailScreen', { invoiceId: '345' });
     expect(await screen.findByText('The server refused the request without saying why.')).toBeTruthy();
     expect(screen.getByText('Please try again')).toBeTruthy();
@@ -110,9 +116,13 @@ describe('the photographs from their address', () => {
     server.on('GET', '/invoice/345', invoiceAnswer(200, sentBack));
     await openByAddress('SUBDEALER', 'ImageGallery', { invoiceId: '345' });
     await waitFor(() => expect(screen.queryByTestId('invoiceGallery.title')).toBeNull(), { timeout: 5000 });
-    fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
+    fireEvent(screen.getByTestId('invoiceGallery').children[0] as never, 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
     const pages = await screen.findAllByTestId(/^invoiceGallery\.image\.\d$/, {}, { timeout: 5000 });
-    expect(pages.map((page) => within(page).queryByText(/^https:/)?.props.children as unknown)).toEqual(sentBack.documents);
+    expect(pages.map((page) => within(page).queryByText(/^https:/)?.props.children as unknown)).toEqual(
+      sentBack.documents,
+    );
   });
 });
 

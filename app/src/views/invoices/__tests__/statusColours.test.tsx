@@ -11,7 +11,14 @@ import { GLYPHS, type MaterialGlyph } from '../../../commons/icons/materialIcons
 import { itemAt } from '../../../../test/lists';
 import { renderScreen } from '../../../../test/renderScreen';
 import { setupTestServer } from '../../../../test/testServer';
-import { invoiceListAnswer, invoicesPath, monsoon, openSchemes, SCHEMES_PATH, type InvoiceFixture } from './invoiceFixtures';
+import {
+  invoiceListAnswer,
+  invoicesPath,
+  monsoon,
+  openSchemes,
+  SCHEMES_PATH,
+  type InvoiceFixture,
+} from './invoiceFixtures';
 import { propOf } from '../../../../test/props';
 
 const server = setupTestServer();
@@ -69,7 +76,10 @@ describe('a sub-dealer', () => {
         invoices.map((invoice) => ({
           ...invoice,
           // Each invoice's history holds every status once, ending with its own.
-          traces: [...STATUSES.map(([status]) => [status, `was ${status}`, DATE] as [string, string, string]), ['ON_HOLD', 'held', DATE]],
+          traces: [
+            ...STATUSES.map(([status]) => [status, `was ${status}`, DATE] as [string, string, string]),
+            ['ON_HOLD', 'held', DATE],
+          ],
         })),
       ),
     );
@@ -83,26 +93,32 @@ describe('a sub-dealer', () => {
     for (const [, id, color, icon, glyph] of STATUS_CASES) expectCardStatus(id, color, icon, glyph);
   });
 
-  test.each(STATUS_CASES)('%s: the detail screen shows the status in its colour and icon', async (_status, id, color, icon, glyph) => {
-    const view = await openInvoices();
-    fireEvent.press(screen.getByTestId(`invoiceCard.${id}`));
-    expect(view.currentRoute()).toBe('InvoiceDetailScreen');
-    const block = within(screen.getByTestId('detail.status'));
-    expect(screen.getByTestId('detail.statusText')).toHaveStyle({ color });
-    if (icon === null || glyph === null) {
-      expect(screen.getByTestId('detail.status')).not.toHaveTextContent(/[\uE000-\uF8FF]/u);
-    } else {
-      const drawn = block.getByLabelText(icon);
-      expect(drawn).toHaveStyle({ color });
-      expect(drawn).toHaveTextContent(glyphOf(glyph));
-    }
-    // The history's dots: one per step, each in the colour of the status it led to.
-    const dots = within(screen.getByTestId('detail.traces'));
-    for (const [status, dotColor] of STATUSES) expect(dots.getByLabelText(status)).toHaveStyle({ backgroundColor: dotColor });
-    expect(StyleSheet.flatten(propOf(dots.getByLabelText('ON_HOLD'), 'style') as StyleProp<ViewStyle>).backgroundColor).toBeUndefined();
-    act(() => view.navigationRef.goBack());
-    await waitFor(() => expect(view.currentRoute()).toBe('InvoicesPage'));
-  });
+  test.each(STATUS_CASES)(
+    '%s: the detail screen shows the status in its colour and icon',
+    async (_status, id, color, icon, glyph) => {
+      const view = await openInvoices();
+      fireEvent.press(screen.getByTestId(`invoiceCard.${id}`));
+      expect(view.currentRoute()).toBe('InvoiceDetailScreen');
+      const block = within(screen.getByTestId('detail.status'));
+      expect(screen.getByTestId('detail.statusText')).toHaveStyle({ color });
+      if (icon === null || glyph === null) {
+        expect(screen.getByTestId('detail.status')).not.toHaveTextContent(/[\uE000-\uF8FF]/u);
+      } else {
+        const drawn = block.getByLabelText(icon);
+        expect(drawn).toHaveStyle({ color });
+        expect(drawn).toHaveTextContent(glyphOf(glyph));
+      }
+      // The history's dots: one per step, each in the colour of the status it led to.
+      const dots = within(screen.getByTestId('detail.traces'));
+      for (const [status, dotColor] of STATUSES)
+        expect(dots.getByLabelText(status)).toHaveStyle({ backgroundColor: dotColor });
+      expect(
+        StyleSheet.flatten(propOf(dots.getByLabelText('ON_HOLD'), 'style') as StyleProp<ViewStyle>).backgroundColor,
+      ).toBeUndefined();
+      act(() => view.navigationRef.goBack());
+      await waitFor(() => expect(view.currentRoute()).toBe('InvoicesPage'));
+    },
+  );
 });
 
 describe('a dealer', () => {
@@ -113,7 +129,14 @@ describe('a dealer', () => {
       ['REJECTED', 4],
       ['RESUBMISSION_REQUESTED', 5],
     ] as const) {
-      server.on('GET', invoicesPath(7, status), invoiceListAnswer([{ id, invoiceStatus: status }, { id: 6, invoiceStatus: 'ON_HOLD' }]));
+      server.on(
+        'GET',
+        invoicesPath(7, status),
+        invoiceListAnswer([
+          { id, invoiceStatus: status },
+          { id: 6, invoiceStatus: 'ON_HOLD' },
+        ]),
+      );
     }
     const view = renderScreen('InvoicesPage', { model: signedInModel('DEALER') });
     await screen.findByText('No Invoice Found');

@@ -13,7 +13,11 @@ function setup(answer: InvoiceData | null) {
   const model = signedInModel('DEALER');
   const change = jest
     .spyOn(model, 'changeInvoiceStatus')
-    .mockResolvedValue(answer ? ok(answer) : failed({ kind: 'refused', message: 'Something went wrong', status: 409, serverMessage: null }));
+    .mockResolvedValue(
+      answer
+        ? ok(answer)
+        : failed({ kind: 'refused', message: 'Something went wrong', status: 409, serverMessage: null }),
+    );
   const view = renderHook(() => useInvoiceDecision(model, opened));
   return { change, decision: () => view.result.current };
 }
@@ -21,7 +25,12 @@ function setup(answer: InvoiceData | null) {
 test.each<[string, (decision: InvoiceDecision) => Promise<void>, string, string]>([
   ['approving sends an empty message', (decision) => decision.approve(), 'APPROVED', ''],
   ['rejecting sends the typed reason', (decision) => decision.reject('Wrong GST'), 'REJECTED', 'Wrong GST'],
-  ['asking for a resubmission sends the typed reason', (decision) => decision.requestResubmission('Blurred photo'), 'RESUBMISSION_REQUESTED', 'Blurred photo'],
+  [
+    'asking for a resubmission sends the typed reason',
+    (decision) => decision.requestResubmission('Blurred photo'),
+    'RESUBMISSION_REQUESTED',
+    'Blurred photo',
+  ],
 ])('%s; on success the server record replaces the invoice', async (_case, run, status, message) => {
   const changed = new InvoiceData({ id: 12, invoiceNumber: 'INV-12', invoiceStatus: status });
   const { change, decision } = setup(changed);

@@ -25,7 +25,10 @@ function setup(invoice: InvoiceData | null = null) {
   return { model, upload, view, form: () => view.result.current };
 }
 
-function fillIn(form: () => InvoiceForm, values: { invoiceNo?: string; gst?: string; invoiceAmount?: string; claimAmount?: string }) {
+function fillIn(
+  form: () => InvoiceForm,
+  values: { invoiceNo?: string; gst?: string; invoiceAmount?: string; claimAmount?: string },
+) {
   act(() => {
     for (const [field, text] of Object.entries(values)) {
       if (field === 'gst') form().setGst(text);
@@ -108,7 +111,11 @@ describe('a new invoice', () => {
     ],
     ['no answer, kept to be sent later', ok({ kind: 'waiting' }), { kind: 'waiting' }],
     ['no answer, and not kept', failed({ kind: 'noConnection', message: 'Something went wrong' }), { kind: 'lost' }],
-    ['the session ended', failed({ kind: 'unauthorized', message: 'Something went wrong', status: 401, serverMessage: null }), { kind: 'signedOut' }],
+    [
+      'the session ended',
+      failed({ kind: 'unauthorized', message: 'Something went wrong', status: 401, serverMessage: null }),
+      { kind: 'signedOut' },
+    ],
   ])('%s', async (_case, answer, outcome) => {
     const { form, upload } = setup();
     upload.mockResolvedValue(answer);
@@ -185,7 +192,9 @@ describe('a resubmission', () => {
 describe('the GST check', () => {
   function setupGst(found: UserDealer | null) {
     const setUp = setup();
-    const verify = jest.spyOn(setUp.model, 'verifyGst').mockResolvedValue(found ? ok(found) : failed({ kind: 'noData', message: 'Data not available' }));
+    const verify = jest
+      .spyOn(setUp.model, 'verifyGst')
+      .mockResolvedValue(found ? ok(found) : failed({ kind: 'noData', message: 'Data not available' }));
     return { ...setUp, verify };
   }
 

@@ -34,7 +34,11 @@ export interface DraftKeeping {
   finished: Readonly<RefObject<boolean>>;
 }
 
-export function useDraftKeeping(keepsDraft: boolean, draftLoaded: Readonly<RefObject<boolean>>, content: DraftContent): DraftKeeping {
+export function useDraftKeeping(
+  keepsDraft: boolean,
+  draftLoaded: Readonly<RefObject<boolean>>,
+  content: DraftContent,
+): DraftKeeping {
   const finished = useRef(false);
   const hasInput = keepsDraft && hasInputOf(content);
   const { values, scheme, date, images } = content;
@@ -58,7 +62,10 @@ export function useDraftKeeping(keepsDraft: boolean, draftLoaded: Readonly<RefOb
 
   const discard = useCallback(async () => {
     finished.current = true;
-    if (keepsDraft) await invoiceDraftStore.clear().catch((error: unknown) => logDiagnostic('invoice draft could not be removed:', error));
+    if (keepsDraft)
+      await invoiceDraftStore
+        .clear()
+        .catch((error: unknown) => logDiagnostic('invoice draft could not be removed:', error));
   }, [keepsDraft]);
 
   return { hasInput, discard, finished };

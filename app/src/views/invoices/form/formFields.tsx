@@ -48,7 +48,17 @@ export function FormTextField({
 }
 
 /** An amount in rupees, typed on the decimal keypad. */
-export function AmountField({ form, field, label, testID }: { form: Form; field: InvoiceField; label: string; testID: string }) {
+export function AmountField({
+  form,
+  field,
+  label,
+  testID,
+}: {
+  form: Form;
+  field: InvoiceField;
+  label: string;
+  testID: string;
+}) {
   return (
     <>
       <TextInput

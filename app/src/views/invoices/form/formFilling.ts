@@ -80,7 +80,14 @@ export interface FormFillingOptions {
  * Fills the form once, as it opens. The returned flag turns true once any kept
  * draft is back in the form, so that saving does not overwrite it first.
  */
-export function useFormFilling({ model, invoice, draft, keepsDraft, target, mounted }: FormFillingOptions): Readonly<RefObject<boolean>> {
+export function useFormFilling({
+  model,
+  invoice,
+  draft,
+  keepsDraft,
+  target,
+  mounted,
+}: FormFillingOptions): Readonly<RefObject<boolean>> {
   const draftLoaded = useRef(false);
   useEffect(() => {
     if (invoice) fillFromInvoice(target, invoice);

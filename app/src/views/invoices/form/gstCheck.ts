@@ -16,7 +16,11 @@ export interface GstCheck {
   verifyGst: () => Promise<void>;
 }
 
-export function useGstCheck(model: MainModel, form: ValidatedForm<InvoiceField>, mounted: { readonly current: boolean }): GstCheck {
+export function useGstCheck(
+  model: MainModel,
+  form: ValidatedForm<InvoiceField>,
+  mounted: { readonly current: boolean },
+): GstCheck {
   const [gstVerified, setGstVerified] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [verificationFailed, setVerificationFailed] = useState(false);

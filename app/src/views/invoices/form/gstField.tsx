@@ -10,7 +10,10 @@ import { AppColors } from '../../../config/theme';
 import type { InvoiceForm } from '../useInvoiceForm';
 import { FieldError, fieldStyles } from './formFields';
 
-type GstState = Pick<InvoiceForm, 'form' | 'setGst' | 'isResubmission' | 'isVerifying' | 'gstVerified' | 'verifyGst' | 'verificationFailed'>;
+type GstState = Pick<
+  InvoiceForm,
+  'form' | 'setGst' | 'isResubmission' | 'isVerifying' | 'gstVerified' | 'verifyGst' | 'verificationFailed'
+>;
 
 function VerifyControl({ invoiceForm }: { invoiceForm: GstState }) {
   const { t } = useTranslation();

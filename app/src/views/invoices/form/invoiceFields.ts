@@ -8,7 +8,13 @@ import { isWellFormedAmount } from '../invoiceFormat';
 
 export type InvoiceField = 'invoiceNo' | 'gst' | 'sellerName' | 'invoiceAmount' | 'claimAmount';
 
-export const INVOICE_FIELDS: readonly InvoiceField[] = ['invoiceNo', 'gst', 'sellerName', 'invoiceAmount', 'claimAmount'];
+export const INVOICE_FIELDS: readonly InvoiceField[] = [
+  'invoiceNo',
+  'gst',
+  'sellerName',
+  'invoiceAmount',
+  'claimAmount',
+];
 
 /** The English texts of the form's own refusals, for the callers that compare. */
 export const AMOUNT_MISSING = english.form.amountMissing;

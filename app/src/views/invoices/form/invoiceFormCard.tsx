@@ -31,7 +31,11 @@ function SchemeChoice({ invoiceForm, schemes }: { invoiceForm: InvoiceForm; sche
   return (
     <>
       <View style={styles.schemeBox}>
-        <SchemeDropDownFilter schemes={schemes} selectedSchemeName={invoiceForm.selectedSchemeName} onSchemeSelected={invoiceForm.selectScheme} />
+        <SchemeDropDownFilter
+          schemes={schemes}
+          selectedSchemeName={invoiceForm.selectedSchemeName}
+          onSchemeSelected={invoiceForm.selectScheme}
+        />
       </View>
       {invoiceForm.schemeMissing ? (
         <HelperText type="error" testID="invoiceForm.schemeError">
@@ -42,7 +46,15 @@ function SchemeChoice({ invoiceForm, schemes }: { invoiceForm: InvoiceForm; sche
   );
 }
 
-function SubmitControl({ isLoading, isResubmission, onSubmit }: { isLoading: boolean; isResubmission: boolean; onSubmit: () => void }) {
+function SubmitControl({
+  isLoading,
+  isResubmission,
+  onSubmit,
+}: {
+  isLoading: boolean;
+  isResubmission: boolean;
+  onSubmit: () => void;
+}) {
   const { t } = useTranslation();
   return isLoading ? (
     <ActivityIndicator size={PROGRESS_SIZE} style={styles.progress} testID="invoiceForm.progress" />
@@ -60,21 +72,49 @@ function SubmitControl({ isLoading, isResubmission, onSubmit }: { isLoading: boo
   );
 }
 
-export function InvoiceFormCard({ invoiceForm, schemes, isLoading, onPickDate, onAddPhoto, onSubmit }: InvoiceFormCardProps) {
+export function InvoiceFormCard({
+  invoiceForm,
+  schemes,
+  isLoading,
+  onPickDate,
+  onAddPhoto,
+  onSubmit,
+}: InvoiceFormCardProps) {
   const { t } = useTranslation();
   const { form } = invoiceForm;
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>{t('invoices:form.heading')}</Text>
       <SchemeChoice invoiceForm={invoiceForm} schemes={schemes} />
-      <FormTextField form={form} field="invoiceNo" label={t('invoices:form.invoiceNo')} testID="invoiceForm.invoiceNo" />
+      <FormTextField
+        form={form}
+        field="invoiceNo"
+        label={t('invoices:form.invoiceNo')}
+        testID="invoiceForm.invoiceNo"
+      />
       <View style={styles.gap8} />
       <GstField invoiceForm={invoiceForm} />
       <View style={styles.gap8} />
-      <FormTextField form={form} field="sellerName" label={t('invoices:form.sellerName')} testID="invoiceForm.sellerName" validated={false} />
+      <FormTextField
+        form={form}
+        field="sellerName"
+        label={t('invoices:form.sellerName')}
+        testID="invoiceForm.sellerName"
+        validated={false}
+      />
       <InvoiceDateRow dateText={invoiceForm.dateText} onChange={onPickDate} />
-      <AmountField form={form} field="invoiceAmount" label={t('invoices:form.invoiceAmount')} testID="invoiceForm.invoiceAmount" />
-      <AmountField form={form} field="claimAmount" label={t('invoices:form.claimAmount')} testID="invoiceForm.claimAmount" />
+      <AmountField
+        form={form}
+        field="invoiceAmount"
+        label={t('invoices:form.invoiceAmount')}
+        testID="invoiceForm.invoiceAmount"
+      />
+      <AmountField
+        form={form}
+        field="claimAmount"
+        label={t('invoices:form.claimAmount')}
+        testID="invoiceForm.claimAmount"
+      />
       <View style={styles.gap18} />
       <InvoicePhotos images={invoiceForm.images} onAdd={onAddPhoto} onDelete={invoiceForm.removeImage} />
       <View style={styles.gap18} />

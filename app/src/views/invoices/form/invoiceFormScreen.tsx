@@ -29,7 +29,11 @@ export function draftOf(kept: KeptUpload | undefined, schemes: readonly Scheme[]
   return { ...kept, scheme: schemes.find((scheme) => scheme.id === kept.upload.invoiceSchemeId) ?? null };
 }
 
-export function InvoiceFormScreen({ navigation, route, loaded }: ScreenProps<'AddInvoiceDetails'> & { loaded?: InvoiceData }) {
+export function InvoiceFormScreen({
+  navigation,
+  route,
+  loaded,
+}: ScreenProps<'AddInvoiceDetails'> & { loaded?: InvoiceData }) {
   const { t } = useTranslation();
   const model = useModel();
   const isLoading = useModelSelector(selectIsLoading);
@@ -38,7 +42,12 @@ export function InvoiceFormScreen({ navigation, route, loaded }: ScreenProps<'Ad
   const offered = useOfferedSchemes(model, route.params?.schemes, loaded);
   const schemes = offered ?? [];
   const [draft] = useState(() => draftOf(route.params?.draft, schemes));
-  const invoiceForm = useInvoiceForm({ model, invoice: loaded ?? route.params?.invoice ?? null, draft, schemes: offered });
+  const invoiceForm = useInvoiceForm({
+    model,
+    invoice: loaded ?? route.params?.invoice ?? null,
+    draft,
+    schemes: offered,
+  });
   const [pickingDate, setPickingDate] = useState(false);
   useLeaveQuestion(navigation, invoiceForm);
 

@@ -18,7 +18,14 @@ export interface UploadParts {
 }
 
 /** The upload, or none when an amount cannot be sent or no scheme is chosen. */
-export function invoiceUploadOf({ values, schemeId, date, images, isResubmission, invoiceId }: UploadParts): InvoiceUpload | null {
+export function invoiceUploadOf({
+  values,
+  schemeId,
+  date,
+  images,
+  isResubmission,
+  invoiceId,
+}: UploadParts): InvoiceUpload | null {
   const invoiceValue = amountForUpload(values.invoiceAmount);
   const claimValue = amountForUpload(values.claimAmount);
   if (invoiceValue === null || claimValue === null || schemeId === null) return null;

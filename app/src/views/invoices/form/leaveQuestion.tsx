@@ -8,7 +8,10 @@ import { CustomDialog } from '../../../commons/widget/dialog';
 import type { InvoiceForm } from '../useInvoiceForm';
 import type { FormNavigation } from './formNavigation';
 
-export function useLeaveQuestion(navigation: FormNavigation, invoiceForm: Pick<InvoiceForm, 'hasInput' | 'isFinished' | 'discard'>): void {
+export function useLeaveQuestion(
+  navigation: FormNavigation,
+  invoiceForm: Pick<InvoiceForm, 'hasInput' | 'isFinished' | 'discard'>,
+): void {
   const { t } = useTranslation();
   useEffect(
     () =>

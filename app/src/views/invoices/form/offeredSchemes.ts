@@ -10,7 +10,10 @@ import type { MainModel } from '../../../state/MainModel';
 import { useMounted } from '../../../utils/useMounted';
 
 /** The schemes given to the form without asking: null when they have to be loaded. */
-export function givenSchemesOf(handed: readonly Scheme[] | undefined, loaded: InvoiceData | undefined): readonly Scheme[] | null {
+export function givenSchemesOf(
+  handed: readonly Scheme[] | undefined,
+  loaded: InvoiceData | undefined,
+): readonly Scheme[] | null {
   if (handed) return handed;
   // A loaded invoice offers only its own scheme, as the detail screen hands it over.
   if (loaded) return loaded.scheme ? [loaded.scheme] : [];

@@ -10,5 +10,7 @@ export function uploadFileOf(image: PickedImage): UploadFile {
 
 /** A stored copy of a photograph as the form shows and sends it. */
 export function pickedImageOf(file: UploadFile): PickedImage {
-  return 'uri' in file ? { uri: file.uri } : { uri: localFiles.previewUri(file.blob), file: file.blob, ...(file.name ? { name: file.name } : {}) };
+  return 'uri' in file
+    ? { uri: file.uri }
+    : { uri: localFiles.previewUri(file.blob), file: file.blob, ...(file.name ? { name: file.name } : {}) };
 }

@@ -64,7 +64,11 @@ export function InvoicesBody(props: InvoicesBodyProps) {
   return (
     <View style={styles.body}>
       <View style={styles.band}>
-        <SchemeDropDownFilter schemes={props.schemes} onSchemeSelected={props.onSchemeSelected} selectedSchemeName={props.selectedSchemeName} />
+        <SchemeDropDownFilter
+          schemes={props.schemes}
+          onSchemeSelected={props.onSchemeSelected}
+          selectedSchemeName={props.selectedSchemeName}
+        />
       </View>
       <View style={styles.body}>
         {props.isLoading ? (

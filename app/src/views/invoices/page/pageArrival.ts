@@ -8,7 +8,13 @@ import type { MainModel } from '../../../state/MainModel';
 
 export function usePageArrival(
   model: MainModel,
-  { notice, attempt, showSnack, reload, isMounted }: {
+  {
+    notice,
+    attempt,
+    showSnack,
+    reload,
+    isMounted,
+  }: {
     notice: string | undefined;
     attempt: number;
     showSnack: (message: string, color: string) => void;

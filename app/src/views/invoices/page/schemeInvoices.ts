@@ -66,7 +66,11 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
       setCounts(NO_COUNTS);
       if (schemeId === null) return;
       // The page waits for its latest load only, not for the shared flag that an earlier one would hold.
-      const answer = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
+      const answer = await model.getSchemeInvoicePage({
+        selectedSchemeId: schemeId,
+        type: statusFilter,
+        showLoading: false,
+      });
       if (!ticket.isCurrent()) return;
       if (!answer.ok) {
         setInvoiceList(null);
@@ -82,7 +86,11 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
         setCounts(pageCounts);
         return;
       }
-      const whole = await model.getSchemeInvoiceList({ selectedSchemeId: schemeId, type: statusFilter, showLoading: false });
+      const whole = await model.getSchemeInvoiceList({
+        selectedSchemeId: schemeId,
+        type: statusFilter,
+        showLoading: false,
+      });
       if (ticket.isCurrent() && whole.ok) setCounts(countInvoices(whole.value));
     },
     [model, statusFilter],
@@ -97,7 +105,12 @@ export function useSchemeInvoices(model: MainModel, isDealer: boolean): SchemeIn
     const ticket = latest.ticket();
     pageLoading.current = true;
     setLoadingMore(true);
-    const page = await model.getSchemeInvoicePage({ selectedSchemeId: schemeId, type: statusFilter, after, showLoading: false });
+    const page = await model.getSchemeInvoicePage({
+      selectedSchemeId: schemeId,
+      type: statusFilter,
+      after,
+      showLoading: false,
+    });
     pageLoading.current = false;
     if (!latest.isMounted()) return;
     setLoadingMore(false);

@@ -14,7 +14,12 @@ interface ChipDescription {
   testID: string;
 }
 
-const SUBMITTED_CHIP: ChipDescription = { label: 'invoices:page.chip.submitted', count: 'submittedCount', color: '#B3E5FC', testID: 'invoices.chip.submitted' };
+const SUBMITTED_CHIP: ChipDescription = {
+  label: 'invoices:page.chip.submitted',
+  count: 'submittedCount',
+  color: '#B3E5FC',
+  testID: 'invoices.chip.submitted',
+};
 const SUB_DEALER_CHIPS: readonly ChipDescription[] = [
   SUBMITTED_CHIP,
   { label: 'invoices:page.chip.draft', count: 'draftCount', color: '#FFECB3', testID: 'invoices.chip.draft' },
@@ -39,9 +44,20 @@ export function StatusChips({ isDealer, counts }: { isDealer: boolean; counts: I
   const { t } = useTranslation();
   return (
     <View style={styles.header}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.headerContent} tabIndex={0} testID="invoices.chips">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.headerContent}
+        tabIndex={0}
+        testID="invoices.chips"
+      >
         {(isDealer ? DEALER_CHIPS : SUB_DEALER_CHIPS).map((chip) => (
-          <Chip key={chip.testID} text={t(chip.label, { total: counts[chip.count] })} color={chip.color} testID={chip.testID} />
+          <Chip
+            key={chip.testID}
+            text={t(chip.label, { total: counts[chip.count] })}
+            color={chip.color}
+            testID={chip.testID}
+          />
         ))}
       </ScrollView>
     </View>

@@ -16,12 +16,21 @@ const server = setupTestServer();
 
 /** Waits for a diagnostic line, the sign that a call sent without waiting has had its answer. */
 async function logged(text: string) {
-  await waitFor(() => expect(jest.mocked(console.log).mock.calls.map((call) => call.join(' ')).join('\n')).toContain(text));
+  await waitFor(() =>
+    expect(
+      jest
+        .mocked(console.log)
+        .mock.calls.map((call) => call.join(' '))
+        .join('\n'),
+    ).toContain(text),
+  );
 }
 
 /** The request once the app has sent it, waited for inside act() as the screens go on meanwhile. */
 async function sent(method: string, path: string) {
-  await waitFor(() => expect(server.requests.some((request) => request.method === method && request.path === path)).toBe(true));
+  await waitFor(() =>
+    expect(server.requests.some((request) => request.method === method && request.path === path)).toBe(true),
+  );
   const found = server.requests.find((request) => request.method === method && request.path === path);
   if (found === undefined) throw new Error(`${method} ${path} was not sent`);
   return found;
@@ -39,8 +48,20 @@ describe('on the launch home screen', () => {
     fireEvent.press(await screen.findByTestId('language.open'));
     await screen.findByTestId('language.list');
     const options = screen.getAllByRole('radio');
-    expect(options.map((option) => propOf(option, 'accessibilityLabel'))).toEqual(['English', 'हिन्दी', 'मराठी', 'বাংলা', 'தமிழ்', 'తెలుగు', 'ಕನ್ನಡ', 'ગુજરાતી', 'മലയാളം']);
-    expect(options.map((option) => (propOf(option, 'accessibilityState') as { checked?: boolean } | undefined)?.checked)).toEqual([true, false, false, false, false, false, false, false, false]);
+    expect(options.map((option) => propOf(option, 'accessibilityLabel'))).toEqual([
+      'English',
+      'हिन्दी',
+      'मराठी',
+      'বাংলা',
+      'தமிழ்',
+      'తెలుగు',
+      'ಕನ್ನಡ',
+      'ગુજરાતી',
+      'മലയാളം',
+    ]);
+    expect(
+      options.map((option) => (propOf(option, 'accessibilityState') as { checked?: boolean } | undefined)?.checked),
+    ).toEqual([true, false, false, false, false, false, false, false, false]);
   });
 
   test('choosing Hindi shows the screen in Hindi at once, keeps the choice and loads the script font', async () => {
@@ -131,7 +152,10 @@ describe('signed in', () => {
   test('a sign-in tells the server the language the app is shown in', async () => {
     const model = new MainModel();
     await model.chooseLanguage('hi');
-    server.on('POST', '/login', { status: 200, body: ok({ token: 'tok-9', user: { id: 3, username: 'ravi', name: 'Ravi', userType: 'DEALER' } }) });
+    server.on('POST', '/login', {
+      status: 200,
+      body: ok({ token: 'tok-9', user: { id: 3, username: 'ravi', name: 'Ravi', userType: 'DEALER' } }),
+    });
     await model.onLoginCalled('ravi', 'secret');
     const request = await server.received('PUT', '/user/language');
     expect(JSON.parse(request.text)).toEqual({ language: 'hi' });

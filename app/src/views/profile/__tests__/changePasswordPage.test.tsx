@@ -49,10 +49,14 @@ describe('ChangePasswordPage', () => {
   test.each([
     ['eight spaces', ' '.repeat(8), 'The new password must not be only spaces'],
     ['one letter eight times', 'aaaaaaaa', 'The new password must not be one character repeated'],
-    ['eight NUL characters', '\u0000'.repeat(8), 'The new password must not contain control characters such as line breaks or tabs'],
+    [
+      'eight NUL characters',
+      '\u0000'.repeat(8),
+      'The new password must not contain control characters such as line breaks or tabs',
+    ],
     ['seven characters', 'short-7', 'The new password must have at least 8 characters'],
     ['the current password again', 'old-pass', 'The new password must differ from the current one'],
-  ])('a new password of %s shows the server\'s refusal under the field, and nothing is sent', (_case, next, message) => {
+  ])("a new password of %s shows the server's refusal under the field, and nothing is sent", (_case, next, message) => {
     renderScreen('ChangePasswordPage', { model: signedInModel() });
     fill('old-pass', next, next);
     fireEvent.press(screen.getByTestId('password.submit'));
@@ -87,22 +91,38 @@ describe('ChangePasswordPage', () => {
     expect(panel).toHaveStyle({ backgroundColor: colour });
     expectFieldsEmpty();
     // Only the two passwords and the signed-in user's name go out.
-    expect(JSON.parse(server.onlyRequest().text)).toEqual({ username: 'asha', currentPassword: 'old-pass', newPassword: 'new-pass' });
+    expect(JSON.parse(server.onlyRequest().text)).toEqual({
+      username: 'asha',
+      currentPassword: 'old-pass',
+      newPassword: 'new-pass',
+    });
     // Validation on every change is off again after a sent submission.
     fireEvent.changeText(screen.getByTestId('password.new'), 'x');
     expect(screen.queryByTestId('password.confirmError')).toBeNull();
   });
 
   test('a refusal shows the rule the new password broke', async () => {
-    server.on('PUT', '/user/mypassword/update', { status: 200, body: { success: false, error: { errorMessage: 'The new password is one of the most common passwords; choose one that is harder to guess' } } });
+    server.on('PUT', '/user/mypassword/update', {
+      status: 200,
+      body: {
+        success: false,
+        error: {
+          errorMessage: 'The new password is one of the most common passwords; choose one that is harder to guess',
+        },
+      },
+    });
     renderScreen('ChangePasswordPage', { model: signedInModel() });
     fill('old-pass', 'password1', 'password1');
     fireEvent.press(screen.getByTestId('password.submit'));
     const panel = await screen.findByTestId('password.message');
-    expect(within(panel).getByText('Failed to update: The new password is one of the most common passwords; choose one that is harder to guess')).toBeTruthy();
+    expect(
+      within(panel).getByText(
+        'Failed to update: The new password is one of the most common passwords; choose one that is harder to guess',
+      ),
+    ).toBeTruthy();
   });
 
-  test('the strength of the new password shows as it is typed, knowing the user\'s own details', async () => {
+  test("the strength of the new password shows as it is typed, knowing the user's own details", async () => {
     const model = signedInModel();
     renderScreen('ChangePasswordPage', { model });
     expect(screen.queryByTestId('password.strength')).toBeNull();

@@ -37,7 +37,13 @@ const tileTitle = (key: string): string => String(screen.getByTestId(`profile.${
 
 describe('ProfilePage', () => {
   test("a sub-dealer's profile is read from SUBDEALER and names its own country, zone and city", async () => {
-    openProfile({ status: 200, body: ok({ SUBDEALER: { ...business, ...locations('subDealer') }, DEALER: { ...business, businessName: 'Wrong' } }) });
+    openProfile({
+      status: 200,
+      body: ok({
+        SUBDEALER: { ...business, ...locations('subDealer') },
+        DEALER: { ...business, businessName: 'Wrong' },
+      }),
+    });
     expect(await screen.findByTestId('profile.header')).toHaveTextContent('Ravi Stores29BBBBB1111B1Z5');
     expect(tileTitle('zone')).toBe('subDealer zone');
     expect(tileTitle('city')).toBe('subDealer city');
@@ -52,7 +58,10 @@ describe('ProfilePage', () => {
   });
 
   test("a dealer's profile takes the dealer locations; missing values show empty", async () => {
-    openProfile({ status: 200, body: ok({ DEALER: { ...business, ...locations('dealer'), dealerCity: null, mobile: null } }) });
+    openProfile({
+      status: 200,
+      body: ok({ DEALER: { ...business, ...locations('dealer'), dealerCity: null, mobile: null } }),
+    });
     await screen.findByTestId('profile.header');
     expect(tileTitle('zone')).toBe('dealer zone');
     expect(tileTitle('city')).toBe('');

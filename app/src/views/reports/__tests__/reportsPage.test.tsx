@@ -14,7 +14,10 @@ const schemes = [
 ];
 
 /** A report as the server writes it: floating fields keep their fraction. */
-function report(schemeId: number, totals: { approved: string; pending: string; total: string; approvedCount: number; pendingCount: number }): ScriptedAnswer {
+function report(
+  schemeId: number,
+  totals: { approved: string; pending: string; total: string; approvedCount: number; pendingCount: number },
+): ScriptedAnswer {
   const account = `{"id":${schemeId * 10},"totalApprovedValue":${totals.approved},"totalNonApprovedValue":${totals.pending},"totalValue":${totals.total},"approvedInvoiceCount":${totals.approvedCount},"nonApprovedInvoiceCount":${totals.pendingCount},"invoiceCount":${totals.approvedCount + totals.pendingCount}}`;
   return {
     status: 200,
@@ -23,7 +26,13 @@ function report(schemeId: number, totals: { approved: string; pending: string; t
   };
 }
 
-const firstReport = report(7, { approved: '1500.0', pending: '250.5', total: '1750.5', approvedCount: 3, pendingCount: 2 });
+const firstReport = report(7, {
+  approved: '1500.0',
+  pending: '250.5',
+  total: '1750.5',
+  approvedCount: 3,
+  pendingCount: 2,
+});
 const secondReport = report(9, { approved: '0.0', pending: '12.0', total: '12.0', approvedCount: 0, pendingCount: 1 });
 
 const cardValue = (key: string) => screen.getByTestId(`reports.${key}.value`);
@@ -41,10 +50,20 @@ describe('ReportsPage', () => {
 
     expect(await screen.findByTestId('reports.totalValue')).toBeTruthy();
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Monsoon Bonanza');
-    const titles = ['totalApprovedValue', 'totalNonApprovedValue', 'totalValue', 'approvedInvoiceCount', 'nonApprovedInvoiceCount'].map(
-      (key) => propOf(screen.getByTestId(`reports.${key}.title`), 'children'),
-    );
-    expect(titles).toEqual(['Total Approved Value', 'Total Non-Approved Value', 'Total  Value', ' Approved Invoice Count', ' Non-Approved Invoice Count']);
+    const titles = [
+      'totalApprovedValue',
+      'totalNonApprovedValue',
+      'totalValue',
+      'approvedInvoiceCount',
+      'nonApprovedInvoiceCount',
+    ].map((key) => propOf(screen.getByTestId(`reports.${key}.title`), 'children'));
+    expect(titles).toEqual([
+      'Total Approved Value',
+      'Total Non-Approved Value',
+      'Total  Value',
+      ' Approved Invoice Count',
+      ' Non-Approved Invoice Count',
+    ]);
     expect(cardValue('totalApprovedValue')).toHaveTextContent('Rs.1500.0');
     expect(cardValue('totalNonApprovedValue')).toHaveTextContent('Rs.250.5');
     expect(cardValue('totalValue')).toHaveTextContent('Rs.1750.5');
@@ -123,7 +142,9 @@ describe('ReportsPage', () => {
     openReports('DEALER');
     expect(screen.getByTestId('appbar.title')).toHaveTextContent('Accounts');
     expect(screen.getByTestId('error.title')).toHaveTextContent('No data available for Dealer.');
-    expect(screen.getByTestId('error.subtitle')).toHaveTextContent('Currently Reports are available for Sub-Dealers only.');
+    expect(screen.getByTestId('error.subtitle')).toHaveTextContent(
+      'Currently Reports are available for Sub-Dealers only.',
+    );
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     expect(screen.queryByTestId('schemeFilter')).toBeNull();
     expect(screen.queryByTestId('reports.list')).toBeNull();

@@ -21,7 +21,15 @@ interface AccountFixture {
 }
 
 /** An account as the server writes it: floating fields keep their fraction. */
-function accountJson({ schemeId, schemeName = `Scheme ${schemeId}`, totalValue = '0.0', reward, rewardStatus, claimCode, extra }: AccountFixture): string {
+function accountJson({
+  schemeId,
+  schemeName = `Scheme ${schemeId}`,
+  totalValue = '0.0',
+  reward,
+  rewardStatus,
+  claimCode,
+  extra,
+}: AccountFixture): string {
   const texts = { reward, rewardStatus, claimCode };
   const optional = Object.entries(texts)
     .filter(([, value]) => value !== undefined)
@@ -68,7 +76,17 @@ describe('RewardsPage', () => {
     const extra =
       '"invoiceCount":5,"approvedInvoiceCount":3,"nonApprovedInvoiceCount":2,"totalApprovedValue":1500.0,"totalNonApprovedValue":250.5';
     await openRewards(
-      dashboard([{ schemeId: 4, schemeName: 'Winter Warmers', totalValue: '1750.5', reward: 'Pressure cooker', rewardStatus: 'DELIVERED', claimCode: 'VT-9Q2K', extra }]),
+      dashboard([
+        {
+          schemeId: 4,
+          schemeName: 'Winter Warmers',
+          totalValue: '1750.5',
+          reward: 'Pressure cooker',
+          rewardStatus: 'DELIVERED',
+          claimCode: 'VT-9Q2K',
+          extra,
+        },
+      ]),
     );
     fireEvent.press(screen.getByTestId('rewards.card.0'));
 
@@ -96,10 +114,18 @@ describe('RewardsPage', () => {
   });
 
   test.each([
-    ['an issued reward shows its claim code', { reward: 'Gold coin', rewardStatus: 'ISSUED', claimCode: 'VT-7F3A' }, 'VT-7F3A'],
+    [
+      'an issued reward shows its claim code',
+      { reward: 'Gold coin', rewardStatus: 'ISSUED', claimCode: 'VT-7F3A' },
+      'VT-7F3A',
+    ],
     ['a reward without a code shows "Code"', { reward: 'Gold coin', rewardStatus: 'NONE' }, 'Code'],
     ['"NONE" without a reward is not eligible', { rewardStatus: 'NONE', claimCode: 'VT-7F3A' }, null],
-    ['"ALLOT" is not eligible, even with a reward and a code', { reward: 'Gold coin', rewardStatus: 'ALLOT', claimCode: 'VT-7F3A' }, null],
+    [
+      '"ALLOT" is not eligible, even with a reward and a code',
+      { reward: 'Gold coin', rewardStatus: 'ALLOT', claimCode: 'VT-7F3A' },
+      null,
+    ],
   ])('%s, on amber', async (_case, fields, code) => {
     await openRewards(dashboard([{ schemeId: 1, totalValue: '10.0', ...fields }]));
     fireEvent.press(screen.getByTestId('rewards.card.0'));
@@ -139,14 +165,21 @@ describe('RewardsPage', () => {
     let answer = dashboard([{ schemeId: 1, totalValue: '10.0', reward: 'Gold coin', rewardStatus: 'NONE' }]);
     server.on('GET', DASHBOARD, () => answer);
     let refuse = false;
-    server.on('POST', '/invoice', () => (refuse ? { status: 409, body: refusal('Already uploaded') } : invoiceAnswer(201, { id: 77 })));
+    server.on('POST', '/invoice', () =>
+      refuse ? { status: 409, body: refusal('Already uploaded') } : invoiceAnswer(201, { id: 77 }),
+    );
     const model = signedInModel('SUBDEALER');
     renderScreen('RewardsPage', { model });
     await screen.findByTestId('rewards.header');
     expect(total()).toHaveTextContent('10.0');
     const upload = {
-      invoiceNumber: 'INV-77', invoiceSchemeId: 1, invoiceDate: '2026-12-01', invoiceDealerGstNo: '27AAKFS4821M1ZQ',
-      invoiceValue: '40.0', claimValue: '40.0', isResubmission: false,
+      invoiceNumber: 'INV-77',
+      invoiceSchemeId: 1,
+      invoiceDate: '2026-12-01',
+      invoiceDealerGstNo: '27AAKFS4821M1ZQ',
+      invoiceValue: '40.0',
+      claimValue: '40.0',
+      isResubmission: false,
     };
 
     refuse = true;
@@ -173,7 +206,14 @@ describe('RewardsPage', () => {
 
   test.each([
     ['an unexpected status', { status: 500, body: { success: false } }],
-    ['an integer where a floating total belongs', { status: 200, headers: { 'Content-Type': 'application/json' }, body: `{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"id":1,"totalValue":10}]}}` }],
+    [
+      'an integer where a floating total belongs',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"success":true,"payload":{"SUBDEALERACCOUNTS":[{"id":1,"totalValue":10}]}}`,
+      },
+    ],
   ])('%s: "Something went wrong" over "Please try again" under the title bar "Rewards"', async (_case, answer) => {
     server.on('GET', DASHBOARD, answer);
     const { stack } = renderScreen('RewardsPage', { model: signedInModel('SUBDEALER') });

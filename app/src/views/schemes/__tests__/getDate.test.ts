@@ -13,12 +13,21 @@ describe('getDate', () => {
     expect(getDate(text)).toBe(written);
   });
 
-  test.each([null, undefined, '', 'T10:00', 'soon', '2021-3-5', '2021-13-01', '2021-04-31', '2023-02-29', '1900-02-29', '2021-00-10'])(
-    '%p is not a calendar date and gives the placeholder',
-    (text) => {
-      expect(getDate(text)).toBe(DATE_PLACEHOLDER);
-    },
-  );
+  test.each([
+    null,
+    undefined,
+    '',
+    'T10:00',
+    'soon',
+    '2021-3-5',
+    '2021-13-01',
+    '2021-04-31',
+    '2023-02-29',
+    '1900-02-29',
+    '2021-00-10',
+  ])('%p is not a calendar date and gives the placeholder', (text) => {
+    expect(getDate(text)).toBe(DATE_PLACEHOLDER);
+  });
 });
 
 describe('getPlainDate', () => {

@@ -37,12 +37,18 @@ describe.each([
   ['ClosedSchemeDetailsPage', '2021-03-05 to 2021-12-31', '2022-01-15', '2022-01-31'],
 ] as const)('%s', (route, period, invoiceEnd, approvalEnd) => {
   const prefix = prefixOf[route];
-  const scheme: SchemeFixture = { ...monsoon, startDate: '2021-03-05T00:00:00', schemeName: 'Monsoon Bonanza for the whole of the southern zone' };
+  const scheme: SchemeFixture = {
+    ...monsoon,
+    startDate: '2021-03-05T00:00:00',
+    schemeName: 'Monsoon Bonanza for the whole of the southern zone',
+  };
 
   test('shows the rows, the dates in its own form, and the slabs in order', async () => {
     await openDetails(route, scheme);
     expect(screen.getByTestId('appbar.title')).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
-    expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent('Monsoon Bonanza for the whole of the southern zone');
+    expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent(
+      'Monsoon Bonanza for the whole of the southern zone',
+    );
     expect(screen.getByTestId(`${prefix}.code`)).toHaveTextContent('MON-21');
     expect(screen.getByTestId(`${prefix}.period`)).toHaveTextContent(period);
     expect(screen.getByTestId(`${prefix}.invoiceEnd`)).toHaveTextContent(invoiceEnd);
@@ -52,18 +58,31 @@ describe.each([
     expect(first.getByText('Steel bottle')).toBeTruthy();
     // The subtitle ends with a blank.
     expect(first.getByText('Slab: Rs.0.0 to Rs.500.0 ', { normalizer: (text) => text })).toBeTruthy();
-    expect(within(screen.getByTestId(`${prefix}.slab.1`)).getByText('Slab: Rs.100.0 to Rs.499.5 ', { normalizer: (text) => text })).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`${prefix}.slab.1`)).getByText('Slab: Rs.100.0 to Rs.499.5 ', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
     // Only the open scheme's page shows the description and the terms.
     expect(screen.queryByText('Scheme Description:') !== null).toBe(route === 'SchemeDetailsPage');
     expect(screen.queryByText('Terms & Conditions:') !== null).toBe(route === 'SchemeDetailsPage');
   });
 
   test('a scheme without name, dates or slabs shows placeholders', async () => {
-    const bare: SchemeFixture = { id: 3, schemeName: null, schemeCode: null, startDate: null, endDate: 'soon', slabs: null };
+    const bare: SchemeFixture = {
+      id: 3,
+      schemeName: null,
+      schemeCode: null,
+      startDate: null,
+      endDate: 'soon',
+      slabs: null,
+    };
     await openDetails(route, bare);
     expect(screen.getByTestId(`${prefix}.name`)).toHaveTextContent(DATE_PLACEHOLDER);
     expect(screen.getByTestId(`${prefix}.period`)).toHaveTextContent(
-      route === 'ClosedSchemeDetailsPage' ? `${DATE_PLACEHOLDER} to soon` : `${DATE_PLACEHOLDER} to ${DATE_PLACEHOLDER}`,
+      route === 'ClosedSchemeDetailsPage'
+        ? `${DATE_PLACEHOLDER} to soon`
+        : `${DATE_PLACEHOLDER} to ${DATE_PLACEHOLDER}`,
     );
     expect(screen.getByTestId(`${prefix}.invoiceEnd`)).toHaveTextContent(DATE_PLACEHOLDER);
     expect(screen.getByTestId(`${prefix}.noSlabs`)).toHaveTextContent(DATE_PLACEHOLDER);
@@ -99,14 +118,17 @@ describe('SchemeDetailsPage description and terms', () => {
   test.each([
     ['description', 'schemeDescription', 'Scheme Description'],
     ['terms', 'terms', 'Terms & Conditions'],
-  ] as const)('a %s of 151 characters shows 150 and "Read more", whose dialog shows all of it', async (key, field, title) => {
-    await openDetails('SchemeDetailsPage', { ...monsoon, [field]: text151 });
-    expect(screen.getByTestId(`schemeDetails.${key}`)).toHaveTextContent('c'.repeat(150));
-    fireEvent.press(screen.getByTestId(`schemeDetails.${key}More`));
-    const dialog = await screen.findByTestId('schemeDetails.dialog');
-    expect(within(dialog).getByTestId('schemeDetails.dialogTitle')).toHaveTextContent(title);
-    expect(within(dialog).getByTestId('schemeDetails.dialogText')).toHaveTextContent(text151);
-  });
+  ] as const)(
+    'a %s of 151 characters shows 150 and "Read more", whose dialog shows all of it',
+    async (key, field, title) => {
+      await openDetails('SchemeDetailsPage', { ...monsoon, [field]: text151 });
+      expect(screen.getByTestId(`schemeDetails.${key}`)).toHaveTextContent('c'.repeat(150));
+      fireEvent.press(screen.getByTestId(`schemeDetails.${key}More`));
+      const dialog = await screen.findByTestId('schemeDetails.dialog');
+      expect(within(dialog).getByTestId('schemeDetails.dialogTitle')).toHaveTextContent(title);
+      expect(within(dialog).getByTestId('schemeDetails.dialogText')).toHaveTextContent(text151);
+    },
+  );
 
   test('a scheme without description or terms shows placeholders and no button', async () => {
     await openDetails('SchemeDetailsPage', { ...monsoon, schemeDescription: null, terms: null });

@@ -45,7 +45,13 @@ describe('SchemeDropDownFilter', () => {
   });
 
   test('shows whatever name the owner passes, even one not in the list', () => {
-    renderView(<SchemeDropDownFilter schemes={schemes} selectedSchemeName="Chosen elsewhere" onSchemeSelected={() => undefined} />);
+    renderView(
+      <SchemeDropDownFilter
+        schemes={schemes}
+        selectedSchemeName="Chosen elsewhere"
+        onSchemeSelected={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('schemeFilter.value')).toHaveTextContent('Chosen elsewhere');
   });
 
@@ -67,7 +73,9 @@ describe('SchemeDropDownFilter', () => {
     beforeEach(() => {
       jest
         .spyOn(View.prototype, 'measureInWindow')
-        .mockImplementation((callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 100, 300, 50));
+        .mockImplementation((callback: (x: number, y: number, width: number, height: number) => void) =>
+          callback(0, 100, 300, 50),
+        );
     });
     afterEach(() => jest.restoreAllMocks());
 

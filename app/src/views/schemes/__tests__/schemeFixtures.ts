@@ -22,11 +22,23 @@ export function schemeJson(fixture: SchemeFixture): string {
     const value = text(fixture[key] as string | null | undefined);
     if (value !== undefined) members.push(`${JSON.stringify(key)}:${value}`);
   };
-  (['schemeName', 'schemeCode', 'startDate', 'endDate', 'invoiceEndDate', 'approvalEndDate', 'schemeDescription', 'terms'] as const).forEach(put);
+  (
+    [
+      'schemeName',
+      'schemeCode',
+      'startDate',
+      'endDate',
+      'invoiceEndDate',
+      'approvalEndDate',
+      'schemeDescription',
+      'terms',
+    ] as const
+  ).forEach(put);
   if (fixture.slabs === null) members.push('"schemeRewards":null');
   else if (fixture.slabs !== undefined) {
     const slabs = fixture.slabs.map(
-      ([minimum, maximum, reward], index) => `{"id":${index + 1},"minimumValue":${minimum},"maximumValue":${maximum},"reward":${JSON.stringify(reward)}}`,
+      ([minimum, maximum, reward], index) =>
+        `{"id":${index + 1},"minimumValue":${minimum},"maximumValue":${maximum},"reward":${JSON.stringify(reward)}}`,
     );
     members.push(`"schemeRewards":[${slabs.join(',')}]`);
   }

@@ -20,7 +20,14 @@ interface ListPage {
 }
 
 const pages: ListPage[] = [
-  { route: 'SchemesPage', prefix: 'schemes', type: 'OPEN', title: 'Schemes', empty: 'No Current Schemes Available.', details: 'SchemeDetailsPage' },
+  {
+    route: 'SchemesPage',
+    prefix: 'schemes',
+    type: 'OPEN',
+    title: 'Schemes',
+    empty: 'No Current Schemes Available.',
+    details: 'SchemeDetailsPage',
+  },
   {
     route: 'AnnouncementPage',
     prefix: 'announcements',
@@ -29,7 +36,14 @@ const pages: ListPage[] = [
     empty: 'No Upcoming Schemes Available.',
     details: 'AnnouncementDetailsPage',
   },
-  { route: 'HistoryPage', prefix: 'history', type: 'CLOSED', title: 'Closed Schemes', empty: 'No Closed Schemes Available.', details: 'ClosedSchemeDetailsPage' },
+  {
+    route: 'HistoryPage',
+    prefix: 'history',
+    type: 'CLOSED',
+    title: 'Closed Schemes',
+    empty: 'No Closed Schemes Available.',
+    details: 'ClosedSchemeDetailsPage',
+  },
 ];
 
 /** Holds the next answer back until `release` is called. */
@@ -76,7 +90,9 @@ describe.each(pages)('$route', (page) => {
     const { stack, navigationRef } = renderScreen(page.route, { model: signedInModel() });
     fireEvent.press(await screen.findByTestId(`${page.prefix}.entry.1`));
     expect(stack()).toEqual([page.route, page.details]);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) as unknown });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      scheme: expect.objectContaining({ id: 9, schemeName: 'Diwali Dhamaka' }) as unknown,
+    });
     act(() => navigationRef.goBack());
     expect(screen.getByTestId(`${page.prefix}.name.0`)).toHaveTextContent('Monsoon Bonanza');
     expect(server.requests).toHaveLength(1);
@@ -84,10 +100,22 @@ describe.each(pages)('$route', (page) => {
 
   test.each([
     ['an empty list', schemeAnswer([]), page.empty],
-    ['"success" false, even with a payload', { status: 200, body: { success: false, payload: [] } }, 'Data not available'],
+    [
+      '"success" false, even with a payload',
+      { status: 200, body: { success: false, payload: [] } },
+      'Data not available',
+    ],
     ['a refusal', { status: 200, body: refusal('nope') }, 'Data not available'],
     ['another status', { status: 500, body: ok([]) }, 'Something went wrong'],
-    ['an integer in a floating field', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"success":true,"payload":[{"id":1,"schemeRewards":[{"minimumValue":250}]}]}' }, 'Something went wrong'],
+    [
+      'an integer in a floating field',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"success":true,"payload":[{"id":1,"schemeRewards":[{"minimumValue":250}]}]}',
+      },
+      'Something went wrong',
+    ],
   ])('%s shows its panel over "Please try again", which cannot be pulled', async (_case, answer, title) => {
     server.on('GET', path, answer);
     renderScreen(page.route, { model: signedInModel() });
