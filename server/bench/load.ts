@@ -138,3 +138,35 @@ export async function loginToken(origin: string, username: string, password: str
   if (token === undefined) throw new Error(`login of ${username} failed with ${response.status}`);
   return token;
 }
+
+export interface ClientFigures {
+  readonly perSecond: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly failed: number;
+}
+
+/** `count` requests from `clients` clients at once, each waiting for its answer before the next; `send(n)` makes the n-th and answers whether it went as expected. */
+export async function clientLoad(
+  count: number,
+  clients: number,
+  send: (n: number) => Promise<boolean>,
+): Promise<ClientFigures> {
+  const times: number[] = [];
+  let next = 0;
+  let failed = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let n = next++; n < count; n = next++) {
+        const begun = performance.now();
+        if (!(await send(n))) failed += 1;
+        times.push(performance.now() - begun);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
+  return { perSecond: count / seconds, p50: at(0.5), p95: at(0.95), failed };
+}

@@ -13,7 +13,7 @@ import { DEMO_PASSWORD, openTestServer, POSTGRES_TEST_ENV, sharedDataEnv, type T
 import { goodFields, multipart, schemeId } from '../test/invoices/helpers.ts';
 import { drawInvoice, TEMPLATES } from '../test/support/invoicePictures.ts';
 import { growInvoices } from './invoiceCopies.ts';
-import { CONNECTIONS, load, median, type LoadResult } from './load.ts';
+import { clientLoad, CONNECTIONS, load, median, type ClientFigures, type LoadResult } from './load.ts';
 import { ms, note, perSecond, rows } from './table.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -73,36 +73,6 @@ async function tokenAt(origin: string, username: string): Promise<string> {
   const token = ((await response.json()) as { payload?: { token?: string } }).payload?.token;
   if (token === undefined) throw new Error(`login of ${username} failed with ${response.status}`);
   return token;
-}
-
-interface Uploads {
-  readonly perSecond: number;
-  readonly p95: number;
-  readonly failed: number;
-}
-
-/** `count` uploads from UPLOAD_CLIENTS clients at once, each waiting for its answer before the next. */
-async function uploadLoad(count: number, send: (n: number) => Promise<boolean>): Promise<Uploads> {
-  const times: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: UPLOAD_CLIENTS }, async () => {
-      for (let n = next++; n < count; n = next++) {
-        const begun = performance.now();
-        if (!(await send(n))) failed += 1;
-        times.push(performance.now() - begun);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
-  return {
-    perSecond: count / seconds,
-    p95: times[Math.min(times.length - 1, Math.floor(0.95 * times.length))] ?? 0,
-    failed,
-  };
 }
 
 /** Three photographs as the app sends them: camera pictures of invoices shrunk to 2,000 pixels on the longest side. */
@@ -193,12 +163,12 @@ async function engineGoals(engine: Engine): Promise<void> {
     );
     const fields = await goodFields(server);
     const photos = await appPhotographs();
-    const uploads = new Map<number, Uploads>();
+    const uploads = new Map<number, ClientFigures>();
     for (const workers of WORKER_COUNTS) {
       let told = false;
       uploads.set(
         workers,
-        await uploadLoad(UPLOADS, async (n) => {
+        await clientLoad(UPLOADS, UPLOAD_CLIENTS, async (n) => {
           const { payload, headers: form } = multipart(
             { ...fields, invoiceNumber: `W${workers}${engine === 'sqlite' ? 'S' : 'P'}/${n}` },
             photos,

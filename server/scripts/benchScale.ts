@@ -21,6 +21,7 @@ import {
 import { goodFields, multipart, PICTURES, schemeId } from '../test/invoices/helpers.ts';
 import { makeTestBucket } from '../test/s3/bucket.ts';
 import { startGateway } from '../test/s3/gateway.ts';
+import { clientLoad, type ClientFigures } from '../bench/load.ts';
 
 const CLIENTS = 100;
 const REQUESTS = Number(process.argv[2] ?? '2000');
@@ -50,34 +51,6 @@ async function startProcess(server: TestServer, children: ChildProcess[]): Promi
   throw new Error('the server process ended before it listened');
 }
 
-interface Figures {
-  readonly perSecond: number;
-  readonly p50: number;
-  readonly p95: number;
-  readonly failed: number;
-}
-
-/** Sends `count` requests from CLIENTS clients at once; `send(n)` makes the n-th and answers whether it went as expected. */
-async function load(count: number, send: (n: number) => Promise<boolean>): Promise<Figures> {
-  const times: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      for (let n = next++; n < count; n = next++) {
-        const begun = performance.now();
-        if (!(await send(n))) failed += 1;
-        times.push(performance.now() - begun);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
-  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
-  return { perSecond: count / seconds, p50: at(0.5), p95: at(0.95), failed };
-}
-
 type Store = 'folder' | 's3';
 
 async function measure(engine: 'sqlite' | 'postgres', instances: number, store: Store) {
@@ -98,7 +71,7 @@ async function measure(engine: 'sqlite' | 'postgres', instances: number, store: 
     const base = (n: number) => bases[n % bases.length] ?? '';
     const token = (n: number) => tokens[n % tokens.length] ?? '';
 
-    const list = await load(REQUESTS, async (n) => {
+    const list = await clientLoad(REQUESTS, CLIENTS, async (n) => {
       const response = await fetch(`${base(n)}/user/scheme/${scheme}/myinvoices`, {
         headers: { authorization: `Bearer ${token(n)}` },
       });
@@ -110,7 +83,7 @@ async function measure(engine: 'sqlite' | 'postgres', instances: number, store: 
       filename: `photo-${n}.img`,
       content,
     }));
-    const uploads = await load(Math.ceil(REQUESTS / 4), async (n) => {
+    const uploads = await clientLoad(Math.ceil(REQUESTS / 4), CLIENTS, async (n) => {
       const { payload, headers } = multipart(
         {
           ...fields,
@@ -158,7 +131,7 @@ try {
     rows.push(await measure(engine, instances, store));
   }
   const reference = rows[0];
-  const cell = (figures: Figures, base: Figures | undefined) =>
+  const cell = (figures: ClientFigures, base: ClientFigures | undefined) =>
     `${figures.perSecond.toFixed(0).padStart(5)}/s ${(base === undefined ? '' : `(${(figures.perSecond / base.perSecond).toFixed(2)}×)`).padEnd(8)} p50 ${figures.p50.toFixed(0).padStart(4)} ms p95 ${figures.p95.toFixed(0).padStart(4)} ms${figures.failed > 0 ? ` ${figures.failed} failed` : ''}`;
   process.stdout.write(
     `${CLIENTS} clients at once; ${REQUESTS} invoice lists, ${Math.ceil(REQUESTS / 4)} uploads of three photographs; reference: SQLite, one process, files folder\n`,
